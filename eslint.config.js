@@ -1,0 +1,84 @@
+import js from "@eslint/js";
+import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+import { defineConfig } from "eslint/config";
+
+// Concrete platform implementations may be imported only by the composition root and by tests.
+const concretePlatform = {
+  group: [
+    "**/platform/*/web",
+    "**/platform/*/memory",
+    "**/platform/web",
+    "**/platform/memory",
+    "@capacitor/*",
+  ],
+  message: "Ask for the platform port; only the composition root picks implementations.",
+};
+const reactImports = {
+  group: ["react", "react-dom", "react-dom/*", "react-router", "@testing-library/*"],
+  message: "This layer stays free of React.",
+};
+const networkFromUi = {
+  group: ["**/core/cloudflareApiService", "**/core/sharedHttp", "**/services/d1StoreService"],
+  message: "Screens and widgets reach the network through providers and services.",
+};
+
+export default defineConfig(
+  {
+    ignores: [
+      "dist",
+      "android",
+      "test-results",
+      "playwright-report",
+      "e2e-results.json",
+      "node_modules",
+      ".zv-data",
+      "coverage",
+    ],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+  },
+  reactHooks.configs.flat["recommended-latest"],
+  {
+    rules: {
+      "@typescript-eslint/require-await": "off",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: [
+      "src/core/**",
+      "src/models/**",
+      "src/repositories/**",
+      "src/services/**",
+      "src/providers/**",
+      "src/utils/**",
+    ],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "no-restricted-imports": ["error", { patterns: [reactImports, concretePlatform] }] },
+  },
+  {
+    files: ["src/screens/**", "src/widgets/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [networkFromUi, concretePlatform] }],
+      "no-restricted-globals": [
+        "error",
+        { name: "fetch", message: "Screens and widgets never call the network." },
+      ],
+    },
+  },
+  {
+    files: ["src/theme/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "no-restricted-imports": ["error", { patterns: [concretePlatform] }] },
+  },
+  { files: ["**/*.{js,mjs,cjs}"], extends: [tseslint.configs.disableTypeChecked] },
+);

@@ -1,0 +1,88 @@
+// Runs every check and test, then prints the closing line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+const has = (cmd) => spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
+
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || has("chromium")) return true;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      "Chromium is missing. Install it with: sudo apt-get update && sudo apt-get install -y chromium",
+    );
+    return false;
+  }
+  console.log("Installing Debian's chromium…");
+  return (
+    run("apt-get", ["update"]) && run("apt-get", ["install", "-y", "--no-install-recommends", "chromium"])
+  );
+}
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+for (const [name, cmd, args] of [
+  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["typecheck (server)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.server.json"]],
+  ["lint", "npx", ["eslint", ".", "--max-warnings", "0"]],
+  ["format", "npx", ["prettier", "--check", "."]],
+]) {
+  console.log(`\n== ${name}`);
+  if (!run(cmd, args)) {
+    failures.push(name);
+    failed += 1;
+  }
+}
+
+console.log("\n== unit tests");
+rmSync(".vitest-results.json", { force: true });
+run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=.vitest-results.json",
+]);
+if (existsSync(".vitest-results.json")) {
+  const r = JSON.parse(readFileSync(".vitest-results.json", "utf8"));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  if (r.numFailedTests > 0 || !r.success) failures.push("unit tests");
+  if (!r.success && r.numFailedTests === 0) failed += 1;
+  console.log(`unit: ${r.numPassedTests} passed, ${r.numFailedTests} failed`);
+} else {
+  failures.push("unit tests (no results)");
+  failed += 1;
+}
+
+console.log("\n== build");
+if (!run("npx", ["vite", "build"])) {
+  failures.push("build");
+  failed += 1;
+}
+
+console.log("\n== browser tests");
+if (!ensureChromium()) {
+  failures.push("browser tests (no chromium)");
+  failed += 1;
+} else {
+  rmSync("e2e-results.json", { force: true });
+  run("npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: "e2e-results.json" });
+  if (existsSync("e2e-results.json")) {
+    const s = JSON.parse(readFileSync("e2e-results.json", "utf8")).stats;
+    passed += s.expected;
+    failed += s.unexpected;
+    if (s.unexpected > 0) failures.push("browser tests");
+    console.log(`e2e: ${s.expected} passed, ${s.unexpected} failed`);
+  } else {
+    failures.push("browser tests (no results)");
+    failed += 1;
+  }
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(", ")}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

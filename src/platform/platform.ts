@@ -1,0 +1,46 @@
+import type { AppLinks } from "./appLinks";
+import type { Auth } from "./auth";
+import type { NativeChannels } from "./channels";
+import type { Clipboard } from "./clipboard";
+import type { Connectivity } from "./connectivity";
+import type { CrashReporter } from "./crashReporter";
+import type { FirebaseApp } from "./firebaseApp";
+import type { Firestore } from "./firestore";
+import type { Geolocation } from "./geolocation";
+import type { AppLifecycle } from "./lifecycle";
+import type { LocalNotifications } from "./localNotifications";
+import type { ScreenOrientation } from "./orientation";
+import type { Preferences } from "./preferences";
+import type { PushMessaging } from "./pushMessaging";
+import type { RemoteConfig } from "./remoteConfig";
+import type { SecureStorage } from "./secureStore";
+import type { SmsSender } from "./sms";
+import type { UrlLauncher } from "./urlLauncher";
+
+/** Every platform interface the app uses, as one set of ports. */
+export interface Platform {
+  /** The ZV API base address (a build setting): absolute, without path. */
+  readonly apiBaseUrl: string;
+  /** The host of the e-mail action pages (a build setting). */
+  readonly actionPageHost: string;
+  /** The HTTP client of the whole process. */
+  readonly fetch: typeof fetch;
+  readonly preferences: Preferences;
+  readonly secureStorage: SecureStorage;
+  readonly connectivity: Connectivity;
+  readonly auth: Auth;
+  readonly firebaseApp: FirebaseApp;
+  readonly firestore: Firestore;
+  readonly remoteConfig: RemoteConfig;
+  readonly crashReporter: CrashReporter;
+  readonly appLinks: AppLinks;
+  readonly clipboard: Clipboard;
+  readonly urlLauncher: UrlLauncher;
+  readonly channels: NativeChannels;
+  readonly localNotifications: LocalNotifications;
+  readonly pushMessaging: PushMessaging;
+  readonly orientation: ScreenOrientation;
+  readonly sms: SmsSender;
+  readonly geolocation: Geolocation;
+  readonly lifecycle: AppLifecycle;
+}

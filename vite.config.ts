@@ -1,0 +1,18 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: "dist", sourcemap: true },
+  server: {
+    port: 5173,
+    proxy: {
+      "/api": "http://127.0.0.1:8080",
+      "/auth": "http://127.0.0.1:8080",
+      "/db": "http://127.0.0.1:8080",
+      "/device": "http://127.0.0.1:8080",
+      "/health": "http://127.0.0.1:8080",
+      "/outbox": "http://127.0.0.1:8080",
+    },
+  },
+});
