@@ -28,11 +28,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), ZV_DATA_DIR: dataDir, ZV_STATIC_DIR: "dist" },
-    url: `http://127.0.0.1:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx server/main.ts`,
+      env: { PORT: String(port), ZV_DATA_DIR: dataDir, ZV_STATIC_DIR: "dist" },
+      url: `http://127.0.0.1:${port}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The design-system gallery, built apart from the app and served on its own port.
+      command:
+        "npx vite build --config vite.gallery.config.ts && npx vite preview --config vite.gallery.config.ts --port 4181 --strictPort --host 127.0.0.1",
+      url: "http://127.0.0.1:4181/gallery.html",
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

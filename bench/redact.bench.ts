@@ -1,0 +1,99 @@
+import { pathToFileURL } from "node:url";
+import { CrashGuard } from "../src/core/crashGuard";
+import { medianMs, type Bench, type BenchReport } from "./benchTypes";
+
+const KB = 1024;
+const SIZES = [
+  { label: "10 KB", bytes: 10 * KB, runs: 9 },
+  { label: "100 KB", bytes: 100 * KB, runs: 7 },
+  { label: "1 MB", bytes: 1024 * KB, runs: 5 },
+];
+/** Ten times the text may take at most this many times as long. */
+const MAX_RATIO = 30;
+
+/** A seeded generator, so every run masks the same text. */
+function generator(seed: number) {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+
+/** Log-like text: tokens, e-mails, phones, coordinates, prose and long runs of digits and spaces. */
+export function mixedText(bytes: number, seed = 7): string {
+  const random = generator(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join("");
+  const words = [
+    "request",
+    "failed",
+    "guardian",
+    "alert",
+    "Lagos",
+    "timeout",
+    "the",
+    "user",
+    "sent",
+    "while",
+  ];
+  const pieces: (() => string)[] = [
+    () => `Authorization: Bearer ${digits(8)}abcDEF-_.${digits(12)}==`,
+    () => `token eyJhbGciOi${digits(6)}.eyJzdWIi${digits(10)}.sig${digits(8)}`,
+    () => `GET https://api.zv.test/v1/x?token=${digits(16)}&page=${digits(1)}&code=${digits(6)}`,
+    () => `otp: ${digits(6)} pin=${digits(4)}`,
+    () => `mail ada.${digits(3)}@mail.example.ng`,
+    () => `call +234 ${digits(3)} ${digits(3)} ${digits(4)} or 0${digits(3)}-${digits(3)}-${digits(4)}`,
+    () => `at ${digits(1)}.${digits(6)},${digits(1)}.${digits(6)}`,
+    () => Array.from({ length: 12 }, () => pick(words)).join(" "),
+    // Long runs of digits and spaces, some ending in spaces only: the worst case of the phone pattern.
+    () => Array.from({ length: 200 }, () => `${digits(1)} `).join("") + " ".repeat(200) + "x",
+    () => `${digits(9)}${" ".repeat(400)}-${digits(3)}`,
+  ];
+  const parts: string[] = [];
+  let length = 0;
+  while (length < bytes) {
+    const piece = pick(pieces)();
+    parts.push(piece);
+    length += piece.length + 1;
+  }
+  return parts.join("\n").slice(0, bytes);
+}
+
+const bench: Bench = {
+  name: "redact",
+  async run(): Promise<BenchReport> {
+    const times = SIZES.map(({ label, bytes, runs }) => {
+      const text = mixedText(bytes);
+      return { label, ms: medianMs(() => void CrashGuard.redact(text), runs) };
+    });
+    const rows = times.map((t, i) => {
+      const previous = times[i - 1];
+      return {
+        size: t.label,
+        "median ms": Number(t.ms.toFixed(2)),
+        "× previous size": previous ? Number((t.ms / Math.max(previous.ms, 0.001)).toFixed(1)) : "-",
+      };
+    });
+    const ratio = times[2]!.ms / Math.max(times[1]!.ms, 0.001);
+    const ok = ratio <= MAX_RATIO;
+    return {
+      rows,
+      ok,
+      message: ok
+        ? `1 MB took ${ratio.toFixed(1)}× the 100 KB time (limit ${MAX_RATIO}×)`
+        : `non-linear: 1 MB took ${ratio.toFixed(1)}× the 100 KB time (limit ${MAX_RATIO}×)`,
+    };
+  },
+};
+
+export default bench;
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const report = await bench.run();
+  console.table(report.rows);
+  console.log(report.message);
+  process.exitCode = report.ok ? 0 : 1;
+}

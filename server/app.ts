@@ -1,0 +1,60 @@
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { registerAuthRoutes } from "./auth/routes";
+import { systemClock, type Clock } from "./clock";
+import { registerDocumentRoutes } from "./docs/routes";
+import { ApiError, codeForStatus, errorBody } from "./errors";
+import { registerMiscRoutes } from "./miscRoutes";
+import { registerOutboxRoutes } from "./outboxRoutes";
+import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
+import { registerRpcRoutes } from "./rpc/routes";
+import { createServices, type Services } from "./services";
+import { registerStaticRoutes } from "./static";
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built app to serve; without it every page says how to build the app. */
+  staticDir?: string;
+  clock?: Clock;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    ajv: { customOptions: { removeAdditional: false } },
+    bodyLimit: MAX_BODY_BYTES,
+    logger: false,
+  });
+  const services = createServices(options.dataDir, options.clock ?? systemClock);
+  app.decorate("services", services);
+  app.addHook("onClose", async () => {
+    services.db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(errorBody(error.code, error.message));
+    }
+    const status = typeof error.statusCode === "number" && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error("[server] request failed:", error);
+      return reply.status(500).send(errorBody("internal", "The server could not handle this request."));
+    }
+    return reply.status(status).send(errorBody(codeForStatus(status), error.message));
+  });
+
+  app.get("/health", async () => ({ ok: true }));
+  registerAuthRoutes(app, services);
+  registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);
+  registerDocumentRoutes(app, services);
+  registerMiscRoutes(app, services);
+  registerOutboxRoutes(app, services);
+  registerStaticRoutes(app, options.staticDir);
+  return app;
+}

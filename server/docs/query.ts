@@ -1,0 +1,104 @@
+import type { WhereOperator } from "../../src/platform/firestore";
+import type { WireValue } from "../../src/platform/firestore/wire";
+import { invalidArgument } from "../errors";
+import { isPlainObject } from "../validation";
+import type { StoredDocument } from "./store";
+import { compareValues, fieldAt, literal, typeRank, valuesEqual } from "./values";
+
+interface Filter {
+  field: string;
+  op: WhereOperator;
+  value: WireValue;
+}
+
+interface Order {
+  field: string;
+  descending: boolean;
+}
+
+export interface QuerySpec {
+  where: Filter[];
+  orderBy: Order[];
+  limit: number | undefined;
+}
+
+const OPERATORS: readonly WhereOperator[] = ["==", "!=", "<", "<=", ">", ">=", "array-contains", "in"];
+
+function fieldPath(raw: unknown): string {
+  if (typeof raw !== "string" || raw.split(".").some((s) => s === "")) {
+    throw invalidArgument("A filter or order needs a field name.");
+  }
+  return raw;
+}
+
+function listOf(raw: unknown, what: string): unknown[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) throw invalidArgument(`"${what}" must be a list.`);
+  return raw;
+}
+
+export function parseQuery(body: Record<string, unknown>): QuerySpec {
+  const where = listOf(body.where, "where").map((raw): Filter => {
+    if (!isPlainObject(raw)) throw invalidArgument("Each filter is an object {field, op, value}.");
+    const op = raw.op as WhereOperator;
+    if (!OPERATORS.includes(op)) throw invalidArgument(`Unknown filter operator ${JSON.stringify(raw.op)}.`);
+    const value = literal(raw.value);
+    if (op === "in" && (!Array.isArray(value) || value.length === 0 || value.length > 30)) {
+      throw invalidArgument('"in" needs a list of 1 to 30 values.');
+    }
+    return { field: fieldPath(raw.field), op, value };
+  });
+  const orderBy = listOf(body.orderBy, "orderBy").map((raw): Order => {
+    if (!isPlainObject(raw)) throw invalidArgument("Each order is an object {field, direction}.");
+    const direction = raw.direction ?? "asc";
+    if (direction !== "asc" && direction !== "desc")
+      throw invalidArgument('The direction is "asc" or "desc".');
+    return { field: fieldPath(raw.field), descending: direction === "desc" };
+  });
+  const limit = body.limit;
+  if (limit !== undefined && limit !== null && (!Number.isInteger(limit) || (limit as number) < 0)) {
+    throw invalidArgument('"limit" must be a whole number of 0 or more.');
+  }
+  return { where, orderBy, limit: typeof limit === "number" ? limit : undefined };
+}
+
+function matches(doc: StoredDocument, filter: Filter): boolean {
+  const value = fieldAt(doc.data, filter.field);
+  if (value === undefined) return false;
+  const target = filter.value;
+  switch (filter.op) {
+    case "==":
+      return valuesEqual(value, target);
+    case "!=":
+      return !valuesEqual(value, target);
+    case "array-contains":
+      return Array.isArray(value) && value.some((item) => valuesEqual(item, target));
+    case "in":
+      return (target as WireValue[]).some((item) => valuesEqual(value, item));
+    default: {
+      // Range filters compare only values of the same kind: a text is neither above nor below a number.
+      if (typeRank(value) !== typeRank(target)) return false;
+      const c = compareValues(value, target);
+      return filter.op === "<" ? c < 0 : filter.op === "<=" ? c <= 0 : filter.op === ">" ? c > 0 : c >= 0;
+    }
+  }
+}
+
+/** Filters, orders (documents without an ordered field drop out) and limits; ties go by document id. */
+export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): StoredDocument[] {
+  const selected = docs.filter(
+    (doc) =>
+      spec.where.every((filter) => matches(doc, filter)) &&
+      spec.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
+  );
+  const lastDescending = spec.orderBy.at(-1)?.descending ?? false;
+  selected.sort((a, b) => {
+    for (const order of spec.orderBy) {
+      const c = compareValues(fieldAt(a.data, order.field)!, fieldAt(b.data, order.field)!);
+      if (c !== 0) return order.descending ? -c : c;
+    }
+    const byId = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+    return lastDescending ? -byId : byId;
+  });
+  return spec.limit === undefined ? selected : selected.slice(0, spec.limit);
+}

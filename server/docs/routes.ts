@@ -1,0 +1,93 @@
+import type { FastifyInstance } from "fastify";
+import { randomId } from "../auth/accounts";
+import { callerUid } from "../auth/guard";
+import { invalidArgument, notFound, permissionDenied } from "../errors";
+import type { Services } from "../services";
+import { requireBody, requireObject } from "../validation";
+import { collectionPath, documentPath } from "./paths";
+import { parseQuery, runQuery } from "./query";
+import { checkRead, checkWrite, mayWriteAt } from "./rules";
+import { applySet, applyUpdate } from "./values";
+
+/** The document database over HTTP, for signed-in users, under the access rules of ./rules. */
+export function registerDocumentRoutes(app: FastifyInstance, services: Services): void {
+  const { docs, clock } = services;
+
+  app.post("/db/v1/get", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const doc = documentPath(requireBody(request.body).path);
+    checkRead(uid, doc.segments);
+    const stored = docs.get(doc.path);
+    return { exists: stored !== undefined, data: stored?.data ?? null };
+  });
+
+  app.post("/db/v1/set", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const body = requireBody(request.body);
+    const doc = documentPath(body.path);
+    const data = requireObject(body, "data");
+    if (body.merge !== undefined && typeof body.merge !== "boolean")
+      throw invalidArgument('"merge" is true or false.');
+    if (!mayWriteAt(uid, doc)) throw permissionDenied();
+    docs.atomically(() => {
+      const before = docs.get(doc.path)?.data;
+      const now = clock.now();
+      const after = applySet(before, data, body.merge === true, now);
+      checkWrite(uid, doc, before, after);
+      docs.put(doc.path, after, now);
+    });
+    return { success: true };
+  });
+
+  app.post("/db/v1/update", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const body = requireBody(request.body);
+    const doc = documentPath(body.path);
+    const data = requireObject(body, "data");
+    if (!mayWriteAt(uid, doc)) throw permissionDenied();
+    docs.atomically(() => {
+      const before = docs.get(doc.path)?.data;
+      if (!before) throw notFound(`No document to update: ${doc.path}`);
+      const now = clock.now();
+      const after = applyUpdate(before, data, now);
+      checkWrite(uid, doc, before, after);
+      docs.put(doc.path, after, now);
+    });
+    return { success: true };
+  });
+
+  app.post("/db/v1/delete", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const doc = documentPath(requireBody(request.body).path);
+    if (!mayWriteAt(uid, doc)) throw permissionDenied();
+    docs.atomically(() => {
+      checkWrite(uid, doc, docs.get(doc.path)?.data, undefined);
+      docs.delete(doc.path);
+    });
+    return { success: true };
+  });
+
+  app.post("/db/v1/add", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const body = requireBody(request.body);
+    const collection = collectionPath(body.collectionPath);
+    const data = requireObject(body, "data");
+    const doc = documentPath(`${collection.path}/${randomId(20)}`);
+    if (!mayWriteAt(uid, doc)) throw permissionDenied();
+    const now = clock.now();
+    const after = applySet(undefined, data, false, now);
+    checkWrite(uid, doc, undefined, after);
+    docs.put(doc.path, after, now);
+    return { id: doc.id, path: doc.path };
+  });
+
+  app.post("/db/v1/query", async (request) => {
+    const uid = callerUid(services, request, "required");
+    const body = requireBody(request.body);
+    const collection = collectionPath(body.collectionPath);
+    checkRead(uid, collection.segments);
+    const spec = parseQuery(body);
+    const found = runQuery(docs.list(collection.path), spec);
+    return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };
+  });
+}

@@ -1,0 +1,52 @@
+import { permissionDenied } from "../errors";
+import type { DocumentPath } from "./paths";
+import { valuesEqual, type WireObject } from "./values";
+
+/** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
+export const SERVER_ONLY_FIELDS = [
+  "role",
+  "isActive",
+  "isSuspended",
+  "emailVerified",
+  "phoneVerified",
+  "isVerified",
+  "kycVerified",
+] as const;
+
+/** users/<uid> and everything below it belong to that user. */
+export function ownsPath(uid: string, segments: readonly string[]): boolean {
+  return segments.length >= 2 && segments[0] === "users" && segments[1] === uid;
+}
+
+export function checkRead(uid: string, segments: readonly string[]): void {
+  if (!ownsPath(uid, segments)) throw permissionDenied();
+}
+
+/** Whether a write to this document could be allowed at all, before its contents are known. */
+export function mayWriteAt(uid: string, doc: DocumentPath): boolean {
+  return ownsPath(uid, doc.segments) || (doc.segments.length === 2 && doc.parent === "incidents");
+}
+
+/**
+ * A write takes the document from `before` to `after` (undefined: absent). Allowed in the caller's own
+ * subtree, and as the creation of an incident that names the caller as its reporter.
+ */
+export function checkWrite(
+  uid: string,
+  doc: DocumentPath,
+  before: WireObject | undefined,
+  after: WireObject | undefined,
+): void {
+  const ownIncident =
+    doc.segments.length === 2 &&
+    doc.parent === "incidents" &&
+    before === undefined &&
+    after !== undefined &&
+    after.reporterId === uid;
+  if (!ownsPath(uid, doc.segments) && !ownIncident) throw permissionDenied();
+  for (const field of SERVER_ONLY_FIELDS) {
+    if (!valuesEqual(before?.[field], after?.[field])) {
+      throw permissionDenied(`"${field}" is set by the server only.`);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { resolve } from "node:path";
+import { buildServer } from "./app";
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const dataDir = resolve(process.env.ZV_DATA_DIR ?? ".zv-data");
+const staticDir = resolve(process.env.ZV_STATIC_DIR ?? "dist");
+
+const app = buildServer({ dataDir, staticDir });
+try {
+  await app.listen({ host: "127.0.0.1", port });
+} catch (error) {
+  console.error("ZV stand-in could not start:", error);
+  process.exit(1);
+}
+const address = app.server.address();
+const actualPort = typeof address === "object" && address ? address.port : port;
+console.log(`ZV stand-in listening on http://127.0.0.1:${actualPort}`);
+
+let stopping = false;
+const stop = (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`ZV stand-in stopping (${signal})`);
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error("ZV stand-in did not stop cleanly:", error);
+      process.exit(1);
+    },
+  );
+};
+process.on("SIGTERM", () => stop("SIGTERM"));
+process.on("SIGINT", () => stop("SIGINT"));

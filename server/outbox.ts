@@ -1,0 +1,81 @@
+import type { Clock } from "./clock";
+import { isoAt } from "./clock";
+import type { Db } from "./db";
+
+export type OutboxChannel = "sms" | "email" | "telegram" | "whatsapp" | "push" | "device-sms";
+
+/** A message the real service would have sent; here it is kept for people and tests to read. */
+export interface OutboxMessage {
+  id: string;
+  channel: OutboxChannel;
+  to: string;
+  subject: string | null;
+  body: string;
+  createdAt: string;
+  meta: Record<string, unknown>;
+}
+
+export interface OutgoingMessage {
+  channel: OutboxChannel;
+  to: string;
+  subject?: string;
+  body: string;
+  meta?: Record<string, unknown>;
+}
+
+interface OutboxRow {
+  seq: number;
+  channel: OutboxChannel;
+  recipient: string;
+  subject: string | null;
+  body: string;
+  created_at: string;
+  meta: string;
+}
+
+export class Outbox {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  put(message: OutgoingMessage): OutboxMessage {
+    const createdAt = isoAt(this.clock.now());
+    const meta = message.meta ?? {};
+    const { lastInsertRowid } = this.db
+      .prepare(
+        "INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        message.channel,
+        message.to,
+        message.subject ?? null,
+        message.body,
+        createdAt,
+        JSON.stringify(meta),
+      );
+    return {
+      id: String(lastInsertRowid),
+      channel: message.channel,
+      to: message.to,
+      subject: message.subject ?? null,
+      body: message.body,
+      createdAt,
+      meta,
+    };
+  }
+
+  /** Every message, oldest first. */
+  list(): OutboxMessage[] {
+    const rows = this.db.prepare("SELECT * FROM outbox ORDER BY seq").all() as OutboxRow[];
+    return rows.map((row) => ({
+      id: String(row.seq),
+      channel: row.channel,
+      to: row.recipient,
+      subject: row.subject,
+      body: row.body,
+      createdAt: row.created_at,
+      meta: JSON.parse(row.meta) as Record<string, unknown>,
+    }));
+  }
+}

@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { decodeWireValue, encodeWireValue } from "../../src/platform/firestore/wire";
+import { buildServer } from "../app";
+import { documentPath } from "../docs/paths";
+import { applySet, type WireObject } from "../docs/values";
+import type { OutboxMessage } from "../outbox";
+
+export type { OutboxMessage } from "../outbox";
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  password: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port>, without a trailing slash. */
+  baseUrl: string;
+  dataDir: string;
+  close(): Promise<void>;
+  /** Signs a new account up over HTTP; a fresh address and a valid password unless given. */
+  createUser(opts?: { email?: string; password?: string }): Promise<TestUser>;
+  /** Every message the server "sent", oldest first. */
+  outbox(): Promise<OutboxMessage[]>;
+  /** Writes a document straight into the database, past the access rules (Timestamp, GeoPoint and FieldValue allowed). */
+  setDocument(path: string, data: Record<string, unknown>): void;
+  /** Reads a document straight from the database, with Timestamp and GeoPoint values restored. */
+  getDocument(path: string): Record<string, unknown> | undefined;
+  /** Stores a configuration value that "getAppConfig" answers for the key. */
+  setAppConfig(key: string, value: unknown): void;
+}
+
+/** The stand-in on a free port with a fresh, temporary data folder that close() removes. */
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "zv-test-"));
+  const app = buildServer({ dataDir });
+  const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  const baseUrl = address.replace(/\/+$/, "");
+  const { docs, outbox, clock, db } = app.services;
+  let users = 0;
+
+  return {
+    baseUrl,
+    dataDir,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async createUser(opts = {}) {
+      users += 1;
+      const email = opts.email ?? `user${users}.${Date.now().toString(36)}@example.test`;
+      const password = opts.password ?? "correct-horse-7";
+      const response = await fetch(`${baseUrl}/auth/v1/signUp`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password }),
+      });
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (!response.ok) throw new Error(`createUser failed (${response.status}): ${JSON.stringify(answer)}`);
+      return {
+        uid: answer.uid as string,
+        email: answer.email as string,
+        password,
+        idToken: answer.idToken as string,
+        refreshToken: answer.refreshToken as string,
+      };
+    },
+    async outbox() {
+      return outbox.list();
+    },
+    setDocument(path, data) {
+      const { path: normalized } = documentPath(path);
+      const now = clock.now();
+      docs.put(normalized, applySet(undefined, encodeWireValue(data) as WireObject, false, now), now);
+    },
+    getDocument(path) {
+      const doc = docs.get(documentPath(path).path);
+      return doc && (decodeWireValue(doc.data) as Record<string, unknown>);
+    },
+    setAppConfig(key, value) {
+      db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)").run(
+        key,
+        JSON.stringify(value),
+      );
+    },
+  };
+}

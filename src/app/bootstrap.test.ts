@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugSink } from "../core/debugLog";
+import type { MemoryFirebaseApp } from "../platform/firebaseApp/memory";
+import type { MemoryPlatform } from "../platform/memory";
+import { bestEffort } from "./bootstrap";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+function after(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe("bestEffort", () => {
+  const step = 'Startup step "s"';
+  it.each<[string, () => Promise<unknown> | void, number | undefined, number, string[]]>([
+    [
+      "throws at once",
+      () => {
+        throw new Error("boom");
+      },
+      undefined,
+      0,
+      [`${step} failed: Error: boom`],
+    ],
+    [
+      "throws at once after a slow start",
+      () => {
+        vi.setSystemTime(Date.now() + 150);
+        throw new Error("boom");
+      },
+      undefined,
+      0,
+      [`${step} failed: Error: boom`, `${step} took 150ms`],
+    ],
+    [
+      "fails later",
+      () => after(150).then(() => Promise.reject(new Error("late"))),
+      undefined,
+      150,
+      [`${step} failed: Error: late`, `${step} took 150ms`],
+    ],
+    [
+      "never completes",
+      () => new Promise(() => {}),
+      undefined,
+      6_000,
+      [`${step} passed its 6s budget`, `${step} took 6000ms`],
+    ],
+    [
+      "never completes, 3 s budget",
+      () => new Promise(() => {}),
+      3_000,
+      3_000,
+      [`${step} passed its 3s budget`, `${step} took 3000ms`],
+    ],
+    [
+      "never completes, 4 s budget",
+      () => new Promise(() => {}),
+      4_000,
+      4_000,
+      [`${step} passed its 4s budget`, `${step} took 4000ms`],
+    ],
+    ["finishes in 99 ms", () => after(99), undefined, 99, []],
+    ["finishes in 100 ms", () => after(100), undefined, 100, [`${step} took 100ms`]],
+  ])("a body that %s", async (_, body, budget, elapse, expected) => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const run = bestEffort("s", body, budget);
+      await vi.advanceTimersByTimeAsync(elapse);
+      await expect(run).resolves.toBeUndefined();
+      expect(lines).toEqual(expected);
+    } finally {
+      restore();
+    }
+  });
+
+  it("ignores the late failure of a body that overran", async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const run = bestEffort("s", () => after(7_000).then(() => Promise.reject(new Error("too late"))));
+      await vi.advanceTimersByTimeAsync(8_000);
+      await run;
+      expect(lines).toEqual([`${step} passed its 6s budget`, `${step} took 6000ms`]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+interface StartOptions {
+  readonly firebaseApp?: (platform: MemoryPlatform) => void;
+  readonly preferences?: Record<string, string>;
+}
+
+/** Loads a fresh process (every singleton and flag anew) on a memory platform that records what start-up does. */
+async function freshProcess(options: StartOptions = {}) {
+  vi.resetModules();
+  const { setDebugSink: setSink } = await import("../core/debugLog");
+  const { installPlatform } = await import("../platform/current");
+  const { createMemoryPlatform } = await import("../platform/memory");
+  const state = await import("../core/state");
+  const { CrashGuard } = await import("../core/crashGuard");
+  const bootstrapModule = await import("./bootstrap");
+
+  const events: string[] = [];
+  const lines: string[] = [];
+  const fetch: typeof globalThis.fetch = async (input) => {
+    events.push(`fetch ${typeof input === "string" ? input : input instanceof URL ? input.href : input.url}`);
+    return new Response(JSON.stringify({ ok: true, incidents: [] }), {
+      headers: { "Content-Type": "application/json" },
+    });
+  };
+  const platform = createMemoryPlatform({ apiBaseUrl: "https://api.zv.test//", fetch });
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    platform.preferences.values.set(key, value);
+  options.firebaseApp?.(platform);
+
+  const record = <T extends object, K extends keyof T & string>(target: T, method: K, label: string) => {
+    const original = target[method] as (...args: unknown[]) => unknown;
+    target[method] = ((...args: unknown[]) => {
+      events.push(label);
+      return original.apply(target, args);
+    }) as T[K];
+  };
+  record(platform.orientation, "lockPortraitUp", "portrait");
+  record(platform.channels.deviceAdmin, "setMethodCallHandler", "sos handler");
+  platform.channels.deviceAdmin.answerWith("consumeGuardianResume", () => {
+    events.push("guardian resume asked");
+    return false;
+  });
+  record(platform.firebaseApp, "initializeDefaultApp", "firebase app");
+  record(platform.firestore, "applySettings", "firestore settings");
+  record(platform.localNotifications, "initialize", "notification channels");
+  record(platform.pushMessaging, "registerBackgroundHandler", "push handler");
+  record(platform.remoteConfig, "setConfigSettings", "feature flags");
+  const readPreference = platform.preferences.get.bind(platform.preferences);
+  platform.preferences.get = (key) => {
+    events.push(`preference ${key}`);
+    return readPreference(key);
+  };
+
+  installPlatform(platform);
+  CrashGuard.reset();
+  setSink((line) => {
+    lines.push(line);
+    if (line.startsWith("Startup: reaching ")) events.push("reaching");
+  });
+
+  const failing = state.provider<number>(
+    () => {
+      throw new Error("broken");
+    },
+    { name: "brokenProvider" },
+  );
+  const mount = (container: InstanceType<typeof state.ProviderContainer>) => {
+    events.push("mount");
+    try {
+      container.read(failing);
+    } catch {
+      // The container's observer has logged it.
+    }
+  };
+  const start = async () => {
+    await bootstrapModule.bootstrap({ mount });
+    await vi.advanceTimersByTimeAsync(10);
+  };
+  return { ...bootstrapModule, platform, events, lines, start };
+}
+
+const initialised = (platform: MemoryPlatform) => {
+  (platform.firebaseApp as MemoryFirebaseApp & { initialised: boolean }).initialised = true;
+};
+
+describe("bootstrap", () => {
+  it("runs the start-up steps in order and starts the warm-up right after the app", async () => {
+    const { start, events, lines, platform } = await freshProcess();
+    await start();
+
+    expect(events).toEqual([
+      "portrait",
+      "sos handler",
+      "guardian resume asked",
+      "firebase app",
+      "firestore settings",
+      "notification channels",
+      "push handler",
+      "reaching",
+      "mount",
+      "fetch https://api.zv.test/health",
+      "feature flags",
+      "preference geofence_monitoring_enabled",
+      "preference approach_alerts_enabled",
+      "fetch https://api.zv.test/api/v1/rpc/listIncidents",
+    ]);
+    expect(lines).toContainEqual(expect.stringMatching(/^Startup: reaching runApp after \d+ms$/));
+    expect(lines).toContain("[ERROR] Provider brokenProvider failed");
+    expect(platform.pushMessaging.backgroundHandler).not.toBeNull();
+    expect(platform.firestore.settings).toEqual({ persistenceEnabled: true, cacheSizeBytes: null });
+  });
+
+  it("with a backend app already there skips its initialisation and still runs both steps", async () => {
+    const { start, events, lines } = await freshProcess({ firebaseApp: initialised });
+    await start();
+    expect(events).not.toContain("firebase app");
+    expect(events).toEqual(
+      expect.arrayContaining(["firestore settings", "notification channels", "push handler"]),
+    );
+    expect(lines.filter((line) => line.startsWith("Firebase initialization warning"))).toEqual([]);
+  });
+
+  it.each<[string, (platform: MemoryPlatform) => void, string | undefined]>([
+    ["a duplicate app", (p) => p.firebaseApp.failNext("duplicate-app"), undefined],
+    [
+      "a backend error",
+      (p) => p.firebaseApp.failNext("app/no-options"),
+      "Firebase initialization warning: app/no-options — Simulated failure: app/no-options",
+    ],
+    [
+      "any other error",
+      (p) => {
+        p.firebaseApp.initializeDefaultApp = () => Promise.reject(new Error("boom"));
+      },
+      "Firebase initialization warning: Error: boom",
+    ],
+  ])(
+    "when initialisation fails with %s skips the rest of the block and still starts",
+    async (_, fail, warning) => {
+      const { start, events, lines, platform } = await freshProcess({ firebaseApp: fail });
+      await start();
+
+      const warnings = lines.filter((line) => line.startsWith("Firebase initialization warning"));
+      expect(warnings).toEqual(warning === undefined ? [] : [warning]);
+      expect(events).not.toContain("firestore settings");
+      expect(platform.pushMessaging.backgroundHandler).toBeNull();
+      expect(events).toContain("mount");
+      // Without a backend app the feature flags cannot load: that reaches the crash guard, the pre-warm runs on.
+      expect(events).toContain("fetch https://api.zv.test/health");
+      expect(events).not.toContain("feature flags");
+      expect(lines).toContainEqual(expect.stringMatching(/^\[CrashGuard\] \[zone\] Error: No backend app/));
+    },
+  );
+
+  it("prints the warning when the push handler cannot be registered, and still starts", async () => {
+    const { start, events, lines } = await freshProcess({
+      firebaseApp: (platform) => {
+        platform.pushMessaging.registerBackgroundHandler = () => {
+          throw new Error("no push service");
+        };
+      },
+    });
+    await start();
+    expect(lines).toContain("Firebase initialization warning: Error: no push service");
+    expect(events).toContain("mount");
+  });
+});
+
+describe("warmUpAfterFirstFrame", () => {
+  it.each([
+    ["absent", undefined, false],
+    ["false", "false", false],
+    ["true", "true", true],
+  ])(
+    "resumes geofence monitoring only when the preference is stored true (%s)",
+    async (_, stored, resumes) => {
+      const { warmUpAfterFirstFrame, lines } = await freshProcess({
+        firebaseApp: initialised,
+        preferences: stored === undefined ? {} : { geofence_monitoring_enabled: stored },
+      });
+      const warmUp = warmUpAfterFirstFrame();
+      await vi.advanceTimersByTimeAsync(10);
+      await warmUp;
+      expect(lines.includes("Geofence monitoring resumed from preferences")).toBe(resumes);
+      expect(lines.includes("Geofence monitoring started (2min interval)")).toBe(resumes);
+    },
+  );
+});

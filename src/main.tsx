@@ -1,0 +1,15 @@
+import { bootstrap } from "./app/bootstrap";
+import { composeWebPlatform } from "./app/compositionRoot";
+import { CrashGuard } from "./core/crashGuard";
+
+function recordUncaught(error: unknown): void {
+  CrashGuard.record(error, error instanceof Error ? error.stack : undefined, "zone");
+}
+
+// Everything runs guarded: an error nobody caught goes to the crash guard instead of stopping the app.
+try {
+  composeWebPlatform();
+  bootstrap().catch(recordUncaught);
+} catch (error) {
+  recordUncaught(error);
+}

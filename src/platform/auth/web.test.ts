@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setDebugSink } from "../../core/debugLog";
+import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import { InMemoryKeyVault } from "../secureStore/keyVault";
+import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";
+import { AuthError } from "./index";
+import { WebAuth } from "./web";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+let restoreSink: () => void;
+beforeAll(() => {
+  restoreSink = setDebugSink(() => {});
+});
+afterAll(() => restoreSink());
+
+const offline: typeof fetch = () => Promise.reject(new TypeError("fetch failed"));
+
+/** One device: its encrypted store survives app starts; each `start` is a new app process. */
+function device() {
+  const storage = new MapCiphertextStorage();
+  const store = new WebSecureStore("authSession", new InMemoryKeyVault(), storage);
+  const requests: string[] = [];
+  const recording: typeof fetch = (input, init) => {
+    requests.push(new URL(input instanceof Request ? input.url : input).pathname);
+    return fetch(input, init);
+  };
+  const open = (f: typeof fetch = recording) => new WebAuth({ baseUrl: server.baseUrl, fetch: f, store });
+  return {
+    storage,
+    requests,
+    open,
+    start: async (f?: typeof fetch) => {
+      const auth = open(f);
+      await auth.ready();
+      return auth;
+    },
+  };
+}
+
+async function uidOfToken(token: string): Promise<string> {
+  const response = await fetch(`${server.baseUrl}/auth/v1/lookup`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  return ((await response.json()) as { uid: string }).uid;
+}
+
+describe("WebAuth sessions", () => {
+  it("keeps the session encrypted and restores it at the next start, telling listeners only then", async () => {
+    const phone = device();
+    const first = await phone.start();
+    const seen: (string | null)[] = [];
+    first.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    const user = await first.createUserWithEmailAndPassword("ada@example.test", "secret-pass-1");
+    expect(seen).toEqual([null, user.uid]);
+    expect(await uidOfToken(await user.getIdToken())).toBe(user.uid);
+    for (const stored of phone.storage.entries.values())
+      expect(atob(stored)).not.toMatch(/ada@|"refreshToken"/);
+
+    const next = phone.open();
+    const restoredSeen: (string | null)[] = [];
+    next.onAuthStateChanged((u) => restoredSeen.push(u?.uid ?? null));
+    expect(restoredSeen).toEqual([]);
+    await next.ready();
+    expect(restoredSeen).toEqual([user.uid]);
+    expect(next.currentUser?.email).toBe("ada@example.test");
+    expect(await uidOfToken(await next.currentUser!.getIdToken())).toBe(user.uid);
+  });
+
+  it("signs out: listeners hear it and the next start is signed out", async () => {
+    const phone = device();
+    const auth = await phone.start();
+    await auth.signInWithEmailAndPassword("ada@example.test", "secret-pass-1");
+    const seen: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await auth.signOut();
+    expect(seen.at(-1)).toBeNull();
+    expect((await phone.start()).currentUser).toBeNull();
+  });
+
+  it("keeps a restored session it cannot check, and ends one the server refuses", async () => {
+    const created = await server.createUser();
+    const phone = device();
+    await (await phone.start()).signInWithEmailAndPassword(created.email, created.password);
+
+    const offlineStart = await phone.start(offline);
+    expect(offlineStart.currentUser?.uid).toBe(created.uid);
+    await expect(offlineStart.currentUser!.getIdToken()).rejects.toMatchObject({
+      code: "network-request-failed",
+    });
+
+    // The kept session outlives its refresh token: signing out elsewhere revoked it on the server.
+    const kept = new Map(phone.storage.entries);
+    await (await phone.start()).signOut();
+    for (const [k, v] of kept) phone.storage.setItem(k, v);
+    const refused = await phone.start();
+    expect(refused.currentUser).toBeNull();
+    expect(phone.storage.entries).toEqual(new Map());
+  });
+
+  it("renews the ID token five minutes before it runs out, and on demand", async () => {
+    const phone = device();
+    const auth = await phone.start();
+    const user = await auth.createUserWithEmailAndPassword("cy@example.test", "secret-pass-1");
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+
+    await user.getIdToken();
+    expect(phone.requests.filter((p) => p === "/auth/v1/token")).toEqual([]);
+    vi.setSystemTime(Date.now() + 54 * 60 * 1000);
+    await user.getIdToken();
+    expect(phone.requests.filter((p) => p === "/auth/v1/token")).toEqual([]);
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    const [a, b] = await Promise.all([user.getIdToken(), user.getIdToken()]);
+    expect(a).toBe(b);
+    expect(phone.requests.filter((p) => p === "/auth/v1/token")).toEqual(["/auth/v1/token"]);
+    await user.getIdToken(true);
+    expect(phone.requests.filter((p) => p === "/auth/v1/token")).toEqual([
+      "/auth/v1/token",
+      "/auth/v1/token",
+    ]);
+  });
+});
+
+describe("WebAuth accounts", () => {
+  it.each([
+    [
+      "a wrong password",
+      (a: WebAuth) => a.signInWithEmailAndPassword("ada@example.test", "wrong-pass"),
+      "invalid-credential",
+    ],
+    [
+      "a used address",
+      (a: WebAuth) => a.createUserWithEmailAndPassword("ada@example.test", "secret-pass-2"),
+      "email-already-in-use",
+    ],
+    [
+      "a short password",
+      (a: WebAuth) => a.createUserWithEmailAndPassword("new@example.test", "123"),
+      "weak-password",
+    ],
+    [
+      "a malformed address",
+      (a: WebAuth) => a.signInWithEmailAndPassword("not-an-address", "secret-pass-1"),
+      "invalid-email",
+    ],
+    [
+      "no network",
+      (a: WebAuth) => a.signInWithEmailAndPassword("ada@example.test", "secret-pass-1"),
+      "network-request-failed",
+    ],
+  ])("maps %s to its AuthError code", async (name, act, code) => {
+    const auth = await device().start(name === "no network" ? offline : fetch);
+    const error = await act(auth).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthError);
+    expect(error).toMatchObject({ code });
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it("verifies the e-mail through the link's action code; the user sees it after reload", async () => {
+    const auth = await device().start();
+    const user = await auth.createUserWithEmailAndPassword("dee@example.test", "secret-pass-1");
+    await auth.sendEmailVerification({
+      url: "https://app.zv.test/verify-email-action",
+      androidPackageName: "riv.ad.od_ada",
+      androidInstallApp: false,
+      iOSBundleId: "zuv.az.zvApp",
+      handleCodeInApp: true,
+    });
+    const mail = (await server.outbox()).find((m) => m.to === "dee@example.test");
+    const link = new URL(/https?:\/\/\S+/.exec(mail?.body ?? "")?.[0] ?? "");
+    expect(link.host).toBe("app.zv.test");
+    const code = link.searchParams.get("oobCode") as string;
+
+    await expect(auth.applyActionCode("not-a-code")).rejects.toMatchObject({ code: "invalid-action-code" });
+    await auth.applyActionCode(code);
+    expect(user.emailVerified).toBe(false);
+    await user.reload();
+    expect(user.emailVerified).toBe(true);
+  });
+});

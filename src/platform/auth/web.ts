@@ -1,0 +1,334 @@
+import { z } from "zod";
+import { debugPrint } from "../../core/debugLog";
+import { ListenerSet } from "../listenerSet";
+import type { SecureStore } from "../secureStore";
+import { joinUrl, postJson, StandInCallError } from "../standInHttp";
+import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
+
+const SESSION_KEY = "session";
+/** A token handed out has at least this long to live; closer to its end it is renewed first. */
+const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+/** Answers after which the session cannot go on: the user is signed out. */
+const SESSION_ENDED = new Set([
+  "invalid-refresh-token",
+  "user-disabled",
+  "user-not-found",
+  "user-token-expired",
+]);
+
+const sessionRecord = z.object({
+  refreshToken: z.string().min(1),
+  uid: z.string().min(1),
+  email: z.string().nullable().catch(null),
+  emailVerified: z.boolean().catch(false),
+  phoneNumber: z.string().nullable().catch(null),
+});
+type SessionRecord = z.infer<typeof sessionRecord>;
+
+const accountAnswer = z.object({
+  uid: z.string().min(1),
+  email: z.string().nullable().optional(),
+  emailVerified: z.boolean().optional(),
+  phoneNumber: z.string().nullable().optional(),
+});
+
+const tokenAnswer = z.object({
+  idToken: z.string().min(1),
+  refreshToken: z.string().min(1),
+  expiresIn: z.union([z.number(), z.string()]).transform(Number),
+});
+
+interface Profile {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+}
+
+interface Session {
+  refreshToken: string;
+  idToken: string | null;
+  expiresAt: number;
+}
+
+class WebAuthUser implements AuthUser {
+  constructor(
+    private readonly auth: WebAuth,
+    public profile: Profile,
+  ) {}
+
+  get uid(): string {
+    return this.profile.uid;
+  }
+  get email(): string | null {
+    return this.profile.email;
+  }
+  get emailVerified(): boolean {
+    return this.profile.emailVerified;
+  }
+  get phoneNumber(): string | null {
+    return this.profile.phoneNumber;
+  }
+
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this.auth.idTokenFor(this, forceRefresh);
+  }
+
+  reload(): Promise<void> {
+    return this.auth.reloadUser(this);
+  }
+}
+
+function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  if (error instanceof StandInCallError) {
+    return new AuthError(error.noAnswer ? "network-request-failed" : error.code, error.message);
+  }
+  if (error instanceof z.ZodError) return new AuthError("internal-error", "The answer could not be read");
+  return new AuthError("internal-error", String(error));
+}
+
+export interface WebAuthOptions {
+  readonly baseUrl: string;
+  readonly fetch: typeof fetch;
+  /** The encrypted namespace that keeps the refresh token between starts. */
+  readonly store: SecureStore;
+}
+
+/**
+ * Accounts of the stand-in's `/auth/v1/*`. The session (refresh token and the account's fields) is kept
+ * encrypted and restored at start; ID tokens live in memory only and are renewed before they run out.
+ */
+export class WebAuth implements Auth {
+  private user: WebAuthUser | null = null;
+  private session: Session | null = null;
+  private refreshing: Promise<string> | null = null;
+  private restored = false;
+  private readonly restoring: Promise<void>;
+  private readonly listeners = new ListenerSet<AuthUser | null>();
+
+  constructor(private readonly options: WebAuthOptions) {
+    this.restoring = this.restore();
+  }
+
+  /** Settles once the session of the last start has been restored (or found missing). */
+  ready(): Promise<void> {
+    return this.restoring;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    const off = this.listeners.add(listener);
+    // Before the restore has finished the first call waits for it, so nobody sees a false "signed out".
+    if (this.restored) listener(this.user);
+    return off;
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    await this.restoring;
+    return this.startSession(await this.call("/auth/v1/signIn", { email, password }));
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    await this.restoring;
+    return this.startSession(await this.call("/auth/v1/signUp", { email, password }));
+  }
+
+  async signOut(): Promise<void> {
+    await this.restoring;
+    const session = this.session;
+    await this.endSession();
+    if (session) {
+      // Best effort: the local sign-out has happened whether or not the server hears of it.
+      try {
+        await this.call("/auth/v1/signOut", { refreshToken: session.refreshToken });
+      } catch (error) {
+        debugPrint(`[WebAuth] sign-out not confirmed by the server: ${String(error)}`);
+      }
+    }
+  }
+
+  async sendEmailVerification(settings?: EmailActionSettings): Promise<void> {
+    await this.restoring;
+    const user = this.requireUser();
+    const token = await this.idTokenFor(user, false);
+    await this.call("/auth/v1/sendVerificationEmail", settings ? { continueUrl: settings.url } : {}, token);
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    await this.call("/auth/v1/applyActionCode", { oobCode: code });
+  }
+
+  /** @internal The ID token of the signed-in user, renewed when close to its end or when forced. */
+  async idTokenFor(user: WebAuthUser, forceRefresh: boolean): Promise<string> {
+    await this.restoring;
+    if (user !== this.user || !this.session)
+      throw new AuthError("no-current-user", "The user is signed out.");
+    const session = this.session;
+    if (!forceRefresh && session.idToken && session.expiresAt - Date.now() > REFRESH_MARGIN_MS) {
+      return session.idToken;
+    }
+    // Callers asking at the same time share one renewal.
+    this.refreshing ??= this.renew(session).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  /** @internal Reads the account's fields again. */
+  async reloadUser(user: WebAuthUser): Promise<void> {
+    const token = await this.idTokenFor(user, false);
+    const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, token));
+    if (user !== this.user) return;
+    user.profile = {
+      uid: answer.uid,
+      email: answer.email ?? null,
+      emailVerified: answer.emailVerified ?? false,
+      phoneNumber: answer.phoneNumber ?? null,
+    };
+    await this.persist();
+  }
+
+  private async renew(session: Session): Promise<string> {
+    let answer: z.infer<typeof tokenAnswer>;
+    try {
+      answer = tokenAnswer.parse(await this.call("/auth/v1/token", { refreshToken: session.refreshToken }));
+    } catch (error) {
+      const authError = toAuthError(error);
+      if (SESSION_ENDED.has(authError.code) && this.session === session) await this.endSession();
+      throw authError;
+    }
+    if (this.session !== session) throw new AuthError("no-current-user", "The user signed out meanwhile.");
+    const rotated = answer.refreshToken !== session.refreshToken;
+    session.idToken = answer.idToken;
+    session.refreshToken = answer.refreshToken;
+    session.expiresAt = Date.now() + answer.expiresIn * 1000;
+    if (rotated) await this.persist();
+    return answer.idToken;
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const record = await this.readRecord();
+      if (record) {
+        this.session = { refreshToken: record.refreshToken, idToken: null, expiresAt: 0 };
+        const { refreshToken: _, ...profile } = record;
+        this.user = new WebAuthUser(this, profile);
+        await this.refreshRestored(this.user);
+      }
+    } finally {
+      this.restored = true;
+      this.listeners.emit(this.user);
+    }
+  }
+
+  private async refreshRestored(user: WebAuthUser): Promise<void> {
+    const session = this.session as Session;
+    try {
+      await this.renew(session);
+      const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, session.idToken));
+      user.profile = {
+        uid: answer.uid,
+        email: answer.email ?? null,
+        emailVerified: answer.emailVerified ?? false,
+        phoneNumber: answer.phoneNumber ?? null,
+      };
+      await this.persist();
+    } catch (error) {
+      // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
+      debugPrint(`[WebAuth] session restore: ${String(error)}`);
+    }
+  }
+
+  private async readRecord(): Promise<SessionRecord | null> {
+    let text: string | null;
+    try {
+      text = await this.options.store.read(SESSION_KEY);
+    } catch (error) {
+      debugPrint(`[WebAuth] the kept session could not be read: ${String(error)}`);
+      await this.forgetRecord();
+      return null;
+    }
+    if (text === null) return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+    const result = sessionRecord.safeParse(parsed);
+    if (!result.success) {
+      await this.forgetRecord();
+      return null;
+    }
+    return result.data;
+  }
+
+  private async forgetRecord(): Promise<void> {
+    try {
+      await this.options.store.delete(SESSION_KEY);
+    } catch (error) {
+      debugPrint(`[WebAuth] the kept session could not be removed: ${String(error)}`);
+    }
+  }
+
+  private async startSession(raw: Record<string, unknown>): Promise<AuthUser> {
+    const account = accountAnswer.safeParse(raw);
+    const tokens = tokenAnswer.safeParse(raw);
+    if (!account.success || !tokens.success) {
+      throw new AuthError("internal-error", "The sign-in answer could not be read");
+    }
+    this.session = {
+      refreshToken: tokens.data.refreshToken,
+      idToken: tokens.data.idToken,
+      expiresAt: Date.now() + tokens.data.expiresIn * 1000,
+    };
+    this.user = new WebAuthUser(this, {
+      uid: account.data.uid,
+      email: account.data.email ?? null,
+      emailVerified: account.data.emailVerified ?? false,
+      phoneNumber: account.data.phoneNumber ?? null,
+    });
+    await this.persist();
+    this.listeners.emit(this.user);
+    return this.user;
+  }
+
+  private async endSession(): Promise<void> {
+    const hadUser = this.user !== null;
+    this.user = null;
+    this.session = null;
+    await this.forgetRecord();
+    // During the restore the listeners hear once, when it ends.
+    if (hadUser && this.restored) this.listeners.emit(null);
+  }
+
+  private async persist(): Promise<void> {
+    if (!this.user || !this.session) return;
+    const record: SessionRecord = { refreshToken: this.session.refreshToken, ...this.user.profile };
+    try {
+      await this.options.store.write(SESSION_KEY, JSON.stringify(record));
+    } catch (error) {
+      // The session goes on in memory; only the next start will ask for a new sign-in.
+      debugPrint(`[WebAuth] the session could not be kept: ${String(error)}`);
+    }
+  }
+
+  private requireUser(): WebAuthUser {
+    if (!this.user) throw new AuthError("no-current-user", "No user is signed in.");
+    return this.user;
+  }
+
+  private async call(path: string, body: unknown, token?: string | null): Promise<Record<string, unknown>> {
+    try {
+      return await postJson(this.options.fetch, joinUrl(this.options.baseUrl, path), body, {
+        token: token ?? null,
+      });
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+}

@@ -1,0 +1,340 @@
+import type { Auth } from "../auth";
+import { AuthError } from "../auth";
+import { joinUrl, postJson, StandInCallError } from "../standInHttp";
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  FirestoreSettings,
+  GetSource,
+  QuerySnapshot,
+} from "./index";
+import { applyWrite, isPlainObject, type WriteMode } from "./documentOps";
+import { lastSegment } from "./paths";
+import type { QuerySpec, StoredDocument } from "./querySpec";
+import {
+  BackendCollectionReference,
+  BackendDocumentReference,
+  StoredDocumentSnapshot,
+  StoredQuerySnapshot,
+  type DocumentBackend,
+} from "./references";
+import { randomDocumentId } from "./paths";
+import { FirestoreError } from "./values";
+import { decodeWireValue, encodeWireValue } from "./wire";
+
+export interface WebFirestoreOptions {
+  readonly baseUrl: string;
+  readonly fetch: typeof fetch;
+  /** Gives the bearer token of every call. */
+  readonly auth: Auth;
+  /** How often listeners ask again (3 s unless given). */
+  readonly pollIntervalMs?: number;
+}
+
+interface Poll {
+  key: string;
+  deliver: () => void;
+}
+
+interface Watcher {
+  readonly fetch: () => Promise<Poll>;
+  /** The cached result, when there is one, for a first answer while offline. */
+  readonly cached: () => Poll | null;
+  readonly error: ((e: Error) => void) | undefined;
+  lastKey: string | null;
+  active: boolean;
+  inFlight: boolean;
+  again: boolean;
+}
+
+function keyOf(value: unknown): string {
+  return JSON.stringify(encodeWireValue(value));
+}
+
+function toFirestoreError(error: unknown): FirestoreError {
+  if (error instanceof FirestoreError) return error;
+  if (error instanceof StandInCallError) {
+    if (error.noAnswer) return new FirestoreError("unavailable", error.message);
+    if (error.status === 401) return new FirestoreError("unauthenticated", error.message);
+    return new FirestoreError(error.code, error.message);
+  }
+  if (error instanceof AuthError) {
+    return new FirestoreError(
+      error.code === "network-request-failed" ? "unavailable" : "unauthenticated",
+      error.message,
+    );
+  }
+  return new FirestoreError("internal", String(error));
+}
+
+function decodeData(raw: unknown): DocumentData {
+  const decoded = decodeWireValue(raw);
+  return isPlainObject(decoded) ? decoded : {};
+}
+
+/**
+ * The stand-in's document database over HTTP (`/db/v1/*`). Listeners poll; the last copy read of each
+ * document and query answers `source: "cache"` and stands in when the network is down.
+ */
+export class WebFirestore implements Firestore, DocumentBackend {
+  settings: FirestoreSettings | null = null;
+  private readonly documentCache = new Map<string, DocumentData | null>();
+  private readonly queryCache = new Map<string, StoredDocument[]>();
+  private readonly watchers = new Set<Watcher>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private networkEnabled = true;
+  private readonly pollIntervalMs: number;
+
+  constructor(private readonly options: WebFirestoreOptions) {
+    this.pollIntervalMs = options.pollIntervalMs ?? 3000;
+  }
+
+  collection(path: string): CollectionReference {
+    return new BackendCollectionReference(this, path);
+  }
+
+  doc(path: string): DocumentReference {
+    return new BackendDocumentReference(this, path);
+  }
+
+  applySettings(settings: FirestoreSettings): void {
+    this.settings = settings;
+  }
+
+  async enableNetwork(): Promise<void> {
+    this.networkEnabled = true;
+    this.updateTimer();
+    this.pollAll();
+  }
+
+  async disableNetwork(): Promise<void> {
+    this.networkEnabled = false;
+    this.updateTimer();
+  }
+
+  newDocumentId(): string {
+    return randomDocumentId();
+  }
+
+  async readDocument(path: string, source: GetSource): Promise<DocumentSnapshot> {
+    if (source === "cache") return this.documentFromCache(path);
+    try {
+      return await this.fetchDocument(path);
+    } catch (error) {
+      if (source === "default" && error instanceof FirestoreError && error.code === "unavailable") {
+        if (this.documentCache.has(path)) return this.documentFromCache(path);
+      }
+      throw error;
+    }
+  }
+
+  async runQuery(spec: QuerySpec, source: GetSource): Promise<QuerySnapshot> {
+    if (source === "cache") return this.queryFromCache(spec);
+    try {
+      return new StoredQuerySnapshot(await this.fetchQuery(spec));
+    } catch (error) {
+      if (source === "default" && error instanceof FirestoreError && error.code === "unavailable") {
+        if (this.queryCache.has(queryKey(spec))) return this.queryFromCache(spec);
+      }
+      throw error;
+    }
+  }
+
+  async writeDocument(path: string, data: DocumentData, mode: WriteMode): Promise<void> {
+    const body = { path, data: encodeWireValue(data) };
+    if (mode === "update") await this.call("/db/v1/update", body);
+    else await this.call("/db/v1/set", { ...body, merge: mode === "merge" });
+    this.applyToCache(path, data, mode);
+    this.pollAll();
+  }
+
+  async deleteDocument(path: string): Promise<void> {
+    await this.call("/db/v1/delete", { path });
+    this.documentCache.set(path, null);
+    this.pollAll();
+  }
+
+  async addDocument(collectionPath: string, data: DocumentData): Promise<string> {
+    const answer = await this.call("/db/v1/add", { collectionPath, data: encodeWireValue(data) });
+    const id =
+      typeof answer.id === "string"
+        ? answer.id
+        : typeof answer.path === "string"
+          ? lastSegment(answer.path)
+          : "";
+    if (!id) throw new FirestoreError("internal", "The answer names no document");
+    this.applyToCache(`${collectionPath}/${id}`, data, "set");
+    this.pollAll();
+    return id;
+  }
+
+  listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void {
+    const poll = (snapshot: DocumentSnapshot): Poll => {
+      const data = snapshot.data();
+      return { key: data === undefined ? "absent" : keyOf(data), deliver: () => next(snapshot) };
+    };
+    return this.watch({
+      fetch: async () => poll(await this.fetchDocument(path)),
+      cached: () => (this.documentCache.has(path) ? poll(this.documentFromCache(path)) : null),
+      error,
+    });
+  }
+
+  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
+    const poll = (docs: StoredDocument[]): Poll => ({
+      key: keyOf(docs.map((d) => [d.path, d.data])),
+      deliver: () => next(new StoredQuerySnapshot(docs)),
+    });
+    return this.watch({
+      fetch: async () => poll(await this.fetchQuery(spec)),
+      cached: () => {
+        const docs = this.queryCache.get(queryKey(spec));
+        return docs ? poll(docs) : null;
+      },
+      error,
+    });
+  }
+
+  private async fetchDocument(path: string): Promise<DocumentSnapshot> {
+    const answer = await this.call("/db/v1/get", { path });
+    const data = answer.exists === true ? decodeData(answer.data) : undefined;
+    this.documentCache.set(path, data ?? null);
+    return new StoredDocumentSnapshot(path, data);
+  }
+
+  private async fetchQuery(spec: QuerySpec): Promise<StoredDocument[]> {
+    const body: Record<string, unknown> = {
+      collectionPath: spec.collectionPath,
+      where: spec.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
+      orderBy: spec.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
+    };
+    if (spec.limit !== null) body.limit = spec.limit;
+    const answer = await this.call("/db/v1/query", body);
+    const docs: StoredDocument[] = [];
+    for (const raw of Array.isArray(answer.docs) ? (answer.docs as unknown[]) : []) {
+      if (!isPlainObject(raw) || typeof raw.path !== "string") continue;
+      const path = raw.path;
+      const data = decodeData(raw.data);
+      docs.push({ id: typeof raw.id === "string" ? raw.id : lastSegment(path), path, data });
+      this.documentCache.set(path, data);
+    }
+    this.queryCache.set(queryKey(spec), docs);
+    return docs;
+  }
+
+  private documentFromCache(path: string): DocumentSnapshot {
+    const cached = this.documentCache.get(path);
+    if (cached === undefined) throw new FirestoreError("unavailable", `"${path}" is not in the cache`);
+    return new StoredDocumentSnapshot(path, cached ?? undefined);
+  }
+
+  private queryFromCache(spec: QuerySpec): QuerySnapshot {
+    const docs = this.queryCache.get(queryKey(spec));
+    if (!docs) throw new FirestoreError("unavailable", "The query's results are not in the cache");
+    return new StoredQuerySnapshot(docs);
+  }
+
+  /** The cache follows our own writes the way the server applied them (server time read locally). */
+  private applyToCache(path: string, data: DocumentData, mode: WriteMode): void {
+    const cached = this.documentCache.get(path);
+    if (mode !== "set" && !cached) {
+      this.documentCache.delete(path);
+      return;
+    }
+    try {
+      this.documentCache.set(path, applyWrite(cached ?? undefined, data, mode));
+    } catch {
+      this.documentCache.delete(path);
+    }
+  }
+
+  private watch(spec: Pick<Watcher, "fetch" | "cached" | "error">): () => void {
+    const watcher: Watcher = { ...spec, lastKey: null, active: true, inFlight: false, again: false };
+    this.watchers.add(watcher);
+    this.updateTimer();
+    void this.poll(watcher);
+    return () => {
+      watcher.active = false;
+      this.watchers.delete(watcher);
+      this.updateTimer();
+    };
+  }
+
+  private pollAll(): void {
+    for (const watcher of this.watchers) void this.poll(watcher);
+  }
+
+  private async poll(watcher: Watcher): Promise<void> {
+    if (!watcher.active || !this.networkEnabled) return;
+    if (watcher.inFlight) {
+      watcher.again = true;
+      return;
+    }
+    watcher.inFlight = true;
+    try {
+      this.deliver(watcher, await watcher.fetch());
+    } catch (error) {
+      const failure = toFirestoreError(error);
+      if (failure.code === "unavailable" || failure.code === "deadline-exceeded") {
+        // Offline: keep asking; a first answer may come from the cache.
+        const cached = watcher.lastKey === null ? watcher.cached() : null;
+        if (cached) this.deliver(watcher, cached);
+      } else if (watcher.active) {
+        watcher.active = false;
+        this.watchers.delete(watcher);
+        this.updateTimer();
+        watcher.error?.(failure);
+      }
+    } finally {
+      watcher.inFlight = false;
+      if (watcher.again) {
+        watcher.again = false;
+        void this.poll(watcher);
+      }
+    }
+  }
+
+  private deliver(watcher: Watcher, poll: Poll): void {
+    if (!watcher.active || poll.key === watcher.lastKey) return;
+    watcher.lastKey = poll.key;
+    try {
+      poll.deliver();
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+
+  private updateTimer(): void {
+    const wanted = this.networkEnabled && this.watchers.size > 0;
+    if (wanted && this.timer === null) {
+      this.timer = setInterval(() => this.pollAll(), this.pollIntervalMs);
+    } else if (!wanted && this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private async call(path: string, body: unknown): Promise<Record<string, unknown>> {
+    if (!this.networkEnabled) throw new FirestoreError("unavailable", "The network is disabled");
+    try {
+      const token = (await this.options.auth.currentUser?.getIdToken()) ?? null;
+      return await postJson(this.options.fetch, joinUrl(this.options.baseUrl, path), body, { token });
+    } catch (error) {
+      throw toFirestoreError(error);
+    }
+  }
+}
+
+function queryKey(spec: QuerySpec): string {
+  return keyOf({
+    c: spec.collectionPath,
+    w: spec.where.map((w) => [w.field, w.op, w.value]),
+    o: spec.orderBy.map((o) => [o.field, o.direction]),
+    l: spec.limit,
+  });
+}

@@ -1,0 +1,80 @@
+import { MemoryAppLinks } from "./appLinks/memory";
+import { MemoryAuth } from "./auth/memory";
+import { MemoryNativeChannels } from "./channels/memory";
+import { MemoryClipboard } from "./clipboard/memory";
+import { MemoryConnectivity } from "./connectivity/memory";
+import { MemoryCrashReporter } from "./crashReporter/memory";
+import { MemoryFirebaseApp } from "./firebaseApp/memory";
+import { MemoryFirestore } from "./firestore/memory";
+import { MemoryGeolocation } from "./geolocation/memory";
+import { MemoryLifecycle } from "./lifecycle/memory";
+import { MemoryLocalNotifications } from "./localNotifications/memory";
+import { MemoryOrientation } from "./orientation/memory";
+import type { Platform } from "./platform";
+import { MemoryPreferences } from "./preferences/memory";
+import { MemoryPushMessaging } from "./pushMessaging/memory";
+import { MemoryRemoteConfig } from "./remoteConfig/memory";
+import { MemorySecureStorage } from "./secureStore/memory";
+import { MemorySmsSender } from "./sms/memory";
+import { MemoryUrlLauncher } from "./urlLauncher/memory";
+
+/** The platform with every port in memory, each typed with its test controls. */
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly secureStorage: MemorySecureStorage;
+  readonly connectivity: MemoryConnectivity;
+  readonly auth: MemoryAuth;
+  readonly firebaseApp: MemoryFirebaseApp;
+  readonly firestore: MemoryFirestore;
+  readonly remoteConfig: MemoryRemoteConfig;
+  readonly crashReporter: MemoryCrashReporter;
+  readonly appLinks: MemoryAppLinks;
+  readonly clipboard: MemoryClipboard;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly channels: MemoryNativeChannels;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly orientation: MemoryOrientation;
+  readonly sms: MemorySmsSender;
+  readonly geolocation: MemoryGeolocation;
+  readonly lifecycle: MemoryLifecycle;
+}
+
+/** A fetch with no network behind it: every request fails as when the device is offline. */
+export const offlineFetch: typeof fetch = async (input) => {
+  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+  throw new TypeError(`fetch failed: the memory platform has no network (${url})`);
+};
+
+/**
+ * A fresh in-memory platform. Overrides replace single ports or settings (for example
+ * `{ apiBaseUrl: server.baseUrl, fetch }` to reach a stand-in), and keep their own types.
+ */
+export function createMemoryPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): Omit<MemoryPlatform, keyof O> & O {
+  const platform: MemoryPlatform = {
+    apiBaseUrl: "http://127.0.0.1:8080",
+    actionPageHost: "https://app.zv.test",
+    fetch: offlineFetch,
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    connectivity: new MemoryConnectivity(),
+    auth: new MemoryAuth(),
+    firebaseApp: new MemoryFirebaseApp(),
+    firestore: new MemoryFirestore(),
+    remoteConfig: new MemoryRemoteConfig(),
+    crashReporter: new MemoryCrashReporter(),
+    appLinks: new MemoryAppLinks(),
+    clipboard: new MemoryClipboard(),
+    urlLauncher: new MemoryUrlLauncher(),
+    channels: new MemoryNativeChannels(),
+    localNotifications: new MemoryLocalNotifications(),
+    pushMessaging: new MemoryPushMessaging(),
+    orientation: new MemoryOrientation(),
+    sms: new MemorySmsSender(),
+    geolocation: new MemoryGeolocation(),
+    lifecycle: new MemoryLifecycle(),
+  };
+  return { ...platform, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
+}

@@ -1,0 +1,135 @@
+import { z } from "zod";
+import { debugPrint } from "../../core/debugLog";
+import type { Auth } from "../auth";
+import type { Preferences } from "../preferences";
+import { joinUrl, postJson } from "../standInHttp";
+import { ConfigValues } from "./configValues";
+import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from "./index";
+
+const LAST_FETCH_KEY = "zv_remote_config_last_fetch_at";
+const FETCHED_VALUES_KEY = "zv_remote_config_fetched_values";
+
+/** Fetched values as kept in preferences: texts only; any other entry is skipped. */
+const fetchedValues = z
+  .record(z.string(), z.unknown())
+  .catch({})
+  .transform((raw) => {
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(raw)) {
+      if (typeof value === "string") out[key] = value;
+      else if (typeof value === "number" || typeof value === "boolean") out[key] = String(value);
+    }
+    return out;
+  });
+
+export class RemoteConfigFetchError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = "RemoteConfigFetchError";
+  }
+}
+
+export interface WebRemoteConfigOptions {
+  readonly baseUrl: string;
+  readonly fetch: typeof fetch;
+  /** Keeps the time and the values of the last fetch across starts. */
+  readonly preferences: Preferences;
+  /** When someone is signed in, the fetch carries their token. */
+  readonly auth?: Auth | null;
+}
+
+/** Remote config from the stand-in's `/remote-config/v1/fetch`, with the service's defaults and throttling. */
+export class WebRemoteConfig implements RemoteConfig {
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMs: 60_000,
+    minimumFetchIntervalMs: 12 * 3600 * 1000,
+  };
+  private readonly values = new ConfigValues();
+
+  constructor(private readonly options: WebRemoteConfigOptions) {}
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = { ...settings };
+  }
+
+  async setDefaults(defaults: Record<string, RemoteConfigDefault>): Promise<void> {
+    this.values.setDefaults(defaults);
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    const kept = await this.keptFetch();
+    if (kept) return this.values.activate(kept);
+    const fetched = await this.fetchRemote();
+    try {
+      await this.options.preferences.set(FETCHED_VALUES_KEY, JSON.stringify(fetched));
+      await this.options.preferences.set(LAST_FETCH_KEY, String(Date.now()));
+    } catch (error) {
+      debugPrint(`[RemoteConfig] could not keep the fetched values: ${String(error)}`);
+    }
+    return this.values.activate(fetched);
+  }
+
+  getBoolean(key: string): boolean {
+    return this.values.getBoolean(key);
+  }
+
+  getString(key: string): string {
+    return this.values.getString(key);
+  }
+
+  getNumber(key: string): number {
+    return this.values.getNumber(key);
+  }
+
+  /** The values of the last fetch while it is newer than the minimum interval, else null. */
+  private async keptFetch(): Promise<Record<string, string> | null> {
+    try {
+      const lastAt = Number(await this.options.preferences.get(LAST_FETCH_KEY));
+      const elapsed = Date.now() - lastAt;
+      if (
+        !Number.isFinite(lastAt) ||
+        lastAt <= 0 ||
+        elapsed < 0 ||
+        elapsed >= this.settings.minimumFetchIntervalMs
+      ) {
+        return null;
+      }
+      const text = await this.options.preferences.get(FETCHED_VALUES_KEY);
+      if (text === null) return null;
+      return fetchedValues.parse(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  private async fetchRemote(): Promise<Record<string, string>> {
+    let token: string | null = null;
+    try {
+      token = (await this.options.auth?.currentUser?.getIdToken()) ?? null;
+    } catch {
+      // The values are public: without a token the fetch still works.
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMs);
+    try {
+      const answer = await postJson(
+        this.options.fetch,
+        joinUrl(this.options.baseUrl, "/remote-config/v1/fetch"),
+        {},
+        { token, signal: controller.signal },
+      );
+      return fetchedValues.parse(answer.values);
+    } catch (error) {
+      const code = controller.signal.aborted ? "deadline-exceeded" : "fetch-failed";
+      throw new RemoteConfigFetchError(code, `Remote config fetch failed: ${String(error)}`, {
+        cause: error,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import type { Auth } from "../auth";
+import { joinUrl, postJson } from "../standInHttp";
+import type { SmsSender } from "./index";
+
+export interface WebSmsOptions {
+  readonly baseUrl: string;
+  readonly fetch: typeof fetch;
+  readonly auth?: Auth | null;
+}
+
+/** On this build the phone's own SMS goes to the stand-in's outbox; no permission is needed. */
+export class WebSmsSender implements SmsSender {
+  constructor(private readonly options: WebSmsOptions) {}
+
+  async hasPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async send(phone: string, message: string): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = (await this.options.auth?.currentUser?.getIdToken()) ?? null;
+    } catch {
+      // A text to a guardian must not depend on the session: it goes without a token.
+    }
+    await postJson(
+      this.options.fetch,
+      joinUrl(this.options.baseUrl, "/device/v1/sms"),
+      { to: phone, body: message },
+      { token },
+    );
+  }
+}

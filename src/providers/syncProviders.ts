@@ -1,0 +1,42 @@
+import { provider, streamProvider } from "../core/state";
+import { OfflineSyncService } from "../services/offlineSyncService";
+import { SmsFallbackService } from "../services/smsFallbackService";
+import { buildReplayHandlers } from "../services/syncReplayHandlers";
+import { cloudflareApiServiceProvider } from "./apiProviders";
+import { evidenceRepositoryProvider } from "./evidenceProviders";
+import { guardianRepositoryProvider } from "./guardianProviders";
+import { platformProvider } from "./platformProvider";
+
+/** The app's one offline retry queue, with a replay function for every operation type. */
+export const offlineSyncServiceProvider = provider(
+  (ref) => {
+    const platform = ref.read(platformProvider);
+    const service = new OfflineSyncService({
+      preferences: platform.preferences,
+      connectivity: platform.connectivity,
+    });
+    // Collaborators are taken once: the queue lives as long as the app and must not be rebuilt under it.
+    const handlers = buildReplayHandlers({
+      api: ref.read(cloudflareApiServiceProvider),
+      guardians: ref.read(guardianRepositoryProvider),
+      sms: new SmsFallbackService(platform.sms),
+      firestore: platform.firestore,
+      evidence: ref.read(evidenceRepositoryProvider),
+    });
+    for (const [type, replay] of handlers) service.registerHandler(type, replay);
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: "offlineSyncServiceProvider" },
+);
+
+/** The number of waiting operations: the current count first, then every change. */
+export const pendingSyncCountProvider = streamProvider<number>(
+  (ref, sink) => {
+    const service = ref.watch(offlineSyncServiceProvider);
+    sink.data(service.pendingQueue.length);
+    const subscription = service.queueStream.listen((length) => sink.data(length));
+    return () => subscription.cancel();
+  },
+  { name: "pendingSyncCountProvider" },
+);

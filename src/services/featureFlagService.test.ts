@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openDatabase } from "../../server/db";
+import { startTestServer, type TestServer } from "../../server/testing/testServer";
+import { CloudflareApiService } from "../core/cloudflareApiService";
+import { setDebugSink } from "../core/debugLog";
+import { ProviderContainer, overrideWithValue } from "../core/state";
+import { FeatureFlagConfig } from "../models/featureFlagConfig";
+import { createMemoryPlatform } from "../platform/memory";
+import { MemoryRemoteConfig } from "../platform/remoteConfig/memory";
+import { cloudflareApiServiceProvider } from "../providers/apiProviders";
+import { currentFeatureFlagsProvider, featureFlagsProvider } from "../providers/featureFlagProviders";
+import { platformProvider } from "../providers/platformProvider";
+import { FeatureFlagService } from "./featureFlagService";
+
+let server: TestServer;
+let api: CloudflareApiService;
+let remoteConfig: MemoryRemoteConfig;
+let lines: string[];
+
+/** Stores the API's "features" configuration document (null removes it). */
+function storeFeatures(value: unknown): void {
+  const db = openDatabase(server.dataDir);
+  try {
+    if (value === null) db.prepare("DELETE FROM app_config WHERE key = 'features'").run();
+    else {
+      db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES ('features', ?)").run(
+        JSON.stringify(value),
+      );
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const unreachableApi = new CloudflareApiService({
+  fetch,
+  baseUrl: "http://127.0.0.1:9",
+  auth: { currentUser: null },
+});
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new CloudflareApiService({ fetch, baseUrl: server.baseUrl, auth: { currentUser: null } });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  remoteConfig = new MemoryRemoteConfig();
+  storeFeatures(null);
+  lines = [];
+  return setDebugSink((line) => lines.push(line));
+});
+
+describe("FeatureFlagService.initialize", () => {
+  it("loads Remote Config with the fetch settings and the built-in defaults registered", async () => {
+    remoteConfig.setRemoteValues({ enableGemini: true, voiceSosCountdownSeconds: 9 });
+    const service = new FeatureFlagService(remoteConfig, api);
+
+    const flags = await service.initialize();
+    expect(remoteConfig.settings).toEqual({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 3_600_000 });
+    expect(flags).toMatchObject({ enableGemini: true, voiceSosCountdownSeconds: 9, kycProvider: "dojah" });
+    expect(service.current).toBe(flags);
+    expect(lines).toEqual(["[FeatureFlagService] Loaded from Remote Config"]);
+  });
+
+  it("falls back to the API's configuration when Remote Config fails", async () => {
+    remoteConfig.setFailing(new Error("throttled"));
+    storeFeatures({ enableVoiceSOS: false, telegramBotUsername: " ApiBot ", audioDistressThreshold: 2 });
+    const service = new FeatureFlagService(remoteConfig, api);
+
+    const flags = await service.initialize();
+    expect(flags).toMatchObject({
+      enableVoiceSOS: false,
+      telegramBotUsername: "ApiBot",
+      audioDistressThreshold: 0.95,
+    });
+    expect(service.current).toBe(flags);
+    expect(lines[0]).toMatch(/^\[FeatureFlagService\] Remote Config failed: Error: throttled\n/);
+  });
+
+  it.each([
+    ["a flag of the wrong type", { enableTts: "true", enableGemini: true }, true],
+    ["no configuration", null, false],
+    ["a configuration that is not a map", ["enableTts"], false],
+  ])("gives the built-in defaults for %s", async (_, stored, logged) => {
+    remoteConfig.setFailing();
+    storeFeatures(stored);
+    const service = new FeatureFlagService(remoteConfig, api);
+
+    expect(await service.initialize()).toEqual(FeatureFlagConfig.defaults);
+    expect(lines.some((line) => line.startsWith("[FeatureFlagService] D1 getAppConfig failed: "))).toBe(
+      logged,
+    );
+  });
+
+  it("gives the built-in defaults when the API cannot be reached either", async () => {
+    remoteConfig.setFailing();
+    const service = new FeatureFlagService(remoteConfig, unreachableApi);
+    expect(await service.initialize()).toEqual(FeatureFlagConfig.defaults);
+    expect(lines.at(-1)).toMatch(/^\[FeatureFlagService\] D1 getAppConfig failed: /);
+  });
+});
+
+describe("currentFeatureFlagsProvider", () => {
+  it("gives the defaults until a load succeeds, then the loaded flags", async () => {
+    remoteConfig.setFailing();
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(platformProvider, createMemoryPlatform({ remoteConfig })),
+        overrideWithValue(cloudflareApiServiceProvider, unreachableApi),
+      ],
+    });
+    const current = container.listen(currentFeatureFlagsProvider, () => undefined);
+    expect(current.read()).toBe(FeatureFlagConfig.defaults);
+    await container.read(featureFlagsProvider.future);
+    expect(current.read()).toEqual(FeatureFlagConfig.defaults);
+
+    remoteConfig.setFailing(null);
+    remoteConfig.setRemoteValues({ paystackFeeGrossUp: true });
+    container.invalidate(featureFlagsProvider);
+    await container.read(featureFlagsProvider.future);
+    expect(current.read().paystackFeeGrossUp).toBe(true);
+    container.dispose();
+  });
+});

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { setDebugSink } from "../core/debugLog";
+import { SyncOperation, type SyncOperationType } from "../models/syncOperation";
+import type { ConnectionKind } from "../platform/connectivity";
+import { MemoryConnectivity } from "../platform/connectivity/memory";
+import { MemoryPreferences } from "../platform/preferences/memory";
+import { OfflineSyncService, SYNC_QUEUE_KEY, type SyncReplay } from "./offlineSyncService";
+
+const op = (id: string, retryCount = 0, type: SyncOperationType = "sosAlert") =>
+  new SyncOperation({ id, type, payload: {}, queuedAt: new Date(2025, 0, 2, 3, 4, 5, 6), retryCount });
+
+let lines: string[];
+let restoreSink: () => void;
+let services: OfflineSyncService[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = [];
+  restoreSink = setDebugSink((line) => lines.push(line));
+  services = [];
+});
+
+afterEach(() => {
+  for (const service of services) service.dispose();
+  restoreSink();
+  vi.useRealTimers();
+});
+
+function setup(
+  options: { kinds?: ConnectionKind[]; stored?: unknown[]; random?: () => number; replay?: SyncReplay } = {},
+) {
+  const preferences = new MemoryPreferences(
+    options.stored ? { [SYNC_QUEUE_KEY]: JSON.stringify(options.stored) } : {},
+  );
+  const connectivity = new MemoryConnectivity(options.kinds ?? ["wifi"]);
+  const replay = vi.fn(options.replay ?? (async () => false));
+  const service = new OfflineSyncService({ preferences, connectivity, random: options.random ?? (() => 0) });
+  service.registerHandler("sosAlert", replay);
+  services.push(service);
+  const storedIds = () =>
+    (JSON.parse(preferences.values.get(SYNC_QUEUE_KEY) ?? "[]") as { id: string }[]).map((e) => e.id);
+  return { service, preferences, connectivity, replay, storedIds };
+}
+
+const ids = (service: OfflineSyncService) => service.pendingQueue.map((o) => o.id);
+
+describe("OfflineSyncService queueing", () => {
+  it("keeps one operation per id and still replays when the id is queued again", async () => {
+    const { service, replay, storedIds } = setup();
+    await service.queueOperation(op("sos_dispatch_a"));
+    await service.queueOperation(op("sos_dispatch_a"));
+    expect(ids(service)).toEqual(["sos_dispatch_a"]);
+    expect(storedIds()).toEqual(["sos_dispatch_a"]);
+    expect(replay).toHaveBeenCalledTimes(2);
+    expect(service.pendingQueue[0]?.retryCount).toBe(2);
+  });
+
+  it("saves an operation queued offline without replaying it, and replays on reconnection", async () => {
+    const { service, connectivity, replay, storedIds } = setup({ kinds: ["none"], replay: async () => true });
+    await service.queueOperation(op("a"));
+    expect(storedIds()).toEqual(["a"]);
+    expect(replay).not.toHaveBeenCalled();
+
+    connectivity.setKinds(["none"]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(replay).not.toHaveBeenCalled();
+
+    connectivity.setKinds(["mobile"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replay).toHaveBeenCalledTimes(1);
+    expect(ids(service)).toEqual([]);
+    expect(storedIds()).toEqual([]);
+  });
+
+  it("treats an empty connectivity report as offline", async () => {
+    const { service, replay } = setup({ kinds: [] });
+    await service.queueOperation(op("a"));
+    expect(replay).not.toHaveBeenCalled();
+  });
+
+  it("drops an operation whose type has no replay function on the first pass", async () => {
+    const { service } = setup();
+    await service.queueOperation(op("e1", 0, "evidenceUpload"));
+    expect(ids(service)).toEqual([]);
+    expect(lines).toContain(
+      "[OfflineSyncService] No handler registered for evidenceUpload — dropping operation",
+    );
+  });
+});
+
+describe("OfflineSyncService retries", () => {
+  it.each([
+    // stored counts (one higher after the first pass), jitter source, delay before the second pass
+    [[0], 0, 2_000],
+    [[0, 2], 0, 2_000],
+    [[2, 1], 0, 4_000],
+    [[3], 0, 16_000],
+    [[0], 0.5, 2_250],
+    [[0], 0.99999, 2_499],
+  ])("with stored retry counts %j and random %d waits %d ms", async (counts, random, delay) => {
+    const stored = counts.map((count, i) => op(`op${i}`, count).toMap());
+    const { replay } = setup({ stored, random: () => random });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replay).toHaveBeenCalledTimes(counts.length);
+    replay.mockClear();
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(replay).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replay).toHaveBeenCalledTimes(counts.length);
+  });
+
+  it.each([
+    ["leaves no error", async () => false, "none"],
+    ["throws", async () => Promise.reject(new Error("boom")), "Error: boom"],
+    [
+      "names the failure",
+      async (o: SyncOperation) => {
+        o.lastError = "http-503: down";
+        return false;
+      },
+      "http-503: down",
+    ],
+  ])("drops an operation after its fifth failed try when the replay %s", async (_name, replay, lastError) => {
+    const { service, replay: handler, storedIds } = setup({ replay });
+    await service.queueOperation(op("sos_dispatch_x"));
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000 + 16_000);
+    expect(handler).toHaveBeenCalledTimes(5);
+    expect(ids(service)).toEqual([]);
+    expect(storedIds()).toEqual([]);
+    expect(lines).toContain(
+      `[OfflineSyncService] Dead letter after 5 retries: sosAlert (sos_dispatch_x) - lastError: ${lastError}`,
+    );
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(handler).toHaveBeenCalledTimes(5);
+  });
+
+  it("stops retrying while offline, and a reconnection runs the pass at once", async () => {
+    const { service, connectivity, replay } = setup();
+    await service.queueOperation(op("a"));
+    connectivity.setKinds(["none"]);
+    // The retry already set still fires once; after it no new one is scheduled while offline.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(replay).toHaveBeenCalledTimes(2);
+    connectivity.setKinds(["wifi"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replay).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("OfflineSyncService loading", () => {
+  const stored = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    type: "sosAlert",
+    payload: {},
+    queuedAt: "2025-01-02T03:04:05.006",
+    retryCount: 1,
+    ...extra,
+  });
+
+  it("skips an unreadable element and keeps the ones after it through the next save", async () => {
+    const { service, storedIds } = setup({
+      kinds: ["none"],
+      stored: [stored("first"), stored("broken", { queuedAt: undefined }), stored("third")],
+    });
+    await service.queueOperation(op("fourth"));
+    expect(ids(service)).toEqual(["first", "third", "fourth"]);
+    expect(storedIds()).toEqual(["first", "third", "fourth"]);
+  });
+
+  it("treats a stored text that is no JSON list as an empty queue and leaves it until the next save", async () => {
+    const preferences = new MemoryPreferences({ [SYNC_QUEUE_KEY]: "{not json" });
+    const service = new OfflineSyncService({ preferences, connectivity: new MemoryConnectivity(["none"]) });
+    services.push(service);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.pendingQueue).toEqual([]);
+    expect(preferences.values.get(SYNC_QUEUE_KEY)).toBe("{not json");
+  });
+
+  it("replays what it loaded once it knows it is online", async () => {
+    const { replay, service } = setup({ stored: [stored("loaded")], replay: async () => true });
+    expect(replay).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replay).toHaveBeenCalledTimes(1);
+    expect(ids(service)).toEqual([]);
+  });
+
+  it.each([
+    ["empty", undefined, [0]],
+    ["holding two", [stored("a"), stored("b")], [2]],
+  ])("emits the queue length after the initial load when the store is %s", async (_name, items, emitted) => {
+    const { service } = setup({ kinds: ["none"], ...(items ? { stored: items } : {}) });
+    const seen: number[] = [];
+    service.queueStream.listen((length) => seen.push(length));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(emitted);
+    await service.queueOperation(op("c"));
+    expect(seen).toEqual([...emitted, emitted[0]! + 1]);
+  });
+});

@@ -1,0 +1,101 @@
+import { currentPlatform } from "../platform/current";
+import type { SecureStore } from "../platform/secureStore";
+
+const KEY_EMAIL = "last_auth_email";
+const KEY_PASSWORD = "last_auth_password";
+const KEY_LAST_AUTHENTICATED_AT = "last_authenticated_at";
+const KEY_BIOMETRIC_ENABLED = "biometric_enabled";
+const KEY_PATTERN_ENABLED = "pattern_enabled";
+const KEY_PATTERN_HASH = "pattern_hash";
+
+/** The encrypted store of the sign-in secrets and app-lock settings. Store errors reach the caller. */
+export class SecureStorageService {
+  private static shared: SecureStorageService | null = null;
+
+  static get instance(): SecureStorageService {
+    SecureStorageService.shared ??= new SecureStorageService();
+    return SecureStorageService.shared;
+  }
+
+  /** Without a store, the platform's login-secrets namespace is used (looked up on each call). */
+  constructor(private readonly injected?: SecureStore) {}
+
+  private get store(): SecureStore {
+    return this.injected ?? currentPlatform().secureStorage.loginSecrets;
+  }
+
+  setEmail(email: string): Promise<void> {
+    return this.store.write(KEY_EMAIL, email);
+  }
+
+  getEmail(): Promise<string | null> {
+    return this.store.read(KEY_EMAIL);
+  }
+
+  setPassword(password: string): Promise<void> {
+    return this.store.write(KEY_PASSWORD, password);
+  }
+
+  getPassword(): Promise<string | null> {
+    return this.store.read(KEY_PASSWORD);
+  }
+
+  /** Stored as whole milliseconds since the epoch. */
+  setLastAuthenticatedAt(time: Date): Promise<void> {
+    return this.store.write(KEY_LAST_AUTHENTICATED_AT, String(Math.trunc(time.getTime())));
+  }
+
+  async getLastAuthenticatedAt(): Promise<Date | null> {
+    const text = await this.store.read(KEY_LAST_AUTHENTICATED_AT);
+    if (text === null || !/^[+-]?\d+$/.test(text)) return null;
+    const time = new Date(Number(text));
+    return Number.isNaN(time.getTime()) ? null : time;
+  }
+
+  setBiometricEnabled(enabled: boolean): Promise<void> {
+    return this.store.write(KEY_BIOMETRIC_ENABLED, enabled ? "true" : "false");
+  }
+
+  async isBiometricEnabled(): Promise<boolean> {
+    return (await this.store.read(KEY_BIOMETRIC_ENABLED)) === "true";
+  }
+
+  setPatternEnabled(): Promise<void> {
+    return this.store.write(KEY_PATTERN_ENABLED, "true");
+  }
+
+  async isPatternEnabled(): Promise<boolean> {
+    return (await this.store.read(KEY_PATTERN_ENABLED)) === "true";
+  }
+
+  setPatternHash(hash: string): Promise<void> {
+    return this.store.write(KEY_PATTERN_HASH, hash);
+  }
+
+  getPatternHash(): Promise<string | null> {
+    return this.store.read(KEY_PATTERN_HASH);
+  }
+
+  async clearPattern(): Promise<void> {
+    await this.store.delete(KEY_PATTERN_ENABLED);
+    await this.store.delete(KEY_PATTERN_HASH);
+  }
+
+  async clearCredentials(): Promise<void> {
+    await this.store.delete(KEY_EMAIL);
+    await this.store.delete(KEY_PASSWORD);
+  }
+
+  async clearAllLoginSecrets(): Promise<void> {
+    for (const key of [
+      KEY_BIOMETRIC_ENABLED,
+      KEY_PATTERN_ENABLED,
+      KEY_PATTERN_HASH,
+      KEY_LAST_AUTHENTICATED_AT,
+      KEY_EMAIL,
+      KEY_PASSWORD,
+    ]) {
+      await this.store.delete(key);
+    }
+  }
+}

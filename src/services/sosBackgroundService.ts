@@ -1,0 +1,105 @@
+import { debugPrint } from "../core/debugLog";
+import type { MethodChannel } from "../platform/channels";
+import { currentPlatform } from "../platform/current";
+import { BroadcastStream } from "../utils/broadcastStream";
+
+const tag = "[SosBackgroundService]";
+
+/** The app side of the native SOS foreground service on the device-admin channel. No operation throws. */
+export class SosBackgroundService {
+  private static shared: SosBackgroundService | undefined;
+
+  /** The process-wide service, made on first use. */
+  static get instance(): SosBackgroundService {
+    return (SosBackgroundService.shared ??= new SosBackgroundService(currentPlatform().channels.deviceAdmin));
+  }
+
+  /** The power button asked for an SOS. */
+  readonly sosTriggerStream = new BroadcastStream<void>();
+  /** A notification asked to resume the voice trigger. */
+  readonly guardianResumeStream = new BroadcastStream<void>();
+  /** A notification asked for the AI voice settings page. */
+  readonly guardianModePageStream = new BroadcastStream<void>();
+
+  /** A resume request that a notification queued before the screens were up. */
+  pendingGuardianResume = false;
+
+  constructor(private readonly channel: MethodChannel) {}
+
+  /** Turns the native side's calls into stream events; replaces any earlier handler. */
+  init(): void {
+    try {
+      this.channel.setMethodCallHandler((method) => {
+        switch (method) {
+          case "onSosTriggered":
+            debugPrint(`${tag} Power button SOS triggered from native`);
+            this.sosTriggerStream.add();
+            break;
+          case "onGuardianResumeRequested":
+            debugPrint(`${tag} Guardian resume requested from native`);
+            this.guardianResumeStream.add();
+            break;
+          case "onGuardianModePageRequested":
+            debugPrint(`${tag} AI voice page requested from native`);
+            this.guardianModePageStream.add();
+            break;
+          default:
+            debugPrint(`${tag} Unknown method: ${method}`);
+        }
+        return undefined;
+      });
+    } catch (error) {
+      debugPrint(`${tag} init error: ${String(error)}`);
+    }
+  }
+
+  /** Asks the native side once whether a notification queued a voice-trigger resume, and remembers it. */
+  async primeGuardianResume(): Promise<void> {
+    this.pendingGuardianResume = await this.consumeGuardianResume();
+    if (this.pendingGuardianResume) debugPrint(`${tag} resume request queued from a notification`);
+  }
+
+  /** Forgets the pending resume request, here and on the native side. */
+  async clearGuardianResume(): Promise<void> {
+    this.pendingGuardianResume = false;
+    await this.consumeGuardianResume();
+  }
+
+  /** Whether a resume request was waiting; the native side forgets it. */
+  consumeGuardianResume(): Promise<boolean> {
+    return this.flag("consumeGuardianResume");
+  }
+
+  startService(): Promise<boolean> {
+    return this.flag("startSosService", "startService");
+  }
+
+  isBatteryOptimizationIgnored(): Promise<boolean> {
+    return this.flag("isBatteryOptimizationIgnored");
+  }
+
+  requestBatteryOptimizationExemption(): Promise<boolean> {
+    return this.flag("requestBatteryOptimizationExemption");
+  }
+
+  /** The phone maker's name; "unknown" when the native side gives none. */
+  async getDeviceManufacturer(): Promise<string> {
+    try {
+      const name = await this.channel.invokeMethod<unknown>("getDeviceManufacturer");
+      return typeof name === "string" && name !== "" ? name : "unknown";
+    } catch (error) {
+      debugPrint(`${tag} getDeviceManufacturer error: ${String(error)}`);
+      return "unknown";
+    }
+  }
+
+  /** A yes/no question to the native side: an error or a missing answer counts as no. */
+  private async flag(method: string, operation: string = method): Promise<boolean> {
+    try {
+      return (await this.channel.invokeMethod<unknown>(method)) === true;
+    } catch (error) {
+      debugPrint(`${tag} ${operation} error: ${String(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,301 @@
+import { CloudflareApiException } from "../core/cloudflareApiException";
+import type { CloudflareApiService } from "../core/cloudflareApiService";
+import { debugPrint } from "../core/debugLog";
+import { Success } from "../core/result";
+import { EvidenceItem } from "../models/evidenceItem";
+import type { SyncOperation, SyncOperationType, SyncPayload } from "../models/syncOperation";
+import type { Firestore } from "../platform/firestore";
+import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
+import type { EvidenceRepository } from "../repositories/evidenceRepository";
+import type { GuardianRepository } from "../repositories/guardianRepository";
+import type { SyncReplay } from "./offlineSyncService";
+import { SmsFallbackService } from "./smsFallbackService";
+
+export const NO_POSITION_ERROR = "The queued SOS had no position, so it could not be sent.";
+
+/** The try that starts with this many failures behind it is the last one. */
+const LAST_TRY_RETRY_COUNT = 4;
+
+// Payload readers: absent (or null) gives undefined; a value of the wrong kind throws, and the queue
+// counts that as a failed try carrying the error's text.
+function readText(payload: SyncPayload, key: string): string | undefined {
+  const value = payload[key];
+  if (value == null) return undefined;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function readNumber(payload: SyncPayload, key: string): number | undefined {
+  const value = payload[key];
+  if (value == null) return undefined;
+  if (typeof value !== "number") throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+function readMap(payload: SyncPayload, key: string): SyncPayload {
+  const value = payload[key];
+  if (value == null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) throw new TypeError(`"${key}" is not a map`);
+  return value as SyncPayload;
+}
+
+function readTextList(payload: SyncPayload, key: string): string[] {
+  const value = payload[key];
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.filter((item): item is string => typeof item === "string");
+}
+
+/** Ids from the payload become Firestore path segments, so each must be exactly one segment. */
+const isPathSegment = (value: string): boolean =>
+  value !== "" && value !== "." && value !== ".." && !value.includes("/");
+
+const errorText = (error: unknown): string => String(error);
+
+function countOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Why a "dispatchSOS" answer did not get the alert through, or undefined when it did. A refusal in the body or
+ * an answer that reached nobody must not end the replay: the last try still has to text the guardians.
+ */
+export function dispatchShortfall(answer: Record<string, unknown>): string | undefined {
+  if (answer.success === false) {
+    const error = answer.error;
+    const reason =
+      typeof error === "string" && error.trim() !== ""
+        ? error
+        : typeof error === "object" &&
+            error !== null &&
+            typeof (error as { message?: unknown }).message === "string"
+          ? (error as { message: string }).message
+          : typeof answer.message === "string" && answer.message.trim() !== ""
+            ? answer.message
+            : "no reason given";
+    return `dispatchSOS refused: ${reason}`;
+  }
+  const reached =
+    typeof answer.delivered === "boolean"
+      ? answer.delivered
+      : ["fcmSent", "smsSent", "whatsappSent", "emailSent", "telegramSent"].reduce(
+          (sum, key) => sum + countOf(answer[key]),
+          0,
+        ) > 0;
+  return reached ? undefined : "dispatchSOS reached no guardian";
+}
+
+export interface SosAlertReplayDeps {
+  api: Pick<CloudflareApiService, "call">;
+  guardians: Pick<GuardianRepository, "getGuardians">;
+  sms: Pick<SmsFallbackService, "sendDirect">;
+}
+
+/** Sends a queued SOS to the server again; texts the guardians when it cannot be dispatched or on the last try. */
+export function sosAlertReplay({ api, guardians, sms }: SosAlertReplayDeps): SyncReplay {
+  return async (operation) => {
+    const payload = operation.payload;
+    const userId = readText(payload, "userId") ?? "";
+    const userName = readText(payload, "userName") ?? "";
+    const latitude = readNumber(payload, "latitude");
+    const longitude = readNumber(payload, "longitude");
+    const contacts = readTextList(payload, "contacts");
+    const alertId = (readText(payload, "alertId") ?? "").trim();
+    const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
+
+    if (canDispatch) {
+      const body: Record<string, unknown> = {
+        userId,
+        alertId,
+        guardianIds: contacts,
+        latitude,
+        longitude,
+        location: { latitude, longitude },
+        userName,
+      };
+      if (typeof payload.evidenceUrl === "string") body.evidenceUrl = payload.evidenceUrl;
+      if (typeof payload.address === "string") body.address = payload.address;
+      try {
+        const answer = await api.call("dispatchSOS", body);
+        const shortfall = dispatchShortfall(answer);
+        if (shortfall === undefined) return true;
+        debugPrint(`[OfflineSyncService] ${shortfall}`);
+        operation.lastError = shortfall;
+      } catch (error) {
+        if (error instanceof CloudflareApiException) {
+          debugPrint(`[OfflineSyncService] dispatchSOS failed: ${error.code} - ${error.message}`);
+          operation.lastError = `${error.code}: ${error.message}`;
+        } else {
+          debugPrint(`[OfflineSyncService] dispatchSOS unexpected error: ${errorText(error)}`);
+          operation.lastError = errorText(error);
+        }
+      }
+    } else {
+      debugPrint(
+        "[OfflineSyncService] queued SOS has no alert record to dispatch; going straight to direct SMS",
+      );
+    }
+
+    if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
+      if (userId === "" || latitude === undefined || longitude === undefined) {
+        operation.lastError = NO_POSITION_ERROR;
+        return false;
+      }
+      const listed = await guardians.getGuardians(userId);
+      if (!(listed instanceof Success)) return false;
+      const phones = listed.data
+        .filter((g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "")
+        .map((g) => g.phone);
+      if (phones.length === 0) return false;
+      const sent = await sms.sendDirect(
+        SmsFallbackService.buildSosMessage(userName, latitude, longitude),
+        phones,
+      );
+      return sent instanceof Success && sent.data >= 1;
+    }
+    return false;
+  };
+}
+
+/** Runs one Firestore write of a replay; a failure is a failed try with the error's text. */
+async function firestoreWrite(operation: SyncOperation, write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] ${operation.type} replay failed: ${errorText(error)}`);
+    operation.lastError = errorText(error);
+    return false;
+  }
+}
+
+/** The owner of a Firestore replay; undefined means there is nothing to write and the operation is done. */
+function ownerOf(operation: SyncOperation): string | undefined {
+  const userId = readText(operation.payload, "userId") ?? "";
+  if (userId === "") return undefined;
+  if (!isPathSegment(userId)) {
+    debugPrint(
+      `[OfflineSyncService] ${operation.type} replay dropped: the user id is not a valid path segment`,
+    );
+    return undefined;
+  }
+  return userId;
+}
+
+export interface FirestoreReplayDeps {
+  firestore: Firestore;
+}
+
+export function locationUpdateReplay({
+  firestore,
+  now = () => Date.now(),
+}: FirestoreReplayDeps & { now?: () => number }): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    const { latitude, longitude } = data;
+    if (typeof latitude !== "number" || typeof longitude !== "number") return true;
+    const timestampMs = data.timestampMs;
+    if (timestampMs != null && !Number.isInteger(timestampMs))
+      throw new TypeError('"timestampMs" is not an integer');
+    const log: Record<string, unknown> = {
+      location: new GeoPoint(latitude, longitude),
+      timestamp: Timestamp.fromMillis(typeof timestampMs === "number" ? timestampMs : now()),
+      source: "offline_queue",
+    };
+    if (typeof data.accuracy === "number") log.accuracy = data.accuracy;
+    if (typeof data.speed === "number") log.speed = data.speed;
+    return firestoreWrite(operation, () => firestore.collection(`users/${userId}/location_logs`).add(log));
+  };
+}
+
+export function guardianAddReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore
+        .collection(`users/${userId}/guardians`)
+        .add({ ...data, ownerUserId: userId, addedAt: FieldValue.serverTimestamp() }),
+    );
+  };
+}
+
+export function profileUpdateReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore
+        .doc(`users/${userId}`)
+        .set({ ...data, updatedAt: FieldValue.serverTimestamp() }, { merge: true }),
+    );
+  };
+}
+
+export function incidentReportReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore.collection("incidents").add({ ...data, reporterId: userId, queuedOffline: true }),
+    );
+  };
+}
+
+export interface EvidenceUploadReplayDeps extends FirestoreReplayDeps {
+  evidence: Pick<EvidenceRepository, "synchronise">;
+}
+
+/** Copies a kept capture to the server unless it was copied meanwhile. */
+export function evidenceUploadReplay({ firestore, evidence }: EvidenceUploadReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const evidenceId = readText(operation.payload, "evidenceId");
+    if (userId === undefined || !evidenceId) return true;
+    if (!isPathSegment(evidenceId)) {
+      debugPrint(
+        "[OfflineSyncService] evidenceUpload replay dropped: the evidence id is not a valid path segment",
+      );
+      return true;
+    }
+    try {
+      const ref = firestore.doc(`users/${userId}/evidence/${evidenceId}`);
+      const snapshot = await ref.get();
+      const data = snapshot.data();
+      if (!data) return true;
+      const item = EvidenceItem.fromMap(snapshot.id, data);
+      if (item.downloadUrl) return true;
+      const result = await evidence.synchronise(userId, item);
+      if (!(result instanceof Success)) {
+        operation.lastError = result.error;
+        return false;
+      }
+      const alertFolder = item.alertId?.trim() ? item.alertId : "unlinked";
+      await ref.set({ storagePath: `sos_evidence/${userId}/${alertFolder}/${item.name}` }, { merge: true });
+      return true;
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] evidenceUpload replay failed: ${errorText(error)}`);
+      operation.lastError = errorText(error);
+      return false;
+    }
+  };
+}
+
+export interface ReplayCollaborators extends SosAlertReplayDeps, EvidenceUploadReplayDeps {}
+
+/** Every replay function, in the order the queue registers them. */
+export function buildReplayHandlers(deps: ReplayCollaborators): [SyncOperationType, SyncReplay][] {
+  return [
+    ["sosAlert", sosAlertReplay(deps)],
+    ["locationUpdate", locationUpdateReplay(deps)],
+    ["guardianAdd", guardianAddReplay(deps)],
+    ["profileUpdate", profileUpdateReplay(deps)],
+    ["incidentReport", incidentReportReplay(deps)],
+    ["evidenceUpload", evidenceUploadReplay(deps)],
+  ];
+}

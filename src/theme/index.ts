@@ -1,0 +1,18 @@
+export {
+  ZVTheme,
+  ZV_FONT_FAMILY,
+  argbToCss,
+  inter,
+  textTheme,
+  withAlpha,
+  zvArgb,
+  zvColors,
+  zvDerivedColors,
+  zvDurations,
+  zvRadii,
+  zvTextRoles,
+} from "./zvTheme";
+export type { ZVColorToken, ZVDecoration, ZVDerivedColor, ZVTextRole, ZVTextStyle } from "./zvTheme";
+export { themeCssVariables, themeRootCss } from "./themeCss";
+export { forceReduceMotion, readReduceMotion, subscribeReduceMotion, useReduceMotion } from "./reduceMotion";
+export { ThemeRoot } from "./ThemeRoot";

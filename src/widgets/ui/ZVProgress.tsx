@@ -1,0 +1,71 @@
+import { useReduceMotion } from "../../theme/reduceMotion";
+import styles from "./ZVProgress.module.css";
+
+export interface ZVSpinnerProps {
+  /** Edge in px (20 in buttons and the inline loading state). */
+  size?: number;
+  strokeWidth?: number;
+  /** CSS colour of the arc; the accent by default. */
+  color?: string;
+  /** Spoken label; without one the spinner is decoration for a labelled parent. */
+  label?: string;
+}
+
+/** The circular progress indicator; under reduced motion a still three-quarter arc. */
+export function ZVSpinner({ size = 20, strokeWidth = 2, color, label }: ZVSpinnerProps) {
+  const still = useReduceMotion();
+  const r = (size - strokeWidth) / 2;
+  const c = size / 2;
+  const a11y = label ? { role: "progressbar", "aria-label": label } : { "aria-hidden": true as const };
+  return (
+    <span
+      {...a11y}
+      className={`${styles.spinner} ${still ? styles.still : ""}`}
+      style={{ width: size, height: size, ...(color ? { color } : {}) }}
+      data-still={still}
+    >
+      <svg className={styles.spinnerSvg} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <circle
+          className={styles.spinnerArc}
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          pathLength={100}
+          strokeDasharray={still ? "75 100" : undefined}
+        />
+      </svg>
+    </span>
+  );
+}
+
+export interface ZVLinearProgressProps {
+  /** 0..1; none for an indeterminate bar. */
+  value?: number;
+  label: string;
+}
+
+/** The linear progress bar on a `border` track. */
+export function ZVLinearProgress({ value, label }: ZVLinearProgressProps) {
+  const still = useReduceMotion();
+  const determinate = value !== undefined;
+  const pct = determinate ? Math.round(Math.min(1, Math.max(0, value)) * 100) : undefined;
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={determinate ? 0 : undefined}
+      aria-valuemax={determinate ? 100 : undefined}
+      aria-valuenow={pct}
+      className={`${styles.linear} ${still ? styles.still : ""}`}
+    >
+      <div
+        className={`${styles.linearBar} ${determinate ? "" : styles.linearIndeterminate}`}
+        style={determinate ? { width: `${pct}%` } : undefined}
+      />
+    </div>
+  );
+}
