@@ -1,34 +1,25 @@
 import { useEffect } from "react";
-import type { CSSProperties } from "react";
 import { platformProvider } from "../providers/platformProvider";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { NotificationService } from "../services/notifications/notificationService";
-import { useContainer } from "../widgets/state/providerScope";
-
-const page: CSSProperties = {
-  minHeight: "100dvh",
-  margin: 0,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 8,
-  background: "#000000",
-  color: "#FFFFFF",
-  fontFamily: "Inter, system-ui, sans-serif",
-  textAlign: "center",
-};
+import { ThemeRoot } from "../theme";
+import { ZvLogo } from "../widgets/brand";
+import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
+import { useContainer, useWatch } from "../widgets/state/providerScope";
+import { BackButtonProvider, ZVOverlayHost } from "../widgets/ui";
+import styles from "./ZVApp.module.css";
 
 /** The root of the user interface, started once inside the provider container. */
 export function ZVApp() {
   const container = useContainer();
+  const platform = useWatch(platformProvider);
 
   useEffect(() => {
     const notifications = NotificationService.instance;
     notifications.setAppInForeground(true);
-    const stopLifecycle = container
-      .read(platformProvider)
-      .lifecycle.onChange((state) => notifications.setAppInForeground(state === "resumed"));
+    const stopLifecycle = platform.lifecycle.onChange((state) =>
+      notifications.setAppInForeground(state === "resumed"),
+    );
     try {
       // The offline queue lives as long as the container, from the first screen on.
       container.read(offlineSyncServiceProvider);
@@ -36,12 +27,20 @@ export function ZVApp() {
       // Already reported by the container's error observer; the screen still comes up.
     }
     return stopLifecycle;
-  }, [container]);
+  }, [container, platform]);
 
   return (
-    <main style={page}>
-      <h1 style={{ margin: 0, fontSize: 48, fontWeight: 700, color: "#A3E635" }}>ZV</h1>
-      <p style={{ margin: 0, fontSize: 16, color: "#B3B3B3" }}>Personal safety, one press away.</p>
-    </main>
+    <ThemeRoot>
+      <BackButtonProvider port={platform.backButton}>
+        <CrashBoundary>
+          <main className={styles.page}>
+            <ZvLogo size={72} />
+            <h1 className={styles.title}>ZV</h1>
+            <p className={styles.tagline}>Personal safety, one press away.</p>
+          </main>
+        </CrashBoundary>
+        <ZVOverlayHost />
+      </BackButtonProvider>
+    </ThemeRoot>
   );
 }

@@ -8,6 +8,7 @@ import { MemoryFirebaseApp } from "./firebaseApp/memory";
 import { MemoryFirestore } from "./firestore/memory";
 import { MemoryGeolocation } from "./geolocation/memory";
 import { MemoryLifecycle } from "./lifecycle/memory";
+import { createMemoryBackButton, type MemoryBackButton } from "./backButton/memory";
 import { MemoryLocalNotifications } from "./localNotifications/memory";
 import { MemoryOrientation } from "./orientation/memory";
 import type { Platform } from "./platform";
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly sms: MemorySmsSender;
   readonly geolocation: MemoryGeolocation;
   readonly lifecycle: MemoryLifecycle;
+  readonly backButton: MemoryBackButton;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -75,6 +77,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     sms: new MemorySmsSender(),
     geolocation: new MemoryGeolocation(),
     lifecycle: new MemoryLifecycle(),
+    backButton: createMemoryBackButton(),
   };
   return { ...platform, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -1,4 +1,5 @@
 import type { AppLinks } from "./appLinks";
+import type { BackButton } from "./backButton";
 import type { Auth } from "./auth";
 import type { NativeChannels } from "./channels";
 import type { Clipboard } from "./clipboard";
@@ -43,4 +44,5 @@ export interface Platform {
   readonly sms: SmsSender;
   readonly geolocation: Geolocation;
   readonly lifecycle: AppLifecycle;
+  readonly backButton: BackButton;
 }

@@ -9,6 +9,7 @@ import { WebFirebaseApp } from "./firebaseApp/web";
 import { WebFirestore } from "./firestore/web";
 import { WebGeolocation } from "./geolocation/web";
 import { WebLifecycle } from "./lifecycle/web";
+import { createWebBackButton } from "./backButton/web";
 import { WebLocalNotifications } from "./localNotifications/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
@@ -106,5 +107,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     sms: new WebSmsSender({ baseUrl: apiBaseUrl, fetch: fetchFn, auth }),
     geolocation: new WebGeolocation(),
     lifecycle: new WebLifecycle(),
+    backButton: createWebBackButton(),
   };
 }
