@@ -16,7 +16,7 @@ interface Order {
   descending: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryShape {
   where: Filter[];
   orderBy: Order[];
   limit: number | undefined;
@@ -37,7 +37,7 @@ function listOf(raw: unknown, what: string): unknown[] {
   return raw;
 }
 
-export function parseQuery(body: Record<string, unknown>): QuerySpec {
+export function parseQuery(body: Record<string, unknown>): QueryShape {
   const where = listOf(body.where, "where").map((raw): Filter => {
     if (!isPlainObject(raw)) throw invalidArgument("Each filter is an object {field, op, value}.");
     const op = raw.op as WhereOperator;
@@ -85,7 +85,7 @@ function matches(doc: StoredDocument, filter: Filter): boolean {
 }
 
 /** Filters, orders (documents without an ordered field drop out) and limits; ties go by document id. */
-export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): StoredDocument[] {
+export function runQuery(docs: readonly StoredDocument[], spec: QueryShape): StoredDocument[] {
   const selected = docs.filter(
     (doc) =>
       spec.where.every((filter) => matches(doc, filter)) &&

@@ -10,7 +10,7 @@ import type {
 } from "./index";
 import { applyWrite, cloneValue, type WriteMode } from "./documentOps";
 import { collectionPath, documentPath, lastSegment, parentPath } from "./paths";
-import { runQuery, type QuerySpec, type StoredDocument } from "./querySpec";
+import { runQuery, type QueryShape, type StoredDocument } from "./queryShape";
 import {
   BackendCollectionReference,
   BackendDocumentReference,
@@ -142,7 +142,7 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     return id;
   }
 
-  async runQuery(spec: QuerySpec, source: GetSource): Promise<QuerySnapshot> {
+  async runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot> {
     this.throwPendingFailure();
     if (source === "server") this.requireNetwork();
     return new StoredQuerySnapshot(this.select(spec));
@@ -158,7 +158,7 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     }, error);
   }
 
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
+  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
     return this.watch(() => {
       const docs = this.select(spec);
       return {
@@ -168,7 +168,7 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     }, error);
   }
 
-  private select(spec: QuerySpec): StoredDocument[] {
+  private select(spec: QueryShape): StoredDocument[] {
     const documents: StoredDocument[] = [];
     for (const [path, data] of this.documents) {
       if (parentPath(path) === spec.collectionPath) documents.push({ id: lastSegment(path), path, data });

@@ -10,7 +10,7 @@ import type {
 } from "./index";
 import { cloneValue, type WriteMode } from "./documentOps";
 import { collectionPath, documentPath, lastSegment } from "./paths";
-import type { QuerySpec, StoredDocument } from "./querySpec";
+import type { QueryShape, StoredDocument } from "./queryShape";
 
 /** What a database implementation provides; the references below turn it into the public interface. */
 export interface DocumentBackend {
@@ -19,9 +19,9 @@ export interface DocumentBackend {
   deleteDocument(path: string): Promise<void>;
   /** Returns the new document's id. */
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
-  runQuery(spec: QuerySpec, source: GetSource): Promise<QuerySnapshot>;
+  runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot>;
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void;
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void;
+  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void;
   newDocumentId(): string;
 }
 
@@ -59,7 +59,7 @@ export class StoredQuerySnapshot implements QuerySnapshot {
 class BackendQuery implements Query {
   constructor(
     protected readonly backend: DocumentBackend,
-    protected readonly spec: QuerySpec,
+    protected readonly spec: QueryShape,
   ) {}
 
   where(field: string, op: WhereOperator, value: unknown): Query {

@@ -13,7 +13,7 @@ import type {
 } from "./index";
 import { applyWrite, isPlainObject, type WriteMode } from "./documentOps";
 import { lastSegment } from "./paths";
-import type { QuerySpec, StoredDocument } from "./querySpec";
+import type { QueryShape, StoredDocument } from "./queryShape";
 import {
   BackendCollectionReference,
   BackendDocumentReference,
@@ -131,7 +131,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
   }
 
-  async runQuery(spec: QuerySpec, source: GetSource): Promise<QuerySnapshot> {
+  async runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot> {
     if (source === "cache") return this.queryFromCache(spec);
     try {
       return new StoredQuerySnapshot(await this.fetchQuery(spec));
@@ -183,7 +183,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     });
   }
 
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
+  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
     const poll = (docs: StoredDocument[]): Poll => ({
       key: keyOf(docs.map((d) => [d.path, d.data])),
       deliver: () => next(new StoredQuerySnapshot(docs)),
@@ -205,7 +205,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     return new StoredDocumentSnapshot(path, data);
   }
 
-  private async fetchQuery(spec: QuerySpec): Promise<StoredDocument[]> {
+  private async fetchQuery(spec: QueryShape): Promise<StoredDocument[]> {
     const body: Record<string, unknown> = {
       collectionPath: spec.collectionPath,
       where: spec.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
@@ -231,7 +231,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     return new StoredDocumentSnapshot(path, cached ?? undefined);
   }
 
-  private queryFromCache(spec: QuerySpec): QuerySnapshot {
+  private queryFromCache(spec: QueryShape): QuerySnapshot {
     const docs = this.queryCache.get(queryKey(spec));
     if (!docs) throw new FirestoreError("unavailable", "The query's results are not in the cache");
     return new StoredQuerySnapshot(docs);
@@ -330,7 +330,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 }
 
-function queryKey(spec: QuerySpec): string {
+function queryKey(spec: QueryShape): string {
   return keyOf({
     c: spec.collectionPath,
     w: spec.where.map((w) => [w.field, w.op, w.value]),

@@ -13,7 +13,7 @@ export interface OrderClause {
 }
 
 /** What a query asks for: its collection, filters, order and size. */
-export interface QuerySpec {
+export interface QueryShape {
   readonly collectionPath: string;
   readonly where: readonly WhereClause[];
   readonly orderBy: readonly OrderClause[];
@@ -52,7 +52,7 @@ function matches(data: DocumentData, clause: WhereClause): boolean {
 }
 
 /** The documents a query returns, from the documents of its collection. */
-export function runQuery(spec: QuerySpec, documents: readonly StoredDocument[]): StoredDocument[] {
+export function runQuery(spec: QueryShape, documents: readonly StoredDocument[]): StoredDocument[] {
   const selected = documents.filter(
     (doc) =>
       spec.where.every((clause) => matches(doc.data, clause)) &&
