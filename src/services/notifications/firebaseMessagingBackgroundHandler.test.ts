@@ -16,26 +16,21 @@ async function freshHandler() {
 }
 
 describe("firebaseMessagingBackgroundHandler", () => {
-  it("prepares the backend app and the channels, and puts a data message's text in the tray", async () => {
-    const { handler, platform, lines } = await freshHandler();
-    await handler({ data: { title: "Check-in", body: "Ada checked in", actionRoute: "/guardians" } });
-
-    expect(platform.firebaseApp.hasDefaultApp()).toBe(true);
-    expect(platform.localNotifications.channels.has("sos_channel")).toBe(true);
-    expect(platform.localNotifications.history).toEqual([
-      expect.objectContaining({ title: "Check-in", body: "Ada checked in", payload: "/guardians" }),
-    ]);
-    expect(lines).toEqual(["Background message received: Check-in"]);
-  });
-
-  it.each<[string, PushMessage]>([
-    ["a message the push service shows itself", { data: {}, notification: { title: "SOS", body: "Help" } }],
-    ["a data message without text", { data: { type: "sync" } }],
-  ])("leaves the tray alone for %s", async (_, message) => {
-    const { handler, platform } = await freshHandler();
-    await handler(message);
-    expect(platform.localNotifications.history).toEqual([]);
-  });
+  it.each<[string, PushMessage, string]>([
+    ["a data message", { data: { title: "Check-in", body: "Ada checked in" } }, "Check-in"],
+    ["a message with a notification part", { data: {}, notification: { title: "SOS", body: "Help" } }, "SOS"],
+    ["a data message without text", { data: { type: "sync" } }, ""],
+  ])(
+    "prepares the backend app and the channels for %s and shows nothing itself",
+    async (_, message, title) => {
+      const { handler, platform, lines } = await freshHandler();
+      await handler(message);
+      expect(platform.firebaseApp.hasDefaultApp()).toBe(true);
+      expect(platform.localNotifications.channels.has("sos_channel")).toBe(true);
+      expect(platform.localNotifications.history).toEqual([]);
+      expect(lines).toEqual([`Background message received: ${title}`]);
+    },
+  );
 
   it("logs a failure instead of throwing", async () => {
     const { handler, platform, lines } = await freshHandler();

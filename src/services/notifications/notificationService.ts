@@ -223,17 +223,6 @@ export class NotificationService {
     });
   }
 
-  /** Shows a push message's text in the tray (used where no screen runs). */
-  async showPushMessageInTray(title: string, body: string, payload?: string): Promise<void> {
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
-      title,
-      body,
-      channelId: "general_channel",
-      ...(payload !== undefined ? { payload } : {}),
-    });
-  }
-
   /** Counts one more display of the key, unless it has had all of its displays. */
   private async reachedDisplayCap(dedupe: string): Promise<boolean> {
     try {
