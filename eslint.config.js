@@ -28,6 +28,7 @@ export default defineConfig(
   {
     ignores: [
       "dist",
+      "dist-gallery",
       "android",
       "test-results",
       "playwright-report",

@@ -22,7 +22,7 @@ function generator(seed: number) {
   };
 }
 
-/** Log-like text: tokens, e-mails, phones, coordinates, prose and long runs of digits and spaces. */
+/** Log-like text: tokens, e-mails, phones, coordinates, prose, long words and long runs of digits and spaces. */
 export function mixedText(bytes: number, seed = 7): string {
   const random = generator(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
@@ -52,8 +52,14 @@ export function mixedText(bytes: number, seed = 7): string {
     () => Array.from({ length: 200 }, () => `${digits(1)} `).join("") + " ".repeat(200) + "x",
     () => `${digits(9)}${" ".repeat(400)}-${digits(3)}`,
   ];
-  const parts: string[] = [];
-  let length = 0;
+  // Runs whose length grows with the text: a pattern that rescans a run from each start shows up as a
+  // time that grows faster than the size.
+  const longRun = Math.floor(bytes / 40);
+  const parts: string[] = [
+    `dump ${Array.from({ length: longRun }, () => "0123456789abcdef"[Math.floor(random() * 16)]).join("")}`,
+    `${Array.from({ length: Math.floor(longRun / 2) }, () => `${digits(1)} `).join("")}x`,
+  ];
+  let length = parts.reduce((sum, part) => sum + part.length + 1, 0);
   while (length < bytes) {
     const piece = pick(pieces)();
     parts.push(piece);

@@ -209,10 +209,17 @@ describe("call over HTTP (scripted answers)", () => {
     expect((error as Error).name).toBe("TimeoutError");
   });
 
-  it("a value JSON cannot carry fails before anything is sent", async () => {
-    for (const value of [new Date(), Timestamp.now()]) {
-      await expect(client(signedOut).call("x", { at: { nested: [value] } })).rejects.toThrow(TypeError);
+  it("a value JSON cannot carry fails after the sending line but before anything is sent", async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      for (const value of [new Date(), Timestamp.now()]) {
+        await expect(client(signedOut).call("x", { at: { nested: [value] } })).rejects.toThrow(TypeError);
+      }
+    } finally {
+      restore();
     }
+    expect(lines).toEqual(["[CloudflareApiService] x step=sending", "[CloudflareApiService] x step=sending"]);
     expect(seen).toEqual([]);
   });
 

@@ -86,10 +86,9 @@ export class CloudflareApiService {
     };
     if (token) headers.Authorization = `Bearer ${token}`;
 
-    // Encoded before anything is sent, so a value JSON cannot carry fails the call without a request.
-    const payload = encodeJson(body ?? {});
-
     debugPrint(`[CloudflareApiService] ${name} step=sending`);
+    // Encoded before the request starts, so a value JSON cannot carry fails the call without a request.
+    const payload = encodeJson(body ?? {});
     const { status, text } = await SharedHttp.timed(async () => {
       const response = await this.fetch(url, {
         method: "POST",

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryCrashReporter } from "../platform/crashReporter/memory";
 import { CrashGuard } from "./crashGuard";
 import { setDebugSink } from "./debugLog";
+import { maskEmails } from "./emailMask";
 import { maskPhones } from "./phoneMask";
 
 describe("CrashGuard.redact", () => {
@@ -33,9 +34,11 @@ describe("CrashGuard.redact", () => {
   });
 });
 
-// The expression the scanner replaces; kept here as the reference it must agree with.
+// The expressions the scanners replace; kept here as the references they must agree with.
 const PHONE_PATTERN = new RegExp(String.raw`\+?\d[\d\s\-]{8,}\d`, "g");
-const reference = (text: string) => text.replace(PHONE_PATTERN, "#");
+const EMAIL_PATTERN = new RegExp(String.raw`[\w.+-]+@[\w.-]+\.[A-Za-z]{2,}`, "g");
+const phoneReference = (text: string) => text.replace(PHONE_PATTERN, "#");
+const emailReference = (text: string) => text.replace(EMAIL_PATTERN, "#");
 
 describe("phone scanner matches the phone expression", () => {
   it.each([
@@ -55,10 +58,45 @@ describe("phone scanner matches the phone expression", () => {
     ["phone: 0803 123 4567, alt: 0706-555-1234."],
     [""],
   ])("%j", (text) => {
-    expect(maskPhones(text, "#")).toBe(reference(text));
+    expect(maskPhones(text, "#")).toBe(phoneReference(text));
   });
+});
 
-  it("agrees on random short strings", () => {
+describe("e-mail scanner matches the e-mail expression", () => {
+  it.each([
+    ["ada.o+zv@mail.example.ng"],
+    ["a@b.co"],
+    ["a@b.c"],
+    ["@b.com"],
+    ["a@.com"],
+    ["a@b.com.x1 and c@d.e.fg"],
+    ["x+y@z-w.abc1.de_f"],
+    ["a@b@c.com"],
+    ["a@b+c.com"],
+    ["é@b.com a_b@c.DE"],
+    ["mail ada@mail.example.ng, bob@x.test."],
+    [""],
+  ])("%j", (text) => {
+    expect(maskEmails(text, "#")).toBe(emailReference(text));
+  });
+});
+
+// Strings of random pieces, each piece a character or a short run.
+describe.each([
+  [
+    "phone",
+    maskPhones,
+    phoneReference,
+    ["0", "1", "5", "7", "9", " ", " ", "-", "+", "\t", "\u00a0", "a", ".", "\n"],
+  ],
+  [
+    "e-mail",
+    maskEmails,
+    emailReference,
+    ["a", "bc", "Z", "1", "_", ".", ".co", "+", "-", "@", "@", " ", "é"],
+  ],
+])("the %s scanner on random short strings", (_name, scanner, reference, alphabet) => {
+  it("agrees with the expression", () => {
     // A seeded generator keeps failures reproducible.
     let seed = 0x2545f491;
     const random = () => {
@@ -67,13 +105,12 @@ describe("phone scanner matches the phone expression", () => {
       seed ^= seed << 5;
       return (seed >>> 0) / 2 ** 32;
     };
-    const alphabet = ["0", "1", "5", "7", "9", " ", " ", "-", "+", "\t", "\u00a0", "a", ".", "\n"];
     for (let round = 0; round < 20_000; round++) {
       const length = Math.floor(random() * 24);
       let text = "";
       for (let i = 0; i < length; i++) text += alphabet[Math.floor(random() * alphabet.length)];
-      if (maskPhones(text, "#") !== reference(text)) {
-        expect(maskPhones(text, "#"), JSON.stringify(text)).toBe(reference(text));
+      if (scanner(text, "#") !== reference(text)) {
+        expect(scanner(text, "#"), JSON.stringify(text)).toBe(reference(text));
       }
     }
   });

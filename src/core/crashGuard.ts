@@ -1,6 +1,7 @@
 import type { CrashReporter } from "../platform/crashReporter";
 import { currentPlatform, hasPlatform } from "../platform/current";
 import { debugPrint } from "./debugLog";
+import { maskEmails } from "./emailMask";
 import { maskPhones } from "./phoneMask";
 
 const RECENT_LIMIT = 50;
@@ -20,14 +21,15 @@ export interface RootErrorCallbacks {
 
 type Masking = readonly [RegExp, string];
 
-// Applied in this order; later rules see the output of earlier ones. Phone numbers are masked by a scanner.
-const BEFORE_PHONES: readonly Masking[] = [
+// Applied in this order; later rules see the output of earlier ones. E-mail addresses and phone numbers
+// are masked by scanners.
+const BEFORE_EMAILS: readonly Masking[] = [
   [/Bearer\s+[A-Za-z0-9\-._~+/]+=*/gi, "Bearer [REDACTED_TOKEN]"],
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g, "[REDACTED_JWT]"],
   [/([?&](?:token|key|secret|t|otp|code)=)[^&\s]+/gi, "$1[REDACTED]"],
   [/\b(otp|code|pin)\s*[:=]\s*\d{4,8}\b/gi, "$1=[REDACTED_OTP]"],
-  [/[\w.+-]+@[\w.-]+\.[A-Za-z]{2,}/g, "[REDACTED_EMAIL]"],
 ];
+const EMAIL_MASK = "[REDACTED_EMAIL]";
 const PHONE_MASK = "[REDACTED_PHONE]";
 const COORDINATES: Masking = [/-?\d{1,3}\.\d{3,}/g, "[REDACTED_COORD]"];
 
@@ -139,7 +141,8 @@ export class CrashGuard {
   /** Masks bearer and signed web tokens, secret query values, short codes, e-mails, phones and coordinates. */
   static redact(text: string): string {
     let out = text;
-    for (const [pattern, replacement] of BEFORE_PHONES) out = out.replace(pattern, replacement);
+    for (const [pattern, replacement] of BEFORE_EMAILS) out = out.replace(pattern, replacement);
+    out = maskEmails(out, EMAIL_MASK);
     out = maskPhones(out, PHONE_MASK);
     return out.replace(COORDINATES[0], COORDINATES[1]);
   }

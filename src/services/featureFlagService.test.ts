@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase } from "../../server/db";
 import { startTestServer, type TestServer } from "../../server/testing/testServer";
 import { CloudflareApiService } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
@@ -16,21 +15,6 @@ let server: TestServer;
 let api: CloudflareApiService;
 let remoteConfig: MemoryRemoteConfig;
 let lines: string[];
-
-/** Stores the API's "features" configuration document (null removes it). */
-function storeFeatures(value: unknown): void {
-  const db = openDatabase(server.dataDir);
-  try {
-    if (value === null) db.prepare("DELETE FROM app_config WHERE key = 'features'").run();
-    else {
-      db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES ('features', ?)").run(
-        JSON.stringify(value),
-      );
-    }
-  } finally {
-    db.close();
-  }
-}
 
 const unreachableApi = new CloudflareApiService({
   fetch,
@@ -49,7 +33,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   remoteConfig = new MemoryRemoteConfig();
-  storeFeatures(null);
+  // A stored null answers like no configuration at all.
+  server.setAppConfig("features", null);
   lines = [];
   return setDebugSink((line) => lines.push(line));
 });
@@ -68,7 +53,11 @@ describe("FeatureFlagService.initialize", () => {
 
   it("falls back to the API's configuration when Remote Config fails", async () => {
     remoteConfig.setFailing(new Error("throttled"));
-    storeFeatures({ enableVoiceSOS: false, telegramBotUsername: " ApiBot ", audioDistressThreshold: 2 });
+    server.setAppConfig("features", {
+      enableVoiceSOS: false,
+      telegramBotUsername: " ApiBot ",
+      audioDistressThreshold: 2,
+    });
     const service = new FeatureFlagService(remoteConfig, api);
 
     const flags = await service.initialize();
@@ -87,7 +76,7 @@ describe("FeatureFlagService.initialize", () => {
     ["a configuration that is not a map", ["enableTts"], false],
   ])("gives the built-in defaults for %s", async (_, stored, logged) => {
     remoteConfig.setFailing();
-    storeFeatures(stored);
+    server.setAppConfig("features", stored);
     const service = new FeatureFlagService(remoteConfig, api);
 
     expect(await service.initialize()).toEqual(FeatureFlagConfig.defaults);

@@ -397,6 +397,19 @@ describe("evidence replay", () => {
   });
 
   it.each([
+    ["no user id", { evidenceId: "e1" }],
+    ["a user id that is no text", { userId: 7, evidenceId: "e1" }],
+    ["an evidence id that is no text", { userId: "u1", evidenceId: 7 }],
+  ])("with %s is done without uploading", async (_name, ids) => {
+    const firestore = new MemoryFirestore();
+    firestore.setDocument(path, { name: "clip.m4a", localPath: "/x" });
+    const evidence = new EvidenceRepository();
+    const synchronise = vi.spyOn(evidence, "synchronise");
+    expect(await evidenceUploadReplay({ firestore, evidence })(operation("evidenceUpload", ids))).toBe(true);
+    expect(synchronise).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [{ alertId: "a1", name: "clip.m4a" }, "sos_evidence/u1/a1/clip.m4a"],
     [{ name: "photo.jpg" }, "sos_evidence/u1/unlinked/photo.jpg"],
   ])("records where a copied capture %j is stored", async (doc, storagePath) => {

@@ -254,9 +254,11 @@ export interface EvidenceUploadReplayDeps extends FirestoreReplayDeps {
 /** Copies a kept capture to the server unless it was copied meanwhile. */
 export function evidenceUploadReplay({ firestore, evidence }: EvidenceUploadReplayDeps): SyncReplay {
   return async (operation) => {
+    const { userId: ownerId, evidenceId } = operation.payload;
+    // Both ids are required as texts; without them there is nothing to upload.
+    if (typeof ownerId !== "string" || typeof evidenceId !== "string" || evidenceId === "") return true;
     const userId = ownerOf(operation);
-    const evidenceId = readText(operation.payload, "evidenceId");
-    if (userId === undefined || !evidenceId) return true;
+    if (userId === undefined) return true;
     if (!isPathSegment(evidenceId)) {
       debugPrint(
         "[OfflineSyncService] evidenceUpload replay dropped: the evidence id is not a valid path segment",

@@ -14,7 +14,8 @@ export function ZvMarkAssemble({ progress, size }: ZvMarkAssembleProps) {
   const view = size * MARK_VIEW_FACTOR;
   const frame = markAssembleFrame(progress);
   const c = view / 2;
-  const r = c - 1;
+  // The circle inscribed in the square; its stroke may spill half a pixel past the edge.
+  const r = c;
   return (
     <div
       aria-hidden="true"
@@ -35,7 +36,7 @@ export function ZvMarkAssemble({ progress, size }: ZvMarkAssembleProps) {
         <ZvLogo size={size} />
       </div>
       {frame.ring ? (
-        <svg width={view} height={view} style={{ position: "absolute", inset: 0 }}>
+        <svg width={view} height={view} style={{ position: "absolute", inset: 0, overflow: "visible" }}>
           {frame.ring.sweep >= Math.PI * 2 - 1e-6 ? (
             <circle
               cx={c}

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryRouter, Route, Routes } from "react-router";
+import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
 import { CrashGuard } from "../../core/crashGuard";
 import { setDebugSink } from "../../core/debugLog";
 import { CrashBoundary } from "./CrashBoundary";
@@ -10,16 +10,20 @@ function Broken(): never {
   throw new Error("render failed for ada@mail.example.ng");
 }
 
+const routes = (
+  <CrashBoundary>
+    <Routes>
+      <Route path="/home" element={<p>Home page</p>} />
+      <Route path="/list" element={<p>List page</p>} />
+      <Route path="/broken" element={<Broken />} />
+    </Routes>
+  </CrashBoundary>
+);
+
 function app(initialEntries: string[]) {
   return (
     <MemoryRouter initialEntries={initialEntries} initialIndex={initialEntries.length - 1}>
-      <CrashBoundary>
-        <Routes>
-          <Route path="/home" element={<p>Home page</p>} />
-          <Route path="/list" element={<p>List page</p>} />
-          <Route path="/broken" element={<Broken />} />
-        </Routes>
-      </CrashBoundary>
+      {routes}
     </MemoryRouter>
   );
 }
@@ -53,6 +57,18 @@ describe("CrashBoundary", () => {
     await userEvent.click(screen.getByRole("button", { name: "Go back" }));
     expect(await screen.findByText(landing)).toBeTruthy();
     expect(screen.queryByText("This part could not load.")).toBeNull();
+  });
+
+  it("goes home from a first page that a redirect replaced", async () => {
+    // What a browser router leaves after replacing its first entry: a key of its own, index 0.
+    window.history.replaceState({ usr: null, key: "replaced", idx: 0 }, "", "/broken");
+    try {
+      render(<BrowserRouter>{routes}</BrowserRouter>);
+      await userEvent.click(screen.getByRole("button", { name: "Go back" }));
+      expect(await screen.findByText("Home page")).toBeTruthy();
+    } finally {
+      window.history.replaceState(null, "", "/");
+    }
   });
 
   it("works without a router and swallows every failure", async () => {

@@ -33,11 +33,24 @@ function FallbackPanel({ onGoBack }: { onGoBack: () => void }) {
   );
 }
 
+/** Whether the router has a page below the current one. */
+function routerCanPop(locationKey: string): boolean {
+  // Browser and hash routers keep the entry's index in the history state: a first entry that a redirect
+  // replaced has a key of its own but still nothing below it.
+  try {
+    const index: unknown = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === "number") return index > 0;
+  } catch {
+    // No readable history state: fall back to the key.
+  }
+  // Otherwise the router's untouched first entry has the key "default".
+  return locationKey !== "default";
+}
+
 function RouterFallback() {
   const navigate = useNavigate();
   const location = useLocation();
-  // The router's first entry has the key "default": there is no page below it.
-  const canPop = location.key !== "default";
+  const canPop = routerCanPop(location.key);
   return (
     <FallbackPanel
       onGoBack={() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ZVSpinner } from "./ZVProgress";
+import ink from "./ZVInk.module.css";
 import styles from "./ZVButton.module.css";
 
 export type ZVButtonVariant = "primary" | "secondary" | "destructive" | "ghost";
@@ -33,6 +34,7 @@ export function ZVButton({
   const enabled = onPressed !== undefined && !loading;
   const classes = [
     styles.button,
+    ink.ink,
     styles[size],
     styles[variant],
     expand ? styles.expand : "",

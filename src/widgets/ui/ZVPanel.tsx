@@ -1,5 +1,6 @@
 import type { KeyboardEvent, ReactNode } from "react";
 import { insetsToCss, type ZVInsets } from "./insets";
+import ink from "./ZVInk.module.css";
 import styles from "./ZVPanel.module.css";
 
 export type ZVCrossAxisAlignment = "start" | "center" | "end" | "stretch";
@@ -38,7 +39,7 @@ export function ZVPanel({
     styles.panel,
     decoration,
     styles[crossAxisAlignment],
-    onTap ? styles.tappable : "",
+    onTap ? `${styles.tappable} ${ink.ink}` : "",
     className,
   ];
   const tapProps = onTap

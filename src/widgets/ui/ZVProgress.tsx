@@ -1,4 +1,5 @@
 import { useReduceMotion } from "../../theme/reduceMotion";
+import { zvColors } from "../../theme/zvTheme";
 import styles from "./ZVProgress.module.css";
 
 export interface ZVSpinnerProps {
@@ -7,12 +8,20 @@ export interface ZVSpinnerProps {
   strokeWidth?: number;
   /** CSS colour of the arc; the accent by default. */
   color?: string;
+  /** CSS colour of the full circle under the arc; `border` by default. */
+  trackColor?: string;
   /** Spoken label; without one the spinner is decoration for a labelled parent. */
   label?: string;
 }
 
 /** The circular progress indicator; under reduced motion a still three-quarter arc. */
-export function ZVSpinner({ size = 20, strokeWidth = 2, color, label }: ZVSpinnerProps) {
+export function ZVSpinner({
+  size = 20,
+  strokeWidth = 2,
+  color,
+  trackColor = zvColors.border,
+  label,
+}: ZVSpinnerProps) {
   const still = useReduceMotion();
   const r = (size - strokeWidth) / 2;
   const c = size / 2;
@@ -25,6 +34,7 @@ export function ZVSpinner({ size = 20, strokeWidth = 2, color, label }: ZVSpinne
       data-still={still}
     >
       <svg className={styles.spinnerSvg} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <circle cx={c} cy={c} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
         <circle
           className={styles.spinnerArc}
           cx={c}

@@ -144,14 +144,20 @@ function PullCore({ value, transitionMs }: { value: number; transitionMs: number
   return (
     <div
       className={styles.core}
+      // Scale, ring and arrow all follow the one value, so they settle or cancel together.
       style={{
         transform: `scale(${scale})`,
+        transitionProperty: "transform, border-color",
         transitionDuration: `${transitionMs}ms`,
         border: `2px solid ${withAlpha(zvArgb.accent, value * 0.6)}`,
       }}
       data-scale={scale.toFixed(3)}
     >
-      <ZVIcon name="arrowDownward" size={20} style={{ opacity: value }} />
+      <ZVIcon
+        name="arrowDownward"
+        size={20}
+        style={{ opacity: value, transition: `opacity ${transitionMs}ms ease-out` }}
+      />
     </div>
   );
 }
@@ -221,7 +227,11 @@ function LoadingOrb() {
       >
         <div
           className={styles.dot}
-          style={{ opacity: pulse, boxShadow: `0 0 8px 2px ${withAlpha(accent, pulse / 2)}` }}
+          // The dot's own alpha, not an opacity, so that its shadow keeps half of it.
+          style={{
+            background: withAlpha(accent, pulse),
+            boxShadow: `0 0 8px 2px ${withAlpha(accent, pulse / 2)}`,
+          }}
         />
       </div>
       <svg className={styles.centered} width={100} height={100} viewBox="0 0 100 100">

@@ -3,6 +3,7 @@ import { insetsToCss, type ZVInsets } from "./insets";
 import { ZVIcon } from "./ZVIcon";
 import { ZVPanel } from "./ZVPanel";
 import { ZVHairline } from "./ZVSectionHeader";
+import ink from "./ZVInk.module.css";
 import styles from "./ZVSettings.module.css";
 
 export interface ZVSettingsRowProps {
@@ -41,7 +42,7 @@ export function ZVSettingsRow({
   );
   return (
     <div className={styles.rowWrap} data-zv-settings-row="">
-      <div className={`${styles.row} ${tone} ${onTap ? styles.tappable : ""}`}>
+      <div className={`${styles.row} ${tone} ${onTap ? `${styles.tappable} ${ink.ink}` : ""}`}>
         {icon !== undefined && icon !== null ? (
           <span className={styles.icon} aria-hidden="true">
             {icon}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { CSSProperties } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZVSwipeAway } from "./ZVSwipeAway";
 
@@ -92,21 +93,37 @@ describe("ZVSwipeAway", () => {
     expect(screen.getByText("Delete")).toBeTruthy();
   });
 
-  it("inside a vertical list, drags only sideways and leaves a vertical drag to the list", () => {
-    const onDismissed = vi.fn();
-    render(
-      <div style={{ overflowY: "auto", height: 200 }}>
+  describe("a vertical drag of 140 px", () => {
+    const page = document.documentElement;
+    afterEach(() => {
+      Reflect.deleteProperty(page, "scrollHeight");
+      Reflect.deleteProperty(page, "clientHeight");
+    });
+    const tallPage = () => {
+      Object.defineProperty(page, "scrollHeight", { configurable: true, value: 2400 });
+      Object.defineProperty(page, "clientHeight", { configurable: true, value: 800 });
+    };
+
+    it.each<[string, boolean, CSSProperties | null, boolean]>([
+      ["inside a vertical list is left to the list", false, { overflowY: "auto", height: 200 }, false],
+      ["on a page taller than the window is left to the page", true, null, false],
+      ["on a fixed layer over a tall page moves the content away", true, { position: "fixed" }, true],
+    ])("%s", (_name, tall, wrapper, dismissed) => {
+      if (tall) tallPage();
+      const onDismissed = vi.fn();
+      const swipe = (
         <ZVSwipeAway onDismissed={onDismissed}>
           <p>Row</p>
         </ZVSwipeAway>
-      </div>,
-    );
-    slowDrag(0, 140);
-    act(() => {
-      vi.advanceTimersByTime(400);
+      );
+      render(wrapper ? <div style={wrapper}>{swipe}</div> : swipe);
+      slowDrag(0, 140);
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(onDismissed).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+      expect((target().parentElement as HTMLElement).style.touchAction).toBe(dismissed ? "none" : "pan-y");
     });
-    expect(onDismissed).not.toHaveBeenCalled();
-    expect(target().style.transform).toBe("translate(0px, 0px)");
   });
 
   it("inside a vertical list at its top, a fast downward fling dismisses", () => {

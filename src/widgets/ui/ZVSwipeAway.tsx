@@ -28,12 +28,20 @@ export interface ZVSwipeAwayProps {
   semanticLabel?: string;
 }
 
+/**
+ * The nearest box that scrolls vertically around `el`; for content in the page's own flow that is
+ * the page itself once it is taller than the window. Nothing scrolls around a fixed layer.
+ */
 function verticalScroller(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const o = getComputedStyle(p).overflowY;
+  if (!el) return null;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    const o = style.overflowY;
     if (o === "auto" || o === "scroll" || o === "overlay") return p;
+    if (style.position === "fixed") return null;
   }
-  return null;
+  const page = el.ownerDocument.scrollingElement;
+  return page instanceof HTMLElement && page.scrollHeight > page.clientHeight ? page : null;
 }
 
 function extentOf(el: HTMLElement): ScrollExtent {
@@ -83,9 +91,13 @@ export function ZVSwipeAway({
     if (r && r.width > 0 && r.height > 0) size.current = { width: r.width, height: r.height };
   };
 
-  useLayoutEffect(() => {
+  const findScroller = () => {
     scroller.current = verticalScroller(root.current);
     setScrollerFound(scroller.current !== null);
+  };
+
+  useLayoutEffect(() => {
+    findScroller();
     measure();
   }, []);
 
@@ -178,6 +190,8 @@ export function ZVSwipeAway({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== "touch") rawDown(e.clientX, e.clientY);
     if (exiting.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    // The page may have grown taller than the window since the last press.
+    findScroller();
     measure();
     const tracker = new VelocityTracker();
     tracker.add(performance.now(), e.clientX, e.clientY);
