@@ -85,20 +85,20 @@ function matches(doc: StoredDocument, filter: Filter): boolean {
 }
 
 /** Filters, orders (documents without an ordered field drop out) and limits; ties go by document id. */
-export function runQuery(docs: readonly StoredDocument[], spec: QueryShape): StoredDocument[] {
+export function runQuery(docs: readonly StoredDocument[], shape: QueryShape): StoredDocument[] {
   const selected = docs.filter(
     (doc) =>
-      spec.where.every((filter) => matches(doc, filter)) &&
-      spec.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
+      shape.where.every((filter) => matches(doc, filter)) &&
+      shape.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
   );
-  const lastDescending = spec.orderBy.at(-1)?.descending ?? false;
+  const lastDescending = shape.orderBy.at(-1)?.descending ?? false;
   selected.sort((a, b) => {
-    for (const order of spec.orderBy) {
+    for (const order of shape.orderBy) {
       const c = compareValues(fieldAt(a.data, order.field)!, fieldAt(b.data, order.field)!);
       if (c !== 0) return order.descending ? -c : c;
     }
     const byId = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     return lastDescending ? -byId : byId;
   });
-  return spec.limit === undefined ? selected : selected.slice(0, spec.limit);
+  return shape.limit === undefined ? selected : selected.slice(0, shape.limit);
 }

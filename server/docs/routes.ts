@@ -86,8 +86,8 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const body = requireBody(request.body);
     const collection = collectionPath(body.collectionPath);
     checkRead(uid, collection.segments);
-    const spec = parseQuery(body);
-    const found = runQuery(docs.list(collection.path), spec);
+    const shape = parseQuery(body);
+    const found = runQuery(docs.list(collection.path), shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };
   });
 }

@@ -142,10 +142,10 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     return id;
   }
 
-  async runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot> {
+  async runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot> {
     this.throwPendingFailure();
     if (source === "server") this.requireNetwork();
-    return new StoredQuerySnapshot(this.select(spec));
+    return new StoredQuerySnapshot(this.select(shape));
   }
 
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void {
@@ -158,9 +158,9 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     }, error);
   }
 
-  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
+  listenQuery(shape: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
     return this.watch(() => {
-      const docs = this.select(spec);
+      const docs = this.select(shape);
       return {
         key: keyOf(docs.map((d) => [d.path, d.data])),
         deliver: () => next(new StoredQuerySnapshot(docs)),
@@ -168,12 +168,12 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     }, error);
   }
 
-  private select(spec: QueryShape): StoredDocument[] {
+  private select(shape: QueryShape): StoredDocument[] {
     const documents: StoredDocument[] = [];
     for (const [path, data] of this.documents) {
-      if (parentPath(path) === spec.collectionPath) documents.push({ id: lastSegment(path), path, data });
+      if (parentPath(path) === shape.collectionPath) documents.push({ id: lastSegment(path), path, data });
     }
-    return runQuery(spec, documents);
+    return runQuery(shape, documents);
   }
 
   private watch(read: Watcher["read"], error?: (e: Error) => void): () => void {

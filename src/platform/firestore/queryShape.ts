@@ -52,22 +52,22 @@ function matches(data: DocumentData, clause: WhereClause): boolean {
 }
 
 /** The documents a query returns, from the documents of its collection. */
-export function runQuery(spec: QueryShape, documents: readonly StoredDocument[]): StoredDocument[] {
+export function runQuery(shape: QueryShape, documents: readonly StoredDocument[]): StoredDocument[] {
   const selected = documents.filter(
     (doc) =>
-      spec.where.every((clause) => matches(doc.data, clause)) &&
+      shape.where.every((clause) => matches(doc.data, clause)) &&
       // Ordering by a field leaves out the documents without it.
-      spec.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
+      shape.orderBy.every((order) => fieldAt(doc.data, order.field) !== undefined),
   );
   // Ties go by document id, in the direction of the last order.
-  const lastDescending = spec.orderBy.at(-1)?.direction === "desc";
+  const lastDescending = shape.orderBy.at(-1)?.direction === "desc";
   selected.sort((a, b) => {
-    for (const order of spec.orderBy) {
+    for (const order of shape.orderBy) {
       const c = compareValues(fieldAt(a.data, order.field), fieldAt(b.data, order.field));
       if (c !== 0) return order.direction === "desc" ? -c : c;
     }
     const byId = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     return lastDescending ? -byId : byId;
   });
-  return spec.limit === null ? selected : selected.slice(0, Math.max(0, spec.limit));
+  return shape.limit === null ? selected : selected.slice(0, Math.max(0, shape.limit));
 }

@@ -19,9 +19,9 @@ export interface DocumentBackend {
   deleteDocument(path: string): Promise<void>;
   /** Returns the new document's id. */
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
-  runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot>;
+  runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot>;
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void;
-  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void;
+  listenQuery(shape: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void;
   newDocumentId(): string;
 }
 
@@ -59,33 +59,33 @@ export class StoredQuerySnapshot implements QuerySnapshot {
 class BackendQuery implements Query {
   constructor(
     protected readonly backend: DocumentBackend,
-    protected readonly spec: QueryShape,
+    protected readonly shape: QueryShape,
   ) {}
 
   where(field: string, op: WhereOperator, value: unknown): Query {
     return new BackendQuery(this.backend, {
-      ...this.spec,
-      where: [...this.spec.where, { field, op, value }],
+      ...this.shape,
+      where: [...this.shape.where, { field, op, value }],
     });
   }
 
   orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
     return new BackendQuery(this.backend, {
-      ...this.spec,
-      orderBy: [...this.spec.orderBy, { field, direction }],
+      ...this.shape,
+      orderBy: [...this.shape.orderBy, { field, direction }],
     });
   }
 
   limit(count: number): Query {
-    return new BackendQuery(this.backend, { ...this.spec, limit: count });
+    return new BackendQuery(this.backend, { ...this.shape, limit: count });
   }
 
   get(options?: { source?: GetSource }): Promise<QuerySnapshot> {
-    return this.backend.runQuery(this.spec, options?.source ?? "default");
+    return this.backend.runQuery(this.shape, options?.source ?? "default");
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): () => void {
-    return this.backend.listenQuery(this.spec, next, error);
+    return this.backend.listenQuery(this.shape, next, error);
   }
 }
 

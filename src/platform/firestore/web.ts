@@ -131,13 +131,13 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
   }
 
-  async runQuery(spec: QueryShape, source: GetSource): Promise<QuerySnapshot> {
-    if (source === "cache") return this.queryFromCache(spec);
+  async runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot> {
+    if (source === "cache") return this.queryFromCache(shape);
     try {
-      return new StoredQuerySnapshot(await this.fetchQuery(spec));
+      return new StoredQuerySnapshot(await this.fetchQuery(shape));
     } catch (error) {
       if (source === "default" && error instanceof FirestoreError && error.code === "unavailable") {
-        if (this.queryCache.has(queryKey(spec))) return this.queryFromCache(spec);
+        if (this.queryCache.has(queryKey(shape))) return this.queryFromCache(shape);
       }
       throw error;
     }
@@ -183,15 +183,15 @@ export class WebFirestore implements Firestore, DocumentBackend {
     });
   }
 
-  listenQuery(spec: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
+  listenQuery(shape: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
     const poll = (docs: StoredDocument[]): Poll => ({
       key: keyOf(docs.map((d) => [d.path, d.data])),
       deliver: () => next(new StoredQuerySnapshot(docs)),
     });
     return this.watch({
-      fetch: async () => poll(await this.fetchQuery(spec)),
+      fetch: async () => poll(await this.fetchQuery(shape)),
       cached: () => {
-        const docs = this.queryCache.get(queryKey(spec));
+        const docs = this.queryCache.get(queryKey(shape));
         return docs ? poll(docs) : null;
       },
       error,
@@ -205,13 +205,13 @@ export class WebFirestore implements Firestore, DocumentBackend {
     return new StoredDocumentSnapshot(path, data);
   }
 
-  private async fetchQuery(spec: QueryShape): Promise<StoredDocument[]> {
+  private async fetchQuery(shape: QueryShape): Promise<StoredDocument[]> {
     const body: Record<string, unknown> = {
-      collectionPath: spec.collectionPath,
-      where: spec.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
-      orderBy: spec.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
+      collectionPath: shape.collectionPath,
+      where: shape.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
+      orderBy: shape.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
     };
-    if (spec.limit !== null) body.limit = spec.limit;
+    if (shape.limit !== null) body.limit = shape.limit;
     const answer = await this.call("/db/v1/query", body);
     const docs: StoredDocument[] = [];
     for (const raw of Array.isArray(answer.docs) ? (answer.docs as unknown[]) : []) {
@@ -221,7 +221,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
       docs.push({ id: typeof raw.id === "string" ? raw.id : lastSegment(path), path, data });
       this.documentCache.set(path, data);
     }
-    this.queryCache.set(queryKey(spec), docs);
+    this.queryCache.set(queryKey(shape), docs);
     return docs;
   }
 
@@ -231,8 +231,8 @@ export class WebFirestore implements Firestore, DocumentBackend {
     return new StoredDocumentSnapshot(path, cached ?? undefined);
   }
 
-  private queryFromCache(spec: QueryShape): QuerySnapshot {
-    const docs = this.queryCache.get(queryKey(spec));
+  private queryFromCache(shape: QueryShape): QuerySnapshot {
+    const docs = this.queryCache.get(queryKey(shape));
     if (!docs) throw new FirestoreError("unavailable", "The query's results are not in the cache");
     return new StoredQuerySnapshot(docs);
   }
@@ -251,8 +251,8 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
   }
 
-  private watch(spec: Pick<Watcher, "fetch" | "cached" | "error">): () => void {
-    const watcher: Watcher = { ...spec, lastKey: null, active: true, inFlight: false, again: false };
+  private watch(shape: Pick<Watcher, "fetch" | "cached" | "error">): () => void {
+    const watcher: Watcher = { ...shape, lastKey: null, active: true, inFlight: false, again: false };
     this.watchers.add(watcher);
     this.updateTimer();
     void this.poll(watcher);
@@ -330,11 +330,11 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 }
 
-function queryKey(spec: QueryShape): string {
+function queryKey(shape: QueryShape): string {
   return keyOf({
-    c: spec.collectionPath,
-    w: spec.where.map((w) => [w.field, w.op, w.value]),
-    o: spec.orderBy.map((o) => [o.field, o.direction]),
-    l: spec.limit,
+    c: shape.collectionPath,
+    w: shape.where.map((w) => [w.field, w.op, w.value]),
+    o: shape.orderBy.map((o) => [o.field, o.direction]),
+    l: shape.limit,
   });
 }
