@@ -7,7 +7,6 @@ interface BrowserNotification {
 
 interface NotificationApi {
   readonly permission: NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
   new (title: string, options?: NotificationOptions): BrowserNotification;
 }
 
@@ -27,15 +26,9 @@ export class WebLocalNotifications implements LocalNotifications {
 
   constructor(private readonly api: NotificationApi | null = browserNotifications()) {}
 
+  // No permission prompt here: it would hold start-up, and browsers only ask from a tap anyway.
   async initialize(onTap: (payload: string | undefined) => void): Promise<void> {
     this.onTap = onTap;
-    if (this.api?.permission === "default") {
-      try {
-        await this.api.requestPermission();
-      } catch {
-        // Some browsers only ask from a tap; notifications are kept in memory meanwhile.
-      }
-    }
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
