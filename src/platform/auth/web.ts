@@ -32,6 +32,15 @@ const accountAnswer = z.object({
   phoneNumber: z.string().nullable().optional(),
 });
 
+function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
+  return {
+    uid: answer.uid,
+    email: answer.email ?? null,
+    emailVerified: answer.emailVerified ?? false,
+    phoneNumber: answer.phoneNumber ?? null,
+  };
+}
+
 const tokenAnswer = z.object({
   idToken: z.string().min(1),
   refreshToken: z.string().min(1),
@@ -183,12 +192,7 @@ export class WebAuth implements Auth {
     const token = await this.idTokenFor(user, false);
     const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, token));
     if (user !== this.user) return;
-    user.profile = {
-      uid: answer.uid,
-      email: answer.email ?? null,
-      emailVerified: answer.emailVerified ?? false,
-      phoneNumber: answer.phoneNumber ?? null,
-    };
+    user.profile = profileOf(answer);
     await this.persist();
   }
 
@@ -230,12 +234,7 @@ export class WebAuth implements Auth {
     try {
       await this.renew(session);
       const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, session.idToken));
-      user.profile = {
-        uid: answer.uid,
-        email: answer.email ?? null,
-        emailVerified: answer.emailVerified ?? false,
-        phoneNumber: answer.phoneNumber ?? null,
-      };
+      user.profile = profileOf(answer);
       await this.persist();
     } catch (error) {
       // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
@@ -286,12 +285,7 @@ export class WebAuth implements Auth {
       idToken: tokens.data.idToken,
       expiresAt: Date.now() + tokens.data.expiresIn * 1000,
     };
-    this.user = new WebAuthUser(this, {
-      uid: account.data.uid,
-      email: account.data.email ?? null,
-      emailVerified: account.data.emailVerified ?? false,
-      phoneNumber: account.data.phoneNumber ?? null,
-    });
+    this.user = new WebAuthUser(this, profileOf(account.data));
     await this.persist();
     this.listeners.emit(this.user);
     return this.user;
