@@ -18,10 +18,12 @@ import { MemoryRemoteConfig } from "./remoteConfig/memory";
 import { MemorySecureStorage } from "./secureStore/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
+import { MemoryWriteLock } from "./writeLock/memory";
 
 /** The platform with every port in memory, each typed with its test controls. */
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
+  readonly writeLock: MemoryWriteLock;
   readonly secureStorage: MemorySecureStorage;
   readonly connectivity: MemoryConnectivity;
   readonly auth: MemoryAuth;
@@ -60,6 +62,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     actionPageHost: "https://app.zv.test",
     fetch: offlineFetch,
     preferences: new MemoryPreferences(),
+    writeLock: new MemoryWriteLock(),
     secureStorage: new MemorySecureStorage(),
     connectivity: new MemoryConnectivity(),
     auth: new MemoryAuth(),

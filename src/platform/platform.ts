@@ -17,6 +17,7 @@ import type { RemoteConfig } from "./remoteConfig";
 import type { SecureStorage } from "./secureStore";
 import type { SmsSender } from "./sms";
 import type { UrlLauncher } from "./urlLauncher";
+import type { WriteLock } from "./writeLock";
 
 /** Every platform interface the app uses, as one set of ports. */
 export interface Platform {
@@ -27,6 +28,8 @@ export interface Platform {
   /** The HTTP client of the whole process. */
   readonly fetch: typeof fetch;
   readonly preferences: Preferences;
+  /** One writer at a time over records shared by several instances or tabs (the offline queue). */
+  readonly writeLock: WriteLock;
   readonly secureStorage: SecureStorage;
   readonly connectivity: Connectivity;
   readonly auth: Auth;

@@ -25,6 +25,7 @@ import {
 } from "./secureStore/web";
 import { WebSmsSender } from "./sms/web";
 import { WebUrlLauncher } from "./urlLauncher/web";
+import { WebWriteLock } from "./writeLock/web";
 
 /** The web platform, with the few ports whose extra reads the app may use typed as they are. */
 export interface WebPlatform extends Platform {
@@ -90,6 +91,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     actionPageHost,
     fetch: fetchFn,
     preferences,
+    writeLock: new WebWriteLock(),
     secureStorage: createWebSecureStorage(storeDeps),
     connectivity: new WebConnectivity(),
     auth,
