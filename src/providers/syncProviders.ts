@@ -14,6 +14,7 @@ export const offlineSyncServiceProvider = provider(
     const service = new OfflineSyncService({
       preferences: platform.preferences,
       connectivity: platform.connectivity,
+      writeLock: platform.writeLock,
     });
     // Collaborators are taken once: the queue lives as long as the app and must not be rebuilt under it.
     const handlers = buildReplayHandlers({

@@ -5,6 +5,7 @@ import { SyncOperation, type SyncOperationType } from "../models/syncOperation";
 import type { ConnectionKind } from "../platform/connectivity";
 import { MemoryConnectivity } from "../platform/connectivity/memory";
 import { MemoryPreferences } from "../platform/preferences/memory";
+import { MemoryWriteLock } from "../platform/writeLock/memory";
 import { OfflineSyncService, SYNC_QUEUE_KEY, type SyncReplay } from "./offlineSyncService";
 
 const op = (id: string, retryCount = 0, type: SyncOperationType = "sosAlert") =>
@@ -27,15 +28,32 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** One device's preferences and write lock; queues given the same store stand for tabs of one browser. */
+function sharedStore(stored?: unknown[]) {
+  return {
+    preferences: new MemoryPreferences(stored ? { [SYNC_QUEUE_KEY]: JSON.stringify(stored) } : {}),
+    writeLock: new MemoryWriteLock(),
+  };
+}
+
 function setup(
-  options: { kinds?: ConnectionKind[]; stored?: unknown[]; random?: () => number; replay?: SyncReplay } = {},
+  options: {
+    kinds?: ConnectionKind[];
+    stored?: unknown[];
+    random?: () => number;
+    replay?: SyncReplay;
+    store?: ReturnType<typeof sharedStore>;
+  } = {},
 ) {
-  const preferences = new MemoryPreferences(
-    options.stored ? { [SYNC_QUEUE_KEY]: JSON.stringify(options.stored) } : {},
-  );
+  const { preferences, writeLock } = options.store ?? sharedStore(options.stored);
   const connectivity = new MemoryConnectivity(options.kinds ?? ["wifi"]);
   const replay = vi.fn(options.replay ?? (async () => false));
-  const service = new OfflineSyncService({ preferences, connectivity, random: options.random ?? (() => 0) });
+  const service = new OfflineSyncService({
+    preferences,
+    connectivity,
+    writeLock,
+    random: options.random ?? (() => 0),
+  });
   service.registerHandler("sosAlert", replay);
   services.push(service);
   const storedIds = () =>
@@ -170,7 +188,11 @@ describe("OfflineSyncService loading", () => {
 
   it("treats a stored text that is no JSON list as an empty queue and leaves it until the next save", async () => {
     const preferences = new MemoryPreferences({ [SYNC_QUEUE_KEY]: "{not json" });
-    const service = new OfflineSyncService({ preferences, connectivity: new MemoryConnectivity(["none"]) });
+    const service = new OfflineSyncService({
+      preferences,
+      connectivity: new MemoryConnectivity(["none"]),
+      writeLock: new MemoryWriteLock(),
+    });
     services.push(service);
     await vi.advanceTimersByTimeAsync(0);
     expect(service.pendingQueue).toEqual([]);
@@ -196,5 +218,121 @@ describe("OfflineSyncService loading", () => {
     expect(seen).toEqual(emitted);
     await service.queueOperation(op("c"));
     expect(seen).toEqual([...emitted, emitted[0]! + 1]);
+  });
+});
+
+describe("OfflineSyncService over one store shared by several queues", () => {
+  it("keeps the operations of every queue: two tabs no longer overwrite each other", async () => {
+    const store = sharedStore();
+    const a = setup({ kinds: ["none"], store });
+    const b = setup({ kinds: ["none"], store });
+    await a.service.queueOperation(op("a1"));
+    await b.service.queueOperation(op("b1"));
+    await Promise.all([a.service.queueOperation(op("a2")), b.service.queueOperation(op("b2"))]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.storedIds()).toEqual(["a1", "b1", "a2", "b2"]);
+    // Each queue reads the other's changes: the counts the banner shows agree.
+    expect(ids(a.service)).toEqual(["a1", "b1", "a2", "b2"]);
+    expect(ids(b.service)).toEqual(["a1", "b1", "a2", "b2"]);
+  });
+
+  it("replays a shared operation once, by whichever queue holds the replay turn", async () => {
+    let finish!: (done: boolean) => void;
+    const slow: SyncReplay = () => new Promise((resolve) => (finish = resolve));
+    const store = sharedStore([op("x").toMap()]);
+    const a = setup({ store, replay: slow });
+    const b = setup({ store, replay: slow });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.replay.mock.calls.length + b.replay.mock.calls.length).toBe(1);
+    finish(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(a.replay.mock.calls.length + b.replay.mock.calls.length).toBe(1);
+    expect(a.storedIds()).toEqual([]);
+    expect(ids(a.service)).toEqual([]);
+    expect(ids(b.service)).toEqual([]);
+  });
+
+  it("a disposed queue writes nothing: its late pass no longer empties the live queue", async () => {
+    let finish!: (done: boolean) => void;
+    const store = sharedStore([op("x").toMap()]);
+    const old = setup({ store, replay: () => new Promise((resolve) => (finish = resolve)) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(old.replay).toHaveBeenCalledTimes(1);
+    old.service.dispose();
+
+    const live = setup({ store, kinds: ["none"] });
+    await live.service.queueOperation(op("y"));
+    expect(live.storedIds()).toEqual(["x", "y"]);
+
+    finish(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(live.storedIds()).toEqual(["x", "y"]);
+    expect(ids(live.service)).toEqual(["x", "y"]);
+    expect(old.replay).toHaveBeenCalledTimes(1);
+  });
+
+  it("a disposed queue refuses an operation rather than dropping it unseen, and stores nothing", async () => {
+    const { service, preferences, replay } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    service.dispose();
+    await expect(service.queueOperation(op("late"))).rejects.toThrow("disposed");
+    expect(preferences.values.has(SYNC_QUEUE_KEY)).toBe(false);
+    expect(replay).not.toHaveBeenCalled();
+  });
+
+  it("dispose closes the queue-length stream", async () => {
+    const { service } = setup({ kinds: ["none"] });
+    const seen: number[] = [];
+    service.queueStream.listen((length) => seen.push(length));
+    await vi.advanceTimersByTimeAsync(0);
+    service.dispose();
+    expect(service.queueStream.isClosed).toBe(true);
+    expect(seen).toEqual([0]);
+  });
+
+  it("a new queue over the stored data picks the operations up after a restart", async () => {
+    const store = sharedStore();
+    const first = setup({
+      store,
+      replay: async (o) => {
+        o.lastError = "http-503: down";
+        return false;
+      },
+    });
+    await first.service.queueOperation(op("a"));
+    first.connectivity.setKinds(["none"]);
+    await first.service.queueOperation(op("b"));
+    first.service.dispose();
+
+    const next = setup({ store, kinds: ["none"], replay: async () => true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.service.pendingQueue.map((o) => [o.id, o.retryCount, o.lastError])).toEqual([
+      ["a", 1, "http-503: down"],
+      ["b", 0, undefined],
+    ]);
+    next.connectivity.setKinds(["wifi"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.replay.mock.calls.map(([o]) => o.id)).toEqual(["a", "b"]);
+    expect(next.storedIds()).toEqual([]);
+  });
+
+  it("an operation whose save failed is still written by the next save", async () => {
+    class FlakyPreferences extends MemoryPreferences {
+      failures = 1;
+      override async set(key: string, value: string): Promise<void> {
+        if (this.failures-- > 0) throw new Error("quota exceeded");
+        return super.set(key, value);
+      }
+    }
+    const preferences = new FlakyPreferences();
+    const { service, storedIds } = setup({
+      kinds: ["none"],
+      store: { preferences, writeLock: new MemoryWriteLock() },
+    });
+    await service.queueOperation(op("a"));
+    expect(ids(service)).toEqual(["a"]);
+    expect(storedIds()).toEqual([]);
+    await service.queueOperation(op("b"));
+    expect(storedIds()).toEqual(["a", "b"]);
   });
 });

@@ -2,10 +2,15 @@ import { debugPrint } from "../core/debugLog";
 import { persistedQueueSchema, type SyncOperation, type SyncOperationType } from "../models/syncOperation";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { Preferences } from "../platform/preferences";
+import type { ChangeFeed, WriteLock } from "../platform/writeLock";
 import { BroadcastStream } from "../utils/broadcastStream";
+import { isOnlineReport } from "../utils/isOnlineReport";
 
 /** The preference under which the queue is kept, as a JSON array in queue order. */
 export const SYNC_QUEUE_KEY = "zv_sync_queue";
+
+/** Held through a whole pass, so that of all the queues over one store only one replays at a time. */
+const REPLAY_TURN = `${SYNC_QUEUE_KEY}.replay`;
 
 /** After this many failed tries an operation is dropped. */
 export const MAX_RETRIES = 5;
@@ -30,22 +35,45 @@ const realTimers: SyncTimers = {
 export interface OfflineSyncServiceDeps {
   preferences: Preferences;
   connectivity: Connectivity;
+  /** Shared with every other queue over the same preferences (other tabs, a queue built after this one). */
+  writeLock: WriteLock;
   /** A number in [0, 1), for the retry jitter. */
   random?: () => number;
   timers?: SyncTimers;
 }
 
-/** A broadcast feed of the queue length. */
-export type QueueLengthStream = Pick<BroadcastStream<number>, "listen">;
+/** A broadcast feed of the queue length; closed when the queue is disposed. */
+export type QueueLengthStream = Pick<BroadcastStream<number>, "listen" | "isClosed">;
 
-const isOnlineReport = (kinds: readonly ConnectionKind[]): boolean => {
-  const first = kinds[0];
-  return first !== undefined && first !== "none";
-};
+/** Thrown by `queueOperation` on a disposed queue: the operation was not kept. */
+export class SyncQueueDisposedError extends Error {
+  constructor() {
+    super("The offline queue was disposed; the operation was not queued");
+    this.name = "SyncQueueDisposedError";
+  }
+}
 
-/** The persisted retry queue: failed operations wait here and are replayed when the device can reach out. */
+/** The stored queue, read through its schema; no text or text that is no JSON list reads as empty. */
+function parseStoredQueue(text: string | null): SyncOperation[] {
+  if (text == null) return [];
+  try {
+    const parsed = persistedQueueSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The persisted retry queue: failed operations wait here and are replayed when the device can reach out.
+ * The stored queue is the one truth. Every change reads it, changes it and writes it back under the write
+ * lock; the queue held here is only this instance's latest view of it, read again when another queue
+ * announces a change. A disposed queue writes nothing.
+ */
 export class OfflineSyncService {
   private queue: SyncOperation[] = [];
+  /** The last write failed: the view holds operations the store may lack, and the next write keeps them. */
+  private unsaved = false;
   private online = true;
   private syncing = false;
   private disposed = false;
@@ -56,6 +84,8 @@ export class OfflineSyncService {
   private readonly lengths = new BroadcastStream<number>();
   private readonly preferences: Preferences;
   private readonly connectivity: Connectivity;
+  private readonly lock: WriteLock;
+  private readonly changes: ChangeFeed;
   private readonly random: () => number;
   private readonly timers: SyncTimers;
   private readonly ready: Promise<void>;
@@ -63,8 +93,11 @@ export class OfflineSyncService {
   constructor(deps: OfflineSyncServiceDeps) {
     this.preferences = deps.preferences;
     this.connectivity = deps.connectivity;
+    this.lock = deps.writeLock;
     this.random = deps.random ?? Math.random;
     this.timers = deps.timers ?? realTimers;
+    this.changes = this.lock.changes(SYNC_QUEUE_KEY);
+    this.changes.onChange(() => this.onStoredChange());
     this.ready = this.initialise();
   }
 
@@ -72,14 +105,17 @@ export class OfflineSyncService {
     this.handlers.set(type, replay);
   }
 
-  /** Adds the operation unless one with the same id waits already; replays at once when online. */
+  /**
+   * Adds the operation unless one with the same id waits already; replays at once when online. Rejects with
+   * `SyncQueueDisposedError` when the queue was disposed, so a caller never takes a lost operation for a kept one.
+   */
   async queueOperation(operation: SyncOperation): Promise<void> {
     await this.ready;
     // The queue holds at most one operation per id.
-    if (!this.queue.some((queued) => queued.id === operation.id)) {
-      this.queue.push(operation);
-      await this.save();
-    }
+    const kept = await this.update((stored) =>
+      stored.some((queued) => queued.id === operation.id) ? undefined : [...stored, operation],
+    );
+    if (!kept) throw new SyncQueueDisposedError();
     if (this.online && !this.disposed) {
       this.cancelRetry();
       await this.flush();
@@ -95,16 +131,21 @@ export class OfflineSyncService {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.cancelRetry();
     if (this.firstPassTimer !== undefined) this.timers.clearTimeout(this.firstPassTimer);
     this.firstPassTimer = undefined;
     this.unsubscribeConnectivity?.();
     this.unsubscribeConnectivity = undefined;
+    this.changes.close();
+    this.lengths.close();
   }
 
   private async initialise(): Promise<void> {
-    await this.load();
+    await this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
+      this.queue = await this.readStored();
+    });
     if (this.disposed) return;
     try {
       this.unsubscribeConnectivity = this.connectivity.onChange((kinds) => this.onConnectivity(kinds));
@@ -126,15 +167,62 @@ export class OfflineSyncService {
     }
   }
 
-  private async load(): Promise<void> {
+  /**
+   * The stored queue. Where the store cannot be read the view stands in; after a failed write the view's
+   * operations come first and the stored ones it lacks follow, so nothing only one side holds is lost.
+   */
+  private async readStored(): Promise<SyncOperation[]> {
+    let stored: SyncOperation[];
     try {
-      const text = await this.preferences.get(SYNC_QUEUE_KEY);
-      if (text == null) return;
-      const parsed = persistedQueueSchema.safeParse(JSON.parse(text));
-      if (parsed.success) this.queue = parsed.data;
+      stored = parseStoredQueue(await this.preferences.get(SYNC_QUEUE_KEY));
     } catch {
-      // An unreadable store counts as an empty queue; the stored text stays until the next save.
+      return [...this.queue];
     }
+    if (!this.unsaved) return stored;
+    const inView = new Set(this.queue.map((operation) => operation.id));
+    return [...this.queue, ...stored.filter((operation) => !inView.has(operation.id))];
+  }
+
+  /**
+   * Reads, changes and writes the stored queue under the write lock. `change` answers the new queue, or
+   * undefined to leave it as it is. Answers false when the queue was disposed and nothing was written.
+   */
+  private async update(change: (stored: SyncOperation[]) => SyncOperation[] | undefined): Promise<boolean> {
+    return this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
+      if (this.disposed) return false;
+      const stored = await this.readStored();
+      const next = change(stored);
+      if (next === undefined) {
+        this.adopt(stored);
+        return true;
+      }
+      if (this.disposed) return false;
+      try {
+        await this.preferences.set(SYNC_QUEUE_KEY, JSON.stringify(next.map((op) => op.toMap())));
+        this.unsaved = false;
+        this.changes.announce();
+      } catch {
+        // The view keeps what the store missed; the next write takes it along.
+        this.unsaved = true;
+      }
+      this.queue = next;
+      this.emitLength();
+      return true;
+    });
+  }
+
+  /** Takes a fresh read of the store as the view; the length is told only when it changed. */
+  private adopt(stored: SyncOperation[]): void {
+    const changed = stored.length !== this.queue.length;
+    this.queue = stored;
+    if (changed) this.emitLength();
+  }
+
+  private onStoredChange(): void {
+    if (this.disposed) return;
+    void this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
+      if (!this.disposed) this.adopt(await this.readStored());
+    });
   }
 
   private onConnectivity(kinds: readonly ConnectionKind[]): void {
@@ -148,21 +236,42 @@ export class OfflineSyncService {
 
   private async flush(): Promise<void> {
     await this.ready;
-    if (this.syncing || this.queue.length === 0) return;
+    if (this.disposed || this.syncing) return;
     this.syncing = true;
     try {
-      // Operations queued while this pass runs wait for the next one.
-      const batch = [...this.queue];
-      const done = new Set<SyncOperation>();
-      for (const operation of batch) {
-        if (await this.replay(operation)) done.add(operation);
-      }
-      this.queue = this.queue.filter((operation) => !done.has(operation));
-      await this.save();
+      // When another queue over this store is replaying, its outcome reaches this one as a stored change;
+      // the retry below still comes round in case that queue goes away first.
+      await this.lock.ifFree(REPLAY_TURN, () => this.pass());
     } finally {
       this.syncing = false;
     }
     if (this.queue.length > 0 && this.online) this.scheduleRetry();
+  }
+
+  private async pass(): Promise<void> {
+    // Starts from the stored truth: another queue may have changed it since this one last looked.
+    let batch: SyncOperation[] = [];
+    await this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
+      if (this.disposed) return;
+      batch = await this.readStored();
+      this.adopt(batch);
+    });
+    if (batch.length === 0) return;
+    // Operations queued while this pass runs wait for the next one. An id maps to its tried copy, or to
+    // undefined when it leaves the queue.
+    const outcomes = new Map<string, SyncOperation | undefined>();
+    for (const operation of [...batch]) {
+      // A disposed queue starts no further replay and keeps none of the outcomes.
+      if (this.disposed) return;
+      outcomes.set(operation.id, (await this.replay(operation)) ? undefined : operation);
+    }
+    await this.update((stored) =>
+      stored.flatMap((operation) => {
+        if (!outcomes.has(operation.id)) return [operation];
+        const tried = outcomes.get(operation.id);
+        return tried ? [tried] : [];
+      }),
+    );
   }
 
   /** One try of one operation; true when it leaves the queue (done, unhandled or dead). */
@@ -205,15 +314,6 @@ export class OfflineSyncService {
   private cancelRetry(): void {
     if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-  }
-
-  private async save(): Promise<void> {
-    try {
-      await this.preferences.set(SYNC_QUEUE_KEY, JSON.stringify(this.queue.map((op) => op.toMap())));
-    } catch {
-      // The in-memory queue is still right; the next save tries again.
-    }
-    this.emitLength();
   }
 
   private emitLength(): void {

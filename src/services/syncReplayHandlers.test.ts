@@ -63,16 +63,26 @@ describe("SOS replay against the stand-in", () => {
   // The guardians that may be texted, in the order the API lists them (newest first).
   const eligibleInListOrder = [bola, phones.ada];
 
-  /** The queue wired to the real API client over HTTP; a dispatch answer can be replaced to stage a fault. */
-  function world(stagedDispatch?: () => Response) {
+  /**
+   * The queue wired to the real API client over HTTP. A dispatch answer can be replaced to stage a fault, and
+   * the guardian list taken down (the API list and the database both fail) until `guardiansUp`.
+   */
+  function world(stagedDispatch?: () => Response, { guardiansDown = false } = {}) {
     const dispatches: Record<string, unknown>[] = [];
+    let listDown = guardiansDown;
     const fetchThrough: typeof fetch = async (input, init) => {
       const url = input instanceof Request ? input.url : String(input);
-      if (new URL(url).pathname === "/api/v1/sos/dispatch") {
+      const path = new URL(url).pathname;
+      if (path === "/api/v1/sos/dispatch") {
         dispatches.push(
           JSON.parse(typeof init?.body === "string" ? init.body : "null") as Record<string, unknown>,
         );
         if (stagedDispatch) return stagedDispatch();
+      }
+      if (path === "/api/v1/rpc/listGuardians" && listDown) {
+        // The repository falls back to the database; that read fails as well.
+        platform.firestore.failNext("unavailable", "offline");
+        return staged(503, { error: { code: "unavailable", message: "guardians are down" } })();
       }
       return fetch(input, init);
     };
@@ -94,6 +104,7 @@ describe("SOS replay against the stand-in", () => {
     const queue = new OfflineSyncService({
       preferences: platform.preferences,
       connectivity: platform.connectivity,
+      writeLock: platform.writeLock,
       random: () => 0,
       timers,
     });
@@ -106,7 +117,7 @@ describe("SOS replay against the stand-in", () => {
     });
     for (const [type, replay] of handlers) queue.registerHandler(type, replay);
 
-    /** Fires the retry timer and waits for the pass to save the queue. */
+    /** Fires the retry timer and waits for the pass to save the queue and come to its end. */
     const retry = async () => {
       expect(due, "a retry is scheduled").toBeDefined();
       const saved = new Promise<void>((resolve) => {
@@ -119,10 +130,20 @@ describe("SOS replay against the stand-in", () => {
       due = undefined;
       run();
       await saved;
+      await new Promise((resolve) => setTimeout(resolve, 0));
     };
     const sentTo = () => platform.sms.sent.map((s) => s.phone);
     const pending = () => queue.pendingQueue[0];
-    return { platform, queue, dispatches, retry, sentTo, pending, retryScheduled: () => due !== undefined };
+    return {
+      platform,
+      queue,
+      dispatches,
+      retry,
+      sentTo,
+      pending,
+      retryScheduled: () => due !== undefined,
+      guardiansUp: () => (listDown = false),
+    };
   }
 
   const sos = (payload: SyncPayload) =>
@@ -196,6 +217,64 @@ describe("SOS replay against the stand-in", () => {
     expect(w.sentTo()).toEqual(eligibleInListOrder);
     expect(w.queue.pendingQueue).toEqual([]);
     expect(w.retryScheduled()).toBe(false);
+  });
+
+  it.each([
+    [
+      "a transport failure",
+      () => {
+        throw new TypeError("fetch failed");
+      },
+      /^TypeError: fetch failed$/,
+    ],
+    [
+      "an error page that is no JSON",
+      () =>
+        new Response("<html>502 Bad Gateway</html>", {
+          status: 502,
+          headers: { "Content-Type": "text/html" },
+        }),
+      /^SyntaxError: /,
+    ],
+  ])(
+    "counts %s as a failed try with the error's text and still texts on the fifth",
+    async (_name, answer, why) => {
+      const w = world(answer);
+      await w.queue.queueOperation(sos({ alertId: "alert-unexpected", ...position }));
+      expect(w.pending()?.lastError).toMatch(why);
+      expect(lines).toContain(`[OfflineSyncService] dispatchSOS unexpected error: ${w.pending()?.lastError}`);
+      expect(w.sentTo()).toEqual([]);
+      for (let i = 0; i < 4; i++) await w.retry();
+      expect(w.dispatches).toHaveLength(5);
+      expect(w.sentTo()).toEqual(eligibleInListOrder);
+      expect(w.queue.pendingQueue).toEqual([]);
+    },
+  );
+
+  it("keeps an SOS whose guardians cannot be loaded for the next try, and texts them then", async () => {
+    const w = world(undefined, { guardiansDown: true });
+    await w.queue.queueOperation(sos({ alertId: "", ...position }));
+    expect(w.pending()).toMatchObject({ retryCount: 1, lastError: undefined });
+    expect(w.sentTo()).toEqual([]);
+    expect(lines).toContain("[GuardianRepository] getGuardians failed: FirestoreError: offline");
+    w.guardiansUp();
+    await w.retry();
+    expect(w.sentTo()).toEqual(eligibleInListOrder);
+    expect(w.queue.pendingQueue).toEqual([]);
+  });
+
+  it("on the last try a failed guardian load keeps the dispatch failure as the last error", async () => {
+    const w = world(staged(503, { error: { code: "unavailable", message: "dispatch is down" } }), {
+      guardiansDown: true,
+    });
+    await w.queue.queueOperation(sos({ alertId: "alert-lastload", ...position }));
+    for (let i = 0; i < 4; i++) await w.retry();
+    expect(w.dispatches).toHaveLength(5);
+    expect(w.sentTo()).toEqual([]);
+    expect(w.queue.pendingQueue).toEqual([]);
+    expect(lines).toContain(
+      "[OfflineSyncService] Dead letter after 5 retries: sosAlert (sos_dispatch_x) - lastError: unavailable: dispatch is down",
+    );
   });
 
   it.each([
