@@ -1,11 +1,6 @@
 import { provider, streamProvider } from "../core/state";
-import type { ConnectionKind } from "../platform/connectivity";
+import { isOnlineReport } from "../utils/isOnlineReport";
 import { platformProvider } from "./platformProvider";
-
-/** A report counts as online when it lists any link other than "none". */
-export function isOnlineReport(kinds: readonly ConnectionKind[]): boolean {
-  return kinds.some((kind) => kind !== "none");
-}
 
 /** Online or not: the device's current answer first, then one value per change. Never fails. */
 export const connectivityProvider = streamProvider<boolean>(

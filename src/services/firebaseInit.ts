@@ -2,6 +2,7 @@ import { debugPrint } from "../core/debugLog";
 import { currentPlatform } from "../platform/current";
 import type { Connectivity } from "../platform/connectivity";
 import type { Firestore } from "../platform/firestore";
+import { isOnlineReport } from "../utils/isOnlineReport";
 
 const networkResetPauseMs = 500;
 
@@ -33,7 +34,7 @@ export const FirebaseInit = {
   async resetFirestoreNetwork(connectivity?: Connectivity, firestore?: Firestore): Promise<void> {
     try {
       const links = await (connectivity ?? currentPlatform().connectivity).check();
-      if (links.every((kind) => kind === "none")) {
+      if (!isOnlineReport(links)) {
         debugPrint("Firestore network reset skipped: the phone is offline");
         return;
       }

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { setDebugSink } from "../core/debugLog";
+import { overrideWithValue, ProviderContainer } from "../core/state";
+import { SyncOperation } from "../models/syncOperation";
+import type { ConnectionKind } from "../platform/connectivity";
+import { MemoryConnectivity } from "../platform/connectivity/memory";
+import { MemoryFirestore } from "../platform/firestore/memory";
+import { createMemoryPlatform } from "../platform/memory";
+import { isOnlineProvider } from "../providers/connectivityProvider";
+import { platformProvider } from "../providers/platformProvider";
+import { FirebaseInit } from "../services/firebaseInit";
+import { OfflineSyncService } from "../services/offlineSyncService";
+import { isOnlineReport } from "./isOnlineReport";
+
+let restoreSink: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreSink = setDebugSink(() => undefined);
+});
+afterEach(() => {
+  restoreSink();
+  vi.useRealTimers();
+});
+
+/** What the offline banner, the retry queue and the database reset each make of one report. */
+async function readings(kinds: ConnectionKind[]) {
+  const platform = createMemoryPlatform();
+  platform.connectivity.setKinds(kinds);
+  const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
+  const banner = container.listen(isOnlineProvider, () => undefined);
+
+  const queue = new OfflineSyncService({
+    preferences: platform.preferences,
+    connectivity: platform.connectivity,
+    writeLock: platform.writeLock,
+  });
+  const replay = vi.fn(async () => true);
+  queue.registerHandler("sosAlert", replay);
+  await queue.queueOperation(
+    new SyncOperation({ id: "s", type: "sosAlert", payload: {}, queuedAt: new Date() }),
+  );
+
+  const firestore = new MemoryFirestore();
+  const disable = vi.spyOn(firestore, "disableNetwork");
+  const reset = FirebaseInit.resetFirestoreNetwork(new MemoryConnectivity(kinds), firestore);
+  await vi.advanceTimersByTimeAsync(1_000);
+  await reset;
+
+  const seen = {
+    banner: banner.read(),
+    queue: replay.mock.calls.length > 0,
+    reset: disable.mock.calls.length > 0,
+  };
+  queue.dispose();
+  container.dispose();
+  return seen;
+}
+
+describe("the one online rule", () => {
+  it.each<[ConnectionKind[], boolean]>([
+    [[], false],
+    [["none"], false],
+    [["none", "none"], false],
+    [["wifi"], true],
+    [["mobile", "none"], true],
+    // The queue used to read only the first kind and sat offline under an "online" banner.
+    [["none", "wifi"], true],
+  ])("the banner, the queue and the database reset agree on %j", async (kinds, online) => {
+    expect(isOnlineReport(kinds)).toBe(online);
+    expect(await readings(kinds)).toEqual({ banner: online, queue: online, reset: online });
+  });
+});
