@@ -3,6 +3,8 @@ import { registerAuthRoutes } from "./auth/routes";
 import { systemClock, type Clock } from "./clock";
 import { registerDocumentRoutes } from "./docs/routes";
 import { ApiError, codeForStatus, errorBody } from "./errors";
+import { registerJsonBodyParser } from "./jsonBody";
+import { MAX_BODY_BYTES } from "./limits";
 import { registerMiscRoutes } from "./miscRoutes";
 import { registerOutboxRoutes } from "./outboxRoutes";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
@@ -23,8 +25,6 @@ declare module "fastify" {
   }
 }
 
-const MAX_BODY_BYTES = 25 * 1024 * 1024;
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     ajv: { customOptions: { removeAdditional: false } },
@@ -33,6 +33,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const services = createServices(options.dataDir, options.clock ?? systemClock);
   app.decorate("services", services);
+  registerJsonBodyParser(app);
   app.addHook("onClose", async () => {
     services.db.close();
   });
@@ -46,7 +47,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       console.error("[server] request failed:", error);
       return reply.status(500).send(errorBody("internal", "The server could not handle this request."));
     }
-    return reply.status(status).send(errorBody(codeForStatus(status), error.message));
+    const message =
+      status === 413 ? `A request body may hold at most ${MAX_BODY_BYTES} bytes.` : error.message;
+    return reply.status(status).send(errorBody(codeForStatus(status), message));
   });
 
   app.get("/health", async () => ({ ok: true }));

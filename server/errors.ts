@@ -1,3 +1,5 @@
+import { MAX_DOCUMENT_BYTES } from "./limits";
+
 /** A refusal the API reports as {"error":{"code","message"}} with the given HTTP status. */
 export class ApiError extends Error {
   constructor(
@@ -14,6 +16,8 @@ export const invalidArgument = (message: string) => new ApiError(400, "invalid-a
 export const permissionDenied = (message = "Missing or insufficient permissions.") =>
   new ApiError(403, "permission-denied", message);
 export const notFound = (message: string) => new ApiError(404, "not-found", message);
+export const documentTooLarge = () =>
+  new ApiError(413, "payload-too-large", `A document may hold at most ${MAX_DOCUMENT_BYTES} bytes.`);
 export const unauthenticated = (message = "Sign in first.") => new ApiError(401, "unauthenticated", message);
 
 export function errorBody(code: string, message: string) {

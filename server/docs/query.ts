@@ -3,7 +3,7 @@ import type { WireValue } from "../../src/platform/firestore/wire";
 import { invalidArgument } from "../errors";
 import { isPlainObject } from "../validation";
 import type { StoredDocument } from "./store";
-import { compareValues, fieldAt, literal, typeRank, valuesEqual } from "./values";
+import { compareValues, fieldAt, fieldPathSegments, literal, typeRank, valuesEqual } from "./values";
 
 interface Filter {
   field: string;
@@ -28,6 +28,7 @@ function fieldPath(raw: unknown): string {
   if (typeof raw !== "string" || raw.split(".").some((s) => s === "")) {
     throw invalidArgument("A filter or order needs a field name.");
   }
+  fieldPathSegments(raw);
   return raw;
 }
 

@@ -1,5 +1,8 @@
 import { isoAt } from "../clock";
 import type { Db } from "../db";
+import { documentTooLarge, invalidArgument } from "../errors";
+import { nestingDepth } from "../jsonBody";
+import { MAX_DOCUMENT_BYTES, MAX_NESTING_DEPTH } from "../limits";
 import { documentPath } from "./paths";
 import type { WireObject } from "./values";
 
@@ -48,15 +51,21 @@ export class DocumentStore {
     return rows.map(fromRow);
   }
 
+  /** Stores a document, refused when it is larger or nests deeper than a document may. */
   put(path: string, data: WireObject, nowMs: number): void {
     const { parent, id } = documentPath(path);
+    if (nestingDepth(data) > MAX_NESTING_DEPTH) {
+      throw invalidArgument(`A document may nest maps and lists at most ${MAX_NESTING_DEPTH} levels deep.`);
+    }
+    const json = JSON.stringify(data);
+    if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
     const now = isoAt(nowMs);
     this.db
       .prepare(
         `INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
       )
-      .run(path, parent, id, JSON.stringify(data), now, now);
+      .run(path, parent, id, json, now, now);
   }
 
   delete(path: string): void {

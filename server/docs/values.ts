@@ -79,9 +79,23 @@ export function literal(value: unknown): WireValue {
   throw invalidArgument(`Unknown value type ${JSON.stringify(tag)}.`);
 }
 
+/** The type tag would turn the map holding it into a special value; the others reach an object's prototype. */
+const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set([
+  TYPE_TAG,
+  "__proto__",
+  "constructor",
+  "prototype",
+]);
+
 function fieldName(key: string): string {
   if (key === "") throw invalidArgument("Field names must not be empty.");
+  if (RESERVED_FIELD_NAMES.has(key)) throw invalidArgument(`"${key}" cannot be used as a field name.`);
   return key;
+}
+
+/** The segments of a field path ("a.b" reaches into maps), each a valid field name. */
+export function fieldPathSegments(fieldPath: string): string[] {
+  return fieldPath.split(".").map(fieldName);
 }
 
 function applyMarker(marker: Marker, base: WireValue | undefined, nowMs: number): WireValue | typeof DELETE {
@@ -114,13 +128,14 @@ function resolve(value: unknown, base: WireValue | undefined, mode: "replace" | 
   if (!isMap(value)) return literal(value);
   const out: WireObject = mode === "merge" && isMap(base) ? { ...base } : {};
   for (const [key, item] of Object.entries(value)) {
-    const next = resolve(item, mode === "merge" ? out[key] : undefined, mode, nowMs);
+    const name = fieldName(key);
+    const next = resolve(item, mode === "merge" ? out[name] : undefined, mode, nowMs);
     if (next === DELETE) {
       if (mode !== "merge")
         throw invalidArgument("A field can be deleted only by update or by set with merge.");
-      delete out[key];
+      delete out[name];
     } else {
-      out[fieldName(key)] = next;
+      out[name] = next;
     }
   }
   return out;
@@ -133,6 +148,7 @@ export function applySet(
   merge: boolean,
   nowMs: number,
 ): WireObject {
+  if (!isMap(data)) throw invalidArgument("A document's data must be a map of fields, not a special value.");
   return resolve(data, merge ? stored : undefined, merge ? "merge" : "replace", nowMs) as WireObject;
 }
 
@@ -140,7 +156,7 @@ export function applySet(
 export function applyUpdate(stored: WireObject, data: Record<string, unknown>, nowMs: number): WireObject {
   const next: WireObject = { ...stored };
   for (const [fieldPath, value] of Object.entries(data)) {
-    const segments = fieldPath.split(".").map(fieldName);
+    const segments = fieldPathSegments(fieldPath);
     const leaf = segments.pop()!;
     let parent = next;
     for (const segment of segments) {
@@ -160,7 +176,7 @@ export function applyUpdate(stored: WireObject, data: Record<string, unknown>, n
 export function fieldAt(data: WireObject, fieldPath: string): WireValue | undefined {
   let current: WireValue | undefined = data;
   for (const segment of fieldPath.split(".")) {
-    if (!isMap(current)) return undefined;
+    if (!isMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = current[segment];
   }
   return current;

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { isoAt } from "../clock";
-import { invalidArgument, permissionDenied } from "../errors";
+import { documentTooLarge, invalidArgument, permissionDenied } from "../errors";
+import { MAX_DOCUMENT_BYTES } from "../limits";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { optionalString, requireObject, requireString, type JsonObject } from "../validation";
 
@@ -53,6 +54,7 @@ export const d1Procedures: Procedure[] = [
       const id = optionalString(ctx.body, "docId", MAX_ID) ?? randomUUID();
       const parentId = optionalString(ctx.body, "parentId", MAX_ID) ?? null;
       const data = JSON.stringify(requireObject(ctx.body, "data"));
+      if (Buffer.byteLength(data) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
       const now = isoAt(ctx.clock.now());
       ctx.db.transaction(() => {
         const existing = findRow(ctx, collection, id);
