@@ -9,6 +9,7 @@ import { registerMiscRoutes } from "./miscRoutes";
 import { registerOutboxRoutes } from "./outboxRoutes";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
 import { registerRpcRoutes } from "./rpc/routes";
+import { registerSecurityHeaders } from "./securityHeaders";
 import { createServices, type Services } from "./services";
 import { registerStaticRoutes } from "./static";
 
@@ -34,6 +35,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const services = createServices(options.dataDir, options.clock ?? systemClock);
   app.decorate("services", services);
   registerJsonBodyParser(app);
+  registerSecurityHeaders(app);
   app.addHook("onClose", async () => {
     services.db.close();
   });

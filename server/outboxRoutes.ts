@@ -52,6 +52,13 @@ export function registerOutboxRoutes(app: FastifyInstance, services: Services): 
   app.get<{ Querystring: { format?: string } }>("/outbox", async (request, reply) => {
     const messages = services.outbox.list();
     if (request.query.format === "json") return { messages };
-    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page(messages));
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .header(
+        "Content-Security-Policy",
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .send(page(messages));
   });
 }

@@ -3,10 +3,12 @@ import { request } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 
 const SECRET = "top-secret-outside-the-app";
+const SCRIPT = `console.log(${JSON.stringify("zv ".repeat(500))})`;
 let root: string;
 let app: FastifyInstance;
 let port: number;
@@ -17,6 +19,11 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>ZV</title>");
   writeFileSync(join(dist, "assets", "app.js"), "console.log('zv')");
+  writeFileSync(join(dist, "assets", "index-B2M4sWRR.js"), SCRIPT);
+  writeFileSync(join(dist, "assets", "index-B2M4sWRR.js.br"), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dist, "assets", "index-B2M4sWRR.js.gz"), gzipSync(SCRIPT));
+  mkdirSync(join(dist, "assets", "logo"));
+  writeFileSync(join(dist, "assets", "logo", "logo.svg"), "<svg/>");
   writeFileSync(join(dist, "assets", "app.css"), "body{}");
   writeFileSync(join(dist, "logo.svg"), "<svg/>");
   writeFileSync(join(root, "secret.txt"), SECRET);
@@ -30,16 +37,30 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+interface RawAnswer {
+  status: number;
+  type: string;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+  body: string;
+}
+
 /** A GET with the path sent exactly as written (fetch would tidy up dot segments first). */
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }),
-      );
+    const req = request({ host: "127.0.0.1", port, path, method: "GET", headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers["content-type"]),
+          headers: res.headers,
+          bytes,
+          body: bytes.toString("utf8"),
+        });
+      });
     });
     req.on("error", reject);
     req.end();
@@ -79,4 +100,66 @@ describe("serving the built app", () => {
     expect(answer.statusCode).toBe(503);
     expect(answer.body).toContain("npm run build");
   });
+});
+
+describe("compression and caching", () => {
+  const decode = (answer: RawAnswer) => {
+    const encoding = answer.headers["content-encoding"];
+    if (encoding === "br") return brotliDecompressSync(answer.bytes).toString();
+    if (encoding === "gzip") return gunzipSync(answer.bytes).toString();
+    return answer.body;
+  };
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["*", "br"],
+    ["identity", "none"],
+    ["", "none"],
+  ])("answers Accept-Encoding %j with the build's %s copy", async (accept, encoding) => {
+    const answer = await rawGet("/assets/index-B2M4sWRR.js", accept ? { "Accept-Encoding": accept } : {});
+    expect([answer.status, answer.type.split(";")[0]]).toEqual([200, "text/javascript"]);
+    expect(answer.headers["content-encoding"] ?? "none").toBe(encoding);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(decode(answer)).toBe(SCRIPT);
+  });
+
+  it("serves a file the build made no copy of as it is, to every client", async () => {
+    const answer = await rawGet("/assets/app.css", { "Accept-Encoding": "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body).toBe("body{}");
+  });
+
+  it.each([
+    ["/assets/index-B2M4sWRR.js", "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "no-cache"],
+    ["/assets/logo/logo.svg", "no-cache"],
+    ["/", "no-cache"],
+    ["/guardians", "no-cache"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    expect((await rawGet(path)).headers["cache-control"]).toBe(cacheControl);
+  });
+});
+
+describe("security headers", () => {
+  it("serves the app under a policy that allows only its own origin and no framing", async () => {
+    const { headers } = await rawGet("/");
+    const policy = String(headers["content-security-policy"]).split("; ");
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'"]),
+    );
+    expect(policy.join(" ")).not.toMatch(/https?:|\*|'unsafe-eval'/);
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["x-frame-options"]).toBe("DENY");
+  });
+
+  it.each(["/health", "/api/v1/nothing"])(
+    "sends API answers such as %s with nosniff, unframeable",
+    async (path) => {
+      const { headers } = await rawGet(path);
+      expect(headers["x-content-type-options"]).toBe("nosniff");
+      expect(headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+    },
+  );
 });

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { existsSync, realpathSync } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import { errorBody } from "./errors";
+import { APP_CONTENT_SECURITY_POLICY } from "./securityHeaders";
 
 const API_PREFIXES = ["/api/", "/auth/", "/db/", "/remote-config/", "/device/", "/outbox/", "/health/"];
 
@@ -34,17 +35,63 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 const NOT_BUILT = "The ZV app has not been built yet. Run `npm run build`, then reload this page.\n";
 
+/** Files the build names after their content (name-<8-character hash>.ext) never change under that name. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** The copies the build made next to each file, best first. */
+const PRECOMPRESSED = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
 const isApiPath = (path: string) =>
   API_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, "") || path.startsWith(prefix));
 
-async function sendFile(reply: FastifyReply, file: string, cacheControl: string) {
+/** The content codings a client accepts (q above 0), from its Accept-Encoding header. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? "").split(",")) {
+    const [name = "", ...params] = part.split(";").map((p) => p.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((p) => p.startsWith("q="));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const wildcard = weights.get("*") ?? 0;
+  const accepted = new Set<string>();
+  for (const { encoding } of PRECOMPRESSED)
+    if ((weights.get(encoding) ?? wildcard) > 0) accepted.add(encoding);
+  return accepted;
+}
+
+async function isFileInside(root: string, file: string): Promise<boolean> {
+  const info = await stat(file).catch(() => undefined);
+  // A link inside the folder must not lead out of it.
+  return info?.isFile() === true && (await realpath(file)).startsWith(root + sep);
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  file: string,
+  cacheControl: string,
+) {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-  return reply
-    .code(200)
-    .type(type)
-    .header("Cache-Control", cacheControl)
-    .header("X-Content-Type-Options", "nosniff")
-    .send(await readFile(file));
+  const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+  let body = file;
+  let encoding: string | undefined;
+  for (const copy of PRECOMPRESSED) {
+    if (accepted.has(copy.encoding) && (await isFileInside(root, file + copy.suffix))) {
+      body = file + copy.suffix;
+      encoding = copy.encoding;
+      break;
+    }
+  }
+  reply.code(200).type(type).header("Cache-Control", cacheControl).header("Vary", "Accept-Encoding");
+  // Every file gets the app's policy: a worker script, too, runs under the policy it was served with.
+  reply.header("Content-Security-Policy", APP_CONTENT_SECURITY_POLICY);
+  if (encoding !== undefined) reply.header("Content-Encoding", encoding);
+  return reply.send(await readFile(body));
 }
 
 /**
@@ -74,14 +121,12 @@ export function registerStaticRoutes(app: FastifyInstance, staticDir: string | u
     const candidate = resolve(realRoot, `.${decoded}`);
     const info = await stat(candidate).catch(() => undefined);
     if (info?.isFile()) {
-      // A link inside the folder must not lead out of it.
-      const real = realpathSync(candidate);
-      if (!real.startsWith(realRoot + sep)) {
+      if (!(await isFileInside(realRoot, candidate))) {
         return reply.code(403).type("text/plain; charset=utf-8").send("Forbidden.\n");
       }
-      const immutable = decoded.startsWith("/assets/");
-      return sendFile(reply, real, immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      const cacheControl = HASHED_ASSET.test(decoded) ? "public, max-age=31536000, immutable" : "no-cache";
+      return sendFile(request, reply, realRoot, await realpath(candidate), cacheControl);
     }
-    return sendFile(reply, resolve(realRoot, "index.html"), "no-cache");
+    return sendFile(request, reply, realRoot, resolve(realRoot, "index.html"), "no-cache");
   });
 }

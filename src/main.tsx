@@ -1,3 +1,4 @@
+import "./core/zodWithoutEval";
 import { bootstrap } from "./app/bootstrap";
 import { composeWebPlatform } from "./app/compositionRoot";
 import { CrashGuard } from "./core/crashGuard";

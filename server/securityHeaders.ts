@@ -1,0 +1,30 @@
+import type { FastifyInstance } from "fastify";
+
+/**
+ * The built app loads everything from its own origin. React's `style` props need inline styles; images may be
+ * data or blob addresses made on the phone (a QR code, a photo before upload).
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** API answers and plain pages load nothing at all. */
+const NOTHING_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Every answer is read only as the type it declares and never shown inside another site's frame. */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("X-Frame-Options", "DENY");
+    if (!reply.hasHeader("Content-Security-Policy")) {
+      reply.header("Content-Security-Policy", NOTHING_CONTENT_SECURITY_POLICY);
+    }
+  });
+}
