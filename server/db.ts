@@ -5,7 +5,22 @@ import { join } from "node:path";
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/**
+ * The schema, as numbered steps. A data folder records the steps it has taken; opening it takes the rest, each
+ * once and whole. Append a step to change the schema; never edit one that has shipped.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    // IF NOT EXISTS: folders from before steps were recorded already hold these tables and take this step as done.
+    name: "initial schema",
+    sql: `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -74,7 +89,40 @@ CREATE TABLE IF NOT EXISTS sos_dispatches (
   result TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-`;
+`,
+  },
+];
+
+/** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const latest = migrations.at(-1)?.version ?? 0;
+  const current = () =>
+    (db.prepare("SELECT MAX(version) AS version FROM schema_migrations").get() as { version: number | null })
+      .version ?? 0;
+  if (current() > latest) {
+    throw new Error(
+      `This data folder has schema version ${current()}, made by a later build; this build knows up to ${latest}. ` +
+        "Run a later build, or point ZV_DATA_DIR at another folder.",
+    );
+  }
+  for (const migration of migrations) {
+    // IMMEDIATE: a second server opening the same folder waits, then sees the step as taken.
+    db.transaction(() => {
+      if (current() >= migration.version) return;
+      db.exec(migration.sql);
+      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
+        migration.version,
+        migration.name,
+        new Date().toISOString(),
+      );
+    }).immediate();
+  }
+}
 
 /**
  * Opens (and on first use creates) the database of a data folder. The folder and the file are private to
@@ -88,7 +136,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
