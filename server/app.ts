@@ -10,10 +10,10 @@ import { registerOutboxRoutes } from "./outboxRoutes";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
 import { registerRpcRoutes } from "./rpc/routes";
 import { registerSecurityHeaders } from "./securityHeaders";
-import { createServices, type Services } from "./services";
+import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
 
-export interface ServerOptions {
+export interface ServerOptions extends ServiceSettings {
   dataDir: string;
   /** The built app to serve; without it every page says how to build the app. */
   staticDir?: string;
@@ -32,7 +32,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: MAX_BODY_BYTES,
     logger: false,
   });
-  const services = createServices(options.dataDir, options.clock ?? systemClock);
+  const services = createServices(options.dataDir, options.clock ?? systemClock, options);
   app.decorate("services", services);
   registerJsonBodyParser(app);
   registerSecurityHeaders(app);

@@ -91,6 +91,25 @@ CREATE TABLE IF NOT EXISTS sos_dispatches (
 );
 `,
   },
+  {
+    version: 2,
+    // Each refresh token a folder already holds becomes a sign-in session of its own: nobody is signed out.
+    name: "sign-in sessions with refresh tokens swapped on every use",
+    sql: `
+CREATE TABLE auth_sessions (
+  sid TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+ALTER TABLE refresh_tokens ADD COLUMN sid TEXT;
+ALTER TABLE refresh_tokens ADD COLUMN rotated_at TEXT;
+UPDATE refresh_tokens SET sid = lower(hex(randomblob(16)));
+INSERT INTO auth_sessions (sid, uid, created_at) SELECT sid, uid, created_at FROM refresh_tokens;
+CREATE INDEX refresh_tokens_by_session ON refresh_tokens(sid);
+CREATE INDEX sos_dispatches_by_alert ON sos_dispatches(user_id, alert_id);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app";
+import { parseOrigins } from "./auth/actionLinks";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -9,7 +10,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir = resolve(process.env.ZV_DATA_DIR ?? ".zv-data");
 const staticDir = resolve(process.env.ZV_STATIC_DIR ?? "dist");
 
-const app = buildServer({ dataDir, staticDir });
+// Besides its own address, the app may be served by the Vite dev server, which proxies to this one.
+const DEV_SERVER_ORIGINS = "http://127.0.0.1:5173,http://localhost:5173";
+let allowedOrigins: ReadonlySet<string>;
+try {
+  allowedOrigins = parseOrigins((process.env.ZV_ALLOWED_ORIGINS ?? DEV_SERVER_ORIGINS).split(","));
+} catch (error) {
+  console.error(`ZV_ALLOWED_ORIGINS must list web origins: ${String(error)}`);
+  process.exit(1);
+}
+
+const app = buildServer({ dataDir, staticDir, allowedOrigins });
 try {
   await app.listen({ host: "127.0.0.1", port });
 } catch (error) {

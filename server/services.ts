@@ -1,4 +1,6 @@
 import { AccountStore } from "./auth/accounts";
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from "./auth/limits";
+import { SessionStore } from "./auth/sessions";
 import type { Clock } from "./clock";
 import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
@@ -9,19 +11,31 @@ export interface Services {
   db: Db;
   clock: Clock;
   accounts: AccountStore;
+  sessions: SessionStore;
   docs: DocumentStore;
   outbox: Outbox;
   signingKey: Buffer;
+  authLimits: AuthLimits;
+  /** Origins of the app besides this server's own, where e-mail action links may lead. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
-export function createServices(dataDir: string, clock: Clock): Services {
+export interface ServiceSettings {
+  authLimits?: Partial<AuthLimits>;
+  allowedOrigins?: ReadonlySet<string>;
+}
+
+export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
   const db = openDatabase(dataDir);
   return {
     db,
     clock,
     accounts: new AccountStore(db),
+    sessions: new SessionStore(db, clock),
     docs: new DocumentStore(db),
     outbox: new Outbox(db, clock),
     signingKey: signingKey(db),
+    authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
+    allowedOrigins: settings.allowedOrigins ?? new Set(),
   };
 }

@@ -14,7 +14,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * The uid of the caller, taken from the ID token only. Without a token: null when the route allows it,
- * else 401. A token that is present but not valid is always refused, even where signing in is optional.
+ * else 401. A token that is present but not valid is always refused, even where signing in is optional;
+ * so is a token of a session that has ended (signed out, or its refresh token was copied).
  */
 export function callerUid(services: Services, request: FastifyRequest, mode: "optional"): string | null;
 export function callerUid(services: Services, request: FastifyRequest, mode: "required"): string;
@@ -26,6 +27,9 @@ export function callerUid(services: Services, request: FastifyRequest, mode: Aut
     throw unauthenticated("This call needs a signed-in user (Authorization: Bearer <idToken>).");
   }
   const claims = verifyIdToken(services.signingKey, token, services.clock.now());
+  if (claims.sid !== undefined && !services.sessions.isActive(claims.sid)) {
+    throw new ApiError(401, "id-token-revoked", "This sign-in has ended; sign in again.");
+  }
   const account = services.accounts.byUid(claims.sub);
   if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
   if (account.disabled) throw new ApiError(401, "user-disabled", "This account has been disabled.");

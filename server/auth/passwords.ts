@@ -27,3 +27,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/**
+ * A stored hash no password matches, made with the parameters of real ones: a sign-in for an unknown
+ * address is checked against it and so takes as long as one for a known address.
+ */
+export const UNMATCHABLE_HASH = [
+  "scrypt",
+  PARAMS.N,
+  PARAMS.r,
+  PARAMS.p,
+  randomBytes(16).toString("base64"),
+  randomBytes(KEY_LENGTH).toString("base64"),
+].join("$");

@@ -1,15 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { isoAt } from "../clock";
 import { ApiError, invalidArgument } from "../errors";
 import type { Services } from "../services";
-import { isPlainObject, requireBody, type JsonObject } from "../validation";
+import { isPlainObject, requireBody } from "../validation";
 import { randomId, type Account } from "./accounts";
+import { actionLink } from "./actionLinks";
+import { AttemptLimiter } from "./attemptLimiter";
 import { callerUid } from "./guard";
-import { hashPassword, verifyPassword } from "./passwords";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./limits";
+import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
+import type { SessionGrant } from "./sessions";
 import { digest, newOpaqueToken, signIdToken, TOKEN_LIFETIME_SECONDS } from "./tokens";
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD_LENGTH = 6;
 const ACTION_CODE_LIFETIME_MS = 24 * 3600 * 1000;
 
 const invalidCredential = () =>
@@ -22,6 +25,14 @@ function credentials(raw: unknown): { email: string; password: string } {
     throw new ApiError(400, "invalid-email", "The e-mail address is badly formatted.");
   }
   const password = typeof body.password === "string" ? body.password : "";
+  // Refused before any hashing: hashing a password of megabytes would hold the server up.
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      "invalid-password",
+      `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
+    );
+  }
   return { email, password };
 }
 
@@ -34,44 +45,24 @@ function publicAccount(account: Account) {
   };
 }
 
-function issueTokens(services: Services, account: Account, refreshToken?: string) {
-  const now = services.clock.now();
-  let token = refreshToken;
-  if (token === undefined) {
-    token = newOpaqueToken();
-    services.db
-      .prepare("INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)")
-      .run(digest(token), account.uid, isoAt(now));
-  }
+function tokensOf(services: Services, account: Account, grant: SessionGrant) {
   return {
-    idToken: signIdToken(services.signingKey, account, now),
-    refreshToken: token,
+    idToken: signIdToken(services.signingKey, account, grant.sid, services.clock.now()),
+    refreshToken: grant.refreshToken,
     expiresIn: TOKEN_LIFETIME_SECONDS,
   };
 }
 
-/** The verification link: the app's own action page when it named one, else this server's. */
-function verificationLink(request: FastifyRequest, body: JsonObject, code: string): string {
-  const requested = body.continueUrl;
-  let link: URL;
-  if (requested === undefined || requested === null || requested === "") {
-    link = new URL(`${request.protocol}://${request.host}/verify-email-action`);
-  } else {
-    try {
-      if (typeof requested !== "string") throw new TypeError("not a text");
-      link = new URL(requested);
-      if (link.protocol !== "https:" && link.protocol !== "http:") throw new TypeError("not a web address");
-    } catch {
-      throw new ApiError(400, "invalid-continue-uri", "The continue address is not a valid web address.");
-    }
-  }
-  link.searchParams.set("mode", "verifyEmail");
-  link.searchParams.set("oobCode", code);
-  return link.toString();
+/** A 429 that tells the caller, in seconds, when to come back. */
+function tooManyRequests(reply: FastifyReply, waitMs: number, message: string): ApiError {
+  reply.header("Retry-After", String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return new ApiError(429, "too-many-requests", message);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { accounts, db, clock } = services;
+  const { accounts, db, clock, sessions, authLimits } = services;
+  const failuresPerAccount = new AttemptLimiter(authLimits.signInPerAccount, clock);
+  const failuresPerClient = new AttemptLimiter(authLimits.signInPerClient, clock);
 
   app.post("/auth/v1/signUp", async (request) => {
     const { email, password } = credentials(request.body);
@@ -94,26 +85,47 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     };
     // Checked again on insert: two sign-ups with one address may both pass the look-up above.
     if (!accounts.create(account)) throw emailInUse();
-    return { ...publicAccount(account), ...issueTokens(services, account) };
+    return { ...publicAccount(account), ...tokensOf(services, account, sessions.start(account.uid)) };
   });
 
-  app.post("/auth/v1/signIn", async (request) => {
+  app.post("/auth/v1/signIn", async (request, reply) => {
     const { email, password } = credentials(request.body);
+    // Each guess counts before the hash is checked, so guesses sent in parallel are held back too.
+    const clientWait = failuresPerClient.attempt(request.ip);
+    if (clientWait > 0) {
+      throw tooManyRequests(
+        reply,
+        clientWait,
+        "Too many sign-in attempts from this address; try again later.",
+      );
+    }
+    const accountWait = failuresPerAccount.attempt(email);
+    if (accountWait > 0) {
+      failuresPerClient.forgive(request.ip);
+      throw tooManyRequests(
+        reply,
+        accountWait,
+        "Too many sign-in attempts for this account; try again later.",
+      );
+    }
     const account = accounts.byEmail(email);
-    if (!account || !(await verifyPassword(password, account.passwordHash))) throw invalidCredential();
+    const matches = await verifyPassword(password, account?.passwordHash ?? UNMATCHABLE_HASH);
+    if (!account || !matches) throw invalidCredential();
+    failuresPerAccount.clear(email);
+    failuresPerClient.forgive(request.ip);
     if (account.disabled) throw userDisabled();
-    return { ...publicAccount(account), ...issueTokens(services, account) };
+    return { ...publicAccount(account), ...tokensOf(services, account, sessions.start(account.uid)) };
   });
 
   app.post("/auth/v1/token", async (request) => {
     const body = requireBody(request.body);
     const token = typeof body.refreshToken === "string" ? body.refreshToken : "";
-    const row = db.prepare("SELECT uid FROM refresh_tokens WHERE token_hash = ?").get(digest(token)) as
-      { uid: string } | undefined;
-    const account = row && accounts.byUid(row.uid);
-    if (!account) throw new ApiError(401, "invalid-refresh-token", "The refresh token is not valid.");
+    const grant = sessions.rotate(token);
+    const account = grant && accounts.byUid(grant.uid);
+    if (!grant || !account)
+      throw new ApiError(401, "invalid-refresh-token", "The refresh token is not valid.");
     if (account.disabled) throw userDisabled();
-    return issueTokens(services, account, token);
+    return tokensOf(services, account, grant);
   });
 
   app.post("/auth/v1/lookup", async (request) => {
@@ -121,20 +133,30 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     return publicAccount(account!);
   });
 
+  // Ends the session: its refresh tokens and the ID tokens handed out in it stop working.
   app.post("/auth/v1/signOut", async (request) => {
     const body = requireBody(request.body);
-    if (typeof body.refreshToken === "string") {
-      db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(digest(body.refreshToken));
-    }
+    if (typeof body.refreshToken === "string") sessions.endByRefreshToken(body.refreshToken);
     return { success: true };
   });
 
-  app.post("/auth/v1/sendVerificationEmail", async (request) => {
+  app.post("/auth/v1/sendVerificationEmail", async (request, reply) => {
     const account = accounts.byUid(callerUid(services, request, "required"))!;
     const body = isPlainObject(request.body) ? request.body : {};
     const code = newOpaqueToken();
-    const link = verificationLink(request, body, code);
+    const link = actionLink(request, services.allowedOrigins, body.continueUrl, "/verify-email-action", {
+      mode: "verifyEmail",
+      oobCode: code,
+    });
     const now = clock.now();
+    const wait = emailCooldownLeft(services, account.uid, "verifyEmail", now);
+    if (wait > 0) {
+      throw tooManyRequests(
+        reply,
+        wait,
+        "A verification e-mail was sent a moment ago; wait before asking again.",
+      );
+    }
     db.prepare(
       `INSERT INTO action_codes (code_hash, uid, mode, email, created_at, expires_at)
        VALUES (?, ?, 'verifyEmail', ?, ?, ?)`,
@@ -173,6 +195,15 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     })();
     return { success: true };
   });
+}
+
+/** How long until the account may be sent another e-mail of this kind; 0 when it may now. */
+function emailCooldownLeft(services: Services, uid: string, mode: string, now: number): number {
+  const row = services.db
+    .prepare("SELECT MAX(created_at) AS last FROM action_codes WHERE uid = ? AND mode = ?")
+    .get(uid, mode) as { last: string | null };
+  if (row.last === null) return 0;
+  return Math.max(0, Date.parse(row.last) + services.authLimits.emailCooldownMs - now);
 }
 
 const emailInUse = () =>

@@ -11,6 +11,8 @@ export interface IdTokenClaims {
   iat: number;
   exp: number;
   iss: string;
+  /** The sign-in session; tokens signed before sessions existed have none. */
+  sid?: string;
 }
 
 const HEADER = base64url(JSON.stringify({ alg: "HS256", typ: "JWT" }));
@@ -26,6 +28,7 @@ function sign(key: Buffer, input: string): Buffer {
 export function signIdToken(
   key: Buffer,
   subject: { uid: string; email: string; emailVerified: boolean },
+  sid: string,
   nowMs: number,
 ): string {
   const iat = Math.floor(nowMs / 1000);
@@ -36,6 +39,7 @@ export function signIdToken(
     iat,
     exp: iat + TOKEN_LIFETIME_SECONDS,
     iss: TOKEN_ISSUER,
+    sid,
   };
   const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
   return `${body}.${sign(key, body).toString("base64url")}`;
@@ -58,7 +62,12 @@ export function verifyIdToken(key: Buffer, token: string, nowMs: number): IdToke
   } catch {
     throw invalidToken();
   }
-  if (claims.iss !== TOKEN_ISSUER || typeof claims.sub !== "string" || typeof claims.exp !== "number") {
+  if (
+    claims.iss !== TOKEN_ISSUER ||
+    typeof claims.sub !== "string" ||
+    typeof claims.exp !== "number" ||
+    (claims.sid !== undefined && typeof claims.sid !== "string")
+  ) {
     throw invalidToken();
   }
   if (Math.floor(nowMs / 1000) >= claims.exp) {

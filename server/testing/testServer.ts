@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { decodeWireValue, encodeWireValue } from "../../src/platform/firestore/wire";
-import { buildServer } from "../app";
+import { buildServer, type ServerOptions } from "../app";
 import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
@@ -34,10 +34,13 @@ export interface TestServer {
   setAppConfig(key: string, value: unknown): void;
 }
 
-/** The stand-in on a free port with a fresh, temporary data folder that close() removes. */
-export async function startTestServer(): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), "zv-test-"));
-  const app = buildServer({ dataDir });
+/**
+ * The stand-in on a free port with a fresh, temporary data folder that close() removes (or the given
+ * one, removed as well); other options such as shorter limits go to the server as they are.
+ */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "zv-test-")));
+  const app = buildServer({ ...options, dataDir });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db } = app.services;

@@ -8,7 +8,7 @@ import { WebAuth } from "./web";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ allowedOrigins: new Set(["https://app.zv.test"]) });
 });
 afterAll(async () => {
   await server.close();
@@ -128,6 +128,24 @@ describe("WebAuth sessions", () => {
       "/auth/v1/token",
       "/auth/v1/token",
     ]);
+  });
+});
+
+describe("WebAuth with refresh tokens that are swapped on every renewal", () => {
+  it("renews with the token another tab of the same browser kept, so neither tab ends the session", async () => {
+    const created = await server.createUser();
+    const browser = device();
+    const tabA = await browser.start();
+    await tabA.signInWithEmailAndPassword(created.email, created.password);
+    // Opening a second tab restores and renews the kept session: tab A's token in memory is now swapped.
+    const tabB = await browser.start();
+
+    for (const tab of [tabA, tabB, tabA]) {
+      expect(await uidOfToken(await tab.currentUser!.getIdToken(true))).toBe(created.uid);
+    }
+    const nextStart = await browser.start();
+    expect(nextStart.currentUser?.uid).toBe(created.uid);
+    expect(await uidOfToken(await nextStart.currentUser!.getIdToken())).toBe(created.uid);
   });
 });
 

@@ -6,6 +6,8 @@ import { joinUrl, postJson, StandInCallError } from "../standInHttp";
 import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
 
 const SESSION_KEY = "session";
+/** Tabs of one browser share the kept session; one renews at a time (refresh tokens are good for one use). */
+const RENEW_LOCK = "zv-auth-renew";
 /** A token handed out has at least this long to live; closer to its end it is renewed first. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** Answers after which the session cannot go on: the user is signed out. */
@@ -196,7 +198,17 @@ export class WebAuth implements Auth {
     await this.persist();
   }
 
-  private async renew(session: Session): Promise<string> {
+  private renew(session: Session): Promise<string> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    if (!locks) return this.renewHeld(session);
+    return locks.request(RENEW_LOCK, () => this.renewHeld(session));
+  }
+
+  private async renewHeld(session: Session): Promise<string> {
+    // The server swaps the refresh token on every renewal and ends the session when a swapped one comes
+    // back: when another tab has renewed since, its kept token is the one to use.
+    const kept = await this.keptRefreshToken();
+    if (kept !== null && this.session === session) session.refreshToken = kept;
     let answer: z.infer<typeof tokenAnswer>;
     try {
       answer = tokenAnswer.parse(await this.call("/auth/v1/token", { refreshToken: session.refreshToken }));
@@ -212,6 +224,17 @@ export class WebAuth implements Auth {
     session.expiresAt = Date.now() + answer.expiresIn * 1000;
     if (rotated) await this.persist();
     return answer.idToken;
+  }
+
+  /** The refresh token kept for the signed-in user, when it can be read; null otherwise. */
+  private async keptRefreshToken(): Promise<string | null> {
+    try {
+      const text = await this.options.store.read(SESSION_KEY);
+      const record = text === null ? null : sessionRecord.safeParse(JSON.parse(text));
+      return record?.success && record.data.uid === this.user?.uid ? record.data.refreshToken : null;
+    } catch {
+      return null;
+    }
   }
 
   private async restore(): Promise<void> {

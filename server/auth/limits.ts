@@ -1,0 +1,20 @@
+import type { RateLimit } from "./attemptLimiter";
+
+/** The stand-in's limits on accounts; tests shorten them through the server options. */
+export interface AuthLimits {
+  /** Failed sign-ins per e-mail address (known or not). */
+  signInPerAccount: RateLimit;
+  /** Failed sign-ins per client address; wide, since many phones share one carrier address. */
+  signInPerClient: RateLimit;
+  /** Time between two verification or reset e-mails of one account. */
+  emailCooldownMs: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  signInPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  signInPerClient: { max: 100, windowMs: 15 * 60_000 },
+  emailCooldownMs: 60_000,
+};
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 128;

@@ -1,0 +1,89 @@
+import { randomBytes } from "node:crypto";
+import { isoAt, type Clock } from "../clock";
+import type { Db } from "../db";
+import { digest, newOpaqueToken } from "./tokens";
+
+export interface SessionGrant {
+  uid: string;
+  /** The session's id; every ID token of the session carries it, so ending the session ends them too. */
+  sid: string;
+  refreshToken: string;
+}
+
+interface TokenRow {
+  sid: string;
+  uid: string;
+  rotated_at: string | null;
+}
+
+/**
+ * Sign-in sessions and their refresh tokens. A refresh token is good for one exchange: it is swapped for a
+ * successor, and presenting an already-swapped one again means it was copied, so the whole session ends.
+ */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  start(uid: string): SessionGrant {
+    const sid = randomBytes(16).toString("hex");
+    const now = isoAt(this.clock.now());
+    return this.db.transaction(() => {
+      this.db.prepare("INSERT INTO auth_sessions (sid, uid, created_at) VALUES (?, ?, ?)").run(sid, uid, now);
+      return { uid, sid, refreshToken: this.issue(sid, uid, now) };
+    })();
+  }
+
+  /** The successor of a refresh token; undefined when the token is unknown, swapped before, or its session ended. */
+  rotate(refreshToken: string): SessionGrant | undefined {
+    return this.db.transaction(() => {
+      const row = this.row(refreshToken);
+      if (!row || !this.isActive(row.sid)) return undefined;
+      if (row.rotated_at !== null) {
+        this.end(row.sid);
+        return undefined;
+      }
+      const now = isoAt(this.clock.now());
+      this.db
+        .prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?")
+        .run(now, digest(refreshToken));
+      return { uid: row.uid, sid: row.sid, refreshToken: this.issue(row.sid, row.uid, now) };
+    })();
+  }
+
+  /** Ends the session a refresh token belongs to (any of its tokens, swapped or not). */
+  endByRefreshToken(refreshToken: string): void {
+    const row = this.row(refreshToken);
+    if (row) this.end(row.sid);
+  }
+
+  isActive(sid: string): boolean {
+    const session = this.db.prepare("SELECT revoked_at FROM auth_sessions WHERE sid = ?").get(sid) as
+      { revoked_at: string | null } | undefined;
+    return session !== undefined && session.revoked_at === null;
+  }
+
+  private end(sid: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE auth_sessions SET revoked_at = ? WHERE sid = ? AND revoked_at IS NULL")
+        .run(isoAt(this.clock.now()), sid);
+      this.db.prepare("DELETE FROM refresh_tokens WHERE sid = ?").run(sid);
+    })();
+  }
+
+  private row(refreshToken: string): TokenRow | undefined {
+    return this.db
+      .prepare("SELECT sid, uid, rotated_at FROM refresh_tokens WHERE token_hash = ?")
+      .get(digest(refreshToken)) as TokenRow | undefined;
+  }
+
+  private issue(sid: string, uid: string, now: string): string {
+    const token = newOpaqueToken();
+    this.db
+      .prepare("INSERT INTO refresh_tokens (token_hash, uid, sid, created_at) VALUES (?, ?, ?, ?)")
+      .run(digest(token), uid, sid, now);
+    return token;
+  }
+}
