@@ -33,6 +33,9 @@ interface OutboxRow {
   meta: string;
 }
 
+/** A subject is one header line: line breaks and other control characters in it become a space. */
+const singleLine = (subject: string) => subject.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
+
 export class Outbox {
   constructor(
     private readonly db: Db,
@@ -42,23 +45,17 @@ export class Outbox {
   put(message: OutgoingMessage): OutboxMessage {
     const createdAt = isoAt(this.clock.now());
     const meta = message.meta ?? {};
+    const subject = message.subject === undefined ? null : singleLine(message.subject);
     const { lastInsertRowid } = this.db
       .prepare(
         "INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES (?, ?, ?, ?, ?, ?)",
       )
-      .run(
-        message.channel,
-        message.to,
-        message.subject ?? null,
-        message.body,
-        createdAt,
-        JSON.stringify(meta),
-      );
+      .run(message.channel, message.to, subject, message.body, createdAt, JSON.stringify(meta));
     return {
       id: String(lastInsertRowid),
       channel: message.channel,
       to: message.to,
-      subject: message.subject ?? null,
+      subject,
       body: message.body,
       createdAt,
       meta,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { errorCode, postJson } from "../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer";
 
@@ -29,6 +29,9 @@ beforeAll(async () => {
     server.setDocument(`users/${user.uid}/guardians/${id}`, data);
 });
 afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const dispatch = (body: Record<string, unknown>) =>
   postJson(server.baseUrl, "/api/v1/sos/dispatch", body, user.idToken);
@@ -123,5 +126,58 @@ describe("dispatchSOS", () => {
     const answer = await dispatch(sosBody({ alertId: "alert_refused", ...override }));
     expect([answer.status, errorCode(answer)]).toEqual([status, code]);
     expect(await server.outbox()).toHaveLength(before);
+  });
+
+  it.each([
+    ["the same guardian 250 times", Array<string>(250).fill("mum"), 200, 4],
+    ["50 different guardians", ["mum", ...Array.from({ length: 49 }, (_, i) => `ghost${i}`)], 200, 4],
+    ["51 different guardians", ["mum", ...Array.from({ length: 50 }, (_, i) => `ghost${i}`)], 400, 0],
+  ])("with %s reaches each guardian once, or refuses the list", async (_case, guardianIds, status, sent) => {
+    const alertId = `alert_list_${guardianIds.length}_${new Set(guardianIds).size}`;
+    const answer = await dispatch(sosBody({ alertId, guardianIds }));
+    expect(answer.status).toBe(status);
+    expect((await server.outbox()).filter((m) => m.meta.alertId === alertId)).toHaveLength(sent);
+  });
+
+  it("answers a repeat of an alert within a minute with the first dispatch's result, sending nothing", async () => {
+    const first = await dispatch(sosBody({ alertId: "alert_repeat", guardianIds: ["tunde"] }));
+    const countSent = async () =>
+      (await server.outbox()).filter((m) => m.meta.alertId === "alert_repeat").length;
+    expect(await countSent()).toBe(1);
+
+    const repeat = await dispatch(sosBody({ alertId: "alert_repeat", guardianIds: ["tunde"] }));
+    expect(repeat.status).toBe(200);
+    expect(repeat.body).toEqual({ ...first.body, repeated: true });
+    expect(await countSent()).toBe(1);
+    // Another alert dispatched at the same moment is never held back.
+    expect(
+      (await dispatch(sosBody({ alertId: "alert_repeat_other", guardianIds: ["tunde"] }))).body,
+    ).toMatchObject({
+      delivered: true,
+      emailSent: 1,
+    });
+
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 61_000 });
+    expect((await dispatch(sosBody({ alertId: "alert_repeat", guardianIds: ["tunde"] }))).body).toMatchObject(
+      {
+        emailSent: 1,
+      },
+    );
+    expect(await countSent()).toBe(2);
+  });
+
+  it("keeps line breaks of the sender's name out of the e-mail subject and the SOS text", async () => {
+    await dispatch(
+      sosBody({
+        alertId: "alert_name",
+        guardianIds: ["tunde"],
+        userName: "Ada\r\nBcc: all@example.test\nLocation: x",
+      }),
+    );
+    const mail = (await server.outbox()).find((m) => m.meta.alertId === "alert_name")!;
+    expect(mail.subject).toBe("SOS alert from Ada Bcc: all@example.test Location: x");
+    expect(mail.body.split("\n")[0]).toBe(
+      "SOS from Ada Bcc: all@example.test Location: x: they need help now.",
+    );
   });
 });

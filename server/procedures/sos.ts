@@ -14,7 +14,14 @@ interface Guardian {
   channels: { channel: SosChannel; to: string }[];
 }
 
+/** Guardians one SOS may name; the app lets a user keep far fewer. */
+export const MAX_SOS_GUARDIANS = 50;
+/** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
+export const SOS_REPEAT_WINDOW_MS = 60_000;
+
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+/** A name is one line: the SOS text and the e-mail subject must not gain lines from it. */
+const oneLine = (value: string) => value.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
 
 function positionOf(body: JsonObject): { latitude: number; longitude: number } {
   const location = isPlainObject(body.location) ? body.location : {};
@@ -31,10 +38,30 @@ function positionOf(body: JsonObject): { latitude: number; longitude: number } {
   return { latitude, longitude };
 }
 
+/** The named guardians, each once, in the order given. */
 function guardianIdsOf(body: JsonObject): string[] {
   const raw = body.guardianIds ?? [];
   if (!Array.isArray(raw)) throw invalidArgument('"guardianIds" must be a list.');
-  return raw.filter((id): id is string => typeof id === "string" && id.trim() !== "");
+  const ids = new Set<string>();
+  for (const id of raw) {
+    if (typeof id !== "string" || id.trim() === "") continue;
+    ids.add(id);
+    if (ids.size > MAX_SOS_GUARDIANS) {
+      throw invalidArgument(`An SOS can name at most ${MAX_SOS_GUARDIANS} guardians.`);
+    }
+  }
+  return [...ids];
+}
+
+/** The answer of this alert's dispatch when it was made within the repeat window. */
+function recentDispatch(ctx: ProcedureContext<string>, alertId: string): Record<string, unknown> | undefined {
+  const row = ctx.db
+    .prepare(
+      "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
+    )
+    .get(ctx.uid, alertId) as { result: string; created_at: string } | undefined;
+  if (!row || ctx.clock.now() - Date.parse(row.created_at) >= SOS_REPEAT_WINDOW_MS) return undefined;
+  return JSON.parse(row.result) as Record<string, unknown>;
 }
 
 /** A guardian record as stored under the user; a missing or malformed id gives a guardian nobody can reach. */
@@ -61,10 +88,10 @@ function readGuardian(ctx: ProcedureContext<string>, id: string): Guardian {
 }
 
 function userNameOf(ctx: ProcedureContext<string>): string {
-  const given = text(ctx.body.userName);
+  const given = oneLine(text(ctx.body.userName));
   if (given) return given;
   const profile = ctx.docs.get(`users/${ctx.uid}`)?.data;
-  return text(profile?.name) || "A ZV user";
+  return oneLine(text(profile?.name)) || "A ZV user";
 }
 
 function sosText(
@@ -109,8 +136,11 @@ export const sosProcedures: Procedure[] = [
       }
 
       const alertId = requireString(body, "alertId", 256);
+      // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
+      const earlier = recentDispatch(ctx, alertId);
+      if (earlier) return { ...earlier, repeated: true };
       const userName = userNameOf(ctx);
-      const address = optionalString(body, "address")?.trim();
+      const address = oneLine(optionalString(body, "address") ?? "");
       const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
       const triggerType = optionalString(body, "triggerType", 100);
       const message = sosText(userName, latitude, longitude, address, evidenceUrl);
