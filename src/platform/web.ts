@@ -80,10 +80,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const fetchFn: typeof fetch = globalThis.fetch.bind(globalThis);
   const storeDeps = { vault: keyVault(), storage: ciphertextStorage() };
   const preferences = new WebPreferences();
+  const writeLock = new WebWriteLock();
   const auth = new WebAuth({
     baseUrl: apiBaseUrl,
     fetch: fetchFn,
     store: createWebSecureStore("authSession", storeDeps),
+    writeLock,
   });
 
   return {
@@ -91,7 +93,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     actionPageHost,
     fetch: fetchFn,
     preferences,
-    writeLock: new WebWriteLock(),
+    writeLock,
     secureStorage: createWebSecureStorage(storeDeps),
     connectivity: new WebConnectivity(),
     auth,

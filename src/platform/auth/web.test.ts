@@ -3,6 +3,7 @@ import { setDebugSink } from "../../core/debugLog";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";
+import { MemoryWriteLock } from "../writeLock/memory";
 import { AuthError } from "./index";
 import { WebAuth } from "./web";
 
@@ -33,7 +34,10 @@ function device() {
     requests.push(new URL(input instanceof Request ? input.url : input).pathname);
     return fetch(input, init);
   };
-  const open = (f: typeof fetch = recording) => new WebAuth({ baseUrl: server.baseUrl, fetch: f, store });
+  // The device's tabs share one write lock, as the tabs of one browser share the Web Locks of its origin.
+  const writeLock = new MemoryWriteLock();
+  const open = (f: typeof fetch = recording) =>
+    new WebAuth({ baseUrl: server.baseUrl, fetch: f, store, writeLock });
   return {
     storage,
     requests,
@@ -143,6 +147,9 @@ describe("WebAuth with refresh tokens that are swapped on every renewal", () => 
     for (const tab of [tabA, tabB, tabA]) {
       expect(await uidOfToken(await tab.currentUser!.getIdToken(true))).toBe(created.uid);
     }
+    // Both tabs renewing at the same moment take turns, the second with the token the first kept.
+    const both = await Promise.all([tabA, tabB].map((tab) => tab.currentUser!.getIdToken(true)));
+    for (const token of both) expect(await uidOfToken(token)).toBe(created.uid);
     const nextStart = await browser.start();
     expect(nextStart.currentUser?.uid).toBe(created.uid);
     expect(await uidOfToken(await nextStart.currentUser!.getIdToken())).toBe(created.uid);

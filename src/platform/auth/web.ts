@@ -3,11 +3,12 @@ import { debugPrint } from "../../core/debugLog";
 import { ListenerSet } from "../listenerSet";
 import type { SecureStore } from "../secureStore";
 import { joinUrl, postJson, StandInCallError } from "../standInHttp";
+import type { WriteLock } from "../writeLock";
 import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
 
 const SESSION_KEY = "session";
 /** Tabs of one browser share the kept session; one renews at a time (refresh tokens are good for one use). */
-const RENEW_LOCK = "zv-auth-renew";
+const RENEW_LOCK = "auth-session-renewal";
 /** A token handed out has at least this long to live; closer to its end it is renewed first. */
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** Answers after which the session cannot go on: the user is signed out. */
@@ -104,6 +105,8 @@ export interface WebAuthOptions {
   readonly fetch: typeof fetch;
   /** The encrypted namespace that keeps the refresh token between starts. */
   readonly store: SecureStore;
+  /** Shared with the other holders of the same store (the other tabs), so renewals take turns. */
+  readonly writeLock: WriteLock;
 }
 
 /**
@@ -199,9 +202,7 @@ export class WebAuth implements Auth {
   }
 
   private renew(session: Session): Promise<string> {
-    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-    if (!locks) return this.renewHeld(session);
-    return locks.request(RENEW_LOCK, () => this.renewHeld(session));
+    return this.options.writeLock.exclusive(RENEW_LOCK, () => this.renewHeld(session));
   }
 
   private async renewHeld(session: Session): Promise<string> {

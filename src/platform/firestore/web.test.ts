@@ -4,6 +4,7 @@ import { setDebugSink } from "../../core/debugLog";
 import { WebAuth } from "../auth/web";
 import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";
+import { MemoryWriteLock } from "../writeLock/memory";
 import type { DocumentSnapshot, QuerySnapshot } from "./index";
 import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "./values";
 import { WebFirestore } from "./web";
@@ -21,6 +22,7 @@ beforeAll(async () => {
     baseUrl: server.baseUrl,
     fetch,
     store: new WebSecureStore("authSession", new InMemoryKeyVault(), new MapCiphertextStorage()),
+    writeLock: new MemoryWriteLock(),
   });
   await auth.signInWithEmailAndPassword(user.email, user.password);
 });
