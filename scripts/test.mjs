@@ -70,12 +70,17 @@ if (!ensureChromium()) {
   failed += 1;
 } else {
   rmSync("e2e-results.json", { force: true });
-  run("npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: "e2e-results.json" });
+  const ok = run("npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: "e2e-results.json" });
   if (existsSync("e2e-results.json")) {
     const s = JSON.parse(readFileSync("e2e-results.json", "utf8")).stats;
     passed += s.expected;
     failed += s.unexpected;
     if (s.unexpected > 0) failures.push("browser tests");
+    // A runner that could not start its servers (a port in use, say) reports no test at all: that is no pass.
+    if (s.unexpected === 0 && (!ok || s.expected === 0)) {
+      failures.push(s.expected === 0 ? "browser tests (none ran)" : "browser tests (runner failed)");
+      failed += 1;
+    }
     console.log(`e2e: ${s.expected} passed, ${s.unexpected} failed`);
   } else {
     failures.push("browser tests (no results)");

@@ -157,6 +157,39 @@ describe("tokens", () => {
     expect((await post("/auth/v1/token", { refreshToken: elsewhere.body.refreshToken })).status).toBe(200);
   });
 
+  it("forgives a renewal whose answer was lost, within a minute, and ends the session after that", async () => {
+    let now = Date.parse("2026-06-01T08:00:00.000Z");
+    const clocked = await startTestServer({ clock: { now: () => now } });
+    try {
+      const renew = (refreshToken: string) => postJson(clocked.baseUrl, "/auth/v1/token", { refreshToken });
+      const user = await clocked.createUser();
+      const lost = await renew(user.refreshToken);
+      expect(lost.status).toBe(200);
+
+      // The answer never reached the phone: it presents the old token again, twice, within the minute.
+      now += 20_000;
+      const retried = await renew(user.refreshToken);
+      expect(retried.status).toBe(200);
+      now += 20_000;
+      const again = await renew(user.refreshToken);
+      expect(again.status).toBe(200);
+
+      // Once the phone uses its new token, the old one is a copy: the whole session ends.
+      const used = await renew(again.body.refreshToken as string);
+      expect(used.status).toBe(200);
+      expect(errorCode(await renew(user.refreshToken))).toBe("invalid-refresh-token");
+      expect(errorCode(await renew(used.body.refreshToken as string))).toBe("invalid-refresh-token");
+
+      // Past the grace period a swapped token ends the session even with its successor unused.
+      const fresh = await clocked.createUser();
+      await renew(fresh.refreshToken);
+      now += 61_000;
+      expect(errorCode(await renew(fresh.refreshToken))).toBe("invalid-refresh-token");
+    } finally {
+      await clocked.close();
+    }
+  });
+
   it("ends the ID tokens of a session at sign-out, not those of the account's other sessions", async () => {
     const user = await server.createUser();
     const other = await post("/auth/v1/signIn", { email: user.email, password: user.password });

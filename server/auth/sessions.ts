@@ -17,8 +17,17 @@ interface TokenRow {
 }
 
 /**
+ * How long the token a renewal just swapped may still be presented once more. A phone on a poor network can
+ * lose the renewal's answer; without this its next renewal would end the session and sign the person out
+ * (and a signed-out phone cannot raise an SOS).
+ */
+export const REFRESH_REUSE_GRACE_MS = 60_000;
+
+/**
  * Sign-in sessions and their refresh tokens. A refresh token is good for one exchange: it is swapped for a
- * successor, and presenting an already-swapped one again means it was copied, so the whole session ends.
+ * successor, and presenting an already-swapped one again means it was copied, so the whole session ends —
+ * except for the latest swapped token within the grace period while its successor is still unused: then the
+ * unused successor is retired and a new one issued.
  */
 export class SessionStore {
   constructor(
@@ -40,11 +49,18 @@ export class SessionStore {
     return this.db.transaction(() => {
       const row = this.row(refreshToken);
       if (!row || !this.isActive(row.sid)) return undefined;
-      if (row.rotated_at !== null) {
-        this.end(row.sid);
-        return undefined;
-      }
       const now = isoAt(this.clock.now());
+      if (row.rotated_at !== null) {
+        if (!this.isLostAnswerRetry(row)) {
+          this.end(row.sid);
+          return undefined;
+        }
+        // The unused successor is retired as of the same swap, so a second lost answer is forgiven too.
+        this.db
+          .prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE sid = ? AND rotated_at IS NULL")
+          .run(row.rotated_at, row.sid);
+        return { uid: row.uid, sid: row.sid, refreshToken: this.issue(row.sid, row.uid, now) };
+      }
       this.db
         .prepare("UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?")
         .run(now, digest(refreshToken));
@@ -71,6 +87,17 @@ export class SessionStore {
         .run(isoAt(this.clock.now()), sid);
       this.db.prepare("DELETE FROM refresh_tokens WHERE sid = ?").run(sid);
     })();
+  }
+
+  /** The session's most recently swapped token, within the grace period, with no renewal since. */
+  private isLostAnswerRetry(row: TokenRow): boolean {
+    if (row.rotated_at === null || this.clock.now() - Date.parse(row.rotated_at) > REFRESH_REUSE_GRACE_MS) {
+      return false;
+    }
+    const later = this.db
+      .prepare("SELECT COUNT(*) AS n FROM refresh_tokens WHERE sid = ? AND rotated_at > ?")
+      .get(row.sid, row.rotated_at) as { n: number };
+    return later.n === 0;
   }
 
   private row(refreshToken: string): TokenRow | undefined {
