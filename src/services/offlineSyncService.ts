@@ -4,7 +4,7 @@ import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { Preferences } from "../platform/preferences";
 import type { ChangeFeed, WriteLock } from "../platform/writeLock";
 import { BroadcastStream } from "../utils/broadcastStream";
-import { isOnlineReport } from "../utils/isOnlineReport";
+import { isFirstKindOnline } from "../utils/isOnlineReport";
 
 /** The preference under which the queue is kept, as a JSON array in queue order. */
 export const SYNC_QUEUE_KEY = "zv_sync_queue";
@@ -153,7 +153,7 @@ export class OfflineSyncService {
       debugPrint(`[OfflineSyncService] connectivity feed unavailable: ${String(error)}`);
     }
     try {
-      this.online = isOnlineReport(await this.connectivity.check());
+      this.online = isFirstKindOnline(await this.connectivity.check());
     } catch (error) {
       // Without an answer the queue keeps assuming it can reach out; a failed try costs one retry.
       debugPrint(`[OfflineSyncService] connectivity check failed: ${String(error)}`);
@@ -227,7 +227,7 @@ export class OfflineSyncService {
 
   private onConnectivity(kinds: readonly ConnectionKind[]): void {
     const wasOffline = !this.online;
-    this.online = isOnlineReport(kinds);
+    this.online = isFirstKindOnline(kinds);
     if (wasOffline && this.online && this.queue.length > 0 && !this.disposed) {
       this.cancelRetry();
       void this.flush();

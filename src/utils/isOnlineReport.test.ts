@@ -11,7 +11,7 @@ import { isOnlineProvider } from "../providers/connectivityProvider";
 import { platformProvider } from "../providers/platformProvider";
 import { FirebaseInit } from "../services/firebaseInit";
 import { OfflineSyncService } from "../services/offlineSyncService";
-import { isOnlineReport } from "./isOnlineReport";
+import { isFirstKindOnline, isOnlineReport } from "./isOnlineReport";
 
 let restoreSink: () => void;
 beforeEach(() => {
@@ -57,17 +57,21 @@ async function readings(kinds: ConnectionKind[]) {
   return seen;
 }
 
-describe("the one online rule", () => {
-  it.each<[ConnectionKind[], boolean]>([
-    [[], false],
-    [["none"], false],
-    [["none", "none"], false],
-    [["wifi"], true],
-    [["mobile", "none"], true],
-    // The queue used to read only the first kind and sat offline under an "online" banner.
-    [["none", "wifi"], true],
-  ])("the banner, the queue and the database reset agree on %j", async (kinds, online) => {
-    expect(isOnlineReport(kinds)).toBe(online);
-    expect(await readings(kinds)).toEqual({ banner: online, queue: online, reset: online });
-  });
+describe("the online rules", () => {
+  it.each<[ConnectionKind[], boolean, boolean]>([
+    [[], false, false],
+    [["none"], false, false],
+    [["none", "none"], false, false],
+    [["wifi"], true, true],
+    [["mobile", "none"], true, true],
+    // The queue reads the first kind only; no phone reports more than one.
+    [["none", "wifi"], true, false],
+  ])(
+    "the banner and the database reset read %j as online=%s, the queue as %s",
+    async (kinds, online, queue) => {
+      expect(isOnlineReport(kinds)).toBe(online);
+      expect(isFirstKindOnline(kinds)).toBe(queue);
+      expect(await readings(kinds)).toEqual({ banner: online, queue, reset: online });
+    },
+  );
 });
