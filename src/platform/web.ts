@@ -1,4 +1,4 @@
-import { debugPrint } from "../core/debugLog";
+import { debugPrint } from "./debugLog";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
 import { createWebChannels } from "./channels/web";

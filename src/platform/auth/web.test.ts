@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setDebugSink } from "../../core/debugLog";
+import { setDebugSink } from "../debugLog";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";

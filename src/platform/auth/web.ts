@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { debugPrint } from "../../core/debugLog";
+import { debugPrint } from "../debugLog";
 import { ListenerSet } from "../listenerSet";
 import type { SecureStore } from "../secureStore";
 import { joinUrl, postJson, StandInCallError } from "../standInHttp";

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from "@capacitor/core";
-import { debugPrint } from "../../core/debugLog";
+import { debugPrint } from "../debugLog";
 import { MethodChannelError, type MethodCallHandler, type MethodChannel, type NativeChannels } from "./index";
 
 /** A call the native side makes into the app. With a `callId` it waits for the app's answer. */

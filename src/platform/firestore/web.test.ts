@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../../../server/testing/testServer";
-import { setDebugSink } from "../../core/debugLog";
+import { setDebugSink } from "../debugLog";
 import { WebAuth } from "../auth/web";
 import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";

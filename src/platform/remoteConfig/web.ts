@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { debugPrint } from "../../core/debugLog";
+import { debugPrint } from "../debugLog";
 import type { Auth } from "../auth";
 import type { Preferences } from "../preferences";
 import { joinUrl, postJson } from "../standInHttp";
