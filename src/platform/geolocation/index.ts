@@ -8,10 +8,19 @@ export interface Position {
   readonly timestamp: number;
 }
 
+/**
+ * The location permission: "denied" while it is not granted but a request may still ask the user (the
+ * browser's "prompt"), "deniedForever" once a request will no longer ask, "whileInUse" or "always" when granted.
+ */
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always";
+
+export function isLocationGranted(permission: LocationPermission): boolean {
+  return permission === "whileInUse" || permission === "always";
+}
 
 /** The device position provider. */
 export interface Geolocation {
+  /** The permission in force; never asks the user. */
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isServiceEnabled(): Promise<boolean>;

@@ -33,25 +33,30 @@ export class WebGeolocation implements Geolocation {
       : (navigator.permissions ?? null),
   ) {}
 
+  /**
+   * Asks the Permissions API, which never prompts. Without it the state cannot be learnt without asking, so
+   * it reads as not granted yet.
+   */
   async checkPermission(): Promise<LocationPermission> {
-    if (!this.geo) return "denied";
+    if (!this.geo) return "deniedForever";
     try {
       const status = await this.permissions?.query({ name: "geolocation" });
-      return status?.state === "granted" ? "whileInUse" : "denied";
+      if (status?.state === "granted") return "whileInUse";
+      return status?.state === "denied" ? "deniedForever" : "denied";
     } catch {
       return "denied";
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (!this.geo) return "denied";
-    // The browser asks the user on the first position request.
+    if (!this.geo) return "deniedForever";
+    // The browser asks the user on the first position request; a refusal there is not asked again.
     try {
       await this.getCurrentPosition({ timeoutMs: 30_000 });
       return "whileInUse";
     } catch (error) {
       const code = (error as { code?: number }).code;
-      return code === 1 ? "denied" : await this.checkPermission();
+      return code === 1 ? "deniedForever" : await this.checkPermission();
     }
   }
 
