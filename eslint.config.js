@@ -15,6 +15,21 @@ const concretePlatform = {
   ],
   message: "Ask for the platform port; only the composition root picks implementations.",
 };
+// The composition root alone reads the installed platform; everything else is given it by platformProvider.
+const installedPlatform = {
+  group: ["**/platform/current"],
+  message: "Read the platform from platformProvider; only the composition root reads the installed one.",
+};
+const noCurrentPlatformCall = {
+  selector: "CallExpression[callee.name='currentPlatform']",
+  message: "Read the platform from platformProvider; only the composition root reads the installed one.",
+};
+// The platform ports are the lowest layer: they know nothing of the app built on them.
+const appLayers = {
+  regex:
+    "^(\\.\\./)+(core|models|providers|repositories|services|screens|widgets|app|theme|utils|devtools)(/|$)",
+  message: "The platform ports stay free of the app's layers; pass what they need in.",
+};
 const reactImports = {
   group: ["react", "react-dom", "react-dom/*", "react-router", "@testing-library/*"],
   message: "This layer stays free of React.",
@@ -54,6 +69,13 @@ export default defineConfig(
     },
   },
   {
+    files: ["src/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [installedPlatform] }],
+      "no-restricted-syntax": ["error", noCurrentPlatformCall],
+    },
+  },
+  {
     files: [
       "src/core/**",
       "src/models/**",
@@ -63,13 +85,15 @@ export default defineConfig(
       "src/utils/**",
     ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: { "no-restricted-imports": ["error", { patterns: [reactImports, concretePlatform] }] },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [reactImports, concretePlatform, installedPlatform] }],
+    },
   },
   {
     files: ["src/screens/**", "src/widgets/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [networkFromUi, concretePlatform] }],
+      "no-restricted-imports": ["error", { patterns: [networkFromUi, concretePlatform, installedPlatform] }],
       "no-restricted-globals": [
         "error",
         { name: "fetch", message: "Screens and widgets never call the network." },
@@ -79,7 +103,31 @@ export default defineConfig(
   {
     files: ["src/theme/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: { "no-restricted-imports": ["error", { patterns: [concretePlatform] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [concretePlatform, installedPlatform] }] },
+  },
+  {
+    // Concrete implementations (web, memory) may reach Capacitor; the ports and their helpers may not.
+    files: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            appLayers,
+            { group: ["@capacitor/*"], message: "Only the web implementation of a port reaches Capacitor." },
+            installedPlatform,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**/web.ts", "src/platform/**/memory.ts", "src/platform/**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [appLayers, installedPlatform] }] },
+  },
+  {
+    files: ["src/app/compositionRoot.ts", "src/platform/current.ts"],
+    rules: { "no-restricted-imports": "off", "no-restricted-syntax": "off" },
   },
   { files: ["**/*.{js,mjs,cjs}"], extends: [tseslint.configs.disableTypeChecked] },
 );

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
+import { notificationServiceProvider } from "../providers/notificationProviders";
 import { platformProvider } from "../providers/platformProvider";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
-import { NotificationService } from "../services/notifications/notificationService";
 import { ThemeRoot } from "../theme";
 import { ZvLogo } from "../widgets/brand";
 import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
@@ -13,9 +13,9 @@ import styles from "./ZVApp.module.css";
 export function ZVApp() {
   const container = useContainer();
   const platform = useWatch(platformProvider);
+  const notifications = useWatch(notificationServiceProvider);
 
   useEffect(() => {
-    const notifications = NotificationService.instance;
     notifications.setAppInForeground(true);
     const stopLifecycle = platform.lifecycle.onChange((state) =>
       notifications.setAppInForeground(state === "resumed"),
@@ -27,7 +27,7 @@ export function ZVApp() {
       // Already reported by the container's error observer; the screen still comes up.
     }
     return stopLifecycle;
-  }, [container, platform]);
+  }, [container, platform, notifications]);
 
   return (
     <ThemeRoot>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../core/debugLog";
 import type { MemoryFirebaseApp } from "../platform/firebaseApp/memory";
+import type { Geolocation } from "../platform/geolocation";
+import { WebGeolocation } from "../platform/geolocation/web";
 import type { MemoryPlatform } from "../platform/memory";
 import { bestEffort } from "./bootstrap";
 
@@ -99,16 +101,18 @@ describe("bestEffort", () => {
 interface StartOptions {
   readonly firebaseApp?: (platform: MemoryPlatform) => void;
   readonly preferences?: Record<string, string>;
+  /** Another position port (the browser's) in place of the memory one. */
+  readonly geolocation?: Geolocation;
 }
 
-/** Loads a fresh process (every singleton and flag anew) on a memory platform that records what start-up does. */
+/** Loads a fresh process (every flag anew) on a memory platform that records what start-up does. */
 async function freshProcess(options: StartOptions = {}) {
   vi.resetModules();
   const { setDebugSink: setSink } = await import("../core/debugLog");
-  const { installPlatform } = await import("../platform/current");
   const { createMemoryPlatform } = await import("../platform/memory");
   const state = await import("../core/state");
   const { CrashGuard } = await import("../core/crashGuard");
+  const { composePlatform, createAppContainer } = await import("./compositionRoot");
   const bootstrapModule = await import("./bootstrap");
 
   const events: string[] = [];
@@ -119,7 +123,11 @@ async function freshProcess(options: StartOptions = {}) {
       headers: { "Content-Type": "application/json" },
     });
   };
-  const platform = createMemoryPlatform({ apiBaseUrl: "https://api.zv.test//", fetch });
+  const made = createMemoryPlatform({ apiBaseUrl: "https://api.zv.test//", fetch });
+  // Only the port's own methods are used on a replaced position port.
+  const platform = (
+    options.geolocation ? { ...made, geolocation: options.geolocation } : made
+  ) as MemoryPlatform;
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     platform.preferences.values.set(key, value);
   options.firebaseApp?.(platform);
@@ -142,13 +150,15 @@ async function freshProcess(options: StartOptions = {}) {
   record(platform.localNotifications, "initialize", "notification channels");
   record(platform.pushMessaging, "registerBackgroundHandler", "push handler");
   record(platform.remoteConfig, "setConfigSettings", "feature flags");
+  record(platform.remoteConfig, "fetchAndActivate", "flags fetched");
+  record(platform.geolocation, "getCurrentPosition", "position read");
   const readPreference = platform.preferences.get.bind(platform.preferences);
   platform.preferences.get = (key) => {
     events.push(`preference ${key}`);
     return readPreference(key);
   };
 
-  installPlatform(platform);
+  composePlatform(platform);
   CrashGuard.reset();
   setSink((line) => {
     lines.push(line);
@@ -161,8 +171,10 @@ async function freshProcess(options: StartOptions = {}) {
     },
     { name: "brokenProvider" },
   );
+  let mounted: InstanceType<typeof state.ProviderContainer> | undefined;
   const mount = (container: InstanceType<typeof state.ProviderContainer>) => {
     events.push("mount");
+    mounted = container;
     try {
       container.read(failing);
     } catch {
@@ -170,15 +182,33 @@ async function freshProcess(options: StartOptions = {}) {
     }
   };
   const start = async () => {
-    await bootstrapModule.bootstrap({ mount });
+    const run = bootstrapModule.bootstrap({ mount });
     await vi.advanceTimersByTimeAsync(10);
+    await run;
+    return mounted!;
   };
-  return { ...bootstrapModule, platform, events, lines, start };
+  const warmUp = async () => {
+    const container = createAppContainer();
+    const run = bootstrapModule.warmUpAfterFirstFrame(container);
+    await vi.advanceTimersByTimeAsync(10);
+    await run;
+    return container;
+  };
+  return {
+    platform,
+    events,
+    lines,
+    start,
+    warmUp,
+    providers: await import("../providers/securityProviders"),
+  };
 }
 
 const initialised = (platform: MemoryPlatform) => {
   (platform.firebaseApp as MemoryFirebaseApp & { initialised: boolean }).initialised = true;
 };
+
+const positionReads = (events: readonly string[]) => events.filter((e) => e === "position read").length;
 
 describe("bootstrap", () => {
   it("runs the start-up steps in order and starts the warm-up right after the app", async () => {
@@ -198,7 +228,9 @@ describe("bootstrap", () => {
       "fetch https://api.zv.test/health",
       "feature flags",
       "preference geofence_monitoring_enabled",
+      "flags fetched",
       "preference approach_alerts_enabled",
+      "position read",
       "fetch https://api.zv.test/api/v1/rpc/listIncidents",
     ]);
     expect(lines).toContainEqual(expect.stringMatching(/^Startup: reaching runApp after \d+ms$/));
@@ -261,6 +293,39 @@ describe("bootstrap", () => {
     expect(lines).toContain("Firebase initialization warning: Error: no push service");
     expect(events).toContain("mount");
   });
+
+  it("a guardian-resume question the native side never answers does not keep the app from starting", async () => {
+    const { events, lines, platform, start } = await freshProcess();
+    let answer: (queued: boolean) => void = () => undefined;
+    platform.channels.deviceAdmin.answerWith(
+      "consumeGuardianResume",
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    const run = start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    const container = await run;
+    expect(events).toContain("mount");
+    expect(lines).toContain('Startup step "guardian resume" passed its 2s budget');
+
+    // A late answer is still remembered for the tab shell.
+    const { sosBackgroundServiceProvider } = await import("../providers/sosProviders");
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(sosBackgroundServiceProvider).pendingGuardianResume).toBe(true);
+  });
+
+  it("start-up and the app share one feature-flag service: the flags are fetched once", async () => {
+    const { events, platform, start } = await freshProcess();
+    platform.remoteConfig.setRemoteValues({ telegramBotUsername: "zv_start_bot" });
+    const container = await start();
+    const { currentFeatureFlagsProvider, featureFlagServiceProvider } =
+      await import("../providers/featureFlagProviders");
+    container.listen(currentFeatureFlagsProvider, () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(container.read(currentFeatureFlagsProvider).telegramBotUsername).toBe("zv_start_bot");
+    expect(container.read(featureFlagServiceProvider).current.telegramBotUsername).toBe("zv_start_bot");
+    expect(events.filter((e) => e === "flags fetched")).toHaveLength(1);
+  });
 });
 
 describe("warmUpAfterFirstFrame", () => {
@@ -271,15 +336,79 @@ describe("warmUpAfterFirstFrame", () => {
   ])(
     "resumes geofence monitoring only when the preference is stored true (%s)",
     async (_, stored, resumes) => {
-      const { warmUpAfterFirstFrame, lines } = await freshProcess({
+      const { warmUp, lines } = await freshProcess({
         firebaseApp: initialised,
         preferences: stored === undefined ? {} : { geofence_monitoring_enabled: stored },
       });
-      const warmUp = warmUpAfterFirstFrame();
-      await vi.advanceTimersByTimeAsync(10);
-      await warmUp;
+      await warmUp();
       expect(lines.includes("Geofence monitoring resumed from preferences")).toBe(resumes);
       expect(lines.includes("Geofence monitoring started (2min interval)")).toBe(resumes);
+    },
+  );
+
+  it("stops the geofence monitor and the approach feed it started when the app's container is disposed", async () => {
+    const { warmUp, lines, events } = await freshProcess({
+      firebaseApp: initialised,
+      preferences: { geofence_monitoring_enabled: "true" },
+    });
+    const container = await warmUp();
+    expect(positionReads(events)).toBe(2);
+    container.dispose();
+    expect(lines).toContain("Geofence monitoring stopped");
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(positionReads(events)).toBe(2);
+  });
+
+  /** The browser's position port, with the Permissions API answering `state` and never prompting. */
+  function browserGeolocation(permission: { state: PermissionState }) {
+    const reads = { count: 0 };
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback) => {
+        reads.count += 1;
+        ok({
+          coords: {
+            latitude: 6.45,
+            longitude: 3.39,
+            accuracy: 5,
+            altitude: null,
+            speed: null,
+            heading: null,
+          },
+          timestamp: Date.now(),
+        } as GeolocationPosition);
+      },
+      watchPosition: () => 0,
+      clearWatch: () => undefined,
+    };
+    const permissions = { query: async () => ({ state: permission.state }) as PermissionStatus };
+    return { reads, geolocation: new WebGeolocation(geo, permissions) };
+  }
+
+  it.each<[PermissionState]>([["prompt"], ["denied"]])(
+    "reads no position at start when the location permission is %s, and starts once it is granted",
+    async (state) => {
+      const permission = { state };
+      const browser = browserGeolocation(permission);
+      const { warmUp, lines, providers } = await freshProcess({
+        firebaseApp: initialised,
+        preferences: { geofence_monitoring_enabled: "true" },
+        geolocation: browser.geolocation,
+      });
+      const container = await warmUp();
+      expect(browser.reads.count).toBe(0);
+      expect(lines).toContain("Geofence monitoring waits for the location permission");
+      expect(lines).toContain("[ApproachAlert] waiting for the location permission");
+
+      const feeds = container.read(providers.locationFeedStarterProvider);
+      await feeds.startAfterPermissionGranted();
+      expect(browser.reads.count).toBe(0);
+
+      permission.state = "granted";
+      await feeds.startAfterPermissionGranted();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.reads.count).toBe(2);
+      expect(lines).toContain("Geofence monitoring resumed from preferences");
+      container.dispose();
     },
   );
 });

@@ -1,29 +1,32 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import { CloudflareApiService } from "../core/cloudflareApiService";
 import { CrashGuard } from "../core/crashGuard";
 import { debugPrint } from "../core/debugLog";
 import { SharedHttp } from "../core/sharedHttp";
-import { ProviderContainer } from "../core/state";
-import { ZVProviderErrorObserver } from "../core/zvProviderErrorObserver";
-import { currentPlatform } from "../platform/current";
+import type { Override, ProviderContainer } from "../core/state";
 import type { Platform } from "../platform/platform";
-import { FeatureFlagService } from "../services/featureFlagService";
+import { featureFlagServiceProvider, featureFlagsProvider } from "../providers/featureFlagProviders";
+import { notificationServiceProvider } from "../providers/notificationProviders";
+import { platformProvider } from "../providers/platformProvider";
+import { locationFeedStarterProvider } from "../providers/securityProviders";
+import { sosBackgroundServiceProvider } from "../providers/sosProviders";
 import { FirebaseInit } from "../services/firebaseInit";
 import { firebaseMessagingBackgroundHandler } from "../services/notifications/firebaseMessagingBackgroundHandler";
-import { NotificationService } from "../services/notifications/notificationService";
-import { ApproachAlertService } from "../services/security/approachAlertService";
-import { GeofenceService } from "../services/security/geofenceService";
-import { SosBackgroundService } from "../services/sosBackgroundService";
+import type { NotificationService } from "../services/notifications/notificationService";
 import { ProviderScope } from "../widgets/state/providerScope";
+import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
+// A local question to the native side answers in milliseconds; a side that never answers must not hold the splash.
+const guardianResumeBudgetMs = 2_000;
 
 export interface BootstrapOptions {
   /** Starts the app widget inside the provider container; by default into the page's root element. */
   readonly mount?: (container: ProviderContainer) => void;
+  /** Providers to replace in the app's container (tests). */
+  readonly overrides?: readonly Override[];
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -79,18 +82,17 @@ function firebaseWarning(error: unknown): string | undefined {
 }
 
 /** The backend app, its database settings, the notification channels and the push handler, as one guarded unit. */
-async function startFirebase(platform: Platform): Promise<void> {
+async function startFirebase(platform: Platform, notifications: NotificationService): Promise<void> {
   try {
     if (!platform.firebaseApp.hasDefaultApp()) await platform.firebaseApp.initializeDefaultApp();
     await Promise.all([
       bestEffort("firestore settings", () => FirebaseInit.configure(platform.firestore)),
-      bestEffort(
-        "notification channels",
-        () => NotificationService.instance.initializeLocalNotifications(),
-        3_000,
-      ),
+      bestEffort("notification channels", () => notifications.initializeLocalNotifications(), 3_000),
     ]);
-    platform.pushMessaging.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    const { firebaseApp } = platform;
+    platform.pushMessaging.registerBackgroundHandler((message) =>
+      firebaseMessagingBackgroundHandler(message, { firebaseApp, notifications }),
+    );
   } catch (error) {
     const warning = firebaseWarning(error);
     if (warning !== undefined) debugPrint(warning);
@@ -105,12 +107,16 @@ function mountIntoPage(container: ProviderContainer): void {
   );
 }
 
-/** The ordered start-up; it ends once the app is started and the warm-up is under way. */
-export async function bootstrap(options: BootstrapOptions = {}): Promise<void> {
+/**
+ * The ordered start-up; it ends once the app is started and the warm-up is under way, and answers the app's
+ * one provider container. The container is built first, so that start-up and the screens share every service.
+ */
+export async function bootstrap(options: BootstrapOptions = {}): Promise<ProviderContainer> {
   const startedAt = Date.now();
+  const container = createAppContainer(options.overrides);
+  const platform = container.read(platformProvider);
   // The web build's UI binding is the page itself: nothing to initialise before the crash guard.
-  CrashGuard.install();
-  const platform = currentPlatform();
+  CrashGuard.install({ reporter: platform.crashReporter });
 
   // Portrait lock: not waited for, and refused where the browser cannot lock.
   try {
@@ -119,21 +125,22 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<void> {
     // No orientation control at all.
   }
 
-  const sos = SosBackgroundService.instance;
+  const sos = container.read(sosBackgroundServiceProvider);
   sos.init();
-  await sos.primeGuardianResume();
+  // An answer after the budget still sets the pending flag: the tab shell reads it later.
+  await bestEffort("guardian resume", () => sos.primeGuardianResume(), guardianResumeBudgetMs);
 
   // The map renderer choice exists only for the Android map view; the web map has none to make.
 
-  await startFirebase(platform);
+  await startFirebase(platform, container.read(notificationServiceProvider));
 
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
-  const container = new ProviderContainer({ observers: [new ZVProviderErrorObserver()] });
   (options.mount ?? mountIntoPage)(container);
 
-  warmUpAfterFirstFrame().catch((error: unknown) => {
+  warmUpAfterFirstFrame(container).catch((error: unknown) => {
     CrashGuard.record(error, stackOf(error), "zone");
   });
+  return container;
 }
 
 async function prewarmApi(baseUrl: string): Promise<void> {
@@ -145,33 +152,27 @@ async function prewarmApi(baseUrl: string): Promise<void> {
   });
 }
 
-/** Building it needs the default backend app; without one the three steps after the pre-warm never start. */
-function buildFeatureFlagService(platform: Platform): FeatureFlagService {
+/** The flags need the default backend app; without one the three steps after the pre-warm never start. */
+function requireBackendApp(platform: Platform): void {
   if (!platform.firebaseApp.hasDefaultApp()) {
     throw new Error("No backend app has been created: the feature flags cannot load");
   }
-  return new FeatureFlagService(platform.remoteConfig, CloudflareApiService.instance);
 }
 
-/** The steps that run while the first screen is already up; nobody waits for them. */
-export async function warmUpAfterFirstFrame(): Promise<void> {
-  const platform = currentPlatform();
+/**
+ * The steps that run while the first screen is already up; nobody waits for them. The flags load into the
+ * app's own flags provider, and the position feeds start only with the location permission already granted.
+ */
+export async function warmUpAfterFirstFrame(container: ProviderContainer): Promise<void> {
+  const platform = container.read(platformProvider);
   const prewarm = bestEffort("cloudflare pre-warm", () => prewarmApi(platform.apiBaseUrl), prewarmLimitMs);
-  const flags = buildFeatureFlagService(platform);
+  requireBackendApp(platform);
+  container.read(featureFlagServiceProvider);
+  const feeds = container.read(locationFeedStarterProvider);
   await Promise.all([
     prewarm,
-    bestEffort("feature flags", () => flags.initialize()),
-    bestEffort("geofence resume", async () => {
-      if ((await platform.preferences.get("geofence_monitoring_enabled")) !== "true") return;
-      new GeofenceService(platform.firestore, NotificationService.instance).startMonitoring();
-      debugPrint("Geofence monitoring resumed from preferences");
-    }),
-    bestEffort("approach alerts", async () => {
-      const notifications = NotificationService.instance;
-      const approach = new ApproachAlertService((alert) =>
-        notifications.showHazardApproachNotification(alert.body, alert.payload, alert.title),
-      );
-      await approach.startAuto();
-    }),
+    bestEffort("feature flags", () => container.read(featureFlagsProvider.future)),
+    bestEffort("geofence resume", () => feeds.resumeGeofence()),
+    bestEffort("approach alerts", () => feeds.startApproachAlerts()),
   ]);
 }

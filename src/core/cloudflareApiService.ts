@@ -1,6 +1,6 @@
 import type { Auth, AuthUser } from "../platform/auth";
-import { currentPlatform } from "../platform/current";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
+import { AppInstance } from "./appInstance";
 import { CloudflareApiException } from "./cloudflareApiException";
 import { debugPrint } from "./debugLog";
 import { SharedHttp } from "./sharedHttp";
@@ -37,19 +37,15 @@ export interface CloudflareApiServiceOptions {
   readonly requestTimeoutMs?: number;
 }
 
-export class CloudflareApiService {
-  private static shared: CloudflareApiService | null = null;
+/** The process-wide client behind `CloudflareApiService.instance`; the composition root binds it to the provider. */
+export const cloudflareApiServiceInstance = new AppInstance<CloudflareApiService>(
+  "CloudflareApiService.instance",
+);
 
+export class CloudflareApiService {
+  /** The app's one client, as its provider gives it. */
   static get instance(): CloudflareApiService {
-    if (!CloudflareApiService.shared) {
-      const platform = currentPlatform();
-      CloudflareApiService.shared = new CloudflareApiService({
-        fetch: (input, init) => SharedHttp.client(input, init),
-        baseUrl: platform.apiBaseUrl,
-        auth: platform.auth,
-      });
-    }
-    return CloudflareApiService.shared;
+    return cloudflareApiServiceInstance.read();
   }
 
   private readonly fetch: typeof fetch;

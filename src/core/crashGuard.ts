@@ -1,5 +1,4 @@
 import type { CrashReporter } from "../platform/crashReporter";
-import { currentPlatform, hasPlatform } from "../platform/current";
 import { debugPrint } from "./debugLog";
 import { maskEmails } from "./emailMask";
 import { maskPhones } from "./phoneMask";
@@ -9,7 +8,7 @@ const RECENT_LIMIT = 50;
 export interface CrashGuardHooks {
   /** Where uncaught errors and rejections are heard; the global scope (the window) by default. */
   readonly target?: EventTarget;
-  /** Where masked reports go; the platform's crash reporter by default. */
+  /** Where masked reports go (start-up passes the platform's crash reporter); nowhere without one. */
   readonly reporter?: CrashReporter;
 }
 
@@ -69,10 +68,9 @@ export class CrashGuard {
     return [...CrashGuard.recent];
   }
 
-  /** Where reports go: the injected reporter, else the platform's, else nowhere. */
+  /** Where reports go: the reporter given at installation, else nowhere. */
   static get reporter(): CrashReporter | null {
-    if (CrashGuard.injectedReporter) return CrashGuard.injectedReporter;
-    return hasPlatform() ? currentPlatform().crashReporter : null;
+    return CrashGuard.injectedReporter;
   }
 
   /** Hooks uncaught errors ("platform") and unhandled rejections ("zone") once per process. */

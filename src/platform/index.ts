@@ -1,2 +1,1 @@
 export type { Platform } from "./platform";
-export { currentPlatform, installPlatform, hasPlatform } from "./current";

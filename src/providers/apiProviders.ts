@@ -1,7 +1,23 @@
 import { provider } from "../core/state";
 import { CloudflareApiService } from "../core/cloudflareApiService";
+import { D1StoreService } from "../services/d1StoreService";
+import { platformProvider } from "./platformProvider";
 
-/** The process-wide ZV API client, for code that reads it through the provider container. */
-export const cloudflareApiServiceProvider = provider(() => CloudflareApiService.instance, {
-  name: "cloudflareApiServiceProvider",
-});
+/** The app's one ZV API client, on the platform's HTTP client, API address and sign-in. */
+export const cloudflareApiServiceProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new CloudflareApiService({
+      fetch: platform.fetch,
+      baseUrl: platform.apiBaseUrl,
+      auth: platform.auth,
+    });
+  },
+  { name: "cloudflareApiServiceProvider" },
+);
+
+/** The app's one remote document store, over the API client. */
+export const d1StoreServiceProvider = provider(
+  (ref) => new D1StoreService(ref.watch(cloudflareApiServiceProvider)),
+  { name: "d1StoreServiceProvider" },
+);

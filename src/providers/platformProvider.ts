@@ -1,6 +1,13 @@
 import { provider } from "../core/state";
-import { currentPlatform } from "../platform/current";
 import type { Platform } from "../platform/platform";
 
-/** The platform ports, for providers; tests override it with a memory platform. */
-export const platformProvider = provider<Platform>(() => currentPlatform(), { name: "platformProvider" });
+/**
+ * The platform ports every service is built from. It has no platform of its own: the composition root
+ * overrides it with the one it picked (tests override it with a memory platform).
+ */
+export const platformProvider = provider<Platform>(
+  () => {
+    throw new Error("No platform: the composition root provides platformProvider");
+  },
+  { name: "platformProvider" },
+);

@@ -1,11 +1,11 @@
 import { provider, streamProvider } from "../core/state";
 import { OfflineSyncService } from "../services/offlineSyncService";
-import { SmsFallbackService } from "../services/smsFallbackService";
 import { buildReplayHandlers } from "../services/syncReplayHandlers";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { evidenceRepositoryProvider } from "./evidenceProviders";
 import { guardianRepositoryProvider } from "./guardianProviders";
 import { platformProvider } from "./platformProvider";
+import { smsFallbackServiceProvider } from "./sosProviders";
 
 /** The app's one offline retry queue, with a replay function for every operation type. */
 export const offlineSyncServiceProvider = provider(
@@ -20,7 +20,7 @@ export const offlineSyncServiceProvider = provider(
     const handlers = buildReplayHandlers({
       api: ref.read(cloudflareApiServiceProvider),
       guardians: ref.read(guardianRepositoryProvider),
-      sms: new SmsFallbackService(platform.sms),
+      sms: ref.read(smsFallbackServiceProvider),
       firestore: platform.firestore,
       evidence: ref.read(evidenceRepositoryProvider),
     });

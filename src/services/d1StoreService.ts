@@ -1,4 +1,5 @@
-import { CloudflareApiService, type JsonMap } from "../core/cloudflareApiService";
+import { AppInstance } from "../core/appInstance";
+import type { CloudflareApiService, JsonMap } from "../core/cloudflareApiService";
 import { debugPrint } from "../core/debugLog";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
 
@@ -157,13 +158,14 @@ export class PollingWatch<T> {
   }
 }
 
+/** The process-wide store behind `D1StoreService.instance`; the composition root binds it to the provider. */
+export const d1StoreServiceInstance = new AppInstance<D1StoreService>("D1StoreService.instance");
+
 /** Generic JSON documents in named collections, kept by the ZV API server. No operation throws. */
 export class D1StoreService {
-  private static shared: D1StoreService | null = null;
-
+  /** The app's one store, as its provider gives it. */
   static get instance(): D1StoreService {
-    D1StoreService.shared ??= new D1StoreService(CloudflareApiService.instance);
-    return D1StoreService.shared;
+    return d1StoreServiceInstance.read();
   }
 
   constructor(private readonly api: ProcedureCaller) {}

@@ -1,7 +1,7 @@
-import { CloudflareApiService } from "../core/cloudflareApiService";
+import { AppInstance } from "../core/appInstance";
+import type { CloudflareApiService } from "../core/cloudflareApiService";
 import { debugPrint } from "../core/debugLog";
 import type { Auth, AuthUser, EmailActionSettings } from "../platform/auth";
-import { currentPlatform } from "../platform/current";
 import type { Firestore } from "../platform/firestore";
 import { FieldValue } from "../platform/firestore/values";
 
@@ -67,21 +67,14 @@ export interface EmailActionLinksOptions {
   readonly actionPageHost: string;
 }
 
+/** The process-wide object behind `EmailActionLinks.instance`; the composition root binds it to the provider. */
+export const emailActionLinksInstance = new AppInstance<EmailActionLinks>("EmailActionLinks.instance");
+
 /** Settings and handling of the e-mail verification and password-reset links. */
 export class EmailActionLinks {
-  private static shared: EmailActionLinks | null = null;
-
+  /** The app's one set of link settings, as its provider gives it. */
   static get instance(): EmailActionLinks {
-    if (!EmailActionLinks.shared) {
-      const platform = currentPlatform();
-      EmailActionLinks.shared = new EmailActionLinks({
-        auth: platform.auth,
-        api: CloudflareApiService.instance,
-        firestore: platform.firestore,
-        actionPageHost: platform.actionPageHost,
-      });
-    }
-    return EmailActionLinks.shared;
+    return emailActionLinksInstance.read();
   }
 
   private readonly host: string;

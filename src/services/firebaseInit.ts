@@ -1,5 +1,4 @@
 import { debugPrint } from "../core/debugLog";
-import { currentPlatform } from "../platform/current";
 import type { Connectivity } from "../platform/connectivity";
 import type { Firestore } from "../platform/firestore";
 import { isOnlineReport } from "../utils/isOnlineReport";
@@ -16,12 +15,11 @@ function delay(ms: number): Promise<void> {
 /** The process-wide set-up of the document database. */
 export const FirebaseInit = {
   /** Applies the database settings once per process and turns its network on. */
-  async configure(firestore?: Firestore): Promise<void> {
+  async configure(firestore: Firestore): Promise<void> {
     if (configured) return;
     try {
-      const database = firestore ?? currentPlatform().firestore;
-      database.applySettings({ persistenceEnabled: true, cacheSizeBytes: null });
-      await database.enableNetwork();
+      firestore.applySettings({ persistenceEnabled: true, cacheSizeBytes: null });
+      await firestore.enableNetwork();
       debugPrint("Firebase configured: persistence enabled, network enabled");
     } catch (error) {
       debugPrint(`Firebase configuration warning: ${String(error)}`);
@@ -31,17 +29,16 @@ export const FirebaseInit = {
   },
 
   /** Turns the database network off and on again when the phone is online; never throws. */
-  async resetFirestoreNetwork(connectivity?: Connectivity, firestore?: Firestore): Promise<void> {
+  async resetFirestoreNetwork(connectivity: Connectivity, firestore: Firestore): Promise<void> {
     try {
-      const links = await (connectivity ?? currentPlatform().connectivity).check();
+      const links = await connectivity.check();
       if (!isOnlineReport(links)) {
         debugPrint("Firestore network reset skipped: the phone is offline");
         return;
       }
-      const database = firestore ?? currentPlatform().firestore;
-      await database.disableNetwork();
+      await firestore.disableNetwork();
       await delay(networkResetPauseMs);
-      await database.enableNetwork();
+      await firestore.enableNetwork();
       debugPrint("Firestore network reset complete");
     } catch (error) {
       debugPrint(`Firestore network reset failed: ${String(error)}`);

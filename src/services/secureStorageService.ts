@@ -1,4 +1,4 @@
-import { currentPlatform } from "../platform/current";
+import { AppInstance } from "../core/appInstance";
 import type { SecureStore } from "../platform/secureStore";
 
 const KEY_EMAIL = "last_auth_email";
@@ -8,21 +8,20 @@ const KEY_BIOMETRIC_ENABLED = "biometric_enabled";
 const KEY_PATTERN_ENABLED = "pattern_enabled";
 const KEY_PATTERN_HASH = "pattern_hash";
 
+/** The process-wide store behind `SecureStorageService.instance`; the composition root binds it to the provider. */
+export const secureStorageServiceInstance = new AppInstance<SecureStorageService>(
+  "SecureStorageService.instance",
+);
+
 /** The encrypted store of the sign-in secrets and app-lock settings. Store errors reach the caller. */
 export class SecureStorageService {
-  private static shared: SecureStorageService | null = null;
-
+  /** The app's one store, as its provider gives it. */
   static get instance(): SecureStorageService {
-    SecureStorageService.shared ??= new SecureStorageService();
-    return SecureStorageService.shared;
+    return secureStorageServiceInstance.read();
   }
 
-  /** Without a store, the platform's login-secrets namespace is used (looked up on each call). */
-  constructor(private readonly injected?: SecureStore) {}
-
-  private get store(): SecureStore {
-    return this.injected ?? currentPlatform().secureStorage.loginSecrets;
-  }
+  /** The login-secrets namespace of the platform's encrypted store. */
+  constructor(private readonly store: SecureStore) {}
 
   setEmail(email: string): Promise<void> {
     return this.store.write(KEY_EMAIL, email);

@@ -1,6 +1,5 @@
 import { debugPrint } from "../core/debugLog";
 import { failure, success, type Result } from "../core/result";
-import { currentPlatform } from "../platform/current";
 import type { SmsSender } from "../platform/sms";
 
 /** The map address that the SOS text links to (a setting shared with the server's own messages). */
@@ -14,7 +13,7 @@ function coordinateText(value: number): string {
 
 /** The phone's own SMS: the SOS text and sending it to guardian numbers without user interaction. */
 export class SmsFallbackService {
-  constructor(private readonly sms: SmsSender = currentPlatform().sms) {}
+  constructor(private readonly sms: SmsSender) {}
 
   static buildSosMessage(name: string, latitude: number, longitude: number): string {
     const link = `${MAPS_WEB_ADDRESS}?q=${coordinateText(latitude)},${coordinateText(longitude)}`;

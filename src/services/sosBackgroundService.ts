@@ -1,17 +1,20 @@
+import { AppInstance } from "../core/appInstance";
 import { debugPrint } from "../core/debugLog";
 import type { MethodChannel } from "../platform/channels";
-import { currentPlatform } from "../platform/current";
 import { BroadcastStream } from "../utils/broadcastStream";
 
 const tag = "[SosBackgroundService]";
 
+/** The process-wide service behind `SosBackgroundService.instance`; the composition root binds it to the provider. */
+export const sosBackgroundServiceInstance = new AppInstance<SosBackgroundService>(
+  "SosBackgroundService.instance",
+);
+
 /** The app side of the native SOS foreground service on the device-admin channel. No operation throws. */
 export class SosBackgroundService {
-  private static shared: SosBackgroundService | undefined;
-
-  /** The process-wide service, made on first use. */
+  /** The app's one service, as its provider gives it. */
   static get instance(): SosBackgroundService {
-    return (SosBackgroundService.shared ??= new SosBackgroundService(currentPlatform().channels.deviceAdmin));
+    return sosBackgroundServiceInstance.read();
   }
 
   /** The power button asked for an SOS. */

@@ -1,6 +1,5 @@
 import { debugPrint } from "../core/debugLog";
 import type { Clipboard } from "../platform/clipboard";
-import { currentPlatform } from "../platform/current";
 import type { UrlLauncher } from "../platform/urlLauncher";
 
 export const COULD_NOT_OPEN_MESSAGE =
@@ -23,9 +22,9 @@ export interface LaunchPorts {
  * Opens an address in an app outside this one, trying a second time when the first attempt reports
  * failure; when nothing opens it, the address goes on the clipboard and the error says so.
  */
-export async function launchUrlExternal(address: string, ports?: LaunchPorts): Promise<void> {
+export async function launchUrlExternal(address: string, ports: LaunchPorts): Promise<void> {
   if (!URL.canParse(address)) throw new UrlFormatError(address);
-  const { urlLauncher, clipboard } = ports ?? currentPlatform();
+  const { urlLauncher, clipboard } = ports;
 
   const can = await urlLauncher.canLaunch(address);
   debugPrint(`[launchUrlExternal] canLaunchUrl(${address}) -> ${String(can)}`);

@@ -1,18 +1,26 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugSink } from "../../core/debugLog";
+import { createMemoryPlatform } from "../../platform/memory";
 import type { PushMessage } from "../../platform/pushMessaging";
+import { firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
+import { NotificationService } from "./notificationService";
 
-// The handler works on the process-wide notification service, so each test loads fresh modules.
-async function freshHandler() {
-  vi.resetModules();
-  const { setDebugSink } = await import("../../core/debugLog");
-  const { installPlatform } = await import("../../platform/current");
-  const { createMemoryPlatform } = await import("../../platform/memory");
-  const { firebaseMessagingBackgroundHandler } = await import("./firebaseMessagingBackgroundHandler");
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  return setDebugSink((line) => lines.push(line));
+});
+
+function freshHandler() {
   const platform = createMemoryPlatform();
-  installPlatform(platform);
-  const lines: string[] = [];
-  setDebugSink((line) => lines.push(line));
-  return { handler: firebaseMessagingBackgroundHandler, platform, lines };
+  const notifications = new NotificationService({
+    localNotifications: platform.localNotifications,
+    preferences: platform.preferences,
+  });
+  const handler = (message: PushMessage) =>
+    firebaseMessagingBackgroundHandler(message, { firebaseApp: platform.firebaseApp, notifications });
+  return { handler, platform };
 }
 
 describe("firebaseMessagingBackgroundHandler", () => {
@@ -23,7 +31,7 @@ describe("firebaseMessagingBackgroundHandler", () => {
   ])(
     "prepares the backend app and the channels for %s and shows nothing itself",
     async (_, message, title) => {
-      const { handler, platform, lines } = await freshHandler();
+      const { handler, platform } = freshHandler();
       await handler(message);
       expect(platform.firebaseApp.hasDefaultApp()).toBe(true);
       expect(platform.localNotifications.channels.has("sos_channel")).toBe(true);
@@ -33,7 +41,7 @@ describe("firebaseMessagingBackgroundHandler", () => {
   );
 
   it("logs a failure instead of throwing", async () => {
-    const { handler, platform, lines } = await freshHandler();
+    const { handler, platform } = freshHandler();
     vi.spyOn(platform.localNotifications, "initialize").mockRejectedValue(new Error("no plugin"));
     await expect(handler({ data: { title: "x" } })).resolves.toBeUndefined();
     expect(lines[0]).toMatch(/^Background message handler error: Error: no plugin\n/);

@@ -1,17 +1,25 @@
 import { debugPrint } from "../../core/debugLog";
-import { currentPlatform } from "../../platform/current";
+import type { FirebaseApp } from "../../platform/firebaseApp";
 import type { PushMessage } from "../../platform/pushMessaging";
-import { NotificationService } from "./notificationService";
+import type { NotificationService } from "./notificationService";
+
+/** What the handler prepares; start-up hands over the app's own, a background entry point would build its own. */
+export interface BackgroundMessageDeps {
+  readonly firebaseApp: FirebaseApp;
+  readonly notifications: Pick<NotificationService, "initializeLocalNotifications">;
+}
 
 /**
  * Runs for a push message while no screen runs. It only prepares the backend app and the channels, so that what
  * the push service shows lands in a channel that exists; it shows nothing itself.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  { firebaseApp, notifications }: BackgroundMessageDeps,
+): Promise<void> {
   try {
-    const { firebaseApp } = currentPlatform();
     if (!firebaseApp.hasDefaultApp()) await firebaseApp.initializeDefaultApp();
-    await NotificationService.instance.initializeLocalNotifications();
+    await notifications.initializeLocalNotifications();
     const title = message.notification?.title ?? message.data.title ?? "";
     debugPrint(`Background message received: ${title}`);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { z } from "zod";
+import { AppInstance } from "../../core/appInstance";
 import { debugPrint } from "../../core/debugLog";
-import { currentPlatform } from "../../platform/current";
 import type { LocalNotifications, NotificationChannel } from "../../platform/localNotifications";
 import type { Preferences } from "../../platform/preferences";
 import { BroadcastStream } from "../../utils/broadcastStream";
@@ -122,16 +122,16 @@ export function routeForPayload(payload: string | undefined): string | undefined
   return alertRoute(payload);
 }
 
+/** The process-wide service behind `NotificationService.instance`; the composition root binds it to the provider. */
+export const notificationServiceInstance = new AppInstance<NotificationService>(
+  "NotificationService.instance",
+);
+
 /** The one owner of everything the app shows as a notification: tray notifications and in-app banners. */
 export class NotificationService {
-  private static shared: NotificationService | undefined;
-
-  /** The process-wide service, made on first use. */
+  /** The app's one service, as its provider gives it. */
   static get instance(): NotificationService {
-    return (NotificationService.shared ??= new NotificationService({
-      localNotifications: currentPlatform().localNotifications,
-      preferences: currentPlatform().preferences,
-    }));
+    return notificationServiceInstance.read();
   }
 
   /** Banners to show while the app is in front; one nobody hears is lost. */

@@ -86,4 +86,20 @@ describe("ApproachAlertService.startAuto", () => {
       "[ApproachAlert] D1 incident feed skipped: TypeError: incident latitude is not a number",
     );
   });
+
+  it.each([
+    ["after it started", false],
+    ["while it still reads the preference", true],
+  ])("stop %s leaves no position feed running", async (_, early) => {
+    const { service } = serviceWith([]);
+    const reads = vi.spyOn(geolocation, "getCurrentPosition");
+    const started = service.startAuto();
+    if (!early) await started;
+    service.stop();
+    await started;
+    const before = reads.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10 * 90_000);
+    expect(reads.mock.calls.length).toBe(before);
+    expect(service.isRunning).toBe(false);
+  });
 });

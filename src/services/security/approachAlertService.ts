@@ -1,6 +1,5 @@
-import { CloudflareApiService } from "../../core/cloudflareApiService";
+import type { CloudflareApiService } from "../../core/cloudflareApiService";
 import { debugPrint } from "../../core/debugLog";
-import { currentPlatform } from "../../platform/current";
 import type { Geolocation, Position } from "../../platform/geolocation";
 import type { Preferences } from "../../platform/preferences";
 import { timeLimit } from "../../utils/timeLimit";
@@ -81,36 +80,47 @@ export function ageLabelFor(time: Date, now = Date.now()): string {
 
 /** Warns when a position fix lies inside the area of a recently reported incident. */
 export class ApproachAlertService {
-  private readonly deps: ApproachAlertDeps;
   private running = false;
+  private feed: ReturnType<typeof setInterval> | undefined;
+  private stops = 0;
   private hazards: readonly Hazard[] = [];
   private readonly lastAlertAt = new Map<string, number>();
 
   constructor(
     private readonly onAlert: (alert: ApproachAlert) => Promise<void>,
-    deps?: ApproachAlertDeps,
-  ) {
-    this.deps = deps ?? {
-      preferences: currentPlatform().preferences,
-      geolocation: currentPlatform().geolocation,
-      api: CloudflareApiService.instance,
-    };
+    private readonly deps: ApproachAlertDeps,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
   }
 
   /** Starts the position feed and the hazard load unless switched off; true when alerts run. */
   async startAuto(): Promise<boolean> {
     if (this.running) return true;
+    const stops = this.stops;
     const stored = await this.deps.preferences.get("approach_alerts_enabled");
     if (stored !== null && stored !== "true") {
       debugPrint("[ApproachAlert] disabled by preference");
       return false;
     }
+    // Stopped (or started by an overlapping call) while the preference was read.
+    if (this.stops !== stops) return false;
+    if (this.running) return true;
     this.running = true;
-    // The feed runs for the life of the process.
-    setInterval(() => void this.refreshPosition(), positionIntervalMs);
+    // The feed runs until its owner stops it (the provider does when the app's container goes).
+    this.feed = setInterval(() => void this.refreshPosition(), positionIntervalMs);
     await this.refreshPosition();
     void this.loadHazards();
     return true;
+  }
+
+  /** Stops the position feed; a later `startAuto` starts it again. */
+  stop(): void {
+    this.stops += 1;
+    if (this.feed !== undefined) clearInterval(this.feed);
+    this.feed = undefined;
+    this.running = false;
   }
 
   updateHazards(hazards: readonly Hazard[]): void {

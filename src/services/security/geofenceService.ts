@@ -1,9 +1,8 @@
 import { debugPrint } from "../../core/debugLog";
-import { currentPlatform } from "../../platform/current";
 import type { DocumentData, Firestore } from "../../platform/firestore";
 import { GeoPoint } from "../../platform/firestore/values";
 import type { Geolocation } from "../../platform/geolocation";
-import { NotificationService } from "../notifications/notificationService";
+import type { NotificationService } from "../notifications/notificationService";
 
 const checkIntervalMs = 120_000;
 const earthRadiusMeters = 6_371_000;
@@ -76,9 +75,9 @@ export class GeofenceService {
   private readonly enteredZones = new Set<string>();
 
   constructor(
-    private readonly firestore: Firestore = currentPlatform().firestore,
-    private readonly notificationService: NotificationService = NotificationService.instance,
-    private readonly geolocation: Geolocation = currentPlatform().geolocation,
+    private readonly firestore: Firestore,
+    private readonly notificationService: NotificationService,
+    private readonly geolocation: Geolocation,
   ) {}
 
   get isMonitoring(): boolean {

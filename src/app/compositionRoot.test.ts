@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { CloudflareApiService } from "../core/cloudflareApiService";
+import { SharedHttp } from "../core/sharedHttp";
+import { overrideWithValue } from "../core/state";
+import { createMemoryPlatform } from "../platform/memory";
+import { emailActionLinksProvider, secureStorageServiceProvider } from "../providers/accountProviders";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../providers/apiProviders";
+import { notificationServiceProvider } from "../providers/notificationProviders";
+import { platformProvider } from "../providers/platformProvider";
+import { sosBackgroundServiceProvider } from "../providers/sosProviders";
+import { D1StoreService } from "../services/d1StoreService";
+import { EmailActionLinks } from "../services/emailActionLinks";
+import { NotificationService } from "../services/notifications/notificationService";
+import { SecureStorageService } from "../services/secureStorageService";
+import { SosBackgroundService } from "../services/sosBackgroundService";
+import { composePlatform, createAppContainer } from "./compositionRoot";
+
+describe("the composition root", () => {
+  it("builds the app's container on the installed platform, and every .instance reads that container", () => {
+    const platform = composePlatform(createMemoryPlatform());
+    const container = createAppContainer();
+    expect(container.read(platformProvider)).toBe(platform);
+    expect(SharedHttp.client).toBe(platform.fetch);
+    expect(CloudflareApiService.instance).toBe(container.read(cloudflareApiServiceProvider));
+    expect(D1StoreService.instance).toBe(container.read(d1StoreServiceProvider));
+    expect(NotificationService.instance).toBe(container.read(notificationServiceProvider));
+    expect(SecureStorageService.instance).toBe(container.read(secureStorageServiceProvider));
+    expect(EmailActionLinks.instance).toBe(container.read(emailActionLinksProvider));
+    expect(SosBackgroundService.instance).toBe(container.read(sosBackgroundServiceProvider));
+    container.dispose();
+  });
+
+  it("lets a test replace a service: its .instance reader and the services built on it get the replacement", async () => {
+    composePlatform(createMemoryPlatform());
+    const asked: string[] = [];
+    const api = new CloudflareApiService({
+      fetch: async (input) => {
+        asked.push(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
+        return Response.json({ doc: { id: "d1" } });
+      },
+      baseUrl: "https://other.zv.test",
+      auth: createMemoryPlatform().auth,
+    });
+    const container = createAppContainer([overrideWithValue(cloudflareApiServiceProvider, api)]);
+    expect(CloudflareApiService.instance).toBe(api);
+    await expect(D1StoreService.instance.getDoc("c", "d1")).resolves.toEqual({ id: "d1" });
+    expect(asked).toEqual(["https://other.zv.test/api/v1/rpc/getD1Doc"]);
+    container.dispose();
+  });
+});

@@ -1,0 +1,15 @@
+import { provider } from "../core/state";
+import { NotificationService } from "../services/notifications/notificationService";
+import { platformProvider } from "./platformProvider";
+
+/** The app's one notification service: start-up makes its channels, the screens hear its banners. */
+export const notificationServiceProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new NotificationService({
+      localNotifications: platform.localNotifications,
+      preferences: platform.preferences,
+    });
+  },
+  { name: "notificationServiceProvider" },
+);

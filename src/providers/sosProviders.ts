@@ -1,0 +1,16 @@
+import { provider } from "../core/state";
+import { SmsFallbackService } from "../services/smsFallbackService";
+import { SosBackgroundService } from "../services/sosBackgroundService";
+import { platformProvider } from "./platformProvider";
+
+/** The app side of the native SOS service; start-up installs its handler and asks for a queued resume. */
+export const sosBackgroundServiceProvider = provider(
+  (ref) => new SosBackgroundService(ref.watch(platformProvider).channels.deviceAdmin),
+  { name: "sosBackgroundServiceProvider" },
+);
+
+/** The phone's own SMS, the SOS road's last floor. */
+export const smsFallbackServiceProvider = provider(
+  (ref) => new SmsFallbackService(ref.watch(platformProvider).sms),
+  { name: "smsFallbackServiceProvider" },
+);
