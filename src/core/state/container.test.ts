@@ -10,6 +10,7 @@ import {
   provider,
   stateNotifierProvider,
   stateProvider,
+  streamProvider,
   type AnyProvider,
   type ProviderObserver,
 } from ".";
@@ -130,6 +131,26 @@ describe("family", () => {
     container.invalidate(byQuery);
     expect(builds.sort()).toEqual(["Abuja1", "Lagos1"]);
   });
+
+  it("a family keys members by content whatever the key order, and forgets a member once disposed", async () => {
+    const byQuery = family((q: unknown) => provider(() => q, { autoDispose: true }));
+    const member = byQuery({ city: "Lagos", filter: { near: true, page: 1 }, tags: ["a", "b"] });
+    expect(byQuery({ tags: ["a", "b"], filter: { page: 1, near: true }, city: "Lagos" })).toBe(member);
+    expect(byQuery({ city: "Lagos", filter: { near: true, page: 1 }, tags: ["b", "a"] })).not.toBe(member);
+
+    const used = new ProviderContainer();
+    const other = new ProviderContainer();
+    const kept = byQuery({ id: 2 });
+    other.listen(kept, () => undefined);
+    used.read(member);
+    used.read(kept);
+    await settle();
+    expect(used.exists(member)).toBe(false);
+    expect(byQuery({ city: "Lagos", filter: { near: true, page: 1 }, tags: ["a", "b"] })).not.toBe(member);
+    expect(byQuery({ id: 2 })).toBe(kept); // still held by the other container
+    other.dispose();
+    expect(byQuery({ id: 2 })).not.toBe(kept);
+  });
 });
 
 describe("overrides", () => {
@@ -225,6 +246,41 @@ describe("failures", () => {
     container.read(input.notifier).state = -2;
     expect(onError).toHaveBeenCalledTimes(1);
   });
+
+  class Doubler extends StateNotifier<number> {
+    addTwice(): void {
+      this.state = this.state + 1;
+      this.state = this.state + 1;
+    }
+  }
+
+  it("a listener that throws breaks neither the command that set the state nor the other listeners", () => {
+    const failures: [AnyProvider, unknown][] = [];
+    const counter = stateNotifierProvider(() => new Doubler(0), { name: "counter" });
+    const container = new ProviderContainer({
+      observers: [{ providerDidFail: (p, error) => failures.push([p, error]) }],
+    });
+    const seen: number[] = [];
+    const faulty = new Error("listener fault");
+    container.listen(counter, () => {
+      throw faulty;
+    });
+    container.listen(counter, (next) => seen.push(next));
+    const notifier = container.read(counter.notifier);
+    notifier.addListener(() => {
+      throw faulty;
+    });
+
+    expect(() => notifier.addTwice()).not.toThrow();
+    expect(container.read(counter)).toBe(2);
+    expect(seen).toEqual([1, 2]);
+    expect(failures).toEqual([
+      [counter, faulty],
+      [counter, faulty],
+      [counter, faulty],
+      [counter, faulty],
+    ]);
+  });
 });
 
 describe("disposal", () => {
@@ -300,6 +356,39 @@ describe("disposal", () => {
     expect(container.exists(p)).toBe(false);
   });
 
+  it("disposes a failed provider read only by a render that never mounted, so a retry builds it again", async () => {
+    let builds = 0;
+    const flaky = provider(
+      () => {
+        if (++builds === 1) throw new Error("first build fails");
+        return "ok";
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    expect(() => container.peek(flaky)).toThrow("first build fails");
+    await settle();
+    expect(container.exists(flaky)).toBe(false);
+    expect(container.peek(flaky)).toBe("ok");
+  });
+
+  it("cleans up a stream read only by a render that never mounted, once a render's time to commit is over", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const cleanup = vi.fn();
+      const fixes = streamProvider<number>(() => cleanup, { autoDispose: true });
+      const container = new ProviderContainer();
+      container.peek(fixes);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(cleanup).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(cleanup).toHaveBeenCalledOnce();
+      expect(container.exists(fixes)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps other providers until the container is disposed", async () => {
     const { p, log } = tracked({ autoDispose: false });
     const container = new ProviderContainer();
@@ -309,5 +398,38 @@ describe("disposal", () => {
     container.dispose();
     expect(log).toEqual(["build", "dispose"]);
     expect(() => container.read(p)).toThrow();
+  });
+
+  it("disposes dependents before the dependencies their onDispose reads", () => {
+    const log: string[] = [];
+    const observer = { didDisposeProvider: (p: AnyProvider) => log.push(`disposed ${p.name}`) };
+    const api = provider(() => "api", { name: "api" });
+    const session = provider(
+      (ref) => {
+        const name = ref.watch(api);
+        ref.onDispose(() => log.push(`session reads ${ref.read(api)}`));
+        return `${name} session`;
+      },
+      { name: "session" },
+    );
+    const screen = provider(
+      (ref) => {
+        ref.watch(api);
+        ref.onDispose(() => log.push(`screen reads ${ref.read(session)}`));
+        return ref.watch(session);
+      },
+      { name: "screen" },
+    );
+    const container = new ProviderContainer({ observers: [observer] });
+    container.read(screen); // made first, its dependencies after it
+
+    container.dispose();
+    expect(log).toEqual([
+      "screen reads api session",
+      "disposed screen",
+      "session reads api",
+      "disposed session",
+      "disposed api",
+    ]);
   });
 });

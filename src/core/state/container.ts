@@ -1,5 +1,5 @@
 import { stackOf } from "./asyncValue";
-import { isFamily } from "./family";
+import { isFamily, releaseMember, retainMember } from "./family";
 import { describeProvider, type AnyProvider, type Override, type ProviderBase } from "./providers";
 import type {
   ElementSelf,
@@ -25,6 +25,13 @@ interface Outcome {
 }
 
 const unbuilt: Outcome = { failed: false, value: undefined, error: undefined, stack: undefined };
+
+/**
+ * How long a value read by a render waits for its subscription. React subscribes in an effect that
+ * runs after the commit, often several tasks after the render; a render that never commits (an error
+ * elsewhere, an interrupted transition) never subscribes, and its value is then disposed.
+ */
+const renderGraceMs = 1000;
 
 /**
  * fresh: up to date; check: a dependency may have changed (pull it to know); dirty: must rebuild.
@@ -77,8 +84,12 @@ export class ProviderContainer {
   readonly #staleListened = new Set<Element>();
   /** Listened elements whose value changed, with the outcome their listeners last saw. */
   readonly #changed = new Map<Element, Outcome>();
+  /** Elements read by a render and not yet subscribed, with the time their wait ends. */
+  readonly #renderLeases = new Map<Element, number>();
+  #leaseTimer: ReturnType<typeof setTimeout> | undefined;
   #depth = 0;
   #flushing = false;
+  #disposing = false;
   #disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
@@ -130,24 +141,41 @@ export class ProviderContainer {
     return this.#elements.has(provider);
   }
 
+  /** Disposes every element, dependents before what they depend on, so their onDispose can still read it. */
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    for (const element of [...this.#elements.values()].reverse()) {
+    if (this.#disposed || this.#disposing) return;
+    this.#disposing = true;
+    clearTimeout(this.#leaseTimer);
+    this.#renderLeases.clear();
+    const order = this.#dependentsFirst();
+    for (const element of order) {
       for (const subscription of element.subscriptions) subscription.closed = true;
       element.subscriptions.clear();
-      element.dependents.clear();
       element.keepAliveLinks.clear();
-      this.#disposeElement(element);
     }
-    this.#staleListened.clear();
-    this.#changed.clear();
+    try {
+      for (const element of order) if (!element.disposed) this.#disposeElement(element);
+    } finally {
+      this.#disposed = true;
+      this.#staleListened.clear();
+      this.#changed.clear();
+    }
   }
 
-  /** Reads for a render: brings the value up to date without scheduling disposal (a subscription follows). */
+  /**
+   * Reads for a render. An auto-dispose value nothing uses yet waits for the subscription that follows
+   * a commit; a render that throws never commits, so a failed one is disposed as after any read.
+   */
   peek<T>(provider: ProviderBase<T>): T {
     const element = this.#pull(provider);
-    element.disposalToken++;
+    if (element.provider.autoDispose && element.unused) {
+      if (element.outcome.failed) {
+        this.#renderLeases.delete(element);
+        this.#scheduleDisposalCheck(element);
+      } else {
+        this.#leaseForRender(element);
+      }
+    }
     return valueOf(element) as T;
   }
 
@@ -180,10 +208,27 @@ export class ProviderContainer {
     this.#assertAlive();
     let element = this.#elements.get(provider);
     if (!element) {
+      if (this.#disposing) throw new Error("This provider container is being disposed");
       element = new Element(provider, this.#overrides.get(provider));
       this.#elements.set(provider, element);
+      retainMember(provider);
     }
     return element;
+  }
+
+  /** Every element, each after all that watch or listen to it. */
+  #dependentsFirst(): Element[] {
+    const order: Element[] = [];
+    const seen = new Set<Element>();
+    const visit = (element: Element): void => {
+      if (seen.has(element)) return;
+      seen.add(element);
+      for (const dependent of element.dependents) visit(dependent);
+      for (const subscription of element.subscriptions) if (subscription.owner) visit(subscription.owner);
+      order.push(element);
+    };
+    for (const element of this.#elements.values()) visit(element);
+    return order;
   }
 
   #pull(provider: AnyProvider): Element {
@@ -211,7 +256,8 @@ export class ProviderContainer {
     };
     element.subscriptions.add(subscription);
     owner?.ownSubscriptions.add(subscription);
-    if (options?.fireImmediately) subscription.deliver(element, undefined);
+    this.#renderLeases.delete(element);
+    if (options?.fireImmediately) this.#deliver(subscription, undefined);
     return {
       read: () => this.read(provider),
       close: () => this.#closeSubscription(subscription),
@@ -291,6 +337,7 @@ export class ProviderContainer {
       fail: (error, stack) => {
         if (current()) this.#reportFailure(element, error, stack);
       },
+      listenerFailed: (error) => this.#listenerFailed(element.provider, error),
       setHandle: (handle) => {
         if (element.buildId === buildId) element.handle = handle;
       },
@@ -346,7 +393,6 @@ export class ProviderContainer {
   #flush(): void {
     if (this.#flushing) return;
     this.#flushing = true;
-    let failure: { error: unknown } | undefined;
     try {
       for (;;) {
         const stale = first(this.#staleListened);
@@ -369,18 +415,34 @@ export class ProviderContainer {
         if (element.disposed || sameOutcome(previous, element.outcome)) continue;
         const previousValue = previous.failed ? undefined : previous.value;
         for (const subscription of [...element.subscriptions]) {
-          if (subscription.closed) continue;
-          try {
-            subscription.deliver(element, previousValue);
-          } catch (error) {
-            failure ??= { error };
-          }
+          if (!subscription.closed) this.#deliver(subscription, previousValue);
         }
       }
     } finally {
       this.#flushing = false;
     }
-    if (failure) throw failure.error;
+  }
+
+  /** A listener's fault is its own: the writer that changed the value and the other listeners go on. */
+  #deliver(subscription: Subscription, previousValue: unknown): void {
+    try {
+      subscription.deliver(subscription.element, previousValue);
+    } catch (error) {
+      this.#listenerFailed(subscription.element.provider, error);
+    }
+  }
+
+  #listenerFailed(provider: AnyProvider, error: unknown): void {
+    const reporters = this.#observers.filter((observer) => observer.providerDidFail !== undefined);
+    // with nobody to tell, the error must still surface somewhere
+    if (reporters.length === 0) rethrowLater(error);
+    for (const observer of reporters) {
+      try {
+        observer.providerDidFail?.(provider, error, stackOf(error), this);
+      } catch (fault) {
+        rethrowLater(fault);
+      }
+    }
   }
 
   /** Ends the current build: its onDispose callbacks, ref.listen subscriptions, keepAlive links, dependencies. */
@@ -408,13 +470,34 @@ export class ProviderContainer {
 
   /** Disposal waits a microtask, so a listener that leaves and comes back at once (StrictMode) keeps the state. */
   #scheduleDisposalCheck(element: Element): void {
-    if (!element.provider.autoDispose || element.disposed || this.#disposed) return;
+    if (!element.provider.autoDispose || element.disposed || this.#disposed || this.#disposing) return;
     const token = ++element.disposalToken;
     queueMicrotask(() => {
       if (element.disposalToken !== token || element.disposed || element.building || !element.unused) return;
-      if (this.#elements.get(element.provider) !== element) return;
+      if (this.#renderLeases.has(element) || this.#elements.get(element.provider) !== element) return;
       this.#disposeElement(element);
     });
+  }
+
+  #leaseForRender(element: Element): void {
+    this.#renderLeases.set(element, Date.now() + renderGraceMs);
+    this.#leaseTimer ??= setTimeout(() => this.#endLeases(), renderGraceMs);
+  }
+
+  /** Ends the waits that are over; what is still unused is then disposed. */
+  #endLeases(): void {
+    this.#leaseTimer = undefined;
+    const now = Date.now();
+    let next = Infinity;
+    for (const [element, until] of this.#renderLeases) {
+      if (until > now) {
+        next = Math.min(next, until);
+        continue;
+      }
+      this.#renderLeases.delete(element);
+      this.#scheduleDisposalCheck(element);
+    }
+    if (next !== Infinity) this.#leaseTimer = setTimeout(() => this.#endLeases(), next - now);
   }
 
   #disposeElement(element: Element): void {
@@ -424,6 +507,8 @@ export class ProviderContainer {
     this.#elements.delete(element.provider);
     this.#staleListened.delete(element);
     this.#changed.delete(element);
+    this.#renderLeases.delete(element);
+    releaseMember(element.provider);
     this.#observe(element, (o) => o.didDisposeProvider?.(element.provider, this));
   }
 
@@ -457,6 +542,7 @@ export class ProviderContainer {
         this.#batch(() => this.#update(dependency));
         element.dependencies.add(dependency);
         dependency.dependents.add(element);
+        this.#renderLeases.delete(dependency);
         return valueOf(dependency) as T;
       },
       read: <T>(provider: ProviderBase<T>): T => this.read(provider),

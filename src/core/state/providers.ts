@@ -8,7 +8,7 @@ export type ProviderKind =
 
 export interface ProviderOptions {
   name?: string;
-  /** Disposed once nothing listens to it or watches it (a microtask later). */
+  /** Disposed once nothing listens to it, watches it or links it (a microtask later; see README.md). */
   autoDispose?: boolean;
 }
 
@@ -184,6 +184,7 @@ export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
 
 function runNotifier<S>(ref: Ref, self: ElementSelf<S>, notifier: StateNotifier<S>): S {
   ref.onDispose(() => notifier.dispose());
+  notifier.onError ??= (error) => self.listenerFailed(error);
   self.setHandle(notifier);
   let building = true;
   let initial: S | undefined;

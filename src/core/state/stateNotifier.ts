@@ -4,11 +4,17 @@ export type StateListener<S> = (state: S) => void;
  * Holds a state value and tells its listeners when it changes. Subclasses expose commands that
  * assign `state`; assigning an equal value (Object.is) notifies nobody, and so does assigning after
  * `dispose()` (an async command that finishes late must not resurrect a disposed notifier).
+ * A listener that throws never stops the assignment, the other listeners or the command.
  */
 export class StateNotifier<S> {
   #state: S;
   #listeners = new Set<StateListener<S>>();
   #mounted = true;
+  /**
+   * Receives what a listener throws. The provider that owns the notifier sets it to its container's
+   * observers; without it the error is rethrown on its own, outside the assignment.
+   */
+  onError: ((error: unknown) => void) | undefined = undefined;
 
   constructor(initial: S) {
     this.#state = initial;
@@ -21,7 +27,7 @@ export class StateNotifier<S> {
   protected set state(next: S) {
     if (!this.#mounted || Object.is(this.#state, next)) return;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    for (const listener of [...this.#listeners]) this.#notify(listener, next);
   }
 
   /** False once disposed. */
@@ -32,10 +38,23 @@ export class StateNotifier<S> {
   /** Returns a function that removes the listener. */
   addListener(listener: StateListener<S>, options?: { fireImmediately?: boolean }): () => void {
     this.#listeners.add(listener);
-    if (options?.fireImmediately) listener(this.#state);
+    if (options?.fireImmediately) this.#notify(listener, this.#state);
     return () => {
       this.#listeners.delete(listener);
     };
+  }
+
+  #notify(listener: StateListener<S>, state: S): void {
+    try {
+      listener(state);
+    } catch (error) {
+      try {
+        if (this.onError) this.onError(error);
+        else rethrowLater(error);
+      } catch (fault) {
+        rethrowLater(fault);
+      }
+    }
   }
 
   /** Called when the owning provider is disposed or rebuilt. Overrides must call `super.dispose()`. */
@@ -59,4 +78,10 @@ export class StateController<T> extends StateNotifier<T> {
     this.state = fn(this.state);
     return this.state;
   }
+}
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }

@@ -46,6 +46,7 @@ export interface Ref {
 }
 
 export interface ProviderObserver {
+  /** A build threw, a future rejected, a stream reported an error, or a listener of the provider threw. */
   providerDidFail?(
     provider: AnyProvider,
     error: unknown,
@@ -72,6 +73,8 @@ export interface ElementSelf<T> {
   emit(value: T): void;
   /** Reports a failure that did not throw out of the build (a rejected future, a stream error). */
   fail(error: unknown, stack: string | undefined): void;
+  /** Reports what a listener of this provider threw (the value stays as it is). */
+  listenerFailed(error: unknown): void;
   /** The object behind the value: the current future, controller or notifier. */
   setHandle(handle: unknown): void;
   /** The handle of another provider's element in the same container. */

@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { Component, StrictMode, type ReactNode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -7,6 +7,7 @@ import {
   overrideWithValue,
   provider,
   stateProvider,
+  streamProvider,
 } from "../../core/state";
 import { ProviderScope, useContainer, useListen, useWatch } from "./providerScope";
 
@@ -19,6 +20,21 @@ function deferred<T>() {
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <button type="button" onClick={() => this.setState({ failed: false })}>
+        Try again
+      </button>
+    );
+  }
+}
 
 describe("ProviderScope", () => {
   it("mounts an auto-dispose future once under StrictMode, renders its changes, and disposes it on unmount", async () => {
@@ -105,5 +121,62 @@ describe("ProviderScope", () => {
       ),
     ).toThrow("no platform");
     quiet.mockRestore();
+  });
+
+  it("builds a failed provider again when the error boundary above it retries", async () => {
+    let builds = 0;
+    const profile = provider(
+      () => {
+        if (++builds === 1) throw new Error("not signed in yet");
+        return "Ada";
+      },
+      { autoDispose: true },
+    );
+    function Profile() {
+      return <p>{useWatch(profile)}</p>;
+    }
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <Boundary>
+          <Profile />
+        </Boundary>
+      </ProviderScope>,
+    );
+    await settle();
+    act(() => screen.getByRole("button", { name: "Try again" }).click());
+    expect(screen.getByText("Ada")).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it("cleans up a stream read by a render that never committed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const stopWatching = vi.fn();
+      const position = streamProvider<string>(() => stopWatching, { autoDispose: true });
+      function Position() {
+        return <p>{useWatch(position).value ?? "locating"}</p>;
+      }
+      function Broken(): ReactNode {
+        throw new Error("broken sibling");
+      }
+      const container = new ProviderContainer();
+      render(
+        <ProviderScope container={container}>
+          <Boundary>
+            <Position />
+            <Broken />
+          </Boundary>
+        </ProviderScope>,
+      );
+      expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(stopWatching).toHaveBeenCalled();
+      expect(container.exists(position)).toBe(false);
+    } finally {
+      quiet.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -65,7 +65,8 @@ export function useWatch<T>(provider: ProviderBase<T>): T {
     (onChange: () => void) => container.subscribe(provider, onChange),
     [container, provider],
   );
-  // peek keeps the value cached in the element: the same object until it changes
+  // peek gives the element's cached value (the same object until it changes) and holds an unmounted
+  // auto-dispose value for the subscription React makes after the commit
   const getSnapshot = useCallback(() => container.peek(provider), [container, provider]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
