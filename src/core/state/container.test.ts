@@ -150,6 +150,11 @@ describe("family", () => {
     expect(byQuery({ id: 2 })).toBe(kept); // still held by the other container
     other.dispose();
     expect(byQuery({ id: 2 })).not.toBe(kept);
+
+    const overridden = new ProviderContainer({ overrides: [overrideWithValue(byQuery("home"), "fake")] });
+    overridden.read(byQuery("home"));
+    await settle();
+    expect(overridden.read(byQuery("home"))).toBe("fake");
   });
 });
 

@@ -102,6 +102,8 @@ export class ProviderContainer {
       }
       this.#overrides.set(override.provider, override);
     }
+    // an overridden family member must stay the one its family gives, or a later member would lose the override
+    for (const overridden of this.#overrides.keys()) retainMember(overridden);
   }
 
   read<T>(provider: ProviderBase<T>): T {
@@ -159,6 +161,7 @@ export class ProviderContainer {
       this.#disposed = true;
       this.#staleListened.clear();
       this.#changed.clear();
+      for (const overridden of this.#overrides.keys()) releaseMember(overridden);
     }
   }
 
