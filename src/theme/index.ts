@@ -1,4 +1,5 @@
 export {
+  DANGER_TEXT_ARGB,
   ZVTheme,
   ZV_FONT_FAMILY,
   argbToCss,
@@ -13,6 +14,6 @@ export {
   zvTextRoles,
 } from "./zvTheme";
 export type { ZVColorToken, ZVDecoration, ZVDerivedColor, ZVTextRole, ZVTextStyle } from "./zvTheme";
-export { themeCssVariables, themeRootCss } from "./themeCss";
+export { ROOT_FONT_PX, fontShorthand, rem, textStyleCss, themeCssVariables, themeRootCss } from "./themeCss";
 export { forceReduceMotion, readReduceMotion, subscribeReduceMotion, useReduceMotion } from "./reduceMotion";
 export { ThemeRoot } from "./ThemeRoot";

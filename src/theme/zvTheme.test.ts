@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { themeCssVariables } from "./themeCss";
-import { argbToCss, inter, textTheme, withAlpha } from "./zvTheme";
+import { fontShorthand, themeCssVariables } from "./themeCss";
+import { DANGER_TEXT_ARGB, argbToCss, inter, textTheme, withAlpha, zvArgb } from "./zvTheme";
 
 describe("colour conversion", () => {
   it.each([
@@ -29,6 +29,53 @@ describe("type scale", () => {
 
   it("sets every role in Inter", () => {
     for (const style of Object.values(textTheme())) expect(style.fontFamily.startsWith("Inter")).toBe(true);
+  });
+});
+
+describe("text sizes", () => {
+  it("reach the stylesheets in root units, so they follow the user's text size", () => {
+    const vars = themeCssVariables();
+    expect(vars["--zv-type-label-large-size"]).toBe("0.875rem");
+    expect(vars["--zv-type-label-small-letter-spacing"]).toBe("0.075rem");
+    expect(vars["--zv-sp"]).toBe("0.0625rem");
+    expect(fontShorthand(textTheme().displayLarge)).toMatch(/^700 2rem\/1.15 Inter/);
+    expect(textTheme().displayLarge.fontSize).toBe(32);
+  });
+});
+
+// WCAG relative luminance and contrast of opaque colours, alpha layers composited first.
+const channels = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+const over = (argb: number, under: number[]) => {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return channels(argb).map((c, i) => c * a + (under[i] ?? 0) * (1 - a));
+};
+const luminance = (rgb: number[]) =>
+  rgb
+    .map((c) => c / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    .reduce((sum, c, i) => sum + c * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
+const contrast = (a: number[], b: number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+};
+const hue = (rgb: number[]) => {
+  const [r = 0, g = 0, b = 0] = rgb;
+  return Math.round((Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b) * 180) / Math.PI);
+};
+
+describe("the danger text tint", () => {
+  const surfaces = [zvArgb.bg, zvArgb.surface, zvArgb.surfaceRaised];
+  const washes = surfaces.map((s) => over(zvArgb.dangerWash, channels(s)));
+
+  it("reaches 4.5:1 on every surface and on the critical fill over it, where danger does not", () => {
+    for (const under of [...surfaces.map(channels), ...washes]) {
+      expect(contrast(channels(DANGER_TEXT_ARGB), under)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(Math.min(...washes.map((w) => contrast(channels(zvArgb.danger), w)))).toBeLessThan(4.5);
+  });
+
+  it("keeps the hue of danger", () => {
+    expect(hue(channels(DANGER_TEXT_ARGB))).toBe(hue(channels(zvArgb.danger)));
   });
 });
 

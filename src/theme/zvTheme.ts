@@ -40,6 +40,13 @@ export type ZVColorToken = keyof typeof zvArgb;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
+/**
+ * The hue of `danger`, lighter: `danger` reaches only 3.7 to 4.3:1 as text on the dark surfaces and
+ * its own wash, this tint 4.9:1 or more. Text that carries an error or an SOS state uses it; borders,
+ * fills, dots and badges keep `danger`.
+ */
+export const DANGER_TEXT_ARGB = 0xffe45858;
+
 export const zvColors: Readonly<Record<ZVColorToken, string>> = Object.fromEntries(
   Object.entries(zvArgb).map(([k, v]) => [k, argbToCss(v)]),
 ) as Record<ZVColorToken, string>;
@@ -64,7 +71,9 @@ export const zvDerivedColors = {
   attentionText: argbToCss(WHITE),
   criticalFill: argbToCss(zvArgb.dangerWash),
   criticalBorder: withAlpha(zvArgb.danger, 0.3),
-  criticalText: argbToCss(zvArgb.danger),
+  criticalText: argbToCss(DANGER_TEXT_ARGB),
+  /** Error lines and other text that reports a failure. */
+  dangerText: argbToCss(DANGER_TEXT_ARGB),
   idleFill: argbToCss(0x14666666),
   idleBorder: withAlpha(zvArgb.textMuted, 0.3),
   idleText: argbToCss(zvArgb.textMuted),

@@ -6,9 +6,13 @@ export function badgeText(count: number): string | null {
   return count >= 10 ? "9+" : String(Math.floor(count));
 }
 
-/** A red unread-count circle; takes no space for counts below 1. */
+/** A red unread-count circle, spoken as "3 unread"; takes no space for counts below 1. */
 export function NotificationBadge({ count }: { count: number }) {
   const text = badgeText(count);
   if (text === null) return null;
-  return <span className={styles.badge}>{text}</span>;
+  return (
+    <span className={styles.badge} role="img" aria-label={`${Math.floor(count)} unread`}>
+      {text}
+    </span>
+  );
 }

@@ -31,7 +31,7 @@ export function ZVPageInfoButton({ title, subtitle, items }: ZVPageInfoButtonPro
                 <span className={styles.infoTile} aria-hidden="true">
                   {item.icon}
                 </span>
-                <div>
+                <div className={styles.infoText}>
                   <p className={styles.infoTitle}>{item.title}</p>
                   <p className={styles.infoBody}>{item.body}</p>
                 </div>

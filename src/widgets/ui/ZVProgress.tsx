@@ -14,7 +14,10 @@ export interface ZVSpinnerProps {
   label?: string;
 }
 
-/** The circular progress indicator; under reduced motion a still three-quarter arc. */
+/**
+ * The circular progress indicator. It turns also under reduced motion, where it draws a fixed
+ * three-quarter arc instead of one that grows and shrinks.
+ */
 export function ZVSpinner({
   size = 20,
   strokeWidth = 2,
@@ -22,16 +25,15 @@ export function ZVSpinner({
   trackColor = zvColors.border,
   label,
 }: ZVSpinnerProps) {
-  const still = useReduceMotion();
+  const reduced = useReduceMotion();
   const r = (size - strokeWidth) / 2;
   const c = size / 2;
   const a11y = label ? { role: "progressbar", "aria-label": label } : { "aria-hidden": true as const };
   return (
     <span
       {...a11y}
-      className={`${styles.spinner} ${still ? styles.still : ""}`}
+      className={`${styles.spinner} ${reduced ? styles.reduced : ""}`}
       style={{ width: size, height: size, ...(color ? { color } : {}) }}
-      data-still={still}
     >
       <svg className={styles.spinnerSvg} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <circle cx={c} cy={c} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
@@ -45,7 +47,7 @@ export function ZVSpinner({
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           pathLength={100}
-          strokeDasharray={still ? "75 100" : undefined}
+          strokeDasharray={reduced ? "75 100" : undefined}
         />
       </svg>
     </span>
@@ -58,9 +60,8 @@ export interface ZVLinearProgressProps {
   label: string;
 }
 
-/** The linear progress bar on a `border` track. */
+/** The linear progress bar on a `border` track; an indeterminate one slides also under reduced motion. */
 export function ZVLinearProgress({ value, label }: ZVLinearProgressProps) {
-  const still = useReduceMotion();
   const determinate = value !== undefined;
   const pct = determinate ? Math.round(Math.min(1, Math.max(0, value)) * 100) : undefined;
   return (
@@ -70,7 +71,7 @@ export function ZVLinearProgress({ value, label }: ZVLinearProgressProps) {
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={pct}
-      className={`${styles.linear} ${still ? styles.still : ""}`}
+      className={styles.linear}
     >
       <div
         className={`${styles.linearBar} ${determinate ? "" : styles.linearIndeterminate}`}

@@ -70,4 +70,11 @@ describe("NotificationBadge", () => {
     const { container } = render(<NotificationBadge count={count} />);
     expect(container.textContent || null).toBe(text);
   });
+
+  it("is spoken with the whole count, also when it shows 9+", () => {
+    const { rerender } = render(<NotificationBadge count={3} />);
+    expect(screen.getByRole("img", { name: "3 unread" }).textContent).toBe("3");
+    rerender(<NotificationBadge count={250} />);
+    expect(screen.getByRole("img", { name: "250 unread" }).textContent).toBe("9+");
+  });
 });

@@ -19,7 +19,7 @@ export function ZVStatusChip({ label, tone, icon }: ZVStatusChipProps) {
           {icon}
         </span>
       ) : null}
-      {label}
+      <span className={styles.chipLabel}>{label}</span>
     </span>
   );
 }

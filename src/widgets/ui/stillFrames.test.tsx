@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forceReduceMotion } from "../../theme/reduceMotion";
 import { ZvRecoveryMotion } from "../brand/ZvRecoveryMotion";
 import { ZVDrawnCheck } from "./ZVDrawnCheck";
-import { ZVSpinner } from "./ZVProgress";
 import { ZVShimmer, ZVSkeletonBlock } from "./ZVSkeleton";
 
 beforeEach(() => vi.useFakeTimers());
@@ -44,14 +43,9 @@ const cases: Case[] = [
     frame: () => screen.getByRole("img", { name: "Password recovery" }).getAttribute("data-t"),
     still: "0.34",
   },
-  {
-    name: "spinner",
-    element: <ZVSpinner label="Loading" />,
-    frame: () => screen.getByRole("progressbar").getAttribute("data-still"),
-    still: "true",
-  },
 ];
 
+// Decoration stands still under reduced motion; progress indicators keep moving (browser test).
 describe("reduced motion", () => {
   it.each(cases)("the $name stands on its still frame", ({ element, frame, still }) => {
     forceReduceMotion(true);
