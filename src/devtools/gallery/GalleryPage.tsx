@@ -2,6 +2,7 @@ import { useState } from "react";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
 import { ThemeRoot } from "../../theme/ThemeRoot";
 import { forceReduceMotion, useReduceMotion } from "../../theme/reduceMotion";
+import { textStyleCss } from "../../theme/themeCss";
 import { zvColors, zvTextRoles, textTheme } from "../../theme/zvTheme";
 import { ZvLockSeal, ZvMarkAssemble, ZvRecoveryMotion } from "../../widgets/brand";
 import {
@@ -81,7 +82,10 @@ function Gallery() {
       <ZVAppBar title="Gallery" onBack={() => backButton.press()} actions={<NotificationBadge count={3} />} />
       <main className={styles.page}>
         <h1 className={styles.heading}>ZV design system</h1>
-        <p className={styles.lead}>Every shared component with sample props.</p>
+        <p className={styles.lead}>
+          Every shared component with sample props. The <a href="?stress">stress page</a> shows them under
+          long words and labels.
+        </p>
 
         <section className={styles.section}>
           <ZVSectionHeader title="Motion" />
@@ -124,11 +128,7 @@ function Gallery() {
                 <p
                   key={role}
                   className={styles.typeSample}
-                  style={{
-                    font: `${s.fontWeight} ${s.fontSize}px/${s.lineHeight} ${s.fontFamily}`,
-                    letterSpacing: s.letterSpacing,
-                    color: zvColors.textPrimary,
-                  }}
+                  style={{ ...textStyleCss(s), color: zvColors.textPrimary }}
                 >
                   {role}
                 </p>
@@ -486,10 +486,5 @@ function Gallery() {
 }
 
 function fontOf(role: (typeof zvTextRoles)[number]) {
-  const s = type[role];
-  return {
-    font: `${s.fontWeight} ${s.fontSize}px/${s.lineHeight} ${s.fontFamily}`,
-    letterSpacing: s.letterSpacing,
-    color: zvColors.textPrimary,
-  };
+  return { ...textStyleCss(type[role]), color: zvColors.textPrimary };
 }
