@@ -244,7 +244,9 @@ test.describe("stress page: long words, 200 % text, reduced motion", () => {
           const inner = [b, ...b.querySelectorAll<HTMLElement>("span, svg")].filter((e) => {
             const r = e.getBoundingClientRect();
             if (r.width <= 1 || r.height <= 1) return false; // a visually hidden label
-            const tooTall = e instanceof HTMLElement && e.scrollHeight > e.clientHeight + 1;
+            // Text taller than its box; a turning spinner overflows its own clip box on purpose.
+            const tooTall =
+              e instanceof HTMLElement && !!e.textContent && e.scrollHeight > e.clientHeight + 1;
             return tooTall || r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5;
           });
           return inner.length > 0 ? [`${b.textContent}: ${inner.map((e) => e.tagName).join(", ")}`] : [];
