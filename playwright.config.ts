@@ -5,7 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const chromium = process.env.CHROMIUM_PATH ?? execSync("command -v chromium").toString().trim();
-const port = 4180;
+// Two checkouts running their browser tests at once must not meet on one port: each picks its pair from its
+// own folder unless E2E_PORT says otherwise. The gallery serves on the port after the app's.
+const folderHash = [...process.cwd()].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+const port = Number(process.env.E2E_PORT ?? 4180 + 2 * (folderHash % 2000));
+const galleryPort = port + 1;
+process.env.E2E_GALLERY_URL = `http://127.0.0.1:${galleryPort}/gallery.html`;
 const dataDir = mkdtempSync(join(tmpdir(), "zv-e2e-"));
 
 export default defineConfig({
@@ -38,9 +43,8 @@ export default defineConfig({
     },
     {
       // The design-system gallery, built apart from the app and served on its own port.
-      command:
-        "npx vite build --config vite.gallery.config.ts && npx vite preview --config vite.gallery.config.ts --port 4181 --strictPort --host 127.0.0.1",
-      url: "http://127.0.0.1:4181/gallery.html",
+      command: `npx vite build --config vite.gallery.config.ts && npx vite preview --config vite.gallery.config.ts --port ${galleryPort} --strictPort --host 127.0.0.1`,
+      url: process.env.E2E_GALLERY_URL,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 
-const GALLERY = "http://127.0.0.1:4181/gallery.html";
+const GALLERY = process.env.E2E_GALLERY_URL ?? "http://127.0.0.1:4181/gallery.html";
 const STRESS = `${GALLERY}?stress`;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
