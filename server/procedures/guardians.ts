@@ -18,7 +18,8 @@ export const guardianProcedures: Procedure[] = [
         ...(toPlainJson(doc.data) as Record<string, unknown>),
         id: doc.id,
       }));
-      return { outbound, inbound: [] };
+      // Records in which the caller is the guardian are not kept by this build yet.
+      return { outbound, incoming: [] };
     },
   },
 ];

@@ -4,6 +4,7 @@ import { toPlainJson } from "../docs/values";
 import type { OutboxChannel } from "../outbox";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
+import type { ProcedureAnswers } from "../../src/platform/http/contract";
 
 type SosChannel = Extract<OutboxChannel, "telegram" | "sms" | "email" | "push">;
 
@@ -54,14 +55,18 @@ function guardianIdsOf(body: JsonObject): string[] {
 }
 
 /** The answer of this alert's dispatch when it was made within the repeat window. */
-function recentDispatch(ctx: ProcedureContext<string>, alertId: string): Record<string, unknown> | undefined {
+function recentDispatch(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+): ProcedureAnswers["dispatchSOS"] | undefined {
   const row = ctx.db
     .prepare(
       "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
     )
     .get(ctx.uid, alertId) as { result: string; created_at: string } | undefined;
   if (!row || ctx.clock.now() - Date.parse(row.created_at) >= SOS_REPEAT_WINDOW_MS) return undefined;
-  return JSON.parse(row.result) as Record<string, unknown>;
+  // The answer this handler gave then.
+  return JSON.parse(row.result) as ProcedureAnswers["dispatchSOS"];
 }
 
 /** A guardian record as stored under the user; a missing or malformed id gives a guardian nobody can reach. */

@@ -4,6 +4,7 @@ import type { Db } from "../db";
 import type { DocumentStore } from "../docs/store";
 import type { Outbox } from "../outbox";
 import type { JsonObject } from "../validation";
+import type { ProcedureAnswers, ProcedureName } from "../../src/platform/http/contract";
 
 export interface ProcedureContext<Uid extends string | null = string | null> {
   /** The caller, from the verified ID token; null only for procedures where signing in is optional. */
@@ -16,8 +17,14 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   clock: Clock;
 }
 
-type Answer = Record<string, unknown> | Promise<Record<string, unknown>>;
+/** What a handler answers: the contract's fields where the contract names them. */
+type Answer<N extends ProcedureName> = N extends keyof ProcedureAnswers
+  ? ProcedureAnswers[N] | Promise<ProcedureAnswers[N]>
+  : Record<string, unknown> | Promise<Record<string, unknown>>;
 
-export type Procedure =
-  | { name: string; auth: "required"; handler(ctx: ProcedureContext<string>): Answer }
-  | { name: string; auth: "optional"; handler(ctx: ProcedureContext): Answer };
+type ProcedureOf<N extends ProcedureName> =
+  | { name: N; auth: "required"; handler(ctx: ProcedureContext<string>): Answer<N> }
+  | { name: N; auth: "optional"; handler(ctx: ProcedureContext): Answer<N> };
+
+/** A procedure of the contract, with the handler's answer checked against it. */
+export type Procedure = { [N in ProcedureName]: ProcedureOf<N> }[ProcedureName];

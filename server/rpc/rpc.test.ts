@@ -111,7 +111,7 @@ describe("listGuardians", () => {
         { id: "new", name: "New", addedAt: "2025-01-01T00:00:00.000Z" },
         { id: "old", name: "Old", addedAt: "2024-01-01T00:00:00.000Z" },
       ],
-      inbound: [],
+      incoming: [],
     });
   });
 });

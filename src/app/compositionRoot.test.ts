@@ -14,6 +14,7 @@ import { NotificationService } from "../services/notifications/notificationServi
 import { SecureStorageService } from "../services/secureStorageService";
 import { SosBackgroundService } from "../services/sosBackgroundService";
 import { composePlatform, createAppContainer } from "./compositionRoot";
+import { HttpClient } from "../platform/http/httpClient";
 
 describe("the composition root", () => {
   it("builds the app's container on the installed platform, and every .instance reads that container", () => {
@@ -34,10 +35,10 @@ describe("the composition root", () => {
     composePlatform(createMemoryPlatform());
     const asked: string[] = [];
     const api = new CloudflareApiService({
-      fetch: async (input) => {
+      http: new HttpClient(async (input) => {
         asked.push(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
         return Response.json({ doc: { id: "d1" } });
-      },
+      }),
       baseUrl: "https://other.zv.test",
       auth: createMemoryPlatform().auth,
     });

@@ -3,6 +3,9 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing/testServer";
 import type { AuthUser } from "../platform/auth";
+import type { ProcedureName } from "../platform/http/contract";
+import { HttpClient } from "../platform/http/httpClient";
+import { HttpError } from "../platform/http/httpError";
 import { Timestamp } from "../platform/firestore/values";
 import { CloudflareApiException } from "./cloudflareApiException";
 import { CloudflareApiService, decodeAnswer, decodeBody, errorFor, routeFor } from "./cloudflareApiService";
@@ -120,9 +123,14 @@ describe("call over HTTP (scripted answers)", () => {
   let baseUrl: string;
   const seen: Seen[] = [];
   let next: Canned = { status: 200, body: "{}" };
+  /** Requests the client gave up on before they were answered. */
+  let cancelledByClient = 0;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
+      res.on("close", () => {
+        if (!res.writableEnded) cancelledByClient++;
+      });
       const chunks: Buffer[] = [];
       req.on("data", (c: Buffer) => chunks.push(c));
       req.on("end", () => {
@@ -141,11 +149,17 @@ describe("call over HTTP (scripted answers)", () => {
   });
   afterEach(() => {
     seen.length = 0;
+    cancelledByClient = 0;
     vi.useRealTimers();
   });
 
-  const client = (auth: { currentUser: AuthUser | null }) =>
-    new CloudflareApiService({ fetch, baseUrl: `${baseUrl}///`, auth, requestTimeoutMs: 300 });
+  const client = (auth: { currentUser: AuthUser | null }, requestTimeoutMs = 5_000) =>
+    new CloudflareApiService({
+      http: new HttpClient(fetch),
+      baseUrl: `${baseUrl}///`,
+      auth,
+      requestTimeoutMs,
+    });
 
   it("signed out: posts {} with only the two fixed headers, one slash after the host", async () => {
     next = { status: 200, body: "" };
@@ -165,7 +179,7 @@ describe("call over HTTP (scripted answers)", () => {
     ["200 with null", { status: 200, body: "null" }, { data: null }],
   ])("success: %s", async (_name, canned: Canned, answer) => {
     next = canned;
-    await expect(client(signedOut).call("x")).resolves.toEqual(answer);
+    await expect(client(signedOut).call("getAppConfig")).resolves.toEqual(answer);
   });
 
   it.each([
@@ -180,7 +194,7 @@ describe("call over HTTP (scripted answers)", () => {
   ])("error status: %s", async (_name, canned: Canned, code, message) => {
     next = canned;
     const error: unknown = await client(signedOut)
-      .call("x")
+      .call("getAppConfig")
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CloudflareApiException);
     expect(error).toMatchObject({ code, message });
@@ -188,7 +202,7 @@ describe("call over HTTP (scripted answers)", () => {
 
   it("an HTML error page fails with the JSON format error, not an API error", async () => {
     next = { status: 502, body: "<html>Bad gateway</html>", contentType: "text/html" };
-    await expect(client(signedOut).call("x")).rejects.toThrow(SyntaxError);
+    await expect(client(signedOut).call("getAppConfig")).rejects.toThrow(SyntaxError);
   });
 
   it("decodes the body by its charset before reading the JSON", async () => {
@@ -197,16 +211,47 @@ describe("call over HTTP (scripted answers)", () => {
       body: new Uint8Array([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
       contentType: "application/json; charset=iso-8859-1",
     };
-    await expect(client(signedOut).call("x")).resolves.toEqual({ n: "é" });
+    await expect(client(signedOut).call("getAppConfig")).resolves.toEqual({ n: "é" });
   });
 
-  it("the request limit's time-out error reaches the caller unwrapped", async () => {
+  it("the request limit's time-out error reaches the caller unwrapped, and the request is cancelled", async () => {
     next = { status: 200, hang: true };
-    const error: unknown = await client(signedOut)
-      .call("x")
+    const error: unknown = await client(signedOut, 300)
+      .call("getAppConfig")
       .catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(CloudflareApiException);
-    expect((error as Error).name).toBe("TimeoutError");
+    expect(error).toMatchObject({ failure: "timeout", status: 0, code: "deadline-exceeded" });
+    await vi.waitFor(() => expect(cancelledByClient).toBe(1));
+  });
+
+  it("without a limit of its own a request ends after 30 s, not before", async () => {
+    next = { status: 200, hang: true };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const api = new CloudflareApiService({ http: new HttpClient(fetch), baseUrl, auth: signedOut });
+    let outcome: unknown = "pending";
+    void api.call("listGuardians").catch((e: unknown) => (outcome = e));
+    // vi.waitFor would move the fake clock; this waits in real time.
+    while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HttpError);
+    expect(outcome).toMatchObject({ failure: "timeout", message: "No answer within 30s" });
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(cancelledByClient).toBe(1));
+  });
+
+  it("a caller's signal cancels the request on its way", async () => {
+    next = { status: 200, hang: true };
+    const stop = new AbortController();
+    const call = client(signedOut)
+      .call("listD1Docs", { collection: "evidence" }, { signal: stop.signal })
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    stop.abort();
+    expect(await call).toMatchObject({ failure: "cancelled", status: 0 });
+    await vi.waitFor(() => expect(cancelledByClient).toBe(1));
   });
 
   it("a value JSON cannot carry fails after the sending line but before anything is sent", async () => {
@@ -214,25 +259,30 @@ describe("call over HTTP (scripted answers)", () => {
     const restore = setDebugSink((line) => lines.push(line));
     try {
       for (const value of [new Date(), Timestamp.now()]) {
-        await expect(client(signedOut).call("x", { at: { nested: [value] } })).rejects.toThrow(TypeError);
+        await expect(client(signedOut).call("getAppConfig", { at: { nested: [value] } })).rejects.toThrow(
+          TypeError,
+        );
       }
     } finally {
       restore();
     }
-    expect(lines).toEqual(["[CloudflareApiService] x step=sending", "[CloudflareApiService] x step=sending"]);
+    expect(lines).toEqual([
+      "[CloudflareApiService] getAppConfig step=sending",
+      "[CloudflareApiService] getAppConfig step=sending",
+    ]);
     expect(seen).toEqual([]);
   });
 
   it("a token failure is swallowed and the call goes on without a token", async () => {
     next = { status: 200, body: "{}" };
     const user = userWith(() => Promise.reject(new Error("token service down")));
-    await client({ currentUser: user }).call("x");
+    await client({ currentUser: user }).call("getAppConfig");
     expect(seen[0]?.headers.authorization).toBeUndefined();
   });
 
   it("an empty token adds no Authorization header", async () => {
     next = { status: 200, body: "{}" };
-    await client({ currentUser: userWith(async () => "") }).call("x");
+    await client({ currentUser: userWith(async () => "") }).call("getAppConfig");
     expect(seen[0]?.headers.authorization).toBeUndefined();
   });
 
@@ -255,7 +305,7 @@ describe("call over HTTP (scripted answers)", () => {
     vi.useFakeTimers();
     const stuck = userWith(() => new Promise<string>(() => undefined));
     const call = client({ currentUser: stuck })
-      .call("x")
+      .call("getAppConfig")
       .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     const error = await call;
@@ -265,9 +315,15 @@ describe("call over HTTP (scripted answers)", () => {
   });
 
   it("a transport failure reaches the caller unwrapped", async () => {
-    const closed = new CloudflareApiService({ fetch, baseUrl: "http://127.0.0.1:1", auth: signedOut });
-    const error: unknown = await closed.call("x").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    const closed = new CloudflareApiService({
+      http: new HttpClient(fetch),
+      baseUrl: "http://127.0.0.1:1",
+      auth: signedOut,
+    });
+    const error: unknown = await closed.call("getAppConfig").catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(CloudflareApiException);
+    expect(error).toMatchObject({ failure: "network", status: 0, code: "unavailable" });
+    expect((error as HttpError).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -285,7 +341,7 @@ describe("call against the stand-in", () => {
     fetchImpl: typeof fetch = fetch,
   ) =>
     new CloudflareApiService({
-      fetch: fetchImpl,
+      http: new HttpClient(fetchImpl),
       baseUrl: stand.baseUrl,
       auth: { currentUser: getIdToken ? userWith(getIdToken) : null },
     });
@@ -301,7 +357,9 @@ describe("call against the stand-in", () => {
   });
 
   it("an unknown procedure fails with the server's own code", async () => {
-    await expect(apiFor(null).call("noSuchProcedure")).rejects.toMatchObject({ code: "not-found" });
+    await expect(apiFor(null).call("noSuchProcedure" as ProcedureName)).rejects.toMatchObject({
+      code: "not-found",
+    });
   });
 
   it("a 401 is thrown at once: one request, and the token is not refreshed", async () => {

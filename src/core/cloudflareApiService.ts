@@ -1,35 +1,31 @@
 import type { Auth, AuthUser } from "../platform/auth";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
 import { AppInstance } from "./appInstance";
+import { routeFor, type ProcedureName } from "../platform/http/contract";
+import type { HttpClient } from "../platform/http/httpClient";
+import { HttpError } from "../platform/http/httpError";
 import { CloudflareApiException } from "./cloudflareApiException";
 import { debugPrint } from "./debugLog";
 import { SharedHttp } from "./sharedHttp";
 
 export type JsonMap = Record<string, unknown>;
 
+export { routeFor } from "../platform/http/contract";
+
 const TOKEN_WAIT_MS = 10_000;
 const SLOW_TOKEN_MS = 500;
 const REQUEST_LIMIT_MS = 30_000;
 
-const FIXED_ROUTES: Readonly<Record<string, string>> = {
-  dispatchSOS: "/api/v1/sos/dispatch",
-  sosUpdate: "/api/v1/sos/update",
-  closeSOS: "/api/v1/sos/close",
-  processVoiceSOS: "/api/v1/voice/sos-detect",
-  requestGuardianVerification: "/api/v1/guardians/verify-request",
-  verifyGuardianOTP: "/api/v1/guardians/verify-confirm",
-  syncGuardians: "/api/v1/guardians/sync",
-  intelligenceEventsBatch: "/api/v1/intelligence/events/batch",
-  verifyPost: "/api/v1/posts/verify",
-};
-
-/** The path of a procedure: nine names have fixed paths, every other goes to the generic procedure route. */
-export function routeFor(name: string): string {
-  return Object.hasOwn(FIXED_ROUTES, name) ? FIXED_ROUTES[name]! : `/api/v1/rpc/${name}`;
+export interface CallOptions {
+  /** Aborting it cancels the call, also the request already on its way. */
+  readonly signal?: AbortSignal;
+  /** A poll nobody waits for: it uses the few background connections (see HttpClient). */
+  readonly background?: boolean;
 }
 
 export interface CloudflareApiServiceOptions {
-  readonly fetch: typeof fetch;
+  /** The app's HTTP client. */
+  readonly http: HttpClient;
   /** Absolute address of the API server without path; trailing slashes are dropped. */
   readonly baseUrl: string;
   readonly auth: Pick<Auth, "currentUser">;
@@ -48,13 +44,13 @@ export class CloudflareApiService {
     return cloudflareApiServiceInstance.read();
   }
 
-  private readonly fetch: typeof fetch;
+  private readonly http: HttpClient;
   private readonly baseUrl: string;
   private readonly auth: Pick<Auth, "currentUser">;
   private readonly requestTimeoutMs: number;
 
   constructor(options: CloudflareApiServiceOptions) {
-    this.fetch = options.fetch;
+    this.http = options.http;
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.auth = options.auth;
     this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_LIMIT_MS;
@@ -66,13 +62,16 @@ export class CloudflareApiService {
 
   /**
    * Posts the body to the procedure and answers the decoded JSON object. Throws CloudflareApiException for
-   * an error status or a late sign-in token; time-outs, transport errors and malformed answers pass as they are.
+   * an error status or a late sign-in token; time-outs, transport errors and a cancel (HttpError without an
+   * answer) and malformed answers pass as they are.
    */
-  async call(name: string, body?: JsonMap): Promise<JsonMap> {
+  async call(name: ProcedureName, body?: JsonMap, options: CallOptions = {}): Promise<JsonMap> {
     const url = new URL(this.baseUrl + routeFor(name));
+    const { signal } = options;
+    if (signal?.aborted) throw cancelled(signal);
 
     const started = Date.now();
-    const token = await this.idToken();
+    const token = await this.idToken(signal);
     const tookMs = Date.now() - started;
     if (tookMs > SLOW_TOKEN_MS) debugPrint(`[CloudflareApiService] ${name} token took ${tookMs}ms`);
 
@@ -86,14 +85,14 @@ export class CloudflareApiService {
     // Encoded before the request starts, so a value JSON cannot carry fails the call without a request.
     const payload = encodeJson(body ?? {});
     const { status, text } = await SharedHttp.timed(async () => {
-      const response = await this.fetch(url, {
-        method: "POST",
-        headers,
+      const answer = await this.http.send(url, {
         body: payload,
-        signal: AbortSignal.timeout(this.requestTimeoutMs),
+        headers,
+        timeoutMs: this.requestTimeoutMs,
+        ...(signal ? { signal } : {}),
+        ...(options.background ? { background: true } : {}),
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
+      return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
     });
 
     // The body is decoded before the status is looked at: an error page that is not JSON fails as a format error.
@@ -102,7 +101,7 @@ export class CloudflareApiService {
     throw errorFor(status, answer);
   }
 
-  private async idToken(): Promise<string | null> {
+  private async idToken(signal: AbortSignal | undefined): Promise<string | null> {
     let current: AuthUser | null;
     try {
       current = this.auth.currentUser;
@@ -113,8 +112,11 @@ export class CloudflareApiService {
     const user = current;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<"expired">((resolve) => {
+    let onAbort: (() => void) | undefined;
+    const expired = new Promise<"expired" | "aborted">((resolve) => {
       timer = setTimeout(() => resolve("expired"), TOKEN_WAIT_MS);
+      onAbort = () => resolve("aborted");
+      signal?.addEventListener("abort", onAbort, { once: true });
     });
     const fetched = Promise.resolve()
       .then(() => user.getIdToken(false))
@@ -127,11 +129,17 @@ export class CloudflareApiService {
       if (outcome === "expired") {
         throw new CloudflareApiException("timeout", "Sign-in token did not arrive in 10s");
       }
+      if (outcome === "aborted") throw cancelled(signal!);
       return outcome.token;
     } finally {
       clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener("abort", onAbort);
     }
   }
+}
+
+function cancelled(signal: AbortSignal): HttpError {
+  return new HttpError("cancelled", 0, "cancelled", "The request was cancelled", { cause: signal.reason });
 }
 
 function encodeJson(body: JsonMap): string {

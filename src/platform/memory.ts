@@ -7,6 +7,7 @@ import { MemoryCrashReporter } from "./crashReporter/memory";
 import { MemoryFirebaseApp } from "./firebaseApp/memory";
 import { MemoryFirestore } from "./firestore/memory";
 import { MemoryGeolocation } from "./geolocation/memory";
+import { HttpClient } from "./http/httpClient";
 import { MemoryLifecycle } from "./lifecycle/memory";
 import { createMemoryBackButton, type MemoryBackButton } from "./backButton/memory";
 import { MemoryLocalNotifications } from "./localNotifications/memory";
@@ -57,10 +58,13 @@ export const offlineFetch: typeof fetch = async (input) => {
 export function createMemoryPlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): Omit<MemoryPlatform, keyof O> & O {
+  // The HTTP client follows an overridden fetch unless it is overridden itself.
+  const fetchFn = overrides?.fetch ?? offlineFetch;
   const platform: MemoryPlatform = {
     apiBaseUrl: "http://127.0.0.1:8080",
     actionPageHost: "https://app.zv.test",
-    fetch: offlineFetch,
+    fetch: fetchFn,
+    http: new HttpClient(fetchFn),
     preferences: new MemoryPreferences(),
     writeLock: new MemoryWriteLock(),
     secureStorage: new MemorySecureStorage(),

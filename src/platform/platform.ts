@@ -8,6 +8,7 @@ import type { CrashReporter } from "./crashReporter";
 import type { FirebaseApp } from "./firebaseApp";
 import type { Firestore } from "./firestore";
 import type { Geolocation } from "./geolocation";
+import type { HttpClient } from "./http/httpClient";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { ScreenOrientation } from "./orientation";
@@ -27,6 +28,8 @@ export interface Platform {
   readonly actionPageHost: string;
   /** The HTTP client of the whole process. */
   readonly fetch: typeof fetch;
+  /** The client of the app's own servers (the ZV API, accounts, documents), over `fetch`. */
+  readonly http: HttpClient;
   readonly preferences: Preferences;
   /** One writer at a time over records shared by several instances or tabs (the offline queue). */
   readonly writeLock: WriteLock;

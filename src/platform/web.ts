@@ -8,6 +8,7 @@ import { WebCrashReporter } from "./crashReporter/web";
 import { WebFirebaseApp } from "./firebaseApp/web";
 import { WebFirestore } from "./firestore/web";
 import { WebGeolocation } from "./geolocation/web";
+import { HttpClient } from "./http/httpClient";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
 import { WebLocalNotifications } from "./localNotifications/web";
@@ -78,12 +79,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     options.actionPageHost ?? buildSetting(env.VITE_ZV_ACTION_PAGE_HOST) ?? pageOrigin(),
   );
   const fetchFn: typeof fetch = globalThis.fetch.bind(globalThis);
+  const http = new HttpClient(fetchFn);
   const storeDeps = { vault: keyVault(), storage: ciphertextStorage() };
   const preferences = new WebPreferences();
   const writeLock = new WebWriteLock();
   const auth = new WebAuth({
     baseUrl: apiBaseUrl,
-    fetch: fetchFn,
+    http,
     store: createWebSecureStore("authSession", storeDeps),
     writeLock,
   });
@@ -92,14 +94,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     apiBaseUrl,
     actionPageHost,
     fetch: fetchFn,
+    http,
     preferences,
     writeLock,
     secureStorage: createWebSecureStorage(storeDeps),
     connectivity: new WebConnectivity(),
     auth,
     firebaseApp: new WebFirebaseApp(),
-    firestore: new WebFirestore({ baseUrl: apiBaseUrl, fetch: fetchFn, auth }),
-    remoteConfig: new WebRemoteConfig({ baseUrl: apiBaseUrl, fetch: fetchFn, preferences, auth }),
+    firestore: new WebFirestore({ baseUrl: apiBaseUrl, http, auth }),
+    remoteConfig: new WebRemoteConfig({ baseUrl: apiBaseUrl, http, preferences, auth }),
     crashReporter: new WebCrashReporter(),
     appLinks: new WebAppLinks(),
     clipboard: new WebClipboard(),
@@ -108,7 +111,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     localNotifications: new WebLocalNotifications(),
     pushMessaging: new WebPushMessaging(),
     orientation: new WebOrientation(),
-    sms: new WebSmsSender({ baseUrl: apiBaseUrl, fetch: fetchFn, auth }),
+    sms: new WebSmsSender({ baseUrl: apiBaseUrl, http, auth }),
     geolocation: new WebGeolocation(),
     lifecycle: new WebLifecycle(),
     backButton: createWebBackButton(),

@@ -8,7 +8,7 @@ export const cloudflareApiServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
     return new CloudflareApiService({
-      fetch: platform.fetch,
+      http: platform.http,
       baseUrl: platform.apiBaseUrl,
       auth: platform.auth,
     });

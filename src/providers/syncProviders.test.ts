@@ -4,7 +4,7 @@ import { CloudflareApiService } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
 import { overrideWithValue, ProviderContainer } from "../core/state";
 import { SyncOperation, SYNC_OPERATION_TYPES } from "../models/syncOperation";
-import { createMemoryPlatform, offlineFetch } from "../platform/memory";
+import { createMemoryPlatform } from "../platform/memory";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { platformProvider } from "./platformProvider";
 import { offlineSyncServiceProvider, pendingSyncCountProvider } from "./syncProviders";
@@ -26,7 +26,7 @@ describe("offline sync providers", () => {
     const platform = createMemoryPlatform();
     platform.connectivity.setKinds(["none"]);
     const api = new CloudflareApiService({
-      fetch: offlineFetch,
+      http: platform.http,
       baseUrl: platform.apiBaseUrl,
       auth: platform.auth,
     });

@@ -5,6 +5,7 @@ import { setDebugSink } from "../core/debugLog";
 import { Timestamp } from "../platform/firestore/values";
 import { createMemoryPlatform, offlineFetch } from "../platform/memory";
 import { GuardianRepository } from "./guardianRepository";
+import { HttpClient } from "../platform/http/httpClient";
 
 let restoreSink: () => void;
 beforeEach(() => {
@@ -19,7 +20,11 @@ function setup(answer?: Record<string, unknown>) {
   const fetchFn: typeof fetch = answer
     ? async () => new Response(JSON.stringify(answer), { headers: { "Content-Type": "application/json" } })
     : offlineFetch;
-  const api = new CloudflareApiService({ fetch: fetchFn, baseUrl: platform.apiBaseUrl, auth: platform.auth });
+  const api = new CloudflareApiService({
+    http: new HttpClient(fetchFn),
+    baseUrl: platform.apiBaseUrl,
+    auth: platform.auth,
+  });
   const firestore = platform.firestore;
   firestore.setDocument("users/u1/guardians/old", { name: "Old", addedAt: Timestamp.fromMillis(1_000) });
   firestore.setDocument("users/u1/guardians/new", { name: "New", addedAt: Timestamp.fromMillis(2_000) });

@@ -3,8 +3,9 @@ import { debugPrint } from "../core/debugLog";
 import { failure, success, type Result } from "../core/result";
 import { GuardianModel } from "../models/guardianModel";
 import type { Firestore } from "../platform/firestore";
+import { answerFields, type ProcedureAnswers } from "../platform/http/contract";
 import { FirestoreError } from "../platform/firestore/values";
-import { timeLimit } from "../utils/timeLimit";
+import { cancellingTimeLimit } from "../utils/timeLimit";
 
 export interface GuardianRepositoryDeps {
   api: Pick<CloudflareApiService, "call">;
@@ -52,9 +53,14 @@ export class GuardianRepository {
   }
 
   /** One list of "listGuardians"; undefined (the caller falls back) when the API gives none. */
-  private async fetchApiGuardians(list: "outbound" | "incoming"): Promise<GuardianModel[] | undefined> {
+  private async fetchApiGuardians(
+    list: keyof ProcedureAnswers["listGuardians"],
+  ): Promise<GuardianModel[] | undefined> {
     try {
-      const answer = await timeLimit(this.api.call("listGuardians", {}), LIST_LIMIT_MS);
+      const answer = answerFields(
+        "listGuardians",
+        await cancellingTimeLimit((signal) => this.api.call("listGuardians", {}, { signal }), LIST_LIMIT_MS),
+      );
       const items = answer[list];
       if (!Array.isArray(items)) return undefined;
       return items

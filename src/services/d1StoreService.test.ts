@@ -1,9 +1,14 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
-import { CloudflareApiService, type JsonMap } from "../core/cloudflareApiService";
+import { CloudflareApiService, type CallOptions, type JsonMap } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
 import type { AuthUser } from "../platform/auth";
+import { MemoryAuth } from "../platform/auth/memory";
+import { WebFirestore } from "../platform/firestore/web";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
+import { HttpClient } from "../platform/http/httpClient";
 import { D1StoreService, toJsonSafe, type ProcedureCaller, type StoredDoc } from "./d1StoreService";
 
 let lines: string[] = [];
@@ -73,10 +78,14 @@ describe("D1StoreService against the stand-in", () => {
     alice = await stand.createUser();
     const bob = await stand.createUser();
     store = new D1StoreService(
-      new CloudflareApiService({ fetch, baseUrl: stand.baseUrl, auth: testAuth(alice) }),
+      new CloudflareApiService({
+        http: new HttpClient(fetch),
+        baseUrl: stand.baseUrl,
+        auth: testAuth(alice),
+      }),
     );
     bobStore = new D1StoreService(
-      new CloudflareApiService({ fetch, baseUrl: stand.baseUrl, auth: testAuth(bob) }),
+      new CloudflareApiService({ http: new HttpClient(fetch), baseUrl: stand.baseUrl, auth: testAuth(bob) }),
     );
   });
   afterAll(async () => {
@@ -141,11 +150,16 @@ interface Pending {
 
 /** A procedure caller whose answers the test hands out one by one. */
 class ScriptedApi implements ProcedureCaller {
-  readonly calls: { name: string; body: JsonMap | undefined; answer: Pending }[] = [];
+  readonly calls: {
+    name: string;
+    body: JsonMap | undefined;
+    options: CallOptions | undefined;
+    answer: Pending;
+  }[] = [];
 
-  call(name: string, body?: JsonMap): Promise<JsonMap> {
+  call(name: string, body?: JsonMap, options?: CallOptions): Promise<JsonMap> {
     return new Promise<JsonMap>((resolve, reject) => {
-      this.calls.push({ name, body, answer: { resolve, reject } });
+      this.calls.push({ name, body, options, answer: { resolve, reject } });
     });
   }
 
@@ -194,12 +208,19 @@ describe("answers and failures", () => {
     expect(await pending).toEqual(expected);
   });
 
-  it("gives up after 10 s: listDocs answers null and logs the failure", async () => {
+  it("gives up after 10 s: listDocs answers null, logs the failure and cancels the request", async () => {
     vi.useFakeTimers();
-    const pending = new D1StoreService(new ScriptedApi()).listDocs("location_logs", 50);
-    await vi.advanceTimersByTimeAsync(10_000);
+    const api = new ScriptedApi();
+    const pending = new D1StoreService(api).listDocs("location_logs", 50);
+    const signal = api.calls[0]?.options?.signal;
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
     expect(await pending).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(/^\[D1Store\.listDocs\(location_logs\)\] failed: /)]);
+    expect(lines).toEqual([
+      "[D1Store.listDocs(location_logs)] failed: TimeoutException: listD1Docs did not answer within 10s",
+    ]);
   });
 });
 
@@ -246,19 +267,29 @@ describe("watchDocs", () => {
     expect(seen).toEqual([docs("later")]);
   });
 
-  it("drops an answer that comes back after a newer one", async () => {
+  it("starts no poll while the previous one is open; polls go on the background connections", async () => {
     const api = new ScriptedApi();
     const watch = new D1StoreService(api).watchDocs("location_logs", 50, "u1", { interval: 1_000 });
     const seen: StoredDoc[][] = [];
     watch.listen((list) => seen.push(list));
-    await vi.advanceTimersByTimeAsync(1_000);
-    const [slow, fast] = api.calls;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(api.calls).toHaveLength(1);
+    expect(api.calls[0]?.options?.background).toBe(true);
 
-    fast?.answer.resolve({ docs: docs("fresh") });
+    api.calls[0]?.answer.resolve({ docs: docs("slow") });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(seen).toEqual([docs("slow")]);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it("cancelling the watch cancels its open poll, without a failure line", async () => {
+    const api = new ScriptedApi();
+    const subscription = new D1StoreService(api).watchDocs("evidence", 100, "u1").listen(() => undefined);
+    const signal = api.calls[0]?.options?.signal;
+    subscription.cancel();
+    expect(signal?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    slow?.answer.resolve({ docs: docs("stale") });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([docs("fresh")]);
+    expect(lines).toEqual([]);
   });
 
   it("drops an answer that arrives after cancelling", async () => {
@@ -271,5 +302,144 @@ describe("watchDocs", () => {
     api.answerAll({ docs: docs("late") });
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([]);
+  });
+});
+
+interface HangingServer {
+  readonly baseUrl: string;
+  /** Requests received so far, and those still open (neither answered nor given up by the client). */
+  readonly received: number;
+  readonly open: number;
+  close(): Promise<void>;
+}
+
+/** A server that never answers a poll; only the SOS dispatch gets an answer, at once. */
+async function startHangingServer(): Promise<HangingServer> {
+  let received = 0;
+  let open = 0;
+  const server = createServer((req, res) => {
+    received++;
+    open++;
+    res.on("close", () => open--);
+    req.resume();
+    if (req.url === "/api/v1/sos/dispatch") {
+      req.on("end", () => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end('{"success":true,"delivered":true}');
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    get received() {
+      return received;
+    },
+    get open() {
+      return open;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** A fetch that, like a browser, opens at most six connections to a host and queues the rest. */
+function browserLikeFetch(connections = 6): typeof fetch {
+  let open = 0;
+  const waiting: (() => void)[] = [];
+  return async (input, init) => {
+    if (open >= connections) {
+      await new Promise<void>((resolve, reject) => {
+        const admit = () => resolve();
+        waiting.push(admit);
+        init?.signal?.addEventListener("abort", () => {
+          waiting.splice(waiting.indexOf(admit), 1);
+          reject(init.signal?.reason as Error);
+        });
+      });
+    }
+    open++;
+    try {
+      const response = await fetch(input, init);
+      const body = await response.arrayBuffer();
+      return new Response(body, { status: response.status, headers: response.headers });
+    } finally {
+      open--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+const signedOutAuth = { currentUser: null };
+const realTick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe("against a server that never answers", () => {
+  let server: HangingServer;
+  beforeEach(async () => {
+    server = await startHangingServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it("a watch keeps one request open, cancelled at the 10 s limit (twelve were open after 12 s)", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const api = new CloudflareApiService({
+      http: new HttpClient(fetch),
+      baseUrl: server.baseUrl,
+      auth: signedOutAuth,
+    });
+    const subscription = new D1StoreService(api)
+      .watchDocs("location_logs", 50, "u1", { interval: 1_000 })
+      .listen(() => undefined);
+    while (server.received < 1) await realTick();
+
+    for (let second = 1; second <= 12; second++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      for (let i = 0; i < 5; i++) await realTick();
+    }
+    vi.useRealTimers();
+    await vi.waitFor(() => expect([server.received, server.open]).toEqual([2, 1]));
+    subscription.cancel();
+    await vi.waitFor(() => expect(server.open).toBe(0));
+    expect(lines.filter((line) => line.startsWith("[D1Store"))).toEqual([
+      "[D1Store.listDocs(location_logs)] failed: TimeoutException: listD1Docs did not answer within 10s",
+    ]);
+  });
+
+  it("the SOS dispatch never waits behind polls for one of the browser's six connections", async () => {
+    const http = new HttpClient(browserLikeFetch());
+    const api = new CloudflareApiService({ http, baseUrl: server.baseUrl, auth: signedOutAuth });
+    const store = new D1StoreService(api);
+    const firestore = new WebFirestore({ baseUrl: server.baseUrl, http, auth: new MemoryAuth() });
+    const stops = [
+      ...["evidence", "alert_trail", "location_logs", "location_share_events"].flatMap((collection) =>
+        ["u1", "u2"].map((owner) => {
+          const subscription = store.watchDocs(collection, 20, owner).listen(() => undefined);
+          return () => subscription.cancel();
+        }),
+      ),
+      firestore.doc("users/u1").onSnapshot(() => undefined),
+      firestore.collection("users/u1/alerts").onSnapshot(() => undefined),
+      firestore.collection("users/u1/guardians").onSnapshot(() => undefined),
+    ];
+    try {
+      await vi.waitFor(() => expect(server.open).toBe(2));
+
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const answer = await Promise.race([
+        api.call("dispatchSOS", { userId: "u1", alertId: "a1", latitude: 6.5, longitude: 3.4 }),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error("the dispatch waited behind the polls")), 2_000);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      expect(answer).toMatchObject({ success: true, delivered: true });
+      expect(server.open).toBe(2);
+    } finally {
+      for (const stop of stops) stop();
+    }
+    await vi.waitFor(() => expect(server.open).toBe(0));
   });
 });

@@ -2,6 +2,8 @@ import { AppInstance } from "../core/appInstance";
 import type { CloudflareApiService, JsonMap } from "../core/cloudflareApiService";
 import { debugPrint } from "../core/debugLog";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
+import { answerFields, type ProcedureName } from "../platform/http/contract";
+import { cancellingTimeLimit } from "../utils/timeLimit";
 
 export type StoredDoc = Record<string, unknown>;
 
@@ -37,16 +39,26 @@ class CallTimeout extends Error {
   }
 }
 
-async function limited<T>(name: string, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new CallTimeout(name)), CALL_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([work, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** A watch's poll: it goes on the background connections and is cancelled when the watch ends. */
+interface PollMode {
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Calls the procedure under the store's limit. At the limit, or when the watch of a poll ends, the request
+ * itself is cancelled: no connection stays open for an answer nobody waits for.
+ */
+function limitedCall(
+  api: ProcedureCaller,
+  name: ProcedureName,
+  body: JsonMap,
+  mode?: PollMode,
+): Promise<JsonMap> {
+  return cancellingTimeLimit(
+    (signal) => api.call(name, body, mode ? { signal, background: true } : { signal }),
+    CALL_LIMIT_MS,
+    { expired: () => new CallTimeout(name), ...(mode ? { cancel: mode.signal } : {}) },
+  );
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -97,7 +109,8 @@ function errorText(error: unknown): string {
 
 /**
  * A polling feed for one listener. Results of polls made before the listener arrives wait for it; a
- * failed poll emits nothing; cancelling stops the timer and drops answers still on their way.
+ * failed poll emits nothing. A tick that finds the previous poll still open starts none, so a watch never
+ * holds more than one request. Cancelling stops the timer and cancels the open poll.
  */
 export class PollingWatch<T> {
   private listener: ((value: T) => void) | null = null;
@@ -105,11 +118,11 @@ export class PollingWatch<T> {
   private cancelled = false;
   private readonly pending: T[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
-  private started = 0;
-  private newestDelivered = 0;
+  private open = false;
+  private readonly stop = new AbortController();
 
   constructor(
-    private readonly poll: () => Promise<T | null>,
+    private readonly poll: (signal: AbortSignal) => Promise<T | null>,
     intervalMs: number,
   ) {
     this.runPoll();
@@ -130,23 +143,24 @@ export class PollingWatch<T> {
     this.pending.length = 0;
     clearInterval(this.timer);
     this.timer = undefined;
+    this.stop.abort();
   }
 
   private runPoll(): void {
-    if (this.cancelled) return;
-    const ticket = ++this.started;
-    void this.poll().then(
-      (result) => {
-        if (this.cancelled || result === null) return;
-        // Polls overlap when an answer is slower than the interval: an answer older than one already
-        // delivered is dropped, so a stale list never replaces a fresher one.
-        if (ticket < this.newestDelivered) return;
-        this.newestDelivered = ticket;
-        if (this.listener) this.deliver(result);
-        else this.pending.push(result);
-      },
-      () => undefined,
-    );
+    if (this.cancelled || this.open) return;
+    this.open = true;
+    void this.poll(this.stop.signal)
+      .then(
+        (result) => {
+          if (this.cancelled || result === null) return;
+          if (this.listener) this.deliver(result);
+          else this.pending.push(result);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.open = false;
+      });
   }
 
   private deliver(value: T): void {
@@ -182,7 +196,7 @@ export class D1StoreService {
       if (place.ownerId) body.ownerId = place.ownerId;
       if (place.parentId) body.parentId = place.parentId;
       body.data = toJsonSafe(data);
-      const answer = await limited("upsertD1Doc", this.api.call("upsertD1Doc", body));
+      const answer = answerFields("upsertD1Doc", await limitedCall(this.api, "upsertD1Doc", body));
       if (answer.success !== true) return null;
       const id = answer.id ?? place.docId ?? "";
       // eslint-disable-next-line @typescript-eslint/no-base-to-string
@@ -197,7 +211,7 @@ export class D1StoreService {
     try {
       const body: JsonMap = { collection, docId };
       if (ownerId) body.ownerId = ownerId;
-      const answer = await limited("getD1Doc", this.api.call("getD1Doc", body));
+      const answer = answerFields("getD1Doc", await limitedCall(this.api, "getD1Doc", body));
       return isPlainMap(answer.doc) ? { ...answer.doc } : null;
     } catch (error) {
       debugPrint(`[D1Store.getDoc(${collection}/${docId})] failed: ${errorText(error)}`);
@@ -207,7 +221,10 @@ export class D1StoreService {
 
   async deleteDoc(collection: string, docId: string): Promise<boolean> {
     try {
-      const answer = await limited("deleteD1Doc", this.api.call("deleteD1Doc", { collection, docId }));
+      const answer = answerFields(
+        "deleteD1Doc",
+        await limitedCall(this.api, "deleteD1Doc", { collection, docId }),
+      );
       return answer.success === true;
     } catch (error) {
       debugPrint(`[D1Store.deleteDoc(${collection}/${docId})] failed: ${errorText(error)}`);
@@ -217,17 +234,27 @@ export class D1StoreService {
 
   /** The documents in the server's order; an empty list when the answer has none; null on failure. */
   async listDocs(collection: string, limit: number, options: ListOptions = {}): Promise<StoredDoc[] | null> {
+    return this.list(collection, limit, options);
+  }
+
+  private async list(
+    collection: string,
+    limit: number,
+    options: ListOptions,
+    mode?: PollMode,
+  ): Promise<StoredDoc[] | null> {
     try {
       const body: JsonMap = { collection };
       if (options.ownerId) body.ownerId = options.ownerId;
       if (options.parentId) body.parentId = options.parentId;
       if (options.since) body.sinceIso = options.since.toISOString();
       body.limit = limit;
-      const answer = await limited("listD1Docs", this.api.call("listD1Docs", body));
+      const answer = answerFields("listD1Docs", await limitedCall(this.api, "listD1Docs", body, mode));
       if (!Array.isArray(answer.docs)) return [];
       return (answer.docs as unknown[]).filter(isPlainMap).map((doc) => ({ ...doc }));
     } catch (error) {
-      debugPrint(`[D1Store.listDocs(${collection})] failed: ${errorText(error)}`);
+      // A watch that ended cancelled its poll: nothing failed.
+      if (!mode?.signal.aborted) debugPrint(`[D1Store.listDocs(${collection})] failed: ${errorText(error)}`);
       return null;
     }
   }
@@ -245,7 +272,7 @@ export class D1StoreService {
       ...(options.since !== undefined ? { since: options.since } : {}),
     };
     return new PollingWatch(
-      () => this.listDocs(collection, limit, list),
+      (signal) => this.list(collection, limit, list, { signal }),
       options.interval ?? DEFAULT_WATCH_INTERVAL_MS,
     );
   }

@@ -10,6 +10,7 @@ import { cloudflareApiServiceProvider } from "../providers/apiProviders";
 import { currentFeatureFlagsProvider, featureFlagsProvider } from "../providers/featureFlagProviders";
 import { platformProvider } from "../providers/platformProvider";
 import { FeatureFlagService } from "./featureFlagService";
+import { HttpClient } from "../platform/http/httpClient";
 
 let server: TestServer;
 let api: CloudflareApiService;
@@ -17,14 +18,18 @@ let remoteConfig: MemoryRemoteConfig;
 let lines: string[];
 
 const unreachableApi = new CloudflareApiService({
-  fetch,
+  http: new HttpClient(fetch),
   baseUrl: "http://127.0.0.1:9",
   auth: { currentUser: null },
 });
 
 beforeAll(async () => {
   server = await startTestServer();
-  api = new CloudflareApiService({ fetch, baseUrl: server.baseUrl, auth: { currentUser: null } });
+  api = new CloudflareApiService({
+    http: new HttpClient(fetch),
+    baseUrl: server.baseUrl,
+    auth: { currentUser: null },
+  });
 });
 
 afterAll(async () => {

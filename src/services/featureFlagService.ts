@@ -1,8 +1,9 @@
 import type { CloudflareApiService } from "../core/cloudflareApiService";
 import { debugPrint } from "../core/debugLog";
 import { FeatureFlagConfig } from "../models/featureFlagConfig";
+import { answerFields } from "../platform/http/contract";
 import type { RemoteConfig } from "../platform/remoteConfig";
-import { timeLimit } from "../utils/timeLimit";
+import { cancellingTimeLimit } from "../utils/timeLimit";
 
 const fetchTimeoutMs = 10_000;
 const minimumFetchIntervalMs = 3_600_000;
@@ -48,8 +49,11 @@ export class FeatureFlagService {
 
   private async loadFromApi(): Promise<FeatureFlagConfig> {
     try {
-      const answer = await timeLimit(this.api.call("getAppConfig", { key: "features" }), apiFallbackLimitMs);
-      const value = answer.value;
+      const answer = await cancellingTimeLimit(
+        (signal) => this.api.call("getAppConfig", { key: "features" }, { signal }),
+        apiFallbackLimitMs,
+      );
+      const value = answerFields("getAppConfig", answer).value;
       return isPlainMap(value) ? FeatureFlagConfig.fromMap({ ...value }) : FeatureFlagConfig.defaults;
     } catch (error) {
       debugPrint(`[FeatureFlagService] D1 getAppConfig failed: ${String(error)}`);

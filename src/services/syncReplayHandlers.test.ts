@@ -89,7 +89,7 @@ describe("SOS replay against the stand-in", () => {
     const platform = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: fetchThrough });
     platform.auth.signInAs(user.uid, { token: user.idToken });
     const api = new CloudflareApiService({
-      fetch: fetchThrough,
+      http: platform.http,
       baseUrl: server.baseUrl,
       auth: platform.auth,
     });
@@ -225,7 +225,7 @@ describe("SOS replay against the stand-in", () => {
       () => {
         throw new TypeError("fetch failed");
       },
-      /^TypeError: fetch failed$/,
+      /^HttpError\(unavailable\): fetch failed$/,
     ],
     [
       "an error page that is no JSON",

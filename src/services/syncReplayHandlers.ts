@@ -5,6 +5,7 @@ import { Success } from "../core/result";
 import { EvidenceItem } from "../models/evidenceItem";
 import type { SyncOperation, SyncOperationType, SyncPayload } from "../models/syncOperation";
 import type { Firestore } from "../platform/firestore";
+import { answerFields } from "../platform/http/contract";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
 import type { EvidenceRepository } from "../repositories/evidenceRepository";
 import type { GuardianRepository } from "../repositories/guardianRepository";
@@ -60,7 +61,8 @@ function countOf(value: unknown): number {
  * Why a "dispatchSOS" answer did not get the alert through, or undefined when it did. A refusal in the body or
  * an answer that reached nobody must not end the replay: the last try still has to text the guardians.
  */
-export function dispatchShortfall(answer: Record<string, unknown>): string | undefined {
+export function dispatchShortfall(raw: Record<string, unknown>): string | undefined {
+  const answer = answerFields("dispatchSOS", raw);
   if (answer.success === false) {
     const error = answer.error;
     const reason =
@@ -78,7 +80,7 @@ export function dispatchShortfall(answer: Record<string, unknown>): string | und
   const reached =
     typeof answer.delivered === "boolean"
       ? answer.delivered
-      : ["fcmSent", "smsSent", "whatsappSent", "emailSent", "telegramSent"].reduce(
+      : (["fcmSent", "smsSent", "whatsappSent", "emailSent", "telegramSent"] as const).reduce(
           (sum, key) => sum + countOf(answer[key]),
           0,
         ) > 0;

@@ -20,3 +20,42 @@ export async function timeLimit<T>(operation: Promise<T>, limitMs: number): Prom
     clearTimeout(timer);
   }
 }
+
+export interface CancellingLimitOptions {
+  /** The error the wait fails with at the limit; a TimeLimitError unless given. */
+  readonly expired?: () => Error;
+  /** Aborting it ends the wait at once and cancels the operation too. */
+  readonly cancel?: AbortSignal;
+}
+
+/**
+ * Waits for the operation at most `limitMs`, and at the limit (or when `cancel` aborts) also aborts the
+ * signal the operation was given, so that a request behind it is cancelled rather than left open.
+ */
+export async function cancellingTimeLimit<T>(
+  operation: (signal: AbortSignal) => Promise<T>,
+  limitMs: number,
+  options: CancellingLimitOptions = {},
+): Promise<T> {
+  const controller = new AbortController();
+  const { cancel } = options;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCancel: (() => void) | undefined;
+  const ended = new Promise<never>((_, reject) => {
+    const end = (reason: Error) => {
+      reject(reason);
+      controller.abort(reason);
+    };
+    timer = setTimeout(() => end(options.expired?.() ?? new TimeLimitError(limitMs)), limitMs);
+    // An abort reason is an Error unless a caller chose otherwise.
+    onCancel = () => end(cancel?.reason as Error);
+    if (cancel?.aborted) onCancel();
+    else cancel?.addEventListener("abort", onCancel, { once: true });
+  });
+  try {
+    return await Promise.race([operation(controller.signal), ended]);
+  } finally {
+    clearTimeout(timer);
+    if (onCancel) cancel?.removeEventListener("abort", onCancel);
+  }
+}

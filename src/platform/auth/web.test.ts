@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../debugLog";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import { HttpClient } from "../http/httpClient";
 import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";
 import { MemoryWriteLock } from "../writeLock/memory";
@@ -37,7 +38,7 @@ function device() {
   // The device's tabs share one write lock, as the tabs of one browser share the Web Locks of its origin.
   const writeLock = new MemoryWriteLock();
   const open = (f: typeof fetch = recording) =>
-    new WebAuth({ baseUrl: server.baseUrl, fetch: f, store, writeLock });
+    new WebAuth({ baseUrl: server.baseUrl, http: new HttpClient(f), store, writeLock });
   return {
     storage,
     requests,

@@ -2,7 +2,8 @@ import { z } from "zod";
 import { debugPrint } from "../debugLog";
 import { ListenerSet } from "../listenerSet";
 import type { SecureStore } from "../secureStore";
-import { joinUrl, postJson, StandInCallError } from "../standInHttp";
+import { joinUrl, type HttpClient } from "../http/httpClient";
+import { HttpError } from "../http/httpError";
 import type { WriteLock } from "../writeLock";
 import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
 
@@ -93,7 +94,7 @@ class WebAuthUser implements AuthUser {
 
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
-  if (error instanceof StandInCallError) {
+  if (error instanceof HttpError) {
     return new AuthError(error.noAnswer ? "network-request-failed" : error.code, error.message);
   }
   if (error instanceof z.ZodError) return new AuthError("internal-error", "The answer could not be read");
@@ -102,7 +103,7 @@ function toAuthError(error: unknown): AuthError {
 
 export interface WebAuthOptions {
   readonly baseUrl: string;
-  readonly fetch: typeof fetch;
+  readonly http: HttpClient;
   /** The encrypted namespace that keeps the refresh token between starts. */
   readonly store: SecureStore;
   /** Shared with the other holders of the same store (the other tabs), so renewals take turns. */
@@ -342,7 +343,7 @@ export class WebAuth implements Auth {
 
   private async call(path: string, body: unknown, token?: string | null): Promise<Record<string, unknown>> {
     try {
-      return await postJson(this.options.fetch, joinUrl(this.options.baseUrl, path), body, {
+      return await this.options.http.postJson(joinUrl(this.options.baseUrl, path), body, {
         token: token ?? null,
       });
     } catch (error) {

@@ -8,6 +8,7 @@ import { MemoryWriteLock } from "../writeLock/memory";
 import type { DocumentSnapshot, QuerySnapshot } from "./index";
 import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "./values";
 import { WebFirestore } from "./web";
+import { HttpClient } from "../http/httpClient";
 
 let server: TestServer;
 let user: TestUser;
@@ -20,7 +21,7 @@ beforeAll(async () => {
   user = await server.createUser();
   auth = new WebAuth({
     baseUrl: server.baseUrl,
-    fetch,
+    http: new HttpClient(fetch),
     store: new WebSecureStore("authSession", new InMemoryKeyVault(), new MapCiphertextStorage()),
     writeLock: new MemoryWriteLock(),
   });
@@ -32,7 +33,7 @@ afterAll(async () => {
 });
 
 function database(pollIntervalMs = 60_000): WebFirestore {
-  return new WebFirestore({ baseUrl: server.baseUrl, fetch, auth, pollIntervalMs });
+  return new WebFirestore({ baseUrl: server.baseUrl, http: new HttpClient(fetch), auth, pollIntervalMs });
 }
 
 /** Collects what a listener is told, and waits until a condition on it holds. */

@@ -1,6 +1,7 @@
 import type { Auth } from "../auth";
 import { AuthError } from "../auth";
-import { joinUrl, postJson, StandInCallError } from "../standInHttp";
+import { joinUrl, type HttpClient } from "../http/httpClient";
+import { HttpError } from "../http/httpError";
 import type {
   CollectionReference,
   DocumentData,
@@ -27,7 +28,7 @@ import { decodeWireValue, encodeWireValue } from "./wire";
 
 export interface WebFirestoreOptions {
   readonly baseUrl: string;
-  readonly fetch: typeof fetch;
+  readonly http: HttpClient;
   /** Gives the bearer token of every call. */
   readonly auth: Auth;
   /** How often listeners ask again (3 s unless given). */
@@ -39,8 +40,14 @@ interface Poll {
   deliver: () => void;
 }
 
+/** How a call goes: a listener's poll uses the background connections and is cancelled on unlisten. */
+interface CallMode {
+  readonly background?: boolean;
+  readonly signal?: AbortSignal;
+}
+
 interface Watcher {
-  readonly fetch: () => Promise<Poll>;
+  readonly fetch: (mode: CallMode) => Promise<Poll>;
   /** The cached result, when there is one, for a first answer while offline. */
   readonly cached: () => Poll | null;
   readonly error: ((e: Error) => void) | undefined;
@@ -48,6 +55,8 @@ interface Watcher {
   active: boolean;
   inFlight: boolean;
   again: boolean;
+  /** Cancels the open poll when the listener goes. */
+  readonly stop: AbortController;
 }
 
 function keyOf(value: unknown): string {
@@ -56,7 +65,7 @@ function keyOf(value: unknown): string {
 
 function toFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
-  if (error instanceof StandInCallError) {
+  if (error instanceof HttpError) {
     if (error.noAnswer) return new FirestoreError("unavailable", error.message);
     if (error.status === 401) return new FirestoreError("unauthenticated", error.message);
     return new FirestoreError(error.code, error.message);
@@ -177,7 +186,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
       return { key: data === undefined ? "absent" : keyOf(data), deliver: () => next(snapshot) };
     };
     return this.watch({
-      fetch: async () => poll(await this.fetchDocument(path)),
+      fetch: async (mode) => poll(await this.fetchDocument(path, mode)),
       cached: () => (this.documentCache.has(path) ? poll(this.documentFromCache(path)) : null),
       error,
     });
@@ -189,7 +198,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
       deliver: () => next(new StoredQuerySnapshot(docs)),
     });
     return this.watch({
-      fetch: async () => poll(await this.fetchQuery(shape)),
+      fetch: async (mode) => poll(await this.fetchQuery(shape, mode)),
       cached: () => {
         const docs = this.queryCache.get(queryKey(shape));
         return docs ? poll(docs) : null;
@@ -198,21 +207,21 @@ export class WebFirestore implements Firestore, DocumentBackend {
     });
   }
 
-  private async fetchDocument(path: string): Promise<DocumentSnapshot> {
-    const answer = await this.call("/db/v1/get", { path });
+  private async fetchDocument(path: string, mode: CallMode = {}): Promise<DocumentSnapshot> {
+    const answer = await this.call("/db/v1/get", { path }, mode);
     const data = answer.exists === true ? decodeData(answer.data) : undefined;
     this.documentCache.set(path, data ?? null);
     return new StoredDocumentSnapshot(path, data);
   }
 
-  private async fetchQuery(shape: QueryShape): Promise<StoredDocument[]> {
+  private async fetchQuery(shape: QueryShape, mode: CallMode = {}): Promise<StoredDocument[]> {
     const body: Record<string, unknown> = {
       collectionPath: shape.collectionPath,
       where: shape.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
       orderBy: shape.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
     };
     if (shape.limit !== null) body.limit = shape.limit;
-    const answer = await this.call("/db/v1/query", body);
+    const answer = await this.call("/db/v1/query", body, mode);
     const docs: StoredDocument[] = [];
     for (const raw of Array.isArray(answer.docs) ? (answer.docs as unknown[]) : []) {
       if (!isPlainObject(raw) || typeof raw.path !== "string") continue;
@@ -252,12 +261,20 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 
   private watch(shape: Pick<Watcher, "fetch" | "cached" | "error">): () => void {
-    const watcher: Watcher = { ...shape, lastKey: null, active: true, inFlight: false, again: false };
+    const watcher: Watcher = {
+      ...shape,
+      lastKey: null,
+      active: true,
+      inFlight: false,
+      again: false,
+      stop: new AbortController(),
+    };
     this.watchers.add(watcher);
     this.updateTimer();
     void this.poll(watcher);
     return () => {
       watcher.active = false;
+      watcher.stop.abort();
       this.watchers.delete(watcher);
       this.updateTimer();
     };
@@ -275,7 +292,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
     watcher.inFlight = true;
     try {
-      this.deliver(watcher, await watcher.fetch());
+      this.deliver(watcher, await watcher.fetch({ background: true, signal: watcher.stop.signal }));
     } catch (error) {
       const failure = toFirestoreError(error);
       if (failure.code === "unavailable" || failure.code === "deadline-exceeded") {
@@ -319,11 +336,11 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
   }
 
-  private async call(path: string, body: unknown): Promise<Record<string, unknown>> {
+  private async call(path: string, body: unknown, mode: CallMode = {}): Promise<Record<string, unknown>> {
     if (!this.networkEnabled) throw new FirestoreError("unavailable", "The network is disabled");
     try {
       const token = (await this.options.auth.currentUser?.getIdToken()) ?? null;
-      return await postJson(this.options.fetch, joinUrl(this.options.baseUrl, path), body, { token });
+      return await this.options.http.postJson(joinUrl(this.options.baseUrl, path), body, { token, ...mode });
     } catch (error) {
       throw toFirestoreError(error);
     }

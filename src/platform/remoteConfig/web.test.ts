@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from "../../../server/testing/testSe
 import { MemoryPreferences } from "../preferences/memory";
 import { ConfigValues } from "./configValues";
 import { WebRemoteConfig } from "./web";
+import { HttpClient } from "../http/httpClient";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterEach(() => {
 const HOUR = 3600 * 1000;
 
 async function configured(preferences: MemoryPreferences, fetchFn: typeof fetch = fetch, timeoutMs = 10_000) {
-  const config = new WebRemoteConfig({ baseUrl: server.baseUrl, fetch: fetchFn, preferences });
+  const config = new WebRemoteConfig({ baseUrl: server.baseUrl, http: new HttpClient(fetchFn), preferences });
   await config.setConfigSettings({ fetchTimeoutMs: timeoutMs, minimumFetchIntervalMs: HOUR });
   await config.setDefaults({ enableTts: true, voiceSosCountdownSeconds: 5, kycProvider: "dojah" });
   return config;

@@ -2,7 +2,8 @@ import { z } from "zod";
 import { debugPrint } from "../debugLog";
 import type { Auth } from "../auth";
 import type { Preferences } from "../preferences";
-import { joinUrl, postJson } from "../standInHttp";
+import { joinUrl, type HttpClient } from "../http/httpClient";
+import { HttpError } from "../http/httpError";
 import { ConfigValues } from "./configValues";
 import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from "./index";
 
@@ -35,7 +36,7 @@ export class RemoteConfigFetchError extends Error {
 
 export interface WebRemoteConfigOptions {
   readonly baseUrl: string;
-  readonly fetch: typeof fetch;
+  readonly http: HttpClient;
   /** Keeps the time and the values of the last fetch across starts. */
   readonly preferences: Preferences;
   /** When someone is signed in, the fetch carries their token. */
@@ -113,23 +114,19 @@ export class WebRemoteConfig implements RemoteConfig {
     } catch {
       // The values are public: without a token the fetch still works.
     }
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMs);
     try {
-      const answer = await postJson(
-        this.options.fetch,
+      const answer = await this.options.http.postJson(
         joinUrl(this.options.baseUrl, "/remote-config/v1/fetch"),
         {},
-        { token, signal: controller.signal },
+        { token, timeoutMs: this.settings.fetchTimeoutMs },
       );
       return fetchedValues.parse(answer.values);
     } catch (error) {
-      const code = controller.signal.aborted ? "deadline-exceeded" : "fetch-failed";
+      const code =
+        error instanceof HttpError && error.failure === "timeout" ? "deadline-exceeded" : "fetch-failed";
       throw new RemoteConfigFetchError(code, `Remote config fetch failed: ${String(error)}`, {
         cause: error,
       });
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

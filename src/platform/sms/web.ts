@@ -1,10 +1,10 @@
 import type { Auth } from "../auth";
-import { joinUrl, postJson } from "../standInHttp";
+import { joinUrl, type HttpClient } from "../http/httpClient";
 import type { SmsSender } from "./index";
 
 export interface WebSmsOptions {
   readonly baseUrl: string;
-  readonly fetch: typeof fetch;
+  readonly http: HttpClient;
   readonly auth?: Auth | null;
 }
 
@@ -27,8 +27,7 @@ export class WebSmsSender implements SmsSender {
     } catch {
       // A text to a guardian must not depend on the session: it goes without a token.
     }
-    await postJson(
-      this.options.fetch,
+    await this.options.http.postJson(
       joinUrl(this.options.baseUrl, "/device/v1/sms"),
       { to: phone, body: message },
       { token },

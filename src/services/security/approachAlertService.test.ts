@@ -60,7 +60,11 @@ describe("ApproachAlertService.startAuto", () => {
     ]);
     await service.startAuto();
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.call).toHaveBeenCalledWith("listIncidents", { limit: 150 });
+    expect(api.call).toHaveBeenCalledWith(
+      "listIncidents",
+      { limit: 150 },
+      { signal: expect.any(AbortSignal) as AbortSignal },
+    );
     expect(lines).toContain("[ApproachAlert] watching 1 hazards");
 
     await vi.advanceTimersByTimeAsync(90_000);

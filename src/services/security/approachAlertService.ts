@@ -2,7 +2,7 @@ import type { CloudflareApiService } from "../../core/cloudflareApiService";
 import { debugPrint } from "../../core/debugLog";
 import type { Geolocation, Position } from "../../platform/geolocation";
 import type { Preferences } from "../../platform/preferences";
-import { timeLimit } from "../../utils/timeLimit";
+import { cancellingTimeLimit } from "../../utils/timeLimit";
 import { haversineMeters } from "./geofenceService";
 
 const positionIntervalMs = 90_000;
@@ -184,8 +184,8 @@ export class ApproachAlertService {
 
   private async loadHazards(): Promise<void> {
     try {
-      const answer = await timeLimit(
-        this.deps.api.call("listIncidents", { limit: incidentLoadCount }),
+      const answer = await cancellingTimeLimit(
+        (signal) => this.deps.api.call("listIncidents", { limit: incidentLoadCount }, { signal }),
         incidentLoadLimitMs,
       );
       const rows = Array.isArray(answer.incidents) ? (answer.incidents as unknown[]) : [];

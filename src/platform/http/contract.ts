@@ -1,0 +1,223 @@
+/**
+ * What the app and the ZV API server agree on over the wire: procedure names and their paths, error codes with
+ * their HTTP statuses, and the answer fields both sides read. The app and the stand-in import this one module,
+ * so neither can drift from the other. Plain values and types only: it runs in the browser and in Node alike.
+ */
+
+/** Every procedure the app calls, whether or not the stand-in serves it yet. */
+export const PROCEDURE_NAMES = [
+  "ackInAppNotification",
+  "applyDuePlanChange",
+  "autocompletePlaces",
+  "calculateResponseTimes",
+  "chatWithGemini",
+  "checkPhoneAccount",
+  "checkUrlSafety",
+  "claimPendingWebPurchases",
+  "closeSOS",
+  "completeAccountSetup",
+  "completeTripWatch",
+  "createIncident",
+  "debitWallet",
+  "deleteAlert",
+  "deleteD1Doc",
+  "deleteUserAccount",
+  "detectSupportIntent",
+  "disconnectGuardianTelegram",
+  "discoverSafeHavens",
+  "dispatchSOS",
+  "generateRouteSafety",
+  "geolocatePosition",
+  "getAlert",
+  "getAppConfig",
+  "getD1Doc",
+  "getLiveLocation",
+  "getPlaceDetails",
+  "getSubscriptionStatus",
+  "getUserProfile",
+  "getWalletSummary",
+  "initializePayment",
+  "initializeWalletFunding",
+  "intelligenceEventsBatch",
+  "inviteAgencyMember",
+  "listAlerts",
+  "listCommunityPosts",
+  "listContentItems",
+  "listD1Docs",
+  "listDevices",
+  "listGuardians",
+  "listInAppNotifications",
+  "listIncidents",
+  "listInvoices",
+  "listMissingPersons",
+  "listSuspiciousVehicles",
+  "listThreatZones",
+  "listTripWatches",
+  "lookupGuardianUser",
+  "markEmailVerified",
+  "processVoiceSOS",
+  "recordMlTelemetry",
+  "removeAgencyMember",
+  "removeSavedCard",
+  "requestGuardianVerification",
+  "resolveAllAlerts",
+  "respondGuardianCheckIn",
+  "respondGuardianInvite",
+  "reverseGeocode",
+  "reviewAgencyApplication",
+  "revokeGuardian",
+  "schedulePlanChange",
+  "sendAreaWarningTelegram",
+  "sendEmail",
+  "sendGuardianCheckIn",
+  "sendNewDeviceAlertTelegram",
+  "sendPhoneOtp",
+  "sendPush",
+  "sendWelcomeEmail",
+  "setTelegramPairingToken",
+  "settlePendingTransactions",
+  "sosUpdate",
+  "startTripWatch",
+  "submitAgencyApplication",
+  "syncGuardians",
+  "synthesizeSpeech",
+  "toggleAutoRenew",
+  "updateAgencyMemberRole",
+  "updateLiveLocation",
+  "updateUserProfile",
+  "upsertAlert",
+  "upsertCommunityPost",
+  "upsertD1Doc",
+  "upsertGuardian",
+  "verifyGuardianOTP",
+  "verifyIdentity",
+  "verifyPhoneOtp",
+  "verifyPost",
+  "verifyRecaptcha",
+  "verifyTransaction",
+] as const;
+
+export type ProcedureName = (typeof PROCEDURE_NAMES)[number];
+
+/** Procedures with a path of their own; every other one is posted to RPC_ROUTE_PREFIX + its name. */
+export const FIXED_ROUTES = {
+  dispatchSOS: "/api/v1/sos/dispatch",
+  sosUpdate: "/api/v1/sos/update",
+  closeSOS: "/api/v1/sos/close",
+  processVoiceSOS: "/api/v1/voice/sos-detect",
+  requestGuardianVerification: "/api/v1/guardians/verify-request",
+  verifyGuardianOTP: "/api/v1/guardians/verify-confirm",
+  syncGuardians: "/api/v1/guardians/sync",
+  intelligenceEventsBatch: "/api/v1/intelligence/events/batch",
+  verifyPost: "/api/v1/posts/verify",
+} as const satisfies Partial<Record<ProcedureName, string>>;
+
+export const RPC_ROUTE_PREFIX = "/api/v1/rpc/";
+
+/** The path of a procedure: its fixed path, else the generic route with the name unchanged. */
+export function routeFor(name: string): string {
+  return Object.hasOwn(FIXED_ROUTES, name)
+    ? FIXED_ROUTES[name as keyof typeof FIXED_ROUTES]
+    : `${RPC_ROUTE_PREFIX}${name}`;
+}
+
+/** The general error codes with the status each is answered with. Account codes come with their own statuses. */
+export const ERROR_STATUS = {
+  "invalid-argument": 400,
+  "failed-precondition": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "already-exists": 409,
+  "payload-too-large": 413,
+  "unsupported-media-type": 415,
+  "resource-exhausted": 429,
+  internal: 500,
+  unimplemented: 501,
+  unavailable: 503,
+  "deadline-exceeded": 504,
+} as const;
+
+export type ErrorCode = keyof typeof ERROR_STATUS;
+
+/** The code of an error answer that carries only its status (a framework refusal, a proxy's page). */
+export function codeForStatus(status: number): ErrorCode {
+  switch (status) {
+    case 400:
+      return "invalid-argument";
+    case 401:
+      return "unauthenticated";
+    case 403:
+      return "permission-denied";
+    case 404:
+      return "not-found";
+    case 409:
+      return "already-exists";
+    case 413:
+      return "payload-too-large";
+    case 415:
+      return "unsupported-media-type";
+    case 429:
+      return "resource-exhausted";
+    case 501:
+      return "unimplemented";
+    case 502:
+    case 503:
+      return "unavailable";
+    case 504:
+      return "deadline-exceeded";
+    default:
+      return status >= 500 ? "internal" : "failed-precondition";
+  }
+}
+
+/** The body of every error answer. */
+export interface ErrorBody {
+  readonly error: { readonly code: string; readonly message: string };
+}
+
+export function errorBody(code: string, message: string): ErrorBody {
+  return { error: { code, message } };
+}
+
+type Doc = Record<string, unknown>;
+
+/** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
+export interface ProcedureAnswers {
+  /** The user's guardians ("outbound") and the records in which the user is the guardian ("incoming"). */
+  listGuardians: { outbound: Doc[]; incoming: Doc[] };
+  upsertD1Doc: { success: boolean; id?: string };
+  getD1Doc: { doc: Doc | null };
+  deleteD1Doc: { success: boolean };
+  listD1Docs: { docs: Doc[] };
+  getAppConfig: { value: unknown };
+  markEmailVerified: { success: boolean; error?: string };
+  dispatchSOS: {
+    success: boolean;
+    error?: string;
+    message?: string;
+    alertId?: string;
+    delivered?: boolean;
+    fcmSent?: number;
+    smsSent?: number;
+    whatsappSent?: number;
+    emailSent?: number;
+    telegramSent?: number;
+    [extra: string]: unknown;
+  };
+}
+
+/**
+ * An answer as the app reads it: only the contract's field names, each of unknown shape until checked (a
+ * server of another build may send anything). Reading a field the contract does not name fails to compile.
+ */
+export type AnswerFields<N extends keyof ProcedureAnswers> = {
+  readonly [K in keyof ProcedureAnswers[N] as string extends K ? never : K]?: unknown;
+};
+
+export function answerFields<N extends keyof ProcedureAnswers>(
+  _name: N,
+  answer: Record<string, unknown>,
+): AnswerFields<N> {
+  return answer;
+}
