@@ -1,6 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { CrashGuard } from "../src/core/crashGuard";
 import { medianMs, type Bench, type BenchReport } from "./benchTypes";
+import { ADVERSARIAL_INPUTS } from "./redactInputs";
 
 const KB = 1024;
 const SIZES = [
@@ -68,30 +69,40 @@ export function mixedText(bytes: number, seed = 7): string {
   return parts.join("\n").slice(0, bytes);
 }
 
+interface Timing {
+  readonly input: string;
+  readonly ms: readonly number[];
+}
+
+function timeInput(input: string, make: (bytes: number) => string): Timing {
+  return {
+    input,
+    ms: SIZES.map(({ bytes, runs }) => {
+      const text = make(bytes);
+      return medianMs(() => void CrashGuard.redact(text), runs);
+    }),
+  };
+}
+
+/** How much longer ten times the text took; linear work gives about 10. */
+const growth = (t: Timing) => t.ms[2]! / Math.max(t.ms[1]!, 0.001);
+
 const bench: Bench = {
   name: "redact",
   async run(): Promise<BenchReport> {
-    const times = SIZES.map(({ label, bytes, runs }) => {
-      const text = mixedText(bytes);
-      return { label, ms: medianMs(() => void CrashGuard.redact(text), runs) };
-    });
-    const rows = times.map((t, i) => {
-      const previous = times[i - 1];
-      return {
-        size: t.label,
-        "median ms": Number(t.ms.toFixed(2)),
-        "× previous size": previous ? Number((t.ms / Math.max(previous.ms, 0.001)).toFixed(1)) : "-",
-      };
-    });
-    const ratio = times[2]!.ms / Math.max(times[1]!.ms, 0.001);
-    const ok = ratio <= MAX_RATIO;
-    return {
-      rows,
-      ok,
-      message: ok
-        ? `1 MB took ${ratio.toFixed(1)}× the 100 KB time (limit ${MAX_RATIO}×)`
-        : `non-linear: 1 MB took ${ratio.toFixed(1)}× the 100 KB time (limit ${MAX_RATIO}×)`,
-    };
+    const timings = [
+      timeInput("mixed log text", (bytes) => mixedText(bytes)),
+      ...Object.entries(ADVERSARIAL_INPUTS).map(([name, make]) => timeInput(name, make)),
+    ];
+    const rows = timings.map((t) => ({
+      input: t.input,
+      ...Object.fromEntries(SIZES.map(({ label }, i) => [`${label} ms`, Number(t.ms[i]!.toFixed(2))])),
+      "1 MB ÷ 100 KB": Number(growth(t).toFixed(1)),
+    }));
+    const worst = timings.reduce((a, b) => (growth(b) > growth(a) ? b : a));
+    const ok = growth(worst) <= MAX_RATIO;
+    const summary = `worst growth: "${worst.input}", 1 MB took ${growth(worst).toFixed(1)}× the 100 KB time (limit ${MAX_RATIO}×)`;
+    return { rows, ok, message: ok ? summary : `non-linear: ${summary}` };
   },
 };
 

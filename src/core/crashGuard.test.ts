@@ -4,6 +4,7 @@ import { CrashGuard } from "./crashGuard";
 import { setDebugSink } from "./debugLog";
 import { maskEmails } from "./emailMask";
 import { maskPhones } from "./phoneMask";
+import { maskWebTokens } from "./webTokenMask";
 
 describe("CrashGuard.redact", () => {
   it.each([
@@ -37,8 +38,10 @@ describe("CrashGuard.redact", () => {
 // The expressions the scanners replace; kept here as the references they must agree with.
 const PHONE_PATTERN = new RegExp(String.raw`\+?\d[\d\s\-]{8,}\d`, "g");
 const EMAIL_PATTERN = new RegExp(String.raw`[\w.+-]+@[\w.-]+\.[A-Za-z]{2,}`, "g");
+const WEB_TOKEN_PATTERN = new RegExp(String.raw`\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b`, "g");
 const phoneReference = (text: string) => text.replace(PHONE_PATTERN, "#");
 const emailReference = (text: string) => text.replace(EMAIL_PATTERN, "#");
+const webTokenReference = (text: string) => text.replace(WEB_TOKEN_PATTERN, "#");
 
 describe("phone scanner matches the phone expression", () => {
   it.each([
@@ -81,6 +84,30 @@ describe("e-mail scanner matches the e-mail expression", () => {
   });
 });
 
+describe("web-token scanner matches the web-token expression", () => {
+  it.each([
+    ["eyJhbGc.eyJzdWIi.sig-_9"],
+    ["jwt eyJa.b.c end"],
+    ["xeyJa.b.c"],
+    ["-eyJa.b.c-"],
+    ["eyJ.b.c"],
+    ["eyJa..c"],
+    ["eyJa.b."],
+    ["eyJa.b.---"],
+    ["eyJa.b.c---d--"],
+    ["eyJa.b.c.d.e"],
+    ["eyJ-eyJ-eyJa.b.c"],
+    ["eyJa.eyJb.eyJc.d"],
+    ["eyJa.b.c eyJd.e.f"],
+    ["eyJa.b.cé"],
+    ["é eyJa.b.c_"],
+    ["eyJeyJ.a.b"],
+    [""],
+  ])("%j", (text) => {
+    expect(maskWebTokens(text, "#")).toBe(webTokenReference(text));
+  });
+});
+
 // Strings of random pieces, each piece a character or a short run.
 describe.each([
   [
@@ -94,6 +121,12 @@ describe.each([
     maskEmails,
     emailReference,
     ["a", "bc", "Z", "1", "_", ".", ".co", "+", "-", "@", "@", " ", "é"],
+  ],
+  [
+    "web-token",
+    maskWebTokens,
+    webTokenReference,
+    ["eyJ", "eyJ", "e", "yJ", "a", "Z9", "_", "-", "-", ".", ".", " ", "é", "x."],
   ],
 ])("the %s scanner on random short strings", (_name, scanner, reference, alphabet) => {
   it("agrees with the expression", () => {

@@ -2,6 +2,7 @@ import type { CrashReporter } from "../platform/crashReporter";
 import { debugPrint } from "./debugLog";
 import { maskEmails } from "./emailMask";
 import { maskPhones } from "./phoneMask";
+import { maskWebTokens } from "./webTokenMask";
 
 const RECENT_LIMIT = 50;
 
@@ -18,19 +19,15 @@ export interface RootErrorCallbacks {
   onRecoverableError(error: unknown, errorInfo: { componentStack?: string | undefined }): void;
 }
 
-type Masking = readonly [RegExp, string];
-
-// Applied in this order; later rules see the output of earlier ones. E-mail addresses and phone numbers
-// are masked by scanners.
-const BEFORE_EMAILS: readonly Masking[] = [
-  [/Bearer\s+[A-Za-z0-9\-._~+/]+=*/gi, "Bearer [REDACTED_TOKEN]"],
-  [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g, "[REDACTED_JWT]"],
-  [/([?&](?:token|key|secret|t|otp|code)=)[^&\s]+/gi, "$1[REDACTED]"],
-  [/\b(otp|code|pin)\s*[:=]\s*\d{4,8}\b/gi, "$1=[REDACTED_OTP]"],
-];
-const EMAIL_MASK = "[REDACTED_EMAIL]";
-const PHONE_MASK = "[REDACTED_PHONE]";
-const COORDINATES: Masking = [/-?\d{1,3}\.\d{3,}/g, "[REDACTED_COORD]"];
+// The rules run in this order; later rules see the output of earlier ones. Each takes time linear in the
+// text. Web tokens, e-mail addresses and phone numbers are found by scanners, because their expressions
+// rescan a long run from every start inside it. The expressions kept here cannot: a start does constant work,
+// or scans the white space after "Bearer" or a code word (which no other start shares), or takes a query
+// value whole.
+const BEARER = /Bearer\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const SECRET_QUERY = /([?&](?:token|key|secret|t|otp|code)=)[^&\s]+/gi;
+const SHORT_CODE = /\b(otp|code|pin)\s*[:=]\s*\d{4,8}\b/gi;
+const COORDINATES = /-?\d{1,3}\.\d{3,}/g;
 
 /** The text of an error; its type name when producing the text fails. */
 export function describeError(error: unknown): string {
@@ -138,11 +135,13 @@ export class CrashGuard {
 
   /** Masks bearer and signed web tokens, secret query values, short codes, e-mails, phones and coordinates. */
   static redact(text: string): string {
-    let out = text;
-    for (const [pattern, replacement] of BEFORE_EMAILS) out = out.replace(pattern, replacement);
-    out = maskEmails(out, EMAIL_MASK);
-    out = maskPhones(out, PHONE_MASK);
-    return out.replace(COORDINATES[0], COORDINATES[1]);
+    let out = text.replace(BEARER, "Bearer [REDACTED_TOKEN]");
+    out = maskWebTokens(out, "[REDACTED_JWT]");
+    out = out.replace(SECRET_QUERY, "$1[REDACTED]");
+    out = out.replace(SHORT_CODE, "$1=[REDACTED_OTP]");
+    out = maskEmails(out, "[REDACTED_EMAIL]");
+    out = maskPhones(out, "[REDACTED_PHONE]");
+    return out.replace(COORDINATES, "[REDACTED_COORD]");
   }
 
   /** Removes the hooks and forgets the reporter and the recent texts (tests, hot reload). */

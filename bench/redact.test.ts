@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import { CrashGuard } from "../src/core/crashGuard";
+import { ADVERSARIAL_INPUTS } from "./redactInputs";
+
+/** Linear masking takes a few milliseconds here; a rule that rescans runs takes seconds (the web-token rule did). */
+const BUDGET_MS = 1_000;
+
+describe("redact stays fast on each rule's worst input", () => {
+  it.each(Object.entries(ADVERSARIAL_INPUTS))("%s, 256 KB", (_name, make) => {
+    const text = make(256 * 1024);
+    const started = performance.now();
+    CrashGuard.redact(text);
+    expect(performance.now() - started).toBeLessThan(BUDGET_MS);
+  });
+});
