@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { CloudflareApiService } from "../core/cloudflareApiService";
+import { CloudflareApiService, type CallOptions, type JsonMap } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
 import { Timestamp } from "../platform/firestore/values";
 import { createMemoryPlatform, offlineFetch } from "../platform/memory";
-import { GuardianRepository } from "./guardianRepository";
 import { HttpClient } from "../platform/http/httpClient";
+import { GuardianRepository } from "./guardianRepository";
 
 let restoreSink: () => void;
 beforeEach(() => {
@@ -53,5 +53,27 @@ describe("GuardianRepository.getGuardians", () => {
     const { repository, firestore } = setup();
     firestore.failNext("unavailable");
     expect((await repository.getGuardians(owner)).error).toBe(text);
+  });
+
+  it("gives up on a silent API after 8 s, cancelling its request, and reads Firestore", async () => {
+    const { firestore } = setup();
+    let signal: AbortSignal | undefined;
+    const api = {
+      call: (_name: string, _body?: JsonMap, options?: CallOptions) => {
+        signal = options?.signal;
+        return new Promise<JsonMap>(() => undefined);
+      },
+    };
+    vi.useFakeTimers();
+    try {
+      const result = new GuardianRepository({ api, firestore }).getGuardians("u1");
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      expect((await result).data?.map((g) => g.id)).toEqual(["new", "old"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

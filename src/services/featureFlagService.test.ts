@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing/testServer";
-import { CloudflareApiService } from "../core/cloudflareApiService";
+import { CloudflareApiService, type CallOptions, type JsonMap } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
 import { ProviderContainer, overrideWithValue } from "../core/state";
 import { FeatureFlagConfig } from "../models/featureFlagConfig";
@@ -88,6 +88,31 @@ describe("FeatureFlagService.initialize", () => {
     expect(lines.some((line) => line.startsWith("[FeatureFlagService] D1 getAppConfig failed: "))).toBe(
       logged,
     );
+  });
+
+  it("waits 8 s for the API, then gives the built-in defaults and cancels the call", async () => {
+    remoteConfig.setFailing();
+    let signal: AbortSignal | undefined;
+    const silentApi = {
+      call: (_name: string, _body?: JsonMap, options?: CallOptions) => {
+        signal = options?.signal;
+        return new Promise<JsonMap>(() => undefined);
+      },
+    };
+    vi.useFakeTimers();
+    try {
+      let flags: FeatureFlagConfig | undefined;
+      void new FeatureFlagService(remoteConfig, silentApi).initialize().then((loaded) => (flags = loaded));
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect([flags, signal?.aborted]).toEqual([undefined, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([flags, signal?.aborted]).toEqual([FeatureFlagConfig.defaults, true]);
+      expect(lines.at(-1)).toBe(
+        "[FeatureFlagService] D1 getAppConfig failed: TimeLimitError: Timed out after 8000ms",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives the built-in defaults when the API cannot be reached either", async () => {
