@@ -19,6 +19,13 @@ describe("ZVInput", () => {
     expect(screen.getByRole("button", { name: "Hide password" })).toBeTruthy();
   });
 
+  it("turns autocorrection and spell checking off on a password, also once it is shown", () => {
+    render(<Field isPassword />);
+    fireEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(field().getAttribute("autocorrect")).toBe("off");
+    expect(field().getAttribute("spellcheck")).toBe("false");
+  });
+
   it("gives the toggle's place to a suffix and keeps the text hidden", () => {
     render(<Field isPassword suffix={<button type="button">Paste</button>} />);
     expect(screen.queryByRole("button", { name: "Show password" })).toBeNull();

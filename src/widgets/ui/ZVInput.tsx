@@ -107,7 +107,8 @@ export function ZVInput({
           autoFocus={autofocus}
           autoComplete={autoComplete}
           autoCapitalize="none"
-          autoCorrect="on"
+          // A password is never corrected, suggested or sent to a spell checker.
+          autoCorrect={isPassword ? "off" : "on"}
           spellCheck={!isPassword}
           maxLength={maxLength}
           aria-invalid={errorText !== undefined || undefined}
