@@ -81,6 +81,32 @@ CREATE TABLE IF NOT EXISTS app_config (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS user_profiles (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  data TEXT NOT NULL,
+  phone_key TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_profiles_by_phone ON user_profiles(phone_key);
+CREATE TABLE IF NOT EXISTS zv_ids (
+  zv_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE REFERENCES accounts(uid) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS account_notices (
+  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (uid, kind)
+);
+CREATE TABLE IF NOT EXISTS phone_otps (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS sos_dispatches (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   alert_id TEXT NOT NULL,

@@ -5,6 +5,8 @@ import type { Clock } from "./clock";
 import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
 import { Outbox } from "./outbox";
+import { RateLimiter } from "./rateLimit";
+import { ProfileStore } from "./users/profiles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -14,6 +16,8 @@ export interface Services {
   sessions: SessionStore;
   docs: DocumentStore;
   outbox: Outbox;
+  profiles: ProfileStore;
+  limiter: RateLimiter;
   signingKey: Buffer;
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
@@ -34,6 +38,8 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     sessions: new SessionStore(db, clock),
     docs: new DocumentStore(db),
     outbox: new Outbox(db, clock),
+    profiles: new ProfileStore(db, clock),
+    limiter: new RateLimiter(clock),
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),

@@ -40,3 +40,18 @@ export function requireNumber(body: JsonObject, key: string): number {
     throw invalidArgument(`"${key}" must be a number.`);
   return value;
 }
+
+/** Refuses a body with a key the call does not know, naming it. */
+export function onlyKeys(body: JsonObject, allowed: readonly string[]): void {
+  for (const key of Object.keys(body)) {
+    if (!allowed.includes(key)) throw invalidArgument(`"${key}" is not a field of this call.`);
+  }
+}
+
+/** One line of printable text, for names that end up in subject lines and greetings. */
+export function oneLine(text: string, max = 200): string {
+  return text
+    .replace(/\p{Cc}+/gu, " ")
+    .trim()
+    .slice(0, max);
+}

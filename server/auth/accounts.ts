@@ -77,6 +77,21 @@ export class AccountStore {
     return result.changes === 1;
   }
 
+  byPhone(phone: string): Account | undefined {
+    const row = this.db.prepare("SELECT * FROM accounts WHERE phone = ?").get(phone) as
+      AccountRow | undefined;
+    return row && fromRow(row);
+  }
+
+  /** Removes the sign-in account; its tokens, codes and records go with it. */
+  delete(uid: string): void {
+    this.db.prepare("DELETE FROM accounts WHERE uid = ?").run(uid);
+  }
+
+  setPasswordHash(uid: string, passwordHash: string): void {
+    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(passwordHash, uid);
+  }
+
   markEmailVerified(uid: string): void {
     this.db.prepare("UPDATE accounts SET email_verified = 1 WHERE uid = ?").run(uid);
   }

@@ -3,8 +3,12 @@ import type { Procedure } from "../rpc/procedure";
 import { accountProcedures } from "./account";
 import { appConfigProcedures } from "./appConfig";
 import { d1Procedures } from "./d1";
+import { deviceProcedures } from "./devices";
 import { guardianProcedures } from "./guardians";
+import { phoneOtpProcedures } from "./phoneOtp";
+import { recaptchaProcedures } from "./recaptcha";
 import { sosProcedures } from "./sos";
+import { userProcedures } from "./users";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -13,6 +17,10 @@ export const PROCEDURES: readonly Procedure[] = [
   ...accountProcedures,
   ...guardianProcedures,
   ...sosProcedures,
+  ...userProcedures,
+  ...deviceProcedures,
+  ...phoneOtpProcedures,
+  ...recaptchaProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

@@ -3,6 +3,8 @@ import type { Clock } from "../clock";
 import type { Db } from "../db";
 import type { DocumentStore } from "../docs/store";
 import type { Outbox } from "../outbox";
+import type { RateLimiter } from "../rateLimit";
+import type { ProfileStore } from "../users/profiles";
 import type { JsonObject } from "../validation";
 import type { ProcedureAnswers, ProcedureName } from "../../src/platform/http/contract";
 
@@ -15,6 +17,12 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   accounts: AccountStore;
   outbox: Outbox;
   clock: Clock;
+  profiles: ProfileStore;
+  limiter: RateLimiter;
+  /** The HMAC key of this data folder, for digests of short codes. */
+  signingKey: Buffer;
+  /** The calling client's address, for limits that apply before anyone is signed in. */
+  client: string;
 }
 
 /** What a handler answers: the contract's fields where the contract names them. */

@@ -1,10 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { callerUid } from "../auth/guard";
-import { ApiError, notFound } from "../errors";
+import { ApiError, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
 import { requireBody } from "../validation";
 import { ERROR_STATUS, FIXED_ROUTES, RPC_ROUTE_PREFIX } from "../../src/platform/http/contract";
 import type { Procedure } from "./procedure";
+
+/** A suspended account may still learn that it is suspended, and may delete itself; nothing else. */
+const OPEN_TO_SUSPENDED = new Set(["getUserProfile", "deleteUserAccount"]);
+
+function refuseSuspended(services: Services, name: string, uid: string): void {
+  if (OPEN_TO_SUSPENDED.has(name)) return;
+  if (services.profiles.get(uid)?.data.isActive === false)
+    throw permissionDenied("This account is suspended.");
+}
 
 export function registerRpcRoutes(
   app: FastifyInstance,
@@ -34,12 +43,18 @@ export function registerRpcRoutes(
       accounts: services.accounts,
       outbox: services.outbox,
       clock: services.clock,
+      profiles: services.profiles,
+      limiter: services.limiter,
+      signingKey: services.signingKey,
+      client: request.ip,
     };
     if (procedure.auth === "required") {
       const uid = callerUid(services, request, "required");
+      refuseSuspended(services, name, uid);
       return procedure.handler({ ...shared, uid, body: requireBody(request.body) });
     }
     const uid = callerUid(services, request, "optional");
+    if (uid !== null) refuseSuspended(services, name, uid);
     return procedure.handler({ ...shared, uid, body: requireBody(request.body) });
   };
 

@@ -6,6 +6,7 @@ import { buildServer, type ServerOptions } from "../app";
 import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
+import { newProfileRecord } from "../users/newRecord";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -32,6 +33,10 @@ export interface TestServer {
   getDocument(path: string): Record<string, unknown> | undefined;
   /** Stores a configuration value that "getAppConfig" answers for the key. */
   setAppConfig(key: string, value: unknown): void;
+  /** Sets fields of a user's record as only the server may (role, suspension, verification), creating it when needed. */
+  setUserRecord(uid: string, fields: Record<string, unknown>): void;
+  /** Gives a ZV ID to an account before it has one, as if it had drawn that ID first. */
+  holdZvId(uid: string, zvId: string): void;
 }
 
 /**
@@ -43,7 +48,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const app = buildServer({ ...options, dataDir });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   const baseUrl = address.replace(/\/+$/, "");
-  const { docs, outbox, clock, db } = app.services;
+  const { docs, outbox, clock, db, profiles, accounts } = app.services;
   let users = 0;
 
   return {
@@ -83,6 +88,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     getDocument(path) {
       const doc = docs.get(documentPath(path).path);
       return doc && (decodeWireValue(doc.data) as Record<string, unknown>);
+    },
+    setUserRecord(uid, fields) {
+      profiles.change(
+        uid,
+        () => newProfileRecord(profiles, clock, uid, accounts.byUid(uid)),
+        (data) => ({ ...data, ...fields }),
+      );
+    },
+    holdZvId(uid, zvId) {
+      db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);
     },
     setAppConfig(key, value) {
       db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)").run(
