@@ -4,4 +4,6 @@ export const buildSettings = {
   telegramBotUsername: "ZvSafetyBot",
   /** The help desk's new-ticket page, unless the remote flags name another. */
   zohoDeskPortalUrl: "https://help.zv.example/portal/en/newticket",
+  /** The OAuth web client id of the app's Google project, given to every Google client. */
+  googleWebClientId: "zv-stand-in.apps.googleusercontent.com",
 } as const;

@@ -20,7 +20,7 @@ function userWith(getIdToken: () => Promise<string>): AuthUser {
     phoneNumber: null,
     getIdToken,
     reload: async () => undefined,
-  };
+  } as Partial<AuthUser> as AuthUser;
 }
 
 const signedOut = { currentUser: null };

@@ -29,7 +29,7 @@ describe("MemoryAuth", () => {
     await expect(auth.signInWithEmailAndPassword("ada@example.test", "wrong")).rejects.toMatchObject({
       code: "invalid-credential",
     });
-    const user = await auth.signInWithEmailAndPassword("ADA@example.test", "secret-pass");
+    const { user } = await auth.signInWithEmailAndPassword("ADA@example.test", "secret-pass");
     await auth.sendEmailVerification();
     await auth.applyActionCode(auth.verificationEmails[0]!.code);
     expect(user.emailVerified).toBe(false);

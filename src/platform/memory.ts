@@ -7,6 +7,7 @@ import { MemoryCrashReporter } from "./crashReporter/memory";
 import { MemoryFirebaseApp } from "./firebaseApp/memory";
 import { MemoryFirestore } from "./firestore/memory";
 import { MemoryGeolocation } from "./geolocation/memory";
+import { MemoryGoogleSignIn } from "./googleSignIn/memory";
 import { HttpClient } from "./http/httpClient";
 import { MemoryLifecycle } from "./lifecycle/memory";
 import { createMemoryBackButton, type MemoryBackButton } from "./backButton/memory";
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureStorage: MemorySecureStorage;
   readonly connectivity: MemoryConnectivity;
   readonly auth: MemoryAuth;
+  readonly googleSignIn: MemoryGoogleSignIn;
   readonly firebaseApp: MemoryFirebaseApp;
   readonly firestore: MemoryFirestore;
   readonly remoteConfig: MemoryRemoteConfig;
@@ -70,6 +72,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     secureStorage: new MemorySecureStorage(),
     connectivity: new MemoryConnectivity(),
     auth: new MemoryAuth(),
+    googleSignIn: new MemoryGoogleSignIn(),
     firebaseApp: new MemoryFirebaseApp(),
     firestore: new MemoryFirestore(),
     remoteConfig: new MemoryRemoteConfig(),

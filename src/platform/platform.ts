@@ -8,6 +8,7 @@ import type { CrashReporter } from "./crashReporter";
 import type { FirebaseApp } from "./firebaseApp";
 import type { Firestore } from "./firestore";
 import type { Geolocation } from "./geolocation";
+import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http/httpClient";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
@@ -36,6 +37,7 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   readonly connectivity: Connectivity;
   readonly auth: Auth;
+  readonly googleSignIn: GoogleSignIn;
   readonly firebaseApp: FirebaseApp;
   readonly firestore: Firestore;
   readonly remoteConfig: RemoteConfig;

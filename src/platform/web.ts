@@ -8,6 +8,7 @@ import { WebCrashReporter } from "./crashReporter/web";
 import { WebFirebaseApp } from "./firebaseApp/web";
 import { WebFirestore } from "./firestore/web";
 import { WebGeolocation } from "./geolocation/web";
+import { WebGoogleSignIn } from "./googleSignIn/web";
 import { HttpClient } from "./http/httpClient";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
@@ -100,6 +101,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     secureStorage: createWebSecureStorage(storeDeps),
     connectivity: new WebConnectivity(),
     auth,
+    googleSignIn: new WebGoogleSignIn({ baseUrl: apiBaseUrl }),
     firebaseApp: new WebFirebaseApp(),
     firestore: new WebFirestore({ baseUrl: apiBaseUrl, http, auth }),
     remoteConfig: new WebRemoteConfig({ baseUrl: apiBaseUrl, http, preferences, auth }),

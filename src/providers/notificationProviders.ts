@@ -9,6 +9,7 @@ export const notificationServiceProvider = provider(
     return new NotificationService({
       localNotifications: platform.localNotifications,
       preferences: platform.preferences,
+      pushMessaging: platform.pushMessaging,
     });
   },
   { name: "notificationServiceProvider" },

@@ -1,5 +1,14 @@
+import type { GoogleAccount } from "../googleSignIn";
 import { ListenerSet } from "../listenerSet";
-import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
+import {
+  AuthError,
+  type Auth,
+  type AuthCredential,
+  type AuthUser,
+  type EmailActionSettings,
+  type PhoneVerificationRequest,
+  type UserCredential,
+} from "./index";
 
 export interface MemoryAccount {
   readonly uid: string;
@@ -7,6 +16,9 @@ export interface MemoryAccount {
   password: string | null;
   emailVerified: boolean;
   phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  googleSubject: string | null;
   disabled: boolean;
   token: string;
 }
@@ -18,18 +30,49 @@ export interface SentVerification {
   readonly code: string;
 }
 
+export interface SentPasswordReset {
+  readonly email: string;
+  readonly settings: EmailActionSettings | undefined;
+  readonly code: string;
+}
+
+export interface SentPhoneCode {
+  readonly phoneNumber: string;
+  readonly verificationId: string;
+  readonly code: string;
+  /** The resend token the request passed, when it was a resend. */
+  readonly resendTokenUsed: string | null;
+}
+
+/** How the next phone verification ends (by default the code is sent). */
+export type MemoryPhoneOutcome = "codeSent" | "autoVerified" | "timeout" | { failWith: string };
+
+function providersOf(account: MemoryAccount): string[] {
+  const ids: string[] = [];
+  if (account.password !== null && account.email !== null) ids.push("password");
+  if (account.phoneNumber !== null) ids.push("phone");
+  if (account.googleSubject !== null) ids.push("google.com");
+  return ids;
+}
+
 class MemoryAuthUser implements AuthUser {
   email: string | null;
   emailVerified: boolean;
   phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  providerIds: readonly string[];
 
   constructor(
     private readonly auth: MemoryAuth,
-    private readonly account: MemoryAccount,
+    readonly account: MemoryAccount,
   ) {
     this.email = account.email;
     this.emailVerified = account.emailVerified;
     this.phoneNumber = account.phoneNumber;
+    this.displayName = account.displayName;
+    this.photoURL = account.photoURL;
+    this.providerIds = providersOf(account);
   }
 
   get uid(): string {
@@ -48,22 +91,57 @@ class MemoryAuthUser implements AuthUser {
     this.email = this.account.email;
     this.emailVerified = this.account.emailVerified;
     this.phoneNumber = this.account.phoneNumber;
+    this.displayName = this.account.displayName;
+    this.photoURL = this.account.photoURL;
+    this.providerIds = providersOf(this.account);
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    await this.auth.beforeOperation();
+    if (newPassword.length < 6)
+      throw new AuthError("weak-password", "Password should be at least 6 characters.");
+    this.account.password = newPassword;
+    this.providerIds = providersOf(this.account);
+  }
+
+  async reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    await this.auth.beforeOperation();
+    const account = this.auth.accountFor(credential);
+    if (account.uid !== this.uid)
+      throw new AuthError("user-mismatch", "The credential is another account's.");
+    return { user: this, isNewUser: false };
+  }
+
+  async delete(): Promise<void> {
+    await this.auth.beforeOperation();
+    this.auth.deleteAccount(this.uid);
   }
 }
 
 /**
  * Accounts held in memory. `signInAs` signs a user in directly; `addAccount` prepares one for the
- * e-mail sign-in; `failNext` makes the next operation fail with an authentication error code.
+ * e-mail sign-in; `failNext` makes the next operation fail with an authentication error code; phone
+ * codes, verification and reset e-mails are recorded for tests to read.
  */
 export class MemoryAuth implements Auth {
   readonly accounts = new Map<string, MemoryAccount>();
   readonly verificationEmails: SentVerification[] = [];
+  readonly passwordResetEmails: SentPasswordReset[] = [];
+  readonly phoneCodes: SentPhoneCode[] = [];
   /** How many forced token refreshes were asked for. */
   tokenRefreshes = 0;
+  /** Sign-out calls, also those that found nobody signed in. */
+  signOutCalls = 0;
   private user: MemoryAuthUser | null = null;
   private tokenDelayMs = 0;
   private readonly failures: AuthError[] = [];
   private readonly actionCodes = new Map<string, string>();
+  private readonly resetCodes = new Map<string, string>();
+  private readonly phoneOutcomes: MemoryPhoneOutcome[] = [];
+  private readonly googleTokens = new Map<
+    string,
+    { subject: string; email: string; name: string | null; photo: string | null }
+  >();
   private readonly listeners = new ListenerSet<AuthUser | null>();
   private counter = 0;
 
@@ -80,20 +158,25 @@ export class MemoryAuth implements Auth {
   // --- test controls ---
 
   addAccount(options: {
-    email: string;
-    password: string;
+    email?: string | null;
+    password?: string | null;
     uid?: string;
     emailVerified?: boolean;
     phoneNumber?: string | null;
+    displayName?: string | null;
+    photoURL?: string | null;
     disabled?: boolean;
   }): MemoryAccount {
     const uid = options.uid ?? this.nextUid();
     const account: MemoryAccount = {
       uid,
-      email: options.email,
-      password: options.password,
+      email: options.email ?? null,
+      password: options.password ?? null,
       emailVerified: options.emailVerified ?? false,
       phoneNumber: options.phoneNumber ?? null,
+      displayName: options.displayName ?? null,
+      photoURL: options.photoURL ?? null,
+      googleSubject: null,
       disabled: options.disabled ?? false,
       token: `token-${uid}`,
     };
@@ -109,22 +192,17 @@ export class MemoryAuth implements Auth {
       token?: string;
       emailVerified?: boolean;
       phoneNumber?: string | null;
+      displayName?: string | null;
+      password?: string | null;
     } = {},
   ): AuthUser {
-    const account = this.accounts.get(uid) ?? {
-      uid,
-      email: null,
-      password: null,
-      emailVerified: false,
-      phoneNumber: null,
-      disabled: false,
-      token: `token-${uid}`,
-    };
+    const account = this.accounts.get(uid) ?? this.addAccount({ uid });
     if (options.email !== undefined) account.email = options.email;
     if (options.token !== undefined) account.token = options.token;
     if (options.emailVerified !== undefined) account.emailVerified = options.emailVerified;
     if (options.phoneNumber !== undefined) account.phoneNumber = options.phoneNumber;
-    this.accounts.set(uid, account);
+    if (options.displayName !== undefined) account.displayName = options.displayName;
+    if (options.password !== undefined) account.password = options.password;
     return this.setUser(account);
   }
 
@@ -159,20 +237,47 @@ export class MemoryAuth implements Auth {
     return code;
   }
 
-  // --- the interface ---
-
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    await this.beforeOperation();
-    if (!email.includes("@")) throw new AuthError("invalid-email", "The email address is badly formatted.");
-    const account = this.findByEmail(email);
-    if (!account || account.password !== password) {
-      throw new AuthError("invalid-credential", "The supplied auth credential is incorrect.");
-    }
-    if (account.disabled) throw new AuthError("user-disabled", "The user account has been disabled.");
-    return this.setUser(account);
+  /** How the next phone verifications end, in order. */
+  queuePhoneOutcome(...outcomes: MemoryPhoneOutcome[]): void {
+    this.phoneOutcomes.push(...outcomes);
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+  /** A Google account whose tokens this service accepts. */
+  googleAccount(profile: {
+    email: string;
+    name?: string | null;
+    photoUrl?: string | null;
+    id?: string;
+  }): GoogleAccount {
+    this.counter += 1;
+    const subject = profile.id ?? `google-${this.counter}`;
+    const idToken = `google-id-token-${this.counter}`;
+    this.googleTokens.set(idToken, {
+      subject,
+      email: profile.email,
+      name: profile.name ?? null,
+      photo: profile.photoUrl ?? null,
+    });
+    return {
+      id: subject,
+      email: profile.email,
+      displayName: profile.name ?? null,
+      photoUrl: profile.photoUrl ?? null,
+      authentication: async () => ({ idToken, accessToken: `google-access-${this.counter}` }),
+    };
+  }
+
+  // --- the interface ---
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    await this.beforeOperation();
+    return {
+      user: this.setUser(this.accountFor({ providerId: "password", email, password })),
+      isNewUser: false,
+    };
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.beforeOperation();
     if (!email.includes("@")) throw new AuthError("invalid-email", "The email address is badly formatted.");
     if (password.length < 6)
@@ -180,10 +285,83 @@ export class MemoryAuth implements Auth {
     if (this.findByEmail(email)) {
       throw new AuthError("email-already-in-use", "The email address is already in use by another account.");
     }
-    return this.setUser(this.addAccount({ email, password }));
+    return { user: this.setUser(this.addAccount({ email, password })), isNewUser: true };
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    await this.beforeOperation();
+    if (credential.providerId === "password") {
+      return { user: this.setUser(this.accountFor(credential)), isNewUser: false };
+    }
+    if (credential.providerId === "phone") {
+      const sent = this.phoneCodes.find((c) => c.verificationId === credential.verificationId);
+      if (!sent) throw new AuthError("invalid-verification-id", "The verification id is not valid.");
+      if (sent.code !== credential.verificationCode) {
+        throw new AuthError("invalid-verification-code", "The verification code is not valid.");
+      }
+      const existing = [...this.accounts.values()].find((a) => a.phoneNumber === sent.phoneNumber);
+      const account = existing ?? this.addAccount({ phoneNumber: sent.phoneNumber });
+      return { user: this.setUser(account), isNewUser: existing === undefined };
+    }
+    const google = this.googleTokens.get(credential.idToken);
+    if (!google) throw new AuthError("invalid-credential", "The Google token is not valid.");
+    const linked = [...this.accounts.values()].find((a) => a.googleSubject === google.subject);
+    if (linked) return { user: this.setUser(linked), isNewUser: false };
+    if (this.findByEmail(google.email)) {
+      throw new AuthError(
+        "account-exists-with-different-credential",
+        "The address has another sign-in method.",
+      );
+    }
+    const account = this.addAccount({
+      email: google.email,
+      emailVerified: true,
+      displayName: google.name,
+      photoURL: google.photo,
+    });
+    account.googleSubject = google.subject;
+    return { user: this.setUser(account), isNewUser: true };
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    await this.beforeOperation();
+    const account = this.findByEmail(email);
+    return account ? providersOf(account).filter((p) => p !== "phone") : [];
+  }
+
+  async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
+    await this.beforeOperation();
+    const outcome = this.phoneOutcomes.shift() ?? "codeSent";
+    if (typeof outcome === "object") {
+      request.callbacks.verificationFailed(
+        new AuthError(outcome.failWith, `Simulated failure: ${outcome.failWith}`),
+      );
+      return;
+    }
+    this.counter += 1;
+    const sent: SentPhoneCode = {
+      phoneNumber: request.phoneNumber,
+      verificationId: `verification-${this.counter}`,
+      code: String(100000 + this.counter).slice(-6),
+      resendTokenUsed: request.forceResendingToken ?? null,
+    };
+    this.phoneCodes.push(sent);
+    if (outcome === "timeout") {
+      request.callbacks.codeAutoRetrievalTimeout(sent.verificationId);
+      return;
+    }
+    request.callbacks.codeSent(sent.verificationId, `resend-${this.counter}`);
+    if (outcome === "autoVerified") {
+      request.callbacks.verificationCompleted({
+        providerId: "phone",
+        verificationId: sent.verificationId,
+        verificationCode: sent.code,
+      });
+    }
   }
 
   async signOut(): Promise<void> {
+    this.signOutCalls += 1;
     await this.beforeOperation();
     this.signOutNow();
   }
@@ -203,6 +381,31 @@ export class MemoryAuth implements Auth {
     this.setEmailVerified(uid, true);
   }
 
+  async sendPasswordResetEmail(email: string, settings?: EmailActionSettings): Promise<void> {
+    await this.beforeOperation();
+    const account = this.findByEmail(email);
+    if (!account?.email) throw new AuthError("user-not-found", "There is no user with this address.");
+    this.counter += 1;
+    const code = `reset-${this.counter}`;
+    this.resetCodes.set(code, account.uid);
+    this.passwordResetEmails.push({ email: account.email, settings, code });
+  }
+
+  async verifyPasswordResetCode(code: string): Promise<string> {
+    await this.beforeOperation();
+    const email = this.resetAccount(code).email;
+    return email ?? "";
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.beforeOperation();
+    const account = this.resetAccount(code);
+    if (newPassword.length < 6)
+      throw new AuthError("weak-password", "Password should be at least 6 characters.");
+    account.password = newPassword;
+    this.resetCodes.delete(code);
+  }
+
   /** @internal */
   async beforeOperation(): Promise<void> {
     const failure = this.failures.shift();
@@ -212,6 +415,34 @@ export class MemoryAuth implements Auth {
   /** @internal */
   async tokenWait(): Promise<void> {
     if (this.tokenDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.tokenDelayMs));
+  }
+
+  /** @internal The account a password credential proves. */
+  accountFor(credential: AuthCredential): MemoryAccount {
+    if (credential.providerId !== "password") {
+      throw new AuthError("operation-not-allowed", "Only e-mail credentials prove an account again here.");
+    }
+    if (!credential.email.includes("@"))
+      throw new AuthError("invalid-email", "The email address is badly formatted.");
+    const account = this.findByEmail(credential.email);
+    if (!account || account.password === null || account.password !== credential.password) {
+      throw new AuthError("invalid-credential", "The supplied auth credential is incorrect.");
+    }
+    if (account.disabled) throw new AuthError("user-disabled", "The user account has been disabled.");
+    return account;
+  }
+
+  /** @internal */
+  deleteAccount(uid: string): void {
+    this.accounts.delete(uid);
+    if (this.user?.uid === uid) this.signOutNow();
+  }
+
+  private resetAccount(code: string): MemoryAccount {
+    const uid = this.resetCodes.get(code.trim());
+    const account = uid === undefined ? undefined : this.accounts.get(uid);
+    if (!account) throw new AuthError("invalid-action-code", "The reset code is invalid.");
+    return account;
   }
 
   private setUser(account: MemoryAccount): AuthUser {

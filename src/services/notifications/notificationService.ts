@@ -3,6 +3,7 @@ import { AppInstance } from "../../core/appInstance";
 import { debugPrint } from "../../core/debugLog";
 import type { LocalNotifications, NotificationChannel } from "../../platform/localNotifications";
 import type { Preferences } from "../../platform/preferences";
+import type { PushMessaging } from "../../platform/pushMessaging";
 import { BroadcastStream } from "../../utils/broadcastStream";
 
 /** The category of a notification: decides its channel, the switch that silences it and its banner. */
@@ -28,6 +29,8 @@ export interface InAppMessage {
 export interface NotificationServiceDeps {
   readonly localNotifications: LocalNotifications;
   readonly preferences: Preferences;
+  /** Push messaging; without it there is no push token to drop. */
+  readonly pushMessaging?: PushMessaging;
 }
 
 /** Created in this order at start-up, so that every notification (also one from a push) finds its channel. */
@@ -140,6 +143,8 @@ export class NotificationService {
   readonly notificationTapStream = new BroadcastStream<string>();
 
   private localInitialized = false;
+  private fcmInitialized = false;
+  private readonly pushSubscriptions: (() => void)[] = [];
   private initializing: Promise<void> | undefined;
   private appInForeground = true;
   // De-duplication keys and the time each was last let through; memory only.
@@ -167,6 +172,25 @@ export class NotificationService {
     });
     for (const channel of notificationChannels) await localNotifications.createChannel(channel);
     this.localInitialized = true;
+  }
+
+  /**
+   * Stops push handling for the signed-out user: cancels the push subscriptions and deletes the device's
+   * push token (a failure is only logged). Returns when done.
+   */
+  async disposeFcm(): Promise<void> {
+    for (const cancel of this.pushSubscriptions.splice(0)) cancel();
+    try {
+      await this.deps.pushMessaging?.deleteToken();
+    } catch (error) {
+      debugPrint(`NotificationService: failed to delete FCM token on dispose: ${String(error)}`);
+    }
+    this.fcmInitialized = false;
+  }
+
+  /** Whether push handling is set up for a signed-in user. */
+  get isFcmInitialized(): boolean {
+    return this.fcmInitialized;
   }
 
   /** Records whether the app is in front: in front, warnings become banners instead of tray notifications. */

@@ -1,0 +1,90 @@
+import { provider, stateNotifierProvider, streamProvider } from "../core/state";
+import { buildSettings } from "../core/buildSettings";
+import type { UserModel } from "../models/userModel";
+import { UserRepository } from "../repositories/userRepository";
+import { AuthService } from "../services/auth/authService";
+import { D1StoreService } from "../services/d1StoreService";
+import { DeviceManagementService } from "../services/deviceManagementService";
+import { EmailActionLinks } from "../services/emailActionLinks";
+import { mobileRecaptchaTokenProvider, RecaptchaService } from "../services/recaptchaService";
+import { SecureStorageService } from "../services/secureStorageService";
+import { cloudflareApiServiceProvider } from "./apiProviders";
+import { notificationServiceProvider } from "./notificationProviders";
+import { platformProvider } from "./platformProvider";
+import { SavedEmailNotifier } from "./savedEmailNotifier";
+
+/** The installation as one of the user's linked devices. */
+export const deviceManagementServiceProvider = provider(
+  (ref) => {
+    const api = ref.watch(cloudflareApiServiceProvider);
+    return new DeviceManagementService({
+      preferences: ref.watch(platformProvider).preferences,
+      store: new D1StoreService(api),
+      api,
+    });
+  },
+  { name: "deviceManagementServiceProvider" },
+);
+
+/** One authentication service for the life of the container. */
+export const authServiceProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const api = ref.watch(cloudflareApiServiceProvider);
+    return new AuthService({
+      auth: platform.auth,
+      googleSignIn: platform.googleSignIn,
+      firestore: platform.firestore,
+      api,
+      preferences: platform.preferences,
+      crashReporter: platform.crashReporter,
+      devices: ref.watch(deviceManagementServiceProvider),
+      notifications: ref.watch(notificationServiceProvider),
+      secureStorage: new SecureStorageService(platform.secureStorage.loginSecrets),
+      emailActionLinks: new EmailActionLinks({
+        auth: platform.auth,
+        api,
+        firestore: platform.firestore,
+        actionPageHost: platform.actionPageHost,
+      }),
+      googleClientId: buildSettings.googleWebClientId,
+    });
+  },
+  { name: "authServiceProvider" },
+);
+
+/** The session: the signed-in user's profile, none while signed out. Lives as long as the container. */
+export const authStateProvider = streamProvider<UserModel | null>(
+  (ref, sink) => {
+    const subscription = ref
+      .watch(authServiceProvider)
+      .authStateChanges()
+      .listen((user) => sink.data(user));
+    return () => subscription.cancel();
+  },
+  { name: "authStateProvider" },
+);
+
+export const userRepositoryProvider = provider(
+  (ref) => new UserRepository(ref.watch(cloudflareApiServiceProvider)),
+  {
+    name: "userRepositoryProvider",
+  },
+);
+
+/** The last e-mail address used to sign in. */
+export const savedEmailProvider = stateNotifierProvider(
+  (ref) => new SavedEmailNotifier(ref.watch(platformProvider).preferences),
+  { name: "savedEmailProvider" },
+);
+
+/** The bot check, switched off as the system is configured. */
+export const recaptchaServiceProvider = provider(
+  (ref) =>
+    new RecaptchaService({
+      api: ref.watch(cloudflareApiServiceProvider),
+      tokenProvider: mobileRecaptchaTokenProvider,
+      enabled: false,
+    }),
+  { name: "recaptchaServiceProvider" },
+);

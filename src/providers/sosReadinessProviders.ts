@@ -1,0 +1,44 @@
+import { debugPrint } from "../core/debugLog";
+import {
+  futureProvider,
+  provider,
+  stateProvider,
+  type ProviderBase,
+  type StateController,
+} from "../core/state";
+import type { SosReadinessReport } from "../models/sosReadinessReport";
+import type { UserModel } from "../models/userModel";
+import { authStateProvider } from "./authProviders";
+
+/** Evaluates readiness for a signed-in user; none when there is nothing to report yet. */
+export type SosReadinessProbe = (user: UserModel) => Promise<SosReadinessReport | null>;
+
+/** The readiness checks; the SOS subsystem provides the real probe, until then there is no report. */
+export const sosReadinessProbeProvider = provider<SosReadinessProbe>(() => async () => null, {
+  name: "sosReadinessProbeProvider",
+});
+
+/** Increased to make readiness be evaluated again. */
+export const sosReadinessRefreshProvider = stateProvider(() => 0, { name: "sosReadinessRefreshProvider" });
+
+/** The latest readiness report of the signed-in user; none while signed out or when the probe failed. */
+export const sosReadinessProvider = futureProvider<SosReadinessReport | null>(
+  async (ref) => {
+    ref.watch(sosReadinessRefreshProvider);
+    const user = ref.watch(authStateProvider).value ?? null;
+    if (!user) return null;
+    try {
+      return await ref.watch(sosReadinessProbeProvider)(user);
+    } catch (error) {
+      debugPrint(`[SosReadiness] probe failed: ${String(error)}`);
+      return null;
+    }
+  },
+  { name: "sosReadinessProvider" },
+);
+
+/** Asks for readiness to be evaluated again. */
+export function requestSosReadinessRefresh(ref: { read<T>(provider: ProviderBase<T>): T }): void {
+  const counter: StateController<number> = ref.read(sosReadinessRefreshProvider.notifier);
+  counter.update((n) => n + 1);
+}
