@@ -97,6 +97,21 @@ describe("access rules", () => {
     expect(server.getDocument(path)).toEqual({ name: "Ada O.", isSuspended: true, role: "user" });
   });
 
+  it("lets a new record carry the server-only fields at their starting values, and only those", async () => {
+    const path = `users/${me.uid}/profile_copies/first`;
+    const starting = { name: "Ada", role: "user", isActive: true, emailVerified: false, phoneVerified: false };
+    expect((await db("set", { path, data: starting, merge: true })).status).toBe(200);
+    expect(status(await db("set", { path, data: { isActive: false }, merge: true }))).toEqual([
+      403,
+      "permission-denied",
+    ]);
+    const other = `users/${me.uid}/profile_copies/second`;
+    expect(status(await db("set", { path: other, data: { ...starting, emailVerified: true } }))).toEqual([
+      403,
+      "permission-denied",
+    ]);
+  });
+
   it("lets a user report an incident in their own name, but not change it afterwards", async () => {
     const added = await db("add", {
       collectionPath: "incidents",

@@ -13,6 +13,17 @@ export const SERVER_ONLY_FIELDS = [
   "kycVerified",
 ] as const;
 
+/** What a server-only field holds before the server has set it: a first write may store exactly this. */
+const STARTING_VALUES: Readonly<Record<(typeof SERVER_ONLY_FIELDS)[number], unknown>> = {
+  role: "user",
+  isActive: true,
+  isSuspended: false,
+  emailVerified: false,
+  phoneVerified: false,
+  isVerified: false,
+  kycVerified: false,
+};
+
 /** users/<uid> and everything below it belong to that user. */
 export function ownsPath(uid: string, segments: readonly string[]): boolean {
   return segments.length >= 2 && segments[0] === "users" && segments[1] === uid;
@@ -45,7 +56,8 @@ export function checkWrite(
     after.reporterId === uid;
   if (!ownsPath(uid, doc.segments) && !ownIncident) throw permissionDenied();
   for (const field of SERVER_ONLY_FIELDS) {
-    if (!valuesEqual(before?.[field], after?.[field])) {
+    const startsAsNew = before?.[field] === undefined && valuesEqual(after?.[field], STARTING_VALUES[field]);
+    if (!startsAsNew && !valuesEqual(before?.[field], after?.[field])) {
       throw permissionDenied(`"${field}" is set by the server only.`);
     }
   }

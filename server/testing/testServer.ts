@@ -35,6 +35,8 @@ export interface TestServer {
   setAppConfig(key: string, value: unknown): void;
   /** Sets fields of a user's record as only the server may (role, suspension, verification), creating it when needed. */
   setUserRecord(uid: string, fields: Record<string, unknown>): void;
+  /** A user's record as the server stores it (server-held fields included). */
+  getUserRecord(uid: string): Record<string, unknown> | undefined;
   /** Gives a ZV ID to an account before it has one, as if it had drawn that ID first. */
   holdZvId(uid: string, zvId: string): void;
 }
@@ -95,6 +97,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         () => newProfileRecord(profiles, clock, uid, accounts.byUid(uid)),
         (data) => ({ ...data, ...fields }),
       );
+    },
+    getUserRecord(uid) {
+      return profiles.get(uid)?.data;
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);
