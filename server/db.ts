@@ -81,32 +81,6 @@ CREATE TABLE IF NOT EXISTS app_config (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS user_profiles (
-  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
-  data TEXT NOT NULL,
-  phone_key TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS user_profiles_by_phone ON user_profiles(phone_key);
-CREATE TABLE IF NOT EXISTS zv_ids (
-  zv_id TEXT PRIMARY KEY,
-  uid TEXT NOT NULL UNIQUE REFERENCES accounts(uid) ON DELETE CASCADE
-);
-CREATE TABLE IF NOT EXISTS account_notices (
-  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-  kind TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (uid, kind)
-);
-CREATE TABLE IF NOT EXISTS phone_otps (
-  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
-  phone TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
 CREATE TABLE IF NOT EXISTS sos_dispatches (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   alert_id TEXT NOT NULL,
@@ -134,6 +108,38 @@ UPDATE refresh_tokens SET sid = lower(hex(randomblob(16)));
 INSERT INTO auth_sessions (sid, uid, created_at) SELECT sid, uid, created_at FROM refresh_tokens;
 CREATE INDEX refresh_tokens_by_session ON refresh_tokens(sid);
 CREATE INDEX sos_dispatches_by_alert ON sos_dispatches(user_id, alert_id);
+`,
+  },
+  {
+    version: 3,
+    name: "user records, ZV IDs, account notices and phone codes",
+    sql: `
+CREATE TABLE user_profiles (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  data TEXT NOT NULL,
+  phone_key TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX user_profiles_by_phone ON user_profiles(phone_key);
+CREATE TABLE zv_ids (
+  zv_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE REFERENCES accounts(uid) ON DELETE CASCADE
+);
+CREATE TABLE account_notices (
+  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (uid, kind)
+);
+CREATE TABLE phone_otps (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
 `,
   },
 ];

@@ -1,5 +1,6 @@
 import { permissionDenied } from "../errors";
 import type { DocumentPath } from "./paths";
+import type { WireValue } from "../../src/platform/firestore/wire";
 import { valuesEqual, type WireObject } from "./values";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
@@ -14,7 +15,7 @@ export const SERVER_ONLY_FIELDS = [
 ] as const;
 
 /** What a server-only field holds before the server has set it: a first write may store exactly this. */
-const STARTING_VALUES: Readonly<Record<(typeof SERVER_ONLY_FIELDS)[number], unknown>> = {
+const STARTING_VALUES: Readonly<Record<(typeof SERVER_ONLY_FIELDS)[number], WireValue>> = {
   role: "user",
   isActive: true,
   isSuspended: false,
