@@ -99,7 +99,13 @@ describe("access rules", () => {
 
   it("lets a new record carry the server-only fields at their starting values, and only those", async () => {
     const path = `users/${me.uid}/profile_copies/first`;
-    const starting = { name: "Ada", role: "user", isActive: true, emailVerified: false, phoneVerified: false };
+    const starting = {
+      name: "Ada",
+      role: "user",
+      isActive: true,
+      emailVerified: false,
+      phoneVerified: false,
+    };
     expect((await db("set", { path, data: starting, merge: true })).status).toBe(200);
     expect(status(await db("set", { path, data: { isActive: false }, merge: true }))).toEqual([
       403,

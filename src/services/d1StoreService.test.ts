@@ -63,7 +63,7 @@ function testAuth(user: TestUser): { currentUser: AuthUser } {
       phoneNumber: null,
       getIdToken: async () => user.idToken,
       reload: async () => undefined,
-    },
+    } as Partial<AuthUser> as AuthUser,
   };
 }
 

@@ -66,7 +66,7 @@ describe("WebAuth sessions", () => {
     const first = await phone.start();
     const seen: (string | null)[] = [];
     first.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
-    const user = await first.createUserWithEmailAndPassword("ada@example.test", "secret-pass-1");
+    const { user } = await first.createUserWithEmailAndPassword("ada@example.test", "secret-pass-1");
     expect(seen).toEqual([null, user.uid]);
     expect(await uidOfToken(await user.getIdToken())).toBe(user.uid);
     for (const stored of phone.storage.entries.values())
@@ -116,7 +116,7 @@ describe("WebAuth sessions", () => {
   it("renews the ID token five minutes before it runs out, and on demand", async () => {
     const phone = device();
     const auth = await phone.start();
-    const user = await auth.createUserWithEmailAndPassword("cy@example.test", "secret-pass-1");
+    const { user } = await auth.createUserWithEmailAndPassword("cy@example.test", "secret-pass-1");
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
 
     await user.getIdToken();
@@ -194,7 +194,7 @@ describe("WebAuth accounts", () => {
 
   it("verifies the e-mail through the link's action code; the user sees it after reload", async () => {
     const auth = await device().start();
-    const user = await auth.createUserWithEmailAndPassword("dee@example.test", "secret-pass-1");
+    const { user } = await auth.createUserWithEmailAndPassword("dee@example.test", "secret-pass-1");
     await auth.sendEmailVerification({
       url: "https://app.zv.test/verify-email-action",
       androidPackageName: "riv.ad.od_ada",

@@ -5,7 +5,15 @@ import type { SecureStore } from "../secureStore";
 import { joinUrl, type HttpClient } from "../http/httpClient";
 import { HttpError } from "../http/httpError";
 import type { WriteLock } from "../writeLock";
-import { AuthError, type Auth, type AuthUser, type EmailActionSettings } from "./index";
+import {
+  AuthError,
+  type Auth,
+  type AuthCredential,
+  type AuthUser,
+  type EmailActionSettings,
+  type PhoneVerificationRequest,
+  type UserCredential,
+} from "./index";
 
 const SESSION_KEY = "session";
 /** Tabs of one browser share the kept session; one renews at a time (refresh tokens are good for one use). */
@@ -26,6 +34,9 @@ const sessionRecord = z.object({
   email: z.string().nullable().catch(null),
   emailVerified: z.boolean().catch(false),
   phoneNumber: z.string().nullable().catch(null),
+  displayName: z.string().nullable().catch(null),
+  photoURL: z.string().nullable().catch(null),
+  providerIds: z.array(z.string()).catch([]),
 });
 type SessionRecord = z.infer<typeof sessionRecord>;
 
@@ -34,6 +45,10 @@ const accountAnswer = z.object({
   email: z.string().nullable().optional(),
   emailVerified: z.boolean().optional(),
   phoneNumber: z.string().nullable().optional(),
+  displayName: z.string().nullable().optional(),
+  photoUrl: z.string().nullable().optional(),
+  providers: z.array(z.string()).optional(),
+  isNewUser: z.boolean().optional(),
 });
 
 function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
@@ -42,8 +57,18 @@ function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
     email: answer.email ?? null,
     emailVerified: answer.emailVerified ?? false,
     phoneNumber: answer.phoneNumber ?? null,
+    displayName: answer.displayName ?? null,
+    photoURL: answer.photoUrl ?? null,
+    providerIds: answer.providers ?? [],
   };
 }
+
+const phoneSessionAnswer = z.object({
+  sessionInfo: z.string().min(1),
+  resendToken: z.string().nullable().optional(),
+});
+const resetCodeAnswer = z.object({ email: z.string() });
+const signInMethodsAnswer = z.object({ signInMethods: z.array(z.string()) });
 
 const tokenAnswer = z.object({
   idToken: z.string().min(1),
@@ -56,6 +81,9 @@ interface Profile {
   email: string | null;
   emailVerified: boolean;
   phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  providerIds: readonly string[];
 }
 
 interface Session {
@@ -81,6 +109,27 @@ class WebAuthUser implements AuthUser {
   }
   get phoneNumber(): string | null {
     return this.profile.phoneNumber;
+  }
+  get displayName(): string | null {
+    return this.profile.displayName;
+  }
+  get photoURL(): string | null {
+    return this.profile.photoURL;
+  }
+  get providerIds(): readonly string[] {
+    return this.profile.providerIds;
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.auth.updatePasswordOf(this, newPassword);
+  }
+
+  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.auth.reauthenticate(this, credential);
+  }
+
+  delete(): Promise<void> {
+    return this.auth.deleteUser(this);
   }
 
   getIdToken(forceRefresh = false): Promise<string> {
@@ -142,14 +191,106 @@ export class WebAuth implements Auth {
     return off;
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.restoring;
     return this.startSession(await this.call("/auth/v1/signIn", { email, password }));
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.restoring;
     return this.startSession(await this.call("/auth/v1/signUp", { email, password }));
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    await this.restoring;
+    return this.startSession(await this.call(...this.credentialCall(credential)));
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    const answer = await this.call("/auth/v1/fetchSignInMethods", { email });
+    return this.read(signInMethodsAnswer, answer).signInMethods;
+  }
+
+  /** The web build has no automatic SMS retrieval: the outcome is the code sent, or a failure. */
+  async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this.call("/auth/v1/sendVerificationCode", {
+        phoneNumber: request.phoneNumber,
+        ...(request.forceResendingToken ? { resendToken: request.forceResendingToken } : {}),
+      });
+    } catch (error) {
+      request.callbacks.verificationFailed(toAuthError(error));
+      return;
+    }
+    const sent = this.read(phoneSessionAnswer, answer);
+    request.callbacks.codeSent(sent.sessionInfo, sent.resendToken ?? null);
+  }
+
+  async sendPasswordResetEmail(email: string, settings?: EmailActionSettings): Promise<void> {
+    await this.call("/auth/v1/sendPasswordResetEmail", {
+      email,
+      ...(settings ? { continueUrl: settings.url } : {}),
+    });
+  }
+
+  async verifyPasswordResetCode(code: string): Promise<string> {
+    const answer = await this.call("/auth/v1/verifyPasswordResetCode", { oobCode: code });
+    return this.read(resetCodeAnswer, answer).email;
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call("/auth/v1/confirmPasswordReset", { oobCode: code, newPassword });
+  }
+
+  /** @internal */
+  async updatePasswordOf(user: WebAuthUser, newPassword: string): Promise<void> {
+    const token = await this.idTokenFor(user, false);
+    const answer = await this.call("/auth/v1/updatePassword", { password: newPassword }, token);
+    // The server starts a fresh session for this phone and ends the others.
+    if (user === this.user) await this.replaceSession(user, answer);
+  }
+
+  /** @internal Proves the person again; the session goes on with fresh tokens of the same account. */
+  async reauthenticate(user: WebAuthUser, credential: AuthCredential): Promise<UserCredential> {
+    await this.idTokenFor(user, false);
+    const answer = await this.call(...this.credentialCall(credential));
+    const account = this.read(accountAnswer, answer);
+    if (account.uid !== user.uid) {
+      throw new AuthError("user-mismatch", "The credential does not belong to the signed-in account.");
+    }
+    if (user === this.user) await this.replaceSession(user, answer);
+    return { user, isNewUser: false };
+  }
+
+  /** @internal */
+  async deleteUser(user: WebAuthUser): Promise<void> {
+    const token = await this.idTokenFor(user, false);
+    await this.call("/auth/v1/deleteAccount", {}, token);
+    if (user === this.user) await this.endSession();
+  }
+
+  private credentialCall(credential: AuthCredential): [string, Record<string, unknown>] {
+    switch (credential.providerId) {
+      case "password":
+        return ["/auth/v1/signIn", { email: credential.email, password: credential.password }];
+      case "phone":
+        return [
+          "/auth/v1/signInWithPhoneNumber",
+          { sessionInfo: credential.verificationId, code: credential.verificationCode },
+        ];
+      case "google.com":
+        return [
+          "/auth/v1/signInWithIdp",
+          { providerId: "google.com", idToken: credential.idToken, accessToken: credential.accessToken },
+        ];
+    }
+  }
+
+  private read<T>(schema: z.ZodType<T>, answer: Record<string, unknown>): T {
+    const parsed = schema.safeParse(answer);
+    if (!parsed.success) throw new AuthError("internal-error", "The answer could not be read");
+    return parsed.data;
   }
 
   async signOut(): Promise<void> {
@@ -299,7 +440,25 @@ export class WebAuth implements Auth {
     }
   }
 
-  private async startSession(raw: Record<string, unknown>): Promise<AuthUser> {
+  /** Swaps the session's tokens and account fields for those of an answer about the same account. */
+  private async replaceSession(user: WebAuthUser, raw: Record<string, unknown>): Promise<void> {
+    const account = accountAnswer.safeParse(raw);
+    const tokens = tokenAnswer.safeParse(raw);
+    if (!account.success || !tokens.success) return;
+    const previous = this.session;
+    this.session = {
+      refreshToken: tokens.data.refreshToken,
+      idToken: tokens.data.idToken,
+      expiresAt: Date.now() + tokens.data.expiresIn * 1000,
+    };
+    user.profile = profileOf(account.data);
+    await this.persist();
+    if (previous && previous.refreshToken !== tokens.data.refreshToken) {
+      void this.call("/auth/v1/signOut", { refreshToken: previous.refreshToken }).catch(() => undefined);
+    }
+  }
+
+  private async startSession(raw: Record<string, unknown>): Promise<UserCredential> {
     const account = accountAnswer.safeParse(raw);
     const tokens = tokenAnswer.safeParse(raw);
     if (!account.success || !tokens.success) {
@@ -313,7 +472,7 @@ export class WebAuth implements Auth {
     this.user = new WebAuthUser(this, profileOf(account.data));
     await this.persist();
     this.listeners.emit(this.user);
-    return this.user;
+    return { user: this.user, isNewUser: account.data.isNewUser ?? false };
   }
 
   private async endSession(): Promise<void> {
@@ -327,7 +486,11 @@ export class WebAuth implements Auth {
 
   private async persist(): Promise<void> {
     if (!this.user || !this.session) return;
-    const record: SessionRecord = { refreshToken: this.session.refreshToken, ...this.user.profile };
+    const record: SessionRecord = {
+      refreshToken: this.session.refreshToken,
+      ...this.user.profile,
+      providerIds: [...this.user.profile.providerIds],
+    };
     try {
       await this.options.store.write(SESSION_KEY, JSON.stringify(record));
     } catch (error) {
