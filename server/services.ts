@@ -5,7 +5,7 @@ import type { Clock } from "./clock";
 import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
 import { Outbox } from "./outbox";
-import { RateLimiter } from "./rateLimit";
+import { AccountLimiters, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./users/accountLimits";
 import { ProfileStore } from "./users/profiles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
@@ -17,7 +17,7 @@ export interface Services {
   docs: DocumentStore;
   outbox: Outbox;
   profiles: ProfileStore;
-  limiter: RateLimiter;
+  limiters: AccountLimiters;
   signingKey: Buffer;
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
@@ -26,6 +26,7 @@ export interface Services {
 
 export interface ServiceSettings {
   authLimits?: Partial<AuthLimits>;
+  accountLimits?: Partial<AccountLimits>;
   allowedOrigins?: ReadonlySet<string>;
 }
 
@@ -39,7 +40,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     docs: new DocumentStore(db),
     outbox: new Outbox(db, clock),
     profiles: new ProfileStore(db, clock),
-    limiter: new RateLimiter(clock),
+    limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),

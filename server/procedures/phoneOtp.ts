@@ -10,7 +10,6 @@ import { onlyKeys, requireString } from "../validation";
 const COOLDOWN_SECONDS = 60;
 const CODE_LIFETIME_MS = 10 * 60_000;
 const MAX_ATTEMPTS = 5;
-const SENDS_PER_HOUR = 5;
 
 interface OtpRow {
   phone: string;
@@ -65,8 +64,8 @@ export const phoneOtpProcedures: Procedure[] = [
         if (wait > 0)
           throw new ApiError(429, "cooldown", `Please wait ${wait} seconds before requesting a new code.`);
       }
-      for (const key of [`otp-user:${ctx.uid}`, `otp-phone:${phoneKey(phone) ?? phone}`]) {
-        if (!ctx.limiter.take(key, { limit: SENDS_PER_HOUR, windowMs: 3_600_000 }).allowed) {
+      for (const key of [`user:${ctx.uid}`, `phone:${phoneKey(phone) ?? phone}`]) {
+        if (ctx.limiters.phoneCodes.attempt(key) > 0) {
           throw new ApiError(429, "rate-limited", "Too many codes were requested. Try again in an hour.");
         }
       }

@@ -423,7 +423,7 @@ describe("deleteUserAccount", () => {
     });
 
     expect(server.getDocument(`users/${user.uid}/guardians/g1`)).toBeUndefined();
-    expect(errorCode(await call("getUserProfile", {}, user.idToken))).toBe("user-not-found");
+    expect((await call("getUserProfile", {}, user.idToken)).status).toBe(401);
     const signIn = await postJson(server.baseUrl, "/auth/v1/signIn", {
       email: user.email,
       password: user.password,

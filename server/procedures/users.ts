@@ -3,7 +3,7 @@ import type { Account } from "../auth/accounts";
 import { hashPassword } from "../auth/passwords";
 import { isoAt } from "../clock";
 import { ApiError, invalidArgument, permissionDenied } from "../errors";
-import type { RateRule } from "../rateLimit";
+import type { AttemptLimiter } from "../auth/attemptLimiter";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { deleteAccountData } from "../users/accountDeletion";
 import { newProfileRecord } from "../users/newRecord";
@@ -12,10 +12,6 @@ import { checkProfileChanges, requestedFields, type ServerView } from "../users/
 import { emailVerifiedOf, hasPassword, ownProfile, publicProfile } from "../users/profileView";
 import { oneLine, onlyKeys, optionalString, requireString, type JsonObject } from "../validation";
 
-/** Looking other people up: enough for the add-guardian and profile screens, too slow to crawl the users. */
-const LOOKUP_RULE: RateRule = { limit: 60, windowMs: 60_000 };
-/** Asking whether a number has an account, before and after sign-in. */
-const PHONE_CHECK_RULE: RateRule = { limit: 10, windowMs: 60_000 };
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 128;
 
@@ -26,10 +22,11 @@ function accountOf(ctx: ProcedureContext<string>): Account {
   return account;
 }
 
-function limit(ctx: ProcedureContext, key: string, rule: RateRule, code: string): void {
-  const decision = ctx.limiter.take(key, rule);
-  if (!decision.allowed) {
-    throw new ApiError(429, code, `Too many requests. Try again in ${decision.retryAfterSeconds} seconds.`);
+/** Counts one use; over the limit, a 429 with the code the caller reads. */
+function limit(limiter: AttemptLimiter, key: string, code: string): void {
+  const waitMs = limiter.attempt(key);
+  if (waitMs > 0) {
+    throw new ApiError(429, code, `Too many requests. Try again in ${Math.ceil(waitMs / 1000)} seconds.`);
   }
 }
 
@@ -107,7 +104,7 @@ export const userProcedures: Procedure[] = [
       onlyKeys(ctx.body, ["uid"]);
       const uid = optionalString(ctx.body, "uid", 128) ?? ctx.uid;
       if (uid !== ctx.uid) {
-        limit(ctx, `lookup:${ctx.uid}`, LOOKUP_RULE, "rate-limited");
+        limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
         const other = ctx.profiles.get(uid);
         return { user: other ? publicProfile(other) : null };
       }
@@ -134,7 +131,7 @@ export const userProcedures: Procedure[] = [
     handler(ctx) {
       onlyKeys(ctx.body, ["zvId"]);
       const query = zvIdQuery(requireString(ctx.body, "zvId", 32));
-      limit(ctx, `lookup:${ctx.uid}`, LOOKUP_RULE, "rate-limited");
+      limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
       const uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
       const profile = uid === undefined ? undefined : ctx.profiles.get(uid);
       return profile ? { found: true, user: publicProfile(profile) } : { found: false };
@@ -147,8 +144,8 @@ export const userProcedures: Procedure[] = [
     handler(ctx) {
       onlyKeys(ctx.body, ["phone"]);
       const phone = requireString(ctx.body, "phone", 32);
-      limit(ctx, `phone-check:${ctx.client}`, PHONE_CHECK_RULE, "too-many-requests");
-      if (ctx.uid !== null) limit(ctx, `phone-check-user:${ctx.uid}`, PHONE_CHECK_RULE, "too-many-requests");
+      limit(ctx.limiters.accountChecks, `client:${ctx.client}`, "too-many-requests");
+      if (ctx.uid !== null) limit(ctx.limiters.accountChecks, `user:${ctx.uid}`, "too-many-requests");
       const key = phoneKey(phone);
       if (key === null) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
       return { exists: ctx.accounts.byPhone(key) !== undefined || ctx.profiles.hasPhone(key) };

@@ -3,7 +3,7 @@ import type { Clock } from "../clock";
 import type { Db } from "../db";
 import type { DocumentStore } from "../docs/store";
 import type { Outbox } from "../outbox";
-import type { RateLimiter } from "../rateLimit";
+import type { AccountLimiters } from "../users/accountLimits";
 import type { ProfileStore } from "../users/profiles";
 import type { JsonObject } from "../validation";
 import type { ProcedureAnswers, ProcedureName } from "../../src/platform/http/contract";
@@ -18,7 +18,7 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   outbox: Outbox;
   clock: Clock;
   profiles: ProfileStore;
-  limiter: RateLimiter;
+  limiters: AccountLimiters;
   /** The HMAC key of this data folder, for digests of short codes. */
   signingKey: Buffer;
   /** The calling client's address, for limits that apply before anyone is signed in. */

@@ -44,7 +44,7 @@ export function registerRpcRoutes(
       outbox: services.outbox,
       clock: services.clock,
       profiles: services.profiles,
-      limiter: services.limiter,
+      limiters: services.limiters,
       signingKey: services.signingKey,
       client: request.ip,
     };
