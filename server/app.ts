@@ -1,4 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { registerAccountManagementRoutes } from "./auth/accountManagement";
+import { registerGoogleRoutes } from "./auth/googleChooser";
+import { registerPasswordResetRoutes } from "./auth/passwordReset";
+import { registerPhoneAuthRoutes } from "./auth/phoneAuth";
 import { registerAuthRoutes } from "./auth/routes";
 import { systemClock, type Clock } from "./clock";
 import { registerDocumentRoutes } from "./docs/routes";
@@ -56,6 +60,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get("/health", async () => ({ ok: true }));
   registerAuthRoutes(app, services);
+  registerAccountManagementRoutes(app, services);
+  registerPasswordResetRoutes(app, services);
+  registerPhoneAuthRoutes(app, services);
+  registerGoogleRoutes(app, services);
   registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);
   registerDocumentRoutes(app, services);
   registerMiscRoutes(app, services);

@@ -9,6 +9,11 @@ interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * The step rebuilds a table others refer to: it runs with foreign keys off (dropping the old table must not
+   * cascade into the rows that refer to it) and is checked against them before it is kept.
+   */
+  rebuildsTables?: boolean;
 }
 
 /**
@@ -142,6 +147,52 @@ CREATE TABLE phone_otps (
 );
 `,
   },
+  {
+    version: 4,
+    name: "accounts by phone code and Google: no e-mail or password needed, a name and photo kept",
+    rebuildsTables: true,
+    sql: `
+CREATE TABLE accounts_next (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT NOT NULL DEFAULT '',
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  phone TEXT UNIQUE,
+  display_name TEXT,
+  photo_url TEXT,
+  created_at TEXT NOT NULL
+);
+INSERT INTO accounts_next (uid, email, password_hash, email_verified, disabled, phone, created_at)
+  SELECT uid, email, password_hash, email_verified, disabled, phone, created_at FROM accounts;
+DROP TABLE accounts;
+ALTER TABLE accounts_next RENAME TO accounts;
+CREATE TABLE account_identities (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  PRIMARY KEY (provider, subject)
+);
+CREATE INDEX account_identities_by_uid ON account_identities(uid);
+CREATE TABLE google_identities (
+  sub TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  picture TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE phone_sign_ins (
+  session_hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  resend_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX phone_sign_ins_by_phone ON phone_sign_ins(phone, created_at);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */
@@ -162,16 +213,25 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
     );
   }
   for (const migration of migrations) {
-    // IMMEDIATE: a second server opening the same folder waits, then sees the step as taken.
-    db.transaction(() => {
-      if (current() >= migration.version) return;
-      db.exec(migration.sql);
-      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
-        migration.version,
-        migration.name,
-        new Date().toISOString(),
-      );
-    }).immediate();
+    // Foreign keys can only be switched outside a transaction.
+    if (migration.rebuildsTables && current() < migration.version) db.pragma("foreign_keys = OFF");
+    try {
+      // IMMEDIATE: a second server opening the same folder waits, then sees the step as taken.
+      db.transaction(() => {
+        if (current() >= migration.version) return;
+        db.exec(migration.sql);
+        if (migration.rebuildsTables && (db.pragma("foreign_key_check") as unknown[]).length > 0) {
+          throw new Error(`Schema step ${migration.version} would leave rows referring to nothing`);
+        }
+        db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
+          migration.version,
+          migration.name,
+          new Date().toISOString(),
+        );
+      }).immediate();
+    } finally {
+      if (migration.rebuildsTables) db.pragma("foreign_keys = ON");
+    }
   }
 }
 

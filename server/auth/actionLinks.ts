@@ -11,6 +11,15 @@ function ownOrigins(request: FastifyRequest): string[] {
   return [`http://${host}:${localPort}`, ...(loopback ? [`http://localhost:${localPort}`] : [])];
 }
 
+/** True for an origin of the app: this server's own, or one configured. */
+export function isAppOrigin(
+  request: FastifyRequest,
+  allowedOrigins: ReadonlySet<string>,
+  origin: string,
+): boolean {
+  return ownOrigins(request).includes(origin) || allowedOrigins.has(origin);
+}
+
 /**
  * Parses configured origins ("https://app.example.test", comma-separated in settings) into their canonical
  * form; anything that is not a web origin is an error at start-up.

@@ -40,6 +40,9 @@ describe("sign-up and sign-in", () => {
       email: "ada@example.test",
       emailVerified: false,
       phoneNumber: null,
+      displayName: null,
+      photoUrl: null,
+      providers: ["password"],
     });
   });
 

@@ -1,16 +1,16 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { isoAt } from "../clock";
 import { ApiError, invalidArgument } from "../errors";
 import type { Services } from "../services";
 import { isPlainObject, requireBody } from "../validation";
 import { randomId, type Account } from "./accounts";
+import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
 import { AttemptLimiter } from "./attemptLimiter";
 import { callerUid } from "./guard";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./limits";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
-import type { SessionGrant } from "./sessions";
-import { digest, newOpaqueToken, signIdToken, TOKEN_LIFETIME_SECONDS } from "./tokens";
+import { digest, newOpaqueToken } from "./tokens";
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ACTION_CODE_LIFETIME_MS = 24 * 3600 * 1000;
@@ -36,29 +36,6 @@ function credentials(raw: unknown): { email: string; password: string } {
   return { email, password };
 }
 
-function publicAccount(account: Account) {
-  return {
-    uid: account.uid,
-    email: account.email,
-    emailVerified: account.emailVerified,
-    phoneNumber: account.phone,
-  };
-}
-
-function tokensOf(services: Services, account: Account, grant: SessionGrant) {
-  return {
-    idToken: signIdToken(services.signingKey, account, grant.sid, services.clock.now()),
-    refreshToken: grant.refreshToken,
-    expiresIn: TOKEN_LIFETIME_SECONDS,
-  };
-}
-
-/** A 429 that tells the caller, in seconds, when to come back. */
-function tooManyRequests(reply: FastifyReply, waitMs: number, message: string): ApiError {
-  reply.header("Retry-After", String(Math.max(1, Math.ceil(waitMs / 1000))));
-  return new ApiError(429, "too-many-requests", message);
-}
-
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, db, clock, sessions, authLimits } = services;
   const failuresPerAccount = new AttemptLimiter(authLimits.signInPerAccount, clock);
@@ -81,11 +58,13 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       emailVerified: false,
       disabled: false,
       phone: null,
+      displayName: null,
+      photoUrl: null,
       createdAt: isoAt(clock.now()),
     };
     // Checked again on insert: two sign-ups with one address may both pass the look-up above.
     if (!accounts.create(account)) throw emailInUse();
-    return { ...publicAccount(account), ...tokensOf(services, account, sessions.start(account.uid)) };
+    return signedIn(services, account, true);
   });
 
   app.post("/auth/v1/signIn", async (request, reply) => {
@@ -114,7 +93,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     failuresPerAccount.clear(email);
     failuresPerClient.forgive(request.ip);
     if (account.disabled) throw userDisabled();
-    return { ...publicAccount(account), ...tokensOf(services, account, sessions.start(account.uid)) };
+    return signedIn(services, account, false);
   });
 
   app.post("/auth/v1/token", async (request) => {
@@ -130,7 +109,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
 
   app.post("/auth/v1/lookup", async (request) => {
     const account = accounts.byUid(callerUid(services, request, "required"));
-    return publicAccount(account!);
+    return publicAccount(services, account!);
   });
 
   // Ends the session: its refresh tokens and the ID tokens handed out in it stop working.
@@ -142,6 +121,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
 
   app.post("/auth/v1/sendVerificationEmail", async (request, reply) => {
     const account = accounts.byUid(callerUid(services, request, "required"))!;
+    if (account.email === null) throw invalidArgument("This account has no e-mail address.");
+    const email = account.email;
     const body = isPlainObject(request.body) ? request.body : {};
     const code = newOpaqueToken();
     const link = actionLink(request, services.allowedOrigins, body.continueUrl, "/verify-email-action", {
@@ -160,10 +141,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     db.prepare(
       `INSERT INTO action_codes (code_hash, uid, mode, email, created_at, expires_at)
        VALUES (?, ?, 'verifyEmail', ?, ?, ?)`,
-    ).run(digest(code), account.uid, account.email, isoAt(now), isoAt(now + ACTION_CODE_LIFETIME_MS));
+    ).run(digest(code), account.uid, email, isoAt(now), isoAt(now + ACTION_CODE_LIFETIME_MS));
     services.outbox.put({
       channel: "email",
-      to: account.email,
+      to: email,
       subject: "Verify your e-mail address for ZV",
       body: `Hello,\n\nFollow this link to verify your e-mail address:\n\n${link}\n\nIf you did not ask for it, ignore this message.`,
       meta: { kind: "verifyEmail", uid: account.uid, link },
@@ -180,7 +161,14 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       .get(digest(code)) as
       { uid: string; mode: string; email: string; expires_at: string; used_at: string | null } | undefined;
     const account = row && accounts.byUid(row.uid);
-    if (!row || !account || row.used_at !== null || account.email !== row.email) {
+    // Reset codes are spent only by setting a new password.
+    if (
+      !row ||
+      !account ||
+      row.mode !== "verifyEmail" ||
+      row.used_at !== null ||
+      account.email !== row.email
+    ) {
       throw new ApiError(400, "invalid-action-code", "The action code is not valid or was already used.");
     }
     if (Date.parse(row.expires_at) <= clock.now()) {
@@ -198,7 +186,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
 }
 
 /** How long until the account may be sent another e-mail of this kind; 0 when it may now. */
-function emailCooldownLeft(services: Services, uid: string, mode: string, now: number): number {
+export function emailCooldownLeft(services: Services, uid: string, mode: string, now: number): number {
   const row = services.db
     .prepare("SELECT MAX(created_at) AS last FROM action_codes WHERE uid = ? AND mode = ?")
     .get(uid, mode) as { last: string | null };

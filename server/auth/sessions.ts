@@ -74,6 +74,21 @@ export class SessionStore {
     if (row) this.end(row.sid);
   }
 
+  /** Ends every session of an account but the one kept (a new password ends the other sign-ins). */
+  endAllOf(uid: string, keep?: string): void {
+    const sids = this.db
+      .prepare("SELECT sid FROM auth_sessions WHERE uid = ? AND revoked_at IS NULL")
+      .all(uid) as { sid: string }[];
+    for (const { sid } of sids) if (sid !== keep) this.end(sid);
+  }
+
+  /** When a session began: its sign-in, or its last proof of the password. */
+  startedAt(sid: string): number | undefined {
+    const row = this.db.prepare("SELECT created_at FROM auth_sessions WHERE sid = ?").get(sid) as
+      { created_at: string } | undefined;
+    return row && Date.parse(row.created_at);
+  }
+
   isActive(sid: string): boolean {
     const session = this.db.prepare("SELECT revoked_at FROM auth_sessions WHERE sid = ?").get(sid) as
       { revoked_at: string | null } | undefined;

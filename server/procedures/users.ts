@@ -1,5 +1,5 @@
 import { generateNumericZvId } from "../../src/models/zvId";
-import type { Account } from "../auth/accounts";
+import { hasPassword, type Account } from "../auth/accounts";
 import { hashPassword } from "../auth/passwords";
 import { isoAt } from "../clock";
 import { ApiError, invalidArgument, permissionDenied } from "../errors";
@@ -9,7 +9,7 @@ import { deleteAccountData } from "../users/accountDeletion";
 import { newProfileRecord } from "../users/newRecord";
 import { phoneKey } from "../users/phoneKey";
 import { checkProfileChanges, requestedFields, type ServerView } from "../users/profileFields";
-import { emailVerifiedOf, hasPassword, ownProfile, publicProfile } from "../users/profileView";
+import { emailVerifiedOf, ownProfile, publicProfile } from "../users/profileView";
 import { oneLine, onlyKeys, optionalString, requireString, type JsonObject } from "../validation";
 
 const MIN_PASSWORD = 8;
@@ -170,7 +170,7 @@ export const userProcedures: Procedure[] = [
       const account = accountOf(ctx);
       const email = requireString(ctx.body, "email", 254).trim().toLowerCase();
       const name = oneLine(optionalString(ctx.body, "name", 200) ?? "", 100);
-      if (email !== account.email)
+      if (account.email === null || email !== account.email)
         throw permissionDenied("The welcome e-mail goes to the account's own address.");
       const first = ctx.db
         .prepare("INSERT OR IGNORE INTO account_notices (uid, kind, created_at) VALUES (?, 'welcome', ?)")
@@ -200,7 +200,7 @@ export const userProcedures: Procedure[] = [
       if (Object.hasOwn(body, "password")) {
         onlyKeys(body, ["provider", "password", "termsAcceptedAt", "privacyAcceptedAt"]);
         // An account that signs in by e-mail changes its password with the current one, through sign-in.
-        if (account.email !== "") {
+        if (account.email !== null) {
           throw new ApiError(
             400,
             "failed-precondition",

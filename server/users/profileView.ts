@@ -1,14 +1,11 @@
-import type { Account } from "../auth/accounts";
+import { hasPassword, type Account } from "../auth/accounts";
 import type { JsonObject } from "../validation";
 import type { StoredProfile } from "./profiles";
-
-/** The account has a password the server stored itself. */
-export const hasPassword = (account: Account): boolean => account.passwordHash !== "";
 
 /** The e-mail is verified when the sign-in account's address was, and the record names that address. */
 export function emailVerifiedOf(account: Account, data: JsonObject | undefined): boolean {
   const recorded = typeof data?.email === "string" ? data.email.trim().toLowerCase() : "";
-  return account.emailVerified && (recorded === "" || recorded === account.email);
+  return account.email !== null && account.emailVerified && (recorded === "" || recorded === account.email);
 }
 
 /** The caller's own record: everything stored, with the flags the server derives from what it checked. */
