@@ -61,6 +61,38 @@ describe("opening a data folder from an earlier build", () => {
     again.close();
   });
 
+  it("rebuilding the accounts keeps every row that refers to them", () => {
+    const earlier = openRaw();
+    earlier.pragma("foreign_keys = ON");
+    migrate(
+      earlier,
+      MIGRATIONS.filter((m) => m.version < 4),
+    );
+    fillWithData(earlier);
+    earlier.exec(`
+      INSERT INTO auth_sessions (sid, uid, created_at) VALUES ('s1', 'u1', 't');
+      INSERT INTO refresh_tokens (token_hash, uid, sid, created_at) VALUES ('h1', 'u1', 's1', 't');
+      INSERT INTO user_profiles (uid, data, created_at, updated_at) VALUES ('u1', '{}', 't', 't');
+      INSERT INTO zv_ids (zv_id, uid) VALUES ('123456', 'u1');
+    `);
+    earlier.close();
+
+    const db = openDatabase(dataDir);
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(["auth_sessions", "refresh_tokens", "user_profiles", "zv_ids"].map(count)).toEqual([1, 1, 1, 1]);
+    expect(db.prepare("SELECT email, phone, display_name FROM accounts").get()).toEqual({
+      email: "ada@example.test",
+      phone: null,
+      display_name: null,
+    });
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    // The references still hold: deleting the account takes its rows with it.
+    db.prepare("DELETE FROM accounts WHERE uid = 'u1'").run();
+    expect(["auth_sessions", "refresh_tokens", "user_profiles", "zv_ids"].map(count)).toEqual([0, 0, 0, 0]);
+    db.close();
+  });
+
   it("refuses a folder that a later build has moved past, and leaves it as it was", () => {
     openDatabase(dataDir).close();
     const later = openRaw();

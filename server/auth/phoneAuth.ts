@@ -34,9 +34,8 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, services: Services
     const checked = validatePhone(typeof body.phoneNumber === "string" ? body.phoneNumber : "");
     if (!checked.valid) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
     const phone = checked.normalized;
-    for (const key of [`sign-in:${phone}`, `sign-in-client:${request.ip}`]) {
-      if (limiters.phoneCodes.attempt(key) > 0) throw quotaExceeded();
-    }
+    if (limiters.phoneCodesPerClient.attempt(request.ip) > 0) throw quotaExceeded();
+    if (limiters.phoneCodes.attempt(`sign-in:${phone}`) > 0) throw quotaExceeded();
     // A resend replaces the code it was given the token of; earlier codes of the number stay until they expire.
     if (typeof body.resendToken === "string" && body.resendToken !== "") {
       db.prepare("DELETE FROM phone_sign_ins WHERE resend_hash = ? AND phone = ?").run(
