@@ -6,12 +6,16 @@ import type { Services } from "../services";
 import { requireBody, requireObject } from "../validation";
 import { collectionPath, documentPath } from "./paths";
 import { parseQuery, runQuery } from "./query";
-import { checkRead, checkWrite, mayWriteAt } from "./rules";
+import { checkRead, checkWrite, mayWriteAt, type CheckedFacts } from "./rules";
 import { applySet, applyUpdate } from "./values";
 
 /** The document database over HTTP, for signed-in users, under the access rules of ./rules. */
 export function registerDocumentRoutes(app: FastifyInstance, services: Services): void {
   const { docs, clock } = services;
+  const factsOf = (uid: string): CheckedFacts => {
+    const account = services.accounts.byUid(uid);
+    return { emailVerified: account?.emailVerified === true, phoneVerified: account?.phone != null };
+  };
 
   app.post("/db/v1/get", async (request) => {
     const uid = callerUid(services, request, "required");
@@ -33,7 +37,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
       const before = docs.get(doc.path)?.data;
       const now = clock.now();
       const after = applySet(before, data, body.merge === true, now);
-      checkWrite(uid, doc, before, after);
+      checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
     });
     return { success: true };
@@ -50,7 +54,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
       if (!before) throw notFound(`No document to update: ${doc.path}`);
       const now = clock.now();
       const after = applyUpdate(before, data, now);
-      checkWrite(uid, doc, before, after);
+      checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
     });
     return { success: true };
@@ -76,7 +80,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     if (!mayWriteAt(uid, doc)) throw permissionDenied();
     const now = clock.now();
     const after = applySet(undefined, data, false, now);
-    checkWrite(uid, doc, undefined, after);
+    checkWrite(uid, doc, undefined, after, factsOf(uid));
     docs.put(doc.path, after, now);
     return { id: doc.id, path: doc.path };
   });

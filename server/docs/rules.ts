@@ -39,15 +39,24 @@ export function mayWriteAt(uid: string, doc: DocumentPath): boolean {
   return ownsPath(uid, doc.segments) || (doc.segments.length === 2 && doc.parent === "incidents");
 }
 
+/** What the server itself has checked about the caller's sign-in account. */
+export interface CheckedFacts {
+  readonly emailVerified: boolean;
+  /** The account signs in with a number it proved by a code. */
+  readonly phoneVerified: boolean;
+}
+
 /**
  * A write takes the document from `before` to `after` (undefined: absent). Allowed in the caller's own
- * subtree, and as the creation of an incident that names the caller as its reporter.
+ * subtree, and as the creation of an incident that names the caller as its reporter. Server-only fields
+ * keep their value, or take their starting value, or (in the user's own record) what the server checked.
  */
 export function checkWrite(
   uid: string,
   doc: DocumentPath,
   before: WireObject | undefined,
   after: WireObject | undefined,
+  facts: CheckedFacts = { emailVerified: false, phoneVerified: false },
 ): void {
   const ownIncident =
     doc.segments.length === 2 &&
@@ -56,9 +65,15 @@ export function checkWrite(
     after !== undefined &&
     after.reporterId === uid;
   if (!ownsPath(uid, doc.segments) && !ownIncident) throw permissionDenied();
+  const ownRecord = doc.segments.length === 2 && doc.segments[0] === "users" && doc.segments[1] === uid;
   for (const field of SERVER_ONLY_FIELDS) {
     const startsAsNew = before?.[field] === undefined && valuesEqual(after?.[field], STARTING_VALUES[field]);
-    if (!startsAsNew && !valuesEqual(before?.[field], after?.[field])) {
+    const checked =
+      ownRecord &&
+      after?.[field] === true &&
+      ((field === "emailVerified" && facts.emailVerified) ||
+        (field === "phoneVerified" && facts.phoneVerified));
+    if (!startsAsNew && !checked && !valuesEqual(before?.[field], after?.[field])) {
       throw permissionDenied(`"${field}" is set by the server only.`);
     }
   }

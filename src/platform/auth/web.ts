@@ -16,6 +16,8 @@ import {
 } from "./index";
 
 const SESSION_KEY = "session";
+/** How long a sign-out waits for the server to confirm that the session ended. */
+const SIGN_OUT_CONFIRMATION_MS = 3_000;
 /** Tabs of one browser share the kept session; one renews at a time (refresh tokens are good for one use). */
 const RENEW_LOCK = "auth-session-renewal";
 /** A token handed out has at least this long to live; closer to its end it is renewed first. */
@@ -298,12 +300,19 @@ export class WebAuth implements Auth {
     const session = this.session;
     await this.endSession();
     if (session) {
-      // Best effort: the local sign-out has happened whether or not the server hears of it.
-      try {
-        await this.call("/auth/v1/signOut", { refreshToken: session.refreshToken });
-      } catch (error) {
-        debugPrint(`[WebAuth] sign-out not confirmed by the server: ${String(error)}`);
-      }
+      // Best effort: the local sign-out has happened whether or not the server hears of it, and a network
+      // that does not answer holds the sign-out up for a moment only.
+      const confirmation = this.call("/auth/v1/signOut", { refreshToken: session.refreshToken }).catch(
+        (error: unknown) => {
+          debugPrint(`[WebAuth] sign-out not confirmed by the server: ${String(error)}`);
+        },
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const patience = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, SIGN_OUT_CONFIRMATION_MS);
+      });
+      await Promise.race([confirmation, patience]);
+      clearTimeout(timer);
     }
   }
 
