@@ -3,12 +3,10 @@ import { buildSettings } from "../core/buildSettings";
 import type { UserModel } from "../models/userModel";
 import { UserRepository } from "../repositories/userRepository";
 import { AuthService } from "../services/auth/authService";
-import { D1StoreService } from "../services/d1StoreService";
 import { DeviceManagementService } from "../services/deviceManagementService";
-import { EmailActionLinks } from "../services/emailActionLinks";
 import { mobileRecaptchaTokenProvider, RecaptchaService } from "../services/recaptchaService";
-import { SecureStorageService } from "../services/secureStorageService";
-import { cloudflareApiServiceProvider } from "./apiProviders";
+import { emailActionLinksProvider, secureStorageServiceProvider } from "./accountProviders";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "./apiProviders";
 import { notificationServiceProvider } from "./notificationProviders";
 import { platformProvider } from "./platformProvider";
 import { SavedEmailNotifier } from "./savedEmailNotifier";
@@ -16,11 +14,10 @@ import { SavedEmailNotifier } from "./savedEmailNotifier";
 /** The installation as one of the user's linked devices. */
 export const deviceManagementServiceProvider = provider(
   (ref) => {
-    const api = ref.watch(cloudflareApiServiceProvider);
     return new DeviceManagementService({
       preferences: ref.watch(platformProvider).preferences,
-      store: new D1StoreService(api),
-      api,
+      store: ref.watch(d1StoreServiceProvider),
+      api: ref.watch(cloudflareApiServiceProvider),
     });
   },
   { name: "deviceManagementServiceProvider" },
@@ -40,13 +37,8 @@ export const authServiceProvider = provider(
       crashReporter: platform.crashReporter,
       devices: ref.watch(deviceManagementServiceProvider),
       notifications: ref.watch(notificationServiceProvider),
-      secureStorage: new SecureStorageService(platform.secureStorage.loginSecrets),
-      emailActionLinks: new EmailActionLinks({
-        auth: platform.auth,
-        api,
-        firestore: platform.firestore,
-        actionPageHost: platform.actionPageHost,
-      }),
+      secureStorage: ref.watch(secureStorageServiceProvider),
+      emailActionLinks: ref.watch(emailActionLinksProvider),
       googleClientId: buildSettings.googleWebClientId,
     });
   },
