@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HttpClient } from "../platform/http/httpClient";
 import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
 import { CloudflareApiService } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
@@ -27,7 +28,7 @@ function repositoryAs(user: TestUser, fetchFn: typeof fetch = fetch): UserReposi
   const platform = createMemoryPlatform();
   platform.auth.signInAs(user.uid, { token: user.idToken });
   return new UserRepository(
-    new CloudflareApiService({ fetch: fetchFn, baseUrl: server.baseUrl, auth: platform.auth }),
+    new CloudflareApiService({ http: new HttpClient(fetchFn), baseUrl: server.baseUrl, auth: platform.auth }),
   );
 }
 

@@ -1,4 +1,5 @@
 import type { CloudflareApiService } from "../core/cloudflareApiService";
+import { answerFields, type ProcedureAnswers } from "../platform/http/contract";
 import { debugPrint } from "../core/debugLog";
 import { failure, success, type Result } from "../core/result";
 import { UserModel } from "../models/userModel";
@@ -14,13 +15,14 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export class UserRepository {
   constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
 
+  private async ask<N extends keyof ProcedureAnswers>(name: N, body: Record<string, unknown>) {
+    return answerFields(name, await timeLimit(this.api.call(name, body), CALL_LIMIT_MS));
+  }
+
   /** Saves fields of the signed-in user's record; times go as UTC ISO-8601 text, server-time markers are dropped. */
   async updateFields(fields: Record<string, unknown>): Promise<Result<void>> {
     try {
-      const answer = await timeLimit(
-        this.api.call("updateUserProfile", { fields: toJsonSafe(fields) }),
-        CALL_LIMIT_MS,
-      );
+      const answer = await this.ask("updateUserProfile", { fields: toJsonSafe(fields) });
       if (answer.success === true) return success(undefined);
       debugPrint(
         `[UserRepository.updateFields] Cloudflare failed: answer without success (${JSON.stringify(answer)})`,
@@ -36,7 +38,7 @@ export class UserRepository {
     const query = zvId.trim().toUpperCase();
     if (query === "") return success(null);
     try {
-      const answer = await timeLimit(this.api.call("lookupGuardianUser", { zvId: query }), CALL_LIMIT_MS);
+      const answer = await this.ask("lookupGuardianUser", { zvId: query });
       const user = answer.user;
       if (answer.found !== true || !isMap(user)) return success(null);
       const uid = typeof user.uid === "string" ? user.uid.trim() : "";
@@ -50,7 +52,7 @@ export class UserRepository {
   /** Another user's record as anyone may see it (a community author's profile sheet). */
   async getById(uid: string): Promise<Result<UserModel | null>> {
     try {
-      const answer = await timeLimit(this.api.call("getUserProfile", { uid }), CALL_LIMIT_MS);
+      const answer = await this.ask("getUserProfile", { uid });
       return success(isMap(answer.user) ? UserModel.fromMap(uid, answer.user) : null);
     } catch (error) {
       debugPrint(`[UserRepository.getById] Cloudflare failed: ${String(error)}`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HttpClient } from "../platform/http/httpClient";
 import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
 import { CloudflareApiService } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
@@ -21,7 +22,11 @@ afterAll(async () => {
 
 /** One installation: its own preferences, signed in as the user against the stand-in. */
 function installation(platform: MemoryPlatform = createMemoryPlatform()) {
-  const api = new CloudflareApiService({ fetch, baseUrl: server.baseUrl, auth: platform.auth });
+  const api = new CloudflareApiService({
+    http: new HttpClient(fetch),
+    baseUrl: server.baseUrl,
+    auth: platform.auth,
+  });
   const service = new DeviceManagementService({
     preferences: platform.preferences,
     store: new D1StoreService(api),

@@ -1,4 +1,5 @@
 import type { CloudflareApiService } from "../core/cloudflareApiService";
+import { answerFields } from "../platform/http/contract";
 import { debugPrint } from "../core/debugLog";
 import { LinkedDeviceModel } from "../models/linkedDeviceModel";
 import type { Preferences } from "../platform/preferences";
@@ -138,7 +139,10 @@ export class DeviceManagementService {
       });
     }
     try {
-      const answer = await timeLimit(this.deps.api.call("listDevices", {}), LIST_LIMIT_MS);
+      const answer = answerFields(
+        "listDevices",
+        await timeLimit(this.deps.api.call("listDevices", {}), LIST_LIMIT_MS),
+      );
       if (!Array.isArray(answer.devices)) return [];
       return (answer.devices as unknown[])
         .filter(

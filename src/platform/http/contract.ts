@@ -205,6 +205,21 @@ export interface ProcedureAnswers {
     telegramSent?: number;
     [extra: string]: unknown;
   };
+  /** The caller's own record in full, another user's as anyone may see it (uid, name, photo, ZV ID); null for none. */
+  getUserProfile: { user: Doc | null };
+  /** The record after the change (made when there was none). */
+  updateUserProfile: { success: boolean; user?: Doc };
+  lookupGuardianUser: { found: boolean; user?: Doc };
+  checkPhoneAccount: { exists: boolean };
+  deleteUserAccount: { success: boolean };
+  sendWelcomeEmail: { success: boolean; alreadySent?: boolean };
+  sendNewDeviceAlertTelegram: { success: boolean; alreadySent?: boolean };
+  listDevices: { devices: Doc[] };
+  verifyRecaptcha: { valid: boolean; score: number; reason?: string };
+  sendPhoneOtp: { success: boolean; cooldownSeconds: number; expiresInSeconds: number };
+  /** Refusals come as verified false with an error code the phone-code screen reads, and a message. */
+  verifyPhoneOtp: { verified: boolean; success?: boolean; error?: string; message?: string; phone?: string };
+  completeAccountSetup: { success: boolean; provider: string; passwordSet: boolean; user: Doc };
 }
 
 /**

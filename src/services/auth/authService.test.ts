@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { HttpClient } from "../../platform/http/httpClient";
 import { startTestServer, type TestServer, type TestUser } from "../../../server/testing/testServer";
 import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
@@ -67,14 +68,15 @@ function phone(options: { fetch?: typeof fetch; actionPageHost?: string } = {}) 
   const fetchFn = options.fetch ?? fetch;
   const google = new MemoryGoogleSignIn();
   const base = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: fetchFn });
+  const http = new HttpClient(fetchFn);
   const auth = new WebAuth({
     baseUrl: server.baseUrl,
-    fetch: fetchFn,
+    http,
     store: new WebSecureStore("authSession", new InMemoryKeyVault(), new MapCiphertextStorage()),
     writeLock: new MemoryWriteLock(),
   });
-  const firestore = new WebFirestore({ baseUrl: server.baseUrl, fetch: fetchFn, auth });
-  const api = new CloudflareApiService({ fetch: fetchFn, baseUrl: server.baseUrl, auth });
+  const firestore = new WebFirestore({ baseUrl: server.baseUrl, http, auth });
+  const api = new CloudflareApiService({ http, baseUrl: server.baseUrl, auth });
   const secrets = new SecureStorageService(base.secureStorage.loginSecrets);
   const devices = new DeviceManagementService({
     preferences: base.preferences,

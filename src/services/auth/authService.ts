@@ -1,4 +1,5 @@
 import { AuthException } from "../../core/authException";
+import { answerFields } from "../../platform/http/contract";
 import { CloudflareApiException } from "../../core/cloudflareApiException";
 import type { CloudflareApiService } from "../../core/cloudflareApiService";
 import { debugPrint } from "../../core/debugLog";
@@ -238,10 +239,7 @@ export class AuthService {
         const candidates = [AuthService.lookupForm(trimmed), trimmed, compact, compact.replace(/-/g, "")];
         for (const candidate of new Set(candidates)) {
           if (candidate === "") continue;
-          const answer = await timeLimit(
-            this.deps.api.call("checkPhoneAccount", { phone: candidate }),
-            PHONE_CHECK_LIMIT_MS,
-          );
+          const answer = await this.askPhone(candidate);
           if (answer.exists === true) return success("phone");
         }
       }
@@ -256,10 +254,7 @@ export class AuthService {
 
   async checkPhoneAccount(phone: string): Promise<Result<boolean>> {
     try {
-      const answer = await timeLimit(
-        this.deps.api.call("checkPhoneAccount", { phone: AuthService.lookupForm(phone) }),
-        PHONE_CHECK_LIMIT_MS,
-      );
+      const answer = await this.askPhone(AuthService.lookupForm(phone));
       if (answer.exists === undefined) return success(false);
       if (typeof answer.exists !== "boolean")
         throw new TypeError(`"exists" is not a flag: ${JSON.stringify(answer.exists)}`);
@@ -272,6 +267,13 @@ export class AuthService {
       debugPrint(`checkPhoneAccount failed: ${String(error)}`);
       return failure("Unable to check phone number. Please try again.");
     }
+  }
+
+  private async askPhone(phone: string) {
+    return answerFields(
+      "checkPhoneAccount",
+      await timeLimit(this.deps.api.call("checkPhoneAccount", { phone }), PHONE_CHECK_LIMIT_MS),
+    );
   }
 
   /** The number in international form by the Nigerian rules, or why it is refused. */
@@ -339,11 +341,12 @@ export class AuthService {
     this.deleting = true;
     try {
       try {
-        const answer = await this.deps.api.call("deleteUserAccount", { userId: user.uid });
+        const answer = answerFields(
+          "deleteUserAccount",
+          await this.deps.api.call("deleteUserAccount", { userId: user.uid }),
+        );
         if (answer.success !== true) {
-          debugPrint(
-            `deleteUserAccount RPC error: refused - ${JSON.stringify(answer.error ?? answer.message ?? null)}`,
-          );
+          debugPrint(`deleteUserAccount RPC error: refused - ${JSON.stringify(answer)}`);
           return failure("Account deletion failed. Please try again.");
         }
       } catch (error) {

@@ -1,4 +1,5 @@
 import type { CloudflareApiService } from "../../core/cloudflareApiService";
+import { answerFields } from "../../platform/http/contract";
 import { debugPrint } from "../../core/debugLog";
 import { UserModel } from "../../models/userModel";
 import { userRoleOf, type UserRole } from "../../models/userRole";
@@ -35,7 +36,10 @@ export class ProfileResolver {
 
   async resolve(user: AuthUser): Promise<UserModel> {
     try {
-      const answer = await timeLimit(this.deps.api.call("getUserProfile", {}), PROFILE_LIMIT_MS);
+      const answer = answerFields(
+        "getUserProfile",
+        await timeLimit(this.deps.api.call("getUserProfile", {}), PROFILE_LIMIT_MS),
+      );
       const stored = answer.user;
       if (isMap(stored) && Object.keys(stored).length > 0) return this.fromServer(user, stored);
       const created = await this.create(user);
@@ -78,7 +82,10 @@ export class ProfileResolver {
     fields.zvId = generateNumericZvId(user.uid);
     fields.emailVerified = user.emailVerified;
     if (hasPassword(user)) fields.passwordSet = true;
-    const answer = await timeLimit(this.deps.api.call("updateUserProfile", { fields }), PROFILE_LIMIT_MS);
+    const answer = answerFields(
+      "updateUserProfile",
+      await timeLimit(this.deps.api.call("updateUserProfile", { fields }), PROFILE_LIMIT_MS),
+    );
     return isMap(answer.user)
       ? this.deps.cache.remember(UserModel.fromMap(user.uid, answer.user))
       : undefined;
