@@ -6,4 +6,10 @@ export const buildSettings = {
   zohoDeskPortalUrl: "https://help.zv.example/portal/en/newticket",
   /** The OAuth web client id of the app's Google project, given to every Google client. */
   googleWebClientId: "zv-stand-in.apps.googleusercontent.com",
+  /** Marks the PIN derivation's version; every installation whose stored PIN hashes stay valid uses it. */
+  pinHashVersionTag: "zvpin-v2",
+  /** Stands in for the salt of a stored PIN record that has none. */
+  pinDefaultSalt: "zv25_pin_salt",
+  /** HMAC-SHA-256 rounds of one PIN or pattern derivation. */
+  pinHashRounds: 10_000,
 } as const;

@@ -1,5 +1,6 @@
 import { MemoryAppLinks } from "./appLinks/memory";
 import { MemoryAuth } from "./auth/memory";
+import { MemoryBiometrics } from "./biometrics/memory";
 import { MemoryNativeChannels } from "./channels/memory";
 import { MemoryClipboard } from "./clipboard/memory";
 import { MemoryConnectivity } from "./connectivity/memory";
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly auth: MemoryAuth;
   readonly googleSignIn: MemoryGoogleSignIn;
+  readonly biometrics: MemoryBiometrics;
   readonly firebaseApp: MemoryFirebaseApp;
   readonly firestore: MemoryFirestore;
   readonly remoteConfig: MemoryRemoteConfig;
@@ -73,6 +75,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     connectivity: new MemoryConnectivity(),
     auth: new MemoryAuth(),
     googleSignIn: new MemoryGoogleSignIn(),
+    biometrics: new MemoryBiometrics(),
     firebaseApp: new MemoryFirebaseApp(),
     firestore: new MemoryFirestore(),
     remoteConfig: new MemoryRemoteConfig(),

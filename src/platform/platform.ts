@@ -1,6 +1,7 @@
 import type { AppLinks } from "./appLinks";
 import type { BackButton } from "./backButton";
 import type { Auth } from "./auth";
+import type { Biometrics } from "./biometrics";
 import type { NativeChannels } from "./channels";
 import type { Clipboard } from "./clipboard";
 import type { Connectivity } from "./connectivity";
@@ -38,6 +39,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly auth: Auth;
   readonly googleSignIn: GoogleSignIn;
+  /** Local authentication by biometrics or the device credential. */
+  readonly biometrics: Biometrics;
   readonly firebaseApp: FirebaseApp;
   readonly firestore: Firestore;
   readonly remoteConfig: RemoteConfig;

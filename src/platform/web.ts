@@ -1,6 +1,7 @@
 import { debugPrint } from "./debugLog";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
+import { WebBiometrics } from "./biometrics/web";
 import { createWebChannels } from "./channels/web";
 import { WebClipboard } from "./clipboard/web";
 import { WebConnectivity } from "./connectivity/web";
@@ -102,6 +103,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     connectivity: new WebConnectivity(),
     auth,
     googleSignIn: new WebGoogleSignIn({ baseUrl: apiBaseUrl }),
+    biometrics: new WebBiometrics(preferences),
     firebaseApp: new WebFirebaseApp(),
     firestore: new WebFirestore({ baseUrl: apiBaseUrl, http, auth }),
     remoteConfig: new WebRemoteConfig({ baseUrl: apiBaseUrl, http, preferences, auth }),

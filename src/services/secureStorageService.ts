@@ -80,6 +80,11 @@ export class SecureStorageService {
     await this.store.delete(KEY_PATTERN_HASH);
   }
 
+  /** The saved password serves only the biometric sign-in; it goes when that is switched off. */
+  clearPassword(): Promise<void> {
+    return this.store.delete(KEY_PASSWORD);
+  }
+
   async clearCredentials(): Promise<void> {
     await this.store.delete(KEY_EMAIL);
     await this.store.delete(KEY_PASSWORD);

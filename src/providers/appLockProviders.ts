@@ -1,0 +1,88 @@
+import { debugPrint } from "../core/debugLog";
+import { provider, stateNotifierProvider } from "../core/state";
+import { BiometricService } from "../services/biometricService";
+import { AppLockNotifier } from "../services/appLock/appLockNotifier";
+import { AuthAccountPasswordCheck } from "../services/appLock/authAccountPasswordCheck";
+import { PatternAttempts } from "../services/appLock/patternAttempts";
+import { SecurityPinNotifier } from "../services/appLock/securityPinNotifier";
+import { SecuritySettingsNotifier } from "../services/appLock/securitySettingsNotifier";
+import { SignedInUidNotifier } from "../services/appLock/signedInUidNotifier";
+import { secureStorageServiceProvider } from "./accountProviders";
+import { platformProvider } from "./platformProvider";
+
+/** Hands an error to the app's uncaught-error handling without breaking the caller. */
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export const biometricServiceProvider = provider(
+  (ref) => new BiometricService(ref.watch(platformProvider).biometrics, debugPrint),
+  { name: "biometricServiceProvider" },
+);
+
+export const accountPasswordCheckProvider = provider(
+  (ref) => new AuthAccountPasswordCheck(ref.watch(platformProvider).auth, debugPrint),
+  { name: "accountPasswordCheckProvider" },
+);
+
+/** The signed-in account's uid; its changes rebuild what belongs to one account. */
+export const signedInUidProvider = stateNotifierProvider(
+  (ref) => new SignedInUidNotifier(ref.watch(platformProvider).auth),
+  { name: "signedInUidProvider" },
+);
+
+export const patternAttemptsProvider = provider(
+  (ref) => new PatternAttempts(ref.watch(platformProvider).preferences),
+  { name: "patternAttemptsProvider" },
+);
+
+/**
+ * The unlock methods and the lock policy, for the life of the container. When the signed-in account goes
+ * (sign-out) or changes, the settings are cleared in memory and in the store.
+ */
+export const securitySettingsProvider = stateNotifierProvider(
+  (ref) => {
+    const notifier = new SecuritySettingsNotifier({
+      secrets: ref.watch(secureStorageServiceProvider),
+      preferences: ref.watch(platformProvider).preferences,
+      patternAttempts: ref.watch(patternAttemptsProvider),
+      reportError: reportUncaught,
+    });
+    ref.listen(signedInUidProvider, (next, previous) => {
+      if (previous !== undefined && previous !== null && next !== previous) {
+        notifier.clearForSignOut().catch(reportUncaught);
+      }
+    });
+    return notifier;
+  },
+  { name: "securitySettingsProvider" },
+);
+
+/** The lock state; a change of the settings builds a new controller, which starts unlocked. */
+export const appLockProvider = stateNotifierProvider(
+  (ref) =>
+    new AppLockNotifier(ref.watch(securitySettingsProvider), {
+      secrets: ref.watch(secureStorageServiceProvider),
+      biometrics: ref.watch(biometricServiceProvider),
+      passwordCheck: ref.watch(accountPasswordCheckProvider),
+      patternAttempts: ref.watch(patternAttemptsProvider),
+      log: debugPrint,
+    }),
+  { name: "appLockProvider" },
+);
+
+/** The safe and duress PINs of the signed-in account; another account gets its own. */
+export const securityPinProvider = stateNotifierProvider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new SecurityPinNotifier({
+      pinStore: platform.secureStorage.pinRecord,
+      preferences: platform.preferences,
+      passwordCheck: ref.watch(accountPasswordCheckProvider),
+      ownerUid: ref.watch(signedInUidProvider),
+    });
+  },
+  { name: "securityPinProvider" },
+);
