@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 
 import { overrideWithValue, ProviderContainer } from "../core/state";
 import { createMemoryPlatform } from "../platform/memory";
-import { appLockProvider, securityPinProvider, securitySettingsProvider } from "./appLockProviders";
+import {
+  appLockProvider,
+  pinDerivationProvider,
+  securityPinProvider,
+  securitySettingsProvider,
+} from "./appLockProviders";
 import { platformProvider } from "./platformProvider";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -10,7 +15,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function signedInPhone() {
   const platform = createMemoryPlatform();
   platform.auth.signInAs("uid-ada", { email: "ada@example.com" });
-  const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, platform),
+      overrideWithValue(pinDerivationProvider, { versionTag: "zvpin-v2", rounds: 5 }),
+    ],
+  });
   return { platform, container };
 }
 

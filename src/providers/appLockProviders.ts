@@ -4,6 +4,7 @@ import { BiometricService } from "../services/biometricService";
 import { AppLockNotifier } from "../services/appLock/appLockNotifier";
 import { AuthAccountPasswordCheck } from "../services/appLock/authAccountPasswordCheck";
 import { PatternAttempts } from "../services/appLock/patternAttempts";
+import { defaultDerivationSettings } from "../services/appLock/secretDerivation";
 import { SecurityPinNotifier } from "../services/appLock/securityPinNotifier";
 import { SecuritySettingsNotifier } from "../services/appLock/securitySettingsNotifier";
 import { SignedInUidNotifier } from "../services/appLock/signedInUidNotifier";
@@ -16,6 +17,11 @@ function reportUncaught(error: unknown): void {
     throw error;
   });
 }
+
+/** The PIN and pattern derivation: the build's settings (tests may make it cheaper). */
+export const pinDerivationProvider = provider(() => defaultDerivationSettings, {
+  name: "pinDerivationProvider",
+});
 
 export const biometricServiceProvider = provider(
   (ref) => new BiometricService(ref.watch(platformProvider).biometrics, debugPrint),
@@ -49,6 +55,7 @@ export const securitySettingsProvider = stateNotifierProvider(
       preferences: ref.watch(platformProvider).preferences,
       patternAttempts: ref.watch(patternAttemptsProvider),
       reportError: reportUncaught,
+      derivation: ref.watch(pinDerivationProvider),
     });
     ref.listen(signedInUidProvider, (next, previous) => {
       if (previous !== undefined && previous !== null && next !== previous) {
@@ -69,6 +76,7 @@ export const appLockProvider = stateNotifierProvider(
       passwordCheck: ref.watch(accountPasswordCheckProvider),
       patternAttempts: ref.watch(patternAttemptsProvider),
       log: debugPrint,
+      derivation: ref.watch(pinDerivationProvider),
     }),
   { name: "appLockProvider" },
 );
@@ -82,6 +90,7 @@ export const securityPinProvider = stateNotifierProvider(
       preferences: platform.preferences,
       passwordCheck: ref.watch(accountPasswordCheckProvider),
       ownerUid: ref.watch(signedInUidProvider),
+      derivation: ref.watch(pinDerivationProvider),
     });
   },
   { name: "securityPinProvider" },
