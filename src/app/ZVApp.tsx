@@ -3,6 +3,7 @@ import { notificationServiceProvider } from "../providers/notificationProviders"
 import { platformProvider } from "../providers/platformProvider";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { ThemeRoot } from "../theme";
+import { AppLockGuard } from "../widgets/appLock/AppLockGuard";
 import { ZvLogo } from "../widgets/brand";
 import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
 import { useContainer, useWatch } from "../widgets/state/providerScope";
@@ -33,11 +34,13 @@ export function ZVApp() {
     <ThemeRoot>
       <BackButtonProvider port={platform.backButton}>
         <CrashBoundary>
-          <main className={styles.page}>
-            <ZvLogo size={72} />
-            <h1 className={styles.title}>ZV</h1>
-            <p className={styles.tagline}>Personal safety, one press away.</p>
-          </main>
+          <AppLockGuard>
+            <main className={styles.page}>
+              <ZvLogo size={72} />
+              <h1 className={styles.title}>ZV</h1>
+              <p className={styles.tagline}>Personal safety, one press away.</p>
+            </main>
+          </AppLockGuard>
         </CrashBoundary>
         <ZVOverlayHost />
       </BackButtonProvider>

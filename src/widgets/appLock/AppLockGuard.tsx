@@ -1,0 +1,72 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { hasUnlockMethod } from "../../models/securitySettings";
+import {
+  appLockProvider,
+  biometricServiceProvider,
+  securitySettingsProvider,
+  signedInUidProvider,
+} from "../../providers/appLockProviders";
+import { platformProvider } from "../../providers/platformProvider";
+import { useContainer, useWatch } from "../state/providerScope";
+import { AppLockOverlay } from "./AppLockOverlay";
+
+/** Shows its child and, while the app is locked, the lock screen above it. */
+export function AppLockGuard({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const platform = useWatch(platformProvider);
+  const settings = useWatch(securitySettingsProvider);
+  const uid = useWatch(signedInUidProvider);
+  const { isLocked } = useWatch(appLockProvider);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // At start, after every sign-in and after every change of a setting.
+  useEffect(() => {
+    if (uid === null || !hasUnlockMethod(settings)) return;
+    const lock = container.read(appLockProvider.notifier);
+    void lock.shouldLockOnLaunch().then((due) => {
+      if (due && shown.current) container.read(appLockProvider.notifier).lock();
+    });
+  }, [container, settings, uid]);
+
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((state) => {
+        const current = container.read(securitySettingsProvider);
+        const signedIn = container.read(signedInUidProvider) !== null;
+        if (state === "resumed") {
+          if (!shown.current || !signedIn) return;
+          const lock = container.read(appLockProvider.notifier);
+          if (!hasUnlockMethod(current)) {
+            void lock.unlock().catch(() => {});
+            return;
+          }
+          void lock.shouldLockOnResume().then((due) => {
+            if (!shown.current) return;
+            const latest = container.read(appLockProvider.notifier);
+            if (due) latest.lock();
+            else void latest.unlock().catch(() => {});
+          });
+          return;
+        }
+        void container.read(biometricServiceProvider).stopAuthentication();
+        if (signedIn && hasUnlockMethod(current) && current.autoLogoutPolicy === "always") {
+          container.read(appLockProvider.notifier).lock();
+        }
+      }),
+    [container, platform],
+  );
+
+  return (
+    <>
+      {children}
+      {uid !== null && isLocked && hasUnlockMethod(settings) && <AppLockOverlay />}
+    </>
+  );
+}
