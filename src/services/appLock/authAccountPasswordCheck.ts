@@ -1,24 +1,12 @@
-import type { Auth } from "../../platform/auth";
+import { EmailAuthProvider, type Auth } from "../../platform/auth";
 import type { AccountPasswordCheck, PasswordCheckResult, SignedInAccount } from "./accountPasswordCheck";
 
-/** Proves the person again through the account service; the port's user carries the re-authentication. */
-type Reauthenticating = {
-  reauthenticateWithCredential?: (credential: {
-    readonly providerId: "password";
-    readonly email: string;
-    readonly password: string;
-  }) => Promise<unknown>;
-};
-
-function isOffline(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { code?: unknown }).code === "network-request-failed"
-  );
+function errorCode(error: unknown): string | null {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === "string" ? code : null;
 }
 
-/** The password check of the signed-in account over the authentication port. */
+/** The password check of the signed-in account: a re-authentication, which keeps the session as it is. */
 export class AuthAccountPasswordCheck implements AccountPasswordCheck {
   constructor(
     private readonly auth: Pick<Auth, "currentUser">,
@@ -31,20 +19,21 @@ export class AuthAccountPasswordCheck implements AccountPasswordCheck {
   }
 
   async confirmPassword(email: string, password: string): Promise<PasswordCheckResult> {
-    const user = this.auth.currentUser as (Reauthenticating & object) | null;
-    if (!user?.reauthenticateWithCredential) return "refused";
+    const user = this.auth.currentUser;
+    if (!user) return "refused";
     try {
-      await user.reauthenticateWithCredential({ providerId: "password", email, password });
+      await user.reauthenticateWithCredential(EmailAuthProvider.credential(email, password));
       return "confirmed";
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
+      const code = errorCode(error);
       const message = error instanceof Error ? error.message : String(error);
+      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : "";
       this.log(
-        typeof code === "string"
-          ? `Password reauthentication failed: ${code} - ${message}`
-          : `Password reauthentication error: ${message}`,
+        code === null
+          ? `Password reauthentication error: ${message}${stack}`
+          : `Password reauthentication failed: ${code} - ${message}${stack}`,
       );
-      return isOffline(error) ? "offline" : "refused";
+      return code === "network-request-failed" ? "offline" : "refused";
     }
   }
 }

@@ -6,7 +6,7 @@ import {
   securitySettingsProvider,
   signedInUidProvider,
 } from "../../providers/appLockProviders";
-import { platformProvider } from "../../providers/platformProvider";
+import { authServiceProvider, authStateProvider } from "../../providers/authProviders";
 import { MIN_PATTERN_DOTS } from "../../services/appLock/patternHash";
 import { PATTERN_MAX_ATTEMPTS } from "../../services/appLock/patternAttempts";
 import { ZvLockSeal } from "../brand";
@@ -40,7 +40,9 @@ export function AppLockOverlay() {
 
   const signOut = async () => {
     await container.read(patternAttemptsProvider).reset();
-    await container.read(platformProvider).auth.signOut();
+    await container.read(authServiceProvider).signOut();
+    // The redirect rules then send the signed-out user to "/signin".
+    container.invalidate(authStateProvider);
   };
 
   const unlockWithBiometrics = async () => {

@@ -26,7 +26,8 @@ function AlertCard({ onGate }: { onGate: (gate: ResolveGate) => void }) {
 
 function phone() {
   const platform = createMemoryPlatform();
-  platform.auth.signInAs("uid-ada", { email: "ada@example.com" });
+  platform.auth.addAccount({ uid: "uid-ada", email: "ada@example.com", password: "correct horse" });
+  platform.auth.signInAs("uid-ada");
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
@@ -157,5 +158,18 @@ describe("closing an alert through the PIN gate", () => {
     await settle();
     expect(screen.getByText("Password incorrect. Try again.")).toBeTruthy();
     expect(gates).toEqual([]);
+  });
+
+  it("Forgot PIN? with the right password removes the PINs, yet the alert stays open until closed again", async () => {
+    const { container, gates } = phone();
+    await container.read(securityPinProvider.notifier).setPins("4829", "7355");
+    await openSheet();
+    fireEvent.click(screen.getByRole("button", { name: "Forgot PIN?" }));
+    await settle();
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "correct horse" } });
+    fireEvent.click(screen.getByRole("button", { name: "Reset PIN" }));
+    await waitFor(() => expect(gates).toEqual([{ proceed: false, confirmed: false, duress: false }]));
+    expect(screen.getByText("Your PINs were reset. The alert is still open.")).toBeTruthy();
+    expect(container.read(securityPinProvider).hasPinConfigured).toBe(false);
   });
 });

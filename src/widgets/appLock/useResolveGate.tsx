@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { ResolveGate } from "../../models/securityPinSettings";
 import { accountPasswordCheckProvider, securityPinProvider } from "../../providers/appLockProviders";
+import { authStateProvider } from "../../providers/authProviders";
 import {
   DEFAULT_RESOLVE_ACTION,
   gateResolve,
@@ -37,7 +38,9 @@ export function useResolveGate(): (actionLabel?: string) => Promise<ResolveGate>
   return useCallback(
     (actionLabel: string = DEFAULT_RESOLVE_ACTION) => {
       const pins = container.read(securityPinProvider.notifier);
-      const email = container.read(accountPasswordCheckProvider).currentAccount()?.email ?? "";
+      const email =
+        container.read(authStateProvider).value?.email ||
+        (container.read(accountPasswordCheckProvider).currentAccount()?.email ?? "");
       return gateResolve(
         pins,
         {
