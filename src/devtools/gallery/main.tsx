@@ -1,10 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppLockPage } from "./AppLockPage";
 import { GalleryPage } from "./GalleryPage";
 import { StressPage } from "./StressPage";
 
 const root = document.getElementById("root");
 if (root) {
-  const stress = new URLSearchParams(window.location.search).has("stress");
-  createRoot(root).render(<StrictMode>{stress ? <StressPage /> : <GalleryPage />}</StrictMode>);
+  const query = new URLSearchParams(window.location.search);
+  const page = query.has("stress") ? <StressPage /> : query.has("lock") ? <AppLockPage /> : <GalleryPage />;
+  createRoot(root).render(<StrictMode>{page}</StrictMode>);
 }

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const GALLERY = process.env.E2E_GALLERY_URL ?? "http://127.0.0.1:4181/gallery.html";
+const LOCK_PAGE = `${GALLERY}?lock`;
+
+async function setUpPins(page: Page, safe: string, duress: string) {
+  await page.getByRole("button", { name: "Duress PIN settings" }).click();
+  await page.getByLabel("Safe PIN", { exact: true }).fill(safe);
+  await page.getByLabel("Confirm safe PIN").fill(safe);
+  await page.getByLabel("Duress PIN", { exact: true }).fill(duress);
+  await page.getByLabel("Confirm duress PIN").fill(duress);
+  await page.getByRole("button", { name: "Set up duress PIN" }).click();
+}
+
+async function openPinSheet(page: Page) {
+  await page.getByRole("button", { name: "Mark yourself safe" }).click();
+  await expect(page.getByText("Confirm you are safe")).toBeVisible();
+  await page.getByRole("button", { name: "Yes, I am safe" }).click();
+  await expect(page.getByText("Security Verification")).toBeVisible();
+  return page.getByLabel("Security PIN");
+}
+
+test.describe("safe and duress PINs", () => {
+  test("setup refuses equal PINs, then saves the pair", async ({ page }) => {
+    await page.goto(LOCK_PAGE);
+    await setUpPins(page, "4829", "4829");
+    await expect(page.getByText("Your duress PIN must be different from your safe PIN.")).toBeVisible();
+    await page.getByLabel("Duress PIN", { exact: true }).fill("7355");
+    await page.getByLabel("Confirm duress PIN").fill("7355");
+    await page.getByRole("button", { name: "Set up duress PIN" }).click();
+    await expect(page.getByText("Duress PIN configured")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Open alert" })).toBeVisible();
+  });
+
+  for (const [kind, pin, duress] of [
+    ["safe", "482913", false],
+    ["duress", "735519", true],
+  ] as const) {
+    test(`the ${kind} PIN closes the alert the same way, and the gate reports duress ${duress}`, async ({
+      page,
+    }) => {
+      await page.goto(LOCK_PAGE);
+      await setUpPins(page, "482913", "735519");
+      await expect(page.getByText("Duress PIN configured")).toBeVisible();
+      const field = await openPinSheet(page);
+      await field.pressSequentially(pin);
+      await expect(page.getByText("Security Verification")).toBeHidden();
+      await expect(page.getByText("Alert marked as resolved")).toBeVisible();
+      await expect(page.getByText("Incorrect PIN. Try again.")).toHaveCount(0);
+      await expect(page.getByTestId("gate-answer")).toHaveText(
+        `gateResolve: proceed true, confirmed true, duress ${duress}`,
+      );
+    });
+  }
+
+  test("a wrong PIN says so; the fifth locks the field for 30 s", async ({ page }) => {
+    await page.goto(LOCK_PAGE);
+    await setUpPins(page, "4829", "7355");
+    await expect(page.getByText("Duress PIN configured")).toBeVisible();
+    const field = await openPinSheet(page);
+    await field.fill("1111");
+    await expect(page.getByText("Incorrect PIN. Try again.")).toBeVisible();
+    for (const wrong of ["2222", "3333", "4444"]) {
+      await field.fill(wrong);
+      await expect(page.getByText("Incorrect PIN. Try again.")).toBeVisible();
+    }
+    await field.fill("5555");
+    await expect(page.getByText("Too many attempts. Try again in 30s.")).toBeVisible();
+    await expect(field).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Confirm" })).toBeDisabled();
+    await page.getByRole("button", { name: "Cancel and keep alert active" }).click();
+    await expect(page.getByText("Alert active", { exact: true })).toBeVisible();
+  });
+});
