@@ -27,6 +27,7 @@ import { MemoryWriteLock } from "./writeLock/memory";
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly writeLock: MemoryWriteLock;
+  readonly sharedRecords: MemoryPreferences;
   readonly secureStorage: MemorySecureStorage;
   readonly connectivity: MemoryConnectivity;
   readonly auth: MemoryAuth;
@@ -64,13 +65,16 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
 ): Omit<MemoryPlatform, keyof O> & O {
   // The HTTP client follows an overridden fetch unless it is overridden itself.
   const fetchFn = overrides?.fetch ?? offlineFetch;
+  // One process has one consistent store: the shared records are the preferences, as on a phone.
+  const preferences = new MemoryPreferences();
   const platform: MemoryPlatform = {
     apiBaseUrl: "http://127.0.0.1:8080",
     actionPageHost: "https://app.zv.test",
     fetch: fetchFn,
     http: new HttpClient(fetchFn),
-    preferences: new MemoryPreferences(),
+    preferences,
     writeLock: new MemoryWriteLock(),
+    sharedRecords: preferences,
     secureStorage: new MemorySecureStorage(),
     connectivity: new MemoryConnectivity(),
     auth: new MemoryAuth(),
@@ -92,5 +96,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     lifecycle: new MemoryLifecycle(),
     backButton: createMemoryBackButton(),
   };
-  return { ...platform, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
+  const followed =
+    overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};
+  return { ...platform, ...followed, ...overrides } as Omit<MemoryPlatform, keyof O> & O;
 }

@@ -18,6 +18,7 @@ import type { Preferences } from "./preferences";
 import type { PushMessaging } from "./pushMessaging";
 import type { RemoteConfig } from "./remoteConfig";
 import type { SecureStorage } from "./secureStore";
+import type { SharedRecords } from "./sharedRecords";
 import type { SmsSender } from "./sms";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WriteLock } from "./writeLock";
@@ -35,6 +36,8 @@ export interface Platform {
   readonly preferences: Preferences;
   /** One writer at a time over records shared by several instances or tabs (the offline queue). */
   readonly writeLock: WriteLock;
+  /** Records changed under `writeLock` by several tabs; on a phone and in memory, the preferences themselves. */
+  readonly sharedRecords: SharedRecords;
   readonly secureStorage: SecureStorage;
   readonly connectivity: Connectivity;
   readonly auth: Auth;

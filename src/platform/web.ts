@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 import { debugPrint } from "./debugLog";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
@@ -26,6 +28,8 @@ import {
   MapCiphertextStorage,
   type CiphertextStorage,
 } from "./secureStore/web";
+import type { SharedRecords } from "./sharedRecords";
+import { IndexedDbSharedRecords } from "./sharedRecords/web";
 import { WebSmsSender } from "./sms/web";
 import { WebUrlLauncher } from "./urlLauncher/web";
 import { WebWriteLock } from "./writeLock/web";
@@ -71,6 +75,14 @@ function ciphertextStorage(): CiphertextStorage {
   return new MapCiphertextStorage();
 }
 
+function sharedRecords(preferences: WebPreferences): SharedRecords {
+  // On a phone the preferences are one process's shared preferences, consistent already.
+  if (Capacitor.isNativePlatform()) return preferences;
+  if (typeof indexedDB !== "undefined") return new IndexedDbSharedRecords(preferences);
+  debugPrint("[Platform] IndexedDB is unavailable: tabs share records through localStorage");
+  return preferences;
+}
+
 /** The implementation the app runs on in the browser and inside the Capacitor shell. */
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const env = import.meta.env as Record<string, unknown>;
@@ -99,6 +111,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     http,
     preferences,
     writeLock,
+    sharedRecords: sharedRecords(preferences),
     secureStorage: createWebSecureStorage(storeDeps),
     connectivity: new WebConnectivity(),
     auth,

@@ -12,7 +12,7 @@ export const offlineSyncServiceProvider = provider(
   (ref) => {
     const platform = ref.read(platformProvider);
     const service = new OfflineSyncService({
-      preferences: platform.preferences,
+      store: platform.sharedRecords,
       connectivity: platform.connectivity,
       writeLock: platform.writeLock,
     });

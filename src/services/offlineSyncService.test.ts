@@ -49,7 +49,7 @@ function setup(
   const connectivity = new MemoryConnectivity(options.kinds ?? ["wifi"]);
   const replay = vi.fn(options.replay ?? (async () => false));
   const service = new OfflineSyncService({
-    preferences,
+    store: preferences,
     connectivity,
     writeLock,
     random: options.random ?? (() => 0),
@@ -189,7 +189,7 @@ describe("OfflineSyncService loading", () => {
   it("treats a stored text that is no JSON list as an empty queue and leaves it until the next save", async () => {
     const preferences = new MemoryPreferences({ [SYNC_QUEUE_KEY]: "{not json" });
     const service = new OfflineSyncService({
-      preferences,
+      store: preferences,
       connectivity: new MemoryConnectivity(["none"]),
       writeLock: new MemoryWriteLock(),
     });

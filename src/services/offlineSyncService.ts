@@ -1,12 +1,12 @@
 import { debugPrint } from "../core/debugLog";
 import { persistedQueueSchema, type SyncOperation, type SyncOperationType } from "../models/syncOperation";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
-import type { Preferences } from "../platform/preferences";
+import type { SharedRecords } from "../platform/sharedRecords";
 import type { ChangeFeed, WriteLock } from "../platform/writeLock";
 import { BroadcastStream } from "../utils/broadcastStream";
 import { isFirstKindOnline } from "../utils/isOnlineReport";
 
-/** The preference under which the queue is kept, as a JSON array in queue order. */
+/** The record under which the queue is kept, as a JSON array in queue order. */
 export const SYNC_QUEUE_KEY = "zv_sync_queue";
 
 /** Held through a whole pass, so that of all the queues over one store only one replays at a time. */
@@ -33,9 +33,10 @@ const realTimers: SyncTimers = {
 };
 
 export interface OfflineSyncServiceDeps {
-  preferences: Preferences;
+  /** Where the queue is kept: a store every queue over it reads consistently under the write lock. */
+  store: SharedRecords;
   connectivity: Connectivity;
-  /** Shared with every other queue over the same preferences (other tabs, a queue built after this one). */
+  /** Shared with every other queue over the same store (other tabs, a queue built after this one). */
   writeLock: WriteLock;
   /** A number in [0, 1), for the retry jitter. */
   random?: () => number;
@@ -82,7 +83,7 @@ export class OfflineSyncService {
   private firstPassTimer: unknown = undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
   private readonly lengths = new BroadcastStream<number>();
-  private readonly preferences: Preferences;
+  private readonly store: SharedRecords;
   private readonly connectivity: Connectivity;
   private readonly lock: WriteLock;
   private readonly changes: ChangeFeed;
@@ -91,7 +92,7 @@ export class OfflineSyncService {
   private readonly ready: Promise<void>;
 
   constructor(deps: OfflineSyncServiceDeps) {
-    this.preferences = deps.preferences;
+    this.store = deps.store;
     this.connectivity = deps.connectivity;
     this.lock = deps.writeLock;
     this.random = deps.random ?? Math.random;
@@ -174,7 +175,7 @@ export class OfflineSyncService {
   private async readStored(): Promise<SyncOperation[]> {
     let stored: SyncOperation[];
     try {
-      stored = parseStoredQueue(await this.preferences.get(SYNC_QUEUE_KEY));
+      stored = parseStoredQueue(await this.store.get(SYNC_QUEUE_KEY));
     } catch {
       return [...this.queue];
     }
@@ -198,7 +199,7 @@ export class OfflineSyncService {
       }
       if (this.disposed) return false;
       try {
-        await this.preferences.set(SYNC_QUEUE_KEY, JSON.stringify(next.map((op) => op.toMap())));
+        await this.store.set(SYNC_QUEUE_KEY, JSON.stringify(next.map((op) => op.toMap())));
         this.unsaved = false;
         this.changes.announce();
       } catch {

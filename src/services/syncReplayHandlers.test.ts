@@ -102,7 +102,7 @@ describe("SOS replay against the stand-in", () => {
       },
     };
     const queue = new OfflineSyncService({
-      preferences: platform.preferences,
+      store: platform.sharedRecords,
       connectivity: platform.connectivity,
       writeLock: platform.writeLock,
       random: () => 0,

@@ -31,7 +31,7 @@ async function readings(kinds: ConnectionKind[]) {
   const banner = container.listen(isOnlineProvider, () => undefined);
 
   const queue = new OfflineSyncService({
-    preferences: platform.preferences,
+    store: platform.sharedRecords,
     connectivity: platform.connectivity,
     writeLock: platform.writeLock,
   });
