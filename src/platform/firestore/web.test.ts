@@ -32,8 +32,31 @@ afterAll(async () => {
   restoreSink();
 });
 
-function database(pollIntervalMs = 60_000): WebFirestore {
-  return new WebFirestore({ baseUrl: server.baseUrl, http: new HttpClient(fetch), auth, pollIntervalMs });
+function database(pollIntervalMs = 60_000, fetchFn: typeof fetch = fetch): WebFirestore {
+  return new WebFirestore({ baseUrl: server.baseUrl, http: new HttpClient(fetchFn), auth, pollIntervalMs });
+}
+
+/** A fetch that, while `hold` is on, sends nothing until `release`; `sent` settles once the held calls answered. */
+function gatedFetch() {
+  const waiting: (() => void)[] = [];
+  const answered: Promise<unknown>[] = [];
+  const gate = {
+    hold: false,
+    held: () => waiting.length,
+    release: () => waiting.splice(0).forEach((send) => send()),
+    sent: () => Promise.allSettled(answered),
+    fetch: (async (input, init) => {
+      if (!gate.hold) return fetch(input, init);
+      const answer = new Promise<void>((send) => waiting.push(send)).then(async () => {
+        // Read whole here, so that once `sent` settles only the caller's own steps are left.
+        const response = await fetch(input, init);
+        return new Response(await response.text(), response);
+      });
+      answered.push(answer);
+      return answer;
+    }) as typeof fetch,
+  };
+  return gate;
 }
 
 /** Collects what a listener is told, and waits until a condition on it holds. */
@@ -41,7 +64,8 @@ function recorder<T>() {
   const seen: T[] = [];
   const errors: Error[] = [];
   const until = async (check: (all: T[]) => boolean) => {
-    for (let i = 0; i < 200 && !check(seen); i++) await new Promise((r) => setTimeout(r, 10));
+    const deadline = Date.now() + 4_000;
+    while (Date.now() < deadline && !check(seen)) await new Promise((r) => setTimeout(r, 10));
     expect(check(seen)).toBe(true);
   };
   return { seen, errors, next: (v: T) => seen.push(v), error: (e: Error) => errors.push(e), until };
@@ -131,7 +155,8 @@ describe("WebFirestore", () => {
   });
 
   it("polls listeners and tells them only about changes", async () => {
-    const db = database(20);
+    const gate = gatedFetch();
+    const db = database(20, gate.fetch);
     const path = `users/${user.uid}/watched/w1`;
     const doc = recorder<DocumentSnapshot>();
     const offDoc = db.doc(path).onSnapshot(doc.next, doc.error);
@@ -143,9 +168,15 @@ describe("WebFirestore", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(doc.seen.map((s) => s.data())).toEqual([undefined, { v: 1 }]);
 
+    // A poll still out when the network goes off keeps its answer, though the server has a change by then.
+    gate.hold = true;
+    while (gate.held() === 0) await new Promise((r) => setTimeout(r, 5));
     await db.disableNetwork();
     server.setDocument(path, { v: 2 });
-    await new Promise((r) => setTimeout(r, 100));
+    gate.hold = false;
+    gate.release();
+    await gate.sent();
+    await new Promise((r) => setTimeout(r, 50));
     expect(doc.seen).toHaveLength(2);
     await db.enableNetwork();
     await doc.until((s) => s.at(-1)?.data()?.v === 2);
@@ -167,7 +198,7 @@ describe("WebFirestore", () => {
     const db = database(20);
     const listener = recorder<QuerySnapshot>();
     db.collection("users/someone-else/guardians").onSnapshot(listener.next, listener.error);
-    for (let i = 0; i < 100 && listener.errors.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await listener.until(() => listener.errors.length > 0);
     expect(listener.errors[0]).toMatchObject({ code: "permission-denied" });
     expect(listener.seen).toEqual([]);
   });

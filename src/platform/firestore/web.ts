@@ -95,6 +95,8 @@ export class WebFirestore implements Firestore, DocumentBackend {
   private readonly watchers = new Set<Watcher>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private networkEnabled = true;
+  /** Counts the times the network went off: a poll that began in an earlier span keeps its answer to itself. */
+  private networkSpan = 0;
   private readonly pollIntervalMs: number;
 
   constructor(private readonly options: WebFirestoreOptions) {
@@ -121,6 +123,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
 
   async disableNetwork(): Promise<void> {
     this.networkEnabled = false;
+    this.networkSpan += 1;
     this.updateTimer();
   }
 
@@ -291,8 +294,11 @@ export class WebFirestore implements Firestore, DocumentBackend {
       return;
     }
     watcher.inFlight = true;
+    const span = this.networkSpan;
     try {
-      this.deliver(watcher, await watcher.fetch({ background: true, signal: watcher.stop.signal }));
+      const answer = await watcher.fetch({ background: true, signal: watcher.stop.signal });
+      // The network went off while the poll was out: the listener hears nothing from the server until it is on.
+      if (span === this.networkSpan) this.deliver(watcher, answer);
     } catch (error) {
       const failure = toFirestoreError(error);
       if (failure.code === "unavailable" || failure.code === "deadline-exceeded") {
