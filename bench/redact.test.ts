@@ -8,8 +8,10 @@ const BUDGET_MS = 1_000;
 describe("redact stays fast on each rule's worst input", () => {
   it.each(Object.entries(ADVERSARIAL_INPUTS))("%s, 256 KB", (_name, make) => {
     const text = make(256 * 1024);
-    const started = performance.now();
+    // CPU time, not wall time: another busy process on the machine must not count against the rule.
+    const started = process.cpuUsage();
     CrashGuard.redact(text);
-    expect(performance.now() - started).toBeLessThan(BUDGET_MS);
+    const spent = process.cpuUsage(started);
+    expect((spent.user + spent.system) / 1000).toBeLessThan(BUDGET_MS);
   });
 });

@@ -9,6 +9,10 @@ import { errorCode, postJson } from "../testing/http";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import type { AuthLimits } from "./limits";
 
+// Every sign-up and sign-in hashes with the real scrypt cost on purpose; on a busy machine a case of many of
+// them needs more than the usual 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ allowedOrigins: new Set(["https://app.example.test"]) });
@@ -382,19 +386,19 @@ describe("sign-in throttling", () => {
   });
 
   it("takes as long for an unknown address as for a wrong password of a known one", async () => {
-    const median = async (email: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = performance.now();
-        await post("/auth/v1/signIn", { email, password: `wrong-guess-${i}` });
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[2]!;
-    };
     const user = await server.createUser();
-    const known = await median(user.email);
-    const unknown = await median("nobody-at-all@example.test");
-    expect(unknown).toBeGreaterThan(known / 3);
+    const emails = { known: user.email, unknown: "nobody-at-all@example.test" };
+    const times = { known: [] as number[], unknown: [] as number[] };
+    // Taken in turns, so that a busy spell of the machine slows both kinds alike.
+    for (let i = 0; i < 5; i++) {
+      for (const kind of ["known", "unknown"] as const) {
+        const started = performance.now();
+        await post("/auth/v1/signIn", { email: emails[kind], password: `wrong-guess-${i}` });
+        times[kind].push(performance.now() - started);
+      }
+    }
+    const median = (all: number[]) => all.sort((a, b) => a - b)[2]!;
+    expect(median(times.unknown)).toBeGreaterThan(median(times.known) / 3);
   });
 });
 

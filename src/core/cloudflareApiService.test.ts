@@ -153,12 +153,13 @@ describe("call over HTTP (scripted answers)", () => {
     vi.useRealTimers();
   });
 
-  const client = (auth: { currentUser: AuthUser | null }, requestTimeoutMs = 5_000) =>
+  // Only the cases about request limits set one, so a busy machine's slow first connection never runs into it.
+  const client = (auth: { currentUser: AuthUser | null }, requestTimeoutMs?: number) =>
     new CloudflareApiService({
       http: new HttpClient(fetch),
       baseUrl: `${baseUrl}///`,
       auth,
-      requestTimeoutMs,
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     });
 
   it("signed out: posts {} with only the two fixed headers, one slash after the host", async () => {
@@ -216,9 +217,15 @@ describe("call over HTTP (scripted answers)", () => {
 
   it("the request limit's time-out error reaches the caller unwrapped, and the request is cancelled", async () => {
     next = { status: 200, hang: true };
-    const error: unknown = await client(signedOut, 300)
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const call = client(signedOut, 300)
       .call("getAppConfig")
       .catch((e: unknown) => e);
+    // The limit runs out only once the server holds the request, however slow the machine is to send it.
+    while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(300);
+    const error = await call;
+    vi.useRealTimers();
     expect(error).not.toBeInstanceOf(CloudflareApiException);
     expect(error).toMatchObject({ failure: "timeout", status: 0, code: "deadline-exceeded" });
     await vi.waitFor(() => expect(cancelledByClient).toBe(1));

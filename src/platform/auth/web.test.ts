@@ -8,6 +8,10 @@ import { MemoryWriteLock } from "../writeLock/memory";
 import { AuthError } from "./index";
 import { WebAuth } from "./web";
 
+// The stand-in hashes every account's password with the real scrypt cost; on a busy machine a case that signs
+// in several times needs more than the usual 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ allowedOrigins: new Set(["https://app.zv.test"]) });
