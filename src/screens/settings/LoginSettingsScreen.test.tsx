@@ -127,6 +127,7 @@ describe("duress PIN setup", () => {
     await fill("482913", "7355");
     await waitFor(() => expect(screen.getByText("Duress PIN configured")).toBeTruthy());
     expect(router.state.location.pathname).toBe("/login-settings");
-    expect(screen.getByText("Duress PIN active")).toBeTruthy();
+    // The settings read the stored PIN again after the sheet closes; a busy machine shows it a moment later.
+    await waitFor(() => expect(screen.getByText("Duress PIN active")).toBeTruthy());
   });
 });

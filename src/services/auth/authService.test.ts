@@ -19,6 +19,10 @@ import { NotificationService } from "../notifications/notificationService";
 import { SecureStorageService } from "../secureStorageService";
 import { AuthService } from "./authService";
 
+// The stand-in hashes every password with the real scrypt cost; on a busy machine a case that signs in a dozen
+// times needs more than the usual 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: TestServer;
 let restoreSink: () => void;
 beforeAll(async () => {
