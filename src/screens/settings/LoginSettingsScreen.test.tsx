@@ -9,6 +9,7 @@ import { ProviderScope } from "../../widgets/state/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../widgets/ui";
 import { DuressPinSetupScreen } from "../appLock/DuressPinSetupScreen";
 import { AutoLogoutSettingScreen } from "./AutoLogoutSettingScreen";
+import { lastActiveText } from "./LinkedDevicesSection";
 import { LoginSettingsScreen } from "./LoginSettingsScreen";
 
 const settle = () =>
@@ -51,6 +52,7 @@ describe("login settings", () => {
     await settle();
     expect(screen.getByText("Weak")).toBeTruthy();
     expect(screen.getByText("Stay logged in until logout")).toBeTruthy();
+    await waitFor(() => expect(screen.getByText("This device is linked and active.")).toBeTruthy());
     fireEvent.click(screen.getByRole("switch", { name: "Biometric login" }));
     await settle();
     expect(screen.getByText("Always require authentication")).toBeTruthy();
@@ -129,5 +131,14 @@ describe("duress PIN setup", () => {
     expect(router.state.location.pathname).toBe("/login-settings");
     // The settings read the stored PIN again after the sheet closes; a busy machine shows it a moment later.
     await waitFor(() => expect(screen.getByText("Duress PIN active")).toBeTruthy());
+  });
+});
+
+describe("linked devices", () => {
+  it.each([
+    [new Date(2026, 2, 5, 14, 7), "05 Mar 2026, 14:07"],
+    [new Date(2025, 11, 31, 0, 0), "31 Dec 2025, 00:00"],
+  ])("shows %s as %s", (time, text) => {
+    expect(lastActiveText(time)).toBe(text);
   });
 });

@@ -6,6 +6,7 @@ import {
   biometricServiceProvider,
   securityPinProvider,
   securitySettingsProvider,
+  signedInUidProvider,
 } from "../../providers/appLockProviders";
 import styles from "../../widgets/appLock/appLock.module.css";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
@@ -20,6 +21,7 @@ import {
   ZVSwitch,
   type ZVStatusTone,
 } from "../../widgets/ui";
+import { LinkedDevicesSection } from "./LinkedDevicesSection";
 
 const POLICY_SUBTITLES: Record<AutoLogoutPolicy, string> = {
   always: "Always require authentication",
@@ -42,6 +44,7 @@ export function LoginSettingsScreen() {
   const navigate = useNavigate();
   const settings = useWatch(securitySettingsProvider);
   const pins = useWatch(securityPinProvider);
+  const uid = useWatch(signedInUidProvider);
   const [canCheck, setCanCheck] = useState(false);
   const [hasFace, setHasFace] = useState(false);
   const shown = useRef(true);
@@ -229,6 +232,8 @@ export function LoginSettingsScreen() {
           />,
         ]}
       />
+      <div style={{ height: 16 }} />
+      {uid !== null && <LinkedDevicesSection uid={uid} />}
     </div>
   );
 }
