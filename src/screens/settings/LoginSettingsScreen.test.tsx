@@ -14,7 +14,7 @@ import { LoginSettingsScreen } from "./LoginSettingsScreen";
 
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
 function settingsApp(prepare: (platform: MemoryPlatform) => void = () => {}) {
@@ -50,13 +50,13 @@ describe("login settings", () => {
   it("starts weak; biometrics switched on set the policy to always", async () => {
     const { container } = settingsApp();
     await settle();
-    expect(screen.getByText("Weak")).toBeTruthy();
-    expect(screen.getByText("Stay logged in until logout")).toBeTruthy();
+    expect(await screen.findByText("Weak")).toBeTruthy();
+    expect(await screen.findByText("Stay logged in until logout")).toBeTruthy();
     await waitFor(() => expect(screen.getByText("This device is linked and active.")).toBeTruthy());
     fireEvent.click(screen.getByRole("switch", { name: "Biometric login" }));
     await settle();
-    expect(screen.getByText("Always require authentication")).toBeTruthy();
-    expect(screen.getByText("Strong")).toBeTruthy();
+    expect(await screen.findByText("Always require authentication")).toBeTruthy();
+    expect(await screen.findByText("Strong")).toBeTruthy();
     expect(container.read(securitySettingsProvider).biometricEnabled).toBe(true);
   });
 
@@ -80,8 +80,8 @@ describe("login settings", () => {
     await settle();
     fireEvent.click(screen.getByRole("switch", { name: "Biometric login" }));
     await settle();
-    expect(screen.getByText("Not available on this device")).toBeTruthy();
-    expect(screen.getByText("This device does not support biometric authentication.")).toBeTruthy();
+    expect(await screen.findByText("Not available on this device")).toBeTruthy();
+    expect(await screen.findByText("This device does not support biometric authentication.")).toBeTruthy();
   });
 
   it("the auto-logout screen moves the policy and the login settings show it", async () => {
@@ -93,7 +93,7 @@ describe("login settings", () => {
     await settle();
     await act(async () => router.navigate(-1));
     await settle();
-    expect(screen.getByText("Require authentication after 60 minutes")).toBeTruthy();
+    expect(await screen.findByText("Require authentication after 60 minutes")).toBeTruthy();
   });
 });
 

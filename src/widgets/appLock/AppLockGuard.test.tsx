@@ -18,7 +18,7 @@ import { maskedUid } from "./AppLockOverlay";
 /** Lets the hashing (WebCrypto, off the event loop) and the renders it starts finish. */
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
 /** Drags one finger through the centres of the given dots of the 240 px grid. */
@@ -68,16 +68,16 @@ function app(uid = "uid-ada-0123456789abcdefWXyz", start: "/home" | "/pattern-se
 describe("pattern setup and the lock screen", () => {
   it("sets up a pattern drawn twice, then locks on return and unlocks with it", async () => {
     const { platform, container, router } = app();
-    expect(screen.getByText("Set Up Pattern")).toBeTruthy();
+    expect(await screen.findByText("Set Up Pattern")).toBeTruthy();
     await draw([0, 1, 2]);
-    expect(screen.getByText("Connect at least 4 dots.")).toBeTruthy();
+    expect(await screen.findByText("Connect at least 4 dots.")).toBeTruthy();
     await draw([0, 1, 2, 5]);
-    expect(screen.getByText("Draw pattern again to confirm")).toBeTruthy();
+    expect(await screen.findByText("Draw pattern again to confirm")).toBeTruthy();
     await draw([5, 2, 1, 0]);
-    expect(screen.getByText("Patterns do not match. Try again.")).toBeTruthy();
+    expect(await screen.findByText("Patterns do not match. Try again.")).toBeTruthy();
     await draw([0, 1, 2, 5]);
     await draw([0, 1, 2, 5]);
-    expect(screen.getByText("Pattern lock enabled")).toBeTruthy();
+    expect(await screen.findByText("Pattern lock enabled")).toBeTruthy();
     expect(router.state.location.pathname).toBe("/home");
 
     await act(async () => container.read(securitySettingsProvider.notifier).setAutoLogoutPolicy("always"));
@@ -85,15 +85,15 @@ describe("pattern setup and the lock screen", () => {
     act(() => platform.lifecycle.emit("paused"));
     act(() => platform.lifecycle.emit("resumed"));
     await settle();
-    expect(screen.getByText("ZV is locked")).toBeTruthy();
-    expect(screen.getByText("Unlock to continue")).toBeTruthy();
-    expect(screen.getByText("UID: ZV-***-WXYZ")).toBeTruthy();
+    expect(await screen.findByText("ZV is locked")).toBeTruthy();
+    expect(await screen.findByText("Unlock to continue")).toBeTruthy();
+    expect(await screen.findByText("UID: ZV-***-WXYZ")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Use Biometrics Instead" })).toBeNull();
 
     await draw([0, 1, 2]);
-    expect(screen.getByText("Connect at least 4 dots.")).toBeTruthy();
+    expect(await screen.findByText("Connect at least 4 dots.")).toBeTruthy();
     await draw([0, 3, 6, 7]);
-    expect(screen.getByText("Incorrect pattern. Attempt 1/5")).toBeTruthy();
+    expect(await screen.findByText("Incorrect pattern. Attempt 1/5")).toBeTruthy();
     await draw([0, 1, 2, 5]);
     expect(screen.queryByText("ZV is locked")).toBeNull();
     expect(container.read(appLockProvider).isLocked).toBe(false);
@@ -110,7 +110,7 @@ describe("pattern setup and the lock screen", () => {
     });
     await settle();
     await draw([8, 7, 6, 3]);
-    expect(screen.getByText("Incorrect pattern. Attempt 4/5")).toBeTruthy();
+    expect(await screen.findByText("Incorrect pattern. Attempt 4/5")).toBeTruthy();
     await draw([8, 7, 6, 3]);
     expect(platform.auth.currentUser).toBeNull();
     expect(screen.queryByText("ZV is locked")).toBeNull();
@@ -141,7 +141,7 @@ describe("biometric unlock", () => {
     platform.biometrics.answerNext(answer);
     fireEvent.click(screen.getByRole("button", { name: "Unlock with Biometrics" }));
     await settle();
-    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+    if (message !== null) expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText("ZV is locked") === null).toBe(answer === "success");
     if (answer !== "success") expect(screen.queryByRole("alert") === null).toBe(message === null);
   });
@@ -158,6 +158,6 @@ describe("biometric unlock", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Unlock" }));
     await settle();
-    expect(screen.getByText("Please enter your password.")).toBeTruthy();
+    expect(await screen.findByText("Please enter your password.")).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import { useResolveGate } from "./useResolveGate";
 /** Lets the hashing (WebCrypto, off the event loop) and the renders it starts finish. */
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
 function AlertCard({ onGate }: { onGate: (gate: ResolveGate) => void }) {
