@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { debugPrint } from "../../core/debugLog";
+import type { ProviderContainer } from "../../core/state";
+import { appLockProvider } from "../../providers/appLockProviders";
+
+/** True while the screen is mounted: every flow checks it after a wait before it touches the screen. */
+export function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** A whole-second countdown that stops at 0 and when the screen closes. */
+export function useCountdown(): { seconds: number; start: (seconds: number) => void; stop: () => void } {
+  const [seconds, setSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+  const start = useCallback(
+    (from: number) => {
+      stop();
+      const whole = Math.max(0, Math.trunc(from));
+      setSeconds(whole);
+      if (whole <= 0) return;
+      let left = whole;
+      timer.current = setInterval(() => {
+        left -= 1;
+        setSeconds(Math.max(0, left));
+        if (left <= 0) stop();
+      }, 1000);
+    },
+    [stop],
+  );
+  useEffect(() => stop, [stop]);
+  return { seconds, start, stop };
+}
+
+/** The pattern every account form checks addresses with; a "+" tag in the local part is a valid address. */
+export const EMAIL_PATTERN = /^[\w.+-]+@[\w.-]+\.\w+$/;
+
+/** After every sign-in the app lock counts as passed; a failure there never fails the sign-in. */
+export async function unlockAppLock(container: ProviderContainer): Promise<void> {
+  try {
+    await container.read(appLockProvider.notifier).unlock();
+  } catch (error) {
+    debugPrint(`[AppLock] unlock after sign-in failed (non-fatal): ${String(error)}`);
+  }
+}
