@@ -58,6 +58,17 @@ describe("SecureStorageService", () => {
     await expect(service().secure.clearAllLoginSecrets()).resolves.toBeUndefined();
   });
 
+  it("keeps the sign-in password only while biometric sign-in is on", async () => {
+    const { store, secure } = service({ last_auth_password: "old" });
+    await secure.setPassword("typed-pass");
+    expect(store.values.has("last_auth_password")).toBe(false);
+    await secure.setBiometricEnabled(true);
+    await secure.setPassword("typed-pass");
+    expect(await secure.getPassword()).toBe("typed-pass");
+    await secure.setBiometricEnabled(false);
+    expect(await secure.getPassword()).toBeNull();
+  });
+
   it("passes the store's errors to the caller", async () => {
     const { store, secure } = service();
     store.failNext(new Error("keystore locked"));

@@ -31,8 +31,13 @@ export class SecureStorageService {
     return this.store.read(KEY_EMAIL);
   }
 
-  setPassword(password: string): Promise<void> {
-    return this.store.write(KEY_PASSWORD, password);
+  /**
+   * Keeps the password for biometric sign-in, and only while that is switched on: otherwise nothing needs
+   * it, and it is removed instead of stored.
+   */
+  async setPassword(password: string): Promise<void> {
+    if (await this.isBiometricEnabled()) await this.store.write(KEY_PASSWORD, password);
+    else await this.store.delete(KEY_PASSWORD);
   }
 
   getPassword(): Promise<string | null> {
@@ -51,8 +56,10 @@ export class SecureStorageService {
     return Number.isNaN(time.getTime()) ? null : time;
   }
 
-  setBiometricEnabled(enabled: boolean): Promise<void> {
-    return this.store.write(KEY_BIOMETRIC_ENABLED, enabled ? "true" : "false");
+  /** Switching biometric sign-in off removes the password kept for it. */
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    await this.store.write(KEY_BIOMETRIC_ENABLED, enabled ? "true" : "false");
+    if (!enabled) await this.store.delete(KEY_PASSWORD);
   }
 
   async isBiometricEnabled(): Promise<boolean> {

@@ -339,8 +339,10 @@ describe("password reset", () => {
     const account = await server.createUser({ email: newAddress("reset") });
     const device = phone();
     await device.ready();
+    await device.secrets.setBiometricEnabled(true);
     await device.secrets.setEmail(account.email);
     await device.secrets.setPassword(account.password);
+    expect(await device.secrets.getPassword()).toBe(account.password);
 
     expect((await device.service.sendPasswordResetEmail(`  ${account.email.toUpperCase()}`)).isSuccess).toBe(
       true,
@@ -412,6 +414,7 @@ describe("sign-out and deletion", () => {
     await device.ready();
     await device.service.signInWithEmail(account.email, account.password);
     await device.devices.registerCurrentDevice(account.uid);
+    await device.secrets.setBiometricEnabled(true);
     await device.secrets.setPassword(account.password);
     await device.base.preferences.set("saved_email", account.email);
     const watch = session(device.service);
@@ -420,6 +423,7 @@ describe("sign-out and deletion", () => {
     await watch.next((u) => u === null);
     expect(device.auth.currentUser).toBeNull();
     expect(await device.secrets.getPassword()).toBeNull();
+    expect(await device.secrets.isBiometricEnabled()).toBe(false);
     expect(device.base.pushMessaging.token).toBe("memory-push-token-2");
     expect(await device.base.preferences.get("saved_email")).toBe(account.email);
     const again = phone();
