@@ -475,6 +475,54 @@ describe("completeAccountSetup", () => {
   });
 });
 
+describe("completeAccountSetup for accounts without a password", () => {
+  it("a phone account: passwordSet only once the server stored a password", async () => {
+    const user = await server.createPhoneUser("+2348036660001");
+    const consent = await call(
+      "completeAccountSetup",
+      { provider: "phone", acceptedTerms: true, acceptedPrivacy: true, name: "Emeka" },
+      user.idToken,
+    );
+    expect(consent.body).toMatchObject({ passwordSet: false, user: { name: "Emeka", phoneVerified: true } });
+    const short = await call("completeAccountSetup", { provider: "phone", password: "short1" }, user.idToken);
+    expect({ status: short.status, code: errorCode(short) }).toEqual({ status: 400, code: "weak-password" });
+
+    const now = Date.now();
+    const withPassword = await call(
+      "completeAccountSetup",
+      { provider: "phone", password: "Phone-pass-1", termsAcceptedAt: now, privacyAcceptedAt: now },
+      user.idToken,
+    );
+    expect(withPassword.body).toMatchObject({ passwordSet: true });
+    expect(userOf(await call("getUserProfile", {}, user.idToken))).toMatchObject({
+      passwordSet: true,
+      termsAcceptedAt: new Date(now).toISOString(),
+    });
+  });
+
+  it("a Google account: passwordSet once the password is set through sign-in, never by a claim", async () => {
+    const user = await server.createGoogleUser("kemi@example.test", "Kemi");
+    const claim = await call("updateUserProfile", { fields: { passwordSet: true } }, user.idToken);
+    expect({ status: claim.status, code: errorCode(claim) }).toEqual({
+      status: 403,
+      code: "permission-denied",
+    });
+    const consent = await call(
+      "completeAccountSetup",
+      { provider: "google", acceptedTerms: true, acceptedPrivacy: true },
+      user.idToken,
+    );
+    expect(consent.body.passwordSet).toBe(false);
+    const set = await postJson(
+      server.baseUrl,
+      "/auth/v1/updatePassword",
+      { password: "Google-pass-1" },
+      user.idToken,
+    );
+    expect(userOf(await call("getUserProfile", {}, set.body.idToken as string)).passwordSet).toBe(true);
+  });
+});
+
 describe("recaptcha", () => {
   it("passes only the stand-in's test token", async () => {
     expect(

@@ -25,6 +25,10 @@ export interface TestServer {
   close(): Promise<void>;
   /** Signs a new account up over HTTP; a fresh address and a valid password unless given. */
   createUser(opts?: { email?: string; password?: string }): Promise<TestUser>;
+  /** Signs a number in by the code sent to the outbox (making its account the first time). */
+  createPhoneUser(phoneNumber: string): Promise<TestUser & { isNewUser: boolean }>;
+  /** Signs an identity in through the stand-in's Google (making its account the first time). */
+  createGoogleUser(email: string, name?: string): Promise<TestUser & { isNewUser: boolean }>;
   /** Every message the server "sent", oldest first. */
   outbox(): Promise<OutboxMessage[]>;
   /** Writes a document straight into the database, past the access rules (Timestamp, GeoPoint and FieldValue allowed). */
@@ -52,6 +56,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db, profiles, accounts } = app.services;
   let users = 0;
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${path} failed (${response.status}): ${JSON.stringify(answer)}`);
+    return answer;
+  };
 
   return {
     baseUrl,
@@ -77,6 +91,38 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         password,
         idToken: answer.idToken as string,
         refreshToken: answer.refreshToken as string,
+      };
+    },
+    async createPhoneUser(phoneNumber) {
+      const sent = await post("/auth/v1/sendVerificationCode", { phoneNumber });
+      const sms = outbox
+        .list()
+        .filter((m) => m.channel === "sms" && m.meta.kind === "phoneSignIn")
+        .at(-1);
+      const code = /\b(\d{6})\b/.exec(sms?.body ?? "")?.[1] ?? "";
+      const answer = await post("/auth/v1/signInWithPhoneNumber", { sessionInfo: sent.sessionInfo, code });
+      return {
+        uid: answer.uid as string,
+        email: "",
+        password: "",
+        idToken: answer.idToken as string,
+        refreshToken: answer.refreshToken as string,
+        isNewUser: answer.isNewUser === true,
+      };
+    },
+    async createGoogleUser(email, name = "") {
+      const chosen = await post("/auth/v1/google/choose", { email, name });
+      const answer = await post("/auth/v1/signInWithIdp", {
+        providerId: "google.com",
+        idToken: chosen.idToken,
+      });
+      return {
+        uid: answer.uid as string,
+        email: answer.email as string,
+        password: "",
+        idToken: answer.idToken as string,
+        refreshToken: answer.refreshToken as string,
+        isNewUser: answer.isNewUser === true,
       };
     },
     async outbox() {
