@@ -27,11 +27,7 @@ function world() {
 }
 
 const networkError = () => new GooglePlatformError("network_error", "ApiException: 7: ");
-const account = (
-  platform: ReturnType<typeof createMemoryPlatform>,
-  email: string,
-  name: string | null = null,
-) => ({
+const account = (platform: MemoryPlatform, email: string, name: string | null = null) => ({
   kind: "account" as const,
   account: platform.auth.googleAccount({ email, name }),
 });
