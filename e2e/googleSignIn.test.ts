@@ -1,0 +1,64 @@
+import { expect, test, type Page } from "@playwright/test";
+import { build, type Rollup } from "vite";
+
+let harness: string;
+
+test.beforeAll(async () => {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: "e2e/fixtures/accountsHarness.ts", formats: ["iife"], name: "zvAccountsHarness" },
+    },
+  });
+  const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RolldownOutput[];
+  harness = output!.output[0].code;
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.route("**/accounts-harness", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>accounts</title><body></body>" }),
+  );
+  await page.goto("/accounts-harness");
+  await page.addScriptTag({ content: harness });
+}
+
+test("Google sign-in runs through the stand-in's account chooser: typed, picked again, and cancelled", async ({
+  page,
+}) => {
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  await openHarness(page);
+  const email = `amaka.${Date.now().toString(36)}@example.test`;
+  const result = page.locator("output");
+
+  // A new identity, typed into the chooser.
+  let chooser = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  let popup = await chooser;
+  await expect(popup.getByRole("heading", { name: "Choose an account" })).toBeVisible();
+  await popup.getByLabel("Name").fill("Amaka Obi");
+  await popup.getByLabel("E-mail address").fill(email);
+  await popup.getByRole("button", { name: "Continue" }).click();
+  await expect(result).toHaveText(`signed in ${email} as Amaka Obi (new account)`);
+
+  // Signed out, the same identity is picked from the chooser's list and signs in to the same account.
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(result).toHaveText("signed out");
+  chooser = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  popup = await chooser;
+  await popup.getByRole("button", { name: new RegExp(`Amaka Obi\\s+${email.replace(".", "\\.")}`) }).click();
+  await expect(result).toHaveText(`signed in ${email} as Amaka Obi (returning)`);
+
+  await page.getByRole("button", { name: "Sign out" }).click();
+  chooser = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  popup = await chooser;
+  await popup.getByRole("button", { name: "Cancel" }).click();
+  await expect(result).toHaveText("failed: Google sign in was cancelled or timed out.");
+  expect(uncaught).toEqual([]);
+});
