@@ -218,3 +218,48 @@ describe("WebAuth accounts", () => {
     expect(user.emailVerified).toBe(true);
   });
 });
+
+describe("WebAuth account changes", () => {
+  it("a new password keeps this phone signed in with a fresh session and ends the others'", async () => {
+    const created = await server.createUser();
+    const here = await device().start();
+    const there = await device().start();
+    const { user } = await here.signInWithEmailAndPassword(created.email, created.password);
+    await there.signInWithEmailAndPassword(created.email, created.password);
+
+    await user.updatePassword("another-pass-2");
+    expect(await uidOfToken(await user.getIdToken())).toBe(created.uid);
+    expect(user.providerIds).toEqual(["password"]);
+    await expect(there.currentUser!.getIdToken(true)).rejects.toMatchObject({
+      code: "invalid-refresh-token",
+    });
+    expect(
+      (await device().start()).signInWithEmailAndPassword(created.email, "another-pass-2"),
+    ).resolves.toBeTruthy();
+  });
+
+  it("proves the person again with the password, and refuses another account's", async () => {
+    const created = await server.createUser();
+    const other = await server.createUser();
+    const auth = await device().start();
+    const { user } = await auth.signInWithEmailAndPassword(created.email, created.password);
+    const credential = { providerId: "password", email: created.email, password: created.password } as const;
+    await expect(user.reauthenticateWithCredential(credential)).resolves.toMatchObject({ isNewUser: false });
+    await expect(
+      user.reauthenticateWithCredential({ ...credential, email: other.email, password: other.password }),
+    ).rejects.toMatchObject({ code: "user-mismatch" });
+    expect(auth.currentUser?.uid).toBe(created.uid);
+    expect(await uidOfToken(await user.getIdToken())).toBe(created.uid);
+  });
+
+  it("deleting the sign-in account signs out", async () => {
+    const created = await server.createUser();
+    const auth = await device().start();
+    const { user } = await auth.signInWithEmailAndPassword(created.email, created.password);
+    await user.delete();
+    expect(auth.currentUser).toBeNull();
+    await expect(auth.signInWithEmailAndPassword(created.email, created.password)).rejects.toMatchObject({
+      code: "invalid-credential",
+    });
+  });
+});
