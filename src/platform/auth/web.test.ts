@@ -233,9 +233,8 @@ describe("WebAuth account changes", () => {
     await expect(there.currentUser!.getIdToken(true)).rejects.toMatchObject({
       code: "invalid-refresh-token",
     });
-    expect(
-      (await device().start()).signInWithEmailAndPassword(created.email, "another-pass-2"),
-    ).resolves.toBeTruthy();
+    const later = await device().start();
+    await expect(later.signInWithEmailAndPassword(created.email, "another-pass-2")).resolves.toBeTruthy();
   });
 
   it("proves the person again with the password, and refuses another account's", async () => {
