@@ -201,3 +201,38 @@ describe("the session", () => {
     expect(seen).toEqual([null, null]);
   });
 });
+
+describe("phone verification outcomes", () => {
+  const signedInApi = () =>
+    scriptedApi({
+      getUserProfile: [answer({ user: { zvId: "123456" } })],
+    }).api;
+
+  it("an automatic verification after the code was sent still signs the user in", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.queuePhoneOutcome("autoVerified");
+    const service = serviceWith(platform, signedInApi());
+    const result = await service.verifyPhoneNumber("+2348031234567");
+    expect(result.data).toMatch(/^verification-/);
+    await vi.waitFor(() => expect(platform.auth.currentUser?.phoneNumber).toBe("+2348031234567"));
+  });
+
+  it("a timed-out automatic retrieval keeps the request, so the typed code still works", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.queuePhoneOutcome("timeout");
+    const service = serviceWith(platform, signedInApi());
+    expect((await service.verifyPhoneNumber("+2348031234568")).error).toBe(
+      "OTP auto-retrieval timed out. Please enter the code manually.",
+    );
+    const code = platform.auth.phoneCodes.at(-1)!.code;
+    expect((await service.verifyOTP(code)).data).toMatchObject({ phone: "+2348031234568", isNewUser: true });
+  });
+
+  it("a refused number reports the copy of its code", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.queuePhoneOutcome({ failWith: "invalid-phone-number" });
+    expect((await serviceWith(platform, signedInApi()).verifyPhoneNumber("+234")).error).toBe(
+      "Invalid phone number. Please enter a valid Nigerian number.",
+    );
+  });
+});
