@@ -219,9 +219,9 @@ describe("security settings", () => {
 
   it("removes the saved password when biometrics are switched off", async () => {
     const device = phone();
-    await device.secrets.setPassword("secret");
     const settings = device.settingsNotifier();
     await settings.setBiometricEnabled(true);
+    await device.secrets.setPassword("secret");
     expect(await device.secrets.getPassword()).toBe("secret");
     await settings.setBiometricEnabled(false);
     expect(await device.secrets.getPassword()).toBeNull();
