@@ -11,11 +11,16 @@ import { registerJsonBodyParser } from "./jsonBody";
 import { MAX_BODY_BYTES } from "./limits";
 import { registerMiscRoutes } from "./miscRoutes";
 import { registerOutboxRoutes } from "./outboxRoutes";
+import { registerGeocoderRoutes } from "./places/webServiceRoutes";
+import { registerPushRoutes } from "./push/routes";
+import { alertOverdueTrips } from "./trips/overdueTrips";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
 import { registerRpcRoutes } from "./rpc/routes";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
+
+const TRIP_SWEEP_MS = 15_000;
 
 export interface ServerOptions extends ServiceSettings {
   dataDir: string;
@@ -40,7 +45,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate("services", services);
   registerJsonBodyParser(app);
   registerSecurityHeaders(app);
+  // Trips that pass their time alert the guardians even while nobody calls the server.
+  const tripSweep = setInterval(() => {
+    try {
+      alertOverdueTrips(services, services.clock.now());
+    } catch (error) {
+      console.error("[server] trip watch sweep failed:", error);
+    }
+  }, TRIP_SWEEP_MS);
+  tripSweep.unref();
+  // Open event streams would hold the server open: they end first.
+  app.addHook("preClose", async () => {
+    services.push.closeAll();
+  });
   app.addHook("onClose", async () => {
+    clearInterval(tripSweep);
     services.db.close();
   });
 
@@ -68,6 +87,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDocumentRoutes(app, services);
   registerMiscRoutes(app, services);
   registerOutboxRoutes(app, services);
+  registerPushRoutes(app, services);
+  registerGeocoderRoutes(app, services);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

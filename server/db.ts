@@ -193,6 +193,44 @@ CREATE TABLE phone_sign_ins (
 CREATE INDEX phone_sign_ins_by_phone ON phone_sign_ins(phone, created_at);
 `,
   },
+  {
+    version: 5,
+    name: "alerts, live positions, trip watches and the index of guardian records by guardian",
+    sql: `
+CREATE INDEX documents_by_guardian_user ON documents(json_extract(data, '$.guardianUserId'));
+CREATE TABLE alerts (
+  id TEXT PRIMARY KEY,
+  owner_uid TEXT NOT NULL,
+  data TEXT NOT NULL,
+  status TEXT NOT NULL,
+  triggered_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX alerts_by_owner ON alerts(owner_uid, triggered_at);
+CREATE TABLE live_locations (
+  uid TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE trip_watches (
+  id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  destination_name TEXT NOT NULL,
+  eta_ms INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  user_name TEXT,
+  dest_lat REAL,
+  dest_lng REAL,
+  created_at TEXT NOT NULL,
+  ended_at TEXT,
+  alerted_at TEXT
+);
+CREATE INDEX trip_watches_by_user ON trip_watches(uid, created_at);
+CREATE INDEX trip_watches_due ON trip_watches(status, alerted_at, eta_ms);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

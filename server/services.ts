@@ -7,6 +7,8 @@ import { DocumentStore } from "./docs/store";
 import { Outbox } from "./outbox";
 import { AccountLimiters, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./users/accountLimits";
 import { ProfileStore } from "./users/profiles";
+import { Gazetteer } from "./places/gazetteer";
+import { PushHub } from "./push/pushHub";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -18,29 +20,45 @@ export interface Services {
   outbox: Outbox;
   profiles: ProfileStore;
   limiters: AccountLimiters;
+  /** The device streams that push messages reach. */
+  push: PushHub;
+  /** Places of the bundled gazetteer, loaded on first use. */
+  places: Gazetteer;
+  /** Where "geolocatePosition" puts a phone that has no fix: a city of the gazetteer and its accuracy. */
+  coarsePosition: CoarsePositionSetting;
   signingKey: Buffer;
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
   allowedOrigins: ReadonlySet<string>;
 }
 
+export interface CoarsePositionSetting {
+  city: string;
+  accuracyMeters: number;
+}
+
 export interface ServiceSettings {
   authLimits?: Partial<AuthLimits>;
   accountLimits?: Partial<AccountLimits>;
+  coarsePosition?: CoarsePositionSetting;
   allowedOrigins?: ReadonlySet<string>;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
   const db = openDatabase(dataDir);
+  const outbox = new Outbox(db, clock);
   return {
     db,
     clock,
     accounts: new AccountStore(db),
     sessions: new SessionStore(db, clock),
     docs: new DocumentStore(db),
-    outbox: new Outbox(db, clock),
     profiles: new ProfileStore(db, clock),
     limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
+    outbox,
+    push: new PushHub(outbox),
+    places: Gazetteer.shared(),
+    coarsePosition: settings.coarsePosition ?? { city: "Lagos", accuracyMeters: 25_000 },
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),

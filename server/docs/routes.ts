@@ -6,7 +6,7 @@ import type { Services } from "../services";
 import { requireBody, requireObject } from "../validation";
 import { collectionPath, documentPath } from "./paths";
 import { parseQuery, runQuery } from "./query";
-import { checkRead, checkWrite, mayWriteAt, type CheckedFacts } from "./rules";
+import { checkRead, checkWrite, clientVersion, mayWriteAt, readableData, type CheckedFacts } from "./rules";
 import { applySet, applyUpdate } from "./values";
 
 /** The document database over HTTP, for signed-in users, under the access rules of ./rules. */
@@ -22,7 +22,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(requireBody(request.body).path);
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
-    return { exists: stored !== undefined, data: stored?.data ?? null };
+    return { exists: stored !== undefined, data: stored ? readableData(doc.segments, stored.data) : null };
   });
 
   app.post("/db/v1/set", async (request) => {
@@ -36,7 +36,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     docs.atomically(() => {
       const before = docs.get(doc.path)?.data;
       const now = clock.now();
-      const after = applySet(before, data, body.merge === true, now);
+      const after = clientVersion(doc.segments, before, applySet(before, data, body.merge === true, now));
       checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
     });
@@ -53,7 +53,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
       const before = docs.get(doc.path)?.data;
       if (!before) throw notFound(`No document to update: ${doc.path}`);
       const now = clock.now();
-      const after = applyUpdate(before, data, now);
+      const after = clientVersion(doc.segments, before, applyUpdate(before, data, now));
       checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
     });
@@ -79,7 +79,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(`${collection.path}/${randomId(20)}`);
     if (!mayWriteAt(uid, doc)) throw permissionDenied();
     const now = clock.now();
-    const after = applySet(undefined, data, false, now);
+    const after = clientVersion(doc.segments, undefined, applySet(undefined, data, false, now));
     checkWrite(uid, doc, undefined, after, factsOf(uid));
     docs.put(doc.path, after, now);
     return { id: doc.id, path: doc.path };
@@ -91,7 +91,11 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const collection = collectionPath(body.collectionPath);
     checkRead(uid, collection.segments);
     const shape = parseQuery(body);
-    const found = runQuery(docs.list(collection.path), shape);
+    // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
+    const readable = docs
+      .list(collection.path)
+      .map((d) => ({ ...d, data: readableData(d.path.split("/"), d.data) }));
+    const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };
   });
 }

@@ -1,6 +1,12 @@
 import { permissionDenied } from "../errors";
 import type { DocumentPath } from "./paths";
 import type { WireValue } from "../../src/platform/firestore/wire";
+import {
+  GUARDIAN_SECRET_FIELDS,
+  isGuardianRecordPath,
+  keepSecrets,
+  withoutSecrets,
+} from "../guardians/records";
 import { valuesEqual, type WireObject } from "./values";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
@@ -78,3 +84,38 @@ export function checkWrite(
     }
   }
 }
+
+/** The stored document as a client may see it: a guardian record without its server-held fields. */
+export function readableData(segments: readonly string[], data: WireObject): WireObject {
+  return isGuardianRecordPath(segments) ? withoutSecrets(data) : data;
+}
+
+/**
+ * A client's version of a document before it is stored: a guardian record keeps its server-held fields
+ * whatever the client sent, and only the server (a code check, the guardian's answer) marks it verified or
+ * accepted.
+ */
+export function clientVersion(
+  segments: readonly string[],
+  before: WireObject | undefined,
+  after: WireObject,
+): WireObject {
+  if (!isGuardianRecordPath(segments)) return after;
+  const kept = keepSecrets(before, after);
+  for (const [field, serverOnly] of [
+    ["verificationStatus", ["verified"]],
+    ["consentStatus", ["accepted", "declined"]],
+  ] as const) {
+    const value = kept[field];
+    if (
+      typeof value === "string" &&
+      (serverOnly as readonly string[]).includes(value) &&
+      !valuesEqual(before?.[field], value)
+    ) {
+      throw permissionDenied(`"${field}" becomes "${value}" through the server only.`);
+    }
+  }
+  return kept;
+}
+
+export { GUARDIAN_SECRET_FIELDS };

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { isoAt } from "../clock";
 import { documentTooLarge, invalidArgument, permissionDenied } from "../errors";
 import { MAX_DOCUMENT_BYTES } from "../limits";
+import { isAcceptedGuardian } from "../guardians/records";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { optionalString, requireObject, requireString, type JsonObject } from "../validation";
 
@@ -30,11 +31,24 @@ function present(row: D1Row): JsonObject {
   };
 }
 
+/** Collections an accepted guardian may read of the person they guard: where they were, and an alert's record. */
+const GUARDIAN_READABLE = new Set(["location_logs", "alert_trail", "evidence"]);
+/** The one collection written into another user's name: a ping asking their phone for a fresh position. */
+const PING_COLLECTION = "location_share_events";
+
 /** The owner a call is about: the caller, unless it names someone else, which is refused. */
 function ownerOf(ctx: ProcedureContext<string>): string {
   const ownerId = optionalString(ctx.body, "ownerId", MAX_ID) ?? ctx.uid;
   if (ownerId !== ctx.uid) throw permissionDenied("These documents belong to another user.");
   return ownerId;
+}
+
+/** The owner whose documents are read: the caller, or a person the caller guards for the readable collections. */
+function readableOwnerOf(ctx: ProcedureContext<string>, collection: string): string {
+  const ownerId = optionalString(ctx.body, "ownerId", MAX_ID) ?? ctx.uid;
+  if (ownerId === ctx.uid) return ownerId;
+  if (GUARDIAN_READABLE.has(collection) && isAcceptedGuardian(ctx.docs, ownerId, ctx.uid)) return ownerId;
+  throw permissionDenied("These documents belong to another user.");
 }
 
 function findRow(ctx: ProcedureContext<string>, collection: string, id: string): D1Row | undefined {
@@ -50,10 +64,19 @@ export const d1Procedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const collection = collectionOf(ctx.body);
-      const ownerId = ownerOf(ctx);
-      const id = optionalString(ctx.body, "docId", MAX_ID) ?? randomUUID();
+      const named = optionalString(ctx.body, "ownerId", MAX_ID);
+      const ping = named !== undefined && named !== ctx.uid && collection === PING_COLLECTION;
+      if (ping && !isAcceptedGuardian(ctx.docs, named, ctx.uid)) {
+        throw permissionDenied("Only an accepted guardian may ask this user's phone for its position.");
+      }
+      const ownerId = ping ? named : ownerOf(ctx);
+      // A ping is always a new document, and says truly who asked.
+      const id = ping ? randomUUID() : (optionalString(ctx.body, "docId", MAX_ID) ?? randomUUID());
       const parentId = optionalString(ctx.body, "parentId", MAX_ID) ?? null;
-      const data = JSON.stringify(requireObject(ctx.body, "data"));
+      const fields = requireObject(ctx.body, "data");
+      const data = JSON.stringify(
+        ping ? { ...fields, guardianUserId: ownerId, viewerUserId: ctx.uid, action: "requested" } : fields,
+      );
       if (Buffer.byteLength(data) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
       const now = isoAt(ctx.clock.now());
       ctx.db.transaction(() => {
@@ -78,10 +101,10 @@ export const d1Procedures: Procedure[] = [
     handler(ctx) {
       const collection = collectionOf(ctx.body);
       const id = requireString(ctx.body, "docId", MAX_ID);
-      ownerOf(ctx);
+      const ownerId = readableOwnerOf(ctx, collection);
       const row = findRow(ctx, collection, id);
       if (!row) return { doc: null };
-      if (row.owner_id !== ctx.uid) throw permissionDenied("This document belongs to another user.");
+      if (row.owner_id !== ownerId) throw permissionDenied("This document belongs to another user.");
       return { doc: present(row) };
     },
   },
@@ -103,7 +126,7 @@ export const d1Procedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const collection = collectionOf(ctx.body);
-      const ownerId = ownerOf(ctx);
+      const ownerId = readableOwnerOf(ctx, collection);
       const parentId = optionalString(ctx.body, "parentId", MAX_ID);
       const sinceIso = optionalString(ctx.body, "sinceIso", 64);
       const sinceMs = sinceIso === undefined ? undefined : Date.parse(sinceIso);

@@ -1,13 +1,20 @@
 import { PROCEDURE_NAMES } from "../../src/platform/http/contract";
 import type { Procedure } from "../rpc/procedure";
 import { accountProcedures } from "./account";
+import { alertProcedures } from "./alerts";
 import { appConfigProcedures } from "./appConfig";
 import { d1Procedures } from "./d1";
 import { deviceProcedures } from "./devices";
 import { guardianProcedures } from "./guardians";
+import { guardianVerificationProcedures } from "./guardianVerification";
+import { incidentProcedures } from "./incidents";
+import { liveLocationProcedures } from "./liveLocation";
 import { phoneOtpProcedures } from "./phoneOtp";
+import { placeProcedures } from "./places";
+import { pushProcedures } from "./push";
 import { recaptchaProcedures } from "./recaptcha";
 import { sosProcedures } from "./sos";
+import { tripWatchProcedures } from "./tripWatch";
 import { userProcedures } from "./users";
 
 /** Every procedure this build serves. */
@@ -16,6 +23,13 @@ export const PROCEDURES: readonly Procedure[] = [
   ...appConfigProcedures,
   ...accountProcedures,
   ...guardianProcedures,
+  ...guardianVerificationProcedures,
+  ...pushProcedures,
+  ...alertProcedures,
+  ...liveLocationProcedures,
+  ...placeProcedures,
+  ...tripWatchProcedures,
+  ...incidentProcedures,
   ...sosProcedures,
   ...userProcedures,
   ...deviceProcedures,

@@ -1,3 +1,4 @@
+import { recordAlertDispatch } from "../alerts/store";
 import { isoAt } from "../clock";
 import { invalidArgument, permissionDenied } from "../errors";
 import { toPlainJson } from "../docs/values";
@@ -11,6 +12,8 @@ type SosChannel = Extract<OutboxChannel, "telegram" | "sms" | "email" | "push">;
 interface Guardian {
   id: string;
   name: string;
+  /** The guardian's contact was confirmed by a code or by accepting in the app. */
+  verified: boolean;
   /** The channels it can be reached on now, in the order they are tried. */
   channels: { channel: SosChannel; to: string }[];
 }
@@ -73,10 +76,12 @@ function recentDispatch(
 function readGuardian(ctx: ProcedureContext<string>, id: string): Guardian {
   const valid = !id.includes("/") && id !== "." && id !== "..";
   const doc = valid ? ctx.docs.get(`users/${ctx.uid}/guardians/${id}`) : undefined;
-  if (!doc) return { id, name: id, channels: [] };
+  if (!doc) return { id, name: id, verified: false, channels: [] };
   const g = toPlainJson(doc.data) as JsonObject;
   const name = text(g.nickname) || text(g.name) || id;
-  if (g.notifyOnSOS === false || g.verificationStatus === "disabled") return { id, name, channels: [] };
+  const verified = g.verificationStatus === "verified";
+  if (g.notifyOnSOS === false || g.verificationStatus === "disabled")
+    return { id, name, verified, channels: [] };
   const prefs = isPlainObject(g.preferredChannels) ? g.preferredChannels : {};
   const pushOn = (prefs.fcm ?? prefs.push) !== false;
   const candidates: [SosChannel, string, boolean][] = [
@@ -88,6 +93,7 @@ function readGuardian(ctx: ProcedureContext<string>, id: string): Guardian {
   return {
     id,
     name,
+    verified,
     channels: candidates.filter(([, to, on]) => to !== "" && on).map(([channel, to]) => ({ channel, to })),
   };
 }
@@ -162,21 +168,42 @@ export const sosProcedures: Procedure[] = [
           }
           notifiedGuardians.push(guardian.name);
           for (const { channel, to } of guardian.channels) {
-            ctx.outbox.put({
-              channel,
-              to,
-              ...(channel === "email" ? { subject: `SOS alert from ${userName}` } : {}),
-              body: message,
-              meta: {
-                kind: "sos",
-                alertId,
-                userId: ctx.uid,
-                guardianId: guardian.id,
-                latitude,
-                longitude,
-                ...(triggerType ? { triggerType } : {}),
-              },
-            });
+            const meta = {
+              kind: "sos",
+              alertId,
+              userId: ctx.uid,
+              guardianId: guardian.id,
+              latitude,
+              longitude,
+              ...(triggerType ? { triggerType } : {}),
+            };
+            if (channel === "push") {
+              // Reaches the guardian's signed-in devices now, and the outbox as every push does.
+              ctx.push.send(
+                to,
+                {
+                  title: `SOS from ${userName}`,
+                  body: message,
+                  data: {
+                    type: "sos_alert",
+                    alertId,
+                    ownerId: ctx.uid,
+                    latitude: String(latitude),
+                    longitude: String(longitude),
+                    actionRoute: `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ctx.uid)}`,
+                  },
+                },
+                meta,
+              );
+            } else {
+              ctx.outbox.put({
+                channel,
+                to,
+                ...(channel === "email" ? { subject: `SOS alert from ${userName}` } : {}),
+                body: message,
+                meta,
+              });
+            }
             sent[channel] += 1;
             if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
           }
@@ -194,6 +221,24 @@ export const sosProcedures: Procedure[] = [
           unreachableGuardians,
           channelsUsed,
         };
+        recordAlertDispatch(
+          ctx.db,
+          ctx.uid,
+          alertId,
+          {
+            guardians: guardians.map((g) => ({
+              id: g.id,
+              name: g.name,
+              reached: g.channels.length > 0,
+              verified: g.verified,
+              channels: g.channels.map((c) => (c.channel === "push" ? "fcm" : c.channel)),
+            })),
+            sent: { fcm: sent.push, sms: sent.sms, email: sent.email, telegram: sent.telegram, whatsapp: 0 },
+            channelsUsed: channelsUsed.map((c) => (c === "push" ? "fcm" : c)),
+            unverifiedIncluded: guardians.filter((g) => g.channels.length > 0 && !g.verified).length,
+          },
+          ctx.clock.now(),
+        );
         ctx.db
           .prepare(
             "INSERT INTO sos_dispatches (alert_id, user_id, request, result, created_at) VALUES (?, ?, ?, ?, ?)",

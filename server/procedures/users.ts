@@ -129,10 +129,24 @@ export const userProcedures: Procedure[] = [
     name: "lookupGuardianUser",
     auth: "required",
     handler(ctx) {
-      onlyKeys(ctx.body, ["zvId"]);
-      const query = zvIdQuery(requireString(ctx.body, "zvId", 32));
+      // By ZV ID, or by phone or e-mail when a guardian is invited by contact: always the public card only.
+      onlyKeys(ctx.body, ["zvId", "phone", "email"]);
       limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
-      const uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
+      let uid: string | undefined;
+      if (ctx.body.zvId !== undefined) {
+        const query = zvIdQuery(requireString(ctx.body, "zvId", 32));
+        uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
+      } else if (ctx.body.phone !== undefined) {
+        const key = phoneKey(requireString(ctx.body, "phone", 32));
+        const row =
+          key === null
+            ? undefined
+            : (ctx.db.prepare("SELECT uid FROM user_profiles WHERE phone_key = ? LIMIT 1").get(key) as
+                { uid: string } | undefined);
+        uid = row?.uid ?? (key === null ? undefined : ctx.accounts.byPhone(key)?.uid);
+      } else {
+        uid = ctx.accounts.byEmail(requireString(ctx.body, "email", 254).trim().toLowerCase())?.uid;
+      }
       const profile = uid === undefined ? undefined : ctx.profiles.get(uid);
       return profile ? { found: true, user: publicProfile(profile) } : { found: false };
     },

@@ -5,6 +5,9 @@ import type { DocumentStore } from "../docs/store";
 import type { Outbox } from "../outbox";
 import type { AccountLimiters } from "../users/accountLimits";
 import type { ProfileStore } from "../users/profiles";
+import type { Gazetteer } from "../places/gazetteer";
+import type { PushHub } from "../push/pushHub";
+import type { CoarsePositionSetting } from "../services";
 import type { JsonObject } from "../validation";
 import type { ProcedureAnswers, ProcedureName } from "../../src/platform/http/contract";
 
@@ -23,6 +26,9 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   signingKey: Buffer;
   /** The calling client's address, for limits that apply before anyone is signed in. */
   client: string;
+  push: PushHub;
+  places: Gazetteer;
+  coarsePosition: CoarsePositionSetting;
 }
 
 /** What a handler answers: the contract's fields where the contract names them. */

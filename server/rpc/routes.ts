@@ -47,6 +47,9 @@ export function registerRpcRoutes(
       limiters: services.limiters,
       signingKey: services.signingKey,
       client: request.ip,
+      push: services.push,
+      places: services.places,
+      coarsePosition: services.coarsePosition,
     };
     if (procedure.auth === "required") {
       const uid = callerUid(services, request, "required");

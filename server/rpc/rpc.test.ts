@@ -21,12 +21,10 @@ describe("routing", () => {
     ["/api/v1/sos/update", "sosUpdate"],
     ["/api/v1/sos/close", "closeSOS"],
     ["/api/v1/voice/sos-detect", "processVoiceSOS"],
-    ["/api/v1/guardians/verify-request", "requestGuardianVerification"],
-    ["/api/v1/guardians/verify-confirm", "verifyGuardianOTP"],
     ["/api/v1/guardians/sync", "syncGuardians"],
     ["/api/v1/intelligence/events/batch", "intelligenceEventsBatch"],
     ["/api/v1/posts/verify", "verifyPost"],
-    ["/api/v1/rpc/upsertAlert", "upsertAlert"],
+    ["/api/v1/rpc/sosUpdate", "sosUpdate"],
   ])("%s reaches %s, which this build does not serve yet", async (path, name) => {
     const answer = await post(path, {}, user.idToken);
     expect(answer.status).toBe(501);

@@ -9,8 +9,9 @@ export const GUARDIAN_VERIFICATION_STATUSES = [
 
 export type GuardianVerificationStatus = (typeof GUARDIAN_VERIFICATION_STATUSES)[number];
 
-/** The domain that marks an e-mail address as a stand-in for a missing one (shared with the server). */
-export const PLACEHOLDER_EMAIL_DOMAIN = "placeholder.zv.invalid";
+import { PLACEHOLDER_EMAIL_DOMAIN } from "./placeholderEmail";
+
+export { PLACEHOLDER_EMAIL_DOMAIN };
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
 const optionalText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);

@@ -1,0 +1,115 @@
+import { randomId } from "../auth/accounts";
+import { isoAt } from "../clock";
+import { invalidArgument, notFound, permissionDenied } from "../errors";
+import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
+import { clientAlertFields, listAlertRows, presentAlert, readAlert, writeAlert } from "../alerts/store";
+import type { Procedure, ProcedureContext } from "../rpc/procedure";
+import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
+
+/** The owner whose alerts are asked for: the caller, or someone the caller is an accepted guardian of. */
+function readableOwner(ctx: ProcedureContext<string>): string {
+  const owner = optionalString(ctx.body, "ownerId", 128) ?? ctx.uid;
+  if (owner !== ctx.uid && !isAcceptedGuardian(ctx.docs, owner, ctx.uid)) {
+    throw permissionDenied("Only this user's accepted guardians may read their alerts.");
+  }
+  return owner;
+}
+
+function optionalObject(body: JsonObject, key: string): JsonObject | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isPlainObject(value)) throw invalidArgument(`"${key}" must be an object.`);
+  return value;
+}
+
+export const alertProcedures: Procedure[] = [
+  {
+    // {"alert"} creates (with the given "alertId" or a new one); {"alertId", "fields"} changes fields.
+    name: "upsertAlert",
+    auth: "required",
+    handler(ctx) {
+      const given = optionalString(ctx.body, "alertId", 256);
+      const alert = optionalObject(ctx.body, "alert");
+      const fields = optionalObject(ctx.body, "fields");
+      if (!alert && !fields)
+        throw invalidArgument('Send "alert" to create an alert or "fields" to change one.');
+      const id = checkedSegment(given ?? `alert_${randomId(20)}`, "alertId");
+      return ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        const row = readAlert(ctx.db, id);
+        if (row && row.owner_uid !== ctx.uid) throw permissionDenied("This alert belongs to another user.");
+        if (!row && !alert) return { success: false, error: "Alert not found." };
+        const stored = row ? (JSON.parse(row.data) as JsonObject) : {};
+        const next = {
+          ...stored,
+          ...clientAlertFields(alert ?? {}, now),
+          ...clientAlertFields(fields ?? {}, now),
+        };
+        writeAlert(ctx.db, id, ctx.uid, next, now);
+        return { success: true, id };
+      })();
+    },
+  },
+  {
+    name: "getAlert",
+    auth: "required",
+    handler(ctx) {
+      const owner = readableOwner(ctx);
+      const row = readAlert(ctx.db, requireString(ctx.body, "alertId", 256));
+      if (!row || row.owner_uid !== owner) throw notFound("Alert not found.");
+      return { alert: presentAlert(row) };
+    },
+  },
+  {
+    name: "listAlerts",
+    auth: "required",
+    handler(ctx) {
+      const owner = readableOwner(ctx);
+      return { alerts: listAlertRows(ctx.db, owner).map(presentAlert) };
+    },
+  },
+  {
+    // Only a closed alert of one's own is deleted: an open one may still be someone's emergency.
+    name: "deleteAlert",
+    auth: "required",
+    handler(ctx) {
+      const id = requireString(ctx.body, "alertId", 256);
+      return ctx.db.transaction(() => {
+        const row = readAlert(ctx.db, id);
+        if (!row) return { success: false, error: "Alert not found." };
+        if (row.owner_uid !== ctx.uid) throw permissionDenied("Only the sender may delete an alert.");
+        if (row.status !== "resolved")
+          return { success: false, error: "Close the alert before deleting it." };
+        ctx.db.prepare("DELETE FROM alerts WHERE id = ?").run(id);
+        return { success: true };
+      })();
+    },
+  },
+  {
+    name: "resolveAllAlerts",
+    auth: "required",
+    handler(ctx) {
+      const extra = optionalObject(ctx.body, "extraFields") ?? {};
+      const summaries = optionalObject(ctx.body, "summariesById") ?? {};
+      return ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        let count = 0;
+        for (const row of listAlertRows(ctx.db, ctx.uid, 10_000)) {
+          if (row.status === "resolved") continue;
+          const summary = summaries[row.id];
+          const data = {
+            ...(JSON.parse(row.data) as JsonObject),
+            status: "resolved",
+            resolvedAt: isoAt(now),
+            ...clientAlertFields(extra, now),
+            ...(isPlainObject(summary) ? clientAlertFields(summary, now) : {}),
+          };
+          data.status = "resolved";
+          writeAlert(ctx.db, row.id, ctx.uid, data, now);
+          count += 1;
+        }
+        return { success: true, count };
+      })();
+    },
+  },
+];
