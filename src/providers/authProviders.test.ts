@@ -5,7 +5,7 @@ import { AsyncValue, ProviderContainer, overrideWithValue, type Override } from 
 import { GuardianModel } from "../models/guardianModel";
 import { createMemoryPlatform } from "../platform/memory";
 import { authStateProvider, savedEmailProvider } from "./authProviders";
-import { guardianListProvider } from "./guardianProviders";
+import { guardiansStreamProvider } from "./guardianProviders";
 import { platformProvider } from "./platformProvider";
 import { safetyScoreCapReasonProvider, universalSafetyScoreProvider } from "./safetyScoreProviders";
 import { sosReadinessProbeProvider } from "./sosReadinessProviders";
@@ -50,7 +50,7 @@ describe("authStateProvider", () => {
 describe("the safety score shown to the user", () => {
   const report = (score: number, notices: string[] = []) =>
     overrideWithValue(sosReadinessProbeProvider, async () => ({ score, notices }));
-  const guardians = overrideWithValue(guardianListProvider, AsyncValue.data([reachable]));
+  const guardians = overrideWithValue(guardiansStreamProvider, AsyncValue.data([reachable]));
 
   it.each<[string, Override[], number, string | null]>([
     ["lowered to a lower readiness", [report(50)], 50, "SOS is limited by your phone settings."],
