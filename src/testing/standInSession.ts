@@ -13,12 +13,12 @@ export function standInSession(server: TestServer, user: TestUser) {
   platform.auth.signInAs(user.uid, { token: user.idToken });
   const firestore = new WebFirestore({
     baseUrl: server.baseUrl,
-    fetch: fetchFn,
+    http: platform.http,
     auth: platform.auth,
     pollIntervalMs: 60_000,
   });
   const withFirestore = { ...platform, firestore };
-  const api = new CloudflareApiService({ fetch: fetchFn, baseUrl: server.baseUrl, auth: platform.auth });
+  const api = new CloudflareApiService({ http: platform.http, baseUrl: server.baseUrl, auth: platform.auth });
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, withFirestore),
