@@ -20,7 +20,17 @@ try {
   process.exit(1);
 }
 
-const app = buildServer({ dataDir, staticDir, allowedOrigins });
+// "geolocatePosition" answers a phone without a fix with this city of the gazetteer, at this accuracy.
+const coarseAccuracy = Number(process.env.ZV_GEOLOCATE_ACCURACY_M ?? 25_000);
+if (!Number.isFinite(coarseAccuracy) || coarseAccuracy <= 0) {
+  console.error(
+    `ZV_GEOLOCATE_ACCURACY_M must be a number of metres, not "${process.env.ZV_GEOLOCATE_ACCURACY_M}".`,
+  );
+  process.exit(1);
+}
+const coarsePosition = { city: process.env.ZV_GEOLOCATE_CITY ?? "Lagos", accuracyMeters: coarseAccuracy };
+
+const app = buildServer({ dataDir, staticDir, allowedOrigins, coarsePosition });
 try {
   await app.listen({ host: "127.0.0.1", port });
 } catch (error) {
