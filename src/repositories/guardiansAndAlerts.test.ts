@@ -37,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));
 
-function firstList(session: typeof owner): Promise<readonly GuardianModel[]> {
+function listWith(session: typeof owner, id: string): Promise<readonly GuardianModel[]> {
   return until<readonly GuardianModel[]>(
     (listener) => {
       const sub = session.container.listen(
@@ -49,7 +49,7 @@ function firstList(session: typeof owner): Promise<readonly GuardianModel[]> {
       );
       return () => sub.close();
     },
-    () => true,
+    (list) => list.some((g) => g.id === id),
   );
 }
 
@@ -99,7 +99,7 @@ describe("guardians between two accounts", () => {
     );
     expect(people).toEqual([{ uid: owner.uid, name: "Ada Obi" }]);
 
-    const first = await firstList(owner);
+    const first = await listWith(owner, recordId);
     expect(first.find((g) => g.id === recordId)?.consentStatus).toBe("accepted");
   });
 
