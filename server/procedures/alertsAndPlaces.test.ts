@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postJson } from "../testing/http";
+import { Gazetteer } from "../places/gazetteer";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer";
 
 let server: TestServer;
@@ -11,6 +12,8 @@ const rpc = (name: string, body: Record<string, unknown> = {}, as: TestUser = us
   postJson(server.baseUrl, name.startsWith("/") ? name : `/api/v1/rpc/${name}`, body, as.idToken);
 
 beforeAll(async () => {
+  // Loading the gazetteer takes a moment (longer on a busy machine): done once, before the timed tests.
+  expect(Gazetteer.shared().size).toBeGreaterThan(100_000);
   server = await startTestServer({ clock: { now: () => now } });
   user = await server.createUser();
   guardian = await server.createUser();
@@ -23,7 +26,7 @@ beforeAll(async () => {
     verificationStatus: "verified",
   });
   server.setDocument(`users/${user.uid}/guardians/none`, { name: "No contact" });
-});
+}, 60_000);
 afterAll(() => server.close());
 
 describe("alerts", () => {
