@@ -12,4 +12,6 @@ export const buildSettings = {
   pinDefaultSalt: "zv25_pin_salt",
   /** HMAC-SHA-256 rounds of one PIN or pattern derivation. */
   pinHashRounds: 10_000,
+  /** Where a suspended user writes to. */
+  supportEmail: "support@zv.example",
 } as const;

@@ -10,16 +10,19 @@ import { MemoryFirestore } from "./firestore/memory";
 import { MemoryGeolocation } from "./geolocation/memory";
 import { MemoryGoogleSignIn } from "./googleSignIn/memory";
 import { HttpClient } from "./http/httpClient";
+import { MemoryHaptics } from "./haptics/memory";
 import { MemoryLifecycle } from "./lifecycle/memory";
 import { createMemoryBackButton, type MemoryBackButton } from "./backButton/memory";
 import { MemoryLocalNotifications } from "./localNotifications/memory";
 import { MemoryOrientation } from "./orientation/memory";
 import type { Platform } from "./platform";
+import { MemoryRuntimePermissions } from "./permissions/memory";
 import { MemoryPreferences } from "./preferences/memory";
 import { MemoryPushMessaging } from "./pushMessaging/memory";
 import { MemoryRemoteConfig } from "./remoteConfig/memory";
 import { MemorySecureStorage } from "./secureStore/memory";
 import { MemorySmsSender } from "./sms/memory";
+import { MemoryTextToSpeech } from "./speech/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
 import { MemoryWriteLock } from "./writeLock/memory";
 
@@ -48,6 +51,9 @@ export interface MemoryPlatform extends Platform {
   readonly geolocation: MemoryGeolocation;
   readonly lifecycle: MemoryLifecycle;
   readonly backButton: MemoryBackButton;
+  readonly haptics: MemoryHaptics;
+  readonly permissions: MemoryRuntimePermissions;
+  readonly speech: MemoryTextToSpeech;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -95,6 +101,9 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     geolocation: new MemoryGeolocation(),
     lifecycle: new MemoryLifecycle(),
     backButton: createMemoryBackButton(),
+    haptics: new MemoryHaptics(),
+    permissions: new MemoryRuntimePermissions(),
+    speech: new MemoryTextToSpeech(),
   };
   const followed =
     overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};

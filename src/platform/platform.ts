@@ -11,15 +11,18 @@ import type { Firestore } from "./firestore";
 import type { Geolocation } from "./geolocation";
 import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http/httpClient";
+import type { Haptics } from "./haptics";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { ScreenOrientation } from "./orientation";
+import type { RuntimePermissions } from "./permissions";
 import type { Preferences } from "./preferences";
 import type { PushMessaging } from "./pushMessaging";
 import type { RemoteConfig } from "./remoteConfig";
 import type { SecureStorage } from "./secureStore";
 import type { SharedRecords } from "./sharedRecords";
 import type { SmsSender } from "./sms";
+import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WriteLock } from "./writeLock";
 
@@ -59,4 +62,7 @@ export interface Platform {
   readonly geolocation: Geolocation;
   readonly lifecycle: AppLifecycle;
   readonly backButton: BackButton;
+  readonly haptics: Haptics;
+  readonly permissions: RuntimePermissions;
+  readonly speech: TextToSpeech;
 }

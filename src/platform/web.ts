@@ -13,11 +13,13 @@ import { WebFirestore } from "./firestore/web";
 import { WebGeolocation } from "./geolocation/web";
 import { WebGoogleSignIn } from "./googleSignIn/web";
 import { HttpClient } from "./http/httpClient";
+import { WebHaptics } from "./haptics/web";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
 import { WebLocalNotifications } from "./localNotifications/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
+import { WebRuntimePermissions } from "./permissions/web";
 import { WebPreferences } from "./preferences/web";
 import { WebPushMessaging } from "./pushMessaging/web";
 import { WebRemoteConfig } from "./remoteConfig/web";
@@ -31,6 +33,7 @@ import {
 import type { SharedRecords } from "./sharedRecords";
 import { IndexedDbSharedRecords } from "./sharedRecords/web";
 import { WebSmsSender } from "./sms/web";
+import { WebTextToSpeech } from "./speech/web";
 import { WebUrlLauncher } from "./urlLauncher/web";
 import { WebWriteLock } from "./writeLock/web";
 
@@ -132,5 +135,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     geolocation: new WebGeolocation(),
     lifecycle: new WebLifecycle(),
     backButton: createWebBackButton(),
+    haptics: new WebHaptics(),
+    permissions: new WebRuntimePermissions(),
+    speech: new WebTextToSpeech(),
   };
 }

@@ -3,6 +3,9 @@ import type { AppLinks } from "./index";
 
 export class MemoryAppLinks implements AppLinks {
   initialLink: string | null;
+  launchLocation = "/";
+  /** Every location shown, oldest first. */
+  readonly shownLocations: string[] = [];
   /** When set, reading the initial link rejects with it. */
   initialLinkError: Error | null = null;
   private readonly links = new ListenerSet<string>();
@@ -10,6 +13,10 @@ export class MemoryAppLinks implements AppLinks {
 
   constructor(initialLink: string | null = null) {
     this.initialLink = initialLink;
+  }
+
+  showLocation(location: string): void {
+    this.shownLocations.push(location);
   }
 
   async getInitialLink(): Promise<string | null> {

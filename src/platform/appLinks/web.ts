@@ -1,4 +1,5 @@
 import { App, type AppPlugin } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import type { AppLinks } from "./index";
 
 type LinkSource = Pick<AppPlugin, "getLaunchUrl" | "addListener">;
@@ -10,10 +11,29 @@ type LinkSource = Pick<AppPlugin, "getLaunchUrl" | "addListener">;
 export class WebAppLinks implements AppLinks {
   constructor(
     private readonly plugin: LinkSource = App,
-    private readonly location: Pick<Location, "href" | "search"> | null = typeof window === "undefined"
+    private readonly location: Pick<Location, "href" | "search" | "pathname"> | null = typeof window ===
+    "undefined"
       ? null
       : window.location,
+    private readonly native: boolean = Capacitor.isNativePlatform(),
   ) {}
+
+  /** Inside the Capacitor shell the page address is the shell's own; in a browser it is where the user went. */
+  get launchLocation(): string {
+    if (!this.location || this.native) return "/";
+    const { pathname, search } = this.location;
+    return `${pathname}${search}`;
+  }
+
+  showLocation(location: string): void {
+    if (!this.location || this.native || typeof history === "undefined") return;
+    try {
+      // The router keeps its own history; the address bar only mirrors where it is.
+      history.replaceState(history.state, "", location);
+    } catch {
+      // A location the address bar refuses is still where the router is.
+    }
+  }
 
   async getInitialLink(): Promise<string | null> {
     const launch = await this.plugin.getLaunchUrl();

@@ -276,6 +276,38 @@ export class NotificationService {
     this.notificationTapStream.add(route);
   }
 
+  /** The voice trigger heard the phrase once: say it again to send the SOS. */
+  async showGuardianPhraseHeardNotification(phrase: string): Promise<void> {
+    await this.deps.localNotifications.show({
+      id: this.timeBasedId(),
+      title: "AI Voice Mode heard you",
+      body: `Say "${phrase}" again within 30 seconds to send your SOS.`,
+      channelId: "zv_guardian_updates",
+    });
+  }
+
+  /** The voice trigger could not send an SOS; a tap opens the guardians. */
+  async showSosBlockedNoGuardianNotification(message: string): Promise<void> {
+    await this.deps.localNotifications.show({
+      id: this.timeBasedId(),
+      title: "AI Voice Mode: No Guardian Added",
+      body: message,
+      channelId: "zv_guardian_updates",
+      payload: "guardians",
+    });
+  }
+
+  /** Identity verification is complete; a tap only opens the app. */
+  async showKycNotification(): Promise<void> {
+    await this.deps.localNotifications.show({
+      id: this.timeBasedId(),
+      title: "\u2705 Identity Verified",
+      body: "Your KYC verification is complete. Your account is now fully verified.",
+      channelId: "general_channel",
+      payload: "kyc",
+    });
+  }
+
   // Two notifications of this kind posted within the same second share an id, so the later one replaces the earlier.
   private timeBasedId(): number {
     return Math.floor(Date.now() / 1000);

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 import { useInRouterContext, useLocation, useNavigate } from "react-router";
 import { CrashGuard } from "../../core/crashGuard";
 import styles from "./CrashBoundary.module.css";
@@ -110,4 +110,15 @@ export function CrashBoundary({ children }: { children?: ReactNode }) {
   ) : (
     <Boundary resetKey="">{children}</Boundary>
   );
+}
+
+/**
+ * The router's error element for a failure inside a route (a screen that threw while building, a screen's
+ * code that did not load): the crash guard records it once and the fallback panel takes the page's place.
+ */
+export function RouteCrashFallback({ error }: { error: unknown }) {
+  useEffect(() => {
+    CrashGuard.record(error, error instanceof Error ? error.stack : undefined, "react");
+  }, [error]);
+  return <Fallback />;
 }

@@ -1,0 +1,25 @@
+import { useEffect, type ReactNode } from "react";
+import { billingHooksProvider } from "../providers/billingProviders";
+import { platformProvider } from "../providers/platformProvider";
+import { appResumeProviders, safeHavensResumeTickProvider } from "../providers/resumeProviders";
+import { useContainer, useWatch } from "../widgets/state/providerScope";
+
+/** Reloads a few shared values after a real trip through the background (not after a short inactive spell). */
+export function AppResumeRefresher({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const { lifecycle } = useWatch(platformProvider);
+  useEffect(() => {
+    let wasInBackground = false;
+    return lifecycle.onChange((state) => {
+      if (state === "paused" || state === "hidden") {
+        wasInBackground = true;
+      } else if (state === "resumed" && wasInBackground) {
+        wasInBackground = false;
+        void container.read(billingHooksProvider).settleMissedPayments();
+        for (const provider of appResumeProviders) container.invalidate(provider);
+        container.read(safeHavensResumeTickProvider.notifier).update((tick) => tick + 1);
+      }
+    });
+  }, [container, lifecycle]);
+  return <>{children}</>;
+}

@@ -1,0 +1,24 @@
+import { isRouteErrorResponse, useRouteError } from "react-router";
+import { debugPrint } from "../../core/debugLog";
+import { PageUnavailableScreen } from "../../screens/PageUnavailableScreen";
+import { RouteCrashFallback } from "../../widgets/crashFallback/CrashBoundary";
+import { RedirectLoopError } from "./redirectLoopError";
+
+/** The page of a path that no route matches. */
+export function UnknownPathPage() {
+  return <PageUnavailableScreen />;
+}
+
+/**
+ * The router's error element: a redirect chain that does not end, or a path it cannot serve, shows the error
+ * page; any other failure (a screen that threw, a chunk that did not load) goes to the crash guard.
+ */
+export function RouteErrorPage() {
+  const error = useRouteError();
+  if (error instanceof RedirectLoopError) {
+    debugPrint(`[Router] ${error.message}`);
+    return <PageUnavailableScreen />;
+  }
+  if (isRouteErrorResponse(error) && error.status === 404) return <PageUnavailableScreen />;
+  return <RouteCrashFallback error={error} />;
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { useReduceMotion } from "../../theme";
+import styles from "./RoutePage.module.css";
+
+/** How a page comes in: along the horizontal or vertical axis, or by fading through black. */
+export type ZvPageMotion = "horizontal" | "vertical" | "fadeThrough";
+
+/** The router's plain page and the shell's own page come in without a transition of their own. */
+export type RouteMotion = ZvPageMotion | "plain" | "none";
+
+const motionClass: Record<RouteMotion, string | undefined> = {
+  horizontal: styles.horizontal,
+  vertical: styles.vertical,
+  fadeThrough: styles.fadeThrough,
+  plain: undefined,
+  none: undefined,
+};
+
+/** Wraps a screen into a page that comes in with the motion's 300 ms transition, on a black fill. */
+export function RoutePage({
+  motion = "horizontal",
+  inShell = false,
+  children,
+}: {
+  motion?: RouteMotion;
+  /** Inside the tab shell the page fills the shell's content area instead of the screen. */
+  inShell?: boolean;
+  children: ReactNode;
+}) {
+  const reduceMotion = useReduceMotion();
+  const animated = reduceMotion ? undefined : motionClass[motion];
+  return (
+    <div className={[styles.page, inShell ? styles.inShell : "", animated ?? ""].join(" ")}>{children}</div>
+  );
+}

@@ -1,0 +1,153 @@
+import { EvidenceItem } from "../../models/evidenceItem";
+import { GuardianModel } from "../../models/guardianModel";
+
+/** What a navigation hands its screen: the query of the path and the one extra value, if any. */
+export interface RouteInput {
+  readonly query: URLSearchParams;
+  readonly extra: unknown;
+}
+
+export type RouteArgs = Readonly<Record<string, unknown>>;
+export type ArgsReader = (input: RouteInput) => RouteArgs;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** A query value, or the fallback when the parameter is absent. */
+const query = (input: RouteInput, name: string, fallback = ""): string => input.query.get(name) ?? fallback;
+
+const optionalQuery = (input: RouteInput, name: string): string | undefined =>
+  input.query.get(name) ?? undefined;
+
+export const INCIDENT_TYPES = [
+  "robbery",
+  "kidnapping",
+  "suspiciousVehicle",
+  "suspiciousActivity",
+  "missingPerson",
+  "other",
+] as const;
+
+export const PHONE_AUTH_FLOWS = ["signIn", "signUp"] as const;
+
+export const BUILT_IN_PLAN_IDS = ["free", "pro", "max"] as const;
+
+/** The plan checkout opens without one given: "pro", else the first paid plan, else the last plan. */
+function defaultPlanId(): string {
+  const ids: readonly string[] = BUILT_IN_PLAN_IDS;
+  return ids.includes("pro") ? "pro" : (ids.find((id) => id !== "free") ?? ids[ids.length - 1] ?? "");
+}
+
+const CONSENT_OPEN = new Set(["accepted", "notRequired"]);
+
+/** Live location and history of a guardian are shown only for a verified guardian who consented. */
+export function guardianViewAllowed(extra: unknown): boolean {
+  if (!(extra instanceof GuardianModel) || extra.verificationStatus !== "verified") return false;
+  // A record without a consent state has nothing to consent to.
+  const consent: unknown = (extra as unknown as { consentStatus?: unknown }).consentStatus;
+  return consent === undefined || (typeof consent === "string" && CONSENT_OPEN.has(consent));
+}
+
+/** The argument readers of the routes that take arguments, by path. */
+export const routeArgs = {
+  verifyEmail: (input: RouteInput, signedInEmail: string | null): RouteArgs => {
+    const fromQuery = query(input, "email").trim();
+    return { email: fromQuery !== "" ? fromQuery : (signedInEmail ?? "").trim() };
+  },
+  resetPassword: (input: RouteInput): RouteArgs => ({
+    oobCode: optionalQuery(input, "oobCode"),
+    email: optionalQuery(input, "email"),
+  }),
+  profile: (input: RouteInput): RouteArgs => ({ focus: optionalQuery(input, "focus") }),
+  userProfile: (input: RouteInput): RouteArgs => ({
+    id: query(input, "id"),
+    name: query(input, "name", "ZV member"),
+    verified: input.query.get("verified") === "1",
+  }),
+  expandedPost: (input: RouteInput): RouteArgs => ({
+    postId: input.query.get("id") ?? textOf(input.extra),
+  }),
+  newsDetail: (input: RouteInput): RouteArgs => {
+    const fromQuery = query(input, "id");
+    if (fromQuery !== "") return { articleId: fromQuery };
+    if (typeof input.extra === "string") return { articleId: input.extra };
+    return { articleId: isRecord(input.extra) ? textOf(input.extra.id) : "" };
+  },
+  plans: (input: RouteInput): RouteArgs => ({ plan: optionalQuery(input, "plan") }),
+  checkout: (input: RouteInput): RouteArgs => {
+    const extra = isRecord(input.extra) ? input.extra : {};
+    const plan = isRecord(extra.plan) && typeof extra.plan.id === "string" ? extra.plan.id : defaultPlanId();
+    return { plan, yearly: extra.yearly === true };
+  },
+  sosTrigger: (input: RouteInput): RouteArgs => ({
+    trigger: query(input, "trigger", "assistant"),
+    countdownSeconds: 5,
+  }),
+  guardianVerify: (input: RouteInput): RouteArgs => {
+    const extra = isRecord(input.extra) ? input.extra : {};
+    return {
+      guardianId: textOf(extra.guardianId),
+      guardianName: textOf(extra.guardianName),
+      guardianPhone: textOf(extra.guardianPhone),
+      guardianEmail: textOf(extra.guardianEmail),
+      verificationMethod:
+        typeof extra.verificationMethod === "string" ? extra.verificationMethod : "email_then_sms",
+    };
+  },
+  guardian: (input: RouteInput): RouteArgs => ({
+    guardian: input.extra instanceof GuardianModel ? input.extra : undefined,
+  }),
+  walletCallback: (input: RouteInput): RouteArgs => ({
+    reference: optionalQuery(input, "reference"),
+    trxref: optionalQuery(input, "trxref"),
+  }),
+  evidencePreview: (input: RouteInput): RouteArgs => ({
+    item: input.extra instanceof EvidenceItem ? input.extra : undefined,
+  }),
+  emergencyCapture: (input: RouteInput): RouteArgs => ({
+    alertId: query(input, "alertId"),
+    addMode: input.query.get("mode") === "add",
+  }),
+  stealthSos: (input: RouteInput): RouteArgs => ({ alertId: query(input, "alertId") }),
+  sosDetail: (input: RouteInput): RouteArgs => ({
+    alertId: query(input, "alertId"),
+    ownerId: optionalQuery(input, "ownerId"),
+    incidentId: optionalQuery(input, "incidentId"),
+    // Only an incident record is taken; anything else is ignored.
+    incident: isRecord(input.extra) && input.extra.kind === "incident" ? input.extra : undefined,
+  }),
+  verifyPhone: (): RouteArgs => ({ phone: "", flow: "signIn", linkToCurrentUser: false, extraData: {} }),
+  phoneOtp: (input: RouteInput): RouteArgs => {
+    const { phone, flow, linkToCurrentUser, ...rest } = isRecord(input.extra) ? input.extra : {};
+    return {
+      phone: textOf(phone),
+      flow: (PHONE_AUTH_FLOWS as readonly unknown[]).includes(flow) ? flow : "signIn",
+      linkToCurrentUser: linkToCurrentUser === true,
+      extraData: rest,
+    };
+  },
+  onRoute: (input: RouteInput): RouteArgs => ({ args: isRecord(input.extra) ? input.extra : undefined }),
+  missingPerson: (input: RouteInput): RouteArgs => ({
+    person: isRecord(input.extra) ? input.extra : undefined,
+  }),
+  vehicleDetail: (input: RouteInput): RouteArgs => ({ vehicleId: query(input, "id") }),
+  reportIncident: (input: RouteInput): RouteArgs => {
+    const type = input.query.get("type");
+    if (type === null) return { initialType: undefined };
+    return {
+      initialType: (INCIDENT_TYPES as readonly string[]).includes(type) ? type : "other",
+    };
+  },
+  incidents: (input: RouteInput): RouteArgs => {
+    const tab = (input.query.get("tab") ?? "").trim();
+    return { initialTab: /^[+-]?\d+$/.test(tab) ? Number.parseInt(tab, 10) : 0 };
+  },
+  community: (input: RouteInput): RouteArgs => {
+    const tab = input.query.get("tab");
+    if (tab !== null) return { initialTab: tab };
+    const extra = isRecord(input.extra) ? input.extra.initialTab : undefined;
+    return { initialTab: typeof extra === "string" ? extra : undefined };
+  },
+};

@@ -1,0 +1,218 @@
+import type { ComponentType } from "react";
+import type { RolePermissions } from "../../models/rolePermissions";
+import { guardianViewAllowed, routeArgs, type RouteArgs, type RouteInput } from "./routeArgs";
+import type { RouteMotion } from "./RoutePage";
+
+export interface ScreenProps {
+  readonly args: RouteArgs;
+}
+
+export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
+
+/** What the route table says of one path. */
+export interface ScreenRoute {
+  readonly path: string;
+  /** The screen's name; a route whose screen is not built yet shows a page naming it. */
+  readonly screen: string;
+  readonly load: ScreenLoader;
+  readonly args?: (input: RouteInput, signedInEmail: string | null) => RouteArgs;
+  readonly motion: RouteMotion;
+  /** A staff screen: shown inside the staff area to users whose rights pass this test. */
+  readonly staff?: (permissions: RolePermissions) => boolean;
+  /** A plain text page shown instead of the screen when the arguments do not allow it. */
+  readonly refusal?: (input: RouteInput, args: RouteArgs) => string | null;
+  /** Always sends on to this path. */
+  readonly redirectTo?: string;
+}
+
+/** A screen that a later build brings: for now a page that names it. */
+const later =
+  (screen: string): ScreenLoader =>
+  async () => {
+    const { PlaceholderScreen } = await import("../../screens/PlaceholderScreen");
+    return function Placeholder({ args }: ScreenProps) {
+      return <PlaceholderScreen screen={screen} args={args} />;
+    };
+  };
+
+const H = "horizontal";
+const V = "vertical";
+const F = "fadeThrough";
+const staffTools = (p: RolePermissions) => p.canAccessStaffTools;
+const moderators = (p: RolePermissions) => p.canModerate;
+const staffOrModerators = (p: RolePermissions) => p.canAccessStaffTools || p.canModerate;
+
+function row(
+  path: string,
+  screen: string,
+  load: ScreenLoader,
+  motion: RouteMotion,
+  more: Omit<ScreenRoute, "path" | "screen" | "load" | "motion"> = {},
+): ScreenRoute {
+  return { path, screen, load, motion, ...more };
+}
+
+/** The full-screen routes, in the router's order. */
+export const topLevelRoutes: readonly ScreenRoute[] = [
+  row("/", "SplashScreen", async () => (await import("../../screens/SplashScreen")).SplashScreen, "plain"),
+  row(
+    "/onboarding",
+    "OnboardingScreen",
+    async () => (await import("../../screens/OnboardingScreen")).OnboardingScreen,
+    V,
+  ),
+  row(
+    "/suspended",
+    "SuspendedScreen",
+    async () => (await import("../../screens/SuspendedScreen")).SuspendedScreen,
+    H,
+  ),
+  row("/signin", "SignInScreen", later("SignInScreen"), H),
+  row("/signup", "SignUpScreen", later("SignUpScreen"), V),
+  row("/verify-email", "EmailVerificationScreen", later("EmailVerificationScreen"), V, {
+    args: routeArgs.verifyEmail,
+  }),
+  row("/intelligence", "ZvIntelligenceScreen", later("ZvIntelligenceScreen"), H),
+  row("/complete-profile", "AccountCompletionScreen", later("AccountCompletionScreen"), V),
+  row("/phone-signup", "PhoneSignUpScreen", later("PhoneSignUpScreen"), V),
+  row("/forgot-password", "ForgotPasswordScreen", later("ForgotPasswordScreen"), H),
+  row("/reset-password", "ResetPasswordScreen", later("ResetPasswordScreen"), H, {
+    args: routeArgs.resetPassword,
+  }),
+  row("/help-support", "HelpSupportScreen", later("HelpSupportScreen"), H),
+  row("/admin", "AdminDashboardScreen", later("AdminDashboardScreen"), H, { staff: staffTools }),
+  row("/profile", "ProfileScreen", later("ProfileScreen"), H, { args: routeArgs.profile }),
+  row("/profile-settings", "ProfileSettingsScreen", later("ProfileSettingsScreen"), H),
+  row("/user-profile", "CommunityAuthorScreen", later("CommunityAuthorScreen"), H, {
+    args: routeArgs.userProfile,
+  }),
+  row("/expanded-post", "ExpandedPostScreen", later("ExpandedPostScreen"), H, {
+    args: routeArgs.expandedPost,
+  }),
+  row("/news-detail", "NewsDetailScreen", later("NewsDetailScreen"), H, { args: routeArgs.newsDetail }),
+  row("/plans", "PlanSelectionScreen", later("PlanSelectionScreen"), V, { args: routeArgs.plans }),
+  row("/billing", "BillingScreen", later("BillingScreen"), H),
+  row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
+  row("/notification-settings", "NotificationSettingsScreen", later("NotificationSettingsScreen"), H),
+  row("/sos-settings", "SosSettingsScreen", later("SosSettingsScreen"), H),
+  row("/voice-enrollment", "VoiceEnrollmentScreen", later("VoiceEnrollmentScreen"), H),
+  row(
+    "/permissions",
+    "PermissionsRequestScreen",
+    async () => (await import("../../screens/PermissionsRequestScreen")).PermissionsRequestScreen,
+    H,
+  ),
+  row("/location-sharing", "GuardianSharingScreen", later("GuardianSharingScreen"), H),
+  row("/sos-trigger", "AssistantSosTriggerScreen", later("AssistantSosTriggerScreen"), H, {
+    args: routeArgs.sosTrigger,
+  }),
+  row("/guardian-mode-disclosure", "GuardianModeDisclosureScreen", later("GuardianModeDisclosureScreen"), H),
+  row("/duress-pin-setup", "DuressPinSetupScreen", later("DuressPinSetupScreen"), H),
+  row("/notifications", "NotificationsScreen", later("NotificationsScreen"), H),
+  row("/change-password", "ChangePasswordScreen", later("ChangePasswordScreen"), H),
+  row("/login-settings", "LoginSettingsScreen", later("LoginSettingsScreen"), H),
+  row("/auto-logout-setting", "AutoLogoutSettingScreen", later("AutoLogoutSettingScreen"), H),
+  row("/pattern-setup", "PatternSetupScreen", later("PatternSetupScreen"), H),
+  row("/guardian-add", "AddGuardianScreen", later("AddGuardianScreen"), H),
+  row("/guardian-verify", "GuardianVerificationScreen", later("GuardianVerificationScreen"), H, {
+    args: routeArgs.guardianVerify,
+  }),
+  row("/guardian-live-location", "GuardianLiveLocationScreen", later("GuardianLiveLocationScreen"), H, {
+    args: routeArgs.guardian,
+    refusal: ({ extra }) =>
+      guardianViewAllowed(extra) ? null : "Verification required before viewing live location.",
+  }),
+  row(
+    "/guardian-location-history",
+    "GuardianLocationHistoryScreen",
+    later("GuardianLocationHistoryScreen"),
+    H,
+    {
+      args: routeArgs.guardian,
+      refusal: ({ extra }) =>
+        guardianViewAllowed(extra) ? null : "Verification required before viewing location history.",
+    },
+  ),
+  row("/wallet", "WalletScreen", later("WalletScreen"), H),
+  row("/wallet/callback", "WalletScreen", later("WalletScreen"), H, { args: routeArgs.walletCallback }),
+  row("/cloud-storage", "CloudStorageScreen", later("CloudStorageScreen"), H),
+  row("/evidence-preview", "EvidencePreviewScreen", later("EvidencePreviewScreen"), H, {
+    args: routeArgs.evidencePreview,
+    refusal: (_, args) => (args.item ? null : "No evidence provided"),
+  }),
+  row("/ai-support", "AISupportChatScreen", later("AISupportChatScreen"), H),
+  row("/emergency-capture", "EmergencyCaptureScreen", later("EmergencyCaptureScreen"), H, {
+    args: routeArgs.emergencyCapture,
+  }),
+  row("/stealth-sos", "StealthSosScreen", later("StealthSosScreen"), H, { args: routeArgs.stealthSos }),
+  row("/sos-detail", "SosDetailScreen", later("SosDetailScreen"), H, { args: routeArgs.sosDetail }),
+  row("/kyc", "KycScreen", later("KycScreen"), H),
+  row("/verify-phone", "PhoneOtpScreen", later("PhoneOtpScreen"), H, { args: routeArgs.verifyPhone }),
+  row("/phone-otp", "PhoneOtpScreen", later("PhoneOtpScreen"), H, { args: routeArgs.phoneOtp }),
+  row("/safety-score", "SafetyScoreScreen", later("SafetyScoreScreen"), H),
+  row("/system-readiness", "SystemReadinessScreen", later("SystemReadinessScreen"), H),
+  row("/on-route", "OnRouteScreen", later("OnRouteScreen"), H, { args: routeArgs.onRoute }),
+  row("/route-planner", "RoutePlannerScreen", later("RoutePlannerScreen"), H),
+  row("/missing-person", "MissingPersonDetailScreen", later("MissingPersonDetailScreen"), H, {
+    args: routeArgs.missingPerson,
+    refusal: (_, args) => (args.person ? null : "No missing person data provided"),
+  }),
+  row("/admin/incidents", "AdminIncidentsScreen", later("AdminIncidentsScreen"), H, { staff: staffTools }),
+  row("/moderation-queue", "ModerationQueueScreen", later("ModerationQueueScreen"), H, { staff: moderators }),
+  row("/vehicle-tracker", "VehicleTrackerScreen", later("VehicleTrackerScreen"), H),
+  row("/vehicle-detail", "VehicleDetailScreen", later("VehicleDetailScreen"), H, {
+    args: routeArgs.vehicleDetail,
+    refusal: (_, args) => (args.vehicleId ? null : "No vehicle ID provided"),
+  }),
+  row("/responder-dashboard", "ResponderDashboardScreen", later("ResponderDashboardScreen"), H, {
+    staff: staffOrModerators,
+  }),
+  row("/security-dashboard", "SecurityDashboardScreen", later("SecurityDashboardScreen"), H, {
+    staff: staffOrModerators,
+  }),
+  row("/geofenced-alerts", "GeofencedAlertsScreen", later("GeofencedAlertsScreen"), H),
+  row("/security-analytics", "SecurityAnalyticsDashboard", later("SecurityAnalyticsDashboard"), H, {
+    staff: staffOrModerators,
+  }),
+  row("/agency-register", "AgencyRegistrationScreen", later("AgencyRegistrationScreen"), H),
+  row("/agency-dashboard", "AgencyDashboardScreen", later("AgencyDashboardScreen"), H, {
+    staff: staffOrModerators,
+  }),
+  row("/agency-applications", "AgencyApplicationsScreen", later("AgencyApplicationsScreen"), H, {
+    staff: staffTools,
+  }),
+  row("/agency-members", "AgencyMembersScreen", later("AgencyMembersScreen"), H, {
+    staff: staffOrModerators,
+  }),
+];
+
+/** The pages shown inside the tab shell, under its banner and above its bar. */
+export const shellRoutes: readonly ScreenRoute[] = [
+  row("/home", "HomeScreen", later("HomeScreen"), F),
+  row("/guardians", "GuardiansScreen", later("GuardiansScreen"), F),
+  row("/guarded-people", "GuardedPeopleScreen", later("GuardedPeopleScreen"), H),
+  row("/report-incident", "ReportIncidentScreen", later("ReportIncidentScreen"), H, {
+    args: routeArgs.reportIncident,
+  }),
+  row("/incidents", "IncidentsScreen", later("IncidentsScreen"), F, { args: routeArgs.incidents }),
+  row("/community", "CommunityScreen", later("CommunityScreen"), F, { args: routeArgs.community }),
+  row("/security-map", "SecurityMapScreen", later("SecurityMapScreen"), "none", { redirectTo: "/home" }),
+  row("/settings", "SettingsScreen", later("SettingsScreen"), F),
+];
+
+/** The shell's bar roots: a route to one of them replaces the page, any other opens over it. */
+export const SHELL_BAR_ROOTS: readonly string[] = [
+  "/home",
+  "/guardians",
+  "/community",
+  "/incidents",
+  "/settings",
+];
+
+const allPaths = new Set([...topLevelRoutes, ...shellRoutes].map((r) => r.path));
+
+/** Whether a path (query and hash aside) is one of the router's own routes. */
+export function isKnownRoute(location: string): boolean {
+  const path = location.split(/[?#]/, 1)[0] ?? "";
+  return allPaths.has(path);
+}

@@ -1,0 +1,46 @@
+import { debugPrint } from "../../core/debugLog";
+import { provider, type AsyncValue } from "../../core/state";
+import type { UserModel } from "../../models/userModel";
+import { authStateProvider } from "../../providers/authProviders";
+import { platformProvider } from "../../providers/platformProvider";
+import { AppLayers } from "../AppLayers";
+import { createAppRouter, followRedirects, readSession, type AppRouter } from "./appRouter";
+import { sessionChangeNeedsRedirect, type SessionSnapshot } from "./resolveAppRedirect";
+
+const snapshotOf = (value: AsyncValue<UserModel | null> | undefined): SessionSnapshot | undefined =>
+  value && { isLoading: value.isLoading || !value.hasValue, user: value.value ?? null };
+
+/**
+ * The app's one router, built on first read and alive as long as the container. It listens to the session
+ * for its whole life: a change that matters to the redirect rules runs them again for the current location.
+ */
+export const routerProvider = provider<AppRouter>(
+  (ref) => {
+    const { appLinks } = ref.read(platformProvider);
+    const app = createAppRouter({
+      container: ref.container,
+      initialLocation: appLinks.launchLocation,
+      Layers: AppLayers,
+      loadShell: async () => (await import("../shell/MainNavShell")).MainNavShell,
+    });
+    const refresh = ref.listen(authStateProvider, (next, previous) => {
+      if (!sessionChangeNeedsRedirect(snapshotOf(previous), snapshotOf(next) as SessionSnapshot)) return;
+      let target: string | null;
+      try {
+        target = followRedirects(app.navigator.location, readSession(ref.container));
+      } catch (error) {
+        debugPrint(`[Router] ${String(error)}`);
+        target = "/home";
+      }
+      if (target !== null) app.navigator.go(target);
+    });
+    const stopMirror = app.navigator.subscribe((location) => appLinks.showLocation(location));
+    ref.onDispose(() => {
+      refresh.close();
+      stopMirror();
+      app.router.dispose();
+    });
+    return app;
+  },
+  { name: "routerProvider" },
+);
