@@ -62,6 +62,12 @@ console.log("\n== build");
 if (!run("npx", ["vite", "build"])) {
   failures.push("build");
   failed += 1;
+} else {
+  console.log("\n== entry size");
+  if (!run("node", ["scripts/check-entry-size.mjs"])) {
+    failures.push("entry size");
+    failed += 1;
+  }
 }
 
 console.log("\n== browser tests");

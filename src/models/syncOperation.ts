@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 
 import { parseIsoTime } from "../utils/safeParse";
 
@@ -87,43 +87,55 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 
 /** One stored element. Missing keys take their defaults; a key holding the wrong kind makes it unreadable. */
 export const syncOperationSchema = z.object({
-  id: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? ""),
+  id: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => v ?? ""),
+  ),
   // A type name that this build does not know falls back to the SOS dispatch.
-  type: z.unknown().transform((v): SyncOperationType => (isSyncOperationType(v) ? v : "sosAlert")),
-  payload: z
-    .custom<SyncPayload | null | undefined>((v) => v == null || isPlainObject(v), "payload is not an object")
-    .transform((v): SyncPayload => v ?? {}),
-  queuedAt: z.string().transform((text, ctx) => {
-    const date = parseIsoTime(text);
-    if (date === null) {
-      ctx.addIssue({ code: "custom", message: `queuedAt is not a time: ${text}` });
-      return z.NEVER;
-    }
-    return date;
-  }),
-  retryCount: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? 0),
-  lastError: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? undefined),
+  type: z.pipe(
+    z.unknown(),
+    z.transform((v): SyncOperationType => (isSyncOperationType(v) ? v : "sosAlert")),
+  ),
+  payload: z.pipe(
+    z.custom<SyncPayload | null | undefined>(
+      (v) => v == null || isPlainObject(v),
+      "payload is not an object",
+    ),
+    z.transform((v): SyncPayload => v ?? {}),
+  ),
+  queuedAt: z.pipe(
+    z.string(),
+    z.transform((text, ctx) => {
+      const date = parseIsoTime(text);
+      if (date === null) {
+        ctx.issues.push({ code: "custom", message: `queuedAt is not a time: ${text}`, input: text });
+        return z.NEVER;
+      }
+      return date;
+    }),
+  ),
+  retryCount: z.pipe(
+    z.nullish(z.number().check(z.int())),
+    z.transform((v) => v ?? 0),
+  ),
+  lastError: z.pipe(
+    z.nullish(z.string()),
+    z.transform((v) => v ?? undefined),
+  ),
 });
 
 /**
  * The whole persisted queue. An element that cannot be read is skipped and the ones after it still load:
  * stopping there would drop them from the store at the next save.
  */
-export const persistedQueueSchema = z.array(z.unknown()).transform((items) =>
-  items.flatMap((item) => {
-    const parsed = syncOperationSchema.safeParse(item);
-    return parsed.success ? [new SyncOperation(parsed.data)] : [];
-  }),
+export const persistedQueueSchema = z.pipe(
+  z.array(z.unknown()),
+  z.transform((items) =>
+    items.flatMap((item) => {
+      const parsed = syncOperationSchema.safeParse(item);
+      return parsed.success ? [new SyncOperation(parsed.data)] : [];
+    }),
+  ),
 );
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { debugPrint } from "../debugLog";
 import { ListenerSet } from "../listenerSet";
 import type { SecureStore } from "../secureStore";
@@ -31,26 +31,26 @@ const SESSION_ENDED = new Set([
 ]);
 
 const sessionRecord = z.object({
-  refreshToken: z.string().min(1),
-  uid: z.string().min(1),
-  email: z.string().nullable().catch(null),
-  emailVerified: z.boolean().catch(false),
-  phoneNumber: z.string().nullable().catch(null),
-  displayName: z.string().nullable().catch(null),
-  photoURL: z.string().nullable().catch(null),
-  providerIds: z.array(z.string()).catch([]),
+  refreshToken: z.string().check(z.minLength(1)),
+  uid: z.string().check(z.minLength(1)),
+  email: z.catch(z.nullable(z.string()), null),
+  emailVerified: z.catch(z.boolean(), false),
+  phoneNumber: z.catch(z.nullable(z.string()), null),
+  displayName: z.catch(z.nullable(z.string()), null),
+  photoURL: z.catch(z.nullable(z.string()), null),
+  providerIds: z.catch(z.array(z.string()), []),
 });
 type SessionRecord = z.infer<typeof sessionRecord>;
 
 const accountAnswer = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable().optional(),
-  emailVerified: z.boolean().optional(),
-  phoneNumber: z.string().nullable().optional(),
-  displayName: z.string().nullable().optional(),
-  photoUrl: z.string().nullable().optional(),
-  providers: z.array(z.string()).optional(),
-  isNewUser: z.boolean().optional(),
+  uid: z.string().check(z.minLength(1)),
+  email: z.optional(z.nullable(z.string())),
+  emailVerified: z.optional(z.boolean()),
+  phoneNumber: z.optional(z.nullable(z.string())),
+  displayName: z.optional(z.nullable(z.string())),
+  photoUrl: z.optional(z.nullable(z.string())),
+  providers: z.optional(z.array(z.string())),
+  isNewUser: z.optional(z.boolean()),
 });
 
 function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
@@ -66,16 +66,16 @@ function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
 }
 
 const phoneSessionAnswer = z.object({
-  sessionInfo: z.string().min(1),
-  resendToken: z.string().nullable().optional(),
+  sessionInfo: z.string().check(z.minLength(1)),
+  resendToken: z.optional(z.nullable(z.string())),
 });
 const resetCodeAnswer = z.object({ email: z.string() });
 const signInMethodsAnswer = z.object({ signInMethods: z.array(z.string()) });
 
 const tokenAnswer = z.object({
-  idToken: z.string().min(1),
-  refreshToken: z.string().min(1),
-  expiresIn: z.union([z.number(), z.string()]).transform(Number),
+  idToken: z.string().check(z.minLength(1)),
+  refreshToken: z.string().check(z.minLength(1)),
+  expiresIn: z.pipe(z.union([z.number(), z.string()]), z.transform(Number)),
 });
 
 interface Profile {
@@ -148,7 +148,7 @@ function toAuthError(error: unknown): AuthError {
   if (error instanceof HttpError) {
     return new AuthError(error.noAnswer ? "network-request-failed" : error.code, error.message);
   }
-  if (error instanceof z.ZodError) return new AuthError("internal-error", "The answer could not be read");
+  if (error instanceof z.core.$ZodError) return new AuthError("internal-error", "The answer could not be read");
   return new AuthError("internal-error", String(error));
 }
 
@@ -289,7 +289,7 @@ export class WebAuth implements Auth {
     }
   }
 
-  private read<T>(schema: z.ZodType<T>, answer: Record<string, unknown>): T {
+  private read<T>(schema: z.ZodMiniType<T>, answer: Record<string, unknown>): T {
     const parsed = schema.safeParse(answer);
     if (!parsed.success) throw new AuthError("internal-error", "The answer could not be read");
     return parsed.data;

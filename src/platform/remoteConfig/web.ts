@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { debugPrint } from "../debugLog";
 import type { Auth } from "../auth";
 import type { Preferences } from "../preferences";
@@ -11,17 +11,17 @@ const LAST_FETCH_KEY = "zv_remote_config_last_fetch_at";
 const FETCHED_VALUES_KEY = "zv_remote_config_fetched_values";
 
 /** Fetched values as kept in preferences: texts only; any other entry is skipped. */
-const fetchedValues = z
-  .record(z.string(), z.unknown())
-  .catch({})
-  .transform((raw) => {
+const fetchedValues = z.pipe(
+  z.catch(z.record(z.string(), z.unknown()), {}),
+  z.transform((raw) => {
     const out: Record<string, string> = {};
     for (const [key, value] of Object.entries(raw)) {
       if (typeof value === "string") out[key] = value;
       else if (typeof value === "number" || typeof value === "boolean") out[key] = String(value);
     }
     return out;
-  });
+  }),
+);
 
 export class RemoteConfigFetchError extends Error {
   constructor(

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { AppInstance } from "../../core/appInstance";
 import { debugPrint } from "../../core/debugLog";
 import type { LocalNotifications, NotificationChannel } from "../../platform/localNotifications";
@@ -96,7 +96,7 @@ const hazardRepeatWindowMs = 120_000;
 const hazardMaxDisplays = 3;
 
 // A stored display count that cannot be read counts as none.
-const displayCountSchema = z.coerce.number().int().min(0).catch(0);
+const displayCountSchema = z.catch(z.coerce.number().check(z.int(), z.minimum(0)), 0);
 
 /** A hash that gives the same number for the same text on every start (32-bit FNV-1a). */
 function stableHash(text: string): number {
