@@ -1,0 +1,167 @@
+import { expect, test, type Page } from "@playwright/test";
+import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+
+function watchUncaught(page: Page): string[] {
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  return uncaught;
+}
+
+test("the first paint is the static splash: it needs no script", async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/`);
+  await expect(page.getByRole("img", { name: "RU Vereroru" })).toBeVisible();
+  await expect(page.getByText("RU VERERORU")).toBeVisible();
+  await context.close();
+});
+
+test("first start: the splash, then onboarding; Get started leads to sign-up and a restart goes to sign-in", async ({
+  page,
+}) => {
+  const uncaught = watchUncaught(page);
+  await page.goto("/");
+  await expect(page.getByRole("img", { name: "RU Vereroru" })).toBeVisible();
+
+  await expect(page.getByText("1 / 3")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Speak, and help moves" })).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByText("2 / 3")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Your phone already knows" })).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByText("3 / 3")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Continue" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Get started" }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await expect(page.getByRole("heading", { name: "SignUpScreen" })).toBeVisible();
+
+  // A restart shows the splash again and then goes straight to sign-in.
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+  await expect(page.getByText("1 / 3")).toHaveCount(0);
+  expect(uncaught).toEqual([]);
+});
+
+test("Skip on the first slide leads to sign-in", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("1 / 3")).toBeVisible();
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+});
+
+test("signed out, /home lands on sign-in; a path of no route is unavailable, with a way home", async ({
+  page,
+}) => {
+  await page.goto("/home");
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+
+  await page.goto("/no-such-place?token=secret");
+  await expect(page.getByRole("heading", { name: "Page unavailable" })).toBeVisible();
+  await page.getByRole("button", { name: "Return to Home" }).click();
+  // Home needs a signed-in user: the rules send this one on to sign-in.
+  await expect(page).toHaveURL(/\/signin$/);
+});
+
+/** Stores offline-queue entries (SOS dispatches without a position, which no replay can send). */
+async function seedQueue(page: Page, count: number): Promise<void> {
+  const entries = Array.from({ length: count }, (_, i) => ({
+    id: `sos_dispatch_seed${i}`,
+    type: "sosAlert",
+    payload: { userId: "seed", alertId: `seed${i}` },
+    queuedAt: "2026-12-21T10:00:00.000",
+    retryCount: 0,
+  }));
+  await page.addInitScript((stored) => {
+    if (localStorage.getItem("CapacitorStorage.zv_sync_queue") === null) {
+      localStorage.setItem("CapacitorStorage.zv_sync_queue", stored);
+    }
+  }, JSON.stringify(entries));
+}
+
+test("the offline banner names the queued actions, offline and back online", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await seedQueue(page, 3);
+  await page.goto("/home");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByText("Back online. Sending 3 queued actions…")).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(
+    page.getByText("3 actions are waiting to send. Everything else is still reachable."),
+  ).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText("Back online. Sending 3 queued actions…")).toBeVisible();
+});
+
+test("online with one queued action the banner is singular; offline with none it only says offline", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await seedQueue(page, 1);
+  await page.goto("/home");
+  await expect(page.getByText("Back online. Sending 1 queued action…")).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.zv_sync_queue", "[]"));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByText(/queued action/)).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(page.getByText("You are offline. SOS and guardian actions will be queued.")).toBeVisible();
+});
+
+test("back on /home asks for a second press before leaving; tabs go back through their history", async ({
+  page,
+  baseURL,
+}) => {
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await page.goto("/home");
+  const tour = page.getByRole("dialog", { name: /Tour, step 1 of 6/ });
+  await tour.getByRole("button", { name: "Skip" }).click();
+  await expect(tour).toHaveCount(0);
+
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await bar.getByRole("button", { name: "Guardians" }).click();
+  await expect(page.getByRole("heading", { name: "GuardiansScreen" })).toBeVisible();
+  await bar.getByRole("button", { name: "Community" }).click();
+  await expect(page.getByRole("heading", { name: "CommunityScreen" })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "GuardiansScreen" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  await expect(page.getByText("Tap back again to exit")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+});
+
+test("Settings opens the drawer over the shell and Home closes it again", async ({ page, baseURL }) => {
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await page.goto("/home");
+  await page
+    .getByRole("dialog", { name: /Tour, step 1 of 6/ })
+    .getByRole("button", { name: "Skip" })
+    .click();
+
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await bar.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("complementary", { name: "Settings" })).toBeVisible();
+  await expect(bar.getByRole("button", { name: "Settings" })).toHaveAttribute("aria-current", "page");
+  await page.getByRole("button", { name: "Close settings" }).click();
+  await expect(page.getByRole("complementary", { name: "Settings" })).toHaveCount(0);
+  await expect(bar.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+});
