@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../core/state";
+import { UserModel } from "../../models/userModel";
+import { createMemoryPlatform } from "../../platform/memory";
+import { authStateProvider } from "../../providers/authProviders";
+import { platformProvider } from "../../providers/platformProvider";
+import { resetConfirmedPasswords } from "./resolveAppRedirect";
+import { routerProvider } from "./routerProvider";
+
+const member = new UserModel({
+  uid: "u1",
+  email: "ada@example.test",
+  passwordSet: true,
+  emailVerified: true,
+});
+
+let containers: ProviderContainer[] = [];
+afterEach(() => {
+  for (const c of containers) c.dispose();
+  containers = [];
+  resetConfirmedPasswords();
+});
+
+/** The app's router on a memory platform, opened at `at`, with a session the test moves. */
+function openAt(at: string) {
+  const platform = createMemoryPlatform();
+  platform.appLinks.launchLocation = at;
+  let sink: StreamSink<UserModel | null> | undefined;
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, platform),
+      overrideWith(authStateProvider, (_ref, s) => {
+        sink = s;
+        return () => undefined;
+      }),
+    ],
+  });
+  containers.push(container);
+  const { router, navigator } = container.read(routerProvider);
+  const where = () => navigator.location;
+  const settle = () =>
+    vi.waitFor(() => {
+      expect(router.state.initialized).toBe(true);
+      expect(router.state.navigation.state).toBe("idle");
+    }, 5_000);
+  /** Waits until the router has finished navigating and stands at `path`. */
+  const arrive = (path: string) =>
+    vi.waitFor(() => {
+      expect(router.state.initialized && router.state.navigation.state === "idle").toBe(true);
+      expect(where()).toBe(path);
+    }, 5_000);
+  return { router, navigator, where, settle, arrive, session: () => sink!, platform };
+}
+
+describe("the app's router", () => {
+  it("sends a loading session from /home to sign-in, and on to /home once the record arrives", async () => {
+    const app = openAt("/home");
+    await app.arrive("/signin");
+    app.session().data(member);
+    await app.arrive("/home");
+    expect(app.navigator.canPop()).toBe(false);
+    expect(app.platform.appLinks.shownLocations.at(-1)).toBe("/home");
+  });
+
+  it("keeps a suspended user on /suspended and lets them go once the account is active again", async () => {
+    const app = openAt("/guardians");
+    app.session().data(new UserModel({ uid: "u1", isActive: false, passwordSet: true }));
+    await app.arrive("/suspended");
+    await app.navigator.push("/notifications");
+    await app.settle();
+    expect(app.where()).toBe("/suspended");
+    app.session().data(member);
+    await app.arrive("/home");
+  });
+
+  it("a change of a field the rules do not watch does not move the user", async () => {
+    const app = openAt("/home");
+    app.session().data(member);
+    await app.arrive("/home");
+    await app.navigator.push("/notifications");
+    await app.arrive("/notifications");
+    const moves = vi.fn();
+    app.navigator.subscribe(moves);
+    app.session().data(new UserModel({ ...member, name: "Ada" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(moves).not.toHaveBeenCalled();
+  });
+
+  it("push stacks a page that pop closes; go replaces the whole stack", async () => {
+    const app = openAt("/home");
+    app.session().data(member);
+    await app.arrive("/home");
+    await app.navigator.push("/notifications");
+    await app.settle();
+    expect(app.navigator.canPop()).toBe(true);
+    expect(app.navigator.pop()).toBe(true);
+    await app.arrive("/home");
+    await app.navigator.push("/profile?focus=name");
+    await app.settle();
+    app.navigator.go("/guardians");
+    await app.arrive("/guardians");
+    expect(app.navigator.canPop()).toBe(false);
+    expect(app.navigator.pop()).toBe(false);
+  });
+
+  it("/security-map always ends on /home", async () => {
+    const app = openAt("/security-map");
+    app.session().data(member);
+    await app.arrive("/home");
+  });
+});
