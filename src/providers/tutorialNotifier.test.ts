@@ -45,7 +45,7 @@ describe("the coach-mark tour", () => {
     const { notifier, preferences } = setUp({ signedIn: false });
     await notifier.loading;
     expect(preferences.values.get("tutorial_first_run_at")).toBe(String(NOW));
-    expect(notifier.state).toMatchObject({ loaded: true, isActive: true, currentStep: 0 });
+    expect(notifier.current).toMatchObject({ loaded: true, isActive: true, currentStep: 0 });
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe("the coach-mark tour", () => {
       stored: { tutorial_first_run_at: String(firstRun) },
     });
     await notifier.loading;
-    expect(notifier.state.isActive).toBe(opens);
+    expect(notifier.current.isActive).toBe(opens);
     expect(preferences.values.get("has_seen_home_tutorial")).toBe(opens ? undefined : "true");
   });
 
@@ -66,8 +66,8 @@ describe("the coach-mark tour", () => {
       account: { tutorialSeenAt: "2026-12-01T00:00:00Z", permissionAnswers: { camera: "granted" } },
     });
     await notifier.loading;
-    expect(notifier.state).toMatchObject({ isActive: false, hasSeenTutorial: true });
-    expect(notifier.state.permissionAnswers).toEqual({ camera: "granted" });
+    expect(notifier.current).toMatchObject({ isActive: false, hasSeenTutorial: true });
+    expect(notifier.current.permissionAnswers).toEqual({ camera: "granted" });
     expect(preferences.values.has("has_seen_home_tutorial")).toBe(false);
   });
 
@@ -75,16 +75,16 @@ describe("the coach-mark tour", () => {
     const { notifier, preferences, calls } = setUp();
     await notifier.loading;
     notifier.previous();
-    expect(notifier.state.currentStep).toBe(0);
+    expect(notifier.current.currentStep).toBe(0);
     for (let i = 0; i < 5; i++) notifier.next();
-    expect(notifier.state.currentStep).toBe(5);
+    expect(notifier.current.currentStep).toBe(5);
     notifier.next();
     await vi.waitFor(() => expect(calls.map((c) => c.name)).toContain("updateUserProfile"));
-    expect(notifier.state).toMatchObject({ isActive: false, hasSeenTutorial: true });
+    expect(notifier.current).toMatchObject({ isActive: false, hasSeenTutorial: true });
     expect(preferences.values.get("has_seen_home_tutorial")).toBe("true");
     expect(calls.at(-1)?.body).toEqual({ tutorialSeenAt: new Date(NOW).toISOString() });
     notifier.restart();
-    expect(notifier.state).toMatchObject({ isActive: true, currentStep: 0 });
+    expect(notifier.current).toMatchObject({ isActive: true, currentStep: 0 });
   });
 
   it("two quick presses run one priming round; its answers are kept and recorded", async () => {
@@ -108,7 +108,7 @@ describe("the coach-mark tour", () => {
     });
     // A refused first location request never shows the dialog for location always.
     expect(permissions.requested).not.toContain("locationAlways");
-    expect(notifier.state).toMatchObject({
+    expect(notifier.current).toMatchObject({
       asking: false,
       permissionsAsked: true,
       permissionAnswers: answers,

@@ -131,6 +131,11 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
     this.loading = this.load();
   }
 
+  /** The state now (what the provider's watchers see). */
+  get current(): TutorialState {
+    return this.state;
+  }
+
   private now(): number {
     return (this.deps.now ?? Date.now)();
   }
