@@ -3,6 +3,7 @@ import { ListenerSet } from "../listenerSet";
 import type { AppLifecycle, AppLifecycleState } from "./index";
 
 type VisibilitySource = Pick<Document, "hidden" | "addEventListener">;
+type PageSource = Pick<Window, "addEventListener">;
 
 /**
  * Lifecycle from the Capacitor app plugin and the page's visibility. Going to the background reports
@@ -15,9 +16,13 @@ export class WebLifecycle implements AppLifecycle {
   constructor(
     plugin: Pick<AppPlugin, "addListener"> | null = App,
     doc: VisibilitySource | null = typeof document === "undefined" ? null : document,
+    win: PageSource | null = typeof window === "undefined" ? null : window,
   ) {
     this.state = doc?.hidden ? "paused" : "resumed";
     doc?.addEventListener("visibilitychange", () => this.move(!doc.hidden));
+    // A page leaving (or frozen into the back-forward cache) may not report a hidden page first.
+    win?.addEventListener("pagehide", () => this.move(false));
+    win?.addEventListener("pageshow", () => this.move(!doc?.hidden));
     if (plugin) void plugin.addListener("appStateChange", (s) => this.move(s.isActive)).catch(() => {});
   }
 
