@@ -113,7 +113,7 @@ describe("the tab shell's arming", () => {
 
   it("the record's SOS monitor flag is written only when the user turned the monitor on", async () => {
     const quiet = setUp();
-    quiet.platform.firestore.doc("users/u1").set({ sosServiceEnabled: false });
+    await quiet.platform.firestore.doc("users/u1").set({ sosServiceEnabled: false });
     quiet.controller.start();
     await vi.waitFor(() => expect(quiet.platform.channels.deviceAdmin.calls.length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -121,7 +121,7 @@ describe("the tab shell's arming", () => {
 
     const chosen = setUp();
     await chosen.platform.preferences.set(SOS_SERVICE_CHOICE_KEY, "true");
-    chosen.platform.firestore.doc("users/u1").set({ sosServiceEnabled: false });
+    await chosen.platform.firestore.doc("users/u1").set({ sosServiceEnabled: false });
     chosen.controller.start();
     await vi.waitFor(async () =>
       expect((await chosen.platform.firestore.doc("users/u1").get()).data()?.sosServiceEnabled).toBe(true),
