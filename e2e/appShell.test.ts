@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { startTestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
 
 function watchUncaught(page: Page): string[] {
@@ -164,4 +165,28 @@ test("Settings opens the drawer over the shell and Home closes it again", async 
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(page.getByRole("complementary", { name: "Settings" })).toHaveCount(0);
   await expect(bar.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+});
+
+test("a suspended account sees only the suspension and a way to sign out", async ({ page }) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  try {
+    const { uid } = await signInNewUser(page, server.baseUrl);
+    server.setUserRecord(uid, { isActive: false });
+    await markOnboardingSeen(page);
+    await page.goto(`${server.baseUrl}/guardians`);
+    await expect(page).toHaveURL(/\/suspended$/);
+    await expect(page.getByRole("heading", { name: "Account suspended" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Account suspended" })).toBeVisible();
+    await expect(page.getByRole("button")).toHaveText(["Sign out"]);
+
+    // Back does nothing here.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Account suspended" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+  } finally {
+    await server.close();
+  }
 });

@@ -1,18 +1,13 @@
 import { useEffect, useRef } from "react";
+import { debugPrint } from "../core/debugLog";
 import { RouterProvider } from "react-router";
-import { emailActionLinksProvider } from "../providers/accountProviders";
-import { authStateProvider } from "../providers/authProviders";
-import { billingHooksProvider, planChangeServiceProvider } from "../providers/billingProviders";
 import { notificationServiceProvider } from "../providers/notificationProviders";
 import { platformProvider } from "../providers/platformProvider";
-import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { ThemeRoot } from "../theme";
 import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
 import { AppNavigatorProvider } from "../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../widgets/state/providerScope";
 import { BackButtonProvider, useBackButtonPort, useBackHandler, ZVOverlayHost } from "../widgets/ui";
-import { listenForDeepLinks } from "./deepLinks";
-import { resumeEvidenceCapture } from "./evidenceResume";
 import { routerProvider } from "./router/routerProvider";
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
@@ -40,29 +35,17 @@ export function ZVApp() {
     const stopLifecycle = platform.lifecycle.onChange((state) =>
       notifications.setAppInForeground(state === "resumed"),
     );
-    void container.read(planChangeServiceProvider).applyDue();
-    const stopLinks = listenForDeepLinks(platform.appLinks, {
-      navigator,
-      auth: platform.auth,
-      sessionUser: () => container.read(authStateProvider).value ?? null,
-      completeVerification: () => container.read(emailActionLinksProvider).completeVerification(),
-      settleReturnedPayment: (reference) =>
-        container.read(billingHooksProvider).settleReturnedPayment(reference),
-      isShown: () => shown.current,
-    });
-    try {
-      // The offline queue lives as long as the container, from the first screen on.
-      container.read(offlineSyncServiceProvider);
-    } catch {
-      // Already reported by the container's error observer; the screen still comes up.
-    }
-    const resume = () => void resumeEvidenceCapture(container, () => shown.current);
-    const stopAuth = platform.auth.onAuthStateChanged(resume);
+    let stopServices: (() => void) | null = null;
+    void import("./appStartServices").then(
+      ({ startAppServices }) => {
+        if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
+      },
+      (error: unknown) => debugPrint(`[ZVApp] the start-up services could not load: ${String(error)}`),
+    );
     return () => {
       shown.current = false;
       stopLifecycle();
-      stopLinks();
-      stopAuth();
+      stopServices?.();
     };
   }, [container, platform, navigator, notifications]);
 

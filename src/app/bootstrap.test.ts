@@ -227,8 +227,9 @@ describe("bootstrap", () => {
       "mount",
       "fetch https://api.zv.test/health",
       "feature flags",
-      "preference geofence_monitoring_enabled",
+      // The position feeds' code loads first: their steps read their preferences after the flags' fetch.
       "flags fetched",
+      "preference geofence_monitoring_enabled",
       "preference approach_alerts_enabled",
       "position read",
       "fetch https://api.zv.test/api/v1/rpc/listIncidents",

@@ -8,7 +8,6 @@ import type { Platform } from "../platform/platform";
 import { featureFlagServiceProvider, featureFlagsProvider } from "../providers/featureFlagProviders";
 import { notificationServiceProvider } from "../providers/notificationProviders";
 import { platformProvider } from "../providers/platformProvider";
-import { locationFeedStarterProvider } from "../providers/securityProviders";
 import { sosBackgroundServiceProvider } from "../providers/sosProviders";
 import { FirebaseInit } from "../services/firebaseInit";
 import { firebaseMessagingBackgroundHandler } from "../services/notifications/firebaseMessagingBackgroundHandler";
@@ -168,11 +167,14 @@ export async function warmUpAfterFirstFrame(container: ProviderContainer): Promi
   const prewarm = bestEffort("cloudflare pre-warm", () => prewarmApi(platform.apiBaseUrl), prewarmLimitMs);
   requireBackendApp(platform);
   container.read(featureFlagServiceProvider);
-  const feeds = container.read(locationFeedStarterProvider);
+  // The position feeds are code the first screen does not need: they load while it is already up.
+  const feeds = import("../providers/securityProviders").then(({ locationFeedStarterProvider }) =>
+    container.read(locationFeedStarterProvider),
+  );
   await Promise.all([
     prewarm,
     bestEffort("feature flags", () => container.read(featureFlagsProvider.future)),
-    bestEffort("geofence resume", () => feeds.resumeGeofence()),
-    bestEffort("approach alerts", () => feeds.startApproachAlerts()),
+    bestEffort("geofence resume", async () => (await feeds).resumeGeofence()),
+    bestEffort("approach alerts", async () => (await feeds).startApproachAlerts()),
   ]);
 }

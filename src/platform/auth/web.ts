@@ -148,7 +148,8 @@ function toAuthError(error: unknown): AuthError {
   if (error instanceof HttpError) {
     return new AuthError(error.noAnswer ? "network-request-failed" : error.code, error.message);
   }
-  if (error instanceof z.core.$ZodError) return new AuthError("internal-error", "The answer could not be read");
+  if (error instanceof z.core.$ZodError)
+    return new AuthError("internal-error", "The answer could not be read");
   return new AuthError("internal-error", String(error));
 }
 

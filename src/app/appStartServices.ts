@@ -1,0 +1,44 @@
+import { debugPrint } from "../core/debugLog";
+import type { ProviderContainer } from "../core/state";
+import { emailActionLinksProvider } from "../providers/accountProviders";
+import { authStateProvider } from "../providers/authProviders";
+import { billingHooksProvider, planChangeServiceProvider } from "../providers/billingProviders";
+import { platformProvider } from "../providers/platformProvider";
+import { offlineSyncServiceProvider } from "../providers/syncProviders";
+import type { AppNavigator } from "../widgets/navigation/appNavigator";
+import { listenForDeepLinks } from "./deepLinks";
+import { resumeEvidenceCapture } from "./evidenceResume";
+
+/**
+ * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
+ * deep links, the offline queue, and evidence capture resumed on each sign-in change. Returns the stop.
+ */
+export function startAppServices(
+  container: ProviderContainer,
+  navigator: AppNavigator,
+  isShown: () => boolean,
+): () => void {
+  const platform = container.read(platformProvider);
+  void container.read(planChangeServiceProvider).applyDue();
+  const stopLinks = listenForDeepLinks(platform.appLinks, {
+    navigator,
+    auth: platform.auth,
+    sessionUser: () => container.read(authStateProvider).value ?? null,
+    completeVerification: () => container.read(emailActionLinksProvider).completeVerification(),
+    settleReturnedPayment: (reference) =>
+      container.read(billingHooksProvider).settleReturnedPayment(reference),
+    isShown,
+  });
+  try {
+    // The offline queue lives as long as the container, from now on.
+    container.read(offlineSyncServiceProvider);
+  } catch (error) {
+    // Already reported by the container's error observer; the screen still comes up.
+    debugPrint(`[ZVApp] the offline queue could not start: ${String(error)}`);
+  }
+  const stopAuth = platform.auth.onAuthStateChanged(() => void resumeEvidenceCapture(container, isShown));
+  return () => {
+    stopLinks();
+    stopAuth();
+  };
+}
