@@ -149,7 +149,10 @@ test("back on /home asks for a second press before leaving; tabs go back through
   await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
 });
 
-test("Settings opens the drawer over the shell and Home closes it again", async ({ page, baseURL }) => {
+test("Settings opens the drawer over the shell, highlighted, and a tap beside the drawer closes it", async ({
+  page,
+  baseURL,
+}) => {
   await signInNewUser(page, baseURL!);
   await markOnboardingSeen(page);
   await page.goto("/home");
@@ -162,7 +165,11 @@ test("Settings opens the drawer over the shell and Home closes it again", async 
   await bar.getByRole("button", { name: "Settings" }).click();
   await expect(page.getByRole("complementary", { name: "Settings" })).toBeVisible();
   await expect(bar.getByRole("button", { name: "Settings" })).toHaveAttribute("aria-current", "page");
-  await page.getByRole("button", { name: "Close settings" }).click();
+  // A tap on the dimmed page beside the drawer.
+  const viewport = page.viewportSize()!;
+  await page
+    .getByRole("button", { name: "Close settings" })
+    .click({ position: { x: viewport.width - 24, y: viewport.height / 2 } });
   await expect(page.getByRole("complementary", { name: "Settings" })).toHaveCount(0);
   await expect(bar.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 });

@@ -24,7 +24,8 @@ describe("launchUrlExternal", () => {
     const p = ports();
     await launchUrlExternal(URL_TEXT, p);
     expect(p.urlLauncher.launched).toEqual([URL_TEXT]);
-    expect(lines).toEqual([`[launchUrlExternal] canLaunchUrl(${URL_TEXT}) -> true`]);
+    // The pairing code in the query never reaches the log.
+    expect(lines).toEqual(["[launchUrlExternal] canLaunchUrl(https://t.me/ZvSafetyBot?<redacted>) -> true"]);
   });
 
   it.each([

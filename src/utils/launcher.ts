@@ -1,6 +1,7 @@
 import { debugPrint } from "../core/debugLog";
 import type { Clipboard } from "../platform/clipboard";
 import type { UrlLauncher } from "../platform/urlLauncher";
+import { redactedLink } from "./redactedLink";
 
 export const COULD_NOT_OPEN_MESSAGE =
   "Could not open browser automatically. The link has been copied to your clipboard.";
@@ -27,7 +28,7 @@ export async function launchUrlExternal(address: string, ports: LaunchPorts): Pr
   const { urlLauncher, clipboard } = ports;
 
   const can = await urlLauncher.canLaunch(address);
-  debugPrint(`[launchUrlExternal] canLaunchUrl(${address}) -> ${String(can)}`);
+  debugPrint(`[launchUrlExternal] canLaunchUrl(${redactedLink(address)}) -> ${String(can)}`);
   if (can) {
     if (await urlLauncher.launchExternal(address)) return;
     debugPrint("[launchUrlExternal] launchUrl returned false, trying fallback...");

@@ -42,17 +42,18 @@ function openAt(at: string) {
     vi.waitFor(() => {
       expect(router.state.initialized).toBe(true);
       expect(router.state.navigation.state).toBe("idle");
-    }, 5_000);
+    }, 20_000);
   /** Waits until the router has finished navigating and stands at `path`. */
   const arrive = (path: string) =>
     vi.waitFor(() => {
       expect(router.state.initialized && router.state.navigation.state === "idle").toBe(true);
       expect(where()).toBe(path);
-    }, 5_000);
+    }, 20_000);
   return { router, navigator, where, settle, arrive, session: () => sink!, platform };
 }
 
-describe("the app's router", () => {
+// A route's screen loads its code on first use: under a full parallel test run that may take seconds.
+describe("the app's router", { timeout: 30_000 }, () => {
   it("sends a loading session from /home to sign-in, and on to /home once the record arrives", async () => {
     const app = openAt("/home");
     await app.arrive("/signin");

@@ -19,6 +19,7 @@ import type { SosBackgroundService } from "../../services/sosBackgroundService";
 import type { SosTriggerMode } from "../../services/sos/sosDispatch";
 import type { GuardianDetectionEvent } from "../../services/voice/guardianModeService";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
+import { redactedLink } from "../../utils/redactedLink";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "../router/routeTable";
 
 /** What the shell needs of notifications. */
@@ -155,7 +156,7 @@ export class ShellController {
       if (SHELL_BAR_ROOTS.includes(path)) this.deps.navigator.go(route);
       else void this.deps.navigator.push(route);
     } catch (error) {
-      debugPrint(`${tag} ${failure} "${route}": ${String(error)}`);
+      debugPrint(`${tag} ${failure} "${redactedLink(route)}": ${String(error)}`);
       this.deps.navigator.go("/home");
     }
   }

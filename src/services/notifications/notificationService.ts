@@ -5,6 +5,7 @@ import type { LocalNotifications, NotificationChannel } from "../../platform/loc
 import type { Preferences } from "../../platform/preferences";
 import type { PushMessaging } from "../../platform/pushMessaging";
 import { BroadcastStream } from "../../utils/broadcastStream";
+import { redactedLink } from "../../utils/redactedLink";
 
 /** The category of a notification: decides its channel, the switch that silences it and its banner. */
 export type NotificationAction =
@@ -272,7 +273,7 @@ export class NotificationService {
 
   private handleTap(route: string | undefined): void {
     if (route === undefined) return;
-    debugPrint(`Notification tapped with payload: ${route}`);
+    debugPrint(`Notification tapped with payload: ${redactedLink(route)}`);
     this.notificationTapStream.add(route);
   }
 

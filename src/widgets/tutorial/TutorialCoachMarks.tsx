@@ -86,6 +86,42 @@ function StepMotif({ id }: { id: string }) {
   );
 }
 
+/** Outline icons (24 × 24 paths) of the steps and the primed permissions. */
+const ICON_PATHS: Record<string, string> = {
+  sos: "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7.5v5.5M12 16.2v.3",
+  guardians: "M12 3 5 6v5.5c0 4.3 3 7.9 7 9.5 4-1.6 7-5.2 7-9.5V6z",
+  community: "M4 5h11v8H8l-4 3zM9 16v1h7l4 3v-9h-3",
+  incidents: "M12 4 2.5 20h19zM12 10v4.5M12 17.2v.3",
+  settings:
+    "M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5",
+  permissions: "M12 3 5 6v5.5c0 4.3 3 7.9 7 9.5 4-1.6 7-5.2 7-9.5V6zM9 12l2 2 4-4",
+  notifications: "M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0",
+  camera: "M4 8h3l2-2.5h6L17 8h3v11H4zM12 10.5a3 3 0 1 0 0 6 3 3 0 0 0 0-6z",
+  microphone: "M12 3a3 3 0 0 0-3 3v5a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4",
+  background_location:
+    "M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zM12 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM12 2v2M12 20v2M2 12h2M20 12h2",
+  battery_exemption: "M7 5h10v16H7zM10 3h4v2h-4zM12 9v4M10 11h4",
+};
+
+function LineIcon({ name, size, colour }: { name: string; size: number; colour: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={colour}
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      className={styles.lineIcon}
+    >
+      <path d={ICON_PATHS[name] ?? ICON_PATHS.permissions} />
+    </svg>
+  );
+}
+
 function AnswerChip({ answer }: { answer: string }) {
   const [text, colour] =
     answer === "granted"
@@ -109,6 +145,7 @@ function PermissionList({ state, onAsk }: { state: TutorialState; onAsk: () => v
         const answer = answers[permission.answerKey];
         return (
           <div key={permission.answerKey} className={styles.permission}>
+            <LineIcon name={permission.answerKey} size={16} colour={GREY} />
             <span className={styles.permissionText}>
               <span className={styles.permissionTitle}>{permission.title}</span>
               <span className={styles.permissionReason}>{permission.reason}</span>
@@ -238,6 +275,7 @@ export function TutorialCoachMarks() {
         aria-label={`Tour, step ${n} of 6. ${step.title}. ${step.body}`}
       >
         <div className={styles.headerRow}>
+          <LineIcon name={step.id} size={20} colour="#b3b3b3" />
           <span className={styles.stepCount}>{`Step ${n} of 6`}</span>
           <button type="button" className={styles.skip} onClick={() => void notifier.complete()}>
             {last ? "Close" : "Skip"}
