@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { useLocation } from "react-router";
 import { platformProvider } from "../../providers/platformProvider";
-import { StaffArea } from "../../widgets/staff/StaffArea";
+import type { StaffArea } from "../../widgets/staff/StaffArea";
 import { useWatch } from "../../widgets/state/providerScope";
 import type { RouteInput } from "./routeArgs";
 import { RoutePage } from "./RoutePage";
@@ -20,10 +20,13 @@ function TextPage({ text }: { text: string }) {
 export function ScreenRouteElement({
   route,
   Screen,
+  Staff,
   inShell,
 }: {
   route: ScreenRoute;
   Screen: ComponentType<ScreenProps>;
+  /** The staff area, loaded only for the routes that need it. */
+  Staff: typeof StaffArea | null;
   inShell: boolean;
 }) {
   const location = useLocation();
@@ -34,7 +37,7 @@ export function ScreenRouteElement({
   const screen = refusal !== null ? <TextPage text={refusal} /> : <Screen args={args} />;
   return (
     <RoutePage motion={route.motion} inShell={inShell}>
-      {route.staff ? <StaffArea allows={route.staff}>{screen}</StaffArea> : screen}
+      {route.staff && Staff ? <Staff allows={route.staff}>{screen}</Staff> : screen}
     </RoutePage>
   );
 }

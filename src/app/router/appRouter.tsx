@@ -1,12 +1,13 @@
 import { createMemoryRouter, Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { debugPrint } from "../../core/debugLog";
 import type { ProviderContainer } from "../../core/state";
-import { authStateProvider } from "../../providers/authProviders";
 import { createAppNavigator, type DataRouter } from "./createAppNavigator";
 import { RedirectLoopError } from "./redirectLoopError";
 import { resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
 import { RouteErrorPage, UnknownPathPage } from "./RouteErrorPage";
 import { ScreenRouteElement } from "./ScreenRouteElement";
+import { StaticSplash } from "./StaticSplash";
+import { sessionProvider, type SessionProvider } from "./sessionSource";
 import { isKnownRoute, shellRoutes, topLevelRoutes, type ScreenRoute } from "./routeTable";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import type { ComponentType, ReactNode } from "react";
@@ -20,10 +21,10 @@ export interface SessionReading {
 }
 
 /** The session as the redirect rules read it, once, without subscribing. */
-export function readSession(container: ProviderContainer): SessionReading {
+export function readSession(container: ProviderContainer, session: SessionProvider): SessionReading {
   try {
-    const session = container.read(authStateProvider);
-    return { isLoading: session.isLoading || !session.hasValue, user: session.value ?? null };
+    const value = container.read(session);
+    return { isLoading: value.isLoading || !value.hasValue, user: value.value ?? null };
   } catch {
     return { isLoading: false, user: null };
   }
@@ -52,10 +53,13 @@ function screenRoute(route: ScreenRoute, inShell: boolean): RouteObject {
     path: route.path,
     ...(route.path === "/wallet/callback" ? { loader: logWalletCallback } : {}),
     lazy: async () => {
-      const Screen = await route.load();
+      const [Screen, Staff] = await Promise.all([
+        route.load(),
+        route.staff ? import("../../widgets/staff/StaffArea").then((m) => m.StaffArea) : null,
+      ]);
       return {
         Component: function RoutedScreen() {
-          return <ScreenRouteElement route={route} Screen={Screen} inShell={inShell} />;
+          return <ScreenRouteElement route={route} Screen={Screen} Staff={Staff} inShell={inShell} />;
         },
       };
     },
@@ -87,9 +91,9 @@ export interface AppRouter {
 /** The one path router of the app: every route, the redirect rules before each navigation, the error page. */
 export function createAppRouter(options: AppRouterOptions): AppRouter {
   const { container, Layers } = options;
-  const redirectLoader = ({ request }: LoaderFunctionArgs): Response | null => {
+  const redirectLoader = async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
     const url = new URL(request.url);
-    const session = readSession(container);
+    const session = readSession(container, await sessionProvider());
     // A path of no route shows the error page to a signed-out user rather than asking them to sign in.
     if (!session.user && !isKnownRoute(url.pathname)) return null;
     const target = followRedirects(`${url.pathname}${url.search}`, session);
@@ -112,7 +116,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
         );
       },
       ErrorBoundary: RouteErrorPage,
-      HydrateFallback: () => null,
+      HydrateFallback: StaticSplash,
       children: [
         ...topLevelRoutes.map((route) => screenRoute(route, false)),
         {

@@ -49,7 +49,12 @@ function openAt(at: string) {
       expect(router.state.initialized && router.state.navigation.state === "idle").toBe(true);
       expect(where()).toBe(path);
     }, 20_000);
-  return { router, navigator, where, settle, arrive, session: () => sink!, platform };
+  /** The session's stream, once the router has loaded the session's code and started it. */
+  const session = async () => {
+    await vi.waitFor(() => expect(sink).toBeDefined(), 20_000);
+    return sink!;
+  };
+  return { router, navigator, where, settle, arrive, session, platform };
 }
 
 // A route's screen loads its code on first use: under a full parallel test run that may take seconds.
@@ -57,7 +62,7 @@ describe("the app's router", { timeout: 30_000 }, () => {
   it("sends a loading session from /home to sign-in, and on to /home once the record arrives", async () => {
     const app = openAt("/home");
     await app.arrive("/signin");
-    app.session().data(member);
+    (await app.session()).data(member);
     await app.arrive("/home");
     expect(app.navigator.canPop()).toBe(false);
     expect(app.platform.appLinks.shownLocations.at(-1)).toBe("/home");
@@ -65,31 +70,31 @@ describe("the app's router", { timeout: 30_000 }, () => {
 
   it("keeps a suspended user on /suspended and lets them go once the account is active again", async () => {
     const app = openAt("/guardians");
-    app.session().data(new UserModel({ uid: "u1", isActive: false, passwordSet: true }));
+    (await app.session()).data(new UserModel({ uid: "u1", isActive: false, passwordSet: true }));
     await app.arrive("/suspended");
     await app.navigator.push("/notifications");
     await app.settle();
     expect(app.where()).toBe("/suspended");
-    app.session().data(member);
+    (await app.session()).data(member);
     await app.arrive("/home");
   });
 
   it("a change of a field the rules do not watch does not move the user", async () => {
     const app = openAt("/home");
-    app.session().data(member);
+    (await app.session()).data(member);
     await app.arrive("/home");
     await app.navigator.push("/notifications");
     await app.arrive("/notifications");
     const moves = vi.fn();
     app.navigator.subscribe(moves);
-    app.session().data(new UserModel({ ...member, name: "Ada" }));
+    (await app.session()).data(new UserModel({ ...member, name: "Ada" }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(moves).not.toHaveBeenCalled();
   });
 
   it("push stacks a page that pop closes; go replaces the whole stack", async () => {
     const app = openAt("/home");
-    app.session().data(member);
+    (await app.session()).data(member);
     await app.arrive("/home");
     await app.navigator.push("/notifications");
     await app.settle();
@@ -106,7 +111,7 @@ describe("the app's router", { timeout: 30_000 }, () => {
 
   it("/security-map always ends on /home", async () => {
     const app = openAt("/security-map");
-    app.session().data(member);
+    (await app.session()).data(member);
     await app.arrive("/home");
   });
 });

@@ -1,10 +1,10 @@
 import { debugPrint } from "../../core/debugLog";
 import { provider, type AsyncValue } from "../../core/state";
 import type { UserModel } from "../../models/userModel";
-import { authStateProvider } from "../../providers/authProviders";
 import { platformProvider } from "../../providers/platformProvider";
 import { AppLayers } from "../AppLayers";
 import { createAppRouter, followRedirects, readSession, type AppRouter } from "./appRouter";
+import { sessionProvider } from "./sessionSource";
 import { sessionChangeNeedsRedirect, type SessionSnapshot } from "./resolveAppRedirect";
 
 const snapshotOf = (value: AsyncValue<UserModel | null> | undefined): SessionSnapshot | undefined =>
@@ -23,20 +23,35 @@ export const routerProvider = provider<AppRouter>(
       Layers: AppLayers,
       loadShell: async () => (await import("../shell/MainNavShell")).MainNavShell,
     });
-    const refresh = ref.listen(authStateProvider, (next, previous) => {
-      if (!sessionChangeNeedsRedirect(snapshotOf(previous), snapshotOf(next) as SessionSnapshot)) return;
-      let target: string | null;
-      try {
-        target = followRedirects(app.navigator.location, readSession(ref.container));
-      } catch (error) {
-        debugPrint(`[Router] ${String(error)}`);
-        target = "/home";
-      }
-      if (target !== null) app.navigator.go(target);
-    });
+    // The session's code loads beside the first screen; from then on its changes run the rules again.
+    let refresh: { close(): void } | null = null;
+    let disposed = false;
+    void sessionProvider().then(
+      (session) => {
+        if (disposed) return;
+        refresh = ref.container.listen(
+          session,
+          (next, previous) => {
+            if (!sessionChangeNeedsRedirect(snapshotOf(previous), snapshotOf(next) as SessionSnapshot))
+              return;
+            let target: string | null;
+            try {
+              target = followRedirects(app.navigator.location, readSession(ref.container, session));
+            } catch (error) {
+              debugPrint(`[Router] ${String(error)}`);
+              target = "/home";
+            }
+            if (target !== null) app.navigator.go(target);
+          },
+          { fireImmediately: true },
+        );
+      },
+      (error: unknown) => debugPrint(`[Router] the session could not load: ${String(error)}`),
+    );
     const stopMirror = app.navigator.subscribe((location) => appLinks.showLocation(location));
     ref.onDispose(() => {
-      refresh.close();
+      disposed = true;
+      refresh?.close();
       stopMirror();
       app.router.dispose();
     });

@@ -17,7 +17,7 @@ import { validatePhone } from "../../utils/validators";
 import type { DeviceManagementService } from "../deviceManagementService";
 import type { EmailActionLinks } from "../emailActionLinks";
 import type { SecureStorageService } from "../secureStorageService";
-import { GoogleSignInFlow } from "./googleSignInFlow";
+import type { GoogleSignInFlow } from "./googleSignInFlow";
 import { guardAgainstPasswordSetLoss, ProfileCache } from "./profileCache";
 import { ProfileResolver } from "./profileResolver";
 
@@ -78,7 +78,7 @@ async function within<T>(work: Promise<T>, limitMs: number, message: string): Pr
 export class AuthService {
   private readonly cache: ProfileCache;
   private readonly resolver: ProfileResolver;
-  private readonly google: GoogleSignInFlow;
+  private googleFlow: Promise<GoogleSignInFlow> | null = null;
   private deleting = false;
   private verificationId = "";
   private resendToken: string | null = null;
@@ -86,16 +86,25 @@ export class AuthService {
   constructor(private readonly deps: AuthServiceDeps) {
     this.cache = new ProfileCache(deps.preferences);
     this.resolver = new ProfileResolver({ api: deps.api, firestore: deps.firestore, cache: this.cache });
-    this.google = new GoogleSignInFlow({
-      auth: deps.auth,
-      googleSignIn: deps.googleSignIn,
-      firestore: deps.firestore,
-      crashReporter: deps.crashReporter,
-      serverClientId: deps.googleClientId,
-    });
   }
 
   static guardAgainstPasswordSetLoss = guardAgainstPasswordSetLoss;
+
+  /** The Google flow's code is loaded the first time it is needed, not with the app's first screen. */
+  private google(): Promise<GoogleSignInFlow> {
+    const { deps } = this;
+    this.googleFlow ??= import("./googleSignInFlow").then(
+      ({ GoogleSignInFlow: Flow }) =>
+        new Flow({
+          auth: deps.auth,
+          googleSignIn: deps.googleSignIn,
+          firestore: deps.firestore,
+          crashReporter: deps.crashReporter,
+          serverClientId: deps.googleClientId,
+        }),
+    );
+    return this.googleFlow;
+  }
 
   get currentFirebaseUser(): AuthUser | null {
     return this.deps.auth.currentUser;
@@ -217,8 +226,17 @@ export class AuthService {
     }
   }
 
-  signInWithGoogle(): Promise<Result<UserModel>> {
-    return this.google.run();
+  async signInWithGoogle(): Promise<Result<UserModel>> {
+    let flow: GoogleSignInFlow;
+    try {
+      flow = await this.google();
+    } catch (error) {
+      // Its code could not be fetched (offline on a first use): the next try fetches it again.
+      this.googleFlow = null;
+      debugPrint(`[AuthService.signInWithGoogle] Unexpected error: ${String(error)}`);
+      return failure("Google sign in failed. Please try again.");
+    }
+    return flow.run();
   }
 
   async signInWithApple(): Promise<Result<UserModel>> {
@@ -315,7 +333,7 @@ export class AuthService {
       "[AuthService.signOut] SecureStorage clear skipped",
     );
     await this.sideStep(
-      () => this.google.newClient().signOut(),
+      async () => (await this.google()).newClient().signOut(),
       GOOGLE_SIGN_OUT_LIMIT_MS,
       "[AuthService.signOut] Google signOut skipped",
     );

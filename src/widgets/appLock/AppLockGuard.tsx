@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from "react";
 import { hasUnlockMethod } from "../../models/securitySettings";
 import {
   appLockProvider,
@@ -8,7 +8,10 @@ import {
 } from "../../providers/appLockProviders";
 import { platformProvider } from "../../providers/platformProvider";
 import { useContainer, useWatch } from "../state/providerScope";
-import { AppLockOverlay } from "./AppLockOverlay";
+import styles from "./appLock.module.css";
+
+// The lock screen's code loads the first time it is needed; until it is there an opaque cover hides the app.
+const AppLockOverlay = lazy(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay }));
 
 /** Shows its child and, while the app is locked, the lock screen above it. */
 export function AppLockGuard({ children }: { children: ReactNode }) {
@@ -66,7 +69,11 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {uid !== null && isLocked && hasUnlockMethod(settings) && <AppLockOverlay />}
+      {uid !== null && isLocked && hasUnlockMethod(settings) && (
+        <Suspense fallback={<div className={styles.cover} aria-busy="true" />}>
+          <AppLockOverlay />
+        </Suspense>
+      )}
     </>
   );
 }
