@@ -66,8 +66,11 @@ test("signed out, /home lands on sign-in; a path of no route is unavailable, wit
   await expect(page).toHaveURL(/\/signin$/);
 });
 
-/** Stores offline-queue entries (SOS dispatches without a position, which no replay can send). */
-async function seedQueue(page: Page, count: number): Promise<void> {
+/**
+ * Stores the offline queue from a blank page of the app's origin, where no running queue can write over it:
+ * `count` SOS dispatches without a position, which no replay can send.
+ */
+async function storeQueue(page: Page, count: number): Promise<void> {
   const entries = Array.from({ length: count }, (_, i) => ({
     id: `sos_dispatch_seed${i}`,
     type: "sosAlert",
@@ -75,11 +78,29 @@ async function seedQueue(page: Page, count: number): Promise<void> {
     queuedAt: "2026-12-21T10:00:00.000",
     retryCount: 0,
   }));
-  await page.addInitScript((stored) => {
-    if (localStorage.getItem("CapacitorStorage.zv_sync_queue") === null) {
-      localStorage.setItem("CapacitorStorage.zv_sync_queue", stored);
-    }
-  }, JSON.stringify(entries));
+  await page.route("**/blank", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>blank</title>" }),
+  );
+  await page.goto("/blank");
+  // The queue is one of the records the tabs share, kept in IndexedDB.
+  await page.evaluate(
+    (stored) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zv-shared-records", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("records");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("records", "readwrite");
+          tx.objectStore("records").put(stored, "zv_sync_queue");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(entries),
+  );
 }
 
 test("the offline banner names the queued actions, offline and back online", async ({
@@ -89,7 +110,7 @@ test("the offline banner names the queued actions, offline and back online", asy
 }) => {
   await signInNewUser(page, baseURL!);
   await markOnboardingSeen(page);
-  await seedQueue(page, 3);
+  await storeQueue(page, 3);
   await page.goto("/home");
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
@@ -110,12 +131,12 @@ test("online with one queued action the banner is singular; offline with none it
 }) => {
   await signInNewUser(page, baseURL!);
   await markOnboardingSeen(page);
-  await seedQueue(page, 1);
+  await storeQueue(page, 1);
   await page.goto("/home");
   await expect(page.getByText("Back online. Sending 1 queued action…")).toBeVisible();
 
-  await page.evaluate(() => localStorage.setItem("CapacitorStorage.zv_sync_queue", "[]"));
-  await page.reload();
+  await storeQueue(page, 0);
+  await page.goto("/home");
   await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
   await expect(page.getByText(/queued action/)).toHaveCount(0);
   await context.setOffline(true);
