@@ -88,7 +88,7 @@ async function storeQueue(page: Page, count: number): Promise<void> {
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open("zv-shared-records", 1);
         open.onupgradeneeded = () => open.result.createObjectStore("records");
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const tx = open.result.transaction("records", "readwrite");
           tx.objectStore("records").put(stored, "zv_sync_queue");
@@ -96,7 +96,7 @@ async function storeQueue(page: Page, count: number): Promise<void> {
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(new Error(String(tx.error)));
         };
       }),
     JSON.stringify(entries),
