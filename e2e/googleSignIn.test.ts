@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { build, type Rollup } from "vite";
 
 let harness: string;
@@ -26,6 +26,15 @@ async function openHarness(page: Page): Promise<void> {
   await page.addScriptTag({ content: harness });
 }
 
+/** Clicks a chooser button that closes the chooser: the window may be gone before the click is acknowledged. */
+async function clickAndClose(popup: Page, button: Locator): Promise<void> {
+  const closed = popup.waitForEvent("close");
+  await button.click({ noWaitAfter: true }).catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
+}
+
 test("Google sign-in runs through the stand-in's account chooser: typed, picked again, and cancelled", async ({
   page,
 }) => {
@@ -42,7 +51,7 @@ test("Google sign-in runs through the stand-in's account chooser: typed, picked 
   await expect(popup.getByRole("heading", { name: "Choose an account" })).toBeVisible();
   await popup.getByLabel("Name").fill("Amaka Obi");
   await popup.getByLabel("E-mail address").fill(email);
-  await popup.getByRole("button", { name: "Continue" }).click();
+  await clickAndClose(popup, popup.getByRole("button", { name: "Continue" }));
   await expect(result).toHaveText(`signed in ${email} as Amaka Obi (new account)`);
 
   // Signed out, the same identity is picked from the chooser's list and signs in to the same account.
@@ -51,14 +60,18 @@ test("Google sign-in runs through the stand-in's account chooser: typed, picked 
   chooser = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Sign in with Google" }).click();
   popup = await chooser;
-  await popup.getByRole("button", { name: new RegExp(`Amaka Obi\\s+${email.replace(".", "\\.")}`) }).click();
+  await clickAndClose(
+    popup,
+    popup.getByRole("button", { name: new RegExp(`Amaka Obi\\s+${email.replace(".", "\\.")}`) }),
+  );
   await expect(result).toHaveText(`signed in ${email} as Amaka Obi (returning)`);
 
   await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(result).toHaveText("signed out");
   chooser = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Sign in with Google" }).click();
   popup = await chooser;
-  await popup.getByRole("button", { name: "Cancel" }).click();
+  await clickAndClose(popup, popup.getByRole("button", { name: "Cancel" }));
   await expect(result).toHaveText("failed: Google sign in was cancelled or timed out.");
   expect(uncaught).toEqual([]);
 });
