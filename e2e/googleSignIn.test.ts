@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
+import { bundleHarness } from "./fixtures/bundleHarness";
 
 let harness: string;
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "e2e/fixtures/accountsHarness.ts", formats: ["iife"], name: "zvAccountsHarness" },
-    },
-  });
-  const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RolldownOutput[];
-  harness = output!.output[0].code;
+  harness = await bundleHarness("e2e/fixtures/accountsHarness.ts", "zvAccountsHarness");
 });
 
 async function openHarness(page: Page): Promise<void> {

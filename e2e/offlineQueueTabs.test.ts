@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
 
+import { bundleHarness } from "./fixtures/bundleHarness";
 import type { QueueHarness } from "./fixtures/queueHarness";
 
 declare global {
@@ -10,18 +10,7 @@ declare global {
 let harness: string;
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "e2e/fixtures/queueHarness.ts", formats: ["iife"], name: "zvQueueHarness" },
-    },
-  });
-  const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RolldownOutput[];
-  harness = output!.output[0].code;
+  harness = await bundleHarness("e2e/fixtures/queueHarness.ts", "zvQueueHarness");
 });
 
 /** Where an earlier build kept the queue: Capacitor Preferences' web form, over localStorage. */
