@@ -1,3 +1,4 @@
+import { MemoryAlwaysOnLocation } from "./alwaysOnLocation/memory";
 import { MemoryAppLinks } from "./appLinks/memory";
 import { MemoryAuth } from "./auth/memory";
 import { MemoryBiometrics } from "./biometrics/memory";
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly channels: MemoryNativeChannels;
+  readonly alwaysOnLocation: MemoryAlwaysOnLocation;
   readonly localNotifications: MemoryLocalNotifications;
   readonly pushMessaging: MemoryPushMessaging;
   readonly orientation: MemoryOrientation;
@@ -94,6 +96,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     clipboard: new MemoryClipboard(),
     urlLauncher: new MemoryUrlLauncher(),
     channels: new MemoryNativeChannels(),
+    alwaysOnLocation: new MemoryAlwaysOnLocation(),
     localNotifications: new MemoryLocalNotifications(),
     pushMessaging: new MemoryPushMessaging(),
     orientation: new MemoryOrientation(),

@@ -1,3 +1,4 @@
+import type { AlwaysOnLocation } from "./alwaysOnLocation";
 import type { AppLinks } from "./appLinks";
 import type { BackButton } from "./backButton";
 import type { Auth } from "./auth";
@@ -55,6 +56,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly urlLauncher: UrlLauncher;
   readonly channels: NativeChannels;
+  /** The native always-on location service (over the live-location channel on a phone). */
+  readonly alwaysOnLocation: AlwaysOnLocation;
   readonly localNotifications: LocalNotifications;
   readonly pushMessaging: PushMessaging;
   readonly orientation: ScreenOrientation;

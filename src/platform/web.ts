@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 
 import { debugPrint } from "./debugLog";
+import { ChannelAlwaysOnLocation } from "./alwaysOnLocation/channel";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
 import { WebBiometrics } from "./biometrics/web";
@@ -100,6 +101,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const storeDeps = { vault: keyVault(), storage: ciphertextStorage() };
   const preferences = new WebPreferences();
   const writeLock = new WebWriteLock();
+  const channels = createWebChannels();
   const auth = new WebAuth({
     baseUrl: apiBaseUrl,
     http,
@@ -127,7 +129,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     appLinks: new WebAppLinks(),
     clipboard: new WebClipboard(),
     urlLauncher: new WebUrlLauncher(),
-    channels: createWebChannels(),
+    channels,
+    alwaysOnLocation: new ChannelAlwaysOnLocation(channels.liveLocation),
     localNotifications: new WebLocalNotifications(),
     pushMessaging: new WebPushMessaging(),
     orientation: new WebOrientation(),

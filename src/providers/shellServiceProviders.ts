@@ -1,11 +1,16 @@
 import { provider, stateProvider } from "../core/state";
 import { ContinuousLocationService } from "../services/location/continuousLocationService";
 import type { SosTrigger } from "../services/sos/sosDispatch";
+import { cloudflareApiServiceProvider } from "./apiProviders";
 import { platformProvider } from "./platformProvider";
 
 /** The native always-on live-location service. */
 export const continuousLocationServiceProvider = provider(
-  (ref) => new ContinuousLocationService(ref.watch(platformProvider).channels.liveLocation),
+  (ref) =>
+    new ContinuousLocationService({
+      alwaysOn: ref.watch(platformProvider).alwaysOnLocation,
+      api: ref.watch(cloudflareApiServiceProvider),
+    }),
   { name: "continuousLocationServiceProvider" },
 );
 

@@ -126,6 +126,9 @@ export function routeForPayload(payload: string | undefined): string | undefined
   return alertRoute(payload);
 }
 
+/** The id of the one ongoing Trip Watch notification. */
+export const tripWatchNotificationId = 9051;
+
 /** The process-wide service behind `NotificationService.instance`; the composition root binds it to the provider. */
 export const notificationServiceInstance = new AppInstance<NotificationService>(
   "NotificationService.instance",
@@ -275,6 +278,11 @@ export class NotificationService {
     if (route === undefined) return;
     debugPrint(`Notification tapped with payload: ${redactedLink(route)}`);
     this.notificationTapStream.add(route);
+  }
+
+  /** Removes the ongoing Trip Watch notification. */
+  async cancelTripWatchNotification(): Promise<void> {
+    await this.deps.localNotifications.cancel(tripWatchNotificationId);
   }
 
   /** The voice trigger heard the phrase once: say it again to send the SOS. */
