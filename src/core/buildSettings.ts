@@ -14,4 +14,6 @@ export const buildSettings = {
   pinHashRounds: 10_000,
   /** Where a suspended user writes to. */
   supportEmail: "support@zv.example",
+  /** How the app names itself to OpenStreetMap Nominatim, with a contact, as its usage policy asks. */
+  nominatimUserAgent: "ZV-Safety/1.0 (support@zv.example)",
 } as const;
