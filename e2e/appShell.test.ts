@@ -34,12 +34,12 @@ test("first start: the splash, then onboarding; Get started leads to sign-up and
   await expect(page.getByRole("button", { name: "Continue" })).toHaveCount(0);
   await page.getByRole("button", { name: "Get started" }).click();
   await expect(page).toHaveURL(/\/signup$/);
-  await expect(page.getByRole("heading", { name: "SignUpScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Create account", exact: true })).toBeVisible();
 
   // A restart shows the splash again and then goes straight to sign-in.
   await page.goto("/");
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign in", exact: true })).toBeVisible();
   await expect(page.getByText("1 / 3")).toHaveCount(0);
   expect(uncaught).toEqual([]);
 });
@@ -49,7 +49,7 @@ test("Skip on the first slide leads to sign-in", async ({ page }) => {
   await expect(page.getByText("1 / 3")).toBeVisible();
   await page.getByRole("button", { name: "Skip" }).click();
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign in", exact: true })).toBeVisible();
 });
 
 test("signed out, /home lands on sign-in; a path of no route is unavailable, with a way home", async ({
@@ -57,7 +57,7 @@ test("signed out, /home lands on sign-in; a path of no route is unavailable, wit
 }) => {
   await page.goto("/home");
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign in", exact: true })).toBeVisible();
 
   await page.goto("/no-such-place?token=secret");
   await expect(page.getByRole("heading", { name: "Page unavailable" })).toBeVisible();
@@ -213,7 +213,7 @@ test("a suspended account sees only the suspension and a way to sign out", async
 
     await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page).toHaveURL(/\/signin$/);
-    await expect(page.getByRole("heading", { name: "SignInScreen" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Sign in", exact: true })).toBeVisible();
   } finally {
     await server.close();
   }

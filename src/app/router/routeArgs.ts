@@ -52,6 +52,13 @@ export function guardianViewAllowed(extra: unknown): boolean {
 
 /** The argument readers of the routes that take arguments, by path. */
 export const routeArgs = {
+  signIn: (input: RouteInput): RouteArgs => ({ email: query(input, "email") }),
+  forgotPassword: (input: RouteInput): RouteArgs => ({ email: query(input, "email") }),
+  completeProfile: (input: RouteInput): RouteArgs => ({
+    provider: query(input, "provider"),
+    // The extra is read only as a map of text keys.
+    extra: isRecord(input.extra) ? input.extra : undefined,
+  }),
   verifyEmail: (input: RouteInput, signedInEmail: string | null): RouteArgs => {
     const fromQuery = query(input, "email").trim();
     return { email: fromQuery !== "" ? fromQuery : (signedInEmail ?? "").trim() };

@@ -1,0 +1,375 @@
+import { devices, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+
+interface OutboxMessage {
+  channel: string;
+  to: string;
+  subject?: string;
+  body: string;
+  meta: Record<string, unknown>;
+}
+
+const unique = (tag: string) =>
+  `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
+let phoneCounter = 0;
+/** A Nigerian mobile number no other test uses, in local and international form. */
+function freshPhone(): { local: string; international: string } {
+  phoneCounter += 1;
+  const tail = `${(Date.now() % 1_000_000).toString().padStart(6, "0")}${phoneCounter % 10}`.slice(-7);
+  const digits = `803${tail}`;
+  return { local: `0${digits}`, international: `+234${digits}` };
+}
+
+async function outbox(request: APIRequestContext): Promise<OutboxMessage[]> {
+  const answer = await request.get("/outbox?format=json");
+  return ((await answer.json()) as { messages: OutboxMessage[] }).messages;
+}
+
+async function latest(
+  request: APIRequestContext,
+  pick: (m: OutboxMessage) => boolean,
+): Promise<OutboxMessage> {
+  let found: OutboxMessage | undefined;
+  await expect
+    .poll(async () => {
+      found = (await outbox(request)).filter(pick).at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
+
+async function smsCode(request: APIRequestContext, to: string): Promise<string> {
+  const sms = await latest(request, (m) => m.channel === "sms" && m.to === to);
+  return /\b(\d{6})\b/.exec(sms.body)![1]!;
+}
+
+async function createAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+  const answer = await request.post("/auth/v1/signUp", { data: { email, password } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Another phone: a fresh browser context against the same stand-in. */
+function newPhone(browser: Browser) {
+  const { baseURL } = test.info().project.use;
+  return browser.newContext({ ...devices["Pixel 7"], ...(baseURL ? { baseURL } : {}) });
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Scrolls the open legal sheet to its end and agrees. */
+async function agreeTo(page: Page, title: string) {
+  await page.getByRole("button", { name: new RegExp(title) }).click();
+  const sheet = page.getByRole("dialog", { name: title });
+  await expect(sheet.getByText("Scroll to end")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "I agree" })).toBeDisabled();
+  await sheet.locator("[data-legal-text]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(sheet.getByText("Read to end ✓")).toBeVisible();
+  await sheet.getByRole("button", { name: "I agree" }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Reads a consent document to its end and ticks its consent row. */
+async function acceptDocument(page: Page, title: string) {
+  await page.getByRole("button", { name: new RegExp(`^${title}`) }).click();
+  const sheet = page.getByRole("dialog", { name: title });
+  await sheet.locator("[data-legal-text]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(sheet.getByText("Read to end")).toBeVisible();
+  await sheet.getByRole("checkbox", { name: `I have read and agree to the ${title}` }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test.describe("e-mail sign-in", () => {
+  test("checks the address, asks for the password, refuses a wrong one, lands home and welcomes back next time", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const email = unique("signin");
+    await createAccount(request, email, "right-horse-8");
+    await page.goto("/signin");
+    await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Use biometric unlock" }).click();
+    await expect(page.getByText("Biometric login is not enabled in Login Settings.")).toBeVisible();
+    await page.getByRole("button", { name: "Continue with Apple" }).click();
+    await expect(page.getByText("Apple Sign-In not yet configured.")).toBeVisible();
+
+    await page.getByLabel("Email").fill("someone@nodot");
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+    await expect(page.getByLabel("Password", { exact: true })).toHaveCount(0);
+
+    await page.getByLabel("Email").fill(email);
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await expect(page.getByLabel("Password", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign in", exact: true })).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("wrong-horse-8");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect(
+      page.getByText('Account not found or password incorrect. Tap "Get Started" to sign up.'),
+    ).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("  right-horse-8  ");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+
+    const remembered = await page.evaluate(() => localStorage.getItem("CapacitorStorage.saved_email"));
+    expect(remembered).toBe(email);
+    // The next start of a signed-out app on this phone.
+    const next = await newPhone(browser);
+    await next.addInitScript((saved) => localStorage.setItem("CapacitorStorage.saved_email", saved), email);
+    const again = await next.newPage();
+    await again.goto("/signin");
+    await expect(again.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    await expect(again.getByText(`Enter your password for ${email}`)).toBeVisible();
+    await expect(again.getByLabel("Email")).toHaveValue(email);
+    await next.close();
+  });
+});
+
+test.describe("sign-up", () => {
+  test("needs both documents read, checks the password, meets a known address, then verifies the e-mail from the outbox", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const known = unique("known");
+    await createAccount(request, known, "known-horse-8");
+    const email = unique("new+tag");
+    await page.goto("/signup");
+    await page.getByLabel("Full name").fill("Ada Obi");
+    await page.getByLabel("Email").fill(email);
+    await page.getByLabel("Phone number").fill(freshPhone().local);
+    await page.getByLabel("Password", { exact: true }).fill("short12");
+    const create = page.getByRole("button", { name: "Create account", exact: true });
+    await expect(create).toBeDisabled();
+    await agreeTo(page, "Terms of Service");
+    await expect(create).toBeDisabled();
+    await agreeTo(page, "Privacy Policy");
+    await expect(create).toBeEnabled();
+
+    await create.click();
+    await expect(page.getByText("Password must be at least 8 characters")).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+    await page.getByLabel("Email").fill(known);
+    await create.click();
+    const dialog = page.getByRole("alertdialog", { name: "Account already exists" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Sign in" }).click();
+    await expect.poll(() => path(page)).toBe("/signin");
+    await expect(page.getByLabel("Email")).toHaveValue(known);
+
+    await page.goto("/signup");
+    await page.getByLabel("Full name").fill("Ada Obi");
+    await page.getByLabel("Email").fill(email);
+    await page.getByLabel("Phone number").fill(freshPhone().local);
+    await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+    await agreeTo(page, "Terms of Service");
+    await agreeTo(page, "Privacy Policy");
+    await page.getByRole("button", { name: "Create account", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+    // A "+" in the address survives the move to the verification page.
+    await expect(page.getByText(email)).toBeVisible();
+
+    const mail = await latest(request, (m) => m.to === email && m.meta.kind === "verifyEmail");
+    // The person opens the mail's link in another browser while the page waits.
+    const elsewhere = await newPhone(browser);
+    await (await elsewhere.newPage()).goto(String(mail.meta.link));
+    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("Taking you into the app…")).toBeVisible();
+    await expect.poll(() => path(page)).toBe("/home");
+    await elsewhere.close();
+  });
+});
+
+test.describe("phone sign-in and sign-up", () => {
+  test("offers an account for an unknown number, checks the code and signs in with the one from the outbox", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const phone = freshPhone();
+    await page.goto("/signin");
+    await page.getByRole("button", { name: "Phone" }).click();
+    await page.getByLabel("Phone number").fill(phone.local);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await expect(
+      page.getByText("No account found for this phone number. Create one to continue."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Create account with this number" }).click();
+
+    await expect(page.getByRole("heading", { name: "Create account with phone" })).toBeVisible();
+    await page.getByLabel("Full name").fill("Chidi Okafor");
+    await page.getByLabel("Phone number").fill(phone.local);
+    await page.getByLabel("Password", { exact: true }).fill("Phone-pass-8");
+    await page.getByLabel("Confirm password").fill(" Phone-pass-8 ");
+    await expect(page.getByRole("button", { name: "Continue", exact: true })).toBeDisabled();
+    await acceptDocument(page, "Terms of Service");
+    await acceptDocument(page, "Privacy Policy");
+    await expect(page.getByText("Accepted under DA Derevad (derevad.com).")).toBeVisible();
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+
+    await expect(page.getByRole("heading", { name: "Enter 6-digit code" })).toBeVisible();
+    await expect(page.getByText(phone.international)).toBeVisible();
+    await expect(page.getByRole("button", { name: /Resend code in (60|59)s/ })).toBeVisible();
+    const code = await smsCode(request, phone.international);
+
+    const field = page.getByLabel("6-digit code");
+    await field.fill(code.slice(0, 5));
+    await page.getByRole("button", { name: "Verify code" }).click();
+    await expect(page.getByText("Please enter the 6-digit OTP")).toBeVisible();
+    const wrong = code === "000000" ? "111111" : "000000";
+    await field.fill(wrong);
+    await expect(page.getByText("Invalid OTP code. Please try again.")).toBeVisible();
+
+    await field.fill(code);
+    // The password and the consent came along from the sign-up form.
+    await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
+    await expect(page.getByText("Step 2 of 2")).toBeVisible();
+    await expect(
+      page.getByText("Welcome, Chidi Okafor. Your phone number is verified. Create a password to finish."),
+    ).toBeVisible();
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("Phone-pass-8");
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+    const stored = JSON.stringify(
+      await page.evaluate(() => ({
+        history: history.state as unknown,
+        local: { ...localStorage },
+        session: { ...sessionStorage },
+      })),
+    );
+    expect(stored).not.toContain("Phone-pass-8");
+
+    // On another phone the finished account signs in with a code alone.
+    const other = await newPhone(browser);
+    const second = await other.newPage();
+    await second.goto("/signin");
+    await second.getByRole("button", { name: "Phone" }).click();
+    await second.getByLabel("Phone number").fill(phone.local);
+    await second.getByRole("button", { name: "Send OTP" }).click();
+    await expect(second.getByText("Sent via SMS to sign in.")).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await outbox(request)).filter((m) => m.channel === "sms" && m.to === phone.international).length,
+      )
+      .toBe(2);
+    await second.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
+    await expect.poll(() => path(second)).toBe("/home");
+    await other.close();
+  });
+});
+
+test.describe("account completion", () => {
+  test("a new Google account sets a strong enough password and consents before it reaches home", async ({
+    page,
+  }) => {
+    await page.goto("/signin");
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    const chooser = await popup;
+    await chooser.getByLabel("Name").fill("Ngozi Eze");
+    await chooser.getByLabel("E-mail address").fill(unique("google"));
+    await chooser.getByRole("button", { name: "Continue" }).click();
+
+    await expect.poll(() => path(page)).toBe("/complete-profile");
+    await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
+    await expect(page.getByText("Step 2 of 2")).toBeVisible();
+    await expect(
+      page.getByText("Welcome, Ngozi Eze. Create a password so you can sign in even without Google."),
+    ).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("abcdefgh1");
+    await page.getByLabel("Confirm password").fill("abcdefgh1");
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect(
+      page.getByRole("alert").getByText("Use at least 8 characters with uppercase, a number, or a symbol."),
+    ).toBeVisible();
+
+    await page.getByLabel("Password", { exact: true }).fill("Abcdefg1");
+    await page.getByLabel("Confirm password").fill("Abcdefg1");
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect(
+      page.getByRole("alert").getByText("Please accept the Terms and Privacy Policy."),
+    ).toBeVisible();
+    await acceptDocument(page, "Terms of Service");
+    await acceptDocument(page, "Privacy Policy");
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+});
+
+test.describe("password reset", () => {
+  test("sends the link, sets the new password from it, and a used link offers a new one", async ({
+    page,
+    request,
+  }) => {
+    const email = unique("reset");
+    await createAccount(request, email, "old-horse-8");
+    await page.goto(`/forgot-password?email=${encodeURIComponent(email)}`);
+    await expect(page.getByLabel("Email")).toHaveValue(email);
+    await page.getByRole("button", { name: "Send reset link" }).click();
+    await expect(page.getByRole("heading", { name: "Check your inbox" })).toBeVisible();
+    await expect(page.getByRole("button", { name: /Resend in (45|44)s/ })).toBeDisabled();
+
+    const mail = await latest(request, (m) => m.to === email && m.meta.kind === "resetPassword");
+    const link = new URL(String(mail.meta.link));
+    await page.goto(`${link.pathname}${link.search}`);
+    await expect(page.getByRole("heading", { name: "Choose a new password" })).toBeVisible();
+    await expect(
+      page.getByText("Your reset link is confirmed. Set the password you will sign in with."),
+    ).toBeVisible();
+    await page.getByLabel("New password", { exact: true }).fill("new-horse-8");
+    await page.getByLabel("Confirm new password").fill("new-horse-8");
+    await page.getByRole("button", { name: "Reset password" }).click();
+    await expect(page.getByRole("heading", { name: "Password changed" })).toBeVisible();
+    await page.getByRole("button", { name: "Continue to sign in" }).click();
+
+    await expect.poll(() => path(page)).toBe("/signin");
+    await expect(page.getByLabel("Email")).toHaveValue(email);
+    await page.getByLabel("Password", { exact: true }).fill("new-horse-8");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+
+    const used = await newPhone(page.context().browser()!);
+    const second = await used.newPage();
+    await second.goto(`${link.pathname}${link.search}`);
+    await expect(second.getByRole("button", { name: "Request a new link" })).toBeVisible();
+    await used.close();
+  });
+});
+
+test.describe("Google sign-in", () => {
+  test("an account that already has a password lands on home", async ({ page, browser }) => {
+    const email = unique("google-known");
+    const first = await newPhone(browser);
+    const setup = await first.newPage();
+    await setup.goto("/signin");
+    const popup = setup.waitForEvent("popup");
+    await setup.getByRole("button", { name: "Continue with Google" }).click();
+    const chooser = await popup;
+    await chooser.getByLabel("Name").fill("Tunde Bello");
+    await chooser.getByLabel("E-mail address").fill(email);
+    await chooser.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => path(setup)).toBe("/complete-profile");
+    await setup.getByLabel("Password", { exact: true }).fill("Tunde-pass-1");
+    await setup.getByLabel("Confirm password").fill("Tunde-pass-1");
+    await acceptDocument(setup, "Terms of Service");
+    await acceptDocument(setup, "Privacy Policy");
+    await setup.getByRole("button", { name: "Complete Setup" }).click();
+    await expect.poll(() => path(setup)).toBe("/home");
+    await first.close();
+
+    await page.goto("/signin");
+    const again = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    const chooser2 = await again;
+    await chooser2.getByLabel("Name").fill("Tunde Bello");
+    await chooser2.getByLabel("E-mail address").fill(email);
+    await chooser2.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+});
