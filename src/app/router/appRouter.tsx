@@ -1,7 +1,7 @@
 import { createMemoryRouter, Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { debugPrint } from "../../core/debugLog";
 import type { ProviderContainer } from "../../core/state";
-import { createAppNavigator, type DataRouter } from "./createAppNavigator";
+import { createAppNavigator, type DataRouter, type RouterNavigator } from "./createAppNavigator";
 import { RedirectLoopError } from "./redirectLoopError";
 import { resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
 import { RouteErrorPage, UnknownPathPage } from "./RouteErrorPage";
@@ -9,7 +9,6 @@ import { ScreenRouteElement } from "./ScreenRouteElement";
 import { StaticSplash } from "./StaticSplash";
 import { sessionProvider, type SessionProvider } from "./sessionSource";
 import { isKnownRoute, shellRoutes, topLevelRoutes, type ScreenRoute } from "./routeTable";
-import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import type { ComponentType, ReactNode } from "react";
 
 /** At most this many redirects for one navigation; a longer chain ends on the error page. */
@@ -85,7 +84,7 @@ export interface AppRouterOptions {
 
 export interface AppRouter {
   readonly router: DataRouter;
-  readonly navigator: AppNavigator;
+  readonly navigator: RouterNavigator;
 }
 
 /** The one path router of the app: every route, the redirect rules before each navigation, the error page. */

@@ -109,6 +109,38 @@ describe("the app's router", { timeout: 30_000 }, () => {
     expect(app.navigator.pop()).toBe(false);
   });
 
+  it("a sign-in on a page that holds the session's redirects lets that page move itself, with what it hands on", async () => {
+    const unfinished = new UserModel({ uid: "p1", phone: "+2348012345678", passwordSet: false });
+    const app = openAt("/phone-otp");
+    (await app.session()).data(null);
+    await app.arrive("/phone-otp");
+    const moves = vi.fn();
+    app.navigator.subscribe(moves);
+
+    const release = app.navigator.holdSessionRedirects();
+    (await app.session()).data(unfinished);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.router.state.navigation.state).toBe("idle");
+    expect(app.where()).toBe("/phone-otp");
+    app.navigator.go("/complete-profile?provider=phone", { provider: "phone", name: "Chidi" });
+    release();
+    await app.arrive("/complete-profile?provider=phone");
+    expect(app.router.state.location.state).toEqual({ provider: "phone", name: "Chidi" });
+    expect(moves).toHaveBeenCalledTimes(1);
+
+    // Released without moving, the held redirect runs after all.
+    (await app.session()).data(null);
+    await app.arrive("/signin");
+    await app.navigator.push("/phone-otp");
+    await app.arrive("/phone-otp");
+    const again = app.navigator.holdSessionRedirects();
+    (await app.session()).data(unfinished);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.where()).toBe("/phone-otp");
+    again();
+    await app.arrive("/complete-profile?provider=phone");
+  });
+
   it("/security-map always ends on /home", async () => {
     const app = openAt("/security-map");
     (await app.session()).data(member);

@@ -34,14 +34,17 @@ export const routerProvider = provider<AppRouter>(
           (next, previous) => {
             if (!sessionChangeNeedsRedirect(snapshotOf(previous), snapshotOf(next) as SessionSnapshot))
               return;
-            let target: string | null;
-            try {
-              target = followRedirects(app.navigator.location, readSession(ref.container, session));
-            } catch (error) {
-              debugPrint(`[Router] ${String(error)}`);
-              target = "/home";
-            }
-            if (target !== null) app.navigator.go(target);
+            // A page whose own sign-in is about to move it keeps the session from moving it first.
+            app.navigator.redirectForSession(() => {
+              let target: string | null;
+              try {
+                target = followRedirects(app.navigator.location, readSession(ref.container, session));
+              } catch (error) {
+                debugPrint(`[Router] ${String(error)}`);
+                target = "/home";
+              }
+              if (target !== null) app.navigator.go(target);
+            });
           },
           { fireImmediately: true },
         );

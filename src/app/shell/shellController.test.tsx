@@ -43,6 +43,7 @@ function setUp(options: { trigger?: () => Promise<SosCoordinatorOutcome> } = {})
     canPop: () => false,
     location: "/home",
     subscribe: () => () => undefined,
+    holdSessionRedirects: () => () => undefined,
   };
   const taps = new BroadcastStream<string>();
   const notifications: ShellNotifications & { shown: string[] } = {

@@ -20,6 +20,7 @@ function setup() {
     canPop: () => false,
     location: "/change-password",
     subscribe: () => () => undefined,
+    holdSessionRedirects: () => () => undefined,
   };
   const show = () =>
     render(

@@ -3,6 +3,7 @@ import type { ScreenProps } from "../../app/router/routeTable";
 import { CloudflareApiException } from "../../core/cloudflareApiException";
 import { debugPrint } from "../../core/debugLog";
 import type { UserModel } from "../../models/userModel";
+import type { AuthService } from "../../services/auth/authService";
 import { cloudflareApiServiceProvider } from "../../providers/apiProviders";
 import { authServiceProvider, authStateProvider } from "../../providers/authProviders";
 import { localizationProvider } from "../../providers/localizationProviders";
@@ -131,6 +132,16 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
       return;
     }
     const service = container.read(authServiceProvider);
+    // A number verified at once signs in here; this page then moves itself.
+    const release = navigator.holdSessionRedirects();
+    try {
+      await sendAndFollow(service, to);
+    } finally {
+      release();
+    }
+  };
+
+  const sendAndFollow = async (service: AuthService, to: string) => {
     const result = await service.verifyPhoneNumber(to);
     if (!shown.current) return;
     setSending(false);
@@ -233,21 +244,27 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
       }
       return;
     }
-    const result = await container.read(authServiceProvider).verifyOTP(entered);
-    if (!shown.current) return;
-    if (result.kind === "failure") {
+    // The new session must not move this page before it hands the account's details to completion.
+    const release = navigator.holdSessionRedirects();
+    try {
+      const result = await container.read(authServiceProvider).verifyOTP(entered);
+      if (!shown.current) return;
+      if (result.kind === "failure") {
+        setVerifying(false);
+        const text = result.error || t.invalidOtp;
+        setMessage(text);
+        setVerification(classifyOtpError("", text));
+        return;
+      }
+      await unlockAppLock(container);
+      if (!shown.current) return;
+      void platform.haptics.mediumImpact();
       setVerifying(false);
-      const text = result.error || t.invalidOtp;
-      setMessage(text);
-      setVerification(classifyOtpError("", text));
-      return;
+      setVerification("verified");
+      afterSignIn(result.data);
+    } finally {
+      release();
     }
-    await unlockAppLock(container);
-    if (!shown.current) return;
-    void platform.haptics.mediumImpact();
-    setVerifying(false);
-    setVerification("verified");
-    afterSignIn(result.data);
   };
 
   const onCodeChanged = (text: string) => {

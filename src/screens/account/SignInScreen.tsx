@@ -89,6 +89,8 @@ export function SignInScreen({ args }: ScreenProps) {
     blurField();
     setBusy(true);
     setError(null);
+    // This page moves itself once the lock is open; the new session alone does not move it first.
+    const release = navigator.holdSessionRedirects();
     try {
       const result = await auth().signInWithEmail(address, secret);
       if (!shown.current) return;
@@ -110,6 +112,7 @@ export function SignInScreen({ args }: ScreenProps) {
       debugPrint(`Sign-in screen unexpected error: ${String(e)}\n${stackOf(e)}`);
       if (shown.current) setError(t.invalidCredentials);
     } finally {
+      release();
       clearBusy();
     }
   };
@@ -159,6 +162,7 @@ export function SignInScreen({ args }: ScreenProps) {
   const signInWithGoogle = async () => {
     setBusy(true);
     setError(null);
+    const release = navigator.holdSessionRedirects();
     try {
       const result = await auth().signInWithGoogle();
       if (!shown.current) return;
@@ -173,6 +177,7 @@ export function SignInScreen({ args }: ScreenProps) {
     } catch {
       if (shown.current) setError(t.googleSignInFailed);
     } finally {
+      release();
       clearBusy();
     }
   };
@@ -187,6 +192,7 @@ export function SignInScreen({ args }: ScreenProps) {
   };
 
   const signInWithBiometrics = async () => {
+    let release: (() => void) | null = null;
     try {
       if (!container.read(securitySettingsProvider).biometricEnabled) {
         if (shown.current) setError(t.biometricNotEnabled);
@@ -226,6 +232,7 @@ export function SignInScreen({ args }: ScreenProps) {
       if (confirmed !== true || !shown.current) return;
       setBusy(true);
       setError(null);
+      release = navigator.holdSessionRedirects();
       const result = await auth().signInWithEmail(storedEmail, storedPassword);
       if (!shown.current) return;
       if (result.kind === "failure") {
@@ -240,6 +247,7 @@ export function SignInScreen({ args }: ScreenProps) {
     } catch {
       if (shown.current) setError(t.biometricSignInFailed);
     } finally {
+      release?.();
       clearBusy();
     }
   };

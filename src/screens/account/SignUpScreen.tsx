@@ -74,6 +74,8 @@ export function SignUpScreen() {
     setBusy(true);
     setError(null);
     let succeeded = false;
+    // The new session must not move this page on to "/home": a new account verifies its address first.
+    const release = navigator.holdSessionRedirects();
     try {
       const check = await container.read(recaptchaServiceProvider).verify("sign_up");
       if (!shown.current) return;
@@ -110,15 +112,13 @@ export function SignUpScreen() {
       await storage.setEmail(e);
       await storage.setPassword(pw);
       await unlockAppLock(container);
-      // The new session may already have moved the page on to "/home"; the new account still verifies first.
       // The address is encoded: a "+" in it would otherwise come back as a space.
-      if (shown.current || navigator.location.startsWith("/home")) {
-        navigator.go(`/verify-email?email=${encodeURIComponent(e)}`);
-      }
+      if (shown.current) navigator.go(`/verify-email?email=${encodeURIComponent(e)}`);
     } catch (err) {
       debugPrint(`Sign-up error: ${String(err)}`);
       if (shown.current) setError(t.failedCreateAccount);
     } finally {
+      release();
       if (shown.current && !succeeded) setBusy(false);
     }
   };

@@ -13,4 +13,10 @@ export interface AppNavigator {
   readonly location: string;
   /** Called after every finished navigation; returns unsubscribe. */
   subscribe(listener: (location: string) => void): () => void;
+  /**
+   * Keeps a change of the session from moving the page while the page's own sign-in runs and then navigates
+   * itself (with what it hands to the next page). Returns the release: when the page did not move meanwhile,
+   * the release runs the held session redirect.
+   */
+  holdSessionRedirects(): () => void;
 }
