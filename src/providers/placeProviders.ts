@@ -1,7 +1,11 @@
 import { geocoderSettings } from "../core/geocoderSettings";
 import { provider } from "../core/state";
 import { GeocodingService } from "../services/places/geocodingService";
+import { GoogleMapsService } from "../services/places/googleMapsService";
 import { PlaceLabelService } from "../services/places/placeLabelService";
+import { PlacesService } from "../services/places/placesService";
+import { PersonMarker } from "../services/places/personMarker";
+import { canvasMarkerPainter, networkPhotoLoader } from "../services/places/personMarkerCanvas";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { platformProvider } from "./platformProvider";
 
@@ -44,4 +48,28 @@ export const placeLabelServiceProvider = provider(
     });
   },
   { name: "placeLabelServiceProvider" },
+);
+
+/** Place search and details for the search boxes. The service keeps no state, so one serves them all. */
+export const placesServiceProvider = provider(
+  (ref) => new PlacesService(ref.watch(cloudflareApiServiceProvider)),
+  {
+    name: "placesServiceProvider",
+  },
+);
+
+/** The network position estimate (the SOS road's last fallback) and responders' driving times. */
+export const googleMapsServiceProvider = provider(
+  (ref) => new GoogleMapsService(ref.watch(cloudflareApiServiceProvider)),
+  { name: "googleMapsServiceProvider" },
+);
+
+/** The person pins of the map screens, drawn on a canvas and kept in a bounded cache for the container's life. */
+export const personMarkerProvider = provider(
+  (ref) =>
+    new PersonMarker({
+      paint: canvasMarkerPainter,
+      loadPhoto: networkPhotoLoader(ref.watch(platformProvider).fetch),
+    }),
+  { name: "personMarkerProvider" },
 );
