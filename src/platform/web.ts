@@ -132,7 +132,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     channels,
     alwaysOnLocation: new ChannelAlwaysOnLocation(channels.liveLocation),
     localNotifications: new WebLocalNotifications(),
-    pushMessaging: new WebPushMessaging(),
+    pushMessaging: new WebPushMessaging({ baseUrl: apiBaseUrl, auth, fetch: fetchFn }),
     orientation: new WebOrientation(),
     sms: new WebSmsSender({ baseUrl: apiBaseUrl, http, auth }),
     geolocation: new WebGeolocation(),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
+import { debugPrint } from "../../core/debugLog";
 import { localizationProvider } from "../../providers/localizationProviders";
 import { notificationServiceProvider } from "../../providers/notificationProviders";
 import { platformProvider } from "../../providers/platformProvider";
@@ -97,11 +98,14 @@ export function MainNavShell() {
   useEffect(() => {
     const service = container.read(notificationServiceProvider);
     const optional = service as unknown as Partial<
-      Record<"disposeFcm" | "initializeFcm" | "syncPreferences", (uid?: string) => Promise<void>>
+      Record<"disposeFcm" | "syncPreferences", () => Promise<void>>
     >;
     const notifications: ShellNotifications = {
       notificationTapStream: service.notificationTapStream,
-      initializeFcm: async (uid) => optional.initializeFcm?.(uid),
+      initializeFcm: (uid) =>
+        service.initializeFcm(uid).catch((error: unknown) => {
+          debugPrint(`NotificationService: push set-up failed: ${String(error)}`);
+        }),
       disposeFcm: async () => optional.disposeFcm?.(),
       syncPreferences: async () => optional.syncPreferences?.(),
       showKycNotification: () => service.showKycNotification(),

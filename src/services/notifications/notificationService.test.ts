@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../core/debugLog";
 import { MemoryLocalNotifications } from "../../platform/localNotifications/memory";
 import { MemoryPreferences } from "../../platform/preferences/memory";
+import { MemoryPushMessaging } from "../../platform/pushMessaging/memory";
 import { notificationChannels, NotificationService, type InAppMessage } from "./notificationService";
 
 let local: MemoryLocalNotifications;
@@ -132,5 +133,37 @@ describe("NotificationService.showSOSLocalNotification", () => {
   it("in the foreground becomes an SOS banner", async () => {
     await service.showSOSLocalNotification("SOS", "Help", "a1");
     expect(banners).toEqual([{ title: "SOS", body: "Help", route: "a1", action: "sosAlert" }]);
+  });
+});
+
+describe("NotificationService.initializeFcm", () => {
+  it("turns each push into a tray notification once per user, leaving out the user's own SOS, until signed out", async () => {
+    const push = new MemoryPushMessaging();
+    service = new NotificationService({ localNotifications: local, preferences, pushMessaging: push });
+    await service.initializeFcm("ada");
+    await service.initializeFcm("ada");
+    const message = (messageId: string, data: Record<string, string>) => ({
+      messageId,
+      data,
+      notification: { title: `Title ${messageId}`, body: "Body" },
+    });
+    push.deliver(message("m1", { type: "sos_alert", userId: "tolu", alertId: "a1" }));
+    push.deliver(message("m1", { type: "sos_alert", userId: "tolu", alertId: "a1" }));
+    push.deliver(message("m2", { type: "guardian_checkin", actionRoute: "/guarded-people" }));
+    push.deliver(message("m3", { type: "sos_alert", userId: "ada" }));
+    push.deliver({ messageId: "m4", data: { type: "sync" } });
+    await vi.runAllTimersAsync();
+
+    expect(local.history.map(({ title, channelId, payload }) => ({ title, channelId, payload }))).toEqual([
+      { title: "Title m1", channelId: "sos_channel", payload: "/sos-detail?alertId=a1" },
+      { title: "Title m2", channelId: "general_channel", payload: "/guarded-people" },
+    ]);
+    expect(service.isFcmInitialized).toBe(true);
+
+    await service.disposeFcm();
+    push.deliver(message("m5", { type: "guardian_checkin" }));
+    await vi.runAllTimersAsync();
+    expect(local.history).toHaveLength(2);
+    expect(service.isFcmInitialized).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { AppInstance } from "../../core/appInstance";
 import { debugPrint } from "../../core/debugLog";
 import type { LocalNotifications, NotificationChannel } from "../../platform/localNotifications";
 import type { Preferences } from "../../platform/preferences";
-import type { PushMessaging } from "../../platform/pushMessaging";
+import type { PushMessage, PushMessaging } from "../../platform/pushMessaging";
 import { BroadcastStream } from "../../utils/broadcastStream";
 import { redactedLink } from "../../utils/redactedLink";
 
@@ -93,6 +93,7 @@ export const notificationChannels: readonly NotificationChannel[] = [
 ];
 
 const sosRepeatWindowMs = 30_000;
+const pushRepeatWindowMs = 300_000;
 const hazardRepeatWindowMs = 120_000;
 const hazardMaxDisplays = 3;
 
@@ -148,6 +149,7 @@ export class NotificationService {
 
   private localInitialized = false;
   private fcmInitialized = false;
+  private fcmUserId: string | null = null;
   private readonly pushSubscriptions: (() => void)[] = [];
   private initializing: Promise<void> | undefined;
   private appInForeground = true;
@@ -179,6 +181,57 @@ export class NotificationService {
   }
 
   /**
+   * Sets push up for the signed-in user: the channels, the device's token (on the web, its push stream) and
+   * the listener that turns each push into a notification. Once per user id; another id drops the previous
+   * token first. A failure to read the token propagates, leaving push unset so that the next call tries again.
+   */
+  async initializeFcm(uid: string): Promise<void> {
+    const push = this.deps.pushMessaging;
+    if (!push || (this.fcmInitialized && this.fcmUserId === uid)) return;
+    await this.initializeLocalNotifications();
+    if (this.fcmUserId !== null && this.fcmUserId !== uid) {
+      try {
+        await push.deleteToken();
+      } catch (error) {
+        debugPrint(`NotificationService: failed to delete old FCM token: ${String(error)}`);
+      }
+    }
+    this.fcmUserId = uid;
+    for (const cancel of this.pushSubscriptions.splice(0)) cancel();
+    await push.getToken();
+    this.pushSubscriptions.push(push.onMessage((message) => void this.showPushNotification(message)));
+    this.fcmInitialized = true;
+  }
+
+  /** A push that arrived while the app runs, in the tray through the notification port. */
+  private async showPushNotification(message: PushMessage): Promise<void> {
+    const title = message.notification?.title ?? message.data.title ?? "";
+    debugPrint(`Foreground message received: ${title}`);
+    if (!message.notification) return;
+    const { data } = message;
+    const type = data.type ?? "";
+    const isSos = /sos|emergency|alert/i.test(type);
+    if (isSos && data.userId !== undefined && data.userId === this.fcmUserId) {
+      debugPrint("Skipping self-SOS FCM notification");
+      return;
+    }
+    const key = `fcm_${message.messageId ?? globalThis.crypto.randomUUID()}`;
+    if (!this.shouldShow(key, isSos ? sosRepeatWindowMs : pushRepeatWindowMs)) return;
+    const route = data.actionRoute?.startsWith("/") ? data.actionRoute : alertRoute(data.alertId);
+    try {
+      await this.deps.localNotifications.show({
+        id: stableHash(key) & 0x7fffffff,
+        title: message.notification.title ?? "",
+        body: message.notification.body ?? "",
+        channelId: isSos ? "sos_channel" : "general_channel",
+        ...(route !== undefined ? { payload: route } : {}),
+      });
+    } catch (error) {
+      debugPrint(`Failed to show foreground notification: ${String(error)}`);
+    }
+  }
+
+  /**
    * Stops push handling for the signed-out user: cancels the push subscriptions and deletes the device's
    * push token (a failure is only logged). Returns when done.
    */
@@ -190,6 +243,7 @@ export class NotificationService {
       debugPrint(`NotificationService: failed to delete FCM token on dispose: ${String(error)}`);
     }
     this.fcmInitialized = false;
+    this.fcmUserId = null;
   }
 
   /** Whether push handling is set up for a signed-in user. */

@@ -1,0 +1,94 @@
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { postJson } from "../server/testing/http";
+import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+
+interface Shown {
+  title: string;
+  body: string;
+}
+
+declare global {
+  var zvShownNotifications: Shown[];
+}
+
+/** The browser's notifications as the person would see them, allowed, and kept in a list the test reads. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    globalThis.zvShownNotifications = shown;
+    class ShownNotification {
+      static readonly permission = "granted";
+      onclick: ((event: Event) => unknown) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? "" });
+      }
+      close(): void {}
+    }
+    Object.defineProperty(globalThis, "Notification", { value: ShownNotification, configurable: true });
+  });
+}
+
+async function signedInHome(browser: Browser, server: TestServer) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const account = await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+  await recordNotifications(page);
+  await page.goto(`${server.baseUrl}/home`);
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  return { context, page, ...account };
+}
+
+test("a push from a ward reaches the guardian's signed-in page as a notification, until the guardian signs out", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  try {
+    const tolu = await signedInHome(browser, server);
+    const ada = await signedInHome(browser, server);
+    server.setDocument(`users/${tolu.uid}/guardians/g1`, {
+      name: "Ada",
+      guardianUserId: ada.uid,
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+    });
+    const signedIn = await postJson(server.baseUrl, "/auth/v1/signIn", {
+      email: tolu.email,
+      password: "correct-horse-7",
+    });
+    const sendPush = async () =>
+      (
+        await postJson(
+          server.baseUrl,
+          "/api/v1/rpc/sendPush",
+          { targetGuardianUid: ada.uid, title: "Tolu checked in", body: "All is well on the way home." },
+          signedIn.body.idToken as string,
+        )
+      ).body;
+
+    // The push reaches every device of Ada's that holds its stream open.
+    await expect.poll(async () => (await sendPush()).delivered, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications))
+      .toContainEqual({ title: "Tolu checked in", body: "All is well on the way home." });
+    expect(await tolu.page.evaluate(() => globalThis.zvShownNotifications)).toEqual([]);
+
+    await ada.page
+      .getByRole("dialog", { name: /Tour, step 1 of 6/ })
+      .getByRole("button", { name: "Skip" })
+      .click();
+    await ada.page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Settings" })
+      .click();
+    await ada.page.getByRole("button", { name: "Sign out" }).click();
+    await expect(ada.page).toHaveURL(/\/signin$/);
+    // Signed out, the device holds no stream: the push is only in the outbox.
+    await expect.poll(async () => (await sendPush()).delivered, { timeout: 15_000 }).toBe(0);
+    const outbox = await server.outbox();
+    expect(outbox.filter((m) => m.channel === "push" && m.to === ada.uid).length).toBeGreaterThan(1);
+  } finally {
+    await server.close();
+  }
+});
