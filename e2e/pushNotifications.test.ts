@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
@@ -44,9 +44,11 @@ test("a push from a ward reaches the guardian's signed-in page as a notification
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
   try {
     const tolu = await signedInHome(browser, server);
     const ada = await signedInHome(browser, server);
+    contexts.push(tolu.context, ada.context);
     server.setDocument(`users/${tolu.uid}/guardians/g1`, {
       name: "Ada",
       guardianUserId: ada.uid,
@@ -89,6 +91,8 @@ test("a push from a ward reaches the guardian's signed-in page as a notification
     const outbox = await server.outbox();
     expect(outbox.filter((m) => m.channel === "push" && m.to === ada.uid).length).toBeGreaterThan(1);
   } finally {
+    // The pages go first: their open streams would otherwise hold the server's close.
+    for (const context of contexts) await context.close();
     await server.close();
   }
 });

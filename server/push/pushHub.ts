@@ -21,11 +21,17 @@ interface Connection {
  */
 export class PushHub {
   private readonly byUser = new Map<string, Set<Connection>>();
+  private closed = false;
 
   constructor(private readonly outbox: Outbox) {}
 
   /** Adds a device's stream; the returned function removes it. */
   attach(uid: string, deviceId: string, response: ServerResponse): () => void {
+    // A stream opened while the server closes would hold the close open for good.
+    if (this.closed) {
+      response.end();
+      return () => {};
+    }
     const connection = { response, deviceId };
     let set = this.byUser.get(uid);
     if (!set) this.byUser.set(uid, (set = new Set()));
@@ -68,6 +74,7 @@ export class PushHub {
 
   /** Ends every stream (the server is closing). */
   closeAll(): void {
+    this.closed = true;
     for (const set of this.byUser.values()) for (const { response } of set) response.end();
     this.byUser.clear();
   }

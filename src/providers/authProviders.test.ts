@@ -8,6 +8,7 @@ import { authStateProvider, savedEmailProvider } from "./authProviders";
 import { guardiansStreamProvider } from "./guardianProviders";
 import { platformProvider } from "./platformProvider";
 import { safetyScoreCapReasonProvider, universalSafetyScoreProvider } from "./safetyScoreProviders";
+import type { SosReadinessReport } from "../models/sosReadinessReport";
 import { sosReadinessProbeProvider } from "./sosReadinessProviders";
 
 let server: TestServer;
@@ -49,7 +50,11 @@ describe("authStateProvider", () => {
 
 describe("the safety score shown to the user", () => {
   const report = (score: number, notices: string[] = []) =>
-    overrideWithValue(sosReadinessProbeProvider, async () => ({ score, notices }));
+    // The safety score reads only the score and the notices of a report.
+    overrideWithValue(
+      sosReadinessProbeProvider,
+      async () => ({ score, notices }) as unknown as SosReadinessReport,
+    );
   const guardians = overrideWithValue(guardiansStreamProvider, AsyncValue.data([reachable]));
 
   it.each<[string, Override[], number, string | null]>([

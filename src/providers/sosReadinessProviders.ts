@@ -13,10 +13,17 @@ import { authStateProvider } from "./authProviders";
 /** Evaluates readiness for a signed-in user; none when there is nothing to report yet. */
 export type SosReadinessProbe = (user: UserModel) => Promise<SosReadinessReport | null>;
 
-/** The readiness checks; the SOS subsystem provides the real probe, until then there is no report. */
-export const sosReadinessProbeProvider = provider<SosReadinessProbe>(() => async () => null, {
-  name: "sosReadinessProbeProvider",
-});
+/**
+ * The readiness checks of a manual trigger without camera requirement. The service loads with the first
+ * evaluation, off the app's first paint.
+ */
+export const sosReadinessProbeProvider = provider<SosReadinessProbe>(
+  (ref) => async (user) => {
+    const { sosReadinessServiceProvider } = await import("./sosReadinessServiceProvider");
+    return ref.read(sosReadinessServiceProvider).checkReadiness(user, { mode: "manual" });
+  },
+  { name: "sosReadinessProbeProvider" },
+);
 
 /** Increased to make readiness be evaluated again. */
 export const sosReadinessRefreshProvider = stateProvider(() => 0, { name: "sosReadinessRefreshProvider" });

@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../core/debugLog";
 import { MemoryMethodChannel } from "../platform/channels/memory";
+import { DeviceAdminService } from "./deviceAdminService";
+import { DeviceShare } from "./deviceShare";
+import { GuardianModeBridge } from "./guardianModeBridge";
 import { SosBackgroundService } from "./sosBackgroundService";
 
 let channel: MemoryMethodChannel;
@@ -42,6 +45,12 @@ describe("SosBackgroundService calls to the native side", () => {
   type Call = (s: SosBackgroundService) => Promise<unknown>;
   const yesNo: [string, string, Call][] = [
     ["startSosService", "startService", (s) => s.startService()],
+    ["stopSosService", "stopService", (s) => s.stopService()],
+    ["isSosServiceRunning", "isServiceRunning", (s) => s.isServiceRunning()],
+    ["isAccessibilityEnabled", "isAccessibilityEnabled", (s) => s.isAccessibilityEnabled()],
+    ["openAccessibilitySettings", "openAccessibilitySettings", (s) => s.openAccessibilitySettings()],
+    ["isPowerSaveMode", "isPowerSaveMode", (s) => s.isPowerSaveMode()],
+    ["consumeGuardianResume", "consumeGuardianResume", (s) => s.consumeGuardianResume()],
     ["isBatteryOptimizationIgnored", "isBatteryOptimizationIgnored", (s) => s.isBatteryOptimizationIgnored()],
     [
       "requestBatteryOptimizationExemption",
@@ -66,6 +75,25 @@ describe("SosBackgroundService calls to the native side", () => {
     await expect(call(service)).resolves.toBe(false);
     expect(lines).toEqual([`[SosBackgroundService] ${operation} error: MethodChannelError: broken`]);
   });
+
+  it.each(yesNo)(
+    "%s gives false when the native side does not answer in time",
+    async (method, operation, call) => {
+      vi.useFakeTimers();
+      try {
+        channel.answerWith(method, () => new Promise(() => {}));
+        const answer = call(new SosBackgroundService(channel, 3_000));
+        await vi.advanceTimersByTimeAsync(3_000);
+        await expect(answer).resolves.toBe(false);
+        expect(lines).toEqual([
+          `[SosBackgroundService] ${operation} error: TimeLimitError: Timed out after 3000ms`,
+        ]);
+        expect(channel.callsOf(method)).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ["a name", () => channel.answer("getDeviceManufacturer", "TECNO"), "TECNO"],
@@ -98,6 +126,70 @@ describe("SosBackgroundService guardian resume", () => {
     expect(service.pendingGuardianResume).toBe(false);
     expect(lines).toEqual([
       "[SosBackgroundService] consumeGuardianResume error: MethodChannelError: No native service answers riv.ad.od_ada/device_admin.consumeGuardianResume",
+    ]);
+  });
+});
+
+describe("the other callers of the device-admin channel", () => {
+  it("device admin: the native side's error reply is false, a missing native side or a hung call reaches the caller", async () => {
+    vi.useFakeTimers();
+    try {
+      const admin = new DeviceAdminService(channel, 3_000);
+      channel.answer("wakeScreen", true);
+      channel.fail("overrideDND", "DND_DENIED", "not allowed");
+      await expect(admin.wakeScreen()).resolves.toBe(true);
+      await expect(admin.overrideDND()).resolves.toBe(false);
+      expect(lines).toEqual(["DeviceAdmin overrideDND error: not allowed"]);
+      await expect(admin.isAdminActive()).rejects.toMatchObject({ code: "UNIMPLEMENTED" });
+      channel.answerWith("requestPermissions", () => new Promise(() => {}));
+      const hung = admin.requestPermissions();
+      const settled = expect(hung).rejects.toThrow("Timed out after 3000ms");
+      await vi.advanceTimersByTimeAsync(3_000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("guardian mode: arms unless off, and a missing native side is false", async () => {
+    const bridge = new GuardianModeBridge(channel);
+    channel.answer("guardianModeStart", true);
+    await expect(bridge.start("always")).resolves.toBe(true);
+    await expect(bridge.start("off")).resolves.toBe(true);
+    await expect(bridge.stop()).resolves.toBe(false);
+    expect(channel.calls).toEqual([
+      { method: "guardianModeStart", args: { mode: "always", isArmed: true } },
+      { method: "guardianModeStart", args: { mode: "off", isArmed: false } },
+      { method: "guardianModeStop", args: undefined },
+    ]);
+  });
+
+  it("device name: trimmed, and kept once the native side gave one", async () => {
+    const share = new DeviceShare(channel);
+    const names = ["", "  Tolu's TECNO  ", "other"];
+    channel.answerWith("getDeviceName", () => names.shift());
+    expect(await share.getDeviceName()).toBe("");
+    expect(await share.getDeviceName()).toBe("Tolu's TECNO");
+    expect(await share.getDeviceName()).toBe("Tolu's TECNO");
+    expect(channel.callsOf("getDeviceName")).toHaveLength(2);
+  });
+
+  it("share: the file, text and post requests carry their fields", async () => {
+    const share = new DeviceShare(channel);
+    for (const method of ["shareFile", "shareText", "sharePost"]) channel.answer(method, null);
+    await share.shareFile({
+      filePath: "/f.png",
+      fileName: "f.png",
+      mimeType: "image/png",
+      title: "T",
+      text: "x",
+    });
+    await share.shareText("T", "x");
+    await share.sharePost("x", "T");
+    expect(channel.calls.map((call) => [call.method, call.args])).toEqual([
+      ["shareFile", { filePath: "/f.png", fileName: "f.png", mimeType: "image/png", title: "T", text: "x" }],
+      ["shareText", { title: "T", text: "x" }],
+      ["sharePost", { text: "x", title: "T" }],
     ]);
   });
 });

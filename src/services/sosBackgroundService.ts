@@ -2,15 +2,22 @@ import { AppInstance } from "../core/appInstance";
 import { debugPrint } from "../core/debugLog";
 import type { MethodChannel } from "../platform/channels";
 import { BroadcastStream } from "../utils/broadcastStream";
+import { timeLimit } from "../utils/timeLimit";
 
 const tag = "[SosBackgroundService]";
+
+/** How long the app waits for the native side to answer one call; past it the call counts as failed. */
+export const NATIVE_CALL_LIMIT_MS = 3_000;
 
 /** The process-wide service behind `SosBackgroundService.instance`; the composition root binds it to the provider. */
 export const sosBackgroundServiceInstance = new AppInstance<SosBackgroundService>(
   "SosBackgroundService.instance",
 );
 
-/** The app side of the native SOS foreground service on the device-admin channel. No operation throws. */
+/**
+ * The app side of the native SOS foreground service on the device-admin channel. No operation throws: an
+ * error, a missing answer or a native side that does not answer in time gives false (or "unknown").
+ */
 export class SosBackgroundService {
   /** The app's one service, as its provider gives it. */
   static get instance(): SosBackgroundService {
@@ -27,7 +34,10 @@ export class SosBackgroundService {
   /** A resume request that a notification queued before the screens were up. */
   pendingGuardianResume = false;
 
-  constructor(private readonly channel: MethodChannel) {}
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly callLimitMs: number = NATIVE_CALL_LIMIT_MS,
+  ) {}
 
   /** Turns the native side's calls into stream events; replaces any earlier handler. */
   init(): void {
@@ -77,6 +87,22 @@ export class SosBackgroundService {
     return this.flag("startSosService", "startService");
   }
 
+  stopService(): Promise<boolean> {
+    return this.flag("stopSosService", "stopService");
+  }
+
+  isServiceRunning(): Promise<boolean> {
+    return this.flag("isSosServiceRunning", "isServiceRunning");
+  }
+
+  isAccessibilityEnabled(): Promise<boolean> {
+    return this.flag("isAccessibilityEnabled");
+  }
+
+  openAccessibilitySettings(): Promise<boolean> {
+    return this.flag("openAccessibilitySettings");
+  }
+
   isBatteryOptimizationIgnored(): Promise<boolean> {
     return this.flag("isBatteryOptimizationIgnored");
   }
@@ -85,10 +111,17 @@ export class SosBackgroundService {
     return this.flag("requestBatteryOptimizationExemption");
   }
 
+  isPowerSaveMode(): Promise<boolean> {
+    return this.flag("isPowerSaveMode");
+  }
+
   /** The phone maker's name; "unknown" when the native side gives none. */
   async getDeviceManufacturer(): Promise<string> {
     try {
-      const name = await this.channel.invokeMethod<unknown>("getDeviceManufacturer");
+      const name = await timeLimit(
+        this.channel.invokeMethod<unknown>("getDeviceManufacturer"),
+        this.callLimitMs,
+      );
       return typeof name === "string" && name !== "" ? name : "unknown";
     } catch (error) {
       debugPrint(`${tag} getDeviceManufacturer error: ${String(error)}`);
@@ -96,10 +129,10 @@ export class SosBackgroundService {
     }
   }
 
-  /** A yes/no question to the native side: an error or a missing answer counts as no. */
+  /** A yes/no question to the native side: an error, a missing answer or no answer in time counts as no. */
   private async flag(method: string, operation: string = method): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod<unknown>(method)) === true;
+      return (await timeLimit(this.channel.invokeMethod<unknown>(method), this.callLimitMs)) === true;
     } catch (error) {
       debugPrint(`${tag} ${operation} error: ${String(error)}`);
       return false;

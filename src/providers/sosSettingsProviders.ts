@@ -1,0 +1,39 @@
+import { provider, stateNotifierProvider, type ProviderBase } from "../core/state";
+import { AutoCaptureSettingsNotifier, StealthSosNotifier } from "../services/sos/sosBehaviourSettings";
+import { platformProvider } from "./platformProvider";
+
+/** Stealth SOS on this phone ("zv_stealth_sos_enabled"); off until the stored choice says otherwise. */
+export const stealthSosProvider = stateNotifierProvider(
+  (ref) => new StealthSosNotifier(ref.watch(platformProvider).preferences),
+  { name: "stealthSosProvider" },
+);
+
+/** Automatic evidence capture after an SOS ("auto_capture_on_sos"); on until the stored choice says otherwise. */
+export const autoCaptureSettingsProvider = stateNotifierProvider(
+  (ref) => new AutoCaptureSettingsNotifier(ref.watch(platformProvider).preferences),
+  { name: "autoCaptureSettingsProvider" },
+);
+
+/** Whether an SOS opens the emergency capture screen; follows the settings. */
+export const autoCaptureOnSOSProvider = provider(
+  (ref) => ref.watch(autoCaptureSettingsProvider).autoCaptureOnSOS,
+  { name: "autoCaptureOnSOSProvider" },
+);
+
+export interface SosBehaviour {
+  readonly stealth: boolean;
+  readonly autoCapture: boolean;
+}
+
+/**
+ * The stealth and auto-capture choices as stored, for an SOS about to be handled: it waits for both to be
+ * loaded (at most 1 s each), so a trigger in the first moments after start does not act on the defaults.
+ */
+export async function loadedSosBehaviour(ref: {
+  read<T>(provider: ProviderBase<T>): T;
+}): Promise<SosBehaviour> {
+  const stealth = ref.read(stealthSosProvider.notifier);
+  const autoCapture = ref.read(autoCaptureSettingsProvider.notifier);
+  await Promise.all([stealth.loaded(), autoCapture.loaded()]);
+  return { stealth: stealth.enabled, autoCapture: autoCapture.settings.autoCaptureOnSOS };
+}
