@@ -17,6 +17,7 @@ import { alertOverdueTrips } from "./trips/overdueTrips";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./procedures";
 import { registerRpcRoutes } from "./rpc/routes";
 import { registerSecurityHeaders } from "./securityHeaders";
+import { registerPortalRoutes } from "./sos/portalPage";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
 
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerOutboxRoutes(app, services);
   registerPushRoutes(app, services);
   registerGeocoderRoutes(app, services);
+  registerPortalRoutes(app, services);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

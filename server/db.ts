@@ -231,6 +231,41 @@ CREATE INDEX trip_watches_by_user ON trip_watches(uid, created_at);
 CREATE INDEX trip_watches_due ON trip_watches(status, alerted_at, eta_ms);
 `,
   },
+  {
+    version: 6,
+    // Alert ids are the sender's: two phones offline at the same millisecond make the same "offline_" id.
+    name: "alerts keyed by their sender, guardian portal links and duress escalations",
+    sql: `
+CREATE TABLE alerts_next (
+  id TEXT NOT NULL,
+  owner_uid TEXT NOT NULL,
+  data TEXT NOT NULL,
+  status TEXT NOT NULL,
+  triggered_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (owner_uid, id)
+);
+INSERT INTO alerts_next SELECT id, owner_uid, data, status, triggered_at, created_at, updated_at FROM alerts;
+DROP TABLE alerts;
+ALTER TABLE alerts_next RENAME TO alerts;
+CREATE INDEX alerts_by_owner ON alerts(owner_uid, triggered_at);
+CREATE TABLE sos_portal_links (
+  token_digest TEXT PRIMARY KEY,
+  owner_uid TEXT NOT NULL,
+  alert_id TEXT NOT NULL,
+  audience TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE TABLE sos_duress (
+  owner_uid TEXT NOT NULL,
+  alert_id TEXT NOT NULL,
+  escalated_at TEXT NOT NULL,
+  PRIMARY KEY (owner_uid, alert_id)
+);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -35,6 +35,8 @@ export const SERVER_HELD_ALERT_FIELDS = [
   "verificationStatus",
   "verificationSource",
   "verifiedAt",
+  "smsFloor",
+  "raisedLocation",
 ] as const;
 
 /** The wire form of "the server's time now" in alert fields. */
@@ -60,8 +62,10 @@ function withServerTime(value: unknown, nowMs: number): unknown {
   return out;
 }
 
-export function readAlert(db: Db, id: string): AlertRow | undefined {
-  return db.prepare("SELECT * FROM alerts WHERE id = ?").get(id) as AlertRow | undefined;
+/** One sender's alert: ids are the sender's own, so another sender may hold the same id. */
+export function readAlert(db: Db, ownerUid: string, id: string): AlertRow | undefined {
+  return db.prepare("SELECT * FROM alerts WHERE owner_uid = ? AND id = ?").get(ownerUid, id) as
+    AlertRow | undefined;
 }
 
 /** An alert as the API hands it out. */
@@ -83,7 +87,7 @@ export function writeAlert(db: Db, id: string, ownerUid: string, data: JsonObjec
   const now = isoAt(nowMs);
   db.prepare(
     `INSERT INTO alerts (id, owner_uid, data, status, triggered_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET data = excluded.data, status = excluded.status,
+     ON CONFLICT(owner_uid, id) DO UPDATE SET data = excluded.data, status = excluded.status,
        triggered_at = excluded.triggered_at, updated_at = excluded.updated_at`,
   ).run(id, ownerUid, json, statusOf(data), triggeredAtOf(data, nowMs), now, now);
 }
@@ -94,22 +98,67 @@ export function listAlertRows(db: Db, ownerUid: string, limit = 100): AlertRow[]
     .all(ownerUid, limit) as AlertRow[];
 }
 
+/** How one channel went for one guardian. */
+export interface ChannelOutcome {
+  channel: string;
+  status: "sent" | "skipped";
+  /** Why a channel was skipped. */
+  reason?: string;
+}
+
 export interface DispatchedGuardian {
   id: string;
   name: string;
   reached: boolean;
   verified: boolean;
+  /** The channels that carried the alert to this guardian. */
   channels: string[];
+  outcomes: ChannelOutcome[];
 }
+
+export type SentCounts = Record<"fcm" | "sms" | "email" | "telegram" | "whatsapp", number>;
 
 export interface DispatchRecord {
   guardians: DispatchedGuardian[];
-  sent: Record<"fcm" | "sms" | "email" | "telegram" | "whatsapp", number>;
+  sent: SentCounts;
   channelsUsed: string[];
   unverifiedIncluded: number;
+  /** Where the SOS was raised, as the dispatch gave it. */
+  position: { latitude: number; longitude: number };
 }
 
-/** Writes what a dispatch did onto the caller's alert, when the alert is recorded here. */
+/** The channel id of the phone's own SMS, beside the server's channels. */
+export const LOCAL_SMS_CHANNEL = "localSms";
+
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+
+function storedGuardians(data: JsonObject): DispatchedGuardian[] {
+  if (!Array.isArray(data.guardianStatus)) return [];
+  return data.guardianStatus.filter(isPlainObject).map((g) => ({
+    id: typeof g.id === "string" ? g.id : "",
+    name: typeof g.name === "string" ? g.name : "Guardian",
+    reached: g.reached === true,
+    verified: g.verified === true,
+    channels: textList(g.channels),
+    outcomes: Array.isArray(g.outcomes)
+      ? (g.outcomes.filter(isPlainObject) as unknown as ChannelOutcome[])
+      : [],
+  }));
+}
+
+/** The delivery fields of an alert, worked out again from its per-guardian entries. */
+function deriveDelivery(data: JsonObject, guardians: DispatchedGuardian[]): void {
+  const reached = guardians.filter((g) => g.reached);
+  data.guardianStatus = guardians;
+  data.contactsNotifiedNames = reached.map((g) => g.name);
+  data.unreachableGuardianNames = guardians.filter((g) => !g.reached).map((g) => g.name);
+  data.guardianCount = guardians.length;
+  data.delivered = reached.length > 0;
+  data.smsFallbackNeeded = reached.length === 0;
+}
+
+/** Writes what a dispatch did onto the sender's alert; what the phone's own SMS reached stays reached. */
 export function recordAlertDispatch(
   db: Db,
   ownerUid: string,
@@ -117,15 +166,18 @@ export function recordAlertDispatch(
   dispatch: DispatchRecord,
   nowMs: number,
 ): void {
-  const row = readAlert(db, alertId);
-  if (!row || row.owner_uid !== ownerUid) return;
+  const row = readAlert(db, ownerUid, alertId);
+  if (!row) return;
   const data = JSON.parse(row.data) as JsonObject;
-  const reached = dispatch.guardians.filter((g) => g.reached);
+  const before = new Map(storedGuardians(data).map((g) => [g.id, g]));
+  const guardians = dispatch.guardians.map((g) => {
+    const earlier = before.get(g.id);
+    if (!earlier?.channels.includes(LOCAL_SMS_CHANNEL) || g.channels.includes(LOCAL_SMS_CHANNEL)) return g;
+    return { ...g, reached: true, channels: [...g.channels, LOCAL_SMS_CHANNEL] };
+  });
+  const channelsUsed = [...dispatch.channelsUsed];
+  if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
   Object.assign(data, {
-    guardianStatus: dispatch.guardians,
-    contactsNotifiedNames: reached.map((g) => g.name),
-    unreachableGuardianNames: dispatch.guardians.filter((g) => !g.reached).map((g) => g.name),
-    guardianCount: dispatch.guardians.length,
     fcmSentCount: dispatch.sent.fcm,
     fcmFailedCount: 0,
     smsSentCount: dispatch.sent.sms,
@@ -136,11 +188,75 @@ export function recordAlertDispatch(
     whatsappFailedCount: 0,
     emailSentCount: dispatch.sent.email,
     emailFailedCount: 0,
-    channelsUsed: dispatch.channelsUsed,
-    delivered: reached.length > 0,
-    smsFallbackNeeded: reached.length === 0,
+    channelsUsed,
     unverifiedGuardiansIncluded: dispatch.unverifiedIncluded,
     dispatchedAt: isoAt(nowMs),
   });
+  // The alert's own position follows the phone; where it was raised stays.
+  if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
+  deriveDelivery(data, guardians);
   writeAlert(db, alertId, ownerUid, data, nowMs);
+}
+
+/** A guardian as the phone's SMS report is matched against: the record's id, name and number. */
+export interface TextedGuardian {
+  id: string;
+  name: string;
+  verified: boolean;
+  phone: string;
+}
+
+/**
+ * Records what the phone's own SMS reached: each guardian whose number it texted counts as reached by
+ * "localSms", so the alert never reads "No receipt yet" after the phone texted.
+ */
+export function recordSmsFloor(
+  db: Db,
+  ownerUid: string,
+  alertId: string,
+  texted: readonly string[],
+  targeted: readonly TextedGuardian[],
+  nowMs: number,
+): boolean {
+  const row = readAlert(db, ownerUid, alertId);
+  if (!row) return false;
+  const data = JSON.parse(row.data) as JsonObject;
+  const numbers = new Set(texted.map((p) => p.trim()).filter((p) => p !== ""));
+  const earlier = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
+  for (const phone of earlier) numbers.add(phone);
+  const guardians = storedGuardians(data);
+  const byId = new Map(guardians.map((g) => [g.id, g]));
+  for (const g of targeted) {
+    if (byId.has(g.id)) continue;
+    const entry = {
+      id: g.id,
+      name: g.name,
+      reached: false,
+      verified: g.verified,
+      channels: [],
+      outcomes: [],
+    };
+    guardians.push(entry);
+    byId.set(g.id, entry);
+  }
+  for (const g of targeted) {
+    if (!numbers.has(g.phone.trim())) continue;
+    const entry = byId.get(g.id)!;
+    entry.reached = true;
+    if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
+  }
+  data.smsFloor = { phones: [...numbers], at: isoAt(nowMs) };
+  const used = textList(data.channelsUsed);
+  if (numbers.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
+  data.channelsUsed = used;
+  deriveDelivery(data, guardians);
+  writeAlert(db, alertId, ownerUid, data, nowMs);
+  return true;
+}
+
+/** The numbers the phone reported having texted for this alert. */
+export function textedNumbers(row: AlertRow | undefined): Set<string> {
+  if (!row) return new Set();
+  const data = JSON.parse(row.data) as JsonObject;
+  return new Set(isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : []);
 }

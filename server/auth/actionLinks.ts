@@ -11,6 +11,11 @@ function ownOrigins(request: FastifyRequest): string[] {
   return [`http://${host}:${localPort}`, ...(loopback ? [`http://localhost:${localPort}`] : [])];
 }
 
+/** This server's own origin as its socket sees it, for links it hands out (never from the Host header). */
+export function ownOrigin(request: FastifyRequest): string {
+  return ownOrigins(request)[0] ?? "http://127.0.0.1";
+}
+
 /** True for an origin of the app: this server's own, or one configured. */
 export function isAppOrigin(
   request: FastifyRequest,

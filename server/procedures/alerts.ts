@@ -2,7 +2,17 @@ import { randomId } from "../auth/accounts";
 import { isoAt } from "../clock";
 import { invalidArgument, notFound, permissionDenied } from "../errors";
 import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
-import { clientAlertFields, listAlertRows, presentAlert, readAlert, writeAlert } from "../alerts/store";
+import {
+  clientAlertFields,
+  listAlertRows,
+  presentAlert,
+  readAlert,
+  recordSmsFloor,
+  writeAlert,
+} from "../alerts/store";
+import { escalateDuress } from "../sos/duress";
+import { ownGuardians } from "../sos/guardians";
+import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
 
@@ -14,6 +24,24 @@ function readableOwner(ctx: ProcedureContext<string>): string {
   }
   return owner;
 }
+
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+
+/** The numbers the app reports its own SMS reached, when it reports them. */
+function reportedSmsFloor(fields: JsonObject | undefined): string[] | undefined {
+  const report = fields?.[SMS_FLOOR_KEY];
+  if (report === undefined || report === null) return undefined;
+  if (!isPlainObject(report) || !Array.isArray(report.phones)) {
+    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
+  }
+  return textList(report.phones)
+    .filter((p) => p.trim() !== "" && p.length <= 64)
+    .slice(0, 50);
+}
+
+/** A close with the duress PIN: once flagged, the guardians get the silent escalation. */
+const flagsDuress = (...sources: (JsonObject | undefined)[]) => sources.some((s) => s?.isDuress === true);
 
 function optionalObject(body: JsonObject, key: string): JsonObject | undefined {
   const value = body[key];
@@ -36,8 +64,7 @@ export const alertProcedures: Procedure[] = [
       const id = checkedSegment(given ?? `alert_${randomId(20)}`, "alertId");
       return ctx.db.transaction(() => {
         const now = ctx.clock.now();
-        const row = readAlert(ctx.db, id);
-        if (row && row.owner_uid !== ctx.uid) throw permissionDenied("This alert belongs to another user.");
+        const row = readAlert(ctx.db, ctx.uid, id);
         if (!row && !alert) return { success: false, error: "Alert not found." };
         const stored = row ? (JSON.parse(row.data) as JsonObject) : {};
         const next = {
@@ -45,7 +72,15 @@ export const alertProcedures: Procedure[] = [
           ...clientAlertFields(alert ?? {}, now),
           ...clientAlertFields(fields ?? {}, now),
         };
+        // Once closed under duress, an alert stays so.
+        if (stored.isDuress === true) next.isDuress = true;
         writeAlert(ctx.db, id, ctx.uid, next, now);
+        const floor = reportedSmsFloor(fields) ?? reportedSmsFloor(alert);
+        if (floor) {
+          const { guardians } = ownGuardians(ctx.docs, ctx.uid, textList(next.contactsNotified));
+          recordSmsFloor(ctx.db, ctx.uid, id, floor, guardians, now);
+        }
+        if (flagsDuress(alert, fields)) escalateDuress(ctx, id);
         return { success: true, id };
       })();
     },
@@ -55,8 +90,8 @@ export const alertProcedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const owner = readableOwner(ctx);
-      const row = readAlert(ctx.db, requireString(ctx.body, "alertId", 256));
-      if (!row || row.owner_uid !== owner) throw notFound("Alert not found.");
+      const row = readAlert(ctx.db, owner, requireString(ctx.body, "alertId", 256));
+      if (!row) throw notFound("Alert not found.");
       return { alert: presentAlert(row) };
     },
   },
@@ -75,12 +110,11 @@ export const alertProcedures: Procedure[] = [
     handler(ctx) {
       const id = requireString(ctx.body, "alertId", 256);
       return ctx.db.transaction(() => {
-        const row = readAlert(ctx.db, id);
+        const row = readAlert(ctx.db, ctx.uid, id);
         if (!row) return { success: false, error: "Alert not found." };
-        if (row.owner_uid !== ctx.uid) throw permissionDenied("Only the sender may delete an alert.");
         if (row.status !== "resolved")
           return { success: false, error: "Close the alert before deleting it." };
-        ctx.db.prepare("DELETE FROM alerts WHERE id = ?").run(id);
+        ctx.db.prepare("DELETE FROM alerts WHERE owner_uid = ? AND id = ?").run(ctx.uid, id);
         return { success: true };
       })();
     },
@@ -106,6 +140,7 @@ export const alertProcedures: Procedure[] = [
           };
           data.status = "resolved";
           writeAlert(ctx.db, row.id, ctx.uid, data, now);
+          if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined)) escalateDuress(ctx, row.id);
           count += 1;
         }
         return { success: true, count };

@@ -66,10 +66,10 @@ describe("alerts", () => {
       contactsNotifiedNames: ["Mum"],
       unreachableGuardianNames: ["No contact"],
       guardianStatus: [
-        { id: "mum", name: "Mum", reached: true, verified: true, channels: ["sms", "fcm"] },
+        { id: "mum", name: "Mum", reached: true, verified: true, channels: ["fcm", "sms", "whatsapp"] },
         { id: "none", name: "No contact", reached: false, verified: false, channels: [] },
       ],
-      channelsUsed: ["sms", "fcm"],
+      channelsUsed: ["fcm", "sms", "whatsapp"],
       smsSentCount: 1,
       fcmSentCount: 1,
       delivered: true,
@@ -115,7 +115,7 @@ describe("alerts", () => {
       notification: { title: string };
       data: Record<string, string>;
     };
-    expect(data.notification.title).toBe("SOS from Ada");
+    expect(data.notification.title).toBe("🚨 SOS from Ada");
     expect(data.data).toMatchObject({ type: "sos_alert", alertId: "alert_stream", ownerId: user.uid });
     controller.abort();
   });

@@ -92,16 +92,10 @@ describe("another user's records", () => {
         "a change to another user's alert",
         "upsertAlert",
         () => ({ alertId: "alert_owner", fields: { status: "resolved" } }),
-        403,
-        "permission-denied",
+        200,
+        "",
       ],
-      [
-        "deleting another user's alert",
-        "deleteAlert",
-        () => ({ alertId: "alert_owner" }),
-        403,
-        "permission-denied",
-      ],
+      ["deleting another user's alert", "deleteAlert", () => ({ alertId: "alert_owner" }), 200, ""],
       [
         "the live position of someone the caller does not guard",
         "getLiveLocation",
@@ -202,6 +196,10 @@ describe("another user's records", () => {
       latitude: 6.5,
       longitude: 3.4,
     });
-    expect(answer.body).toMatchObject({ delivered: false, unreachableGuardians: ["g1"] });
+    expect([answer.status, errorCode(answer)]).toEqual([403, "permission-denied"]);
+    // The owner's alert of the same id is the owner's alone, untouched by the stranger's calls above.
+    expect((await rpc(owner, "getAlert", { alertId: "alert_owner" })).body.alert).toMatchObject({
+      status: "sent",
+    });
   });
 });

@@ -1,50 +1,84 @@
-import { recordAlertDispatch } from "../alerts/store";
+import { randomUUID } from "node:crypto";
+import {
+  LOCAL_SMS_CHANNEL,
+  readAlert,
+  recordAlertDispatch,
+  recordSmsFloor,
+  textedNumbers,
+  writeAlert,
+  type DispatchedGuardian,
+  type SentCounts,
+} from "../alerts/store";
 import { isoAt } from "../clock";
-import { invalidArgument, permissionDenied } from "../errors";
-import { toPlainJson } from "../docs/values";
-import type { OutboxChannel } from "../outbox";
+import { encodeWireValue } from "../../src/platform/firestore/wire";
+import type { WireObject } from "../docs/values";
+import { invalidArgument, notFound, permissionDenied } from "../errors";
+import { checkedSegment, displayNameOf } from "../guardians/records";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
+import { alertPosition, escalateDuress, isDuressAlert } from "../sos/duress";
+import { sendToGuardian } from "../sos/fanout";
+import { CONFIGURED_SENDERS, ownGuardians, type SosChannel, type SosGuardian } from "../sos/guardians";
+import { mintPortalLink } from "../sos/portalLinks";
+import {
+  duressUpdateText,
+  oneLine,
+  safeSubject,
+  safeText,
+  sosPushBody,
+  sosPushTitle,
+  sosSubject,
+  sosText,
+  updateSubject,
+  updateText,
+} from "../sos/texts";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
-import type { ProcedureAnswers } from "../../src/platform/http/contract";
-
-type SosChannel = Extract<OutboxChannel, "telegram" | "sms" | "email" | "push">;
-
-interface Guardian {
-  id: string;
-  name: string;
-  /** The guardian's contact was confirmed by a code or by accepting in the app. */
-  verified: boolean;
-  /** The channels it can be reached on now, in the order they are tried. */
-  channels: { channel: SosChannel; to: string }[];
-}
+import { SMS_FLOOR_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
 
 /** Guardians one SOS may name; the app lets a user keep far fewer. */
 export const MAX_SOS_GUARDIANS = 50;
 /** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
 export const SOS_REPEAT_WINDOW_MS = 60_000;
+/** Channels a periodic position update goes out on; a resend or a close asks for all of them. */
+const UPDATE_CHANNELS: readonly SosChannel[] = ["fcm", "telegram"];
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-/** A name is one line: the SOS text and the e-mail subject must not gain lines from it. */
-const oneLine = (value: string) => value.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
-function positionOf(body: JsonObject): { latitude: number; longitude: number } {
+const validPosition = (latitude: unknown, longitude: unknown): latitude is number =>
+  typeof latitude === "number" &&
+  typeof longitude === "number" &&
+  Math.abs(latitude) <= 90 &&
+  Math.abs(longitude) <= 180;
+
+function givenPosition(body: JsonObject): { latitude: number; longitude: number } | undefined {
   const location = isPlainObject(body.location) ? body.location : {};
   const latitude = typeof body.latitude === "number" ? body.latitude : location.latitude;
   const longitude = typeof body.longitude === "number" ? body.longitude : location.longitude;
-  if (
-    typeof latitude !== "number" ||
-    typeof longitude !== "number" ||
-    !(Math.abs(latitude) <= 90) ||
-    !(Math.abs(longitude) <= 180)
-  ) {
-    throw invalidArgument("An SOS needs a position (latitude and longitude).");
+  if (latitude === undefined && longitude === undefined) return undefined;
+  if (!validPosition(latitude, longitude) || typeof longitude !== "number") {
+    throw invalidArgument("The position must be a latitude and a longitude on the globe.");
   }
   return { latitude, longitude };
 }
 
+function requiredPosition(body: JsonObject) {
+  const position = givenPosition(body);
+  if (!position) throw invalidArgument("An SOS needs a position (latitude and longitude).");
+  return position;
+}
+
+/** The caller is the sender: the token says who; a body naming anyone else is refused. */
+function requireSender(ctx: ProcedureContext<string>): void {
+  if (requireString(ctx.body, "userId", 256) !== ctx.uid) {
+    throw permissionDenied("An SOS can be sent only for your own account.");
+  }
+}
+
 /** The named guardians, each once, in the order given. */
-function guardianIdsOf(body: JsonObject): string[] {
-  const raw = body.guardianIds ?? [];
+function guardianIdsOf(body: JsonObject): string[] | undefined {
+  const raw = body.guardianIds;
+  if (raw === undefined || raw === null) return undefined;
   if (!Array.isArray(raw)) throw invalidArgument('"guardianIds" must be a list.');
   const ids = new Set<string>();
   for (const id of raw) {
@@ -57,195 +91,409 @@ function guardianIdsOf(body: JsonObject): string[] {
   return [...ids];
 }
 
+/** The caller's guardians among the ids; naming only others' (or no one's) guardians is refused. */
+function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[]) {
+  const found = ownGuardians(ctx.docs, ctx.uid, ids);
+  if (ids.length > 0 && found.guardians.length === 0) {
+    throw permissionDenied("None of these guardians is yours: an SOS reaches only your own guardians.");
+  }
+  return found;
+}
+
+/** The numbers the phone's own SMS reached, as the app reports them. */
+function smsFloorPhones(body: JsonObject): string[] {
+  const report = body[SMS_FLOOR_KEY];
+  if (report === undefined || report === null) return [];
+  if (!isPlainObject(report) || !Array.isArray(report.phones)) {
+    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
+  }
+  return textList(report.phones)
+    .map((p) => p.trim())
+    .filter((p) => p !== "" && p.length <= 64)
+    .slice(0, MAX_SOS_GUARDIANS);
+}
+
+type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
+
 /** The answer of this alert's dispatch when it was made within the repeat window. */
-function recentDispatch(
-  ctx: ProcedureContext<string>,
-  alertId: string,
-): ProcedureAnswers["dispatchSOS"] | undefined {
+function recentDispatch(ctx: ProcedureContext<string>, alertId: string): DispatchAnswer | undefined {
   const row = ctx.db
     .prepare(
       "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
     )
     .get(ctx.uid, alertId) as { result: string; created_at: string } | undefined;
   if (!row || ctx.clock.now() - Date.parse(row.created_at) >= SOS_REPEAT_WINDOW_MS) return undefined;
-  // The answer this handler gave then.
-  return JSON.parse(row.result) as ProcedureAnswers["dispatchSOS"];
-}
-
-/** A guardian record as stored under the user; a missing or malformed id gives a guardian nobody can reach. */
-function readGuardian(ctx: ProcedureContext<string>, id: string): Guardian {
-  const valid = !id.includes("/") && id !== "." && id !== "..";
-  const doc = valid ? ctx.docs.get(`users/${ctx.uid}/guardians/${id}`) : undefined;
-  if (!doc) return { id, name: id, verified: false, channels: [] };
-  const g = toPlainJson(doc.data) as JsonObject;
-  const name = text(g.nickname) || text(g.name) || id;
-  const verified = g.verificationStatus === "verified";
-  if (g.notifyOnSOS === false || g.verificationStatus === "disabled")
-    return { id, name, verified, channels: [] };
-  const prefs = isPlainObject(g.preferredChannels) ? g.preferredChannels : {};
-  const pushOn = (prefs.fcm ?? prefs.push) !== false;
-  const candidates: [SosChannel, string, boolean][] = [
-    ["telegram", text(g.telegramChatId), true],
-    ["sms", text(g.phone), prefs.sms !== false],
-    ["email", text(g.email), prefs.email !== false],
-    ["push", text(g.guardianUserId), pushOn],
-  ];
-  return {
-    id,
-    name,
-    verified,
-    channels: candidates.filter(([, to, on]) => to !== "" && on).map(([channel, to]) => ({ channel, to })),
-  };
+  return JSON.parse(row.result) as DispatchAnswer;
 }
 
 function userNameOf(ctx: ProcedureContext<string>): string {
-  const given = oneLine(text(ctx.body.userName));
-  if (given) return given;
-  const profile = ctx.docs.get(`users/${ctx.uid}`)?.data;
-  return oneLine(text(profile?.name)) || "A ZV user";
+  return oneLine(text(ctx.body.userName)) || displayNameOf(ctx, ctx.uid);
 }
 
-function sosText(
-  userName: string,
-  latitude: number,
-  longitude: number,
-  address?: string,
-  evidenceUrl?: string,
-) {
-  return [
-    `SOS from ${userName}: they need help now.`,
-    `Location: https://maps.google.com/?q=${latitude},${longitude}`,
-    ...(address ? [`Address: ${address}`] : []),
-    ...(evidenceUrl ? [`Evidence: ${evidenceUrl}`] : []),
-    "Call them or contact the police.",
-  ].join("\n");
+/** When an "offline_<ms>" alert was raised: its own time, unless that lies ahead of the server's clock. */
+function offlineTriggeredAt(alertId: string, nowMs: number): string {
+  const ms = Number(/^offline_(\d{10,16})$/.exec(alertId)?.[1]);
+  return isoAt(Number.isFinite(ms) && ms > 0 && ms <= nowMs ? ms : nowMs);
+}
+
+/**
+ * An alert the server does not hold yet (raised offline, or its creation was lost): the dispatch creates it,
+ * so it appears in the sender's list, gets its trail and updates, and can be closed.
+ */
+function createDispatchedAlert(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+  guardians: readonly SosGuardian[],
+  address: string,
+  nowMs: number,
+): void {
+  const guardianUserIds = [
+    ...new Set(guardians.flatMap((g) => g.routes.filter((r) => r.channel === "fcm").map((r) => r.to))),
+  ];
+  const triggerType = optionalString(ctx.body, "triggerType", 100);
+  writeAlert(
+    ctx.db,
+    alertId,
+    ctx.uid,
+    {
+      triggeredAt: offlineTriggeredAt(alertId, nowMs),
+      location: position,
+      type: "sos",
+      status: "sent",
+      contactsNotified: guardians.map((g) => g.id),
+      ...(guardianUserIds.length > 0 ? { guardianUserIds } : {}),
+      ...(address ? { address } : {}),
+      ...(triggerType ? { triggerType } : {}),
+      createdByDispatch: true,
+    },
+    nowMs,
+  );
+}
+
+/** A trail point of the alert, as the phone's trail recorder writes them. */
+function appendTrailPoint(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+  nowMs: number,
+): void {
+  const now = isoAt(nowMs);
+  ctx.db
+    .prepare(
+      `INSERT INTO d1_documents (collection, id, owner_id, parent_id, data, created_at, updated_at)
+       VALUES ('alert_trail', ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      ctx.uid,
+      alertId,
+      JSON.stringify({
+        recordedAt: now,
+        clientRecordedAt: now,
+        location: position,
+        alertId,
+        source: "sosUpdate",
+      }),
+      now,
+      now,
+    );
+}
+
+const pushRoute = (alertId: string, ownerId: string) =>
+  `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ownerId)}`;
+
+function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
+  const body = ctx.body;
+  requireSender(ctx);
+  const position = requiredPosition(body);
+  const { guardians, refused } = callersGuardians(ctx, guardianIdsOf(body) ?? []);
+  const refusedPart = refused.length > 0 ? { refusedGuardianIds: refused } : {};
+
+  // A rehearsal: how each guardian would be reached; nothing is sent or stored.
+  if (body.dryRun === true) {
+    return {
+      success: true,
+      dryRun: true,
+      guardians: guardians.map((g) => {
+        const ladder = g.routes.map((r) => r.channel);
+        return { id: g.id, name: g.name, ladder, ready: ladder.filter((c) => CONFIGURED_SENDERS[c]) };
+      }),
+      configured: { ...CONFIGURED_SENDERS },
+      ...refusedPart,
+    };
+  }
+
+  const alertId = checkedSegment(requireString(body, "alertId", 256), "alertId");
+  const floorPhones = smsFloorPhones(body);
+  const userName = userNameOf(ctx);
+  const address = oneLine(optionalString(body, "address") ?? "");
+  const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
+  const triggerType = optionalString(body, "triggerType", 100);
+
+  return ctx.db.transaction((): DispatchAnswer => {
+    const now = ctx.clock.now();
+    const senderLink = () =>
+      mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "sender" }, now);
+    // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
+    const earlier = recentDispatch(ctx, alertId);
+    if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
+
+    const created = !readAlert(ctx.db, ctx.uid, alertId);
+    if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
+    if (floorPhones.length > 0) recordSmsFloor(ctx.db, ctx.uid, alertId, floorPhones, guardians, now);
+    // Numbers the phone has texted already are not texted again by the server.
+    const texted = textedNumbers(readAlert(ctx.db, ctx.uid, alertId));
+
+    const portalUrl = mintPortalLink(
+      ctx.db,
+      ctx.origin,
+      { ownerUid: ctx.uid, alertId, audience: "guardian" },
+      now,
+    );
+    const { latitude, longitude } = position;
+    const message = {
+      text: sosText(userName, latitude, longitude, { address, evidenceUrl, portalUrl }),
+      subject: sosSubject(userName),
+      pushTitle: sosPushTitle(userName),
+      pushBody: sosPushBody(userName),
+      pushData: {
+        type: "sos_alert",
+        alertId,
+        ownerId: ctx.uid,
+        latitude: String(latitude),
+        longitude: String(longitude),
+        actionRoute: pushRoute(alertId, ctx.uid),
+      },
+    };
+    const meta = {
+      kind: "sos",
+      alertId,
+      userId: ctx.uid,
+      latitude,
+      longitude,
+      ...(triggerType ? { triggerType } : {}),
+    };
+    const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
+    const channelsUsed: SosChannel[] = [];
+    const entries: DispatchedGuardian[] = [];
+    let textedByPhone = false;
+
+    for (const guardian of guardians) {
+      const phoneTexted = guardian.phone !== "" && texted.has(guardian.phone);
+      const result = sendToGuardian(ctx, guardian, message, meta, {
+        skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
+      });
+      for (const channel of result.sent) {
+        sent[channel] += 1;
+        if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
+      }
+      textedByPhone ||= phoneTexted;
+      entries.push({
+        id: guardian.id,
+        name: guardian.name,
+        reached: result.sent.length > 0 || phoneTexted,
+        verified: guardian.verified,
+        channels: [...result.sent, ...(phoneTexted ? [LOCAL_SMS_CHANNEL] : [])],
+        outcomes: result.outcomes,
+      });
+    }
+    const reached = entries.filter((g) => g.reached);
+    recordAlertDispatch(
+      ctx.db,
+      ctx.uid,
+      alertId,
+      {
+        guardians: entries,
+        sent,
+        channelsUsed,
+        unverifiedIncluded: reached.filter((g) => !g.verified).length,
+        position,
+      },
+      now,
+    );
+    const answer: DispatchAnswer = {
+      success: true,
+      alertId,
+      fcmSent: sent.fcm,
+      smsSent: sent.sms,
+      whatsappSent: sent.whatsapp,
+      emailSent: sent.email,
+      telegramSent: sent.telegram,
+      delivered: reached.length > 0,
+      guardianCount: entries.length,
+      notifiedGuardians: reached.map((g) => g.name),
+      unreachableGuardians: entries.filter((g) => !g.reached).map((g) => g.name),
+      channelsUsed: [...channelsUsed, ...(textedByPhone ? [LOCAL_SMS_CHANNEL] : [])],
+      guardians: entries.map(({ id, name, reached: r, channels, outcomes }) => ({
+        id,
+        name,
+        reached: r,
+        channels,
+        outcomes,
+      })),
+      ...(created ? { created: true } : {}),
+      ...refusedPart,
+    };
+    // The stored answer holds no link: links are kept only as digests.
+    ctx.db
+      .prepare(
+        "INSERT INTO sos_dispatches (alert_id, user_id, request, result, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(alertId, ctx.uid, JSON.stringify(body), JSON.stringify(answer), isoAt(now));
+    return { ...answer, portalUrl: senderLink() };
+  })();
+}
+
+/** The alert an update or a close is about: the caller's own. */
+function sendersAlert(ctx: ProcedureContext<string>) {
+  const alertId = checkedSegment(requireString(ctx.body, "alertId", 256), "alertId");
+  const row = readAlert(ctx.db, ctx.uid, alertId);
+  if (!row) throw notFound("Alert not found.");
+  return { alertId, row, data: JSON.parse(row.data) as JsonObject };
+}
+
+function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"] {
+  requireSender(ctx);
+  const { alertId, row, data } = sendersAlert(ctx);
+  const position = givenPosition(ctx.body);
+  const closing = ctx.body.status === "resolved";
+  const allChannels = ctx.body.channels === "all" || closing;
+  const named = guardianIdsOf(ctx.body);
+  const { guardians } = ownGuardians(ctx.docs, ctx.uid, named ?? textList(data.contactsNotified));
+  const userName = userNameOf(ctx);
+
+  return ctx.db.transaction((): ProcedureAnswers["sosUpdate"] => {
+    const now = ctx.clock.now();
+    const duress = isDuressAlert(ctx.db, ctx.uid, alertId);
+    const closed = row.status === "resolved";
+    if (position && (!closed || duress)) appendTrailPoint(ctx, alertId, position, now);
+    if (position && !closed) {
+      writeAlert(ctx.db, alertId, ctx.uid, { ...data, location: position, lastUpdateAt: isoAt(now) }, now);
+    }
+    const meta = { kind: closing ? "sos_closed" : "sos_update", alertId, userId: ctx.uid };
+    const pushData = { alertId, ownerId: ctx.uid, actionRoute: pushRoute(alertId, ctx.uid) };
+
+    if (duress) {
+      // After a duress close the guardians keep getting the position; the sender's side hears what it
+      // would hear after a safe close, and no "safe" message ever goes out.
+      if (position && !closing) {
+        const portalUrl = mintPortalLink(
+          ctx.db,
+          ctx.origin,
+          { ownerUid: ctx.uid, alertId, audience: "guardian" },
+          now,
+        );
+        for (const guardian of guardians) {
+          sendToGuardian(
+            ctx,
+            guardian,
+            {
+              text: duressUpdateText(userName, position.latitude, position.longitude, portalUrl),
+              subject: updateSubject(userName),
+              pushTitle: updateSubject(userName),
+              pushBody: `${userName}'s phone is still reporting its position.`,
+              pushData: { type: "sos_duress_update", ...pushData },
+            },
+            { ...meta, kind: "sos_duress_update" },
+            { only: UPDATE_CHANNELS },
+          );
+        }
+      }
+      const reachable = guardians.filter((g) => g.routes.length > 0).length;
+      return closing
+        ? { success: true, delivered: reachable > 0, guardiansNotified: reachable }
+        : { success: true, delivered: false, guardiansNotified: 0 };
+    }
+    // A closed alert gets no news but its closing message.
+    if (closed && !closing) return { success: true, delivered: false, guardiansNotified: 0 };
+
+    const address = oneLine(optionalString(ctx.body, "address") ?? "");
+    const evidenceUrl = optionalString(ctx.body, "evidenceUrl")?.trim();
+    const evidenceLabel = oneLine(optionalString(ctx.body, "evidenceLabel") ?? "");
+    const note = oneLine(optionalString(ctx.body, "note", 500) ?? "");
+    const portalUrl = closing
+      ? undefined
+      : mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
+    const message = closing
+      ? {
+          text: safeText(userName),
+          subject: safeSubject(userName),
+          pushTitle: safeSubject(userName),
+          pushBody: safeText(userName),
+          pushData: { type: "sos_resolved", ...pushData },
+        }
+      : {
+          text: updateText(userName, { ...position, address, evidenceUrl, evidenceLabel, note, portalUrl }),
+          subject: updateSubject(userName),
+          pushTitle: updateSubject(userName),
+          pushBody: note || `${userName} is still in danger.`,
+          pushData: {
+            type: "sos_update",
+            ...pushData,
+            ...(position
+              ? { latitude: String(position.latitude), longitude: String(position.longitude) }
+              : {}),
+          },
+        };
+    let notified = 0;
+    for (const guardian of guardians) {
+      const result = sendToGuardian(
+        ctx,
+        guardian,
+        message,
+        meta,
+        allChannels ? {} : { only: UPDATE_CHANNELS },
+      );
+      if (result.sent.length > 0) notified += 1;
+    }
+    return { success: true, delivered: notified > 0, guardiansNotified: notified };
+  })();
+}
+
+/** The incident an SOS is documented as: "sos_<alertId>", unless another sender's alert holds that id there. */
+function incidentIdFor(ctx: ProcedureContext<string>, alertId: string): string {
+  const plain = `sos_${alertId}`;
+  const existing = ctx.docs.get(`incidents/${plain}`);
+  if (!existing || existing.data.reporterId === ctx.uid) return plain;
+  return `sos_${alertId}_${ctx.uid}`;
+}
+
+function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
+  requireSender(ctx);
+  const { alertId, data } = sendersAlert(ctx);
+  const userName = oneLine(text(ctx.body.userName));
+  return ctx.db.transaction((): ProcedureAnswers["closeSOS"] => {
+    const now = ctx.clock.now();
+    const incidentId = incidentIdFor(ctx, alertId);
+    const { latitude, longitude } = alertPosition(data);
+    const triggeredAt = typeof data.triggeredAt === "string" ? new Date(data.triggeredAt) : new Date(now);
+    // The incident reads the same after a safe and a duress close: incidents are seen by many.
+    ctx.docs.put(
+      `incidents/${incidentId}`,
+      encodeWireValue({
+        type: "sos",
+        title: "SOS alert",
+        description: "An SOS alert was raised here and closed by its sender.",
+        location: { __type: "geopoint", latitude, longitude },
+        timestamp: triggeredAt,
+        resolvedAt: new Date(now),
+        reporterId: ctx.uid,
+        alertId,
+        verificationStatus: "pending",
+        threatScore: 0,
+        ...(typeof data.address === "string" && data.address ? { address: data.address } : {}),
+      }) as WireObject,
+      now,
+    );
+    writeAlert(ctx.db, alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
+    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, userName || undefined);
+    return { success: true, incidentId };
+  })();
 }
 
 export const sosProcedures: Procedure[] = [
-  {
-    name: "dispatchSOS",
-    auth: "required",
-    handler(ctx) {
-      const body = ctx.body;
-      if (requireString(body, "userId", 256) !== ctx.uid) {
-        throw permissionDenied("An SOS can be dispatched only for your own account.");
-      }
-      const { latitude, longitude } = positionOf(body);
-      const guardians = guardianIdsOf(body).map((id) => readGuardian(ctx, id));
-
-      // A rehearsal: report how each guardian would be reached, send nothing.
-      if (body.dryRun === true) {
-        return {
-          success: true,
-          dryRun: true,
-          guardians: guardians.map((g) => {
-            const ladder = g.channels.map((c) => c.channel);
-            return { id: g.id, name: g.name, ladder, ready: ladder };
-          }),
-          configured: { telegram: true, sms: true, email: true, push: true, whatsapp: false },
-        };
-      }
-
-      const alertId = requireString(body, "alertId", 256);
-      // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
-      const earlier = recentDispatch(ctx, alertId);
-      if (earlier) return { ...earlier, repeated: true };
-      const userName = userNameOf(ctx);
-      const address = oneLine(optionalString(body, "address") ?? "");
-      const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
-      const triggerType = optionalString(body, "triggerType", 100);
-      const message = sosText(userName, latitude, longitude, address, evidenceUrl);
-      const sent: Record<SosChannel, number> = { telegram: 0, sms: 0, email: 0, push: 0 };
-      const channelsUsed: SosChannel[] = [];
-      const notifiedGuardians: string[] = [];
-      const unreachableGuardians: string[] = [];
-
-      return ctx.db.transaction(() => {
-        for (const guardian of guardians) {
-          if (guardian.channels.length === 0) {
-            unreachableGuardians.push(guardian.name);
-            continue;
-          }
-          notifiedGuardians.push(guardian.name);
-          for (const { channel, to } of guardian.channels) {
-            const meta = {
-              kind: "sos",
-              alertId,
-              userId: ctx.uid,
-              guardianId: guardian.id,
-              latitude,
-              longitude,
-              ...(triggerType ? { triggerType } : {}),
-            };
-            if (channel === "push") {
-              // Reaches the guardian's signed-in devices now, and the outbox as every push does.
-              ctx.push.send(
-                to,
-                {
-                  title: `SOS from ${userName}`,
-                  body: message,
-                  data: {
-                    type: "sos_alert",
-                    alertId,
-                    ownerId: ctx.uid,
-                    latitude: String(latitude),
-                    longitude: String(longitude),
-                    actionRoute: `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ctx.uid)}`,
-                  },
-                },
-                meta,
-              );
-            } else {
-              ctx.outbox.put({
-                channel,
-                to,
-                ...(channel === "email" ? { subject: `SOS alert from ${userName}` } : {}),
-                body: message,
-                meta,
-              });
-            }
-            sent[channel] += 1;
-            if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
-          }
-        }
-        const answer = {
-          success: true,
-          alertId,
-          fcmSent: sent.push,
-          smsSent: sent.sms,
-          whatsappSent: 0,
-          emailSent: sent.email,
-          telegramSent: sent.telegram,
-          delivered: sent.push + sent.sms + sent.email + sent.telegram > 0,
-          notifiedGuardians,
-          unreachableGuardians,
-          channelsUsed,
-        };
-        recordAlertDispatch(
-          ctx.db,
-          ctx.uid,
-          alertId,
-          {
-            guardians: guardians.map((g) => ({
-              id: g.id,
-              name: g.name,
-              reached: g.channels.length > 0,
-              verified: g.verified,
-              channels: g.channels.map((c) => (c.channel === "push" ? "fcm" : c.channel)),
-            })),
-            sent: { fcm: sent.push, sms: sent.sms, email: sent.email, telegram: sent.telegram, whatsapp: 0 },
-            channelsUsed: channelsUsed.map((c) => (c === "push" ? "fcm" : c)),
-            unverifiedIncluded: guardians.filter((g) => g.channels.length > 0 && !g.verified).length,
-          },
-          ctx.clock.now(),
-        );
-        ctx.db
-          .prepare(
-            "INSERT INTO sos_dispatches (alert_id, user_id, request, result, created_at) VALUES (?, ?, ?, ?, ?)",
-          )
-          .run(alertId, ctx.uid, JSON.stringify(body), JSON.stringify(answer), isoAt(ctx.clock.now()));
-        return answer;
-      })();
-    },
-  },
+  { name: "dispatchSOS", auth: "required", handler: dispatchSOS },
+  { name: "sosUpdate", auth: "required", handler: sosUpdate },
+  { name: "closeSOS", auth: "required", handler: closeSOS },
 ];

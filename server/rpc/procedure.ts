@@ -26,6 +26,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   signingKey: Buffer;
   /** The calling client's address, for limits that apply before anyone is signed in. */
   client: string;
+  /** This server's own origin, for links it hands out. */
+  origin: string;
   push: PushHub;
   places: Gazetteer;
   coarsePosition: CoarsePositionSetting;

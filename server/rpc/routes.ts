@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ownOrigin } from "../auth/actionLinks";
 import { callerUid } from "../auth/guard";
 import { ApiError, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
@@ -47,6 +48,7 @@ export function registerRpcRoutes(
       limiters: services.limiters,
       signingKey: services.signingKey,
       client: request.ip,
+      origin: ownOrigin(request),
       push: services.push,
       places: services.places,
       coarsePosition: services.coarsePosition,

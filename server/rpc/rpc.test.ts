@@ -18,13 +18,11 @@ const rpc = (name: string, body: unknown = {}, token: string | null = user.idTok
 
 describe("routing", () => {
   it.each([
-    ["/api/v1/sos/update", "sosUpdate"],
-    ["/api/v1/sos/close", "closeSOS"],
     ["/api/v1/voice/sos-detect", "processVoiceSOS"],
     ["/api/v1/guardians/sync", "syncGuardians"],
     ["/api/v1/intelligence/events/batch", "intelligenceEventsBatch"],
     ["/api/v1/posts/verify", "verifyPost"],
-    ["/api/v1/rpc/sosUpdate", "sosUpdate"],
+    ["/api/v1/rpc/syncGuardians", "syncGuardians"],
   ])("%s reaches %s, which this build does not serve yet", async (path, name) => {
     const answer = await post(path, {}, user.idToken);
     expect(answer.status).toBe(501);

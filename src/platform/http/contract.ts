@@ -182,6 +182,16 @@ export function errorBody(code: string, message: string): ErrorBody {
 
 type Doc = Record<string, unknown>;
 
+/**
+ * The key under which the app reports what its own SMS reached: in a "dispatchSOS" body, or among the
+ * "fields" of an "upsertAlert". Its value is {"phones": [the guardian numbers the phone's SMS went out to]}.
+ * The server counts those guardians reached (channel "localSms") and does not text those numbers again.
+ */
+export const SMS_FLOOR_KEY = "smsFloor";
+export interface SmsFloorReport {
+  phones: string[];
+}
+
 /** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
 export interface ProcedureAnswers {
   /** The user's guardians ("outbound") and the records in which the user is the guardian ("incoming"). */
@@ -192,6 +202,12 @@ export interface ProcedureAnswers {
   listD1Docs: { docs: Doc[] };
   getAppConfig: { value: unknown };
   markEmailVerified: { success: boolean; error?: string };
+  /**
+   * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
+   * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the
+   * dispatch created an alert the server did not hold (one raised offline). A dry run answers "guardians"
+   * (id, name, ladder, ready) and "configured" instead, sending nothing.
+   */
   dispatchSOS: {
     success: boolean;
     error?: string;
@@ -203,8 +219,24 @@ export interface ProcedureAnswers {
     whatsappSent?: number;
     emailSent?: number;
     telegramSent?: number;
+    guardianCount?: number;
+    notifiedGuardians?: string[];
+    unreachableGuardians?: string[];
+    channelsUsed?: string[];
+    portalUrl?: string;
+    repeated?: boolean;
+    created?: boolean;
+    dryRun?: boolean;
+    guardians?: Doc[];
+    configured?: Record<string, boolean>;
+    /** Named ids that are none of the caller's guardians: nothing was sent to them. */
+    refusedGuardianIds?: string[];
     [extra: string]: unknown;
   };
+  /** A position, evidence, resend or closing update relayed to the alert's guardians. */
+  sosUpdate: { success: boolean; delivered: boolean; guardiansNotified: number };
+  /** The alert documented as an incident ("sos_" + the alert id). */
+  closeSOS: { success: boolean; incidentId: string };
   /** The caller's own record in full, another user's as anyone may see it (uid, name, photo, ZV ID); null for none. */
   getUserProfile: { user: Doc | null };
   /** The record after the change (made when there was none). */
