@@ -178,7 +178,10 @@ describe("SOS replay against the stand-in", () => {
     expect(w.queue.pendingQueue).toEqual([]);
     expect(w.sentTo()).toEqual([]);
     const delivered = (await server.outbox()).filter((m) => m.meta.alertId === "alert-ok");
-    expect(delivered.map((m) => [m.channel, m.to])).toEqual([["sms", phones.ada]]);
+    expect(delivered.map((m) => [m.channel, m.to])).toEqual([
+      ["sms", phones.ada],
+      ["whatsapp", phones.ada],
+    ]);
   });
 
   it("without a position sends nothing, names why, and is dropped after five tries", async () => {
