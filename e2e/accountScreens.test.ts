@@ -78,6 +78,19 @@ async function acceptDocument(page: Page, title: string) {
   await expect(sheet).toBeHidden();
 }
 
+/** Creates an account through the sign-up form; ends on the page that waits for the verification. */
+async function signUpByEmail(page: Page, email: string) {
+  await page.goto("/signup");
+  await page.getByLabel("Full name").fill("Ada Obi");
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Phone number").fill(freshPhone().local);
+  await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+  await agreeTo(page, "Terms of Service");
+  await agreeTo(page, "Privacy Policy");
+  await page.getByRole("button", { name: "Create account", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+}
+
 test.describe("e-mail sign-in", () => {
   test("checks the address, asks for the password, refuses a wrong one, lands home and welcomes back next time", async ({
     page,
@@ -161,15 +174,7 @@ test.describe("sign-up", () => {
     await expect.poll(() => path(page)).toBe("/signin");
     await expect(page.getByLabel("Email")).toHaveValue(known);
 
-    await page.goto("/signup");
-    await page.getByLabel("Full name").fill("Ada Obi");
-    await page.getByLabel("Email").fill(email);
-    await page.getByLabel("Phone number").fill(freshPhone().local);
-    await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
-    await agreeTo(page, "Terms of Service");
-    await agreeTo(page, "Privacy Policy");
-    await page.getByRole("button", { name: "Create account", exact: true }).click();
-    await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+    await signUpByEmail(page, email);
     // A "+" in the address survives the move to the verification page.
     await expect(page.getByText(email)).toBeVisible();
 
@@ -181,6 +186,98 @@ test.describe("sign-up", () => {
     await expect(page.getByText("Taking you into the app…")).toBeVisible();
     await expect.poll(() => path(page)).toBe("/home");
     await elsewhere.close();
+  });
+});
+
+test.describe("e-mail verification", () => {
+  test("the link opened in a second tab of the same browser verifies the first and signs neither out", async ({
+    page,
+    request,
+  }) => {
+    const email = unique("tabs");
+    await signUpByEmail(page, email);
+    const mail = await latest(request, (m) => m.to === email && m.meta.kind === "verifyEmail");
+
+    const second = await page.context().newPage();
+    await second.goto(String(mail.meta.link));
+    await expect.poll(() => path(second)).toBe("/home");
+    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => path(page)).toBe("/home");
+
+    // Both tabs renewed their sign-in meanwhile; a restart of each still finds it.
+    for (const tab of [page, second]) {
+      await tab.reload();
+      await expect(tab.getByRole("navigation")).toBeVisible();
+      await expect.poll(() => path(tab)).toBe("/home");
+    }
+  });
+});
+
+test.describe("e-mail verification from the clipboard", () => {
+  test("a pasted link verifies only the signed-in address; the clipboard is read on the button alone", async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    // Someone else's verification link.
+    const otherEmail = unique("other");
+    const other = await request.post("/auth/v1/signUp", {
+      data: { email: otherEmail, password: "other-horse-8" },
+    });
+    const { idToken } = (await other.json()) as { idToken: string };
+    await request.post("/auth/v1/sendVerificationEmail", {
+      data: {},
+      headers: { Authorization: `Bearer ${idToken}` },
+    });
+    const otherLink = String((await latest(request, (m) => m.to === otherEmail)).meta.link);
+
+    // Counts the page's reads of the clipboard, in either of its forms.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { clipboardReads: number };
+      counted.clipboardReads = 0;
+      const clipboard = navigator.clipboard;
+      const readText = clipboard.readText.bind(clipboard);
+      const read = clipboard.read.bind(clipboard);
+      clipboard.readText = () => {
+        counted.clipboardReads += 1;
+        return readText();
+      };
+      clipboard.read = () => {
+        counted.clipboardReads += 1;
+        return read();
+      };
+    });
+    const email = unique("paste");
+    await signUpByEmail(page, email);
+    const ownLink = String(
+      (await latest(request, (m) => m.to === email && m.meta.kind === "verifyEmail")).meta.link,
+    );
+    await page.evaluate((text) => navigator.clipboard.writeText(text), otherLink);
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    expect(await page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads)).toBe(
+      0,
+    );
+
+    await page.getByRole("button", { name: "Paste link from the email" }).click();
+    await expect(
+      page.getByText("That link could not be used. Open the newest email and try again."),
+    ).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+
+    await page.evaluate((text) => navigator.clipboard.writeText(text), ownLink);
+    await page.getByRole("button", { name: "Paste link from the email" }).click();
+    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible();
+    await expect.poll(() => path(page)).toBe("/home");
+    expect(await page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads)).toBe(
+      2,
+    );
+
+    // The other account's link was not spent on the wrong account: its owner can still use it.
+    const still = await request.post("/auth/v1/applyActionCode", {
+      data: { oobCode: new URL(otherLink).searchParams.get("oobCode") },
+    });
+    expect(still.ok()).toBe(true);
   });
 });
 

@@ -295,6 +295,22 @@ describe("e-mail verification", () => {
     expect((await lookup(user.idToken)).body.emailVerified).toBe(true);
   });
 
+  it("a signed-in caller applies only a code of its own account; the code stays good for its owner", async () => {
+    const owner = await server.createUser();
+    const other = await server.createUser();
+    await post("/auth/v1/sendVerificationEmail", {}, owner.idToken);
+    const mail = (await server.outbox()).findLast((m) => m.to === owner.email)!;
+    const oobCode = new URL(mail.meta.link as string).searchParams.get("oobCode");
+    expect(errorCode(await post("/auth/v1/applyActionCode", { oobCode }, other.idToken))).toBe(
+      "user-mismatch",
+    );
+    expect((await lookup(owner.idToken)).body.emailVerified).toBe(false);
+    expect((await post("/auth/v1/applyActionCode", { oobCode }, owner.idToken)).body).toEqual({
+      success: true,
+    });
+    expect((await lookup(owner.idToken)).body.emailVerified).toBe(true);
+  });
+
   it("refuses a code after it expired", async () => {
     const user = await server.createUser();
     await post("/auth/v1/sendVerificationEmail", {}, user.idToken);

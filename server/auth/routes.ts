@@ -171,6 +171,11 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     ) {
       throw new ApiError(400, "invalid-action-code", "The action code is not valid or was already used.");
     }
+    // A signed-in caller (the app applying a link it found itself) verifies only its own address.
+    const caller = callerUid(services, request, "optional");
+    if (caller !== null && caller !== row.uid) {
+      throw new ApiError(400, "user-mismatch", "The action code belongs to another account.");
+    }
     if (Date.parse(row.expires_at) <= clock.now()) {
       throw new ApiError(400, "expired-action-code", "The action code has expired.");
     }

@@ -377,6 +377,10 @@ export class MemoryAuth implements Auth {
     await this.beforeOperation();
     const uid = this.actionCodes.get(code);
     if (uid === undefined) throw new AuthError("invalid-action-code", "The action code is invalid.");
+    // Signed in, only a code of this account is applied.
+    if (this.currentUser !== null && this.currentUser.uid !== uid) {
+      throw new AuthError("user-mismatch", "The action code belongs to another account.");
+    }
     this.actionCodes.delete(code);
     this.setEmailVerified(uid, true);
   }

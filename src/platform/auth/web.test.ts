@@ -159,6 +159,22 @@ describe("WebAuth with refresh tokens that are swapped on every renewal", () => 
     expect(nextStart.currentUser?.uid).toBe(created.uid);
     expect(await uidOfToken(await nextStart.currentUser!.getIdToken())).toBe(created.uid);
   });
+
+  it("a tab that reloads the account after another tab renewed keeps the other tab's token, not its own old one", async () => {
+    const created = await server.createUser();
+    const browser = device();
+    const tabA = await browser.start();
+    await tabA.signInWithEmailAndPassword(created.email, created.password);
+    const tabB = await browser.start();
+    await tabB.currentUser!.getIdToken(true);
+
+    // Tab A's ID token is still good; reading the account again must not put its swapped token back.
+    await tabA.currentUser!.reload();
+    expect(await uidOfToken(await tabA.currentUser!.getIdToken(true))).toBe(created.uid);
+    expect(await uidOfToken(await tabB.currentUser!.getIdToken(true))).toBe(created.uid);
+    const nextStart = await browser.start();
+    expect(await uidOfToken(await nextStart.currentUser!.getIdToken())).toBe(created.uid);
+  });
 });
 
 describe("WebAuth accounts", () => {

@@ -324,8 +324,11 @@ export class WebAuth implements Auth {
     await this.call("/auth/v1/sendVerificationEmail", settings ? { continueUrl: settings.url } : {}, token);
   }
 
+  /** Signed in, the code is applied as this user's: the server refuses a code of another account. */
   async applyActionCode(code: string): Promise<void> {
-    await this.call("/auth/v1/applyActionCode", { oobCode: code });
+    await this.restoring;
+    const token = this.user ? await this.idTokenFor(this.user, false) : null;
+    await this.call("/auth/v1/applyActionCode", { oobCode: code }, token);
   }
 
   /** @internal The ID token of the signed-in user, renewed when close to its end or when forced. */
@@ -350,7 +353,7 @@ export class WebAuth implements Auth {
     const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, token));
     if (user !== this.user) return;
     user.profile = profileOf(answer);
-    await this.persist();
+    await this.persistProfile();
   }
 
   private renew(session: Session): Promise<string> {
@@ -411,7 +414,7 @@ export class WebAuth implements Auth {
       await this.renew(session);
       const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, session.idToken));
       user.profile = profileOf(answer);
-      await this.persist();
+      await this.persistProfile();
     } catch (error) {
       // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
       debugPrint(`[WebAuth] session restore: ${String(error)}`);
@@ -492,6 +495,19 @@ export class WebAuth implements Auth {
     await this.forgetRecord();
     // During the restore the listeners hear once, when it ends.
     if (hadUser && this.restored) this.listeners.emit(null);
+  }
+
+  /**
+   * Keeps the account's fields without touching the refresh token: another tab may have renewed since this
+   * one last did, and writing this tab's swapped token back would end the session at the next renewal. In
+   * the renewals' turn, the kept token of the same account is adopted first.
+   */
+  private persistProfile(): Promise<void> {
+    return this.options.writeLock.exclusive(RENEW_LOCK, async () => {
+      const kept = await this.keptRefreshToken();
+      if (kept !== null && this.session) this.session.refreshToken = kept;
+      await this.persist();
+    });
   }
 
   private async persist(): Promise<void> {
