@@ -36,7 +36,12 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/main.ts`,
-      env: { PORT: String(port), ZV_DATA_DIR: dataDir, ZV_STATIC_DIR: "dist" },
+      env: {
+        PORT: String(port),
+        ZV_DATA_DIR: dataDir,
+        ZV_STATIC_DIR: "dist",
+        ZV_ACCOUNT_CHECKS_PER_MINUTE: "1000",
+      },
       url: `http://127.0.0.1:${port}/health`,
       reuseExistingServer: false,
       timeout: 60_000,

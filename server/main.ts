@@ -30,7 +30,30 @@ if (!Number.isFinite(coarseAccuracy) || coarseAccuracy <= 0) {
 }
 const coarsePosition = { city: process.env.ZV_GEOLOCATE_CITY ?? "Lagos", accuracyMeters: coarseAccuracy };
 
-const app = buildServer({ dataDir, staticDir, allowedOrigins, coarsePosition });
+// The browser tests run every phone from one address: they widen the per-address limit on account checks.
+const accountChecksPerMinute =
+  process.env.ZV_ACCOUNT_CHECKS_PER_MINUTE === undefined
+    ? undefined
+    : Number(process.env.ZV_ACCOUNT_CHECKS_PER_MINUTE);
+if (
+  accountChecksPerMinute !== undefined &&
+  !(Number.isInteger(accountChecksPerMinute) && accountChecksPerMinute > 0)
+) {
+  console.error(
+    `ZV_ACCOUNT_CHECKS_PER_MINUTE must be a whole number above 0, not "${process.env.ZV_ACCOUNT_CHECKS_PER_MINUTE}".`,
+  );
+  process.exit(1);
+}
+
+const app = buildServer({
+  dataDir,
+  staticDir,
+  allowedOrigins,
+  coarsePosition,
+  ...(accountChecksPerMinute === undefined
+    ? {}
+    : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),
+});
 try {
   await app.listen({ host: "127.0.0.1", port });
 } catch (error) {
