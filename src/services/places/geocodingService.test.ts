@@ -9,7 +9,9 @@ let lines: string[];
 
 beforeAll(async () => {
   server = await startTestServer();
-});
+  // The gazetteer loads on first use, which under a loaded machine takes longer than one test may.
+  await fetch(`${server.baseUrl}/maps/api/geocode/json?latlng=6.5,3.3`);
+}, 60_000);
 afterAll(() => server.close());
 beforeEach(() => {
   lines = [];

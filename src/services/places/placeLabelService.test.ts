@@ -22,7 +22,9 @@ let session: ReturnType<typeof standInSession>;
 beforeAll(async () => {
   server = await startTestServer();
   session = standInSession(server, await server.createUser());
-});
+  // The gazetteer loads on first use, which under a loaded machine takes longer than one test may.
+  await fetch(`${server.baseUrl}/maps/api/geocode/json?latlng=6.5,3.3`);
+}, 60_000);
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));
 
