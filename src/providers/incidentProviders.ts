@@ -1,6 +1,7 @@
 import { family, provider, streamProvider } from "../core/state";
 import type { SecurityIncident } from "../models/securityIncident";
 import { IncidentRepository } from "../repositories/incidentRepository";
+import { IncidentReportService } from "../services/incidentReportService";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import { platformProvider } from "./platformProvider";
@@ -12,6 +13,12 @@ export const incidentRepositoryProvider = provider(
   (ref) =>
     new IncidentRepository(ref.watch(cloudflareApiServiceProvider), ref.watch(platformProvider).firestore),
   { name: "incidentRepositoryProvider" },
+);
+
+/** Withdrawing the user's own reports (the app keeps no uploaded files of its own yet, so none are removed). */
+export const incidentReportServiceProvider = provider(
+  (ref) => new IncidentReportService({ firestore: ref.watch(platformProvider).firestore }),
+  { name: "incidentReportServiceProvider" },
 );
 
 /** The newest 25 of the incidents the signed-in user reported, newest first. */
