@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { addAuthenticator, drawPattern as draw, leaveAndReturn } from "./fixtures/lockGestures";
 
 // WebAuthn refuses an IP address as its domain: the lock page is opened by the name localhost.
 const GALLERY = (process.env.E2E_GALLERY_URL ?? "http://127.0.0.1:4181/gallery.html").replace(
@@ -6,46 +7,6 @@ const GALLERY = (process.env.E2E_GALLERY_URL ?? "http://127.0.0.1:4181/gallery.h
   "localhost",
 );
 const page$ = (route: string) => `${GALLERY}?lock#${route}`;
-
-/** Drags one finger (the mouse) through the centres of the given dots of the pattern grid. */
-async function draw(page: Page, indices: readonly number[]) {
-  const grid = page.getByRole("application", { name: "Pattern grid" });
-  const box = (await grid.boundingBox())!;
-  const at = (i: number) => ({
-    x: box.x + ((i % 3) + 0.5) * (box.width / 3),
-    y: box.y + (Math.floor(i / 3) + 0.5) * (box.height / 3),
-  });
-  const [first, ...rest] = indices.map(at);
-  await page.mouse.move(first!.x, first!.y);
-  await page.mouse.down();
-  for (const point of rest) await page.mouse.move(point.x, point.y, { steps: 4 });
-  await page.mouse.up();
-}
-
-/** The app goes to the background and comes back, as the page's visibility tells it. */
-async function leaveAndReturn(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  }
-}
-
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasResidentKey: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
 
 test("pattern and biometric lock: setup, lock on return, wrong patterns, biometric unlock and its refusal, sign-out at the fifth", async ({
   page,

@@ -1,50 +1,16 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount, signInNewUser } from "./fixtures/appPage";
+import {
+  addAuthenticator,
+  drawPattern as draw,
+  leaveAndReturn,
+  submitPinForm,
+} from "./fixtures/lockGestures";
 
 // The app itself, served by the stand-in, with a real account. WebAuthn refuses an IP address as its
 // domain, so the app is opened by the name localhost.
 function appOrigin(baseURL: string | undefined): string {
   return new URL("/", baseURL).origin.replace("127.0.0.1", "localhost");
-}
-
-/** Drags one finger (the mouse) through the centres of the given dots of the pattern grid. */
-async function draw(page: Page, indices: readonly number[]) {
-  const grid = page.getByRole("application", { name: "Pattern grid" });
-  const box = (await grid.boundingBox())!;
-  const at = (i: number) => ({
-    x: box.x + ((i % 3) + 0.5) * (box.width / 3),
-    y: box.y + (Math.floor(i / 3) + 0.5) * (box.height / 3),
-  });
-  const [first, ...rest] = indices.map(at);
-  await page.mouse.move(first!.x, first!.y);
-  await page.mouse.down();
-  for (const point of rest) await page.mouse.move(point.x, point.y, { steps: 4 });
-  await page.mouse.up();
-}
-
-/** The app goes to the background and comes back, as the page's visibility tells it. */
-async function leaveAndReturn(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  }
-}
-
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasResidentKey: true,
-    },
-  });
-  return { cdp, authenticatorId };
 }
 
 /** A returning phone: onboarding and the home tour were seen. */
@@ -59,6 +25,30 @@ async function openLoginSettings(page: Page, origin: string) {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
   await page.getByRole("complementary", { name: "Settings" }).getByText("Login settings").click();
   await expect(page).toHaveURL(/\/login-settings$/);
+}
+
+/**
+ * Chooses "Every time the app opens" on the auto-lock screen. With the pattern on and no authentication in the
+ * last 5 s, the change of setting locks at once; the pattern unlocks.
+ */
+async function lockEveryTime(page: Page) {
+  await page.getByRole("button", { name: "Auto-lock" }).click();
+  await expect(page).toHaveURL(/\/auto-logout-setting$/);
+  await page.getByText("Every time the app opens").click();
+  await expect(locked(page)).toBeVisible();
+  await draw(page, [0, 1, 2, 5]);
+  await expect(locked(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText("Always require authentication")).toBeVisible();
+}
+
+/** A new account signed in on a returning phone, on the login settings. */
+async function openAsNewUser(page: Page, baseURL: string | undefined) {
+  const origin = appOrigin(baseURL);
+  const account = await signInNewUser(page, origin);
+  await markIntroductionsSeen(page);
+  await openLoginSettings(page, origin);
+  return { origin, ...account };
 }
 
 const locked = (page: Page) => page.getByRole("heading", { name: "ZV is locked" });
@@ -81,11 +71,8 @@ test.describe("the app lock in the app", () => {
     page,
     baseURL,
   }) => {
-    const origin = appOrigin(baseURL);
-    const { cdp, authenticatorId } = await addAuthenticator(page);
-    await signInNewUser(page, origin);
-    await markIntroductionsSeen(page);
-    await openLoginSettings(page, origin);
+    await addAuthenticator(page);
+    await openAsNewUser(page, baseURL);
     await expect(page.getByText("Weak")).toBeVisible();
     await setUpPattern(page);
 
@@ -96,17 +83,8 @@ test.describe("the app lock in the app", () => {
     await leaveAndReturn(page);
     await expect(locked(page)).toBeVisible();
     await expect(page.getByText("Unlock to continue")).toBeVisible();
-    await draw(page, [0, 1, 2]);
-    await expect(page.getByText("Connect at least 4 dots.")).toBeVisible();
-    await draw(page, [6, 7, 8, 5]);
-    await expect(page.getByText("Incorrect pattern. Attempt 1/5")).toBeVisible();
-
-    // A finger the authenticator does not verify leaves the lock in place.
-    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
-    await page.getByRole("button", { name: "Use Biometrics Instead" }).click();
-    await expect(page.getByRole("button", { name: "Use Biometrics Instead" })).toBeEnabled();
-    await expect(locked(page)).toBeVisible();
-    await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
+    // The states of the lock screen are checked on the gallery's lock page; here the app's own biometrics
+    // (the platform authenticator) unlock it.
     await page.getByRole("button", { name: "Use Biometrics Instead" }).click();
     await expect(locked(page)).toBeHidden();
     await expect(page.getByText("Change pattern")).toBeVisible();
@@ -134,16 +112,9 @@ test.describe("the app lock in the app", () => {
     context,
     baseURL,
   }) => {
-    const origin = appOrigin(baseURL);
-    await signInNewUser(page, origin);
-    await markIntroductionsSeen(page);
-    await openLoginSettings(page, origin);
+    await openAsNewUser(page, baseURL);
     await setUpPattern(page);
-    await page.getByRole("button", { name: "Auto-lock" }).click();
-    await expect(page).toHaveURL(/\/auto-logout-setting$/);
-    await page.getByText("Every time the app opens").click();
-    await page.goBack();
-    await expect(page.getByText("Always require authentication")).toBeVisible();
+    await lockEveryTime(page);
 
     await leaveAndReturn(page);
     await expect(locked(page)).toBeVisible();
@@ -169,29 +140,18 @@ test.describe("the app lock in the app", () => {
     page,
     baseURL,
   }) => {
-    const origin = appOrigin(baseURL);
-    const first = await signInNewUser(page, origin);
-    await markIntroductionsSeen(page);
-    await openLoginSettings(page, origin);
+    const first = await openAsNewUser(page, baseURL);
+    const { origin } = first;
     await page.getByRole("button", { name: "Set up duress PIN" }).click();
     await expect(page).toHaveURL(/\/duress-pin-setup$/);
-    const fill = async (safe: string, duress: string) => {
-      await page.getByLabel("Safe PIN", { exact: true }).fill(safe);
-      await page.getByLabel("Confirm safe PIN").fill(safe);
-      await page.getByLabel("Duress PIN", { exact: true }).fill(duress);
-      await page.getByLabel("Confirm duress PIN").fill(duress);
-      await page.getByRole("button", { name: "Set up duress PIN" }).click();
-    };
-    await fill("4829", "4829");
+    await submitPinForm(page, "4829", "4829");
     await expect(page.getByText("Your duress PIN must be different from your safe PIN.")).toBeVisible();
-    await fill("4829", "7355");
+    await submitPinForm(page, "4829", "7355");
     await expect(page.getByText("Duress PIN configured")).toBeVisible();
     await expect(page).toHaveURL(/\/login-settings$/);
     await expect(page.getByText("Duress PIN active")).toBeVisible();
     await setUpPattern(page);
-    await page.getByRole("button", { name: "Auto-lock" }).click();
-    await page.getByText("Every time the app opens").click();
-    await page.goBack();
+    await lockEveryTime(page);
 
     await leaveAndReturn(page);
     await expect(locked(page)).toBeVisible();
@@ -211,5 +171,42 @@ test.describe("the app lock in the app", () => {
     await signInAccount(page, origin, first.email, NEW_USER_PASSWORD);
     await openLoginSettings(page, origin);
     await expect(page.getByText("Duress PIN active")).toBeVisible();
+  });
+
+  test("the lock screen covers a dialog that was open when the app locked, and the back button does not reach it", async ({
+    page,
+    baseURL,
+  }) => {
+    await openAsNewUser(page, baseURL);
+    await page.getByRole("button", { name: "Set up duress PIN" }).click();
+    await submitPinForm(page, "4829", "7355");
+    await expect(page.getByText("Duress PIN active")).toBeVisible();
+    await setUpPattern(page);
+    await lockEveryTime(page);
+    await page.getByText("Duress PIN active").click();
+    await page.getByRole("button", { name: "Remove duress PIN" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Remove duress PIN?" });
+    await expect(dialog).toBeVisible();
+    const remove = await dialog.getByRole("button", { name: "Remove" }).boundingBox();
+
+    await leaveAndReturn(page);
+    await expect(locked(page)).toBeVisible();
+    // What a finger at the dialog's button would touch now: the lock screen.
+    const touched = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[aria-labelledby='zv-lock-title']") !== null,
+      { x: remove!.x + remove!.width / 2, y: remove!.y + remove!.height / 2 },
+    );
+    expect(touched).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.goBack();
+    await expect(locked(page)).toBeVisible();
+    await draw(page, [0, 1, 2, 5]);
+    await expect(locked(page)).toBeHidden();
+
+    // Unlocked, the dialog is there again as it was; the PINs stay until it is answered.
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(
+      page.getByText("Duress PIN active. Resolving an alert asks for your PIN.", { exact: false }),
+    ).toBeVisible();
   });
 });

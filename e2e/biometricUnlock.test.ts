@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { expect, test, type Page } from "@playwright/test";
+import { addAuthenticator } from "./fixtures/lockGestures";
 
 /** The app's biometric service over the web port, bundled for the page. */
 const entry = `
@@ -37,17 +38,7 @@ const ask = (page: Page) =>
   );
 
 test("biometric unlock through the platform authenticator, and its refusal", async ({ page, baseURL }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasResidentKey: true,
-    },
-  });
+  const { cdp, authenticatorId } = await addAuthenticator(page);
   await openOnLocalhost(page, baseURL);
 
   expect(

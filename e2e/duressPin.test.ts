@@ -1,15 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
+import { submitPinForm } from "./fixtures/lockGestures";
 
 const GALLERY = process.env.E2E_GALLERY_URL ?? "http://127.0.0.1:4181/gallery.html";
 const LOCK_PAGE = `${GALLERY}?lock`;
 
 async function setUpPins(page: Page, safe: string, duress: string) {
   await page.getByRole("button", { name: "Duress PIN settings" }).click();
-  await page.getByLabel("Safe PIN", { exact: true }).fill(safe);
-  await page.getByLabel("Confirm safe PIN").fill(safe);
-  await page.getByLabel("Duress PIN", { exact: true }).fill(duress);
-  await page.getByLabel("Confirm duress PIN").fill(duress);
-  await page.getByRole("button", { name: "Set up duress PIN" }).click();
+  await submitPinForm(page, safe, duress);
 }
 
 async function openPinSheet(page: Page) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { securityPinProvider } from "../../providers/appLockProviders";
 import { pinFieldError, pinPairError } from "../../services/appLock/pinRules";
@@ -13,6 +13,7 @@ import {
   ZVInput,
   ZVStatusBanner,
 } from "../../widgets/ui";
+import { useShown } from "../../widgets/state/useShown";
 
 const FIELDS = [
   { key: "safe", label: "Safe PIN", hint: "Your normal PIN" },
@@ -36,13 +37,7 @@ export function DuressPinSetupScreen() {
   const [entry, setEntry] = useState<Entry>(EMPTY);
   const [checked, setChecked] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const pins = () => container.read(securityPinProvider.notifier);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { securitySettingsProvider } from "../../providers/appLockProviders";
 import { MIN_PATTERN_DOTS } from "../../services/appLock/patternHash";
@@ -6,6 +6,7 @@ import { PatternLock } from "../../widgets/appLock/PatternLock";
 import styles from "../../widgets/appLock/appLock.module.css";
 import { useContainer } from "../../widgets/state/providerScope";
 import { showZVSnackBar, ZVAppBar } from "../../widgets/ui";
+import { useShown } from "../../widgets/state/useShown";
 
 const DRAW = "Draw an unlock pattern";
 
@@ -20,13 +21,7 @@ export function PatternSetupScreen() {
   const [first, setFirst] = useState<readonly number[] | null>(null);
   const [instruction, setInstruction] = useState(DRAW);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onComplete = async (pattern: readonly number[]) => {
     if (pattern.length < MIN_PATTERN_DOTS) {

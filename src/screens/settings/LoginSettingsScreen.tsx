@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AutoLogoutPolicy } from "../../models/securitySettings";
 import {
@@ -10,6 +10,7 @@ import {
 } from "../../providers/appLockProviders";
 import styles from "../../widgets/appLock/appLock.module.css";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
+import { useShown } from "../../widgets/state/useShown";
 import {
   showZVSnackBar,
   ZVAppBar,
@@ -47,10 +48,9 @@ export function LoginSettingsScreen() {
   const uid = useWatch(signedInUidProvider);
   const [canCheck, setCanCheck] = useState(false);
   const [hasFace, setHasFace] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const biometrics = container.read(biometricServiceProvider);
     void Promise.all([biometrics.canCheckBiometrics(), biometrics.hasFaceBiometric()])
       .then(([check, face]) => {
@@ -59,10 +59,7 @@ export function LoginSettingsScreen() {
         setHasFace(face);
       })
       .catch(() => {});
-    return () => {
-      shown.current = false;
-    };
-  }, [container]);
+  }, [container, shown]);
 
   const score =
     (settings.biometricEnabled ? 1 : 0) +

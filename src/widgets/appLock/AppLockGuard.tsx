@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { hasUnlockMethod } from "../../models/securitySettings";
 import {
   appLockProvider,
@@ -9,6 +9,7 @@ import {
 import { platformProvider } from "../../providers/platformProvider";
 import { useContainer, useWatch } from "../state/providerScope";
 import styles from "./appLock.module.css";
+import { useShown } from "../state/useShown";
 
 // The lock screen's code loads the first time it is needed; until it is there an opaque cover hides the app.
 const AppLockOverlay = lazy(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay }));
@@ -20,14 +21,7 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
   const settings = useWatch(securitySettingsProvider);
   const uid = useWatch(signedInUidProvider);
   const { isLocked } = useWatch(appLockProvider);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // At start, after every sign-in and after every change of a setting.
   useEffect(() => {
@@ -36,7 +30,7 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
     void lock.shouldLockOnLaunch().then((due) => {
       if (due && shown.current) container.read(appLockProvider.notifier).lock();
     });
-  }, [container, settings, uid]);
+  }, [container, settings, uid, shown]);
 
   useEffect(
     () =>
@@ -63,13 +57,17 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
           container.read(appLockProvider.notifier).lock();
         }
       }),
-    [container, platform],
+    [container, platform, shown],
   );
 
+  const covered = uid !== null && isLocked && hasUnlockMethod(settings);
   return (
     <>
-      {children}
-      {uid !== null && isLocked && hasUnlockMethod(settings) && (
+      {/* Out of reach (taps, keys, screen readers) while the lock screen covers it. */}
+      <div className={styles.page} inert={covered || undefined}>
+        {children}
+      </div>
+      {covered && (
         <Suspense fallback={<div className={styles.cover} aria-busy="true" />}>
           <AppLockOverlay />
         </Suspense>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   appLockProvider,
   biometricServiceProvider,
@@ -11,10 +11,11 @@ import { MIN_PATTERN_DOTS } from "../../services/appLock/patternHash";
 import { PATTERN_MAX_ATTEMPTS } from "../../services/appLock/patternAttempts";
 import { ZvLockSeal } from "../brand";
 import { useContainer, useWatch } from "../state/providerScope";
-import { GlassCard, showZVSheet, ZVSpinner } from "../ui";
-import { PasswordUnlockSheet } from "./PasswordUnlockSheet";
+import { GlassCard, OVERLAY_BACK_PRIORITY, useBackHandler, ZVSpinner } from "../ui";
+import { PasswordUnlockDialog } from "./PasswordUnlockDialog";
 import { PatternLock } from "./PatternLock";
 import styles from "./appLock.module.css";
+import { useShown } from "../state/useShown";
 
 /** "UID: ZV-PROTECTED" for short uids, else the last four characters in capitals. */
 export function maskedUid(uid: string): string {
@@ -28,13 +29,28 @@ export function AppLockOverlay() {
   const uid = useWatch(signedInUidProvider) ?? "";
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const [askingPassword, setAskingPassword] = useState(false);
+  const shown = useShown();
+
+  // Sheets, dialogs and snack bars opened before the lock stay where they are, under the lock screen and out
+  // of reach until the app is unlocked.
   useEffect(() => {
-    shown.current = true;
+    const hosts = [...document.querySelectorAll<HTMLElement>("[data-zv-overlay-host]")];
+    for (const host of hosts) host.inert = true;
     return () => {
-      shown.current = false;
+      for (const host of hosts) host.inert = false;
     };
   }, []);
+
+  // Back never reaches what the lock screen covers; it only closes the password dialog.
+  useBackHandler(
+    () => {
+      setAskingPassword(false);
+      return true;
+    },
+    true,
+    OVERLAY_BACK_PRIORITY + 1,
+  );
 
   const lock = () => container.read(appLockProvider.notifier);
 
@@ -73,12 +89,6 @@ export function AppLockOverlay() {
     if (!shown.current) return;
     setError(`Incorrect pattern. Attempt ${Math.min(count, PATTERN_MAX_ATTEMPTS)}/${PATTERN_MAX_ATTEMPTS}`);
     if (count >= PATTERN_MAX_ATTEMPTS) await signOut();
-  };
-
-  const usePassword = () => {
-    void showZVSheet<boolean>((sheet) => <PasswordUnlockSheet lock={lock} sheet={sheet} />, {
-      label: "Enter Password",
-    });
   };
 
   const biometricButton = busy ? (
@@ -129,13 +139,14 @@ export function AppLockOverlay() {
             {busy ? <ZVSpinner size={20} label="Checking biometrics" /> : "Use Biometrics Instead"}
           </button>
         )}
-        <button type="button" className={styles.plain} onClick={usePassword}>
+        <button type="button" className={styles.plain} onClick={() => setAskingPassword(true)}>
           Use Password
         </button>
         <button type="button" className={styles.signOut} onClick={() => void signOut()}>
           Sign out instead
         </button>
       </div>
+      {askingPassword && <PasswordUnlockDialog lock={lock} onClose={() => setAskingPassword(false)} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { PinSheetOutcome } from "../../services/appLock/resolveGate";
 import { showZVSheet, ZVIcon, ZVSpinner, ZVTextButton, type ZVSheetController } from "../ui";
 import { ForgotPinSheet } from "./ForgotPinSheet";
 import styles from "./appLock.module.css";
+import { useShown } from "../state/useShown";
 
 export interface DuressPinSheetProps {
   readonly pins: SecurityPinNotifier;
@@ -22,7 +23,7 @@ export function DuressPinSheet({ pins, actionLabel, email, sheet }: DuressPinShe
   const [wrong, setWrong] = useState(false);
   const [busy, setBusy] = useState(false);
   const [lockSeconds, setLockSeconds] = useState(0);
-  const shown = useRef(true);
+  const shown = useShown();
   const busyRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -49,14 +50,10 @@ export function DuressPinSheet({ pins, actionLabel, email, sheet }: DuressPinShe
   };
 
   useEffect(() => {
-    shown.current = true;
     void pins.remainingLockSeconds(new Date()).then((seconds) => {
       if (seconds > 0 && shown.current) startCountdown(seconds);
     });
-    return () => {
-      shown.current = false;
-      stopCountdown();
-    };
+    return stopCountdown;
     // Once, when the sheet is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { SecurityPinNotifier } from "../../services/appLock/securityPinNotifier";
 import { ZVInput, ZVSpinner, ZVTextButton, type ZVSheetController } from "../ui";
 import styles from "./appLock.module.css";
+import { useShown } from "../state/useShown";
 
 export interface ForgotPinSheetProps {
   readonly pins: SecurityPinNotifier;
@@ -16,13 +17,7 @@ export function ForgotPinSheet({ pins, email, sheet }: ForgotPinSheetProps) {
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const submit = async () => {
     if (busy) return;

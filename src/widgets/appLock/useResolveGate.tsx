@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import type { ResolveGate } from "../../models/securityPinSettings";
 import { accountPasswordCheckProvider, securityPinProvider } from "../../providers/appLockProviders";
 import { authStateProvider } from "../../providers/authProviders";
@@ -10,6 +10,7 @@ import {
 import { useContainer } from "../state/providerScope";
 import { showZVConfirmDialog, showZVSheet, showZVSnackBar } from "../ui";
 import { DuressPinSheet } from "./DuressPinSheet";
+import { useShown } from "../state/useShown";
 
 /** True only when the user pressed "Yes, I am safe". */
 export function showSafetyConfirmationDialog(actionLabel: string): Promise<boolean> {
@@ -27,13 +28,7 @@ export function showSafetyConfirmationDialog(actionLabel: string): Promise<boole
  */
 export function useResolveGate(): (actionLabel?: string) => Promise<ResolveGate> {
   const container = useContainer();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   return useCallback(
     (actionLabel: string = DEFAULT_RESOLVE_ACTION) => {
@@ -60,6 +55,6 @@ export function useResolveGate(): (actionLabel?: string) => Promise<ResolveGate>
         actionLabel,
       );
     },
-    [container],
+    [container, shown],
   );
 }
