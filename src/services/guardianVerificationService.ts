@@ -7,13 +7,16 @@ import { FieldValue } from "../platform/firestore/values";
 import { timeLimit } from "../utils/timeLimit";
 
 const CALL_LIMIT_MS = 15_000;
-const MIRROR_RETRY_MS = 5_000;
+/** After a failed save of the verified state, it is tried again after each of these waits in turn. */
+const MIRROR_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000];
 const NOT_SENT =
   "We could not reach the verification service, so no code was sent. Check your connection and try again.";
 
 export interface GuardianVerificationDeps {
   readonly api: Pick<CloudflareApiService, "call">;
   readonly firestore: Firestore;
+  /** The waits before each new try of a failed save of the verified state. */
+  readonly mirrorRetryDelaysMs?: readonly number[];
 }
 
 export interface VerificationRequest {
@@ -94,7 +97,7 @@ export class GuardianVerificationService {
         const mirrored = await this.mirrorVerified(ownerUid, guardianId);
         // The server accepted the code: that is the truth, whatever the mirror did.
         if (!mirrored && !synced) {
-          setTimeout(() => void this.mirrorVerified(ownerUid, guardianId), MIRROR_RETRY_MS);
+          this.retryMirror(ownerUid, guardianId, this.deps.mirrorRetryDelaysMs ?? MIRROR_RETRY_DELAYS_MS);
         }
         return success(undefined);
       }
@@ -122,6 +125,20 @@ export class GuardianVerificationService {
       debugPrint(`[GuardianVerification] local check failed: ${String(error)}`);
       return failure("Failed to verify code. Please try again.");
     }
+  }
+
+  /** Tries the save again after the first wait, then after each further one while it keeps failing. */
+  private retryMirror(ownerUid: string, guardianId: string, delays: readonly number[]): void {
+    const [delay, ...later] = delays;
+    if (delay === undefined) {
+      debugPrint(`[GuardianVerification] gave up saving the verified state of ${guardianId}`);
+      return;
+    }
+    setTimeout(() => {
+      void this.mirrorVerified(ownerUid, guardianId).then((saved) => {
+        if (!saved) this.retryMirror(ownerUid, guardianId, later);
+      });
+    }, delay);
   }
 
   private async mirrorVerified(ownerUid: string, guardianId: string): Promise<boolean> {
