@@ -137,6 +137,8 @@ export type AlertModelInit = {
   delivered?: boolean | undefined;
   unverifiedGuardiansIncluded?: number | undefined;
   guardianUserIds?: readonly string[];
+  /** Guardians the phone texted itself for this alert. */
+  localSmsGuardianIds?: readonly string[];
   verifiedAt?: Date | undefined;
   safetyConfirmedAt?: Date | undefined;
 } & { [K in CountKey]?: number | undefined } & { [K in TextKey]?: string | undefined };
@@ -176,6 +178,7 @@ export class AlertModel {
   readonly portalUrl: string | undefined;
   readonly unverifiedGuardiansIncluded: number | undefined;
   readonly guardianUserIds: readonly string[];
+  readonly localSmsGuardianIds: readonly string[];
   readonly voiceTranscript: string | undefined;
   readonly distressLevel: string | undefined;
   readonly verificationStatus: string | undefined;
@@ -218,6 +221,7 @@ export class AlertModel {
     this.portalUrl = init.portalUrl;
     this.unverifiedGuardiansIncluded = init.unverifiedGuardiansIncluded;
     this.guardianUserIds = init.guardianUserIds ?? [];
+    this.localSmsGuardianIds = init.localSmsGuardianIds ?? [];
     this.voiceTranscript = init.voiceTranscript;
     this.distressLevel = init.distressLevel;
     this.verificationStatus = init.verificationStatus;
@@ -260,6 +264,7 @@ export class AlertModel {
       delivered: optionalFlag(map.delivered),
       unverifiedGuardiansIncluded: optionalInt(map.unverifiedGuardiansIncluded),
       guardianUserIds: safeParseStringList(map.guardianUserIds),
+      localSmsGuardianIds: safeParseStringList(map.localSmsGuardianIds),
       verifiedAt: optionalTime(map.verifiedAt),
       safetyConfirmedAt: optionalTime(map.safetyConfirmedAt),
       ...counts,
@@ -296,6 +301,7 @@ export class AlertModel {
     };
     for (const [key, value] of Object.entries(rest)) if (value !== undefined) map[key] = value;
     if (this.guardianUserIds.length > 0) map.guardianUserIds = [...this.guardianUserIds];
+    if (this.localSmsGuardianIds.length > 0) map.localSmsGuardianIds = [...this.localSmsGuardianIds];
     const tail: Fields = {
       voiceTranscript: this.voiceTranscript,
       distressLevel: this.distressLevel,
@@ -313,7 +319,13 @@ export class AlertModel {
     changes: Partial<
       Pick<
         AlertModelInit,
-        "id" | "contactsNotifiedNames" | "unreachableGuardians" | "channelsUsed" | "delivered" | "portalUrl"
+        | "id"
+        | "contactsNotifiedNames"
+        | "unreachableGuardians"
+        | "channelsUsed"
+        | "delivered"
+        | "portalUrl"
+        | "localSmsGuardianIds"
       >
     >,
   ): AlertModel {
@@ -358,8 +370,15 @@ export class AlertModel {
     const entries = this.guardianStatus.length;
     const targeted = entries > 0 ? entries : this.contactsNotified.length;
     if (targeted === 0) return undefined;
+    // A guardian the phone texted itself is reached, whatever the server's own channels did.
+    const texted = new Set(this.localSmsGuardianIds);
     const reached =
-      entries > 0 ? this.guardianStatus.filter((g) => g.reached).length : this.contactsNotifiedNames.length;
+      entries > 0
+        ? this.guardianStatus.filter((g) => g.reached || texted.has(g.id)).length
+        : Math.max(
+            this.contactsNotifiedNames.length,
+            this.contactsNotified.filter((id) => texted.has(id)).length,
+          );
     if (reached > 0)
       return reached === targeted ? `${targeted} notified` : `${reached} of ${targeted} confirmed`;
     return this.delivered === false ? "No receipt yet" : "Notifying…";

@@ -15,11 +15,17 @@ export const continuousLocationServiceProvider = provider(
 );
 
 /**
- * The single SOS entry point for triggers that reach the shell (power button, voice). Until SOS dispatch is
- * part of the build it sends nothing and says so; it never reports a send.
+ * The single SOS entry point for every trigger. The dispatch road loads on the first trigger (it is no part
+ * of the first screen); each call goes to the container's one coordinator.
  */
 export const sosTriggerProvider = provider<SosTrigger>(
-  () => async () => ({ kind: "failed", message: "SOS cannot be sent from this build yet." }),
+  (ref) => {
+    const container = ref.container;
+    return async (mode, triggerType, options) => {
+      const { sosDispatchCoordinatorProvider } = await import("./sosDispatchProviders");
+      return container.read(sosDispatchCoordinatorProvider).triggerSos(mode, triggerType, options);
+    };
+  },
   { name: "sosTriggerProvider" },
 );
 

@@ -23,9 +23,15 @@ export const offlineSyncServiceProvider = provider(
       sms: ref.read(smsFallbackServiceProvider),
       firestore: platform.firestore,
       evidence: ref.read(evidenceRepositoryProvider),
+      currentUid: () => platform.auth.currentUser?.uid ?? null,
     });
     for (const [type, replay] of handlers) service.registerHandler(type, replay);
-    ref.onDispose(() => service.dispose());
+    // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.
+    const stopAuth = platform.auth.onAuthStateChanged(() => service.replayNow());
+    ref.onDispose(() => {
+      stopAuth();
+      service.dispose();
+    });
     return service;
   },
   { name: "offlineSyncServiceProvider" },

@@ -1,5 +1,5 @@
 import { debugPrint } from "../core/debugLog";
-import { persistedQueueSchema, type SyncOperation, type SyncOperationType } from "../models/syncOperation";
+import { persistedQueueSchema, SyncOperation, type SyncOperationType } from "../models/syncOperation";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { SharedRecords } from "../platform/sharedRecords";
 import type { ChangeFeed, WriteLock } from "../platform/writeLock";
@@ -18,8 +18,14 @@ export const MAX_RETRIES = 5;
 const MAX_BACKOFF_MS = 30_000;
 const JITTER_SPAN_MS = 500;
 
-/** Replays one operation: true when it is done, false to try again later. */
-export type SyncReplay = (operation: SyncOperation) => Promise<boolean>;
+/**
+ * Replays one operation: true when it is done, false to try again later, "wait" when it cannot be tried now
+ * (it belongs to an account that is not signed in): it stays, uncounted, until `replayNow`.
+ */
+export type SyncReplay = (operation: SyncOperation) => Promise<boolean | "wait">;
+
+/** What one try came to. */
+type ReplayOutcome = "done" | "retry" | "wait";
 
 export interface SyncTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -79,6 +85,8 @@ export class OfflineSyncService {
   private syncing = false;
   private disposed = false;
   private readonly handlers = new Map<SyncOperationType, SyncReplay>();
+  /** Operations that said "wait": no retry timer runs for them; `replayNow` tries them again. */
+  private readonly waiting = new Set<string>();
   private retryTimer: unknown = undefined;
   private firstPassTimer: unknown = undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
@@ -120,6 +128,45 @@ export class OfflineSyncService {
     if (this.online && !this.disposed) {
       this.cancelRetry();
       await this.flush();
+    }
+  }
+
+  /**
+   * Changes the payload of a queued operation (read and written under the write lock). False when no
+   * operation with that id waits. A replay running meanwhile keeps the changed payload.
+   */
+  async amendOperation(
+    id: string,
+    change: (payload: SyncOperation["payload"]) => SyncOperation["payload"],
+  ): Promise<boolean> {
+    await this.ready;
+    let found = false;
+    const written = await this.update((stored) => {
+      if (!stored.some((op) => op.id === id)) return undefined;
+      found = true;
+      return stored.map((op) =>
+        op.id === id
+          ? new SyncOperation({
+              id: op.id,
+              type: op.type,
+              payload: change(op.payload),
+              queuedAt: op.queuedAt,
+              retryCount: op.retryCount,
+              lastError: op.lastError,
+            })
+          : op,
+      );
+    });
+    return written && found;
+  }
+
+  /** Tries every operation again now, also those waiting for their account (the signed-in account changed). */
+  replayNow(): void {
+    if (this.disposed) return;
+    this.waiting.clear();
+    if (this.online && this.queue.length > 0) {
+      this.cancelRetry();
+      void this.flush();
     }
   }
 
@@ -264,26 +311,42 @@ export class OfflineSyncService {
     for (const operation of [...batch]) {
       // A disposed queue starts no further replay and keeps none of the outcomes.
       if (this.disposed) return;
-      outcomes.set(operation.id, (await this.replay(operation)) ? undefined : operation);
+      if (this.waiting.has(operation.id)) continue;
+      const outcome = await this.replay(operation);
+      if (outcome === "wait") this.waiting.add(operation.id);
+      else outcomes.set(operation.id, outcome === "done" ? undefined : operation);
     }
     await this.update((stored) =>
       stored.flatMap((operation) => {
         if (!outcomes.has(operation.id)) return [operation];
         const tried = outcomes.get(operation.id);
-        return tried ? [tried] : [];
+        if (!tried) return [];
+        // The stored payload wins: it may have been amended while the try ran.
+        return [
+          new SyncOperation({
+            id: operation.id,
+            type: operation.type,
+            payload: operation.payload,
+            queuedAt: operation.queuedAt,
+            retryCount: tried.retryCount,
+            lastError: tried.lastError,
+          }),
+        ];
       }),
     );
   }
 
-  /** One try of one operation; true when it leaves the queue (done, unhandled or dead). */
-  private async replay(operation: SyncOperation): Promise<boolean> {
+  /** One try of one operation: "done" when it leaves the queue (done, unhandled or dead). */
+  private async replay(operation: SyncOperation): Promise<ReplayOutcome> {
     const handler = this.handlers.get(operation.type);
     if (!handler) {
       debugPrint(`[OfflineSyncService] No handler registered for ${operation.type} — dropping operation`);
-      return true;
+      return "done";
     }
     try {
-      if (await handler(operation)) return true;
+      const outcome = await handler(operation);
+      if (outcome === "wait") return "wait";
+      if (outcome) return "done";
       operation.retryCount += 1;
     } catch (error) {
       operation.retryCount += 1;
@@ -294,16 +357,17 @@ export class OfflineSyncService {
         `[OfflineSyncService] Dead letter after ${MAX_RETRIES} retries: ${operation.type} (${operation.id})` +
           ` - lastError: ${operation.lastError ?? "none"}`,
       );
-      return true;
+      return "done";
     }
-    return false;
+    return "retry";
   }
 
   private scheduleRetry(): void {
     this.cancelRetry();
-    if (this.disposed || this.queue.length === 0 || !this.online) return;
+    const tryable = this.queue.filter((operation) => !this.waiting.has(operation.id));
+    if (this.disposed || tryable.length === 0 || !this.online) return;
     // The operation closest to a fresh start decides how long the whole queue waits.
-    const lowest = Math.min(...this.queue.map((operation) => operation.retryCount));
+    const lowest = Math.min(...tryable.map((operation) => operation.retryCount));
     const backoff = Math.min(2 ** lowest * 1000, MAX_BACKOFF_MS);
     const jitter = Math.min(JITTER_SPAN_MS - 1, Math.max(0, Math.floor(this.random() * JITTER_SPAN_MS)));
     this.retryTimer = this.timers.setTimeout(() => {

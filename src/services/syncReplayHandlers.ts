@@ -11,6 +11,7 @@ import type { EvidenceRepository } from "../repositories/evidenceRepository";
 import type { GuardianRepository } from "../repositories/guardianRepository";
 import type { SyncReplay } from "./offlineSyncService";
 import { SmsFallbackService } from "./smsFallbackService";
+import { timeLimit } from "../utils/timeLimit";
 
 export const NO_POSITION_ERROR = "The queued SOS had no position, so it could not be sent.";
 
@@ -91,13 +92,85 @@ export interface SosAlertReplayDeps {
   api: Pick<CloudflareApiService, "call">;
   guardians: Pick<GuardianRepository, "getGuardians">;
   sms: Pick<SmsFallbackService, "sendDirect">;
+  /**
+   * The uid of the signed-in account. A queued SOS is sent only with its own account's token: under another
+   * account (or none) it waits, untried and uncounted, for its account to sign in again.
+   */
+  currentUid?: () => string | null;
 }
 
-/** Sends a queued SOS to the server again; texts the guardians when it cannot be dispatched or on the last try. */
-export function sosAlertReplay({ api, guardians, sms }: SosAlertReplayDeps): SyncReplay {
+/** A replayed dispatch that does not answer is a failed try, not a hung queue. */
+export const REPLAY_DISPATCH_LIMIT_MS = 40_000;
+const REPLAY_CALL_LIMIT_MS = 10_000;
+
+function currentUidOf(deps: SosAlertReplayDeps): string | null {
+  try {
+    return deps.currentUid?.() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An alert raised without the server ("offline_" id) is recorded there before its dispatch, so it has its
+ * record, trail and close; and the guardians the phone texted itself are written on it. Best effort: the
+ * dispatch goes ahead whatever this gives.
+ */
+async function recordQueuedAlert(
+  api: Pick<CloudflareApiService, "call">,
+  payload: SyncPayload,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  const texted = readTextList(payload, "smsSentTo");
+  const offline = alertId.startsWith("offline_");
+  if (!offline && texted.length === 0) return;
+  const fields: Record<string, unknown> = texted.length > 0 ? { localSmsGuardianIds: texted } : {};
+  try {
+    if (!offline) {
+      await timeLimit(api.call("upsertAlert", { alertId, fields }), REPLAY_CALL_LIMIT_MS);
+      return;
+    }
+    const changed = await timeLimit(
+      api.call("upsertAlert", { alertId, fields: { ...fields, queuedOffline: true } }),
+      REPLAY_CALL_LIMIT_MS,
+    );
+    if (changed.success === true) return;
+    const triggeredAt = readText(payload, "triggeredAt");
+    await timeLimit(
+      api.call("upsertAlert", {
+        alertId,
+        alert: {
+          ...(triggeredAt ? { triggeredAt } : {}),
+          location: position,
+          type: "sos",
+          status: "sent",
+          contactsNotified: readTextList(payload, "contacts"),
+          guardianUserIds: readTextList(payload, "guardianUserIds"),
+          queuedOffline: true,
+          ...fields,
+        },
+      }),
+      REPLAY_CALL_LIMIT_MS,
+    );
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] queued alert record failed: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Sends a queued SOS to the server again; texts the guardians when it cannot be dispatched or on the last try,
+ * skipping those the phone already texted for it.
+ */
+export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
+  const { api, guardians, sms } = deps;
   return async (operation) => {
     const payload = operation.payload;
     const userId = readText(payload, "userId") ?? "";
+    if (deps.currentUid && userId !== "" && currentUidOf(deps) !== userId) {
+      debugPrint("[OfflineSyncService] queued SOS waits for the account that raised it");
+      return "wait";
+    }
     const userName = readText(payload, "userName") ?? "";
     const latitude = readNumber(payload, "latitude");
     const longitude = readNumber(payload, "longitude");
@@ -117,8 +190,16 @@ export function sosAlertReplay({ api, guardians, sms }: SosAlertReplayDeps): Syn
       };
       if (typeof payload.evidenceUrl === "string") body.evidenceUrl = payload.evidenceUrl;
       if (typeof payload.address === "string") body.address = payload.address;
+      // Carried so that an alert the server does not know is recorded as it was raised.
+      for (const key of ["triggeredAt", "triggerType"] as const) {
+        const value = readText(payload, key);
+        if (value !== undefined) body[key] = value;
+      }
+      if (payload.guardianUserIds != null) body.guardianUserIds = readTextList(payload, "guardianUserIds");
+      if (payload.smsSentTo != null) body.localSmsGuardianIds = readTextList(payload, "smsSentTo");
       try {
-        const answer = await api.call("dispatchSOS", body);
+        await recordQueuedAlert(api, payload, alertId, { latitude, longitude });
+        const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);
         const shortfall = dispatchShortfall(answer);
         if (shortfall === undefined) return true;
         debugPrint(`[OfflineSyncService] ${shortfall}`);
@@ -143,11 +224,26 @@ export function sosAlertReplay({ api, guardians, sms }: SosAlertReplayDeps): Syn
         operation.lastError = NO_POSITION_ERROR;
         return false;
       }
-      const listed = await guardians.getGuardians(userId);
+      let listed;
+      try {
+        listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
+      } catch (error) {
+        debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
+        return false;
+      }
       if (!(listed instanceof Success)) return false;
-      const phones = listed.data
-        .filter((g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "")
-        .map((g) => g.phone);
+      // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
+      const textedIds = new Set(readTextList(payload, "smsSentTo"));
+      const textedPhones = new Set(readTextList(payload, "smsSentPhones").map((p) => p.trim()));
+      const eligible = listed.data.filter(
+        (g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "",
+      );
+      const remaining = eligible.filter((g) => !textedIds.has(g.id) && !textedPhones.has(g.phone.trim()));
+      if (remaining.length === 0 && eligible.length > 0) {
+        debugPrint("[OfflineSyncService] every guardian of the queued SOS was texted already");
+        return true;
+      }
+      const phones = remaining.map((g) => g.phone);
       if (phones.length === 0) return false;
       const sent = await sms.sendDirect(
         SmsFallbackService.buildSosMessage(userName, latitude, longitude),

@@ -316,7 +316,15 @@ export class ShellController {
     this.sosInFlight = true;
     try {
       const mode: SosTriggerMode = source === "power_button" ? "accessibility" : "voice";
-      const outcome = await this.container.read(sosTriggerProvider)(mode, source);
+      const outcome = await this.container.read(sosTriggerProvider)(mode, source, {
+        ui: {
+          mounted: () => this.shown,
+          navigate: (route, replace) => {
+            if (replace) this.deps.navigator.go(route);
+            else void this.deps.navigator.push(route);
+          },
+        },
+      });
       if (!this.shown) return;
       const message = outcome.message;
       if (outcome.kind !== "sent" && outcome.kind !== "duplicate" && message !== undefined) {

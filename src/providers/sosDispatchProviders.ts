@@ -1,0 +1,150 @@
+import { debugPrint } from "../core/debugLog";
+import { provider } from "../core/state";
+import type { UserModel } from "../models/userModel";
+import type { Position } from "../platform/geolocation";
+import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
+import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDispatch";
+import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
+import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
+import { SOSService, type AddressLookup } from "../services/sos/sosService";
+import { isOnlineReport } from "../utils/isOnlineReport";
+import { alertRepositoryProvider } from "./alertProviders";
+import { cloudflareApiServiceProvider } from "./apiProviders";
+import { authStateProvider } from "./authProviders";
+import { guardianRepositoryProvider, visibleGuardiansProvider } from "./guardianProviders";
+import { notificationServiceProvider } from "./notificationProviders";
+import { platformProvider } from "./platformProvider";
+import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
+import { smsFallbackServiceProvider } from "./sosProviders";
+import { sosReadinessProbeProvider } from "./sosReadinessProviders";
+import { offlineSyncServiceProvider } from "./syncProviders";
+
+/** The preference keys of the two SOS switches. */
+export const STEALTH_SOS_KEY = "zv_stealth_sos_enabled";
+export const AUTO_CAPTURE_KEY = "auto_capture_on_sos";
+
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** A street address through the server's reverse geocoder. */
+export const sosAddressLookupProvider = provider<AddressLookup>(
+  (ref) => {
+    const api = ref.watch(cloudflareApiServiceProvider);
+    return {
+      async getAddressFromLatLng(latitude, longitude) {
+        const answer = await api.call("reverseGeocode", { latitude, longitude });
+        return typeof answer.address === "string" && answer.address.trim() !== "" ? answer.address : null;
+      },
+    };
+  },
+  { name: "sosAddressLookupProvider" },
+);
+
+/** Where an SOS takes its position from, best first. */
+export const sosPositionSourcesProvider = provider<SosPositionSources>(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const api = ref.watch(cloudflareApiServiceProvider);
+    return {
+      current: () => platform.geolocation.getLastKnownPosition(),
+      oneShot: () => platform.geolocation.getCurrentPosition({ timeoutMs: 10_000, highAccuracy: true }),
+      async estimate(): Promise<Position | null> {
+        const answer = await api.call("geolocatePosition", {});
+        if (!finite(answer.latitude) || !finite(answer.longitude)) return null;
+        return {
+          latitude: answer.latitude,
+          longitude: answer.longitude,
+          accuracy: finite(answer.accuracy) ? answer.accuracy : 0,
+          altitude: 0,
+          heading: 0,
+          speed: 0,
+          timestamp: Date.now(),
+        };
+      },
+    };
+  },
+  { name: "sosPositionSourcesProvider" },
+);
+
+/** The SOS switches as stored on this phone; read before each trigger uses them. */
+export const sosSettingsSnapshotProvider = provider<() => Promise<SosSettingsSnapshot>>(
+  (ref) => {
+    const preferences = ref.watch(platformProvider).preferences;
+    return async () => {
+      const [stealth, autoCapture] = await Promise.all([
+        preferences.get(STEALTH_SOS_KEY),
+        preferences.get(AUTO_CAPTURE_KEY),
+      ]);
+      return { stealth: stealth === "true", autoCapture: autoCapture !== "false" };
+    };
+  },
+  { name: "sosSettingsSnapshotProvider" },
+);
+
+/** Readiness for one trigger mode. */
+export const sosDispatchReadinessProvider = provider<
+  (
+    user: UserModel | null,
+    mode: SosTriggerMode,
+    requireCameraEvidence: boolean,
+  ) => Promise<SosDispatchReadiness | null>
+>(
+  (ref) => {
+    const probe = ref.watch(sosReadinessProbeProvider);
+    return async (user) => (user ? probe(user) : null);
+  },
+  { name: "sosDispatchReadinessProvider" },
+);
+
+/** Turns one SOS into a recorded alert, a server fan-out and, where needed, the phone's own SMS. */
+export const sosServiceProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new SOSService({
+      alerts: ref.watch(alertRepositoryProvider),
+      api: ref.watch(cloudflareApiServiceProvider),
+      queue: ref.watch(offlineSyncServiceProvider),
+      floor: new SosDeliveryFloor(ref.watch(smsFallbackServiceProvider)),
+      currentAccount: () => platform.auth.currentUser,
+      address: ref.watch(sosAddressLookupProvider),
+      evidence: ref.watch(sosEvidenceServiceProvider),
+      haptic: () => platform.haptics.heavyImpact(),
+    });
+  },
+  { name: "sosServiceProvider" },
+);
+
+/** The single SOS entry point; one per container, so its 60 s window lives as long as the app. */
+export const sosDispatchCoordinatorProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    const platform = ref.read(platformProvider);
+    return new SosDispatchCoordinator({
+      currentUser: () => container.read(authStateProvider).value ?? null,
+      checkReadiness: (user, mode, camera) =>
+        container.read(sosDispatchReadinessProvider)(user, mode, camera),
+      visibleGuardians: () => container.read(visibleGuardiansProvider),
+      loadGuardians: (uid) => container.read(guardianRepositoryProvider).getGuardians(uid),
+      resolvePosition: () => resolveSosPosition(container.read(sosPositionSourcesProvider)),
+      settings: () => container.read(sosSettingsSnapshotProvider)(),
+      wakeScreen: () => platform.channels.deviceAdmin.invokeMethod("wakeScreen"),
+      overrideDnd: () => platform.channels.deviceAdmin.invokeMethod("overrideDND"),
+      alarm: () => platform.haptics.heavyImpact(),
+      isOnline: async () => isOnlineReport(await platform.connectivity.check()),
+      sos: {
+        triggerSOS: (request) => container.read(sosServiceProvider).triggerSOS(request),
+        textGuardians: (alert, recipients, name, queued) =>
+          container.read(sosServiceProvider).textGuardians(alert, recipients, name, queued),
+      },
+      showSosNotification: (title, body, alertId) =>
+        container.read(notificationServiceProvider).showSOSLocalNotification(title, body, alertId),
+      startEvidence: async (alertId, userId) => {
+        try {
+          await container.read(sosEvidenceServiceProvider).start(alertId, userId);
+        } catch (error) {
+          debugPrint(`[SosCoordinator] evidence start failed: ${String(error)}`);
+        }
+      },
+    });
+  },
+  { name: "sosDispatchCoordinatorProvider" },
+);

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { setDebugSink } from "../../core/debugLog";
+import { failure, success, type Result } from "../../core/result";
+import { AlertModel } from "../../models/alertModel";
+import { GuardianModel } from "../../models/guardianModel";
+import { UserModel } from "../../models/userModel";
+import { GeoPoint } from "../../platform/firestore/values";
+import type { Position } from "../../platform/geolocation";
+import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerUi } from "./sosDispatch";
+import {
+  IN_FLIGHT_MESSAGE,
+  NO_CHANNEL_MESSAGE,
+  NO_GUARDIAN_MESSAGE,
+  NO_POSITION_MESSAGE,
+  SIGNED_OUT_MESSAGE,
+  SosDispatchCoordinator,
+  SUSPENDED_MESSAGE,
+  type SosCoordinatorDeps,
+} from "./sosDispatchCoordinator";
+import type { SosTriggerRequest } from "./sosService";
+
+const tolu = new UserModel({ uid: "tolu", name: "Tolu", isActive: true });
+const ada = new GuardianModel({
+  id: "g-ada",
+  name: "Ada",
+  phone: " +2348011111111 ",
+  guardianUserId: "uid-ada",
+});
+const noContact = new GuardianModel({ id: "g-none", name: "Nobody" });
+const here: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 12, timestamp: 0 };
+const ready: SosDispatchReadiness = {
+  score: 90,
+  notices: [],
+  dispatchBlockers: [],
+  toDispatchPayload: () => ({ score: 90 }),
+};
+
+/** A world the coordinator runs in; each case changes what it needs. */
+function world() {
+  const calls: SosTriggerRequest[] = [];
+  const ui = { navigations: [] as string[], snacks: [] as string[], dialogs: 0 };
+  const notifications: string[] = [];
+  let alertSeq = 0;
+  const deps: SosCoordinatorDeps & { user: UserModel | null } = {
+    user: tolu,
+    currentUser: () => deps.user,
+    checkReadiness: async () => ready,
+    visibleGuardians: () => [ada],
+    loadGuardians: async () => success([]),
+    resolvePosition: async () => here,
+    settings: async () => ({ stealth: false, autoCapture: false }),
+    wakeScreen: async () => true,
+    overrideDnd: async () => true,
+    alarm: async () => undefined,
+    isOnline: async () => true,
+    sos: {
+      triggerSOS: async (request): Promise<Result<AlertModel>> => {
+        calls.push(request);
+        alertSeq += 1;
+        return success(
+          new AlertModel({
+            id: `alert_${alertSeq}`,
+            triggeredAt: new Date(),
+            location: new GeoPoint(request.latitude, request.longitude),
+            contactsNotified: [...request.guardianIds],
+            contactsNotifiedNames: ["Ada"],
+            channelsUsed: ["sms"],
+            delivered: true,
+            portalUrl: "https://portal.test/a",
+          }),
+        );
+      },
+      textGuardians: async () => 0,
+    },
+    showSosNotification: async (title, body) => {
+      notifications.push(`${title} | ${body}`);
+    },
+    startEvidence: async () => undefined,
+  };
+  const screen: SosTriggerUi = {
+    mounted: () => true,
+    showBlockedReadiness: async () => {
+      ui.dialogs += 1;
+    },
+    snackBar: (message) => ui.snacks.push(message),
+    navigate: (route) => ui.navigations.push(route),
+  };
+  const coordinator = new SosDispatchCoordinator(deps);
+  const trigger = () => coordinator.triggerSos("manual", "manual", { ui: screen });
+  return { deps, coordinator, trigger, calls, ui, notifications };
+}
+
+type World = ReturnType<typeof world>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setDebugSink(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+const none = { sent: false, blocked: false, duplicate: false };
+
+describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
+  it.each<{
+    name: string;
+    act: (w: World) => Promise<SosCoordinatorOutcome>;
+    outcome: Partial<SosCoordinatorOutcome>;
+    dispatches: number;
+    shown?: (w: World) => void;
+  }>([
+    {
+      name: "in flight: a second trigger during the first one's position wait",
+      act: async (w) => {
+        let release!: (p: Position) => void;
+        w.deps.resolvePosition = () => new Promise((resolve) => (release = resolve));
+        const first = w.trigger();
+        await vi.advanceTimersByTimeAsync(0);
+        const second = await w.trigger();
+        release(here);
+        expect(await first).toMatchObject({ kind: "sent", sent: true, alertId: "alert_1" });
+        return second;
+      },
+      outcome: {
+        kind: "duplicate",
+        sent: false,
+        blocked: false,
+        duplicate: true,
+        message: IN_FLIGHT_MESSAGE,
+      },
+      dispatches: 1,
+    },
+    {
+      name: "repeat at 59 s: opens the earlier alert, sends nothing",
+      act: async (w) => {
+        await w.trigger();
+        await vi.advanceTimersByTimeAsync(59_000);
+        return w.trigger();
+      },
+      outcome: { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: "alert_1" },
+      dispatches: 1,
+      shown: (w) =>
+        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1", "/sos-detail?alertId=alert_1"]),
+    },
+    {
+      name: "new at 60 s: exactly 60 s is no longer a repeat",
+      act: async (w) => {
+        await w.trigger();
+        await vi.advanceTimersByTimeAsync(60_000);
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
+      dispatches: 2,
+    },
+    {
+      name: "signed out",
+      act: (w) => {
+        w.deps.user = null;
+        return w.trigger();
+      },
+      outcome: { kind: "failed", ...none, message: SIGNED_OUT_MESSAGE },
+      dispatches: 0,
+      shown: (w) => expect(w.ui.snacks).toEqual([]),
+    },
+    {
+      name: "suspended account",
+      act: (w) => {
+        w.deps.user = new UserModel({ uid: "tolu", name: "Tolu", isActive: false });
+        return w.trigger();
+      },
+      outcome: { kind: "failed", ...none, message: SUSPENDED_MESSAGE },
+      dispatches: 0,
+    },
+    {
+      name: "blocked by readiness: the dialog shows, nothing is sent",
+      act: (w) => {
+        w.deps.checkReadiness = async () => ({
+          ...ready,
+          dispatchBlockers: ["microphone"],
+          blockedSummary: "Your score is 90%, but these are needed for this trigger: Microphone permission.",
+        });
+        return w.trigger();
+      },
+      outcome: {
+        kind: "blocked",
+        sent: false,
+        blocked: true,
+        duplicate: false,
+        message: "Your score is 90%, but these are needed for this trigger: Microphone permission.",
+      },
+      dispatches: 0,
+      shown: (w) => expect(w.ui.dialogs).toBe(1),
+    },
+    {
+      name: "no guardian at all (the list and its reload are empty)",
+      act: (w) => {
+        w.deps.visibleGuardians = () => [];
+        return w.trigger();
+      },
+      outcome: { kind: "failed", ...none, message: NO_GUARDIAN_MESSAGE, readiness: ready },
+      dispatches: 0,
+      shown: (w) => expect(w.ui.snacks).toEqual([NO_GUARDIAN_MESSAGE]),
+    },
+    {
+      name: "no guardian that can be reached",
+      act: (w) => {
+        w.deps.visibleGuardians = () => [noContact];
+        return w.trigger();
+      },
+      outcome: { kind: "failed", ...none, message: NO_CHANNEL_MESSAGE },
+      dispatches: 0,
+    },
+    {
+      name: "no position from any source",
+      act: (w) => {
+        w.deps.resolvePosition = async () => null;
+        return w.trigger();
+      },
+      outcome: { kind: "failed", ...none, message: NO_POSITION_MESSAGE, readiness: ready },
+      dispatches: 0,
+      shown: (w) => expect(w.ui.snacks).toEqual([NO_POSITION_MESSAGE]),
+    },
+    {
+      name: "the SOS service fails",
+      act: (w) => {
+        w.deps.sos.triggerSOS = async () =>
+          failure("You must be signed in to trigger SOS. Please sign in and try again.");
+        return w.trigger();
+      },
+      outcome: {
+        kind: "failed",
+        ...none,
+        message: "You must be signed in to trigger SOS. Please sign in and try again.",
+      },
+      dispatches: 0,
+    },
+    {
+      name: "sent: the alert, its portal link and the readiness report",
+      act: (w) => w.trigger(),
+      outcome: {
+        kind: "sent",
+        sent: true,
+        blocked: false,
+        duplicate: false,
+        alertId: "alert_1",
+        portalUrl: "https://portal.test/a",
+        readiness: ready,
+        queued: false,
+        delivered: true,
+      },
+      dispatches: 1,
+      shown: (w) => {
+        expect(w.notifications).toEqual(["[ZV SOS] Alert Sent | Confirmed: Ada."]);
+        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1"]);
+        expect(w.calls[0]).toMatchObject({
+          guardianIds: ["g-ada"],
+          guardianPhones: ["+2348011111111"],
+          guardianUserIds: ["uid-ada"],
+          online: true,
+          readinessSnapshot: { score: 90 },
+          userId: "tolu",
+          userName: "Tolu",
+        });
+      },
+    },
+  ])("$name", async ({ act, outcome, dispatches, shown }) => {
+    const w = world();
+    const result = await act(w);
+    expect(result).toMatchObject(outcome);
+    expect(w.calls).toHaveLength(dispatches);
+    expect(w.coordinator.isInFlight).toBe(false);
+    shown?.(w);
+  });
+
+  it("a failed trigger leaves the 60 s window as it was; an exception clears the in-flight mark", async () => {
+    const w = world();
+    await w.trigger();
+    await vi.advanceTimersByTimeAsync(61_000);
+    w.deps.resolvePosition = async () => null;
+    expect(await w.trigger()).toMatchObject({ message: NO_POSITION_MESSAGE });
+    expect(w.coordinator.lastAlert?.id).toBe("alert_1");
+
+    w.deps.resolvePosition = async () => {
+      throw new Error("boom");
+    };
+    await expect(w.trigger()).rejects.toThrow("boom");
+    expect(w.coordinator.isInFlight).toBe(false);
+  });
+
+  it("stealth: no wake, no cue, no notification, and the alert opens on the calculator", async () => {
+    const w = world();
+    const device: string[] = [];
+    w.deps.settings = async () => ({ stealth: true, autoCapture: true });
+    w.deps.wakeScreen = async () => device.push("wake");
+    w.deps.overrideDnd = async () => device.push("dnd");
+    w.deps.alarm = async () => void device.push("alarm");
+    expect(await w.trigger()).toMatchObject({ kind: "sent" });
+    expect(device).toEqual([]);
+    expect(w.notifications).toEqual([]);
+    expect(w.ui.navigations).toEqual(["/stealth-sos?alertId=alert_1"]);
+  });
+});

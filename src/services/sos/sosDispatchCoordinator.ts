@@ -1,0 +1,324 @@
+import { debugPrint } from "../../core/debugLog";
+import { Success, type Result } from "../../core/result";
+import type { AlertModel } from "../../models/alertModel";
+import type { GuardianModel } from "../../models/guardianModel";
+import type { UserModel } from "../../models/userModel";
+import type { Position } from "../../platform/geolocation";
+import { timeLimit } from "../../utils/timeLimit";
+import type { SmsRecipient } from "./sosDeliveryFloor";
+import type {
+  SosCoordinatorOutcome,
+  SosDispatchReadiness,
+  SosTriggerMode,
+  SosTriggerOptions,
+  SosTriggerUi,
+} from "./sosDispatch";
+import { dispatchReportOf, type SOSService } from "./sosService";
+
+const tag = "[SosCoordinator]";
+
+export const DEDUPE_WINDOW_MS = 60_000;
+/** Every call on the road that the phone or another service answers has a limit: none may stall an SOS. */
+export const COORDINATOR_LIMITS = {
+  readinessMs: 3_000,
+  settingsMs: 1_500,
+  guardianLoadMs: 10_000,
+  deviceMs: 2_000,
+  onlineCheckMs: 1_000,
+  notificationMs: 2_000,
+} as const;
+
+export const IN_FLIGHT_MESSAGE = "An SOS dispatch is already in progress.";
+export const SIGNED_OUT_MESSAGE = "Please sign in to send an SOS.";
+export const SUSPENDED_MESSAGE = "Your account is suspended. You cannot send an SOS.";
+export const NO_GUARDIAN_MESSAGE = "Add at least one guardian before sending an SOS.";
+export const NO_CHANNEL_MESSAGE = "None of your guardians has a phone number, email or Telegram yet.";
+export const NO_POSITION_MESSAGE = "Could not determine your location. Please check location permissions.";
+export const QUEUED_TITLE = "[ZV SOS] Alert Queued";
+export const SENT_TITLE = "[ZV SOS] Alert Sent";
+export const QUEUED_BODY =
+  "No signal. Your alert is saved on this phone and sends itself when signal returns.";
+export const RECORDED_BODY = "Your alert is recorded. Guardians are being notified.";
+
+export interface SosSettingsSnapshot {
+  readonly stealth: boolean;
+  readonly autoCapture: boolean;
+}
+
+export interface SosCoordinatorDeps {
+  /** The signed-in user's profile, or none. */
+  currentUser(): UserModel | null;
+  checkReadiness(
+    user: UserModel | null,
+    mode: SosTriggerMode,
+    requireCameraEvidence: boolean,
+  ): Promise<SosDispatchReadiness | null>;
+  /** The guardian list as the app shows it now (empty while loading). */
+  visibleGuardians(): readonly GuardianModel[];
+  loadGuardians(uid: string): Promise<Result<GuardianModel[]>>;
+  /** The position through its fallbacks; none when nothing gives one. Limits its own steps. */
+  resolvePosition(): Promise<Position | null>;
+  /** The stored SOS settings (stealth, auto-capture), loaded. */
+  settings(): Promise<SosSettingsSnapshot>;
+  wakeScreen(): Promise<unknown>;
+  overrideDnd(): Promise<unknown>;
+  alarm(): Promise<void>;
+  isOnline(): Promise<boolean>;
+  sos: Pick<SOSService, "triggerSOS" | "textGuardians">;
+  showSosNotification(title: string, body: string, alertId: string): Promise<void>;
+  startEvidence(alertId: string, userId: string): Promise<void>;
+  now?: () => number;
+}
+
+const DEFAULT_SETTINGS: SosSettingsSnapshot = { stealth: false, autoCapture: true };
+
+async function quietly<T>(label: string, run: () => Promise<T>, limitMs: number): Promise<T | undefined> {
+  try {
+    return await timeLimit(run(), limitMs);
+  } catch (error) {
+    debugPrint(`${tag} ${label} failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The single entry point of every SOS: one at a time, a repeat within 60 s reopens the alert. */
+export class SosDispatchCoordinator {
+  readonly dedupeWindowMs = DEDUPE_WINDOW_MS;
+  private inFlight = false;
+  private lastAlertAt: number | undefined;
+  private lastAlertId: string | undefined;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: SosCoordinatorDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  get isInFlight(): boolean {
+    return this.inFlight;
+  }
+
+  get lastAlert(): { id: string; at: number } | undefined {
+    return this.lastAlertId !== undefined && this.lastAlertAt !== undefined
+      ? { id: this.lastAlertId, at: this.lastAlertAt }
+      : undefined;
+  }
+
+  async triggerSos(
+    mode: SosTriggerMode,
+    triggerType: string,
+    options: SosTriggerOptions = {},
+  ): Promise<SosCoordinatorOutcome> {
+    const ui = options.ui;
+    if (this.inFlight) {
+      debugPrint(`${tag} Ignoring duplicate in-flight trigger`);
+      return {
+        kind: "duplicate",
+        sent: false,
+        blocked: false,
+        duplicate: true,
+        message: IN_FLIGHT_MESSAGE,
+        ...(this.lastAlertId !== undefined ? { alertId: this.lastAlertId } : {}),
+      };
+    }
+    if (
+      this.lastAlertAt !== undefined &&
+      this.lastAlertId !== undefined &&
+      this.now() - this.lastAlertAt < this.dedupeWindowMs
+    ) {
+      debugPrint(`${tag} Deduplicating repeat trigger`);
+      const user = this.deps.currentUser();
+      if (user && ui?.mounted()) {
+        await this.openAlert(ui, this.lastAlertId, options.replaceCurrentRoute ?? false, user);
+      }
+      return { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: this.lastAlertId };
+    }
+    this.inFlight = true;
+    try {
+      return await this.handle(mode, triggerType, options);
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  private async handle(
+    mode: SosTriggerMode,
+    triggerType: string,
+    options: SosTriggerOptions,
+  ): Promise<SosCoordinatorOutcome> {
+    const ui = options.ui;
+    const mounted = () => ui?.mounted() === true;
+    const user = this.deps.currentUser();
+    if (!user) return failed(SIGNED_OUT_MESSAGE);
+    if (user.isActive !== true) return failed(SUSPENDED_MESSAGE);
+
+    // Readiness informs; only its dispatch blockers stop a trigger. A probe that hangs is no blocker.
+    const report =
+      (await quietly(
+        "readiness",
+        () => this.deps.checkReadiness(user, mode, options.requireCameraEvidence ?? false),
+        COORDINATOR_LIMITS.readinessMs,
+      )) ?? null;
+    const withReport = report ? { readiness: report } : {};
+    if (report && (report.dispatchBlockers?.length ?? 0) > 0) {
+      if (mounted()) await ui?.showBlockedReadiness?.(report);
+      return {
+        kind: "blocked",
+        sent: false,
+        blocked: true,
+        duplicate: false,
+        message: report.blockedSummary ?? "SOS readiness checks failed.",
+        readiness: report,
+      };
+    }
+    const degraded = report?.notices.length ? report.notices : [];
+
+    let guardians = [...this.deps.visibleGuardians()];
+    if (guardians.length === 0) {
+      const loaded = await quietly(
+        "guardian load",
+        () => this.deps.loadGuardians(user.uid),
+        COORDINATOR_LIMITS.guardianLoadMs,
+      );
+      guardians = loaded instanceof Success ? loaded.data : [];
+    }
+    const eligible = guardians.filter((g) => g.canReceiveSOS);
+    if (eligible.length === 0) {
+      const message = guardians.length === 0 ? NO_GUARDIAN_MESSAGE : NO_CHANNEL_MESSAGE;
+      if (mounted()) {
+        ui?.snackBar?.(message, {
+          persistent: true,
+          action: { label: "Add Guardian", route: "/guardian-add" },
+        });
+      }
+      return { ...failed(message), ...withReport };
+    }
+
+    const position = await this.deps.resolvePosition();
+    if (!position) {
+      if (mounted()) ui?.snackBar?.(NO_POSITION_MESSAGE, {});
+      return { ...failed(NO_POSITION_MESSAGE), ...withReport };
+    }
+
+    const settings =
+      (await quietly("settings", () => this.deps.settings(), COORDINATOR_LIMITS.settingsMs)) ??
+      DEFAULT_SETTINGS;
+    if ((options.playAlarm ?? true) && !settings.stealth) {
+      await quietly("screen wake", () => this.deps.wakeScreen(), COORDINATOR_LIMITS.deviceMs);
+      await quietly("do-not-disturb override", () => this.deps.overrideDnd(), COORDINATOR_LIMITS.deviceMs);
+      await quietly("alarm cue", () => this.deps.alarm(), COORDINATOR_LIMITS.deviceMs);
+    }
+
+    const guardianIds = eligible.map((g) => g.id);
+    const recipients: SmsRecipient[] = eligible
+      .map((g) => ({ guardianId: g.id, phone: g.phone.trim() }))
+      .filter((r) => r.phone !== "");
+    const guardianUserIds = [
+      ...new Set(eligible.map((g) => g.guardianUserId?.trim() ?? "").filter((id) => id !== "")),
+    ];
+    const online =
+      (await quietly("online check", () => this.deps.isOnline(), COORDINATOR_LIMITS.onlineCheckMs)) ?? false;
+
+    const result = await this.deps.sos.triggerSOS({
+      guardianIds,
+      guardianPhones: recipients.map((r) => r.phone),
+      guardianUserIds,
+      recipients,
+      online,
+      readinessSnapshot: report?.toDispatchPayload?.(),
+      latitude: position.latitude,
+      longitude: position.longitude,
+      triggerType,
+      userId: user.uid,
+      userName: user.name,
+    });
+    if (!(result instanceof Success))
+      return { ...failed(result.error ?? "Failed to send SOS."), ...withReport };
+
+    let alert: AlertModel = result.data;
+    const report_ = dispatchReportOf(alert);
+    const queued = report_?.queued ?? false;
+    if (alert.id !== "") {
+      this.lastAlertAt = this.now();
+      this.lastAlertId = alert.id;
+    }
+    let delivered = alert.delivered === true;
+
+    // The phone texts the guardians itself when the server has no record of the alert or no network.
+    const floorSent = alert.channelsUsed?.includes("localSms") ?? false;
+    if (!floorSent && ((online && alert.id.startsWith("offline_")) || !online) && recipients.length > 0) {
+      const texted = await this.deps.sos.textGuardians(alert, recipients, user.name, queued);
+      if (texted > 0) {
+        delivered = true;
+        alert = alert.copyWith({
+          channelsUsed: [...(alert.channelsUsed ?? []), "localSms"],
+          delivered: true,
+        });
+      }
+    }
+
+    if (!settings.stealth) {
+      const waiting = queued || !online;
+      const names = alert.contactsNotifiedNames;
+      const body = waiting
+        ? QUEUED_BODY
+        : names.length === 0
+          ? RECORDED_BODY
+          : `Confirmed: ${names.join(", ")}.`;
+      try {
+        await timeLimit(
+          this.deps.showSosNotification(waiting ? QUEUED_TITLE : SENT_TITLE, body, alert.id),
+          COORDINATOR_LIMITS.notificationMs,
+        );
+      } catch (error) {
+        debugPrint(`${tag} local notification failed: ${String(error)}`);
+      }
+    }
+    if (degraded.length > 0 && mounted()) ui?.showDegradedNotice?.(degraded);
+    if (mounted() && alert.id !== "" && ui) {
+      await this.openAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user);
+    }
+    return {
+      kind: "sent",
+      sent: true,
+      blocked: false,
+      duplicate: false,
+      alertId: alert.id,
+      queued,
+      delivered,
+      ...(alert.portalUrl !== undefined ? { portalUrl: alert.portalUrl } : {}),
+      ...withReport,
+    };
+  }
+
+  /** Opens the alert's screen: the calculator in stealth, the capture screen with auto-capture, else the detail. */
+  private async openAlert(
+    ui: SosTriggerUi,
+    alertId: string,
+    replace: boolean,
+    user: UserModel,
+  ): Promise<void> {
+    const id = alertId.trim();
+    if (id === "" || !ui.mounted()) return;
+    const settings =
+      (await quietly("settings", () => this.deps.settings(), COORDINATOR_LIMITS.settingsMs)) ??
+      DEFAULT_SETTINGS;
+    const query = `alertId=${encodeURIComponent(id)}`;
+    let route: string;
+    let capture = true;
+    if (settings.stealth) route = `/stealth-sos?${query}`;
+    else if (settings.autoCapture) {
+      route = `/emergency-capture?${query}`;
+      capture = false;
+    } else route = `/sos-detail?${query}`;
+    if (capture) {
+      void this.deps
+        .startEvidence(id, user.uid)
+        .catch((error: unknown) => debugPrint(`${tag} evidence start failed: ${String(error)}`));
+    }
+    if (ui.mounted()) ui.navigate?.(route, replace);
+  }
+}
+
+function failed(message: string): SosCoordinatorOutcome {
+  return { kind: "failed", sent: false, blocked: false, duplicate: false, message };
+}
