@@ -3,6 +3,7 @@ import { provider } from "../core/state";
 import type { UserModel } from "../models/userModel";
 import type { Position } from "../platform/geolocation";
 import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
+import { SosGuardianCache } from "../services/sos/sosGuardianCache";
 import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDispatch";
 import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
@@ -11,12 +12,17 @@ import { isOnlineReport } from "../utils/isOnlineReport";
 import { alertRepositoryProvider } from "./alertProviders";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
-import { guardianRepositoryProvider, visibleGuardiansProvider } from "./guardianProviders";
+import {
+  guardianRepositoryProvider,
+  guardiansStreamProvider,
+  visibleGuardiansProvider,
+} from "./guardianProviders";
 import { notificationServiceProvider } from "./notificationProviders";
 import { platformProvider } from "./platformProvider";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 import { smsFallbackServiceProvider } from "./sosProviders";
 import { sosReadinessProbeProvider } from "./sosReadinessProviders";
+import { geocodingServiceProvider } from "./placeProviders";
 import { offlineSyncServiceProvider } from "./syncProviders";
 
 /** The preference keys of the two SOS switches. */
@@ -25,14 +31,20 @@ export const AUTO_CAPTURE_KEY = "auto_capture_on_sos";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
-/** A street address through the server's reverse geocoder. */
+/** A street address for the dispatch, and the place named in a closed alert's summary. */
 export const sosAddressLookupProvider = provider<AddressLookup>(
   (ref) => {
-    const api = ref.watch(cloudflareApiServiceProvider);
+    const geocoding = ref.watch(geocodingServiceProvider);
     return {
       async getAddressFromLatLng(latitude, longitude) {
-        const answer = await api.call("reverseGeocode", { latitude, longitude });
-        return typeof answer.address === "string" && answer.address.trim() !== "" ? answer.address : null;
+        const result = await geocoding.getAddressFromLatLng(latitude, longitude);
+        return result.isSuccess && result.data.trim() !== "" ? result.data : null;
+      },
+      async getPlaceName(latitude, longitude) {
+        const result = await geocoding.getLocationDetailsFromLatLng(latitude, longitude);
+        if (!result.isSuccess) return null;
+        const place = result.data.displayAddress.trim() || result.data.formattedAddress.trim();
+        return place !== "" ? place : null;
       },
     };
   },
@@ -95,6 +107,31 @@ export const sosDispatchReadinessProvider = provider<
   { name: "sosDispatchReadinessProvider" },
 );
 
+/** The guardians kept on the phone for an SOS raised without network. */
+export const sosGuardianCacheProvider = provider(
+  (ref) => new SosGuardianCache(ref.watch(platformProvider).preferences),
+  { name: "sosGuardianCacheProvider" },
+);
+
+/** Keeps the phone's copy of the guardian list up to date with every list loaded for the signed-in user. */
+export const sosGuardianCacheKeeperProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    const cache = ref.read(sosGuardianCacheProvider);
+    const subscription = container.listen(
+      guardiansStreamProvider,
+      (next) => {
+        const uid = container.read(authStateProvider).value?.uid;
+        if (uid && next.value) void cache.write(uid, next.value);
+      },
+      { fireImmediately: true },
+    );
+    ref.onDispose(() => subscription.close());
+    return true;
+  },
+  { name: "sosGuardianCacheKeeperProvider" },
+);
+
 /** Turns one SOS into a recorded alert, a server fan-out and, where needed, the phone's own SMS. */
 export const sosServiceProvider = provider(
   (ref) => {
@@ -124,6 +161,7 @@ export const sosDispatchCoordinatorProvider = provider(
         container.read(sosDispatchReadinessProvider)(user, mode, camera),
       visibleGuardians: () => container.read(visibleGuardiansProvider),
       loadGuardians: (uid) => container.read(guardianRepositoryProvider).getGuardians(uid),
+      cachedGuardians: (uid) => container.read(sosGuardianCacheProvider).read(uid),
       resolvePosition: () => resolveSosPosition(container.read(sosPositionSourcesProvider)),
       settings: () => container.read(sosSettingsSnapshotProvider)(),
       wakeScreen: () => platform.channels.deviceAdmin.invokeMethod("wakeScreen"),

@@ -118,13 +118,15 @@ export class OfflineSyncService {
    * Adds the operation unless one with the same id waits already; replays at once when online. Rejects with
    * `SyncQueueDisposedError` when the queue was disposed, so a caller never takes a lost operation for a kept one.
    */
-  async queueOperation(operation: SyncOperation): Promise<void> {
+  async queueOperation(operation: SyncOperation, options: { replay?: boolean } = {}): Promise<void> {
     await this.ready;
     // The queue holds at most one operation per id.
     const kept = await this.update((stored) =>
       stored.some((queued) => queued.id === operation.id) ? undefined : [...stored, operation],
     );
     if (!kept) throw new SyncQueueDisposedError();
+    // Kept without a replay: written ahead of a send the caller makes itself, so a restart cannot lose it.
+    if (options.replay === false) return;
     if (this.online && !this.disposed) {
       this.cancelRetry();
       await this.flush();
@@ -156,6 +158,18 @@ export class OfflineSyncService {
             })
           : op,
       );
+    });
+    return written && found;
+  }
+
+  /** Takes an operation out of the queue (its send succeeded elsewhere); false when none had that id. */
+  async removeOperation(id: string): Promise<boolean> {
+    await this.ready;
+    let found = false;
+    const written = await this.update((stored) => {
+      if (!stored.some((op) => op.id === id)) return undefined;
+      found = true;
+      return stored.filter((op) => op.id !== id);
     });
     return written && found;
   }

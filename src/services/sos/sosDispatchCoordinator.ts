@@ -56,6 +56,8 @@ export interface SosCoordinatorDeps {
   /** The guardian list as the app shows it now (empty while loading). */
   visibleGuardians(): readonly GuardianModel[];
   loadGuardians(uid: string): Promise<Result<GuardianModel[]>>;
+  /** The guardians kept on the phone from the last list, for when no list can be loaded. */
+  cachedGuardians?: (uid: string) => Promise<GuardianModel[]>;
   /** The position through its fallbacks; none when nothing gives one. Limits its own steps. */
   resolvePosition(): Promise<Position | null>;
   /** The stored SOS settings (stealth, auto-capture), loaded. */
@@ -179,7 +181,17 @@ export class SosDispatchCoordinator {
         () => this.deps.loadGuardians(user.uid),
         COORDINATOR_LIMITS.guardianLoadMs,
       );
-      guardians = loaded instanceof Success ? loaded.data : [];
+      if (loaded instanceof Success && loaded.data.length > 0) guardians = loaded.data;
+      else if (this.deps.cachedGuardians) {
+        // No network (the fallback store may answer an empty list): the list kept on the phone still lets
+        // the SMS floor reach them.
+        guardians =
+          (await quietly(
+            "guardian cache",
+            () => this.deps.cachedGuardians!(user.uid),
+            COORDINATOR_LIMITS.settingsMs,
+          )) ?? [];
+      }
     }
     const eligible = guardians.filter((g) => g.canReceiveSOS);
     if (eligible.length === 0) {

@@ -112,6 +112,8 @@ export function parseDispatchAnswer(answer: JsonMap): SosDispatchResult {
 /** A street address for a position, or none. */
 export interface AddressLookup {
   getAddressFromLatLng(latitude: number, longitude: number): Promise<string | null>;
+  /** The place a closed alert's summary names; the address when absent. */
+  getPlaceName?(latitude: number, longitude: number): Promise<string | null>;
 }
 
 /** The closing position update to the guardians. */
@@ -136,7 +138,7 @@ export interface SOSServiceDeps {
     | "markAwaitingSafetyConfirmation"
   >;
   readonly api: Pick<CloudflareApiService, "call">;
-  readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation">;
+  readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">;
   readonly floor: SosDeliveryFloor;
   /** The signed-in account of the authentication service. */
   readonly currentAccount: () => AuthUser | null;
@@ -184,6 +186,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** One SOS made into a recorded alert and a server fan-out, with the phone's SMS as the floor. */
 export class SOSService {
   private readonly now: () => number;
+  /** Local alerts being recorded on the server after their dispatch; later writes to them wait for it. */
+  private readonly localRecords = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: SOSServiceDeps) {
     this.now = deps.now ?? Date.now;
@@ -222,8 +226,11 @@ export class SOSService {
       }
     }
 
+    // Written ahead under a local id before anything goes out: a restart from here on cannot lose the SOS,
+    // the queue replays it after start-up.
+    const localId = `offline_${this.now()}`;
     let alert = new AlertModel({
-      id: "",
+      id: localId,
       triggeredAt: new Date(this.now()),
       location: new GeoPoint(latitude, longitude),
       type: "sos",
@@ -231,19 +238,20 @@ export class SOSService {
       contactsNotified: [...guardianIds],
       guardianUserIds: [...request.guardianUserIds],
     });
+    await this.writeAhead(alert, request, undefined);
     if (request.online) {
-      const created = await this.deps.alerts.createAlert(alert);
+      const created = await this.deps.alerts.createAlert(alert.copyWith({ id: "" }));
       if (created instanceof Success) {
         alert = created.data;
         debugPrint(`[SOSService.triggerSOS] Alert created: id=${alert.id}`);
+        await this.writeAhead(alert, request, undefined);
+        void this.forget(localId);
       } else {
-        alert = alert.copyWith({ id: `offline_${this.now()}` });
         debugPrint(
           `[SOSService.triggerSOS] Alert creation failed (${created.error}) — falling back to local offline alert so SMS/queue can proceed`,
         );
       }
     } else {
-      alert = alert.copyWith({ id: `offline_${this.now()}` });
       debugPrint(`[SOSService.triggerSOS] Offline mode — using local alert id=${alert.id}`);
     }
     return this.dispatch(alert, request);
@@ -274,7 +282,17 @@ export class SOSService {
   private async dispatch(alert: AlertModel, request: SosTriggerRequest): Promise<Result<AlertModel>> {
     const { latitude, longitude } = alert.location;
     const address = await this.lookUpAddress(latitude, longitude);
-    if (request.guardianIds.length === 0) return success(alert);
+    if (request.guardianIds.length === 0) {
+      void this.forget(alert.id);
+      return success(alert);
+    }
+    // Kept in the queue while it is sent (a no-op when triggerSOS wrote it already).
+    await this.writeAhead(alert, request, address);
+    if (address) {
+      void this.deps.queue
+        .amendOperation(queuedDispatchId(alert.id), (payload) => ({ ...payload, address }))
+        .catch(() => undefined);
+    }
 
     debugPrint(`[SOSService.dispatchCreatedAlert] step=dispatch-start id=${alert.id}`);
     const result = await this.dispatchOnce(alert, request, address);
@@ -282,8 +300,12 @@ export class SOSService {
       `[SOSService.dispatchCreatedAlert] step=dispatch-done ok=${result.ok} delivered=${result.delivered}`,
     );
     let queued = false;
-    if (!result.ok) {
+    if (result.ok) {
+      void this.forget(alert.id);
+      if (alert.id.startsWith("offline_")) this.localRecords.set(alert.id, this.recordLocalAlert(alert));
+    } else {
       if (shouldRetry(result)) queued = await this.queueDispatch(alert, request, address);
+      else void this.forget(alert.id);
       debugPrint(
         `[SOSService.dispatchCreatedAlert] Dispatch incomplete for ${alert.id}: ${result.error ?? "unknown error"}`,
       );
@@ -400,12 +422,55 @@ export class SOSService {
     }
   }
 
-  /** True when the dispatch is kept in the queue (or was already). */
-  private async queueDispatch(
+  /** The queued dispatch of an alert, stored without a replay; failures are only logged. */
+  private async writeAhead(
     alert: AlertModel,
     request: SosTriggerRequest,
     address: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<void> {
+    try {
+      await timeLimit(
+        this.deps.queue.queueOperation(this.dispatchOperation(alert, request, address), { replay: false }),
+        QUEUE_LIMIT_MS,
+      );
+    } catch (error) {
+      debugPrint(`[SOSService._queueDispatch] could not keep the dispatch: ${String(error)}`);
+    }
+  }
+
+  /** The dispatch is done with (sent, or refused for good): it leaves the queue. */
+  private async forget(alertId: string): Promise<void> {
+    try {
+      await timeLimit(this.deps.queue.removeOperation(queuedDispatchId(alertId)), QUEUE_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`[SOSService._queueDispatch] could not clear the dispatch: ${String(error)}`);
+    }
+  }
+
+  /**
+   * An alert dispatched under its local id (the server could not record it) is recorded now, unless the
+   * server did so on dispatch: so it has its record, trail and close.
+   */
+  private async recordLocalAlert(alert: AlertModel): Promise<void> {
+    try {
+      const probe = await timeLimit(
+        this.deps.api.call("upsertAlert", { alertId: alert.id, fields: { queuedOffline: true } }),
+        QUEUE_LIMIT_MS * 3,
+      );
+      if (probe.success === true) return;
+      const created = await this.deps.alerts.createAlert(alert);
+      if (!created.isSuccess)
+        debugPrint(`[SOSService] local alert ${alert.id} not recorded: ${created.error}`);
+    } catch (error) {
+      debugPrint(`[SOSService] local alert ${alert.id} not recorded: ${String(error)}`);
+    }
+  }
+
+  private dispatchOperation(
+    alert: AlertModel,
+    request: SosTriggerRequest,
+    address: string | undefined,
+  ): SyncOperation {
     const { latitude, longitude } = alert.location;
     const payload: Record<string, unknown> = {
       userId: request.userId,
@@ -419,13 +484,22 @@ export class SOSService {
       guardianUserIds: [...request.guardianUserIds],
     };
     if (address) payload.address = address;
-    const operation = new SyncOperation({
+    return new SyncOperation({
       id: queuedDispatchId(alert.id),
       type: "sosAlert",
       payload,
       queuedAt: new Date(this.now()),
       retryCount: 0,
     });
+  }
+
+  /** True when the dispatch is kept in the queue for replay (it was written ahead, or is now). */
+  private async queueDispatch(
+    alert: AlertModel,
+    request: SosTriggerRequest,
+    address: string | undefined,
+  ): Promise<boolean> {
+    const operation = this.dispatchOperation(alert, request, address);
     try {
       await timeLimit(this.deps.queue.queueOperation(operation), QUEUE_LIMIT_MS);
       debugPrint("[SOSService._queueDispatch] SOS dispatch queued for retry");
@@ -457,12 +531,16 @@ export class SOSService {
         }))
         .catch((error: unknown) => debugPrint(`[SOSService] queued SMS record failed: ${String(error)}`));
     }
-    if (alertId.startsWith("offline_") || guardianIds.length === 0) return;
-    void this.deps.alerts
-      .updateAlert(alertId, {
-        localSmsGuardianIds: [...guardianIds],
-        localSmsSentAt: FieldValue.serverTimestamp(),
-      })
+    // A queued dispatch carries the record itself; so does a local alert that was never dispatched.
+    if (guardianIds.length === 0 || (queued && alertId.startsWith("offline_"))) return;
+    const recorded = this.localRecords.get(alertId) ?? Promise.resolve();
+    void recorded
+      .then(() =>
+        this.deps.alerts.updateAlert(alertId, {
+          localSmsGuardianIds: [...guardianIds],
+          localSmsSentAt: FieldValue.serverTimestamp(),
+        }),
+      )
       .then((result) => {
         if (!result.isSuccess) debugPrint(`[SOSService] SMS record on ${alertId} failed: ${result.error}`);
       });
@@ -667,7 +745,10 @@ export class SOSService {
     let place = "Unknown location";
     let resolvedAddress: string | undefined;
     try {
-      const found = await this.deps.address?.getAddressFromLatLng(latitude, longitude);
+      const lookup = this.deps.address;
+      const found = lookup?.getPlaceName
+        ? await lookup.getPlaceName(latitude, longitude)
+        : await lookup?.getAddressFromLatLng(latitude, longitude);
       if (found?.trim()) {
         place = found;
         resolvedAddress = found;
