@@ -21,13 +21,11 @@ import { notificationServiceProvider } from "./notificationProviders";
 import { platformProvider } from "./platformProvider";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 import { smsFallbackServiceProvider } from "./sosProviders";
-import { sosReadinessProbeProvider } from "./sosReadinessProviders";
+import { deviceAdminServiceProvider } from "./deviceAdminProviders";
+import { sosReadinessServiceProvider } from "./sosReadinessServiceProvider";
+import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { geocodingServiceProvider } from "./placeProviders";
 import { offlineSyncServiceProvider } from "./syncProviders";
-
-/** The preference keys of the two SOS switches. */
-export const STEALTH_SOS_KEY = "zv_stealth_sos_enabled";
-export const AUTO_CAPTURE_KEY = "auto_capture_on_sos";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
@@ -77,17 +75,11 @@ export const sosPositionSourcesProvider = provider<SosPositionSources>(
   { name: "sosPositionSourcesProvider" },
 );
 
-/** The SOS switches as stored on this phone; read before each trigger uses them. */
+/** The SOS switches as stored on this phone, loaded before a trigger uses them. */
 export const sosSettingsSnapshotProvider = provider<() => Promise<SosSettingsSnapshot>>(
   (ref) => {
-    const preferences = ref.watch(platformProvider).preferences;
-    return async () => {
-      const [stealth, autoCapture] = await Promise.all([
-        preferences.get(STEALTH_SOS_KEY),
-        preferences.get(AUTO_CAPTURE_KEY),
-      ]);
-      return { stealth: stealth === "true", autoCapture: autoCapture !== "false" };
-    };
+    const container = ref.container;
+    return () => loadedSosBehaviour(container);
   },
   { name: "sosSettingsSnapshotProvider" },
 );
@@ -101,8 +93,9 @@ export const sosDispatchReadinessProvider = provider<
   ) => Promise<SosDispatchReadiness | null>
 >(
   (ref) => {
-    const probe = ref.watch(sosReadinessProbeProvider);
-    return async (user) => (user ? probe(user) : null);
+    const service = ref.watch(sosReadinessServiceProvider);
+    return (user, mode, requireCameraEvidence) =>
+      service.checkReadiness(user, { mode, requireCameraEvidence });
   },
   { name: "sosDispatchReadinessProvider" },
 );
@@ -164,8 +157,8 @@ export const sosDispatchCoordinatorProvider = provider(
       cachedGuardians: (uid) => container.read(sosGuardianCacheProvider).read(uid),
       resolvePosition: () => resolveSosPosition(container.read(sosPositionSourcesProvider)),
       settings: () => container.read(sosSettingsSnapshotProvider)(),
-      wakeScreen: () => platform.channels.deviceAdmin.invokeMethod("wakeScreen"),
-      overrideDnd: () => platform.channels.deviceAdmin.invokeMethod("overrideDND"),
+      wakeScreen: () => container.read(deviceAdminServiceProvider).wakeScreen(),
+      overrideDnd: () => container.read(deviceAdminServiceProvider).overrideDND(),
       alarm: () => platform.haptics.heavyImpact(),
       isOnline: async () => isOnlineReport(await platform.connectivity.check()),
       sos: {

@@ -1,17 +1,9 @@
-import type { SosReadinessReport } from "../../models/sosReadinessReport";
+import type { SosReadinessReport, SosTriggerMode } from "../../models/sosReadinessReport";
 
-/** How an SOS was raised. */
-export type SosTriggerMode = "manual" | "voice" | "accessibility";
+export type { SosTriggerMode };
 
-/** The readiness views the SOS road reads; the full report may carry more. */
-export type SosDispatchReadiness = SosReadinessReport & {
-  /** Checks that stop a dispatch outright (only a failed microphone for a voice trigger). */
-  readonly dispatchBlockers?: readonly unknown[];
-  /** One sentence for a blocked trigger. */
-  readonly blockedSummary?: string;
-  /** The readiness snapshot sent with a dispatch. */
-  toDispatchPayload?(): Record<string, unknown>;
-};
+/** The readiness report evaluated for a trigger. */
+export type SosDispatchReadiness = SosReadinessReport;
 
 /** What the single SOS entry point answers. */
 export interface SosCoordinatorOutcome {

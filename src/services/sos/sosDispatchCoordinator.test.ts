@@ -4,6 +4,7 @@ import { setDebugSink } from "../../core/debugLog";
 import { failure, success, type Result } from "../../core/result";
 import { AlertModel } from "../../models/alertModel";
 import { GuardianModel } from "../../models/guardianModel";
+import { SosReadinessReport } from "../../models/sosReadinessReport";
 import { UserModel } from "../../models/userModel";
 import { GeoPoint } from "../../platform/firestore/values";
 import type { Position } from "../../platform/geolocation";
@@ -29,12 +30,17 @@ const ada = new GuardianModel({
 });
 const noContact = new GuardianModel({ id: "g-none", name: "Nobody" });
 const here: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 12, timestamp: 0 };
-const ready: SosDispatchReadiness = {
-  score: 90,
-  notices: [],
-  dispatchBlockers: [],
-  toDispatchPayload: () => ({ score: 90 }),
+const allPass = {
+  location: true,
+  sosService: true,
+  notifications: true,
+  phoneVerified: true,
+  accessibility: true,
+  batteryOptimization: true,
+  microphone: true,
+  camera: true,
 };
+const ready: SosDispatchReadiness = SosReadinessReport.evaluate(allPass, "manual");
 
 /** A world the coordinator runs in; each case changes what it needs. */
 function world() {
@@ -88,7 +94,7 @@ function world() {
   };
   const coordinator = new SosDispatchCoordinator(deps);
   const trigger = () => coordinator.triggerSos("manual", "manual", { ui: screen });
-  return { deps, coordinator, trigger, calls, ui, notifications };
+  return { deps, coordinator, trigger, calls, ui, notifications, screen };
 }
 
 type World = ReturnType<typeof world>;
@@ -174,12 +180,9 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     {
       name: "blocked by readiness: the dialog shows, nothing is sent",
       act: (w) => {
-        w.deps.checkReadiness = async () => ({
-          ...ready,
-          dispatchBlockers: ["microphone"],
-          blockedSummary: "Your score is 90%, but these are needed for this trigger: Microphone permission.",
-        });
-        return w.trigger();
+        w.deps.checkReadiness = async (_user, mode) =>
+          SosReadinessReport.evaluate({ ...allPass, microphone: false }, mode);
+        return w.coordinator.triggerSos("voice", "voice_guardian", { ui: w.screen });
       },
       outcome: {
         kind: "blocked",
@@ -257,7 +260,7 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
           guardianPhones: ["+2348011111111"],
           guardianUserIds: ["uid-ada"],
           online: true,
-          readinessSnapshot: { score: 90 },
+          readinessSnapshot: ready.toDispatchPayload(),
           userId: "tolu",
           userName: "Tolu",
         });

@@ -161,14 +161,14 @@ export class SosDispatchCoordinator {
         COORDINATOR_LIMITS.readinessMs,
       )) ?? null;
     const withReport = report ? { readiness: report } : {};
-    if (report && (report.dispatchBlockers?.length ?? 0) > 0) {
+    if (report && report.dispatchBlockers.length > 0) {
       if (mounted()) await ui?.showBlockedReadiness?.(report);
       return {
         kind: "blocked",
         sent: false,
         blocked: true,
         duplicate: false,
-        message: report.blockedSummary ?? "SOS readiness checks failed.",
+        message: report.blockedSummary,
         readiness: report,
       };
     }
@@ -236,7 +236,7 @@ export class SosDispatchCoordinator {
       guardianUserIds,
       recipients,
       online,
-      readinessSnapshot: report?.toDispatchPayload?.(),
+      readinessSnapshot: report?.toDispatchPayload(),
       latitude: position.latitude,
       longitude: position.longitude,
       triggerType,

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../../server
 import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
+import { SosReadinessReport } from "../../models/sosReadinessReport";
 import { UserModel } from "../../models/userModel";
 import type { Position } from "../../platform/geolocation";
 import { createMemoryPlatform } from "../../platform/memory";
@@ -110,7 +111,21 @@ function phone() {
         overrideWith(authStateProvider, (_ref, sink) => sink.data(user)),
         overrideWithValue(sosPositionSourcesProvider, { current: () => here }),
         overrideWithValue(sosDispatchReadinessProvider, async () =>
-          readinessHangs ? new Promise<never>(() => undefined) : { score: 100, notices: [] },
+          readinessHangs
+            ? new Promise<never>(() => undefined)
+            : SosReadinessReport.evaluate(
+                {
+                  location: true,
+                  sosService: true,
+                  notifications: true,
+                  phoneVerified: true,
+                  accessibility: true,
+                  batteryOptimization: true,
+                  microphone: true,
+                  camera: true,
+                },
+                "manual",
+              ),
         ),
       ],
     });
