@@ -1,5 +1,4 @@
 import { provider } from "../core/state";
-import { SmsFallbackService } from "../services/smsFallbackService";
 import { SosBackgroundService } from "../services/sosBackgroundService";
 import { platformProvider } from "./platformProvider";
 
@@ -7,10 +6,4 @@ import { platformProvider } from "./platformProvider";
 export const sosBackgroundServiceProvider = provider(
   (ref) => new SosBackgroundService(ref.watch(platformProvider).channels.deviceAdmin),
   { name: "sosBackgroundServiceProvider" },
-);
-
-/** The phone's own SMS, the SOS road's last floor. */
-export const smsFallbackServiceProvider = provider(
-  (ref) => new SmsFallbackService(ref.watch(platformProvider).sms),
-  { name: "smsFallbackServiceProvider" },
 );

@@ -5,7 +5,7 @@ import { cloudflareApiServiceProvider } from "./apiProviders";
 import { evidenceRepositoryProvider } from "./evidenceProviders";
 import { guardianRepositoryProvider } from "./guardianProviders";
 import { platformProvider } from "./platformProvider";
-import { smsFallbackServiceProvider } from "./sosProviders";
+import { smsFallbackServiceProvider } from "./smsProviders";
 
 /** The app's one offline retry queue, with a replay function for every operation type. */
 export const offlineSyncServiceProvider = provider(
