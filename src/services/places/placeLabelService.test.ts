@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
@@ -218,5 +218,45 @@ describe("saved place labels", () => {
     await preferences.set(SAVED_LABELS_KEY, stored);
     const { service } = serviceWith([], preferences);
     expect((await service.loadLabels()).map((l) => l.label)).toEqual(labels);
+  });
+});
+
+describe("PlaceLabelService with a link that never answers", () => {
+  it("waits 7 s for the ZV API and 5 s for Google, then asks the next source", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const silent = (name: string) => (_: unknown, __: unknown, options?: { signal?: AbortSignal }) => {
+        asked.push(name);
+        return new Promise<never>((_, reject) =>
+          options?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+        );
+      };
+      const answers: typeof fetch = async (input) => {
+        asked.push(new URL(input instanceof Request ? input.url : input.toString()).pathname);
+        return Response.json({ locality: "Ikeja", city: "Ikeja", principalSubdivision: "Lagos" });
+      };
+      const service = new PlaceLabelService({
+        api: { call: silent("reverseGeocode") },
+        geocoding: { getLocationDetailsFromLatLng: () => new Promise(() => undefined) },
+        fetch: answers,
+        settings: {
+          bigDataCloudBaseUrl: "https://bdc.example",
+          nominatimBaseUrl: "https://osm.example",
+          nominatimUserAgent: "x",
+        },
+        preferences: new MemoryPreferences(),
+      });
+      const label = service.resolveAddress(6.6, 3.35);
+      await vi.advanceTimersByTimeAsync(6_999);
+      expect(asked).toEqual(["reverseGeocode"]);
+      await vi.advanceTimersByTimeAsync(1 + 4_999);
+      expect(asked).toEqual(["reverseGeocode"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await label).toBe("Ikeja, Lagos");
+      expect(asked).toEqual(["reverseGeocode", "/data/reverse-geocode-client"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
