@@ -209,4 +209,46 @@ test.describe("the app lock in the app", () => {
       page.getByText("Duress PIN active. Resolving an alert asks for your PIN.", { exact: false }),
     ).toBeVisible();
   });
+
+  test("after 60 minutes idle: the policy is kept across a restart, a return within the hour does not lock, one after it does", async ({
+    page,
+    baseURL,
+  }) => {
+    await openAsNewUser(page, baseURL);
+    await setUpPattern(page);
+    await page.getByRole("button", { name: "Auto-lock" }).click();
+    await page.getByText("After 60 minutes idle").click();
+    // Nobody has authenticated on this phone yet: the change of setting locks.
+    await expect(locked(page)).toBeVisible();
+    await draw(page, [0, 1, 2, 5]);
+    await expect(locked(page)).toBeHidden();
+    await page.goBack();
+    await expect(page.getByText("Require authentication after 60 minutes")).toBeVisible();
+    await leaveAndReturn(page);
+    await expect(page.getByText("Require authentication after 60 minutes")).toBeVisible();
+    await expect(locked(page)).toBeHidden();
+
+    // A start 61 minutes later locks; the policy was stored.
+    await page.clock.install({ time: Date.now() + 61 * 60_000 });
+    await page.reload();
+    await expect(locked(page)).toBeVisible();
+    await draw(page, [0, 1, 2, 5]);
+    await expect(locked(page)).toBeHidden();
+    await openLoginSettings(page, appOrigin(baseURL));
+    await expect(page.getByText("Require authentication after 60 minutes")).toBeVisible();
+    await page.clock.fastForward("10:00");
+    await leaveAndReturn(page);
+    await expect(locked(page)).toBeHidden();
+    // Each unlocked return moves the hour forward: 55 more minutes are still within it, 61 are not.
+    await page.clock.fastForward("55:00");
+    await leaveAndReturn(page);
+    // The app stays usable after the return's check: a locked one would refuse the tap.
+    await page.getByRole("button", { name: "Auto-lock" }).click();
+    await expect(page).toHaveURL(/\/auto-logout-setting$/);
+    await page.goBack();
+    await expect(locked(page)).toBeHidden();
+    await page.clock.fastForward("01:01:00");
+    await leaveAndReturn(page);
+    await expect(locked(page)).toBeVisible();
+  });
 });
