@@ -36,10 +36,13 @@ export function startAppServices(
     // Already reported by the container's error observer; the screen still comes up.
     debugPrint(`[ZVApp] the offline queue could not start: ${String(error)}`);
   }
-  // The SOS road loads now, beside the first screen, and keeps the phone's copy of the guardians for an
-  // SOS raised without network.
+  // The SOS road loads now, beside the first screen: it keeps the phone's copy of the guardians for an SOS
+  // raised without network, and the update clock of an open SOS runs from here on.
   void import("../providers/sosDispatchProviders").then(
-    ({ sosGuardianCacheKeeperProvider }) => container.read(sosGuardianCacheKeeperProvider),
+    ({ sosGuardianCacheKeeperProvider, sosUpdateBroadcasterProvider }) => {
+      container.read(sosGuardianCacheKeeperProvider);
+      container.read(sosUpdateBroadcasterProvider);
+    },
     (error: unknown) => debugPrint(`[ZVApp] the SOS road could not load: ${String(error)}`),
   );
   const stopAuth = platform.auth.onAuthStateChanged(() => void resumeEvidenceCapture(container, isShown));

@@ -135,6 +135,8 @@ export type AlertModelInit = {
   channelsUsed?: readonly string[] | undefined;
   smsFallbackNeeded?: boolean | undefined;
   delivered?: boolean | undefined;
+  /** Closed with the duress PIN: the sender's side shows it closed, the guardians keep following it. */
+  isDuress?: boolean | undefined;
   unverifiedGuardiansIncluded?: number | undefined;
   guardianUserIds?: readonly string[];
   /** Guardians the phone texted itself for this alert. */
@@ -175,6 +177,7 @@ export class AlertModel {
   readonly resolvedAddress: string | undefined;
   readonly address: string | undefined;
   readonly delivered: boolean | undefined;
+  readonly isDuress: boolean | undefined;
   readonly portalUrl: string | undefined;
   readonly unverifiedGuardiansIncluded: number | undefined;
   readonly guardianUserIds: readonly string[];
@@ -218,6 +221,7 @@ export class AlertModel {
     this.resolvedAddress = init.resolvedAddress;
     this.address = init.address;
     this.delivered = init.delivered;
+    this.isDuress = init.isDuress;
     this.portalUrl = init.portalUrl;
     this.unverifiedGuardiansIncluded = init.unverifiedGuardiansIncluded;
     this.guardianUserIds = init.guardianUserIds ?? [];
@@ -262,6 +266,7 @@ export class AlertModel {
       channelsUsed: isSequence(map.channelsUsed) ? safeParseStringList(map.channelsUsed) : undefined,
       smsFallbackNeeded: optionalFlag(map.smsFallbackNeeded),
       delivered: optionalFlag(map.delivered),
+      isDuress: optionalFlag(map.isDuress),
       unverifiedGuardiansIncluded: optionalInt(map.unverifiedGuardiansIncluded),
       guardianUserIds: safeParseStringList(map.guardianUserIds),
       localSmsGuardianIds: safeParseStringList(map.localSmsGuardianIds),
@@ -296,6 +301,7 @@ export class AlertModel {
       resolvedAddress: this.resolvedAddress,
       address: this.address,
       delivered: this.delivered,
+      isDuress: this.isDuress,
       portalUrl: this.portalUrl,
       unverifiedGuardiansIncluded: this.unverifiedGuardiansIncluded,
     };

@@ -8,8 +8,11 @@ import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDi
 import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
 import { SOSService, type AddressLookup } from "../services/sos/sosService";
+import { SosUpdateBroadcaster } from "../services/sos/sosUpdateBroadcaster";
+import { SosUpdateService } from "../services/sos/sosUpdateService";
+import { timeLimit } from "../utils/timeLimit";
 import { isOnlineReport } from "../utils/isOnlineReport";
-import { alertRepositoryProvider } from "./alertProviders";
+import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import {
@@ -125,6 +128,49 @@ export const sosGuardianCacheKeeperProvider = provider(
   { name: "sosGuardianCacheKeeperProvider" },
 );
 
+/** One update about an open SOS, relayed by the server to the guardians. */
+export const sosUpdateServiceProvider = provider(
+  (ref) => new SosUpdateService(ref.watch(cloudflareApiServiceProvider)),
+  { name: "sosUpdateServiceProvider" },
+);
+
+/** The newest position of the phone for an update; none when the sources give none in time. */
+async function latestPosition(
+  sources: SosPositionSources,
+): Promise<{ latitude: number; longitude: number } | null> {
+  try {
+    const position = await timeLimit(
+      Promise.resolve(sources.tracked?.() ?? sources.current?.() ?? null),
+      2_000,
+    );
+    return position ? { latitude: position.latitude, longitude: position.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The 120 s clock of an open SOS; it lives as long as the container. */
+export const sosUpdateBroadcasterProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    const broadcaster = new SosUpdateBroadcaster({
+      listenAlerts: (onAlerts) => {
+        const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
+          fireImmediately: true,
+        });
+        return () => subscription.close();
+      },
+      currentUser: () => container.read(authStateProvider).value ?? null,
+      lastPosition: () => latestPosition(container.read(sosPositionSourcesProvider)),
+      updates: container.read(sosUpdateServiceProvider),
+    });
+    broadcaster.attach();
+    ref.onDispose(() => broadcaster.dispose());
+    return broadcaster;
+  },
+  { name: "sosUpdateBroadcasterProvider" },
+);
+
 /** Turns one SOS into a recorded alert, a server fan-out and, where needed, the phone's own SMS. */
 export const sosServiceProvider = provider(
   (ref) => {
@@ -138,6 +184,7 @@ export const sosServiceProvider = provider(
       address: ref.watch(sosAddressLookupProvider),
       evidence: ref.watch(sosEvidenceServiceProvider),
       haptic: () => platform.haptics.heavyImpact(),
+      updates: ref.watch(sosUpdateServiceProvider),
     });
   },
   { name: "sosServiceProvider" },

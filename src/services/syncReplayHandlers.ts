@@ -5,7 +5,7 @@ import { Success } from "../core/result";
 import { EvidenceItem } from "../models/evidenceItem";
 import type { SyncOperation, SyncOperationType, SyncPayload } from "../models/syncOperation";
 import type { Firestore } from "../platform/firestore";
-import { answerFields } from "../platform/http/contract";
+import { answerFields, SMS_FLOOR_KEY } from "../platform/http/contract";
 import { FieldValue, GeoPoint, Timestamp } from "../platform/firestore/values";
 import type { EvidenceRepository } from "../repositories/evidenceRepository";
 import type { GuardianRepository } from "../repositories/guardianRepository";
@@ -122,10 +122,10 @@ async function recordQueuedAlert(
   alertId: string,
   position: { latitude: number; longitude: number },
 ): Promise<void> {
-  const texted = readTextList(payload, "smsSentTo");
+  const texted = readTextList(payload, "smsSentPhones");
   const offline = alertId.startsWith("offline_");
   if (!offline && texted.length === 0) return;
-  const fields: Record<string, unknown> = texted.length > 0 ? { localSmsGuardianIds: texted } : {};
+  const fields: Record<string, unknown> = texted.length > 0 ? { [SMS_FLOOR_KEY]: { phones: texted } } : {};
   try {
     if (!offline) {
       await timeLimit(api.call("upsertAlert", { alertId, fields }), REPLAY_CALL_LIMIT_MS);
@@ -196,7 +196,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         if (value !== undefined) body[key] = value;
       }
       if (payload.guardianUserIds != null) body.guardianUserIds = readTextList(payload, "guardianUserIds");
-      if (payload.smsSentTo != null) body.localSmsGuardianIds = readTextList(payload, "smsSentTo");
+      // The numbers the phone texted itself: the server counts them reached and does not text them again.
+      if (payload.smsSentPhones != null)
+        body[SMS_FLOOR_KEY] = { phones: readTextList(payload, "smsSentPhones") };
       try {
         await recordQueuedAlert(api, payload, alertId, { latitude, longitude });
         const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);

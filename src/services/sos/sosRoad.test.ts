@@ -332,7 +332,11 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     await until(
       async () => {
         const read = await p.alerts.getAlert(tolu.uid, alertId);
-        return read.isSuccess && (!texted || read.data.localSmsGuardianIds.length === 2);
+        return (
+          read.isSuccess &&
+          (!texted ||
+            read.data.guardianStatus.filter((g) => g.reached && g.channels.includes("localSms")).length === 2)
+        );
       },
       "the alert recorded on the server",
       fakeTime,

@@ -6,6 +6,7 @@ import { AlertModel } from "../../models/alertModel";
 import { SOSReachGuardian, SOSReachReport } from "../../models/sosReachReport";
 import { SyncOperation } from "../../models/syncOperation";
 import type { AuthUser } from "../../platform/auth";
+import { SMS_FLOOR_KEY } from "../../platform/http/contract";
 import { FieldValue, GeoPoint } from "../../platform/firestore/values";
 import type { AlertRepository } from "../../repositories/alertRepository";
 import { timeLimit, TimeLimitError } from "../../utils/timeLimit";
@@ -123,7 +124,7 @@ export interface SosClosingPush {
     guardianIds: readonly string[] | null,
     ownerId: string,
     name: string,
-  ): Promise<void>;
+  ): Promise<unknown>;
 }
 
 export interface SOSServiceDeps {
@@ -532,15 +533,10 @@ export class SOSService {
         .catch((error: unknown) => debugPrint(`[SOSService] queued SMS record failed: ${String(error)}`));
     }
     // A queued dispatch carries the record itself; so does a local alert that was never dispatched.
-    if (guardianIds.length === 0 || (queued && alertId.startsWith("offline_"))) return;
+    if (phones.length === 0 || (queued && alertId.startsWith("offline_"))) return;
     const recorded = this.localRecords.get(alertId) ?? Promise.resolve();
     void recorded
-      .then(() =>
-        this.deps.alerts.updateAlert(alertId, {
-          localSmsGuardianIds: [...guardianIds],
-          localSmsSentAt: FieldValue.serverTimestamp(),
-        }),
-      )
+      .then(() => this.deps.alerts.updateAlert(alertId, { [SMS_FLOOR_KEY]: { phones: [...phones] } }))
       .then((result) => {
         if (!result.isSuccess) debugPrint(`[SOSService] SMS record on ${alertId} failed: ${result.error}`);
       });

@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { startTestServer, type TestServer, type TestUser } from "../../../server/testing/testServer";
+import { CloudflareApiService } from "../../core/cloudflareApiService";
+import { setDebugSink } from "../../core/debugLog";
+import { failure, success } from "../../core/result";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
+import { AlertModel } from "../../models/alertModel";
+import { UserModel } from "../../models/userModel";
+import { GeoPoint } from "../../platform/firestore/values";
+import { createMemoryPlatform } from "../../platform/memory";
+import { AlertRepository } from "../../repositories/alertRepository";
+import { cloudflareApiServiceProvider } from "../../providers/apiProviders";
+import { authStateProvider } from "../../providers/authProviders";
+import { platformProvider } from "../../providers/platformProvider";
+import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders";
+import {
+  sosPositionSourcesProvider,
+  sosServiceProvider,
+  sosUpdateBroadcasterProvider,
+} from "../../providers/sosDispatchProviders";
+import { SmsFallbackService } from "../smsFallbackService";
+import { SOSService, type SOSServiceDeps } from "./sosService";
+
+let server: TestServer;
+let tolu: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  tolu = await server.createUser();
+  server.setDocument(`users/${tolu.uid}`, { name: "Tolu" });
+  server.setDocument(`users/${tolu.uid}/guardians/ada`, { name: "Ada", phone: "+2348011111111" });
+});
+afterAll(() => server.close());
+beforeEach(() => setDebugSink(() => undefined));
+afterEach(() => vi.useRealTimers());
+
+/** Tolu's phone with one open alert on the stand-in; the calls to the fixed SOS routes are recorded. */
+async function phoneWithAlert({ updatesDown = false } = {}) {
+  const posted: { path: string; body: Record<string, unknown> }[] = [];
+  const fetchThrough: typeof fetch = async (input, init) => {
+    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    if (path.startsWith("/api/v1/sos/") || path === "/api/v1/rpc/upsertAlert") {
+      posted.push({
+        path,
+        body: JSON.parse(typeof init?.body === "string" ? init.body : "null") as Record<string, unknown>,
+      });
+    }
+    if (updatesDown && path === "/api/v1/sos/update") throw new TypeError("fetch failed");
+    return fetch(input, init);
+  };
+  const platform = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: fetchThrough });
+  platform.auth.signInAs(tolu.uid, { token: tolu.idToken });
+  platform.channels.evidence.answer("startEvidenceLoop", true);
+  platform.channels.evidence.answer("stopEvidenceLoop", true);
+  const api = new CloudflareApiService({ http: platform.http, baseUrl: server.baseUrl, auth: platform.auth });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, platform),
+      overrideWithValue(cloudflareApiServiceProvider, api),
+      overrideWith(authStateProvider, (_ref, sink) =>
+        sink.data(new UserModel({ uid: tolu.uid, name: "Tolu", isActive: true })),
+      ),
+      overrideWithValue(sosPositionSourcesProvider, {
+        current: () => ({ latitude: 6.6, longitude: 3.4, accuracy: 5, timestamp: 0 }),
+      }),
+    ],
+  });
+  const alerts = new AlertRepository(api);
+  const created = await alerts.createAlert(
+    new AlertModel({
+      id: "",
+      triggeredAt: new Date(),
+      location: new GeoPoint(6.5244, 3.3792),
+      contactsNotified: ["ada"],
+    }),
+  );
+  const alertId = created.data!.id;
+  await container.read(sosEvidenceServiceProvider).start(alertId, tolu.uid);
+  posted.length = 0;
+  const evidenceStops = () => platform.channels.evidence.callsOf("stopEvidenceLoop").length;
+  return {
+    platform,
+    container,
+    alerts,
+    alertId,
+    posted,
+    evidenceStops,
+    sos: container.read(sosServiceProvider),
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe("closing an alert: the safe PIN and the duress PIN look the same to the sender", () => {
+  it.each([
+    { pin: "safe", isDuress: false },
+    { pin: "duress", isDuress: true },
+  ])("the $pin PIN closes it on the server", async ({ isDuress }) => {
+    const p = await phoneWithAlert();
+    const result = await p.sos.resolveAlert({
+      userId: tolu.uid,
+      alertId: p.alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress,
+      senderConfirmed: true,
+      userName: "Tolu",
+    });
+    // The sender's side: the same answer, the same closed alert.
+    expect(result).toEqual(success(undefined));
+    const stored = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
+    expect(stored.status).toBe("resolved");
+    expect(stored.resolvedSummary).toMatch(
+      /^SOS triggered at .+ \(lat: 6\.524400, lng: 3\.379200\)\. Alert marked safe at .+\.$/,
+    );
+    await settled();
+
+    const record = server.getDocument(`alerts/${p.alertId}`);
+    void record;
+    const closeSos = p.posted.filter((c) => c.path === "/api/v1/sos/close").map((c) => c.body);
+    const closing = p.posted.filter((c) => c.path === "/api/v1/sos/update").map((c) => c.body);
+    if (isDuress) {
+      // Evidence keeps recording, the guardians hear no closing update, the server is told of the duress.
+      expect(p.evidenceStops()).toBe(0);
+      expect(closing).toEqual([]);
+      expect(closeSos).toEqual([{ userId: tolu.uid, alertId: p.alertId, isDuress: true, userName: "Tolu" }]);
+      expect(p.posted.find((c) => c.path === "/api/v1/rpc/upsertAlert")?.body).toMatchObject({
+        fields: { isDuress: true, covertAlertTriggeredAt: { __type: "serverTimestamp" }, status: "resolved" },
+      });
+      expect(stored.isDuress).toBe(true);
+    } else {
+      expect(p.evidenceStops()).toBe(1);
+      expect(closing).toEqual([
+        {
+          userId: tolu.uid,
+          alertId: p.alertId,
+          userName: "Tolu",
+          guardianIds: ["ada"],
+          status: "resolved",
+          channels: "all",
+        },
+      ]);
+      expect(closeSos).toEqual([{ userId: tolu.uid, alertId: p.alertId, userName: "Tolu" }]);
+      expect(stored.isDuress).toBeUndefined();
+    }
+    p.container.dispose();
+  });
+
+  it("after a duress close the guardians keep getting the moving position every 120 s", async () => {
+    const p = await phoneWithAlert();
+    await p.sos.resolveAlert({
+      userId: tolu.uid,
+      alertId: p.alertId,
+      confirmedByUserId: "",
+      isDuress: true,
+      senderConfirmed: true,
+    });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const broadcaster = p.container.read(sosUpdateBroadcasterProvider);
+    for (let i = 0; i < 100 && broadcaster.currentAlertId !== p.alertId; i++) await settled();
+    expect(broadcaster.currentAlertId).toBe(p.alertId);
+    p.posted.length = 0;
+    await vi.advanceTimersByTimeAsync(120_000);
+    for (let i = 0; i < 40 && p.posted.length === 0; i++) await settled();
+    expect(p.posted.map((c) => [c.path, c.body.status, c.body.latitude, c.body.longitude])).toEqual([
+      ["/api/v1/sos/update", "active", 6.6, 3.4],
+    ]);
+    p.container.dispose();
+  });
+
+  it.each([
+    [{ senderConfirmed: false }, "Sender safety confirmation is required before closing this alert."],
+    [{ confirmedByUserId: "someone-else" }, "Only the alert sender can confirm safety and close this alert."],
+    [
+      { userId: "someone-else", confirmedByUserId: "" },
+      "Only the alert sender can confirm safety and close this alert.",
+    ],
+  ])("refuses %j", async (change, text) => {
+    const p = await phoneWithAlert();
+    const result = await p.sos.resolveAlert({
+      userId: tolu.uid,
+      alertId: p.alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress: false,
+      senderConfirmed: true,
+      ...change,
+    });
+    expect(result).toEqual(failure(text));
+    expect(p.posted).toEqual([]);
+    p.container.dispose();
+  });
+
+  it("an alert already closed is not written again", async () => {
+    const p = await phoneWithAlert();
+    const close = () =>
+      p.sos.resolveAlert({
+        userId: tolu.uid,
+        alertId: p.alertId,
+        confirmedByUserId: "",
+        isDuress: false,
+        senderConfirmed: true,
+      });
+    await close();
+    await settled();
+    p.posted.length = 0;
+    expect(await close()).toEqual(success(undefined));
+    expect(p.posted).toEqual([]);
+    p.container.dispose();
+  });
+});
+
+describe("resend and rehearsal", () => {
+  it.each([
+    { case: "the server relays it", updatesDown: false, delivered: true, texted: false },
+    {
+      case: "the server cannot be reached: the phone texts",
+      updatesDown: true,
+      delivered: true,
+      texted: true,
+    },
+  ])("resend: $case; an empty name goes as 'An ZV user'", async ({ updatesDown, delivered, texted }) => {
+    const p = await phoneWithAlert({ updatesDown });
+    const alert = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
+    const result = await p.sos.resendSOS(alert, ["+2348011111111"], tolu.uid, "");
+    expect(p.posted.find((c) => c.path === "/api/v1/sos/update")?.body).toMatchObject({
+      userName: "An ZV user",
+      status: "active",
+      channels: "all",
+      note: "SOS resent — still in danger.",
+    });
+    expect(result).toEqual(success(delivered));
+    expect(p.platform.sms.sent).toEqual(
+      texted
+        ? [{ phone: "+2348011111111", message: SmsFallbackService.buildSosMessage("", 6.5244, 3.3792) }]
+        : [],
+    );
+    p.container.dispose();
+  });
+
+  it("a rehearsal sends nothing and reports each guardian's ladder", async () => {
+    const p = await phoneWithAlert();
+    const before = (await server.outbox()).length;
+    const report = await p.sos.rehearseSOS(["ada"], tolu.uid, 6.5, 3.3);
+    expect(report.data!.guardians.map((g) => [g.id, g.reachable, g.ladder.includes("sms")])).toEqual([
+      ["ada", true, true],
+    ]);
+    expect((await server.outbox()).length).toBe(before);
+    p.container.dispose();
+  });
+
+  it("a guardian the server cannot reach but whose ladder has SMS is reached by the phone's own SMS", async () => {
+    const sos = new SOSService({
+      api: {
+        call: async () => ({
+          success: true,
+          guardians: [
+            { id: "t", name: "Tunde", ladder: ["telegram", "sms"], ready: [] },
+            { id: "e", name: "Efe", ladder: ["email"], ready: [] },
+          ],
+          configured: { sms: false },
+        }),
+      },
+    } as unknown as SOSServiceDeps);
+    const report = await sos.rehearseSOS(["t", "e"], "tolu", 6.5, 3.3);
+    expect(report.data!.guardians.map((g) => [g.id, g.ready])).toEqual([
+      ["t", ["localSms"]],
+      ["e", []],
+    ]);
+    expect(report.data!.missingSenders).toEqual(["sms"]);
+  });
+});
