@@ -139,6 +139,15 @@ describe("PlaceLabelService.resolveAddress on the stand-in", () => {
     expect(stored["6.5244,3.3792"]).toBe("Somolu, Lagos, Nigeria");
   });
 
+  it("still names the point when the phone's storage can neither read nor keep the cache", async () => {
+    const broken = new MemoryPreferences();
+    broken.get = () => Promise.reject(new Error("storage unavailable"));
+    broken.set = () => Promise.reject(new Error("quota exceeded"));
+    const { service } = serviceWith([], broken);
+    expect(await service.resolveAddress(6.5244, 3.3792)).toBe("Somolu, Lagos, Nigeria");
+    expect(await service.loadLabels()).toEqual([]);
+  });
+
   it("reads an unreadable stored cache as empty", async () => {
     const preferences = new MemoryPreferences();
     await preferences.set(PLACE_CACHE_KEY, "{broken");

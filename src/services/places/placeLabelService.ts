@@ -134,7 +134,12 @@ export class PlaceLabelService {
       if (label === "") continue;
       cache.set(key, label);
       if (cache.size > MAX_CACHED) cache.delete(cache.keys().next().value!);
-      await this.deps.preferences.set(PLACE_CACHE_KEY, JSON.stringify(Object.fromEntries(cache)));
+      try {
+        await this.deps.preferences.set(PLACE_CACHE_KEY, JSON.stringify(Object.fromEntries(cache)));
+      } catch (error) {
+        // The label is good even when the phone's storage cannot keep it.
+        debugPrint(`[PlaceLabelService] cache not stored: ${String(error)}`);
+      }
       return label;
     }
     return undefined;
@@ -168,9 +173,9 @@ export class PlaceLabelService {
   }
 
   private async readLabels(): Promise<SavedPlaceLabel[]> {
-    const stored = await this.deps.preferences.get(SAVED_LABELS_KEY);
-    if (stored === null || stored === "") return [];
     try {
+      const stored = await this.deps.preferences.get(SAVED_LABELS_KEY);
+      if (stored === null || stored === "") return [];
       const decoded: unknown = JSON.parse(stored);
       if (!Array.isArray(decoded)) return [];
       return decoded.flatMap((entry) => SavedPlaceLabel.fromJson(entry) ?? []);
@@ -186,9 +191,9 @@ export class PlaceLabelService {
   }
 
   private async readCache(): Promise<Map<string, string>> {
-    const stored = await this.deps.preferences.get(PLACE_CACHE_KEY);
-    if (stored === null || stored === "") return new Map();
     try {
+      const stored = await this.deps.preferences.get(PLACE_CACHE_KEY);
+      if (stored === null || stored === "") return new Map();
       const decoded: unknown = JSON.parse(stored);
       if (!isObject(decoded)) return new Map();
       return new Map(Object.entries(decoded).map(([key, value]) => [key, text(value)]));
