@@ -1,6 +1,7 @@
 import { MemoryAlwaysOnLocation } from "./alwaysOnLocation/memory";
 import { MemoryAppLinks } from "./appLinks/memory";
 import { MemoryAuth } from "./auth/memory";
+import { MemoryBattery } from "./battery/memory";
 import { MemoryBiometrics } from "./biometrics/memory";
 import { MemoryNativeChannels } from "./channels/memory";
 import { MemoryClipboard } from "./clipboard/memory";
@@ -51,6 +52,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly sms: MemorySmsSender;
   readonly geolocation: MemoryGeolocation;
+  readonly battery: MemoryBattery;
   readonly lifecycle: MemoryLifecycle;
   readonly backButton: MemoryBackButton;
   readonly haptics: MemoryHaptics;
@@ -102,6 +104,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     orientation: new MemoryOrientation(),
     sms: new MemorySmsSender(),
     geolocation: new MemoryGeolocation(),
+    battery: new MemoryBattery(),
     lifecycle: new MemoryLifecycle(),
     backButton: createMemoryBackButton(),
     haptics: new MemoryHaptics(),

@@ -1,6 +1,7 @@
 import type { AlwaysOnLocation } from "./alwaysOnLocation";
 import type { AppLinks } from "./appLinks";
 import type { BackButton } from "./backButton";
+import type { Battery } from "./battery";
 import type { Auth } from "./auth";
 import type { Biometrics } from "./biometrics";
 import type { NativeChannels } from "./channels";
@@ -63,6 +64,7 @@ export interface Platform {
   readonly orientation: ScreenOrientation;
   readonly sms: SmsSender;
   readonly geolocation: Geolocation;
+  readonly battery: Battery;
   readonly lifecycle: AppLifecycle;
   readonly backButton: BackButton;
   readonly haptics: Haptics;

@@ -4,6 +4,7 @@ import { debugPrint } from "./debugLog";
 import { ChannelAlwaysOnLocation } from "./alwaysOnLocation/channel";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
+import { WebBattery } from "./battery/web";
 import { WebBiometrics } from "./biometrics/web";
 import { createWebChannels } from "./channels/web";
 import { WebClipboard } from "./clipboard/web";
@@ -136,6 +137,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     orientation: new WebOrientation(),
     sms: new WebSmsSender({ baseUrl: apiBaseUrl, http, auth }),
     geolocation: new WebGeolocation(),
+    battery: new WebBattery(),
     lifecycle: new WebLifecycle(),
     backButton: createWebBackButton(),
     haptics: new WebHaptics(),

@@ -1,5 +1,5 @@
 import { ListenerSet } from "../listenerSet";
-import type { Geolocation, LocationPermission, Position } from "./index";
+import type { Geolocation, LocationPermission, Position, WatchOptions } from "./index";
 
 export type PositionInput = Pick<Position, "latitude" | "longitude"> & Partial<Position>;
 
@@ -16,6 +16,9 @@ export class MemoryGeolocation implements Geolocation {
   private position: Position | null;
   private lastKnown: Position | null = null;
   private readonly failures: Error[] = [];
+  private stalls = 0;
+  /** The options of every position stream opened, in order. */
+  readonly watchOptions: WatchOptions[] = [];
   private readonly watchers = new ListenerSet<Position>();
   private readonly watchErrors = new ListenerSet<unknown>();
 
@@ -34,6 +37,21 @@ export class MemoryGeolocation implements Geolocation {
   /** The next one-shot fix rejects with this error. */
   failNext(error: Error = new Error("Simulated location failure")): void {
     this.failures.push(error);
+  }
+
+  /** The next one-shot fix never answers (a device that cannot get a fix). */
+  stallNext(): void {
+    this.stalls++;
+  }
+
+  /** The platform's last known fix, as if an earlier fix had been taken. */
+  setLastKnown(input: PositionInput | null): void {
+    this.lastKnown = input ? toPosition(input) : null;
+  }
+
+  /** How many position streams are open. */
+  get openWatches(): number {
+    return this.watchers.size;
   }
 
   /** The position stream reports an error. */
@@ -55,6 +73,10 @@ export class MemoryGeolocation implements Geolocation {
   }
 
   async getCurrentPosition(): Promise<Position> {
+    if (this.stalls > 0) {
+      this.stalls--;
+      return new Promise<Position>(() => undefined);
+    }
     const failure = this.failures.shift();
     if (failure) throw failure;
     if (!this.allowed()) throw new Error("Location permission denied");
@@ -68,7 +90,12 @@ export class MemoryGeolocation implements Geolocation {
     return this.lastKnown;
   }
 
-  watchPosition(listener: (position: Position) => void, onError?: (error: unknown) => void): () => void {
+  watchPosition(
+    listener: (position: Position) => void,
+    onError?: (error: unknown) => void,
+    options: WatchOptions = {},
+  ): () => void {
+    this.watchOptions.push(options);
     const off = this.watchers.add(listener);
     const offError = onError ? this.watchErrors.add(onError) : () => {};
     return () => {

@@ -1,4 +1,4 @@
-import type { Geolocation, LocationPermission, Position } from "./index";
+import type { Geolocation, LocationPermission, Position, WatchOptions } from "./index";
 
 type GeoSource = Pick<globalThis.Geolocation, "getCurrentPosition" | "watchPosition" | "clearWatch">;
 type PermissionSource = Pick<Permissions, "query">;
@@ -18,6 +18,16 @@ function toPosition(p: GeolocationPosition): Position {
 
 function toError(error: GeolocationPositionError): Error {
   return Object.assign(new Error(error.message || "Location unavailable"), { code: error.code });
+}
+
+/** Metres between two fixes (haversine, the mean Earth radius). */
+function metresBetween(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
 /** The browser's position provider. Permission "granted" reads as while-in-use; the browser has no "always". */
@@ -87,19 +97,32 @@ export class WebGeolocation implements Geolocation {
     return this.lastKnown;
   }
 
-  watchPosition(listener: (position: Position) => void, onError?: (error: unknown) => void): () => void {
+  /**
+   * The browser has no distance filter of its own, so it is applied here as a phone's provider applies it; it
+   * has no interval either (it delivers as the device moves), and needs no background notice.
+   */
+  watchPosition(
+    listener: (position: Position) => void,
+    onError?: (error: unknown) => void,
+    options: WatchOptions = {},
+  ): () => void {
     const geo = this.geo;
     if (!geo) {
       onError?.(new Error("Location is not available in this browser"));
       return () => {};
     }
+    const minMetres = options.distanceFilterM ?? 0;
+    let delivered: Position | null = null;
     const id = geo.watchPosition(
       (p) => {
-        this.lastKnown = toPosition(p);
-        listener(this.lastKnown);
+        const fix = toPosition(p);
+        this.lastKnown = fix;
+        if (delivered && minMetres > 0 && metresBetween(delivered, fix) < minMetres) return;
+        delivered = fix;
+        listener(fix);
       },
       (e) => onError?.(toError(e)),
-      { enableHighAccuracy: true },
+      { enableHighAccuracy: options.highAccuracy ?? true },
     );
     return () => geo.clearWatch(id);
   }

@@ -1,0 +1,88 @@
+import { provider, streamProvider } from "../core/state";
+import type { LocationLogModel } from "../models/locationLogModel";
+import type { Position } from "../platform/geolocation";
+import { LiveLocationRepository } from "../repositories/liveLocationRepository";
+import { LocationRepository } from "../repositories/locationRepository";
+import { BatteryService } from "../services/batteryService";
+import { LocationService } from "../services/location/locationService";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "./apiProviders";
+import { authStateProvider } from "./authProviders";
+import { platformProvider } from "./platformProvider";
+
+/** The app's one position source; disposed with the container. */
+export const locationServiceProvider = provider(
+  (ref) => {
+    const service = new LocationService(ref.watch(platformProvider).geolocation);
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: "locationServiceProvider" },
+);
+
+/**
+ * One fix first (none without permission), then every device fix. Once read it stays, and with it the
+ * device fixes it listens to.
+ */
+export const currentPositionProvider = streamProvider<Position | null>(
+  (ref, sink) => {
+    const service = ref.watch(locationServiceProvider);
+    let open = true;
+    let cancel: (() => void) | undefined;
+    void service.getCurrentPosition().then((fix) => {
+      if (!open) return;
+      sink.data(fix);
+      cancel = service.liveFixes.listen(
+        (next) => sink.data(next),
+        () => undefined,
+      ).cancel;
+    });
+    return () => {
+      open = false;
+      cancel?.();
+    };
+  },
+  { name: "currentPositionProvider" },
+);
+
+/** Every device fix; while it is read, device fixes run. */
+export const positionStreamProvider = streamProvider<Position>(
+  (ref, sink) =>
+    ref.watch(locationServiceProvider).liveFixes.listen(
+      (fix) => sink.data(fix),
+      () => undefined,
+    ).cancel,
+  { name: "positionStreamProvider" },
+);
+
+export const batteryServiceProvider = provider(
+  (ref) => new BatteryService(ref.watch(platformProvider).battery),
+  { name: "batteryServiceProvider" },
+);
+
+export const liveLocationRepositoryProvider = provider(
+  (ref) => new LiveLocationRepository(ref.watch(cloudflareApiServiceProvider), ref.watch(d1StoreServiceProvider)),
+  { name: "liveLocationRepositoryProvider" },
+);
+
+export const locationRepositoryProvider = provider(
+  (ref) => new LocationRepository(ref.watch(d1StoreServiceProvider)),
+  { name: "locationRepositoryProvider" },
+);
+
+/** The signed-in user's id from the profile; a reload of the same user's profile changes nothing here. */
+const profileUidProvider = provider((ref) => ref.watch(authStateProvider).value?.uid ?? null, {
+  name: "profileUidProvider",
+});
+
+/** The signed-in user's latest history points; one empty list while signed out. */
+export const locationHistoryStreamProvider = streamProvider<readonly LocationLogModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(profileUidProvider);
+    if (!uid) return sink.data([]);
+    return ref
+      .watch(locationRepositoryProvider)
+      .watchLocationHistory(uid)
+      .listen((points) => sink.data(points)).cancel;
+  },
+  { name: "locationHistoryStreamProvider" },
+);
