@@ -27,18 +27,18 @@ export const currentPositionProvider = streamProvider<Position | null>(
   (ref, sink) => {
     const service = ref.watch(locationServiceProvider);
     let open = true;
-    let cancel: (() => void) | undefined;
+    let live: { cancel(): void } | undefined;
     void service.getCurrentPosition().then((fix) => {
       if (!open) return;
       sink.data(fix);
-      cancel = service.liveFixes.listen(
+      live = service.liveFixes.listen(
         (next) => sink.data(next),
         () => undefined,
-      ).cancel;
+      );
     });
     return () => {
       open = false;
-      cancel?.();
+      live?.cancel();
     };
   },
   { name: "currentPositionProvider" },
@@ -46,11 +46,13 @@ export const currentPositionProvider = streamProvider<Position | null>(
 
 /** Every device fix; while it is read, device fixes run. */
 export const positionStreamProvider = streamProvider<Position>(
-  (ref, sink) =>
-    ref.watch(locationServiceProvider).liveFixes.listen(
+  (ref, sink) => {
+    const live = ref.watch(locationServiceProvider).liveFixes.listen(
       (fix) => sink.data(fix),
       () => undefined,
-    ).cancel,
+    );
+    return () => live.cancel();
+  },
   { name: "positionStreamProvider" },
 );
 
@@ -60,7 +62,8 @@ export const batteryServiceProvider = provider(
 );
 
 export const liveLocationRepositoryProvider = provider(
-  (ref) => new LiveLocationRepository(ref.watch(cloudflareApiServiceProvider), ref.watch(d1StoreServiceProvider)),
+  (ref) =>
+    new LiveLocationRepository(ref.watch(cloudflareApiServiceProvider), ref.watch(d1StoreServiceProvider)),
   { name: "liveLocationRepositoryProvider" },
 );
 
@@ -79,10 +82,11 @@ export const locationHistoryStreamProvider = streamProvider<readonly LocationLog
   (ref, sink) => {
     const uid = ref.watch(profileUidProvider);
     if (!uid) return sink.data([]);
-    return ref
+    const feed = ref
       .watch(locationRepositoryProvider)
       .watchLocationHistory(uid)
-      .listen((points) => sink.data(points)).cancel;
+      .listen((points) => sink.data(points));
+    return () => feed.cancel();
   },
   { name: "locationHistoryStreamProvider" },
 );

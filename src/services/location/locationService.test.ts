@@ -175,9 +175,11 @@ describe("LocationService device fixes", () => {
     const { geo, service } = serviceOn();
     geo.permission = "denied";
     let answer: (value: "whileInUse") => void = () => undefined;
-    vi.spyOn(geo, "requestPermission").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const asks = vi
+      .spyOn(geo, "requestPermission")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const start = service.startFixes();
-    await vi.waitFor(() => expect(geo.requestPermission).toHaveBeenCalled());
+    await vi.waitFor(() => expect(asks).toHaveBeenCalled());
     await service.stopTracking();
     answer("whileInUse");
     await start;
