@@ -4,7 +4,6 @@ import { debugPrint } from "./debugLog";
 import { ChannelAlwaysOnLocation } from "./alwaysOnLocation/channel";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
-import { WebBattery } from "./battery/web";
 import { WebBiometrics } from "./biometrics/web";
 import { createWebChannels } from "./channels/web";
 import { WebClipboard } from "./clipboard/web";
@@ -137,7 +136,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     orientation: new WebOrientation(),
     sms: new WebSmsSender({ baseUrl: apiBaseUrl, http, auth }),
     geolocation: new WebGeolocation(),
-    battery: new WebBattery(),
+    // Off the first screen's path: read only when a record is built.
+    battery: { level: () => import("./battery/web").then((m) => m.webBattery.level()) },
     lifecycle: new WebLifecycle(),
     backButton: createWebBackButton(),
     haptics: new WebHaptics(),

@@ -25,3 +25,6 @@ export class WebBattery implements Battery {
     return typeof level === "number" && Number.isFinite(level) ? Math.round(level * 100) : null;
   }
 }
+
+/** The page's one battery reader. */
+export const webBattery = new WebBattery();

@@ -20,16 +20,10 @@ function toError(error: GeolocationPositionError): Error {
   return Object.assign(new Error(error.message || "Location unavailable"), { code: error.code });
 }
 
-/** Metres between two fixes (haversine, the mean Earth radius). */
-function metresBetween(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+/** Metres between two close fixes (flat-earth approximation, ample for a filter of metres). */
+const metresBetween = (a: Position, b: Position) =>
+  111_195 *
+  Math.hypot(b.latitude - a.latitude, (b.longitude - a.longitude) * Math.cos((a.latitude * Math.PI) / 180));
 
 /** The browser's position provider. Permission "granted" reads as while-in-use; the browser has no "always". */
 export class WebGeolocation implements Geolocation {
@@ -112,15 +106,12 @@ export class WebGeolocation implements Geolocation {
       onError?.(new Error("Location is not available in this browser"));
       return () => {};
     }
-    const minMetres = options.distanceFilterM ?? 0;
-    let delivered: Position | null = null;
+    let delivered: Position | undefined;
     const id = geo.watchPosition(
       (p) => {
-        const fix = toPosition(p);
-        this.lastKnown = fix;
-        if (delivered && minMetres > 0 && metresBetween(delivered, fix) < minMetres) return;
-        delivered = fix;
-        listener(fix);
+        const fix = (this.lastKnown = toPosition(p));
+        if (delivered && metresBetween(delivered, fix) < (options.distanceFilterM ?? 0)) return;
+        listener((delivered = fix));
       },
       (e) => onError?.(toError(e)),
       { enableHighAccuracy: options.highAccuracy ?? true },
