@@ -32,28 +32,3 @@ describe("WebGeolocation.checkPermission", () => {
     await expect(new WebGeolocation(null, null).checkPermission()).resolves.toBe("deniedForever");
   });
 });
-
-describe("WebGeolocation.watchPosition", () => {
-  it("applies the distance filter the browser lacks, measured from the last fix delivered", () => {
-    let deliver: (p: GeolocationPosition) => void = () => undefined;
-    const geo = {
-      ...browserGeo(),
-      watchPosition: vi.fn((onFix: (p: GeolocationPosition) => void) => ((deliver = onFix), 7)),
-    };
-    const at = (metresNorth: number) =>
-      ({
-        coords: { latitude: 6.5 + metresNorth / 111_195, longitude: 3.4, accuracy: 5 },
-        timestamp: 0,
-      }) as unknown as GeolocationPosition;
-    const seen: number[] = [];
-    const stop = new WebGeolocation(geo, null).watchPosition(
-      (fix) => seen.push(Math.round((fix.latitude - 6.5) * 111_195)),
-      undefined,
-      { distanceFilterM: 25 },
-    );
-    for (const m of [0, 10, 20, 26, 40, 52]) deliver(at(m));
-    expect(seen).toEqual([0, 26, 52]);
-    stop();
-    expect(geo.clearWatch).toHaveBeenCalledWith(7);
-  });
-});

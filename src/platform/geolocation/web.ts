@@ -1,4 +1,4 @@
-import type { Geolocation, LocationPermission, Position, WatchOptions } from "./index";
+import type { Geolocation, LocationPermission, Position } from "./index";
 
 type GeoSource = Pick<globalThis.Geolocation, "getCurrentPosition" | "watchPosition" | "clearWatch">;
 type PermissionSource = Pick<Permissions, "query">;
@@ -20,12 +20,10 @@ function toError(error: GeolocationPositionError): Error {
   return Object.assign(new Error(error.message || "Location unavailable"), { code: error.code });
 }
 
-/** Metres between two close fixes (flat-earth approximation, ample for a filter of metres). */
-const metresBetween = (a: Position, b: Position) =>
-  111_195 *
-  Math.hypot(b.latitude - a.latitude, (b.longitude - a.longitude) * Math.cos((a.latitude * Math.PI) / 180));
-
-/** The browser's position provider. Permission "granted" reads as while-in-use; the browser has no "always". */
+/**
+ * The browser's position provider. Permission "granted" reads as while-in-use; the browser has no "always".
+ * Its stream has no distance filter or interval: the position source applies the filter itself.
+ */
 export class WebGeolocation implements Geolocation {
   private lastKnown: Position | null = null;
 
@@ -92,29 +90,19 @@ export class WebGeolocation implements Geolocation {
     return this.lastKnown;
   }
 
-  /**
-   * The browser has no distance filter of its own, so it is applied here as a phone's provider applies it; it
-   * has no interval either (it delivers as the device moves), and needs no background notice.
-   */
-  watchPosition(
-    listener: (position: Position) => void,
-    onError?: (error: unknown) => void,
-    options: WatchOptions = {},
-  ): () => void {
+  watchPosition(listener: (position: Position) => void, onError?: (error: unknown) => void): () => void {
     const geo = this.geo;
     if (!geo) {
       onError?.(new Error("Location is not available in this browser"));
       return () => {};
     }
-    let delivered: Position | undefined;
     const id = geo.watchPosition(
       (p) => {
-        const fix = (this.lastKnown = toPosition(p));
-        if (delivered && metresBetween(delivered, fix) < (options.distanceFilterM ?? 0)) return;
-        listener((delivered = fix));
+        this.lastKnown = toPosition(p);
+        listener(this.lastKnown);
       },
       (e) => onError?.(toError(e)),
-      { enableHighAccuracy: options.highAccuracy ?? true },
+      { enableHighAccuracy: true },
     );
     return () => geo.clearWatch(id);
   }

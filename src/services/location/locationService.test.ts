@@ -129,6 +129,22 @@ describe("LocationService device fixes", () => {
     expect(geo.openWatches).toBe(1);
   });
 
+  it.each([
+    ["the shared stream", 25, [0, 10, 24, 26, 40, 52], [0, 26, 52]],
+    ["an SOS trail", 15, [0, 10, 16, 30, 32], [0, 16, 32]],
+  ])("%s holds back fixes within %i m of the last one let through", async (name, _, moves, passed) => {
+    const { geo, service } = serviceOn();
+    const seen: number[] = [];
+    const record = (fix: Position) => seen.push(Math.round((fix.latitude - 6.5) * 111_195));
+    if (name === "an SOS trail") service.trailFixes().listen(record);
+    else {
+      service.positionStream.listen(record);
+      await service.startFixes();
+    }
+    for (const m of moves) geo.setPosition({ latitude: 6.5 + m / 111_195, longitude: 3.4 });
+    expect(seen).toEqual(passed);
+  });
+
   it("keeps a stream error from ending the stream", async () => {
     const { geo, service, lines } = serviceOn();
     const errors: unknown[] = [];

@@ -5,6 +5,7 @@ import {
   type Position,
   type WatchOptions,
 } from "../../platform/geolocation";
+import { TacticalGeodesics } from "../../utils/tacticalGeodesics";
 import { timeLimit } from "../../utils/timeLimit";
 import { FixBroadcast, type FixStream } from "./fixStream";
 
@@ -34,6 +35,27 @@ export const TRAIL_FIX_OPTIONS: WatchOptions = Object.freeze({
   intervalMs: 10_000,
 });
 
+/**
+ * A stream's distance filter, for platforms without one of their own (the browser): a fix closer than the
+ * setting to the last fix let through is held back, as a phone's provider would hold it. Applied over a
+ * platform filter it changes nothing.
+ */
+function distanceFiltered(options: WatchOptions, onFix: (fix: Position) => void): (fix: Position) => void {
+  const minimum = options.distanceFilterM ?? 0;
+  let passed: Position | undefined;
+  return (fix) => {
+    if (
+      passed &&
+      TacticalGeodesics.haversineDistance(passed.latitude, passed.longitude, fix.latitude, fix.longitude) <
+        minimum
+    ) {
+      return;
+    }
+    passed = fix;
+    onFix(fix);
+  };
+}
+
 export interface CurrentPositionOptions {
   /** Milliseconds; 8 s unless given. */
   readonly timeout?: number;
@@ -41,8 +63,8 @@ export interface CurrentPositionOptions {
 
 /**
  * The one place the app talks to the device position provider: permission, one fix with the last known
- * fix as fallback, the device fixes the app shares, and a separate denser stream for SOS trails. Every fix
- * the platform delivers is passed on, however coarse.
+ * fix as fallback, the device fixes the app shares, and a separate denser stream for SOS trails. No fix is
+ * dropped for being coarse or mocked; only the streams' distance settings hold fixes back.
  */
 export class LocationService {
   private asked = false;
@@ -175,10 +197,10 @@ export class LocationService {
     return {
       listen: (onFix, onError) => {
         const stop = this.geolocation.watchPosition(
-          (fix) => {
+          distanceFiltered(TRAIL_FIX_OPTIONS, (fix) => {
             this.remember(fix);
             onFix(fix);
-          },
+          }),
           (error) => {
             this.log(`Location stream error: ${String(error)}`);
             onError?.(error);
@@ -208,11 +230,11 @@ export class LocationService {
     // Permission refused opens nothing: a later start tries again.
     if (!granted || this.unsubscribe || !this.wanted || this.disposed) return;
     this.unsubscribe = this.geolocation.watchPosition(
-      (fix) => {
+      distanceFiltered(SHARED_FIX_OPTIONS, (fix) => {
         this.remember(fix);
         this.live?.add(fix);
         this.positionStream.add(fix);
-      },
+      }),
       (error) => {
         this.log(`Location stream error: ${String(error)}`);
         this.live?.addError(error);
