@@ -88,10 +88,15 @@ export const routeArgs = {
     const plan = isRecord(extra.plan) && typeof extra.plan.id === "string" ? extra.plan.id : defaultPlanId();
     return { plan, yearly: extra.yearly === true };
   },
-  sosTrigger: (input: RouteInput): RouteArgs => ({
-    trigger: query(input, "trigger", "assistant"),
-    countdownSeconds: 5,
-  }),
+  // A link from outside opens only the countdown: its one parameter names the assistant, and only a short
+  // plain name passes (it becomes part of the alert's trigger type); everything else in the link is ignored.
+  sosTrigger: (input: RouteInput): RouteArgs => {
+    const trigger = query(input, "trigger", "assistant").trim().toLowerCase();
+    return {
+      trigger: /^[a-z][a-z0-9_]{0,23}$/.test(trigger) ? trigger : "assistant",
+      countdownSeconds: 5,
+    };
+  },
   guardianVerify: (input: RouteInput): RouteArgs => {
     const extra = isRecord(input.extra) ? input.extra : {};
     return {

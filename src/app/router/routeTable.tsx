@@ -134,7 +134,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/billing", "BillingScreen", later("BillingScreen"), H),
   row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
   row("/notification-settings", "NotificationSettingsScreen", later("NotificationSettingsScreen"), H),
-  row("/sos-settings", "SosSettingsScreen", later("SosSettingsScreen"), H),
+  row(
+    "/sos-settings",
+    "SosSettingsScreen",
+    async () => (await import("../../screens/sos/SosSettingsScreen")).SosSettingsScreen,
+    H,
+  ),
   row("/voice-enrollment", "VoiceEnrollmentScreen", later("VoiceEnrollmentScreen"), H),
   row(
     "/permissions",
@@ -143,9 +148,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
   ),
   row("/location-sharing", "GuardianSharingScreen", later("GuardianSharingScreen"), H),
-  row("/sos-trigger", "AssistantSosTriggerScreen", later("AssistantSosTriggerScreen"), H, {
-    args: routeArgs.sosTrigger,
-  }),
+  row(
+    "/sos-trigger",
+    "AssistantSosTriggerScreen",
+    async () => (await import("../../screens/sos/AssistantSosTriggerScreen")).AssistantSosTriggerScreen,
+    H,
+    { args: routeArgs.sosTrigger },
+  ),
   row("/guardian-mode-disclosure", "GuardianModeDisclosureScreen", later("GuardianModeDisclosureScreen"), H),
   row(
     "/duress-pin-setup",

@@ -51,6 +51,14 @@ export function SettingsDrawer({ progress, onClose }: SettingsDrawerProps) {
               }}
             />,
             <ZVSettingsRow
+              key="sos"
+              title="SOS settings"
+              onTap={() => {
+                onClose();
+                void navigator.push("/sos-settings");
+              }}
+            />,
+            <ZVSettingsRow
               key="signout"
               title="Sign out"
               destructive
