@@ -152,6 +152,7 @@ describe("NotificationService.initializeFcm", () => {
     push.deliver(message("m2", { type: "guardian_checkin", actionRoute: "/guarded-people" }));
     push.deliver(message("m3", { type: "sos_alert", userId: "ada" }));
     push.deliver({ messageId: "m4", data: { type: "sync" } });
+    await vi.waitFor(() => expect(local.history.length).toBeGreaterThanOrEqual(2));
     await vi.runAllTimersAsync();
 
     expect(local.history.map(({ title, channelId, payload }) => ({ title, channelId, payload }))).toEqual([

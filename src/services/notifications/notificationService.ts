@@ -93,7 +93,6 @@ export const notificationChannels: readonly NotificationChannel[] = [
 ];
 
 const sosRepeatWindowMs = 30_000;
-const pushRepeatWindowMs = 300_000;
 const hazardRepeatWindowMs = 120_000;
 const hazardMaxDisplays = 3;
 
@@ -205,27 +204,13 @@ export class NotificationService {
 
   /** A push that arrived while the app runs, in the tray through the notification port. */
   private async showPushNotification(message: PushMessage): Promise<void> {
-    const title = message.notification?.title ?? message.data.title ?? "";
-    debugPrint(`Foreground message received: ${title}`);
-    if (!message.notification) return;
-    const { data } = message;
-    const type = data.type ?? "";
-    const isSos = /sos|emergency|alert/i.test(type);
-    if (isSos && data.userId !== undefined && data.userId === this.fcmUserId) {
-      debugPrint("Skipping self-SOS FCM notification");
-      return;
-    }
-    const key = `fcm_${message.messageId ?? globalThis.crypto.randomUUID()}`;
-    if (!this.shouldShow(key, isSos ? sosRepeatWindowMs : pushRepeatWindowMs)) return;
-    const route = data.actionRoute?.startsWith("/") ? data.actionRoute : alertRoute(data.alertId);
+    debugPrint(`Foreground message received: ${message.notification?.title ?? message.data.title ?? ""}`);
     try {
-      await this.deps.localNotifications.show({
-        id: stableHash(key) & 0x7fffffff,
-        title: message.notification.title ?? "",
-        body: message.notification.body ?? "",
-        channelId: isSos ? "sos_channel" : "general_channel",
-        ...(route !== undefined ? { payload: route } : {}),
-      });
+      // Loaded with the first push, not with the app's first paint.
+      const { planPushNotification } = await import("./pushNotification");
+      const plan = planPushNotification(message, this.fcmUserId);
+      if (plan === null || !this.shouldShow(plan.key, plan.windowMs)) return;
+      await this.deps.localNotifications.show(plan.notification);
     } catch (error) {
       debugPrint(`Failed to show foreground notification: ${String(error)}`);
     }
