@@ -1,4 +1,5 @@
 import { debugPrint } from "../debugLog";
+import type { Auth } from "../auth";
 import type { PushMessage } from "./index";
 
 export interface PushEventStreamOptions {
@@ -183,4 +184,43 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
       globalThis.removeEventListener?.("online", onOnline);
     },
   };
+}
+
+export interface AccountPushStreamOptions {
+  readonly baseUrl: string;
+  readonly auth: Auth;
+  readonly fetch: typeof fetch;
+  readonly uid: string;
+  readonly deviceId: string;
+  readonly onMessage: (message: PushMessage) => void;
+  /** The account signed out or another signed in: the stream has closed itself. */
+  readonly onAccountGone: () => void;
+}
+
+/** The push stream of one signed-in account on this device; it closes itself when the account goes. */
+export function openAccountPushStream(options: AccountPushStreamOptions): PushEventStream {
+  const { auth, uid } = options;
+  const stream = openPushEventStream({
+    url: `${options.baseUrl}/api/v1/push/stream?deviceId=${encodeURIComponent(options.deviceId)}`,
+    fetch: options.fetch,
+    idToken: async (forceRefresh) => {
+      const user = auth.currentUser;
+      return user?.uid === uid ? await user.getIdToken(forceRefresh) : null;
+    },
+    onMessage: options.onMessage,
+  });
+  let unwatch: (() => void) | null = null;
+  const own: PushEventStream = {
+    close() {
+      unwatch?.();
+      stream.close();
+    },
+  };
+  // Signing out or in as someone else ends this account's stream, whoever forgets to delete the token.
+  unwatch = auth.onAuthStateChanged((user) => {
+    if (user?.uid === uid) return;
+    own.close();
+    options.onAccountGone();
+  });
+  return own;
 }

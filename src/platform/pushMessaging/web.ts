@@ -57,32 +57,16 @@ export class WebPushMessaging implements PushMessaging {
   private async openStream(options: WebPushMessagingOptions, uid: string): Promise<PushEventStream | null> {
     try {
       // The reader loads with the first signed-in page, not with the app's first paint.
-      const { openPushEventStream } = await import("./eventStream");
-      const { auth } = options;
-      const url = `${options.baseUrl}/api/v1/push/stream?deviceId=${encodeURIComponent(this.deviceId)}`;
-      const stream = openPushEventStream({
-        url,
-        fetch: options.fetch,
-        idToken: async (forceRefresh) => {
-          const user = auth.currentUser;
-          return user?.uid === uid ? await user.getIdToken(forceRefresh) : null;
-        },
+      const { openAccountPushStream } = await import("./eventStream");
+      return openAccountPushStream({
+        ...options,
+        uid,
+        deviceId: this.deviceId,
         onMessage: (message) => this.listeners.emit(message),
-      });
-      let unwatch: (() => void) | null = null;
-      const own: PushEventStream = {
-        close() {
-          unwatch?.();
-          stream.close();
+        onAccountGone: () => {
+          if (this.stream?.uid === uid) this.stream = null;
         },
-      };
-      // Signing out or in as someone else ends this account's stream, whoever forgets to delete the token.
-      unwatch = auth.onAuthStateChanged((user) => {
-        if (user?.uid === uid) return;
-        own.close();
-        if (this.stream?.uid === uid) this.stream = null;
       });
-      return own;
     } catch (error) {
       debugPrint(`[PushMessaging] could not open the push stream: ${String(error)}`);
       return null;
