@@ -62,7 +62,7 @@ describe("the assistant trigger screen", () => {
     ],
     [
       "queued offline",
-      async () => ({ kind: "sent", alertId: "offline_1", queued: true }) as SosCoordinatorOutcome,
+      async () => ({ kind: "sent", alertId: "offline_1", queued: true }),
       "SOS Alert Queued",
       null,
     ],

@@ -1,27 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../providers/platformProvider";
 import { sosTriggerProvider } from "../../providers/shellServiceProviders";
-import type { SosCoordinatorOutcome, SosTriggerMode } from "../../services/sos/sosDispatch";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer } from "../../widgets/state/providerScope";
-import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
+import { showZVSnackBar, ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
 import type { ScreenProps } from "../../app/router/routeTable";
 import styles from "./AssistantSosTriggerScreen.module.css";
-
-/** What the screen hands the SOS entry point besides the mode and the trigger type. */
-interface TriggerOptions {
-  readonly replaceCurrentRoute?: boolean;
-  readonly ui?: {
-    mounted(): boolean;
-    navigate?(route: string, replace: boolean): void;
-  };
-}
-
-type SendSos = (
-  mode: SosTriggerMode,
-  triggerType: string,
-  options?: TriggerOptions,
-) => Promise<SosCoordinatorOutcome>;
 
 type Phase = "counting" | "dispatching" | "dispatched" | "queued";
 
@@ -72,13 +56,20 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
     setPhase("dispatching");
     setError(null);
     haptic("heavyImpact");
-    const sendSos: SendSos = container.read(sosTriggerProvider);
+    const sendSos = container.read(sosTriggerProvider);
     try {
       // A spoken assistant never records here: a voice trigger's need for the microphone does not apply.
       const outcome = await sendSos("manual", `voice_${trigger}`, {
         replaceCurrentRoute: true,
         ui: {
           mounted: () => shown.current,
+          snackBar: (message, { action }) =>
+            void showZVSnackBar(message, {
+              tone: "danger",
+              ...(action
+                ? { action: { label: action.label, onPressed: () => void navigator.push(action.route) } }
+                : {}),
+            }),
           navigate: (route, replace) => {
             if (!shown.current) return;
             if (replace) navigator.go(route);
@@ -95,7 +86,7 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
       }
       state.dispatched = true;
       // Waiting in the offline queue is not having reached anyone.
-      setPhase("queued" in outcome && outcome.queued === true ? "queued" : "dispatched");
+      setPhase(outcome.queued === true ? "queued" : "dispatched");
     } catch (failure) {
       state.dispatching = false;
       if (!shown.current) return;
