@@ -35,7 +35,8 @@ export const SERVER_HELD_ALERT_FIELDS = [
   "verificationStatus",
   "verificationSource",
   "verifiedAt",
-  "smsFloor",
+  "localSmsGuardianIds",
+  "localSmsSentAt",
   "raisedLocation",
 ] as const;
 
@@ -198,65 +199,57 @@ export function recordAlertDispatch(
   writeAlert(db, alertId, ownerUid, data, nowMs);
 }
 
-/** A guardian as the phone's SMS report is matched against: the record's id, name and number. */
+/** A guardian the phone's SMS report names: the record's id and name. */
 export interface TextedGuardian {
   id: string;
   name: string;
   verified: boolean;
-  phone: string;
 }
 
 /**
- * Records what the phone's own SMS reached: each guardian whose number it texted counts as reached by
- * "localSms", so the alert never reads "No receipt yet" after the phone texted.
+ * Records which guardians the phone's own SMS reached: each counts as reached by "localSms", so the alert
+ * never reads "No receipt yet" after the phone texted. Reports add up: a guardian once texted stays texted.
  */
 export function recordSmsFloor(
   db: Db,
   ownerUid: string,
   alertId: string,
-  texted: readonly string[],
+  textedIds: readonly string[],
   targeted: readonly TextedGuardian[],
   nowMs: number,
 ): boolean {
   const row = readAlert(db, ownerUid, alertId);
   if (!row) return false;
   const data = JSON.parse(row.data) as JsonObject;
-  const numbers = new Set(texted.map((p) => p.trim()).filter((p) => p !== ""));
-  const earlier = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
-  for (const phone of earlier) numbers.add(phone);
+  const known = new Set(targeted.map((g) => g.id));
+  const ids = new Set(textList(data.localSmsGuardianIds).filter((id) => known.has(id)));
+  for (const id of textedIds) if (known.has(id)) ids.add(id);
   const guardians = storedGuardians(data);
   const byId = new Map(guardians.map((g) => [g.id, g]));
   for (const g of targeted) {
-    if (byId.has(g.id)) continue;
-    const entry = {
-      id: g.id,
-      name: g.name,
-      reached: false,
-      verified: g.verified,
-      channels: [],
-      outcomes: [],
-    };
-    guardians.push(entry);
-    byId.set(g.id, entry);
-  }
-  for (const g of targeted) {
-    if (!numbers.has(g.phone.trim())) continue;
-    const entry = byId.get(g.id)!;
+    let entry = byId.get(g.id);
+    if (!entry) {
+      entry = { id: g.id, name: g.name, reached: false, verified: g.verified, channels: [], outcomes: [] };
+      guardians.push(entry);
+      byId.set(g.id, entry);
+    }
+    if (!ids.has(g.id)) continue;
     entry.reached = true;
     if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
   }
-  data.smsFloor = { phones: [...numbers], at: isoAt(nowMs) };
+  data.localSmsGuardianIds = [...ids];
+  data.localSmsSentAt = isoAt(nowMs);
   const used = textList(data.channelsUsed);
-  if (numbers.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
+  if (ids.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
   data.channelsUsed = used;
   deriveDelivery(data, guardians);
   writeAlert(db, alertId, ownerUid, data, nowMs);
   return true;
 }
 
-/** The numbers the phone reported having texted for this alert. */
-export function textedNumbers(row: AlertRow | undefined): Set<string> {
+/** The guardians the phone reported having texted for this alert. */
+export function textedGuardianIds(row: AlertRow | undefined): Set<string> {
   if (!row) return new Set();
   const data = JSON.parse(row.data) as JsonObject;
-  return new Set(isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : []);
+  return new Set(textList(data.localSmsGuardianIds));
 }

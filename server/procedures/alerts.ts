@@ -12,7 +12,7 @@ import {
 } from "../alerts/store";
 import { escalateDuress } from "../sos/duress";
 import { ownGuardians } from "../sos/guardians";
-import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
+import { LOCAL_SMS_GUARDIANS_KEY } from "../../src/platform/http/contract";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
 
@@ -28,16 +28,13 @@ function readableOwner(ctx: ProcedureContext<string>): string {
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
-/** The numbers the app reports its own SMS reached, when it reports them. */
-function reportedSmsFloor(fields: JsonObject | undefined): string[] | undefined {
-  const report = fields?.[SMS_FLOOR_KEY];
+/** The guardians the app reports its own SMS reached, when it reports them. */
+function reportedTexts(fields: JsonObject | undefined): string[] | undefined {
+  const report = fields?.[LOCAL_SMS_GUARDIANS_KEY];
   if (report === undefined || report === null) return undefined;
-  if (!isPlainObject(report) || !Array.isArray(report.phones)) {
-    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
-  }
-  return textList(report.phones)
-    .filter((p) => p.trim() !== "" && p.length <= 64)
-    .slice(0, 50);
+  if (!Array.isArray(report))
+    throw invalidArgument(`"${LOCAL_SMS_GUARDIANS_KEY}" must be a list of guardian ids.`);
+  return textList(report).slice(0, 50);
 }
 
 /** A close with the duress PIN: once flagged, the guardians get the silent escalation. */
@@ -75,10 +72,11 @@ export const alertProcedures: Procedure[] = [
         // Once closed under duress, an alert stays so.
         if (stored.isDuress === true) next.isDuress = true;
         writeAlert(ctx.db, id, ctx.uid, next, now);
-        const floor = reportedSmsFloor(fields) ?? reportedSmsFloor(alert);
-        if (floor) {
-          const { guardians } = ownGuardians(ctx.docs, ctx.uid, textList(next.contactsNotified));
-          recordSmsFloor(ctx.db, ctx.uid, id, floor, guardians, now);
+        const texted = reportedTexts(fields) ?? reportedTexts(alert);
+        if (texted) {
+          const named = [...new Set([...textList(next.contactsNotified), ...texted])];
+          const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
+          recordSmsFloor(ctx.db, ctx.uid, id, texted, guardians, now);
         }
         if (flagsDuress(alert, fields)) escalateDuress(ctx, id);
         return { success: true, id };

@@ -4,7 +4,7 @@ import {
   readAlert,
   recordAlertDispatch,
   recordSmsFloor,
-  textedNumbers,
+  textedGuardianIds,
   writeAlert,
   type DispatchedGuardian,
   type SentCounts,
@@ -32,7 +32,7 @@ import {
   updateText,
 } from "../sos/texts";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
-import { SMS_FLOOR_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
+import { LOCAL_SMS_GUARDIANS_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
 
 /** Guardians one SOS may name; the app lets a user keep far fewer. */
 export const MAX_SOS_GUARDIANS = 50;
@@ -100,17 +100,13 @@ function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[])
   return found;
 }
 
-/** The numbers the phone's own SMS reached, as the app reports them. */
-function smsFloorPhones(body: JsonObject): string[] {
-  const report = body[SMS_FLOOR_KEY];
+/** The guardians the phone's own SMS reached, as the app reports them. */
+function reportedTexts(body: JsonObject): string[] {
+  const report = body[LOCAL_SMS_GUARDIANS_KEY];
   if (report === undefined || report === null) return [];
-  if (!isPlainObject(report) || !Array.isArray(report.phones)) {
-    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
-  }
-  return textList(report.phones)
-    .map((p) => p.trim())
-    .filter((p) => p !== "" && p.length <= 64)
-    .slice(0, MAX_SOS_GUARDIANS);
+  if (!Array.isArray(report))
+    throw invalidArgument(`"${LOCAL_SMS_GUARDIANS_KEY}" must be a list of guardian ids.`);
+  return textList(report).slice(0, MAX_SOS_GUARDIANS);
 }
 
 type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
@@ -130,10 +126,15 @@ function userNameOf(ctx: ProcedureContext<string>): string {
   return oneLine(text(ctx.body.userName)) || displayNameOf(ctx, ctx.uid);
 }
 
-/** When an "offline_<ms>" alert was raised: its own time, unless that lies ahead of the server's clock. */
-function offlineTriggeredAt(alertId: string, nowMs: number): string {
-  const ms = Number(/^offline_(\d{10,16})$/.exec(alertId)?.[1]);
-  return isoAt(Number.isFinite(ms) && ms > 0 && ms <= nowMs ? ms : nowMs);
+/**
+ * When an alert the server did not hold was raised: the time the app gives, else the time in its
+ * "offline_<ms>" id, unless that lies ahead of the server's clock; else now.
+ */
+function raisedAt(body: JsonObject, alertId: string, nowMs: number): string {
+  const given = typeof body.triggeredAt === "string" ? Date.parse(body.triggeredAt) : NaN;
+  const fromId = Number(/^offline_(\d{10,16})$/.exec(alertId)?.[1]);
+  const ms = [given, fromId].find((t) => Number.isFinite(t) && t > 0 && t <= nowMs);
+  return isoAt(ms ?? nowMs);
 }
 
 /**
@@ -157,7 +158,7 @@ function createDispatchedAlert(
     alertId,
     ctx.uid,
     {
-      triggeredAt: offlineTriggeredAt(alertId, nowMs),
+      triggeredAt: raisedAt(ctx.body, alertId, nowMs),
       location: position,
       type: "sos",
       status: "sent",
@@ -225,7 +226,7 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
   }
 
   const alertId = checkedSegment(requireString(body, "alertId", 256), "alertId");
-  const floorPhones = smsFloorPhones(body);
+  const textedByPhone = reportedTexts(body);
   const userName = userNameOf(ctx);
   const address = oneLine(optionalString(body, "address") ?? "");
   const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
@@ -241,9 +242,9 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
 
     const created = !readAlert(ctx.db, ctx.uid, alertId);
     if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
-    if (floorPhones.length > 0) recordSmsFloor(ctx.db, ctx.uid, alertId, floorPhones, guardians, now);
-    // Numbers the phone has texted already are not texted again by the server.
-    const texted = textedNumbers(readAlert(ctx.db, ctx.uid, alertId));
+    if (textedByPhone.length > 0) recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now);
+    // Guardians the phone has texted already are not texted again by the server.
+    const texted = textedGuardianIds(readAlert(ctx.db, ctx.uid, alertId));
 
     const portalUrl = mintPortalLink(
       ctx.db,
@@ -277,10 +278,10 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
     const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
     const channelsUsed: SosChannel[] = [];
     const entries: DispatchedGuardian[] = [];
-    let textedByPhone = false;
+    let anyTexted = false;
 
     for (const guardian of guardians) {
-      const phoneTexted = guardian.phone !== "" && texted.has(guardian.phone);
+      const phoneTexted = texted.has(guardian.id);
       const result = sendToGuardian(ctx, guardian, message, meta, {
         skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
       });
@@ -288,7 +289,7 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
         sent[channel] += 1;
         if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
       }
-      textedByPhone ||= phoneTexted;
+      anyTexted ||= phoneTexted;
       entries.push({
         id: guardian.id,
         name: guardian.name,
@@ -324,7 +325,7 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
       guardianCount: entries.length,
       notifiedGuardians: reached.map((g) => g.name),
       unreachableGuardians: entries.filter((g) => !g.reached).map((g) => g.name),
-      channelsUsed: [...channelsUsed, ...(textedByPhone ? [LOCAL_SMS_CHANNEL] : [])],
+      channelsUsed: [...channelsUsed, ...(anyTexted ? [LOCAL_SMS_CHANNEL] : [])],
       guardians: entries.map(({ id, name, reached: r, channels, outcomes }) => ({
         id,
         name,
