@@ -35,6 +35,7 @@ export const SERVER_HELD_ALERT_FIELDS = [
   "verificationStatus",
   "verificationSource",
   "verifiedAt",
+  "smsFloor",
   "localSmsGuardianIds",
   "localSmsSentAt",
   "raisedLocation",
@@ -199,11 +200,18 @@ export function recordAlertDispatch(
   writeAlert(db, alertId, ownerUid, data, nowMs);
 }
 
-/** A guardian the phone's SMS report names: the record's id and name. */
+/** A guardian the phone's SMS report is matched against: the record's id, name and number. */
 export interface TextedGuardian {
   id: string;
   name: string;
   verified: boolean;
+  phone: string;
+}
+
+/** What the phone reports its own SMS reached: numbers, or guardian ids. */
+export interface SmsFloorReport {
+  phones: readonly string[];
+  guardianIds: readonly string[];
 }
 
 /**
@@ -214,16 +222,16 @@ export function recordSmsFloor(
   db: Db,
   ownerUid: string,
   alertId: string,
-  textedIds: readonly string[],
+  report: SmsFloorReport,
   targeted: readonly TextedGuardian[],
   nowMs: number,
 ): boolean {
   const row = readAlert(db, ownerUid, alertId);
   if (!row) return false;
   const data = JSON.parse(row.data) as JsonObject;
-  const known = new Set(targeted.map((g) => g.id));
-  const ids = new Set(textList(data.localSmsGuardianIds).filter((id) => known.has(id)));
-  for (const id of textedIds) if (known.has(id)) ids.add(id);
+  const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
+  const named = new Set(report.guardianIds);
+  const ids = new Set(textList(data.localSmsGuardianIds));
   const guardians = storedGuardians(data);
   const byId = new Map(guardians.map((g) => [g.id, g]));
   for (const g of targeted) {
@@ -233,10 +241,13 @@ export function recordSmsFloor(
       guardians.push(entry);
       byId.set(g.id, entry);
     }
+    if (named.has(g.id) || (g.phone !== "" && phones.has(g.phone))) ids.add(g.id);
     if (!ids.has(g.id)) continue;
     entry.reached = true;
     if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
   }
+  const earlierPhones = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
+  data.smsFloor = { phones: [...new Set([...earlierPhones, ...phones])] };
   data.localSmsGuardianIds = [...ids];
   data.localSmsSentAt = isoAt(nowMs);
   const used = textList(data.channelsUsed);

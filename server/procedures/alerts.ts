@@ -9,10 +9,11 @@ import {
   readAlert,
   recordSmsFloor,
   writeAlert,
+  type SmsFloorReport,
 } from "../alerts/store";
 import { escalateDuress } from "../sos/duress";
 import { ownGuardians } from "../sos/guardians";
-import { LOCAL_SMS_GUARDIANS_KEY } from "../../src/platform/http/contract";
+import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
 
@@ -28,13 +29,18 @@ function readableOwner(ctx: ProcedureContext<string>): string {
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
-/** The guardians the app reports its own SMS reached, when it reports them. */
-function reportedTexts(fields: JsonObject | undefined): string[] | undefined {
-  const report = fields?.[LOCAL_SMS_GUARDIANS_KEY];
-  if (report === undefined || report === null) return undefined;
-  if (!Array.isArray(report))
-    throw invalidArgument(`"${LOCAL_SMS_GUARDIANS_KEY}" must be a list of guardian ids.`);
-  return textList(report).slice(0, 50);
+/** What the app reports its own SMS reached, when it reports it: numbers, or the guardians' ids. */
+function reportedTexts(fields: JsonObject | undefined): SmsFloorReport | undefined {
+  const floor = fields?.[SMS_FLOOR_KEY];
+  const ids = fields?.localSmsGuardianIds;
+  if ((floor === undefined || floor === null) && !Array.isArray(ids)) return undefined;
+  if (floor !== undefined && floor !== null && (!isPlainObject(floor) || !Array.isArray(floor.phones))) {
+    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
+  }
+  return {
+    phones: isPlainObject(floor) ? textList(floor.phones).slice(0, 50) : [],
+    guardianIds: textList(ids).slice(0, 50),
+  };
 }
 
 /** A close with the duress PIN: once flagged, the guardians get the silent escalation. */
@@ -74,7 +80,7 @@ export const alertProcedures: Procedure[] = [
         writeAlert(ctx.db, id, ctx.uid, next, now);
         const texted = reportedTexts(fields) ?? reportedTexts(alert);
         if (texted) {
-          const named = [...new Set([...textList(next.contactsNotified), ...texted])];
+          const named = [...new Set([...textList(next.contactsNotified), ...texted.guardianIds])];
           const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
           recordSmsFloor(ctx.db, ctx.uid, id, texted, guardians, now);
         }

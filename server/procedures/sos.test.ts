@@ -315,7 +315,7 @@ describe("dispatchSOS", () => {
       400,
       "invalid-argument",
     ],
-    ["with a malformed phone report", { localSmsGuardianIds: "all of them" }, 400, "invalid-argument"],
+    ["with a malformed phone report", { smsFloor: "all of them" }, 400, "invalid-argument"],
   ])("refuses an SOS %s and sends nothing", async (_case, override, status, code) => {
     const before = (await server.outbox()).length;
     const answer = await dispatch(sosBody({ alertId: "alert_refused", ...override }));
@@ -369,7 +369,7 @@ describe("dispatchSOS", () => {
     });
     const report = await rpc("upsertAlert", {
       alertId: "alert_floor",
-      fields: { localSmsGuardianIds: ["ada", "tunde", "strangers"] },
+      fields: { smsFloor: { phones: [ADA_PHONE, TUNDE_PHONE, "+2348000000009"] } },
     });
     expect(report.body.success).toBe(true);
     const floored = await alertOf("alert_floor");
@@ -411,7 +411,7 @@ describe("dispatchSOS", () => {
   it("takes the phone's SMS report with an offline alert's replayed dispatch", async () => {
     const alertId = `offline_${Date.now() - 5_000}`;
     const answer = await dispatch(
-      sosBody({ alertId, guardianIds: ["tunde"], localSmsGuardianIds: ["tunde"] }),
+      sosBody({ alertId, guardianIds: ["tunde"], smsFloor: { phones: [TUNDE_PHONE] } }),
     );
     expect(answer.body).toMatchObject({ smsSent: 0, emailSent: 1, notifiedGuardians: ["Tunde"] });
     expect((await sentFor(alertId)).map((m) => m.channel)).toEqual(["email"]);

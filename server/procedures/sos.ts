@@ -8,6 +8,7 @@ import {
   writeAlert,
   type DispatchedGuardian,
   type SentCounts,
+  type SmsFloorReport,
 } from "../alerts/store";
 import { isoAt } from "../clock";
 import { encodeWireValue } from "../../src/platform/firestore/wire";
@@ -32,7 +33,7 @@ import {
   updateText,
 } from "../sos/texts";
 import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
-import { LOCAL_SMS_GUARDIANS_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
+import { SMS_FLOOR_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
 
 /** Guardians one SOS may name; the app lets a user keep far fewer. */
 export const MAX_SOS_GUARDIANS = 50;
@@ -100,13 +101,16 @@ function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[])
   return found;
 }
 
-/** The guardians the phone's own SMS reached, as the app reports them. */
-function reportedTexts(body: JsonObject): string[] {
-  const report = body[LOCAL_SMS_GUARDIANS_KEY];
-  if (report === undefined || report === null) return [];
-  if (!Array.isArray(report))
-    throw invalidArgument(`"${LOCAL_SMS_GUARDIANS_KEY}" must be a list of guardian ids.`);
-  return textList(report).slice(0, MAX_SOS_GUARDIANS);
+/** What the phone's own SMS reached, as the app reports it: numbers, or the guardians' ids. */
+function reportedTexts(body: JsonObject): SmsFloorReport {
+  const floor = body[SMS_FLOOR_KEY];
+  if (floor !== undefined && floor !== null && (!isPlainObject(floor) || !Array.isArray(floor.phones))) {
+    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
+  }
+  return {
+    phones: isPlainObject(floor) ? textList(floor.phones).slice(0, MAX_SOS_GUARDIANS) : [],
+    guardianIds: textList(body.localSmsGuardianIds).slice(0, MAX_SOS_GUARDIANS),
+  };
 }
 
 type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
@@ -242,7 +246,8 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
 
     const created = !readAlert(ctx.db, ctx.uid, alertId);
     if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
-    if (textedByPhone.length > 0) recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now);
+    if (textedByPhone.phones.length + textedByPhone.guardianIds.length > 0)
+      recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now);
     // Guardians the phone has texted already are not texted again by the server.
     const texted = textedGuardianIds(readAlert(ctx.db, ctx.uid, alertId));
 

@@ -183,11 +183,15 @@ export function errorBody(code: string, message: string): ErrorBody {
 type Doc = Record<string, unknown>;
 
 /**
- * The key under which the app reports which guardians its own SMS reached: the guardian ids, in a
- * "dispatchSOS" body or among the "fields" of an "upsertAlert". The server counts those guardians reached
- * (channel "localSms") and does not text them again; reports add up.
+ * The key under which the app reports what its own SMS reached: in a "dispatchSOS" body, or among the
+ * "fields" of an "upsertAlert". Its value is {"phones": [the guardian numbers the phone's SMS went out to]}.
+ * The server counts those guardians reached (channel "localSms", listed in the alert's
+ * "localSmsGuardianIds") and does not text them again; reports add up.
  */
-export const LOCAL_SMS_GUARDIANS_KEY = "localSmsGuardianIds";
+export const SMS_FLOOR_KEY = "smsFloor";
+export interface SmsFloorReport {
+  phones: string[];
+}
 
 /** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
 export interface ProcedureAnswers {
