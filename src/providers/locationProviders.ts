@@ -1,13 +1,15 @@
-import { provider, streamProvider } from "../core/state";
+import { provider, stateNotifierProvider, streamProvider } from "../core/state";
 import type { LocationLogModel } from "../models/locationLogModel";
 import type { Position } from "../platform/geolocation";
 import { LiveLocationRepository } from "../repositories/liveLocationRepository";
 import { LocationRepository } from "../repositories/locationRepository";
 import { BatteryService } from "../services/batteryService";
 import { LocationService } from "../services/location/locationService";
+import { TrackingNotifier } from "../services/location/trackingNotifier";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import { platformProvider } from "./platformProvider";
+import { continuousLocationServiceProvider } from "./shellServiceProviders";
 
 /** The app's one position source; disposed with the container. */
 export const locationServiceProvider = provider(
@@ -89,4 +91,31 @@ export const locationHistoryStreamProvider = streamProvider<readonly LocationLog
     return () => feed.cancel();
   },
   { name: "locationHistoryStreamProvider" },
+);
+
+/**
+ * Whether live sharing is on now, read by own tracking at each fix. Live sharing's own state answers it once
+ * its provider is built; until then sharing reads as off, so nothing is published that was not asked for.
+ */
+export const liveSharingOnProvider = provider<() => boolean>(() => () => false, {
+  name: "liveSharingOnProvider",
+});
+
+/** Own tracking; live sharing starts and stops it. Signing out stops it. */
+export const trackingProvider = stateNotifierProvider(
+  (ref) => {
+    const notifier = new TrackingNotifier({
+      location: ref.watch(locationServiceProvider),
+      history: ref.watch(locationRepositoryProvider),
+      live: ref.watch(liveLocationRepositoryProvider),
+      battery: ref.watch(batteryServiceProvider),
+      alwaysOn: ref.watch(continuousLocationServiceProvider),
+      isSharing: () => ref.read(liveSharingOnProvider)(),
+      signedInUid: () => ref.read(authStateProvider).value?.uid ?? null,
+    });
+    // Later changes only: the user signed in at creation is read when first needed.
+    ref.listen(authStateProvider, (next) => notifier.userChanged(next.value?.uid ?? null));
+    return notifier;
+  },
+  { name: "trackingProvider" },
 );
