@@ -626,6 +626,11 @@ describe("the guardian portal", () => {
     expect(html).toContain("https://maps.google.com/?q=6.7,3.6");
     expect(html).toContain("https://maps.google.com/?q=6.5244,3.3792");
 
+    // A link opens its page for 30 days.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 31 * 24 * 60 * 60 * 1000 });
+    expect((await fetch(link)).status).toBe(404);
+    vi.useRealTimers();
+
     const token = link.split("/").at(-1)!;
     const forged = `${token.slice(0, -1)}${token.endsWith("A") ? "B" : "A"}`;
     for (const path of [

@@ -384,18 +384,12 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
       // After a duress close the guardians keep getting the position; the sender's side hears what it
       // would hear after a safe close, and no "safe" message ever goes out.
       if (position && !closing) {
-        const portalUrl = mintPortalLink(
-          ctx.db,
-          ctx.origin,
-          { ownerUid: ctx.uid, alertId, audience: "guardian" },
-          now,
-        );
         for (const guardian of guardians) {
           sendToGuardian(
             ctx,
             guardian,
             {
-              text: duressUpdateText(userName, position.latitude, position.longitude, portalUrl),
+              text: duressUpdateText(userName, position.latitude, position.longitude),
               subject: updateSubject(userName),
               pushTitle: updateSubject(userName),
               pushBody: `${userName}'s phone is still reporting its position.`,
@@ -418,9 +412,11 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
     const evidenceUrl = optionalString(ctx.body, "evidenceUrl")?.trim();
     const evidenceLabel = oneLine(optionalString(ctx.body, "evidenceLabel") ?? "");
     const note = oneLine(optionalString(ctx.body, "note", 500) ?? "");
-    const portalUrl = closing
-      ? undefined
-      : mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
+    // The first message carried the guardians' link; a resend carries a fresh one, periodic updates none.
+    const portalUrl =
+      closing || !allChannels
+        ? undefined
+        : mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
     const message = closing
       ? {
           text: safeText(userName),

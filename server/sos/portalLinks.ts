@@ -24,6 +24,7 @@ const digestOf = (token: string) => createHash("sha256").update(token, "utf8").d
 /** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
 export function mintPortalLink(db: Db, origin: string, link: PortalLink, nowMs: number): string {
   const token = randomBytes(32).toString("base64url");
+  db.prepare("DELETE FROM sos_portal_links WHERE expires_at <= ?").run(isoAt(nowMs));
   db.prepare(
     "INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
   ).run(
