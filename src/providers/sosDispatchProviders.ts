@@ -28,6 +28,7 @@ import { deviceAdminServiceProvider } from "./deviceAdminProviders";
 import { sosReadinessServiceProvider } from "./sosReadinessServiceProvider";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { geocodingServiceProvider } from "./placeProviders";
+import { locationServiceProvider, trackingProvider } from "./locationProviders";
 import { offlineSyncServiceProvider } from "./syncProviders";
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -57,8 +58,12 @@ export const sosPositionSourcesProvider = provider<SosPositionSources>(
   (ref) => {
     const platform = ref.watch(platformProvider);
     const api = ref.watch(cloudflareApiServiceProvider);
+    const location = ref.watch(locationServiceProvider);
+    const container = ref.container;
     return {
-      current: () => platform.geolocation.getLastKnownPosition(),
+      // Read in memory, without waiting: own tracking's newest fix, else the newest the position source saw.
+      tracked: () => container.read(trackingProvider).lastPosition ?? location.lastPosition,
+      current: () => location.lastKnownPosition(),
       oneShot: () => platform.geolocation.getCurrentPosition({ timeoutMs: 10_000, highAccuracy: true }),
       async estimate(): Promise<Position | null> {
         const answer = await api.call("geolocatePosition", {});
