@@ -9,18 +9,23 @@ interface Shown {
 
 declare global {
   var zvShownNotifications: Shown[];
+  /** A tap on the notification shown with this title. */
+  var zvTapNotification: (title: string) => void;
 }
 
 /** The browser's notifications as the person would see them, allowed, and kept in a list the test reads. */
 async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: Shown[] = [];
+    const taps = new Map<string, ShownNotification>();
     globalThis.zvShownNotifications = shown;
+    globalThis.zvTapNotification = (title) => taps.get(title)?.onclick?.(new Event("click"));
     class ShownNotification {
       static readonly permission = "granted";
       onclick: ((event: Event) => unknown) | null = null;
       constructor(title: string, options?: NotificationOptions) {
         shown.push({ title, body: options?.body ?? "" });
+        taps.set(title, this);
       }
       close(): void {}
     }
@@ -42,7 +47,7 @@ async function signedIn(browser: Browser, server: TestServer, contexts: BrowserC
   return { page, ...account };
 }
 
-test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-in app and Ada's texts", async ({
+test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-in app, where a tap opens it, and Ada's texts", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
@@ -78,6 +83,10 @@ test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-i
         title: "🚨 SOS from Tolu",
         body: "Tolu triggered emergency SOS and needs immediate help!",
       });
+    // A tap on it opens Tolu's alert in Ada's app.
+    await ada.page.evaluate(() => globalThis.zvTapNotification("🚨 SOS from Tolu"));
+    await expect(ada.page).toHaveURL(new RegExp(`/sos-detail\\?alertId=[^&]+&ownerId=${tolu.uid}$`));
+
     const texts = (await server.outbox()).filter((m) => m.meta.kind === "sos");
     expect(texts.map((m) => m.channel).sort()).toEqual(expect.arrayContaining(["email", "sms"]));
     const sms = texts.find((m) => m.channel === "sms");
