@@ -37,10 +37,11 @@ export function startAppServices(
     debugPrint(`[ZVApp] the offline queue could not start: ${String(error)}`);
   }
   // The SOS road loads now, beside the first screen: it keeps the phone's copy of the guardians for an SOS
-  // raised without network, and the update clock of an open SOS runs from here on.
+  // raised without network, and the trail and the update clock of an open SOS run from here on.
   void import("../providers/sosDispatchProviders").then(
-    ({ sosGuardianCacheKeeperProvider, sosUpdateBroadcasterProvider }) => {
+    ({ sosGuardianCacheKeeperProvider, sosTrailRecorderProvider, sosUpdateBroadcasterProvider }) => {
       container.read(sosGuardianCacheKeeperProvider);
+      container.read(sosTrailRecorderProvider);
       container.read(sosUpdateBroadcasterProvider);
     },
     (error: unknown) => debugPrint(`[ZVApp] the SOS road could not load: ${String(error)}`),

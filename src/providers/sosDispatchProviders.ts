@@ -1,7 +1,10 @@
 import { debugPrint } from "../core/debugLog";
-import { provider } from "../core/state";
+import { provider, stateProvider } from "../core/state";
 import type { UserModel } from "../models/userModel";
-import type { Position } from "../platform/geolocation";
+import { GeoPoint } from "../platform/firestore/values";
+import { isLocationGranted, type Position } from "../platform/geolocation";
+import { AlertTrailRepository } from "../repositories/alertTrailRepository";
+import { SosTrailRecorder } from "../services/sos/sosTrailRecorder";
 import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
 import { SosGuardianCache } from "../services/sos/sosGuardianCache";
 import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDispatch";
@@ -13,7 +16,7 @@ import { SosUpdateService } from "../services/sos/sosUpdateService";
 import { timeLimit } from "../utils/timeLimit";
 import { isOnlineReport } from "../utils/isOnlineReport";
 import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
-import { cloudflareApiServiceProvider } from "./apiProviders";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import {
   guardianRepositoryProvider,
@@ -154,6 +157,43 @@ async function latestPosition(
   }
 }
 
+/** The trail points of alerts. */
+export const alertTrailRepositoryProvider = provider(
+  (ref) => new AlertTrailRepository(ref.watch(d1StoreServiceProvider)),
+  { name: "alertTrailRepositoryProvider" },
+);
+
+/** Records where the phone goes while an SOS is followed; it lives as long as the container. */
+export const sosTrailRecorderProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    const geolocation = ref.read(platformProvider).geolocation;
+    const recorder = new SosTrailRecorder({
+      listenAlerts: (onAlerts) => {
+        const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
+          fireImmediately: true,
+        });
+        return () => subscription.close();
+      },
+      currentUser: () => container.read(authStateProvider).value ?? null,
+      trail: container.read(alertTrailRepositoryProvider),
+      updateAlertLocation: (alertId, latitude, longitude) =>
+        container
+          .read(alertRepositoryProvider)
+          .updateAlert(alertId, { location: new GeoPoint(latitude, longitude) }),
+      fixes: {
+        requestPermission: async () =>
+          isLocationGranted(await timeLimit(geolocation.requestPermission(), 20_000)),
+        watch: (onFix, onError) => geolocation.watchPosition(onFix, onError),
+      },
+    });
+    recorder.attach();
+    ref.onDispose(() => recorder.dispose());
+    return recorder;
+  },
+  { name: "sosTrailRecorderProvider" },
+);
+
 /** The 120 s clock of an open SOS; it lives as long as the container. */
 export const sosUpdateBroadcasterProvider = provider(
   (ref) => {
@@ -166,7 +206,9 @@ export const sosUpdateBroadcasterProvider = provider(
         return () => subscription.close();
       },
       currentUser: () => container.read(authStateProvider).value ?? null,
-      lastPosition: () => latestPosition(container.read(sosPositionSourcesProvider)),
+      lastPosition: async () =>
+        container.read(sosTrailRecorderProvider).lastPoint ??
+        (await latestPosition(container.read(sosPositionSourcesProvider))),
       updates: container.read(sosUpdateServiceProvider),
     });
     broadcaster.attach();
@@ -231,3 +273,6 @@ export const sosDispatchCoordinatorProvider = provider(
   },
   { name: "sosDispatchCoordinatorProvider" },
 );
+
+/** Set by the home screen while it sends an SOS. */
+export const sosSendingProvider = stateProvider(() => false, { name: "sosSendingProvider" });

@@ -10,6 +10,18 @@ export const UPDATE_INTERVAL_MS = 120_000;
  */
 export const COVERT_FOLLOW_MS = 6 * 60 * 60 * 1000;
 
+/**
+ * Whether the phone keeps following an alert (position updates, trail): while it is open, and for a while
+ * after a close with the duress PIN.
+ */
+export function isFollowedAlert(alert: AlertModel, now: number): boolean {
+  if (alert.id.trim() === "") return false;
+  if (alert.status !== "resolved") return true;
+  if (alert.isDuress !== true) return false;
+  const closedAt = alert.resolvedAt?.getTime() ?? alert.triggeredAt.getTime();
+  return now - closedAt < COVERT_FOLLOW_MS;
+}
+
 export interface SosUpdateBroadcasterDeps {
   /** The signed-in user's alerts, all of them; returns the stop. */
   listenAlerts(onAlerts: (alerts: readonly AlertModel[] | null) => void): () => void;
@@ -48,17 +60,9 @@ export class SosUpdateBroadcaster {
     this.stopListening = undefined;
   }
 
-  /** Whether an alert is to be followed: open, or closed under duress not long ago. */
-  private followed(alert: AlertModel): boolean {
-    if (alert.type !== "sos" || alert.id.trim() === "") return false;
-    if (alert.status !== "resolved") return true;
-    if (alert.isDuress !== true) return false;
-    const closedAt = alert.resolvedAt?.getTime() ?? alert.triggeredAt.getTime();
-    return (this.deps.now ?? Date.now)() - closedAt < COVERT_FOLLOW_MS;
-  }
-
   private sync(alerts: readonly AlertModel[] | null): void {
-    const target = (alerts ?? []).find((alert) => this.followed(alert));
+    const now = (this.deps.now ?? Date.now)();
+    const target = (alerts ?? []).find((alert) => alert.type === "sos" && isFollowedAlert(alert, now));
     if (!target) {
       this.stop();
       return;

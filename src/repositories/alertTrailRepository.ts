@@ -1,0 +1,42 @@
+import { failure, success, type Result } from "../core/result";
+import { AlertTrail, AlertTrailPoint } from "../models/alertTrail";
+import type { D1StoreService } from "../services/d1StoreService";
+
+export const ALERT_TRAIL_COLLECTION = "alert_trail";
+const WATCH_LIMIT = 240;
+
+/** The trail points of alerts, one document per point whose parent is the alert. Nothing throws. */
+export class AlertTrailRepository {
+  constructor(private readonly store: Pick<D1StoreService, "upsertDoc" | "listDocs">) {}
+
+  /** The newest stored point of the alert (at most one), as a trail. */
+  async getTrail(ownerId: string, alertId: string): Promise<Result<AlertTrail>> {
+    const docs = await this.store.listDocs(ALERT_TRAIL_COLLECTION, 1, { ownerId, parentId: alertId });
+    if (docs === null) return failure("The trail for this alert could not be read.");
+    return success(new AlertTrail(docs.map((doc) => AlertTrailPoint.fromMap(doc)).reverse()));
+  }
+
+  /** The whole trail, oldest first; none when the store could not be read. */
+  async readTrail(ownerId: string, alertId: string): Promise<AlertTrail | null> {
+    if (ownerId === "" || alertId === "") return new AlertTrail();
+    const docs = await this.store.listDocs(ALERT_TRAIL_COLLECTION, WATCH_LIMIT, {
+      ownerId,
+      parentId: alertId,
+    });
+    return docs === null ? null : new AlertTrail(docs.map((doc) => AlertTrailPoint.fromMap(doc)).reverse());
+  }
+
+  async appendPoint(
+    alertId: string,
+    point: AlertTrailPoint,
+    ownerId: string,
+  ): Promise<Result<AlertTrailPoint>> {
+    if (alertId.trim() === "" || ownerId.trim() === "") {
+      return failure("There is no alert to record this position against.");
+    }
+    const id = await this.store.upsertDoc(ALERT_TRAIL_COLLECTION, point.toApiMap(alertId, new Date()), {
+      parentId: alertId,
+    });
+    return id === null ? failure("The position could not be recorded.") : success(point);
+  }
+}
