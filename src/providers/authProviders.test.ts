@@ -66,7 +66,13 @@ describe("the safety score shown to the user", () => {
       "No live location — location permission is off.",
     ],
     ["not raised by a higher readiness", [report(90)], 65, null],
-    ["without a readiness report", [], 65, null],
+    // The probe answers none (nothing to report yet); the real probe would race the first reading.
+    [
+      "without a readiness report",
+      [overrideWithValue(sosReadinessProbeProvider, async () => null)],
+      65,
+      null,
+    ],
   ])("profile 60 + a guardian who can receive an SOS: %s", async (_label, overrides, score, reason) => {
     const { container } = await signedInContainer([...overrides, guardians], { safetyScore: 60 });
     const scoreSub = container.listen(universalSafetyScoreProvider, () => undefined);

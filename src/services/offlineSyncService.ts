@@ -20,9 +20,11 @@ const JITTER_SPAN_MS = 500;
 
 /**
  * Replays one operation: true when it is done, false to try again later, "wait" when it cannot be tried now
- * (it belongs to an account that is not signed in): it stays, uncounted, until `replayNow`.
+ * (it belongs to an account that is not signed in): it stays, uncounted, until `replayNow`; "keep" for a
+ * failed try of an operation that must not be dropped (an SOS the server never received): it is counted,
+ * but never dead-lettered.
  */
-export type SyncReplay = (operation: SyncOperation) => Promise<boolean | "wait">;
+export type SyncReplay = (operation: SyncOperation) => Promise<boolean | "wait" | "keep">;
 
 /** What one try came to. */
 type ReplayOutcome = "done" | "retry" | "wait";
@@ -360,6 +362,10 @@ export class OfflineSyncService {
     try {
       const outcome = await handler(operation);
       if (outcome === "wait") return "wait";
+      if (outcome === "keep") {
+        operation.retryCount += 1;
+        return "retry";
+      }
       if (outcome) return "done";
       operation.retryCount += 1;
     } catch (error) {

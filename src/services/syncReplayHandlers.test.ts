@@ -266,18 +266,21 @@ describe("SOS replay against the stand-in", () => {
     expect(w.queue.pendingQueue).toEqual([]);
   });
 
-  it("on the last try a failed guardian load keeps the dispatch failure as the last error", async () => {
+  it("an SOS the server never took is not dropped when the phone cannot text either; it goes out later", async () => {
     const w = world(staged(503, { error: { code: "unavailable", message: "dispatch is down" } }), {
       guardiansDown: true,
     });
     await w.queue.queueOperation(sos({ alertId: "alert-lastload", ...position }));
-    for (let i = 0; i < 4; i++) await w.retry();
-    expect(w.dispatches).toHaveLength(5);
+    for (let i = 0; i < 5; i++) await w.retry();
+    expect(w.dispatches).toHaveLength(6);
     expect(w.sentTo()).toEqual([]);
+    expect(w.pending()).toMatchObject({ retryCount: 6, lastError: "unavailable: dispatch is down" });
+    expect(lines.filter((line) => line.includes("Dead letter"))).toEqual([]);
+    // The guardians can be loaded again: the next try texts them and ends.
+    w.guardiansUp();
+    await w.retry();
+    expect(w.sentTo()).toEqual(eligibleInListOrder);
     expect(w.queue.pendingQueue).toEqual([]);
-    expect(lines).toContain(
-      "[OfflineSyncService] Dead letter after 5 retries: sosAlert (sos_dispatch_x) - lastError: unavailable: dispatch is down",
-    );
   });
 
   it.each([

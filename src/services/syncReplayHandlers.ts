@@ -177,6 +177,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
     const contacts = readTextList(payload, "contacts");
     const alertId = (readText(payload, "alertId") ?? "").trim();
     const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
+    // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
+    // the phone cannot text anyone either.
+    let serverUnreached = false;
 
     if (canDispatch) {
       const body: Record<string, unknown> = {
@@ -206,7 +209,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         if (shortfall === undefined) return true;
         debugPrint(`[OfflineSyncService] ${shortfall}`);
         operation.lastError = shortfall;
+        serverUnreached = answer.success === false;
       } catch (error) {
+        serverUnreached = true;
         if (error instanceof CloudflareApiException) {
           debugPrint(`[OfflineSyncService] dispatchSOS failed: ${error.code} - ${error.message}`);
           operation.lastError = `${error.code}: ${error.message}`;
@@ -221,6 +226,7 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       );
     }
 
+    const failed = serverUnreached ? ("keep" as const) : false;
     if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
       if (userId === "" || latitude === undefined || longitude === undefined) {
         operation.lastError = NO_POSITION_ERROR;
@@ -231,9 +237,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
       } catch (error) {
         debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
-        return false;
+        return failed;
       }
-      if (!(listed instanceof Success)) return false;
+      if (!(listed instanceof Success)) return failed;
       // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
       const textedIds = new Set(readTextList(payload, "smsSentTo"));
       const textedPhones = new Set(readTextList(payload, "smsSentPhones").map((p) => p.trim()));
@@ -243,15 +249,15 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       const remaining = eligible.filter((g) => !textedIds.has(g.id) && !textedPhones.has(g.phone.trim()));
       if (remaining.length === 0 && eligible.length > 0) {
         debugPrint("[OfflineSyncService] every guardian of the queued SOS was texted already");
-        return true;
+        return serverUnreached ? "keep" : true;
       }
       const phones = remaining.map((g) => g.phone);
-      if (phones.length === 0) return false;
+      if (phones.length === 0) return failed;
       const sent = await sms.sendDirect(
         SmsFallbackService.buildSosMessage(userName, latitude, longitude),
         phones,
       );
-      return sent instanceof Success && sent.data >= 1;
+      return sent instanceof Success && sent.data >= 1 ? true : failed;
     }
     return false;
   };
