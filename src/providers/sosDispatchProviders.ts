@@ -126,11 +126,24 @@ export const sosGuardianCacheKeeperProvider = provider(
       guardiansStreamProvider,
       (next) => {
         const uid = container.read(authStateProvider).value?.uid;
-        if (uid && next.value) void cache.write(uid, next.value);
+        // An empty list is what the stream shows while signed out or loading: it never replaces a kept one.
+        if (uid && next.value && next.value.length > 0) void cache.write(uid, next.value);
       },
       { fireImmediately: true },
     );
-    ref.onDispose(() => subscription.close());
+    // The name the guardians read in the SOS text, for a start without network (no profile then).
+    const names = container.listen(
+      authStateProvider,
+      (next) => {
+        const user = next.value;
+        if (user && user.name.trim() !== "") void cache.writeName(user.uid, user.name);
+      },
+      { fireImmediately: true },
+    );
+    ref.onDispose(() => {
+      subscription.close();
+      names.close();
+    });
     return true;
   },
   { name: "sosGuardianCacheKeeperProvider" },
@@ -249,6 +262,7 @@ export const sosDispatchCoordinatorProvider = provider(
       visibleGuardians: () => container.read(visibleGuardiansProvider),
       loadGuardians: (uid) => container.read(guardianRepositoryProvider).getGuardians(uid),
       cachedGuardians: (uid) => container.read(sosGuardianCacheProvider).read(uid),
+      cachedSenderName: (uid) => container.read(sosGuardianCacheProvider).readName(uid),
       resolvePosition: () => resolveSosPosition(container.read(sosPositionSourcesProvider)),
       settings: () => container.read(sosSettingsSnapshotProvider)(),
       wakeScreen: () => container.read(deviceAdminServiceProvider).wakeScreen(),

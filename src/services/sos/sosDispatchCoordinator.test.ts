@@ -290,6 +290,17 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.coordinator.isInFlight).toBe(false);
   });
 
+  it("an offline start (no profile, no list) takes the guardians and the sender's name kept on the phone", async () => {
+    const w = world();
+    w.deps.user = new UserModel({ uid: "tolu", name: "", isActive: true });
+    w.deps.visibleGuardians = () => [];
+    w.deps.loadGuardians = async () => failure("Failed to fetch guardians. Please try again.");
+    w.deps.cachedGuardians = async () => [ada];
+    w.deps.cachedSenderName = async () => "Tolu";
+    expect(await w.trigger()).toMatchObject({ kind: "sent" });
+    expect(w.calls[0]).toMatchObject({ guardianIds: ["g-ada"], userName: "Tolu" });
+  });
+
   it("stealth: no wake, no cue, no notification, and the alert opens on the calculator", async () => {
     const w = world();
     const device: string[] = [];

@@ -58,6 +58,8 @@ export interface SosCoordinatorDeps {
   loadGuardians(uid: string): Promise<Result<GuardianModel[]>>;
   /** The guardians kept on the phone from the last list, for when no list can be loaded. */
   cachedGuardians?: (uid: string) => Promise<GuardianModel[]>;
+  /** The sender's name kept from the last profile, for when the profile at hand has none (an offline start). */
+  cachedSenderName?: (uid: string) => Promise<string>;
   /** The position through its fallbacks; none when nothing gives one. Limits its own steps. */
   resolvePosition(): Promise<Position | null>;
   /** The stored SOS settings (stealth, auto-capture), loaded. */
@@ -229,6 +231,13 @@ export class SosDispatchCoordinator {
     ];
     const online =
       (await quietly("online check", () => this.deps.isOnline(), COORDINATOR_LIMITS.onlineCheckMs)) ?? false;
+    let userName = user.name;
+    if (userName.trim() === "" && this.deps.cachedSenderName) {
+      const kept = this.deps.cachedSenderName;
+      userName =
+        (await quietly("sender name", () => kept(user.uid), COORDINATOR_LIMITS.settingsMs))?.trim() ||
+        userName;
+    }
 
     const result = await this.deps.sos.triggerSOS({
       guardianIds,
@@ -241,7 +250,7 @@ export class SosDispatchCoordinator {
       longitude: position.longitude,
       triggerType,
       userId: user.uid,
-      userName: user.name,
+      userName,
     });
     if (!(result instanceof Success))
       return { ...failed(result.error ?? "Failed to send SOS."), ...withReport };
@@ -258,7 +267,7 @@ export class SosDispatchCoordinator {
     // The phone texts the guardians itself when the server has no record of the alert or no network.
     const floorSent = alert.channelsUsed?.includes("localSms") ?? false;
     if (!floorSent && ((online && alert.id.startsWith("offline_")) || !online) && recipients.length > 0) {
-      const texted = await this.deps.sos.textGuardians(alert, recipients, user.name, queued);
+      const texted = await this.deps.sos.textGuardians(alert, recipients, userName, queued);
       if (texted > 0) {
         delivered = true;
         alert = alert.copyWith({

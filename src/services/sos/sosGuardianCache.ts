@@ -6,6 +6,8 @@ import type { Preferences } from "../../platform/preferences";
 
 /** Per account: the guardians the last SOS-capable list held, for an SOS raised with no network. */
 export const SOS_GUARDIAN_CACHE_PREFIX = "zv_sos_guardians_v1_";
+/** Per account: the sender's name as the last profile gave it, for the SOS text of an offline start. */
+export const SOS_SENDER_NAME_PREFIX = "zv_sos_sender_name_v1_";
 
 const cachedGuardianSchema = z.object({
   id: z.string(),
@@ -63,6 +65,25 @@ export class SosGuardianCache {
       await this.preferences.set(SOS_GUARDIAN_CACHE_PREFIX + uid, JSON.stringify(kept));
     } catch (error) {
       debugPrint(`[SosCoordinator] guardian cache not written: ${String(error)}`);
+    }
+  }
+
+  /** The sender's name as last seen; an empty text when none was kept. */
+  async readName(uid: string): Promise<string> {
+    try {
+      return (await this.preferences.get(SOS_SENDER_NAME_PREFIX + uid)) ?? "";
+    } catch {
+      return "";
+    }
+  }
+
+  async writeName(uid: string, name: string): Promise<void> {
+    try {
+      if ((await this.preferences.get(SOS_SENDER_NAME_PREFIX + uid)) !== name) {
+        await this.preferences.set(SOS_SENDER_NAME_PREFIX + uid, name);
+      }
+    } catch (error) {
+      debugPrint(`[SosCoordinator] sender name not kept: ${String(error)}`);
     }
   }
 }

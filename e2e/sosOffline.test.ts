@@ -1,0 +1,144 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+
+interface Shown {
+  title: string;
+  body: string;
+}
+
+declare global {
+  var zvShownNotifications: Shown[];
+  var zvOnline: boolean;
+}
+
+/** Notifications kept in a list the test reads, and a network state the test switches. */
+async function prepare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    globalThis.zvShownNotifications = shown;
+    class ShownNotification {
+      static readonly permission = "granted";
+      onclick: ((event: Event) => unknown) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? "" });
+      }
+      close(): void {}
+    }
+    Object.defineProperty(globalThis, "Notification", { value: ShownNotification, configurable: true });
+    globalThis.zvOnline = true;
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      get: () => globalThis.zvOnline,
+      configurable: true,
+    });
+  });
+}
+
+/**
+ * No signal: the ZV API cannot be reached and the phone says it is offline. The phone's own SMS (on this
+ * build handed to the stand-in's outbox, as a radio would send it) still goes out.
+ */
+async function setSignal(page: Page, on: boolean): Promise<void> {
+  if (on) await page.unroute("**/api/v1/**");
+  else await page.route("**/api/v1/**", (route) => route.abort("internetdisconnected"));
+  await page.evaluate((online) => {
+    globalThis.zvOnline = online;
+    window.dispatchEvent(new Event(online ? "online" : "offline"));
+  }, on);
+}
+
+async function signedIn(browser: Browser, server: TestServer, contexts: BrowserContext[]) {
+  const context = await browser.newContext({
+    geolocation: { latitude: 6.5244, longitude: 3.3792, accuracy: 12 },
+    permissions: ["geolocation"],
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  const account = await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
+  await prepare(page);
+  return { page, ...account };
+}
+
+const alertIdIn = (url: string) => new URL(url).searchParams.get("alertId") ?? "";
+// A reload starts the app again, with a new coordinator and no 60 s history; a repeat within 60 s is a
+// matter of one app run and is tested with the coordinator.
+
+test("offline after a restart, Tolu's SOS goes out by her phone's SMS, is queued, and reaches Ada when signal returns", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const tolu = await signedIn(browser, server, contexts);
+    const ada = await signedIn(browser, server, contexts);
+    server.setUserRecord(tolu.uid, { name: "Tolu" });
+    server.setDocument(`users/${tolu.uid}/guardians/ada`, {
+      name: "Ada",
+      guardianUserId: ada.uid,
+      phone: "+2348030000001",
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+      notifyOnSOS: true,
+    });
+    await ada.page.goto(`${server.baseUrl}/home`);
+    await expect(ada.page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    // Tolu's app has started with signal: her guardian list is loaded and kept on the phone.
+    await tolu.page.goto(`${server.baseUrl}/home`);
+    await expect(tolu.page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect
+      .poll(() =>
+        tolu.page.evaluate(() => Object.keys(localStorage).some((k) => k.includes("zv_sos_guardians_v1_"))),
+      )
+      .toBe(true);
+
+    await setSignal(tolu.page, false);
+    await tolu.page.goto(`${server.baseUrl}/sos-trigger?trigger=assistant`).catch(() => undefined);
+    await expect(
+      tolu.page.getByText("Triggered via Google Assistant. Cancel now if this was accidental."),
+    ).toBeVisible();
+    await expect(tolu.page).not.toHaveURL(/\/sos-trigger/, { timeout: 20_000 });
+    const alertId = alertIdIn(tolu.page.url());
+    expect(alertId).toMatch(/^offline_\d+$/);
+
+    // The phone's own SMS: once, to Ada's number, with the SOS text and the position link.
+    const phoneTexts = async () => (await server.outbox()).filter((m) => m.channel === "device-sms");
+    await expect.poll(async () => (await phoneTexts()).length).toBe(1);
+    const [text] = await phoneTexts();
+    expect(text?.to).toBe("+2348030000001");
+    expect(text?.body).toBe(
+      "🚨 CRITICAL ZV SAFETY ALERT: Tolu triggered emergency SOS and needs immediate help!\n" +
+        "📍 Live GPS Location: https://maps.google.com/?q=6.5244,3.3792\n" +
+        "Tap link above to track in real-time or dispatch emergency rescue.",
+    );
+    // Nothing reached the server yet.
+    expect((await server.outbox()).filter((m) => m.meta.kind === "sos")).toEqual([]);
+
+    // Signal returns: the queue replays the dispatch, the server records the alert and Ada's app hears it.
+    await setSignal(tolu.page, true);
+    await expect
+      .poll(
+        async () =>
+          (await server.outbox()).filter((m) => m.meta.kind === "sos" && m.meta.alertId === alertId).length,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications.map((n) => n.title)), {
+        timeout: 15_000,
+      })
+      .toContain("🚨 SOS from Tolu");
+    // The server does not text the number the phone already texted, and the phone does not text it again.
+    const serverSms = (await server.outbox()).filter(
+      (m) => m.meta.kind === "sos" && m.meta.alertId === alertId && m.channel === "sms",
+    );
+    expect(serverSms).toEqual([]);
+    expect(await phoneTexts()).toHaveLength(1);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
