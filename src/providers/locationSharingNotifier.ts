@@ -66,9 +66,6 @@ export class LocationSharingState {
   }
 }
 
-/** A pending tracking request shown on the sharing screen; none are made yet. */
-export type TrackingRequest = Readonly<Record<never, never>>;
-
 const HEARTBEAT_MS = 30_000;
 const PING_LIFETIME_MS = 3 * 60_000;
 

@@ -8,6 +8,7 @@ import type { ProcedureName } from "../platform/http/contract";
 import type { D1StoreService, StoredDoc } from "../services/d1StoreService";
 import { cancellingTimeLimit } from "../utils/timeLimit";
 import type { PollingFeed } from "./guardianRepository";
+import type { TrackingRequest } from "../models/trackingRequest";
 
 const CALL_LIMIT_MS = 10_000;
 const LIVE_POLL_MS = 20_000;
@@ -150,6 +151,21 @@ export class LiveLocationRepository {
     const map: Record<string, unknown> = { ...event.toMap(), timestamp: new Date().toISOString() };
     const id = await this.store.upsertDoc(LOCATION_SHARE_EVENTS, map, { ownerId: event.guardianUserId });
     return id !== null ? success(undefined) : failure("Failed to log share event. Please try again.");
+  }
+
+  /** The server keeps who may view the live record (the user's accepted guardians); nothing to send. */
+  async syncAllowedViewers(): Promise<Result<void>> {
+    return success(undefined);
+  }
+
+  /** Pending tracking requests: none are made yet, so one empty list. */
+  watchPendingTrackingRequests(): PollingFeed<TrackingRequest[]> {
+    return {
+      listen: (onData) => {
+        onData([]);
+        return { cancel: () => undefined };
+      },
+    };
   }
 
   private async send(body: JsonMap): Promise<Result<void>> {

@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
+import { setDebugSink } from "../core/debugLog";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../core/state";
+import type { LiveLocationModel } from "../models/liveLocationModel";
+import { LocationLogModel } from "../models/locationLogModel";
+import { GeoPoint } from "../platform/firestore/values";
+import { standInSession, until } from "../testing/standInSession";
+import { cloudflareApiServiceProvider } from "./apiProviders";
+import { authStateProvider } from "./authProviders";
+import { guardiansStreamProvider } from "./guardianProviders";
+import {
+  guardianLiveLocationProvider,
+  guardianTrackingProvider,
+  locationSharingProvider,
+  sharingTrackingProvider,
+} from "./liveSharingProviders";
+import { liveLocationRepositoryProvider } from "./locationProviders";
+import type { GuardianTrackingState } from "./guardianTrackingNotifier";
+import { platformProvider } from "./platformProvider";
+
+type Session = ReturnType<typeof standInSession>;
+
+let server: TestServer;
+let ownerUser: TestUser;
+let guardianUser: TestUser;
+let strangerUser: TestUser;
+let guardian: Session;
+let stranger: Session;
+let logs: string[];
+
+const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [ownerUser, guardianUser, strangerUser] = [
+    await server.createUser(),
+    await server.createUser(),
+    await server.createUser(),
+  ];
+  server.setDocument(`users/${ownerUser.uid}`, { name: "Ada Obi" });
+  server.setDocument(`users/${ownerUser.uid}/guardians/g1`, {
+    name: "Tunde",
+    phone: "+2348030000011",
+    guardianUserId: guardianUser.uid,
+    consentStatus: "accepted",
+    verificationStatus: "verified",
+  });
+  // Invited, not yet accepted: not a viewer, and the stand-in agrees.
+  server.setDocument(`users/${ownerUser.uid}/guardians/g2`, {
+    name: "Bisi",
+    phone: "+2348030000022",
+    guardianUserId: strangerUser.uid,
+    consentStatus: "pending",
+  });
+  guardian = standInSession(server, guardianUser);
+  stranger = standInSession(server, strangerUser);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  logs = [];
+  setDebugSink((line) => logs.push(line));
+});
+
+/**
+ * The owner's app, with own tracking standing in for the phone: a fixed position, published the way own tracking
+ * publishes, with the sharing flag as it stands.
+ */
+function ownerApp() {
+  const session = standInSession(server, ownerUser);
+  const published: boolean[] = [];
+  let heard: () => void = () => undefined;
+  const firstPublish = new Promise<void>((resolve) => (heard = resolve));
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, session.platform),
+      overrideWithValue(cloudflareApiServiceProvider, session.api),
+      overrideWith(sharingTrackingProvider, (ref) => ({
+        startTracking: async () => undefined,
+        stopTracking: async () => undefined,
+        publishImmediateFix: async ({ force = false } = {}) => {
+          const sharing = ref.container.read(locationSharingProvider).isSharing;
+          if (!sharing && !force) return;
+          published.push(sharing);
+          const point = new LocationLogModel(
+            "",
+            new Date(),
+            new GeoPoint(LAGOS.latitude, LAGOS.longitude),
+            8,
+          );
+          await ref.container
+            .read(liveLocationRepositoryProvider)
+            .updateLiveLocation(point, { isActive: sharing });
+          heard();
+        },
+      })),
+    ],
+  });
+  return { ...session, container, published, firstPublish, alwaysOn: session.memory.alwaysOnLocation };
+}
+
+/** Resolves once the app knows who is signed in, and has made the sharing notifier for that user. */
+async function signedIn(container: ProviderContainer): Promise<void> {
+  await until<string | undefined>(
+    (listener) => {
+      const sub = container.listen(authStateProvider, (v) => listener(v.value?.uid), {
+        fireImmediately: true,
+      });
+      return () => sub.close();
+    },
+    (uid) => uid !== undefined,
+  );
+  container.read(locationSharingProvider);
+}
+
+async function guardianReads(session: Session, uid: string) {
+  return session.container.read(liveLocationRepositoryProvider).getLiveLocation(uid);
+}
+
+describe("live sharing between an owner and a verified guardian", () => {
+  it("switching on publishes the position, which the guardian reads and a non-guardian may not", async () => {
+    const owner = ownerApp();
+    await signedIn(owner.container);
+    await owner.container.read(locationSharingProvider.notifier).toggleSharing();
+    expect(owner.container.read(locationSharingProvider)).toMatchObject({ isSharing: true, error: null });
+    await owner.firstPublish;
+    expect(owner.alwaysOn).toMatchObject({ running: true, userId: ownerUser.uid });
+    expect(server.getUserRecord(ownerUser.uid)?.liveLocationEnabled).toBe(true);
+
+    const seen = await guardianReads(guardian, ownerUser.uid);
+    expect(seen.data).toMatchObject({ isActive: true, location: LAGOS, allowedViewers: [guardianUser.uid] });
+    const refused = await guardianReads(stranger, ownerUser.uid);
+    expect(refused.isFailure).toBe(true);
+
+    // The live-location screen reads it through this family.
+    const record = await until<LiveLocationModel | null | undefined>(
+      (l) => {
+        const sub = guardian.container.listen(
+          guardianLiveLocationProvider(ownerUser.uid),
+          (v) => l(v.value),
+          {
+            fireImmediately: true,
+          },
+        );
+        return () => sub.close();
+      },
+      (v) => v != null,
+    );
+    expect(record).toMatchObject({ isActive: true, location: LAGOS });
+
+    await owner.container.read(locationSharingProvider.notifier).toggleSharing();
+    expect(owner.container.read(locationSharingProvider).isSharing).toBe(false);
+    expect((await guardianReads(guardian, ownerUser.uid)).data?.isActive).toBe(false);
+    owner.container.dispose();
+  });
+
+  it("a guardian's ping is answered with a fresh position without switching sharing on", async () => {
+    const owner = ownerApp();
+    await owner.container.read(liveLocationRepositoryProvider).stopSharing();
+    // The guardian asks, naming someone else as the asker: the stand-in records who truly asked.
+    await guardian.api.call("upsertD1Doc", {
+      collection: "location_share_events",
+      ownerId: ownerUser.uid,
+      data: { viewerUserId: strangerUser.uid, action: "granted", timestamp: new Date().toISOString() },
+    });
+    // A non-guardian may not ask at all.
+    const asked = await stranger.container
+      .read(liveLocationRepositoryProvider)
+      .sendLocationPing(ownerUser.uid, strangerUser.uid);
+    expect(asked.isFailure).toBe(true);
+
+    await until<readonly unknown[]>(
+      (l) => {
+        const sub = owner.container.listen(guardiansStreamProvider, (v) => v.value && l(v.value), {
+          fireImmediately: true,
+        });
+        return () => sub.close();
+      },
+      (list) => list.length > 0,
+    );
+    await signedIn(owner.container);
+    await owner.firstPublish;
+    expect(owner.published).toEqual([false]);
+    const seen = await guardianReads(guardian, ownerUser.uid);
+    expect(seen.data).toMatchObject({ isActive: false, location: LAGOS });
+    expect(Date.now() - seen.data!.timestamp.getTime()).toBeLessThan(60_000);
+
+    // Nothing was switched on: the record stays inactive, so the owner's polls keep sharing off.
+    expect(owner.container.read(locationSharingProvider).isSharing).toBe(false);
+    expect(owner.alwaysOn.callsOf("start")).toEqual([]);
+    owner.container.dispose();
+  });
+
+  it("a guardian's position is followed only where that guardian lets the user see it", async () => {
+    const guardianRepo = guardian.container.read(liveLocationRepositoryProvider);
+    await guardianRepo.updateLiveLocation(new LocationLogModel("", new Date(), new GeoPoint(6.6, 3.35)), {
+      isActive: true,
+    });
+    const first = ownerApp();
+    expect(
+      (await first.container.read(liveLocationRepositoryProvider).getLiveLocation(guardianUser.uid))
+        .isFailure,
+    ).toBe(true);
+    first.container.dispose();
+
+    // Now the guardian has the owner among their own accepted guardians.
+    server.setDocument(`users/${guardianUser.uid}/guardians/back`, {
+      name: "Ada",
+      guardianUserId: ownerUser.uid,
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+    });
+    const owner = ownerApp();
+    const state = await until<GuardianTrackingState>(
+      (l) => {
+        const sub = owner.container.listen(guardianTrackingProvider, l, { fireImmediately: true });
+        return () => sub.close();
+      },
+      (s) => s.locationFor(guardianUser.uid) !== null,
+    );
+    // The invited guardian without consent is not followed.
+    expect([...state.guardianLocations.keys()]).toEqual([guardianUser.uid]);
+    expect(state.locationFor(guardianUser.uid)?.location).toMatchObject({ latitude: 6.6, longitude: 3.35 });
+    owner.container.dispose();
+  });
+});
