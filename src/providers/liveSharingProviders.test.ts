@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
 import { setDebugSink } from "../core/debugLog";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../core/state";
+import { overrideWithValue, ProviderContainer } from "../core/state";
 import type { LiveLocationModel } from "../models/liveLocationModel";
 import { LocationLogModel } from "../models/locationLogModel";
 import { GeoPoint } from "../platform/firestore/values";
@@ -13,7 +13,6 @@ import {
   guardianLiveLocationProvider,
   guardianTrackingProvider,
   locationSharingProvider,
-  sharingTrackingProvider,
 } from "./liveSharingProviders";
 import { liveLocationRepositoryProvider } from "./locationProviders";
 import type { GuardianTrackingState } from "./guardianTrackingNotifier";
@@ -62,41 +61,33 @@ beforeEach(() => {
   setDebugSink((line) => logs.push(line));
 });
 
-/**
- * The owner's app, with own tracking standing in for the phone: a fixed position, published the way own tracking
- * publishes, with the sharing flag as it stands.
- */
+/** The owner's app on a phone standing in Lagos; `firstPublish` resolves once it has sent a live position. */
 function ownerApp() {
   const session = standInSession(server, ownerUser);
-  const published: boolean[] = [];
+  session.memory.geolocation.setPosition({ ...LAGOS, accuracy: 8 });
+  const sent: boolean[] = [];
   let heard: () => void = () => undefined;
   const firstPublish = new Promise<void>((resolve) => (heard = resolve));
+  const api = session.api;
+  // Every live position the phone sends, with the sharing flag it goes with.
+  const watched = {
+    call: async (...args: Parameters<typeof api.call>) => {
+      const answer = await api.call(...args);
+      const [name, body] = args;
+      if (name === "updateLiveLocation" && body && "latitude" in body) {
+        sent.push(body.isActive === true);
+        heard();
+      }
+      return answer;
+    },
+  };
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, session.platform),
-      overrideWithValue(cloudflareApiServiceProvider, session.api),
-      overrideWith(sharingTrackingProvider, (ref) => ({
-        startTracking: async () => undefined,
-        stopTracking: async () => undefined,
-        publishImmediateFix: async ({ force = false } = {}) => {
-          const sharing = ref.container.read(locationSharingProvider).isSharing;
-          if (!sharing && !force) return;
-          published.push(sharing);
-          const point = new LocationLogModel(
-            "",
-            new Date(),
-            new GeoPoint(LAGOS.latitude, LAGOS.longitude),
-            8,
-          );
-          await ref.container
-            .read(liveLocationRepositoryProvider)
-            .updateLiveLocation(point, { isActive: sharing });
-          heard();
-        },
-      })),
+      overrideWithValue(cloudflareApiServiceProvider, watched as typeof api),
     ],
   });
-  return { ...session, container, published, firstPublish, alwaysOn: session.memory.alwaysOnLocation };
+  return { ...session, container, sent, firstPublish, alwaysOn: session.memory.alwaysOnLocation };
 }
 
 /** Resolves once the app knows who is signed in, and has made the sharing notifier for that user. */
@@ -124,6 +115,7 @@ describe("live sharing between an owner and a verified guardian", () => {
     await owner.container.read(locationSharingProvider.notifier).toggleSharing();
     expect(owner.container.read(locationSharingProvider)).toMatchObject({ isSharing: true, error: null });
     await owner.firstPublish;
+    expect(owner.sent[0]).toBe(true);
     expect(owner.alwaysOn).toMatchObject({ running: true, userId: ownerUser.uid });
     expect(server.getUserRecord(ownerUser.uid)?.liveLocationEnabled).toBe(true);
 
@@ -180,7 +172,7 @@ describe("live sharing between an owner and a verified guardian", () => {
     );
     await signedIn(owner.container);
     await owner.firstPublish;
-    expect(owner.published).toEqual([false]);
+    expect(owner.sent).toEqual([false]);
     const seen = await guardianReads(guardian, ownerUser.uid);
     expect(seen.data).toMatchObject({ isActive: false, location: LAGOS });
     expect(Date.now() - seen.data!.timestamp.getTime()).toBeLessThan(60_000);

@@ -1,21 +1,23 @@
-import { debugPrint } from "../core/debugLog";
 import { family, provider, stateNotifierProvider, streamProvider } from "../core/state";
 import type { LiveLocationModel } from "../models/liveLocationModel";
 import { authStateProvider } from "./authProviders";
 import { guardiansStreamProvider } from "./guardianProviders";
 import { GuardianTrackingNotifier } from "./guardianTrackingNotifier";
-import { liveLocationRepositoryProvider } from "./locationProviders";
+import { liveSharingFlagProvider } from "./liveSharingFlag";
+import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import { LocationSharingNotifier, type SharingTracking } from "./locationSharingNotifier";
 import { continuousLocationServiceProvider } from "./shellServiceProviders";
 
-/**
- * Own tracking as live sharing drives it. Until own tracking is part of the build nothing is tracked or
- * published, and it says so in the log; sharing itself is still switched on the server.
- */
+/** Own tracking as live sharing drives it. */
 export const sharingTrackingProvider = provider<SharingTracking>(
-  () => {
-    const absent = async () => debugPrint("[LocationSharing] own tracking is not part of this build");
-    return { startTracking: absent, stopTracking: absent, publishImmediateFix: absent };
+  (ref) => {
+    // Read at each use: own tracking reads the sharing state in turn.
+    const tracking = () => ref.container.read(trackingProvider.notifier);
+    return {
+      startTracking: () => tracking().startTracking(),
+      stopTracking: () => tracking().stopTracking(),
+      publishImmediateFix: (options) => tracking().publishImmediateFix(options),
+    };
   },
   { name: "sharingTrackingProvider" },
 );
@@ -25,14 +27,15 @@ export const locationSharingProvider = stateNotifierProvider(
   (ref) => {
     const notifier = new LocationSharingNotifier({
       records: ref.watch(liveLocationRepositoryProvider),
-      // Read at each use: own tracking reads this notifier's state in turn.
-      tracking: {
-        startTracking: () => ref.container.read(sharingTrackingProvider).startTracking(),
-        stopTracking: () => ref.container.read(sharingTrackingProvider).stopTracking(),
-        publishImmediateFix: (options) =>
-          ref.container.read(sharingTrackingProvider).publishImmediateFix(options),
-      },
+      tracking: ref.watch(sharingTrackingProvider),
       alwaysOn: ref.watch(continuousLocationServiceProvider),
+    });
+    // Own tracking reads whether sharing is on through this flag, at every fix.
+    const flag = ref.container.read(liveSharingFlagProvider.notifier);
+    const mirror = notifier.addListener((state) => (flag.state = state.isSharing), { fireImmediately: true });
+    ref.onDispose(() => {
+      mirror();
+      flag.state = false;
     });
     ref.listen(authStateProvider, (next) => notifier.userChanged(next.value?.uid || null), {
       fireImmediately: true,

@@ -9,6 +9,7 @@ import { TrackingNotifier } from "../services/location/trackingNotifier";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import { platformProvider } from "./platformProvider";
+import { liveSharingFlagProvider } from "./liveSharingFlag";
 import { continuousLocationServiceProvider } from "./shellServiceProviders";
 
 /** The app's one position source; disposed with the container. */
@@ -97,9 +98,12 @@ export const locationHistoryStreamProvider = streamProvider<readonly LocationLog
  * Whether live sharing is on now, read by own tracking at each fix. Live sharing's own state answers it once
  * its provider is built; until then sharing reads as off, so nothing is published that was not asked for.
  */
-export const liveSharingOnProvider = provider<() => boolean>(() => () => false, {
-  name: "liveSharingOnProvider",
-});
+export const liveSharingOnProvider = provider<() => boolean>(
+  (ref) => () => ref.read(liveSharingFlagProvider),
+  {
+    name: "liveSharingOnProvider",
+  },
+);
 
 /** Own tracking; live sharing starts and stops it. Signing out stops it. */
 export const trackingProvider = stateNotifierProvider(
