@@ -8,10 +8,11 @@ import {
   presentAlert,
   readAlert,
   recordSmsFloor,
+  type AlertRow,
   writeAlert,
   type SmsFloorReport,
 } from "../alerts/store";
-import { escalateDuress } from "../sos/duress";
+import { escalateDuress, isDuressAlert } from "../sos/duress";
 import { ownGuardians } from "../sos/guardians";
 import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
@@ -24,6 +25,16 @@ function readableOwner(ctx: ProcedureContext<string>): string {
     throw permissionDenied("Only this user's accepted guardians may read their alerts.");
   }
   return owner;
+}
+
+/**
+ * An alert as its reader sees it: a guardian also learns that it was closed under duress; the sender's own
+ * reads stay as after a safe close.
+ */
+function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
+  const alert = presentAlert(row);
+  if (owner !== ctx.uid && isDuressAlert(ctx.db, owner, row.id)) alert.isDuress = true;
+  return alert;
 }
 
 const textList = (value: unknown): string[] =>
@@ -96,7 +107,7 @@ export const alertProcedures: Procedure[] = [
       const owner = readableOwner(ctx);
       const row = readAlert(ctx.db, owner, requireString(ctx.body, "alertId", 256));
       if (!row) throw notFound("Alert not found.");
-      return { alert: presentAlert(row) };
+      return { alert: alertFor(ctx, owner, row) };
     },
   },
   {
@@ -104,7 +115,7 @@ export const alertProcedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const owner = readableOwner(ctx);
-      return { alerts: listAlertRows(ctx.db, owner).map(presentAlert) };
+      return { alerts: listAlertRows(ctx.db, owner).map((row) => alertFor(ctx, owner, row)) };
     },
   },
   {

@@ -576,6 +576,21 @@ describe("closing", () => {
     expect((await alertOf("alert_duress")).isDuress).toBe(true);
   });
 
+  it("a guardian's app reading the alert learns of the duress; the sender's reads do not", async () => {
+    await dispatch(sosBody({ alertId: "alert_covert", guardianIds: ["ada"] }));
+    await rpc("upsertAlert", { alertId: "alert_covert", fields: { status: "resolved" } });
+    await call("/api/v1/sos/close", { userId: tolu.uid, alertId: "alert_covert", isDuress: true });
+    expect(await alertOf("alert_covert")).not.toHaveProperty("isDuress");
+    const asGuardian = await rpc("getAlert", { ownerId: tolu.uid, alertId: "alert_covert" }, ada);
+    expect(asGuardian.body.alert).toMatchObject({ status: "resolved", isDuress: true });
+    const listed = (await rpc("listAlerts", { ownerId: tolu.uid }, ada)).body.alerts as Record<
+      string,
+      unknown
+    >[];
+    expect(listed.find((a) => a.id === "alert_covert")).toMatchObject({ isDuress: true });
+    expect(listed.find((a) => a.id === "alert_safe")).not.toHaveProperty("isDuress");
+  });
+
   it("closing all alerts under duress escalates each", async () => {
     const other = await server.createUser();
     server.setDocument(`users/${other.uid}/guardians/g`, { name: "Kemi", phone: "+2348000000077" });
