@@ -213,6 +213,8 @@ describe("live sharing between an owner and a verified guardian", () => {
     // The invited guardian without consent is not followed.
     expect([...state.guardianLocations.keys()]).toEqual([guardianUser.uid]);
     expect(state.locationFor(guardianUser.uid)?.location).toMatchObject({ latitude: 6.6, longitude: 3.35 });
+    // An empty id reads as no record.
+    expect(owner.container.read(guardianLiveLocationProvider("")).value).toBeNull();
     owner.container.dispose();
   });
 });

@@ -155,6 +155,26 @@ describe("answers the server should not give", () => {
     expect(trips.map((t) => t.id)).toEqual(ids);
   });
 
+  it.each([
+    [{}, ["destinationName", "etaMs"]],
+    [{ userName: "" }, ["destinationName", "etaMs"]],
+    [
+      { userName: "Ada", destLat: 6.5, destLng: 3.4 },
+      ["destinationName", "etaMs", "userName", "destLat", "destLng"],
+    ],
+  ])("a start with %j sends only the keys it has", async (options, keys) => {
+    const bodies: JsonMap[] = [];
+    const trips = new TripWatchService({
+      call: async (name, body) => {
+        if (name === "startTripWatch") bodies.push(body ?? {});
+        return {};
+      },
+    });
+    await trips.startTrip("Home", new Date(1_800_000_000_123), options);
+    expect(Object.keys(bodies[0]!)).toEqual(keys);
+    expect(bodies[0]!.etaMs).toBe(1_800_000_000_123);
+  });
+
   it("a trip without time or status is active and overdue; a failed call is false, not thrown", async () => {
     const [trip] = await answering({ listTripWatches: { trips: [{ id: "t1" }] } }).listActiveTrips();
     expect(trip).toEqual(new TripWatchModel("t1", "", new Date(0), "active"));
