@@ -2,7 +2,7 @@ import { debugPrint } from "../core/debugLog";
 import { provider, stateProvider } from "../core/state";
 import type { UserModel } from "../models/userModel";
 import { GeoPoint } from "../platform/firestore/values";
-import { isLocationGranted, type Position } from "../platform/geolocation";
+import type { Position } from "../platform/geolocation";
 import { AlertTrailRepository } from "../repositories/alertTrailRepository";
 import { SosTrailRecorder } from "../services/sos/sosTrailRecorder";
 import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
@@ -180,7 +180,7 @@ export const alertTrailRepositoryProvider = provider(
 export const sosTrailRecorderProvider = provider(
   (ref) => {
     const container = ref.container;
-    const geolocation = ref.read(platformProvider).geolocation;
+    const location = ref.read(locationServiceProvider);
     const recorder = new SosTrailRecorder({
       listenAlerts: (onAlerts) => {
         const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
@@ -194,10 +194,13 @@ export const sosTrailRecorderProvider = provider(
         container
           .read(alertRepositoryProvider)
           .updateAlert(alertId, { location: new GeoPoint(latitude, longitude) }),
+      // The trail's own high-accuracy stream; a permission prompt nobody answers counts as refused.
       fixes: {
-        requestPermission: async () =>
-          isLocationGranted(await timeLimit(geolocation.requestPermission(), 20_000)),
-        watch: (onFix, onError) => geolocation.watchPosition(onFix, onError),
+        requestPermission: () => timeLimit(location.requestPermission(), 20_000),
+        watch: (onFix, onError) => {
+          const subscription = location.trailFixes().listen(onFix, onError);
+          return () => subscription.cancel();
+        },
       },
     });
     recorder.attach();
