@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { debugPrint } from "../core/debugLog";
 import { RouterProvider } from "react-router";
 import { notificationServiceProvider } from "../providers/notificationProviders";
@@ -7,8 +7,14 @@ import { ThemeRoot } from "../theme";
 import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
 import { AppNavigatorProvider } from "../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../widgets/state/providerScope";
-import { BackButtonProvider, useBackButtonPort, useBackHandler, ZVOverlayHost } from "../widgets/ui";
+import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../widgets/ui/back/BackButtonContext";
 import { routerProvider } from "./router/routerProvider";
+
+// The host of sheets, dialogs and snack bars loads beside the first screen; what is shown before it is there
+// waits in the overlay store and appears once it mounts.
+const ZVOverlayHost = lazy(async () => ({
+  default: (await import("../widgets/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
+}));
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
 function RootBackHandler() {
@@ -58,7 +64,9 @@ export function ZVApp() {
             <RouterProvider router={router} />
           </AppNavigatorProvider>
         </CrashBoundary>
-        <ZVOverlayHost />
+        <Suspense fallback={null}>
+          <ZVOverlayHost />
+        </Suspense>
       </BackButtonProvider>
     </ThemeRoot>
   );

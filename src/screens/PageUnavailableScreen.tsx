@@ -1,4 +1,4 @@
-import { ZVButton } from "../widgets/ui";
+import { ZVButton } from "../widgets/ui/ZVButton";
 import { useAppNavigator } from "../widgets/navigation/AppNavigatorContext";
 import styles from "./PageUnavailableScreen.module.css";
 

@@ -1,12 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { EvidenceItem } from "../../models/evidenceItem";
 import { GuardianModel } from "../../models/guardianModel";
-import { guardianViewAllowed, routeArgs, type RouteInput } from "./routeArgs";
+import { guardianViewAllowed, loadRouteModels, routeArgs, type RouteInput } from "./routeArgs";
 import { isKnownRoute, shellRoutes, topLevelRoutes } from "./routeTable";
 
 const input = (query = "", extra?: unknown): RouteInput => ({ query: new URLSearchParams(query), extra });
 
 describe("route arguments", () => {
+  beforeAll(loadRouteModels);
+
   it.each<[string, () => unknown, unknown]>([
     [
       "checkout without extra: the pro plan, monthly",

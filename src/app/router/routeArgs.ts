@@ -1,5 +1,5 @@
-import { EvidenceItem } from "../../models/evidenceItem";
-import { GuardianModel } from "../../models/guardianModel";
+import type { EvidenceItem } from "../../models/evidenceItem";
+import type { GuardianModel } from "../../models/guardianModel";
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */
 export interface RouteInput {
@@ -12,6 +12,30 @@ export type ArgsReader = (input: RouteInput) => RouteArgs;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+interface RouteModels {
+  readonly GuardianModel: typeof GuardianModel;
+  readonly EvidenceItem: typeof EvidenceItem;
+}
+
+// The model classes a navigation's extra may carry are code the first screen does not need: they load with
+// the screens whose readers look for them. Until then no instance of them can exist, so none is recognised.
+let models: RouteModels | null = null;
+
+export async function loadRouteModels(): Promise<void> {
+  if (models) return;
+  const [guardian, evidence] = await Promise.all([
+    import("../../models/guardianModel"),
+    import("../../models/evidenceItem"),
+  ]);
+  models = { GuardianModel: guardian.GuardianModel, EvidenceItem: evidence.EvidenceItem };
+}
+
+const isGuardian = (value: unknown): value is GuardianModel =>
+  models !== null && value instanceof models.GuardianModel;
+
+const isEvidenceItem = (value: unknown): value is EvidenceItem =>
+  models !== null && value instanceof models.EvidenceItem;
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -44,7 +68,7 @@ const CONSENT_OPEN = new Set(["accepted", "notRequired"]);
 
 /** Live location and history of a guardian are shown only for a verified guardian who consented. */
 export function guardianViewAllowed(extra: unknown): boolean {
-  if (!(extra instanceof GuardianModel) || extra.verificationStatus !== "verified") return false;
+  if (!isGuardian(extra) || extra.verificationStatus !== "verified") return false;
   // A record without a consent state has nothing to consent to.
   const consent: unknown = (extra as unknown as { consentStatus?: unknown }).consentStatus;
   return consent === undefined || (typeof consent === "string" && CONSENT_OPEN.has(consent));
@@ -109,14 +133,14 @@ export const routeArgs = {
     };
   },
   guardian: (input: RouteInput): RouteArgs => ({
-    guardian: input.extra instanceof GuardianModel ? input.extra : undefined,
+    guardian: isGuardian(input.extra) ? input.extra : undefined,
   }),
   walletCallback: (input: RouteInput): RouteArgs => ({
     reference: optionalQuery(input, "reference"),
     trxref: optionalQuery(input, "trxref"),
   }),
   evidencePreview: (input: RouteInput): RouteArgs => ({
-    item: input.extra instanceof EvidenceItem ? input.extra : undefined,
+    item: isEvidenceItem(input.extra) ? input.extra : undefined,
   }),
   emergencyCapture: (input: RouteInput): RouteArgs => ({
     alertId: query(input, "alertId"),
@@ -163,3 +187,10 @@ export const routeArgs = {
     return { initialTab: typeof extra === "string" ? extra : undefined };
   },
 };
+
+const readersOfModels: ReadonlySet<unknown> = new Set([routeArgs.guardian, routeArgs.evidencePreview]);
+
+/** Loads the model classes when a route's reader needs them, before its screen is shown; null when it does not. */
+export function routeModelsFor(reader: unknown): Promise<void> | null {
+  return readersOfModels.has(reader) ? loadRouteModels() : null;
+}
