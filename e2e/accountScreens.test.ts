@@ -201,7 +201,10 @@ test.describe("e-mail verification", () => {
     const second = await page.context().newPage();
     await second.goto(String(mail.meta.link));
     await expect.poll(() => path(second)).toBe("/home");
-    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 10_000 });
+    // The person goes back to the first tab.
+    await page.bringToFront();
+    // The page looks every 3 s, and under load each look takes a few requests' time.
+    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => path(page)).toBe("/home");
 
     // Both tabs renewed their sign-in meanwhile; a restart of each still finds it.
@@ -436,6 +439,138 @@ test.describe("password reset", () => {
     await second.goto(`${link.pathname}${link.search}`);
     await expect(second.getByRole("button", { name: "Request a new link" })).toBeVisible();
     await used.close();
+  });
+
+  test("a link whose code the stand-in never issued offers a new one, which starts the request over", async ({
+    page,
+  }) => {
+    await page.goto("/reset-password?mode=resetPassword&oobCode=no-such-code");
+    await page.getByRole("button", { name: "Request a new link" }).click();
+    await expect.poll(() => path(page)).toBe("/forgot-password");
+    await expect(page.getByRole("heading", { name: "Forgot your password?" })).toBeVisible();
+    // The dead link's page is gone from the history: back leaves the reset pages.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => path(page)).toBe("/signin");
+  });
+});
+
+/** Signs in through the sign-in form; the home tour counts as seen. */
+async function signInByEmail(page: Page, email: string, password: string, origin = "") {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
+  await page.goto(`${origin}/signin`);
+  await page.getByLabel("Email").fill(email);
+  await page.getByRole("button", { name: "Continue", exact: true }).click();
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect.poll(() => path(page)).toBe("/home");
+}
+
+/** The login settings, opened from the settings drawer as a person finds them. */
+async function openLoginSettings(page: Page) {
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("complementary", { name: "Settings" }).getByText("Login settings").click();
+  await expect.poll(() => path(page)).toBe("/login-settings");
+}
+
+test.describe("change password", () => {
+  test("needs the current password, sets the new one and keeps this phone signed in", async ({
+    page,
+    request,
+  }) => {
+    const email = unique("change");
+    await createAccount(request, email, "first-horse-8");
+    await signInByEmail(page, email, "first-horse-8");
+    await openLoginSettings(page);
+    await page.getByRole("button", { name: "Change password" }).click();
+    await expect(page.getByRole("heading", { name: "Update your password" })).toBeVisible();
+
+    const change = page.getByRole("button", { name: "Change password" });
+    await page.getByLabel("New password", { exact: true }).fill("Second-horse-9");
+    await page.getByLabel("Confirm new password").fill("Second-horse-9");
+    await change.click();
+    await expect(page.getByText("Enter your current password")).toBeVisible();
+    await page.getByLabel("Current Password").fill("wrong-horse-8");
+    await page.getByLabel("Confirm new password").fill("Second-horse-8");
+    await change.click();
+    await expect(page.getByText("New passwords do not match")).toBeVisible();
+    await page.getByLabel("Confirm new password").fill("Second-horse-9");
+    await change.click();
+    await expect(page.getByText("Current password is incorrect.")).toBeVisible();
+    await page.getByLabel("Current Password").fill("first-horse-8");
+    await change.click();
+    await expect(page.getByRole("heading", { name: "Password changed" })).toBeVisible();
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(() => path(page)).toBe("/login-settings");
+
+    const signIn = (password: string) => request.post("/auth/v1/signIn", { data: { email, password } });
+    expect((await signIn("first-horse-8")).ok()).toBe(false);
+    expect((await signIn("Second-horse-9")).ok()).toBe(true);
+    // The new session was kept: a restart is still signed in.
+    await page.reload();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect.poll(() => path(page)).not.toBe("/signin");
+  });
+});
+
+test.describe("biometric quick sign-in", () => {
+  test("a phone whose sign-in ran out signs in again with the fingerprint the app lock uses", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    // WebAuthn refuses an IP address as its domain: the app is opened by the name localhost.
+    const origin = new URL("/", baseURL).origin.replace("127.0.0.1", "localhost");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("WebAuthn.enable");
+    await cdp.send("WebAuthn.addVirtualAuthenticator", {
+      options: {
+        protocol: "ctap2",
+        transport: "internal",
+        hasUserVerification: true,
+        isUserVerified: true,
+        hasResidentKey: true,
+      },
+    });
+    const email = unique("finger");
+    await createAccount(request, email, "finger-horse-8");
+    await signInByEmail(page, email, "finger-horse-8", origin);
+    await openLoginSettings(page);
+    await page.getByRole("switch", { name: "Biometric login" }).click();
+    await expect(page.getByRole("switch", { name: "Biometric login" })).toBeChecked();
+
+    // The kept sign-in is lost (it ran out on the server); the next start is signed out.
+    const loseSignIn = async () => {
+      await page.evaluate(() => localStorage.removeItem("zv.secure.authSession.session"));
+      await page.goto(`${origin}/signin`);
+      await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    };
+    await loseSignIn();
+    // The password is kept for the fingerprint only from a sign-in with it while biometrics are on.
+    await page.getByRole("button", { name: "Use biometric unlock" }).click();
+    await expect(
+      page.getByText("Please sign in with your password once to enable biometric login."),
+    ).toBeVisible();
+    await page.getByLabel("Password", { exact: true }).fill("finger-horse-8");
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+
+    await loseSignIn();
+    await page.getByRole("button", { name: "Use biometric unlock" }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+  });
+});
+
+test.describe("Google sign-up", () => {
+  test("a new Google account from the sign-up page goes on to completion", async ({ page }) => {
+    await page.goto("/signup");
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    const chooser = await popup;
+    await chooser.getByLabel("Name").fill("Bola Ade");
+    await chooser.getByLabel("E-mail address").fill(unique("google-signup"));
+    await chooser.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => path(page)).toBe("/complete-profile");
+    await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
   });
 });
 

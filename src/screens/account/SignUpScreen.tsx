@@ -127,6 +127,8 @@ export function SignUpScreen() {
     setGoogleBusy(true);
     setError(null);
     let succeeded = false;
+    // Like every sign-in, this one opens the app lock before the page moves on.
+    const release = navigator.holdSessionRedirects();
     try {
       const result = await auth().signInWithGoogle();
       if (!shown.current) return;
@@ -136,11 +138,13 @@ export function SignUpScreen() {
       }
       succeeded = true;
       setDone(true);
+      await unlockAppLock(container);
       void platform.haptics.mediumImpact();
-      if (!result.data.passwordSet) navigator.go("/complete-profile");
+      if (shown.current) navigator.go(result.data.passwordSet ? "/home" : "/complete-profile");
     } catch {
       if (shown.current) setError(t.googleSignUpFailed);
     } finally {
+      release();
       if (shown.current && !succeeded) setGoogleBusy(false);
     }
   };
