@@ -1,51 +1,6 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { startTestServer, type TestServer } from "../server/testing/testServer";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
-
-interface Shown {
-  title: string;
-  body: string;
-}
-
-declare global {
-  var zvShownNotifications: Shown[];
-  /** A tap on the notification shown with this title. */
-  var zvTapNotification: (title: string) => void;
-}
-
-/** The browser's notifications as the person would see them, allowed, and kept in a list the test reads. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: Shown[] = [];
-    const taps = new Map<string, ShownNotification>();
-    globalThis.zvShownNotifications = shown;
-    globalThis.zvTapNotification = (title) => taps.get(title)?.onclick?.(new Event("click"));
-    class ShownNotification {
-      static readonly permission = "granted";
-      onclick: ((event: Event) => unknown) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body ?? "" });
-        taps.set(title, this);
-      }
-      close(): void {}
-    }
-    Object.defineProperty(globalThis, "Notification", { value: ShownNotification, configurable: true });
-  });
-}
-
-async function signedIn(browser: Browser, server: TestServer, contexts: BrowserContext[]) {
-  const context = await browser.newContext({
-    geolocation: { latitude: 6.5244, longitude: 3.3792, accuracy: 12 },
-    permissions: ["geolocation"],
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  const account = await signInNewUser(page, server.baseUrl);
-  await markOnboardingSeen(page);
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
-  await recordNotifications(page);
-  return { page, ...account };
-}
+import { expect, test, type BrowserContext } from "@playwright/test";
+import { startTestServer } from "../server/testing/testServer";
+import { ADA_PHONE, alertIdIn, alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-in app, where a tap opens it, and Ada's texts", async ({
   browser,
@@ -53,21 +8,7 @@ test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-i
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];
   try {
-    const tolu = await signedIn(browser, server, contexts);
-    const ada = await signedIn(browser, server, contexts);
-    server.setUserRecord(tolu.uid, { name: "Tolu" });
-    server.setDocument(`users/${tolu.uid}/guardians/ada`, {
-      name: "Ada",
-      guardianUserId: ada.uid,
-      phone: "+2348030000001",
-      email: ada.email,
-      consentStatus: "accepted",
-      verificationStatus: "verified",
-      notifyOnSOS: true,
-    });
-
-    await ada.page.goto(`${server.baseUrl}/home`);
-    await expect(ada.page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
 
     await tolu.page.goto(`${server.baseUrl}/sos-trigger?trigger=assistant`);
     await expect(tolu.page.getByRole("heading", { level: 2 })).toHaveText(["Emergency SOS in5seconds"]);
@@ -90,13 +31,47 @@ test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-i
     const texts = (await server.outbox()).filter((m) => m.meta.kind === "sos");
     expect(texts.map((m) => m.channel).sort()).toEqual(expect.arrayContaining(["email", "sms"]));
     const sms = texts.find((m) => m.channel === "sms");
-    expect(sms?.to).toBe("+2348030000001");
+    expect(sms?.to).toBe(ADA_PHONE);
     expect(sms?.body).toContain(
       "🚨 CRITICAL ZV SAFETY ALERT: Tolu triggered emergency SOS and needs immediate help!",
     );
     // The assistant's name reaches the alert as its trigger, and only the one SOS went out.
     expect(sms?.meta.triggerType).toBe("voice_assistant");
     expect(texts.filter((m) => m.channel === "sms")).toHaveLength(1);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("a second trigger within 60 s reopens the same alert, even though the link reloaded the app, and sends nothing new", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { tolu } = await toluAndGuardianAda(browser, server, contexts);
+    const sosMessages = async () => (await outboxOf(tolu.page, server)).filter((m) => m.meta.kind === "sos");
+
+    await tolu.page.goto(`${server.baseUrl}/sos-trigger?trigger=assistant`);
+    await expect(tolu.page).not.toHaveURL(/\/sos-trigger/, { timeout: 20_000 });
+    const alertId = alertIdIn(tolu.page.url());
+    expect(alertId).not.toBe("");
+    await expect.poll(async () => (await sosMessages()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const firstRound = await sosMessages();
+    expect(firstRound.filter((m) => m.channel === "sms").map((m) => m.to)).toEqual([ADA_PHONE]);
+
+    // The same link again, as the assistant opens it on the web: a fresh page load of the app.
+    await tolu.page.goto(`${server.baseUrl}/sos-trigger?trigger=assistant`);
+    await expect(tolu.page.getByRole("heading", { level: 2 })).toHaveText(["Emergency SOS in5seconds"]);
+    await expect(tolu.page).not.toHaveURL(/\/sos-trigger/, { timeout: 20_000 });
+    expect(alertIdIn(tolu.page.url())).toBe(alertId);
+
+    // One alert on the stand-in and one round of guardian messages, all of that alert.
+    expect(await alertsOf(tolu.page, server.baseUrl, tolu.email)).toHaveLength(1);
+    const messages = await sosMessages();
+    expect(messages.map((m) => m.id)).toEqual(firstRound.map((m) => m.id));
+    expect(new Set(messages.map((m) => m.meta.alertId))).toEqual(new Set([alertId]));
   } finally {
     for (const context of contexts) await context.close();
     await server.close();

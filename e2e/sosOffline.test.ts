@@ -1,31 +1,14 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { startTestServer, type TestServer } from "../server/testing/testServer";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
-
-interface Shown {
-  title: string;
-  body: string;
-}
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { startTestServer } from "../server/testing/testServer";
+import { ADA_PHONE, alertIdIn, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 declare global {
-  var zvShownNotifications: Shown[];
   var zvOnline: boolean;
 }
 
-/** Notifications kept in a list the test reads, and a network state the test switches. */
-async function prepare(page: Page): Promise<void> {
+/** A network state the test switches, read by the app as the phone's own. */
+async function switchableSignal(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: Shown[] = [];
-    globalThis.zvShownNotifications = shown;
-    class ShownNotification {
-      static readonly permission = "granted";
-      onclick: ((event: Event) => unknown) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body ?? "" });
-      }
-      close(): void {}
-    }
-    Object.defineProperty(globalThis, "Notification", { value: ShownNotification, configurable: true });
     globalThis.zvOnline = true;
     Object.defineProperty(Navigator.prototype, "onLine", {
       get: () => globalThis.zvOnline,
@@ -47,43 +30,14 @@ async function setSignal(page: Page, on: boolean): Promise<void> {
   }, on);
 }
 
-async function signedIn(browser: Browser, server: TestServer, contexts: BrowserContext[]) {
-  const context = await browser.newContext({
-    geolocation: { latitude: 6.5244, longitude: 3.3792, accuracy: 12 },
-    permissions: ["geolocation"],
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  const account = await signInNewUser(page, server.baseUrl);
-  await markOnboardingSeen(page);
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
-  await prepare(page);
-  return { page, ...account };
-}
-
-const alertIdIn = (url: string) => new URL(url).searchParams.get("alertId") ?? "";
-// A reload starts the app again, with a new coordinator and no 60 s history; a repeat within 60 s is a
-// matter of one app run and is tested with the coordinator.
-
 test("offline after a restart, Tolu's SOS goes out by her phone's SMS, is queued, and reaches Ada when signal returns", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];
   try {
-    const tolu = await signedIn(browser, server, contexts);
-    const ada = await signedIn(browser, server, contexts);
-    server.setUserRecord(tolu.uid, { name: "Tolu" });
-    server.setDocument(`users/${tolu.uid}/guardians/ada`, {
-      name: "Ada",
-      guardianUserId: ada.uid,
-      phone: "+2348030000001",
-      consentStatus: "accepted",
-      verificationStatus: "verified",
-      notifyOnSOS: true,
-    });
-    await ada.page.goto(`${server.baseUrl}/home`);
-    await expect(ada.page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts, { withEmail: false });
+    await switchableSignal(tolu.page);
     // Tolu's app has started with signal: her guardian list is loaded and kept on the phone.
     await tolu.page.goto(`${server.baseUrl}/home`);
     await expect(tolu.page.getByRole("navigation", { name: "Main" })).toBeVisible();
@@ -106,7 +60,7 @@ test("offline after a restart, Tolu's SOS goes out by her phone's SMS, is queued
     const phoneTexts = async () => (await server.outbox()).filter((m) => m.channel === "device-sms");
     await expect.poll(async () => (await phoneTexts()).length).toBe(1);
     const [text] = await phoneTexts();
-    expect(text?.to).toBe("+2348030000001");
+    expect(text?.to).toBe(ADA_PHONE);
     expect(text?.body).toBe(
       "🚨 CRITICAL ZV SAFETY ALERT: Tolu triggered emergency SOS and needs immediate help!\n" +
         "📍 Live GPS Location: https://maps.google.com/?q=6.5244,3.3792\n" +

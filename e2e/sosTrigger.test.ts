@@ -1,18 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
-
-/** The alerts the stand-in holds for the account, read with its own sign-in. */
-async function alertsOf(page: Page, baseUrl: string, email: string): Promise<unknown[]> {
-  const session = await page.request.post(`${baseUrl}/auth/v1/signIn`, {
-    data: { email, password: "correct-horse-7" },
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  const answer = await page.request.post(`${baseUrl}/api/v1/rpc/listAlerts`, {
-    data: {},
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-  return ((await answer.json()) as { alerts?: unknown[] }).alerts ?? [];
-}
+import { alertsOf } from "./fixtures/sosAccounts";
 
 test.describe("the assistant's SOS link", () => {
   let email = "";

@@ -7,6 +7,7 @@ import { AlertTrailRepository } from "../repositories/alertTrailRepository";
 import { SosTrailRecorder } from "../services/sos/sosTrailRecorder";
 import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
 import { SosGuardianCache } from "../services/sos/sosGuardianCache";
+import { SosLastAlertStore } from "../services/sos/sosLastAlertStore";
 import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDispatch";
 import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
@@ -253,7 +254,7 @@ export const sosServiceProvider = provider(
   { name: "sosServiceProvider" },
 );
 
-/** The single SOS entry point; one per container, so its 60 s window lives as long as the app. */
+/** The single SOS entry point; one per container; its 60 s window is also kept on the phone for a reload or restart. */
 export const sosDispatchCoordinatorProvider = provider(
   (ref) => {
     const container = ref.container;
@@ -279,6 +280,7 @@ export const sosDispatchCoordinatorProvider = provider(
       },
       showSosNotification: (title, body, alertId) =>
         container.read(notificationServiceProvider).showSOSLocalNotification(title, body, alertId),
+      lastAlertStore: new SosLastAlertStore(platform.preferences),
       startEvidence: async (alertId, userId) => {
         try {
           await container.read(sosEvidenceServiceProvider).start(alertId, userId);

@@ -8,6 +8,7 @@ import { SosReadinessReport } from "../../models/sosReadinessReport";
 import { UserModel } from "../../models/userModel";
 import { GeoPoint } from "../../platform/firestore/values";
 import type { Position } from "../../platform/geolocation";
+import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerUi } from "./sosDispatch";
 import {
   IN_FLIGHT_MESSAGE,
@@ -19,9 +20,11 @@ import {
   SUSPENDED_MESSAGE,
   type SosCoordinatorDeps,
 } from "./sosDispatchCoordinator";
+import { SOS_LAST_ALERT_KEY, SosLastAlertStore } from "./sosLastAlertStore";
 import type { SosTriggerRequest } from "./sosService";
 
 const tolu = new UserModel({ uid: "tolu", name: "Tolu", isActive: true });
+const bisi = new UserModel({ uid: "bisi", name: "Bisi", isActive: true });
 const ada = new GuardianModel({
   id: "g-ada",
   name: "Ada",
@@ -92,9 +95,27 @@ function world() {
     snackBar: (message) => ui.snacks.push(message),
     navigate: (route) => ui.navigations.push(route),
   };
-  const coordinator = new SosDispatchCoordinator(deps);
+  const preferences = new MemoryPreferences();
+  deps.lastAlertStore = new SosLastAlertStore(preferences);
+  let coordinator = new SosDispatchCoordinator(deps);
   const trigger = () => coordinator.triggerSos("manual", "manual", { ui: screen });
-  return { deps, coordinator, trigger, calls, ui, notifications, screen };
+  /** A reload or restart: a fresh coordinator on the same phone's preferences. */
+  const restart = () => {
+    coordinator = new SosDispatchCoordinator(deps);
+  };
+  return {
+    deps,
+    get coordinator() {
+      return coordinator;
+    },
+    trigger,
+    restart,
+    preferences,
+    calls,
+    ui,
+    notifications,
+    screen,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -157,6 +178,59 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
       },
       outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
       dispatches: 2,
+    },
+    {
+      name: "repeat at 59 s after a reload: the alert kept on the phone reopens, nothing is sent",
+      act: async (w) => {
+        await w.trigger();
+        w.restart();
+        await vi.advanceTimersByTimeAsync(59_000);
+        return w.trigger();
+      },
+      outcome: { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: "alert_1" },
+      dispatches: 1,
+      shown: (w) =>
+        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1", "/sos-detail?alertId=alert_1"]),
+    },
+    {
+      name: "new at 60 s after a reload: the kept alert is too old and is dropped",
+      act: async (w) => {
+        await w.trigger();
+        w.restart();
+        await vi.advanceTimersByTimeAsync(60_000);
+        const outcome = await w.trigger();
+        expect(JSON.parse((await w.preferences.get(SOS_LAST_ALERT_KEY)) ?? "null")).toMatchObject({
+          uid: "tolu",
+          id: "alert_2",
+        });
+        return outcome;
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
+      dispatches: 2,
+    },
+    {
+      name: "another account within 59 s: a new alert of its own",
+      act: async (w) => {
+        await w.trigger();
+        await vi.advanceTimersByTimeAsync(59_000);
+        w.deps.user = bisi;
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
+      dispatches: 2,
+    },
+    {
+      name: "another account within 59 s after a reload: the kept alert is not its own",
+      act: async (w) => {
+        await w.trigger();
+        w.restart();
+        await vi.advanceTimersByTimeAsync(59_000);
+        w.deps.user = bisi;
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
+      dispatches: 2,
+      shown: (w) => expect(w.calls[1]).toMatchObject({ userId: "bisi" }),
     },
     {
       name: "signed out",

@@ -6,6 +6,7 @@ import type { UserModel } from "../../models/userModel";
 import type { Position } from "../../platform/geolocation";
 import { timeLimit } from "../../utils/timeLimit";
 import type { SmsRecipient } from "./sosDeliveryFloor";
+import type { SosLastAlert, SosLastAlertStore } from "./sosLastAlertStore";
 import type {
   SosCoordinatorOutcome,
   SosDispatchReadiness,
@@ -71,6 +72,8 @@ export interface SosCoordinatorDeps {
   sos: Pick<SOSService, "triggerSOS" | "textGuardians">;
   showSosNotification(title: string, body: string, alertId: string): Promise<void>;
   startEvidence(alertId: string, userId: string): Promise<void>;
+  /** Where the last alert outlives a reload or restart; without one the window lasts as long as this object. */
+  lastAlertStore?: Pick<SosLastAlertStore, "read" | "write" | "clear">;
   now?: () => number;
 }
 
@@ -89,8 +92,7 @@ async function quietly<T>(label: string, run: () => Promise<T>, limitMs: number)
 export class SosDispatchCoordinator {
   readonly dedupeWindowMs = DEDUPE_WINDOW_MS;
   private inFlight = false;
-  private lastAlertAt: number | undefined;
-  private lastAlertId: string | undefined;
+  private last: SosLastAlert | undefined;
   private readonly now: () => number;
 
   constructor(private readonly deps: SosCoordinatorDeps) {
@@ -102,9 +104,7 @@ export class SosDispatchCoordinator {
   }
 
   get lastAlert(): { id: string; at: number } | undefined {
-    return this.lastAlertId !== undefined && this.lastAlertAt !== undefined
-      ? { id: this.lastAlertId, at: this.lastAlertAt }
-      : undefined;
+    return this.last ? { id: this.last.id, at: this.last.at } : undefined;
   }
 
   async triggerSos(
@@ -121,27 +121,43 @@ export class SosDispatchCoordinator {
         blocked: false,
         duplicate: true,
         message: IN_FLIGHT_MESSAGE,
-        ...(this.lastAlertId !== undefined ? { alertId: this.lastAlertId } : {}),
+        ...(this.last !== undefined ? { alertId: this.last.id } : {}),
       };
-    }
-    if (
-      this.lastAlertAt !== undefined &&
-      this.lastAlertId !== undefined &&
-      this.now() - this.lastAlertAt < this.dedupeWindowMs
-    ) {
-      debugPrint(`${tag} Deduplicating repeat trigger`);
-      const user = this.deps.currentUser();
-      if (user && ui?.mounted()) {
-        await this.openAlert(ui, this.lastAlertId, options.replaceCurrentRoute ?? false, user);
-      }
-      return { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: this.lastAlertId };
     }
     this.inFlight = true;
     try {
+      const user = this.deps.currentUser();
+      const repeat = user ? await this.recentAlertOf(user.uid) : undefined;
+      if (user && repeat) {
+        debugPrint(`${tag} Deduplicating repeat trigger`);
+        if (ui?.mounted()) await this.openAlert(ui, repeat.id, options.replaceCurrentRoute ?? false, user);
+        return { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: repeat.id };
+      }
       return await this.handle(mode, triggerType, options);
     } finally {
       this.inFlight = false;
     }
+  }
+
+  /** The same account's alert sent less than the window ago, here or (after a restart) kept on the phone. */
+  private async recentAlertOf(uid: string): Promise<SosLastAlert | undefined> {
+    const fresh = (alert: SosLastAlert | null | undefined): alert is SosLastAlert => {
+      if (!alert || alert.uid !== uid) return false;
+      const age = this.now() - alert.at;
+      // A clock set back makes a negative age: no trustworthy repeat.
+      return age >= 0 && age < this.dedupeWindowMs;
+    };
+    if (fresh(this.last)) return this.last;
+    const store = this.deps.lastAlertStore;
+    if (!store) return undefined;
+    const kept = (await quietly("last alert", () => store.read(), COORDINATOR_LIMITS.settingsMs)) ?? null;
+    if (fresh(kept)) {
+      this.last = kept;
+      return kept;
+    }
+    // Older than the window or another account's: of no further use.
+    if (kept) await quietly("last alert clear", () => store.clear(), COORDINATOR_LIMITS.settingsMs);
+    return undefined;
   }
 
   private async handle(
@@ -259,8 +275,10 @@ export class SosDispatchCoordinator {
     const report_ = dispatchReportOf(alert);
     const queued = report_?.queued ?? false;
     if (alert.id !== "") {
-      this.lastAlertAt = this.now();
-      this.lastAlertId = alert.id;
+      this.last = { uid: user.uid, id: alert.id, at: this.now() };
+      const store = this.deps.lastAlertStore;
+      const kept = this.last;
+      if (store) await quietly("last alert keep", () => store.write(kept), COORDINATOR_LIMITS.settingsMs);
     }
     let delivered = alert.delivered === true;
 
