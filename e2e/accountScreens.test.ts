@@ -201,18 +201,20 @@ test.describe("e-mail verification", () => {
     const second = await page.context().newPage();
     await second.goto(String(mail.meta.link));
     await expect.poll(() => path(second)).toBe("/home");
-    // The person goes back to the first tab.
-    await page.bringToFront();
+    // The person closes the link's tab and is back on the first one.
+    await second.close();
     // The page looks every 3 s, and under load each look takes a few requests' time.
     await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => path(page)).toBe("/home");
 
-    // Both tabs renewed their sign-in meanwhile; a restart of each still finds it.
-    for (const tab of [page, second]) {
-      await tab.reload();
-      await expect(tab.getByRole("navigation")).toBeVisible();
-      await expect.poll(() => path(tab)).toBe("/home");
-    }
+    // Both tabs renewed their sign-in meanwhile; a restart and a new tab still find it.
+    await page.reload();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect.poll(() => path(page)).toBe("/home");
+    const third = await page.context().newPage();
+    await third.goto("/home");
+    await expect(third.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect.poll(() => path(third)).toBe("/home");
   });
 });
 
@@ -399,6 +401,87 @@ test.describe("account completion", () => {
     await acceptDocument(page, "Privacy Policy");
     await page.getByRole("button", { name: "Complete Setup" }).click();
     await expect.poll(() => path(page)).toBe("/home");
+  });
+});
+
+test.describe("account completion when the password cannot be set", () => {
+  test("says so, records nothing, and the next try finishes", async ({ page }) => {
+    await page.goto("/signin");
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Continue with Google" }).click();
+    const chooser = await popup;
+    await chooser.getByLabel("Name").fill("Emeka Obi");
+    await chooser.getByLabel("E-mail address").fill(unique("google-fail"));
+    await chooser.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => path(page)).toBe("/complete-profile");
+
+    await page.getByLabel("Password", { exact: true }).fill("Emeka-pass-1");
+    await page.getByLabel("Confirm password").fill("Emeka-pass-1");
+    await acceptDocument(page, "Terms of Service");
+    await acceptDocument(page, "Privacy Policy");
+    // The stand-in cannot set the password this once.
+    let setup = 0;
+    await page.route("**/api/v1/rpc/completeAccountSetup", (route) => {
+      setup += 1;
+      return route.continue();
+    });
+    await page.route("**/auth/v1/updatePassword", (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: "application/json",
+        body: JSON.stringify({ error: { code: "unavailable", message: "The password could not be set." } }),
+      }),
+    );
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect(page.getByRole("alert").getByText("The password could not be set.")).toBeVisible();
+    await expect.poll(() => path(page)).toBe("/complete-profile");
+    expect(setup).toBe(0);
+
+    await page.unroute("**/auth/v1/updatePassword");
+    await page.getByRole("button", { name: "Complete Setup" }).click();
+    await expect.poll(() => path(page)).toBe("/home");
+    expect(setup).toBe(1);
+  });
+});
+
+test.describe("phone sign-in of an unfinished account", () => {
+  test("goes on to completion and keeps the account", async ({ page, request, browser }) => {
+    const phone = freshPhone();
+    // A phone sign-up that stopped at completion.
+    await page.goto("/phone-signup");
+    await page.getByLabel("Full name").fill("Halima Musa");
+    await page.getByLabel("Phone number").fill(phone.local);
+    await page.getByLabel("Password", { exact: true }).fill("Halima-pass-8");
+    await page.getByLabel("Confirm password").fill("Halima-pass-8");
+    await acceptDocument(page, "Terms of Service");
+    await acceptDocument(page, "Privacy Policy");
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await page.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
+    await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
+
+    const other = await newPhone(browser);
+    const second = await other.newPage();
+    await second.goto("/signin");
+    await second.getByRole("button", { name: "Phone" }).click();
+    await second.getByLabel("Phone number").fill(phone.local);
+    await second.getByRole("button", { name: "Send OTP" }).click();
+    await expect(second.getByRole("heading", { name: "Enter 6-digit code" })).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await outbox(request)).filter((m) => m.channel === "sms" && m.to === phone.international).length,
+      )
+      .toBe(2);
+    await second.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
+    await expect.poll(() => second.url()).toMatch(/\/complete-profile\?provider=phone$/);
+    await expect(second.getByRole("heading", { name: "Secure your account" })).toBeVisible();
+    await second.getByLabel("Password", { exact: true }).fill("Halima-pass-8");
+    await second.getByLabel("Confirm password").fill("Halima-pass-8");
+    await acceptDocument(second, "Terms of Service");
+    await acceptDocument(second, "Privacy Policy");
+    await second.getByRole("button", { name: "Complete Setup" }).click();
+    await expect.poll(() => path(second)).toBe("/home");
+    await other.close();
   });
 });
 
