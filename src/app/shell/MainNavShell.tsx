@@ -18,6 +18,10 @@ import {
   useBackButtonPort,
   useBackHandler,
 } from "../../widgets/ui";
+import {
+  showBlockedReadinessLazily,
+  showDegradedNoticeLazily,
+} from "../../widgets/sos/lazyReadinessMessages";
 import { OfflineBanner } from "./OfflineBanner";
 import { ShellController, type ShellNotifications } from "./shellController";
 import {
@@ -129,6 +133,8 @@ export function MainNavShell() {
           }),
         speak: async (text) =>
           container.read(platformProvider).speech.speak(text, { language: "en-US", rate: 0.5 }),
+        blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
+        degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
       },
     });
     controller.start();

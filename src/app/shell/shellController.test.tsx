@@ -67,6 +67,8 @@ function setUp(options: { trigger?: () => Promise<SosCoordinatorOutcome> } = {})
       snackBar: (message) => void snacks.push(message),
       batteryDialog: async () => false,
       speak: async (text) => void spoken.push(text),
+      blockedReadiness: async () => undefined,
+      degradedNotice: () => undefined,
     },
   });
   controllers.push(controller);

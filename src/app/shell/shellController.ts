@@ -16,7 +16,7 @@ import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders
 import { requestSosReadinessRefresh } from "../../providers/sosReadinessProviders";
 import { guardianModeServiceProvider } from "../../providers/voiceProviders";
 import type { SosBackgroundService } from "../../services/sosBackgroundService";
-import type { SosTriggerMode } from "../../services/sos/sosDispatch";
+import type { SosDispatchReadiness, SosTriggerMode } from "../../services/sos/sosDispatch";
 import type { GuardianDetectionEvent } from "../../services/voice/guardianModeService";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import { redactedLink } from "../../utils/redactedLink";
@@ -39,7 +39,14 @@ export interface ShellUi {
   /** The battery-optimisation warning; true when the user chose "Allow Background". */
   batteryDialog(maker: string): Promise<boolean>;
   speak(text: string): Promise<void>;
+  /** Why readiness stopped a trigger, with what to fix; resolves when it closes. */
+  blockedReadiness(report: SosDispatchReadiness, phone: string | null, open: ReadinessRoute): Promise<void>;
+  /** The alert went out while something weakens it; "Fix" opens the readiness page. */
+  degradedNotice(notices: readonly string[], open: ReadinessRoute): void;
 }
+
+/** Opens a page a readiness message points to. */
+export type ReadinessRoute = (route: string, extra?: Record<string, unknown>) => void;
 
 export interface ShellControllerDeps {
   readonly container: ProviderContainer;
@@ -316,9 +323,15 @@ export class ShellController {
     this.sosInFlight = true;
     try {
       const mode: SosTriggerMode = source === "power_button" ? "accessibility" : "voice";
+      const open: ReadinessRoute = (route, extra) => {
+        if (this.shown) this.pushPage(route, extra);
+      };
       const outcome = await this.container.read(sosTriggerProvider)(mode, source, {
         ui: {
           mounted: () => this.shown,
+          showBlockedReadiness: (report) =>
+            this.deps.ui.blockedReadiness(report, this.user()?.phone ?? null, open),
+          showDegradedNotice: (notices) => this.deps.ui.degradedNotice(notices, open),
           navigate: (route, replace) => {
             if (replace) this.deps.navigator.go(route);
             else void this.deps.navigator.push(route);
@@ -365,8 +378,8 @@ export class ShellController {
     if (this.shown) this.pushPage("/voice-enrollment");
   }
 
-  private pushPage(path: string): void {
-    this.deps.navigator.push(path).catch((error: unknown) => {
+  private pushPage(path: string, extra?: unknown): void {
+    this.deps.navigator.push(path, extra).catch((error: unknown) => {
       debugPrint(`${tag} could not open ${path}: ${String(error)}`);
       this.deps.navigator.go("/home");
     });

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../providers/platformProvider";
 import { sosTriggerProvider } from "../../providers/shellServiceProviders";
+import { authStateProvider } from "../../providers/authProviders";
+import {
+  showBlockedReadinessLazily,
+  showDegradedNoticeLazily,
+  type ReadinessRouteOpener,
+} from "../../widgets/sos/lazyReadinessMessages";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer } from "../../widgets/state/providerScope";
 import { showZVSnackBar, ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
@@ -57,12 +63,21 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
     setError(null);
     haptic("heavyImpact");
     const sendSos = container.read(sosTriggerProvider);
+    const open: ReadinessRouteOpener = (route, extra) => {
+      if (shown.current) void navigator.push(route, extra);
+    };
     try {
       // A spoken assistant never records here: a voice trigger's need for the microphone does not apply.
       const outcome = await sendSos("manual", `voice_${trigger}`, {
         replaceCurrentRoute: true,
         ui: {
           mounted: () => shown.current,
+          showBlockedReadiness: (report) =>
+            showBlockedReadinessLazily(report, {
+              phone: container.read(authStateProvider).value?.phone ?? null,
+              open,
+            }),
+          showDegradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
           snackBar: (message, { action }) =>
             void showZVSnackBar(message, {
               tone: "danger",

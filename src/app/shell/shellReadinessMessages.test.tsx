@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
+import {
+  SosReadinessReport,
+  type SosReadinessCheckId,
+  type SosReadinessInputs,
+} from "../../models/sosReadinessReport";
+import { UserModel } from "../../models/userModel";
+import { createMemoryBackButton } from "../../platform/backButton/memory";
+import { createMemoryPlatform } from "../../platform/memory";
+import { authStateProvider } from "../../providers/authProviders";
+import { platformProvider } from "../../providers/platformProvider";
+import { sosTriggerProvider } from "../../providers/shellServiceProviders";
+import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
+import type { SosTrigger, SosTriggerMode } from "../../services/sos/sosDispatch";
+import { BroadcastStream } from "../../utils/broadcastStream";
+import type { AppNavigator } from "../../widgets/navigation/appNavigator";
+import {
+  showBlockedReadinessLazily,
+  showDegradedNoticeLazily,
+} from "../../widgets/sos/lazyReadinessMessages";
+import { BackButtonProvider } from "../../widgets/ui/back/BackButtonContext";
+import { clearZVSnackBars } from "../../widgets/ui/overlay/overlayStore";
+import { ZVOverlayHost } from "../../widgets/ui/overlay/ZVOverlayHost";
+import { ShellController } from "./shellController";
+
+const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });
+
+const allPassing: SosReadinessInputs = {
+  location: true,
+  sosService: true,
+  notifications: true,
+  phoneVerified: true,
+  accessibility: true,
+  batteryOptimization: true,
+  microphone: true,
+  camera: true,
+};
+
+function reportWithout(failing: SosReadinessCheckId[], mode: SosTriggerMode): SosReadinessReport {
+  const inputs = { ...allPassing } as Record<SosReadinessCheckId, boolean>;
+  for (const id of failing) inputs[id] = false;
+  return SosReadinessReport.evaluate(inputs, mode);
+}
+
+let controller: ShellController | undefined;
+beforeEach(() => {
+  render(
+    <BackButtonProvider port={createMemoryBackButton()}>
+      <ZVOverlayHost />
+    </BackButtonProvider>,
+  );
+});
+afterEach(() => {
+  controller?.dispose();
+  act(() => clearZVSnackBars());
+});
+
+/** The shell with its real readiness messages, and a trigger that shows what the coordinator would. */
+function shell(trigger: SosTrigger) {
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, createMemoryPlatform()),
+      overrideWith(authStateProvider, (_ref, s) => {
+        s.data(tolu);
+        return () => undefined;
+      }),
+      overrideWithValue(sosTriggerProvider, trigger),
+    ],
+  });
+  container.listen(authStateProvider, () => undefined);
+  const pushed: { route: string; extra: unknown }[] = [];
+  const navigator: AppNavigator = {
+    go: () => undefined,
+    push: async (route, extra) => void pushed.push({ route, extra }),
+    pop: () => false,
+    canPop: () => false,
+    location: "/home",
+    subscribe: () => () => undefined,
+    holdSessionRedirects: () => () => undefined,
+  };
+  const snacks: string[] = [];
+  controller = new ShellController({
+    container,
+    navigator,
+    sos: container.read(sosBackgroundServiceProvider),
+    notifications: {
+      notificationTapStream: new BroadcastStream<string>(),
+      initializeFcm: async () => undefined,
+      disposeFcm: async () => undefined,
+      syncPreferences: async () => undefined,
+      showKycNotification: async () => undefined,
+      showGuardianPhraseHeardNotification: async () => undefined,
+      showSosBlockedNoGuardianNotification: async () => undefined,
+    },
+    ui: {
+      snackBar: (message) => void snacks.push(message),
+      batteryDialog: async () => false,
+      speak: async () => undefined,
+      blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
+      degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
+    },
+  });
+  return { controller, pushed, snacks };
+}
+
+function blockedBy(report: SosReadinessReport): { trigger: SosTrigger; closed: () => boolean } {
+  let closed = false;
+  const trigger: SosTrigger = async (_mode, _type, options) => {
+    await options?.ui?.showBlockedReadiness?.(report);
+    closed = true;
+    return { kind: "blocked", blocked: true, message: report.blockedSummary, readiness: report };
+  };
+  return { trigger, closed: () => closed };
+}
+
+describe("the shell's blocked-readiness dialog", () => {
+  it.each<{
+    name: string;
+    failing: SosReadinessCheckId[];
+    mode: SosTriggerMode;
+    summary: string;
+    rows: string[];
+    primary: string;
+    opens: { route: string; extra: unknown };
+  }>([
+    {
+      name: "a voice trigger without the microphone",
+      failing: ["microphone"],
+      mode: "voice",
+      summary: "Your score is 90%, but these are needed for this trigger: Microphone permission.",
+      rows: ["Microphone permission (Required)"],
+      primary: "Fix in Settings",
+      opens: { route: "/system-readiness", extra: undefined },
+    },
+    {
+      name: "a low score lists the optional checks with their share",
+      failing: ["microphone", "location", "batteryOptimization", "camera"],
+      mode: "voice",
+      summary:
+        "Readiness is 50% (below the 70% minimum). Needed for this trigger: Location access, Microphone permission, Battery optimization, Camera permission.",
+      rows: [
+        "Location access (Required)",
+        "Microphone permission (Required)",
+        "Battery optimization (+10%)",
+        "Camera permission (+10%)",
+      ],
+      primary: "Fix in Settings",
+      opens: { route: "/system-readiness", extra: undefined },
+    },
+    {
+      name: "only the phone check",
+      failing: ["phoneVerified"],
+      mode: "manual",
+      summary: "Your score is 90%, but these are needed for this trigger: Verified phone number.",
+      rows: ["Verified phone number (Required)"],
+      primary: "Verify phone",
+      opens: {
+        route: "/phone-otp",
+        extra: { phone: "+2348030000001", flow: "signIn", linkToCurrentUser: true },
+      },
+    },
+  ])("$name", async ({ failing, mode, summary, rows, primary, opens }) => {
+    const report = reportWithout(failing, mode);
+    const blocked = blockedBy(report);
+    const s = shell(blocked.trigger);
+    let done = false;
+    void s.controller.guardedDispatch("voice_guardian").then(() => (done = true));
+    const dialog = await screen.findByRole("dialog", { name: "SOS setup incomplete" });
+    expect(dialog.textContent).toContain(summary);
+    const rowButtons = screen.getAllByRole("button").filter((b) => b.textContent?.endsWith("Fix"));
+    expect(rowButtons.map((b) => b.textContent?.replace(/Fix$/, ""))).toEqual(rows);
+    screen.getByRole("button", { name: "Cancel" });
+    expect(blocked.closed()).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: primary }));
+    await waitFor(() => expect(done).toBe(true));
+    expect(blocked.closed()).toBe(true);
+    expect(s.pushed).toEqual([opens]);
+    // The dialog explained the refusal: no second red message.
+    expect(s.snacks).toEqual([]);
+  });
+
+  it("a row opens its own item; Cancel opens nothing", async () => {
+    const report = reportWithout(["microphone", "phoneVerified"], "voice");
+    const s = shell(blockedBy(report).trigger);
+    void s.controller.guardedDispatch("voice_guardian");
+    fireEvent.click(await screen.findByRole("button", { name: /Verified phone number \(Required\)/ }));
+    await waitFor(() => expect(s.pushed.map((p) => p.route)).toEqual(["/phone-otp"]));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    const again = shell(blockedBy(report).trigger);
+    let done = false;
+    void again.controller.guardedDispatch("voice_guardian").then(() => (done = true));
+    await screen.findByRole("dialog", { name: "SOS setup incomplete" });
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(done).toBe(true));
+    expect(again.pushed).toEqual([]);
+  });
+});
+
+describe("the shell's degraded notice", () => {
+  it.each<[string[], string]>([
+    [["sosService"], "SOS sent. Background triggering is paused — the SOS monitor is off."],
+    [
+      ["notifications", "batteryOptimization", "camera"],
+      "SOS sent. No delivery confirmation on this phone — notifications are off. (+2 more)",
+    ],
+  ])("failing %j reads %s, and Fix opens the readiness page", async (failing, text) => {
+    const report = reportWithout(failing as SosReadinessCheckId[], "manual");
+    const s = shell(async (_mode, _type, options) => {
+      options?.ui?.showDegradedNotice?.(report.notices);
+      return { kind: "sent", sent: true, alertId: "a1" };
+    });
+    await s.controller.guardedDispatch("power_button");
+    const notice = await screen.findByText(text);
+    expect(notice).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Fix" }));
+    await waitFor(() => expect(s.pushed).toEqual([{ route: "/system-readiness", extra: undefined }]));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+});
