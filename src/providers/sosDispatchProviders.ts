@@ -14,6 +14,7 @@ import { resolveSosPosition, type SosPositionSources } from "../services/sos/sos
 import { SOSService, type AddressLookup } from "../services/sos/sosService";
 import { SosUpdateBroadcaster } from "../services/sos/sosUpdateBroadcaster";
 import { SosUpdateService } from "../services/sos/sosUpdateService";
+import { SoundAlertService } from "../services/sos/soundAlertService";
 import { timeLimit } from "../utils/timeLimit";
 import { isOnlineReport } from "../utils/isOnlineReport";
 import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
@@ -254,6 +255,15 @@ export const sosServiceProvider = provider(
   { name: "sosServiceProvider" },
 );
 
+/** The SOS alarm cue; one per container, made on first use, so its voice is set up once. */
+export const soundAlertServiceProvider = provider(
+  (ref) => {
+    const platform = ref.read(platformProvider);
+    return new SoundAlertService(platform.speech, platform.haptics);
+  },
+  { name: "soundAlertServiceProvider" },
+);
+
 /** The single SOS entry point; one per container; its 60 s window is also kept on the phone for a reload or restart. */
 export const sosDispatchCoordinatorProvider = provider(
   (ref) => {
@@ -271,7 +281,7 @@ export const sosDispatchCoordinatorProvider = provider(
       settings: () => container.read(sosSettingsSnapshotProvider)(),
       wakeScreen: () => container.read(deviceAdminServiceProvider).wakeScreen(),
       overrideDnd: () => container.read(deviceAdminServiceProvider).overrideDND(),
-      alarm: () => platform.haptics.heavyImpact(),
+      alarm: () => container.read(soundAlertServiceProvider).playSOSAlarm(),
       isOnline: async () => isOnlineReport(await platform.connectivity.check()),
       sos: {
         triggerSOS: (request) => container.read(sosServiceProvider).triggerSOS(request),
