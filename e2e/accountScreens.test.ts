@@ -1,4 +1,5 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { addAuthenticator } from "./fixtures/lockGestures";
 
 interface OutboxMessage {
   channel: string;
@@ -603,17 +604,7 @@ test.describe("biometric quick sign-in", () => {
   }) => {
     // WebAuthn refuses an IP address as its domain: the app is opened by the name localhost.
     const origin = new URL("/", baseURL).origin.replace("127.0.0.1", "localhost");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("WebAuthn.enable");
-    await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasResidentKey: true,
-      },
-    });
+    await addAuthenticator(page);
     const email = unique("finger");
     await createAccount(request, email, "finger-horse-8");
     await signInByEmail(page, email, "finger-horse-8", origin);
