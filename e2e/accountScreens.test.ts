@@ -589,10 +589,10 @@ test.describe("change password", () => {
     const signIn = (password: string) => request.post("/auth/v1/signIn", { data: { email, password } });
     expect((await signIn("first-horse-8")).ok()).toBe(false);
     expect((await signIn("Second-horse-9")).ok()).toBe(true);
-    // The new session was kept: a restart is still signed in.
+    // The new session was kept: a restart is still signed in, on the page it was on.
     await page.reload();
-    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
-    await expect.poll(() => path(page)).not.toBe("/signin");
+    await expect(page.getByRole("button", { name: "Change password" })).toBeVisible();
+    await expect.poll(() => path(page)).toBe("/login-settings");
   });
 });
 

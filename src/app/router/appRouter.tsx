@@ -30,6 +30,49 @@ export function readSession(container: ProviderContainer, session: SessionProvid
   }
 }
 
+/** How long a navigation waits for the session's first answer before the rules run on what is known. */
+export const SESSION_WAIT_LIMIT_MS = 8_000;
+
+/** Whether the session is on its first load: nothing is known yet, neither a record nor a sign-out. */
+function sessionUnknown(container: ProviderContainer, session: SessionProvider): boolean {
+  try {
+    const value = container.read(session);
+    return value.isLoading && !value.hasValue;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the session is known (or failed), at the limit, or when the navigation is given up. */
+function sessionKnown(
+  container: ProviderContainer,
+  session: SessionProvider,
+  signal: AbortSignal,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    // Not fired at once: the listener runs only on a later change, once everything below is set.
+    const subscription = container.listen(
+      session,
+      (next) => {
+        if (!next.isLoading || next.hasValue) settle();
+      },
+      { onError: () => settle() },
+    );
+    const timer = setTimeout(settle, SESSION_WAIT_LIMIT_MS);
+    signal.addEventListener("abort", settle);
+    function settle() {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal.removeEventListener("abort", settle);
+      subscription.close();
+      resolve();
+    }
+    if (!sessionUnknown(container, session)) settle();
+  });
+}
+
 /** Where a navigation to `location` ends after the redirect rules, or null when it stays. */
 export function followRedirects(location: string, session: SessionReading): string | null {
   let current = location;
@@ -94,10 +137,17 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const { container, Layers } = options;
   const redirectLoader = async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
     const url = new URL(request.url);
-    const session = readSession(container, await sessionProvider());
+    const location = `${url.pathname}${url.search}`;
+    const provider = await sessionProvider();
+    // With nothing known of the session yet the rules would send a signed-in user opened at a signed-in-only
+    // path (a reload, a link) to sign-in and on to home: such a navigation waits for the session instead.
+    if (sessionUnknown(container, provider) && followRedirects(location, readSession(container, provider))) {
+      await sessionKnown(container, provider, request.signal);
+    }
+    const session = readSession(container, provider);
     // A path of no route shows the error page to a signed-out user rather than asking them to sign in.
     if (!session.user && !isKnownRoute(url.pathname)) return null;
-    const target = followRedirects(`${url.pathname}${url.search}`, session);
+    const target = followRedirects(location, session);
     return target === null ? null : replace(target);
   };
 

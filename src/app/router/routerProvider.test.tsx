@@ -59,13 +59,27 @@ function openAt(at: string) {
 
 // A route's screen loads its code on first use: under a full parallel test run that may take seconds.
 describe("the app's router", { timeout: 30_000 }, () => {
-  it("sends a loading session from /home to sign-in, and on to /home once the record arrives", async () => {
-    const app = openAt("/home");
-    await app.arrive("/signin");
-    (await app.session()).data(member);
-    await app.arrive("/home");
+  it.each([
+    ["/home", "signed in", "/home", member],
+    ["/login-settings", "signed in", "/login-settings", member],
+    ["/login-settings?from=link", "signed in", "/login-settings?from=link", member],
+    ["/login-settings", "signed out", "/signin", null],
+  ])("opened at %s while the session loads, waits for it: %s, ends on %s", async (at, _, expected, user) => {
+    const app = openAt(at);
+    const sink = await app.session();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.router.state.initialized).toBe(false);
+    sink.data(user);
+    await app.arrive(expected);
     expect(app.navigator.canPop()).toBe(false);
-    expect(app.platform.appLinks.shownLocations.at(-1)).toBe("/home");
+    // Nowhere else was shown on the way.
+    expect(app.platform.appLinks.shownLocations.filter((shown) => shown !== expected)).toEqual([]);
+  });
+
+  it("opened at a public path with the session loading, shows it at once", async () => {
+    const app = openAt("/signin");
+    await app.session();
+    await app.arrive("/signin");
   });
 
   it("keeps a suspended user on /suspended and lets them go once the account is active again", async () => {

@@ -34,6 +34,9 @@ export const routerProvider = provider<AppRouter>(
           (next, previous) => {
             if (!sessionChangeNeedsRedirect(snapshotOf(previous), snapshotOf(next) as SessionSnapshot))
               return;
+            // Nothing known of the session yet: a navigation under way waits for it, and its first answer
+            // runs the rules here.
+            if (next.isLoading && !next.hasValue) return;
             // A page whose own sign-in is about to move it keeps the session from moving it first.
             app.navigator.redirectForSession(() => {
               let target: string | null;

@@ -3,17 +3,8 @@ import { debugPrint } from "../../core/debugLog";
 import type { ProviderContainer } from "../../core/state";
 import { appLockProvider } from "../../providers/appLockProviders";
 
-/** True while the screen is mounted: every flow checks it after a wait before it touches the screen. */
-export function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+// True while the screen is mounted: every flow checks it after a wait before it touches the screen.
+export { useShown } from "../../widgets/state/useShown";
 
 /** A whole-second countdown that stops at 0 and when the screen closes. */
 export function useCountdown(): { seconds: number; start: (seconds: number) => void; stop: () => void } {
