@@ -24,6 +24,26 @@ function timeOf(value: unknown): Date | undefined {
   return undefined;
 }
 
+/** Whole days when the hours exceed 23, else whole minutes under an hour, else whole hours. */
+export function ageWords(durationMs: number): string {
+  const minutes = Math.floor(durationMs / 60_000);
+  const hours = Math.floor(durationMs / 3_600_000);
+  if (hours > 23) return `${Math.floor(durationMs / 86_400_000)}d`;
+  if (minutes < 60) return `${minutes}m`;
+  return `${hours}h`;
+}
+
+export const silenceWords = (durationMs: number) => `no fix for ${ageWords(durationMs)}`;
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+/** The local 24-hour clock of a moment. */
+const clockOf = (at: Date) => `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+
+/** Longer than this without a fix, the trail counts as silent. */
+const SILENT_AFTER_MS = 120_000;
+/** Under this many whole seconds since the newest fix, the trail is still being recorded. */
+const RECORDING_WITHIN_S = 90;
+
 const numberOr = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
 const optionalNumber = (value: unknown) =>
@@ -57,6 +77,24 @@ export class AlertTrailPoint {
     );
   }
 
+  /** The point as a map coordinate: latitude clamped, longitude wrapped into [-180, 180). */
+  get latLng(): { latitude: number; longitude: number } {
+    const { latitude, longitude } = this.location;
+    return {
+      latitude: Math.min(90, Math.max(-90, latitude)),
+      longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    };
+  }
+
+  /** The document form of the point, with both times as the point's own. */
+  toMap(): Record<string, unknown> {
+    const at = Timestamp.fromDate(this.recordedAt);
+    const map: Record<string, unknown> = { recordedAt: at, clientRecordedAt: at, location: this.location };
+    if (this.accuracy !== undefined) map.accuracy = this.accuracy;
+    if (this.speed !== undefined) map.speed = this.speed;
+    return map;
+  }
+
   /** The stored form of the point for one alert. */
   toApiMap(alertId: string, writtenAt: Date): Record<string, unknown> {
     const map: Record<string, unknown> = {
@@ -79,6 +117,10 @@ export class AlertTrail {
     return this.points.length;
   }
 
+  get isNotEmpty(): boolean {
+    return this.points.length > 0;
+  }
+
   get first(): AlertTrailPoint | undefined {
     return this.points[0];
   }
@@ -93,5 +135,54 @@ export class AlertTrail {
       total += distanceMetres(this.points[i - 1]!.location, this.points[i]!.location);
     }
     return total;
+  }
+
+  get path(): { latitude: number; longitude: number }[] {
+    return this.points.map((p) => p.latLng);
+  }
+
+  /** "No movement" below 20 m or with at most one point; kilometres from 1 km on. */
+  get distanceLabel(): string {
+    const metres = this.metres;
+    if (this.points.length <= 1 || metres < 20) return "No movement";
+    if (metres >= 1_000) return `${(metres / 1_000).toFixed(1)} km`;
+    return `${Math.round(metres)} m`;
+  }
+
+  /** The local clock span the trail covers. */
+  get windowLabel(): string {
+    const first = this.first;
+    const last = this.last;
+    if (!first || !last) return "";
+    if (this.points.length === 1) return `from ${clockOf(first.recordedAt)}`;
+    return `${clockOf(first.recordedAt)} – ${clockOf(last.recordedAt)}`;
+  }
+
+  get lastAccuracyMetres(): number | undefined {
+    return this.last?.accuracy;
+  }
+
+  /** How long the trail has had no new point, in milliseconds; never negative. */
+  silenceAt(now: Date): number {
+    const last = this.last;
+    if (!last) return 0;
+    return Math.max(0, now.getTime() - last.recordedAt.getTime());
+  }
+
+  isSilentAt(now: Date): boolean {
+    return this.isNotEmpty && this.silenceAt(now) > SILENT_AFTER_MS;
+  }
+
+  /** The newest fix's clock and accuracy and, while the alert is open, whether fixes still arrive. */
+  lastFixLabel(now: Date, closed: boolean): string {
+    const last = this.last;
+    if (!last) return "None";
+    let label = clockOf(last.recordedAt);
+    if (last.accuracy !== undefined && last.accuracy > 0) label += ` ±${Math.round(last.accuracy)} m`;
+    if (closed) return label;
+    const silence = this.silenceAt(now);
+    return Math.floor(silence / 1_000) < RECORDING_WITHIN_S
+      ? `${label} · still recording`
+      : `${label} · ${silenceWords(silence)}`;
   }
 }

@@ -1,5 +1,6 @@
 import { debugPrint } from "../core/debugLog";
-import { provider, stateProvider } from "../core/state";
+import { family, provider, stateProvider, streamProvider } from "../core/state";
+import { AlertTrail } from "../models/alertTrail";
 import type { UserModel } from "../models/userModel";
 import { GeoPoint } from "../platform/firestore/values";
 import type { Position } from "../platform/geolocation";
@@ -176,6 +177,44 @@ async function latestPosition(
 export const alertTrailRepositoryProvider = provider(
   (ref) => new AlertTrailRepository(ref.watch(d1StoreServiceProvider)),
   { name: "alertTrailRepositoryProvider" },
+);
+
+/** The signed-in user's trail of one alert, polled every 5 s; kept while the app runs. */
+export const alertTrailStreamProvider = family((alertId: string) =>
+  streamProvider<AlertTrail>(
+    (ref, sink) => {
+      const uid = ref.watch(authStateProvider).value?.uid ?? "";
+      if (uid === "" || alertId === "") return sink.data(new AlertTrail());
+      const feed = ref
+        .watch(alertTrailRepositoryProvider)
+        .watchTrail(uid, alertId)
+        .listen((trail) => sink.data(trail));
+      return () => feed.cancel();
+    },
+    { name: "alertTrailStreamProvider" },
+  ),
+);
+
+export interface OwnerAlertTrailKey {
+  readonly alertId: string;
+  readonly ownerId: string;
+}
+
+/** Another person's alert trail, for a guardian viewing it; dropped when nobody watches. */
+export const ownerAlertTrailStreamProvider = family(
+  (key: OwnerAlertTrailKey) =>
+    streamProvider<AlertTrail>(
+      (ref, sink) => {
+        if (key.ownerId === "" || key.alertId === "") return sink.data(new AlertTrail());
+        const feed = ref
+          .watch(alertTrailRepositoryProvider)
+          .watchTrail(key.ownerId, key.alertId)
+          .listen((trail) => sink.data(trail));
+        return () => feed.cancel();
+      },
+      { name: "ownerAlertTrailStreamProvider", autoDispose: true },
+    ),
+  { key: (k) => `${k.ownerId}\u0000${k.alertId}` },
 );
 
 /** Records where the phone goes while an SOS is followed; it lives as long as the container. */

@@ -2,19 +2,37 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { startTestServer, type TestServer } from "../../server/testing/testServer";
 import { setDebugSink } from "../core/debugLog";
-import { AlertTrailPoint } from "../models/alertTrail";
+import { AlertTrail, AlertTrailPoint } from "../models/alertTrail";
 import { GeoPoint } from "../platform/firestore/values";
-import { alertTrailRepositoryProvider } from "../providers/sosDispatchProviders";
-import { standInSession } from "../testing/standInSession";
+import type { AsyncValue, ProviderBase } from "../core/state";
+import {
+  alertTrailRepositoryProvider,
+  alertTrailStreamProvider,
+  ownerAlertTrailStreamProvider,
+} from "../providers/sosDispatchProviders";
+import { standInSession, until } from "../testing/standInSession";
 
 let server: TestServer;
 let owner: ReturnType<typeof standInSession>;
+let guardian: ReturnType<typeof standInSession>;
+let stranger: ReturnType<typeof standInSession>;
 
 beforeAll(async () => {
   server = await startTestServer();
   owner = standInSession(server, await server.createUser());
+  guardian = standInSession(server, await server.createUser());
+  stranger = standInSession(server, await server.createUser());
+  server.setDocument(`users/${owner.uid}/guardians/g1`, {
+    name: "Ada",
+    guardianUserId: guardian.uid,
+    consentStatus: "accepted",
+    verificationStatus: "verified",
+  });
 });
-afterAll(() => server.close());
+afterAll(() => {
+  for (const session of [owner, guardian, stranger]) session.container.dispose();
+  return server.close();
+});
 beforeEach(() => setDebugSink(() => undefined));
 
 describe("AlertTrailRepository on the stand-in", () => {
@@ -45,5 +63,77 @@ describe("AlertTrailRepository on the stand-in", () => {
     ).toMatchObject({
       error: "There is no alert to record this position against.",
     });
+  });
+});
+
+/** The first trail a session's stream shows that the predicate accepts. */
+function firstTrail(
+  session: ReturnType<typeof standInSession>,
+  source: ProviderBase<AsyncValue<AlertTrail>>,
+  accept: (trail: AlertTrail) => boolean,
+): Promise<AlertTrail> {
+  return until<AlertTrail>((listener) => {
+    const sub = session.container.listen(
+      source,
+      (v) => {
+        if (v.value) listener(v.value);
+      },
+      {
+        fireImmediately: true,
+      },
+    );
+    return () => sub.close();
+  }, accept);
+}
+
+describe("alert trail streams on the stand-in", () => {
+  it("show the sender and an accepted guardian the trail, and refuse a stranger", async () => {
+    const repo = owner.container.read(alertTrailRepositoryProvider);
+    for (const [minute, north] of [
+      [0, 0],
+      [7, 0.01],
+    ] as const) {
+      await repo.appendPoint(
+        "alert_s",
+        new AlertTrailPoint(new Date(2026, 0, 1, 10, minute), new GeoPoint(6.5 + north, 3.3), 6),
+        owner.uid,
+      );
+    }
+    const full = (t: AlertTrail) => t.count === 2;
+    const own = await firstTrail(owner, alertTrailStreamProvider("alert_s"), full);
+    expect([own.distanceLabel, own.lastAccuracyMetres]).toEqual(["1.1 km", 6]);
+
+    const ward = await firstTrail(
+      guardian,
+      ownerAlertTrailStreamProvider({ alertId: "alert_s", ownerId: owner.uid }),
+      full,
+    );
+    expect(ward.path).toEqual(own.path);
+
+    const strangerKey = { alertId: "alert_s", ownerId: owner.uid };
+    const seen: unknown[] = [];
+    const sub = stranger.container.listen(
+      ownerAlertTrailStreamProvider(strangerKey),
+      (v) => seen.push(v.value),
+      {
+        fireImmediately: true,
+      },
+    );
+    expect(
+      await stranger.container.read(alertTrailRepositoryProvider).readTrail(owner.uid, "alert_s"),
+    ).toBeNull();
+    // The stand-in refuses each of his polls, so his stream never holds a trail.
+    expect(seen.filter((v) => v !== undefined)).toEqual([]);
+    sub.close();
+  });
+
+  it("give one empty trail for an empty key without asking the store", async () => {
+    for (const source of [
+      alertTrailStreamProvider(""),
+      ownerAlertTrailStreamProvider({ alertId: "alert_s", ownerId: "" }),
+      ownerAlertTrailStreamProvider({ alertId: "", ownerId: owner.uid }),
+    ]) {
+      expect((await firstTrail(guardian, source, () => true)).count).toBe(0);
+    }
   });
 });

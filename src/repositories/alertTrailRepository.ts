@@ -1,19 +1,46 @@
 import { failure, success, type Result } from "../core/result";
 import { AlertTrail, AlertTrailPoint } from "../models/alertTrail";
-import type { D1StoreService } from "../services/d1StoreService";
+import type { D1StoreService, StoredDoc } from "../services/d1StoreService";
+import type { PollingFeed } from "./guardianRepository";
+import { docFeed } from "./liveLocationRepository";
 
 export const ALERT_TRAIL_COLLECTION = "alert_trail";
 const WATCH_LIMIT = 240;
+const WATCH_POLL_MS = 5_000;
+
+// The store lists the newest point first; a trail runs from the oldest.
+const trailOf = (docs: StoredDoc[]) =>
+  new AlertTrail(docs.map((doc) => AlertTrailPoint.fromMap(doc)).reverse());
 
 /** The trail points of alerts, one document per point whose parent is the alert. Nothing throws. */
 export class AlertTrailRepository {
-  constructor(private readonly store: Pick<D1StoreService, "upsertDoc" | "listDocs">) {}
+  constructor(private readonly store: Pick<D1StoreService, "upsertDoc" | "listDocs" | "watchDocs">) {}
+
+  /** The whole trail at once and every 5 s; one empty trail when either id is empty. */
+  watchTrail(ownerId: string, alertId: string): PollingFeed<AlertTrail> {
+    if (ownerId === "" || alertId === "") {
+      return {
+        listen(onData) {
+          onData(new AlertTrail());
+          return { cancel: () => undefined };
+        },
+      };
+    }
+    return docFeed(
+      () =>
+        this.store.watchDocs(ALERT_TRAIL_COLLECTION, WATCH_LIMIT, ownerId, {
+          parentId: alertId,
+          interval: WATCH_POLL_MS,
+        }),
+      trailOf,
+    );
+  }
 
   /** The newest stored point of the alert (at most one), as a trail. */
   async getTrail(ownerId: string, alertId: string): Promise<Result<AlertTrail>> {
     const docs = await this.store.listDocs(ALERT_TRAIL_COLLECTION, 1, { ownerId, parentId: alertId });
     if (docs === null) return failure("The trail for this alert could not be read.");
-    return success(new AlertTrail(docs.map((doc) => AlertTrailPoint.fromMap(doc)).reverse()));
+    return success(trailOf(docs));
   }
 
   /** The whole trail, oldest first; none when the store could not be read. */
@@ -23,7 +50,7 @@ export class AlertTrailRepository {
       ownerId,
       parentId: alertId,
     });
-    return docs === null ? null : new AlertTrail(docs.map((doc) => AlertTrailPoint.fromMap(doc)).reverse());
+    return docs === null ? null : trailOf(docs);
   }
 
   async appendPoint(
