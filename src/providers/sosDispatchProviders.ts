@@ -16,6 +16,9 @@ import { SOSService, type AddressLookup } from "../services/sos/sosService";
 import { SosUpdateBroadcaster } from "../services/sos/sosUpdateBroadcaster";
 import { SosUpdateService } from "../services/sos/sosUpdateService";
 import { SoundAlertService } from "../services/sos/soundAlertService";
+import type { AudioDistressClassifier } from "../services/voice/audioDistressClassifier";
+import { VoiceSOSService } from "../services/voice/voiceSOSService";
+import { YamnetAudioDistressClassifier } from "../services/voice/yamnetAudioDistressClassifier";
 import { timeLimit } from "../utils/timeLimit";
 import { isOnlineReport } from "../utils/isOnlineReport";
 import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
@@ -301,6 +304,26 @@ export const soundAlertServiceProvider = provider(
     return new SoundAlertService(platform.speech, platform.haptics);
   },
   { name: "soundAlertServiceProvider" },
+);
+
+/** The voice SOS's on-device distress scorer; no model ships with this build, so it scores nothing. */
+export const audioDistressClassifierProvider = provider<AudioDistressClassifier>(
+  () => new YamnetAudioDistressClassifier(),
+  { name: "audioDistressClassifierProvider" },
+);
+
+/** A voice SOS, recorded and sent through the SOS service, or texted by the phone when it cannot be recorded. */
+export const voiceSOSServiceProvider = provider(
+  (ref) => {
+    const sos = ref.watch(sosServiceProvider);
+    return new VoiceSOSService({
+      create: (userId, data) => sos.createVoiceAlert(userId, data),
+      dispatch: (request) => sos.dispatchVoiceAlert(request),
+      classifier: ref.watch(audioDistressClassifierProvider),
+      floor: new SosDeliveryFloor(ref.watch(smsFallbackServiceProvider)),
+    });
+  },
+  { name: "voiceSOSServiceProvider" },
 );
 
 /** The single SOS entry point; one per container; its 60 s window is also kept on the phone for a reload or restart. */

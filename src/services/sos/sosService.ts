@@ -279,6 +279,55 @@ export class SOSService {
     });
   }
 
+  /** Records an alert raised by voice (the signed-in account owns it); its id, or none. */
+  async createVoiceAlert(_userId: string, data: Record<string, unknown>): Promise<string | null> {
+    const at = (typeof data.location === "object" && data.location !== null ? data.location : {}) as {
+      latitude?: unknown;
+      longitude?: unknown;
+    };
+    const degrees = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+    const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+    const created = await this.deps.alerts.createAlert(
+      new AlertModel({
+        id: "",
+        triggeredAt: new Date(this.now()),
+        location: new GeoPoint(degrees(at.latitude), degrees(at.longitude)),
+        type: "sos",
+        status: "sent",
+        contactsNotified: texts(data.contactsNotified),
+        guardianUserIds: texts(data.guardianUserIds),
+        voiceTranscript: text(data.voiceTranscript),
+        distressLevel: text(data.onDeviceDistressLevel),
+      }),
+    );
+    if (created instanceof Success && created.data.id !== "") return created.data.id;
+    debugPrint(`[VoiceSOS] Alert creation failed: ${created instanceof Success ? "no id" : created.error}`);
+    return null;
+  }
+
+  /** Sends a recorded voice alert through the same dispatch as every SOS; none when it could not be loaded. */
+  async dispatchVoiceAlert(
+    request: Record<string, unknown>,
+  ): Promise<{ alertId: string; delivered: boolean } | null> {
+    const userId = typeof request.userId === "string" ? request.userId : "";
+    const alertId = typeof request.alertId === "string" ? request.alertId : "";
+    if (userId === "" || alertId === "") return null;
+    const loaded = await this.deps.alerts.getAlert(userId, alertId);
+    if (!(loaded instanceof Success)) {
+      debugPrint(`[VoiceSOS] Could not load alert ${alertId} for dispatch: ${loaded.error}`);
+      return null;
+    }
+    const userName = typeof request.userName === "string" ? request.userName : "ZV user";
+    const sent = await this.dispatchCreatedAlert(
+      loaded.data,
+      texts(request.guardianIds),
+      texts(request.guardianPhones),
+      userId,
+      userName,
+    );
+    return sent instanceof Success ? { alertId, delivered: sent.data.delivered ?? false } : null;
+  }
+
   /** Only ever a success: whatever the server does, the alert is dispatched, queued or texted. */
   private async dispatch(alert: AlertModel, request: SosTriggerRequest): Promise<Result<AlertModel>> {
     const { latitude, longitude } = alert.location;
