@@ -243,11 +243,13 @@ describe("tokens", () => {
   });
 
   it("refuses an ID token an hour after it was issued", async () => {
-    const user = await server.createUser();
+    // The clock stands still from before the token is issued, so a slow machine cannot eat the margin.
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(Date.now() + 3599_000);
+    const issuedAt = Date.now();
+    const user = await server.createUser();
+    vi.setSystemTime(issuedAt + 3599_000);
     expect((await lookup(user.idToken)).status).toBe(200);
-    vi.setSystemTime(Date.now() + 2_000);
+    vi.setSystemTime(issuedAt + 3601_000);
     const expired = await lookup(user.idToken);
     expect([expired.status, errorCode(expired)]).toEqual([401, "id-token-expired"]);
   });

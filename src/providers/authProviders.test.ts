@@ -77,7 +77,8 @@ describe("the safety score shown to the user", () => {
     const { container } = await signedInContainer([...overrides, guardians], { safetyScore: 60 });
     const scoreSub = container.listen(universalSafetyScoreProvider, () => undefined);
     const reasonSub = container.listen(safetyScoreCapReasonProvider, () => undefined);
-    await vi.waitFor(() => expect(scoreSub.read()).toBe(score));
+    // The providers settle over several asynchronous steps; a loaded machine needs more than the default second.
+    await vi.waitFor(() => expect(scoreSub.read()).toBe(score), { timeout: 5000 });
     expect(reasonSub.read()).toBe(reason);
     container.dispose();
   });

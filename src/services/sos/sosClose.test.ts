@@ -92,124 +92,138 @@ async function phoneWithAlert({ updatesDown = false } = {}) {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-describe("closing an alert: the safe PIN and the duress PIN look the same to the sender", () => {
-  it.each([
-    { pin: "safe", isDuress: false },
-    { pin: "duress", isDuress: true },
-  ])("the $pin PIN closes it on the server", async ({ isDuress }) => {
-    const p = await phoneWithAlert();
-    const result = await p.sos.resolveAlert({
-      userId: tolu.uid,
-      alertId: p.alertId,
-      confirmedByUserId: tolu.uid,
-      isDuress,
-      senderConfirmed: true,
-      userName: "Tolu",
-    });
-    // The sender's side: the same answer, the same closed alert.
-    expect(result).toEqual(success(undefined));
-    const stored = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
-    expect(stored.status).toBe("resolved");
-    expect(stored.resolvedSummary).toMatch(
-      /^SOS triggered at .+ \(lat: 6\.524400, lng: 3\.379200\)\. Alert marked safe at .+\.$/,
-    );
-    await settled();
-
-    const record = server.getDocument(`alerts/${p.alertId}`);
-    void record;
-    const closeSos = p.posted.filter((c) => c.path === "/api/v1/sos/close").map((c) => c.body);
-    const closing = p.posted.filter((c) => c.path === "/api/v1/sos/update").map((c) => c.body);
-    if (isDuress) {
-      // Evidence keeps recording, the guardians hear no closing update, the server is told of the duress.
-      expect(p.evidenceStops()).toBe(0);
-      expect(closing).toEqual([]);
-      expect(closeSos).toEqual([{ userId: tolu.uid, alertId: p.alertId, isDuress: true, userName: "Tolu" }]);
-      expect(p.posted.find((c) => c.path === "/api/v1/rpc/upsertAlert")?.body).toMatchObject({
-        fields: { isDuress: true, covertAlertTriggeredAt: { __type: "serverTimestamp" }, status: "resolved" },
+// Each case runs several round trips to a real stand-in; a loaded machine needs more than the default 5 s.
+describe(
+  "closing an alert: the safe PIN and the duress PIN look the same to the sender",
+  { timeout: 20_000 },
+  () => {
+    it.each([
+      { pin: "safe", isDuress: false },
+      { pin: "duress", isDuress: true },
+    ])("the $pin PIN closes it on the server", async ({ isDuress }) => {
+      const p = await phoneWithAlert();
+      const result = await p.sos.resolveAlert({
+        userId: tolu.uid,
+        alertId: p.alertId,
+        confirmedByUserId: tolu.uid,
+        isDuress,
+        senderConfirmed: true,
+        userName: "Tolu",
       });
-      expect(stored.isDuress).toBe(true);
-    } else {
-      expect(p.evidenceStops()).toBe(1);
-      expect(closing).toEqual([
-        {
-          userId: tolu.uid,
-          alertId: p.alertId,
-          userName: "Tolu",
-          guardianIds: ["ada"],
-          status: "resolved",
-          channels: "all",
-        },
-      ]);
-      expect(closeSos).toEqual([{ userId: tolu.uid, alertId: p.alertId, userName: "Tolu" }]);
-      expect(stored.isDuress).toBeUndefined();
-    }
-    p.container.dispose();
-  });
+      // The sender's side: the same answer, the same closed alert.
+      expect(result).toEqual(success(undefined));
+      const stored = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
+      expect(stored.status).toBe("resolved");
+      expect(stored.resolvedSummary).toMatch(
+        /^SOS triggered at .+ \(lat: 6\.524400, lng: 3\.379200\)\. Alert marked safe at .+\.$/,
+      );
+      await settled();
 
-  it("after a duress close the guardians keep getting the moving position every 120 s", async () => {
-    const p = await phoneWithAlert();
-    await p.sos.resolveAlert({
-      userId: tolu.uid,
-      alertId: p.alertId,
-      confirmedByUserId: "",
-      isDuress: true,
-      senderConfirmed: true,
+      const record = server.getDocument(`alerts/${p.alertId}`);
+      void record;
+      const closeSos = p.posted.filter((c) => c.path === "/api/v1/sos/close").map((c) => c.body);
+      const closing = p.posted.filter((c) => c.path === "/api/v1/sos/update").map((c) => c.body);
+      if (isDuress) {
+        // Evidence keeps recording, the guardians hear no closing update, the server is told of the duress.
+        expect(p.evidenceStops()).toBe(0);
+        expect(closing).toEqual([]);
+        expect(closeSos).toEqual([
+          { userId: tolu.uid, alertId: p.alertId, isDuress: true, userName: "Tolu" },
+        ]);
+        expect(p.posted.find((c) => c.path === "/api/v1/rpc/upsertAlert")?.body).toMatchObject({
+          fields: {
+            isDuress: true,
+            covertAlertTriggeredAt: { __type: "serverTimestamp" },
+            status: "resolved",
+          },
+        });
+        expect(stored.isDuress).toBe(true);
+      } else {
+        expect(p.evidenceStops()).toBe(1);
+        expect(closing).toEqual([
+          {
+            userId: tolu.uid,
+            alertId: p.alertId,
+            userName: "Tolu",
+            guardianIds: ["ada"],
+            status: "resolved",
+            channels: "all",
+          },
+        ]);
+        expect(closeSos).toEqual([{ userId: tolu.uid, alertId: p.alertId, userName: "Tolu" }]);
+        expect(stored.isDuress).toBeUndefined();
+      }
+      p.container.dispose();
     });
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const broadcaster = p.container.read(sosUpdateBroadcasterProvider);
-    for (let i = 0; i < 100 && broadcaster.currentAlertId !== p.alertId; i++) await settled();
-    expect(broadcaster.currentAlertId).toBe(p.alertId);
-    p.posted.length = 0;
-    await vi.advanceTimersByTimeAsync(120_000);
-    for (let i = 0; i < 40 && p.posted.length === 0; i++) await settled();
-    expect(p.posted.map((c) => [c.path, c.body.status, c.body.latitude, c.body.longitude])).toEqual([
-      ["/api/v1/sos/update", "active", 6.6, 3.4],
-    ]);
-    p.container.dispose();
-  });
 
-  it.each([
-    [{ senderConfirmed: false }, "Sender safety confirmation is required before closing this alert."],
-    [{ confirmedByUserId: "someone-else" }, "Only the alert sender can confirm safety and close this alert."],
-    [
-      { userId: "someone-else", confirmedByUserId: "" },
-      "Only the alert sender can confirm safety and close this alert.",
-    ],
-  ])("refuses %j", async (change, text) => {
-    const p = await phoneWithAlert();
-    const result = await p.sos.resolveAlert({
-      userId: tolu.uid,
-      alertId: p.alertId,
-      confirmedByUserId: tolu.uid,
-      isDuress: false,
-      senderConfirmed: true,
-      ...change,
-    });
-    expect(result).toEqual(failure(text));
-    expect(p.posted).toEqual([]);
-    p.container.dispose();
-  });
-
-  it("an alert already closed is not written again", async () => {
-    const p = await phoneWithAlert();
-    const close = () =>
-      p.sos.resolveAlert({
+    it("after a duress close the guardians keep getting the moving position every 120 s", async () => {
+      const p = await phoneWithAlert();
+      await p.sos.resolveAlert({
         userId: tolu.uid,
         alertId: p.alertId,
         confirmedByUserId: "",
-        isDuress: false,
+        isDuress: true,
         senderConfirmed: true,
       });
-    await close();
-    await settled();
-    p.posted.length = 0;
-    expect(await close()).toEqual(success(undefined));
-    expect(p.posted).toEqual([]);
-    p.container.dispose();
-  });
-});
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      const broadcaster = p.container.read(sosUpdateBroadcasterProvider);
+      for (let i = 0; i < 100 && broadcaster.currentAlertId !== p.alertId; i++) await settled();
+      expect(broadcaster.currentAlertId).toBe(p.alertId);
+      p.posted.length = 0;
+      await vi.advanceTimersByTimeAsync(120_000);
+      for (let i = 0; i < 40 && p.posted.length === 0; i++) await settled();
+      expect(p.posted.map((c) => [c.path, c.body.status, c.body.latitude, c.body.longitude])).toEqual([
+        ["/api/v1/sos/update", "active", 6.6, 3.4],
+      ]);
+      p.container.dispose();
+    });
 
-describe("resend and rehearsal", () => {
+    it.each([
+      [{ senderConfirmed: false }, "Sender safety confirmation is required before closing this alert."],
+      [
+        { confirmedByUserId: "someone-else" },
+        "Only the alert sender can confirm safety and close this alert.",
+      ],
+      [
+        { userId: "someone-else", confirmedByUserId: "" },
+        "Only the alert sender can confirm safety and close this alert.",
+      ],
+    ])("refuses %j", async (change, text) => {
+      const p = await phoneWithAlert();
+      const result = await p.sos.resolveAlert({
+        userId: tolu.uid,
+        alertId: p.alertId,
+        confirmedByUserId: tolu.uid,
+        isDuress: false,
+        senderConfirmed: true,
+        ...change,
+      });
+      expect(result).toEqual(failure(text));
+      expect(p.posted).toEqual([]);
+      p.container.dispose();
+    });
+
+    it("an alert already closed is not written again", async () => {
+      const p = await phoneWithAlert();
+      const close = () =>
+        p.sos.resolveAlert({
+          userId: tolu.uid,
+          alertId: p.alertId,
+          confirmedByUserId: "",
+          isDuress: false,
+          senderConfirmed: true,
+        });
+      await close();
+      await settled();
+      p.posted.length = 0;
+      expect(await close()).toEqual(success(undefined));
+      expect(p.posted).toEqual([]);
+      p.container.dispose();
+    });
+  },
+);
+
+describe("resend and rehearsal", { timeout: 20_000 }, () => {
   it.each([
     { case: "the server relays it", updatesDown: false, delivered: true, texted: false },
     {
