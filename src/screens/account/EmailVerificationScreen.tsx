@@ -3,6 +3,7 @@ import type { ScreenProps } from "../../app/router/routeTable";
 import { debugPrint } from "../../core/debugLog";
 import { emailActionLinksProvider } from "../../providers/accountProviders";
 import { platformProvider } from "../../providers/platformProvider";
+import { timeLimit } from "../../utils/timeLimit";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
 import { showZVSnackBar, ZVButton, ZVIcon, ZVSpinner, ZVTextButton } from "../../widgets/ui";
@@ -12,6 +13,7 @@ import { MailIcon } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 
 const POLL_MS = 3_000;
+const CHECK_LIMIT_MS = 10_000;
 const RESEND_COOLDOWN_S = 60;
 
 /** Waits for the signed-in user's address to be verified, then takes them into the app. */
@@ -50,7 +52,14 @@ export function EmailVerificationScreen({ args }: ScreenProps) {
     if (checking.current || verifiedRef.current || !shown.current) return;
     checking.current = true;
     try {
-      const ok = await container.read(emailActionLinksProvider).completeVerification();
+      // A look that never answers must not stop the next ones: it counts as "not yet" after its limit.
+      const ok = await timeLimit(
+        container.read(emailActionLinksProvider).completeVerification(),
+        CHECK_LIMIT_MS,
+      ).catch((error: unknown) => {
+        debugPrint(`[EmailVerificationScreen] verification check: ${String(error)}`);
+        return false;
+      });
       if (!ok) return;
       stopPoll();
       if (!shown.current) return;
