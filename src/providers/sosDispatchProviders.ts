@@ -36,11 +36,9 @@ import { smsFallbackServiceProvider } from "./smsProviders";
 import { deviceAdminServiceProvider } from "./deviceAdminProviders";
 import { sosReadinessServiceProvider } from "./sosReadinessServiceProvider";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
-import { geocodingServiceProvider } from "./placeProviders";
+import { geocodingServiceProvider, googleMapsServiceProvider } from "./placeProviders";
 import { locationServiceProvider, trackingProvider } from "./locationProviders";
 import { offlineSyncServiceProvider } from "./syncProviders";
-
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** A street address for the dispatch, and the place named in a closed alert's summary. */
 export const sosAddressLookupProvider = provider<AddressLookup>(
@@ -66,7 +64,6 @@ export const sosAddressLookupProvider = provider<AddressLookup>(
 export const sosPositionSourcesProvider = provider<SosPositionSources>(
   (ref) => {
     const platform = ref.watch(platformProvider);
-    const api = ref.watch(cloudflareApiServiceProvider);
     const location = ref.watch(locationServiceProvider);
     const container = ref.container;
     return {
@@ -75,12 +72,13 @@ export const sosPositionSourcesProvider = provider<SosPositionSources>(
       current: () => location.lastKnownPosition(),
       oneShot: () => platform.geolocation.getCurrentPosition({ timeoutMs: 10_000, highAccuracy: true }),
       async estimate(): Promise<Position | null> {
-        const answer = await api.call("geolocatePosition", {});
-        if (!finite(answer.latitude) || !finite(answer.longitude)) return null;
+        const answer = await container.read(googleMapsServiceProvider).geolocate();
+        if (!answer.isSuccess) return null;
+        const { latitude, longitude, accuracy } = answer.data;
         return {
-          latitude: answer.latitude,
-          longitude: answer.longitude,
-          accuracy: finite(answer.accuracy) ? answer.accuracy : 0,
+          latitude,
+          longitude,
+          accuracy,
           altitude: 0,
           heading: 0,
           speed: 0,
