@@ -22,6 +22,7 @@ import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,
 } from "../../widgets/sos/lazyReadinessMessages";
+import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
 import { OfflineBanner } from "./OfflineBanner";
 import { ShellController, type ShellNotifications } from "./shellController";
 import {
@@ -124,6 +125,7 @@ export function MainNavShell() {
       notifications,
       ui: {
         snackBar: (message, danger) => void showZVSnackBar(message, danger ? { tone: "danger" } : {}),
+        sosSnackBar: (message, options, open) => showSosSnackBar(message, options, open),
         batteryDialog: (maker) =>
           showZVConfirmDialog({
             title: "Keep SOS Monitor Running",

@@ -69,6 +69,7 @@ function setUp(options: { trigger?: () => Promise<SosCoordinatorOutcome> } = {})
       speak: async (text) => void spoken.push(text),
       blockedReadiness: async () => undefined,
       degradedNotice: () => undefined,
+      sosSnackBar: (message) => void snacks.push(message),
     },
   });
   controllers.push(controller);

@@ -16,7 +16,7 @@ import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders
 import { requestSosReadinessRefresh } from "../../providers/sosReadinessProviders";
 import { guardianModeServiceProvider } from "../../providers/voiceProviders";
 import type { SosBackgroundService } from "../../services/sosBackgroundService";
-import type { SosDispatchReadiness, SosTriggerMode } from "../../services/sos/sosDispatch";
+import type { SosDispatchReadiness, SosTriggerMode, SosTriggerUi } from "../../services/sos/sosDispatch";
 import type { GuardianDetectionEvent } from "../../services/voice/guardianModeService";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import { redactedLink } from "../../utils/redactedLink";
@@ -36,6 +36,8 @@ export interface ShellNotifications {
 /** What the shell shows the user itself. */
 export interface ShellUi {
   snackBar(message: string, danger: boolean): void;
+  /** Why an SOS did not go, as the trigger asks for it (staying, with an action such as "Add Guardian"). */
+  sosSnackBar(message: string, options: SosSnackBarRequest, open: ReadinessRoute): void;
   /** The battery-optimisation warning; true when the user chose "Allow Background". */
   batteryDialog(maker: string): Promise<boolean>;
   speak(text: string): Promise<void>;
@@ -47,6 +49,8 @@ export interface ShellUi {
 
 /** Opens a page a readiness message points to. */
 export type ReadinessRoute = (route: string, extra?: Record<string, unknown>) => void;
+
+export type SosSnackBarRequest = Parameters<NonNullable<SosTriggerUi["snackBar"]>>[1];
 
 export interface ShellControllerDeps {
   readonly container: ProviderContainer;
@@ -326,9 +330,15 @@ export class ShellController {
       const open: ReadinessRoute = (route, extra) => {
         if (this.shown) this.pushPage(route, extra);
       };
+      // The trigger's own message says it all; the shell adds its plain one only when none was shown.
+      let explained = false;
       const outcome = await this.container.read(sosTriggerProvider)(mode, source, {
         ui: {
           mounted: () => this.shown,
+          snackBar: (text, options) => {
+            explained = true;
+            this.deps.ui.sosSnackBar(text, options, open);
+          },
           showBlockedReadiness: (report) =>
             this.deps.ui.blockedReadiness(report, this.user()?.phone ?? null, open),
           showDegradedNotice: (notices) => this.deps.ui.degradedNotice(notices, open),
@@ -350,7 +360,7 @@ export class ShellController {
             .speak(`AI Voice Mode heard you, but ${message}`)
             .catch((error: unknown) => debugPrint(`${tag} TTS no-guardian feedback error: ${String(error)}`));
         }
-        if (outcome.kind !== "blocked") this.deps.ui.snackBar(message, true);
+        if (outcome.kind !== "blocked" && !explained) this.deps.ui.snackBar(message, true);
       }
     } finally {
       this.sosInFlight = false;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
 import {
   SosReadinessReport,
@@ -20,6 +20,7 @@ import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,
 } from "../../widgets/sos/lazyReadinessMessages";
+import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
 import { BackButtonProvider } from "../../widgets/ui/back/BackButtonContext";
 import { clearZVSnackBars } from "../../widgets/ui/overlay/overlayStore";
 import { ZVOverlayHost } from "../../widgets/ui/overlay/ZVOverlayHost";
@@ -100,6 +101,7 @@ function shell(trigger: SosTrigger) {
       speak: async () => undefined,
       blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
       degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
+      sosSnackBar: (message, options, open) => showSosSnackBar(message, options, open),
     },
   });
   return { controller, pushed, snacks };
@@ -219,5 +221,35 @@ describe("the shell's degraded notice", () => {
     fireEvent.click(screen.getByRole("button", { name: "Fix" }));
     await waitFor(() => expect(s.pushed).toEqual([{ route: "/system-readiness", extra: undefined }]));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+});
+
+describe("the shell's no-guardian refusal", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stays until dismissed, is shown once, and Add Guardian opens the add page", async () => {
+    const message = "Add at least one guardian before sending an SOS.";
+    const s = shell(async (_mode, _type, options) => {
+      options?.ui?.snackBar?.(message, {
+        persistent: true,
+        action: { label: "Add Guardian", route: "/guardian-add" },
+      });
+      return { kind: "failed", message };
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await s.controller.guardedDispatch("power_button");
+    // A plain snack bar would be gone after its 4 s.
+    await act(async () => void vi.advanceTimersByTime(60_000));
+    vi.useRealTimers();
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(s.snacks).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Add Guardian" }));
+    await waitFor(() => expect(s.pushed).toEqual([{ route: "/guardian-add", extra: undefined }]));
+  });
+
+  it("a refusal the trigger did not explain still gets the shell's red message", async () => {
+    const s = shell(async () => ({ kind: "failed", message: "Please sign in to send an SOS." }));
+    await s.controller.guardedDispatch("power_button");
+    expect(s.snacks).toEqual(["Please sign in to send an SOS."]);
   });
 });

@@ -9,7 +9,8 @@ import {
 } from "../../widgets/sos/lazyReadinessMessages";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer } from "../../widgets/state/providerScope";
-import { showZVSnackBar, ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
+import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
+import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
 import type { ScreenProps } from "../../app/router/routeTable";
 import styles from "./AssistantSosTriggerScreen.module.css";
 
@@ -78,13 +79,7 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
               open,
             }),
           showDegradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
-          snackBar: (message, { action }) =>
-            void showZVSnackBar(message, {
-              tone: "danger",
-              ...(action
-                ? { action: { label: action.label, onPressed: () => void navigator.push(action.route) } }
-                : {}),
-            }),
+          snackBar: (message, options) => showSosSnackBar(message, options, open),
           navigate: (route, replace) => {
             if (!shown.current) return;
             if (replace) navigator.go(route);

@@ -7,14 +7,13 @@ import { ZVIcon } from "../ui/ZVIcon";
 import { ZVSheetBody, ZVSheetHeader } from "../ui/ZVSheet";
 import { ZVTextButton } from "../ui/ZVTextButton";
 import styles from "./sosReadinessMessages.module.css";
+import { UNTIL_DISMISSED_MS } from "./sosSnackBar";
 
 /** Opens a route the readiness messages point to; the caller checks that its screen is still shown. */
 export type ReadinessRouteOpener = (route: string, extra?: Record<string, unknown>) => void;
 
 export const BLOCKED_TITLE = "SOS setup incomplete";
 export const READINESS_SETTINGS_ROUTE = "/system-readiness";
-/** The degraded notice waits for the person: longer than any SOS screen stays open. */
-const UNTIL_DISMISSED_MS = 2_147_483_647;
 
 interface Target {
   readonly route: string;
