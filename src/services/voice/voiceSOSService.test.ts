@@ -79,20 +79,21 @@ describe("VoiceSOSService", () => {
       texted: 0,
     },
     {
-      name: "a dispatch without an answer is not delivered",
+      name: "a dispatch without an answer never ran: the phone texts the guardians",
       create: async () => "alert_v",
       dispatch: async () => null,
-      outcome: { alertId: "alert_v", delivered: false, smsReached: 0 },
-      texted: 0,
+      outcome: { alertId: "alert_v", delivered: true, smsReached: 1 },
+      texted: 1,
+      line: "[VoiceSOS] Alert was not dispatched; trying direct SMS",
     },
     {
-      name: "a dispatch that throws is logged, not delivered, and the alert is kept",
+      name: "a dispatch that throws is logged, the alert is kept and the phone texts the guardians",
       create: async () => "alert_v",
       dispatch: async (): Promise<Record<string, unknown> | null> => {
         throw new Error("socket hang up");
       },
-      outcome: { alertId: "alert_v", delivered: false, smsReached: 0 },
-      texted: 0,
+      outcome: { alertId: "alert_v", delivered: true, smsReached: 1 },
+      texted: 1,
       line: "[VoiceSOS] Dispatch error (alert kept): Error: socket hang up",
     },
   ])("$name", async ({ create, dispatch, outcome, texted, line }) => {

@@ -18,7 +18,7 @@ export interface VoiceSOSServiceDeps {
   readonly create: VoiceAlertCreate;
   readonly dispatch: VoiceAlertDispatch;
   readonly classifier?: AudioDistressClassifier;
-  /** The phone's own SMS, for an alert that could not be recorded. */
+  /** The phone's own SMS, for an alert that could not be recorded or dispatched. */
   readonly floor: Pick<SosDeliveryFloor, "reachBySms">;
 }
 
@@ -40,7 +40,7 @@ export interface VoiceSosOutcome {
   /** The recorded alert; none when only the phone's SMS went out. */
   readonly alertId: string | null;
   readonly delivered: boolean;
-  /** Guardians the phone texted because the alert could not be recorded. */
+  /** Guardians the phone texted because the alert could not be recorded or dispatched. */
   readonly smsReached: number;
 }
 
@@ -78,16 +78,11 @@ export class VoiceSOSService {
     }
     if (!alertId) {
       debugPrint("[VoiceSOS] Alert could not be recorded; trying direct SMS");
-      const reached = await this.deps.floor.reachBySms(
-        request.guardianPhones,
-        request.userName,
-        latitude,
-        longitude,
-      );
+      const reached = await this.textGuardians(request);
       return { alertId: null, delivered: reached > 0, smsReached: reached };
     }
 
-    // The dispatch runs the SOS road's own SMS floor: the phone texts nobody a second time here.
+    // A dispatch that answers runs the SOS road's own SMS floor: the phone texts nobody a second time here.
     let answer: Record<string, unknown> | null = null;
     try {
       answer = await this.deps.dispatch({
@@ -103,7 +98,22 @@ export class VoiceSOSService {
     } catch (error) {
       debugPrint(`[VoiceSOS] Dispatch error (alert kept): ${String(error)}`);
     }
+    if (answer === null) {
+      // No dispatch ran (the alert could not be loaded, or the call failed): nobody reached the guardians.
+      debugPrint("[VoiceSOS] Alert was not dispatched; trying direct SMS");
+      const reached = await this.textGuardians(request);
+      return { alertId, delivered: reached > 0, smsReached: reached };
+    }
     return { alertId, delivered: deliveredBy(answer), smsReached: 0 };
+  }
+
+  private textGuardians(request: VoiceSosRequest): Promise<number> {
+    return this.deps.floor.reachBySms(
+      request.guardianPhones,
+      request.userName,
+      request.latitude,
+      request.longitude,
+    );
   }
 
   private async distressLevel(audio: Float32Array | undefined): Promise<string | null> {
