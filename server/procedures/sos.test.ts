@@ -608,6 +608,36 @@ describe("closing", () => {
     expect(escalated.map((m) => m.channel)).toEqual(["sms", "whatsapp", "sms", "whatsapp"]);
   });
 
+  it("a dispatch that comes after a safe close sends nothing and says so; after a duress close it goes out", async () => {
+    // Each alert is closed after its first dispatch, without being dispatched again within the minute.
+    const creation = (alertId: string) =>
+      rpc("upsertAlert", {
+        alertId,
+        alert: { status: "sent", type: "sos", location: { latitude: 6.5, longitude: 3.3 } },
+      });
+    await creation("alert_late_safe");
+    await creation("alert_late_duress");
+    await close("alert_late_safe", false);
+    await close("alert_late_duress", true);
+    const before = (await sentFor("alert_late_safe", "sos")).length;
+
+    const late = await dispatch(sosBody({ alertId: "alert_late_safe", guardianIds: ["ada", "tunde"] }));
+    expect(late.body).toMatchObject({
+      success: true,
+      closed: true,
+      delivered: false,
+      smsSent: 0,
+      fcmSent: 0,
+    });
+    expect(await sentFor("alert_late_safe", "sos")).toHaveLength(before);
+    expect(await alertOf("alert_late_safe")).toMatchObject({ status: "resolved" });
+
+    const underDuress = await dispatch(sosBody({ alertId: "alert_late_duress", guardianIds: ["ada"] }));
+    expect(underDuress.body).toMatchObject({ delivered: true });
+    expect(underDuress.body.closed).toBeUndefined();
+    expect((await sentFor("alert_late_duress", "sos")).length).toBeGreaterThan(0);
+  });
+
   it("refuses closing another user's alert", async () => {
     const answer = await call("/api/v1/sos/close", { userId: stranger.uid, alertId: "alert_safe" }, stranger);
     expect([answer.status, errorCode(answer)]).toEqual([404, "not-found"]);

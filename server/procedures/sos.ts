@@ -244,7 +244,30 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
     const earlier = recentDispatch(ctx, alertId);
     if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
 
-    const created = !readAlert(ctx.db, ctx.uid, alertId);
+    const stored = readAlert(ctx.db, ctx.uid, alertId);
+    // Closed as safe before this dispatch came (a replay that travelled after the close): raising the alarm
+    // now would tell the guardians of a danger their person has ended. A duress close looks the same to the
+    // sender and must still reach them, so it is dispatched as usual.
+    if (stored?.status === "resolved" && !isDuressAlert(ctx.db, ctx.uid, alertId)) {
+      return {
+        success: true,
+        alertId,
+        closed: true,
+        fcmSent: 0,
+        smsSent: 0,
+        whatsappSent: 0,
+        emailSent: 0,
+        telegramSent: 0,
+        delivered: false,
+        guardianCount: guardians.length,
+        notifiedGuardians: [],
+        unreachableGuardians: [],
+        channelsUsed: [],
+        portalUrl: senderLink(),
+        ...refusedPart,
+      };
+    }
+    const created = !stored;
     if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
     if (textedByPhone.phones.length + textedByPhone.guardianIds.length > 0)
       recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { postJson } from "../../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
 import { CloudflareApiService } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
@@ -264,6 +265,25 @@ describe("SOS replay against the stand-in", () => {
     await w.retry();
     expect(w.sentTo()).toEqual(eligibleInListOrder);
     expect(w.queue.pendingQueue).toEqual([]);
+  });
+
+  it("an SOS its sender closed as safe before it went is dropped: no guardian is alarmed, by server or phone", async () => {
+    const w = world();
+    const call = (name: string, body: Record<string, unknown>) =>
+      postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, user.idToken);
+    await call("upsertAlert", {
+      alertId: "alert-closed",
+      alert: { type: "sos", status: "sent", location: position },
+    });
+    await call("upsertAlert", { alertId: "alert-closed", fields: { status: "resolved" } });
+    // Its last try: a dispatch that reached nobody would be texted by the phone now.
+    const last = sos({ alertId: "alert-closed", ...position });
+    last.retryCount = 4;
+    await w.queue.queueOperation(last);
+    expect(w.dispatches).toHaveLength(1);
+    expect(w.queue.pendingQueue).toEqual([]);
+    expect(w.sentTo()).toEqual([]);
+    expect((await server.outbox()).filter((m) => m.meta.alertId === "alert-closed")).toEqual([]);
   });
 
   it("an SOS the server never took is not dropped when the phone cannot text either; it goes out later", async () => {

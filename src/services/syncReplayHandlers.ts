@@ -205,6 +205,11 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       try {
         await recordQueuedAlert(api, payload, alertId, { latitude, longitude });
         const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);
+        // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
+        if (answer.closed === true) {
+          debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; dropped");
+          return true;
+        }
         const shortfall = dispatchShortfall(answer);
         if (shortfall === undefined) return true;
         debugPrint(`[OfflineSyncService] ${shortfall}`);

@@ -206,7 +206,8 @@ export interface ProcedureAnswers {
   /**
    * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
    * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the
-   * dispatch created an alert the server did not hold (one raised offline). A dry run answers "guardians"
+   * dispatch created an alert the server did not hold (one raised offline); "closed" when its sender had closed
+   * it as safe already (nothing was sent). A dry run answers "guardians"
    * (id, name, ladder, ready) and "configured" instead, sending nothing.
    */
   dispatchSOS: {
@@ -227,6 +228,8 @@ export interface ProcedureAnswers {
     portalUrl?: string;
     repeated?: boolean;
     created?: boolean;
+    /** The alert was closed as safe before this dispatch arrived: nothing was sent. */
+    closed?: boolean;
     dryRun?: boolean;
     guardians?: Doc[];
     configured?: Record<string, boolean>;

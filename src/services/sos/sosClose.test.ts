@@ -19,8 +19,10 @@ import {
   sosServiceProvider,
   sosUpdateBroadcasterProvider,
 } from "../../providers/sosDispatchProviders";
+import { SyncOperation } from "../../models/syncOperation";
+import { offlineSyncServiceProvider } from "../../providers/syncProviders";
 import { SmsFallbackService } from "../smsFallbackService";
-import { SOSService, type SOSServiceDeps } from "./sosService";
+import { queuedDispatchId, SOSService, type SOSServiceDeps } from "./sosService";
 
 let server: TestServer;
 let tolu: TestUser;
@@ -200,6 +202,63 @@ describe(
       });
       expect(result).toEqual(failure(text));
       expect(p.posted).toEqual([]);
+      p.container.dispose();
+    });
+
+    it.each([
+      { pin: "safe", isDuress: false, kept: false },
+      { pin: "duress", isDuress: true, kept: true },
+    ])(
+      "a dispatch still waiting in the queue: the $pin close keeps it: $kept",
+      async ({ isDuress, kept }) => {
+        const p = await phoneWithAlert();
+        const queue = p.container.read(offlineSyncServiceProvider);
+        const id = queuedDispatchId(p.alertId);
+        await queue.queueOperation(
+          new SyncOperation({
+            id,
+            type: "sosAlert",
+            payload: {
+              userId: tolu.uid,
+              alertId: p.alertId,
+              contacts: ["ada"],
+              latitude: 6.5,
+              longitude: 3.3,
+            },
+            queuedAt: new Date(),
+          }),
+          { replay: false },
+        );
+        await p.sos.resolveAlert({
+          userId: tolu.uid,
+          alertId: p.alertId,
+          confirmedByUserId: tolu.uid,
+          isDuress,
+          senderConfirmed: true,
+        });
+        const waiting = () => queue.pendingQueue.some((operation) => operation.id === id);
+        // A drop comes without waiting for it; one that is kept must still be there a moment later.
+        for (let i = 0; i < (kept ? 10 : 40) && waiting(); i++) await settled();
+        expect(waiting()).toBe(kept);
+        p.container.dispose();
+      },
+    );
+
+    it("a dispatch of an alert closed as safe alarms nobody: the server sends nothing and the phone texts no one", async () => {
+      const p = await phoneWithAlert();
+      await p.sos.resolveAlert({
+        userId: tolu.uid,
+        alertId: p.alertId,
+        confirmedByUserId: tolu.uid,
+        isDuress: false,
+        senderConfirmed: true,
+      });
+      const closed = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
+      const before = (await server.outbox()).filter((m) => m.meta.kind === "sos").length;
+      const sent = await p.sos.dispatchCreatedAlert(closed, ["ada"], ["+2348011111111"], tolu.uid, "Tolu");
+      expect(sent.data?.delivered).toBe(false);
+      expect(p.platform.sms.sent).toEqual([]);
+      expect((await server.outbox()).filter((m) => m.meta.kind === "sos")).toHaveLength(before);
       p.container.dispose();
     });
 

@@ -51,6 +51,8 @@ export interface SosDispatchResult {
   readonly unreachableGuardians: readonly string[];
   readonly channelsUsed: readonly string[];
   readonly portalUrl?: string;
+  /** The server holds the alert as closed safe already and sent nothing: there is no one to alarm. */
+  readonly closed?: boolean;
 }
 
 const unfinished = (error: string): SosDispatchResult => ({
@@ -107,6 +109,7 @@ export function parseDispatchAnswer(answer: JsonMap): SosDispatchResult {
     ...(typeof answer.portalUrl === "string" && answer.portalUrl !== ""
       ? { portalUrl: answer.portalUrl }
       : {}),
+    ...(answer.closed === true ? { closed: true } : {}),
   };
 }
 
@@ -363,7 +366,7 @@ export class SOSService {
 
     let smsGuardianIds: readonly string[] = [];
     let smsReached = 0;
-    if (!anyDelivered(result) && request.guardianPhones.length > 0) {
+    if (!result.closed && !anyDelivered(result) && request.guardianPhones.length > 0) {
       const floor = await this.deps.floor.reach(recipientsOf(request), request.userName, latitude, longitude);
       smsReached = floor.reached;
       smsGuardianIds = floor.guardianIds;
@@ -689,6 +692,9 @@ export class SOSService {
     }
     const written = await this.deps.alerts.resolveAlert(alertId, fields);
     if (written.isSuccess) {
+      // Closed as safe: a dispatch still waiting in the queue would raise the alarm after the close. A duress
+      // close keeps it, so the guardians are reached all the same.
+      if (!isDuress) void this.forget(alertId);
       void this.documentIncident(userId, alertId, { isDuress, userName: args.userName });
       // A duress close sends no closing update: the guardians keep following the alert.
       if (!isDuress && this.deps.updates) {
@@ -731,7 +737,10 @@ export class SOSService {
       listed instanceof Success ? summaries : undefined,
     );
     if (result.isSuccess) {
-      for (const alertId of Object.keys(summaries)) void this.documentIncident(userId, alertId, {});
+      for (const alertId of Object.keys(summaries)) {
+        void this.documentIncident(userId, alertId, {});
+        if (!isDuress) void this.forget(alertId);
+      }
     }
     return result;
   }
