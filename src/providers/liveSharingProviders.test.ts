@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
+import type { TestServer, TestUser } from "../../server/testing/testServer";
 import { setDebugSink } from "../core/debugLog";
 import { overrideWithValue, ProviderContainer } from "../core/state";
 import type { LiveLocationModel } from "../models/liveLocationModel";
 import { LocationLogModel } from "../models/locationLogModel";
 import { GeoPoint } from "../platform/firestore/values";
-import { standInSession, until } from "../testing/standInSession";
+import { standInSession, type StandInSession, until } from "../testing/standInSession";
+import { startWithThreePeople } from "../testing/threePeople";
 import { cloudflareApiServiceProvider } from "./apiProviders";
 import { authStateProvider } from "./authProviders";
 import { guardiansStreamProvider } from "./guardianProviders";
@@ -18,25 +19,18 @@ import { liveLocationRepositoryProvider } from "./locationProviders";
 import type { GuardianTrackingState } from "./guardianTrackingNotifier";
 import { platformProvider } from "./platformProvider";
 
-type Session = ReturnType<typeof standInSession>;
-
 let server: TestServer;
 let ownerUser: TestUser;
 let guardianUser: TestUser;
 let strangerUser: TestUser;
-let guardian: Session;
-let stranger: Session;
+let guardian: StandInSession;
+let stranger: StandInSession;
 let logs: string[];
 
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 
 beforeAll(async () => {
-  server = await startTestServer();
-  [ownerUser, guardianUser, strangerUser] = [
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser(),
-  ];
+  ({ server, ownerUser, guardianUser, strangerUser, guardian, stranger } = await startWithThreePeople());
   server.setDocument(`users/${ownerUser.uid}`, { name: "Ada Obi" });
   server.setDocument(`users/${ownerUser.uid}/guardians/g1`, {
     name: "Tunde",
@@ -52,8 +46,6 @@ beforeAll(async () => {
     guardianUserId: strangerUser.uid,
     consentStatus: "pending",
   });
-  guardian = standInSession(server, guardianUser);
-  stranger = standInSession(server, strangerUser);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -104,7 +96,7 @@ async function signedIn(container: ProviderContainer): Promise<void> {
   container.read(locationSharingProvider);
 }
 
-async function guardianReads(session: Session, uid: string) {
+async function guardianReads(session: StandInSession, uid: string) {
   return session.container.read(liveLocationRepositoryProvider).getLiveLocation(uid);
 }
 

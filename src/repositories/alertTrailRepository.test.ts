@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { startTestServer, type TestServer } from "../../server/testing/testServer";
+import type { TestServer } from "../../server/testing/testServer";
 import { setDebugSink } from "../core/debugLog";
 import { AlertTrail, AlertTrailPoint } from "../models/alertTrail";
 import { GeoPoint } from "../platform/firestore/values";
@@ -10,18 +10,16 @@ import {
   alertTrailStreamProvider,
   ownerAlertTrailStreamProvider,
 } from "../providers/sosDispatchProviders";
-import { standInSession, until } from "../testing/standInSession";
+import { type StandInSession, until } from "../testing/standInSession";
+import { startWithThreePeople } from "../testing/threePeople";
 
 let server: TestServer;
-let owner: ReturnType<typeof standInSession>;
-let guardian: ReturnType<typeof standInSession>;
-let stranger: ReturnType<typeof standInSession>;
+let owner: StandInSession;
+let guardian: StandInSession;
+let stranger: StandInSession;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = standInSession(server, await server.createUser());
-  guardian = standInSession(server, await server.createUser());
-  stranger = standInSession(server, await server.createUser());
+  ({ server, owner, guardian, stranger } = await startWithThreePeople());
   server.setDocument(`users/${owner.uid}/guardians/g1`, {
     name: "Ada",
     guardianUserId: guardian.uid,
@@ -68,7 +66,7 @@ describe("AlertTrailRepository on the stand-in", () => {
 
 /** The first trail a session's stream shows that the predicate accepts. */
 function firstTrail(
-  session: ReturnType<typeof standInSession>,
+  session: StandInSession,
   source: ProviderBase<AsyncValue<AlertTrail>>,
   accept: (trail: AlertTrail) => boolean,
 ): Promise<AlertTrail> {

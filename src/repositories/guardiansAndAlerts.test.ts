@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
+import type { TestServer, TestUser } from "../../server/testing/testServer";
 import { setDebugSink } from "../core/debugLog";
 import { AlertModel } from "../models/alertModel";
 import { GuardianModel } from "../models/guardianModel";
@@ -12,27 +12,18 @@ import {
   guardianVerificationServiceProvider,
   incomingGuardianRequestsProvider,
 } from "../providers/guardianProviders";
-import { standInSession, until } from "../testing/standInSession";
+import { type StandInSession, until } from "../testing/standInSession";
+import { startWithThreePeople } from "../testing/threePeople";
 
 let server: TestServer;
 let ownerUser: TestUser;
-let guardianUser: TestUser;
-let strangerUser: TestUser;
-let owner: ReturnType<typeof standInSession>;
-let guardian: ReturnType<typeof standInSession>;
-let stranger: ReturnType<typeof standInSession>;
+let owner: StandInSession;
+let guardian: StandInSession;
+let stranger: StandInSession;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  [ownerUser, guardianUser, strangerUser] = [
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser(),
-  ];
+  ({ server, ownerUser, owner, guardian, stranger } = await startWithThreePeople());
   server.setDocument(`users/${ownerUser.uid}`, { name: "Ada Obi" });
-  owner = standInSession(server, ownerUser);
-  guardian = standInSession(server, guardianUser);
-  stranger = standInSession(server, strangerUser);
 });
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer, type TestUser } from "../../server/testing/testServer";
+import type { TestServer, TestUser } from "../../server/testing/testServer";
 import type { CloudflareApiService, JsonMap } from "../core/cloudflareApiService";
 import { setDebugSink } from "../core/debugLog";
 import { LocationLogModel } from "../models/locationLogModel";
@@ -10,34 +10,26 @@ import {
   locationRepositoryProvider,
 } from "../providers/locationProviders";
 import { D1StoreService } from "../services/d1StoreService";
-import { standInSession, until } from "../testing/standInSession";
+import { type StandInSession, until } from "../testing/standInSession";
+import { startWithThreePeople } from "../testing/threePeople";
 import type { PollingFeed } from "./guardianRepository";
 import { LiveLocationRepository } from "./liveLocationRepository";
 
 let server: TestServer;
 let ownerUser: TestUser;
 let guardianUser: TestUser;
-let strangerUser: TestUser;
-let owner: ReturnType<typeof standInSession>;
-let guardian: ReturnType<typeof standInSession>;
-let stranger: ReturnType<typeof standInSession>;
+let owner: StandInSession;
+let guardian: StandInSession;
+let stranger: StandInSession;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  [ownerUser, guardianUser, strangerUser] = [
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser(),
-  ];
+  ({ server, ownerUser, guardianUser, owner, guardian, stranger } = await startWithThreePeople());
   server.setDocument(`users/${ownerUser.uid}/guardians/g1`, {
     name: "Tunde",
     guardianUserId: guardianUser.uid,
     consentStatus: "accepted",
     verificationStatus: "verified",
   });
-  owner = standInSession(server, ownerUser);
-  guardian = standInSession(server, guardianUser);
-  stranger = standInSession(server, strangerUser);
 });
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));

@@ -28,6 +28,8 @@ export function standInSession(server: TestServer, user: TestUser) {
   return { platform: withFirestore, memory: platform, firestore, api, container, uid: user.uid };
 }
 
+export type StandInSession = ReturnType<typeof standInSession>;
+
 /** Resolves once the listener has seen a value the predicate accepts. */
 export function until<T>(
   subscribe: (listener: (value: T) => void) => () => void,

@@ -8,6 +8,7 @@ import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
 import { ZVButton, ZVDrawnCheck, ZVInput, ZVStatusBanner, ZVIcon, ZVTextButton } from "../../widgets/ui";
 import { AccountPage, Gap, Subtitle, Title } from "./AccountPage";
+import { accountFields } from "./accountFields";
 import { EMAIL_PATTERN, useCountdown, useShown } from "./accountHooks";
 import page from "./AccountPage.module.css";
 import styles from "./PasswordScreens.module.css";
@@ -94,10 +95,7 @@ export function ForgotPasswordScreen({ args }: ScreenProps) {
           </div>
           <Gap size={24} />
           <ZVInput
-            label={t.email}
-            hint={t.hintEmail}
-            keyboardType="email"
-            autoComplete="email"
+            {...accountFields(t).email}
             autofocus
             textInputAction="done"
             value={email}

@@ -15,6 +15,7 @@ import { useContainer, useWatch } from "../../widgets/state/providerScope";
 import { ZVButton, ZVInput } from "../../widgets/ui";
 import { AccountDialog } from "./AccountDialog";
 import { AccountPage, ErrorLine, Gap, LinkLine, Subtitle, Title } from "./AccountPage";
+import { accountFields } from "./accountFields";
 import { useShown } from "./accountHooks";
 import { handOverSecret } from "./secretHandoff";
 import styles from "./AccountPage.module.css";
@@ -26,6 +27,7 @@ export function PhoneSignUpScreen() {
   const platform = useWatch(platformProvider);
   const t = useWatch(localizationProvider);
   const shown = useShown();
+  const fields = accountFields(t);
 
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
@@ -87,38 +89,13 @@ export function PhoneSignUpScreen() {
       <Subtitle>{t.phoneSignUpSubtitle}</Subtitle>
       <Gap size={24} />
       <div className={styles.fields}>
+        <ZVInput {...fields.fullName} textInputAction="next" autofocus value={name} onChanged={setName} />
+        <ZVInput {...fields.phone} textInputAction="next" value={phone} onChanged={setPhone} />
+        <ZVInput {...fields.newPassword} textInputAction="next" value={password} onChanged={setPassword} />
         <ZVInput
-          label={t.fullName}
-          hint={t.hintFullName}
-          autoComplete="name"
-          textInputAction="next"
-          autofocus
-          value={name}
-          onChanged={setName}
-        />
-        <ZVInput
-          label={t.phoneNumber}
-          hint={t.hintPhone}
-          keyboardType="phone"
-          autoComplete="tel"
-          textInputAction="next"
-          value={phone}
-          onChanged={setPhone}
-        />
-        <ZVInput
-          label={t.password}
-          hint={t.hintPassword}
-          isPassword
-          autoComplete="new-password"
-          textInputAction="next"
-          value={password}
-          onChanged={setPassword}
-        />
-        <ZVInput
+          {...fields.newPassword}
           label={t.confirmPassword}
           hint={t.hintConfirmPassword}
-          isPassword
-          autoComplete="new-password"
           textInputAction="done"
           value={confirmation}
           onChanged={setConfirmation}

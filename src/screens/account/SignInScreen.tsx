@@ -13,6 +13,7 @@ import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
 import { DoubleBackExitScope, showZVSheet, ZVButton, ZVInput, ZVTextButton } from "../../widgets/ui";
 import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } from "./AccountPage";
+import { accountFields } from "./accountFields";
 import { EMAIL_PATTERN, unlockAppLock, useShown } from "./accountHooks";
 import { BiometricSheet } from "./BiometricSheet";
 import { AppleMark, FingerprintIcon, GoogleMark } from "./accountIcons";
@@ -30,6 +31,7 @@ export function SignInScreen({ args }: ScreenProps) {
   const t = useWatch(localizationProvider);
   const savedEmail = useWatch(savedEmailProvider);
   const shown = useShown();
+  const fields = accountFields(t);
 
   const queryEmail = typeof args.email === "string" ? args.email.trim() : "";
   const [method, setMethod] = useState<AuthMethod>("email");
@@ -298,10 +300,7 @@ export function SignInScreen({ args }: ScreenProps) {
           {method === "email" ? (
             <ZVInput
               key="email"
-              label={t.email}
-              hint={t.hintEmail}
-              keyboardType="email"
-              autoComplete="email"
+              {...fields.email}
               textInputAction="next"
               autofocus={!welcomeBack}
               value={email}
@@ -314,10 +313,7 @@ export function SignInScreen({ args }: ScreenProps) {
           ) : (
             <ZVInput
               key="phone"
-              label={t.phoneNumber}
-              hint={t.hintPhone}
-              keyboardType="phone"
-              autoComplete="tel"
+              {...fields.phone}
               textInputAction="next"
               autofocus
               value={phone}

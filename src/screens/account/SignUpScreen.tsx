@@ -23,6 +23,7 @@ import {
 import { AccountDialog } from "./AccountDialog";
 import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } from "./AccountPage";
 import { EMAIL_PATTERN, unlockAppLock, useShown } from "./accountHooks";
+import { accountFields } from "./accountFields";
 import { AppleMark, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 
@@ -37,6 +38,7 @@ export function SignUpScreen() {
   const platform = useWatch(platformProvider);
   const t = useWatch(localizationProvider);
   const shown = useShown();
+  const fields = accountFields(t);
 
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
@@ -210,37 +212,11 @@ export function SignUpScreen() {
       </div>
       <OrDivider caption="or sign up with email" />
       <div className={styles.fields}>
+        <ZVInput {...fields.fullName} textInputAction="next" value={name} onChanged={setName} />
+        <ZVInput {...fields.email} textInputAction="next" value={email} onChanged={setEmail} />
+        <ZVInput {...fields.phone} textInputAction="next" value={phone} onChanged={setPhone} />
         <ZVInput
-          label={t.fullName}
-          hint={t.hintFullName}
-          autoComplete="name"
-          textInputAction="next"
-          value={name}
-          onChanged={setName}
-        />
-        <ZVInput
-          label={t.email}
-          hint={t.hintEmail}
-          keyboardType="email"
-          autoComplete="email"
-          textInputAction="next"
-          value={email}
-          onChanged={setEmail}
-        />
-        <ZVInput
-          label={t.phoneNumber}
-          hint={t.hintPhone}
-          keyboardType="phone"
-          autoComplete="tel"
-          textInputAction="next"
-          value={phone}
-          onChanged={setPhone}
-        />
-        <ZVInput
-          label={t.password}
-          hint={t.hintPassword}
-          isPassword
-          autoComplete="new-password"
+          {...fields.newPassword}
           textInputAction="done"
           value={password}
           onChanged={setPassword}

@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 /** The marks of the account screens, drawn inline so they need no image files. */
 
 export function GoogleMark({ size = 18 }: { readonly size?: number }) {
@@ -31,7 +33,16 @@ export function AppleMark({ size = 18 }: { readonly size?: number }) {
   );
 }
 
-export function FingerprintIcon({ size = 20 }: { readonly size?: number }) {
+/** The line marks share one 24 grid drawn in the current text colour; only their ends or their corners are rounded. */
+function LineMark({
+  size,
+  rounded,
+  children,
+}: {
+  readonly size: number;
+  readonly rounded: "ends" | "corners";
+  readonly children: ReactNode;
+}) {
   return (
     <svg
       width={size}
@@ -41,64 +52,45 @@ export function FingerprintIcon({ size = 20 }: { readonly size?: number }) {
       fill="none"
       stroke="currentColor"
       strokeWidth={1.6}
-      strokeLinecap="round"
+      {...(rounded === "ends" ? { strokeLinecap: "round" } : { strokeLinejoin: "round" })}
     >
-      <path d="M5.5 9.5a7 7 0 0 1 13 0M4 14a9 9 0 0 1 .4-2.6M20 14c0-.9-.1-1.7-.4-2.6M8 20.5c-.9-1.8-1.5-3.9-1.5-6.5a5.5 5.5 0 0 1 11 0c0 1 0 2-.2 3M12 14c0 2.8.7 5.2 2 7M9.3 14a2.7 2.7 0 0 1 5.4 0c0 1.2 0 2.4-.3 3.5M16.8 20c.3-.7.6-1.5.7-2.3" />
+      {children}
     </svg>
+  );
+}
+
+export function FingerprintIcon({ size = 20 }: { readonly size?: number }) {
+  return (
+    <LineMark size={size} rounded="ends">
+      <path d="M5.5 9.5a7 7 0 0 1 13 0M4 14a9 9 0 0 1 .4-2.6M20 14c0-.9-.1-1.7-.4-2.6M8 20.5c-.9-1.8-1.5-3.9-1.5-6.5a5.5 5.5 0 0 1 11 0c0 1 0 2-.2 3M12 14c0 2.8.7 5.2 2 7M9.3 14a2.7 2.7 0 0 1 5.4 0c0 1.2 0 2.4-.3 3.5M16.8 20c.3-.7.6-1.5.7-2.3" />
+    </LineMark>
   );
 }
 
 export function MailIcon({ opened, size = 26 }: { readonly opened: boolean; readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.6}
-      strokeLinejoin="round"
-    >
+    <LineMark size={size} rounded="corners">
       {opened ? (
         <path d="M3.5 10l8.5-6 8.5 6v9.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V10zM3.5 10l8.5 6 8.5-6" />
       ) : (
         <path d="M3.5 6.5h17a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-17a1 1 0 0 1-1-1v-10a1 1 0 0 1 1-1zM2.5 7.5l9.5 7 9.5-7" />
       )}
-    </svg>
+    </LineMark>
   );
 }
 
 export function SmsIcon({ size = 26 }: { readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.6}
-      strokeLinejoin="round"
-    >
+    <LineMark size={size} rounded="corners">
       <path d="M4.5 4.5h15a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9l-4.5 3.5v-3.5h0a1 1 0 0 1-1-1v-10a1 1 0 0 1 1-1zM8 10.5h.01M12 10.5h.01M16 10.5h.01" />
-    </svg>
+    </LineMark>
   );
 }
 
 export function KeyIcon({ size = 26 }: { readonly size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.6}
-      strokeLinecap="round"
-    >
+    <LineMark size={size} rounded="ends">
       <path d="M14.5 9.5a4 4 0 1 1-8 0 4 4 0 0 1 8 0zM13.3 12.3l7.2 7.2M17.5 16.5l2-2M19.5 18.5l1.5-1.5" />
-    </svg>
+    </LineMark>
   );
 }

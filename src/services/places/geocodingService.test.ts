@@ -2,16 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
 import { setDebugSink } from "../../core/debugLog";
 import { failure } from "../../core/result";
+import { MAPS_STAND_IN_START_MS, startMapsStandIn } from "../../testing/mapsStandIn";
+import { silentFetch } from "../../testing/silentFetch";
 import { GeocodingService } from "./geocodingService";
 
 let server: TestServer;
 let lines: string[];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  // The gazetteer loads on first use, which under a loaded machine takes longer than one test may.
-  await fetch(`${server.baseUrl}/maps/api/geocode/json?latlng=6.5,3.3`);
-}, 60_000);
+  server = await startMapsStandIn();
+}, MAPS_STAND_IN_START_MS);
 afterAll(() => server.close());
 beforeEach(() => {
   lines = [];
@@ -88,19 +88,16 @@ describe("GeocodingService reads each kind of answer", () => {
   it("gives up after 10 s and cancels the request", async () => {
     vi.useFakeTimers();
     try {
-      let aborted = false;
-      const silent: typeof fetch = (_, init) =>
-        new Promise((_, reject) =>
-          init?.signal?.addEventListener("abort", () => {
-            aborted = true;
-            reject(new Error("aborted"));
-          }),
-        );
-      const service = new GeocodingService({ fetch: silent, baseUrl: "https://maps.example", apiKey: "" });
+      const silent = silentFetch();
+      const service = new GeocodingService({
+        fetch: silent.fetch,
+        baseUrl: "https://maps.example",
+        apiKey: "",
+      });
       const answer = service.getLocationDetailsFromLatLng(6.5, 3.3);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(await answer).toEqual(failure("Geocoding request timed out. Please try again."));
-      expect(aborted).toBe(true);
+      expect(silent.aborted()).toBe(true);
     } finally {
       vi.useRealTimers();
     }

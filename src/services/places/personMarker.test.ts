@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../core/debugLog";
+import { silentFetch } from "../../testing/silentFetch";
 import { initialsOf, PersonMarker } from "./personMarker";
 import { networkPhotoLoader, type MarkerDrawing } from "./personMarkerCanvas";
 
@@ -106,18 +107,11 @@ describe("networkPhotoLoader", () => {
   it("gives no photo when the address never answers within 6 s, and cancels the request", async () => {
     vi.useFakeTimers();
     try {
-      let aborted = false;
-      const silent: typeof fetch = (_, init) =>
-        new Promise((_, reject) =>
-          init?.signal?.addEventListener("abort", () => {
-            aborted = true;
-            reject(new Error("aborted"));
-          }),
-        );
-      const photo = networkPhotoLoader(silent)("https://photos.example/slow.jpg");
+      const silent = silentFetch();
+      const photo = networkPhotoLoader(silent.fetch)("https://photos.example/slow.jpg");
       await vi.advanceTimersByTimeAsync(6_000);
       expect(await photo).toBeUndefined();
-      expect(aborted).toBe(true);
+      expect(silent.aborted()).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import type { TestServer } from "../../../server/testing/testServer";
 import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
 import { MemoryPreferences } from "../../platform/preferences/memory";
+import { MAPS_STAND_IN_START_MS, startMapsStandIn } from "../../testing/mapsStandIn";
 import { standInSession } from "../../testing/standInSession";
 import { GeocodingService } from "./geocodingService";
 import {
@@ -20,11 +21,9 @@ let server: TestServer;
 let session: ReturnType<typeof standInSession>;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startMapsStandIn();
   session = standInSession(server, await server.createUser());
-  // The gazetteer loads on first use, which under a loaded machine takes longer than one test may.
-  await fetch(`${server.baseUrl}/maps/api/geocode/json?latlng=6.5,3.3`);
-}, 60_000);
+}, MAPS_STAND_IN_START_MS);
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));
 

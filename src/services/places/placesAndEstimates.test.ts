@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing/testServer";
+import type { TestServer } from "../../../server/testing/testServer";
 import { CloudflareApiService, type JsonMap } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
 import { failure } from "../../core/result";
 import { PlacePrediction } from "../../models/placePrediction";
 import { googleMapsServiceProvider, placesServiceProvider } from "../../providers/placeProviders";
+import { MAPS_STAND_IN_START_MS, startMapsStandIn } from "../../testing/mapsStandIn";
 import { standInSession } from "../../testing/standInSession";
 import { GoogleMapsService } from "./googleMapsService";
 import { PlacesService } from "./placesService";
@@ -14,11 +15,9 @@ let session: ReturnType<typeof standInSession>;
 let lines: string[];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startMapsStandIn();
   session = standInSession(server, await server.createUser());
-  // The gazetteer loads on first use, which under a loaded machine takes longer than one test may.
-  await fetch(`${server.baseUrl}/maps/api/geocode/json?latlng=6.5,3.3`);
-}, 60_000);
+}, MAPS_STAND_IN_START_MS);
 afterAll(() => server.close());
 beforeEach(() => {
   lines = [];
