@@ -267,6 +267,27 @@ describe("SOS replay against the stand-in", () => {
     expect(w.queue.pendingQueue).toEqual([]);
   });
 
+  it.each([
+    ["the guardians cannot be loaded", { guardiansDown: true }, undefined],
+    ["the phone's SMS fails", {}, "SMS down"],
+  ])(
+    "an SOS the server took but that reached nobody is kept past five tries while %s, and texted later",
+    async (_name, options, smsFailure) => {
+      const w = world(staged(200, { success: true, delivered: false, fcmSent: 0 }), options);
+      if (smsFailure) w.platform.sms.failure = new Error(smsFailure);
+      await w.queue.queueOperation(sos({ alertId: "alert-nobody", ...position }));
+      for (let i = 0; i < 6; i++) await w.retry();
+      expect(w.sentTo()).toEqual([]);
+      expect(w.pending()).toMatchObject({ id: "sos_dispatch_x", retryCount: 7 });
+      expect(lines.filter((line) => line.includes("Dead letter"))).toEqual([]);
+      w.guardiansUp();
+      w.platform.sms.failure = null;
+      await w.retry();
+      expect(w.sentTo()).toEqual(eligibleInListOrder);
+      expect(w.queue.pendingQueue).toEqual([]);
+    },
+  );
+
   it("an SOS its sender closed as safe before it went is dropped: no guardian is alarmed, by server or phone", async () => {
     const w = world();
     const call = (name: string, body: Record<string, unknown>) =>

@@ -231,7 +231,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       );
     }
 
-    const failed = serverUnreached ? ("keep" as const) : false;
+    // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one,
+    // uncounted, so it is never given up while a later try may still reach someone.
+    const failed = "keep" as const;
     if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
       if (userId === "" || latitude === undefined || longitude === undefined) {
         operation.lastError = NO_POSITION_ERROR;
@@ -257,7 +259,8 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         return serverUnreached ? "keep" : true;
       }
       const phones = remaining.map((g) => g.phone);
-      if (phones.length === 0) return failed;
+      // No guardian has a number the phone could text: only the server can reach them.
+      if (phones.length === 0) return serverUnreached ? "keep" : false;
       const sent = await sms.sendDirect(
         SmsFallbackService.buildSosMessage(userName, latitude, longitude),
         phones,
