@@ -40,9 +40,19 @@ export function startAppServices(
   // raised without network, and the trail and the update clock of an open SOS run from here on.
   void import("../providers/sosDispatchProviders").then(
     ({ sosGuardianCacheKeeperProvider, sosTrailRecorderProvider, sosUpdateBroadcasterProvider }) => {
-      container.read(sosGuardianCacheKeeperProvider);
-      container.read(sosTrailRecorderProvider);
-      container.read(sosUpdateBroadcasterProvider);
+      // Each starts on its own: one that fails to build never keeps the others from running.
+      const starts: [string, () => unknown][] = [
+        ["guardian copy", () => container.read(sosGuardianCacheKeeperProvider)],
+        ["SOS trail", () => container.read(sosTrailRecorderProvider)],
+        ["SOS updates", () => container.read(sosUpdateBroadcasterProvider)],
+      ];
+      for (const [name, start] of starts) {
+        try {
+          start();
+        } catch (error) {
+          debugPrint(`[ZVApp] the ${name} could not start: ${String(error)}`);
+        }
+      }
     },
     (error: unknown) => debugPrint(`[ZVApp] the SOS road could not load: ${String(error)}`),
   );

@@ -362,6 +362,10 @@ export class ShellController {
         }
         if (outcome.kind !== "blocked" && !explained) this.deps.ui.snackBar(message, true);
       }
+    } catch (error) {
+      // A trigger that broke off must not pass in silence: the person has to know no SOS went.
+      debugPrint(`${tag} SOS trigger failed: ${String(error)}`);
+      if (this.shown) this.deps.ui.snackBar(`Failed to dispatch SOS alert: ${String(error)}`, true);
     } finally {
       this.sosInFlight = false;
     }

@@ -247,6 +247,14 @@ describe("the shell's no-guardian refusal", () => {
     await waitFor(() => expect(s.pushed).toEqual([{ route: "/guardian-add", extra: undefined }]));
   });
 
+  it("a trigger that throws is told, not passed over in silence", async () => {
+    const s = shell(async () => {
+      throw new Error("storage is gone");
+    });
+    await s.controller.guardedDispatch("power_button");
+    expect(s.snacks).toEqual(["Failed to dispatch SOS alert: Error: storage is gone"]);
+  });
+
   it("a refusal the trigger did not explain still gets the shell's red message", async () => {
     const s = shell(async () => ({ kind: "failed", message: "Please sign in to send an SOS." }));
     await s.controller.guardedDispatch("power_button");

@@ -60,8 +60,9 @@ function world(stored: AlertTrailPoint[] = []) {
     recorder,
     written,
     watching: () => watching,
-    emit: async (alerts: readonly AlertModel[] | null) => {
-      emit(alerts);
+    emit: async (...lists: (readonly AlertModel[] | null)[]) => {
+      // Lists given together arrive one after another before any start has finished.
+      for (const alerts of lists) emit(alerts);
       await settle();
     },
     fix: async (afterMs: number, position: Position) => {
@@ -104,6 +105,13 @@ describe("SosTrailRecorder", () => {
     await w.emit([alert({ id: "a", status: "resolved", resolvedAt: new Date(1_000_000) })]);
     expect(w.recorder.currentAlertId).toBeUndefined();
     expect(w.watching()).toBe(0);
+  });
+
+  it("an alert that goes and comes back while its start waits is watched once", async () => {
+    const w = world();
+    await w.emit([alert({ id: "a" })], null, [alert({ id: "a" })]);
+    expect(w.recorder.currentAlertId).toBe("a");
+    expect(w.watching()).toBe(1);
   });
 
   it("a trail that already has a point records the first fix at once", async () => {

@@ -39,6 +39,7 @@ export class SosTrailRecorder {
   private stopListening: (() => void) | undefined;
   private stopFixes: (() => void) | undefined;
   private alertId: string | undefined;
+  private turn = 0;
   private ownerId: string | undefined;
   private last: { at: number; latitude: number; longitude: number } | undefined;
   private readonly now: () => number;
@@ -81,6 +82,10 @@ export class SosTrailRecorder {
   }
 
   private async start(ownerId: string, alert: AlertModel): Promise<void> {
+    // Each start has its own turn: a start of the same alert that began earlier and was stopped meanwhile must
+    // not open a second position watch beside this one's.
+    const turn = ++this.turn;
+    const current = () => turn === this.turn;
     this.alertId = alert.id;
     this.ownerId = ownerId;
     this.last = undefined;
@@ -90,13 +95,13 @@ export class SosTrailRecorder {
     } catch (error) {
       debugPrint(`${tag} permission check failed: ${String(error)}`);
     }
-    if (this.alertId !== alert.id) return;
+    if (!current()) return;
     if (!granted) {
       debugPrint(`${tag} location permission not granted; trail for ${alert.id} will stay empty`);
       return;
     }
     await this.seedOrigin(ownerId, alert);
-    if (this.alertId !== alert.id) return;
+    if (!current()) return;
     this.stopFixes = this.deps.fixes.watch(
       (fix) => void this.record(ownerId, alert.id, fix),
       (error) => debugPrint(`${tag} fix stream error: ${String(error)}`),
@@ -138,6 +143,7 @@ export class SosTrailRecorder {
   }
 
   private stop(): void {
+    this.turn += 1;
     this.stopFixes?.();
     this.stopFixes = undefined;
     this.alertId = undefined;
