@@ -28,8 +28,8 @@ function readableOwner(ctx: ProcedureContext<string>): string {
 }
 
 /**
- * An alert as its reader sees it: a guardian also learns that it was closed under duress; the sender's own
- * reads stay as after a safe close.
+ * An alert as its reader sees it: a guardian also learns from the server's duress record that it was closed
+ * under duress. The sender reads the record as the phone wrote it.
  */
 function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
   const alert = presentAlert(row);

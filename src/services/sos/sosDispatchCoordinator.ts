@@ -107,6 +107,14 @@ export class SosDispatchCoordinator {
     return this.last ? { id: this.last.id, at: this.last.at } : undefined;
   }
 
+  /** The readiness of the signed-in user (or of none) for a trigger of this mode, as an SOS would see it. */
+  checkReadiness(
+    mode: SosTriggerMode,
+    options: { requireCameraEvidence?: boolean } = {},
+  ): Promise<SosDispatchReadiness | null> {
+    return this.deps.checkReadiness(this.deps.currentUser(), mode, options.requireCameraEvidence ?? false);
+  }
+
   async triggerSos(
     mode: SosTriggerMode,
     triggerType: string,
@@ -130,7 +138,8 @@ export class SosDispatchCoordinator {
       const repeat = user ? await this.recentAlertOf(user.uid) : undefined;
       if (user && repeat) {
         debugPrint(`${tag} Deduplicating repeat trigger`);
-        if (ui?.mounted()) await this.openAlert(ui, repeat.id, options.replaceCurrentRoute ?? false, user);
+        if (ui?.mounted())
+          await this.navigateToActiveAlert(ui, repeat.id, options.replaceCurrentRoute ?? false, user);
         return { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: repeat.id };
       }
       return await this.handle(mode, triggerType, options);
@@ -314,7 +323,7 @@ export class SosDispatchCoordinator {
     }
     if (degraded.length > 0 && mounted()) ui?.showDegradedNotice?.(degraded);
     if (mounted() && alert.id !== "" && ui) {
-      await this.openAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user);
+      await this.navigateToActiveAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user);
     }
     return {
       kind: "sent",
@@ -330,7 +339,7 @@ export class SosDispatchCoordinator {
   }
 
   /** Opens the alert's screen: the calculator in stealth, the capture screen with auto-capture, else the detail. */
-  private async openAlert(
+  async navigateToActiveAlert(
     ui: SosTriggerUi,
     alertId: string,
     replace: boolean,
