@@ -79,13 +79,70 @@ async function acceptDocument(page: Page, title: string) {
   await expect(sheet).toBeHidden();
 }
 
-/** Creates an account through the sign-up form; ends on the page that waits for the verification. */
-async function signUpByEmail(page: Page, email: string) {
+/** Reads and accepts both consent documents. */
+async function acceptBothDocuments(page: Page) {
+  await acceptDocument(page, "Terms of Service");
+  await acceptDocument(page, "Privacy Policy");
+}
+
+/** Opens the sign-up form and fills it in for Ada Obi with a number no other test uses. */
+async function fillSignUp(page: Page, email: string, password: string) {
   await page.goto("/signup");
   await page.getByLabel("Full name").fill("Ada Obi");
   await page.getByLabel("Email").fill(email);
   await page.getByLabel("Phone number").fill(freshPhone().local);
-  await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+  await page.getByLabel("Password", { exact: true }).fill(password);
+}
+
+/** Fills in the phone sign-up form that is open; the confirmation is the password unless said otherwise. */
+async function fillPhoneSignUp(
+  page: Page,
+  name: string,
+  phone: string,
+  password: string,
+  confirmation = password,
+) {
+  await page.getByLabel("Full name").fill(name);
+  await page.getByLabel("Phone number").fill(phone);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Confirm password").fill(confirmation);
+}
+
+/** Sets the account's password on the completion page; the caller presses "Complete Setup". */
+async function fillCompletion(page: Page, password: string) {
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByLabel("Confirm password").fill(password);
+}
+
+/** Continues with Google from the page that is open and picks this person in the stand-in's chooser. */
+async function continueWithGoogle(page: Page, name: string, email: string) {
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Continue with Google" }).click();
+  const chooser = await popup;
+  await chooser.getByLabel("Name").fill(name);
+  await chooser.getByLabel("E-mail address").fill(email);
+  await chooser.getByRole("button", { name: "Continue" }).click();
+}
+
+/** Asks the sign-in page for a code sent to this number. */
+async function sendSignInCode(page: Page, phone: string) {
+  await page.goto("/signin");
+  await page.getByRole("button", { name: "Phone" }).click();
+  await page.getByLabel("Phone number").fill(phone);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+}
+
+/** Enters the second code this number received (the first one went to its sign-up). */
+async function enterSecondCode(page: Page, request: APIRequestContext, phone: string) {
+  await expect
+    .poll(async () => (await outbox(request)).filter((m) => m.channel === "sms" && m.to === phone).length)
+    .toBe(2);
+  await page.getByLabel("6-digit code").fill(await smsCode(request, phone));
+}
+
+/** Creates an account through the sign-up form; ends on the page that waits for the verification. */
+async function signUpByEmail(page: Page, email: string) {
+  await fillSignUp(page, email, "long-horse-8");
   await agreeTo(page, "Terms of Service");
   await agreeTo(page, "Privacy Policy");
   await page.getByRole("button", { name: "Create account", exact: true }).click();
@@ -151,11 +208,7 @@ test.describe("sign-up", () => {
     const known = unique("known");
     await createAccount(request, known, "known-horse-8");
     const email = unique("new+tag");
-    await page.goto("/signup");
-    await page.getByLabel("Full name").fill("Ada Obi");
-    await page.getByLabel("Email").fill(email);
-    await page.getByLabel("Phone number").fill(freshPhone().local);
-    await page.getByLabel("Password", { exact: true }).fill("short12");
+    await fillSignUp(page, email, "short12");
     const create = page.getByRole("button", { name: "Create account", exact: true });
     await expect(create).toBeDisabled();
     await agreeTo(page, "Terms of Service");
@@ -294,23 +347,16 @@ test.describe("phone sign-in and sign-up", () => {
     browser,
   }) => {
     const phone = freshPhone();
-    await page.goto("/signin");
-    await page.getByRole("button", { name: "Phone" }).click();
-    await page.getByLabel("Phone number").fill(phone.local);
-    await page.getByRole("button", { name: "Send OTP" }).click();
+    await sendSignInCode(page, phone.local);
     await expect(
       page.getByText("No account found for this phone number. Create one to continue."),
     ).toBeVisible();
     await page.getByRole("button", { name: "Create account with this number" }).click();
 
     await expect(page.getByRole("heading", { name: "Create account with phone" })).toBeVisible();
-    await page.getByLabel("Full name").fill("Chidi Okafor");
-    await page.getByLabel("Phone number").fill(phone.local);
-    await page.getByLabel("Password", { exact: true }).fill("Phone-pass-8");
-    await page.getByLabel("Confirm password").fill(" Phone-pass-8 ");
+    await fillPhoneSignUp(page, "Chidi Okafor", phone.local, "Phone-pass-8", " Phone-pass-8 ");
     await expect(page.getByRole("button", { name: "Continue", exact: true })).toBeDisabled();
-    await acceptDocument(page, "Terms of Service");
-    await acceptDocument(page, "Privacy Policy");
+    await acceptBothDocuments(page);
     await expect(page.getByText("Accepted under DA Derevad (derevad.com).")).toBeVisible();
     await page.getByRole("button", { name: "Continue", exact: true }).click();
 
@@ -349,18 +395,9 @@ test.describe("phone sign-in and sign-up", () => {
     // On another phone the finished account signs in with a code alone.
     const other = await newPhone(browser);
     const second = await other.newPage();
-    await second.goto("/signin");
-    await second.getByRole("button", { name: "Phone" }).click();
-    await second.getByLabel("Phone number").fill(phone.local);
-    await second.getByRole("button", { name: "Send OTP" }).click();
+    await sendSignInCode(second, phone.local);
     await expect(second.getByText("Sent via SMS to sign in.")).toBeVisible();
-    await expect
-      .poll(
-        async () =>
-          (await outbox(request)).filter((m) => m.channel === "sms" && m.to === phone.international).length,
-      )
-      .toBe(2);
-    await second.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
+    await enterSecondCode(second, request, phone.international);
     await expect.poll(() => path(second)).toBe("/home");
     await other.close();
   });
@@ -371,12 +408,7 @@ test.describe("account completion", () => {
     page,
   }) => {
     await page.goto("/signin");
-    const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Continue with Google" }).click();
-    const chooser = await popup;
-    await chooser.getByLabel("Name").fill("Ngozi Eze");
-    await chooser.getByLabel("E-mail address").fill(unique("google"));
-    await chooser.getByRole("button", { name: "Continue" }).click();
+    await continueWithGoogle(page, "Ngozi Eze", unique("google"));
 
     await expect.poll(() => path(page)).toBe("/complete-profile");
     await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
@@ -385,21 +417,18 @@ test.describe("account completion", () => {
       page.getByText("Welcome, Ngozi Eze. Create a password so you can sign in even without Google."),
     ).toBeVisible();
 
-    await page.getByLabel("Password", { exact: true }).fill("abcdefgh1");
-    await page.getByLabel("Confirm password").fill("abcdefgh1");
+    await fillCompletion(page, "abcdefgh1");
     await page.getByRole("button", { name: "Complete Setup" }).click();
     await expect(
       page.getByRole("alert").getByText("Use at least 8 characters with uppercase, a number, or a symbol."),
     ).toBeVisible();
 
-    await page.getByLabel("Password", { exact: true }).fill("Abcdefg1");
-    await page.getByLabel("Confirm password").fill("Abcdefg1");
+    await fillCompletion(page, "Abcdefg1");
     await page.getByRole("button", { name: "Complete Setup" }).click();
     await expect(
       page.getByRole("alert").getByText("Please accept the Terms and Privacy Policy."),
     ).toBeVisible();
-    await acceptDocument(page, "Terms of Service");
-    await acceptDocument(page, "Privacy Policy");
+    await acceptBothDocuments(page);
     await page.getByRole("button", { name: "Complete Setup" }).click();
     await expect.poll(() => path(page)).toBe("/home");
   });
@@ -408,18 +437,11 @@ test.describe("account completion", () => {
 test.describe("account completion when the password cannot be set", () => {
   test("says so, records nothing, and the next try finishes", async ({ page }) => {
     await page.goto("/signin");
-    const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Continue with Google" }).click();
-    const chooser = await popup;
-    await chooser.getByLabel("Name").fill("Emeka Obi");
-    await chooser.getByLabel("E-mail address").fill(unique("google-fail"));
-    await chooser.getByRole("button", { name: "Continue" }).click();
+    await continueWithGoogle(page, "Emeka Obi", unique("google-fail"));
     await expect.poll(() => path(page)).toBe("/complete-profile");
 
-    await page.getByLabel("Password", { exact: true }).fill("Emeka-pass-1");
-    await page.getByLabel("Confirm password").fill("Emeka-pass-1");
-    await acceptDocument(page, "Terms of Service");
-    await acceptDocument(page, "Privacy Policy");
+    await fillCompletion(page, "Emeka-pass-1");
+    await acceptBothDocuments(page);
     // The stand-in cannot set the password this once.
     let setup = 0;
     await page.route("**/api/v1/rpc/completeAccountSetup", (route) => {
@@ -450,36 +472,21 @@ test.describe("phone sign-in of an unfinished account", () => {
     const phone = freshPhone();
     // A phone sign-up that stopped at completion.
     await page.goto("/phone-signup");
-    await page.getByLabel("Full name").fill("Halima Musa");
-    await page.getByLabel("Phone number").fill(phone.local);
-    await page.getByLabel("Password", { exact: true }).fill("Halima-pass-8");
-    await page.getByLabel("Confirm password").fill("Halima-pass-8");
-    await acceptDocument(page, "Terms of Service");
-    await acceptDocument(page, "Privacy Policy");
+    await fillPhoneSignUp(page, "Halima Musa", phone.local, "Halima-pass-8");
+    await acceptBothDocuments(page);
     await page.getByRole("button", { name: "Continue", exact: true }).click();
     await page.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
     await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
 
     const other = await newPhone(browser);
     const second = await other.newPage();
-    await second.goto("/signin");
-    await second.getByRole("button", { name: "Phone" }).click();
-    await second.getByLabel("Phone number").fill(phone.local);
-    await second.getByRole("button", { name: "Send OTP" }).click();
+    await sendSignInCode(second, phone.local);
     await expect(second.getByRole("heading", { name: "Enter 6-digit code" })).toBeVisible();
-    await expect
-      .poll(
-        async () =>
-          (await outbox(request)).filter((m) => m.channel === "sms" && m.to === phone.international).length,
-      )
-      .toBe(2);
-    await second.getByLabel("6-digit code").fill(await smsCode(request, phone.international));
+    await enterSecondCode(second, request, phone.international);
     await expect.poll(() => second.url()).toMatch(/\/complete-profile\?provider=phone$/);
     await expect(second.getByRole("heading", { name: "Secure your account" })).toBeVisible();
-    await second.getByLabel("Password", { exact: true }).fill("Halima-pass-8");
-    await second.getByLabel("Confirm password").fill("Halima-pass-8");
-    await acceptDocument(second, "Terms of Service");
-    await acceptDocument(second, "Privacy Policy");
+    await fillCompletion(second, "Halima-pass-8");
+    await acceptBothDocuments(second);
     await second.getByRole("button", { name: "Complete Setup" }).click();
     await expect.poll(() => path(second)).toBe("/home");
     await other.close();
@@ -637,12 +644,7 @@ test.describe("biometric quick sign-in", () => {
 test.describe("Google sign-up", () => {
   test("a new Google account from the sign-up page goes on to completion", async ({ page }) => {
     await page.goto("/signup");
-    const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Continue with Google" }).click();
-    const chooser = await popup;
-    await chooser.getByLabel("Name").fill("Bola Ade");
-    await chooser.getByLabel("E-mail address").fill(unique("google-signup"));
-    await chooser.getByRole("button", { name: "Continue" }).click();
+    await continueWithGoogle(page, "Bola Ade", unique("google-signup"));
     await expect.poll(() => path(page)).toBe("/complete-profile");
     await expect(page.getByRole("heading", { name: "Secure your account" })).toBeVisible();
   });
@@ -654,28 +656,16 @@ test.describe("Google sign-in", () => {
     const first = await newPhone(browser);
     const setup = await first.newPage();
     await setup.goto("/signin");
-    const popup = setup.waitForEvent("popup");
-    await setup.getByRole("button", { name: "Continue with Google" }).click();
-    const chooser = await popup;
-    await chooser.getByLabel("Name").fill("Tunde Bello");
-    await chooser.getByLabel("E-mail address").fill(email);
-    await chooser.getByRole("button", { name: "Continue" }).click();
+    await continueWithGoogle(setup, "Tunde Bello", email);
     await expect.poll(() => path(setup)).toBe("/complete-profile");
-    await setup.getByLabel("Password", { exact: true }).fill("Tunde-pass-1");
-    await setup.getByLabel("Confirm password").fill("Tunde-pass-1");
-    await acceptDocument(setup, "Terms of Service");
-    await acceptDocument(setup, "Privacy Policy");
+    await fillCompletion(setup, "Tunde-pass-1");
+    await acceptBothDocuments(setup);
     await setup.getByRole("button", { name: "Complete Setup" }).click();
     await expect.poll(() => path(setup)).toBe("/home");
     await first.close();
 
     await page.goto("/signin");
-    const again = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Continue with Google" }).click();
-    const chooser2 = await again;
-    await chooser2.getByLabel("Name").fill("Tunde Bello");
-    await chooser2.getByLabel("E-mail address").fill(email);
-    await chooser2.getByRole("button", { name: "Continue" }).click();
+    await continueWithGoogle(page, "Tunde Bello", email);
     await expect.poll(() => path(page)).toBe("/home");
   });
 });

@@ -28,19 +28,22 @@ async function openLoginSettings(page: Page, origin: string) {
 }
 
 /**
- * Chooses "Every time the app opens" on the auto-lock screen. With the pattern on and no authentication in the
- * last 5 s, the change of setting locks at once; the pattern unlocks.
+ * Chooses an option on the auto-lock screen and checks the login settings' summary of it. With the pattern on and
+ * no authentication in the last 5 s, the change of setting locks at once; the pattern unlocks.
  */
-async function lockEveryTime(page: Page) {
+async function chooseAutoLock(page: Page, option: string, summary: string) {
   await page.getByRole("button", { name: "Auto-lock" }).click();
   await expect(page).toHaveURL(/\/auto-logout-setting$/);
-  await page.getByText("Every time the app opens").click();
+  await page.getByText(option).click();
   await expect(locked(page)).toBeVisible();
   await draw(page, [0, 1, 2, 5]);
   await expect(locked(page)).toBeHidden();
   await page.goBack();
-  await expect(page.getByText("Always require authentication")).toBeVisible();
+  await expect(page.getByText(summary)).toBeVisible();
 }
+
+const lockEveryTime = (page: Page) =>
+  chooseAutoLock(page, "Every time the app opens", "Always require authentication");
 
 /** A new account signed in on a returning phone, on the login settings. */
 async function openAsNewUser(page: Page, baseURL: string | undefined) {
@@ -216,14 +219,8 @@ test.describe("the app lock in the app", () => {
   }) => {
     await openAsNewUser(page, baseURL);
     await setUpPattern(page);
-    await page.getByRole("button", { name: "Auto-lock" }).click();
-    await page.getByText("After 60 minutes idle").click();
     // Nobody has authenticated on this phone yet: the change of setting locks.
-    await expect(locked(page)).toBeVisible();
-    await draw(page, [0, 1, 2, 5]);
-    await expect(locked(page)).toBeHidden();
-    await page.goBack();
-    await expect(page.getByText("Require authentication after 60 minutes")).toBeVisible();
+    await chooseAutoLock(page, "After 60 minutes idle", "Require authentication after 60 minutes");
     await leaveAndReturn(page);
     await expect(page.getByText("Require authentication after 60 minutes")).toBeVisible();
     await expect(locked(page)).toBeHidden();

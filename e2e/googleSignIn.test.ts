@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { bundleHarness } from "./fixtures/bundleHarness";
+import { bundleHarness, openHarnessPage } from "./fixtures/bundleHarness";
 
 let harness: string;
 
@@ -7,13 +7,7 @@ test.beforeAll(async () => {
   harness = await bundleHarness("e2e/fixtures/accountsHarness.ts", "zvAccountsHarness");
 });
 
-async function openHarness(page: Page): Promise<void> {
-  await page.route("**/accounts-harness", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>accounts</title><body></body>" }),
-  );
-  await page.goto("/accounts-harness");
-  await page.addScriptTag({ content: harness });
-}
+const openHarness = (page: Page) => openHarnessPage(page, "/accounts-harness", "accounts", harness);
 
 /** Clicks a chooser button that closes the chooser: the window may be gone before the click is acknowledged. */
 async function clickAndClose(popup: Page, button: Locator): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { bundleHarness } from "./fixtures/bundleHarness";
+import { bundleHarness, openHarnessPage } from "./fixtures/bundleHarness";
 import type { MarkerHarness } from "./fixtures/markerHarness";
 
 let harness: string;
@@ -8,13 +8,7 @@ test.beforeAll(async () => {
   harness = await bundleHarness("e2e/fixtures/markerHarness.ts", "zvMarkerHarness");
 });
 
-async function openHarness(page: Page): Promise<void> {
-  await page.route("**/marker-harness", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>marker</title><body></body>" }),
-  );
-  await page.goto("/marker-harness");
-  await page.addScriptTag({ content: harness });
-}
+const openHarness = (page: Page) => openHarnessPage(page, "/marker-harness", "marker", harness);
 
 // The ring's middle, a point of the dark disc (or the photo) inside it, and a corner outside the pin.
 const RING: [number, number] = [52, 3];

@@ -1,14 +1,5 @@
 import { GeoPoint, Timestamp } from "../platform/firestore/values";
-
-export const INCIDENT_TYPES = [
-  "robbery",
-  "kidnapping",
-  "suspiciousVehicle",
-  "suspiciousActivity",
-  "missingPerson",
-  "other",
-] as const;
-export type IncidentType = (typeof INCIDENT_TYPES)[number];
+import { INCIDENT_TYPES, type IncidentType } from "./incidentType";
 
 export const VERIFICATION_STATUSES = [
   "pending",
@@ -66,13 +57,39 @@ const urls = (value: unknown) =>
 const wholeNumber = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 
+/** A report's fields as a source names them, before they are read. */
+interface RawIncident {
+  readonly type: unknown;
+  readonly description: string;
+  readonly timestamp: unknown;
+  readonly reporterId: unknown;
+  readonly verificationStatus: unknown;
+  readonly evidenceUrls: unknown;
+  readonly threatScore: unknown;
+  readonly resolvedAt: unknown;
+  readonly address: unknown;
+}
+
+/** Both sources' reports are read by the same rules; nothing without an id, a latitude and a longitude. */
 function incident(
-  fields: Omit<SecurityIncident, "resolvedAt" | "address">,
-  resolvedAt: Date | undefined,
-  address: unknown,
-): SecurityIncident {
+  id: string,
+  latitude: unknown,
+  longitude: unknown,
+  raw: RawIncident,
+): SecurityIncident | undefined {
+  if (id === "" || typeof latitude !== "number" || typeof longitude !== "number") return undefined;
+  const resolvedAt = timeOf(raw.resolvedAt);
+  const { address } = raw;
   return Object.freeze({
-    ...fields,
+    id,
+    type: oneOf(INCIDENT_TYPES, raw.type, "other"),
+    description: raw.description,
+    location: { latitude, longitude },
+    timestamp: timeOf(raw.timestamp) ?? new Date(),
+    reporterId: text(raw.reporterId),
+    verificationStatus: oneOf(VERIFICATION_STATUSES, raw.verificationStatus, "pending"),
+    evidenceUrls: urls(raw.evidenceUrls),
+    threatScore: wholeNumber(raw.threatScore),
     ...(resolvedAt ? { resolvedAt } : {}),
     ...(typeof address === "string" && address.trim() !== "" ? { address } : {}),
   });
@@ -80,25 +97,18 @@ function incident(
 
 /** An item of the API's "listIncidents"; nothing without an id, a latitude and a longitude. */
 export function incidentFromApi(item: Json): SecurityIncident | undefined {
-  const id = idOf(item.id);
-  const { latitude, longitude } = item;
-  if (id === "" || typeof latitude !== "number" || typeof longitude !== "number") return undefined;
   const description = text(item.description).trim() !== "" ? text(item.description) : text(item.title);
-  return incident(
-    {
-      id,
-      type: oneOf(INCIDENT_TYPES, item.type ?? item.category, "other"),
-      description,
-      location: { latitude, longitude },
-      timestamp: timeOf(item.created_at) ?? new Date(),
-      reporterId: text(item.user_id),
-      verificationStatus: oneOf(VERIFICATION_STATUSES, item.verificationStatus, "pending"),
-      evidenceUrls: urls(item.evidenceUrls),
-      threatScore: wholeNumber(item.threatScore),
-    },
-    timeOf(item.resolvedAt),
-    item.address,
-  );
+  return incident(idOf(item.id), item.latitude, item.longitude, {
+    type: item.type ?? item.category,
+    description,
+    timestamp: item.created_at,
+    reporterId: item.user_id,
+    verificationStatus: item.verificationStatus,
+    evidenceUrls: item.evidenceUrls,
+    threatScore: item.threatScore,
+    resolvedAt: item.resolvedAt,
+    address: item.address,
+  });
 }
 
 /** A document of the "incidents" collection; nothing without a position. */
@@ -110,22 +120,15 @@ export function incidentFromDocument(id: string, data: Json): SecurityIncident |
       : typeof location === "object" && location !== null
         ? (location as Json)
         : undefined;
-  const latitude = point?.latitude;
-  const longitude = point?.longitude;
-  if (id === "" || typeof latitude !== "number" || typeof longitude !== "number") return undefined;
-  return incident(
-    {
-      id,
-      type: oneOf(INCIDENT_TYPES, data.type, "other"),
-      description: text(data.description),
-      location: { latitude, longitude },
-      timestamp: timeOf(data.timestamp) ?? new Date(),
-      reporterId: text(data.reporterId),
-      verificationStatus: oneOf(VERIFICATION_STATUSES, data.verificationStatus, "pending"),
-      evidenceUrls: urls(data.evidenceUrls),
-      threatScore: wholeNumber(data.threatScore),
-    },
-    timeOf(data.resolvedAt),
-    data.address,
-  );
+  return incident(id, point?.latitude, point?.longitude, {
+    type: data.type,
+    description: text(data.description),
+    timestamp: data.timestamp,
+    reporterId: data.reporterId,
+    verificationStatus: data.verificationStatus,
+    evidenceUrls: data.evidenceUrls,
+    threatScore: data.threatScore,
+    resolvedAt: data.resolvedAt,
+    address: data.address,
+  });
 }

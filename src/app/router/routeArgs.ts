@@ -1,5 +1,6 @@
 import type { EvidenceItem } from "../../models/evidenceItem";
 import type { GuardianModel } from "../../models/guardianModel";
+import { INCIDENT_TYPES } from "../../models/incidentType";
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */
 export interface RouteInput {
@@ -44,15 +45,6 @@ const query = (input: RouteInput, name: string, fallback = ""): string => input.
 
 const optionalQuery = (input: RouteInput, name: string): string | undefined =>
   input.query.get(name) ?? undefined;
-
-export const INCIDENT_TYPES = [
-  "robbery",
-  "kidnapping",
-  "suspiciousVehicle",
-  "suspiciousActivity",
-  "missingPerson",
-  "other",
-] as const;
 
 export const PHONE_AUTH_FLOWS = ["signIn", "signUp"] as const;
 

@@ -63,6 +63,19 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+/** Types the text, lets the pause before a search pass, and answers that search with these places. */
+async function typeAndAnswer(
+  places: ReturnType<typeof controlledPlaces>,
+  box: HTMLInputElement,
+  text: string,
+  answer: PlacePrediction[],
+) {
+  type(box, text);
+  await advance(350);
+  places.searches.at(-1)!.answer(answer);
+  await flush();
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -86,10 +99,7 @@ describe("PlacesAutocompleteField", () => {
   it("a query of one letter, blanks around it included, asks nothing and clears the list", async () => {
     const places = controlledPlaces();
     const { box } = mount(places);
-    type(box(), "Ik");
-    await advance(350);
-    places.searches[0]!.answer([ikeja]);
-    await flush();
+    await typeAndAnswer(places, box(), "Ik", [ikeja]);
     type(box(), "  I  ");
     await advance(1000);
     expect(places.service.searchPlaces).toHaveBeenCalledTimes(1);
@@ -129,10 +139,7 @@ describe("PlacesAutocompleteField", () => {
     const places = controlledPlaces();
     places.details.set("p-ikeja", { ...fields, location: { latitude: 6.6018, longitude: 3.3515 } });
     const { box, selected } = mount(places);
-    type(box(), "Ike");
-    await advance(350);
-    places.searches[0]!.answer([ikeja]);
-    await flush();
+    await typeAndAnswer(places, box(), "Ike", [ikeja]);
     fireEvent.click(screen.getByRole("button", { name: /Ikeja/ }));
     await flush();
     expect(box().value).toBe(text);
@@ -146,10 +153,7 @@ describe("PlacesAutocompleteField", () => {
   it("a chosen place without details leaves the typed text and reports nothing", async () => {
     const places = controlledPlaces();
     const { box, selected } = mount(places);
-    type(box(), "Ike");
-    await advance(350);
-    places.searches[0]!.answer([ikeja]);
-    await flush();
+    await typeAndAnswer(places, box(), "Ike", [ikeja]);
     fireEvent.click(screen.getByRole("button", { name: /Ikeja/ }));
     await flush();
     expect(box().value).toBe("Ike");
@@ -160,10 +164,7 @@ describe("PlacesAutocompleteField", () => {
   it("clears the list 150 ms after the box loses focus", async () => {
     const places = controlledPlaces();
     const { box } = mount(places);
-    type(box(), "Ike");
-    await advance(350);
-    places.searches[0]!.answer([ikeja]);
-    await flush();
+    await typeAndAnswer(places, box(), "Ike", [ikeja]);
     fireEvent.blur(box());
     await advance(149);
     expect(screen.getByRole("button", { name: /Ikeja/ })).toBeTruthy();
