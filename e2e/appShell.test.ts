@@ -202,7 +202,8 @@ test("a suspended account sees only the suspension and a way to sign out", async
     server.setUserRecord(uid, { isActive: false });
     await markOnboardingSeen(page);
     await page.goto(`${server.baseUrl}/guardians`);
-    await expect(page).toHaveURL(/\/suspended$/);
+    // A cold start: the app's code, the kept session's renewal and the profile read all come first.
+    await expect(page).toHaveURL(/\/suspended$/, { timeout: 20_000 });
     await expect(page.getByRole("heading", { name: "Account suspended" })).toBeVisible();
     await expect(page.getByRole("img", { name: "Account suspended" })).toBeVisible();
     await expect(page.getByRole("button")).toHaveText(["Sign out"]);

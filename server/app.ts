@@ -28,6 +28,8 @@ export interface ServerOptions extends ServiceSettings {
   /** The built app to serve; without it every page says how to build the app. */
   staticDir?: string;
   clock?: Clock;
+  /** Ends every connection at close, also those with a request under way (a test's stand-in), not only idle ones. */
+  forceCloseConnections?: boolean;
 }
 
 declare module "fastify" {
@@ -41,6 +43,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { removeAdditional: false } },
     bodyLimit: MAX_BODY_BYTES,
     logger: false,
+    ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
   });
   const services = createServices(options.dataDir, options.clock ?? systemClock, options);
   app.decorate("services", services);

@@ -51,7 +51,9 @@ export interface TestServer {
  */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "zv-test-")));
-  const app = buildServer({ ...options, dataDir });
+  // A browser request still under way when a test ends would keep its connection, once answered, open for
+  // the whole keep-alive time (72 s) and close() with it.
+  const app = buildServer({ forceCloseConnections: true, ...options, dataDir });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db, profiles, accounts } = app.services;

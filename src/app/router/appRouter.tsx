@@ -3,7 +3,7 @@ import { debugPrint } from "../../core/debugLog";
 import type { ProviderContainer } from "../../core/state";
 import { createAppNavigator, type DataRouter, type RouterNavigator } from "./createAppNavigator";
 import { RedirectLoopError } from "./redirectLoopError";
-import { resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
+import { redirectLocationOf, resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
 import { RouteErrorPage, UnknownPathPage } from "./RouteErrorPage";
 import { ScreenRouteElement } from "./ScreenRouteElement";
 import { StaticSplash } from "./StaticSplash";
@@ -30,8 +30,13 @@ export function readSession(container: ProviderContainer, session: SessionProvid
   }
 }
 
-/** How long a navigation waits for the session's first answer before the rules run on what is known. */
-export const SESSION_WAIT_LIMIT_MS = 8_000;
+/**
+ * A last resort for a session that never gives its first answer. Each of the session's own steps has a time
+ * limit (every request ends by its limit, the profile falls back to the phone's copy), so on a slow phone or
+ * network the answer comes well before this: until then a navigation that depends on it waits on the page it
+ * came from, rather than showing a signed-in person the sign-in page.
+ */
+export const SESSION_WAIT_LIMIT_MS = 120_000;
 
 /** Whether the session is on its first load: nothing is known yet, neither a record nor a sign-out. */
 function sessionUnknown(container: ProviderContainer, session: SessionProvider): boolean {
@@ -43,11 +48,12 @@ function sessionUnknown(container: ProviderContainer, session: SessionProvider):
   }
 }
 
-/** Resolves once the session is known (or failed), at the limit, or when the navigation is given up. */
+/** Resolves once the session is known (or failed), at the deadline, or when the navigation is given up. */
 function sessionKnown(
   container: ProviderContainer,
   session: SessionProvider,
   signal: AbortSignal,
+  deadline: number,
 ): Promise<void> {
   return new Promise((resolve) => {
     let settled = false;
@@ -59,7 +65,7 @@ function sessionKnown(
       },
       { onError: () => settle() },
     );
-    const timer = setTimeout(settle, SESSION_WAIT_LIMIT_MS);
+    const timer = setTimeout(settle, Math.max(0, deadline - Date.now()));
     signal.addEventListener("abort", settle);
     function settle() {
       if (settled) return;
@@ -71,6 +77,15 @@ function sessionKnown(
     }
     if (!sessionUnknown(container, session)) settle();
   });
+}
+
+/**
+ * Whether where a navigation to `location` ends depends on who is signed in: the rules would move it while
+ * nothing is known (to sign-in), or it is a page a signed-in user never sees.
+ */
+function dependsOnSession(location: string, session: SessionReading): boolean {
+  const { path } = redirectLocationOf(location);
+  return path === "/signin" || path === "/signup" || followRedirects(location, session) !== null;
 }
 
 /** Where a navigation to `location` ends after the redirect rules, or null when it stays. */
@@ -135,14 +150,18 @@ export interface AppRouter {
 /** The one path router of the app: every route, the redirect rules before each navigation, the error page. */
 export function createAppRouter(options: AppRouterOptions): AppRouter {
   const { container, Layers } = options;
+  // One deadline for the whole first load: the redirect of a navigation that gave up waiting does not wait again.
+  let sessionDeadline: number | null = null;
   const redirectLoader = async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
     const url = new URL(request.url);
     const location = `${url.pathname}${url.search}`;
     const provider = await sessionProvider();
     // With nothing known of the session yet the rules would send a signed-in user opened at a signed-in-only
-    // path (a reload, a link) to sign-in and on to home: such a navigation waits for the session instead.
-    if (sessionUnknown(container, provider) && followRedirects(location, readSession(container, provider))) {
-      await sessionKnown(container, provider, request.signal);
+    // path (a reload, a link), or handed on from the splash, to sign-in and on to home: such a navigation
+    // waits for the session instead. The SOS paths never depend on it and never wait.
+    if (sessionUnknown(container, provider) && dependsOnSession(location, readSession(container, provider))) {
+      sessionDeadline ??= Date.now() + SESSION_WAIT_LIMIT_MS;
+      await sessionKnown(container, provider, request.signal, sessionDeadline);
     }
     const session = readSession(container, provider);
     // A path of no route shows the error page to a signed-out user rather than asking them to sign in.

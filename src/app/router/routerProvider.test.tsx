@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../core/state";
 import { UserModel } from "../../models/userModel";
 import { createMemoryPlatform } from "../../platform/memory";
 import { authStateProvider } from "../../providers/authProviders";
 import { platformProvider } from "../../providers/platformProvider";
 import { resetConfirmedPasswords } from "./resolveAppRedirect";
+import { SESSION_WAIT_LIMIT_MS } from "./appRouter";
 import { routerProvider } from "./routerProvider";
 
 const member = new UserModel({
@@ -76,10 +77,63 @@ describe("the app's router", { timeout: 30_000 }, () => {
     expect(app.platform.appLinks.shownLocations.filter((shown) => shown !== expected)).toEqual([]);
   });
 
-  it("opened at a public path with the session loading, shows it at once", async () => {
-    const app = openAt("/signin");
+  describe("with a session slower than any navigation", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // A first answer as slow as a loaded phone on a poor network gives (a token renewal and a profile read).
+    const SLOW_SESSION_MS = 30_000;
+    const suspended = new UserModel({ uid: "u1", isActive: false, passwordSet: true });
+
+    it.each([
+      ["a suspended", suspended, "/suspended"],
+      ["an active", member, "/guardians"],
+    ])("opened at a signed-in-only path, %s user is never shown sign-in", async (_, user, expected) => {
+      const app = openAt("/guardians");
+      const sink = await app.session();
+      await vi.advanceTimersByTimeAsync(SLOW_SESSION_MS);
+      expect(app.router.state.initialized).toBe(false);
+      expect(app.platform.appLinks.shownLocations).toEqual([]);
+      sink.data(user);
+      await app.arrive(expected);
+      expect(app.platform.appLinks.shownLocations.filter((shown) => shown !== expected)).toEqual([]);
+    });
+
+    it("the splash's hand-off to sign-in waits for the session: signed in it ends on home, else on sign-in", async () => {
+      const app = openAt("/");
+      const sink = await app.session();
+      await app.arrive("/");
+      app.navigator.go("/signin");
+      await vi.advanceTimersByTimeAsync(SLOW_SESSION_MS);
+      expect(app.where()).toBe("/");
+      sink.data(member);
+      await app.arrive("/home");
+      expect(app.platform.appLinks.shownLocations).not.toContain("/signin");
+
+      const fresh = openAt("/");
+      const none = await fresh.session();
+      await fresh.arrive("/");
+      fresh.navigator.go("/signin");
+      none.data(null);
+      await fresh.arrive("/signin");
+    });
+
+    it("a session that never answers does not hold the app for ever: it is then treated as signed out", async () => {
+      const app = openAt("/guardians");
+      await app.session();
+      await vi.advanceTimersByTimeAsync(SESSION_WAIT_LIMIT_MS);
+      await app.arrive("/signin");
+    });
+  });
+
+  it("opened at a public path that no session changes, shows it at once while the session loads", async () => {
+    const app = openAt("/forgot-password");
     await app.session();
-    await app.arrive("/signin");
+    await app.arrive("/forgot-password");
   });
 
   it("keeps a suspended user on /suspended and lets them go once the account is active again", async () => {
