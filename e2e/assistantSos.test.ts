@@ -17,6 +17,10 @@ test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-i
     ).toBeVisible();
     // The countdown runs out by itself and the SOS goes out.
     await expect(tolu.page).not.toHaveURL(/\/sos-trigger/, { timeout: 20_000 });
+    // With her app in front, Tolu reads on her own page that it went, and to whom.
+    await expect(tolu.page.getByRole("status").filter({ hasText: "[ZV SOS] Alert Sent" })).toContainText(
+      "Confirmed: Ada.",
+    );
 
     await expect
       .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications), { timeout: 15_000 })

@@ -55,6 +55,9 @@ test("offline after a restart, Tolu's SOS goes out by her phone's SMS, is queued
     await expect(tolu.page).not.toHaveURL(/\/sos-trigger/, { timeout: 20_000 });
     const alertId = alertIdIn(tolu.page.url());
     expect(alertId).toMatch(/^offline_\d+$/);
+    await expect(tolu.page.getByRole("status").filter({ hasText: "[ZV SOS] Alert Queued" })).toContainText(
+      "No signal. Your alert is saved on this phone and sends itself when signal returns.",
+    );
 
     // The phone's own SMS: once, to Ada's number, with the SOS text and the position link.
     const phoneTexts = async () => (await server.outbox()).filter((m) => m.channel === "device-sms");

@@ -8,6 +8,7 @@ import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
 import { AppNavigatorProvider } from "../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../widgets/state/providerScope";
 import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../widgets/ui/back/BackButtonContext";
+import { listenForInAppBanners } from "./inAppBanners";
 import { routerProvider } from "./router/routerProvider";
 
 // The host of sheets, dialogs and snack bars loads beside the first screen; what is shown before it is there
@@ -41,6 +42,8 @@ export function ZVApp() {
     const stopLifecycle = platform.lifecycle.onChange((state) =>
       notifications.setAppInForeground(state === "resumed"),
     );
+    // In front, notices come as banners: listening from the first frame, so none is lost.
+    const stopBanners = listenForInAppBanners(notifications.inAppStream, navigator, () => shown.current);
     let stopServices: (() => void) | null = null;
     void import("./appStartServices").then(
       ({ startAppServices }) => {
@@ -51,6 +54,7 @@ export function ZVApp() {
     return () => {
       shown.current = false;
       stopLifecycle();
+      stopBanners();
       stopServices?.();
     };
   }, [container, platform, navigator, notifications]);

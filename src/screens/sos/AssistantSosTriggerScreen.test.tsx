@@ -8,7 +8,7 @@ import type { SosCoordinatorOutcome, SosTrigger } from "../../services/sos/sosDi
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../widgets/navigation/AppNavigatorContext";
 import { ProviderScope } from "../../widgets/state/providerScope";
-import { AssistantSosTriggerScreen } from "./AssistantSosTriggerScreen";
+import { AssistantSosTriggerScreen, NOT_DELIVERED_LINE } from "./AssistantSosTriggerScreen";
 
 // The outcomes the coordinator can give, which a browser cannot all bring about on demand.
 let calls: unknown[][];
@@ -67,6 +67,12 @@ describe("the assistant trigger screen", () => {
       null,
     ],
     [
+      "sent, but reaching nobody",
+      async () => ({ kind: "sent", alertId: "a1", queued: false, delivered: false }),
+      "SOS Alert Not Delivered",
+      null,
+    ],
+    [
       "blocked by readiness",
       async () => ({ kind: "blocked", message: "Readiness is 25% (below the 70% minimum)." }),
       "Emergency SOS in0seconds",
@@ -102,6 +108,7 @@ describe("the assistant trigger screen", () => {
     expect(
       screen.queryByText("Your verified guardians have been notified with your location.") !== null,
     ).toBe(heading === "SOS Alert Dispatched");
+    expect(screen.queryByText(NOT_DELIVERED_LINE) !== null).toBe(heading === "SOS Alert Not Delivered");
     if (error !== null) {
       expect(screen.getByRole("button", { name: "Send SOS now" })).toBeTruthy();
       await tick(10_000);

@@ -14,7 +14,10 @@ import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widge
 import type { ScreenProps } from "../../app/router/routeTable";
 import styles from "./AssistantSosTriggerScreen.module.css";
 
-type Phase = "counting" | "dispatching" | "dispatched" | "queued";
+type Phase = "counting" | "dispatching" | "dispatched" | "queued" | "notDelivered";
+
+export const NOT_DELIVERED_LINE =
+  "Your alert is recorded, but no guardian could be reached. Call for help directly if you can.";
 
 export const ASSISTANT_COUNTDOWN_SECONDS = 5;
 
@@ -95,8 +98,14 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
         return;
       }
       state.dispatched = true;
-      // Waiting in the offline queue is not having reached anyone.
-      setPhase(outcome.queued === true ? "queued" : "dispatched");
+      // Waiting in the offline queue is not having reached anyone, nor is a dispatch that reached nobody.
+      setPhase(
+        outcome.queued === true
+          ? "queued"
+          : outcome.kind === "sent" && outcome.delivered === false
+            ? "notDelivered"
+            : "dispatched",
+      );
     } catch (failure) {
       state.dispatching = false;
       if (!shown.current) return;
@@ -140,7 +149,8 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
   };
 
   const source = assistantSource(trigger);
-  const done = phase === "dispatched" || phase === "queued";
+  const done = phase === "dispatched" || phase === "queued" || phase === "notDelivered";
+  const reached = phase === "dispatched" || phase === "queued";
 
   return (
     <div className={styles.screen}>
@@ -157,8 +167,8 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
         }
       />
       <main className={styles.column}>
-        <div className={done ? styles.markDone : styles.mark} aria-hidden="true">
-          {done ? <ZVIcon name="check" size={44} strokeWidth={2.4} /> : "SOS"}
+        <div className={reached ? styles.markDone : styles.mark} aria-hidden="true">
+          {reached ? <ZVIcon name="check" size={44} strokeWidth={2.4} /> : "SOS"}
         </div>
         {phase === "counting" && (
           <h2 className={styles.heading} aria-live="polite">
@@ -170,12 +180,15 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
         {phase === "dispatching" && <h2 className={styles.heading}>Sending Emergency Alert...</h2>}
         {phase === "dispatched" && <h2 className={styles.heading}>SOS Alert Dispatched</h2>}
         {phase === "queued" && <h2 className={styles.heading}>SOS Alert Queued</h2>}
+        {phase === "notDelivered" && <h2 className={styles.heading}>SOS Alert Not Delivered</h2>}
         <p className={styles.line}>
           {phase === "dispatched"
             ? "Your verified guardians have been notified with your location."
             : phase === "queued"
               ? "Your alert is queued and goes to your guardians as soon as the phone is back online."
-              : `Triggered via ${source}. Cancel now if this was accidental.`}
+              : phase === "notDelivered"
+                ? NOT_DELIVERED_LINE
+                : `Triggered via ${source}. Cancel now if this was accidental.`}
         </p>
         {error !== null && (
           <p className={styles.error} role="alert">

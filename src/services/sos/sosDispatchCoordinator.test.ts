@@ -12,6 +12,8 @@ import { MemoryPreferences } from "../../platform/preferences/memory";
 import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerUi } from "./sosDispatch";
 import {
   IN_FLIGHT_MESSAGE,
+  NOT_DELIVERED_BODY,
+  NOT_DELIVERED_TITLE,
   NO_CHANNEL_MESSAGE,
   NO_GUARDIAN_MESSAGE,
   NO_POSITION_MESSAGE,
@@ -119,6 +121,26 @@ function world() {
 }
 
 type World = ReturnType<typeof world>;
+
+/** The SOS service answers an alert that reached nobody (or as `init` says); the phone's SMS reaches `texted`. */
+function reachingNobody(w: World, init: { id: string; texted: number }): void {
+  w.deps.sos.triggerSOS = async (request) => {
+    w.calls.push(request);
+    return success(
+      new AlertModel({
+        id: init.id,
+        triggeredAt: new Date(),
+        location: new GeoPoint(request.latitude, request.longitude),
+        contactsNotified: [...request.guardianIds],
+        delivered: false,
+      }),
+    );
+  };
+  w.deps.sos.textGuardians = async () => {
+    w.notifications.push("phone SMS");
+    return init.texted;
+  };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -339,6 +361,59 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
           userName: "Tolu",
         });
       },
+    },
+    {
+      name: "sent, but the server reached nobody and the phone had no one left to text",
+      act: (w) => {
+        reachingNobody(w, { id: "alert_9", texted: 0 });
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "alert_9", queued: false, delivered: false },
+      dispatches: 1,
+      shown: (w) => {
+        expect(w.notifications).toEqual([`${NOT_DELIVERED_TITLE} | ${NOT_DELIVERED_BODY}`]);
+        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_9"]);
+      },
+    },
+    {
+      name: "sent online but never recorded (refused for good), and the phone's SMS reached nobody",
+      act: (w) => {
+        reachingNobody(w, { id: "offline_1", texted: 0 });
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "offline_1", queued: false, delivered: false },
+      dispatches: 1,
+      shown: (w) =>
+        expect(w.notifications).toEqual(["phone SMS", `${NOT_DELIVERED_TITLE} | ${NOT_DELIVERED_BODY}`]),
+    },
+    {
+      name: "sent online but never recorded, and the phone's SMS reached a guardian",
+      act: (w) => {
+        reachingNobody(w, { id: "offline_1", texted: 1 });
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "offline_1", queued: false, delivered: true },
+      dispatches: 1,
+      shown: (w) =>
+        expect(w.notifications).toEqual([
+          "phone SMS",
+          "[ZV SOS] Alert Sent | Your alert is recorded. Guardians are being notified.",
+        ]),
+    },
+    {
+      name: "offline, and the phone's SMS reached nobody: it is saved on the phone and says so",
+      act: (w) => {
+        reachingNobody(w, { id: "offline_1", texted: 0 });
+        w.deps.isOnline = async () => false;
+        return w.trigger();
+      },
+      outcome: { kind: "sent", ...none, sent: true, alertId: "offline_1", delivered: false },
+      dispatches: 1,
+      shown: (w) =>
+        expect(w.notifications).toEqual([
+          "phone SMS",
+          "[ZV SOS] Alert Queued | No signal. Your alert is saved on this phone and sends itself when signal returns.",
+        ]),
     },
   ])("$name", async ({ act, outcome, dispatches, shown }) => {
     const w = world();

@@ -40,6 +40,9 @@ export const SENT_TITLE = "[ZV SOS] Alert Sent";
 export const QUEUED_BODY =
   "No signal. Your alert is saved on this phone and sends itself when signal returns.";
 export const RECORDED_BODY = "Your alert is recorded. Guardians are being notified.";
+export const NOT_DELIVERED_TITLE = "[ZV SOS] Alert Not Delivered";
+export const NOT_DELIVERED_BODY =
+  "Your alert is recorded, but no guardian could be reached. Call for help directly if you can.";
 
 export interface SosSettingsSnapshot {
   readonly stealth: boolean;
@@ -289,7 +292,11 @@ export class SosDispatchCoordinator {
       const kept = this.last;
       if (store) await quietly("last alert keep", () => store.write(kept), COORDINATOR_LIMITS.settingsMs);
     }
-    let delivered = alert.delivered === true;
+    // Reached means someone was: the server said so or named them, or the phone's own SMS went out.
+    let delivered =
+      alert.delivered === true ||
+      (alert.channelsUsed?.includes("localSms") ?? false) ||
+      alert.contactsNotifiedNames.length > 0;
 
     // The phone texts the guardians itself when the server has no record of the alert or no network.
     const floorSent = alert.channelsUsed?.includes("localSms") ?? false;
@@ -307,14 +314,19 @@ export class SosDispatchCoordinator {
     if (!settings.stealth) {
       const waiting = queued || !online;
       const names = alert.contactsNotifiedNames;
+      // Sent, yet nobody reached and nothing left to retry: never word that as a success.
+      const unreached = !waiting && !delivered;
+      const title = waiting ? QUEUED_TITLE : unreached ? NOT_DELIVERED_TITLE : SENT_TITLE;
       const body = waiting
         ? QUEUED_BODY
-        : names.length === 0
-          ? RECORDED_BODY
-          : `Confirmed: ${names.join(", ")}.`;
+        : unreached
+          ? NOT_DELIVERED_BODY
+          : names.length === 0
+            ? RECORDED_BODY
+            : `Confirmed: ${names.join(", ")}.`;
       try {
         await timeLimit(
-          this.deps.showSosNotification(waiting ? QUEUED_TITLE : SENT_TITLE, body, alert.id),
+          this.deps.showSosNotification(title, body, alert.id),
           COORDINATOR_LIMITS.notificationMs,
         );
       } catch (error) {

@@ -196,7 +196,12 @@ function SnackArea({ snack, z }: { snack: SnackEntry | undefined; z: number }) {
             className={`${styles.snack} ${snack.options.tone === "danger" ? styles.snackDanger : ""}`}
             data-tone={snack.options.tone ?? "default"}
           >
-            <div className={styles.snackMessage}>{snack.message}</div>
+            <div className={styles.snackMessage}>
+              {snack.options.title ? (
+                <strong className={styles.snackTitle}>{snack.options.title}</strong>
+              ) : null}
+              {snack.message}
+            </div>
             {snack.options.action ? (
               <button
                 type="button"

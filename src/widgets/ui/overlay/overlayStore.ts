@@ -26,6 +26,8 @@ export interface ZVConfirmOptions {
 export type ZVSnackBarClosedReason = "action" | "timeout" | "hidden" | "dismissed";
 
 export interface ZVSnackBarOptions {
+  /** A heading line above the message (a notification's title). */
+  title?: string;
   /** How long it stays, 4000 ms unless given. */
   durationMs?: number;
   action?: { label: string; onPressed?: () => void };
