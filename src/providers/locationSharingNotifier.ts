@@ -125,28 +125,22 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     const uid = this.uid;
     if (!uid) return;
     const { records, tracking, alwaysOn } = this.deps;
-    if (this.state.isSharing) {
-      this.state = this.state.copyWith(true);
-      const result = await records.stopSharing();
-      if (result.isFailure) {
-        this.state = this.state.copyWith(false, { error: result.error });
-        return;
-      }
-      this.state = this.state.copyWith(false, { isSharing: false });
-      void tracking.stopTracking();
-      void alwaysOn.stop();
-      return;
-    }
+    const turnOn = !this.state.isSharing;
     this.state = this.state.copyWith(true);
-    const result = await records.startSharing();
+    const result = await (turnOn ? records.startSharing() : records.stopSharing());
     if (result.isFailure) {
       this.state = this.state.copyWith(false, { error: result.error });
       return;
     }
-    this.state = this.state.copyWith(false, { isSharing: true });
-    void tracking.startTracking();
-    void tracking.publishImmediateFix({ force: true });
-    void alwaysOn.start(uid);
+    this.state = this.state.copyWith(false, { isSharing: turnOn });
+    if (turnOn) {
+      void tracking.startTracking();
+      void tracking.publishImmediateFix({ force: true });
+      void alwaysOn.start(uid);
+    } else {
+      void tracking.stopTracking();
+      void alwaysOn.stop();
+    }
   }
 
   /** Sends the viewers again after one was removed. */

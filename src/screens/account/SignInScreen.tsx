@@ -14,7 +14,7 @@ import { useContainer, useWatch } from "../../widgets/state/providerScope";
 import { DoubleBackExitScope, showZVSheet, ZVButton, ZVInput, ZVTextButton } from "../../widgets/ui";
 import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } from "./AccountPage";
 import { accountFields } from "./accountFields";
-import { EMAIL_PATTERN, unlockAppLock, useShown } from "./accountHooks";
+import { EMAIL_PATTERN, signInWithGoogleAndGo, unlockAppLock, useShown } from "./accountHooks";
 import { BiometricSheet } from "./BiometricSheet";
 import { AppleMark, FingerprintIcon, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
@@ -164,24 +164,11 @@ export function SignInScreen({ args }: ScreenProps) {
   const signInWithGoogle = async () => {
     setBusy(true);
     setError(null);
-    const release = navigator.holdSessionRedirects();
-    try {
-      const result = await auth().signInWithGoogle();
-      if (!shown.current) return;
-      if (result.kind === "failure") {
-        setError(result.error);
-        return;
-      }
-      done.current = true;
-      await unlockAppLock(container);
-      void platform.haptics.mediumImpact();
-      afterSignIn(result.data);
-    } catch {
-      if (shown.current) setError(t.googleSignInFailed);
-    } finally {
-      release();
-      clearBusy();
-    }
+    await signInWithGoogleAndGo(
+      { container, navigator, platform, shown },
+      { signedIn: () => (done.current = true), setError, failedMessage: t.googleSignInFailed },
+    );
+    clearBusy();
   };
 
   const signInWithApple = async () => {

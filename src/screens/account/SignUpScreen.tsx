@@ -22,7 +22,7 @@ import {
 } from "../../widgets/ui";
 import { AccountDialog } from "./AccountDialog";
 import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } from "./AccountPage";
-import { EMAIL_PATTERN, unlockAppLock, useShown } from "./accountHooks";
+import { EMAIL_PATTERN, signInWithGoogleAndGo, unlockAppLock, useShown } from "./accountHooks";
 import { accountFields } from "./accountFields";
 import { AppleMark, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
@@ -128,27 +128,11 @@ export function SignUpScreen() {
   const signUpWithGoogle = async () => {
     setGoogleBusy(true);
     setError(null);
-    let succeeded = false;
-    // Like every sign-in, this one opens the app lock before the page moves on.
-    const release = navigator.holdSessionRedirects();
-    try {
-      const result = await auth().signInWithGoogle();
-      if (!shown.current) return;
-      if (result.kind === "failure") {
-        setError(result.error);
-        return;
-      }
-      succeeded = true;
-      setDone(true);
-      await unlockAppLock(container);
-      void platform.haptics.mediumImpact();
-      if (shown.current) navigator.go(result.data.passwordSet ? "/home" : "/complete-profile");
-    } catch {
-      if (shown.current) setError(t.googleSignUpFailed);
-    } finally {
-      release();
-      if (shown.current && !succeeded) setGoogleBusy(false);
-    }
+    const succeeded = await signInWithGoogleAndGo(
+      { container, navigator, platform, shown },
+      { signedIn: () => setDone(true), setError, failedMessage: t.googleSignUpFailed },
+    );
+    if (shown.current && !succeeded) setGoogleBusy(false);
   };
 
   const signUpWithApple = async () => {

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../core/debugLog";
 import type { ProviderContainer } from "../../core/state";
+import type { Platform } from "../../platform/platform";
 import { appLockProvider } from "../../providers/appLockProviders";
+import { authServiceProvider } from "../../providers/authProviders";
+import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 
 // True while the screen is mounted: every flow checks it after a wait before it touches the screen.
 export { useShown } from "../../widgets/state/useShown";
@@ -43,4 +46,48 @@ export async function unlockAppLock(container: ProviderContainer): Promise<void>
   } catch (error) {
     debugPrint(`[AppLock] unlock after sign-in failed (non-fatal): ${String(error)}`);
   }
+}
+
+/** What a screen's sign-in flow works with. */
+export interface SignInContext {
+  readonly container: ProviderContainer;
+  readonly navigator: AppNavigator;
+  readonly platform: Pick<Platform, "haptics">;
+  readonly shown: { readonly current: boolean };
+}
+
+/**
+ * Google sign-in as every account screen runs it: like every sign-in it opens the app lock before the page moves
+ * on, home or, for an account without a password yet, to its completion. Answers whether the sign-in went through.
+ */
+export async function signInWithGoogleAndGo(
+  { container, navigator, platform, shown }: SignInContext,
+  steps: {
+    /** Called once the account is signed in, before the page moves on. */
+    readonly signedIn: () => void;
+    readonly setError: (message: string) => void;
+    /** Shown when the sign-in throws instead of answering. */
+    readonly failedMessage: string;
+  },
+): Promise<boolean> {
+  let signedIn = false;
+  const release = navigator.holdSessionRedirects();
+  try {
+    const result = await container.read(authServiceProvider).signInWithGoogle();
+    if (!shown.current) return false;
+    if (result.kind === "failure") {
+      steps.setError(result.error);
+      return false;
+    }
+    signedIn = true;
+    steps.signedIn();
+    await unlockAppLock(container);
+    void platform.haptics.mediumImpact();
+    if (shown.current) navigator.go(result.data.passwordSet ? "/home" : "/complete-profile");
+  } catch {
+    if (shown.current) steps.setError(steps.failedMessage);
+  } finally {
+    release();
+  }
+  return signedIn;
 }

@@ -6,6 +6,7 @@ import type { Preferences } from "../../platform/preferences";
 import type { PushMessage, PushMessaging } from "../../platform/pushMessaging";
 import { BroadcastStream } from "../../utils/broadcastStream";
 import { redactedLink } from "../../utils/redactedLink";
+import { stableHash } from "../../utils/stableHash";
 
 /** The category of a notification: decides its channel, the switch that silences it and its banner. */
 export type NotificationAction =
@@ -98,16 +99,6 @@ const hazardMaxDisplays = 3;
 
 // A stored display count that cannot be read counts as none.
 const displayCountSchema = z.catch(z.coerce.number().check(z.int(), z.minimum(0)), 0);
-
-/** A hash that gives the same number for the same text on every start (32-bit FNV-1a). */
-function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (const byte of new TextEncoder().encode(text)) {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
 
 /** The SOS detail route of an alert, or none without an id. */
 export function alertRoute(alertId: string | undefined): string | undefined {

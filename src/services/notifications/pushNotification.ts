@@ -1,5 +1,6 @@
 import type { LocalNotification } from "../../platform/localNotifications";
 import type { PushMessage } from "../../platform/pushMessaging";
+import { stableHash } from "../../utils/stableHash";
 
 export interface PushNotificationPlan {
   /** The de-duplication key of the message. */
@@ -11,16 +12,6 @@ export interface PushNotificationPlan {
 
 const SOS_WINDOW_MS = 30_000;
 const OTHER_WINDOW_MS = 300_000;
-
-/** A hash that gives the same number for the same text on every start (32-bit FNV-1a). */
-function stableHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (const byte of new TextEncoder().encode(text)) {
-    hash ^= byte;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
 
 /**
  * The tray notification a push that arrived while the app runs becomes, or none: a data-only message shows

@@ -49,6 +49,16 @@ function responseTimeOf(item: unknown): ResponseTimeResult {
 
 const point = (p: LatLngPoint) => ({ latitude: p.latitude, longitude: p.longitude });
 
+/** A refusal of the API keeps its message; anything else is logged and answered with the fallback text. */
+function failureOf(procedure: string, error: unknown, fallback: string): Result<never> {
+  if (error instanceof CloudflareApiException) {
+    debugPrint(`${procedure} failed: ${error.code} — ${error.message}`);
+    return failure(error.message);
+  }
+  debugPrint(`${procedure} unexpected error: ${String(error)}`);
+  return failure(fallback);
+}
+
 /** The network position estimate and driving response times, through the ZV API, which holds the maps key. */
 export class GoogleMapsService {
   constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
@@ -62,12 +72,7 @@ export class GoogleMapsService {
       }
       return success({ latitude, longitude, accuracy });
     } catch (error) {
-      if (error instanceof CloudflareApiException) {
-        debugPrint(`geolocatePosition failed: ${error.code} — ${error.message}`);
-        return failure(error.message);
-      }
-      debugPrint(`geolocatePosition unexpected error: ${String(error)}`);
-      return failure("Failed to determine location. Please try again.");
+      return failureOf("geolocatePosition", error, "Failed to determine location. Please try again.");
     }
   }
 
@@ -87,12 +92,11 @@ export class GoogleMapsService {
       const results = Array.isArray(answer.results) ? (answer.results as unknown[]) : [];
       return success(results.map(responseTimeOf));
     } catch (error) {
-      if (error instanceof CloudflareApiException) {
-        debugPrint(`calculateResponseTimes failed: ${error.code} — ${error.message}`);
-        return failure(error.message);
-      }
-      debugPrint(`calculateResponseTimes unexpected error: ${String(error)}`);
-      return failure("Failed to calculate response times. Please try again.");
+      return failureOf(
+        "calculateResponseTimes",
+        error,
+        "Failed to calculate response times. Please try again.",
+      );
     }
   }
 }
