@@ -450,16 +450,22 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.calls[0]).toMatchObject({ guardianIds: ["g-ada"], userName: "Tolu" });
   });
 
-  it("stealth: no wake, no cue, no notification, and the alert opens on the calculator", async () => {
+  it("stealth: no wake, no cue, no notification, no notice on screen, and the alert opens on the calculator", async () => {
     const w = world();
     const device: string[] = [];
+    // Something weakens the alert: outside stealth the person would be told "SOS sent. …" on screen.
+    w.deps.checkReadiness = async () =>
+      SosReadinessReport.evaluate({ ...allPass, sosService: false }, "manual");
+    const notices: string[][] = [];
+    const shown = { ...w.screen, showDegradedNotice: (n: readonly string[]) => void notices.push([...n]) };
     w.deps.settings = async () => ({ stealth: true, autoCapture: true });
     w.deps.wakeScreen = async () => device.push("wake");
     w.deps.overrideDnd = async () => device.push("dnd");
     w.deps.alarm = async () => void device.push("alarm");
-    expect(await w.trigger()).toMatchObject({ kind: "sent" });
+    expect(await w.coordinator.triggerSos("manual", "manual", { ui: shown })).toMatchObject({ kind: "sent" });
     expect(device).toEqual([]);
     expect(w.notifications).toEqual([]);
+    expect(notices).toEqual([]);
     expect(w.ui.navigations).toEqual(["/stealth-sos?alertId=alert_1"]);
   });
 });

@@ -333,7 +333,8 @@ export class SosDispatchCoordinator {
         debugPrint(`${tag} local notification failed: ${String(error)}`);
       }
     }
-    if (degraded.length > 0 && mounted()) ui?.showDegradedNotice?.(degraded);
+    // In stealth the screen shows the disguise only: "SOS sent. …" on it would give the alert away.
+    if (degraded.length > 0 && !settings.stealth && mounted()) ui?.showDegradedNotice?.(degraded);
     if (mounted() && alert.id !== "" && ui) {
       await this.navigateToActiveAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user);
     }
