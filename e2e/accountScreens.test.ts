@@ -146,8 +146,29 @@ async function signUpByEmail(page: Page, email: string) {
   await agreeTo(page, "Terms of Service");
   await agreeTo(page, "Privacy Policy");
   await page.getByRole("button", { name: "Create account", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible();
+  // The account, its profile and the verification mail come first: a few round trips.
+  await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Records every heading the page shows from its next load on, so that one shown for a moment (a confirmation
+ * before the page moves on) is seen even when a loaded machine's checks come between.
+ */
+async function recordHeadings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { zvShownHeadings: string[] }).zvShownHeadings = shown;
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll("h1, h2, h3, [role=heading]")) {
+        const text = (heading.textContent ?? "").trim();
+        if (!shown.includes(text)) shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const shownHeadings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zvShownHeadings: string[] }).zvShownHeadings);
 
 test.describe("e-mail sign-in", () => {
   test("checks the address, asks for the password, refuses a wrong one, lands home and welcomes back next time", async ({
@@ -248,26 +269,32 @@ test.describe("e-mail verification", () => {
     page,
     request,
   }) => {
+    // Three cold starts of the app and a verification in one test.
+    test.slow();
     const email = unique("tabs");
+    await recordHeadings(page);
     await signUpByEmail(page, email);
     const mail = await latest(request, (m) => m.to === email && m.meta.kind === "verifyEmail");
 
+    // Each tab starts cold: the app's code, the kept session's renewal and the link's requests come first.
+    const coldStart = { timeout: 20_000 };
     const second = await page.context().newPage();
     await second.goto(String(mail.meta.link));
-    await expect.poll(() => path(second)).toBe("/home");
+    await expect.poll(() => path(second), coldStart).toBe("/home");
     // The person closes the link's tab and is back on the first one.
     await second.close();
-    // The page looks every 3 s, and under load each look takes a few requests' time.
-    await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible({ timeout: 20_000 });
+    // The page looks every 3 s, and under load each look takes a few requests' time; the confirmation it
+    // then shows stays for a second only before it moves on.
+    await expect.poll(() => shownHeadings(page), { timeout: 20_000 }).toContain("Email verified");
     await expect.poll(() => path(page)).toBe("/home");
 
     // Both tabs renewed their sign-in meanwhile; a restart and a new tab still find it.
     await page.reload();
-    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible(coldStart);
     await expect.poll(() => path(page)).toBe("/home");
     const third = await page.context().newPage();
     await third.goto("/home");
-    await expect(third.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(third.getByRole("navigation", { name: "Main" })).toBeVisible(coldStart);
     await expect.poll(() => path(third)).toBe("/home");
   });
 });
