@@ -1,23 +1,17 @@
 import { startTestServer } from "../server/testing/testServer";
-import { CloudflareApiService } from "../src/core/cloudflareApiService";
 import { setDebugSink } from "../src/core/debugLog";
 import { geocoderSettings } from "../src/core/geocoderSettings";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../src/core/state";
+import { overrideWithValue, ProviderContainer } from "../src/core/state";
 import { SosReadinessReport } from "../src/models/sosReadinessReport";
-import { UserModel } from "../src/models/userModel";
-import type { Position } from "../src/platform/geolocation";
-import { createMemoryPlatform } from "../src/platform/memory";
-import { cloudflareApiServiceProvider } from "../src/providers/apiProviders";
-import { authStateProvider } from "../src/providers/authProviders";
 import { visibleGuardiansProvider } from "../src/providers/guardianProviders";
 import { geocoderSettingsProvider } from "../src/providers/placeProviders";
-import { platformProvider } from "../src/providers/platformProvider";
 import {
   sosDispatchCoordinatorProvider,
   sosDispatchReadinessProvider,
   sosGuardianCacheKeeperProvider,
-  sosPositionSourcesProvider,
 } from "../src/providers/sosDispatchProviders";
+import { ALL_READINESS_PASSING } from "../src/testing/readinessInputs";
+import { requestPath, sosStandInPhone } from "../src/testing/sosStandInPhone";
 import type { Bench, BenchReport } from "./benchTypes";
 
 /** Trigger to the dispatch request leaving the app, with a cached position, in app time. */
@@ -25,20 +19,7 @@ const DISPATCH_LIMIT_MS = 150;
 /** Offline trigger to the first phone SMS handed to the SMS port. */
 const OFFLINE_SMS_LIMIT_MS = 300;
 const RUNS = 21;
-const ready = SosReadinessReport.evaluate(
-  {
-    location: true,
-    sosService: true,
-    notifications: true,
-    phoneVerified: true,
-    accessibility: true,
-    batteryOptimization: true,
-    microphone: true,
-    camera: true,
-  },
-  "manual",
-);
-const here: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 10, timestamp: 0 };
+const ready = SosReadinessReport.evaluate(ALL_READINESS_PASSING, "manual");
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -60,7 +41,6 @@ const bench: Bench = {
       ] as const) {
         server.setDocument(`users/${tolu.uid}/guardians/${id}`, { name: id, phone });
       }
-      const user = new UserModel({ uid: tolu.uid, name: "Tolu", isActive: true });
 
       /** One phone: its own container (a fresh 60 s window), the guardian list loaded, the position cached. */
       async function phone(offline: boolean) {
@@ -68,8 +48,7 @@ const bench: Bench = {
         // The guardian list loads while online, as it does when the app starts; then the network goes.
         let networkDown = false;
         const timedFetch: typeof fetch = async (input, init) => {
-          const url = new URL(input instanceof Request ? input.url : String(input));
-          if (url.pathname === "/api/v1/sos/dispatch" && marks.dispatchAt === 0)
+          if (requestPath(input) === "/api/v1/sos/dispatch" && marks.dispatchAt === 0)
             marks.dispatchAt = performance.now();
           if (networkDown) throw new TypeError("fetch failed");
           const started = performance.now();
@@ -79,25 +58,16 @@ const bench: Bench = {
             if (marks.dispatchAt === 0) marks.networkMs += performance.now() - started;
           }
         };
-        const platform = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: timedFetch });
-        platform.auth.signInAs(tolu.uid, { token: tolu.idToken });
+        const { platform, overrides } = sosStandInPhone(server, tolu, { fetch: timedFetch });
         const send = platform.sms.send.bind(platform.sms);
         platform.sms.send = async (to, message) => {
           if (marks.smsAt === 0) marks.smsAt = performance.now();
           return send(to, message);
         };
-        const api = new CloudflareApiService({
-          http: platform.http,
-          baseUrl: server.baseUrl,
-          auth: platform.auth,
-        });
         const container = new ProviderContainer({
           overrides: [
-            overrideWithValue(platformProvider, platform),
-            overrideWithValue(cloudflareApiServiceProvider, api),
+            ...overrides,
             overrideWithValue(geocoderSettingsProvider, geocoderSettings(server.baseUrl, {})),
-            overrideWith(authStateProvider, (_ref, sink) => sink.data(user)),
-            overrideWithValue(sosPositionSourcesProvider, { current: () => here }),
             overrideWithValue(sosDispatchReadinessProvider, async () => ready),
           ],
         });

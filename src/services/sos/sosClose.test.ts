@@ -1,26 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { startTestServer, type TestServer, type TestUser } from "../../../server/testing/testServer";
-import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
 import { failure, success } from "../../core/result";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
+import { ProviderContainer } from "../../core/state";
 import { AlertModel } from "../../models/alertModel";
-import { UserModel } from "../../models/userModel";
 import { GeoPoint } from "../../platform/firestore/values";
-import { createMemoryPlatform } from "../../platform/memory";
 import { AlertRepository } from "../../repositories/alertRepository";
-import { cloudflareApiServiceProvider } from "../../providers/apiProviders";
-import { authStateProvider } from "../../providers/authProviders";
-import { platformProvider } from "../../providers/platformProvider";
 import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders";
-import {
-  sosPositionSourcesProvider,
-  sosServiceProvider,
-  sosUpdateBroadcasterProvider,
-} from "../../providers/sosDispatchProviders";
 import { SyncOperation } from "../../models/syncOperation";
+import { sosServiceProvider, sosUpdateBroadcasterProvider } from "../../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../../providers/syncProviders";
+import { requestJson, requestPath, sosStandInPhone } from "../../testing/sosStandInPhone";
 import { SmsFallbackService } from "../smsFallbackService";
 import { queuedDispatchId, SOSService, type SOSServiceDeps } from "./sosService";
 
@@ -41,33 +32,20 @@ afterEach(() => vi.useRealTimers());
 async function phoneWithAlert({ updatesDown = false } = {}) {
   const posted: { path: string; body: Record<string, unknown> }[] = [];
   const fetchThrough: typeof fetch = async (input, init) => {
-    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    const path = requestPath(input);
     if (path.startsWith("/api/v1/sos/") || path === "/api/v1/rpc/upsertAlert") {
-      posted.push({
-        path,
-        body: JSON.parse(typeof init?.body === "string" ? init.body : "null") as Record<string, unknown>,
-      });
+      posted.push({ path, body: requestJson(init) });
     }
     if (updatesDown && path === "/api/v1/sos/update") throw new TypeError("fetch failed");
     return fetch(input, init);
   };
-  const platform = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: fetchThrough });
-  platform.auth.signInAs(tolu.uid, { token: tolu.idToken });
+  const { platform, api, overrides } = sosStandInPhone(server, tolu, {
+    fetch: fetchThrough,
+    position: { latitude: 6.6, longitude: 3.4, accuracy: 5, timestamp: 0 },
+  });
   platform.channels.evidence.answer("startEvidenceLoop", true);
   platform.channels.evidence.answer("stopEvidenceLoop", true);
-  const api = new CloudflareApiService({ http: platform.http, baseUrl: server.baseUrl, auth: platform.auth });
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, platform),
-      overrideWithValue(cloudflareApiServiceProvider, api),
-      overrideWith(authStateProvider, (_ref, sink) =>
-        sink.data(new UserModel({ uid: tolu.uid, name: "Tolu", isActive: true })),
-      ),
-      overrideWithValue(sosPositionSourcesProvider, {
-        current: () => ({ latitude: 6.6, longitude: 3.4, accuracy: 5, timestamp: 0 }),
-      }),
-    ],
-  });
+  const container = new ProviderContainer({ overrides });
   const alerts = new AlertRepository(api);
   const created = await alerts.createAlert(
     new AlertModel({

@@ -9,6 +9,7 @@ import { UserModel } from "../../models/userModel";
 import { GeoPoint } from "../../platform/firestore/values";
 import type { Position } from "../../platform/geolocation";
 import { MemoryPreferences } from "../../platform/preferences/memory";
+import { ALL_READINESS_PASSING, readinessWithout } from "../../testing/readinessInputs";
 import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerUi } from "./sosDispatch";
 import {
   IN_FLIGHT_MESSAGE,
@@ -35,17 +36,7 @@ const ada = new GuardianModel({
 });
 const noContact = new GuardianModel({ id: "g-none", name: "Nobody" });
 const here: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 12, timestamp: 0 };
-const allPass = {
-  location: true,
-  sosService: true,
-  notifications: true,
-  phoneVerified: true,
-  accessibility: true,
-  batteryOptimization: true,
-  microphone: true,
-  camera: true,
-};
-const ready: SosDispatchReadiness = SosReadinessReport.evaluate(allPass, "manual");
+const ready: SosDispatchReadiness = SosReadinessReport.evaluate(ALL_READINESS_PASSING, "manual");
 
 /** A world the coordinator runs in; each case changes what it needs. */
 function world() {
@@ -277,7 +268,7 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
       name: "blocked by readiness: the dialog shows, nothing is sent",
       act: (w) => {
         w.deps.checkReadiness = async (_user, mode) =>
-          SosReadinessReport.evaluate({ ...allPass, microphone: false }, mode);
+          SosReadinessReport.evaluate(readinessWithout("microphone"), mode);
         return w.coordinator.triggerSos("voice", "voice_guardian", { ui: w.screen });
       },
       outcome: {
@@ -454,8 +445,7 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     const w = world();
     const device: string[] = [];
     // Something weakens the alert: outside stealth the person would be told "SOS sent. …" on screen.
-    w.deps.checkReadiness = async () =>
-      SosReadinessReport.evaluate({ ...allPass, sosService: false }, "manual");
+    w.deps.checkReadiness = async () => SosReadinessReport.evaluate(readinessWithout("sosService"), "manual");
     const notices: string[][] = [];
     const shown = { ...w.screen, showDegradedNotice: (n: readonly string[]) => void notices.push([...n]) };
     w.deps.settings = async () => ({ stealth: true, autoCapture: true });

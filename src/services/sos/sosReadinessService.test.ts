@@ -11,23 +11,9 @@ import { UserModel } from "../../models/userModel";
 import { MemoryMethodChannel } from "../../platform/channels/memory";
 import { MemoryGeolocation } from "../../platform/geolocation/memory";
 import { MemoryRuntimePermissions } from "../../platform/permissions/memory";
+import { ALL_READINESS_PASSING as all, readinessWithout as without } from "../../testing/readinessInputs";
 import { SosBackgroundService } from "../sosBackgroundService";
 import { SosReadinessService } from "./sosReadinessService";
-
-const all: SosReadinessInputs = {
-  location: true,
-  sosService: true,
-  notifications: true,
-  phoneVerified: true,
-  accessibility: true,
-  batteryOptimization: true,
-  microphone: true,
-  camera: true,
-};
-const without = (...failed: SosReadinessCheckId[]): SosReadinessInputs =>
-  Object.fromEntries(
-    Object.entries(all).map(([id, v]) => [id, failed.includes(id as SosReadinessCheckId) ? false : v]),
-  ) as SosReadinessInputs;
 
 describe("the readiness gate", () => {
   it.each<

@@ -1,31 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { startTestServer, type TestServer, type TestUser } from "../../../server/testing/testServer";
-import { CloudflareApiService } from "../../core/cloudflareApiService";
 import { setDebugSink } from "../../core/debugLog";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
+import { overrideWithValue, ProviderContainer } from "../../core/state";
 import { SosReadinessReport } from "../../models/sosReadinessReport";
-import { UserModel } from "../../models/userModel";
-import type { Position } from "../../platform/geolocation";
-import { createMemoryPlatform } from "../../platform/memory";
 import { AlertRepository } from "../../repositories/alertRepository";
-import { cloudflareApiServiceProvider } from "../../providers/apiProviders";
-import { authStateProvider } from "../../providers/authProviders";
-import { platformProvider } from "../../providers/platformProvider";
 import { visibleGuardiansProvider } from "../../providers/guardianProviders";
 import {
   sosDispatchCoordinatorProvider,
   sosGuardianCacheKeeperProvider,
   sosGuardianCacheProvider,
   sosDispatchReadinessProvider,
-  sosPositionSourcesProvider,
 } from "../../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../../providers/syncProviders";
+import { ALL_READINESS_PASSING } from "../../testing/readinessInputs";
+import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../testing/sosStandInPhone";
 import { SmsFallbackService } from "../smsFallbackService";
 import type { SosCoordinatorOutcome } from "./sosDispatch";
 
 const PHONES = { ada: "+2348011111111", bola: "+2348022222222" };
-const here: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 10, timestamp: 0 };
 
 let server: TestServer;
 let tolu: TestUser;
@@ -68,12 +61,10 @@ function phone() {
     new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 
   const fetchThrough: typeof fetch = async (input, init) => {
-    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    const path = requestPath(input);
     if (state.network === "down" || state.network === "offline") throw new TypeError("fetch failed");
     if (path === "/api/v1/sos/dispatch") {
-      dispatched.push(
-        JSON.parse(typeof init?.body === "string" ? init.body : "null") as Record<string, unknown>,
-      );
+      dispatched.push(requestJson(init));
       sawDispatch();
       switch (state.dispatch) {
         case "down":
@@ -94,38 +85,20 @@ function phone() {
     if (path === "/maps/api/geocode/json" && state.address === "hang") return hang(init);
     return fetch(input, init);
   };
-  const platform = createMemoryPlatform({ apiBaseUrl: server.baseUrl, fetch: fetchThrough });
-  platform.auth.signInAs(tolu.uid, { token: tolu.idToken });
+  const { platform, api, overrides } = sosStandInPhone(server, tolu, { fetch: fetchThrough });
   // The app's native side: screen wake and do-not-disturb answer.
   platform.channels.deviceAdmin.answer("wakeScreen", true);
   platform.channels.deviceAdmin.answer("overrideDND", true);
-  const api = new CloudflareApiService({ http: platform.http, baseUrl: server.baseUrl, auth: platform.auth });
-  const user = new UserModel({ uid: tolu.uid, name: "Tolu", isActive: true });
   let readinessHangs = false;
 
   const start = () =>
     new ProviderContainer({
       overrides: [
-        overrideWithValue(platformProvider, platform),
-        overrideWithValue(cloudflareApiServiceProvider, api),
-        overrideWith(authStateProvider, (_ref, sink) => sink.data(user)),
-        overrideWithValue(sosPositionSourcesProvider, { current: () => here }),
+        ...overrides,
         overrideWithValue(sosDispatchReadinessProvider, async () =>
           readinessHangs
             ? new Promise<never>(() => undefined)
-            : SosReadinessReport.evaluate(
-                {
-                  location: true,
-                  sosService: true,
-                  notifications: true,
-                  phoneVerified: true,
-                  accessibility: true,
-                  batteryOptimization: true,
-                  microphone: true,
-                  camera: true,
-                },
-                "manual",
-              ),
+            : SosReadinessReport.evaluate(ALL_READINESS_PASSING, "manual"),
         ),
       ],
     });
