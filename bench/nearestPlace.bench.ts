@@ -1,20 +1,10 @@
 import { Gazetteer } from "../server/places/gazetteer";
 import type { Bench, BenchReport } from "./benchTypes";
+import { seededRandom } from "./seededRandom";
 
 const LOOKUPS = 20_000;
 /** The target: a nearest-place lookup over the whole gazetteer under 1 ms once it is indexed. */
 const TARGET_MS = 1;
-
-/** A seeded generator, so every run asks the same points. */
-function generator(seed: number) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
@@ -27,7 +17,7 @@ const bench: Bench = {
     const indexStart = performance.now();
     const size = gazetteer.size;
     const indexMs = performance.now() - indexStart;
-    const random = generator(11);
+    const random = seededRandom(11);
     const rows: Record<string, string | number>[] = [];
     let worstP99 = 0;
     // Points in Nigeria (where places are dense) and anywhere on land or sea (where the search runs farther).

@@ -2,6 +2,7 @@ import { pathToFileURL } from "node:url";
 import { CrashGuard } from "../src/core/crashGuard";
 import { medianMs, type Bench, type BenchReport } from "./benchTypes";
 import { ADVERSARIAL_INPUTS } from "./redactInputs";
+import { seededRandom } from "./seededRandom";
 
 const KB = 1024;
 const SIZES = [
@@ -12,20 +13,9 @@ const SIZES = [
 /** Ten times the text may take at most this many times as long. */
 const MAX_RATIO = 30;
 
-/** A seeded generator, so every run masks the same text. */
-function generator(seed: number) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
-
 /** Log-like text: tokens, e-mails, phones, coordinates, prose, long words and long runs of digits and spaces. */
 export function mixedText(bytes: number, seed = 7): string {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join("");
   const words = [

@@ -1,5 +1,5 @@
 import { debugPrint } from "../core/debugLog";
-import { family, provider, stateProvider, streamProvider } from "../core/state";
+import { family, provider, stateProvider, streamProvider, type ProviderContainer } from "../core/state";
 import { AlertTrail } from "../models/alertTrail";
 import type { UserModel } from "../models/userModel";
 import { GeoPoint } from "../platform/firestore/values";
@@ -13,7 +13,7 @@ import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDi
 import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
 import { SOSService, type AddressLookup } from "../services/sos/sosService";
-import { SosUpdateBroadcaster } from "../services/sos/sosUpdateBroadcaster";
+import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../services/sos/sosUpdateBroadcaster";
 import { SosUpdateService } from "../services/sos/sosUpdateService";
 import { SoundAlertService } from "../services/sos/soundAlertService";
 import type { AudioDistressClassifier } from "../services/voice/audioDistressClassifier";
@@ -218,19 +218,28 @@ export const ownerAlertTrailStreamProvider = family(
   { key: (k) => `${k.ownerId}\u0000${k.alertId}` },
 );
 
+/** The signed-in user and their alerts as they change, for the services that follow an open SOS. */
+function signedInAlerts(
+  container: ProviderContainer,
+): Pick<SosUpdateBroadcasterDeps, "listenAlerts" | "currentUser"> {
+  return {
+    listenAlerts: (onAlerts) => {
+      const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
+        fireImmediately: true,
+      });
+      return () => subscription.close();
+    },
+    currentUser: () => container.read(authStateProvider).value ?? null,
+  };
+}
+
 /** Records where the phone goes while an SOS is followed; it lives as long as the container. */
 export const sosTrailRecorderProvider = provider(
   (ref) => {
     const container = ref.container;
     const location = ref.read(locationServiceProvider);
     const recorder = new SosTrailRecorder({
-      listenAlerts: (onAlerts) => {
-        const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
-          fireImmediately: true,
-        });
-        return () => subscription.close();
-      },
-      currentUser: () => container.read(authStateProvider).value ?? null,
+      ...signedInAlerts(container),
       trail: container.read(alertTrailRepositoryProvider),
       updateAlertLocation: (alertId, latitude, longitude) =>
         container
@@ -257,13 +266,7 @@ export const sosUpdateBroadcasterProvider = provider(
   (ref) => {
     const container = ref.container;
     const broadcaster = new SosUpdateBroadcaster({
-      listenAlerts: (onAlerts) => {
-        const subscription = container.listen(alertsStreamProvider, (next) => onAlerts(next.value ?? null), {
-          fireImmediately: true,
-        });
-        return () => subscription.close();
-      },
-      currentUser: () => container.read(authStateProvider).value ?? null,
+      ...signedInAlerts(container),
       lastPosition: async () =>
         container.read(sosTrailRecorderProvider).lastPoint ??
         (await latestPosition(container.read(sosPositionSourcesProvider))),

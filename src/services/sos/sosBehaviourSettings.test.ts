@@ -16,12 +16,17 @@ class SlowPreferences extends MemoryPreferences {
   }
 }
 
+/** Both switches over the same store, once each has read it. */
+async function loadedSwitches(preferences: MemoryPreferences) {
+  const stealth = new StealthSosNotifier(preferences);
+  const capture = new AutoCaptureSettingsNotifier(preferences);
+  await Promise.all([stealth.loaded(), capture.loaded()]);
+  return { stealth, capture };
+}
+
 describe("the SOS switches", () => {
   it("a fresh installation: stealth off, auto-capture on", async () => {
-    const preferences = new MemoryPreferences();
-    const stealth = new StealthSosNotifier(preferences);
-    const capture = new AutoCaptureSettingsNotifier(preferences);
-    await Promise.all([stealth.loaded(), capture.loaded()]);
+    const { stealth, capture } = await loadedSwitches(new MemoryPreferences());
     expect(stealth.enabled).toBe(false);
     expect(capture.settings.autoCaptureOnSOS).toBe(true);
   });
@@ -30,10 +35,8 @@ describe("the SOS switches", () => {
     const preferences = new MemoryPreferences();
     await preferences.set(STEALTH_SOS_KEY, "true");
     await preferences.set(AUTO_CAPTURE_ON_SOS_KEY, "false");
-    const stealth = new StealthSosNotifier(preferences);
-    const capture = new AutoCaptureSettingsNotifier(preferences);
     // Read at once the defaults would still show; a trigger waits for the load.
-    await Promise.all([stealth.loaded(), capture.loaded()]);
+    const { stealth, capture } = await loadedSwitches(preferences);
     expect(stealth.enabled).toBe(true);
     expect(capture.settings.autoCaptureOnSOS).toBe(false);
   });

@@ -141,6 +141,23 @@ afterEach(() => vi.useRealTimers());
 
 const none = { sent: false, blocked: false, duplicate: false };
 
+/** A first SOS, then a second trigger `afterMs` later: after a reload, or by another account, when asked. */
+async function triggerTwice(
+  w: World,
+  afterMs: number,
+  { reload = false, as }: { reload?: boolean; as?: UserModel } = {},
+): Promise<SosCoordinatorOutcome> {
+  await w.trigger();
+  if (reload) w.restart();
+  await vi.advanceTimersByTimeAsync(afterMs);
+  if (as) w.deps.user = as;
+  return w.trigger();
+}
+
+/** The repeat opened the first alert again, as the first trigger did. */
+const reopensTheFirst = (w: World) =>
+  expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1", "/sos-detail?alertId=alert_1"]);
+
 describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
   it.each<{
     name: string;
@@ -172,46 +189,28 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     },
     {
       name: "repeat at 59 s: opens the earlier alert, sends nothing",
-      act: async (w) => {
-        await w.trigger();
-        await vi.advanceTimersByTimeAsync(59_000);
-        return w.trigger();
-      },
+      act: (w) => triggerTwice(w, 59_000),
       outcome: { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: "alert_1" },
       dispatches: 1,
-      shown: (w) =>
-        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1", "/sos-detail?alertId=alert_1"]),
+      shown: reopensTheFirst,
     },
     {
       name: "new at 60 s: exactly 60 s is no longer a repeat",
-      act: async (w) => {
-        await w.trigger();
-        await vi.advanceTimersByTimeAsync(60_000);
-        return w.trigger();
-      },
+      act: (w) => triggerTwice(w, 60_000),
       outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
       dispatches: 2,
     },
     {
       name: "repeat at 59 s after a reload: the alert kept on the phone reopens, nothing is sent",
-      act: async (w) => {
-        await w.trigger();
-        w.restart();
-        await vi.advanceTimersByTimeAsync(59_000);
-        return w.trigger();
-      },
+      act: (w) => triggerTwice(w, 59_000, { reload: true }),
       outcome: { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: "alert_1" },
       dispatches: 1,
-      shown: (w) =>
-        expect(w.ui.navigations).toEqual(["/sos-detail?alertId=alert_1", "/sos-detail?alertId=alert_1"]),
+      shown: reopensTheFirst,
     },
     {
       name: "new at 60 s after a reload: the kept alert is too old and is dropped",
       act: async (w) => {
-        await w.trigger();
-        w.restart();
-        await vi.advanceTimersByTimeAsync(60_000);
-        const outcome = await w.trigger();
+        const outcome = await triggerTwice(w, 60_000, { reload: true });
         expect(JSON.parse((await w.preferences.get(SOS_LAST_ALERT_KEY)) ?? "null")).toMatchObject({
           uid: "tolu",
           id: "alert_2",
@@ -223,24 +222,13 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     },
     {
       name: "another account within 59 s: a new alert of its own",
-      act: async (w) => {
-        await w.trigger();
-        await vi.advanceTimersByTimeAsync(59_000);
-        w.deps.user = bisi;
-        return w.trigger();
-      },
+      act: (w) => triggerTwice(w, 59_000, { as: bisi }),
       outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
       dispatches: 2,
     },
     {
       name: "another account within 59 s after a reload: the kept alert is not its own",
-      act: async (w) => {
-        await w.trigger();
-        w.restart();
-        await vi.advanceTimersByTimeAsync(59_000);
-        w.deps.user = bisi;
-        return w.trigger();
-      },
+      act: (w) => triggerTwice(w, 59_000, { reload: true, as: bisi }),
       outcome: { kind: "sent", ...none, sent: true, alertId: "alert_2" },
       dispatches: 2,
       shown: (w) => expect(w.calls[1]).toMatchObject({ userId: "bisi" }),
