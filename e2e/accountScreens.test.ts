@@ -279,8 +279,11 @@ test.describe("e-mail verification", () => {
     // Each tab starts cold: the app's code, the kept session's renewal and the link's requests come first.
     const coldStart = { timeout: 20_000 };
     const second = await page.context().newPage();
+    await recordHeadings(second);
     await second.goto(String(mail.meta.link));
     await expect.poll(() => path(second), coldStart).toBe("/home");
+    // While the link is handled the tab shows the app starting, never an error page.
+    expect(await shownHeadings(second)).not.toContain("Page unavailable");
     // The person closes the link's tab and is back on the first one.
     await second.close();
     // The page looks every 3 s, and under load each look takes a few requests' time; the confirmation it

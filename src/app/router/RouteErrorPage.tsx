@@ -1,12 +1,17 @@
-import { isRouteErrorResponse, useRouteError } from "react-router";
+import { isRouteErrorResponse, useLocation, useRouteError } from "react-router";
 import { debugPrint } from "../../core/debugLog";
 import { PageUnavailableScreen } from "../../screens/PageUnavailableScreen";
 import { RouteCrashFallback } from "../../widgets/crashFallback/CrashBoundary";
 import { RedirectLoopError } from "./redirectLoopError";
+import { StaticSplash } from "./StaticSplash";
 
-/** The page of a path that no route matches. */
+/** The address of an e-mail verification link: no page of its own, the link's handling moves on from it. */
+const VERIFICATION_LINK_PATH = "/verify-email-action";
+
+/** The page of a path that no route matches; the app keeps starting at a verification link while it is handled. */
 export function UnknownPathPage() {
-  return <PageUnavailableScreen />;
+  const { pathname } = useLocation();
+  return pathname === VERIFICATION_LINK_PATH ? <StaticSplash /> : <PageUnavailableScreen />;
 }
 
 /**
