@@ -59,15 +59,18 @@ async function phoneWithAlert({ updatesDown = false } = {}) {
   await container.read(sosEvidenceServiceProvider).start(alertId, tolu.uid);
   posted.length = 0;
   const evidenceStops = () => platform.channels.evidence.callsOf("stopEvidenceLoop").length;
-  return {
-    platform,
-    container,
-    alerts,
-    alertId,
-    posted,
-    evidenceStops,
-    sos: container.read(sosServiceProvider),
-  };
+  const sos = container.read(sosServiceProvider);
+  /** Tolu closes her own alert with the safe PIN; a case changes only what it is about. */
+  const close = (change: Partial<Parameters<SOSService["resolveAlert"]>[0]> = {}) =>
+    sos.resolveAlert({
+      userId: tolu.uid,
+      alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress: false,
+      senderConfirmed: true,
+      ...change,
+    });
+  return { platform, container, alerts, alertId, posted, evidenceStops, sos, close };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -82,14 +85,7 @@ describe(
       { pin: "duress", isDuress: true },
     ])("the $pin PIN closes it on the server", async ({ isDuress }) => {
       const p = await phoneWithAlert();
-      const result = await p.sos.resolveAlert({
-        userId: tolu.uid,
-        alertId: p.alertId,
-        confirmedByUserId: tolu.uid,
-        isDuress,
-        senderConfirmed: true,
-        userName: "Tolu",
-      });
+      const result = await p.close({ isDuress, userName: "Tolu" });
       // The sender's side: the same answer, the same closed alert.
       expect(result).toEqual(success(undefined));
       const stored = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
@@ -138,13 +134,7 @@ describe(
 
     it("after a duress close the guardians keep getting the moving position every 120 s", async () => {
       const p = await phoneWithAlert();
-      await p.sos.resolveAlert({
-        userId: tolu.uid,
-        alertId: p.alertId,
-        confirmedByUserId: "",
-        isDuress: true,
-        senderConfirmed: true,
-      });
+      await p.close({ confirmedByUserId: "", isDuress: true });
       vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
       const broadcaster = p.container.read(sosUpdateBroadcasterProvider);
       for (let i = 0; i < 100 && broadcaster.currentAlertId !== p.alertId; i++) await settled();
@@ -170,14 +160,7 @@ describe(
       ],
     ])("refuses %j", async (change, text) => {
       const p = await phoneWithAlert();
-      const result = await p.sos.resolveAlert({
-        userId: tolu.uid,
-        alertId: p.alertId,
-        confirmedByUserId: tolu.uid,
-        isDuress: false,
-        senderConfirmed: true,
-        ...change,
-      });
+      const result = await p.close(change);
       expect(result).toEqual(failure(text));
       expect(p.posted).toEqual([]);
       p.container.dispose();
@@ -207,13 +190,7 @@ describe(
           }),
           { replay: false },
         );
-        await p.sos.resolveAlert({
-          userId: tolu.uid,
-          alertId: p.alertId,
-          confirmedByUserId: tolu.uid,
-          isDuress,
-          senderConfirmed: true,
-        });
+        await p.close({ isDuress });
         const waiting = () => queue.pendingQueue.some((operation) => operation.id === id);
         // A drop comes without waiting for it; one that is kept must still be there a moment later.
         for (let i = 0; i < (kept ? 10 : 40) && waiting(); i++) await settled();
@@ -224,13 +201,7 @@ describe(
 
     it("a dispatch of an alert closed as safe alarms nobody: the server sends nothing and the phone texts no one", async () => {
       const p = await phoneWithAlert();
-      await p.sos.resolveAlert({
-        userId: tolu.uid,
-        alertId: p.alertId,
-        confirmedByUserId: tolu.uid,
-        isDuress: false,
-        senderConfirmed: true,
-      });
+      await p.close();
       const closed = (await p.alerts.getAlert(tolu.uid, p.alertId)).data!;
       const before = (await server.outbox()).filter((m) => m.meta.kind === "sos").length;
       const sent = await p.sos.dispatchCreatedAlert(closed, ["ada"], ["+2348011111111"], tolu.uid, "Tolu");
@@ -242,14 +213,7 @@ describe(
 
     it("an alert already closed is not written again", async () => {
       const p = await phoneWithAlert();
-      const close = () =>
-        p.sos.resolveAlert({
-          userId: tolu.uid,
-          alertId: p.alertId,
-          confirmedByUserId: "",
-          isDuress: false,
-          senderConfirmed: true,
-        });
+      const close = () => p.close({ confirmedByUserId: "" });
       await close();
       await settled();
       p.posted.length = 0;
