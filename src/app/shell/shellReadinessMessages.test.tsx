@@ -1,11 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
-import {
-  SosReadinessReport,
-  type SosReadinessCheckId,
-  type SosReadinessInputs,
-} from "../../models/sosReadinessReport";
+import { SosReadinessReport, type SosReadinessCheckId } from "../../models/sosReadinessReport";
 import { UserModel } from "../../models/userModel";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
 import { createMemoryPlatform } from "../../platform/memory";
@@ -14,6 +10,7 @@ import { platformProvider } from "../../providers/platformProvider";
 import { sosTriggerProvider } from "../../providers/shellServiceProviders";
 import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
 import type { SosTrigger, SosTriggerMode } from "../../services/sos/sosDispatch";
+import { readinessWithout } from "../../testing/readinessInputs";
 import { BroadcastStream } from "../../utils/broadcastStream";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
 import {
@@ -28,21 +25,8 @@ import { ShellController } from "./shellController";
 
 const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });
 
-const allPassing: SosReadinessInputs = {
-  location: true,
-  sosService: true,
-  notifications: true,
-  phoneVerified: true,
-  accessibility: true,
-  batteryOptimization: true,
-  microphone: true,
-  camera: true,
-};
-
 function reportWithout(failing: SosReadinessCheckId[], mode: SosTriggerMode): SosReadinessReport {
-  const inputs = { ...allPassing } as Record<SosReadinessCheckId, boolean>;
-  for (const id of failing) inputs[id] = false;
-  return SosReadinessReport.evaluate(inputs, mode);
+  return SosReadinessReport.evaluate(readinessWithout(...failing), mode);
 }
 
 let controller: ShellController | undefined;
