@@ -1,18 +1,12 @@
 import { GeoPoint, Timestamp } from "../platform/firestore/values";
-
-const EARTH_RADIUS_M = 6_371_000;
+import { TacticalGeodesics } from "../utils/tacticalGeodesics";
 
 /** Great-circle distance in metres (haversine on a sphere). */
 export function distanceMetres(
   a: { latitude: number; longitude: number },
   b: { latitude: number; longitude: number },
 ): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLon = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return TacticalGeodesics.haversineDistance(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 function timeOf(value: unknown): Date | undefined {

@@ -10,7 +10,7 @@ import { SosDeliveryFloor } from "../services/sos/sosDeliveryFloor";
 import { SosGuardianCache } from "../services/sos/sosGuardianCache";
 import { SosLastAlertStore } from "../services/sos/sosLastAlertStore";
 import type { SosDispatchReadiness, SosTriggerMode } from "../services/sos/sosDispatch";
-import { SosDispatchCoordinator, type SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
+import { SosDispatchCoordinator } from "../services/sos/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../services/sos/sosPositionResolver";
 import { SOSService, type AddressLookup } from "../services/sos/sosService";
 import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../services/sos/sosUpdateBroadcaster";
@@ -88,15 +88,6 @@ export const sosPositionSourcesProvider = provider<SosPositionSources>(
     };
   },
   { name: "sosPositionSourcesProvider" },
-);
-
-/** The SOS switches as stored on this phone, loaded before a trigger uses them. */
-export const sosSettingsSnapshotProvider = provider<() => Promise<SosSettingsSnapshot>>(
-  (ref) => {
-    const container = ref.container;
-    return () => loadedSosBehaviour(container);
-  },
-  { name: "sosSettingsSnapshotProvider" },
 );
 
 /** Readiness for one trigger mode. */
@@ -341,7 +332,8 @@ export const sosDispatchCoordinatorProvider = provider(
       cachedGuardians: (uid) => container.read(sosGuardianCacheProvider).read(uid),
       cachedSenderName: (uid) => container.read(sosGuardianCacheProvider).readName(uid),
       resolvePosition: () => resolveSosPosition(container.read(sosPositionSourcesProvider)),
-      settings: () => container.read(sosSettingsSnapshotProvider)(),
+      // The SOS switches as stored on this phone, loaded before a trigger uses them.
+      settings: () => loadedSosBehaviour(container),
       wakeScreen: () => container.read(deviceAdminServiceProvider).wakeScreen(),
       overrideDnd: () => container.read(deviceAdminServiceProvider).overrideDND(),
       alarm: () => container.read(soundAlertServiceProvider).playSOSAlarm(),

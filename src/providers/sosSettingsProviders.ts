@@ -1,5 +1,6 @@
 import { provider, stateNotifierProvider, type ProviderBase } from "../core/state";
 import { AutoCaptureSettingsNotifier, StealthSosNotifier } from "../services/sos/sosBehaviourSettings";
+import type { SosSettingsSnapshot } from "../services/sos/sosDispatchCoordinator";
 import { platformProvider } from "./platformProvider";
 
 /** Stealth SOS on this phone ("zv_stealth_sos_enabled"); off until the stored choice says otherwise. */
@@ -20,18 +21,13 @@ export const autoCaptureOnSOSProvider = provider(
   { name: "autoCaptureOnSOSProvider" },
 );
 
-export interface SosBehaviour {
-  readonly stealth: boolean;
-  readonly autoCapture: boolean;
-}
-
 /**
  * The stealth and auto-capture choices as stored, for an SOS about to be handled: it waits for both to be
  * loaded (at most 1 s each), so a trigger in the first moments after start does not act on the defaults.
  */
 export async function loadedSosBehaviour(ref: {
   read<T>(provider: ProviderBase<T>): T;
-}): Promise<SosBehaviour> {
+}): Promise<SosSettingsSnapshot> {
   const stealth = ref.read(stealthSosProvider.notifier);
   const autoCapture = ref.read(autoCaptureSettingsProvider.notifier);
   await Promise.all([stealth.loaded(), autoCapture.loaded()]);

@@ -231,9 +231,8 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       );
     }
 
-    // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one,
-    // uncounted, so it is never given up while a later try may still reach someone.
-    const failed = "keep" as const;
+    // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one, so it
+    // is never given up while a later try may still reach someone.
     if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
       if (userId === "" || latitude === undefined || longitude === undefined) {
         operation.lastError = NO_POSITION_ERROR;
@@ -244,9 +243,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
       } catch (error) {
         debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
-        return failed;
+        return "keep";
       }
-      if (!(listed instanceof Success)) return failed;
+      if (!(listed instanceof Success)) return "keep";
       // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
       const textedIds = new Set(readTextList(payload, "smsSentTo"));
       const textedPhones = new Set(readTextList(payload, "smsSentPhones").map((p) => p.trim()));
@@ -265,7 +264,7 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         SmsFallbackService.buildSosMessage(userName, latitude, longitude),
         phones,
       );
-      return sent instanceof Success && sent.data >= 1 ? true : failed;
+      return sent instanceof Success && sent.data >= 1 ? true : "keep";
     }
     return false;
   };

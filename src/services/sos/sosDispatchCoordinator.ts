@@ -241,9 +241,7 @@ export class SosDispatchCoordinator {
       return { ...failed(NO_POSITION_MESSAGE), ...withReport };
     }
 
-    const settings =
-      (await quietly("settings", () => this.deps.settings(), COORDINATOR_LIMITS.settingsMs)) ??
-      DEFAULT_SETTINGS;
+    const settings = await this.loadSettings();
     if ((options.playAlarm ?? true) && !settings.stealth) {
       await quietly("screen wake", () => this.deps.wakeScreen(), COORDINATOR_LIMITS.deviceMs);
       await quietly("do-not-disturb override", () => this.deps.overrideDnd(), COORDINATOR_LIMITS.deviceMs);
@@ -336,7 +334,7 @@ export class SosDispatchCoordinator {
     // In stealth the screen shows the disguise only: "SOS sent. …" on it would give the alert away.
     if (degraded.length > 0 && !settings.stealth && mounted()) ui?.showDegradedNotice?.(degraded);
     if (mounted() && alert.id !== "" && ui) {
-      await this.navigateToActiveAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user);
+      await this.navigateToActiveAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user, settings);
     }
     return {
       kind: "sent",
@@ -351,18 +349,26 @@ export class SosDispatchCoordinator {
     };
   }
 
+  /** The stored SOS switches; a store that does not answer in time counts as the defaults. */
+  private async loadSettings(): Promise<SosSettingsSnapshot> {
+    return (
+      (await quietly("settings", () => this.deps.settings(), COORDINATOR_LIMITS.settingsMs)) ??
+      DEFAULT_SETTINGS
+    );
+  }
+
   /** Opens the alert's screen: the calculator in stealth, the capture screen with auto-capture, else the detail. */
   async navigateToActiveAlert(
     ui: SosTriggerUi,
     alertId: string,
     replace: boolean,
     user: UserModel,
+    // A trigger passes the switches it acted on, so its notice and its route follow one reading.
+    known?: SosSettingsSnapshot,
   ): Promise<void> {
     const id = alertId.trim();
     if (id === "" || !ui.mounted()) return;
-    const settings =
-      (await quietly("settings", () => this.deps.settings(), COORDINATOR_LIMITS.settingsMs)) ??
-      DEFAULT_SETTINGS;
+    const settings = known ?? (await this.loadSettings());
     const query = `alertId=${encodeURIComponent(id)}`;
     let route: string;
     let capture = true;

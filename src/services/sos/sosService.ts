@@ -20,7 +20,7 @@ const TOKEN_LIMIT_MS = 5_000;
 const HAPTIC_LIMIT_MS = 1_000;
 /** The queue is written before it replays; the SOS road waits for the write, never for the replay. */
 const QUEUE_LIMIT_MS = 3_000;
-const EVIDENCE_STOP_LIMIT_MS = 6_000;
+const CLOSE_EVIDENCE_WAIT_MS = 6_000;
 const READ_ALERT_LIMIT_MS = 6_000;
 const SUMMARY_LIMIT_MS = 12_000;
 
@@ -72,8 +72,12 @@ const unfinished = (error: string): SosDispatchResult => ({
 export const DISPATCH_TIMED_OUT = "Dispatch did not answer in time";
 export const DISPATCH_FAILED = "Dispatch failed";
 
-const sentTotal = (r: SosDispatchResult) =>
-  r.fcmSent + r.smsSent + r.whatsappSent + r.emailSent + r.telegramSent;
+type SentCounts = Pick<
+  SosDispatchResult,
+  "fcmSent" | "smsSent" | "whatsappSent" | "emailSent" | "telegramSent"
+>;
+
+const sentTotal = (r: SentCounts) => r.fcmSent + r.smsSent + r.whatsappSent + r.emailSent + r.telegramSent;
 
 export const anyDelivered = (r: SosDispatchResult) => r.delivered || sentTotal(r) >= 1;
 
@@ -98,11 +102,10 @@ export function parseDispatchAnswer(answer: JsonMap): SosDispatchResult {
     emailSent: count(answer.emailSent),
     telegramSent: count(answer.telegramSent),
   };
-  const total = Object.values(counts).reduce((a, b) => a + b, 0);
   return {
     ok: true,
     ...counts,
-    delivered: typeof answer.delivered === "boolean" ? answer.delivered : total >= 1,
+    delivered: typeof answer.delivered === "boolean" ? answer.delivered : sentTotal(counts) >= 1,
     notifiedGuardians: texts(answer.notifiedGuardians),
     unreachableGuardians: texts(answer.unreachableGuardians),
     channelsUsed: texts(answer.channelsUsed),
@@ -656,7 +659,7 @@ export class SOSService {
     }
     if (!account || account.uid !== userId) return notSender;
 
-    if (!isDuress) await this.stopEvidence(EVIDENCE_STOP_LIMIT_MS);
+    if (!isDuress) await this.stopEvidence(CLOSE_EVIDENCE_WAIT_MS);
 
     let read: Result<AlertModel>;
     try {
@@ -837,8 +840,7 @@ export class SOSService {
 }
 
 function union(existing: unknown, added: readonly string[]): string[] {
-  const before = Array.isArray(existing) ? existing.filter((v): v is string => typeof v === "string") : [];
-  return [...new Set([...before, ...added])];
+  return [...new Set([...texts(existing), ...added])];
 }
 
 /** The guardians' numbers, each with its guardian id when the request carries them. */

@@ -45,10 +45,6 @@ export class SosUpdateBroadcaster {
 
   constructor(private readonly deps: SosUpdateBroadcasterDeps) {}
 
-  get attached(): boolean {
-    return this.stopListening !== undefined;
-  }
-
   attach(): void {
     if (this.stopListening) return;
     this.stopListening = this.deps.listenAlerts((alerts) => this.sync(alerts));
