@@ -6,7 +6,6 @@ import {
 } from "../services/notifications/notificationService";
 import { redactedLink } from "../utils/redactedLink";
 import type { AppNavigator } from "../widgets/navigation/appNavigator";
-import { UNTIL_DISMISSED_MS } from "../widgets/sos/sosSnackBar";
 import { showZVSnackBar } from "../widgets/ui/overlay/overlayStore";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "./router/routeTable";
 
@@ -46,7 +45,7 @@ export function showInAppBanner(
   };
   void showZVSnackBar(message.body, {
     title: message.title,
-    ...(message.action === "sosAlert" ? { durationMs: UNTIL_DISMISSED_MS } : {}),
+    ...(message.action === "sosAlert" ? { untilDismissed: true } : {}),
     ...(route !== undefined ? { action: { label: IN_APP_BANNER_ACTION, onPressed: () => open(route) } } : {}),
   });
 }

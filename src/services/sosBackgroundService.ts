@@ -6,6 +6,9 @@ import { timeLimit } from "../utils/timeLimit";
 
 const tag = "[SosBackgroundService]";
 
+/** The user's own choice of the background SOS monitor, as the SOS settings record it on this phone. */
+export const SOS_SERVICE_CHOICE_KEY = "sos_service_enabled";
+
 /** How long the app waits for the native side to answer one call; past it the call counts as failed. */
 export const NATIVE_CALL_LIMIT_MS = 3_000;
 

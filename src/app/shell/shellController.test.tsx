@@ -10,7 +10,8 @@ import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
 import type { SosCoordinatorOutcome } from "../../services/sos/sosDispatch";
 import { BroadcastStream } from "../../utils/broadcastStream";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
-import { ShellController, SOS_SERVICE_CHOICE_KEY, type ShellNotifications } from "./shellController";
+import { SOS_SERVICE_CHOICE_KEY } from "../../services/sosBackgroundService";
+import { ShellController, type ShellNotifications } from "./shellController";
 
 const member = new UserModel({ uid: "u1", email: "ada@example.test", passwordSet: true });
 

@@ -15,10 +15,15 @@ import {
 import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders";
 import { requestSosReadinessRefresh } from "../../providers/sosReadinessProviders";
 import { guardianModeServiceProvider } from "../../providers/voiceProviders";
-import type { SosBackgroundService } from "../../services/sosBackgroundService";
-import type { SosDispatchReadiness, SosTriggerMode, SosTriggerUi } from "../../services/sos/sosDispatch";
+import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "../../services/sosBackgroundService";
+import type {
+  SosDispatchReadiness,
+  SosSnackBarOptions,
+  SosTriggerMode,
+} from "../../services/sos/sosDispatch";
 import type { GuardianDetectionEvent } from "../../services/voice/guardianModeService";
 import type { AppNavigator } from "../../widgets/navigation/appNavigator";
+import type { ReadinessRouteOpener } from "../../widgets/sos/sosReadinessMessages";
 import { redactedLink } from "../../utils/redactedLink";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "../router/routeTable";
 
@@ -37,7 +42,7 @@ export interface ShellNotifications {
 export interface ShellUi {
   snackBar(message: string, danger: boolean): void;
   /** Why an SOS did not go, as the trigger asks for it (staying, with an action such as "Add Guardian"). */
-  sosSnackBar(message: string, options: SosSnackBarRequest, open: ReadinessRoute): void;
+  sosSnackBar(message: string, options: SosSnackBarOptions, open: ReadinessRoute): void;
   /** The battery-optimisation warning; true when the user chose "Allow Background". */
   batteryDialog(maker: string): Promise<boolean>;
   speak(text: string): Promise<void>;
@@ -48,9 +53,7 @@ export interface ShellUi {
 }
 
 /** Opens a page a readiness message points to. */
-export type ReadinessRoute = (route: string, extra?: Record<string, unknown>) => void;
-
-export type SosSnackBarRequest = Parameters<NonNullable<SosTriggerUi["snackBar"]>>[1];
+export type ReadinessRoute = ReadinessRouteOpener;
 
 export interface ShellControllerDeps {
   readonly container: ProviderContainer;
@@ -62,8 +65,6 @@ export interface ShellControllerDeps {
 
 const tag = "[MainNavShell]";
 const BATTERY_KILLERS = ["samsung", "xiaomi", "redmi", "oppo", "vivo", "huawei", "honor"];
-/** The user's own choice of the background SOS monitor, as the SOS settings record it on this phone. */
-export const SOS_SERVICE_CHOICE_KEY = "sos_service_enabled";
 
 type Subscription = { cancel(): void };
 

@@ -9,6 +9,7 @@ import {
 } from "../../widgets/sos/lazyReadinessMessages";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer } from "../../widgets/state/providerScope";
+import { useShown } from "../../widgets/state/useShown";
 import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
 import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../widgets/ui";
 import type { ScreenProps } from "../../app/router/routeTable";
@@ -37,7 +38,7 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
   const [seconds, setSeconds] = useState(ASSISTANT_COUNTDOWN_SECONDS);
   const [phase, setPhase] = useState<Phase>("counting");
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Read synchronously by the timer, a queued tick and a second tap, so none of them acts twice.
   const flags = useRef({ dispatching: false, dispatched: false, cancelled: false });
@@ -112,10 +113,9 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
       setPhase("counting");
       setError(`Failed to dispatch SOS alert: ${String(failure)}`);
     }
-  }, [container, haptic, navigator, trigger]);
+  }, [container, haptic, navigator, shown, trigger]);
 
   useEffect(() => {
-    shown.current = true;
     const state = flags.current;
     stopTimer();
     timer.current = setInterval(() => {
@@ -134,11 +134,8 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
       setSeconds(0);
       void send();
     }, 1_000);
-    return () => {
-      shown.current = false;
-      stopTimer();
-    };
-  }, [haptic, send]);
+    return () => stopTimer();
+  }, [haptic, send, shown]);
 
   const cancel = () => {
     stopTimer();

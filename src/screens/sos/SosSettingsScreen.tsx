@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
-import { SOS_SERVICE_CHOICE_KEY } from "../../app/shell/shellController";
+import { useEffect, useState } from "react";
 import { platformProvider } from "../../providers/platformProvider";
 import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
 import { autoCaptureSettingsProvider, stealthSosProvider } from "../../providers/sosSettingsProviders";
+import { SOS_SERVICE_CHOICE_KEY } from "../../services/sosBackgroundService";
 import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../widgets/state/providerScope";
+import { useShown } from "../../widgets/state/useShown";
 import {
   showZVSnackBar,
   ZVAppBar,
@@ -26,10 +27,9 @@ export function SosSettingsScreen() {
   const stealth = useWatch(stealthSosProvider);
   const autoCapture = useWatch(autoCaptureSettingsProvider).autoCaptureOnSOS;
   const [monitor, setMonitor] = useState<boolean | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     void container
       .read(platformProvider)
       .preferences.get(SOS_SERVICE_CHOICE_KEY)
@@ -37,10 +37,7 @@ export function SosSettingsScreen() {
       .then((stored) => {
         if (shown.current) setMonitor(stored === "true");
       });
-    return () => {
-      shown.current = false;
-    };
-  }, [container]);
+  }, [container, shown]);
 
   const setMonitorChoice = async (on: boolean) => {
     setMonitor(on);
@@ -73,7 +70,6 @@ export function SosSettingsScreen() {
               icon={<ZVIcon name="shield" />}
               title="SOS monitor"
               subtitle="Keep the SOS foreground service active"
-              showChevron={false}
               trailing={
                 <ZVSwitch
                   label="SOS monitor"
@@ -87,7 +83,6 @@ export function SosSettingsScreen() {
               icon={<ZVIcon name={stealth ? "visibilityOff" : "visibility"} />}
               title="Stealth / Silent SOS"
               subtitle="No siren, no red flash. Opens a working calculator while SOS sends silently."
-              showChevron={false}
               trailing={
                 <ZVSwitch
                   label="Stealth / Silent SOS"
@@ -101,7 +96,6 @@ export function SosSettingsScreen() {
               icon={<ZVIcon name="infoOutline" />}
               title="Capture evidence after SOS"
               subtitle="Opens the emergency capture screen as soon as the alert is sent."
-              showChevron={false}
               trailing={
                 <ZVSwitch
                   label="Capture evidence after SOS"

@@ -28,16 +28,19 @@ export interface SosCoordinatorOutcome {
   readonly readiness?: SosDispatchReadiness;
 }
 
+/** How a trigger's red message is shown: staying until dismissed, with an action that opens a route. */
+export interface SosSnackBarOptions {
+  persistent?: boolean;
+  action?: { label: string; route: string };
+}
+
 /** What a trigger may show; every step checks `mounted` first. Without it the trigger shows nothing. */
 export interface SosTriggerUi {
   mounted(): boolean;
   /** The blocked-readiness dialog; resolves when it closes. */
   showBlockedReadiness?(report: SosDispatchReadiness): Promise<void>;
   /** A red message; `action` adds a button (such as "Add Guardian"). */
-  snackBar?(
-    message: string,
-    options: { persistent?: boolean; action?: { label: string; route: string } },
-  ): void;
+  snackBar?(message: string, options: SosSnackBarOptions): void;
   /** "SOS sent. " and the first notice, with a "Fix" action. */
   showDegradedNotice?(notices: readonly string[]): void;
   navigate?(route: string, replace: boolean): void;

@@ -7,7 +7,6 @@ import { ZVIcon } from "../ui/ZVIcon";
 import { ZVSheetBody, ZVSheetHeader } from "../ui/ZVSheet";
 import { ZVTextButton } from "../ui/ZVTextButton";
 import styles from "./sosReadinessMessages.module.css";
-import { UNTIL_DISMISSED_MS } from "./sosSnackBar";
 
 /** Opens a route the readiness messages point to; the caller checks that its screen is still shown. */
 export type ReadinessRouteOpener = (route: string, extra?: Record<string, unknown>) => void;
@@ -87,7 +86,7 @@ export function degradedNoticeText(notices: readonly string[]): string {
 export function showDegradedNotice(notices: readonly string[], open: ReadinessRouteOpener): void {
   if (notices.length === 0) return;
   void showZVSnackBar(degradedNoticeText(notices), {
-    durationMs: UNTIL_DISMISSED_MS,
+    untilDismissed: true,
     action: { label: "Fix", onPressed: () => open(READINESS_SETTINGS_ROUTE) },
   });
 }

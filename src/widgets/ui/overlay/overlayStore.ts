@@ -30,6 +30,8 @@ export interface ZVSnackBarOptions {
   title?: string;
   /** How long it stays, 4000 ms unless given. */
   durationMs?: number;
+  /** Stays until the person dismisses it or uses its action; no time limit. */
+  untilDismissed?: boolean;
   action?: { label: string; onPressed?: () => void };
   /** `danger` draws the bar in the red of errors. */
   tone?: "default" | "danger";
@@ -95,7 +97,7 @@ function scheduleSnackTimer(): void {
   if (snackTimer !== undefined) clearTimeout(snackTimer);
   snackTimer = undefined;
   timedSnackId = head?.id;
-  if (head) {
+  if (head && !head.options.untilDismissed) {
     snackTimer = setTimeout(
       () => head.close("timeout"),
       head.options.durationMs ?? zvDurations.snackBarDefault,
