@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { debugPrint } from "../../core/debugLog";
 import { platformProvider } from "../../providers/platformProvider";
 import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
 import { autoCaptureSettingsProvider, stealthSosProvider } from "../../providers/sosSettingsProviders";
@@ -16,6 +17,8 @@ import {
   ZVTextButton,
 } from "../../widgets/ui";
 import styles from "./SosSettingsScreen.module.css";
+
+export const MONITOR_NOT_SAVED = "Could not save the SOS monitor setting. Please try again.";
 
 /**
  * The SOS switches of this phone: the background SOS monitor (the person's own choice, which the tab shell
@@ -42,7 +45,16 @@ export function SosSettingsScreen() {
   const setMonitorChoice = async (on: boolean) => {
     setMonitor(on);
     const { preferences } = container.read(platformProvider);
-    await preferences.set(SOS_SERVICE_CHOICE_KEY, String(on));
+    try {
+      await preferences.set(SOS_SERVICE_CHOICE_KEY, String(on));
+    } catch (error) {
+      // Not stored is not chosen: the switch goes back and says so.
+      debugPrint(`[SosSettings] the SOS monitor choice was not stored: ${String(error)}`);
+      if (!shown.current) return;
+      setMonitor(!on);
+      void showZVSnackBar(MONITOR_NOT_SAVED, { tone: "danger" });
+      return;
+    }
     const service = container.read(sosBackgroundServiceProvider);
     const running = on ? await service.startService() : !(await service.stopService());
     if (on && !running && shown.current) {
