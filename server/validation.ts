@@ -12,6 +12,10 @@ export function requireBody(body: unknown): JsonObject {
   return body;
 }
 
+/** The texts in a list, anything else in it left out; a non-list reads as empty. */
+export const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+
 export function requireString(body: JsonObject, key: string, maxLength = 2000): string {
   const value = body[key];
   if (typeof value !== "string" || value.trim() === "") throw invalidArgument(`"${key}" is required.`);

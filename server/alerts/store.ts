@@ -1,8 +1,10 @@
 import { isoAt } from "../clock";
 import type { Db } from "../db";
-import { documentTooLarge } from "../errors";
+import { documentTooLarge, invalidArgument } from "../errors";
 import { MAX_DOCUMENT_BYTES } from "../limits";
-import { isPlainObject, type JsonObject } from "../validation";
+import { MAX_SOS_GUARDIANS } from "../sos/guardians";
+import { isPlainObject, textList, type JsonObject } from "../validation";
+import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
 
 export interface AlertRow {
   id: string;
@@ -132,9 +134,6 @@ export interface DispatchRecord {
 /** The channel id of the phone's own SMS, beside the server's channels. */
 export const LOCAL_SMS_CHANNEL = "localSms";
 
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-
 function storedGuardians(data: JsonObject): DispatchedGuardian[] {
   if (!Array.isArray(data.guardianStatus)) return [];
   return data.guardianStatus.filter(isPlainObject).map((g) => ({
@@ -171,12 +170,6 @@ export function recordAlertDispatch(
   const row = readAlert(db, ownerUid, alertId);
   if (!row) return;
   const data = JSON.parse(row.data) as JsonObject;
-  const before = new Map(storedGuardians(data).map((g) => [g.id, g]));
-  const guardians = dispatch.guardians.map((g) => {
-    const earlier = before.get(g.id);
-    if (!earlier?.channels.includes(LOCAL_SMS_CHANNEL) || g.channels.includes(LOCAL_SMS_CHANNEL)) return g;
-    return { ...g, reached: true, channels: [...g.channels, LOCAL_SMS_CHANNEL] };
-  });
   const channelsUsed = [...dispatch.channelsUsed];
   if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
   Object.assign(data, {
@@ -196,7 +189,7 @@ export function recordAlertDispatch(
   });
   // The alert's own position follows the phone; where it was raised stays.
   if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
-  deriveDelivery(data, guardians);
+  deriveDelivery(data, dispatch.guardians);
   writeAlert(db, alertId, ownerUid, data, nowMs);
 }
 
@@ -214,9 +207,24 @@ export interface SmsFloorReport {
   guardianIds: readonly string[];
 }
 
+/** What the app reports its own SMS reached, when it reports it: numbers, or the guardians' ids. */
+export function reportedTexts(fields: JsonObject | undefined): SmsFloorReport | undefined {
+  const floor = fields?.[SMS_FLOOR_KEY];
+  const ids = fields?.localSmsGuardianIds;
+  if ((floor === undefined || floor === null) && !Array.isArray(ids)) return undefined;
+  if (floor !== undefined && floor !== null && (!isPlainObject(floor) || !Array.isArray(floor.phones))) {
+    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
+  }
+  return {
+    phones: isPlainObject(floor) ? textList(floor.phones).slice(0, MAX_SOS_GUARDIANS) : [],
+    guardianIds: textList(ids).slice(0, MAX_SOS_GUARDIANS),
+  };
+}
+
 /**
  * Records which guardians the phone's own SMS reached: each counts as reached by "localSms", so the alert
  * never reads "No receipt yet" after the phone texted. Reports add up: a guardian once texted stays texted.
+ * Answers every guardian texted so far.
  */
 export function recordSmsFloor(
   db: Db,
@@ -225,9 +233,9 @@ export function recordSmsFloor(
   report: SmsFloorReport,
   targeted: readonly TextedGuardian[],
   nowMs: number,
-): boolean {
+): Set<string> {
   const row = readAlert(db, ownerUid, alertId);
-  if (!row) return false;
+  if (!row) return new Set();
   const data = JSON.parse(row.data) as JsonObject;
   const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
   const named = new Set(report.guardianIds);
@@ -255,7 +263,7 @@ export function recordSmsFloor(
   data.channelsUsed = used;
   deriveDelivery(data, guardians);
   writeAlert(db, alertId, ownerUid, data, nowMs);
-  return true;
+  return ids;
 }
 
 /** The guardians the phone reported having texted for this alert. */

@@ -8,15 +8,14 @@ import {
   presentAlert,
   readAlert,
   recordSmsFloor,
+  reportedTexts,
   type AlertRow,
   writeAlert,
-  type SmsFloorReport,
 } from "../alerts/store";
 import { escalateDuress, isDuressAlert } from "../sos/duress";
 import { ownGuardians } from "../sos/guardians";
-import { SMS_FLOOR_KEY } from "../../src/platform/http/contract";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
-import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
+import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../validation";
 
 /** The owner whose alerts are asked for: the caller, or someone the caller is an accepted guardian of. */
 function readableOwner(ctx: ProcedureContext<string>): string {
@@ -35,23 +34,6 @@ function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): 
   const alert = presentAlert(row);
   if (owner !== ctx.uid && isDuressAlert(ctx.db, owner, row.id)) alert.isDuress = true;
   return alert;
-}
-
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-
-/** What the app reports its own SMS reached, when it reports it: numbers, or the guardians' ids. */
-function reportedTexts(fields: JsonObject | undefined): SmsFloorReport | undefined {
-  const floor = fields?.[SMS_FLOOR_KEY];
-  const ids = fields?.localSmsGuardianIds;
-  if ((floor === undefined || floor === null) && !Array.isArray(ids)) return undefined;
-  if (floor !== undefined && floor !== null && (!isPlainObject(floor) || !Array.isArray(floor.phones))) {
-    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
-  }
-  return {
-    phones: isPlainObject(floor) ? textList(floor.phones).slice(0, 50) : [],
-    guardianIds: textList(ids).slice(0, 50),
-  };
 }
 
 /** A close with the duress PIN: once flagged, the guardians get the silent escalation. */
@@ -95,7 +77,7 @@ export const alertProcedures: Procedure[] = [
           const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
           recordSmsFloor(ctx.db, ctx.uid, id, texted, guardians, now);
         }
-        if (flagsDuress(alert, fields)) escalateDuress(ctx, id);
+        if (flagsDuress(alert, fields)) escalateDuress(ctx, id, next);
         return { success: true, id };
       })();
     },
@@ -155,7 +137,8 @@ export const alertProcedures: Procedure[] = [
           };
           data.status = "resolved";
           writeAlert(ctx.db, row.id, ctx.uid, data, now);
-          if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined)) escalateDuress(ctx, row.id);
+          if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined))
+            escalateDuress(ctx, row.id, data);
           count += 1;
         }
         return { success: true, count };

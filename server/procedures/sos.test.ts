@@ -10,6 +10,8 @@ let stranger: TestUser;
 
 const ADA_PHONE = "+2348000000001";
 const TUNDE_PHONE = "+2348000000002";
+/** A message on every channel reaches Ada on five of them, then Tunde by SMS and email. */
+const EVERY_CHANNEL_OF_ADA_AND_TUNDE = ["push", "telegram", "sms", "whatsapp", "email", "sms", "email"];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -270,10 +272,6 @@ describe("dispatchSOS", () => {
 
   it("keeps two senders' alerts of the same offline id apart", async () => {
     const alertId = `offline_${Date.now()}`;
-    server.setDocument(`users/${stranger.uid}/guardians/strangers`, {
-      name: "Theirs",
-      phone: "+2348000000009",
-    });
     await dispatch(sosBody({ alertId, guardianIds: ["tunde"] }));
     const theirs = await dispatch(
       { userId: stranger.uid, alertId, guardianIds: ["strangers"], latitude: 9.07, longitude: 7.4 },
@@ -454,15 +452,7 @@ describe("sosUpdate", () => {
     const answer = await update({ status: "active", channels: "all", note: "SOS resent — still in danger." });
     expect(answer.body).toEqual({ success: true, delivered: true, guardiansNotified: 2 });
     const resent = (await sentFor("alert_moving", "sos_update")).slice(2);
-    expect(resent.map((m) => m.channel)).toEqual([
-      "push",
-      "telegram",
-      "sms",
-      "whatsapp",
-      "email",
-      "sms",
-      "email",
-    ]);
+    expect(resent.map((m) => m.channel)).toEqual(EVERY_CHANNEL_OF_ADA_AND_TUNDE);
     expect(resent[2]!.body.split("\n").slice(0, 2)).toEqual([
       "🚨 ZV SOS UPDATE: Tolu is still in danger.",
       "SOS resent — still in danger.",
@@ -543,15 +533,7 @@ describe("closing", () => {
     expect(Object.keys(seen).sort()).toEqual(Object.keys(await alertOf("alert_calm")).sort());
 
     const escalation = await sentFor("alert_duress", "sos_duress");
-    expect(escalation.map((m) => m.channel)).toEqual([
-      "push",
-      "telegram",
-      "sms",
-      "whatsapp",
-      "email",
-      "sms",
-      "email",
-    ]);
+    expect(escalation.map((m) => m.channel)).toEqual(EVERY_CHANNEL_OF_ADA_AND_TUNDE);
     expect(escalation[2]!.body.split("\n")[0]).toBe(
       "⚠️ ZV DURESS ALERT: Tolu closed their SOS with the duress PIN and may be in danger right now.",
     );

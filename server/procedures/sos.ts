@@ -4,11 +4,11 @@ import {
   readAlert,
   recordAlertDispatch,
   recordSmsFloor,
+  reportedTexts,
   textedGuardianIds,
   writeAlert,
   type DispatchedGuardian,
   type SentCounts,
-  type SmsFloorReport,
 } from "../alerts/store";
 import { isoAt } from "../clock";
 import { encodeWireValue } from "../../src/platform/firestore/wire";
@@ -18,11 +18,18 @@ import { checkedSegment, displayNameOf } from "../guardians/records";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { alertPosition, escalateDuress, isDuressAlert } from "../sos/duress";
 import { sendToGuardian } from "../sos/fanout";
-import { CONFIGURED_SENDERS, ownGuardians, type SosChannel, type SosGuardian } from "../sos/guardians";
+import {
+  CONFIGURED_SENDERS,
+  MAX_SOS_GUARDIANS,
+  ownGuardians,
+  type SosChannel,
+  type SosGuardian,
+} from "../sos/guardians";
 import { mintPortalLink } from "../sos/portalLinks";
 import {
   duressUpdateText,
   oneLine,
+  pushRoute,
   safeSubject,
   safeText,
   sosPushBody,
@@ -32,19 +39,15 @@ import {
   updateSubject,
   updateText,
 } from "../sos/texts";
-import { isPlainObject, optionalString, requireString, type JsonObject } from "../validation";
-import { SMS_FLOOR_KEY, type ProcedureAnswers } from "../../src/platform/http/contract";
+import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../validation";
+import type { ProcedureAnswers } from "../../src/platform/http/contract";
 
-/** Guardians one SOS may name; the app lets a user keep far fewer. */
-export const MAX_SOS_GUARDIANS = 50;
 /** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
 export const SOS_REPEAT_WINDOW_MS = 60_000;
 /** Channels a periodic position update goes out on; a resend or a close asks for all of them. */
 const UPDATE_CHANNELS: readonly SosChannel[] = ["fcm", "telegram"];
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
 const validPosition = (latitude: unknown, longitude: unknown): latitude is number =>
   typeof latitude === "number" &&
@@ -99,18 +102,6 @@ function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[])
     throw permissionDenied("None of these guardians is yours: an SOS reaches only your own guardians.");
   }
   return found;
-}
-
-/** What the phone's own SMS reached, as the app reports it: numbers, or the guardians' ids. */
-function reportedTexts(body: JsonObject): SmsFloorReport {
-  const floor = body[SMS_FLOOR_KEY];
-  if (floor !== undefined && floor !== null && (!isPlainObject(floor) || !Array.isArray(floor.phones))) {
-    throw invalidArgument(`"${SMS_FLOOR_KEY}" must be an object with the list "phones".`);
-  }
-  return {
-    phones: isPlainObject(floor) ? textList(floor.phones).slice(0, MAX_SOS_GUARDIANS) : [],
-    guardianIds: textList(body.localSmsGuardianIds).slice(0, MAX_SOS_GUARDIANS),
-  };
 }
 
 type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
@@ -205,9 +196,6 @@ function appendTrailPoint(
     );
 }
 
-const pushRoute = (alertId: string, ownerId: string) =>
-  `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ownerId)}`;
-
 function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
   const body = ctx.body;
   requireSender(ctx);
@@ -269,10 +257,11 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
     }
     const created = !stored;
     if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
-    if (textedByPhone.phones.length + textedByPhone.guardianIds.length > 0)
-      recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now);
     // Guardians the phone has texted already are not texted again by the server.
-    const texted = textedGuardianIds(readAlert(ctx.db, ctx.uid, alertId));
+    const texted =
+      textedByPhone && textedByPhone.phones.length + textedByPhone.guardianIds.length > 0
+        ? recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now)
+        : textedGuardianIds(stored);
 
     const portalUrl = mintPortalLink(
       ctx.db,
@@ -512,7 +501,7 @@ function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
       now,
     );
     writeAlert(ctx.db, alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
-    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, userName || undefined);
+    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data, userName || undefined);
     return { success: true, incidentId };
   })();
 }

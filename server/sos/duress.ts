@@ -1,13 +1,12 @@
 import { isoAt } from "../clock";
 import type { Db } from "../db";
 import { displayNameOf } from "../guardians/records";
-import { readAlert } from "../alerts/store";
 import type { ProcedureContext } from "../rpc/procedure";
-import { isPlainObject, type JsonObject } from "../validation";
+import { isPlainObject, textList, type JsonObject } from "../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
 import { mintPortalLink } from "./portalLinks";
-import { duressSubject, duressText } from "./texts";
+import { duressSubject, duressText, pushRoute } from "./texts";
 
 /**
  * Duress is kept apart from the alert's record: the sender's phone reads the record, and after a duress close
@@ -20,9 +19,6 @@ export function isDuressAlert(db: Db, ownerUid: string, alertId: string): boolea
   );
 }
 
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-
 /** The alert's last known position: where it was raised, or where an update last put it. */
 export function alertPosition(data: JsonObject): { latitude: number; longitude: number } {
   const location = isPlainObject(data.location) ? data.location : {};
@@ -31,26 +27,20 @@ export function alertPosition(data: JsonObject): { latitude: number; longitude: 
   return { latitude, longitude };
 }
 
-/**
- * Records a close under duress and sends the guardians the silent escalation, once per alert. Answers
- * whether it was sent now.
- */
+/** Records a close under duress and sends the guardians the silent escalation, once per alert. */
 export function escalateDuress(
   ctx: ProcedureContext<string>,
   alertId: string,
+  data: JsonObject,
   userName?: string,
-  position?: { latitude: number; longitude: number },
-): boolean {
-  const row = readAlert(ctx.db, ctx.uid, alertId);
-  if (!row) return false;
+): void {
   const now = ctx.clock.now();
   const inserted = ctx.db
     .prepare("INSERT OR IGNORE INTO sos_duress (owner_uid, alert_id, escalated_at) VALUES (?, ?, ?)")
     .run(ctx.uid, alertId, isoAt(now));
-  if (inserted.changes === 0) return false;
-  const data = JSON.parse(row.data) as JsonObject;
+  if (inserted.changes === 0) return;
   const name = userName || displayNameOf(ctx, ctx.uid);
-  const { latitude, longitude } = position ?? alertPosition(data);
+  const { latitude, longitude } = alertPosition(data);
   const portalUrl = mintPortalLink(
     ctx.db,
     ctx.origin,
@@ -74,11 +64,10 @@ export function escalateDuress(
           ownerId: ctx.uid,
           latitude: String(latitude),
           longitude: String(longitude),
-          actionRoute: `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ctx.uid)}`,
+          actionRoute: pushRoute(alertId, ctx.uid),
         },
       },
       { kind: "sos_duress", alertId, userId: ctx.uid },
     );
   }
-  return true;
 }

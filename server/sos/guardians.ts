@@ -7,8 +7,8 @@ import { isRealEmail } from "../../src/models/placeholderEmail";
 /** The channels the server reaches a guardian on; "fcm" is the app's push. */
 export type SosChannel = "fcm" | "telegram" | "sms" | "whatsapp" | "email";
 
-/** The order the server tries them in. */
-export const SOS_CHANNELS: readonly SosChannel[] = ["fcm", "telegram", "sms", "whatsapp", "email"];
+/** Guardians one SOS may name; the app lets a user keep far fewer. */
+export const MAX_SOS_GUARDIANS = 50;
 
 /** Which senders this server has: every channel ends in its outbox. */
 export const CONFIGURED_SENDERS: Record<SosChannel, boolean> = {
@@ -32,7 +32,7 @@ export interface SosGuardian {
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** One of the owner's guardian records, or undefined when the id names none of the owner's guardians. */
-export function readSosGuardian(docs: DocumentStore, ownerUid: string, id: string): SosGuardian | undefined {
+function readSosGuardian(docs: DocumentStore, ownerUid: string, id: string): SosGuardian | undefined {
   if (id.includes("/") || id === "." || id === ".." || id.length > 256) return undefined;
   const doc = docs.get(`${guardiansCollection(ownerUid)}/${id}`);
   if (!doc) return undefined;

@@ -5,7 +5,7 @@ import type { Db } from "../db";
 /** Where the portal page lives; the token follows. */
 export const PORTAL_PATH = "/sos/portal/";
 /** How long a link opens its page. */
-export const PORTAL_LINK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const PORTAL_LINK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * Who a link was made for. The guardians' link shows a duress close for what it is; the sender's own link

@@ -1,11 +1,15 @@
 /** The map address the SOS texts link to; the phone's own SMS links to the same one. */
-export const MAPS_WEB_ADDRESS = "https://maps.google.com/";
+const MAPS_WEB_ADDRESS = "https://maps.google.com/";
 
 /** Shortest text that reads back as the same number; a whole number keeps ".0". */
 function coordinateText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }
+
+/** The app page a push about an alert opens. */
+export const pushRoute = (alertId: string, ownerId: string) =>
+  `/sos-detail?alertId=${encodeURIComponent(alertId)}&ownerId=${encodeURIComponent(ownerId)}`;
 
 export function mapsLink(latitude: number, longitude: number): string {
   return `${MAPS_WEB_ADDRESS}?q=${coordinateText(latitude)},${coordinateText(longitude)}`;
