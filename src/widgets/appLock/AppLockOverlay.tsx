@@ -12,6 +12,7 @@ import { PATTERN_MAX_ATTEMPTS } from "../../services/appLock/patternAttempts";
 import { ZvLockSeal } from "../brand";
 import { useContainer, useWatch } from "../state/providerScope";
 import { GlassCard, OVERLAY_BACK_PRIORITY, useBackHandler, ZVSpinner } from "../ui";
+import { coverZVOverlays } from "../ui/overlay/overlayStore";
 import { PasswordUnlockDialog } from "./PasswordUnlockDialog";
 import { PatternLock } from "./PatternLock";
 import styles from "./appLock.module.css";
@@ -34,13 +35,7 @@ export function AppLockOverlay() {
 
   // Sheets, dialogs and snack bars opened before the lock stay where they are, under the lock screen and out
   // of reach until the app is unlocked.
-  useEffect(() => {
-    const hosts = [...document.querySelectorAll<HTMLElement>("[data-zv-overlay-host]")];
-    for (const host of hosts) host.inert = true;
-    return () => {
-      for (const host of hosts) host.inert = false;
-    };
-  }, []);
+  useEffect(() => coverZVOverlays(), []);
 
   // Back never reaches what the lock screen covers; it only closes the password dialog.
   useBackHandler(

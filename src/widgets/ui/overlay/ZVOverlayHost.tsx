@@ -43,7 +43,11 @@ export function ZVOverlayHost() {
 
   if (typeof document === "undefined") return null;
   return createPortal(
-    <div className={still ? styles.still : undefined} data-zv-overlay-host="">
+    <div
+      className={still ? styles.still : undefined}
+      data-zv-overlay-host=""
+      inert={snap.covered || undefined}
+    >
       {snap.overlays.map((o, i) =>
         o.kind === "sheet" ? (
           <SheetLayer key={o.id} entry={o} active={o.id === topId} z={Z_BASE + i} />

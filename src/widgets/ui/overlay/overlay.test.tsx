@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryBackButton, type MemoryBackButton } from "../../../platform/backButton/memory";
 import { BackButtonProvider } from "../back/BackButtonContext";
 import { ZVSheetBody, ZVSheetHeader } from "../ZVSheet";
 import {
+  coverZVOverlays,
   showZVConfirmDialog,
   showZVSheet,
   showZVSnackBar,
@@ -158,5 +159,31 @@ describe("showZVSnackBar", () => {
     await act(async () => {});
     expect(onPressed).toHaveBeenCalled();
     expect(reason).toBe("action");
+  });
+});
+
+describe("coverZVOverlays", () => {
+  const host = () => document.querySelector("[data-zv-overlay-host]") as HTMLElement;
+
+  it("puts the host out of reach, a host mounted after the cover too, until it is released", async () => {
+    let release = () => {};
+    act(() => {
+      release = coverZVOverlays();
+    });
+    expect(host().hasAttribute("inert")).toBe(true);
+    // The host loads lazily: one that comes after the lock screen is covered as well.
+    cleanup();
+    render(
+      <BackButtonProvider port={createMemoryBackButton()}>
+        <ZVOverlayHost />
+      </BackButtonProvider>,
+    );
+    await settle();
+    expect(host().hasAttribute("inert")).toBe(true);
+    act(() => {
+      release();
+      release();
+    });
+    expect(host().hasAttribute("inert")).toBe(false);
   });
 });

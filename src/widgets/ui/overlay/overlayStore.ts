@@ -70,6 +70,8 @@ export interface OverlaySnapshot {
   readonly overlays: readonly OverlayEntry[];
   /** The first one is on screen; the rest wait their turn. */
   readonly snacks: readonly SnackEntry[];
+  /** Something lies over the whole app (the lock screen): everything here is out of reach until it goes. */
+  readonly covered?: boolean;
 }
 
 interface Pending {
@@ -80,13 +82,14 @@ interface Pending {
 let snapshot: OverlaySnapshot = { overlays: [], snacks: [] };
 let nextId = 1;
 let hosts = 0;
+let covers = 0;
 const listeners = new Set<() => void>();
 const pending = new Map<number, Pending>();
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 let timedSnackId: number | undefined;
 
 function publish(next: OverlaySnapshot): void {
-  snapshot = next;
+  snapshot = { ...next, covered: covers > 0 };
   scheduleSnackTimer();
   for (const l of [...listeners]) l();
 }
@@ -127,6 +130,22 @@ function retire(id: number): void {
 
 function warnWithoutHost(what: string): void {
   if (hosts === 0) debugPrint(`[ZVOverlayHost] ${what} requested while no host is mounted`);
+}
+
+/**
+ * Puts what the overlays show out of reach (no focus, no taps, hidden from screen readers) while something
+ * covers the whole app, hosts mounted later included. Returns the release.
+ */
+export function coverZVOverlays(): () => void {
+  covers += 1;
+  publish(snapshot);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    covers -= 1;
+    publish(snapshot);
+  };
 }
 
 export const overlayStore = {
