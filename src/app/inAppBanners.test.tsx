@@ -5,7 +5,7 @@ import { MemoryLocalNotifications } from "../platform/localNotifications/memory"
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { NotificationService } from "../services/notifications/notificationService";
 import type { AppNavigator } from "../widgets/navigation/appNavigator";
-import { clearZVSnackBars } from "../widgets/ui/overlay/overlayStore";
+import { clearZVSnackBars, showZVSnackBar } from "../widgets/ui/overlay/overlayStore";
 import { ZVOverlayHost } from "../widgets/ui/overlay/ZVOverlayHost";
 import { listenForInAppBanners } from "./inAppBanners";
 
@@ -97,6 +97,18 @@ describe("notices shown while the app is in front", () => {
     expect(screen.queryByRole("button", { name: "View" })).toBeNull();
     await wait(4_000);
     expect(banner().textContent).toBe("");
+  });
+
+  it("an SOS notice comes before the message the same trigger shows right after it", async () => {
+    // The banner's code is there by the time an SOS is handled.
+    await wait(0);
+    act(() => {
+      void service.showSOSLocalNotification("[ZV SOS] Alert Queued", "No signal.", "offline_1");
+      void showZVSnackBar("SOS sent. Background triggering is paused — the SOS monitor is off.", {
+        untilDismissed: true,
+      });
+    });
+    expect(banner().textContent).toContain("[ZV SOS] Alert Queued");
   });
 
   it("after the stop, and with the app behind, nothing shows as a banner", async () => {
