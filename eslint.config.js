@@ -26,8 +26,7 @@ const noCurrentPlatformCall = {
 };
 // The platform ports are the lowest layer: they know nothing of the app built on them.
 const appLayers = {
-  regex:
-    "^(\\.\\./)+(core|models|providers|repositories|services|screens|widgets|app|theme|utils|devtools)(/|$)",
+  regex: "^(\\.\\./)+(features|shared|app|devtools|testing)(/|$)",
   message: "The platform ports stay free of the app's layers; pass what they need in.",
 };
 const reactImports = {
@@ -35,7 +34,11 @@ const reactImports = {
   message: "This layer stays free of React.",
 };
 const networkFromUi = {
-  group: ["**/core/cloudflareApiService", "**/core/sharedHttp", "**/services/d1StoreService"],
+  group: [
+    "**/shared/http/cloudflareApiService",
+    "**/shared/http/sharedHttp",
+    "**/shared/http/d1StoreService",
+  ],
   message: "Screens and widgets reach the network through providers and services.",
 };
 
@@ -77,12 +80,11 @@ export default defineConfig(
   },
   {
     files: [
-      "src/core/**",
-      "src/models/**",
-      "src/repositories/**",
-      "src/services/**",
-      "src/providers/**",
-      "src/utils/**",
+      "src/features/*/model/**",
+      "src/features/*/data/**",
+      "src/features/*/service/**",
+      "src/features/*/providers/**",
+      "src/shared/*/*.ts",
     ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
@@ -90,7 +92,7 @@ export default defineConfig(
     },
   },
   {
-    files: ["src/screens/**", "src/widgets/**"],
+    files: ["src/features/*/screens/**", "src/features/*/widgets/**", "src/shared/ui/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [networkFromUi, concretePlatform, installedPlatform] }],
@@ -101,7 +103,7 @@ export default defineConfig(
     },
   },
   {
-    files: ["src/theme/**"],
+    files: ["src/shared/theme/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-restricted-imports": ["error", { patterns: [concretePlatform, installedPlatform] }] },
   },

@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "contract/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { Gazetteer } from "../server/places/gazetteer";
+import { Gazetteer } from "../server/features/places/gazetteer";
 import type { Bench, BenchReport } from "./benchTypes";
 import { seededRandom } from "./seededRandom";
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
-import { buildSettings } from "../src/core/buildSettings";
+import { buildSettings } from "../src/shared/config/buildSettings";
 import type { Bench, BenchReport } from "./benchTypes";
 
 /** One PIN verification may take at most this long in the browser. */
@@ -15,7 +15,7 @@ const RUNS = 9;
 const entry = `
 import { MemoryPreferences } from "./src/platform/preferences/memory";
 import { MemorySecureStore } from "./src/platform/secureStore/memory";
-import { SecurityPinNotifier } from "./src/services/appLock/securityPinNotifier";
+import { SecurityPinNotifier } from "./src/features/app-lock/service/securityPinNotifier";
 
 globalThis.runPinBench = async (runs) => {
   const pins = new SecurityPinNotifier({

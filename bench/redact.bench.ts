@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { CrashGuard } from "../src/core/crashGuard";
+import { CrashGuard } from "../src/shared/logging/crashGuard";
 import { medianMs, type Bench, type BenchReport } from "./benchTypes";
 import { ADVERSARIAL_INPUTS } from "./redactInputs";
 import { seededRandom } from "./seededRandom";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CrashGuard } from "../src/core/crashGuard";
+import { CrashGuard } from "../src/shared/logging/crashGuard";
 import { ADVERSARIAL_INPUTS } from "./redactInputs";
 
 /** Linear masking takes a few milliseconds here; a rule that rescans runs takes seconds (the web-token rule did). */

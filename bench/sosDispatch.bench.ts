@@ -1,15 +1,15 @@
 import { startTestServer } from "../server/testing/testServer";
-import { setDebugSink } from "../src/core/debugLog";
-import { geocoderSettings } from "../src/core/geocoderSettings";
-import { overrideWithValue, ProviderContainer } from "../src/core/state";
-import { SosReadinessReport } from "../src/models/sosReadinessReport";
-import { visibleGuardiansProvider } from "../src/providers/guardianProviders";
-import { geocoderSettingsProvider } from "../src/providers/placeProviders";
+import { setDebugSink } from "../src/shared/logging/debugLog";
+import { geocoderSettings } from "../src/shared/config/geocoderSettings";
+import { overrideWithValue, ProviderContainer } from "../src/shared/state";
+import { SosReadinessReport } from "../src/features/sos/model/sosReadinessReport";
+import { visibleGuardiansProvider } from "../src/features/guardians/providers/guardianProviders";
+import { geocoderSettingsProvider } from "../src/features/places/providers/placeProviders";
 import {
   sosDispatchCoordinatorProvider,
   sosDispatchReadinessProvider,
   sosGuardianCacheKeeperProvider,
-} from "../src/providers/sosDispatchProviders";
+} from "../src/features/sos/providers/sosDispatchProviders";
 import { ALL_READINESS_PASSING } from "../src/testing/readinessInputs";
 import { requestPath, sosStandInPhone } from "../src/testing/sosStandInPhone";
 import type { Bench, BenchReport } from "./benchTypes";

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { encodeWireValue } from "../src/platform/firestore/wire";
+import { encodeWireValue } from "../contract/documents/wire";
 import { buildServer } from "../server/app";
 import { documentPath } from "../server/docs/paths";
 import { applySet, type WireObject } from "../server/docs/values";

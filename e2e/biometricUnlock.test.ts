@@ -7,7 +7,7 @@ import { addAuthenticator } from "./fixtures/lockGestures";
 const entry = `
 import { WebBiometrics } from "./src/platform/biometrics/web";
 import { WebPreferences } from "./src/platform/preferences/web";
-import { BiometricService } from "./src/services/biometricService";
+import { BiometricService } from "./src/features/app-lock/service/biometricService";
 const service = new BiometricService(new WebBiometrics(new WebPreferences()));
 globalThis.biometricService = service;
 `;
@@ -24,7 +24,9 @@ test.beforeAll(async () => {
   script = bundle.outputFiles[0]?.text ?? "";
 });
 
-type Service = { biometricService: import("../src/services/biometricService").BiometricService };
+type Service = {
+  biometricService: import("../src/features/app-lock/service/biometricService").BiometricService;
+};
 
 async function openOnLocalhost(page: Page, baseURL: string | undefined): Promise<void> {
   // WebAuthn refuses an IP address as its domain; localhost reaches the same stand-in.

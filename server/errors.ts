@@ -1,7 +1,7 @@
-import { ERROR_STATUS } from "../src/platform/http/contract";
+import { ERROR_STATUS } from "../contract/procedures";
 import { MAX_DOCUMENT_BYTES } from "./limits";
 
-export { codeForStatus, errorBody } from "../src/platform/http/contract";
+export { codeForStatus, errorBody } from "../contract/procedures";
 
 /** A refusal the API reports as {"error":{"code","message"}} with the given HTTP status. */
 export class ApiError extends Error {

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app";
-import { parseOrigins } from "./auth/actionLinks";
+import { parseOrigins } from "./features/account/auth/actionLinks";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { callerUid } from "./auth/guard";
+import { callerUid } from "./features/account/auth/guard";
 import { invalidArgument } from "./errors";
 import { toPlainJson } from "./docs/values";
 import type { Services } from "./services";

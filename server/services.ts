@@ -1,14 +1,18 @@
-import { AccountStore } from "./auth/accounts";
-import { DEFAULT_AUTH_LIMITS, type AuthLimits } from "./auth/limits";
-import { SessionStore } from "./auth/sessions";
+import { AccountStore } from "./features/account/auth/accounts";
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from "./features/account/auth/limits";
+import { SessionStore } from "./features/account/auth/sessions";
 import type { Clock } from "./clock";
 import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
 import { Outbox } from "./outbox";
-import { AccountLimiters, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./users/accountLimits";
-import { ProfileStore } from "./users/profiles";
-import { Gazetteer } from "./places/gazetteer";
-import { PushHub } from "./push/pushHub";
+import {
+  AccountLimiters,
+  DEFAULT_ACCOUNT_LIMITS,
+  type AccountLimits,
+} from "./features/account/users/accountLimits";
+import { ProfileStore } from "./features/account/users/profiles";
+import { Gazetteer } from "./features/places/gazetteer";
+import { PushHub } from "./features/notifications/pushHub";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {

@@ -1,7 +1,7 @@
-import "./core/zodWithoutEval";
+import "./shared/schema/zodWithoutEval";
 import { bootstrap } from "./app/bootstrap";
 import { composeWebPlatform } from "./app/compositionRoot";
-import { CrashGuard } from "./core/crashGuard";
+import { CrashGuard } from "./shared/logging/crashGuard";
 
 function recordUncaught(error: unknown): void {
   CrashGuard.record(error, error instanceof Error ? error.stack : undefined, "zone");

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { FieldValue, GeoPoint, Timestamp } from "../../src/platform/firestore/values";
-import { encodeWireValue } from "../../src/platform/firestore/wire";
+import { FieldValue, GeoPoint, Timestamp } from "../../contract/documents/values";
+import { encodeWireValue } from "../../contract/documents/wire";
 import { errorCode, postJson } from "../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer";
 

@@ -1,5 +1,5 @@
 import type { WhereOperator } from "../../src/platform/firestore";
-import type { WireValue } from "../../src/platform/firestore/wire";
+import type { WireValue } from "../../contract/documents/wire";
 import { invalidArgument } from "../errors";
 import { isPlainObject } from "../validation";
 import type { StoredDocument } from "./store";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { randomId } from "../auth/accounts";
-import { callerUid } from "../auth/guard";
+import { randomId } from "../features/account/auth/accounts";
+import { callerUid } from "../features/account/auth/guard";
 import { invalidArgument, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
 import { requireBody, requireObject } from "../validation";

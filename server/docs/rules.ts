@@ -1,12 +1,12 @@
 import { permissionDenied } from "../errors";
 import type { DocumentPath } from "./paths";
-import type { WireValue } from "../../src/platform/firestore/wire";
+import type { WireValue } from "../../contract/documents/wire";
 import {
   GUARDIAN_SECRET_FIELDS,
   isGuardianRecordPath,
   keepSecrets,
   withoutSecrets,
-} from "../guardians/records";
+} from "../features/guardians/records";
 import { valuesEqual, type WireObject } from "./values";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */

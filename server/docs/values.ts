@@ -1,4 +1,4 @@
-import { encodeWireValue, TYPE_TAG, type WireValue } from "../../src/platform/firestore/wire";
+import { encodeWireValue, TYPE_TAG, type WireValue } from "../../contract/documents/wire";
 import { invalidArgument } from "../errors";
 import { isPlainObject } from "../validation";
 

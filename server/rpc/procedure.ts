@@ -1,15 +1,15 @@
-import type { AccountStore } from "../auth/accounts";
+import type { AccountStore } from "../features/account/auth/accounts";
 import type { Clock } from "../clock";
 import type { Db } from "../db";
 import type { DocumentStore } from "../docs/store";
 import type { Outbox } from "../outbox";
-import type { AccountLimiters } from "../users/accountLimits";
-import type { ProfileStore } from "../users/profiles";
-import type { Gazetteer } from "../places/gazetteer";
-import type { PushHub } from "../push/pushHub";
+import type { AccountLimiters } from "../features/account/users/accountLimits";
+import type { ProfileStore } from "../features/account/users/profiles";
+import type { Gazetteer } from "../features/places/gazetteer";
+import type { PushHub } from "../features/notifications/pushHub";
 import type { CoarsePositionSetting } from "../services";
 import type { JsonObject } from "../validation";
-import type { ProcedureAnswers, ProcedureName } from "../../src/platform/http/contract";
+import type { ProcedureAnswers, ProcedureName } from "../../contract/procedures";
 
 export interface ProcedureContext<Uid extends string | null = string | null> {
   /** The caller, from the verified ID token; null only for procedures where signing in is optional. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ownOrigin } from "../auth/actionLinks";
-import { callerUid } from "../auth/guard";
+import { ownOrigin } from "../features/account/auth/actionLinks";
+import { callerUid } from "../features/account/auth/guard";
 import { ApiError, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
 import { requireBody } from "../validation";
-import { ERROR_STATUS, FIXED_ROUTES, RPC_ROUTE_PREFIX } from "../../src/platform/http/contract";
+import { ERROR_STATUS, FIXED_ROUTES, RPC_ROUTE_PREFIX } from "../../contract/procedures";
 import type { Procedure } from "./procedure";
 
 /** A suspended account may still learn that it is suspended, and may delete itself; nothing else. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorCode, postJson } from "../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer";
-import { Timestamp } from "../../src/platform/firestore/values";
+import { Timestamp } from "../../contract/documents/values";
 
 let server: TestServer;
 let user: TestUser;

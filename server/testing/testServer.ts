@@ -1,12 +1,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { decodeWireValue, encodeWireValue } from "../../src/platform/firestore/wire";
+import { decodeWireValue, encodeWireValue } from "../../contract/documents/wire";
 import { buildServer, type ServerOptions } from "../app";
 import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
-import { newProfileRecord } from "../users/newRecord";
+import { newProfileRecord } from "../features/account/users/newRecord";
 
 export type { OutboxMessage } from "../outbox";
 

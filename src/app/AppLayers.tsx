@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppLockGuard } from "../widgets/appLock/AppLockGuard";
+import { AppLockGuard } from "../features/app-lock/widgets/AppLockGuard";
 import { AppResumeRefresher } from "./AppResumeRefresher";
 
 /**

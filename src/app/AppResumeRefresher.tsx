@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from "react";
-import { billingHooksProvider } from "../providers/billingProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { appResumeProviders, safeHavensResumeTickProvider } from "../providers/resumeProviders";
-import { useContainer, useWatch } from "../widgets/state/providerScope";
+import { billingHooksProvider } from "../features/billing/providers/billingProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { appResumeProviders, safeHavensResumeTickProvider } from "./resumeProviders";
+import { useContainer, useWatch } from "../shared/state/react/providerScope";
 
 /** Reloads a few shared values after a real trip through the background (not after a short inactive spell). */
 export function AppResumeRefresher({ children }: { children: ReactNode }) {

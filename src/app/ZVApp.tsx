@@ -1,20 +1,20 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
-import { debugPrint } from "../core/debugLog";
+import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
-import { notificationServiceProvider } from "../providers/notificationProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { ThemeRoot } from "../theme";
-import { CrashBoundary } from "../widgets/crashFallback/CrashBoundary";
-import { AppNavigatorProvider } from "../widgets/navigation/AppNavigatorContext";
-import { useContainer, useWatch } from "../widgets/state/providerScope";
-import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../widgets/ui/back/BackButtonContext";
+import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { ThemeRoot } from "../shared/theme";
+import { CrashBoundary } from "./crash/CrashBoundary";
+import { AppNavigatorProvider } from "../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../shared/state/react/providerScope";
+import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../shared/ui/back/BackButtonContext";
 import { listenForInAppBanners } from "./inAppBanners";
 import { routerProvider } from "./router/routerProvider";
 
 // The host of sheets, dialogs and snack bars loads beside the first screen; what is shown before it is there
 // waits in the overlay store and appears once it mounts.
 const ZVOverlayHost = lazy(async () => ({
-  default: (await import("../widgets/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
+  default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
 }));
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */

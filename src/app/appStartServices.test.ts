@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { setDebugSink } from "../core/debugLog";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../core/state";
+import { setDebugSink } from "../shared/logging/debugLog";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../shared/state";
 import { createMemoryPlatform } from "../platform/memory";
-import { platformProvider } from "../providers/platformProvider";
+import { platformProvider } from "../shared/platformProvider";
 import {
   sosGuardianCacheKeeperProvider,
   sosTrailRecorderProvider,
   sosUpdateBroadcasterProvider,
-} from "../providers/sosDispatchProviders";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
+} from "../features/sos/providers/sosDispatchProviders";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { startAppServices } from "./appStartServices";
 
 const navigator: AppNavigator = {

@@ -1,13 +1,16 @@
-import { debugPrint } from "../core/debugLog";
-import type { ProviderContainer } from "../core/state";
-import { emailActionLinksProvider } from "../providers/accountProviders";
-import { authStateProvider } from "../providers/authProviders";
-import { billingHooksProvider, planChangeServiceProvider } from "../providers/billingProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { offlineSyncServiceProvider } from "../providers/syncProviders";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
+import { debugPrint } from "../shared/logging/debugLog";
+import type { ProviderContainer } from "../shared/state";
+import { emailActionLinksProvider } from "../features/account/providers/accountProviders";
+import { authStateProvider } from "../features/account/providers/authProviders";
+import {
+  billingHooksProvider,
+  planChangeServiceProvider,
+} from "../features/billing/providers/billingProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { offlineSyncServiceProvider } from "../shared/sync/syncProviders";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
-import { resumeEvidenceCapture } from "./evidenceResume";
+import { resumeEvidenceCapture } from "../features/evidence/providers/evidenceResume";
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
@@ -38,7 +41,7 @@ export function startAppServices(
   }
   // The SOS road loads now, beside the first screen: it keeps the phone's copy of the guardians for an SOS
   // raised without network, and the trail and the update clock of an open SOS run from here on.
-  void import("../providers/sosDispatchProviders").then(
+  void import("../features/sos/providers/sosDispatchProviders").then(
     ({ sosGuardianCacheKeeperProvider, sosTrailRecorderProvider, sosUpdateBroadcasterProvider }) => {
       // Each starts on its own: one that fails to build never keeps the others from running.
       const starts: [string, () => unknown][] = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugSink } from "../core/debugLog";
+import { setDebugSink } from "../shared/logging/debugLog";
 import type { MemoryFirebaseApp } from "../platform/firebaseApp/memory";
 import type { Geolocation } from "../platform/geolocation";
 import { WebGeolocation } from "../platform/geolocation/web";
@@ -108,10 +108,10 @@ interface StartOptions {
 /** Loads a fresh process (every flag anew) on a memory platform that records what start-up does. */
 async function freshProcess(options: StartOptions = {}) {
   vi.resetModules();
-  const { setDebugSink: setSink } = await import("../core/debugLog");
+  const { setDebugSink: setSink } = await import("../shared/logging/debugLog");
   const { createMemoryPlatform } = await import("../platform/memory");
-  const state = await import("../core/state");
-  const { CrashGuard } = await import("../core/crashGuard");
+  const state = await import("../shared/state");
+  const { CrashGuard } = await import("../shared/logging/crashGuard");
   const { composePlatform, createAppContainer } = await import("./compositionRoot");
   const bootstrapModule = await import("./bootstrap");
 
@@ -200,7 +200,7 @@ async function freshProcess(options: StartOptions = {}) {
     lines,
     start,
     warmUp,
-    providers: await import("../providers/securityProviders"),
+    providers: await import("../features/security-map/providers/securityProviders"),
   };
 }
 
@@ -309,7 +309,7 @@ describe("bootstrap", () => {
     expect(lines).toContain('Startup step "guardian resume" passed its 2s budget');
 
     // A late answer is still remembered for the tab shell.
-    const { sosBackgroundServiceProvider } = await import("../providers/sosProviders");
+    const { sosBackgroundServiceProvider } = await import("../features/sos/providers/sosProviders");
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(container.read(sosBackgroundServiceProvider).pendingGuardianResume).toBe(true);
@@ -320,7 +320,7 @@ describe("bootstrap", () => {
     platform.remoteConfig.setRemoteValues({ telegramBotUsername: "zv_start_bot" });
     const container = await start();
     const { currentFeatureFlagsProvider, featureFlagServiceProvider } =
-      await import("../providers/featureFlagProviders");
+      await import("../shared/featureFlags/featureFlagProviders");
     container.listen(currentFeatureFlagsProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(10);
     expect(container.read(currentFeatureFlagsProvider).telegramBotUsername).toBe("zv_start_bot");

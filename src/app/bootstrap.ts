@@ -1,18 +1,21 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import { CrashGuard } from "../core/crashGuard";
-import { debugPrint } from "../core/debugLog";
-import { SharedHttp } from "../core/sharedHttp";
-import type { Override, ProviderContainer } from "../core/state";
+import { CrashGuard } from "../shared/logging/crashGuard";
+import { debugPrint } from "../shared/logging/debugLog";
+import { SharedHttp } from "../shared/http/sharedHttp";
+import type { Override, ProviderContainer } from "../shared/state";
 import type { Platform } from "../platform/platform";
-import { featureFlagServiceProvider, featureFlagsProvider } from "../providers/featureFlagProviders";
-import { notificationServiceProvider } from "../providers/notificationProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { sosBackgroundServiceProvider } from "../providers/sosProviders";
-import { FirebaseInit } from "../services/firebaseInit";
-import { firebaseMessagingBackgroundHandler } from "../services/notifications/firebaseMessagingBackgroundHandler";
-import type { NotificationService } from "../services/notifications/notificationService";
-import { ProviderScope } from "../widgets/state/providerScope";
+import {
+  featureFlagServiceProvider,
+  featureFlagsProvider,
+} from "../shared/featureFlags/featureFlagProviders";
+import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { sosBackgroundServiceProvider } from "../features/sos/providers/sosProviders";
+import { FirebaseInit } from "./start/firebaseInit";
+import { firebaseMessagingBackgroundHandler } from "../features/notifications/service/firebaseMessagingBackgroundHandler";
+import type { NotificationService } from "../features/notifications/service/notificationService";
+import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";
 
@@ -168,8 +171,8 @@ export async function warmUpAfterFirstFrame(container: ProviderContainer): Promi
   requireBackendApp(platform);
   container.read(featureFlagServiceProvider);
   // The position feeds are code the first screen does not need: they load while it is already up.
-  const feeds = import("../providers/securityProviders").then(({ locationFeedStarterProvider }) =>
-    container.read(locationFeedStarterProvider),
+  const feeds = import("../features/security-map/providers/securityProviders").then(
+    ({ locationFeedStarterProvider }) => container.read(locationFeedStarterProvider),
   );
   await Promise.all([
     prewarm,

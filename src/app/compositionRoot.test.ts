@@ -1,18 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { CloudflareApiService } from "../core/cloudflareApiService";
-import { SharedHttp } from "../core/sharedHttp";
-import { overrideWithValue } from "../core/state";
+import { CloudflareApiService } from "../shared/http/cloudflareApiService";
+import { SharedHttp } from "../shared/http/sharedHttp";
+import { overrideWithValue } from "../shared/state";
 import { createMemoryPlatform } from "../platform/memory";
-import { emailActionLinksProvider, secureStorageServiceProvider } from "../providers/accountProviders";
-import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../providers/apiProviders";
-import { notificationServiceProvider } from "../providers/notificationProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { sosBackgroundServiceProvider } from "../providers/sosProviders";
-import { D1StoreService } from "../services/d1StoreService";
-import { EmailActionLinks } from "../services/emailActionLinks";
-import { NotificationService } from "../services/notifications/notificationService";
-import { SecureStorageService } from "../services/secureStorageService";
-import { SosBackgroundService } from "../services/sosBackgroundService";
+import {
+  emailActionLinksProvider,
+  secureStorageServiceProvider,
+} from "../features/account/providers/accountProviders";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
+import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { sosBackgroundServiceProvider } from "../features/sos/providers/sosProviders";
+import { D1StoreService } from "../shared/http/d1StoreService";
+import { EmailActionLinks } from "../features/account/service/emailActionLinks";
+import { NotificationService } from "../features/notifications/service/notificationService";
+import { SecureStorageService } from "../shared/storage/secureStorageService";
+import { SosBackgroundService } from "../features/sos/service/sosBackgroundService";
 import { composePlatform, createAppContainer } from "./compositionRoot";
 import { HttpClient } from "../platform/http/httpClient";
 

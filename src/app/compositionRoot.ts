@@ -1,20 +1,23 @@
-import { cloudflareApiServiceInstance } from "../core/cloudflareApiService";
-import { sharedHttpClient } from "../core/sharedHttp";
-import { overrideWithValue, ProviderContainer, type Override, type ProviderBase } from "../core/state";
-import { ZVProviderErrorObserver } from "../core/zvProviderErrorObserver";
+import { cloudflareApiServiceInstance } from "../shared/http/cloudflareApiService";
+import { sharedHttpClient } from "../shared/http/sharedHttp";
+import { overrideWithValue, ProviderContainer, type Override, type ProviderBase } from "../shared/state";
+import { ZVProviderErrorObserver } from "../shared/logging/zvProviderErrorObserver";
 import { currentPlatform, installPlatform } from "../platform/current";
 import type { Platform } from "../platform/platform";
 import { createWebPlatform, type WebPlatform } from "../platform/web";
-import { emailActionLinksProvider, secureStorageServiceProvider } from "../providers/accountProviders";
-import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../providers/apiProviders";
-import { notificationServiceProvider } from "../providers/notificationProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { sosBackgroundServiceProvider } from "../providers/sosProviders";
-import { d1StoreServiceInstance } from "../services/d1StoreService";
-import { emailActionLinksInstance } from "../services/emailActionLinks";
-import { notificationServiceInstance } from "../services/notifications/notificationService";
-import { secureStorageServiceInstance } from "../services/secureStorageService";
-import { sosBackgroundServiceInstance } from "../services/sosBackgroundService";
+import {
+  emailActionLinksProvider,
+  secureStorageServiceProvider,
+} from "../features/account/providers/accountProviders";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
+import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { sosBackgroundServiceProvider } from "../features/sos/providers/sosProviders";
+import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
+import { emailActionLinksInstance } from "../features/account/service/emailActionLinks";
+import { notificationServiceInstance } from "../features/notifications/service/notificationService";
+import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
+import { sosBackgroundServiceInstance } from "../features/sos/service/sosBackgroundService";
 
 /**
  * The one place that decides what the app runs on: it picks the platform's implementations, and builds the

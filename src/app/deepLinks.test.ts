@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDebugSink } from "../core/debugLog";
+import { setDebugSink } from "../shared/logging/debugLog";
 import { AuthError } from "../platform/auth";
 import { handleDeepLink, type DeepLinkDeps } from "./deepLinks";
 import type { RedirectUser } from "./router/resolveAppRedirect";

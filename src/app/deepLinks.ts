@@ -1,9 +1,9 @@
-import { debugPrint } from "../core/debugLog";
+import { debugPrint } from "../shared/logging/debugLog";
 import type { AppLinks } from "../platform/appLinks";
 import { AuthError, type Auth } from "../platform/auth";
-import { isVerificationLink, oobCodeOf } from "../services/emailActionLinks";
-import { redactedLink } from "../utils/redactedLink";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
+import { isVerificationLink, oobCodeOf } from "../features/account/service/emailActionLinks";
+import { redactedLink } from "../shared/utils/redactedLink";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
 import type { RedirectUser } from "./router/resolveAppRedirect";
 
 export interface DeepLinkDeps {

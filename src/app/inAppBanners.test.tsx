@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugSink } from "../core/debugLog";
+import { setDebugSink } from "../shared/logging/debugLog";
 import { MemoryLocalNotifications } from "../platform/localNotifications/memory";
 import { MemoryPreferences } from "../platform/preferences/memory";
-import { NotificationService } from "../services/notifications/notificationService";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
-import { clearZVSnackBars, showZVSnackBar } from "../widgets/ui/overlay/overlayStore";
-import { ZVOverlayHost } from "../widgets/ui/overlay/ZVOverlayHost";
+import { NotificationService } from "../features/notifications/service/notificationService";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
+import { clearZVSnackBars, showZVSnackBar } from "../shared/ui/overlay/overlayStore";
+import { ZVOverlayHost } from "../shared/ui/overlay/ZVOverlayHost";
 import { listenForInAppBanners } from "./inAppBanners";
 
 let local: MemoryLocalNotifications;

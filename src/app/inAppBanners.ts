@@ -1,6 +1,6 @@
-import { debugPrint } from "../core/debugLog";
-import type { InAppMessage } from "../services/notifications/notificationService";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
+import { debugPrint } from "../shared/logging/debugLog";
+import type { InAppMessage } from "../features/notifications/service/notificationService";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
 
 /** The banners' source: the notification service's in-app stream. */
 export interface InAppMessageSource {

@@ -1,12 +1,12 @@
-import { debugPrint } from "../core/debugLog";
+import { debugPrint } from "../shared/logging/debugLog";
 import {
   alertRoute,
   routeForPayload,
   type InAppMessage,
-} from "../services/notifications/notificationService";
-import { redactedLink } from "../utils/redactedLink";
-import type { AppNavigator } from "../widgets/navigation/appNavigator";
-import { showZVSnackBar } from "../widgets/ui/overlay/overlayStore";
+} from "../features/notifications/service/notificationService";
+import { redactedLink } from "../shared/utils/redactedLink";
+import type { AppNavigator } from "../shared/navigation/appNavigator";
+import { showZVSnackBar } from "../shared/ui/overlay/overlayStore";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "./router/routeTable";
 
 /** The label of a banner's button that opens what the notice is about. */

@@ -1,4 +1,4 @@
-import type { SosReadinessCheckId, SosReadinessInputs } from "../models/sosReadinessReport";
+import type { SosReadinessCheckId, SosReadinessInputs } from "../features/sos/model/sosReadinessReport";
 
 /** Every readiness check passing: the phone the SOS tests start from. */
 export const ALL_READINESS_PASSING: SosReadinessInputs = {

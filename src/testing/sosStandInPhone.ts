@@ -1,13 +1,13 @@
 import type { TestServer, TestUser } from "../../server/testing/testServer";
-import { CloudflareApiService } from "../core/cloudflareApiService";
-import { overrideWith, overrideWithValue, type Override } from "../core/state";
-import { UserModel } from "../models/userModel";
+import { CloudflareApiService } from "../shared/http/cloudflareApiService";
+import { overrideWith, overrideWithValue, type Override } from "../shared/state";
+import { UserModel } from "../features/account/model/userModel";
 import type { Position } from "../platform/geolocation";
 import { createMemoryPlatform } from "../platform/memory";
-import { cloudflareApiServiceProvider } from "../providers/apiProviders";
-import { authStateProvider } from "../providers/authProviders";
-import { platformProvider } from "../providers/platformProvider";
-import { sosPositionSourcesProvider } from "../providers/sosDispatchProviders";
+import { cloudflareApiServiceProvider } from "../shared/http/apiProviders";
+import { authStateProvider } from "../features/account/providers/authProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { sosPositionSourcesProvider } from "../features/sos/providers/sosDispatchProviders";
 
 /** Central Lagos, the position the SOS tests and benchmarks send from. */
 export const LAGOS: Position = { latitude: 6.5244, longitude: 3.3792, accuracy: 10, timestamp: 0 };

@@ -1,10 +1,10 @@
 import type { TestServer, TestUser } from "../../server/testing/testServer";
-import { CloudflareApiService } from "../core/cloudflareApiService";
-import { ProviderContainer, overrideWithValue } from "../core/state";
+import { CloudflareApiService } from "../shared/http/cloudflareApiService";
+import { ProviderContainer, overrideWithValue } from "../shared/state";
 import { WebFirestore } from "../platform/firestore/web";
 import { createMemoryPlatform } from "../platform/memory";
-import { platformProvider } from "../providers/platformProvider";
-import { cloudflareApiServiceProvider } from "../providers/apiProviders";
+import { platformProvider } from "../shared/platformProvider";
+import { cloudflareApiServiceProvider } from "../shared/http/apiProviders";
 
 /** One signed-in user of a test stand-in: the platform, API client and provider container the app would have. */
 export function standInSession(server: TestServer, user: TestUser) {

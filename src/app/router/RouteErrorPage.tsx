@@ -1,7 +1,7 @@
 import { isRouteErrorResponse, useLocation, useRouteError } from "react-router";
-import { debugPrint } from "../../core/debugLog";
-import { PageUnavailableScreen } from "../../screens/PageUnavailableScreen";
-import { RouteCrashFallback } from "../../widgets/crashFallback/CrashBoundary";
+import { debugPrint } from "../../shared/logging/debugLog";
+import { PageUnavailableScreen } from "./PageUnavailableScreen";
+import { RouteCrashFallback } from "../crash/CrashBoundary";
 import { RedirectLoopError } from "./redirectLoopError";
 import { StaticSplash } from "./StaticSplash";
 

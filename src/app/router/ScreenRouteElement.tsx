@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
 import { useLocation } from "react-router";
-import { platformProvider } from "../../providers/platformProvider";
-import type { StaffArea } from "../../widgets/staff/StaffArea";
-import { useWatch } from "../../widgets/state/providerScope";
+import { platformProvider } from "../../shared/platformProvider";
+import type { StaffArea } from "../../features/staff/widgets/StaffArea";
+import { useWatch } from "../../shared/state/react/providerScope";
 import type { RouteInput } from "./routeArgs";
 import { RoutePage } from "./RoutePage";
 import type { ScreenProps, ScreenRoute } from "./routeTable";

@@ -1,4 +1,4 @@
-import { LOGO_URL } from "../../widgets/brand/ZvLogo";
+import { LOGO_URL } from "../../shared/ui/brand/ZvLogo";
 
 /**
  * The same picture as index.html's static splash (styled by the page's own inline style), kept on screen while

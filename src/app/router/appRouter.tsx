@@ -1,6 +1,6 @@
 import { createMemoryRouter, Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
-import { debugPrint } from "../../core/debugLog";
-import type { ProviderContainer } from "../../core/state";
+import { debugPrint } from "../../shared/logging/debugLog";
+import type { ProviderContainer } from "../../shared/state";
 import { createAppNavigator, type DataRouter, type RouterNavigator } from "./createAppNavigator";
 import { RedirectLoopError } from "./redirectLoopError";
 import { redirectLocationOf, resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
@@ -113,7 +113,7 @@ function screenRoute(route: ScreenRoute, inShell: boolean): RouteObject {
     lazy: async () => {
       const [Screen, Staff] = await Promise.all([
         route.load(),
-        route.staff ? import("../../widgets/staff/StaffArea").then((m) => m.StaffArea) : null,
+        route.staff ? import("../../features/staff/widgets/StaffArea").then((m) => m.StaffArea) : null,
         routeModelsFor(route.args),
       ]);
       return {

@@ -1,5 +1,5 @@
 import { NavigationType, type createMemoryRouter } from "react-router";
-import type { AppNavigator } from "../../widgets/navigation/appNavigator";
+import type { AppNavigator } from "../../shared/navigation/appNavigator";
 
 export type DataRouter = ReturnType<typeof createMemoryRouter>;
 

@@ -1,4 +1,4 @@
-import { redactedLink } from "../../utils/redactedLink";
+import { redactedLink } from "../../shared/utils/redactedLink";
 
 /** A redirect chain longer than the router allows for one navigation. */
 export class RedirectLoopError extends Error {

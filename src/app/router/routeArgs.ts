@@ -1,6 +1,6 @@
-import type { EvidenceItem } from "../../models/evidenceItem";
-import type { GuardianModel } from "../../models/guardianModel";
-import { INCIDENT_TYPES } from "../../models/incidentType";
+import type { EvidenceItem } from "../../features/evidence/model/evidenceItem";
+import type { GuardianModel } from "../../features/guardians/model/guardianModel";
+import { INCIDENT_TYPES } from "../../features/incidents/model/incidentType";
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */
 export interface RouteInput {
@@ -26,8 +26,8 @@ let models: RouteModels | null = null;
 export async function loadRouteModels(): Promise<void> {
   if (models) return;
   const [guardian, evidence] = await Promise.all([
-    import("../../models/guardianModel"),
-    import("../../models/evidenceItem"),
+    import("../../features/guardians/model/guardianModel"),
+    import("../../features/evidence/model/evidenceItem"),
   ]);
   models = { GuardianModel: guardian.GuardianModel, EvidenceItem: evidence.EvidenceItem };
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { RolePermissions } from "../../models/rolePermissions";
+import type { RolePermissions } from "../../features/staff/model/rolePermissions";
 import { guardianViewAllowed, routeArgs, type RouteArgs, type RouteInput } from "./routeArgs";
 import type { RouteMotion } from "./RoutePage";
 
@@ -29,7 +29,7 @@ export interface ScreenRoute {
 const later =
   (screen: string): ScreenLoader =>
   async () => {
-    const { PlaceholderScreen } = await import("../../screens/PlaceholderScreen");
+    const { PlaceholderScreen } = await import("./PlaceholderScreen");
     return function Placeholder({ args }: ScreenProps) {
       return <PlaceholderScreen screen={screen} args={args} />;
     };
@@ -54,36 +54,37 @@ function row(
 
 /** The full-screen routes, in the router's order. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
-  row("/", "SplashScreen", async () => (await import("../../screens/SplashScreen")).SplashScreen, "plain"),
+  row("/", "SplashScreen", async () => (await import("../splash/SplashScreen")).SplashScreen, "plain"),
   row(
     "/onboarding",
     "OnboardingScreen",
-    async () => (await import("../../screens/OnboardingScreen")).OnboardingScreen,
+    async () => (await import("../../features/onboarding/screens/OnboardingScreen")).OnboardingScreen,
     V,
   ),
   row(
     "/suspended",
     "SuspendedScreen",
-    async () => (await import("../../screens/SuspendedScreen")).SuspendedScreen,
+    async () => (await import("../../features/account/screens/SuspendedScreen")).SuspendedScreen,
     H,
   ),
   row(
     "/signin",
     "SignInScreen",
-    async () => (await import("../../screens/account/SignInScreen")).SignInScreen,
+    async () => (await import("../../features/account/screens/SignInScreen")).SignInScreen,
     H,
     { args: routeArgs.signIn },
   ),
   row(
     "/signup",
     "SignUpScreen",
-    async () => (await import("../../screens/account/SignUpScreen")).SignUpScreen,
+    async () => (await import("../../features/account/screens/SignUpScreen")).SignUpScreen,
     V,
   ),
   row(
     "/verify-email",
     "EmailVerificationScreen",
-    async () => (await import("../../screens/account/EmailVerificationScreen")).EmailVerificationScreen,
+    async () =>
+      (await import("../../features/account/screens/EmailVerificationScreen")).EmailVerificationScreen,
     V,
     {
       args: routeArgs.verifyEmail,
@@ -93,27 +94,28 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/complete-profile",
     "AccountCompletionScreen",
-    async () => (await import("../../screens/account/AccountCompletionScreen")).AccountCompletionScreen,
+    async () =>
+      (await import("../../features/account/screens/AccountCompletionScreen")).AccountCompletionScreen,
     V,
     { args: routeArgs.completeProfile },
   ),
   row(
     "/phone-signup",
     "PhoneSignUpScreen",
-    async () => (await import("../../screens/account/PhoneSignUpScreen")).PhoneSignUpScreen,
+    async () => (await import("../../features/account/screens/PhoneSignUpScreen")).PhoneSignUpScreen,
     V,
   ),
   row(
     "/forgot-password",
     "ForgotPasswordScreen",
-    async () => (await import("../../screens/account/ForgotPasswordScreen")).ForgotPasswordScreen,
+    async () => (await import("../../features/account/screens/ForgotPasswordScreen")).ForgotPasswordScreen,
     H,
     { args: routeArgs.forgotPassword },
   ),
   row(
     "/reset-password",
     "ResetPasswordScreen",
-    async () => (await import("../../screens/account/ResetPasswordScreen")).ResetPasswordScreen,
+    async () => (await import("../../features/account/screens/ResetPasswordScreen")).ResetPasswordScreen,
     H,
     {
       args: routeArgs.resetPassword,
@@ -137,21 +139,23 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/sos-settings",
     "SosSettingsScreen",
-    async () => (await import("../../screens/sos/SosSettingsScreen")).SosSettingsScreen,
+    async () => (await import("../../features/sos/screens/SosSettingsScreen")).SosSettingsScreen,
     H,
   ),
   row("/voice-enrollment", "VoiceEnrollmentScreen", later("VoiceEnrollmentScreen"), H),
   row(
     "/permissions",
     "PermissionsRequestScreen",
-    async () => (await import("../../screens/PermissionsRequestScreen")).PermissionsRequestScreen,
+    async () =>
+      (await import("../../features/onboarding/screens/PermissionsRequestScreen")).PermissionsRequestScreen,
     H,
   ),
   row("/location-sharing", "GuardianSharingScreen", later("GuardianSharingScreen"), H),
   row(
     "/sos-trigger",
     "AssistantSosTriggerScreen",
-    async () => (await import("../../screens/sos/AssistantSosTriggerScreen")).AssistantSosTriggerScreen,
+    async () =>
+      (await import("../../features/sos/screens/AssistantSosTriggerScreen")).AssistantSosTriggerScreen,
     H,
     { args: routeArgs.sosTrigger },
   ),
@@ -159,32 +163,33 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/duress-pin-setup",
     "DuressPinSetupScreen",
-    async () => (await import("../../screens/appLock/DuressPinSetupScreen")).DuressPinSetupScreen,
+    async () => (await import("../../features/app-lock/screens/DuressPinSetupScreen")).DuressPinSetupScreen,
     H,
   ),
   row("/notifications", "NotificationsScreen", later("NotificationsScreen"), H),
   row(
     "/change-password",
     "ChangePasswordScreen",
-    async () => (await import("../../screens/account/ChangePasswordScreen")).ChangePasswordScreen,
+    async () => (await import("../../features/account/screens/ChangePasswordScreen")).ChangePasswordScreen,
     H,
   ),
   row(
     "/login-settings",
     "LoginSettingsScreen",
-    async () => (await import("../../screens/settings/LoginSettingsScreen")).LoginSettingsScreen,
+    async () => (await import("../../features/account/screens/LoginSettingsScreen")).LoginSettingsScreen,
     H,
   ),
   row(
     "/auto-logout-setting",
     "AutoLogoutSettingScreen",
-    async () => (await import("../../screens/settings/AutoLogoutSettingScreen")).AutoLogoutSettingScreen,
+    async () =>
+      (await import("../../features/app-lock/screens/AutoLogoutSettingScreen")).AutoLogoutSettingScreen,
     H,
   ),
   row(
     "/pattern-setup",
     "PatternSetupScreen",
-    async () => (await import("../../screens/appLock/PatternSetupScreen")).PatternSetupScreen,
+    async () => (await import("../../features/app-lock/screens/PatternSetupScreen")).PatternSetupScreen,
     H,
   ),
   row("/guardian-add", "AddGuardianScreen", later("AddGuardianScreen"), H),
@@ -224,14 +229,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/verify-phone",
     "PhoneOtpScreen",
-    async () => (await import("../../screens/account/PhoneOtpScreen")).PhoneOtpScreen,
+    async () => (await import("../../features/account/screens/PhoneOtpScreen")).PhoneOtpScreen,
     H,
     { args: routeArgs.verifyPhone },
   ),
   row(
     "/phone-otp",
     "PhoneOtpScreen",
-    async () => (await import("../../screens/account/PhoneOtpScreen")).PhoneOtpScreen,
+    async () => (await import("../../features/account/screens/PhoneOtpScreen")).PhoneOtpScreen,
     H,
     { args: routeArgs.phoneOtp },
   ),

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../core/state";
-import { UserModel } from "../../models/userModel";
+import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../shared/state";
+import { UserModel } from "../../features/account/model/userModel";
 import { createMemoryPlatform } from "../../platform/memory";
-import { authStateProvider } from "../../providers/authProviders";
-import { platformProvider } from "../../providers/platformProvider";
+import { authStateProvider } from "../../features/account/providers/authProviders";
+import { platformProvider } from "../../shared/platformProvider";
 import { resetConfirmedPasswords } from "./resolveAppRedirect";
 import { SESSION_WAIT_LIMIT_MS } from "./appRouter";
 import { routerProvider } from "./routerProvider";

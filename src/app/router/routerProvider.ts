@@ -1,7 +1,7 @@
-import { debugPrint } from "../../core/debugLog";
-import { provider, type AsyncValue } from "../../core/state";
-import type { UserModel } from "../../models/userModel";
-import { platformProvider } from "../../providers/platformProvider";
+import { debugPrint } from "../../shared/logging/debugLog";
+import { provider, type AsyncValue } from "../../shared/state";
+import type { UserModel } from "../../features/account/model/userModel";
+import { platformProvider } from "../../shared/platformProvider";
 import { AppLayers } from "../AppLayers";
 import { createAppRouter, followRedirects, readSession, type AppRouter } from "./appRouter";
 import { sessionProvider } from "./sessionSource";

@@ -1,5 +1,5 @@
-import type { AsyncValue, ProviderBase } from "../../core/state";
-import type { UserModel } from "../../models/userModel";
+import type { AsyncValue, ProviderBase } from "../../shared/state";
+import type { UserModel } from "../../features/account/model/userModel";
 
 export type SessionProvider = ProviderBase<AsyncValue<UserModel | null>>;
 
@@ -10,7 +10,7 @@ let loading: Promise<SessionProvider> | null = null;
  * authentication service and all it builds on are not needed to paint the first frame.
  */
 export function sessionProvider(): Promise<SessionProvider> {
-  loading ??= import("../../providers/authProviders").then(
+  loading ??= import("../../features/account/providers/authProviders").then(
     ({ authStateProvider }) => authStateProvider,
     (error: unknown) => {
       loading = null;

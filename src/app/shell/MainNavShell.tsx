@@ -1,28 +1,28 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
-import { debugPrint } from "../../core/debugLog";
-import { localizationProvider } from "../../providers/localizationProviders";
-import { notificationServiceProvider } from "../../providers/notificationProviders";
-import { platformProvider } from "../../providers/platformProvider";
-import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
-import { tutorialTargetsProvider } from "../../providers/tutorialProviders";
-import { useReduceMotion } from "../../theme";
-import { SettingsDrawer } from "../../widgets/settings/SettingsDrawer";
-import { useAppNavigator } from "../../widgets/navigation/AppNavigatorContext";
-import { useContainer, useWatch } from "../../widgets/state/providerScope";
-import { TutorialCoachMarks } from "../../widgets/tutorial/TutorialCoachMarks";
+import { debugPrint } from "../../shared/logging/debugLog";
+import { localizationProvider } from "../../shared/localization/localizationProviders";
+import { notificationServiceProvider } from "../../features/notifications/providers/notificationProviders";
+import { platformProvider } from "../../shared/platformProvider";
+import { sosBackgroundServiceProvider } from "../../features/sos/providers/sosProviders";
+import { tutorialTargetsProvider } from "../../features/onboarding/providers/tutorialProviders";
+import { useReduceMotion } from "../../shared/theme";
+import { SettingsDrawer } from "./SettingsDrawer";
+import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../shared/state/react/providerScope";
+import { TutorialCoachMarks } from "../../features/onboarding/widgets/TutorialCoachMarks";
 import {
   hideZVSnackBar,
   showZVConfirmDialog,
   showZVSnackBar,
   useBackButtonPort,
   useBackHandler,
-} from "../../widgets/ui";
+} from "../../shared/ui";
 import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,
-} from "../../widgets/sos/lazyReadinessMessages";
-import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
+} from "../../features/sos/widgets/lazyReadinessMessages";
+import { showSosSnackBar } from "../../features/sos/widgets/sosSnackBar";
 import { OfflineBanner } from "./OfflineBanner";
 import { ShellController, type ShellNotifications } from "./shellController";
 import {

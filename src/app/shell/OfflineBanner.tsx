@@ -1,7 +1,7 @@
-import { isOnlineProvider } from "../../providers/connectivityProvider";
-import { pendingSyncCountProvider } from "../../providers/syncProviders";
-import { useWatch } from "../../widgets/state/providerScope";
-import { ZVSpinner } from "../../widgets/ui";
+import { isOnlineProvider } from "../../shared/connectivity/connectivityProvider";
+import { pendingSyncCountProvider } from "../../shared/sync/syncProviders";
+import { useWatch } from "../../shared/state/react/providerScope";
+import { ZVSpinner } from "../../shared/ui";
 import { offlineBannerText } from "./shellNavigation";
 import styles from "./OfflineBanner.module.css";
 

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../core/state";
-import { UserModel } from "../../models/userModel";
+import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../shared/state";
+import { UserModel } from "../../features/account/model/userModel";
 import { createMemoryPlatform } from "../../platform/memory";
-import { authStateProvider } from "../../providers/authProviders";
-import { guardianRefreshTriggerProvider } from "../../providers/guardianProviders";
-import { platformProvider } from "../../providers/platformProvider";
-import { sosTriggerProvider } from "../../providers/shellServiceProviders";
-import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
-import type { SosCoordinatorOutcome } from "../../services/sos/sosDispatch";
-import { BroadcastStream } from "../../utils/broadcastStream";
-import type { AppNavigator } from "../../widgets/navigation/appNavigator";
-import { SOS_SERVICE_CHOICE_KEY } from "../../services/sosBackgroundService";
+import { authStateProvider } from "../../features/account/providers/authProviders";
+import { guardianRefreshTriggerProvider } from "../../features/guardians/providers/guardianProviders";
+import { platformProvider } from "../../shared/platformProvider";
+import { sosTriggerProvider } from "./shellServiceProviders";
+import { sosBackgroundServiceProvider } from "../../features/sos/providers/sosProviders";
+import type { SosCoordinatorOutcome } from "../../features/sos/service/sosDispatch";
+import { BroadcastStream } from "../../shared/utils/broadcastStream";
+import type { AppNavigator } from "../../shared/navigation/appNavigator";
+import { SOS_SERVICE_CHOICE_KEY } from "../../features/sos/service/sosBackgroundService";
 import { ShellController, type ShellNotifications } from "./shellController";
 
 const member = new UserModel({ uid: "u1", email: "ada@example.test", passwordSet: true });

@@ -1,30 +1,33 @@
-import { debugPrint } from "../../core/debugLog";
-import type { ProviderContainer } from "../../core/state";
-import { FieldValue } from "../../platform/firestore/values";
-import type { UserModel } from "../../models/userModel";
-import { authServiceProvider, authStateProvider } from "../../providers/authProviders";
-import { billingHooksProvider } from "../../providers/billingProviders";
-import { currentFeatureFlagsProvider } from "../../providers/featureFlagProviders";
-import { guardianRefreshTriggerProvider } from "../../providers/guardianProviders";
-import { platformProvider } from "../../providers/platformProvider";
+import { debugPrint } from "../../shared/logging/debugLog";
+import type { ProviderContainer } from "../../shared/state";
+import { FieldValue } from "../../../contract/documents/values";
+import type { UserModel } from "../../features/account/model/userModel";
+import { authServiceProvider, authStateProvider } from "../../features/account/providers/authProviders";
+import { billingHooksProvider } from "../../features/billing/providers/billingProviders";
+import { currentFeatureFlagsProvider } from "../../shared/featureFlags/featureFlagProviders";
+import { guardianRefreshTriggerProvider } from "../../features/guardians/providers/guardianProviders";
+import { platformProvider } from "../../shared/platformProvider";
 import {
   continuousLocationServiceProvider,
   pendingNotificationPayloadProvider,
   sosTriggerProvider,
-} from "../../providers/shellServiceProviders";
-import { sosEvidenceServiceProvider } from "../../providers/sosEvidenceProviders";
-import { requestSosReadinessRefresh } from "../../providers/sosReadinessProviders";
-import { guardianModeServiceProvider } from "../../providers/voiceProviders";
-import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "../../services/sosBackgroundService";
+} from "./shellServiceProviders";
+import { sosEvidenceServiceProvider } from "../../features/evidence/providers/sosEvidenceProviders";
+import { requestSosReadinessRefresh } from "../../features/sos/providers/sosReadinessProviders";
+import { guardianModeServiceProvider } from "../../features/voice/providers/voiceProviders";
+import {
+  SOS_SERVICE_CHOICE_KEY,
+  type SosBackgroundService,
+} from "../../features/sos/service/sosBackgroundService";
 import type {
   SosDispatchReadiness,
   SosSnackBarOptions,
   SosTriggerMode,
-} from "../../services/sos/sosDispatch";
-import type { GuardianDetectionEvent } from "../../services/voice/guardianModeService";
-import type { AppNavigator } from "../../widgets/navigation/appNavigator";
-import type { ReadinessRouteOpener } from "../../widgets/sos/sosReadinessMessages";
-import { redactedLink } from "../../utils/redactedLink";
+} from "../../features/sos/service/sosDispatch";
+import type { GuardianDetectionEvent } from "../../features/voice/service/guardianModeService";
+import type { AppNavigator } from "../../shared/navigation/appNavigator";
+import type { ReadinessRouteOpener } from "../../features/sos/widgets/sosReadinessMessages";
+import { redactedLink } from "../../shared/utils/redactedLink";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "../router/routeTable";
 
 /** What the shell needs of notifications. */

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../core/state";
-import { SosReadinessReport, type SosReadinessCheckId } from "../../models/sosReadinessReport";
-import { UserModel } from "../../models/userModel";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../shared/state";
+import { SosReadinessReport, type SosReadinessCheckId } from "../../features/sos/model/sosReadinessReport";
+import { UserModel } from "../../features/account/model/userModel";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
 import { createMemoryPlatform } from "../../platform/memory";
-import { authStateProvider } from "../../providers/authProviders";
-import { platformProvider } from "../../providers/platformProvider";
-import { sosTriggerProvider } from "../../providers/shellServiceProviders";
-import { sosBackgroundServiceProvider } from "../../providers/sosProviders";
-import type { SosTrigger, SosTriggerMode } from "../../services/sos/sosDispatch";
+import { authStateProvider } from "../../features/account/providers/authProviders";
+import { platformProvider } from "../../shared/platformProvider";
+import { sosTriggerProvider } from "./shellServiceProviders";
+import { sosBackgroundServiceProvider } from "../../features/sos/providers/sosProviders";
+import type { SosTrigger, SosTriggerMode } from "../../features/sos/service/sosDispatch";
 import { readinessWithout } from "../../testing/readinessInputs";
-import { BroadcastStream } from "../../utils/broadcastStream";
-import type { AppNavigator } from "../../widgets/navigation/appNavigator";
+import { BroadcastStream } from "../../shared/utils/broadcastStream";
+import type { AppNavigator } from "../../shared/navigation/appNavigator";
 import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,
-} from "../../widgets/sos/lazyReadinessMessages";
-import { showSosSnackBar } from "../../widgets/sos/sosSnackBar";
-import { BackButtonProvider } from "../../widgets/ui/back/BackButtonContext";
-import { clearZVSnackBars } from "../../widgets/ui/overlay/overlayStore";
-import { ZVOverlayHost } from "../../widgets/ui/overlay/ZVOverlayHost";
+} from "../../features/sos/widgets/lazyReadinessMessages";
+import { showSosSnackBar } from "../../features/sos/widgets/sosSnackBar";
+import { BackButtonProvider } from "../../shared/ui/back/BackButtonContext";
+import { clearZVSnackBars } from "../../shared/ui/overlay/overlayStore";
+import { ZVOverlayHost } from "../../shared/ui/overlay/ZVOverlayHost";
 import { ShellController } from "./shellController";
 
 const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });

@@ -1,22 +1,22 @@
 import { useMemo, useState } from "react";
 import { createHashRouter, Navigate, Outlet, RouterProvider, useNavigate } from "react-router";
-import { overrideWithValue, ProviderContainer } from "../../core/state";
-import type { ResolveGate } from "../../models/securityPinSettings";
+import { overrideWithValue, ProviderContainer } from "../../shared/state";
+import type { ResolveGate } from "../../features/app-lock/model/securityPinSettings";
 import { WebBiometrics } from "../../platform/biometrics/web";
 import { WebLifecycle } from "../../platform/lifecycle/web";
 import { createMemoryPlatform } from "../../platform/memory";
 import { MemoryPreferences } from "../../platform/preferences/memory";
-import { signedInUidProvider } from "../../providers/appLockProviders";
-import { platformProvider } from "../../providers/platformProvider";
-import { DuressPinSetupScreen } from "../../screens/appLock/DuressPinSetupScreen";
-import { PatternSetupScreen } from "../../screens/appLock/PatternSetupScreen";
-import { AutoLogoutSettingScreen } from "../../screens/settings/AutoLogoutSettingScreen";
-import { LoginSettingsScreen } from "../../screens/settings/LoginSettingsScreen";
-import { ThemeRoot } from "../../theme/ThemeRoot";
-import { AppLockGuard } from "../../widgets/appLock/AppLockGuard";
-import { useResolveGate } from "../../widgets/appLock/useResolveGate";
-import { ProviderScope, useWatch } from "../../widgets/state/providerScope";
-import { BackButtonProvider, ZVButton, ZVOverlayHost } from "../../widgets/ui";
+import { signedInUidProvider } from "../../features/app-lock/providers/appLockProviders";
+import { platformProvider } from "../../shared/platformProvider";
+import { DuressPinSetupScreen } from "../../features/app-lock/screens/DuressPinSetupScreen";
+import { PatternSetupScreen } from "../../features/app-lock/screens/PatternSetupScreen";
+import { AutoLogoutSettingScreen } from "../../features/app-lock/screens/AutoLogoutSettingScreen";
+import { LoginSettingsScreen } from "../../features/account/screens/LoginSettingsScreen";
+import { ThemeRoot } from "../../shared/theme/ThemeRoot";
+import { AppLockGuard } from "../../features/app-lock/widgets/AppLockGuard";
+import { useResolveGate } from "../../features/app-lock/widgets/useResolveGate";
+import { ProviderScope, useWatch } from "../../shared/state/react/providerScope";
+import { BackButtonProvider, ZVButton, ZVOverlayHost } from "../../shared/ui";
 
 /** An open alert as a person sees it, with the gate's answer spelled out for the checks below it. */
 function OpenAlert() {

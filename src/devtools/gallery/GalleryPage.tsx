@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
-import { ThemeRoot } from "../../theme/ThemeRoot";
-import { forceReduceMotion, useReduceMotion } from "../../theme/reduceMotion";
-import { textStyleCss } from "../../theme/themeCss";
-import { zvColors, zvTextRoles, textTheme } from "../../theme/zvTheme";
-import { ZvLockSeal, ZvMarkAssemble, ZvRecoveryMotion } from "../../widgets/brand";
+import { ThemeRoot } from "../../shared/theme/ThemeRoot";
+import { forceReduceMotion, useReduceMotion } from "../../shared/theme/reduceMotion";
+import { textStyleCss } from "../../shared/theme/themeCss";
+import { zvColors, zvTextRoles, textTheme } from "../../shared/theme/zvTheme";
+import { ZvLockSeal, ZvMarkAssemble, ZvRecoveryMotion } from "../../shared/ui/brand";
 import {
   AnimatedCounter,
   BackButtonProvider,
@@ -44,7 +44,7 @@ import {
   showZVSheet,
   showZVSnackBar,
   zvStatusTones,
-} from "../../widgets/ui";
+} from "../../shared/ui";
 import styles from "./gallery.module.css";
 
 const backButton = createMemoryBackButton();

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
-import { ThemeRoot } from "../../theme/ThemeRoot";
+import { ThemeRoot } from "../../shared/theme/ThemeRoot";
 import {
   BackButtonProvider,
   NotificationBadge,
@@ -26,7 +26,7 @@ import {
   showZVConfirmDialog,
   showZVSheet,
   showZVSnackBar,
-} from "../../widgets/ui";
+} from "../../shared/ui";
 import styles from "./gallery.module.css";
 
 const backButton = createMemoryBackButton();

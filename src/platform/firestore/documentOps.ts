@@ -1,5 +1,5 @@
 import type { DocumentData } from "./index";
-import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "./values";
+import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "../../../contract/documents/values";
 
 const DELETE = Symbol("delete");
 

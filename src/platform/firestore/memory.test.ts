@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentData, Query } from "./index";
 import { MemoryFirestore } from "./memory";
-import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "./values";
+import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "../../../contract/documents/values";
 
 function seeded(): MemoryFirestore {
   const db = new MemoryFirestore();

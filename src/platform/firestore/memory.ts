@@ -18,8 +18,8 @@ import {
   StoredQuerySnapshot,
   type DocumentBackend,
 } from "./references";
-import { FirestoreError } from "./values";
-import { encodeWireValue } from "./wire";
+import { FirestoreError } from "../../../contract/documents/values";
+import { encodeWireValue } from "../../../contract/documents/wire";
 
 interface Watcher {
   readonly read: () => { key: string; deliver: () => void };

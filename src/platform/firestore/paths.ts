@@ -1,4 +1,4 @@
-import { FirestoreError } from "./values";
+import { FirestoreError } from "../../../contract/documents/values";
 
 function segmentsOf(path: string): string[] {
   const segments = path.split("/").filter((s) => s.length > 0);

@@ -6,7 +6,7 @@ import { InMemoryKeyVault } from "../secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../secureStore/web";
 import { MemoryWriteLock } from "../writeLock/memory";
 import type { DocumentSnapshot, QuerySnapshot } from "./index";
-import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "./values";
+import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "../../../contract/documents/values";
 import { WebFirestore } from "./web";
 import { HttpClient } from "../http/httpClient";
 

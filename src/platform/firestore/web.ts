@@ -23,8 +23,8 @@ import {
   type DocumentBackend,
 } from "./references";
 import { randomDocumentId } from "./paths";
-import { FirestoreError } from "./values";
-import { decodeWireValue, encodeWireValue } from "./wire";
+import { FirestoreError } from "../../../contract/documents/values";
+import { decodeWireValue, encodeWireValue } from "../../../contract/documents/wire";
 
 export interface WebFirestoreOptions {
   readonly baseUrl: string;

@@ -1,4 +1,4 @@
-import { codeForStatus } from "./contract";
+import { codeForStatus } from "../../../contract/procedures";
 import { HttpError } from "./httpError";
 
 /** Every request ends by this limit unless it asks for another. */

@@ -1,0 +1,33 @@
+import { ApiError } from "../../../errors";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./limits";
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An address, trimmed and lower-cased; "invalid-email" when it has not the shape of one. */
+export function checkedEmail(value: unknown): string {
+  const email = typeof value === "string" ? value.trim().toLowerCase() : "";
+  if (!EMAIL_SHAPE.test(email) || email.length > 254) {
+    throw new ApiError(400, "invalid-email", "The e-mail address is badly formatted.");
+  }
+  return email;
+}
+
+/** A new password within the limits, refused before any hashing. */
+export function checkedNewPassword(value: unknown): string {
+  if (typeof value !== "string") throw new ApiError(400, "invalid-argument", '"password" must be a text.');
+  if (value.length > MAX_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      "invalid-password",
+      `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  if (value.length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      "weak-password",
+      `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  return value;
+}

@@ -1,0 +1,251 @@
+import { generateNumericZvId } from "../../../contract/account/zvId";
+import { hasPassword, type Account } from "./auth/accounts";
+import { hashPassword } from "./auth/passwords";
+import { isoAt } from "../../clock";
+import { ApiError, invalidArgument, permissionDenied } from "../../errors";
+import type { AttemptLimiter } from "./auth/attemptLimiter";
+import type { Procedure, ProcedureContext } from "../../rpc/procedure";
+import { deleteAccountData } from "./users/accountDeletion";
+import { newProfileRecord } from "./users/newRecord";
+import { phoneKey } from "./users/phoneKey";
+import { checkProfileChanges, requestedFields, type ServerView } from "./users/profileFields";
+import { emailVerifiedOf, ownProfile, publicProfile } from "./users/profileView";
+import { oneLine, onlyKeys, optionalString, requireString, type JsonObject } from "../../validation";
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+
+function accountOf(ctx: ProcedureContext<string>): Account {
+  const account = ctx.accounts.byUid(ctx.uid);
+  // The guard has just found it; only a deletion racing this call gets here.
+  if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
+  return account;
+}
+
+/** Counts one use; over the limit, a 429 with the code the caller reads. */
+function limit(limiter: AttemptLimiter, key: string, code: string): void {
+  const waitMs = limiter.attempt(key);
+  if (waitMs > 0) {
+    throw new ApiError(429, code, `Too many requests. Try again in ${Math.ceil(waitMs / 1000)} seconds.`);
+  }
+}
+
+function serverView(ctx: ProcedureContext<string>, account: Account): ServerView {
+  const stored = ctx.profiles.get(ctx.uid)?.data;
+  const generatedZvId = generateNumericZvId(ctx.uid);
+  return {
+    uid: ctx.uid,
+    stored,
+    passwordSet: hasPassword(account),
+    emailVerified: emailVerifiedOf(account, stored),
+    zvId: ctx.profiles.zvIds.of(ctx.uid) ?? generatedZvId,
+    generatedZvId,
+  };
+}
+
+/** Writes checked changes; a new number is unverified unless it is the one the sign-in account proved. */
+function applyChanges(
+  ctx: ProcedureContext<string>,
+  account: Account,
+  changes: JsonObject,
+  extra: (data: JsonObject) => void = () => undefined,
+) {
+  return ctx.profiles.change(
+    ctx.uid,
+    () => newProfileRecord(ctx.profiles, ctx.clock, ctx.uid, account),
+    (data) => {
+      const before = typeof data.phone === "string" ? phoneKey(data.phone) : null;
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === null) delete data[key];
+        else data[key] = value;
+      }
+      if (typeof data.phone === "string" && phoneKey(data.phone) !== before) {
+        data.phoneVerified = account.phone !== null && phoneKey(data.phone) === phoneKey(account.phone);
+      }
+      extra(data);
+      return data;
+    },
+  );
+}
+
+function zvIdQuery(text: string): string | null {
+  const trimmed = text.trim().toUpperCase().replace(/^ZV-?/, "");
+  return /^\d{4,8}$/.test(trimmed) ? trimmed : null;
+}
+
+function acceptanceTime(body: JsonObject, key: string, nowMs: number): string {
+  const value = body[key];
+  if (value === undefined || value === null) return isoAt(nowMs);
+  const ms = typeof value === "number" ? value : typeof value === "string" ? Date.parse(value) : Number.NaN;
+  if (!Number.isFinite(ms) || !Number.isInteger(ms) || Math.abs(ms) > 8.64e15) {
+    throw invalidArgument(`"${key}" must be a time (milliseconds since the epoch or ISO-8601 text).`);
+  }
+  return isoAt(ms);
+}
+
+function checkedPassword(body: JsonObject): string {
+  const password = body.password;
+  if (typeof password !== "string") throw invalidArgument('"password" must be a text.');
+  if (password.length < MIN_PASSWORD) {
+    throw new ApiError(400, "weak-password", `The password must have at least ${MIN_PASSWORD} characters.`);
+  }
+  if (password.length > MAX_PASSWORD) {
+    throw invalidArgument(`"password" is too long (at most ${MAX_PASSWORD} characters).`);
+  }
+  return password;
+}
+
+export const userProcedures: Procedure[] = [
+  {
+    // The caller's own record in full; another user's only as anyone may see it.
+    name: "getUserProfile",
+    auth: "required",
+    handler(ctx) {
+      onlyKeys(ctx.body, ["uid"]);
+      const uid = optionalString(ctx.body, "uid", 128) ?? ctx.uid;
+      if (uid !== ctx.uid) {
+        limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
+        const other = ctx.profiles.get(uid);
+        return { user: other ? publicProfile(other) : null };
+      }
+      const profile = ctx.profiles.get(ctx.uid);
+      return { user: profile ? ownProfile(accountOf(ctx), profile) : null };
+    },
+  },
+  {
+    name: "updateUserProfile",
+    auth: "required",
+    handler(ctx) {
+      const account = accountOf(ctx);
+      const { changes, downgrades } = checkProfileChanges(
+        requestedFields(ctx.body),
+        serverView(ctx, account),
+      );
+      const profile = applyChanges(ctx, account, changes, (data) => Object.assign(data, downgrades));
+      return { success: true, user: ownProfile(account, profile) };
+    },
+  },
+  {
+    name: "lookupGuardianUser",
+    auth: "required",
+    handler(ctx) {
+      // By ZV ID, or by phone or e-mail when a guardian is invited by contact: always the public card only.
+      onlyKeys(ctx.body, ["zvId", "phone", "email"]);
+      limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
+      let uid: string | undefined;
+      if (ctx.body.zvId !== undefined) {
+        const query = zvIdQuery(requireString(ctx.body, "zvId", 32));
+        uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
+      } else if (ctx.body.phone !== undefined) {
+        const key = phoneKey(requireString(ctx.body, "phone", 32));
+        const row =
+          key === null
+            ? undefined
+            : (ctx.db.prepare("SELECT uid FROM user_profiles WHERE phone_key = ? LIMIT 1").get(key) as
+                { uid: string } | undefined);
+        uid = row?.uid ?? (key === null ? undefined : ctx.accounts.byPhone(key)?.uid);
+      } else {
+        uid = ctx.accounts.byEmail(requireString(ctx.body, "email", 254).trim().toLowerCase())?.uid;
+      }
+      const profile = uid === undefined ? undefined : ctx.profiles.get(uid);
+      return profile ? { found: true, user: publicProfile(profile) } : { found: false };
+    },
+  },
+  {
+    // Open before sign-in (the sign-in screen asks it), so it is limited per client as well as per caller.
+    name: "checkPhoneAccount",
+    auth: "optional",
+    handler(ctx) {
+      onlyKeys(ctx.body, ["phone"]);
+      const phone = requireString(ctx.body, "phone", 32);
+      limit(ctx.limiters.accountChecks, `client:${ctx.client}`, "too-many-requests");
+      if (ctx.uid !== null) limit(ctx.limiters.accountChecks, `user:${ctx.uid}`, "too-many-requests");
+      const key = phoneKey(phone);
+      if (key === null) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
+      return { exists: ctx.accounts.byPhone(key) !== undefined || ctx.profiles.hasPhone(key) };
+    },
+  },
+  {
+    name: "deleteUserAccount",
+    auth: "required",
+    handler(ctx) {
+      onlyKeys(ctx.body, ["userId"]);
+      const userId = optionalString(ctx.body, "userId", 128) ?? ctx.uid;
+      if (userId !== ctx.uid) throw permissionDenied("An account can delete only itself.");
+      deleteAccountData(ctx.db, ctx.uid);
+      return { success: true };
+    },
+  },
+  {
+    name: "sendWelcomeEmail",
+    auth: "required",
+    handler(ctx) {
+      onlyKeys(ctx.body, ["name", "email"]);
+      const account = accountOf(ctx);
+      const email = requireString(ctx.body, "email", 254).trim().toLowerCase();
+      const name = oneLine(optionalString(ctx.body, "name", 200) ?? "", 100);
+      if (account.email === null || email !== account.email)
+        throw permissionDenied("The welcome e-mail goes to the account's own address.");
+      const first = ctx.db
+        .prepare("INSERT OR IGNORE INTO account_notices (uid, kind, created_at) VALUES (?, 'welcome', ?)")
+        .run(ctx.uid, isoAt(ctx.clock.now()));
+      if (first.changes === 0) return { success: true, alreadySent: true };
+      ctx.outbox.put({
+        channel: "email",
+        to: account.email,
+        subject: "Welcome to ZV",
+        body: `Hello${name ? ` ${name}` : ""},\n\nWelcome to ZV. Add your guardians so that one press reaches them when you need help.\n\nStay safe,\nThe ZV team`,
+        meta: { kind: "welcome", uid: ctx.uid },
+      });
+      return { success: true };
+    },
+  },
+  {
+    // Two forms: after the app set the password itself ("acceptedTerms"), or with the password to set.
+    name: "completeAccountSetup",
+    auth: "required",
+    async handler(ctx) {
+      const account = accountOf(ctx);
+      const body = ctx.body;
+      const provider = requireString(body, "provider", 32);
+      const now = ctx.clock.now();
+      let passwordHash: string | undefined;
+      const fields: JsonObject = {};
+      if (Object.hasOwn(body, "password")) {
+        onlyKeys(body, ["provider", "password", "termsAcceptedAt", "privacyAcceptedAt"]);
+        // An account that signs in by e-mail changes its password with the current one, through sign-in.
+        if (account.email !== null) {
+          throw new ApiError(
+            400,
+            "failed-precondition",
+            "This account changes its password with the current one.",
+          );
+        }
+        passwordHash = await hashPassword(checkedPassword(body));
+        fields.termsAcceptedAt = acceptanceTime(body, "termsAcceptedAt", now);
+        fields.privacyAcceptedAt = acceptanceTime(body, "privacyAcceptedAt", now);
+      } else {
+        onlyKeys(body, ["provider", "acceptedTerms", "acceptedPrivacy", "name", "email", "phone"]);
+        if (body.acceptedTerms !== true || body.acceptedPrivacy !== true) {
+          throw invalidArgument('"acceptedTerms" and "acceptedPrivacy" must both be true.');
+        }
+        for (const key of ["name", "email", "phone"]) if (body[key] !== undefined) fields[key] = body[key];
+        fields.termsAcceptedAt = isoAt(now);
+        fields.privacyAcceptedAt = isoAt(now);
+      }
+      fields.onboardingCompleted = true;
+      const { changes } = checkProfileChanges(fields, serverView(ctx, account));
+      const profile = ctx.db.transaction(() => {
+        if (passwordHash !== undefined) ctx.accounts.setPasswordHash(ctx.uid, passwordHash);
+        return applyChanges(ctx, account, changes);
+      })();
+      const updated = ctx.accounts.byUid(ctx.uid) ?? account;
+      return {
+        success: true,
+        provider,
+        passwordSet: hasPassword(updated),
+        user: ownProfile(updated, profile),
+      };
+    },
+  },
+];

@@ -1,0 +1,41 @@
+import { AttemptLimiter, type RateLimit } from "../auth/attemptLimiter";
+import type { Clock } from "../../../clock";
+
+/** How often the account procedures may be asked; tests shorten them through the server options. */
+export interface AccountLimits {
+  /** Looking other people up (by uid or ZV ID), per caller. */
+  lookups: RateLimit;
+  /** Asking whether a number or address has an account, per client and per caller. */
+  accountChecks: RateLimit;
+  /** One-time codes sent by SMS, per caller and per number. */
+  phoneCodes: RateLimit;
+  /** Sign-in codes asked for from one client address (many phones may share a carrier's address). */
+  phoneCodesPerClient: RateLimit;
+  /** Google identities made or picked on the stand-in's chooser, per client. */
+  googleChoices: RateLimit;
+}
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  lookups: { max: 60, windowMs: 60_000 },
+  accountChecks: { max: 10, windowMs: 60_000 },
+  phoneCodes: { max: 5, windowMs: 3_600_000 },
+  phoneCodesPerClient: { max: 100, windowMs: 3_600_000 },
+  googleChoices: { max: 30, windowMs: 60_000 },
+};
+
+/** One counter per limit, shared by every route and procedure of a server. */
+export class AccountLimiters {
+  readonly lookups: AttemptLimiter;
+  readonly accountChecks: AttemptLimiter;
+  readonly phoneCodes: AttemptLimiter;
+  readonly phoneCodesPerClient: AttemptLimiter;
+  readonly googleChoices: AttemptLimiter;
+
+  constructor(limits: AccountLimits, clock: Clock) {
+    this.lookups = new AttemptLimiter(limits.lookups, clock);
+    this.accountChecks = new AttemptLimiter(limits.accountChecks, clock);
+    this.phoneCodes = new AttemptLimiter(limits.phoneCodes, clock);
+    this.phoneCodesPerClient = new AttemptLimiter(limits.phoneCodesPerClient, clock);
+    this.googleChoices = new AttemptLimiter(limits.googleChoices, clock);
+  }
+}

@@ -1,0 +1,43 @@
+import { PROCEDURE_NAMES } from "../../contract/procedures";
+import type { Procedure } from "../rpc/procedure";
+import { accountProcedures } from "./account/accountProcedures";
+import { alertProcedures } from "./sos/alertProcedures";
+import { appConfigProcedures } from "../config/appConfigProcedures";
+import { d1Procedures } from "../docs/d1Procedures";
+import { deviceProcedures } from "./account/deviceProcedures";
+import { guardianProcedures } from "./guardians/guardianProcedures";
+import { guardianVerificationProcedures } from "./guardians/guardianVerificationProcedures";
+import { incidentProcedures } from "./incidents/incidentProcedures";
+import { liveLocationProcedures } from "./location/liveLocationProcedures";
+import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
+import { placeProcedures } from "./places/placeProcedures";
+import { pushProcedures } from "./notifications/pushProcedures";
+import { recaptchaProcedures } from "./account/recaptchaProcedures";
+import { sosProcedures } from "./sos/sosProcedures";
+import { tripWatchProcedures } from "./location/tripWatchProcedures";
+import { userProcedures } from "./account/userProcedures";
+
+/** Every procedure this build serves. */
+export const PROCEDURES: readonly Procedure[] = [
+  ...d1Procedures,
+  ...appConfigProcedures,
+  ...accountProcedures,
+  ...guardianProcedures,
+  ...guardianVerificationProcedures,
+  ...pushProcedures,
+  ...alertProcedures,
+  ...liveLocationProcedures,
+  ...placeProcedures,
+  ...tripWatchProcedures,
+  ...incidentProcedures,
+  ...sosProcedures,
+  ...userProcedures,
+  ...deviceProcedures,
+  ...phoneOtpProcedures,
+  ...recaptchaProcedures,
+];
+
+/** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */
+export const PLANNED_PROCEDURES: readonly string[] = PROCEDURE_NAMES.filter(
+  (name) => !PROCEDURES.some((procedure) => procedure.name === name),
+);

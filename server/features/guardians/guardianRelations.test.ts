@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { errorCode, postJson } from "../../testing/http";
+import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+
+let server: TestServer;
+let owner: TestUser;
+let guardian: TestUser;
+let stranger: TestUser;
+let now = Date.parse("2026-03-01T08:00:00Z");
+
+const call = (user: TestUser, name: string, body: Record<string, unknown> = {}) =>
+  postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, user.idToken);
+
+beforeAll(async () => {
+  server = await startTestServer({ clock: { now: () => now } });
+  [owner, guardian, stranger] = [
+    await server.createUser(),
+    await server.createUser(),
+    await server.createUser(),
+  ];
+  server.setDocument(`users/${owner.uid}`, { name: "Ada Obi" });
+  server.setDocument(`users/${guardian.uid}`, { name: "Tunde Bello" });
+});
+afterAll(() => server.close());
+
+describe("inviting an app user as guardian", () => {
+  it("waits for the guardian's answer, tells them in the app, and relates the two once they accept", async () => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: {
+        name: "Tunde",
+        phone: "+2348030000001",
+        guardianUserId: guardian.uid,
+        verificationStatus: "verified",
+        consentStatus: "accepted",
+      },
+    });
+    expect(created.body).toMatchObject({ success: true });
+    const id = created.body.id as string;
+    const stored = server.getDocument(`users/${owner.uid}/guardians/${id}`)!;
+    // Neither state is the owner's to set.
+    expect(stored).toMatchObject({ verificationStatus: "pendingVerification", consentStatus: "pending" });
+    expect(stored.inviteExpiresAt).toBeDefined();
+
+    const incoming = (await call(guardian, "listGuardians")).body.incoming as Record<string, unknown>[];
+    expect(incoming).toEqual([
+      expect.objectContaining({
+        id,
+        ownerUserId: owner.uid,
+        name: "Ada Obi",
+        guardianName: "Tunde",
+        consentStatus: "pending",
+      }),
+    ]);
+    const notices = await postJson(
+      server.baseUrl,
+      "/db/v1/query",
+      { collectionPath: `users/${guardian.uid}/notifications` },
+      guardian.idToken,
+    );
+    expect(JSON.stringify(notices.body)).toContain("Ada Obi asked you to be their guardian");
+
+    expect(
+      (
+        await call(stranger, "respondGuardianInvite", {
+          ownerUserId: owner.uid,
+          guardianDocId: id,
+          accept: true,
+        })
+      ).status,
+    ).toBe(403);
+    const answer = await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: true,
+    });
+    expect(answer.body).toEqual({ success: true });
+    expect(server.getDocument(`users/${owner.uid}/guardians/${id}`)).toMatchObject({
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+      canTrackLocation: true,
+    });
+    const pushes = (await server.outbox()).filter((m) => m.channel === "push" && m.to === owner.uid);
+    expect(pushes.at(-1)?.body).toBe("Tunde Bello accepted your guardian request.");
+  });
+
+  it("keeps the guardian record's code digest from every client read and write", async () => {
+    const path = `users/${owner.uid}/guardians/coded`;
+    server.setDocument(path, { name: "Coded", phone: "+2348030000002" });
+    const requested = await postJson(
+      server.baseUrl,
+      "/api/v1/guardians/verify-request",
+      { userId: owner.uid, guardianId: "coded" },
+      owner.idToken,
+    );
+    expect(requested.body).toMatchObject({
+      success: true,
+      sent: true,
+      channels: { sms: true, email: false, inApp: false },
+    });
+    expect(server.getDocument(path)?.pendingOtpHash).toMatch(/^[0-9a-f]{64}$/);
+
+    const read = await postJson(server.baseUrl, "/db/v1/get", { path }, owner.idToken);
+    expect(read.body.data).not.toHaveProperty("pendingOtpHash");
+    const listed = (await call(owner, "listGuardians")).body.outbound as Record<string, unknown>[];
+    expect(listed.find((g) => g.id === "coded")).not.toHaveProperty("pendingOtpExpiresAt");
+    const guessed = await postJson(
+      server.baseUrl,
+      "/db/v1/query",
+      {
+        collectionPath: `users/${owner.uid}/guardians`,
+        where: [{ field: "pendingOtpHash", op: "!=", value: "" }],
+      },
+      owner.idToken,
+    );
+    expect(guessed.status).toBe(200);
+    expect(JSON.stringify(guessed.body)).not.toContain("coded");
+    await postJson(
+      server.baseUrl,
+      "/db/v1/update",
+      { path, data: { pendingOtpHash: "0".repeat(64) } },
+      owner.idToken,
+    );
+    expect(server.getDocument(path)?.pendingOtpHash).not.toBe("0".repeat(64));
+    const selfVerified = await postJson(
+      server.baseUrl,
+      "/db/v1/update",
+      { path, data: { verificationStatus: "verified" } },
+      owner.idToken,
+    );
+    expect(errorCode(selfVerified)).toBe("permission-denied");
+  });
+});
+
+describe("guardian codes", () => {
+  const path = () => `users/${owner.uid}/guardians/mum`;
+  const verify = (otp: string) =>
+    postJson(
+      server.baseUrl,
+      "/api/v1/guardians/verify-confirm",
+      { userId: owner.uid, guardianId: "mum", otp },
+      owner.idToken,
+    );
+  const request = () =>
+    postJson(
+      server.baseUrl,
+      "/api/v1/guardians/verify-request",
+      { userId: owner.uid, guardianId: "mum" },
+      owner.idToken,
+    );
+  const lastCode = async () => {
+    const sms = (await server.outbox()).filter((m) => m.meta.kind === "guardian_code").at(-1);
+    return /is (\d{6})\./.exec(sms?.body ?? "")?.[1] ?? "";
+  };
+
+  it("are sent by SMS and e-mail, checked by the server and spent once", async () => {
+    server.setDocument(path(), { name: "Mum", phone: "+2348030000003", email: "mum@example.test" });
+    expect((await request()).body).toMatchObject({
+      sent: true,
+      channels: { sms: true, email: true },
+      expiresIn: 600,
+    });
+    const code = await lastCode();
+    const wrong = code === "000000" ? "111111" : "000000";
+    expect((await verify(wrong)).body).toEqual({
+      success: false,
+      error: "Invalid verification code. Please check and try again.",
+    });
+    expect((await verify(code)).body).toMatchObject({
+      success: true,
+      verified: true,
+      projectionStatus: "synced",
+    });
+    expect(server.getDocument(path())).toMatchObject({
+      verificationStatus: "verified",
+      verificationMethod: "otp",
+    });
+    expect((await request()).body).toEqual({ success: true, alreadyVerified: true, status: "verified" });
+  });
+
+  it.each([
+    ["expires after 10 minutes", 600_001, 1, "Verification code expired. Please request a new code."],
+    ["allows five wrong tries", 0, 5, "Too many wrong codes. Please request a new code."],
+  ])("%s", async (_name, waitMs, tries, text) => {
+    server.setDocument(path(), { name: "Mum", phone: "+2348030000003" });
+    await request();
+    const code = await lastCode();
+    now += waitMs;
+    const wrong = code === "000000" ? "111111" : "000000";
+    let last;
+    for (let i = 0; i < tries; i++) last = await verify(waitMs > 0 ? code : wrong);
+    expect(last?.body.error).toBe(text);
+    expect((await verify(code)).body.success).toBe(false);
+  });
+});

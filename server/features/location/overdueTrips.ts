@@ -1,0 +1,84 @@
+import { isoAt } from "../../clock";
+import type { Db } from "../../db";
+import type { DocumentStore } from "../../docs/store";
+import { displayNameOf, guardianRecords } from "../guardians/records";
+import type { Outbox } from "../../outbox";
+import type { PushHub } from "../notifications/pushHub";
+import type { ProfileStore } from "../account/users/profiles";
+import { isRealEmail } from "../../../contract/account/placeholderEmail";
+
+export interface TripRow {
+  id: string;
+  uid: string;
+  destination_name: string;
+  eta_ms: number;
+  status: string;
+  user_name: string | null;
+  dest_lat: number | null;
+  dest_lng: number | null;
+  created_at: string;
+  ended_at: string | null;
+  alerted_at: string | null;
+}
+
+interface Deps {
+  db: Db;
+  docs: DocumentStore;
+  profiles?: ProfileStore;
+  outbox: Outbox;
+  push: PushHub;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+
+/** Tells the user's guardians, once per trip, that a running trip has passed its time. Answers how many trips. */
+export function alertOverdueTrips(deps: Deps, nowMs: number): number {
+  const due = deps.db
+    .prepare("SELECT * FROM trip_watches WHERE status = 'active' AND alerted_at IS NULL AND eta_ms <= ?")
+    .all(nowMs) as TripRow[];
+  for (const trip of due) {
+    // Claimed first, so that two sweeps never alert twice.
+    const claimed = deps.db
+      .prepare("UPDATE trip_watches SET alerted_at = ? WHERE id = ? AND alerted_at IS NULL")
+      .run(isoAt(nowMs), trip.id);
+    if (claimed.changes === 0) continue;
+    const name = text(trip.user_name) || displayNameOf(deps, trip.uid);
+    const destination = trip.destination_name || "their destination";
+    const where =
+      trip.dest_lat !== null && trip.dest_lng !== null
+        ? `\nDestination: https://maps.google.com/?q=${trip.dest_lat},${trip.dest_lng}`
+        : "";
+    const body = `Trip Watch: ${name} has not arrived at ${destination} by ${isoAt(trip.eta_ms)} (expected time). Check on them now.${where}`;
+    const meta = { kind: "trip_overdue", tripId: trip.id, userId: trip.uid };
+    for (const { data } of guardianRecords(deps.docs, trip.uid)) {
+      if (data.notifyOnSOS === false || data.verificationStatus === "disabled") continue;
+      const phone = text(data.phone);
+      const email = text(data.email);
+      const chat = text(data.telegramChatId);
+      const uid = text(data.guardianUserId);
+      if (chat) deps.outbox.put({ channel: "telegram", to: chat, body, meta });
+      if (phone) deps.outbox.put({ channel: "sms", to: phone, body, meta });
+      if (isRealEmail(email)) {
+        deps.outbox.put({
+          channel: "email",
+          to: email,
+          subject: `Trip Watch: ${name} is overdue`,
+          body,
+          meta,
+        });
+      }
+      if (uid) {
+        deps.push.send(
+          uid,
+          {
+            title: `${name} is overdue`,
+            body,
+            data: { type: "trip_overdue", tripId: trip.id, ownerId: trip.uid },
+          },
+          meta,
+        );
+      }
+    }
+  }
+  return due.length;
+}

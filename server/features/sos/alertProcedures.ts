@@ -1,0 +1,148 @@
+import { randomId } from "../account/auth/accounts";
+import { isoAt } from "../../clock";
+import { invalidArgument, notFound, permissionDenied } from "../../errors";
+import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
+import {
+  clientAlertFields,
+  listAlertRows,
+  presentAlert,
+  readAlert,
+  recordSmsFloor,
+  reportedTexts,
+  type AlertRow,
+  writeAlert,
+} from "./alertStore";
+import { escalateDuress, isDuressAlert } from "./duress";
+import { ownGuardians } from "./guardians";
+import type { Procedure, ProcedureContext } from "../../rpc/procedure";
+import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../../validation";
+
+/** The owner whose alerts are asked for: the caller, or someone the caller is an accepted guardian of. */
+function readableOwner(ctx: ProcedureContext<string>): string {
+  const owner = optionalString(ctx.body, "ownerId", 128) ?? ctx.uid;
+  if (owner !== ctx.uid && !isAcceptedGuardian(ctx.docs, owner, ctx.uid)) {
+    throw permissionDenied("Only this user's accepted guardians may read their alerts.");
+  }
+  return owner;
+}
+
+/**
+ * An alert as its reader sees it: a guardian also learns from the server's duress record that it was closed
+ * under duress. The sender reads the record as the phone wrote it.
+ */
+function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
+  const alert = presentAlert(row);
+  if (owner !== ctx.uid && isDuressAlert(ctx.db, owner, row.id)) alert.isDuress = true;
+  return alert;
+}
+
+/** A close with the duress PIN: once flagged, the guardians get the silent escalation. */
+const flagsDuress = (...sources: (JsonObject | undefined)[]) => sources.some((s) => s?.isDuress === true);
+
+function optionalObject(body: JsonObject, key: string): JsonObject | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isPlainObject(value)) throw invalidArgument(`"${key}" must be an object.`);
+  return value;
+}
+
+export const alertProcedures: Procedure[] = [
+  {
+    // {"alert"} creates (with the given "alertId" or a new one); {"alertId", "fields"} changes fields.
+    name: "upsertAlert",
+    auth: "required",
+    handler(ctx) {
+      const given = optionalString(ctx.body, "alertId", 256);
+      const alert = optionalObject(ctx.body, "alert");
+      const fields = optionalObject(ctx.body, "fields");
+      if (!alert && !fields)
+        throw invalidArgument('Send "alert" to create an alert or "fields" to change one.');
+      const id = checkedSegment(given ?? `alert_${randomId(20)}`, "alertId");
+      return ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        const row = readAlert(ctx.db, ctx.uid, id);
+        if (!row && !alert) return { success: false, error: "Alert not found." };
+        const stored = row ? (JSON.parse(row.data) as JsonObject) : {};
+        const next = {
+          ...stored,
+          ...clientAlertFields(alert ?? {}, now),
+          ...clientAlertFields(fields ?? {}, now),
+        };
+        // Once closed under duress, an alert stays so.
+        if (stored.isDuress === true) next.isDuress = true;
+        writeAlert(ctx.db, id, ctx.uid, next, now);
+        const texted = reportedTexts(fields) ?? reportedTexts(alert);
+        if (texted) {
+          const named = [...new Set([...textList(next.contactsNotified), ...texted.guardianIds])];
+          const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
+          recordSmsFloor(ctx.db, ctx.uid, id, texted, guardians, now);
+        }
+        if (flagsDuress(alert, fields)) escalateDuress(ctx, id, next);
+        return { success: true, id };
+      })();
+    },
+  },
+  {
+    name: "getAlert",
+    auth: "required",
+    handler(ctx) {
+      const owner = readableOwner(ctx);
+      const row = readAlert(ctx.db, owner, requireString(ctx.body, "alertId", 256));
+      if (!row) throw notFound("Alert not found.");
+      return { alert: alertFor(ctx, owner, row) };
+    },
+  },
+  {
+    name: "listAlerts",
+    auth: "required",
+    handler(ctx) {
+      const owner = readableOwner(ctx);
+      return { alerts: listAlertRows(ctx.db, owner).map((row) => alertFor(ctx, owner, row)) };
+    },
+  },
+  {
+    // Only a closed alert of one's own is deleted: an open one may still be someone's emergency.
+    name: "deleteAlert",
+    auth: "required",
+    handler(ctx) {
+      const id = requireString(ctx.body, "alertId", 256);
+      return ctx.db.transaction(() => {
+        const row = readAlert(ctx.db, ctx.uid, id);
+        if (!row) return { success: false, error: "Alert not found." };
+        if (row.status !== "resolved")
+          return { success: false, error: "Close the alert before deleting it." };
+        ctx.db.prepare("DELETE FROM alerts WHERE owner_uid = ? AND id = ?").run(ctx.uid, id);
+        return { success: true };
+      })();
+    },
+  },
+  {
+    name: "resolveAllAlerts",
+    auth: "required",
+    handler(ctx) {
+      const extra = optionalObject(ctx.body, "extraFields") ?? {};
+      const summaries = optionalObject(ctx.body, "summariesById") ?? {};
+      return ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        let count = 0;
+        for (const row of listAlertRows(ctx.db, ctx.uid, 10_000)) {
+          if (row.status === "resolved") continue;
+          const summary = summaries[row.id];
+          const data = {
+            ...(JSON.parse(row.data) as JsonObject),
+            status: "resolved",
+            resolvedAt: isoAt(now),
+            ...clientAlertFields(extra, now),
+            ...(isPlainObject(summary) ? clientAlertFields(summary, now) : {}),
+          };
+          data.status = "resolved";
+          writeAlert(ctx.db, row.id, ctx.uid, data, now);
+          if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined))
+            escalateDuress(ctx, row.id, data);
+          count += 1;
+        }
+        return { success: true, count };
+      })();
+    },
+  },
+];

@@ -1,0 +1,61 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { isoAt } from "../../clock";
+import type { Db } from "../../db";
+
+/** Where the portal page lives; the token follows. */
+export const PORTAL_PATH = "/sos/portal/";
+/** How long a link opens its page. */
+const PORTAL_LINK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * Who a link was made for. The guardians' link shows a duress close for what it is; the sender's own link
+ * (which the sender's phone holds, and someone forcing the sender may open) shows it as an ordinary close.
+ */
+export type PortalAudience = "guardian" | "sender";
+
+export interface PortalLink {
+  ownerUid: string;
+  alertId: string;
+  audience: PortalAudience;
+}
+
+const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest();
+
+/** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
+export function mintPortalLink(db: Db, origin: string, link: PortalLink, nowMs: number): string {
+  const token = randomBytes(32).toString("base64url");
+  db.prepare("DELETE FROM sos_portal_links WHERE expires_at <= ?").run(isoAt(nowMs));
+  db.prepare(
+    "INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(
+    digestOf(token).toString("hex"),
+    link.ownerUid,
+    link.alertId,
+    link.audience,
+    isoAt(nowMs),
+    isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
+  );
+  return `${origin}${PORTAL_PATH}${token}`;
+}
+
+interface LinkRow {
+  token_digest: string;
+  owner_uid: string;
+  alert_id: string;
+  audience: PortalAudience;
+  expires_at: string;
+}
+
+/** The alert a token opens, or undefined for a token that is unknown, malformed or expired. */
+export function resolvePortalToken(db: Db, token: string, nowMs: number): PortalLink | undefined {
+  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+  const digest = digestOf(token);
+  const row = db
+    .prepare("SELECT * FROM sos_portal_links WHERE token_digest = ?")
+    .get(digest.toString("hex")) as LinkRow | undefined;
+  if (!row) return undefined;
+  // The row was found by its digest; comparing in constant time as well leaves nothing to time.
+  if (!timingSafeEqual(Buffer.from(row.token_digest, "hex"), digest)) return undefined;
+  if (Date.parse(row.expires_at) <= nowMs) return undefined;
+  return { ownerUid: row.owner_uid, alertId: row.alert_id, audience: row.audience };
+}

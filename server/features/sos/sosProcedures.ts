@@ -1,0 +1,513 @@
+import { randomUUID } from "node:crypto";
+import {
+  LOCAL_SMS_CHANNEL,
+  readAlert,
+  recordAlertDispatch,
+  recordSmsFloor,
+  reportedTexts,
+  textedGuardianIds,
+  writeAlert,
+  type DispatchedGuardian,
+  type SentCounts,
+} from "./alertStore";
+import { isoAt } from "../../clock";
+import { encodeWireValue } from "../../../contract/documents/wire";
+import type { WireObject } from "../../docs/values";
+import { invalidArgument, notFound, permissionDenied } from "../../errors";
+import { checkedSegment, displayNameOf } from "../guardians/records";
+import type { Procedure, ProcedureContext } from "../../rpc/procedure";
+import { alertPosition, escalateDuress, isDuressAlert } from "./duress";
+import { sendToGuardian } from "./fanout";
+import {
+  CONFIGURED_SENDERS,
+  MAX_SOS_GUARDIANS,
+  ownGuardians,
+  type SosChannel,
+  type SosGuardian,
+} from "./guardians";
+import { mintPortalLink } from "./portalLinks";
+import {
+  duressUpdateText,
+  oneLine,
+  pushRoute,
+  safeSubject,
+  safeText,
+  sosPushBody,
+  sosPushTitle,
+  sosSubject,
+  sosText,
+  updateSubject,
+  updateText,
+} from "./texts";
+import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../../validation";
+import type { ProcedureAnswers } from "../../../contract/procedures";
+
+/** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
+export const SOS_REPEAT_WINDOW_MS = 60_000;
+/** Channels a periodic position update goes out on; a resend or a close asks for all of them. */
+const UPDATE_CHANNELS: readonly SosChannel[] = ["fcm", "telegram"];
+
+const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+
+const validPosition = (latitude: unknown, longitude: unknown): latitude is number =>
+  typeof latitude === "number" &&
+  typeof longitude === "number" &&
+  Math.abs(latitude) <= 90 &&
+  Math.abs(longitude) <= 180;
+
+function givenPosition(body: JsonObject): { latitude: number; longitude: number } | undefined {
+  const location = isPlainObject(body.location) ? body.location : {};
+  const latitude = typeof body.latitude === "number" ? body.latitude : location.latitude;
+  const longitude = typeof body.longitude === "number" ? body.longitude : location.longitude;
+  if (latitude === undefined && longitude === undefined) return undefined;
+  if (!validPosition(latitude, longitude) || typeof longitude !== "number") {
+    throw invalidArgument("The position must be a latitude and a longitude on the globe.");
+  }
+  return { latitude, longitude };
+}
+
+function requiredPosition(body: JsonObject) {
+  const position = givenPosition(body);
+  if (!position) throw invalidArgument("An SOS needs a position (latitude and longitude).");
+  return position;
+}
+
+/** The caller is the sender: the token says who; a body naming anyone else is refused. */
+function requireSender(ctx: ProcedureContext<string>): void {
+  if (requireString(ctx.body, "userId", 256) !== ctx.uid) {
+    throw permissionDenied("An SOS can be sent only for your own account.");
+  }
+}
+
+/** The named guardians, each once, in the order given. */
+function guardianIdsOf(body: JsonObject): string[] | undefined {
+  const raw = body.guardianIds;
+  if (raw === undefined || raw === null) return undefined;
+  if (!Array.isArray(raw)) throw invalidArgument('"guardianIds" must be a list.');
+  const ids = new Set<string>();
+  for (const id of raw) {
+    if (typeof id !== "string" || id.trim() === "") continue;
+    ids.add(id);
+    if (ids.size > MAX_SOS_GUARDIANS) {
+      throw invalidArgument(`An SOS can name at most ${MAX_SOS_GUARDIANS} guardians.`);
+    }
+  }
+  return [...ids];
+}
+
+/** The caller's guardians among the ids; naming only others' (or no one's) guardians is refused. */
+function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[]) {
+  const found = ownGuardians(ctx.docs, ctx.uid, ids);
+  if (ids.length > 0 && found.guardians.length === 0) {
+    throw permissionDenied("None of these guardians is yours: an SOS reaches only your own guardians.");
+  }
+  return found;
+}
+
+type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
+
+/** The answer of this alert's dispatch when it was made within the repeat window. */
+function recentDispatch(ctx: ProcedureContext<string>, alertId: string): DispatchAnswer | undefined {
+  const row = ctx.db
+    .prepare(
+      "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
+    )
+    .get(ctx.uid, alertId) as { result: string; created_at: string } | undefined;
+  if (!row || ctx.clock.now() - Date.parse(row.created_at) >= SOS_REPEAT_WINDOW_MS) return undefined;
+  return JSON.parse(row.result) as DispatchAnswer;
+}
+
+function userNameOf(ctx: ProcedureContext<string>): string {
+  return oneLine(text(ctx.body.userName)) || displayNameOf(ctx, ctx.uid);
+}
+
+/**
+ * When an alert the server did not hold was raised: the time the app gives, else the time in its
+ * "offline_<ms>" id, unless that lies ahead of the server's clock; else now.
+ */
+function raisedAt(body: JsonObject, alertId: string, nowMs: number): string {
+  const given = typeof body.triggeredAt === "string" ? Date.parse(body.triggeredAt) : NaN;
+  const fromId = Number(/^offline_(\d{10,16})$/.exec(alertId)?.[1]);
+  const ms = [given, fromId].find((t) => Number.isFinite(t) && t > 0 && t <= nowMs);
+  return isoAt(ms ?? nowMs);
+}
+
+/**
+ * An alert the server does not hold yet (raised offline, or its creation was lost): the dispatch creates it,
+ * so it appears in the sender's list, gets its trail and updates, and can be closed.
+ */
+function createDispatchedAlert(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+  guardians: readonly SosGuardian[],
+  address: string,
+  nowMs: number,
+): void {
+  const guardianUserIds = [
+    ...new Set(guardians.flatMap((g) => g.routes.filter((r) => r.channel === "fcm").map((r) => r.to))),
+  ];
+  const triggerType = optionalString(ctx.body, "triggerType", 100);
+  writeAlert(
+    ctx.db,
+    alertId,
+    ctx.uid,
+    {
+      triggeredAt: raisedAt(ctx.body, alertId, nowMs),
+      location: position,
+      type: "sos",
+      status: "sent",
+      contactsNotified: guardians.map((g) => g.id),
+      ...(guardianUserIds.length > 0 ? { guardianUserIds } : {}),
+      ...(address ? { address } : {}),
+      ...(triggerType ? { triggerType } : {}),
+      createdByDispatch: true,
+    },
+    nowMs,
+  );
+}
+
+/** A trail point of the alert, as the phone's trail recorder writes them. */
+function appendTrailPoint(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+  nowMs: number,
+): void {
+  const now = isoAt(nowMs);
+  ctx.db
+    .prepare(
+      `INSERT INTO d1_documents (collection, id, owner_id, parent_id, data, created_at, updated_at)
+       VALUES ('alert_trail', ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      ctx.uid,
+      alertId,
+      JSON.stringify({
+        recordedAt: now,
+        clientRecordedAt: now,
+        location: position,
+        alertId,
+        source: "sosUpdate",
+      }),
+      now,
+      now,
+    );
+}
+
+function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
+  const body = ctx.body;
+  requireSender(ctx);
+  const position = requiredPosition(body);
+  const { guardians, refused } = callersGuardians(ctx, guardianIdsOf(body) ?? []);
+  const refusedPart = refused.length > 0 ? { refusedGuardianIds: refused } : {};
+
+  // A rehearsal: how each guardian would be reached; nothing is sent or stored.
+  if (body.dryRun === true) {
+    return {
+      success: true,
+      dryRun: true,
+      guardians: guardians.map((g) => {
+        const ladder = g.routes.map((r) => r.channel);
+        return { id: g.id, name: g.name, ladder, ready: ladder.filter((c) => CONFIGURED_SENDERS[c]) };
+      }),
+      configured: { ...CONFIGURED_SENDERS },
+      ...refusedPart,
+    };
+  }
+
+  const alertId = checkedSegment(requireString(body, "alertId", 256), "alertId");
+  const textedByPhone = reportedTexts(body);
+  const userName = userNameOf(ctx);
+  const address = oneLine(optionalString(body, "address") ?? "");
+  const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
+  const triggerType = optionalString(body, "triggerType", 100);
+
+  return ctx.db.transaction((): DispatchAnswer => {
+    const now = ctx.clock.now();
+    const senderLink = () =>
+      mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "sender" }, now);
+    // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
+    const earlier = recentDispatch(ctx, alertId);
+    if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
+
+    const stored = readAlert(ctx.db, ctx.uid, alertId);
+    // Closed as safe before this dispatch came (a replay that travelled after the close): raising the alarm
+    // now would tell the guardians of a danger their person has ended. A duress close looks the same to the
+    // sender and must still reach them, so it is dispatched as usual.
+    if (stored?.status === "resolved" && !isDuressAlert(ctx.db, ctx.uid, alertId)) {
+      return {
+        success: true,
+        alertId,
+        closed: true,
+        fcmSent: 0,
+        smsSent: 0,
+        whatsappSent: 0,
+        emailSent: 0,
+        telegramSent: 0,
+        delivered: false,
+        guardianCount: guardians.length,
+        notifiedGuardians: [],
+        unreachableGuardians: [],
+        channelsUsed: [],
+        portalUrl: senderLink(),
+        ...refusedPart,
+      };
+    }
+    const created = !stored;
+    if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
+    // Guardians the phone has texted already are not texted again by the server.
+    const texted =
+      textedByPhone && textedByPhone.phones.length + textedByPhone.guardianIds.length > 0
+        ? recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now)
+        : textedGuardianIds(stored);
+
+    const portalUrl = mintPortalLink(
+      ctx.db,
+      ctx.origin,
+      { ownerUid: ctx.uid, alertId, audience: "guardian" },
+      now,
+    );
+    const { latitude, longitude } = position;
+    const message = {
+      text: sosText(userName, latitude, longitude, { address, evidenceUrl, portalUrl }),
+      subject: sosSubject(userName),
+      pushTitle: sosPushTitle(userName),
+      pushBody: sosPushBody(userName),
+      pushData: {
+        type: "sos_alert",
+        alertId,
+        ownerId: ctx.uid,
+        latitude: String(latitude),
+        longitude: String(longitude),
+        actionRoute: pushRoute(alertId, ctx.uid),
+      },
+    };
+    const meta = {
+      kind: "sos",
+      alertId,
+      userId: ctx.uid,
+      latitude,
+      longitude,
+      ...(triggerType ? { triggerType } : {}),
+    };
+    const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
+    const channelsUsed: SosChannel[] = [];
+    const entries: DispatchedGuardian[] = [];
+    let anyTexted = false;
+
+    for (const guardian of guardians) {
+      const phoneTexted = texted.has(guardian.id);
+      const result = sendToGuardian(ctx, guardian, message, meta, {
+        skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
+      });
+      for (const channel of result.sent) {
+        sent[channel] += 1;
+        if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
+      }
+      anyTexted ||= phoneTexted;
+      entries.push({
+        id: guardian.id,
+        name: guardian.name,
+        reached: result.sent.length > 0 || phoneTexted,
+        verified: guardian.verified,
+        channels: [...result.sent, ...(phoneTexted ? [LOCAL_SMS_CHANNEL] : [])],
+        outcomes: result.outcomes,
+      });
+    }
+    const reached = entries.filter((g) => g.reached);
+    recordAlertDispatch(
+      ctx.db,
+      ctx.uid,
+      alertId,
+      {
+        guardians: entries,
+        sent,
+        channelsUsed,
+        unverifiedIncluded: reached.filter((g) => !g.verified).length,
+        position,
+      },
+      now,
+    );
+    const answer: DispatchAnswer = {
+      success: true,
+      alertId,
+      fcmSent: sent.fcm,
+      smsSent: sent.sms,
+      whatsappSent: sent.whatsapp,
+      emailSent: sent.email,
+      telegramSent: sent.telegram,
+      delivered: reached.length > 0,
+      guardianCount: entries.length,
+      notifiedGuardians: reached.map((g) => g.name),
+      unreachableGuardians: entries.filter((g) => !g.reached).map((g) => g.name),
+      channelsUsed: [...channelsUsed, ...(anyTexted ? [LOCAL_SMS_CHANNEL] : [])],
+      guardians: entries.map(({ id, name, reached: r, channels, outcomes }) => ({
+        id,
+        name,
+        reached: r,
+        channels,
+        outcomes,
+      })),
+      ...(created ? { created: true } : {}),
+      ...refusedPart,
+    };
+    // The stored answer holds no link: links are kept only as digests.
+    ctx.db
+      .prepare(
+        "INSERT INTO sos_dispatches (alert_id, user_id, request, result, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(alertId, ctx.uid, JSON.stringify(body), JSON.stringify(answer), isoAt(now));
+    return { ...answer, portalUrl: senderLink() };
+  })();
+}
+
+/** The alert an update or a close is about: the caller's own. */
+function sendersAlert(ctx: ProcedureContext<string>) {
+  const alertId = checkedSegment(requireString(ctx.body, "alertId", 256), "alertId");
+  const row = readAlert(ctx.db, ctx.uid, alertId);
+  if (!row) throw notFound("Alert not found.");
+  return { alertId, row, data: JSON.parse(row.data) as JsonObject };
+}
+
+function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"] {
+  requireSender(ctx);
+  const { alertId, row, data } = sendersAlert(ctx);
+  const position = givenPosition(ctx.body);
+  const closing = ctx.body.status === "resolved";
+  const allChannels = ctx.body.channels === "all" || closing;
+  const named = guardianIdsOf(ctx.body);
+  const { guardians } = ownGuardians(ctx.docs, ctx.uid, named ?? textList(data.contactsNotified));
+  const userName = userNameOf(ctx);
+
+  return ctx.db.transaction((): ProcedureAnswers["sosUpdate"] => {
+    const now = ctx.clock.now();
+    const duress = isDuressAlert(ctx.db, ctx.uid, alertId);
+    const closed = row.status === "resolved";
+    if (position && (!closed || duress)) appendTrailPoint(ctx, alertId, position, now);
+    if (position && !closed) {
+      writeAlert(ctx.db, alertId, ctx.uid, { ...data, location: position, lastUpdateAt: isoAt(now) }, now);
+    }
+    const meta = { kind: closing ? "sos_closed" : "sos_update", alertId, userId: ctx.uid };
+    const pushData = { alertId, ownerId: ctx.uid, actionRoute: pushRoute(alertId, ctx.uid) };
+
+    if (duress) {
+      // After a duress close the guardians keep getting the position; the sender's side hears what it
+      // would hear after a safe close, and no "safe" message ever goes out.
+      if (position && !closing) {
+        for (const guardian of guardians) {
+          sendToGuardian(
+            ctx,
+            guardian,
+            {
+              text: duressUpdateText(userName, position.latitude, position.longitude),
+              subject: updateSubject(userName),
+              pushTitle: updateSubject(userName),
+              pushBody: `${userName}'s phone is still reporting its position.`,
+              pushData: { type: "sos_duress_update", ...pushData },
+            },
+            { ...meta, kind: "sos_duress_update" },
+            { only: UPDATE_CHANNELS },
+          );
+        }
+      }
+      const reachable = guardians.filter((g) => g.routes.length > 0).length;
+      return closing
+        ? { success: true, delivered: reachable > 0, guardiansNotified: reachable }
+        : { success: true, delivered: false, guardiansNotified: 0 };
+    }
+    // A closed alert gets no news but its closing message.
+    if (closed && !closing) return { success: true, delivered: false, guardiansNotified: 0 };
+
+    const address = oneLine(optionalString(ctx.body, "address") ?? "");
+    const evidenceUrl = optionalString(ctx.body, "evidenceUrl")?.trim();
+    const evidenceLabel = oneLine(optionalString(ctx.body, "evidenceLabel") ?? "");
+    const note = oneLine(optionalString(ctx.body, "note", 500) ?? "");
+    // The first message carried the guardians' link; a resend carries a fresh one, periodic updates none.
+    const portalUrl =
+      closing || !allChannels
+        ? undefined
+        : mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
+    const message = closing
+      ? {
+          text: safeText(userName),
+          subject: safeSubject(userName),
+          pushTitle: safeSubject(userName),
+          pushBody: safeText(userName),
+          pushData: { type: "sos_resolved", ...pushData },
+        }
+      : {
+          text: updateText(userName, { ...position, address, evidenceUrl, evidenceLabel, note, portalUrl }),
+          subject: updateSubject(userName),
+          pushTitle: updateSubject(userName),
+          pushBody: note || `${userName} is still in danger.`,
+          pushData: {
+            type: "sos_update",
+            ...pushData,
+            ...(position
+              ? { latitude: String(position.latitude), longitude: String(position.longitude) }
+              : {}),
+          },
+        };
+    let notified = 0;
+    for (const guardian of guardians) {
+      const result = sendToGuardian(
+        ctx,
+        guardian,
+        message,
+        meta,
+        allChannels ? {} : { only: UPDATE_CHANNELS },
+      );
+      if (result.sent.length > 0) notified += 1;
+    }
+    return { success: true, delivered: notified > 0, guardiansNotified: notified };
+  })();
+}
+
+/** The incident an SOS is documented as: "sos_<alertId>", unless another sender's alert holds that id there. */
+function incidentIdFor(ctx: ProcedureContext<string>, alertId: string): string {
+  const plain = `sos_${alertId}`;
+  const existing = ctx.docs.get(`incidents/${plain}`);
+  if (!existing || existing.data.reporterId === ctx.uid) return plain;
+  return `sos_${alertId}_${ctx.uid}`;
+}
+
+function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
+  requireSender(ctx);
+  const { alertId, data } = sendersAlert(ctx);
+  const userName = oneLine(text(ctx.body.userName));
+  return ctx.db.transaction((): ProcedureAnswers["closeSOS"] => {
+    const now = ctx.clock.now();
+    const incidentId = incidentIdFor(ctx, alertId);
+    const { latitude, longitude } = alertPosition(data);
+    const triggeredAt = typeof data.triggeredAt === "string" ? new Date(data.triggeredAt) : new Date(now);
+    // The incident reads the same after a safe and a duress close: incidents are seen by many.
+    ctx.docs.put(
+      `incidents/${incidentId}`,
+      encodeWireValue({
+        type: "sos",
+        title: "SOS alert",
+        description: "An SOS alert was raised here and closed by its sender.",
+        location: { __type: "geopoint", latitude, longitude },
+        timestamp: triggeredAt,
+        resolvedAt: new Date(now),
+        reporterId: ctx.uid,
+        alertId,
+        verificationStatus: "pending",
+        threatScore: 0,
+        ...(typeof data.address === "string" && data.address ? { address: data.address } : {}),
+      }) as WireObject,
+      now,
+    );
+    writeAlert(ctx.db, alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
+    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data, userName || undefined);
+    return { success: true, incidentId };
+  })();
+}
+
+export const sosProcedures: Procedure[] = [
+  { name: "dispatchSOS", auth: "required", handler: dispatchSOS },
+  { name: "sosUpdate", auth: "required", handler: sosUpdate },
+  { name: "closeSOS", auth: "required", handler: closeSOS },
+];

@@ -1,0 +1,14 @@
+import type { AppLocalizations } from "../../../shared/localization/appLocalizations";
+import type { ZVInputProps } from "../../../shared/ui";
+
+type FieldLook = Pick<ZVInputProps, "label" | "hint" | "keyboardType" | "isPassword" | "autoComplete">;
+
+/** The fields the sign-up and sign-in forms share, each described once: caption, hint, keyboard and autofill. */
+export function accountFields(t: AppLocalizations) {
+  return {
+    fullName: { label: t.fullName, hint: t.hintFullName, autoComplete: "name" },
+    email: { label: t.email, hint: t.hintEmail, keyboardType: "email", autoComplete: "email" },
+    phone: { label: t.phoneNumber, hint: t.hintPhone, keyboardType: "phone", autoComplete: "tel" },
+    newPassword: { label: t.password, hint: t.hintPassword, isPassword: true, autoComplete: "new-password" },
+  } as const satisfies Record<string, FieldLook>;
+}

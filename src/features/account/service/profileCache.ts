@@ -1,0 +1,71 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { userRoleOf, type UserRole } from "../model/userRole";
+import type { UserModel } from "../model/userModel";
+import type { Preferences } from "../../../platform/preferences";
+
+/** The account state of the last profile this phone saw; kept so that a slow network lets no suspended user in. */
+const LAST_STATUS_KEY = "zv_last_account_status_v1";
+
+export interface AccountStatus {
+  readonly isActive: boolean;
+  readonly role: UserRole;
+}
+
+/**
+ * Keeps the next profile, or a copy of it with `passwordSet` true when the previous one of the same user
+ * had it: a read that lags behind must not take back a password the session has already seen.
+ */
+export function guardAgainstPasswordSetLoss(
+  next: UserModel,
+  previous: UserModel | null | undefined,
+): UserModel {
+  if (previous?.passwordSet === true && !next.passwordSet) return next.copyWith({ passwordSet: true });
+  return next;
+}
+
+/** The last profile the session resolved or emitted per uid, for as long as the service lives. */
+export class ProfileCache {
+  private readonly profiles = new Map<string, UserModel>();
+
+  constructor(private readonly preferences: Preferences) {}
+
+  get(uid: string): UserModel | undefined {
+    return this.profiles.get(uid);
+  }
+
+  /** Stores a profile; one that would take back a password already seen keeps the flag set. */
+  remember(profile: UserModel): UserModel {
+    const kept = guardAgainstPasswordSetLoss(profile, this.profiles.get(profile.uid));
+    this.profiles.set(profile.uid, kept);
+    void this.saveStatus(profile.uid, { isActive: profile.isActive, role: profile.role });
+    return kept;
+  }
+
+  forget(uid: string): void {
+    this.profiles.delete(uid);
+  }
+
+  /** The account state from the last profile seen for this uid: in this process, else on this phone. */
+  async lastStatus(uid: string): Promise<AccountStatus | undefined> {
+    const inMemory = this.profiles.get(uid);
+    if (inMemory) return { isActive: inMemory.isActive, role: inMemory.role };
+    try {
+      const text = await this.preferences.get(LAST_STATUS_KEY);
+      if (text === null) return undefined;
+      const stored = JSON.parse(text) as { uid?: unknown; isActive?: unknown; role?: unknown };
+      if (stored.uid !== uid || typeof stored.isActive !== "boolean") return undefined;
+      return { isActive: stored.isActive, role: userRoleOf(stored.role) };
+    } catch (error) {
+      debugPrint(`[AuthService] last account status unreadable: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async saveStatus(uid: string, status: AccountStatus): Promise<void> {
+    try {
+      await this.preferences.set(LAST_STATUS_KEY, JSON.stringify({ uid, ...status }));
+    } catch (error) {
+      debugPrint(`[AuthService] last account status not kept: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import { answerFields } from "../../../../contract/procedures";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { UserModel } from "../model/userModel";
+import { userRoleOf, type UserRole } from "../model/userRole";
+import { generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
+import type { AuthUser } from "../../../platform/auth";
+import type { Firestore } from "../../../platform/firestore";
+import { timeLimit } from "../../../shared/utils/timeLimit";
+import type { ProfileCache } from "./profileCache";
+
+const PROFILE_LIMIT_MS = 8_000;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The account signs in with a password. */
+export const hasPassword = (user: AuthUser): boolean => user.providerIds.includes("password");
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? `\n${error.stack}` : "";
+}
+
+export interface ProfileResolverDeps {
+  readonly api: Pick<CloudflareApiService, "call">;
+  readonly firestore: Firestore;
+  readonly cache: ProfileCache;
+}
+
+/**
+ * The profile of a signed-in account: the ZV API's record (created there when missing), else one built on
+ * the phone, so that a signed-in user always has a profile. Never fails.
+ */
+export class ProfileResolver {
+  constructor(private readonly deps: ProfileResolverDeps) {}
+
+  async resolve(user: AuthUser): Promise<UserModel> {
+    try {
+      const answer = answerFields(
+        "getUserProfile",
+        await timeLimit(this.deps.api.call("getUserProfile", {}), PROFILE_LIMIT_MS),
+      );
+      const stored = answer.user;
+      if (isMap(stored) && Object.keys(stored).length > 0) return this.fromServer(user, stored);
+      const created = await this.create(user);
+      if (created) return created;
+    } catch (error) {
+      debugPrint(`Cloudflare getUserProfile failed: ${String(error)}${stackOf(error)}`);
+    }
+    return this.fallback(user);
+  }
+
+  private fromServer(user: AuthUser, stored: Record<string, unknown>): UserModel {
+    const map: Record<string, unknown> = {
+      name: user.displayName ?? "",
+      phone: user.phoneNumber ?? "",
+      email: user.email ?? "",
+      photoUrl: user.photoURL ?? undefined,
+      isActive: true,
+      role: "user",
+      kycStatus: "pending",
+      ...stored,
+    };
+    if (user.emailVerified && map.emailVerified !== true) map.emailVerified = true;
+    if (hasPassword(user) && map.passwordSet !== true) map.passwordSet = true;
+    if (!isNumericZvId(typeof map.zvId === "string" ? map.zvId : null)) {
+      const zvId = generateNumericZvId(user.uid);
+      map.zvId = zvId;
+      void this.deps.api.call("updateUserProfile", { fields: { zvId } }).catch(() => undefined);
+    }
+    return this.deps.cache.remember(UserModel.fromMap(user.uid, map));
+  }
+
+  /** Creates the server's record of an account that has none; undefined when the answer has no record. */
+  private async create(user: AuthUser): Promise<UserModel | undefined> {
+    const fields: Record<string, unknown> = {
+      name: user.displayName ?? "",
+      email: user.email ?? "",
+      phone: user.phoneNumber ?? "",
+    };
+    if (user.photoURL) fields.photoUrl = user.photoURL;
+    fields.zvId = generateNumericZvId(user.uid);
+    fields.emailVerified = user.emailVerified;
+    if (hasPassword(user)) fields.passwordSet = true;
+    const answer = answerFields(
+      "updateUserProfile",
+      await timeLimit(this.deps.api.call("updateUserProfile", { fields }), PROFILE_LIMIT_MS),
+    );
+    return isMap(answer.user)
+      ? this.deps.cache.remember(UserModel.fromMap(user.uid, answer.user))
+      : undefined;
+  }
+
+  /**
+   * The profile built on the phone. Suspension and role come from the last profile this phone saw for the
+   * user (else its cached document); with none, an active ordinary user, so that no SOS is blocked here.
+   */
+  async fallback(user: AuthUser): Promise<UserModel> {
+    debugPrint(`Using Firebase Auth fallback for user ${user.uid}`);
+    let documentRole: UserRole = "user";
+    let documentPasswordSet: boolean | undefined;
+    try {
+      const snapshot = await this.deps.firestore.doc(`users/${user.uid}`).get({ source: "cache" });
+      const data = snapshot.exists ? snapshot.data() : undefined;
+      if (data) {
+        documentRole = userRoleOf(data.role);
+        if (typeof data.passwordSet === "boolean") documentPasswordSet = data.passwordSet;
+      }
+    } catch {
+      // Not cached, or the cache cannot be read: the defaults stand.
+    }
+    const seen = await this.deps.cache.lastStatus(user.uid);
+    const passwordSet =
+      this.deps.cache.get(user.uid)?.passwordSet ?? documentPasswordSet ?? hasPassword(user);
+    return new UserModel({
+      uid: user.uid,
+      name: user.displayName ?? "",
+      phone: user.phoneNumber ?? "",
+      email: user.email ?? "",
+      photoUrl: user.photoURL ?? undefined,
+      createdAt: new Date(),
+      isActive: seen?.isActive ?? true,
+      role: seen?.role ?? documentRole,
+      kycStatus: "pending",
+      emailVerified: user.emailVerified,
+      passwordSet,
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { provider, stateNotifierProvider } from "../../../shared/state";
+import { BiometricService } from "../service/biometricService";
+import { AppLockNotifier } from "../service/appLockNotifier";
+import { AuthAccountPasswordCheck } from "../service/authAccountPasswordCheck";
+import { PatternAttempts } from "../service/patternAttempts";
+import { defaultDerivationSettings } from "../service/secretDerivation";
+import { SecurityPinNotifier } from "../service/securityPinNotifier";
+import { SecuritySettingsNotifier } from "../service/securitySettingsNotifier";
+import { SignedInUidNotifier } from "../service/signedInUidNotifier";
+import { secureStorageServiceProvider } from "../../account/providers/accountProviders";
+import { platformProvider } from "../../../shared/platformProvider";
+
+/** Hands an error to the app's uncaught-error handling without breaking the caller. */
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** The PIN and pattern derivation: the build's settings (tests may make it cheaper). */
+export const pinDerivationProvider = provider(() => defaultDerivationSettings, {
+  name: "pinDerivationProvider",
+});
+
+export const biometricServiceProvider = provider(
+  (ref) => new BiometricService(ref.watch(platformProvider).biometrics, debugPrint),
+  { name: "biometricServiceProvider" },
+);
+
+export const accountPasswordCheckProvider = provider(
+  (ref) => new AuthAccountPasswordCheck(ref.watch(platformProvider).auth, debugPrint),
+  { name: "accountPasswordCheckProvider" },
+);
+
+/** The signed-in account's uid; its changes rebuild what belongs to one account. */
+export const signedInUidProvider = stateNotifierProvider(
+  (ref) => new SignedInUidNotifier(ref.watch(platformProvider).auth),
+  { name: "signedInUidProvider" },
+);
+
+export const patternAttemptsProvider = provider(
+  (ref) => new PatternAttempts(ref.watch(platformProvider).preferences),
+  { name: "patternAttemptsProvider" },
+);
+
+/**
+ * The unlock methods and the lock policy, for the life of the container. When the signed-in account goes
+ * (sign-out) or changes, the settings are cleared in memory and in the store.
+ */
+export const securitySettingsProvider = stateNotifierProvider(
+  (ref) => {
+    const notifier = new SecuritySettingsNotifier({
+      secrets: ref.watch(secureStorageServiceProvider),
+      preferences: ref.watch(platformProvider).preferences,
+      patternAttempts: ref.watch(patternAttemptsProvider),
+      reportError: reportUncaught,
+      derivation: ref.watch(pinDerivationProvider),
+    });
+    ref.listen(signedInUidProvider, (next, previous) => {
+      if (previous !== undefined && previous !== null && next !== previous) {
+        notifier.clearForSignOut().catch(reportUncaught);
+      }
+    });
+    return notifier;
+  },
+  { name: "securitySettingsProvider" },
+);
+
+/** The lock state; a change of the settings builds a new controller, which starts unlocked. */
+export const appLockProvider = stateNotifierProvider(
+  (ref) =>
+    new AppLockNotifier(ref.watch(securitySettingsProvider), {
+      secrets: ref.watch(secureStorageServiceProvider),
+      biometrics: ref.watch(biometricServiceProvider),
+      passwordCheck: ref.watch(accountPasswordCheckProvider),
+      patternAttempts: ref.watch(patternAttemptsProvider),
+      log: debugPrint,
+      derivation: ref.watch(pinDerivationProvider),
+    }),
+  { name: "appLockProvider" },
+);
+
+/** The safe and duress PINs of the signed-in account; another account gets its own. */
+export const securityPinProvider = stateNotifierProvider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new SecurityPinNotifier({
+      pinStore: platform.secureStorage.pinRecord,
+      preferences: platform.preferences,
+      passwordCheck: ref.watch(accountPasswordCheckProvider),
+      ownerUid: ref.watch(signedInUidProvider),
+      derivation: ref.watch(pinDerivationProvider),
+    });
+  },
+  { name: "securityPinProvider" },
+);

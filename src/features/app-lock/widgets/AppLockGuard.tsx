@@ -1,0 +1,77 @@
+import { lazy, Suspense, useEffect, type ReactNode } from "react";
+import { hasUnlockMethod } from "../model/securitySettings";
+import {
+  appLockProvider,
+  biometricServiceProvider,
+  securitySettingsProvider,
+  signedInUidProvider,
+} from "../providers/appLockProviders";
+import { platformProvider } from "../../../shared/platformProvider";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import styles from "./appLock.module.css";
+import { useShown } from "../../../shared/state/react/useShown";
+
+// The lock screen's code loads the first time it is needed; until it is there an opaque cover hides the app.
+const AppLockOverlay = lazy(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay }));
+
+/** Shows its child and, while the app is locked, the lock screen above it. */
+export function AppLockGuard({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const platform = useWatch(platformProvider);
+  const settings = useWatch(securitySettingsProvider);
+  const uid = useWatch(signedInUidProvider);
+  const { isLocked } = useWatch(appLockProvider);
+  const shown = useShown();
+
+  // At start, after every sign-in and after every change of a setting.
+  useEffect(() => {
+    if (uid === null || !hasUnlockMethod(settings)) return;
+    const lock = container.read(appLockProvider.notifier);
+    void lock.shouldLockOnLaunch().then((due) => {
+      if (due && shown.current) container.read(appLockProvider.notifier).lock();
+    });
+  }, [container, settings, uid, shown]);
+
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((state) => {
+        const current = container.read(securitySettingsProvider);
+        const signedIn = container.read(signedInUidProvider) !== null;
+        if (state === "resumed") {
+          if (!shown.current || !signedIn) return;
+          const lock = container.read(appLockProvider.notifier);
+          if (!hasUnlockMethod(current)) {
+            void lock.unlock().catch(() => {});
+            return;
+          }
+          void lock.shouldLockOnResume().then((due) => {
+            if (!shown.current) return;
+            const latest = container.read(appLockProvider.notifier);
+            if (due) latest.lock();
+            else void latest.unlock().catch(() => {});
+          });
+          return;
+        }
+        void container.read(biometricServiceProvider).stopAuthentication();
+        if (signedIn && hasUnlockMethod(current) && current.autoLogoutPolicy === "always") {
+          container.read(appLockProvider.notifier).lock();
+        }
+      }),
+    [container, platform, shown],
+  );
+
+  const covered = uid !== null && isLocked && hasUnlockMethod(settings);
+  return (
+    <>
+      {/* Out of reach (taps, keys, screen readers) while the lock screen covers it. */}
+      <div className={styles.page} inert={covered || undefined}>
+        {children}
+      </div>
+      {covered && (
+        <Suspense fallback={<div className={styles.cover} aria-busy="true" />}>
+          <AppLockOverlay />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,580 @@
+import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { failure, success, type Result } from "../../../shared/result/result";
+import { GuardianModel, type GuardedPerson } from "../model/guardianModel";
+import type { Connectivity } from "../../../platform/connectivity";
+import type { Firestore } from "../../../platform/firestore";
+import { FieldValue, FirestoreError, Timestamp } from "../../../../contract/documents/values";
+import { answerFields, type ProcedureAnswers } from "../../../../contract/procedures";
+import { FirebaseInit } from "../../../app/start/firebaseInit";
+import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
+
+export interface GuardianRepositoryDeps {
+  api: Pick<CloudflareApiService, "call">;
+  firestore: Firestore;
+  /** For the database network reset before mirror updates; none skips the reset. */
+  connectivity?: Connectivity;
+}
+
+export interface GuardianSnapshot {
+  readonly fromCache: boolean;
+  readonly guardians: readonly GuardianModel[];
+}
+
+/** A feed that polls until its listener cancels. */
+export interface PollingFeed<T> {
+  listen(onData: (value: T) => void): { cancel(): void };
+}
+
+const LIST_LIMIT_MS = 8_000;
+const MIRROR_LIMIT_MS = 3_000;
+const CALL_LIMIT_MS = 15_000;
+const RESPOND_LIMIT_MS = 10_000;
+const PAIRING_LIMIT_MS = 10_000;
+const POLL_MS = 30_000;
+const INVITE_WINDOW_MS = 604_800_000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** An owner id names a Firestore path, so it must be exactly one path segment. */
+const isPathSegment = (value: string): boolean =>
+  value !== "" && value !== "." && value !== ".." && !value.includes("/");
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  return value === undefined || value === null ? "" : JSON.stringify(value);
+}
+
+/** The user-facing sentence for a document database failure. */
+export function guardianErrorMessage(code: string, message?: string): string {
+  switch (code) {
+    case "permission-denied":
+      return "Permission denied. Check your connection and try again.";
+    case "unavailable":
+      return "Network unavailable. Please check your internet and try again.";
+    case "deadline-exceeded":
+      return "Request timed out. Please try again.";
+    case "resource-exhausted":
+      return "Too many requests. Please wait a moment.";
+    case "invalid-argument":
+      return message || "Invalid guardian data.";
+    case "already-exists":
+      return "A guardian with this contact already exists.";
+    default:
+      return message || "Failed to add guardian. Please try again.";
+  }
+}
+
+/** A matching record that `addGuardian` may write over: still waiting, expired or declined. */
+function isReusable(record: GuardianModel): boolean {
+  return record.isWaiting || record.inviteExpired || record.consentStatus === "declined";
+}
+
+function sameContact(a: GuardianModel, b: GuardianModel): boolean {
+  const uid = a.guardianUserId?.trim() ?? "";
+  const phone = a.phone.trim();
+  const email = a.email.trim().toLowerCase();
+  return (
+    (uid !== "" && uid === (b.guardianUserId?.trim() ?? "")) ||
+    (phone !== "" && phone === b.phone.trim()) ||
+    (email !== "" && email === b.email.trim().toLowerCase())
+  );
+}
+
+class IntervalFeed<T> implements PollingFeed<T> {
+  constructor(
+    private readonly poll: () => Promise<T | undefined>,
+    private readonly intervalMs: number,
+  ) {}
+
+  listen(onData: (value: T) => void): { cancel(): void } {
+    let cancelled = false;
+    const run = () => {
+      void this.poll().then(
+        (value) => {
+          if (!cancelled && value !== undefined) onData(value);
+        },
+        () => undefined,
+      );
+    };
+    run();
+    const timer = setInterval(run, this.intervalMs);
+    return {
+      cancel: () => {
+        cancelled = true;
+        clearInterval(timer);
+      },
+    };
+  }
+}
+
+/**
+ * The one place where guardian records are read and written: the ZV API first, the document database as
+ * fallback and mirror. Nothing throws; failures become one sentence.
+ */
+export class GuardianRepository {
+  private readonly api: Pick<CloudflareApiService, "call">;
+  private readonly firestore: Firestore;
+  private readonly connectivity: Connectivity | undefined;
+
+  constructor(deps: GuardianRepositoryDeps) {
+    this.api = deps.api;
+    this.firestore = deps.firestore;
+    this.connectivity = deps.connectivity;
+  }
+
+  /** The guardians of the signed-in user; the owner id names only the Firestore fallback's path. */
+  async getGuardians(userId: string): Promise<Result<GuardianModel[]>> {
+    try {
+      const fromApi = await this.fetchApiGuardians("outbound");
+      if (fromApi) return success(fromApi);
+      if (!isPathSegment(userId)) return failure("Failed to fetch guardians. Please try again.");
+      const snapshot = await this.firestore
+        .collection(`users/${userId}/guardians`)
+        .orderBy("addedAt", "desc")
+        .get();
+      return success(snapshot.docs.map((doc) => GuardianModel.fromMap(doc.id, doc.data() ?? {})));
+    } catch (error) {
+      debugPrint(`[GuardianRepository] getGuardians failed: ${String(error)}`);
+      return failure(
+        error instanceof FirestoreError
+          ? "Failed to fetch guardians"
+          : "Failed to fetch guardians. Please try again.",
+      );
+    }
+  }
+
+  /**
+   * Stores a new guardian, or writes over a waiting record of the same contact. An app user found by phone
+   * or e-mail is linked and asked for consent; the lookup goes through the server, which answers only a
+   * user's public card.
+   */
+  async addGuardian(ownerUid: string, guardian: GuardianModel): Promise<Result<GuardianModel>> {
+    try {
+      const existing = await this.fetchApiGuardians("outbound");
+      const reused = existing?.find((record) => sameContact(guardian, record) && isReusable(record));
+      let record = guardian;
+      if ((record.guardianUserId?.trim() ?? "") === "") {
+        const found = await this.findAppUser(record);
+        if (found && found !== ownerUid) record = record.copyWith({ guardianUserId: found });
+      }
+      const linked = record.guardianUserId?.trim() ?? "";
+      if (linked !== "" && linked !== ownerUid && record.consentStatus !== "accepted") {
+        record = record.copyWith({
+          consentStatus: "pending",
+          inviteExpiresAt: new Date(Date.now() + INVITE_WINDOW_MS),
+        });
+      }
+      const target = isPathSegment(ownerUid)
+        ? this.firestore.collection(`users/${ownerUid}/guardians`).doc(reused?.id)
+        : undefined;
+      const id = reused?.id ?? target?.id ?? `guardian_${Date.now()}`;
+      record = record.copyWith({ id });
+      try {
+        const answer = await this.api.call("upsertGuardian", {
+          guardian: {
+            id,
+            name: record.name,
+            phone: record.phone,
+            email: record.email,
+            relationship: record.relationship,
+            notifyOnSOS: record.notifyOnSOS,
+            verificationStatus: record.verificationStatus,
+            canTrackLocation: record.canTrackLocation,
+            guardianUserId: record.guardianUserId ?? null,
+            consentStatus: record.consentStatus,
+            ...(record.inviteExpiresAt ? { inviteExpiresAt: record.inviteExpiresAt.toISOString() } : {}),
+          },
+        });
+        if (answer.success !== true) throw new Error(textOf(answer.error) || "upsertGuardian refused");
+        return success(record);
+      } catch (error) {
+        debugPrint(`[GuardianRepository] upsertGuardian failed, writing the mirror: ${String(error)}`);
+      }
+      if (!target) return failure("Failed to add guardian. Please try again.");
+      await timeLimit(
+        target.set({ ...record.toMap(), addedAt: FieldValue.serverTimestamp() }),
+        MIRROR_LIMIT_MS,
+      );
+      return success(record);
+    } catch (error) {
+      debugPrint(`[GuardianRepository] addGuardian failed: ${String(error)}`);
+      if (error instanceof FirestoreError) return failure(guardianErrorMessage(error.code, error.message));
+      return failure("Failed to add guardian. Please try again.");
+    }
+  }
+
+  /** An app user with this phone, else this e-mail, by the server's lookup; none when nobody or on failure. */
+  private async findAppUser(record: GuardianModel): Promise<string | undefined> {
+    const phone = record.phone.trim();
+    const email = record.email.trim().toLowerCase();
+    try {
+      if (phone !== "") {
+        const byPhone = await this.lookupByPhone(phone);
+        const uid = textOf(byPhone.data?.uid);
+        if (uid !== "") return uid;
+      }
+      if (email !== "") {
+        const answer = await this.api.call("lookupGuardianUser", { email });
+        if (answer.found === true && isRecord(answer.user)) {
+          const uid = textOf(answer.user.uid);
+          if (uid !== "") return uid;
+        }
+      }
+    } catch (error) {
+      debugPrint(`[GuardianRepository] user lookup skipped: ${String(error)}`);
+    }
+    return undefined;
+  }
+
+  /** Asks an app user again to accept; the server writes their in-app notice, the push goes through it too. */
+  async resendGuardianInvite(
+    guardianId: string,
+    guardianUserId: string,
+    ownerName: string,
+    ownerUid: string,
+  ): Promise<Result<void>> {
+    try {
+      const doc =
+        isPathSegment(ownerUid) && isPathSegment(guardianId)
+          ? this.firestore.doc(`users/${ownerUid}/guardians/${guardianId}`)
+          : undefined;
+      if (doc) {
+        try {
+          const snapshot = await timeLimit(doc.get(), MIRROR_LIMIT_MS);
+          if (snapshot.data()?.consentStatus === "accepted") return success(undefined);
+        } catch (error) {
+          debugPrint(`[GuardianRepository] resend read skipped: ${String(error)}`);
+        }
+      }
+      const expires = new Date(Date.now() + INVITE_WINDOW_MS);
+      try {
+        // No "name": on a re-send it would be the owner's, and the guardian's name must stay.
+        await this.api.call("upsertGuardian", {
+          guardian: {
+            id: guardianId,
+            guardianUserId,
+            consentStatus: "pending",
+            inviteExpiresAt: expires.toISOString(),
+          },
+          ownerName,
+        });
+      } catch (error) {
+        debugPrint(`[GuardianRepository] resend upsertGuardian failed: ${String(error)}`);
+      }
+      if (doc) {
+        try {
+          await timeLimit(
+            doc.update({
+              consentStatus: "pending",
+              inviteExpiresAt: Timestamp.fromDate(expires),
+              lastResentAt: FieldValue.serverTimestamp(),
+            }),
+            MIRROR_LIMIT_MS,
+          );
+        } catch (error) {
+          debugPrint(`[GuardianRepository] resend mirror skipped: ${String(error)}`);
+        }
+      }
+      let answer: JsonMap;
+      try {
+        answer = await timeLimit(
+          this.api.call("sendPush", {
+            userId: ownerUid,
+            targetGuardianUid: guardianUserId,
+            title: "Guardian invitation",
+            body: `${ownerName} sent you a guardian request. Open Guardian → Invitations to confirm.`,
+            priority: "high",
+            data: {
+              type: "guardian_request",
+              actorUserId: ownerUid,
+              actorName: ownerName,
+              guardianId,
+              actionRoute: "/guardians",
+            },
+          }),
+          CALL_LIMIT_MS,
+        );
+      } catch (error) {
+        debugPrint(`[GuardianRepository] resend push failed: ${String(error)}`);
+        answer = { success: false };
+      }
+      if (answer.success === false && answer.error !== undefined) return failure(textOf(answer.error));
+      return success(undefined);
+    } catch (error) {
+      if (error instanceof FirestoreError) return failure(guardianErrorMessage(error.code, error.message));
+      return failure(`Failed to resend the invite: ${String(error)}`);
+    }
+  }
+
+  async removeGuardian(
+    ownerUid: string,
+    guardianId: string,
+    ownerName: string,
+    reason: string,
+    reasonNote?: string,
+  ): Promise<Result<void>> {
+    const doc =
+      isPathSegment(ownerUid) && isPathSegment(guardianId)
+        ? this.firestore.doc(`users/${ownerUid}/guardians/${guardianId}`)
+        : undefined;
+    try {
+      let guardianUserId = "";
+      try {
+        guardianUserId = textOf((await doc?.get({ source: "cache" }))?.data()?.guardianUserId).trim();
+      } catch {
+        // Not cached: the server knows the record anyway.
+      }
+      const body: JsonMap = { guardianId };
+      if (guardianUserId !== "") body.guardianUserId = guardianUserId;
+      if (reason.trim() !== "") body.reason = reason.trim();
+      if (reasonNote !== undefined && reasonNote.trim() !== "") body.reasonDetail = reasonNote.trim();
+      if (ownerName.trim() !== "") body.ownerName = ownerName.trim();
+      const answer = await timeLimit(this.api.call("revokeGuardian", body), CALL_LIMIT_MS);
+      if (answer.success === true) {
+        void doc?.delete().catch(() => undefined);
+        return success(undefined);
+      }
+      return failure(textOf(answer.error) || "Failed to revoke guardian access. Please retry.");
+    } catch (error) {
+      debugPrint(`[GuardianRepository] removeGuardian failed: ${String(error)}`);
+      if (error instanceof CloudflareApiException) return failure(error.message);
+      if (error instanceof FirestoreError) return failure("Failed to remove guardian");
+      return failure("Failed to remove guardian. Please try again.");
+    }
+  }
+
+  async respondToGuardianRequest(
+    accept: boolean,
+    guardianDocId: string,
+    ownerUserId: string,
+  ): Promise<Result<void>> {
+    try {
+      const answer = await timeLimit(
+        this.api.call("respondGuardianInvite", { ownerUserId, guardianDocId, accept }),
+        RESPOND_LIMIT_MS,
+      );
+      if (answer.success === true) return success(undefined);
+      const error = answer.error;
+      const text = isRecord(error) ? textOf(error.message) : textOf(error);
+      return failure(text || "Could not respond to request.");
+    } catch (error) {
+      debugPrint(`[GuardianRepository] respondToGuardianRequest failed: ${String(error)}`);
+      return failure("Could not respond to request. Check your connection and try again.");
+    }
+  }
+
+  /** One list of the people the user guards (verified, consent given), sorted by name; then it ends. */
+  watchPeopleIGuard(uid: string): PollingFeed<GuardedPerson[]> {
+    return {
+      listen: (onData) => {
+        let cancelled = false;
+        void this.fetchApiGuardians("incoming").then((incoming) => {
+          if (cancelled) return;
+          const byOwner = new Map<string, GuardedPerson>();
+          for (const record of incoming ?? []) {
+            const owner = record.ownerUserId?.trim() ?? "";
+            if (owner === "" || owner === uid || record.verificationStatus !== "verified") continue;
+            if (record.consentStatus !== "accepted" && record.consentStatus !== "notRequired") continue;
+            byOwner.set(owner, { uid: owner, name: record.name || "ZV user" });
+          }
+          onData(
+            [...byOwner.values()].sort((a, b) =>
+              a.name.toLowerCase() < b.name.toLowerCase()
+                ? -1
+                : a.name.toLowerCase() > b.name.toLowerCase()
+                  ? 1
+                  : 0,
+            ),
+          );
+        });
+        return { cancel: () => (cancelled = true) };
+      },
+    };
+  }
+
+  /** The records in which the user is somebody's guardian: at once, then every 30 s. */
+  watchIncomingGuardianRequests(): PollingFeed<GuardianModel[]> {
+    return new IntervalFeed(async () => {
+      try {
+        const answer = await this.api.call("listGuardians", {});
+        if (!Array.isArray(answer.incoming)) return undefined;
+        return (answer.incoming as unknown[])
+          .filter(isRecord)
+          .map((item) => GuardianModel.fromMap(typeof item.id === "string" ? item.id : "", item))
+          .filter((g) => g.id !== "");
+      } catch (error) {
+        debugPrint(`[GuardianRepository] incoming poll failed: ${String(error)}`);
+        return undefined;
+      }
+    }, POLL_MS);
+  }
+
+  /** The outbound list at once and every 30 s; a failed poll emits nothing. */
+  watchGuardianSnapshots(): PollingFeed<GuardianSnapshot> {
+    return new IntervalFeed(async () => {
+      const guardians = await this.fetchApiGuardians("outbound");
+      return guardians ? { fromCache: false, guardians } : undefined;
+    }, POLL_MS);
+  }
+
+  /** A settled guardian with this e-mail already exists. */
+  async hasDuplicateEmail(ownerUid: string, email: string): Promise<boolean> {
+    const normalized = email.trim().toLowerCase();
+    const list = await this.fetchApiGuardians("outbound");
+    if (list) return list.some((g) => g.email.trim().toLowerCase() === normalized && this.isSettled(g));
+    return this.firestoreHas(ownerUid, "email", normalized);
+  }
+
+  /** The same with the phone compared exactly as given. */
+  async hasDuplicatePhone(ownerUid: string, phone: string): Promise<boolean> {
+    const list = await this.fetchApiGuardians("outbound");
+    if (list) return list.some((g) => g.phone === phone && this.isSettled(g));
+    return this.firestoreHas(ownerUid, "phone", phone);
+  }
+
+  private isSettled(g: GuardianModel): boolean {
+    return !g.isWaiting && !g.inviteExpired && g.consentStatus !== "declined";
+  }
+
+  private async firestoreHas(ownerUid: string, field: string, value: string): Promise<boolean> {
+    if (!isPathSegment(ownerUid)) return false;
+    try {
+      const found = await this.firestore
+        .collection(`users/${ownerUid}/guardians`)
+        .where(field, "==", value)
+        .limit(1)
+        .get();
+      return !found.empty;
+    } catch {
+      return false;
+    }
+  }
+
+  async lookupByPhone(phone: string): Promise<Result<Record<string, unknown> | undefined>> {
+    const trimmed = phone.trim();
+    if (trimmed === "") return success(undefined);
+    try {
+      const answer = await this.api.call("lookupGuardianUser", { phone: trimmed });
+      return success(answer.found === true && isRecord(answer.user) ? { ...answer.user } : undefined);
+    } catch (error) {
+      debugPrint(`[GuardianRepository] lookupByPhone failed: ${String(error)}`);
+      return failure("Phone lookup failed. Please try again.");
+    }
+  }
+
+  async setTelegramPairing(guardianId: string, token: string): Promise<Result<void>> {
+    try {
+      const answer = await timeLimit(
+        this.api.call("setTelegramPairingToken", { guardianId, token }),
+        PAIRING_LIMIT_MS,
+      );
+      if (answer.success === true) return success(undefined);
+    } catch (error) {
+      debugPrint(`[GuardianRepository] setTelegramPairing failed: ${String(error)}`);
+    }
+    return failure("Could not start Telegram linking. Please try again.");
+  }
+
+  /** Disconnects the guardian's Telegram; a success only when the server says so. */
+  async setTelegramLinked(guardianId: string): Promise<Result<void>> {
+    try {
+      const answer = await this.api.call("disconnectGuardianTelegram", { guardianId });
+      if (answer.success === true) return success(undefined);
+      return failure(
+        `Could not disconnect Telegram: ${textOf(answer.error) || "the server did not confirm"}`,
+      );
+    } catch (error) {
+      return failure(
+        `Could not disconnect Telegram: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  async revokeTrackingByGuardianUserId(ownerUid: string, guardianUserId: string): Promise<Result<void>> {
+    if (!isPathSegment(ownerUid)) return failure("Failed to revoke tracking. Please try again.");
+    try {
+      await this.resetNetwork();
+      const found = await this.retryOnUnavailable(() =>
+        this.firestore
+          .collection(`users/${ownerUid}/guardians`)
+          .where("guardianUserId", "==", guardianUserId)
+          .limit(1)
+          .get(),
+      );
+      const doc = found.docs[0];
+      if (!doc) return success(undefined);
+      return await this.revokeTracking(ownerUid, doc.id);
+    } catch (error) {
+      return failure(
+        error instanceof FirestoreError
+          ? "Failed to revoke tracking"
+          : "Failed to revoke tracking. Please try again.",
+      );
+    }
+  }
+
+  revokeTracking(ownerUid: string, guardianId: string): Promise<Result<void>> {
+    return this.updateGuardian(ownerUid, guardianId, { canTrackLocation: false, trackRequestStatus: "none" });
+  }
+
+  async updateGuardian(
+    ownerUid: string,
+    guardianId: string,
+    fields: Record<string, unknown>,
+  ): Promise<Result<void>> {
+    if (!isPathSegment(ownerUid) || !isPathSegment(guardianId)) {
+      return failure("Failed to update guardian. Please try again.");
+    }
+    try {
+      await this.resetNetwork();
+      await this.retryOnUnavailable(() =>
+        this.firestore.doc(`users/${ownerUid}/guardians/${guardianId}`).update(fields),
+      );
+      return success(undefined);
+    } catch (error) {
+      return failure(
+        error instanceof FirestoreError
+          ? "Failed to update guardian"
+          : "Failed to update guardian. Please try again.",
+      );
+    }
+  }
+
+  private async resetNetwork(): Promise<void> {
+    if (this.connectivity) await FirebaseInit.resetFirestoreNetwork(this.connectivity, this.firestore);
+  }
+
+  private async retryOnUnavailable<T>(action: () => Promise<T>): Promise<T> {
+    try {
+      return await action();
+    } catch (error) {
+      if (!(error instanceof FirestoreError) || error.code !== "unavailable") throw error;
+      await this.resetNetwork();
+      return action();
+    }
+  }
+
+  /** One list of "listGuardians"; undefined (the caller falls back) when the API gives none. */
+  private async fetchApiGuardians(
+    list: keyof ProcedureAnswers["listGuardians"],
+  ): Promise<GuardianModel[] | undefined> {
+    try {
+      const answer = answerFields(
+        "listGuardians",
+        await cancellingTimeLimit((signal) => this.api.call("listGuardians", {}, { signal }), LIST_LIMIT_MS),
+      );
+      const items = answer[list];
+      if (!Array.isArray(items)) return undefined;
+      return items
+        .filter(isRecord)
+        .map((item) => GuardianModel.fromApi(item))
+        .filter((g) => g.id !== "");
+    } catch (error) {
+      debugPrint(`[GuardianRepository] listGuardians failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,127 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { provider, stateProvider, streamProvider } from "../../../shared/state";
+import { GuardianModel } from "../model/guardianModel";
+import { GuardianRepository } from "../data/guardianRepository";
+import { GuardianVerificationService } from "../service/guardianVerificationService";
+import { timeLimit } from "../../../shared/utils/timeLimit";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { platformProvider } from "../../../shared/platformProvider";
+import { authStateProvider } from "../../account/providers/authProviders";
+
+const DIRECT_LOAD_LIMIT_MS = 10_000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The app's one guardian repository, bound to the API client and Cloud Firestore of the default app. */
+export const guardianRepositoryProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new GuardianRepository({
+      api: ref.watch(cloudflareApiServiceProvider),
+      firestore: platform.firestore,
+      connectivity: platform.connectivity,
+    });
+  },
+  { name: "guardianRepositoryProvider" },
+);
+
+export const guardianVerificationServiceProvider = provider(
+  (ref) =>
+    new GuardianVerificationService({
+      api: ref.watch(cloudflareApiServiceProvider),
+      firestore: ref.watch(platformProvider).firestore,
+    }),
+  { name: "guardianVerificationServiceProvider" },
+);
+
+/** Raised by one after every change of the guardian list on the server; the list then loads again. */
+export const guardianRefreshTriggerProvider = stateProvider(() => 0, {
+  name: "guardianRefreshTriggerProvider",
+});
+
+/**
+ * The signed-in user's guardians. A failed first load falls back to polling every 30 s until a direct load
+ * succeeds; it never reports an error, and a failed reload keeps the last list.
+ */
+export const guardiansStreamProvider = streamProvider<readonly GuardianModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    const repository = ref.watch(guardianRepositoryProvider);
+    const api = ref.watch(cloudflareApiServiceProvider);
+    if (!uid) {
+      sink.data([]);
+      return;
+    }
+    let disposed = false;
+    let fallback: { cancel(): void } | undefined;
+
+    const directLoad = async (): Promise<boolean> => {
+      try {
+        const answer = await timeLimit(api.call("listGuardians", {}), DIRECT_LOAD_LIMIT_MS);
+        if (!Array.isArray(answer.outbound)) return false;
+        const list = (answer.outbound as unknown[])
+          .filter(isRecord)
+          .map((item) => GuardianModel.fromApi(item))
+          .filter((g) => g.id !== "");
+        if (disposed) return true;
+        sink.data(list);
+        fallback?.cancel();
+        fallback = undefined;
+        return true;
+      } catch (error) {
+        debugPrint(`[guardiansStreamProvider] D1 listGuardians failed: ${String(error)}`);
+        return false;
+      }
+    };
+
+    void directLoad().then((loaded) => {
+      if (loaded || disposed) return;
+      fallback = repository.watchGuardianSnapshots().listen((snapshot) => {
+        if (!disposed) sink.data(snapshot.guardians);
+      });
+    });
+    ref.listen(guardianRefreshTriggerProvider, () => {
+      if (!disposed) void directLoad();
+    });
+    return () => {
+      disposed = true;
+      fallback?.cancel();
+    };
+  },
+  { name: "guardiansStreamProvider" },
+);
+
+/** The guardians the app shows and alerts; empty while loading. */
+export const visibleGuardiansProvider = provider<readonly GuardianModel[]>(
+  (ref) => ref.watch(guardiansStreamProvider).value ?? [],
+  { name: "visibleGuardiansProvider" },
+);
+
+export const visibleGuardianCountProvider = provider((ref) => ref.watch(visibleGuardiansProvider).length, {
+  name: "visibleGuardianCountProvider",
+});
+
+export const guardianCountProvider = provider(
+  (ref) => ref.watch(guardiansStreamProvider).value?.length ?? 0,
+  {
+    name: "guardianCountProvider",
+  },
+);
+
+/** The records in which the signed-in user is somebody's guardian; polled every 30 s while signed in. */
+export const incomingGuardianRequestsProvider = streamProvider<readonly GuardianModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    if (!uid) {
+      sink.data([]);
+      return;
+    }
+    const feed = ref
+      .watch(guardianRepositoryProvider)
+      .watchIncomingGuardianRequests()
+      .listen((list) => sink.data(list));
+    return () => feed.cancel();
+  },
+  { name: "incomingGuardianRequestsProvider" },
+);

@@ -1,0 +1,79 @@
+import { family, provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
+import type { LiveLocationModel } from "../model/liveLocationModel";
+import { authStateProvider } from "../../account/providers/authProviders";
+import { guardiansStreamProvider } from "../../guardians/providers/guardianProviders";
+import { GuardianTrackingNotifier } from "../../guardians/providers/guardianTrackingNotifier";
+import { liveSharingFlagProvider } from "./liveSharingFlag";
+import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
+import { LocationSharingNotifier, type SharingTracking } from "./locationSharingNotifier";
+import { continuousLocationServiceProvider } from "../../../app/shell/shellServiceProviders";
+
+/** Own tracking as live sharing drives it. */
+export const sharingTrackingProvider = provider<SharingTracking>(
+  (ref) => {
+    // Read at each use: own tracking reads the sharing state in turn.
+    const tracking = () => ref.container.read(trackingProvider.notifier);
+    return {
+      startTracking: () => tracking().startTracking(),
+      stopTracking: () => tracking().stopTracking(),
+      publishImmediateFix: (options) => tracking().publishImmediateFix(options),
+    };
+  },
+  { name: "sharingTrackingProvider" },
+);
+
+/** The user's side of live sharing; kept for the rest of the run once read. */
+export const locationSharingProvider = stateNotifierProvider(
+  (ref) => {
+    const notifier = new LocationSharingNotifier({
+      records: ref.watch(liveLocationRepositoryProvider),
+      tracking: ref.watch(sharingTrackingProvider),
+      alwaysOn: ref.watch(continuousLocationServiceProvider),
+    });
+    // Own tracking reads whether sharing is on through this flag, at every fix.
+    const flag = ref.container.read(liveSharingFlagProvider.notifier);
+    const mirror = notifier.addListener((state) => (flag.state = state.isSharing), { fireImmediately: true });
+    ref.onDispose(() => {
+      mirror();
+      flag.state = false;
+    });
+    ref.listen(authStateProvider, (next) => notifier.userChanged(next.value?.uid || null), {
+      fireImmediately: true,
+    });
+    ref.listen(guardiansStreamProvider, (next) => notifier.guardiansChanged(next.value ?? null), {
+      fireImmediately: true,
+    });
+    return notifier;
+  },
+  { name: "locationSharingProvider" },
+);
+
+/** The newest live record of every followed guardian; kept for the rest of the run once read. */
+export const guardianTrackingProvider = stateNotifierProvider(
+  (ref) => {
+    const notifier = new GuardianTrackingNotifier(ref.watch(liveLocationRepositoryProvider));
+    ref.listen(guardiansStreamProvider, (next) => notifier.synchronise(next.value ?? []), {
+      fireImmediately: true,
+    });
+    return notifier;
+  },
+  { name: "guardianTrackingProvider" },
+);
+
+/** One user's live record, every 20 s; none for an empty id. Invalidate a member to read it again at once. */
+export const guardianLiveLocationProvider = family((userId: string) =>
+  streamProvider<LiveLocationModel | null>(
+    (ref, sink) => {
+      if (userId === "") {
+        sink.data(null);
+        return;
+      }
+      const watch = ref
+        .watch(liveLocationRepositoryProvider)
+        .watchLiveLocation(userId)
+        .listen((record) => sink.data(record));
+      return () => watch.cancel();
+    },
+    { name: `guardianLiveLocationProvider(${userId})` },
+  ),
+);

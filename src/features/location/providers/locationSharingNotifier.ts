@@ -1,0 +1,237 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import type { Result } from "../../../shared/result/result";
+import { StateNotifier } from "../../../shared/state";
+import type { GuardianModel } from "../../guardians/model/guardianModel";
+import type { LiveLocationModel } from "../model/liveLocationModel";
+import type { LocationShareEventModel } from "../model/locationShareEventModel";
+
+/** A polled feed; its error callback is for feeds that report failures instead of skipping them. */
+export interface SharingFeed<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void };
+}
+
+/** What sharing needs of the live-location records. */
+export interface SharingRecords {
+  watchLiveLocation(userId: string): SharingFeed<LiveLocationModel | null>;
+  watchPingRequests(userId: string): SharingFeed<readonly LocationShareEventModel[]>;
+  startSharing(): Promise<Result<void>>;
+  stopSharing(): Promise<Result<void>>;
+  syncAllowedViewers(): Promise<Result<void>>;
+}
+
+/** What sharing needs of own tracking. */
+export interface SharingTracking {
+  startTracking(): Promise<void>;
+  stopTracking(): Promise<void>;
+  /**
+   * Takes a fix now and publishes it when sharing is on or `force` is set. A forced fix sent while sharing is
+   * off is published as inactive: it answers the viewer without switching sharing on.
+   */
+  publishImmediateFix(options?: { force?: boolean }): Promise<void>;
+}
+
+/** What sharing needs of the always-on location service. */
+export interface SharingAlwaysOn {
+  start(userId: string): Promise<boolean>;
+  stop(): Promise<void>;
+  isRunning(): Promise<boolean>;
+}
+
+export interface LocationSharingDeps {
+  readonly records: SharingRecords;
+  readonly tracking: SharingTracking;
+  readonly alwaysOn: SharingAlwaysOn;
+  readonly now?: () => Date;
+}
+
+export class LocationSharingState {
+  constructor(
+    readonly busy = false,
+    readonly isSharing = false,
+    readonly allowedViewers: readonly string[] = [],
+    readonly error: string | null = null,
+  ) {}
+
+  /** `error` is cleared unless given. */
+  copyWith(
+    busy: boolean,
+    changes: { isSharing?: boolean; allowedViewers?: readonly string[]; error?: string | null } = {},
+  ): LocationSharingState {
+    return new LocationSharingState(
+      busy,
+      changes.isSharing ?? this.isSharing,
+      changes.allowedViewers ?? this.allowedViewers,
+      changes.error ?? null,
+    );
+  }
+}
+
+const HEARTBEAT_MS = 30_000;
+const PING_LIFETIME_MS = 3 * 60_000;
+
+/** A guardian who may follow the user and has an app account to ask from. */
+export function isPairedViewer(guardian: GuardianModel): boolean {
+  return (
+    (guardian.verificationStatus === "verified" || guardian.canTrackLocation) &&
+    (guardian.guardianUserId?.trim() ?? "") !== ""
+  );
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The user's side of live sharing: whether it is on (as the user's live record on the server says), switching
+ * it, a heartbeat fix every 30 s while it is on, answering viewers' location pings, and keeping the always-on
+ * service running while sharing is on.
+ */
+export class LocationSharingNotifier extends StateNotifier<LocationSharingState> {
+  private uid: string | null = null;
+  private guardians: readonly GuardianModel[] | null = null;
+  private liveWatch: { cancel(): void } | null = null;
+  private pingWatch: { cancel(): void } | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private lastPingId: string | null = null;
+  private rearming = false;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: LocationSharingDeps) {
+    super(new LocationSharingState());
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  get current(): LocationSharingState {
+    return this.state;
+  }
+
+  /** The signed-in user changed, or was read again; null when signed out. */
+  userChanged(uid: string | null): void {
+    if (!uid) {
+      this.stopWatching();
+      this.uid = null;
+      this.state = new LocationSharingState();
+      return;
+    }
+    this.uid = uid;
+    this.watch(uid);
+  }
+
+  /** The guardian list loaded (null while it loads or after it failed). */
+  guardiansChanged(guardians: readonly GuardianModel[] | null): void {
+    this.guardians = guardians;
+    if (this.uid && guardians?.some(isPairedViewer)) void this.deps.records.syncAllowedViewers();
+  }
+
+  async toggleSharing(): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    const { records, tracking, alwaysOn } = this.deps;
+    const turnOn = !this.state.isSharing;
+    this.state = this.state.copyWith(true);
+    const result = await (turnOn ? records.startSharing() : records.stopSharing());
+    if (result.isFailure) {
+      this.state = this.state.copyWith(false, { error: result.error });
+      return;
+    }
+    this.state = this.state.copyWith(false, { isSharing: turnOn });
+    if (turnOn) {
+      void tracking.startTracking();
+      void tracking.publishImmediateFix({ force: true });
+      void alwaysOn.start(uid);
+    } else {
+      void tracking.stopTracking();
+      void alwaysOn.stop();
+    }
+  }
+
+  /** Sends the viewers again after one was removed. */
+  async removeViewer(): Promise<void> {
+    if (!this.uid) return;
+    this.state = this.state.copyWith(true);
+    const result = await this.deps.records.syncAllowedViewers();
+    this.state = this.state.copyWith(false, result.isFailure ? { error: result.error } : {});
+  }
+
+  private watch(uid: string): void {
+    this.liveWatch?.cancel();
+    this.pingWatch?.cancel();
+    this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
+      (record) => this.onLiveRecord(uid, record),
+      (error) => {
+        this.state = this.state.copyWith(false, { error: errorText(error) });
+      },
+    );
+    this.pingWatch = this.deps.records.watchPingRequests(uid).listen(
+      (pings) => {
+        if (uid === this.uid) this.onPings(pings);
+      },
+      (error) => debugPrint(`[LocationSharingNotifier] Ping stream error: ${String(error)}`),
+    );
+  }
+
+  private onLiveRecord(uid: string, record: LiveLocationModel | null): void {
+    // A late answer for a user who has signed out, or been replaced, changes nothing.
+    if (uid !== this.uid) return;
+    const active = record?.isActive ?? false;
+    this.state = this.state.copyWith(false, {
+      isSharing: active,
+      allowedViewers: record?.allowedViewers ?? [],
+    });
+    if (active) {
+      void this.deps.tracking.startTracking();
+      this.startHeartbeat();
+      void this.rearm(uid);
+    } else {
+      this.stopHeartbeat();
+    }
+  }
+
+  private onPings(pings: readonly LocationShareEventModel[]): void {
+    const newest = pings[0];
+    if (!newest || newest.id === this.lastPingId) return;
+    if (this.now().getTime() - newest.timestamp.getTime() >= PING_LIFETIME_MS) return;
+    const viewers = (this.guardians ?? []).filter(isPairedViewer);
+    if (!viewers.some((g) => g.guardianUserId === newest.viewerUserId)) return;
+    this.lastPingId = newest.id;
+    // Answered whether or not sharing is on; own tracking publishes it without switching sharing on.
+    void this.deps.tracking.publishImmediateFix({ force: true });
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat) return;
+    this.heartbeat = setInterval(() => {
+      if (this.state.isSharing) void this.deps.tracking.publishImmediateFix({ force: true });
+    }, HEARTBEAT_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  private async rearm(uid: string): Promise<void> {
+    if (this.rearming) return;
+    this.rearming = true;
+    try {
+      if (await this.deps.alwaysOn.isRunning()) return;
+      const started = await this.deps.alwaysOn.start(uid);
+      debugPrint(`[LocationSharing] background sharing re-armed: ${String(started)}`);
+    } catch (error) {
+      debugPrint(`[LocationSharing] could not re-arm background sharing: ${String(error)}`);
+    } finally {
+      this.rearming = false;
+    }
+  }
+
+  private stopWatching(): void {
+    this.liveWatch?.cancel();
+    this.pingWatch?.cancel();
+    this.liveWatch = null;
+    this.pingWatch = null;
+    this.stopHeartbeat();
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
+  }
+}

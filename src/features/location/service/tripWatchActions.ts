@@ -1,0 +1,57 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import type { TripWatchModel } from "../model/tripWatchModel";
+import type { TripWatchService } from "./tripWatchService";
+
+const EXTENSION_MS = 15 * 60_000;
+
+export interface TripWatchActionsDeps {
+  readonly trips: Pick<TripWatchService, "completeTrip" | "startTrip">;
+  /** Removes the ongoing Trip Watch notification. */
+  readonly cancelNotification: () => Promise<void>;
+  readonly now?: () => Date;
+}
+
+/** What the user can do with a running trip: arrive, cancel, or add a quarter of an hour. */
+export class TripWatchActions {
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: TripWatchActionsDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Ends the trip as arrived; the notification goes whatever the server answered. */
+  async arrived(trip: TripWatchModel): Promise<void> {
+    await this.deps.trips.completeTrip(trip.id);
+    await this.removeNotification();
+  }
+
+  async cancelled(trip: TripWatchModel): Promise<void> {
+    await this.deps.trips.completeTrip(trip.id, { cancelled: true });
+    await this.removeNotification();
+  }
+
+  /**
+   * Replaces the trip by one due 15 minutes after its time, or after now when it is overdue. When the new trip
+   * cannot be started the old one stays ended: the answer is null and the caller says so.
+   */
+  async extend15Minutes(trip: TripWatchModel, userName?: string): Promise<TripWatchModel | null> {
+    const now = this.now().getTime();
+    const base = Math.max(trip.eta.getTime(), now);
+    await this.deps.trips.completeTrip(trip.id, { cancelled: true });
+    const next = await this.deps.trips.startTrip(trip.destinationName, new Date(base + EXTENSION_MS), {
+      ...(userName !== undefined ? { userName } : {}),
+      ...(trip.destLat !== undefined ? { destLat: trip.destLat } : {}),
+      ...(trip.destLng !== undefined ? { destLng: trip.destLng } : {}),
+    });
+    if (!next) debugPrint(`[TripWatch] extend failed for ${trip.id}`);
+    return next;
+  }
+
+  private async removeNotification(): Promise<void> {
+    try {
+      await this.deps.cancelNotification();
+    } catch (error) {
+      debugPrint(`[TripWatch] could not remove the notification: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDebugSink } from "../../../shared/logging/debugLog";
+import { MemoryGeolocation } from "../../../platform/geolocation/memory";
+import { MemoryPreferences } from "../../../platform/preferences/memory";
+import { ApproachAlertService, type ApproachAlert } from "./approachAlertService";
+
+const hazardAt = { latitude: 6.4541, longitude: 3.3947 };
+// 80 m north of a 100 m robbery: inside it.
+const insideRobbery = { latitude: hazardAt.latitude + 80 / 111_195, longitude: hazardAt.longitude };
+
+let lines: string[];
+let alerts: ApproachAlert[];
+let preferences: MemoryPreferences;
+let geolocation: MemoryGeolocation;
+
+function serviceWith(incidents: unknown) {
+  const api = { call: vi.fn(async () => ({ incidents })) };
+  const service = new ApproachAlertService(
+    async (alert) => {
+      alerts.push(alert);
+    },
+    { preferences, geolocation, api },
+  );
+  return { service, api };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = [];
+  alerts = [];
+  preferences = new MemoryPreferences();
+  geolocation = new MemoryGeolocation(insideRobbery);
+  return setDebugSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe("ApproachAlertService.startAuto", () => {
+  it.each([
+    ["absent", undefined, true],
+    ["true", "true", true],
+    ["false", "false", false],
+  ])("with the preference %s gives %s", async (_, stored, runs) => {
+    if (stored !== undefined) await preferences.set("approach_alerts_enabled", stored);
+    const { service, api } = serviceWith([]);
+    await expect(service.startAuto()).resolves.toBe(runs);
+    await expect(service.startAuto()).resolves.toBe(runs);
+    expect(api.call).toHaveBeenCalledTimes(runs ? 1 : 0);
+    if (!runs) expect(lines).toContain("[ApproachAlert] disabled by preference");
+  });
+
+  it("warns once inside a reported incident's area, then rests the hazard", async () => {
+    const { service, api } = serviceWith([
+      { id: 7, category: "robbery", created_at: new Date().toISOString(), ...hazardAt },
+      { id: "", category: "kidnapping", ...hazardAt },
+      { id: 8, category: "robbery" },
+    ]);
+    await service.startAuto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.call).toHaveBeenCalledWith(
+      "listIncidents",
+      { limit: 150 },
+      { signal: expect.any(AbortSignal) as AbortSignal },
+    );
+    expect(lines).toContain("[ApproachAlert] watching 1 hazards");
+
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts.map(({ title, body, payload, inside }) => ({ title, body, payload, inside }))).toEqual([
+      {
+        title: "Unconfirmed: Robbery",
+        body: "Reported 1m ago. you are inside this area. Nobody has checked it yet.",
+        payload: "zone:incident_7",
+        inside: true,
+      },
+    ]);
+
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it("runs without hazards when the incident feed fails", async () => {
+    const { service } = serviceWith([{ id: 1, latitude: "6.4", longitude: 3.3 }]);
+    await expect(service.startAuto()).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts).toEqual([]);
+    expect(lines).toContain(
+      "[ApproachAlert] D1 incident feed skipped: TypeError: incident latitude is not a number",
+    );
+  });
+
+  it.each([
+    ["after it started", false],
+    ["while it still reads the preference", true],
+  ])("stop %s leaves no position feed running", async (_, early) => {
+    const { service } = serviceWith([]);
+    const reads = vi.spyOn(geolocation, "getCurrentPosition");
+    const started = service.startAuto();
+    if (!early) await started;
+    service.stop();
+    await started;
+    const before = reads.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10 * 90_000);
+    expect(reads.mock.calls.length).toBe(before);
+    expect(service.isRunning).toBe(false);
+  });
+});

@@ -1,0 +1,68 @@
+import { family, provider, streamProvider } from "../../../shared/state";
+import type { AlertModel } from "../model/alertModel";
+import { AlertRepository } from "../data/alertRepository";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { authStateProvider } from "../../account/providers/authProviders";
+
+export const alertRepositoryProvider = provider(
+  (ref) => new AlertRepository(ref.watch(cloudflareApiServiceProvider)),
+  {
+    name: "alertRepositoryProvider",
+  },
+);
+
+/** The signed-in user's alerts, polled every 20 s while signed in. */
+export const alertsStreamProvider = streamProvider<readonly AlertModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    if (!uid) return sink.data([]);
+    const feed = ref
+      .watch(alertRepositoryProvider)
+      .watchAlerts(uid)
+      .listen((alerts) => sink.data(alerts));
+    return () => feed.cancel();
+  },
+  { name: "alertsStreamProvider" },
+);
+
+/** The signed-in user's open alerts; the SOS trail recorder and update broadcaster follow it. */
+export const activeAlertsStreamProvider = streamProvider<readonly AlertModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    if (!uid) return sink.data([]);
+    const feed = ref
+      .watch(alertRepositoryProvider)
+      .watchActiveAlerts(uid)
+      .listen((alerts) => sink.data(alerts));
+    return () => feed.cancel();
+  },
+  { name: "activeAlertsStreamProvider" },
+);
+
+export const activeAlertCountProvider = provider(
+  (ref) => ref.watch(activeAlertsStreamProvider).value?.length ?? 0,
+  {
+    name: "activeAlertCountProvider",
+  },
+);
+
+export interface OwnerAlertKey {
+  readonly alertId: string;
+  readonly ownerId: string;
+}
+
+/** One alert of any owner, for the sender and for the owner's accepted guardians; polled every 20 s. */
+export const ownerAlertStreamProvider = family(
+  (key: OwnerAlertKey) =>
+    streamProvider<AlertModel | null>(
+      (ref, sink) => {
+        const feed = ref
+          .watch(alertRepositoryProvider)
+          .watchAlert(key.ownerId, key.alertId)
+          .listen((alert) => sink.data(alert));
+        return () => feed.cancel();
+      },
+      { name: "ownerAlertStreamProvider", autoDispose: true },
+    ),
+  { key: (k) => `${k.ownerId}\u0000${k.alertId}` },
+);

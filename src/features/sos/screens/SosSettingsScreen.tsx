@@ -1,0 +1,132 @@
+import { useEffect, useState } from "react";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { platformProvider } from "../../../shared/platformProvider";
+import { sosBackgroundServiceProvider } from "../providers/sosProviders";
+import { autoCaptureSettingsProvider, stealthSosProvider } from "../providers/sosSettingsProviders";
+import { SOS_SERVICE_CHOICE_KEY } from "../service/sosBackgroundService";
+import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import { useShown } from "../../../shared/state/react/useShown";
+import {
+  showZVSnackBar,
+  ZVAppBar,
+  ZVIcon,
+  ZVSettingsGroup,
+  ZVSettingsRow,
+  ZVSwitch,
+  ZVTextButton,
+} from "../../../shared/ui";
+import styles from "./SosSettingsScreen.module.css";
+
+export const MONITOR_NOT_SAVED = "Could not save the SOS monitor setting. Please try again.";
+
+/**
+ * The SOS switches of this phone: the background SOS monitor (the person's own choice, which the tab shell
+ * records), stealth SOS and evidence capture after an SOS. Each switch is stored on the phone.
+ */
+export function SosSettingsScreen() {
+  const container = useContainer();
+  const navigator = useAppNavigator();
+  const stealth = useWatch(stealthSosProvider);
+  const autoCapture = useWatch(autoCaptureSettingsProvider).autoCaptureOnSOS;
+  const [monitor, setMonitor] = useState<boolean | null>(null);
+  const shown = useShown();
+
+  useEffect(() => {
+    void container
+      .read(platformProvider)
+      .preferences.get(SOS_SERVICE_CHOICE_KEY)
+      .catch(() => null)
+      .then((stored) => {
+        if (shown.current) setMonitor(stored === "true");
+      });
+  }, [container, shown]);
+
+  const setMonitorChoice = async (on: boolean) => {
+    setMonitor(on);
+    const { preferences } = container.read(platformProvider);
+    try {
+      await preferences.set(SOS_SERVICE_CHOICE_KEY, String(on));
+    } catch (error) {
+      // Not stored is not chosen: the switch goes back and says so.
+      debugPrint(`[SosSettings] the SOS monitor choice was not stored: ${String(error)}`);
+      if (!shown.current) return;
+      setMonitor(!on);
+      void showZVSnackBar(MONITOR_NOT_SAVED, { tone: "danger" });
+      return;
+    }
+    const service = container.read(sosBackgroundServiceProvider);
+    const running = on ? await service.startService() : !(await service.stopService());
+    if (on && !running && shown.current) {
+      void showZVSnackBar("The SOS monitor runs only in the ZV app on your phone.", { durationMs: 3000 });
+    }
+  };
+
+  const setStealth = async (on: boolean) => {
+    await container.read(stealthSosProvider.notifier).setEnabled(on);
+    if (!shown.current) return;
+    void showZVSnackBar(
+      on ? 'Stealth SOS enabled. Long-press "=" on the calculator to view alert.' : "Stealth SOS turned off.",
+      { durationMs: 2000 },
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ZVAppBar title="SOS settings" onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))} />
+      <main className={styles.column}>
+        <ZVSettingsGroup
+          rows={[
+            <ZVSettingsRow
+              key="monitor"
+              icon={<ZVIcon name="shield" />}
+              title="SOS monitor"
+              subtitle="Keep the SOS foreground service active"
+              trailing={
+                <ZVSwitch
+                  label="SOS monitor"
+                  value={monitor ?? false}
+                  onChanged={monitor === null ? undefined : (on) => void setMonitorChoice(on)}
+                />
+              }
+            />,
+            <ZVSettingsRow
+              key="stealth"
+              icon={<ZVIcon name={stealth ? "visibilityOff" : "visibility"} />}
+              title="Stealth / Silent SOS"
+              subtitle="No siren, no red flash. Opens a working calculator while SOS sends silently."
+              trailing={
+                <ZVSwitch
+                  label="Stealth / Silent SOS"
+                  value={stealth}
+                  onChanged={(on) => void setStealth(on)}
+                />
+              }
+            />,
+            <ZVSettingsRow
+              key="capture"
+              icon={<ZVIcon name="infoOutline" />}
+              title="Capture evidence after SOS"
+              subtitle="Opens the emergency capture screen as soon as the alert is sent."
+              trailing={
+                <ZVSwitch
+                  label="Capture evidence after SOS"
+                  value={autoCapture}
+                  onChanged={(on) =>
+                    void container.read(autoCaptureSettingsProvider.notifier).setAutoCaptureOnSOS(on)
+                  }
+                />
+              }
+            />,
+          ]}
+        />
+        {stealth && (
+          <ZVTextButton
+            label="Preview the calculator disguise"
+            onPressed={() => void navigator.push("/stealth-sos?alertId=")}
+          />
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import * as z from "zod/mini";
+
+import { debugPrint } from "../../../shared/logging/debugLog";
+import type { Preferences } from "../../../platform/preferences";
+
+/** The last alert a trigger sent on this phone, for the 60 s repeat window across a reload or restart. */
+export const SOS_LAST_ALERT_KEY = "zv_sos_last_alert_v1";
+
+const lastAlertSchema = z.object({
+  uid: z.string(),
+  id: z.string(),
+  at: z.number(),
+});
+
+export interface SosLastAlert {
+  readonly uid: string;
+  readonly id: string;
+  /** Wall-clock milliseconds when the alert was recorded. */
+  readonly at: number;
+}
+
+/**
+ * Keeps the last alert (its account, id and time) in the phone's preferences. A web link or a restart
+ * starts a fresh app, and without this a second trigger within the window would send a second alert.
+ */
+export class SosLastAlertStore {
+  constructor(private readonly preferences: Preferences) {}
+
+  async read(): Promise<SosLastAlert | null> {
+    try {
+      const text = await this.preferences.get(SOS_LAST_ALERT_KEY);
+      if (text === null) return null;
+      const parsed = lastAlertSchema.safeParse(JSON.parse(text));
+      return parsed.success && parsed.data.id !== "" ? parsed.data : null;
+    } catch (error) {
+      debugPrint(`[SosCoordinator] last alert unreadable: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async write(alert: SosLastAlert): Promise<void> {
+    try {
+      await this.preferences.set(SOS_LAST_ALERT_KEY, JSON.stringify(alert));
+    } catch (error) {
+      debugPrint(`[SosCoordinator] last alert not kept: ${String(error)}`);
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await this.preferences.remove(SOS_LAST_ALERT_KEY);
+    } catch (error) {
+      debugPrint(`[SosCoordinator] last alert not cleared: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,366 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
+import { setDebugSink } from "../../../shared/logging/debugLog";
+import { overrideWithValue, ProviderContainer } from "../../../shared/state";
+import { SosReadinessReport } from "../model/sosReadinessReport";
+import { AlertRepository } from "../data/alertRepository";
+import { visibleGuardiansProvider } from "../../guardians/providers/guardianProviders";
+import {
+  sosDispatchCoordinatorProvider,
+  sosGuardianCacheKeeperProvider,
+  sosGuardianCacheProvider,
+  sosDispatchReadinessProvider,
+} from "../providers/sosDispatchProviders";
+import { offlineSyncServiceProvider } from "../../../shared/sync/syncProviders";
+import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
+import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
+import { SmsFallbackService } from "./smsFallbackService";
+import type { SosCoordinatorOutcome } from "./sosDispatch";
+
+const PHONES = { ada: "+2348011111111", bola: "+2348022222222" };
+
+let server: TestServer;
+let tolu: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  tolu = await server.createUser();
+  const ada = await server.createUser();
+  server.setDocument(`users/${tolu.uid}`, { name: "Tolu" });
+  server.setDocument(`users/${tolu.uid}/guardians/ada`, {
+    name: "Ada",
+    phone: PHONES.ada,
+    guardianUserId: ada.uid,
+    verificationStatus: "verified",
+  });
+  server.setDocument(`users/${tolu.uid}/guardians/bola`, { name: "Bola", phone: PHONES.bola });
+});
+afterAll(() => server.close());
+beforeEach(() => setDebugSink(process.env.SOS_DEBUG ? (l) => console.log(l) : () => undefined));
+afterEach(() => vi.useRealTimers());
+
+type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | null;
+
+/** Tolu's phone against the stand-in, with faults that can be switched on and off per route. */
+function phone() {
+  const state = {
+    network: null as Fault,
+    dispatch: null as Fault,
+    create: null as Fault,
+    address: null as Fault,
+  };
+  const dispatched: Record<string, unknown>[] = [];
+  let sawDispatch: () => void = () => undefined;
+  const dispatchSeen = new Promise<void>((resolve) => (sawDispatch = resolve));
+  const hang = (init: RequestInit | undefined) =>
+    new Promise<Response>((_, reject) =>
+      init?.signal?.addEventListener("abort", () => reject(new TypeError("aborted")), { once: true }),
+    );
+  const staged = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+
+  const fetchThrough: typeof fetch = async (input, init) => {
+    const path = requestPath(input);
+    if (state.network === "down" || state.network === "offline") throw new TypeError("fetch failed");
+    if (path === "/api/v1/sos/dispatch") {
+      dispatched.push(requestJson(init));
+      sawDispatch();
+      switch (state.dispatch) {
+        case "down":
+        case "offline":
+          throw new TypeError("fetch failed");
+        case "5xx":
+          return staged(503, { error: { code: "unavailable", message: "dispatch is down" } });
+        case "soft":
+          return staged(200, { success: false, error: "Dispatch refused for now" });
+        case "nobody":
+          return staged(200, { success: true, delivered: false, fcmSent: 0, smsSent: 0, emailSent: 0 });
+        case "hang":
+          return hang(init);
+        default:
+      }
+    }
+    if (path === "/api/v1/rpc/upsertAlert" && state.create === "hang") return hang(init);
+    if (path === "/maps/api/geocode/json" && state.address === "hang") return hang(init);
+    return fetch(input, init);
+  };
+  const { platform, api, overrides } = sosStandInPhone(server, tolu, { fetch: fetchThrough });
+  // The app's native side: screen wake and do-not-disturb answer.
+  platform.channels.deviceAdmin.answer("wakeScreen", true);
+  platform.channels.deviceAdmin.answer("overrideDND", true);
+  let readinessHangs = false;
+
+  const start = () =>
+    new ProviderContainer({
+      overrides: [
+        ...overrides,
+        overrideWithValue(sosDispatchReadinessProvider, async () =>
+          readinessHangs
+            ? new Promise<never>(() => undefined)
+            : SosReadinessReport.evaluate(ALL_READINESS_PASSING, "manual"),
+        ),
+      ],
+    });
+  let container = start();
+  /** The guardian list loads once while online, as it does when the app starts; the phone keeps a copy. */
+  const prime = async () => {
+    container.read(sosGuardianCacheKeeperProvider);
+    const cache = container.read(sosGuardianCacheProvider);
+    await until(async () => (await cache.read(tolu.uid)).length === 2, "the guardian list kept");
+    await until(() => container.read(visibleGuardiansProvider).length === 2, "the guardian list shown");
+  };
+  return {
+    prime,
+    platform,
+    state,
+    dispatched,
+    dispatchSeen,
+    get container() {
+      return container;
+    },
+    hangReadiness: () => (readinessHangs = true),
+    hangScreenWake: () =>
+      platform.channels.deviceAdmin.answerWith("wakeScreen", () => new Promise(() => undefined)),
+    trigger: () => container.read(sosDispatchCoordinatorProvider).triggerSos("manual", "manual"),
+    queue: () => container.read(offlineSyncServiceProvider),
+    /** The app is killed and started again over the same phone storage. */
+    restart: () => {
+      container.dispose();
+      container = start();
+      container.read(sosGuardianCacheKeeperProvider);
+      return container.read(offlineSyncServiceProvider);
+    },
+    texts: () => platform.sms.sent.map((m) => m.phone),
+    alerts: new AlertRepository(api),
+  };
+}
+
+type Phone = ReturnType<typeof phone>;
+
+/** Runs the promise to its end, moving fake time on while real requests are answered. */
+async function drive<T>(promise: Promise<T>, limitMs = 120_000): Promise<T> {
+  let done = false;
+  const tracked = promise.finally(() => (done = true));
+  for (let waited = 0; !done && waited < limitMs; waited += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return tracked;
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string, fake = false): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    if (fake) {
+      await vi.advanceTimersByTimeAsync(250);
+      await new Promise((resolve) => setImmediate(resolve));
+    } else await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const serverMessagesFor = async (alertId: string) =>
+  (await server.outbox()).filter((m) => m.meta.kind === "sos" && m.meta.alertId === alertId);
+
+const smsText = SmsFallbackService.buildSosMessage("Tolu", here.latitude, here.longitude);
+
+describe("the SOS road against the stand-in: one row per fault", () => {
+  it.each<{
+    fault: string;
+    fakeTime?: boolean;
+    arrange: (p: Phone) => void;
+    /** Queued for replay (the server reached nobody yet), or reached by the server at once. */
+    queued: boolean;
+    /** The phone texted the guardians itself. */
+    texted: boolean;
+    localId?: boolean;
+    heal?: (p: Phone) => void;
+  }>([
+    {
+      fault: "none: the server reaches the guardians",
+      arrange: () => undefined,
+      queued: false,
+      texted: false,
+    },
+    {
+      fault: "stand-in down",
+      arrange: (p) => (p.state.network = "down"),
+      queued: true,
+      texted: true,
+      localId: true,
+      heal: (p) => (p.state.network = null),
+    },
+    {
+      fault: "5xx on dispatch",
+      arrange: (p) => (p.state.dispatch = "5xx"),
+      queued: true,
+      texted: true,
+      heal: (p) => (p.state.dispatch = null),
+    },
+    {
+      fault: 'soft refusal ("success": false)',
+      arrange: (p) => (p.state.dispatch = "soft"),
+      queued: true,
+      texted: true,
+      heal: (p) => (p.state.dispatch = null),
+    },
+    { fault: "reached nobody", arrange: (p) => (p.state.dispatch = "nobody"), queued: false, texted: true },
+    {
+      fault: "offline at trigger, just after a restart (the guardians come from the phone's copy)",
+      arrange: (p) => {
+        p.state.network = "offline";
+        p.platform.connectivity.setKinds(["none"]);
+        p.restart();
+      },
+      queued: true,
+      texted: true,
+      localId: true,
+      heal: (p) => {
+        p.state.network = null;
+        p.platform.connectivity.setKinds(["wifi"]);
+      },
+    },
+    {
+      fault: "going offline mid-dispatch",
+      arrange: (p) => {
+        p.state.dispatch = "offline";
+        void p.dispatchSeen.then(() => p.platform.connectivity.setKinds(["none"]));
+      },
+      queued: true,
+      texted: true,
+      heal: (p) => {
+        p.state.dispatch = null;
+        p.platform.connectivity.setKinds(["wifi"]);
+      },
+    },
+    {
+      fault: "time limit: the dispatch never answers (40 s)",
+      fakeTime: true,
+      arrange: (p) => (p.state.dispatch = "hang"),
+      queued: true,
+      texted: true,
+      heal: (p) => (p.state.dispatch = null),
+    },
+    {
+      fault: "time limit: recording the alert never answers (3 × 10 s)",
+      fakeTime: true,
+      arrange: (p) => {
+        p.state.create = "hang";
+        void p.dispatchSeen.then(() => (p.state.create = null));
+      },
+      queued: false,
+      texted: true,
+      localId: true,
+    },
+    {
+      fault: "time limit: the address lookup never answers (1.5 s)",
+      fakeTime: true,
+      arrange: (p) => (p.state.address = "hang"),
+      queued: false,
+      texted: false,
+    },
+    {
+      fault: "time limit: readiness never answers (3 s)",
+      fakeTime: true,
+      arrange: (p) => p.hangReadiness(),
+      queued: false,
+      texted: false,
+    },
+    {
+      fault: "time limit: the screen wake never answers (2 s)",
+      fakeTime: true,
+      arrange: (p) => p.hangScreenWake(),
+      queued: false,
+      texted: false,
+    },
+  ])("$fault", { timeout: 30_000 }, async ({ fakeTime, arrange, queued, texted, localId, heal }) => {
+    const p = phone();
+    await p.prime();
+    if (fakeTime)
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    arrange(p);
+    const outcome: SosCoordinatorOutcome = fakeTime ? await drive(p.trigger()) : await p.trigger();
+    const alertId = outcome.alertId ?? "";
+
+    // Never shown as sent when it was not: queued says queued; delivered only when someone was reached.
+    expect(outcome).toMatchObject({ kind: "sent", sent: true, queued, delivered: true });
+    expect(alertId.startsWith("offline_")).toBe(localId === true);
+    // The phone texts each guardian at most once, with the SOS text and the position link.
+    expect(p.platform.sms.sent).toEqual(
+      texted ? [PHONES.ada, PHONES.bola].map((phone) => ({ phone, message: smsText })) : [],
+    );
+    if (!texted) expect((await serverMessagesFor(alertId)).length).toBeGreaterThan(0);
+
+    // Never lost: once the fault is gone the queue delivers it through the server, without a second text.
+    if (queued) {
+      expect(p.queue().pendingQueue.map((op) => op.id)).toEqual([`sos_dispatch_${alertId}`]);
+      heal?.(p);
+      p.queue().replayNow();
+      await until(() => p.queue().pendingQueue.length === 0, "the queue delivered the SOS", fakeTime);
+      expect((await serverMessagesFor(alertId)).length).toBeGreaterThan(0);
+      expect(p.texts()).toHaveLength(2);
+    }
+    // The alert is on the server, with the phone's texts recorded on it.
+    await until(
+      async () => {
+        const read = await p.alerts.getAlert(tolu.uid, alertId);
+        return (
+          read.isSuccess &&
+          (!texted ||
+            read.data.guardianStatus.filter((g) => g.reached && g.channels.includes("localSms")).length === 2)
+        );
+      },
+      "the alert recorded on the server",
+      fakeTime,
+    );
+    const stored = (await p.alerts.getAlert(tolu.uid, alertId)).data!;
+    expect(stored.deliverySummary).not.toBe("No receipt yet");
+    p.container.dispose();
+  });
+
+  it("restart mid-dispatch: the queue replays the SOS after start-up", async () => {
+    const p = phone();
+    await p.prime();
+    p.state.dispatch = "hang";
+    void p.trigger();
+    await p.dispatchSeen;
+    const alertId = String(p.dispatched[0]?.alertId);
+    // Killed while the dispatch waits: nothing has answered yet.
+    p.state.dispatch = null;
+    const queue = p.restart();
+    await until(
+      async () => queue.pendingQueue.length === 0 && (await serverMessagesFor(alertId)).length > 0,
+      "the replay after start-up reached the guardians",
+    );
+    expect(p.texts()).toEqual([]);
+    p.container.dispose();
+  });
+
+  it("a queued SOS waits for its own account: another account's sign-in neither sends nor loses it", async () => {
+    const p = phone();
+    await p.prime();
+    p.state.network = "offline";
+    p.platform.connectivity.setKinds(["none"]);
+    const outcome = await p.trigger();
+    const other = await server.createUser();
+    p.platform.auth.signOutNow();
+    p.platform.auth.signInAs(other.uid, { token: other.idToken });
+    p.state.network = null;
+    p.platform.connectivity.setKinds(["wifi"]);
+    const queue = p.queue();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(queue.pendingQueue.map((op) => [op.id, op.retryCount])).toEqual([
+      [`sos_dispatch_${outcome.alertId}`, 0],
+    ]);
+    // Nothing went out with the other account's token (the offline attempt never left the phone).
+    expect(p.dispatched).toEqual([]);
+
+    p.platform.auth.signOutNow();
+    p.platform.auth.signInAs(tolu.uid, { token: tolu.idToken });
+    await until(() => queue.pendingQueue.length === 0, "the owner's sign-in sent it");
+    expect(p.dispatched.at(-1)).toMatchObject({ userId: tolu.uid, alertId: outcome.alertId });
+    expect((await serverMessagesFor(outcome.alertId!)).length).toBeGreaterThan(0);
+    p.container.dispose();
+  });
+});

@@ -1,0 +1,416 @@
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { Success } from "../../../shared/result/result";
+import { EvidenceItem } from "../../evidence/model/evidenceItem";
+import type { SyncOperation, SyncOperationType, SyncPayload } from "../../../shared/sync/syncOperation";
+import type { Firestore } from "../../../platform/firestore";
+import { answerFields, SMS_FLOOR_KEY } from "../../../../contract/procedures";
+import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
+import type { EvidenceRepository } from "../../evidence/data/evidenceRepository";
+import type { GuardianRepository } from "../../guardians/data/guardianRepository";
+import type { SyncReplay } from "../../../shared/sync/offlineSyncService";
+import { SmsFallbackService } from "./smsFallbackService";
+import { timeLimit } from "../../../shared/utils/timeLimit";
+
+export const NO_POSITION_ERROR = "The queued SOS had no position, so it could not be sent.";
+
+/** The try that starts with this many failures behind it is the last one. */
+const LAST_TRY_RETRY_COUNT = 4;
+
+// Payload readers: absent (or null) gives undefined; a value of the wrong kind throws, and the queue
+// counts that as a failed try carrying the error's text.
+function readText(payload: SyncPayload, key: string): string | undefined {
+  const value = payload[key];
+  if (value == null) return undefined;
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function readNumber(payload: SyncPayload, key: string): number | undefined {
+  const value = payload[key];
+  if (value == null) return undefined;
+  if (typeof value !== "number") throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+function readMap(payload: SyncPayload, key: string): SyncPayload {
+  const value = payload[key];
+  if (value == null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) throw new TypeError(`"${key}" is not a map`);
+  return value as SyncPayload;
+}
+
+function readTextList(payload: SyncPayload, key: string): string[] {
+  const value = payload[key];
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.filter((item): item is string => typeof item === "string");
+}
+
+/** Ids from the payload become Firestore path segments, so each must be exactly one segment. */
+const isPathSegment = (value: string): boolean =>
+  value !== "" && value !== "." && value !== ".." && !value.includes("/");
+
+const errorText = (error: unknown): string => String(error);
+
+function countOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Why a "dispatchSOS" answer did not get the alert through, or undefined when it did. A refusal in the body or
+ * an answer that reached nobody must not end the replay: the last try still has to text the guardians.
+ */
+export function dispatchShortfall(raw: Record<string, unknown>): string | undefined {
+  const answer = answerFields("dispatchSOS", raw);
+  if (answer.success === false) {
+    const error = answer.error;
+    const reason =
+      typeof error === "string" && error.trim() !== ""
+        ? error
+        : typeof error === "object" &&
+            error !== null &&
+            typeof (error as { message?: unknown }).message === "string"
+          ? (error as { message: string }).message
+          : typeof answer.message === "string" && answer.message.trim() !== ""
+            ? answer.message
+            : "no reason given";
+    return `dispatchSOS refused: ${reason}`;
+  }
+  const reached =
+    typeof answer.delivered === "boolean"
+      ? answer.delivered
+      : (["fcmSent", "smsSent", "whatsappSent", "emailSent", "telegramSent"] as const).reduce(
+          (sum, key) => sum + countOf(answer[key]),
+          0,
+        ) > 0;
+  return reached ? undefined : "dispatchSOS reached no guardian";
+}
+
+export interface SosAlertReplayDeps {
+  api: Pick<CloudflareApiService, "call">;
+  guardians: Pick<GuardianRepository, "getGuardians">;
+  sms: Pick<SmsFallbackService, "sendDirect">;
+  /**
+   * The uid of the signed-in account. A queued SOS is sent only with its own account's token: under another
+   * account (or none) it waits, untried and uncounted, for its account to sign in again.
+   */
+  currentUid?: () => string | null;
+}
+
+/** A replayed dispatch that does not answer is a failed try, not a hung queue. */
+export const REPLAY_DISPATCH_LIMIT_MS = 40_000;
+const REPLAY_CALL_LIMIT_MS = 10_000;
+
+function currentUidOf(deps: SosAlertReplayDeps): string | null {
+  try {
+    return deps.currentUid?.() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An alert raised without the server ("offline_" id) is recorded there before its dispatch, so it has its
+ * record, trail and close; and the guardians the phone texted itself are written on it. Best effort: the
+ * dispatch goes ahead whatever this gives.
+ */
+async function recordQueuedAlert(
+  api: Pick<CloudflareApiService, "call">,
+  payload: SyncPayload,
+  alertId: string,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  const texted = readTextList(payload, "smsSentPhones");
+  const offline = alertId.startsWith("offline_");
+  if (!offline && texted.length === 0) return;
+  const fields: Record<string, unknown> = texted.length > 0 ? { [SMS_FLOOR_KEY]: { phones: texted } } : {};
+  try {
+    if (!offline) {
+      await timeLimit(api.call("upsertAlert", { alertId, fields }), REPLAY_CALL_LIMIT_MS);
+      return;
+    }
+    const changed = await timeLimit(
+      api.call("upsertAlert", { alertId, fields: { ...fields, queuedOffline: true } }),
+      REPLAY_CALL_LIMIT_MS,
+    );
+    if (changed.success === true) return;
+    const triggeredAt = readText(payload, "triggeredAt");
+    await timeLimit(
+      api.call("upsertAlert", {
+        alertId,
+        alert: {
+          ...(triggeredAt ? { triggeredAt } : {}),
+          location: position,
+          type: "sos",
+          status: "sent",
+          contactsNotified: readTextList(payload, "contacts"),
+          guardianUserIds: readTextList(payload, "guardianUserIds"),
+          queuedOffline: true,
+          ...fields,
+        },
+      }),
+      REPLAY_CALL_LIMIT_MS,
+    );
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] queued alert record failed: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Sends a queued SOS to the server again; texts the guardians when it cannot be dispatched or on the last try,
+ * skipping those the phone already texted for it.
+ */
+export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
+  const { api, guardians, sms } = deps;
+  return async (operation) => {
+    const payload = operation.payload;
+    const userId = readText(payload, "userId") ?? "";
+    if (deps.currentUid && userId !== "" && currentUidOf(deps) !== userId) {
+      debugPrint("[OfflineSyncService] queued SOS waits for the account that raised it");
+      return "wait";
+    }
+    const userName = readText(payload, "userName") ?? "";
+    const latitude = readNumber(payload, "latitude");
+    const longitude = readNumber(payload, "longitude");
+    const contacts = readTextList(payload, "contacts");
+    const alertId = (readText(payload, "alertId") ?? "").trim();
+    const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
+    // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
+    // the phone cannot text anyone either.
+    let serverUnreached = false;
+
+    if (canDispatch) {
+      const body: Record<string, unknown> = {
+        userId,
+        alertId,
+        guardianIds: contacts,
+        latitude,
+        longitude,
+        location: { latitude, longitude },
+        userName,
+      };
+      if (typeof payload.evidenceUrl === "string") body.evidenceUrl = payload.evidenceUrl;
+      if (typeof payload.address === "string") body.address = payload.address;
+      // Carried so that an alert the server does not know is recorded as it was raised.
+      for (const key of ["triggeredAt", "triggerType"] as const) {
+        const value = readText(payload, key);
+        if (value !== undefined) body[key] = value;
+      }
+      if (payload.guardianUserIds != null) body.guardianUserIds = readTextList(payload, "guardianUserIds");
+      // The numbers the phone texted itself: the server counts them reached and does not text them again.
+      if (payload.smsSentPhones != null)
+        body[SMS_FLOOR_KEY] = { phones: readTextList(payload, "smsSentPhones") };
+      try {
+        await recordQueuedAlert(api, payload, alertId, { latitude, longitude });
+        const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);
+        // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
+        if (answer.closed === true) {
+          debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; dropped");
+          return true;
+        }
+        const shortfall = dispatchShortfall(answer);
+        if (shortfall === undefined) return true;
+        debugPrint(`[OfflineSyncService] ${shortfall}`);
+        operation.lastError = shortfall;
+        serverUnreached = answer.success === false;
+      } catch (error) {
+        serverUnreached = true;
+        if (error instanceof CloudflareApiException) {
+          debugPrint(`[OfflineSyncService] dispatchSOS failed: ${error.code} - ${error.message}`);
+          operation.lastError = `${error.code}: ${error.message}`;
+        } else {
+          debugPrint(`[OfflineSyncService] dispatchSOS unexpected error: ${errorText(error)}`);
+          operation.lastError = errorText(error);
+        }
+      }
+    } else {
+      debugPrint(
+        "[OfflineSyncService] queued SOS has no alert record to dispatch; going straight to direct SMS",
+      );
+    }
+
+    // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one, so it
+    // is never given up while a later try may still reach someone.
+    if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
+      if (userId === "" || latitude === undefined || longitude === undefined) {
+        operation.lastError = NO_POSITION_ERROR;
+        return false;
+      }
+      let listed;
+      try {
+        listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
+      } catch (error) {
+        debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
+        return "keep";
+      }
+      if (!(listed instanceof Success)) return "keep";
+      // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
+      const textedIds = new Set(readTextList(payload, "smsSentTo"));
+      const textedPhones = new Set(readTextList(payload, "smsSentPhones").map((p) => p.trim()));
+      const eligible = listed.data.filter(
+        (g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "",
+      );
+      const remaining = eligible.filter((g) => !textedIds.has(g.id) && !textedPhones.has(g.phone.trim()));
+      if (remaining.length === 0 && eligible.length > 0) {
+        debugPrint("[OfflineSyncService] every guardian of the queued SOS was texted already");
+        return serverUnreached ? "keep" : true;
+      }
+      const phones = remaining.map((g) => g.phone);
+      // No guardian has a number the phone could text: only the server can reach them.
+      if (phones.length === 0) return serverUnreached ? "keep" : false;
+      const sent = await sms.sendDirect(
+        SmsFallbackService.buildSosMessage(userName, latitude, longitude),
+        phones,
+      );
+      return sent instanceof Success && sent.data >= 1 ? true : "keep";
+    }
+    return false;
+  };
+}
+
+/** Runs one Firestore write of a replay; a failure is a failed try with the error's text. */
+async function firestoreWrite(operation: SyncOperation, write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] ${operation.type} replay failed: ${errorText(error)}`);
+    operation.lastError = errorText(error);
+    return false;
+  }
+}
+
+/** The owner of a Firestore replay; undefined means there is nothing to write and the operation is done. */
+function ownerOf(operation: SyncOperation): string | undefined {
+  const userId = readText(operation.payload, "userId") ?? "";
+  if (userId === "") return undefined;
+  if (!isPathSegment(userId)) {
+    debugPrint(
+      `[OfflineSyncService] ${operation.type} replay dropped: the user id is not a valid path segment`,
+    );
+    return undefined;
+  }
+  return userId;
+}
+
+export interface FirestoreReplayDeps {
+  firestore: Firestore;
+}
+
+export function locationUpdateReplay({
+  firestore,
+  now = () => Date.now(),
+}: FirestoreReplayDeps & { now?: () => number }): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    const { latitude, longitude } = data;
+    if (typeof latitude !== "number" || typeof longitude !== "number") return true;
+    const timestampMs = data.timestampMs;
+    if (timestampMs != null && !Number.isInteger(timestampMs))
+      throw new TypeError('"timestampMs" is not an integer');
+    const log: Record<string, unknown> = {
+      location: new GeoPoint(latitude, longitude),
+      timestamp: Timestamp.fromMillis(typeof timestampMs === "number" ? timestampMs : now()),
+      source: "offline_queue",
+    };
+    if (typeof data.accuracy === "number") log.accuracy = data.accuracy;
+    if (typeof data.speed === "number") log.speed = data.speed;
+    return firestoreWrite(operation, () => firestore.collection(`users/${userId}/location_logs`).add(log));
+  };
+}
+
+export function guardianAddReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore
+        .collection(`users/${userId}/guardians`)
+        .add({ ...data, ownerUserId: userId, addedAt: FieldValue.serverTimestamp() }),
+    );
+  };
+}
+
+export function profileUpdateReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore
+        .doc(`users/${userId}`)
+        .set({ ...data, updatedAt: FieldValue.serverTimestamp() }, { merge: true }),
+    );
+  };
+}
+
+export function incidentReportReplay({ firestore }: FirestoreReplayDeps): SyncReplay {
+  return async (operation) => {
+    const userId = ownerOf(operation);
+    const data = readMap(operation.payload, "data");
+    if (userId === undefined) return true;
+    return firestoreWrite(operation, () =>
+      firestore.collection("incidents").add({ ...data, reporterId: userId, queuedOffline: true }),
+    );
+  };
+}
+
+export interface EvidenceUploadReplayDeps extends FirestoreReplayDeps {
+  evidence: Pick<EvidenceRepository, "synchronise">;
+}
+
+/** Copies a kept capture to the server unless it was copied meanwhile. */
+export function evidenceUploadReplay({ firestore, evidence }: EvidenceUploadReplayDeps): SyncReplay {
+  return async (operation) => {
+    const { userId: ownerId, evidenceId } = operation.payload;
+    // Both ids are required as texts; without them there is nothing to upload.
+    if (typeof ownerId !== "string" || typeof evidenceId !== "string" || evidenceId === "") return true;
+    const userId = ownerOf(operation);
+    if (userId === undefined) return true;
+    if (!isPathSegment(evidenceId)) {
+      debugPrint(
+        "[OfflineSyncService] evidenceUpload replay dropped: the evidence id is not a valid path segment",
+      );
+      return true;
+    }
+    try {
+      const ref = firestore.doc(`users/${userId}/evidence/${evidenceId}`);
+      const snapshot = await ref.get();
+      const data = snapshot.data();
+      if (!data) return true;
+      const item = EvidenceItem.fromMap(snapshot.id, data);
+      if (item.downloadUrl) return true;
+      const result = await evidence.synchronise(userId, item);
+      if (!(result instanceof Success)) {
+        operation.lastError = result.error;
+        return false;
+      }
+      const alertFolder = item.alertId?.trim() ? item.alertId : "unlinked";
+      await ref.set({ storagePath: `sos_evidence/${userId}/${alertFolder}/${item.name}` }, { merge: true });
+      return true;
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] evidenceUpload replay failed: ${errorText(error)}`);
+      operation.lastError = errorText(error);
+      return false;
+    }
+  };
+}
+
+export interface ReplayCollaborators extends SosAlertReplayDeps, EvidenceUploadReplayDeps {}
+
+/** Every replay function, in the order the queue registers them. */
+export function buildReplayHandlers(deps: ReplayCollaborators): [SyncOperationType, SyncReplay][] {
+  return [
+    ["sosAlert", sosAlertReplay(deps)],
+    ["locationUpdate", locationUpdateReplay(deps)],
+    ["guardianAdd", guardianAddReplay(deps)],
+    ["profileUpdate", profileUpdateReplay(deps)],
+    ["incidentReport", incidentReportReplay(deps)],
+    ["evidenceUpload", evidenceUploadReplay(deps)],
+  ];
+}

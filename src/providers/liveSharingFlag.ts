@@ -1,6 +1,0 @@
-import { stateProvider } from "../core/state";
-
-/** Whether live sharing is on, as the sharing notifier last found it; false until that notifier is built. */
-export const liveSharingFlagProvider = stateProvider<boolean>(() => false, {
-  name: "liveSharingFlagProvider",
-});

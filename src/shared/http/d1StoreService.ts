@@ -1,0 +1,279 @@
+import { AppInstance } from "../state/appInstance";
+import type { CloudflareApiService, JsonMap } from "./cloudflareApiService";
+import { debugPrint } from "../logging/debugLog";
+import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
+import { answerFields, type ProcedureName } from "../../../contract/procedures";
+import { cancellingTimeLimit } from "../utils/timeLimit";
+
+export type StoredDoc = Record<string, unknown>;
+
+const CALL_LIMIT_MS = 10_000;
+const DEFAULT_WATCH_INTERVAL_MS = 5_000;
+
+export interface DocPlace {
+  readonly docId?: string;
+  readonly ownerId?: string;
+  readonly parentId?: string;
+}
+
+export interface ListOptions {
+  readonly ownerId?: string;
+  readonly parentId?: string;
+  readonly since?: Date;
+}
+
+export interface WatchOptions {
+  /** Milliseconds between polls; 5 s by default. */
+  readonly interval?: number;
+  readonly parentId?: string;
+  readonly since?: Date;
+}
+
+/** The part of the API client the store uses. */
+export type ProcedureCaller = Pick<CloudflareApiService, "call">;
+
+class CallTimeout extends Error {
+  constructor(name: string) {
+    super(`${name} did not answer within ${CALL_LIMIT_MS / 1000}s`);
+    this.name = "TimeoutException";
+  }
+}
+
+/** A watch's poll: it goes on the background connections and is cancelled when the watch ends. */
+interface PollMode {
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Calls the procedure under the store's limit. At the limit, or when the watch of a poll ends, the request
+ * itself is cancelled: no connection stays open for an answer nobody waits for.
+ */
+function limitedCall(
+  api: ProcedureCaller,
+  name: ProcedureName,
+  body: JsonMap,
+  mode?: PollMode,
+): Promise<JsonMap> {
+  return cancellingTimeLimit(
+    (signal) => api.call(name, body, mode ? { signal, background: true } : { signal }),
+    CALL_LIMIT_MS,
+    { expired: () => new CallTimeout(name), ...(mode ? { cancel: mode.signal } : {}) },
+  );
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** UTC ISO-8601 with milliseconds, and microseconds when they are not zero. */
+export function isoOfTimestamp(value: Timestamp): string {
+  const millis = Math.floor(value.nanoseconds / 1e6);
+  const micros = Math.floor(value.nanoseconds / 1e3) % 1000;
+  const text = new Date(value.seconds * 1000 + millis).toISOString();
+  return micros === 0 ? text : `${text.slice(0, -1)}${String(micros).padStart(3, "0")}Z`;
+}
+
+function convertValue(value: unknown, inList: boolean): unknown {
+  if (value instanceof FieldValue) return inList ? null : undefined;
+  if (value instanceof Timestamp) return isoOfTimestamp(value);
+  if (value instanceof Date) return value.toISOString();
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (Array.isArray(value)) return value.map((item) => convertValue(item, true));
+  if (value instanceof Map) {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of value as Map<unknown, unknown>) copy[String(k)] = v;
+    return toJsonSafe(copy);
+  }
+  if (isPlainMap(value)) return toJsonSafe(value);
+  return value;
+}
+
+/**
+ * Document data as plain JSON: times become UTC ISO-8601 text, points {latitude, longitude}; database
+ * markers are left out of maps and become null inside lists (so a list keeps its length).
+ */
+export function toJsonSafe(data: Record<string, unknown>): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof FieldValue) continue;
+    out[key] = convertValue(value, false);
+  }
+  return out;
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/**
+ * A polling feed for one listener. Results of polls made before the listener arrives wait for it; a
+ * failed poll emits nothing. A tick that finds the previous poll still open starts none, so a watch never
+ * holds more than one request. Cancelling stops the timer and cancels the open poll.
+ */
+export class PollingWatch<T> {
+  private listener: ((value: T) => void) | null = null;
+  private listened = false;
+  private cancelled = false;
+  private readonly pending: T[] = [];
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private open = false;
+  private readonly stop = new AbortController();
+
+  constructor(
+    private readonly poll: (signal: AbortSignal) => Promise<T | null>,
+    intervalMs: number,
+  ) {
+    this.runPoll();
+    this.timer = setInterval(() => this.runPoll(), intervalMs);
+  }
+
+  listen(onData: (value: T) => void): { cancel(): void } {
+    if (this.listened) throw new Error("This feed already has a listener.");
+    this.listened = true;
+    this.listener = onData;
+    for (const value of this.pending.splice(0)) this.deliver(value);
+    return { cancel: () => this.cancel() };
+  }
+
+  private cancel(): void {
+    this.cancelled = true;
+    this.listener = null;
+    this.pending.length = 0;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.stop.abort();
+  }
+
+  private runPoll(): void {
+    if (this.cancelled || this.open) return;
+    this.open = true;
+    void this.poll(this.stop.signal)
+      .then(
+        (result) => {
+          if (this.cancelled || result === null) return;
+          if (this.listener) this.deliver(result);
+          else this.pending.push(result);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.open = false;
+      });
+  }
+
+  private deliver(value: T): void {
+    try {
+      this.listener?.(value);
+    } catch (error) {
+      debugPrint(`[D1Store.watch] listener failed: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The process-wide store behind `D1StoreService.instance`; the composition root binds it to the provider. */
+export const d1StoreServiceInstance = new AppInstance<D1StoreService>("D1StoreService.instance");
+
+/** Generic JSON documents in named collections, kept by the ZV API server. No operation throws. */
+export class D1StoreService {
+  /** The app's one store, as its provider gives it. */
+  static get instance(): D1StoreService {
+    return d1StoreServiceInstance.read();
+  }
+
+  constructor(private readonly api: ProcedureCaller) {}
+
+  /** The stored document's id, or null when the store did not confirm the write. */
+  async upsertDoc(
+    collection: string,
+    data: Record<string, unknown>,
+    place: DocPlace = {},
+  ): Promise<string | null> {
+    try {
+      const body: JsonMap = { collection };
+      if (place.docId) body.docId = place.docId;
+      if (place.ownerId) body.ownerId = place.ownerId;
+      if (place.parentId) body.parentId = place.parentId;
+      body.data = toJsonSafe(data);
+      const answer = answerFields("upsertD1Doc", await limitedCall(this.api, "upsertD1Doc", body));
+      if (answer.success !== true) return null;
+      const id = answer.id ?? place.docId ?? "";
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
+      return typeof id === "string" ? id : String(id);
+    } catch (error) {
+      debugPrint(`[D1Store.upsertDoc(${collection})] failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async getDoc(collection: string, docId: string, ownerId?: string): Promise<StoredDoc | null> {
+    try {
+      const body: JsonMap = { collection, docId };
+      if (ownerId) body.ownerId = ownerId;
+      const answer = answerFields("getD1Doc", await limitedCall(this.api, "getD1Doc", body));
+      return isPlainMap(answer.doc) ? { ...answer.doc } : null;
+    } catch (error) {
+      debugPrint(`[D1Store.getDoc(${collection}/${docId})] failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async deleteDoc(collection: string, docId: string): Promise<boolean> {
+    try {
+      const answer = answerFields(
+        "deleteD1Doc",
+        await limitedCall(this.api, "deleteD1Doc", { collection, docId }),
+      );
+      return answer.success === true;
+    } catch (error) {
+      debugPrint(`[D1Store.deleteDoc(${collection}/${docId})] failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The documents in the server's order; an empty list when the answer has none; null on failure. */
+  async listDocs(collection: string, limit: number, options: ListOptions = {}): Promise<StoredDoc[] | null> {
+    return this.list(collection, limit, options);
+  }
+
+  private async list(
+    collection: string,
+    limit: number,
+    options: ListOptions,
+    mode?: PollMode,
+  ): Promise<StoredDoc[] | null> {
+    try {
+      const body: JsonMap = { collection };
+      if (options.ownerId) body.ownerId = options.ownerId;
+      if (options.parentId) body.parentId = options.parentId;
+      if (options.since) body.sinceIso = options.since.toISOString();
+      body.limit = limit;
+      const answer = answerFields("listD1Docs", await limitedCall(this.api, "listD1Docs", body, mode));
+      if (!Array.isArray(answer.docs)) return [];
+      return (answer.docs as unknown[]).filter(isPlainMap).map((doc) => ({ ...doc }));
+    } catch (error) {
+      // A watch that ended cancelled its poll: nothing failed.
+      if (!mode?.signal.aborted) debugPrint(`[D1Store.listDocs(${collection})] failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Lists at once and then every interval, for one listener; the `since` window stays fixed. */
+  watchDocs(
+    collection: string,
+    limit: number,
+    ownerId: string,
+    options: WatchOptions = {},
+  ): PollingWatch<StoredDoc[]> {
+    const list: ListOptions = {
+      ownerId,
+      ...(options.parentId !== undefined ? { parentId: options.parentId } : {}),
+      ...(options.since !== undefined ? { since: options.since } : {}),
+    };
+    return new PollingWatch(
+      (signal) => this.list(collection, limit, list, { signal }),
+      options.interval ?? DEFAULT_WATCH_INTERVAL_MS,
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { provider, streamProvider } from "../state";
+import { OfflineSyncService } from "./offlineSyncService";
+import { buildReplayHandlers } from "../../features/sos/service/syncReplayHandlers";
+import { cloudflareApiServiceProvider } from "../http/apiProviders";
+import { evidenceRepositoryProvider } from "../../features/evidence/providers/evidenceProviders";
+import { guardianRepositoryProvider } from "../../features/guardians/providers/guardianProviders";
+import { platformProvider } from "../platformProvider";
+import { smsFallbackServiceProvider } from "../../features/sos/providers/smsProviders";
+
+/** The app's one offline retry queue, with a replay function for every operation type. */
+export const offlineSyncServiceProvider = provider(
+  (ref) => {
+    const platform = ref.read(platformProvider);
+    const service = new OfflineSyncService({
+      store: platform.sharedRecords,
+      connectivity: platform.connectivity,
+      writeLock: platform.writeLock,
+    });
+    // Collaborators are taken once: the queue lives as long as the app and must not be rebuilt under it.
+    const handlers = buildReplayHandlers({
+      api: ref.read(cloudflareApiServiceProvider),
+      guardians: ref.read(guardianRepositoryProvider),
+      sms: ref.read(smsFallbackServiceProvider),
+      firestore: platform.firestore,
+      evidence: ref.read(evidenceRepositoryProvider),
+      currentUid: () => platform.auth.currentUser?.uid ?? null,
+    });
+    for (const [type, replay] of handlers) service.registerHandler(type, replay);
+    // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.
+    const stopAuth = platform.auth.onAuthStateChanged(() => service.replayNow());
+    ref.onDispose(() => {
+      stopAuth();
+      service.dispose();
+    });
+    return service;
+  },
+  { name: "offlineSyncServiceProvider" },
+);
+
+/** The number of waiting operations: the current count first, then every change. */
+export const pendingSyncCountProvider = streamProvider<number>(
+  (ref, sink) => {
+    const service = ref.watch(offlineSyncServiceProvider);
+    sink.data(service.pendingQueue.length);
+    const subscription = service.queueStream.listen((length) => sink.data(length));
+    return () => subscription.cancel();
+  },
+  { name: "pendingSyncCountProvider" },
+);
