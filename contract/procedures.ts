@@ -4,112 +4,54 @@
  * so neither can drift from the other. Plain values and types only: it runs in the browser and in Node alike.
  */
 
+import { accountProcedureNames } from "./account/procedureNames";
+import { guardiansProcedureNames, guardiansFixedRoutes } from "./guardians/procedureNames";
+import { sosProcedureNames, sosFixedRoutes } from "./sos/procedureNames";
+import { locationProcedureNames } from "./location/procedureNames";
+import { placesProcedureNames } from "./places/procedureNames";
+import { notificationsProcedureNames } from "./notifications/procedureNames";
+import { documentsProcedureNames } from "./documents/procedureNames";
+import { configProcedureNames } from "./config/procedureNames";
+import { voiceProcedureNames, voiceFixedRoutes } from "./voice/procedureNames";
+import { incidentsProcedureNames } from "./incidents/procedureNames";
+import { securityMapProcedureNames } from "./security-map/procedureNames";
+import { intelligenceProcedureNames, intelligenceFixedRoutes } from "./intelligence/procedureNames";
+import { communityProcedureNames, communityFixedRoutes } from "./community/procedureNames";
+import { staffProcedureNames } from "./staff/procedureNames";
+import { billingProcedureNames } from "./billing/procedureNames";
+import { supportProcedureNames } from "./support/procedureNames";
+import { profileProcedureNames } from "./profile/procedureNames";
+
 /** Every procedure the app calls, whether or not the stand-in serves it yet. */
 export const PROCEDURE_NAMES = [
-  "ackInAppNotification",
-  "applyDuePlanChange",
-  "autocompletePlaces",
-  "calculateResponseTimes",
-  "chatWithGemini",
-  "checkPhoneAccount",
-  "checkUrlSafety",
-  "claimPendingWebPurchases",
-  "closeSOS",
-  "completeAccountSetup",
-  "completeTripWatch",
-  "createIncident",
-  "debitWallet",
-  "deleteAlert",
-  "deleteD1Doc",
-  "deleteUserAccount",
-  "detectSupportIntent",
-  "disconnectGuardianTelegram",
-  "discoverSafeHavens",
-  "dispatchSOS",
-  "generateRouteSafety",
-  "geolocatePosition",
-  "getAlert",
-  "getAppConfig",
-  "getD1Doc",
-  "getLiveLocation",
-  "getPlaceDetails",
-  "getSubscriptionStatus",
-  "getUserProfile",
-  "getWalletSummary",
-  "initializePayment",
-  "initializeWalletFunding",
-  "intelligenceEventsBatch",
-  "inviteAgencyMember",
-  "listAlerts",
-  "listCommunityPosts",
-  "listContentItems",
-  "listD1Docs",
-  "listDevices",
-  "listGuardians",
-  "listInAppNotifications",
-  "listIncidents",
-  "listInvoices",
-  "listMissingPersons",
-  "listSuspiciousVehicles",
-  "listThreatZones",
-  "listTripWatches",
-  "lookupGuardianUser",
-  "markEmailVerified",
-  "processVoiceSOS",
-  "recordMlTelemetry",
-  "removeAgencyMember",
-  "removeSavedCard",
-  "requestGuardianVerification",
-  "resolveAllAlerts",
-  "respondGuardianCheckIn",
-  "respondGuardianInvite",
-  "reverseGeocode",
-  "reviewAgencyApplication",
-  "revokeGuardian",
-  "schedulePlanChange",
-  "sendAreaWarningTelegram",
-  "sendEmail",
-  "sendGuardianCheckIn",
-  "sendNewDeviceAlertTelegram",
-  "sendPhoneOtp",
-  "sendPush",
-  "sendWelcomeEmail",
-  "setTelegramPairingToken",
-  "settlePendingTransactions",
-  "sosUpdate",
-  "startTripWatch",
-  "submitAgencyApplication",
-  "syncGuardians",
-  "synthesizeSpeech",
-  "toggleAutoRenew",
-  "updateAgencyMemberRole",
-  "updateLiveLocation",
-  "updateUserProfile",
-  "upsertAlert",
-  "upsertCommunityPost",
-  "upsertD1Doc",
-  "upsertGuardian",
-  "verifyGuardianOTP",
-  "verifyIdentity",
-  "verifyPhoneOtp",
-  "verifyPost",
-  "verifyRecaptcha",
-  "verifyTransaction",
+  ...accountProcedureNames,
+  ...guardiansProcedureNames,
+  ...sosProcedureNames,
+  ...locationProcedureNames,
+  ...placesProcedureNames,
+  ...notificationsProcedureNames,
+  ...documentsProcedureNames,
+  ...configProcedureNames,
+  ...voiceProcedureNames,
+  ...incidentsProcedureNames,
+  ...securityMapProcedureNames,
+  ...intelligenceProcedureNames,
+  ...communityProcedureNames,
+  ...staffProcedureNames,
+  ...billingProcedureNames,
+  ...supportProcedureNames,
+  ...profileProcedureNames,
 ] as const;
 
 export type ProcedureName = (typeof PROCEDURE_NAMES)[number];
 
 /** Procedures with a path of their own; every other one is posted to RPC_ROUTE_PREFIX + its name. */
 export const FIXED_ROUTES = {
-  dispatchSOS: "/api/v1/sos/dispatch",
-  sosUpdate: "/api/v1/sos/update",
-  closeSOS: "/api/v1/sos/close",
-  processVoiceSOS: "/api/v1/voice/sos-detect",
-  requestGuardianVerification: "/api/v1/guardians/verify-request",
-  verifyGuardianOTP: "/api/v1/guardians/verify-confirm",
-  syncGuardians: "/api/v1/guardians/sync",
-  intelligenceEventsBatch: "/api/v1/intelligence/events/batch",
-  verifyPost: "/api/v1/posts/verify",
+  ...guardiansFixedRoutes,
+  ...sosFixedRoutes,
+  ...voiceFixedRoutes,
+  ...intelligenceFixedRoutes,
+  ...communityFixedRoutes,
 } as const satisfies Partial<Record<ProcedureName, string>>;
 
 export const RPC_ROUTE_PREFIX = "/api/v1/rpc/";
@@ -121,64 +63,7 @@ export function routeFor(name: string): string {
     : `${RPC_ROUTE_PREFIX}${name}`;
 }
 
-/** The general error codes with the status each is answered with. Account codes come with their own statuses. */
-export const ERROR_STATUS = {
-  "invalid-argument": 400,
-  "failed-precondition": 400,
-  unauthenticated: 401,
-  "permission-denied": 403,
-  "not-found": 404,
-  "already-exists": 409,
-  "payload-too-large": 413,
-  "unsupported-media-type": 415,
-  "resource-exhausted": 429,
-  internal: 500,
-  unimplemented: 501,
-  unavailable: 503,
-  "deadline-exceeded": 504,
-} as const;
-
-export type ErrorCode = keyof typeof ERROR_STATUS;
-
-/** The code of an error answer that carries only its status (a framework refusal, a proxy's page). */
-export function codeForStatus(status: number): ErrorCode {
-  switch (status) {
-    case 400:
-      return "invalid-argument";
-    case 401:
-      return "unauthenticated";
-    case 403:
-      return "permission-denied";
-    case 404:
-      return "not-found";
-    case 409:
-      return "already-exists";
-    case 413:
-      return "payload-too-large";
-    case 415:
-      return "unsupported-media-type";
-    case 429:
-      return "resource-exhausted";
-    case 501:
-      return "unimplemented";
-    case 502:
-    case 503:
-      return "unavailable";
-    case 504:
-      return "deadline-exceeded";
-    default:
-      return status >= 500 ? "internal" : "failed-precondition";
-  }
-}
-
-/** The body of every error answer. */
-export interface ErrorBody {
-  readonly error: { readonly code: string; readonly message: string };
-}
-
-export function errorBody(code: string, message: string): ErrorBody {
-  return { error: { code, message } };
-}
+export * from "./errors";
 
 type Doc = Record<string, unknown>;
 
@@ -201,7 +86,6 @@ export interface ProcedureAnswers {
   getD1Doc: { doc: Doc | null };
   deleteD1Doc: { success: boolean };
   listD1Docs: { docs: Doc[] };
-  getAppConfig: { value: unknown };
   markEmailVerified: { success: boolean; error?: string };
   /**
    * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a

@@ -65,6 +65,16 @@ describe("getAppConfig", () => {
     expect((await rpc("getAppConfig", { key: "other" })).body).toEqual({ value: null });
   });
 
+  it.each([
+    ["without the key", {}, '"key" is required.'],
+    ["with an empty key", { key: "  " }, '"key" is required.'],
+    ["with a key that is no text", { key: 7 }, '"key" must be a text.'],
+    ["with a key that is too long", { key: "k".repeat(201) }, '"key" is too long.'],
+  ])("refuses a body %s with a 400 naming the field", async (_case, body, message) => {
+    const answer = await rpc("getAppConfig", body, null);
+    expect([answer.status, answer.body]).toEqual([400, { error: { code: "invalid-argument", message } }]);
+  });
+
   it("still refuses a token that is present but forged", async () => {
     const answer = await rpc("getAppConfig", { key: "features" }, `${user.idToken}x`);
     expect(answer.status).toBe(401);

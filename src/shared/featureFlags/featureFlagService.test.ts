@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../server/testing/testServer";
-import { CloudflareApiService, type CallOptions, type JsonMap } from "../http/cloudflareApiService";
+import { CloudflareApiService, type CallOptions } from "../http/cloudflareApiService";
 import { setDebugSink } from "../logging/debugLog";
 import { ProviderContainer, overrideWithValue } from "../state";
 import { FeatureFlagConfig } from "./featureFlagConfig";
@@ -94,9 +94,9 @@ describe("FeatureFlagService.initialize", () => {
     remoteConfig.setFailing();
     let signal: AbortSignal | undefined;
     const silentApi = {
-      call: (_name: string, _body?: JsonMap, options?: CallOptions) => {
+      request: (_spec: unknown, _request: unknown, options?: CallOptions) => {
         signal = options?.signal;
-        return new Promise<JsonMap>(() => undefined);
+        return new Promise<never>(() => undefined);
       },
     };
     vi.useFakeTimers();

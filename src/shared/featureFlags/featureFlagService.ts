@@ -1,7 +1,7 @@
 import type { CloudflareApiService } from "../http/cloudflareApiService";
 import { debugPrint } from "../logging/debugLog";
 import { FeatureFlagConfig } from "./featureFlagConfig";
-import { answerFields } from "../../../contract/procedures";
+import { getAppConfig } from "../../../contract/config/appConfig";
 import type { RemoteConfig } from "../../platform/remoteConfig";
 import { cancellingTimeLimit } from "../utils/timeLimit";
 
@@ -23,7 +23,7 @@ export class FeatureFlagService {
 
   constructor(
     private readonly remoteConfig: RemoteConfig,
-    private readonly api: Pick<CloudflareApiService, "call">,
+    private readonly api: Pick<CloudflareApiService, "request">,
   ) {}
 
   /** The last loaded record, or the built-in defaults before the first load. */
@@ -50,10 +50,10 @@ export class FeatureFlagService {
   private async loadFromApi(): Promise<FeatureFlagConfig> {
     try {
       const answer = await cancellingTimeLimit(
-        (signal) => this.api.call("getAppConfig", { key: "features" }, { signal }),
+        (signal) => this.api.request(getAppConfig, { key: "features" }, { signal }),
         apiFallbackLimitMs,
       );
-      const value = answerFields("getAppConfig", answer).value;
+      const value = answer.value;
       return isPlainMap(value) ? FeatureFlagConfig.fromMap({ ...value }) : FeatureFlagConfig.defaults;
     } catch (error) {
       debugPrint(`[FeatureFlagService] D1 getAppConfig failed: ${String(error)}`);

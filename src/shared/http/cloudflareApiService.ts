@@ -1,6 +1,13 @@
+import * as z from "zod/mini";
 import type { Auth, AuthUser } from "../../platform/auth";
 import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
 import { AppInstance } from "../state/appInstance";
+import {
+  describeIssue,
+  type ProcedureSpec,
+  type ReadAnswerOf,
+  type RequestOf,
+} from "../../../contract/procedure";
 import { routeFor, type ProcedureName } from "../../../contract/procedures";
 import type { HttpClient } from "../../platform/http/httpClient";
 import { HttpError } from "../../platform/http/httpError";
@@ -101,6 +108,25 @@ export class CloudflareApiService {
     throw errorFor(status, answer);
   }
 
+  /**
+   * Calls a procedure of the contract: the request is built through its schema (a request the stand-in would
+   * refuse fails here, with the same sentence, before anything is sent) and the answer is read through its
+   * schema (an answer that does not fit throws MalformedAnswerError).
+   */
+  async request<S extends ProcedureSpec<ProcedureName>>(
+    spec: S,
+    request: RequestOf<S>,
+    options: CallOptions = {},
+  ): Promise<ReadAnswerOf<S>> {
+    const built = z.safeParse(spec.request, request);
+    if (!built.success)
+      throw new CloudflareApiException("invalid-argument", describeIssue(built.error, request));
+    const answer = await this.call(spec.name, built.data as JsonMap, options);
+    const read = z.safeParse(spec.answer, answer);
+    if (!read.success) throw new MalformedAnswerError(spec.name, describeIssue(read.error, answer));
+    return read.data as ReadAnswerOf<S>;
+  }
+
   private async idToken(signal: AbortSignal | undefined): Promise<string | null> {
     let current: AuthUser | null;
     try {
@@ -135,6 +161,17 @@ export class CloudflareApiService {
       clearTimeout(timer);
       if (onAbort) signal?.removeEventListener("abort", onAbort);
     }
+  }
+}
+
+/** An answer of the right status whose body does not fit the procedure's answer schema. */
+export class MalformedAnswerError extends Error {
+  constructor(
+    readonly procedure: string,
+    detail: string,
+  ) {
+    super(`The answer of ${procedure} is malformed: ${detail}`);
+    this.name = "MalformedAnswerError";
   }
 }
 

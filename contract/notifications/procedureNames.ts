@@ -1,0 +1,7 @@
+/** The procedures of this feature that the app calls, whether or not the stand-in serves them yet. */
+export const notificationsProcedureNames = [
+  "ackInAppNotification",
+  "listInAppNotifications",
+  "sendEmail",
+  "sendPush",
+] as const;

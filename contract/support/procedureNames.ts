@@ -1,0 +1,2 @@
+/** The procedures of this feature that the app calls, whether or not the stand-in serves them yet. */
+export const supportProcedureNames = ["chatWithGemini", "detectSupportIntent", "synthesizeSpeech"] as const;
