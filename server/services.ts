@@ -13,10 +13,13 @@ import {
 import { ProfileStore } from "./features/account/users/profiles";
 import { Gazetteer } from "./features/places/gazetteer";
 import { PushHub } from "./features/notifications/pushHub";
+import { createFeatureStores, type FeatureStores } from "./features/stores";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
   db: Db;
+  /** Each feature's store over the database. */
+  stores: FeatureStores;
   clock: Clock;
   accounts: AccountStore;
   sessions: SessionStore;
@@ -53,6 +56,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   const outbox = new Outbox(db, clock);
   return {
     db,
+    stores: createFeatureStores(db, clock),
     clock,
     accounts: new AccountStore(db),
     sessions: new SessionStore(db, clock),

@@ -8,6 +8,7 @@ import type { ProfileStore } from "../features/account/users/profiles";
 import type { Gazetteer } from "../features/places/gazetteer";
 import type { PushHub } from "../features/notifications/pushHub";
 import type { CoarsePositionSetting } from "../services";
+import type { FeatureStores } from "../features/stores";
 import type { JsonObject } from "../validation";
 import type { ProcedureAnswers, ProcedureName } from "../../contract/procedures";
 
@@ -15,6 +16,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   /** The caller, from the verified ID token; null only for procedures where signing in is optional. */
   uid: Uid;
   body: JsonObject;
+  /** Each feature's store; a procedure reaches its tables through these. */
+  stores: FeatureStores;
   db: Db;
   docs: DocumentStore;
   accounts: AccountStore;

@@ -39,6 +39,7 @@ export function registerRpcRoutes(
     }
     const shared = {
       body: {},
+      stores: services.stores,
       db: services.db,
       docs: services.docs,
       accounts: services.accounts,
