@@ -24,7 +24,8 @@ import {
 } from "../../features/sos/widgets/lazyReadinessMessages";
 import { showSosSnackBar } from "../../features/sos/widgets/sosSnackBar";
 import { OfflineBanner } from "./OfflineBanner";
-import { ShellController, type ShellNotifications } from "./shellController";
+import { ShellController } from "./shellController";
+import type { ShellNotifications } from "./registeredShellHooks";
 import {
   barTap,
   EXIT_HINT,

@@ -11,7 +11,8 @@ import type { SosCoordinatorOutcome } from "../../features/sos/service/sosDispat
 import { BroadcastStream } from "../../shared/utils/broadcastStream";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
 import { SOS_SERVICE_CHOICE_KEY } from "../../features/sos/service/sosBackgroundService";
-import { ShellController, type ShellNotifications } from "./shellController";
+import { ShellController } from "./shellController";
+import type { ShellNotifications } from "./registeredShellHooks";
 
 const member = new UserModel({ uid: "u1", email: "ada@example.test", passwordSet: true });
 

@@ -1,105 +1,77 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../shared/state";
-import { FieldValue } from "../../../contract/documents/values";
-import type { UserModel } from "../../features/account/model/userModel";
-import { authServiceProvider, authStateProvider } from "../../features/account/providers/authProviders";
-import { billingHooksProvider } from "../../features/billing/providers/billingProviders";
-import { currentFeatureFlagsProvider } from "../../shared/featureFlags/featureFlagProviders";
-import { guardianRefreshTriggerProvider } from "../../features/guardians/providers/guardianProviders";
+import type { ShellScope, ShellSession, ShellSubscription } from "../../shared/shell/shellHooks";
 import { platformProvider } from "../../shared/platformProvider";
-import {
-  continuousLocationServiceProvider,
-  pendingNotificationPayloadProvider,
-  sosTriggerProvider,
-} from "./shellServiceProviders";
-import { sosEvidenceServiceProvider } from "../../features/evidence/providers/sosEvidenceProviders";
-import { requestSosReadinessRefresh } from "../../features/sos/providers/sosReadinessProviders";
-import { guardianModeServiceProvider } from "../../features/voice/providers/voiceProviders";
-import {
-  SOS_SERVICE_CHOICE_KEY,
-  type SosBackgroundService,
-} from "../../features/sos/service/sosBackgroundService";
-import type {
-  SosDispatchReadiness,
-  SosSnackBarOptions,
-  SosTriggerMode,
-} from "../../features/sos/service/sosDispatch";
-import type { GuardianDetectionEvent } from "../../features/voice/service/guardianModeService";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
-import type { ReadinessRouteOpener } from "../../features/sos/widgets/sosReadinessMessages";
 import { redactedLink } from "../../shared/utils/redactedLink";
 import { isKnownRoute, SHELL_BAR_ROOTS } from "../router/routeTable";
+import { pendingNotificationPayloadProvider } from "./shellServiceProviders";
+import {
+  registeredShellHooks,
+  registeredShellSession,
+  type RegisteredShellHooks,
+  type ShellPorts,
+  type ShellUser,
+} from "./registeredShellHooks";
 
-/** What the shell needs of notifications. */
-export interface ShellNotifications {
-  readonly notificationTapStream: { listen(listener: (route: string) => void): { cancel(): void } };
-  initializeFcm(uid: string): Promise<void>;
-  disposeFcm(): Promise<void>;
-  syncPreferences(): Promise<void>;
-  showKycNotification(): Promise<void>;
-  showGuardianPhraseHeardNotification(phrase: string): Promise<void>;
-  showSosBlockedNoGuardianNotification(message: string): Promise<void>;
-}
-
-/** What the shell shows the user itself. */
-export interface ShellUi {
-  snackBar(message: string, danger: boolean): void;
-  /** Why an SOS did not go, as the trigger asks for it (staying, with an action such as "Add Guardian"). */
-  sosSnackBar(message: string, options: SosSnackBarOptions, open: ReadinessRoute): void;
-  /** The battery-optimisation warning; true when the user chose "Allow Background". */
-  batteryDialog(maker: string): Promise<boolean>;
-  speak(text: string): Promise<void>;
-  /** Why readiness stopped a trigger, with what to fix; resolves when it closes. */
-  blockedReadiness(report: SosDispatchReadiness, phone: string | null, open: ReadinessRoute): Promise<void>;
-  /** The alert went out while something weakens it; "Fix" opens the readiness page. */
-  degradedNotice(notices: readonly string[], open: ReadinessRoute): void;
-}
-
-/** Opens a page a readiness message points to. */
-export type ReadinessRoute = ReadinessRouteOpener;
-
-export interface ShellControllerDeps {
+export type ShellControllerDeps = ShellPorts & {
   readonly container: ProviderContainer;
   readonly navigator: AppNavigator;
-  readonly sos: SosBackgroundService;
-  readonly notifications: ShellNotifications;
-  readonly ui: ShellUi;
-}
+  /** The features whose hooks run, in this order; the registered ones unless given. */
+  readonly hooks?: readonly RegisteredShellHooks[];
+  readonly session?: ShellSession<ShellUser>;
+};
 
 const tag = "[MainNavShell]";
-const BATTERY_KILLERS = ["samsung", "xiaomi", "redmi", "oppo", "vivo", "huawei", "honor"];
-
-type Subscription = { cancel(): void };
 
 /**
- * Everything the tab shell arms for the signed-in user once its first page is up: the SOS background service
- * and its triggers, the voice trigger, live location, push per user, notification taps, and the one-time
- * battery warning. One SOS from the shell at a time. `dispose` cancels every subscription.
+ * Runs the registered features' hooks for the signed-in user once the tab shell's first page is up, on every
+ * change of the user's record, sign-in and sign-out, return to the foreground and notification route, and
+ * for every trigger, one at a time. `dispose` cancels every subscription.
  */
 export class ShellController {
   private shown = true;
-  private sosInFlight = false;
+  private triggerInFlight = false;
   private pushUid: string | null = null;
-  private readonly subscriptions = new Map<string, Subscription>();
+  private readonly subscriptions = new Map<string, ShellSubscription>();
+  private readonly hooks: readonly RegisteredShellHooks[];
+  private readonly session: ShellSession<ShellUser>;
+  private readonly scope: ShellScope<ShellUser> & ShellPorts;
 
-  constructor(private readonly deps: ShellControllerDeps) {}
+  constructor(private readonly deps: ShellControllerDeps) {
+    const { hooks, session, ...ports } = deps;
+    this.hooks = hooks ?? registeredShellHooks;
+    this.session = session ?? registeredShellSession;
+    this.scope = {
+      ...ports,
+      user: () => this.session.current(deps.container),
+      isShown: () => this.shown,
+      keep: (name, subscription) => this.keep(name, subscription),
+      pushPage: (path, extra) => this.pushPage(path, extra),
+      openNotificationRoute: (route) => this.onNotificationTap(route),
+      trigger: (source) => this.guardedDispatch(source),
+    };
+  }
 
   private get container(): ProviderContainer {
     return this.deps.container;
   }
 
-  private user(): UserModel | null {
-    try {
-      return this.container.read(authStateProvider).value ?? null;
-    } catch {
-      return null;
-    }
-  }
-
   /** Each subscription replaces its predecessor under the same name. */
-  private keep(name: string, subscription: Subscription): void {
+  private keep(name: string, subscription: ShellSubscription): void {
     this.subscriptions.get(name)?.cancel();
     this.subscriptions.set(name, subscription);
+  }
+
+  /** Runs one point of every hook in list order; one that throws is logged and the next still runs. */
+  private each(point: string, run: (hooks: RegisteredShellHooks) => unknown): void {
+    for (const hooks of this.hooks) {
+      try {
+        run(hooks);
+      } catch (error) {
+        debugPrint(`${tag} ${point} hook failed: ${String(error)}`);
+      }
+    }
   }
 
   /** The start sequence: the session listener at once, the rest after the first frame. */
@@ -109,20 +81,14 @@ export class ShellController {
       if (state === "resumed" && this.shown) this.onResume();
     });
     this.keep("lifecycle", { cancel: lifecycle });
-    const session = this.container.listen(authStateProvider, (next, previous) => {
-      this.onSessionChange(previous?.value ?? null, next.value ?? null);
-    });
-    this.keep("session", { cancel: () => session.close() });
+    this.keep(
+      "session",
+      this.session.listenRecord(this.container, (previous, next) => this.onSessionChange(previous, next)),
+    );
     requestAnimationFrame(() => {
       if (!this.shown) return;
-      this.keep(
-        "taps",
-        this.deps.notifications.notificationTapStream.listen((route) => this.onNotificationTap(route)),
-      );
-      void this.armSosService();
-      void this.armVoice();
-      void this.rearmLiveLocation();
-      this.setUpPushPerUser();
+      this.each("arm", (hooks) => hooks.arm?.(this.scope));
+      this.followSignIns();
     });
   }
 
@@ -132,27 +98,9 @@ export class ShellController {
     this.subscriptions.clear();
   }
 
-  private onSessionChange(previous: UserModel | null, next: UserModel | null): void {
+  private onSessionChange(previous: ShellUser | null, next: ShellUser | null): void {
     if (!next) return;
-    if (next.isActive) {
-      if (previous?.kycStatus !== "verified" && next.kycStatus === "verified")
-        void this.notifyIdentityVerified();
-      void this.armVoice();
-    } else {
-      void this.container.read(sosEvidenceServiceProvider).stop("suspended");
-      void this.container.read(guardianModeServiceProvider).stopListening();
-    }
-  }
-
-  private async notifyIdentityVerified(): Promise<void> {
-    const { preferences } = this.container.read(platformProvider);
-    try {
-      if ((await preferences.get("kyc_verified_notified")) === "true") return;
-      await this.deps.notifications.showKycNotification();
-      await preferences.set("kyc_verified_notified", "true");
-    } catch (error) {
-      debugPrint(`${tag} identity-verified notice failed: ${String(error)}`);
-    }
+    this.each("sessionChanged", (hooks) => hooks.sessionChanged?.(previous, next, this.scope));
   }
 
   /** Opens a route a notification chose; only the router's own paths, anything else opens "/home". */
@@ -164,9 +112,7 @@ export class ShellController {
   private openRoute(route: string, failure: string): void {
     try {
       if (!route.startsWith("/") || !isKnownRoute(route)) throw new Error("not a route of this app");
-      if (route.startsWith("/guardians")) {
-        this.container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
-      }
+      for (const hooks of this.hooks) hooks.routeOpening?.(route, this.scope);
       const path = route.split(/[?#]/, 1)[0] ?? route;
       if (SHELL_BAR_ROOTS.includes(path)) this.deps.navigator.go(route);
       else void this.deps.navigator.push(route);
@@ -176,122 +122,22 @@ export class ShellController {
     }
   }
 
-  private async armSosService(): Promise<void> {
-    const { sos } = this.deps;
-    await sos.startService();
-    if (!this.shown) return;
-    this.keep(
-      "power",
-      sos.sosTriggerStream.listen(() => this.onPowerButton()),
-    );
-    const voice = this.container.read(guardianModeServiceProvider);
-    this.keep(
-      "voice",
-      voice.detectionStream.listen((event) => this.onVoiceDetection(event)),
-    );
-    this.keep(
-      "resume",
-      sos.guardianResumeStream.listen(() => void this.resumeFromNotification()),
-    );
-    this.keep(
-      "voicePage",
-      sos.guardianModePageStream.listen(() => this.openVoicePage()),
-    );
-    if (sos.pendingGuardianResume) void this.resumeFromNotification();
-    const user = this.user();
-    if (user) {
-      if (user.guardianMode !== "off") void this.configureVoice(user).catch(() => undefined);
-      void this.syncSosServiceChoice(user);
-    }
-    await this.batteryCheck();
-  }
-
-  /** Marks the user's record only when the user turned the background monitor on, never on their behalf. */
-  private async syncSosServiceChoice(user: UserModel): Promise<void> {
-    const platform = this.container.read(platformProvider);
-    try {
-      if (user.sosServiceEnabled) return;
-      if ((await platform.preferences.get(SOS_SERVICE_CHOICE_KEY)) !== "true") return;
-      await platform.firestore
-        .collection("users")
-        .doc(user.uid)
-        .update({ sosServiceEnabled: true, updatedAt: FieldValue.serverTimestamp() });
-    } catch (error) {
-      debugPrint(`${tag} Failed to sync SOS service state: ${String(error)}`);
-    }
-  }
-
-  private async batteryCheck(): Promise<void> {
-    const { sos } = this.deps;
-    try {
-      const maker = (await sos.getDeviceManufacturer()).toLowerCase();
-      if (!BATTERY_KILLERS.some((name) => maker.includes(name))) return;
-      if (await sos.isBatteryOptimizationIgnored()) return;
-      const { preferences } = this.container.read(platformProvider);
-      if ((await preferences.get("battery_opt_warned")) === "true") return;
-      await preferences.set("battery_opt_warned", "true");
-      if (!this.shown) return;
-      if (await this.deps.ui.batteryDialog(maker)) await sos.requestBatteryOptimizationExemption();
-    } catch (error) {
-      debugPrint(`${tag} Battery opt warning error: ${String(error)}`);
-    }
-  }
-
-  private configureVoice(user: UserModel): Promise<void> {
-    return this.container.read(guardianModeServiceProvider).configure({
-      mode: user.guardianMode,
-      brakeEnabled: user.guardianModeBrakeEnabled,
-      startHour: user.guardianModeStartHour,
-      endHour: user.guardianModeEndHour,
-      activeKeyword: user.voiceSosKeyword,
-      customPhrases: user.voiceSosCustomPhrases,
-      sensitivity: user.voiceSosSensitivity,
-    });
-  }
-
-  private async armVoice(): Promise<void> {
-    try {
-      const user = this.user();
-      if (!user || !user.isActive || user.guardianMode === "off") return;
-      const flags = this.container.read(currentFeatureFlagsProvider);
-      if (!flags.enableGuardianMode || !flags.enableVoiceSOS) return;
-      await this.configureVoice(user);
-    } catch (error) {
-      debugPrint(`${tag} could not arm AI voice: ${String(error)}`);
-    }
-  }
-
-  private async rearmLiveLocation(): Promise<void> {
-    try {
-      const user = this.user();
-      if (!user) return;
-      const live = this.container.read(continuousLocationServiceProvider);
-      if ((await live.isRunning()) || !(await live.wasEnabled())) return;
-      debugPrint(`${tag} live location re-armed: ${String(await live.start(user.uid))}`);
-    } catch (error) {
-      debugPrint(`${tag} could not re-arm live location: ${String(error)}`);
-    }
-  }
-
-  private setUpPushPerUser(): void {
-    const stream = this.container.read(authServiceProvider).authStateChanges();
+  /** Sign-ins and sign-outs; a repeated sign-in of the same person is no new one. */
+  private followSignIns(): void {
     this.keep(
       "push",
-      stream.listen((user) => {
-        const billing = this.container.read(billingHooksProvider);
-        if (!user) {
+      this.session.listenSignIns(this.container, (uid) => {
+        if (!uid) {
           this.pushUid = null;
-          void this.deps.notifications.disposeFcm();
-          billing.cancelSubscriptionReminders();
+          this.each("signedOut", (hooks) => hooks.signedOut?.(this.scope));
           return;
         }
-        if (user.uid === this.pushUid) return;
-        this.pushUid = user.uid;
-        void this.deps.notifications.initializeFcm(user.uid);
+        if (uid === this.pushUid) return;
+        this.pushUid = uid;
+        this.each("signedIn", (hooks) => hooks.signedIn?.(uid, this.scope));
         requestAnimationFrame(() => {
           if (!this.shown) return;
-          void this.deps.notifications.syncPreferences();
-          billing.initSubscriptionReminders(user.uid);
+          this.each("signedInSettled", (hooks) => hooks.signedInSettled?.(uid, this.scope));
           this.openPendingRoute();
         });
       }),
@@ -306,94 +152,25 @@ export class ShellController {
     pending.state = null;
   }
 
-  private onPowerButton(): void {
-    debugPrint(`${tag} Power button SOS triggered`);
-    void this.guardedDispatch("power_button");
-  }
-
-  private onVoiceDetection(event: GuardianDetectionEvent): void {
-    if (!event.isConfirmed) {
-      debugPrint(`${tag} Guardian Mode heard "${event.keyword}" once`);
-      void this.container.read(platformProvider).haptics.heavyImpact();
-      void this.deps.notifications.showGuardianPhraseHeardNotification(event.keyword);
-      return;
-    }
-    debugPrint(`${tag} Guardian Mode SOS triggered (${event.keyword})`);
-    void this.guardedDispatch("voice_guardian");
-  }
-
-  /** One SOS from the shell at a time; a refusal is explained unless readiness already did. */
+  /** One trigger from the shell at a time: one that arrives while another is handled is dropped. */
   async guardedDispatch(source: string): Promise<void> {
-    if (this.sosInFlight) {
+    if (this.triggerInFlight) {
       debugPrint(`${tag} SOS trigger ignored: already handling one`);
       return;
     }
-    this.sosInFlight = true;
+    this.triggerInFlight = true;
     try {
-      const mode: SosTriggerMode = source === "power_button" ? "accessibility" : "voice";
-      const open: ReadinessRoute = (route, extra) => {
-        if (this.shown) this.pushPage(route, extra);
-      };
-      // The trigger's own message says it all; the shell adds its plain one only when none was shown.
-      let explained = false;
-      const outcome = await this.container.read(sosTriggerProvider)(mode, source, {
-        ui: {
-          mounted: () => this.shown,
-          snackBar: (text, options) => {
-            explained = true;
-            this.deps.ui.sosSnackBar(text, options, open);
-          },
-          showBlockedReadiness: (report) =>
-            this.deps.ui.blockedReadiness(report, this.user()?.phone ?? null, open),
-          showDegradedNotice: (notices) => this.deps.ui.degradedNotice(notices, open),
-          navigate: (route, replace) => {
-            if (replace) this.deps.navigator.go(route);
-            else void this.deps.navigator.push(route);
-          },
-        },
-      });
-      if (!this.shown) return;
-      const message = outcome.message;
-      if (outcome.kind !== "sent" && outcome.kind !== "duplicate" && message !== undefined) {
-        if (
-          source === "voice_guardian" &&
-          (outcome.kind === "blocked" || message.toLowerCase().includes("guardian"))
-        ) {
-          void this.deps.notifications.showSosBlockedNoGuardianNotification(message);
-          this.deps.ui
-            .speak(`AI Voice Mode heard you, but ${message}`)
-            .catch((error: unknown) => debugPrint(`${tag} TTS no-guardian feedback error: ${String(error)}`));
-        }
-        if (outcome.kind !== "blocked" && !explained) this.deps.ui.snackBar(message, true);
-      }
-    } catch (error) {
-      // A trigger that broke off must not pass in silence: the person has to know no SOS went.
-      debugPrint(`${tag} SOS trigger failed: ${String(error)}`);
-      if (this.shown) this.deps.ui.snackBar(`Failed to dispatch SOS alert: ${String(error)}`, true);
-    } finally {
-      this.sosInFlight = false;
-    }
-  }
-
-  private async resumeFromNotification(): Promise<void> {
-    await this.deps.sos.clearGuardianResume();
-    const user = this.user();
-    if (user) {
-      if (user.guardianMode !== "off") {
+      for (const { trigger } of this.hooks) {
+        if (!trigger) continue;
         try {
-          await this.configureVoice(user);
+          await trigger(source, this.scope);
         } catch (error) {
-          debugPrint(`${tag} resume from notification failed: ${String(error)}`);
+          debugPrint(`${tag} trigger hook failed: ${String(error)}`);
         }
       }
-      this.openVoicePage();
-    } else if (this.shown) {
-      this.pushPage("/notifications");
+    } finally {
+      this.triggerInFlight = false;
     }
-  }
-
-  private openVoicePage(): void {
-    if (this.shown) this.pushPage("/voice-enrollment");
   }
 
   private pushPage(path: string, extra?: unknown): void {
@@ -403,21 +180,7 @@ export class ShellController {
     });
   }
 
-  /** Back from the background: the SOS service again, the voice trigger, readiness, live location, the token. */
   private onResume(): void {
-    void this.deps.sos.startService().then((started) => {
-      if (!started) debugPrint(`${tag} Failed to restart SOS service on resume: not started`);
-    });
-    void this.armVoice();
-    try {
-      requestSosReadinessRefresh(this.container);
-    } catch (error) {
-      debugPrint(`${tag} readiness refresh failed: ${String(error)}`);
-    }
-    void this.rearmLiveLocation();
-    void this.container
-      .read(authServiceProvider)
-      .refreshIdToken()
-      .catch(() => undefined);
+    this.each("resumed", (hooks) => hooks.resumed?.(this.scope));
   }
 }

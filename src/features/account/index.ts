@@ -1,0 +1,6 @@
+export {
+  accountShellSession,
+  identityShellHooks,
+  sessionTokenShellHooks,
+  type IdentityShellPorts,
+} from "./shell";

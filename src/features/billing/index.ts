@@ -1,0 +1,1 @@
+export { billingShellHooks } from "./shell";

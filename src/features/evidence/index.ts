@@ -1,0 +1,1 @@
+export { evidenceShellHooks } from "./shell";

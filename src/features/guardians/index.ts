@@ -1,0 +1,1 @@
+export { guardiansShellHooks } from "./shell";

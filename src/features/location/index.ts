@@ -1,0 +1,1 @@
+export { liveLocationShellHooks } from "./shell";

@@ -1,0 +1,1 @@
+export { notificationShellHooks, type NotificationShellPorts } from "./shell";

@@ -1,0 +1,6 @@
+export {
+  sosReadinessShellHooks,
+  sosServiceShellHooks,
+  type ReadinessRoute,
+  type SosShellPorts,
+} from "./shell";

@@ -1,0 +1,1 @@
+export { voiceShellHooks } from "./shell";
