@@ -1,6 +1,1 @@
-export {
-  sosReadinessShellHooks,
-  sosServiceShellHooks,
-  type ReadinessRoute,
-  type SosShellPorts,
-} from "./shell";
+export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
