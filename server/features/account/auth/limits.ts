@@ -15,6 +15,3 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   signInPerClient: { max: 100, windowMs: 15 * 60_000 },
   emailCooldownMs: 60_000,
 };
-
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 128;

@@ -8,7 +8,7 @@ import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAns
 import { actionLink } from "./actionLinks";
 import { AttemptLimiter } from "./attemptLimiter";
 import { callerUid } from "./guard";
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./limits";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
 import { digest, newOpaqueToken } from "./tokens";
 

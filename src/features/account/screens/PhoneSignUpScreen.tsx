@@ -19,6 +19,7 @@ import { accountFields } from "./accountFields";
 import { useShown } from "./accountHooks";
 import { handOverSecret } from "./secretHandoff";
 import styles from "./AccountPage.module.css";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 
 /** Collects name, number, password and consent, checks the number is new and hands over to the code screen. */
 export function PhoneSignUpScreen() {
@@ -45,7 +46,7 @@ export function PhoneSignUpScreen() {
     if (n === "") return setError(t.fullNameRequired);
     const checked = AuthService.validateNigerianPhoneNumber(phone.trim());
     if (checked.kind === "failure") return setError(checked.error || t.invalidPhone);
-    if (pw.length < 8) return setError(t.passwordMinLength);
+    if (pw.length < MIN_PASSWORD_LENGTH) return setError(t.passwordMinLength);
     if (pw !== again) return setError(t.passwordsDoNotMatch);
     const { termsAcceptedAt, privacyAcceptedAt } = consent;
     if (termsAcceptedAt === null || privacyAcceptedAt === null) {

@@ -21,6 +21,7 @@ import { KeyIcon, MailIcon } from "./accountIcons";
 import { extractOobCode } from "./resetCode";
 import page from "./AccountPage.module.css";
 import styles from "./PasswordScreens.module.css";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 
 const BAD_CODE = "That code isn't valid. Paste the whole link from the email, or request a new one.";
 const NO_CODE = "Paste the link or code from the email we sent you.";
@@ -94,7 +95,7 @@ export function ResetPasswordScreen({ args }: ScreenProps) {
     const again = confirmation.trim();
     let n: string | null = null;
     let c: string | null = null;
-    if (secret.length < 8) n = t.passwordMinLength;
+    if (secret.length < MIN_PASSWORD_LENGTH) n = t.passwordMinLength;
     else if (again === "") c = "Type the new password again.";
     else if (secret !== again) c = t.passwordsDoNotMatch;
     if (n !== null || c !== null) {

@@ -31,6 +31,7 @@ import { EMAIL_PATTERN, signInWithGoogleAndGo, unlockAppLock, useShown } from ".
 import { accountFields } from "./accountFields";
 import { AppleMark, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 
 const PHONE_PATTERN = /^[+]?[\d\s-]{7,15}$/;
 const EMAIL_EXISTS = "An account already exists with this email. Please sign in instead.";
@@ -75,7 +76,7 @@ export function SignUpScreen() {
     if (n === "" || e === "" || p === "" || pw === "") return setError("Please fill in all fields");
     if (!PHONE_PATTERN.test(p)) return setError(t.invalidPhone);
     if (!EMAIL_PATTERN.test(e)) return setError(t.invalidEmail);
-    if (pw.length < 8) return setError(t.passwordMinLength);
+    if (pw.length < MIN_PASSWORD_LENGTH) return setError(t.passwordMinLength);
     if (!termsAccepted) return setError("You must read and accept the Terms of Service");
     if (!privacyAccepted) return setError("You must read and accept the Privacy Policy");
     setBusy(true);

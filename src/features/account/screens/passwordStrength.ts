@@ -1,10 +1,12 @@
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
+
 const COMPLETION_SYMBOLS = /[!@#$%^&*(),.?":{}|<>_\-+=[\]\\;/~`]/;
 const CHANGE_SYMBOLS = /[!@#$%^&*(),.?":{}|<>]/;
 
-/** The account completion's score, 0 to 4: length 8, an uppercase letter, a digit, a symbol. */
+/** The account completion's score, 0 to 4: the least length, an uppercase letter, a digit, a symbol. */
 export function completionStrength(text: string): number {
   let score = 0;
-  if (text.length >= 8) score += 1;
+  if (text.length >= MIN_PASSWORD_LENGTH) score += 1;
   if (/[A-Z]/.test(text)) score += 1;
   if (/[0-9]/.test(text)) score += 1;
   if (COMPLETION_SYMBOLS.test(text)) score += 1;
