@@ -86,7 +86,6 @@ export interface ProcedureAnswers {
   getD1Doc: { doc: Doc | null };
   deleteD1Doc: { success: boolean };
   listD1Docs: { docs: Doc[] };
-  markEmailVerified: { success: boolean; error?: string };
   /**
    * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
    * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the
@@ -125,21 +124,7 @@ export interface ProcedureAnswers {
   sosUpdate: { success: boolean; delivered: boolean; guardiansNotified: number };
   /** The alert documented as an incident ("sos_" + the alert id). */
   closeSOS: { success: boolean; incidentId: string };
-  /** The caller's own record in full, another user's as anyone may see it (uid, name, photo, ZV ID); null for none. */
-  getUserProfile: { user: Doc | null };
-  /** The record after the change (made when there was none). */
-  updateUserProfile: { success: boolean; user?: Doc };
   lookupGuardianUser: { found: boolean; user?: Doc };
-  checkPhoneAccount: { exists: boolean };
-  deleteUserAccount: { success: boolean };
-  sendWelcomeEmail: { success: boolean; alreadySent?: boolean };
-  sendNewDeviceAlertTelegram: { success: boolean; alreadySent?: boolean };
-  listDevices: { devices: Doc[] };
-  verifyRecaptcha: { valid: boolean; score: number; reason?: string };
-  sendPhoneOtp: { success: boolean; cooldownSeconds: number; expiresInSeconds: number };
-  /** Refusals come as verified false with an error code the phone-code screen reads, and a message. */
-  verifyPhoneOtp: { verified: boolean; success?: boolean; error?: string; message?: string; phone?: string };
-  completeAccountSetup: { success: boolean; provider: string; passwordSet: boolean; user: Doc };
 }
 
 /**

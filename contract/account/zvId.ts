@@ -25,3 +25,9 @@ export function isNumericZvId(text: string | null | undefined): boolean {
 export function displayZvId(uid: string, stored: string | null | undefined): string {
   return isNumericZvId(stored) ? (stored as string).trim() : generateNumericZvId(uid);
 }
+
+/** The stored form of an ID as a person types it ("zv-123456", " 123456 "); null when it cannot be one. */
+export function zvIdOfQuery(text: string): string | null {
+  const trimmed = text.trim().toUpperCase().replace(/^ZV-?/, "");
+  return STORED_ZV_ID.test(trimmed) ? trimmed : null;
+}

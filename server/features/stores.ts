@@ -1,5 +1,6 @@
 import type { Clock } from "../clock";
 import { AppConfigStore } from "../config/appConfigStore";
+import { AccountDataStore } from "./account/accountDataStore";
 import type { Db } from "../db";
 
 /**
@@ -8,8 +9,9 @@ import type { Db } from "../db";
  */
 export interface FeatureStores {
   appConfig: AppConfigStore;
+  account: AccountDataStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
-  return { appConfig: new AppConfigStore(db) };
+  return { appConfig: new AppConfigStore(db), account: new AccountDataStore(db) };
 }

@@ -1,19 +1,25 @@
-import { generateNumericZvId } from "../../../contract/account/zvId";
+import {
+  checkPhoneAccount,
+  completeAccountSetup,
+  deleteUserAccount,
+  sendWelcomeEmail,
+} from "../../../contract/account/accountProcedures";
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../contract/account/passwordRules";
+import { getUserProfile, updateUserProfile } from "../../../contract/account/userProfile";
+import { generateNumericZvId, zvIdOfQuery } from "../../../contract/account/zvId";
+import { presentText } from "../../../contract/common/wireText";
 import { hasPassword, type Account } from "./auth/accounts";
 import { hashPassword } from "./auth/passwords";
 import { isoAt } from "../../clock";
 import { ApiError, invalidArgument, permissionDenied } from "../../errors";
 import type { AttemptLimiter } from "./auth/attemptLimiter";
+import { contractProcedure } from "../../rpc/contractProcedure";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
-import { deleteAccountData } from "./users/accountDeletion";
 import { newProfileRecord } from "./users/newRecord";
 import { phoneKey } from "./users/phoneKey";
 import { checkProfileChanges, requestedFields, type ServerView } from "./users/profileFields";
 import { emailVerifiedOf, ownProfile, publicProfile } from "./users/profileView";
-import { oneLine, onlyKeys, optionalString, requireString, type JsonObject } from "../../validation";
-
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 128;
+import { oneLine, onlyKeys, requireString, type JsonObject } from "../../validation";
 
 function accountOf(ctx: ProcedureContext<string>): Account {
   const account = ctx.accounts.byUid(ctx.uid);
@@ -68,13 +74,7 @@ function applyChanges(
   );
 }
 
-function zvIdQuery(text: string): string | null {
-  const trimmed = text.trim().toUpperCase().replace(/^ZV-?/, "");
-  return /^\d{4,8}$/.test(trimmed) ? trimmed : null;
-}
-
-function acceptanceTime(body: JsonObject, key: string, nowMs: number): string {
-  const value = body[key];
+function acceptanceTime(value: unknown, key: string, nowMs: number): string {
   if (value === undefined || value === null) return isoAt(nowMs);
   const ms = typeof value === "number" ? value : typeof value === "string" ? Date.parse(value) : Number.NaN;
   if (!Number.isFinite(ms) || !Number.isInteger(ms) || Math.abs(ms) > 8.64e15) {
@@ -83,48 +83,38 @@ function acceptanceTime(body: JsonObject, key: string, nowMs: number): string {
   return isoAt(ms);
 }
 
-function checkedPassword(body: JsonObject): string {
-  const password = body.password;
-  if (typeof password !== "string") throw invalidArgument('"password" must be a text.');
-  if (password.length < MIN_PASSWORD) {
-    throw new ApiError(400, "weak-password", `The password must have at least ${MIN_PASSWORD} characters.`);
+function checkedPassword(password: string): string {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      "weak-password",
+      `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
   }
-  if (password.length > MAX_PASSWORD) {
-    throw invalidArgument(`"password" is too long (at most ${MAX_PASSWORD} characters).`);
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw invalidArgument(`"password" is too long (at most ${MAX_PASSWORD_LENGTH} characters).`);
   }
   return password;
 }
 
 export const userProcedures: Procedure[] = [
-  {
-    // The caller's own record in full; another user's only as anyone may see it.
-    name: "getUserProfile",
-    auth: "required",
-    handler(ctx) {
-      onlyKeys(ctx.body, ["uid"]);
-      const uid = optionalString(ctx.body, "uid", 128) ?? ctx.uid;
-      if (uid !== ctx.uid) {
-        limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
-        const other = ctx.profiles.get(uid);
-        return { user: other ? publicProfile(other) : null };
-      }
-      const profile = ctx.profiles.get(ctx.uid);
-      return { user: profile ? ownProfile(accountOf(ctx), profile) : null };
-    },
-  },
-  {
-    name: "updateUserProfile",
-    auth: "required",
-    handler(ctx) {
-      const account = accountOf(ctx);
-      const { changes, downgrades } = checkProfileChanges(
-        requestedFields(ctx.body),
-        serverView(ctx, account),
-      );
-      const profile = applyChanges(ctx, account, changes, (data) => Object.assign(data, downgrades));
-      return { success: true, user: ownProfile(account, profile) };
-    },
-  },
+  // The caller's own record in full; another user's only as anyone may see it.
+  contractProcedure(getUserProfile, "required", (ctx, request) => {
+    const uid = presentText(request.uid) ?? ctx.uid;
+    if (uid !== ctx.uid) {
+      limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
+      const other = ctx.profiles.get(uid);
+      return { user: other ? publicProfile(other) : null };
+    }
+    const profile = ctx.profiles.get(ctx.uid);
+    return { user: profile ? ownProfile(accountOf(ctx), profile) : null };
+  }),
+  contractProcedure(updateUserProfile, "required", (ctx, request) => {
+    const account = accountOf(ctx);
+    const { changes, downgrades } = checkProfileChanges(requestedFields(request), serverView(ctx, account));
+    const profile = applyChanges(ctx, account, changes, (data) => Object.assign(data, downgrades));
+    return { success: true, user: ownProfile(account, profile) };
+  }),
   {
     name: "lookupGuardianUser",
     auth: "required",
@@ -134,16 +124,14 @@ export const userProcedures: Procedure[] = [
       limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
       let uid: string | undefined;
       if (ctx.body.zvId !== undefined) {
-        const query = zvIdQuery(requireString(ctx.body, "zvId", 32));
+        const query = zvIdOfQuery(requireString(ctx.body, "zvId", 32));
         uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
       } else if (ctx.body.phone !== undefined) {
         const key = phoneKey(requireString(ctx.body, "phone", 32));
-        const row =
+        uid =
           key === null
             ? undefined
-            : (ctx.db.prepare("SELECT uid FROM user_profiles WHERE phone_key = ? LIMIT 1").get(key) as
-                { uid: string } | undefined);
-        uid = row?.uid ?? (key === null ? undefined : ctx.accounts.byPhone(key)?.uid);
+            : (ctx.stores.account.profileWithPhone(key) ?? ctx.accounts.byPhone(key)?.uid);
       } else {
         uid = ctx.accounts.byEmail(requireString(ctx.body, "email", 254).trim().toLowerCase())?.uid;
       }
@@ -151,101 +139,78 @@ export const userProcedures: Procedure[] = [
       return profile ? { found: true, user: publicProfile(profile) } : { found: false };
     },
   },
-  {
-    // Open before sign-in (the sign-in screen asks it), so it is limited per client as well as per caller.
-    name: "checkPhoneAccount",
-    auth: "optional",
-    handler(ctx) {
-      onlyKeys(ctx.body, ["phone"]);
-      const phone = requireString(ctx.body, "phone", 32);
-      limit(ctx.limiters.accountChecks, `client:${ctx.client}`, "too-many-requests");
-      if (ctx.uid !== null) limit(ctx.limiters.accountChecks, `user:${ctx.uid}`, "too-many-requests");
-      const key = phoneKey(phone);
-      if (key === null) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
-      return { exists: ctx.accounts.byPhone(key) !== undefined || ctx.profiles.hasPhone(key) };
-    },
-  },
-  {
-    name: "deleteUserAccount",
-    auth: "required",
-    handler(ctx) {
-      onlyKeys(ctx.body, ["userId"]);
-      const userId = optionalString(ctx.body, "userId", 128) ?? ctx.uid;
-      if (userId !== ctx.uid) throw permissionDenied("An account can delete only itself.");
-      deleteAccountData(ctx.db, ctx.uid);
-      return { success: true };
-    },
-  },
-  {
-    name: "sendWelcomeEmail",
-    auth: "required",
-    handler(ctx) {
-      onlyKeys(ctx.body, ["name", "email"]);
-      const account = accountOf(ctx);
-      const email = requireString(ctx.body, "email", 254).trim().toLowerCase();
-      const name = oneLine(optionalString(ctx.body, "name", 200) ?? "", 100);
-      if (account.email === null || email !== account.email)
-        throw permissionDenied("The welcome e-mail goes to the account's own address.");
-      const first = ctx.db
-        .prepare("INSERT OR IGNORE INTO account_notices (uid, kind, created_at) VALUES (?, 'welcome', ?)")
-        .run(ctx.uid, isoAt(ctx.clock.now()));
-      if (first.changes === 0) return { success: true, alreadySent: true };
-      ctx.outbox.put({
-        channel: "email",
-        to: account.email,
-        subject: "Welcome to ZV",
-        body: `Hello${name ? ` ${name}` : ""},\n\nWelcome to ZV. Add your guardians so that one press reaches them when you need help.\n\nStay safe,\nThe ZV team`,
-        meta: { kind: "welcome", uid: ctx.uid },
-      });
-      return { success: true };
-    },
-  },
-  {
-    // Two forms: after the app set the password itself ("acceptedTerms"), or with the password to set.
-    name: "completeAccountSetup",
-    auth: "required",
-    async handler(ctx) {
-      const account = accountOf(ctx);
-      const body = ctx.body;
-      const provider = requireString(body, "provider", 32);
-      const now = ctx.clock.now();
-      let passwordHash: string | undefined;
-      const fields: JsonObject = {};
-      if (Object.hasOwn(body, "password")) {
-        onlyKeys(body, ["provider", "password", "termsAcceptedAt", "privacyAcceptedAt"]);
-        // An account that signs in by e-mail changes its password with the current one, through sign-in.
-        if (account.email !== null) {
-          throw new ApiError(
-            400,
-            "failed-precondition",
-            "This account changes its password with the current one.",
-          );
-        }
-        passwordHash = await hashPassword(checkedPassword(body));
-        fields.termsAcceptedAt = acceptanceTime(body, "termsAcceptedAt", now);
-        fields.privacyAcceptedAt = acceptanceTime(body, "privacyAcceptedAt", now);
-      } else {
-        onlyKeys(body, ["provider", "acceptedTerms", "acceptedPrivacy", "name", "email", "phone"]);
-        if (body.acceptedTerms !== true || body.acceptedPrivacy !== true) {
-          throw invalidArgument('"acceptedTerms" and "acceptedPrivacy" must both be true.');
-        }
-        for (const key of ["name", "email", "phone"]) if (body[key] !== undefined) fields[key] = body[key];
-        fields.termsAcceptedAt = isoAt(now);
-        fields.privacyAcceptedAt = isoAt(now);
+  // Open before sign-in (the sign-in screen asks it), so it is limited per client as well as per caller.
+  contractProcedure(checkPhoneAccount, "optional", (ctx, { phone }) => {
+    limit(ctx.limiters.accountChecks, `client:${ctx.client}`, "too-many-requests");
+    if (ctx.uid !== null) limit(ctx.limiters.accountChecks, `user:${ctx.uid}`, "too-many-requests");
+    const key = phoneKey(phone);
+    if (key === null) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
+    return { exists: ctx.accounts.byPhone(key) !== undefined || ctx.profiles.hasPhone(key) };
+  }),
+  contractProcedure(deleteUserAccount, "required", (ctx, request) => {
+    const userId = presentText(request.userId) ?? ctx.uid;
+    if (userId !== ctx.uid) throw permissionDenied("An account can delete only itself.");
+    ctx.stores.account.deleteAccountData(ctx.uid);
+    return { success: true };
+  }),
+  contractProcedure(sendWelcomeEmail, "required", (ctx, request) => {
+    const account = accountOf(ctx);
+    const email = request.email.trim().toLowerCase();
+    const name = oneLine(presentText(request.name) ?? "", 100);
+    if (account.email === null || email !== account.email)
+      throw permissionDenied("The welcome e-mail goes to the account's own address.");
+    if (!ctx.stores.account.firstNotice(ctx.uid, "welcome", isoAt(ctx.clock.now()))) {
+      return { success: true, alreadySent: true };
+    }
+    ctx.outbox.put({
+      channel: "email",
+      to: account.email,
+      subject: "Welcome to ZV",
+      body: `Hello${name ? ` ${name}` : ""},\n\nWelcome to ZV. Add your guardians so that one press reaches them when you need help.\n\nStay safe,\nThe ZV team`,
+      meta: { kind: "welcome", uid: ctx.uid },
+    });
+    return { success: true };
+  }),
+  // Two forms: after the app set the password itself ("acceptedTerms"), or with the password to set.
+  contractProcedure(completeAccountSetup, "required", async (ctx, request) => {
+    const account = accountOf(ctx);
+    const now = ctx.clock.now();
+    let passwordHash: string | undefined;
+    const fields: JsonObject = {};
+    if (request.password !== undefined) {
+      // An account that signs in by e-mail changes its password with the current one, through sign-in.
+      if (account.email !== null) {
+        throw new ApiError(
+          400,
+          "failed-precondition",
+          "This account changes its password with the current one.",
+        );
       }
-      fields.onboardingCompleted = true;
-      const { changes } = checkProfileChanges(fields, serverView(ctx, account));
-      const profile = ctx.db.transaction(() => {
-        if (passwordHash !== undefined) ctx.accounts.setPasswordHash(ctx.uid, passwordHash);
-        return applyChanges(ctx, account, changes);
-      })();
-      const updated = ctx.accounts.byUid(ctx.uid) ?? account;
-      return {
-        success: true,
-        provider,
-        passwordSet: hasPassword(updated),
-        user: ownProfile(updated, profile),
-      };
-    },
-  },
+      passwordHash = await hashPassword(checkedPassword(request.password));
+      fields.termsAcceptedAt = acceptanceTime(request.termsAcceptedAt, "termsAcceptedAt", now);
+      fields.privacyAcceptedAt = acceptanceTime(request.privacyAcceptedAt, "privacyAcceptedAt", now);
+    } else {
+      if (request.acceptedTerms !== true || request.acceptedPrivacy !== true) {
+        throw invalidArgument('"acceptedTerms" and "acceptedPrivacy" must both be true.');
+      }
+      for (const key of ["name", "email", "phone"] as const) {
+        if (request[key] !== undefined) fields[key] = request[key];
+      }
+      fields.termsAcceptedAt = isoAt(now);
+      fields.privacyAcceptedAt = isoAt(now);
+    }
+    fields.onboardingCompleted = true;
+    const { changes } = checkProfileChanges(fields, serverView(ctx, account));
+    const profile = ctx.stores.account.atomically(() => {
+      if (passwordHash !== undefined) ctx.accounts.setPasswordHash(ctx.uid, passwordHash);
+      return applyChanges(ctx, account, changes);
+    });
+    const updated = ctx.accounts.byUid(ctx.uid) ?? account;
+    return {
+      success: true,
+      provider: request.provider,
+      passwordSet: hasPassword(updated),
+      user: ownProfile(updated, profile),
+    };
+  }),
 ];

@@ -1,28 +1,26 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
-import { answerFields, type ProcedureAnswers } from "../../../../contract/procedures";
+import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
+import { answerFields } from "../../../../contract/procedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { UserModel } from "../model/userModel";
 import { toJsonSafe } from "../../../shared/http/d1StoreService";
+import { isRecord } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 
 const CALL_LIMIT_MS = 10_000;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The user-record operations other screens call; it keeps no state of its own. Never throws. */
 export class UserRepository {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
-
-  private async ask<N extends keyof ProcedureAnswers>(name: N, body: Record<string, unknown>) {
-    return answerFields(name, await timeLimit(this.api.call(name, body), CALL_LIMIT_MS));
-  }
+  constructor(private readonly api: Pick<CloudflareApiService, "call" | "request">) {}
 
   /** Saves fields of the signed-in user's record; times go as UTC ISO-8601 text, server-time markers are dropped. */
   async updateFields(fields: Record<string, unknown>): Promise<Result<void>> {
     try {
-      const answer = await this.ask("updateUserProfile", { fields: toJsonSafe(fields) });
+      const answer = await timeLimit(
+        this.api.request(updateUserProfile, { fields: toJsonSafe(fields) }),
+        CALL_LIMIT_MS,
+      );
       if (answer.success === true) return success(undefined);
       debugPrint(
         `[UserRepository.updateFields] Cloudflare failed: answer without success (${JSON.stringify(answer)})`,
@@ -38,9 +36,12 @@ export class UserRepository {
     const query = zvId.trim().toUpperCase();
     if (query === "") return success(null);
     try {
-      const answer = await this.ask("lookupGuardianUser", { zvId: query });
+      const answer = answerFields(
+        "lookupGuardianUser",
+        await timeLimit(this.api.call("lookupGuardianUser", { zvId: query }), CALL_LIMIT_MS),
+      );
       const user = answer.user;
-      if (answer.found !== true || !isMap(user)) return success(null);
+      if (answer.found !== true || !isRecord(user)) return success(null);
       const uid = typeof user.uid === "string" ? user.uid.trim() : "";
       return success(uid === "" ? null : UserModel.fromMap(uid, user));
     } catch (error) {
@@ -52,8 +53,8 @@ export class UserRepository {
   /** Another user's record as anyone may see it (a community author's profile sheet). */
   async getById(uid: string): Promise<Result<UserModel | null>> {
     try {
-      const answer = await this.ask("getUserProfile", { uid });
-      return success(isMap(answer.user) ? UserModel.fromMap(uid, answer.user) : null);
+      const answer = await timeLimit(this.api.request(getUserProfile, { uid }), CALL_LIMIT_MS);
+      return success(answer.user ? UserModel.fromMap(uid, answer.user) : null);
     } catch (error) {
       debugPrint(`[UserRepository.getById] Cloudflare failed: ${String(error)}`);
       return failure("Failed to fetch user. Please try again.");

@@ -1,4 +1,5 @@
 import { Timestamp } from "../../../../contract/documents/values";
+import { textOr } from "../../../shared/utils/records";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
 
 /** One of a user's linked devices, as the login settings list it. */
@@ -15,14 +16,13 @@ export class LinkedDeviceModel {
   }
 
   static fromMap(rowId: string, map: Record<string, unknown>, currentDeviceId: string): LinkedDeviceModel {
-    const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
     const last = map.lastActiveAt;
     const lastActiveAt =
       last instanceof Timestamp ? last.toDate() : typeof last === "string" ? parseIsoTime(last) : null;
     return new LinkedDeviceModel(
-      text(map.deviceId) ?? rowId,
-      text(map.platform) ?? "unknown",
-      text(map.deviceName) ?? "ZV Mobile Device",
+      textOr(map.deviceId, rowId),
+      textOr(map.platform, "unknown"),
+      textOr(map.deviceName, "ZV Mobile Device"),
       lastActiveAt ?? new Date(),
       rowId === currentDeviceId,
     );

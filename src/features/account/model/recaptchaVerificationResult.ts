@@ -7,12 +7,4 @@ export class RecaptchaVerificationResult {
   ) {
     Object.freeze(this);
   }
-
-  static fromMap(map: Record<string, unknown>): RecaptchaVerificationResult {
-    return new RecaptchaVerificationResult(
-      typeof map.valid === "boolean" ? map.valid : false,
-      typeof map.score === "number" ? map.score : 0,
-      typeof map.reason === "string" ? map.reason : undefined,
-    );
-  }
 }

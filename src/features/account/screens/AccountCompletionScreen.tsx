@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../app/router/routeTable";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import type { RequestOf } from "../../../../contract/procedure";
+import { isRecord, nonEmptyText, textOr } from "../../../shared/utils/records";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { appLockProvider } from "../../app-lock/providers/appLockProviders";
@@ -35,9 +39,6 @@ const STRENGTH = [
   { label: "Strong", color: "var(--zv-color-accent)" },
 ] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
 const timeOf = (value: unknown): Date | null =>
   typeof value === "number" && Number.isFinite(value) ? new Date(value) : null;
 
@@ -52,11 +53,9 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
   const shown = useShown();
 
   const extra = isRecord(args.extra) ? args.extra : {};
-  const provider =
-    textOf(extra.provider) ??
-    (typeof args.provider === "string" && args.provider !== "" ? args.provider : "google");
-  const routeName = textOf(extra.name);
-  const routePhone = textOf(extra.phone);
+  const provider = textOr(extra.provider, null) ?? nonEmptyText(args.provider) ?? "google";
+  const routeName = textOr(extra.name, null);
+  const routePhone = textOr(extra.phone, null);
   const routeTerms = timeOf(extra.termsAcceptedAt);
   const routePrivacy = timeOf(extra.privacyAcceptedAt);
   const consentFromRoute = routeTerms !== null && routePrivacy !== null;
@@ -115,12 +114,16 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
     const phone = routePhone?.trim() || current.phoneNumber || "";
     const email = current.email ?? "";
     debugPrint("[AccountCompletion] Writing completion flags to Cloudflare D1...");
-    const body: Record<string, string | boolean> = { provider, acceptedTerms: true, acceptedPrivacy: true };
+    const body: RequestOf<typeof completeAccountSetup> = {
+      provider,
+      acceptedTerms: true,
+      acceptedPrivacy: true,
+    };
     if (fullName !== "") body.name = fullName;
     if (email !== "") body.email = email;
     if (phone !== "") body.phone = phone;
     await timeLimit(
-      container.read(cloudflareApiServiceProvider).call("completeAccountSetup", body),
+      container.read(cloudflareApiServiceProvider).request(completeAccountSetup, body),
       SETUP_LIMIT_MS,
     );
     try {
@@ -206,7 +209,8 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
     if (busy.current) return;
     const secret = password.trim();
     const again = confirmation.trim();
-    if (secret.length < 8) return showValidationError("Password must be at least 8 characters.");
+    if (secret.length < MIN_PASSWORD_LENGTH)
+      return showValidationError("Password must be at least 8 characters.");
     if (strength < 3)
       return showValidationError("Use at least 8 characters with uppercase, a number, or a symbol.");
     if (secret !== again) return showValidationError("Passwords do not match.");

@@ -2,6 +2,9 @@ import { useState } from "react";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { AuthException } from "../../../shared/errors/authException";
 import { buildSettings } from "../../../shared/config/buildSettings";
+import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
+import { updateUserProfile } from "../../../../contract/account/userProfile";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
@@ -94,7 +97,7 @@ export function ChangePasswordScreen() {
     const hasPassword = user.providerIds.includes("password");
     const email = (user.email ?? "").trim();
     if (hasPassword && cur === "") return setError("Enter your current password");
-    if (pw.length < 8) return setError("New password must be at least 8 characters");
+    if (pw.length < MIN_PASSWORD_LENGTH) return setError("New password must be at least 8 characters");
     if (pw !== again) return setError("New passwords do not match");
     if (hasPassword && pw === cur)
       return setError("New password must be different from your current password");
@@ -111,7 +114,7 @@ export function ChangePasswordScreen() {
         // The consent the account gave stays as it was given; only an account without one gets the present time.
         const now = Date.now();
         const record = session.value ?? null;
-        await container.read(cloudflareApiServiceProvider).call("completeAccountSetup", {
+        await container.read(cloudflareApiServiceProvider).request(completeAccountSetup, {
           provider: "phone",
           password: pw,
           termsAcceptedAt: record?.termsAcceptedAt?.getTime() ?? now,
@@ -122,7 +125,7 @@ export function ChangePasswordScreen() {
         await timeLimit(
           container
             .read(cloudflareApiServiceProvider)
-            .call("updateUserProfile", { fields: { passwordSet: true } }),
+            .request(updateUserProfile, { fields: { passwordSet: true } }),
           PROFILE_LIMIT_MS,
         );
       } catch (e) {

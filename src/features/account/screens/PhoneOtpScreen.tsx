@@ -1,7 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import type { ScreenProps } from "../../../app/router/routeTable";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { sendPhoneOtp, verifyPhoneOtp } from "../../../../contract/account/phoneOtp";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { isRecord, textOr } from "../../../shared/utils/records";
 import type { UserModel } from "../model/userModel";
 import type { AuthService } from "../service/authService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
@@ -28,13 +30,6 @@ const RED_STATES: ReadonlySet<OtpVerificationState> = new Set([
   "tooManyAttempts",
 ]);
 
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-/** A value of the answer as text; none when it is missing. */
-const asText = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === "string" ? value : JSON.stringify(value);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** Sends a six-digit SMS code and checks it: phone sign-in, the end of a phone sign-up, or verifying the account's number. */
 export function PhoneOtpScreen({ args }: ScreenProps) {
   const container = useContainer();
@@ -44,7 +39,7 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
   const shown = useShown();
   const cooldown = useCountdown();
 
-  const routePhone = textOf(args.phone).trim();
+  const routePhone = textOr(args.phone, "").trim();
   const flow = args.flow === "signUp" ? "signUp" : "signIn";
   const linkToCurrentUser = args.linkToCurrentUser === true;
   const extraData = isRecord(args.extraData) ? args.extraData : {};
@@ -109,13 +104,14 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
     if (resend) setVerification("entering");
     if (linkToCurrentUser) {
       try {
-        const answer = await container.read(cloudflareApiServiceProvider).call("sendPhoneOtp", { phone: to });
+        const answer = await container
+          .read(cloudflareApiServiceProvider)
+          .request(sendPhoneOtp, { phone: to });
         if (!shown.current) return;
         setSending(false);
         setMessage(null);
         setVerification("entering");
-        const wait = typeof answer.cooldownSeconds === "number" ? Math.trunc(answer.cooldownSeconds) : 60;
-        cooldown.start(wait);
+        cooldown.start(Math.trunc(answer.cooldownSeconds));
         void platform.haptics.lightImpact();
       } catch (e) {
         if (!shown.current) return;
@@ -216,11 +212,11 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
       try {
         const answer = await container
           .read(cloudflareApiServiceProvider)
-          .call("verifyPhoneOtp", { phone: number, otp: entered });
+          .request(verifyPhoneOtp, { phone: number, otp: entered });
         if (answer.verified !== true) {
           throw new CloudflareApiException(
-            asText(answer.error) ?? "verification-pending",
-            asText(answer.message) ?? "Verification did not finish saving. Tap Verify to retry.",
+            answer.error ?? "verification-pending",
+            answer.message ?? "Verification did not finish saving. Tap Verify to retry.",
           );
         }
         await waitForSession();

@@ -1,4 +1,6 @@
+import * as z from "zod/mini";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ProcedureSpec } from "../../../../contract/procedure";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import type { UserModel } from "../model/userModel";
@@ -15,12 +17,14 @@ function scriptedApi(script: Record<string, Answer[]>) {
   return {
     calls,
     api: {
-      call: async (name: string, body: Record<string, unknown> = {}) => {
+      request: async (spec: ProcedureSpec, request: unknown): Promise<never> => {
+        const { name } = spec;
+        const body = request as Record<string, unknown>;
         calls.push({ name, body });
         const queue = script[name] ?? [];
         const answer = queue.length > 1 ? queue.shift()! : queue[0];
         if (!answer) throw new Error(`unscripted call ${name}`);
-        return answer(body);
+        return z.parse(spec.answer, await answer(body)) as never;
       },
     },
   };
@@ -32,7 +36,7 @@ const answer =
   async () =>
     value;
 
-function serviceWith(platform: MemoryPlatform, api: Pick<CloudflareApiService, "call">) {
+function serviceWith(platform: MemoryPlatform, api: Pick<CloudflareApiService, "request">) {
   return new AuthService({
     auth: platform.auth,
     googleSignIn: platform.googleSignIn,

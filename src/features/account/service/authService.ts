@@ -1,8 +1,13 @@
 import { AuthException } from "../../../shared/errors/authException";
-import { answerFields } from "../../../../contract/procedures";
+import {
+  checkPhoneAccount,
+  deleteUserAccount,
+  sendWelcomeEmail,
+} from "../../../../contract/account/accountProcedures";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { stackSuffix } from "../../../shared/logging/stackSuffix";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { UserModel } from "../model/userModel";
 import type { ExistingAccountType } from "../model/userRole";
@@ -33,7 +38,7 @@ export interface AuthServiceDeps {
   readonly auth: Auth;
   readonly googleSignIn: GoogleSignIn;
   readonly firestore: Firestore;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly preferences: Preferences;
   readonly crashReporter: CrashReporter;
   readonly devices: Pick<DeviceManagementService, "registerCurrentDevice" | "removeCurrentDeviceOnSignOut">;
@@ -51,8 +56,6 @@ export interface AuthServiceDeps {
 export interface SessionStream {
   listen(onData: (user: UserModel | null) => void): { cancel(): void };
 }
-
-const stackOf = (error: unknown) => (error instanceof Error && error.stack ? `\n${error.stack}` : "");
 
 /** A step that ran past its limit; the message names the step. */
 class StepTimeout extends Error {
@@ -135,12 +138,12 @@ export class AuthService {
                 emit(guarded === profile ? this.cache.remember(profile) : guarded);
               },
               (error: unknown) => {
-                debugPrint(`Error loading user profile: ${String(error)}${stackOf(error)}`);
+                debugPrint(`Error loading user profile: ${String(error)}${stackSuffix(error)}`);
               },
             );
           });
         } catch (error) {
-          debugPrint(`Firebase authStateChanges error: ${String(error)}${stackOf(error)}`);
+          debugPrint(`Firebase authStateChanges error: ${String(error)}${stackSuffix(error)}`);
           emit(null);
         }
         return {
@@ -157,7 +160,7 @@ export class AuthService {
     try {
       return await this.resolver.resolve(user);
     } catch (error) {
-      debugPrint(`Error loading user profile: ${String(error)}${stackOf(error)}`);
+      debugPrint(`Error loading user profile: ${String(error)}${stackSuffix(error)}`);
       return this.resolver.fallback(user);
     }
   }
@@ -171,7 +174,7 @@ export class AuthService {
         debugPrint(`🔥 Firebase Auth Error: code=${error.code}, message=${error.message}`);
         return failure(AuthException.fromFirebaseCode(error.code, { details: error.message }).message);
       }
-      debugPrint(`🔥 Unexpected Auth Error: ${String(error)}${stackOf(error)}`);
+      debugPrint(`🔥 Unexpected Auth Error: ${String(error)}${stackSuffix(error)}`);
       return failure("An unexpected error occurred. Please try again.");
     }
   }
@@ -211,7 +214,7 @@ export class AuthService {
       } catch (error) {
         debugPrint(`[AuthService.signUp] Could not send the verification mail: ${String(error)}`);
       }
-      void this.deps.api.call("sendWelcomeEmail", { name, email: address }).catch((error: unknown) => {
+      void this.deps.api.request(sendWelcomeEmail, { name, email: address }).catch((error: unknown) => {
         debugPrint(`[AuthService.signUp] Could not send welcome mail: ${String(error)}`);
       });
       return success(record);
@@ -273,10 +276,7 @@ export class AuthService {
   async checkPhoneAccount(phone: string): Promise<Result<boolean>> {
     try {
       const answer = await this.askPhone(AuthService.lookupForm(phone));
-      if (answer.exists === undefined) return success(false);
-      if (typeof answer.exists !== "boolean")
-        throw new TypeError(`"exists" is not a flag: ${JSON.stringify(answer.exists)}`);
-      return success(answer.exists);
+      return success(answer.exists ?? false);
     } catch (error) {
       if (error instanceof CloudflareApiException) {
         debugPrint(`checkPhoneAccount RPC error: ${error.code} - ${error.message}`);
@@ -287,11 +287,8 @@ export class AuthService {
     }
   }
 
-  private async askPhone(phone: string) {
-    return answerFields(
-      "checkPhoneAccount",
-      await timeLimit(this.deps.api.call("checkPhoneAccount", { phone }), PHONE_CHECK_LIMIT_MS),
-    );
+  private askPhone(phone: string) {
+    return timeLimit(this.deps.api.request(checkPhoneAccount, { phone }), PHONE_CHECK_LIMIT_MS);
   }
 
   /** The number in international form by the Nigerian rules, or why it is refused. */
@@ -359,10 +356,7 @@ export class AuthService {
     this.deleting = true;
     try {
       try {
-        const answer = answerFields(
-          "deleteUserAccount",
-          await this.deps.api.call("deleteUserAccount", { userId: user.uid }),
-        );
+        const answer = await this.deps.api.request(deleteUserAccount, { userId: user.uid });
         if (answer.success !== true) {
           debugPrint(`deleteUserAccount RPC error: refused - ${JSON.stringify(answer)}`);
           return failure("Account deletion failed. Please try again.");

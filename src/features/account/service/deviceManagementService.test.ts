@@ -1,4 +1,6 @@
+import * as z from "zod/mini";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ProcedureSpec } from "../../../../contract/procedure";
 import { HttpClient } from "../../../platform/http/httpClient";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
@@ -107,6 +109,10 @@ describe("DeviceManagementService", () => {
         calls += 1;
         return {};
       },
+      request: async (): Promise<never> => {
+        calls += 1;
+        return {} as never;
+      },
     };
     const service = new DeviceManagementService({
       preferences: new MemoryPreferences(),
@@ -129,7 +135,11 @@ describe("DeviceManagementService", () => {
         ],
       },
     };
-    const api = { call: async (name: string) => answers[name] ?? {} };
+    const api = {
+      call: async (name: string) => answers[name] ?? {},
+      request: async (spec: ProcedureSpec): Promise<never> =>
+        z.parse(spec.answer, answers[spec.name] ?? {}) as never,
+    };
     const service = new DeviceManagementService({
       preferences: new MemoryPreferences(),
       store: new D1StoreService(api),

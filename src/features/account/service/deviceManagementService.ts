@@ -1,8 +1,9 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
-import { answerFields } from "../../../../contract/procedures";
+import { listDevices, sendNewDeviceAlertTelegram } from "../../../../contract/account/devices";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { LinkedDeviceModel } from "../model/linkedDeviceModel";
 import type { Preferences } from "../../../platform/preferences";
+import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { D1StoreService } from "../../../shared/http/d1StoreService";
 
@@ -27,7 +28,7 @@ function defaultRandomBytes(count: number): Uint8Array {
 export interface DeviceManagementDeps {
   readonly preferences: Preferences;
   readonly store: Pick<D1StoreService, "upsertDoc" | "deleteDoc" | "listDocs">;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   /** The platform's secure random source. */
   readonly randomBytes?: (count: number) => Uint8Array;
 }
@@ -84,7 +85,7 @@ export class DeviceManagementService {
       // Set before the call, so the alert is asked for at most once per user and installation.
       await this.deps.preferences.set(marker, "true");
       const body = { deviceId, deviceName: DEVICE_NAME, platform: PLATFORM, signedInAt: now };
-      void timeLimit(this.deps.api.call("sendNewDeviceAlertTelegram", body), ALERT_LIMIT_MS).catch(
+      void timeLimit(this.deps.api.request(sendNewDeviceAlertTelegram, body), ALERT_LIMIT_MS).catch(
         (error: unknown) => {
           debugPrint(`[DeviceManagementService] new-device alert not sent: ${String(error)}`);
         },
@@ -134,22 +135,15 @@ export class DeviceManagementService {
     const docs = await this.deps.store.listDocs(COLLECTION, MAX_LISTED, { ownerId: uid });
     if (docs && docs.length > 0) {
       return docs.map((doc) => {
-        const id = typeof doc.id === "string" ? doc.id : typeof doc.deviceId === "string" ? doc.deviceId : "";
+        const id = textOr(doc.id, undefined) ?? textOr(doc.deviceId, "");
         return LinkedDeviceModel.fromMap(id, doc, current);
       });
     }
     try {
-      const answer = answerFields(
-        "listDevices",
-        await timeLimit(this.deps.api.call("listDevices", {}), LIST_LIMIT_MS),
-      );
-      if (!Array.isArray(answer.devices)) return [];
-      return (answer.devices as unknown[])
-        .filter(
-          (item): item is Record<string, unknown> =>
-            typeof item === "object" && item !== null && !Array.isArray(item),
-        )
-        .map((item) => LinkedDeviceModel.fromMap(typeof item.id === "string" ? item.id : "", item, current));
+      const answer = await timeLimit(this.deps.api.request(listDevices, {}), LIST_LIMIT_MS);
+      return answer.devices
+        .filter(isRecord)
+        .map((item) => LinkedDeviceModel.fromMap(textOr(item.id, ""), item, current));
     } catch (error) {
       debugPrint(`[DeviceManagementService] listDevices failed: ${String(error)}`);
       return [];

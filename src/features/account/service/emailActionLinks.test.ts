@@ -3,6 +3,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryAuth } from "../../../platform/auth/memory";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
 import { Timestamp } from "../../../../contract/documents/values";
+import type { ProcedureSpec } from "../../../../contract/procedure";
 import { EmailActionLinks, isVerificationLink, oobCodeOf, settingsRejected } from "./emailActionLinks";
 
 let lines: string[];
@@ -19,7 +20,11 @@ afterEach(() => {
 function setup(host = "https://app.zv.test/") {
   const auth = new MemoryAuth();
   const firestore = new MemoryFirestore();
-  const api = { call: vi.fn(async (_name: string, _body?: Record<string, unknown>) => ({ success: true })) };
+  const api = {
+    request: vi.fn(
+      async (_spec: ProcedureSpec, _request: unknown): Promise<never> => ({ success: true }) as never,
+    ),
+  };
   const links = new EmailActionLinks({ auth, firestore, api, actionPageHost: host });
   return { auth, firestore, api, links };
 }
@@ -91,7 +96,7 @@ describe("completeVerification", () => {
     expect(await links.completeVerification()).toBe(false);
     auth.signInAs("u1", { emailVerified: false });
     expect(await links.completeVerification()).toBe(false);
-    expect(api.call).not.toHaveBeenCalled();
+    expect(api.request).not.toHaveBeenCalled();
   });
 
   it("reloads, refreshes the token, tells the server and marks onboarding", async () => {
@@ -102,7 +107,7 @@ describe("completeVerification", () => {
 
     expect(await links.completeVerification()).toBe(true);
     expect(auth.tokenRefreshes).toBe(1);
-    expect(api.call.mock.calls).toEqual([["markEmailVerified"]]);
+    expect(api.request.mock.calls.map(([spec]) => spec.name)).toEqual(["markEmailVerified"]);
     const user = firestore.getDocument("users/u1");
     expect(user).toMatchObject({ name: "Ada", onboardingCompleted: true });
     expect(user?.updatedAt).toBeInstanceOf(Timestamp);
@@ -111,7 +116,7 @@ describe("completeVerification", () => {
   it("is still true when the server and the database both fail", async () => {
     const { auth, api, firestore, links } = setup();
     auth.signInAs("u1", { emailVerified: true });
-    api.call.mockRejectedValueOnce(new Error("offline"));
+    api.request.mockRejectedValueOnce(new Error("offline"));
     firestore.failNext("unavailable");
     expect(await links.completeVerification()).toBe(true);
     expect(lines).toEqual([

@@ -3,6 +3,7 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Auth, AuthUser, EmailActionSettings } from "../../../platform/auth";
 import type { Firestore } from "../../../platform/firestore";
+import { markEmailVerified } from "../../../../contract/account/accountProcedures";
 import { FieldValue } from "../../../../contract/documents/values";
 
 export const ANDROID_PACKAGE_NAME = "riv.ad.od_ada";
@@ -61,7 +62,7 @@ function codeOf(error: unknown): string | null {
 
 export interface EmailActionLinksOptions {
   readonly auth: Auth;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly firestore: Firestore;
   /** The address of the web site serving the e-mail action pages. */
   readonly actionPageHost: string;
@@ -153,7 +154,7 @@ export class EmailActionLinks {
       debugPrint(`[EmailActionLinks] could not refresh the token: ${errorText(error)}`);
     }
     try {
-      await this.options.api.call("markEmailVerified");
+      await this.options.api.request(markEmailVerified, {});
     } catch (error) {
       debugPrint(`[EmailActionLinks] backend could not record it: ${errorText(error)}`);
     }

@@ -1,6 +1,7 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
-import { answerFields } from "../../../../contract/procedures";
+import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { stackSuffix } from "../../../shared/logging/stackSuffix";
 import { UserModel } from "../model/userModel";
 import { userRoleOf, type UserRole } from "../model/userRole";
 import { generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
@@ -11,18 +12,11 @@ import type { ProfileCache } from "./profileCache";
 
 const PROFILE_LIMIT_MS = 8_000;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The account signs in with a password. */
 export const hasPassword = (user: AuthUser): boolean => user.providerIds.includes("password");
 
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? `\n${error.stack}` : "";
-}
-
 export interface ProfileResolverDeps {
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly firestore: Firestore;
   readonly cache: ProfileCache;
 }
@@ -36,16 +30,13 @@ export class ProfileResolver {
 
   async resolve(user: AuthUser): Promise<UserModel> {
     try {
-      const answer = answerFields(
-        "getUserProfile",
-        await timeLimit(this.deps.api.call("getUserProfile", {}), PROFILE_LIMIT_MS),
-      );
+      const answer = await timeLimit(this.deps.api.request(getUserProfile, {}), PROFILE_LIMIT_MS);
       const stored = answer.user;
-      if (isMap(stored) && Object.keys(stored).length > 0) return this.fromServer(user, stored);
+      if (stored && Object.keys(stored).length > 0) return this.fromServer(user, stored);
       const created = await this.create(user);
       if (created) return created;
     } catch (error) {
-      debugPrint(`Cloudflare getUserProfile failed: ${String(error)}${stackOf(error)}`);
+      debugPrint(`Cloudflare getUserProfile failed: ${String(error)}${stackSuffix(error)}`);
     }
     return this.fallback(user);
   }
@@ -66,7 +57,7 @@ export class ProfileResolver {
     if (!isNumericZvId(typeof map.zvId === "string" ? map.zvId : null)) {
       const zvId = generateNumericZvId(user.uid);
       map.zvId = zvId;
-      void this.deps.api.call("updateUserProfile", { fields: { zvId } }).catch(() => undefined);
+      void this.deps.api.request(updateUserProfile, { fields: { zvId } }).catch(() => undefined);
     }
     return this.deps.cache.remember(UserModel.fromMap(user.uid, map));
   }
@@ -82,13 +73,8 @@ export class ProfileResolver {
     fields.zvId = generateNumericZvId(user.uid);
     fields.emailVerified = user.emailVerified;
     if (hasPassword(user)) fields.passwordSet = true;
-    const answer = answerFields(
-      "updateUserProfile",
-      await timeLimit(this.deps.api.call("updateUserProfile", { fields }), PROFILE_LIMIT_MS),
-    );
-    return isMap(answer.user)
-      ? this.deps.cache.remember(UserModel.fromMap(user.uid, answer.user))
-      : undefined;
+    const answer = await timeLimit(this.deps.api.request(updateUserProfile, { fields }), PROFILE_LIMIT_MS);
+    return answer.user ? this.deps.cache.remember(UserModel.fromMap(user.uid, answer.user)) : undefined;
   }
 
   /**

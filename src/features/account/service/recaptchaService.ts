@@ -1,3 +1,4 @@
+import { verifyRecaptcha } from "../../../../contract/account/recaptcha";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
@@ -13,7 +14,7 @@ export const mobileRecaptchaTokenProvider: RecaptchaTokenProvider = async () => 
 };
 
 export interface RecaptchaServiceDeps {
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly tokenProvider: RecaptchaTokenProvider;
   /** As the system is configured, the check is off and always passes. */
   readonly enabled: boolean;
@@ -36,9 +37,8 @@ export class RecaptchaService {
       return failure(error instanceof Error ? error.message : String(error));
     }
     try {
-      const result = RecaptchaVerificationResult.fromMap(
-        await this.deps.api.call("verifyRecaptcha", { token, action }),
-      );
+      const answer = await this.deps.api.request(verifyRecaptcha, { token, action });
+      const result = new RecaptchaVerificationResult(answer.valid, answer.score, answer.reason);
       if (result.valid) return success(result);
       debugPrint(
         `[RecaptchaService] Token rejected: ${result.reason ?? "verification-failed"} (score ${result.score})`,

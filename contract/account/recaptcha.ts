@@ -1,0 +1,15 @@
+import * as z from "zod/mini";
+import { ifFits } from "../common/ifFits";
+import { optionalText, requiredText } from "../common/wireText";
+import { procedureSpec } from "../procedure";
+
+/** The server's verdict on a bot-check token; a verdict it cannot read counts as refused. */
+export const verifyRecaptcha = procedureSpec(
+  "verifyRecaptcha",
+  z.object({ token: requiredText(4096), action: optionalText(100) }),
+  z.object({
+    valid: z.catch(z.boolean(), false),
+    score: z.catch(z.number(), 0),
+    reason: ifFits(z.string()),
+  }),
+);

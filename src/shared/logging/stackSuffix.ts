@@ -1,0 +1,7 @@
+import { stackOf } from "../state/asyncValue";
+
+/** The error's stack on a line of its own, to follow the error's text in a log line; "" without one. */
+export function stackSuffix(error: unknown): string {
+  const stack = stackOf(error);
+  return stack ? `\n${stack}` : "";
+}
