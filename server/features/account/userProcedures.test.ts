@@ -332,6 +332,45 @@ describe("requests that must fail", () => {
   });
 });
 
+describe("bodies of the wrong shape", () => {
+  const signedIn = () => ada.idToken;
+  const signedOut = () => undefined;
+  const cases: [string, unknown, () => string | undefined, string][] = [
+    ["checkPhoneAccount", { phone: "   " }, signedOut, '"phone" is required.'],
+    ["sendPhoneOtp", { phone: "1".repeat(33) }, signedIn, '"phone" is too long.'],
+    ["verifyPhoneOtp", { phone: "+2348031234567", otp: 5 }, signedIn, '"otp" must be a text.'],
+    ["getUserProfile", { uid: 5 }, signedIn, '"uid" must be a text.'],
+    ["deleteUserAccount", { reason: "moving" }, signedIn, '"reason" is not a known field.'],
+    ["sendWelcomeEmail", { name: "Ada" }, signedIn, '"email" is required.'],
+    [
+      "sendNewDeviceAlertTelegram",
+      { deviceId: "dev_android_session", deviceName: "A", platform: "android" },
+      signedIn,
+      '"signedInAt" is required.',
+    ],
+    ["verifyRecaptcha", { action: "sign_up" }, signedOut, '"token" is required.'],
+    ["updateUserProfile", { fields: "name" }, signedIn, '"fields" must be an object.'],
+    ["listDevices", { limit: 5 }, signedIn, '"limit" is not a known field.'],
+    [
+      "completeAccountSetup",
+      { acceptedTerms: true, acceptedPrivacy: true },
+      signedIn,
+      '"provider" is required.',
+    ],
+    [
+      "completeAccountSetup with the keys of both forms",
+      { provider: "phone", password: "Longer-pass-1", acceptedTerms: true },
+      signedIn,
+      '"acceptedTerms" is not a known field.',
+    ],
+  ];
+
+  it.each(cases)("of %s are refused with a 400 naming the field", async (label, body, token, message) => {
+    const answer = await call(label.split(" ")[0]!, body, token());
+    expect([answer.status, answer.body]).toEqual([400, { error: { code: "invalid-argument", message } }]);
+  });
+});
+
 describe("other people", () => {
   it("are seen only by uid, name, photo and ZV ID", async () => {
     const byUid = await call("getUserProfile", { uid: bola.uid }, ada.idToken);

@@ -5,7 +5,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { UserModel } from "../model/userModel";
 import { toJsonSafe } from "../../../shared/http/d1StoreService";
-import { isRecord } from "../../../shared/utils/records";
+import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 
 const CALL_LIMIT_MS = 10_000;
@@ -42,7 +42,7 @@ export class UserRepository {
       );
       const user = answer.user;
       if (answer.found !== true || !isRecord(user)) return success(null);
-      const uid = typeof user.uid === "string" ? user.uid.trim() : "";
+      const uid = textOr(user.uid, "").trim();
       return success(uid === "" ? null : UserModel.fromMap(uid, user));
     } catch (error) {
       debugPrint(`[UserRepository.searchByZvId] Cloudflare failed: ${String(error)}`);

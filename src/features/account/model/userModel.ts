@@ -1,15 +1,11 @@
 import { Timestamp } from "../../../../contract/documents/values";
+import { nonEmptyText, textOr } from "../../../shared/utils/records";
 import { safeParseDateTime, safeParseInt, safeParseStringList } from "../../../shared/utils/safeParse";
 import { userRoleOf, type UserRole } from "./userRole";
 import { displayZvId, generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
 
 type Fields = Record<string, unknown>;
 
-const text = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
-const optionalText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-/** A text default that also replaces an empty stored text. */
-const nonEmptyText = (value: unknown, fallback: string): string =>
-  typeof value === "string" && value !== "" ? value : fallback;
 const flag = (value: unknown, fallback: boolean): boolean => (typeof value === "boolean" ? value : fallback);
 const optionalTime = (value: unknown): Date | undefined => safeParseDateTime(value) ?? undefined;
 
@@ -221,47 +217,47 @@ export class UserModel {
    * the default; the uid is given separately and never read from the map.
    */
   static fromMap(uid: string, map: Fields): UserModel {
-    const name = text(map.name, "");
+    const name = textOr(map.name, "");
     const username =
-      optionalText(map.username) ?? (name === "" ? undefined : name.replaceAll(" ", "").toLowerCase());
+      textOr(map.username, undefined) ?? (name === "" ? undefined : name.replaceAll(" ", "").toLowerCase());
     return new UserModel({
       uid,
-      zvId: displayZvId(uid, optionalText(map.zvId)),
+      zvId: displayZvId(uid, textOr(map.zvId, undefined)),
       name,
-      phone: text(map.phone, ""),
-      email: text(map.email, ""),
-      photoUrl: optionalText(map.photoUrl),
-      coverPhotoUrl: optionalText(map.coverPhotoUrl),
+      phone: textOr(map.phone, ""),
+      email: textOr(map.email, ""),
+      photoUrl: textOr(map.photoUrl, undefined),
+      coverPhotoUrl: textOr(map.coverPhotoUrl, undefined),
       createdAt: safeParseDateTime(map.createdAt) ?? new Date(),
       dateOfBirth: optionalTime(map.dateOfBirth),
       isActive: flag(map.isActive, true),
       role: userRoleOf(map.role),
-      agencyId: optionalText(map.agencyId),
-      subscriptionTier: optionalText(map.subscriptionTier),
-      kycStatus: text(map.kycStatus, "pending"),
-      kycSubmissionId: optionalText(map.kycSubmissionId),
-      nin: optionalText(map.nin),
-      bvn: optionalText(map.bvn),
-      ninLast4: optionalText(map.ninLast4),
-      bvnLast4: optionalText(map.bvnLast4),
+      agencyId: textOr(map.agencyId, undefined),
+      subscriptionTier: textOr(map.subscriptionTier, undefined),
+      kycStatus: textOr(map.kycStatus, "pending"),
+      kycSubmissionId: textOr(map.kycSubmissionId, undefined),
+      nin: textOr(map.nin, undefined),
+      bvn: textOr(map.bvn, undefined),
+      ninLast4: textOr(map.ninLast4, undefined),
+      bvnLast4: textOr(map.bvnLast4, undefined),
       phoneVerified: flag(map.phoneVerified, false),
       emailVerified: flag(map.emailVerified, false),
       bvnVerified: flag(map.bvnVerified, false),
       ninVerified: flag(map.ninVerified, false),
       nameEditedAt: optionalTime(map.nameEditedAt),
-      telegramHandle: optionalText(map.telegramHandle),
+      telegramHandle: textOr(map.telegramHandle, undefined),
       telegramConnected: flag(map.telegramConnected, false),
-      whatsappNumber: optionalText(map.whatsappNumber),
+      whatsappNumber: textOr(map.whatsappNumber, undefined),
       whatsappConnected: flag(map.whatsappConnected, false),
       safetyScore: safeParseInt(map.safetyScore, 0),
       safetyScoreUpdatedAt: optionalTime(map.safetyScoreUpdatedAt),
       deviceAdminActive: flag(map.deviceAdminActive, false),
       sosServiceEnabled: flag(map.sosServiceEnabled, false),
       powerButtonSosEnabled: flag(map.powerButtonSosEnabled, false),
-      voiceSosKeyword: nonEmptyText(map.voiceSosKeyword, "help"),
+      voiceSosKeyword: nonEmptyText(map.voiceSosKeyword) ?? "help",
       voiceSosCustomPhrases: safeParseStringList(map.voiceSosCustomPhrases),
-      voiceSosSensitivity: nonEmptyText(map.voiceSosSensitivity, "medium"),
-      guardianMode: nonEmptyText(map.guardianMode, "off"),
+      voiceSosSensitivity: nonEmptyText(map.voiceSosSensitivity) ?? "medium",
+      guardianMode: nonEmptyText(map.guardianMode) ?? "off",
       guardianModeBrakeEnabled: flag(map.guardianModeBrakeEnabled, true),
       guardianModeStartHour: safeParseInt(map.guardianModeStartHour, 21),
       guardianModeEndHour: safeParseInt(map.guardianModeEndHour, 6),
@@ -274,10 +270,10 @@ export class UserModel {
       termsAcceptedAt: optionalTime(map.termsAcceptedAt),
       privacyAcceptedAt: optionalTime(map.privacyAcceptedAt),
       onboardingCompleted: flag(map.onboardingCompleted, false),
-      familyPoolOwnerId: optionalText(map.familyPoolOwnerId),
+      familyPoolOwnerId: textOr(map.familyPoolOwnerId, undefined),
       isPoolHead: flag(map.isPoolHead, false),
       username,
-      bio: optionalText(map.bio),
+      bio: textOr(map.bio, undefined),
       followersCount: safeParseInt(map.followersCount, 0),
       followingCount: safeParseInt(map.followingCount, 0),
       followingUserIds: safeParseStringList(map.followingUserIds),

@@ -4,6 +4,7 @@ import { CloudflareApiException } from "../../../shared/errors/cloudflareApiExce
 import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { stackOf } from "../../../shared/state/asyncValue";
 import type { RequestOf } from "../../../../contract/procedure";
 import { isRecord, nonEmptyText, textOr } from "../../../shared/utils/records";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
@@ -246,9 +247,7 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
         debugPrint(`[AccountCompletion] Completion RPC error: ${e.code} — ${e.message}`);
         setError(e.message);
       } else {
-        debugPrint(
-          `[AccountCompletion] Completion unexpected error: ${String(e)}\n${e instanceof Error ? e.stack : ""}`,
-        );
+        debugPrint(`[AccountCompletion] Completion unexpected error: ${String(e)}\n${stackOf(e) ?? ""}`);
         setError("Something went wrong. Please try again.");
       }
     } finally {

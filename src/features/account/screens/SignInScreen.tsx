@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../app/router/routeTable";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { stackOf } from "../../../shared/state/asyncValue";
 import type { UserModel } from "../model/userModel";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import {
@@ -23,8 +24,6 @@ import { AppleMark, FingerprintIcon, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 
 type AuthMethod = "email" | "phone";
-
-const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : "");
 
 /** Signs a returning user in: e-mail then password, Google, or a phone number handed to the code screen. */
 export function SignInScreen({ args }: ScreenProps) {
@@ -114,7 +113,7 @@ export function SignInScreen({ args }: ScreenProps) {
       void platform.haptics.mediumImpact();
       afterSignIn(result.data);
     } catch (e) {
-      debugPrint(`Sign-in screen unexpected error: ${String(e)}\n${stackOf(e)}`);
+      debugPrint(`Sign-in screen unexpected error: ${String(e)}\n${stackOf(e) ?? ""}`);
       if (shown.current) setError(t.invalidCredentials);
     } finally {
       release();
@@ -155,7 +154,7 @@ export function SignInScreen({ args }: ScreenProps) {
         setPhoneOffer(true);
       }
     } catch (e) {
-      debugPrint(`Send phone OTP error: ${String(e)}\n${stackOf(e)}`);
+      debugPrint(`Send phone OTP error: ${String(e)}\n${stackOf(e) ?? ""}`);
       if (shown.current) setError(t.unableToCheckPhone);
     } finally {
       clearBusy();

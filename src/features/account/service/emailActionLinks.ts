@@ -1,6 +1,7 @@
 import { AppInstance } from "../../../shared/state/appInstance";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { isRecord, textOr } from "../../../shared/utils/records";
 import type { Auth, AuthUser, EmailActionSettings } from "../../../platform/auth";
 import type { Firestore } from "../../../platform/firestore";
 import { markEmailVerified } from "../../../../contract/account/accountProcedures";
@@ -56,8 +57,7 @@ function errorText(error: unknown): string {
 }
 
 function codeOf(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" ? code : null;
+  return isRecord(error) ? textOr(error.code, null) : null;
 }
 
 export interface EmailActionLinksOptions {

@@ -1,9 +1,10 @@
 import { EmailAuthProvider, type Auth } from "../../../platform/auth";
+import { stackSuffix } from "../../../shared/logging/stackSuffix";
+import { isRecord, textOr } from "../../../shared/utils/records";
 import type { AccountPasswordCheck, PasswordCheckResult, SignedInAccount } from "./accountPasswordCheck";
 
 function errorCode(error: unknown): string | null {
-  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === "string" ? code : null;
+  return isRecord(error) ? textOr(error.code, null) : null;
 }
 
 /** The password check of the signed-in account: a re-authentication, which keeps the session as it is. */
@@ -27,7 +28,7 @@ export class AuthAccountPasswordCheck implements AccountPasswordCheck {
     } catch (error) {
       const code = errorCode(error);
       const message = error instanceof Error ? error.message : String(error);
-      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : "";
+      const stack = stackSuffix(error);
       this.log(
         code === null
           ? `Password reauthentication error: ${message}${stack}`
