@@ -1,6 +1,7 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 import { useInRouterContext, useLocation, useNavigate } from "react-router";
 import { CrashGuard } from "../../shared/logging/crashGuard";
+import { stackOf } from "../../shared/errors/stackOf";
 import styles from "./CrashBoundary.module.css";
 
 function popPlainHistory(): void {
@@ -89,7 +90,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
+    const stack = stackOf(error) ?? info.componentStack ?? undefined;
     CrashGuard.record(error, stack, "react");
   }
 
@@ -118,7 +119,7 @@ export function CrashBoundary({ children }: { children?: ReactNode }) {
  */
 export function RouteCrashFallback({ error }: { error: unknown }) {
   useEffect(() => {
-    CrashGuard.record(error, error instanceof Error ? error.stack : undefined, "react");
+    CrashGuard.record(error, stackOf(error), "react");
   }, [error]);
   return <Fallback />;
 }

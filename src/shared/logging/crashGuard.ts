@@ -44,7 +44,8 @@ export function describeError(error: unknown): string {
   }
 }
 
-function stackOf(error: unknown): string | undefined {
+/** The stack text of any thrown value, not only an Error (another window's, a plain object); never throws. */
+function anyStackOf(error: unknown): string | undefined {
   try {
     const stack = (error as { stack?: unknown } | null)?.stack;
     return typeof stack === "string" ? stack : undefined;
@@ -82,13 +83,13 @@ export class CrashGuard {
     }
     const onError = (event: Event): void => {
       const { error, message } = event as Event & { error?: unknown; message?: unknown };
-      CrashGuard.record(error ?? message ?? event, stackOf(error), "platform");
+      CrashGuard.record(error ?? message ?? event, anyStackOf(error), "platform");
       // Reported as handled: the error is recorded, not fatal.
       event.preventDefault();
     };
     const onRejection = (event: Event): void => {
       const { reason } = event as Event & { reason?: unknown };
-      CrashGuard.record(reason, stackOf(reason), "zone");
+      CrashGuard.record(reason, anyStackOf(reason), "zone");
       event.preventDefault();
     };
     target.addEventListener("error", onError);
@@ -102,10 +103,10 @@ export class CrashGuard {
   /** Callbacks for React's root (createRoot options): errors no boundary caught are recorded as "react". */
   static readonly rootErrorCallbacks: RootErrorCallbacks = {
     onUncaughtError(error, errorInfo) {
-      CrashGuard.record(error, stackOf(error) ?? errorInfo.componentStack, "react");
+      CrashGuard.record(error, anyStackOf(error) ?? errorInfo.componentStack, "react");
     },
     onRecoverableError(error, errorInfo) {
-      CrashGuard.record(error, stackOf(error) ?? errorInfo.componentStack, "react");
+      CrashGuard.record(error, anyStackOf(error) ?? errorInfo.componentStack, "react");
     },
   };
 

@@ -1,3 +1,5 @@
+import { stackOf } from "../errors/stackOf";
+
 export type AsyncStatus = "loading" | "data" | "error";
 
 export interface AsyncCases<T, R> {
@@ -49,8 +51,4 @@ export class AsyncValue<T> {
         return cases.error(this.error, this.stack);
     }
   }
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

@@ -1,4 +1,4 @@
-import { stackOf } from "./asyncValue";
+import { stackOf } from "../errors/stackOf";
 import { isFamily, releaseMember, retainMember } from "./family";
 import { describeProvider, type AnyProvider, type Override, type ProviderBase } from "./providers";
 import type {

@@ -1,4 +1,5 @@
 import type { AnyProvider } from "./providers";
+import { isRecord } from "../utils/records";
 
 /** Makes one provider per argument; equal keys give the same provider. */
 export interface ProviderFamily<A, P extends AnyProvider> {
@@ -73,13 +74,9 @@ export function releaseMember(provider: AnyProvider): void {
 /** The argument's JSON with every object's keys sorted (arrays keep their order), so key order never matters. */
 function canonicalKey(arg: unknown): string {
   return (
-    JSON.stringify(arg, (_key, value: unknown) => (isObject(value) ? sortedKeys(value) : value)) ??
+    JSON.stringify(arg, (_key, value: unknown) => (isRecord(value) ? sortedKeys(value) : value)) ??
     "undefined"
   );
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function sortedKeys(value: Record<string, unknown>): Record<string, unknown> {

@@ -1,4 +1,5 @@
-import { AsyncValue, stackOf } from "./asyncValue";
+import { AsyncValue } from "./asyncValue";
+import { stackOf } from "../errors/stackOf";
 import type { ProviderFamily } from "./family";
 import { StateController, type StateNotifier } from "./stateNotifier";
 import type { ElementSelf, Ref } from "./types";
