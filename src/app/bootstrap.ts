@@ -2,6 +2,8 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { CrashGuard } from "../shared/logging/crashGuard";
 import { debugPrint } from "../shared/logging/debugLog";
+import { stackOf } from "../shared/errors/stackOf";
+import { valueWithin } from "../shared/utils/timeLimit";
 import { SharedHttp } from "../shared/http/sharedHttp";
 import type { Override, ProviderContainer } from "../shared/state";
 import type { Platform } from "../platform/platform";
@@ -31,10 +33,6 @@ export interface BootstrapOptions {
   readonly overrides?: readonly Override[];
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 type StepOutcome = { kind: "done" } | { kind: "overran" } | { kind: "failed"; error: unknown };
 
 /** A body that throws at once counts like one that fails later. */
@@ -59,12 +57,7 @@ export async function bestEffort(
   budgetMs: number = defaultBudgetMs,
 ): Promise<void> {
   const startedAt = Date.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const budget = new Promise<StepOutcome>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: "overran" }), budgetMs);
-  });
-  const outcome = await Promise.race([settle(body), budget]);
-  clearTimeout(timer);
+  const outcome = await valueWithin(settle(body), budgetMs, { kind: "overran" } as const);
   if (outcome.kind === "overran") {
     debugPrint(`Startup step "${name}" passed its ${Math.trunc(budgetMs / 1000)}s budget`);
   } else if (outcome.kind === "failed") {

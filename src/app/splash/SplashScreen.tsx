@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../shared/logging/debugLog";
+import { valueWithin } from "../../shared/utils/timeLimit";
 import { platformProvider } from "../../shared/platformProvider";
 import { useReduceMotion } from "../../shared/theme";
 import { LOGO_URL } from "../../shared/ui/brand";
@@ -30,16 +31,7 @@ export async function splashDestination(
   await Promise.resolve();
   await Promise.resolve();
   const left = Math.max(0, SPLASH_REVEAL_MS - (now() - startedAt));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const outcome =
-    settled ??
-    (await Promise.race([
-      loading,
-      new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), left);
-      }),
-    ]));
-  clearTimeout(timer);
+  const outcome = settled ?? (await valueWithin(loading, left, null));
   if (outcome === null) {
     debugPrint(`[Splash] preferences did not answer within ${SPLASH_REVEAL_MS}ms; leaving anyway`);
     return "/signin";

@@ -59,3 +59,19 @@ export async function cancellingTimeLimit<T>(
     if (onCancel) cancel?.removeEventListener("abort", onCancel);
   }
 }
+
+/**
+ * The operation's value, or `atLimit` when it has not settled within `limitMs`; a failure before the limit
+ * passes through. For a wait that may go on without the operation, which is not cancelled.
+ */
+export async function valueWithin<T, L>(operation: Promise<T>, limitMs: number, atLimit: L): Promise<T | L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<L>((resolve) => {
+    timer = setTimeout(() => resolve(atLimit), limitMs);
+  });
+  try {
+    return await Promise.race([operation, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
