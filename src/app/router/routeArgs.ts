@@ -1,6 +1,7 @@
 import type { EvidenceItem } from "../../features/evidence/model/evidenceItem";
 import type { GuardianModel } from "../../features/guardians/model/guardianModel";
 import { INCIDENT_TYPES } from "../../features/incidents/model/incidentType";
+import { isRecord, textOr } from "../../shared/utils/records";
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */
 export interface RouteInput {
@@ -10,9 +11,6 @@ export interface RouteInput {
 
 export type RouteArgs = Readonly<Record<string, unknown>>;
 export type ArgsReader = (input: RouteInput) => RouteArgs;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 interface RouteModels {
   readonly GuardianModel: typeof GuardianModel;
@@ -37,8 +35,6 @@ const isGuardian = (value: unknown): value is GuardianModel =>
 
 const isEvidenceItem = (value: unknown): value is EvidenceItem =>
   models !== null && value instanceof models.EvidenceItem;
-
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** A query value, or the fallback when the parameter is absent. */
 const query = (input: RouteInput, name: string, fallback = ""): string => input.query.get(name) ?? fallback;
@@ -90,18 +86,18 @@ export const routeArgs = {
     verified: input.query.get("verified") === "1",
   }),
   expandedPost: (input: RouteInput): RouteArgs => ({
-    postId: input.query.get("id") ?? textOf(input.extra),
+    postId: input.query.get("id") ?? textOr(input.extra, ""),
   }),
   newsDetail: (input: RouteInput): RouteArgs => {
     const fromQuery = query(input, "id");
     if (fromQuery !== "") return { articleId: fromQuery };
     if (typeof input.extra === "string") return { articleId: input.extra };
-    return { articleId: isRecord(input.extra) ? textOf(input.extra.id) : "" };
+    return { articleId: isRecord(input.extra) ? textOr(input.extra.id, "") : "" };
   },
   plans: (input: RouteInput): RouteArgs => ({ plan: optionalQuery(input, "plan") }),
   checkout: (input: RouteInput): RouteArgs => {
     const extra = isRecord(input.extra) ? input.extra : {};
-    const plan = isRecord(extra.plan) && typeof extra.plan.id === "string" ? extra.plan.id : defaultPlanId();
+    const plan = textOr(isRecord(extra.plan) ? extra.plan.id : undefined, defaultPlanId());
     return { plan, yearly: extra.yearly === true };
   },
   // A link from outside opens only the countdown: its one parameter names the assistant, and only a short
@@ -116,12 +112,11 @@ export const routeArgs = {
   guardianVerify: (input: RouteInput): RouteArgs => {
     const extra = isRecord(input.extra) ? input.extra : {};
     return {
-      guardianId: textOf(extra.guardianId),
-      guardianName: textOf(extra.guardianName),
-      guardianPhone: textOf(extra.guardianPhone),
-      guardianEmail: textOf(extra.guardianEmail),
-      verificationMethod:
-        typeof extra.verificationMethod === "string" ? extra.verificationMethod : "email_then_sms",
+      guardianId: textOr(extra.guardianId, ""),
+      guardianName: textOr(extra.guardianName, ""),
+      guardianPhone: textOr(extra.guardianPhone, ""),
+      guardianEmail: textOr(extra.guardianEmail, ""),
+      verificationMethod: textOr(extra.verificationMethod, "email_then_sms"),
     };
   },
   guardian: (input: RouteInput): RouteArgs => ({
@@ -150,7 +145,7 @@ export const routeArgs = {
   phoneOtp: (input: RouteInput): RouteArgs => {
     const { phone, flow, linkToCurrentUser, ...rest } = isRecord(input.extra) ? input.extra : {};
     return {
-      phone: textOf(phone),
+      phone: textOr(phone, ""),
       flow: (PHONE_AUTH_FLOWS as readonly unknown[]).includes(flow) ? flow : "signIn",
       linkToCurrentUser: linkToCurrentUser === true,
       extraData: rest,
@@ -176,7 +171,7 @@ export const routeArgs = {
     const tab = input.query.get("tab");
     if (tab !== null) return { initialTab: tab };
     const extra = isRecord(input.extra) ? input.extra.initialTab : undefined;
-    return { initialTab: typeof extra === "string" ? extra : undefined };
+    return { initialTab: textOr(extra, undefined) };
   },
 };
 

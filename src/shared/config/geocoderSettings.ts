@@ -1,4 +1,5 @@
 import { buildSettings } from "./buildSettings";
+import { trimmedText } from "../utils/records";
 
 /**
  * Where the app reaches the outside geocoders it calls directly. Each base address is a build setting and
@@ -18,10 +19,6 @@ export interface GeocoderSettings {
   readonly nominatimUserAgent: string;
 }
 
-function setting(value: unknown): string | undefined {
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
-}
-
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, "");
 
 /** The settings of this build, each base address falling back to the API host. */
@@ -29,10 +26,10 @@ export function geocoderSettings(
   apiBaseUrl: string,
   env: Record<string, unknown> = import.meta.env,
 ): GeocoderSettings {
-  const base = (name: string) => withoutTrailingSlash(setting(env[name]) ?? apiBaseUrl);
+  const base = (name: string) => withoutTrailingSlash(trimmedText(env[name]) ?? apiBaseUrl);
   return {
     googleGeocodingBaseUrl: base("VITE_ZV_GOOGLE_GEOCODING_BASE_URL"),
-    googleGeocodingApiKey: setting(env.VITE_ZV_GOOGLE_GEOCODING_KEY) ?? "",
+    googleGeocodingApiKey: trimmedText(env.VITE_ZV_GOOGLE_GEOCODING_KEY) ?? "",
     bigDataCloudBaseUrl: base("VITE_ZV_BIGDATACLOUD_BASE_URL"),
     nominatimBaseUrl: base("VITE_ZV_NOMINATIM_BASE_URL"),
     nominatimUserAgent: buildSettings.nominatimUserAgent,

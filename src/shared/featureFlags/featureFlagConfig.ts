@@ -1,4 +1,5 @@
 import { buildSettings } from "../config/buildSettings";
+import { textList } from "../utils/records";
 import type { RemoteConfig, RemoteConfigDefault } from "../../platform/remoteConfig";
 
 /** Every remote switch and tunable of the app, one field per key. */
@@ -97,16 +98,12 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-function textItems(list: readonly unknown[]): string[] {
-  return list.filter((item): item is string => typeof item === "string");
-}
-
 /** A JSON text holding a list gives its text items; anything else gives none. */
 function channelsFromJson(text: string): string[] | undefined {
   if (text.trim() === "") return undefined;
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? textItems(decoded) : undefined;
+    return Array.isArray(decoded) ? textList(decoded) : undefined;
   } catch {
     return undefined;
   }
@@ -211,7 +208,7 @@ export class FeatureFlagConfig implements FeatureFlagValues {
     for (const key of untrimmedTextKeys) readText(key, false);
     for (const key of trimmedTextKeys) readText(key, true);
     const channels = map.sosFallbackChannels;
-    if (Array.isArray(channels)) values.sosFallbackChannels = textItems(channels);
+    if (Array.isArray(channels)) values.sosFallbackChannels = textList(channels);
     else if (typeof channels === "string") {
       const decoded = channelsFromJson(channels);
       if (decoded) values.sosFallbackChannels = decoded;

@@ -4,18 +4,12 @@ import { FeatureFlagConfig } from "./featureFlagConfig";
 import { getAppConfig } from "../../../contract/config/appConfig";
 import type { RemoteConfig } from "../../platform/remoteConfig";
 import { cancellingTimeLimit } from "../utils/timeLimit";
+import { isRecord } from "../utils/records";
+import { stackOf } from "../errors/stackOf";
 
 const fetchTimeoutMs = 10_000;
 const minimumFetchIntervalMs = 3_600_000;
 const apiFallbackLimitMs = 8_000;
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : "";
-}
 
 /** Loads the feature flags: Remote Config first, then the ZV API's configuration, then the built-in defaults. */
 export class FeatureFlagService {
@@ -41,7 +35,7 @@ export class FeatureFlagService {
       debugPrint("[FeatureFlagService] Loaded from Remote Config");
       return this.last;
     } catch (error) {
-      debugPrint(`[FeatureFlagService] Remote Config failed: ${String(error)}\n${stackOf(error)}`);
+      debugPrint(`[FeatureFlagService] Remote Config failed: ${String(error)}\n${stackOf(error) ?? ""}`);
     }
     this.last = await this.loadFromApi();
     return this.last;
@@ -54,7 +48,7 @@ export class FeatureFlagService {
         apiFallbackLimitMs,
       );
       const value = answer.value;
-      return isPlainMap(value) ? FeatureFlagConfig.fromMap({ ...value }) : FeatureFlagConfig.defaults;
+      return isRecord(value) ? FeatureFlagConfig.fromMap({ ...value }) : FeatureFlagConfig.defaults;
     } catch (error) {
       debugPrint(`[FeatureFlagService] D1 getAppConfig failed: ${String(error)}`);
       return FeatureFlagConfig.defaults;

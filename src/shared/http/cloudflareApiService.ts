@@ -14,6 +14,7 @@ import { HttpError } from "../../platform/http/httpError";
 import { CloudflareApiException } from "../errors/cloudflareApiException";
 import { debugPrint } from "../logging/debugLog";
 import { SharedHttp } from "./sharedHttp";
+import { isRecord, textOr } from "../utils/records";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -253,26 +254,21 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export function decodeAnswer(text: string): JsonMap {
   if (text === "") return {};
   const decoded: unknown = JSON.parse(text);
-  if (decoded !== null && typeof decoded === "object" && !Array.isArray(decoded)) return decoded as JsonMap;
+  if (isRecord(decoded)) return decoded;
   return { data: decoded };
-}
-
-function textOf(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
 }
 
 /** The exception for an answer with status 400 or above. */
 export function errorFor(status: number, answer: JsonMap): CloudflareApiException {
   const error = answer.error;
-  if (error !== null && typeof error === "object" && !Array.isArray(error)) {
-    const record = error as JsonMap;
+  if (isRecord(error)) {
     return new CloudflareApiException(
-      textOf(record.code) ?? `http-${status}`,
-      textOf(record.message) ?? "Request failed",
+      textOr(error.code, `http-${status}`),
+      textOr(error.message, "Request failed"),
     );
   }
   const message =
-    textOf(answer.message) ??
+    textOr(answer.message, null) ??
     (error !== undefined && error !== null ? jsonTextOf(error) : null) ??
     "Request failed";
   return new CloudflareApiException(`http-${status}`, message);

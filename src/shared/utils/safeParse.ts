@@ -1,19 +1,14 @@
 import { GeoPoint, Timestamp } from "../../../contract/documents/values";
+import { isPlainObject } from "./records";
 
 /** Tolerant readers for loosely typed stored documents and API answers; none of them throws. */
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function textForm(item: unknown): string {
   if (typeof item === "string") return item;
-  if (Array.isArray(item) || isPlainMap(item)) return JSON.stringify(item);
+  if (Array.isArray(item) || isPlainObject(item)) return JSON.stringify(item);
   // Numbers, flags and class instances with their own text form.
   return String(item);
 }
@@ -119,7 +114,7 @@ export function safeParseGeoPoint(value: unknown): GeoPoint {
   if (value instanceof Map) {
     latitude = value.get("latitude");
     longitude = value.get("longitude");
-  } else if (isPlainMap(value)) {
+  } else if (isPlainObject(value)) {
     latitude = value.latitude;
     longitude = value.longitude;
   } else {

@@ -1,4 +1,5 @@
 import { safeParseDateTime } from "../../../shared/utils/safeParse";
+import { finiteNumber, textOr } from "../../../shared/utils/records";
 
 export interface EvidenceItemInit {
   id: string;
@@ -14,8 +15,6 @@ export interface EvidenceItemInit {
   capturedByUserId?: string | undefined;
   deviceName?: string | undefined;
 }
-
-const optionalText = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
 /** One piece of evidence: a clip, photo or file kept on the phone and, once copied, on the server. */
 export class EvidenceItem {
@@ -52,20 +51,19 @@ export class EvidenceItem {
 
   /** Reads an "evidence" document; the id comes from outside the map. */
   static fromMap(id: string, map: Record<string, unknown>): EvidenceItem {
-    const size = map.sizeBytes;
     return new EvidenceItem({
       id,
-      name: optionalText(map.name) ?? "Untitled",
-      type: optionalText(map.type) ?? "image",
-      sizeBytes: typeof size === "number" && Number.isFinite(size) ? Math.trunc(size) : 0,
+      name: textOr(map.name, "Untitled"),
+      type: textOr(map.type, "image"),
+      sizeBytes: Math.trunc(finiteNumber(map.sizeBytes) ?? 0),
       createdAt: safeParseDateTime(map.createdAt) ?? new Date(),
-      localPath: optionalText(map.localPath),
-      downloadUrl: optionalText(map.downloadUrl),
-      alertId: optionalText(map.alertId),
-      sha256Hash: optionalText(map.sha256Hash),
-      sourceClassification: optionalText(map.sourceClassification) ?? "device_reported",
-      capturedByUserId: optionalText(map.capturedByUserId),
-      deviceName: optionalText(map.deviceName),
+      localPath: textOr(map.localPath, undefined),
+      downloadUrl: textOr(map.downloadUrl, undefined),
+      alertId: textOr(map.alertId, undefined),
+      sha256Hash: textOr(map.sha256Hash, undefined),
+      sourceClassification: textOr(map.sourceClassification, "device_reported"),
+      capturedByUserId: textOr(map.capturedByUserId, undefined),
+      deviceName: textOr(map.deviceName, undefined),
     });
   }
 }

@@ -1,5 +1,6 @@
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { INCIDENT_TYPES, type IncidentType } from "./incidentType";
+import { finiteNumber, isRecord, textList, textOr } from "../../../shared/utils/records";
 
 export const VERIFICATION_STATUSES = [
   "pending",
@@ -49,13 +50,8 @@ function timeOf(value: unknown): Date | undefined {
   return undefined;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 const idOf = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-const urls = (value: unknown) =>
-  Array.isArray(value) ? value.filter((url): url is string => typeof url === "string") : [];
-const wholeNumber = (value: unknown) =>
-  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 
 /** A report's fields as a source names them, before they are read. */
 interface RawIncident {
@@ -86,10 +82,10 @@ function incident(
     description: raw.description,
     location: { latitude, longitude },
     timestamp: timeOf(raw.timestamp) ?? new Date(),
-    reporterId: text(raw.reporterId),
+    reporterId: textOr(raw.reporterId, ""),
     verificationStatus: oneOf(VERIFICATION_STATUSES, raw.verificationStatus, "pending"),
-    evidenceUrls: urls(raw.evidenceUrls),
-    threatScore: wholeNumber(raw.threatScore),
+    evidenceUrls: textList(raw.evidenceUrls),
+    threatScore: Math.trunc(finiteNumber(raw.threatScore) ?? 0),
     ...(resolvedAt ? { resolvedAt } : {}),
     ...(typeof address === "string" && address.trim() !== "" ? { address } : {}),
   });
@@ -97,7 +93,8 @@ function incident(
 
 /** An item of the API's "listIncidents"; nothing without an id, a latitude and a longitude. */
 export function incidentFromApi(item: Json): SecurityIncident | undefined {
-  const description = text(item.description).trim() !== "" ? text(item.description) : text(item.title);
+  const given = textOr(item.description, "");
+  const description = given.trim() !== "" ? given : textOr(item.title, "");
   return incident(idOf(item.id), item.latitude, item.longitude, {
     type: item.type ?? item.category,
     description,
@@ -114,15 +111,10 @@ export function incidentFromApi(item: Json): SecurityIncident | undefined {
 /** A document of the "incidents" collection; nothing without a position. */
 export function incidentFromDocument(id: string, data: Json): SecurityIncident | undefined {
   const location = data.location;
-  const point =
-    location instanceof GeoPoint
-      ? location
-      : typeof location === "object" && location !== null
-        ? (location as Json)
-        : undefined;
+  const point = location instanceof GeoPoint ? location : isRecord(location) ? location : undefined;
   return incident(id, point?.latitude, point?.longitude, {
     type: data.type,
-    description: text(data.description),
+    description: textOr(data.description, ""),
     timestamp: data.timestamp,
     reporterId: data.reporterId,
     verificationStatus: data.verificationStatus,

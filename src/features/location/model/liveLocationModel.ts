@@ -1,15 +1,13 @@
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { finiteNumber, isRecord } from "../../../shared/utils/records";
 
 type Fields = Record<string, unknown>;
 
-const optionalNumber = (value: unknown): number | undefined =>
-  typeof value === "number" && Number.isFinite(value) ? value : undefined;
-
 function pointOf(value: unknown): GeoPoint {
   if (value instanceof GeoPoint) return value;
-  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
-    const { latitude, longitude } = value as Fields;
+  if (isRecord(value)) {
+    const { latitude, longitude } = value;
     if (typeof latitude === "number" && typeof longitude === "number")
       return new GeoPoint(latitude, longitude);
   }
@@ -40,10 +38,10 @@ export class LiveLocationModel {
   static fromMap(map: Fields): LiveLocationModel {
     return new LiveLocationModel(
       pointOf(map.location),
-      optionalNumber(map.accuracy),
-      optionalNumber(map.speed),
-      optionalNumber(map.heading),
-      optionalNumber(map.batteryLevel),
+      finiteNumber(map.accuracy),
+      finiteNumber(map.speed),
+      finiteNumber(map.heading),
+      finiteNumber(map.batteryLevel),
       timeOf(map.timestamp),
       map.isActive === true,
       Array.isArray(map.allowedViewers)

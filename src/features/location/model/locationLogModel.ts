@@ -1,15 +1,8 @@
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { finiteNumber, isRecord, jsonTextOr } from "../../../shared/utils/records";
 
 type Fields = Record<string, unknown>;
-
-const optionalNumber = (value: unknown): number | undefined =>
-  typeof value === "number" && Number.isFinite(value) ? value : undefined;
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : JSON.stringify(value);
-}
 
 function timeOf(value: unknown): Date {
   if (value instanceof Timestamp) return value.toDate();
@@ -22,8 +15,8 @@ function timeOf(value: unknown): Date {
 function pointOf(map: Fields): GeoPoint {
   const location = map.location;
   if (location instanceof GeoPoint) return location;
-  if (location !== null && typeof location === "object" && !Array.isArray(location)) {
-    const { latitude, longitude } = location as Fields;
+  if (isRecord(location)) {
+    const { latitude, longitude } = location;
     if (typeof latitude === "number" && typeof longitude === "number")
       return new GeoPoint(latitude, longitude);
   }
@@ -54,12 +47,12 @@ export class LocationLogModel {
       id,
       timeOf(map.timestamp !== undefined ? map.timestamp : map.createdAt),
       pointOf(map),
-      optionalNumber(map.accuracy),
-      optionalNumber(map.altitude),
-      optionalNumber(map.speed),
-      optionalNumber(map.batteryLevel),
-      textOf(map.networkStatus !== undefined ? map.networkStatus : map.signalStrength),
-      textOf(map.address),
+      finiteNumber(map.accuracy),
+      finiteNumber(map.altitude),
+      finiteNumber(map.speed),
+      finiteNumber(map.batteryLevel),
+      jsonTextOr(map.networkStatus !== undefined ? map.networkStatus : map.signalStrength, undefined),
+      jsonTextOr(map.address, undefined),
     );
   }
 

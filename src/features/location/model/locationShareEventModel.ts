@@ -1,5 +1,6 @@
 import { Timestamp } from "../../../../contract/documents/values";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { jsonTextOr } from "../../../shared/utils/records";
 
 type Fields = Record<string, unknown>;
 
@@ -31,9 +32,6 @@ function timeOf(value: unknown): Date {
   return new Date();
 }
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null ? "" : typeof value === "string" ? value : JSON.stringify(value);
-
 /** One event about sharing between two users; the app writes only pings ("requested"). */
 export class LocationShareEventModel {
   constructor(
@@ -46,9 +44,9 @@ export class LocationShareEventModel {
 
   static fromMap(map: Fields): LocationShareEventModel {
     return new LocationShareEventModel(
-      textOf(map.id),
-      textOf(map.guardianUserId),
-      textOf(map.viewerUserId),
+      jsonTextOr(map.id, ""),
+      jsonTextOr(map.guardianUserId, ""),
+      jsonTextOr(map.viewerUserId, ""),
       locationShareActionFromString(map.action),
       timeOf(map.timestamp),
     );

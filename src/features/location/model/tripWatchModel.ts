@@ -1,11 +1,6 @@
-type Fields = Record<string, unknown>;
+import { jsonTextOr } from "../../../shared/utils/records";
 
-const textOf = (value: unknown, fallback: string): string =>
-  value === undefined || value === null
-    ? fallback
-    : typeof value === "string"
-      ? value
-      : JSON.stringify(value);
+type Fields = Record<string, unknown>;
 
 function numberOf(value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
@@ -28,10 +23,10 @@ export class TripWatchModel {
   static fromMap(map: Fields): TripWatchModel {
     const eta = numberOf(map.etaMs, "etaMs");
     return new TripWatchModel(
-      textOf(map.id, ""),
-      textOf(map.destinationName, ""),
+      jsonTextOr(map.id, ""),
+      jsonTextOr(map.destinationName, ""),
       new Date(eta === undefined ? 0 : Math.trunc(eta)),
-      textOf(map.status, "active"),
+      jsonTextOr(map.status, "active"),
       numberOf(map.destLat, "destLat"),
       numberOf(map.destLng, "destLng"),
     );

@@ -1,6 +1,7 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
+import { isRecord } from "../../../shared/utils/records";
 import type { Auth } from "../../../platform/auth";
 import type { Preferences } from "../../../platform/preferences";
 import type { PermissionAnswers, PermissionPrimeService } from "../service/permissionPrimeService";
@@ -98,9 +99,6 @@ export interface TutorialDeps {
   readonly prime: Pick<PermissionPrimeService, "requestAll">;
   readonly now?: () => number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Values the account cannot take as they are become the current time, as text. */
 function accountSafe(fields: Record<string, unknown>, nowIso: string): Record<string, unknown> {
