@@ -2,15 +2,12 @@ import { debugPrint } from "../../shared/logging/debugLog";
 import type { Connectivity } from "../../platform/connectivity";
 import type { Firestore } from "../../platform/firestore";
 import { isOnlineReport } from "../../shared/utils/isOnlineReport";
+import { pause } from "../../shared/utils/pause";
 
 const networkResetPauseMs = 500;
 
 // Set after the first configuration ends, also when it failed, so the settings are tried once per process.
 let configured = false;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The process-wide set-up of the document database. */
 export const FirebaseInit = {
@@ -37,7 +34,7 @@ export const FirebaseInit = {
         return;
       }
       await firestore.disableNetwork();
-      await delay(networkResetPauseMs);
+      await pause(networkResetPauseMs);
       await firestore.enableNetwork();
       debugPrint("Firestore network reset complete");
     } catch (error) {

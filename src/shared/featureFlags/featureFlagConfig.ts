@@ -1,5 +1,6 @@
 import { buildSettings } from "../config/buildSettings";
 import { textList } from "../utils/records";
+import { clamp } from "../utils/clamp";
 import type { RemoteConfig, RemoteConfigDefault } from "../../platform/remoteConfig";
 
 /** Every remote switch and tunable of the app, one field per key. */
@@ -93,10 +94,6 @@ const untrimmedTextKeys = [
 ] as const;
 const trimmedTextKeys = ["telegramBotUsername", "zohoDeskPortalUrl", "voiceOwnerGate"] as const;
 type TextKey = (typeof untrimmedTextKeys)[number] | (typeof trimmedTextKeys)[number];
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
 
 /** A JSON text holding a list gives its text items; anything else gives none. */
 function channelsFromJson(text: string): string[] | undefined {

@@ -1,16 +1,17 @@
 import { provider } from "../../../shared/state";
+import { clamp } from "../../../shared/utils/clamp";
 import type { GuardianModel } from "../../guardians/model/guardianModel";
 import type { UserModel } from "../../account/model/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
 import { visibleGuardiansProvider } from "../../guardians/providers/guardianProviders";
 import { sosReadinessProvider } from "../../sos/providers/sosReadinessProviders";
 
-const clamp = (n: number) => Math.min(100, Math.max(0, n));
+const score = (n: number) => clamp(n, 0, 100);
 
 /** Profile completeness plus 5 when a guardian can receive an SOS, and never below the stored score. */
 export function profileSafetyScore(profile: UserModel, guardians: readonly GuardianModel[]): number {
-  const live = clamp(profile.liveSafetyScore + (guardians.some((g) => g.canReceiveSOS) ? 5 : 0));
-  return Math.max(live, clamp(profile.safetyScore));
+  const live = score(profile.liveSafetyScore + (guardians.some((g) => g.canReceiveSOS) ? 5 : 0));
+  return Math.max(live, score(profile.safetyScore));
 }
 
 /** The profile of the session when there is one: a failed or first load has none. */

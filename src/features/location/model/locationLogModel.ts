@@ -1,5 +1,6 @@
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { twoDigits } from "../../../shared/utils/twoDigits";
 import { finiteNumber, isRecord, jsonTextOr } from "../../../shared/utils/records";
 
 type Fields = Record<string, unknown>;
@@ -25,8 +26,6 @@ function pointOf(map: Fields): GeoPoint {
   }
   return new GeoPoint(0, 0);
 }
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** One stored point of a user's location history. */
 export class LocationLogModel {
@@ -70,6 +69,6 @@ export class LocationLogModel {
   /** "2025-01-02 09:05:07" in device-local time. */
   get localLabel(): string {
     const t = this.timestamp;
-    return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
+    return `${t.getFullYear()}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())} ${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}:${twoDigits(t.getSeconds())}`;
   }
 }

@@ -1,4 +1,5 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { errorMessage } from "../../../shared/errors/errorMessage";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
 import type { GuardianModel } from "../../guardians/model/guardianModel";
@@ -76,8 +77,6 @@ export function isPairedViewer(guardian: GuardianModel): boolean {
     (guardian.guardianUserId?.trim() ?? "") !== ""
   );
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The user's side of live sharing: whether it is on (as the user's live record on the server says), switching
@@ -157,7 +156,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
       (record) => this.onLiveRecord(uid, record),
       (error) => {
-        this.state = this.state.copyWith(false, { error: errorText(error) });
+        this.state = this.state.copyWith(false, { error: errorMessage(error) });
       },
     );
     this.pingWatch = this.deps.records.watchPingRequests(uid).listen(

@@ -5,6 +5,7 @@ import { useReduceMotion } from "../../../shared/theme";
 import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVHairline, ZVIconButton, ZVIcon } from "../../../shared/ui";
+import { pause } from "../../../shared/utils/pause";
 import styles from "./PermissionsRequestScreen.module.css";
 
 export type PermissionRowStatus = "pending" | "granted" | "denied";
@@ -77,8 +78,6 @@ function StatusIcon({ status }: { status: PermissionRowStatus }) {
   );
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The four permissions asked one after another by one button; a first-run step when opened on its own. */
 export function PermissionsRequestScreen() {
   const platform = useWatch(platformProvider);
@@ -119,15 +118,15 @@ export function PermissionsRequestScreen() {
     const location = await permissions.request("location");
     results[0] = rowStatusOf(location);
     setRow(0, results[0]);
-    await wait(300);
+    await pause(300);
     const notifications = await permissions.request("notifications");
     results[1] = rowStatusOf(notifications);
     setRow(1, results[1]);
     if (notifications === "permanentlyDenied") await permissions.openAppSettings();
-    await wait(300);
+    await pause(300);
     results[2] = rowStatusOf(await permissions.request("contacts"));
     setRow(2, results[2]);
-    await wait(300);
+    await pause(300);
     const sms = await permissions.request("sms");
     results[3] = rowStatusOf(sms);
     setRow(3, results[3]);
