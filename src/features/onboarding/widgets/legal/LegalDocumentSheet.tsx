@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { ZVConsentTick, ZVHairline, ZVStatusChip } from "../../../../shared/ui";
-import { paragraphsOf } from "./legalDocuments";
+import { LegalText } from "./LegalText";
 import { useReadProgress } from "./useReadProgress";
 import styles from "./Legal.module.css";
 
@@ -41,13 +41,7 @@ export function LegalDocumentSheet({ title, text, accepted, onAnswer }: LegalDoc
       >
         <div className={styles.progressFill} style={{ width: `${progress * 100}%` }} />
       </div>
-      <div ref={box} className={styles.text} onScroll={onScroll} tabIndex={0} data-legal-text="">
-        {paragraphsOf(text).map((p, i) => (
-          <p key={i} className={styles.paragraph}>
-            {p}
-          </p>
-        ))}
-      </div>
+      <LegalText text={text} boxRef={box} onScroll={onScroll} />
       <ZVHairline />
       <button
         type="button"

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { ZVButton, ZVHairline, ZVStatusChip } from "../../../../shared/ui";
-import { paragraphsOf } from "./legalDocuments";
+import { LegalText } from "./LegalText";
 import { measureReadProgress } from "./useReadProgress";
 import styles from "./Legal.module.css";
 
@@ -43,13 +43,7 @@ export function LegalSheet({
         <ZVStatusChip label={read ? readToEndLabel : scrollToEndLabel} tone={read ? "positive" : "idle"} />
       </div>
       <ZVHairline />
-      <div ref={box} className={styles.text} onScroll={onScroll} tabIndex={0} data-legal-text="">
-        {paragraphsOf(text).map((p, i) => (
-          <p key={i} className={styles.paragraph}>
-            {p}
-          </p>
-        ))}
-      </div>
+      <LegalText text={text} boxRef={box} onScroll={onScroll} />
       <ZVHairline />
       <div className={styles.agreeArea}>
         <ZVButton label={agreeLabel} onPressed={read ? onAgree : undefined} />
