@@ -4,6 +4,7 @@ import { withAlpha, zvArgb, zvColors, zvDurations } from "../theme/zvTheme";
 import { PullToRefreshController, REFRESH_IDLE, type RefreshState } from "./gestures/pullToRefresh";
 import { useLoopClock } from "./motion/useAnimationClock";
 import { ZVIcon } from "./ZVIcon";
+import { arcPath } from "./arcPath";
 import styles from "./ZVRefreshIndicator.module.css";
 
 export interface ZVRefreshIndicatorProps {
@@ -167,11 +168,7 @@ function dashes(cx: number, cy: number, r: number, n: number, start: number): st
   const slot = TAU / (2 * n);
   let d = "";
   for (let i = 0; i < n; i++) {
-    const a0 = start + 2 * i * slot;
-    const a1 = a0 + slot * 0.8;
-    d += `M${cx + r * Math.cos(a0)} ${cy + r * Math.sin(a0)}A${r} ${r} 0 0 1 ${cx + r * Math.cos(a1)} ${
-      cy + r * Math.sin(a1)
-    }`;
+    d += arcPath(cx, cy, r, start + 2 * i * slot, slot * 0.8);
   }
   return d;
 }

@@ -5,6 +5,7 @@ import type { TutorialRect } from "../providers/tutorialTargets";
 import { PRIME_PERMISSIONS } from "../service/permissionPrimeService";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../../shared/ui";
+import { arcPath } from "../../../shared/ui/arcPath";
 import { arrowGeometry, holeOf, isLow } from "./tutorialGeometry";
 import styles from "./TutorialCoachMarks.module.css";
 
@@ -17,11 +18,6 @@ function StepMotif({ id }: { id: string }) {
   const lime = { stroke: LIME, strokeWidth: 2, strokeLinecap: "round" as const, fill: "none" };
   const red = { stroke: RED, strokeWidth: 2, strokeLinecap: "round" as const, fill: "none" };
   const grey = { stroke: GREY, strokeWidth: 1.4, fill: "none" };
-  const arc = (cx: number, cy: number, r: number, start: number, sweep: number) => {
-    const a = { x: cx + r * Math.cos(start), y: cy + r * Math.sin(start) };
-    const b = { x: cx + r * Math.cos(start + sweep), y: cy + r * Math.sin(start + sweep) };
-    return `M${a.x} ${a.y}A${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${b.x} ${b.y}`;
-  };
   let drawing: ReactNode;
   switch (id) {
     case "sos":
@@ -37,9 +33,9 @@ function StepMotif({ id }: { id: string }) {
       drawing = (
         <>
           <circle cx="-9" cy="-6" r="6" {...lime} />
-          <path d={arc(-9, 12, 12, 3.6, 2.3)} {...lime} />
+          <path d={arcPath(-9, 12, 12, 3.6, 2.3)} {...lime} />
           <circle cx="10" cy="-2" r="5" fill={LIME} />
-          <path d={`${arc(10, 13, 10, 3.7, 2.2)}Z`} fill={LIME} />
+          <path d={`${arcPath(10, 13, 10, 3.7, 2.2)}Z`} fill={LIME} />
         </>
       );
       break;
@@ -74,7 +70,7 @@ function StepMotif({ id }: { id: string }) {
       drawing = (
         <>
           <rect x="-14" y="-2" width="28" height="20" rx="4" {...lime} />
-          <path d={arc(-5, -6, 9, 3.14, 2.6)} {...lime} />
+          <path d={arcPath(-5, -6, 9, 3.14, 2.6)} {...lime} />
           <circle cx="0" cy="7" r="2.2" fill={LIME} />
         </>
       );

@@ -1,5 +1,6 @@
 import { withAlpha, zvArgb } from "../../theme/zvTheme";
-import { MARK_VIEW_FACTOR, arcPath } from "./brandMotion";
+import { MARK_VIEW_FACTOR } from "./brandMotion";
+import { arcPath } from "../arcPath";
 import { ZvMarkAssemble } from "./ZvMarkAssemble";
 
 export interface ZvLockSealProps {

@@ -1,5 +1,6 @@
 import { zvColors } from "../../theme/zvTheme";
-import { MARK_VIEW_FACTOR, arcPath, markAssembleFrame } from "./brandMotion";
+import { MARK_VIEW_FACTOR, markAssembleFrame } from "./brandMotion";
+import { arcPath } from "../arcPath";
 import { ZvLogo } from "./ZvLogo";
 
 export interface ZvMarkAssembleProps {
