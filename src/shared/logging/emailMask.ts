@@ -4,14 +4,7 @@
  * long identifier in an error's text); this scanner finds the same matches in one pass.
  */
 
-function isLetter(c: number): boolean {
-  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-}
-
-// Exactly the characters JavaScript's \w matches without the u flag.
-function isWord(c: number): boolean {
-  return isLetter(c) || (c >= 48 && c <= 57) || c === 95;
-}
+import { isLetter, isWord } from "./characterClasses";
 
 const DOT = 46;
 const PLUS = 43;

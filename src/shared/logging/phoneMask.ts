@@ -4,26 +4,7 @@
  * a long digit-and-space run; this scanner finds the same matches in one pass.
  */
 
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
-// Exactly the characters JavaScript's \s matches.
-function isSpace(c: number): boolean {
-  return (
-    (c >= 9 && c <= 13) ||
-    c === 32 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+import { isDigit, isSpace } from "./characterClasses";
 
 function inRun(c: number): boolean {
   return isDigit(c) || isSpace(c) || c === 45;

@@ -5,10 +5,7 @@
  * this scanner finds the same matches in one pass.
  */
 
-// [A-Za-z0-9_], JavaScript's \w without the u flag.
-function isWord(c: number): boolean {
-  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 95;
-}
+import { isWord } from "./characterClasses";
 
 const DASH = 45;
 const DOT = 46;
