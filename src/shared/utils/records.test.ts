@@ -5,57 +5,38 @@ class Point {
   constructor(readonly latitude: number) {}
 }
 
-describe("isPlainObject", () => {
-  it.each([
-    [{ a: 1 }, true],
-    [Object.create(null), true],
-    [[], false],
-    [new Date(0), false],
-    [new Point(6), false],
-    [new Map(), false],
-    [null, false],
-    ["{}", false],
-  ])("%o → %s", (value, plain) => {
-    expect(isPlainObject(value)).toBe(plain);
-  });
-});
+const jsonText = (value: unknown) => jsonTextOr(value, "fallback");
 
-describe("finiteNumber", () => {
+describe("readers of values of unknown shape", () => {
   it.each([
-    [0, 0],
-    [-2.5, -2.5],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-    ["7", undefined],
-    [null, undefined],
-  ])("%o → %o", (value, read) => {
-    expect(finiteNumber(value)).toBe(read);
-  });
-});
-
-describe("trimmedText", () => {
-  it.each([
-    ["  key ", "key"],
-    ["key", "key"],
-    ["   ", undefined],
-    ["", undefined],
-    [5, undefined],
-  ])("%o → %o", (value, read) => {
-    expect(trimmedText(value)).toBe(read);
-  });
-});
-
-describe("jsonTextOr", () => {
-  it.each([
-    ["wifi", "wifi"],
-    ["", ""],
-    [4, "4"],
-    [false, "false"],
-    [{ bars: 3 }, '{"bars":3}'],
-    [["a"], '["a"]'],
-    [null, "fallback"],
-    [undefined, "fallback"],
-  ])("%o → %o", (value, read) => {
-    expect(jsonTextOr(value, "fallback")).toBe(read);
+    ["isPlainObject", isPlainObject, { a: 1 }, true],
+    ["isPlainObject", isPlainObject, Object.create(null), true],
+    ["isPlainObject", isPlainObject, [], false],
+    ["isPlainObject", isPlainObject, new Date(0), false],
+    ["isPlainObject", isPlainObject, new Point(6), false],
+    ["isPlainObject", isPlainObject, new Map(), false],
+    ["isPlainObject", isPlainObject, null, false],
+    ["isPlainObject", isPlainObject, "{}", false],
+    ["finiteNumber", finiteNumber, 0, 0],
+    ["finiteNumber", finiteNumber, -2.5, -2.5],
+    ["finiteNumber", finiteNumber, Number.NaN, undefined],
+    ["finiteNumber", finiteNumber, Number.POSITIVE_INFINITY, undefined],
+    ["finiteNumber", finiteNumber, "7", undefined],
+    ["finiteNumber", finiteNumber, null, undefined],
+    ["trimmedText", trimmedText, "  key ", "key"],
+    ["trimmedText", trimmedText, "key", "key"],
+    ["trimmedText", trimmedText, "   ", undefined],
+    ["trimmedText", trimmedText, "", undefined],
+    ["trimmedText", trimmedText, 5, undefined],
+    ["jsonTextOr", jsonText, "wifi", "wifi"],
+    ["jsonTextOr", jsonText, "", ""],
+    ["jsonTextOr", jsonText, 4, "4"],
+    ["jsonTextOr", jsonText, false, "false"],
+    ["jsonTextOr", jsonText, { bars: 3 }, '{"bars":3}'],
+    ["jsonTextOr", jsonText, ["a"], '["a"]'],
+    ["jsonTextOr", jsonText, null, "fallback"],
+    ["jsonTextOr", jsonText, undefined, "fallback"],
+  ] as const)("%s(%o) → %o", (_, read: (value: unknown) => unknown, value, expected) => {
+    expect(read(value)).toBe(expected);
   });
 });
