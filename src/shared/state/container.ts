@@ -1,4 +1,5 @@
 import { stackOf } from "../errors/stackOf";
+import { rethrowLater } from "../errors/rethrowLater";
 import { isFamily, releaseMember, retainMember } from "./family";
 import { describeProvider, type AnyProvider, type Override, type ProviderBase } from "./providers";
 import type {
@@ -586,10 +587,4 @@ function sameOutcome(a: Outcome, b: Outcome): boolean {
 function first<T>(items: Iterable<T>): T | undefined {
   for (const item of items) return item;
   return undefined;
-}
-
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }

@@ -1,3 +1,5 @@
+import { rethrowLater } from "../errors/rethrowLater";
+
 export type StateListener<S> = (state: S) => void;
 
 /**
@@ -78,10 +80,4 @@ export class StateController<T> extends StateNotifier<T> {
     this.state = fn(this.state);
     return this.state;
   }
-}
-
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
