@@ -5,6 +5,7 @@ import { forceReduceMotion, useReduceMotion } from "../../shared/theme/reduceMot
 import { textStyleCss } from "../../shared/theme/themeCss";
 import { zvColors, zvTextRoles, textTheme } from "../../shared/theme/zvTheme";
 import { ZvLockSeal, ZvMarkAssemble, ZvRecoveryMotion } from "../../shared/ui/brand";
+import { pause } from "../../shared/utils/pause";
 import {
   AnimatedCounter,
   BackButtonProvider,
@@ -425,11 +426,7 @@ function Gallery() {
               </ZVSwipeAway>
             ))}
             <div className={styles.refreshBox}>
-              <ZVRefreshIndicator
-                onRefresh={() =>
-                  new Promise<void>((r) => setTimeout(r, 1200)).then(() => setRefreshes((n) => n + 1))
-                }
-              >
+              <ZVRefreshIndicator onRefresh={() => pause(1200).then(() => setRefreshes((n) => n + 1))}>
                 {Array.from({ length: 8 }, (_, i) => (
                   <div key={i} className={styles.refreshItem}>
                     Pull down to refresh (refreshed {refreshes} times) · row {i + 1}
