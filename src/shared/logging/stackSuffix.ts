@@ -1,4 +1,4 @@
-import { stackOf } from "../state/asyncValue";
+import { stackOf } from "../errors/stackOf";
 
 /** The error's stack on a line of its own, to follow the error's text in a log line; "" without one. */
 export function stackSuffix(error: unknown): string {

@@ -4,7 +4,7 @@ import { CloudflareApiException } from "../../../shared/errors/cloudflareApiExce
 import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { stackOf } from "../../../shared/state/asyncValue";
+import { stackOf } from "../../../shared/errors/stackOf";
 import type { RequestOf } from "../../../../contract/procedure";
 import { isRecord, nonEmptyText, textOr } from "../../../shared/utils/records";
 import { secureStorageServiceProvider } from "../providers/accountProviders";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../app/router/routeTable";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { stackOf } from "../../../shared/state/asyncValue";
+import { stackOf } from "../../../shared/errors/stackOf";
 import type { UserModel } from "../model/userModel";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import {
