@@ -37,20 +37,31 @@ interface OutboxRow {
 const singleLine = (subject: string) => subject.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
 
 export class Outbox {
+  private readonly insert;
+  private readonly all;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.insert = db.prepare<[OutboxChannel, string, string | null, string, string, string]>(
+      "INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    this.all = db.prepare<[], OutboxRow>("SELECT * FROM outbox ORDER BY seq");
+  }
 
   put(message: OutgoingMessage): OutboxMessage {
     const createdAt = isoAt(this.clock.now());
     const meta = message.meta ?? {};
     const subject = message.subject === undefined ? null : singleLine(message.subject);
-    const { lastInsertRowid } = this.db
-      .prepare(
-        "INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(message.channel, message.to, subject, message.body, createdAt, JSON.stringify(meta));
+    const { lastInsertRowid } = this.insert.run(
+      message.channel,
+      message.to,
+      subject,
+      message.body,
+      createdAt,
+      JSON.stringify(meta),
+    );
     return {
       id: String(lastInsertRowid),
       channel: message.channel,
@@ -64,8 +75,7 @@ export class Outbox {
 
   /** Every message, oldest first. */
   list(): OutboxMessage[] {
-    const rows = this.db.prepare("SELECT * FROM outbox ORDER BY seq").all() as OutboxRow[];
-    return rows.map((row) => ({
+    return this.all.all().map((row) => ({
       id: String(row.seq),
       channel: row.channel,
       to: row.recipient,

@@ -35,20 +35,31 @@ const fromRow = (row: DocumentRow): StoredDocument => ({
 
 /** The document database: documents kept as wire-form JSON (timestamps and points tagged), keyed by path. */
 export class DocumentStore {
-  constructor(private readonly db: Db) {}
+  private readonly byPath;
+  private readonly inCollection;
+  private readonly upsert;
+  private readonly remove;
+
+  constructor(private readonly db: Db) {
+    this.byPath = db.prepare<[string], DocumentRow>("SELECT * FROM documents WHERE path = ?");
+    this.inCollection = db.prepare<[string], DocumentRow>(
+      "SELECT * FROM documents WHERE parent = ? ORDER BY id",
+    );
+    this.upsert = db.prepare<[string, string, string, string, string, string]>(
+      `INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+    );
+    this.remove = db.prepare<[string]>("DELETE FROM documents WHERE path = ?");
+  }
 
   get(path: string): StoredDocument | undefined {
-    const row = this.db.prepare("SELECT * FROM documents WHERE path = ?").get(path) as
-      DocumentRow | undefined;
+    const row = this.byPath.get(path);
     return row && fromRow(row);
   }
 
   /** The documents directly inside a collection, by id. */
   list(collection: string): StoredDocument[] {
-    const rows = this.db
-      .prepare("SELECT * FROM documents WHERE parent = ? ORDER BY id")
-      .all(collection) as DocumentRow[];
-    return rows.map(fromRow);
+    return this.inCollection.all(collection).map(fromRow);
   }
 
   /** Stores a document, refused when it is larger or nests deeper than a document may. */
@@ -60,16 +71,11 @@ export class DocumentStore {
     const json = JSON.stringify(data);
     if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
     const now = isoAt(nowMs);
-    this.db
-      .prepare(
-        `INSERT INTO documents (path, parent, id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-      )
-      .run(path, parent, id, json, now, now);
+    this.upsert.run(path, parent, id, json, now, now);
   }
 
   delete(path: string): void {
-    this.db.prepare("DELETE FROM documents WHERE path = ?").run(path);
+    this.remove.run(path);
   }
 
   /** Runs a read-then-write as one unit. */

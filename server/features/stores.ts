@@ -2,6 +2,9 @@ import type { Clock } from "../clock";
 import { AppConfigStore } from "../config/appConfigStore";
 import { AccountDataStore } from "./account/accountDataStore";
 import type { Db } from "../db";
+import { D1DocumentStore } from "../docs/d1Store";
+import { LiveLocationStore } from "./location/liveLocationStore";
+import { TripWatchStore } from "./location/tripWatchStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -10,8 +13,17 @@ import type { Db } from "../db";
 export interface FeatureStores {
   appConfig: AppConfigStore;
   account: AccountDataStore;
+  d1Docs: D1DocumentStore;
+  liveLocations: LiveLocationStore;
+  tripWatches: TripWatchStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
-  return { appConfig: new AppConfigStore(db), account: new AccountDataStore(db) };
+  return {
+    appConfig: new AppConfigStore(db),
+    account: new AccountDataStore(db),
+    d1Docs: new D1DocumentStore(db),
+    liveLocations: new LiveLocationStore(db),
+    tripWatches: new TripWatchStore(db),
+  };
 }

@@ -1,28 +1,14 @@
 import { isoAt } from "../../clock";
-import type { Db } from "../../db";
 import type { DocumentStore } from "../../docs/store";
 import { displayNameOf, guardianRecords } from "../guardians/records";
 import type { Outbox } from "../../outbox";
 import type { PushHub } from "../notifications/pushHub";
 import type { ProfileStore } from "../account/users/profiles";
 import { isRealEmail } from "../../../contract/account/placeholderEmail";
-
-export interface TripRow {
-  id: string;
-  uid: string;
-  destination_name: string;
-  eta_ms: number;
-  status: string;
-  user_name: string | null;
-  dest_lat: number | null;
-  dest_lng: number | null;
-  created_at: string;
-  ended_at: string | null;
-  alerted_at: string | null;
-}
+import type { TripWatchStore } from "./tripWatchStore";
 
 interface Deps {
-  db: Db;
+  stores: { tripWatches: TripWatchStore };
   docs: DocumentStore;
   profiles?: ProfileStore;
   outbox: Outbox;
@@ -33,15 +19,11 @@ const text = (value: unknown) => (typeof value === "string" ? value.trim() : "")
 
 /** Tells the user's guardians, once per trip, that a running trip has passed its time. Answers how many trips. */
 export function alertOverdueTrips(deps: Deps, nowMs: number): number {
-  const due = deps.db
-    .prepare("SELECT * FROM trip_watches WHERE status = 'active' AND alerted_at IS NULL AND eta_ms <= ?")
-    .all(nowMs) as TripRow[];
+  const trips = deps.stores.tripWatches;
+  const due = trips.due(nowMs);
   for (const trip of due) {
     // Claimed first, so that two sweeps never alert twice.
-    const claimed = deps.db
-      .prepare("UPDATE trip_watches SET alerted_at = ? WHERE id = ? AND alerted_at IS NULL")
-      .run(isoAt(nowMs), trip.id);
-    if (claimed.changes === 0) continue;
+    if (!trips.claimAlert(trip.id, isoAt(nowMs))) continue;
     const name = text(trip.user_name) || displayNameOf(deps, trip.uid);
     const destination = trip.destination_name || "their destination";
     const where =

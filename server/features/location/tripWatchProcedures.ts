@@ -2,8 +2,10 @@ import { randomId } from "../account/auth/accounts";
 import { isoAt } from "../../clock";
 import { invalidArgument } from "../../errors";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
-import { alertOverdueTrips, type TripRow } from "./overdueTrips";
-import { optionalString, requireString } from "../../validation";
+import { contractProcedure } from "../../rpc/contractProcedure";
+import { alertOverdueTrips } from "./overdueTrips";
+import type { TripRow } from "./tripWatchStore";
+import { completeTripWatch, listTripWatches, startTripWatch } from "../../../contract/location/tripWatch";
 
 const MAX_LISTED = 50;
 const oneLine = (value: string, max: number) =>
@@ -27,12 +29,9 @@ function presentTrip(row: TripRow) {
   };
 }
 
-function coordinate(ctx: ProcedureContext<string>, key: string, limit: number): number | null {
-  const value = ctx.body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw invalidArgument(`"${key}" must be a number within ±${limit}.`);
-  }
+function coordinate(value: number | undefined, key: string, limit: number): number | null {
+  if (value === undefined) return null;
+  if (Math.abs(value) > limit) throw invalidArgument(`"${key}" must be a number within ±${limit}.`);
   return value;
 }
 
@@ -41,59 +40,40 @@ function sweep(ctx: ProcedureContext<string>): void {
 }
 
 export const tripWatchProcedures: Procedure[] = [
-  {
-    name: "startTripWatch",
-    auth: "required",
-    handler(ctx) {
-      const destination = oneLine(requireString(ctx.body, "destinationName", 300), 200);
-      const eta = ctx.body.etaMs;
-      if (typeof eta !== "number" || !Number.isSafeInteger(eta) || eta < 0) {
-        throw invalidArgument('"etaMs" must be whole milliseconds since the epoch.');
-      }
-      const userName = oneLine(optionalString(ctx.body, "userName", 200) ?? "", 100) || null;
-      const lat = coordinate(ctx, "destLat", 90);
-      const lng = coordinate(ctx, "destLng", 180);
-      const id = `trip_${randomId(20)}`;
-      ctx.db
-        .prepare(
-          `INSERT INTO trip_watches (id, uid, destination_name, eta_ms, status, user_name, dest_lat, dest_lng, created_at)
-           VALUES (?, ?, ?, ?, 'active', ?, ?, ?, ?)`,
-        )
-        .run(id, ctx.uid, destination, eta, userName, lat, lng, isoAt(ctx.clock.now()));
-      sweep(ctx);
-      const row = ctx.db.prepare("SELECT * FROM trip_watches WHERE id = ?").get(id) as TripRow;
-      return { success: true, trip: presentTrip(row) };
-    },
-  },
-  {
-    name: "listTripWatches",
-    auth: "required",
-    handler(ctx) {
-      sweep(ctx);
-      const rows = ctx.db
-        .prepare("SELECT * FROM trip_watches WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?")
-        .all(ctx.uid, MAX_LISTED) as TripRow[];
-      return { trips: rows.map(presentTrip) };
-    },
-  },
-  {
-    name: "completeTripWatch",
-    auth: "required",
-    handler(ctx) {
-      const tripId = requireString(ctx.body, "tripId", 64);
-      const status = requireString(ctx.body, "status", 16);
-      if (status !== "arrived" && status !== "cancelled") {
-        throw invalidArgument('"status" is "arrived" or "cancelled".');
-      }
-      sweep(ctx);
-      const changed = ctx.db
-        .prepare(
-          "UPDATE trip_watches SET status = ?, ended_at = ? WHERE id = ? AND uid = ? AND status = 'active'",
-        )
-        .run(status, isoAt(ctx.clock.now()), tripId, ctx.uid);
-      return changed.changes === 1
-        ? { success: true }
-        : { success: false, error: "No running trip with this id." };
-    },
-  },
+  contractProcedure(startTripWatch, "required", (ctx, request) => {
+    const destination = oneLine(request.destinationName, 200);
+    const eta = request.etaMs;
+    if (!Number.isSafeInteger(eta) || eta < 0) {
+      throw invalidArgument('"etaMs" must be whole milliseconds since the epoch.');
+    }
+    const userName = oneLine(request.userName ?? "", 100) || null;
+    const destLat = coordinate(request.destLat, "destLat", 90);
+    const destLng = coordinate(request.destLng, "destLng", 180);
+    const id = `trip_${randomId(20)}`;
+    const trips = ctx.stores.tripWatches;
+    trips.add({
+      id,
+      uid: ctx.uid,
+      destinationName: destination,
+      etaMs: eta,
+      userName,
+      destLat,
+      destLng,
+      createdAt: isoAt(ctx.clock.now()),
+    });
+    sweep(ctx);
+    return { success: true, trip: presentTrip(trips.get(id)!) };
+  }),
+  contractProcedure(listTripWatches, "required", (ctx) => {
+    sweep(ctx);
+    return { trips: ctx.stores.tripWatches.latest(ctx.uid, MAX_LISTED).map(presentTrip) };
+  }),
+  contractProcedure(completeTripWatch, "required", (ctx, { tripId, status }) => {
+    if (status !== "arrived" && status !== "cancelled") {
+      throw invalidArgument('"status" is "arrived" or "cancelled".');
+    }
+    sweep(ctx);
+    const ended = ctx.stores.tripWatches.complete(tripId, ctx.uid, status, isoAt(ctx.clock.now()));
+    return ended ? { success: true } : { success: false, error: "No running trip with this id." };
+  }),
 ];

@@ -1,0 +1,28 @@
+import * as z from "zod/mini";
+
+/** A text with something besides spaces, checked as it is (the value is not trimmed). */
+const notBlank = z.check<string>((ctx) => {
+  if (ctx.value.trim() === "") {
+    ctx.issues.push({ code: "too_small", origin: "string", minimum: 1, inclusive: true, input: ctx.value });
+  }
+});
+
+/** A text that must be given: not blank, at most `max` characters. */
+export const requiredText = (max: number) => z.string().check(notBlank, z.maxLength(max));
+
+/** A text that may be left out; null and "" count as left out (the handler sees undefined). */
+export const optionalText = (max: number) =>
+  z.pipe(
+    z.optional(z.nullable(z.string().check(z.maxLength(max)))),
+    z.transform((value) => (value === null || value === "" ? undefined : value)),
+  );
+
+/** A number that may be left out; null counts as left out. */
+export const optionalNumber = () =>
+  z.pipe(
+    z.optional(z.nullable(z.number())),
+    z.transform((value) => (value === null ? undefined : value)),
+  );
+
+/** A JSON object whose fields the call does not look at one by one. */
+export const jsonObject = () => z.looseObject({});
