@@ -82,10 +82,6 @@ export interface SmsFloorReport {
 export interface ProcedureAnswers {
   /** The user's guardians ("outbound") and the records in which the user is the guardian ("incoming"). */
   listGuardians: { outbound: Doc[]; incoming: Doc[] };
-  upsertD1Doc: { success: boolean; id?: string };
-  getD1Doc: { doc: Doc | null };
-  deleteD1Doc: { success: boolean };
-  listD1Docs: { docs: Doc[] };
   /**
    * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
    * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the

@@ -10,6 +10,9 @@ import { WebFirestore } from "../../platform/firestore/web";
 import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
 import { HttpClient } from "../../platform/http/httpClient";
 import { D1StoreService, toJsonSafe, type ProcedureCaller, type StoredDoc } from "./d1StoreService";
+import * as z from "zod/mini";
+import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../contract/procedure";
+import type { ProcedureName } from "../../../contract/procedures";
 
 let lines: string[] = [];
 let restoreSink: () => void;
@@ -148,18 +151,23 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** A procedure caller whose answers the test hands out one by one. */
+/** A procedure caller whose answers the test hands out one by one, read through the procedure's schema. */
 class ScriptedApi implements ProcedureCaller {
   readonly calls: {
     name: string;
-    body: JsonMap | undefined;
+    body: unknown;
     options: CallOptions | undefined;
     answer: Pending;
   }[] = [];
 
-  call(name: string, body?: JsonMap, options?: CallOptions): Promise<JsonMap> {
-    return new Promise<JsonMap>((resolve, reject) => {
-      this.calls.push({ name, body, options, answer: { resolve, reject } });
+  request<S extends ProcedureSpec<ProcedureName>>(
+    spec: S,
+    body: RequestOf<S>,
+    options?: CallOptions,
+  ): Promise<ReadAnswerOf<S>> {
+    return new Promise<ReadAnswerOf<S>>((resolve, reject) => {
+      const read = (answer: JsonMap) => resolve(z.parse(spec.answer, answer) as ReadAnswerOf<S>);
+      this.calls.push({ name: spec.name, body, options, answer: { resolve: read, reject } });
     });
   }
 

@@ -2,8 +2,11 @@ import { AppInstance } from "../state/appInstance";
 import type { CloudflareApiService, JsonMap } from "./cloudflareApiService";
 import { debugPrint } from "../logging/debugLog";
 import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
-import { answerFields, type ProcedureName } from "../../../contract/procedures";
+import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../contract/procedure";
+import type { ProcedureName } from "../../../contract/procedures";
+import { deleteD1Doc, getD1Doc, listD1Docs, upsertD1Doc } from "../../../contract/documents/d1Docs";
 import { cancellingTimeLimit } from "../utils/timeLimit";
+import { isRecord } from "../utils/records";
 
 export type StoredDoc = Record<string, unknown>;
 
@@ -30,7 +33,7 @@ export interface WatchOptions {
 }
 
 /** The part of the API client the store uses. */
-export type ProcedureCaller = Pick<CloudflareApiService, "call">;
+export type ProcedureCaller = Pick<CloudflareApiService, "request">;
 
 class CallTimeout extends Error {
   constructor(name: string) {
@@ -48,16 +51,16 @@ interface PollMode {
  * Calls the procedure under the store's limit. At the limit, or when the watch of a poll ends, the request
  * itself is cancelled: no connection stays open for an answer nobody waits for.
  */
-function limitedCall(
+function limitedCall<S extends ProcedureSpec<ProcedureName>>(
   api: ProcedureCaller,
-  name: ProcedureName,
-  body: JsonMap,
+  spec: S,
+  request: RequestOf<S>,
   mode?: PollMode,
-): Promise<JsonMap> {
+): Promise<ReadAnswerOf<S>> {
   return cancellingTimeLimit(
-    (signal) => api.call(name, body, mode ? { signal, background: true } : { signal }),
+    (signal) => api.request(spec, request, mode ? { signal, background: true } : { signal }),
     CALL_LIMIT_MS,
-    { expired: () => new CallTimeout(name), ...(mode ? { cancel: mode.signal } : {}) },
+    { expired: () => new CallTimeout(spec.name), ...(mode ? { cancel: mode.signal } : {}) },
   );
 }
 
@@ -191,13 +194,14 @@ export class D1StoreService {
     place: DocPlace = {},
   ): Promise<string | null> {
     try {
-      const body: JsonMap = { collection };
-      if (place.docId) body.docId = place.docId;
-      if (place.ownerId) body.ownerId = place.ownerId;
-      if (place.parentId) body.parentId = place.parentId;
-      body.data = toJsonSafe(data);
-      const answer = answerFields("upsertD1Doc", await limitedCall(this.api, "upsertD1Doc", body));
-      if (answer.success !== true) return null;
+      const answer = await limitedCall(this.api, upsertD1Doc, {
+        collection,
+        ...(place.docId ? { docId: place.docId } : {}),
+        ...(place.ownerId ? { ownerId: place.ownerId } : {}),
+        ...(place.parentId ? { parentId: place.parentId } : {}),
+        data: toJsonSafe(data),
+      });
+      if (!answer.success) return null;
       const id = answer.id ?? place.docId ?? "";
       // eslint-disable-next-line @typescript-eslint/no-base-to-string
       return typeof id === "string" ? id : String(id);
@@ -209,10 +213,12 @@ export class D1StoreService {
 
   async getDoc(collection: string, docId: string, ownerId?: string): Promise<StoredDoc | null> {
     try {
-      const body: JsonMap = { collection, docId };
-      if (ownerId) body.ownerId = ownerId;
-      const answer = answerFields("getD1Doc", await limitedCall(this.api, "getD1Doc", body));
-      return isPlainMap(answer.doc) ? { ...answer.doc } : null;
+      const answer = await limitedCall(this.api, getD1Doc, {
+        collection,
+        docId,
+        ...(ownerId ? { ownerId } : {}),
+      });
+      return answer.doc;
     } catch (error) {
       debugPrint(`[D1Store.getDoc(${collection}/${docId})] failed: ${errorText(error)}`);
       return null;
@@ -221,11 +227,8 @@ export class D1StoreService {
 
   async deleteDoc(collection: string, docId: string): Promise<boolean> {
     try {
-      const answer = answerFields(
-        "deleteD1Doc",
-        await limitedCall(this.api, "deleteD1Doc", { collection, docId }),
-      );
-      return answer.success === true;
+      const answer = await limitedCall(this.api, deleteD1Doc, { collection, docId });
+      return answer.success;
     } catch (error) {
       debugPrint(`[D1Store.deleteDoc(${collection}/${docId})] failed: ${errorText(error)}`);
       return false;
@@ -244,14 +247,15 @@ export class D1StoreService {
     mode?: PollMode,
   ): Promise<StoredDoc[] | null> {
     try {
-      const body: JsonMap = { collection };
-      if (options.ownerId) body.ownerId = options.ownerId;
-      if (options.parentId) body.parentId = options.parentId;
-      if (options.since) body.sinceIso = options.since.toISOString();
-      body.limit = limit;
-      const answer = answerFields("listD1Docs", await limitedCall(this.api, "listD1Docs", body, mode));
-      if (!Array.isArray(answer.docs)) return [];
-      return (answer.docs as unknown[]).filter(isPlainMap).map((doc) => ({ ...doc }));
+      const request = {
+        collection,
+        ...(options.ownerId ? { ownerId: options.ownerId } : {}),
+        ...(options.parentId ? { parentId: options.parentId } : {}),
+        ...(options.since ? { sinceIso: options.since.toISOString() } : {}),
+        limit,
+      };
+      const answer = await limitedCall(this.api, listD1Docs, request, mode);
+      return answer.docs.filter(isRecord).map((doc) => ({ ...doc }));
     } catch (error) {
       // A watch that ended cancelled its poll: nothing failed.
       if (!mode?.signal.aborted) debugPrint(`[D1Store.listDocs(${collection})] failed: ${errorText(error)}`);

@@ -3,12 +3,11 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { incidentFromApi, incidentFromDocument, type SecurityIncident } from "../model/securityIncident";
 import type { Firestore } from "../../../platform/firestore";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
+import { isRecord } from "../../../shared/utils/records";
+import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const API_LIMIT_MS = 8_000;
 const STORE_LIMIT_MS = 6_000;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const newestFirst = (a: SecurityIncident, b: SecurityIncident) =>
   b.timestamp.getTime() - a.timestamp.getTime();
@@ -16,7 +15,7 @@ const newestFirst = (a: SecurityIncident, b: SecurityIncident) =>
 /** The newest incident reports: from the ZV API, else from the document database. Never fails. */
 export class IncidentRepository {
   constructor(
-    private readonly api: Pick<CloudflareApiService, "call">,
+    private readonly api: Pick<CloudflareApiService, "request">,
     private readonly firestore: Firestore,
   ) {}
 
@@ -31,12 +30,11 @@ export class IncidentRepository {
     const incidents: SecurityIncident[] = [];
     try {
       const answer = await cancellingTimeLimit(
-        (signal) => this.api.call("listIncidents", { limit }, { signal }),
+        (signal) => this.api.request(listIncidents, { limit }, { signal }),
         API_LIMIT_MS,
       );
-      const items = Array.isArray(answer.incidents) ? (answer.incidents as unknown[]) : [];
-      for (const item of items) {
-        const read = isObject(item) ? incidentFromApi(item) : undefined;
+      for (const item of answer.incidents) {
+        const read = isRecord(item) ? incidentFromApi(item) : undefined;
         if (read) incidents.push(read);
       }
     } catch (error) {

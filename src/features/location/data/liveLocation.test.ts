@@ -57,10 +57,10 @@ const first = <T>(feed: PollingFeed<T>, accept: (value: T) => boolean = () => tr
 /** The owner's repository over an API client that records each body it sends. */
 function recordingOwnerRepository() {
   const bodies: JsonMap[] = [];
-  const api: Pick<CloudflareApiService, "call"> = {
-    call: (name, body, options) => {
-      if (name === "updateLiveLocation" && body) bodies.push(body);
-      return owner.api.call(name, body, options);
+  const api: Pick<CloudflareApiService, "request"> = {
+    request: (spec, body, options) => {
+      if (spec.name === "updateLiveLocation" && body) bodies.push(body as JsonMap);
+      return owner.api.request(spec, body, options);
     },
   };
   return { bodies, repository: new LiveLocationRepository(api, new D1StoreService(api)) };
@@ -194,16 +194,16 @@ describe("requests across users that must be refused", () => {
 });
 
 describe("live position answers the app must not take for a success", () => {
-  it.each<[string, Pick<CloudflareApiService, "call">, string]>([
+  it.each<[string, Pick<CloudflareApiService, "request">, string]>([
     [
       "an answer without success",
-      { call: async () => ({ success: false }) },
+      { request: async () => ({ success: false }) as never },
       "Failed to update live location.",
     ],
     [
       "a refused call",
       {
-        call: async () => {
+        request: async () => {
           throw new Error("http-500");
         },
       },
@@ -217,7 +217,7 @@ describe("live position answers the app must not take for a success", () => {
 
   it("a call that does not answer within 10 s fails with the retry sentence", async () => {
     vi.useFakeTimers();
-    const api = { call: () => new Promise<JsonMap>(() => undefined) };
+    const api = { request: () => new Promise<never>(() => undefined) };
     const repository = new LiveLocationRepository(api, new D1StoreService(api));
     const result = repository.stopSharing();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -231,10 +231,10 @@ describe("live position answers the app must not take for a success", () => {
     vi.useFakeTimers();
     let calls = 0;
     const api = {
-      call: async () => {
+      request: async () => {
         calls++;
         if (calls === 1) throw new Error("offline");
-        return { location: { location: { latitude: 6.5, longitude: 3.4 }, isActive: true } };
+        return { location: { location: { latitude: 6.5, longitude: 3.4 }, isActive: true } } as never;
       },
     };
     const seen: unknown[] = [];

@@ -1,10 +1,12 @@
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { LiveLocationModel } from "../model/liveLocationModel";
 import { LocationLogModel } from "../model/locationLogModel";
 import { LocationShareEventModel } from "../model/locationShareEventModel";
 import type { ProcedureName } from "../../../../contract/procedures";
+import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
+import { getLiveLocation, updateLiveLocation } from "../../../../contract/location/liveLocation";
 import type { D1StoreService, StoredDoc } from "../../../shared/http/d1StoreService";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
 import type { PollingFeed } from "../../guardians/data/guardianRepository";
@@ -21,9 +23,6 @@ const PING_POLL_MS = 10_000;
 
 export const LOCATION_LOGS = "location_logs";
 export const LOCATION_SHARE_EVENTS = "location_share_events";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A history point read from its document; the document's "id" (empty when absent) is its id. */
 export function logOfDoc(doc: StoredDoc): LocationLogModel {
@@ -50,19 +49,21 @@ export interface LivePublishOptions {
 /** Users' live positions through the ZV API, and location pings through the document store. No state. */
 export class LiveLocationRepository {
   constructor(
-    private readonly api: Pick<CloudflareApiService, "call">,
+    private readonly api: Pick<CloudflareApiService, "request">,
     private readonly store: Pick<D1StoreService, "upsertDoc" | "watchDocs">,
   ) {}
 
   /** Publishes a point as the live position. */
   updateLiveLocation(point: LocationLogModel, options: LivePublishOptions = {}): Promise<Result<void>> {
-    const body: JsonMap = { latitude: point.location.latitude, longitude: point.location.longitude };
-    if (point.accuracy !== undefined) body.accuracy = point.accuracy;
-    if (point.speed !== undefined) body.speed = point.speed;
-    if (point.batteryLevel !== undefined) body.batteryLevel = point.batteryLevel;
-    body.timestamp = point.timestamp.toISOString();
-    body.isActive = options.isActive ?? true;
-    return this.send(body);
+    return this.send({
+      latitude: point.location.latitude,
+      longitude: point.location.longitude,
+      ...(point.accuracy !== undefined ? { accuracy: point.accuracy } : {}),
+      ...(point.speed !== undefined ? { speed: point.speed } : {}),
+      ...(point.batteryLevel !== undefined ? { batteryLevel: point.batteryLevel } : {}),
+      timestamp: point.timestamp.toISOString(),
+      isActive: options.isActive ?? true,
+    });
   }
 
   startSharing(): Promise<Result<void>> {
@@ -76,8 +77,8 @@ export class LiveLocationRepository {
   /** The user's live record; success with null when the user has none. */
   async getLiveLocation(userId: string): Promise<Result<LiveLocationModel | null>> {
     try {
-      const answer = await limited("getLiveLocation", this.api, { userId });
-      return success(isRecord(answer.location) ? LiveLocationModel.fromMap(answer.location) : null);
+      const { location } = await limited(this.api, getLiveLocation, { userId });
+      return success(location ? LiveLocationModel.fromMap(location) : null);
     } catch (error) {
       debugPrint(`[LiveLocationRepository] getLiveLocation failed: ${String(error)}`);
       return failure("Failed to fetch live location. Please try again.");
@@ -168,10 +169,10 @@ export class LiveLocationRepository {
     };
   }
 
-  private async send(body: JsonMap): Promise<Result<void>> {
+  private async send(body: RequestOf<typeof updateLiveLocation>): Promise<Result<void>> {
     try {
-      const answer = await limited("updateLiveLocation", this.api, body);
-      return answer.success === true ? success(undefined) : failure("Failed to update live location.");
+      const answer = await limited(this.api, updateLiveLocation, body);
+      return answer.success ? success(undefined) : failure("Failed to update live location.");
     } catch (error) {
       debugPrint(`[LiveLocationRepository] updateLiveLocation failed: ${String(error)}`);
       return failure("Failed to update live location. Please try again.");
@@ -179,10 +180,10 @@ export class LiveLocationRepository {
   }
 }
 
-function limited(
-  name: ProcedureName,
-  api: Pick<CloudflareApiService, "call">,
-  body: JsonMap,
-): Promise<JsonMap> {
-  return cancellingTimeLimit((signal) => api.call(name, body, { signal }), CALL_LIMIT_MS);
+function limited<S extends ProcedureSpec<ProcedureName>>(
+  api: Pick<CloudflareApiService, "request">,
+  spec: S,
+  request: RequestOf<S>,
+): Promise<ReadAnswerOf<S>> {
+  return cancellingTimeLimit((signal) => api.request(spec, request, { signal }), CALL_LIMIT_MS);
 }

@@ -63,10 +63,12 @@ function ownerApp() {
   const api = session.api;
   // Every live position the phone sends, with the sharing flag it goes with.
   const watched = {
-    call: async (...args: Parameters<typeof api.call>) => {
-      const answer = await api.call(...args);
-      const [name, body] = args;
-      if (name === "updateLiveLocation" && body && "latitude" in body) {
+    call: api.call.bind(api),
+    request: async (...args: Parameters<typeof api.request>) => {
+      const answer = await api.request(...args);
+      const [spec, request] = args;
+      const body = request as Record<string, unknown> | undefined;
+      if (spec.name === "updateLiveLocation" && body && "latitude" in body) {
         sent.push(body.isActive === true);
         heard();
       }

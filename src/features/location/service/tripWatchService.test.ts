@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import * as z from "zod/mini";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import type { JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
@@ -139,10 +140,10 @@ describe("trips on the stand-in", () => {
 describe("answers the server should not give", () => {
   const answering = (answers: Partial<Record<string, JsonMap | Error>>) =>
     new TripWatchService({
-      call: async (name) => {
-        const answer = answers[name];
+      request: async (spec) => {
+        const answer = answers[spec.name];
         if (answer instanceof Error) throw answer;
-        return answer ?? {};
+        return z.parse(spec.answer, answer ?? {}) as never;
       },
     });
 
@@ -165,9 +166,9 @@ describe("answers the server should not give", () => {
   ])("a start with %j sends only the keys it has", async (options, keys) => {
     const bodies: JsonMap[] = [];
     const trips = new TripWatchService({
-      call: async (name, body) => {
-        if (name === "startTripWatch") bodies.push(body ?? {});
-        return {};
+      request: async (spec, body) => {
+        if (spec.name === "startTripWatch") bodies.push((body ?? {}) as JsonMap);
+        return z.parse(spec.answer, {}) as never;
       },
     });
     await trips.startTrip("Home", new Date(1_800_000_000_123), options);

@@ -1,6 +1,8 @@
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { isRecord } from "../../../shared/utils/records";
 import { TripWatchModel } from "../model/tripWatchModel";
+import { completeTripWatch, listTripWatches, startTripWatch } from "../../../../contract/location/tripWatch";
 
 export interface StartTripOptions {
   readonly destLat?: number;
@@ -8,15 +10,12 @@ export interface StartTripOptions {
   readonly userName?: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /**
  * Trip Watch on the server: starting, listing and ending trips. The server keeps every trip and alerts the
  * guardians when a running trip passes its time; this service keeps nothing and never throws.
  */
 export class TripWatchService {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
+  constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
   /** Ends any running trip first, so that a user has at most one; the new trip, or null on any failure. */
   async startTrip(
@@ -26,12 +25,14 @@ export class TripWatchService {
   ): Promise<TripWatchModel | null> {
     await this.endAllActiveTrips();
     try {
-      const body: JsonMap = { destinationName, etaMs: Math.trunc(eta.getTime()) };
-      if (options.userName) body.userName = options.userName;
-      if (options.destLat !== undefined) body.destLat = options.destLat;
-      if (options.destLng !== undefined) body.destLng = options.destLng;
-      const answer = await this.api.call("startTripWatch", body);
-      return isRecord(answer.trip) ? TripWatchModel.fromMap(answer.trip) : null;
+      const { trip } = await this.api.request(startTripWatch, {
+        destinationName,
+        etaMs: Math.trunc(eta.getTime()),
+        ...(options.userName ? { userName: options.userName } : {}),
+        ...(options.destLat !== undefined ? { destLat: options.destLat } : {}),
+        ...(options.destLng !== undefined ? { destLng: options.destLng } : {}),
+      });
+      return trip ? TripWatchModel.fromMap(trip) : null;
     } catch (error) {
       debugPrint(`[TripWatch] startTrip failed: ${String(error)}`);
       return null;
@@ -41,9 +42,8 @@ export class TripWatchService {
   /** Every trip the server lists, in its order and whatever its status; empty on any failure. */
   async listActiveTrips(): Promise<TripWatchModel[]> {
     try {
-      const answer = await this.api.call("listTripWatches", {});
-      if (!Array.isArray(answer.trips)) return [];
-      return (answer.trips as unknown[]).filter(isRecord).map((trip) => TripWatchModel.fromMap(trip));
+      const { trips } = await this.api.request(listTripWatches, {});
+      return trips.filter(isRecord).map((trip) => TripWatchModel.fromMap(trip));
     } catch (error) {
       debugPrint(`[TripWatch] listActiveTrips failed: ${String(error)}`);
       return [];
@@ -53,11 +53,11 @@ export class TripWatchService {
   /** True only when the server confirmed the trip ended ("arrived", or "cancelled" when asked). */
   async completeTrip(tripId: string, options: { cancelled?: boolean } = {}): Promise<boolean> {
     try {
-      const answer = await this.api.call("completeTripWatch", {
+      const answer = await this.api.request(completeTripWatch, {
         tripId,
         status: options.cancelled === true ? "cancelled" : "arrived",
       });
-      return answer.success === true;
+      return answer.success;
     } catch (error) {
       debugPrint(`[TripWatch] completeTrip failed: ${String(error)}`);
       return false;

@@ -2,14 +2,13 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
+import { isRecord } from "../../../shared/utils/records";
 import type { GeolocationEstimate, LatLngPoint, ResponseTimeResult } from "../model/responseTimes";
+import { calculateResponseTimes, geolocatePosition } from "../../../../contract/places/places";
 
 const MAX_ORIGINS = 25;
 
 type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const absent = (value: unknown) => value === undefined || value === null;
 
@@ -27,9 +26,9 @@ function optionalText(item: Json, key: string): string | undefined {
 
 /** One element of the answer's "results", every field checked; a broken one fails the whole call. */
 function responseTimeOf(item: unknown): ResponseTimeResult {
-  if (!isObject(item)) throw new TypeError("a response time must be an object");
+  if (!isRecord(item)) throw new TypeError("a response time must be an object");
   const origin = item.origin;
-  if (!isObject(origin) || typeof origin.latitude !== "number" || typeof origin.longitude !== "number") {
+  if (!isRecord(origin) || typeof origin.latitude !== "number" || typeof origin.longitude !== "number") {
     throw new TypeError("origin must be a point");
   }
   if (!Number.isInteger(item.originIndex)) throw new TypeError("originIndex must be a whole number");
@@ -61,13 +60,13 @@ function failureOf(procedure: string, error: unknown, fallback: string): Result<
 
 /** The network position estimate and driving response times, through the ZV API, which holds the maps key. */
 export class GoogleMapsService {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
+  constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
   async geolocate(): Promise<Result<GeolocationEstimate>> {
     try {
-      const answer = await this.api.call("geolocatePosition", { considerIp: true });
+      const answer = await this.api.request(geolocatePosition, { considerIp: true });
       const { latitude, longitude, accuracy } = answer;
-      if (typeof latitude !== "number" || typeof longitude !== "number" || typeof accuracy !== "number") {
+      if (latitude === undefined || longitude === undefined || accuracy === undefined) {
         throw new TypeError("the estimate lacks a latitude, longitude or accuracy");
       }
       return success({ latitude, longitude, accuracy });
@@ -84,12 +83,11 @@ export class GoogleMapsService {
     if (origins.length === 0) return failure("At least one origin is required.");
     if (origins.length > MAX_ORIGINS) return failure(`Too many origins. Maximum is ${MAX_ORIGINS}.`);
     try {
-      const answer = await this.api.call("calculateResponseTimes", {
+      const { results } = await this.api.request(calculateResponseTimes, {
         origins: origins.map(point),
         destination: point(destination),
         mode: "driving",
       });
-      const results = Array.isArray(answer.results) ? (answer.results as unknown[]) : [];
       return success(results.map(responseTimeOf));
     } catch (error) {
       return failureOf(

@@ -48,9 +48,9 @@ function serviceWith(down: readonly Link[], preferences = new MemoryPreferences(
   });
   const service = new PlaceLabelService({
     api: {
-      call: (name, body, options) => {
-        apiCalls.push(name);
-        return api.call(name, body, options);
+      request: (spec, body, options) => {
+        apiCalls.push(spec.name);
+        return api.request(spec, body, options);
       },
     },
     geocoding: new GeocodingService({ fetch: recording, baseUrl: base("google"), apiKey: "" }),
@@ -245,7 +245,7 @@ describe("PlaceLabelService with a link that never answers", () => {
         return Response.json({ locality: "Ikeja", city: "Ikeja", principalSubdivision: "Lagos" });
       };
       const service = new PlaceLabelService({
-        api: { call: silent("reverseGeocode") },
+        api: { request: silent("reverseGeocode") },
         geocoding: { getLocationDetailsFromLatLng: () => new Promise(() => undefined) },
         fetch: answers,
         settings: {

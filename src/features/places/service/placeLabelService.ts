@@ -6,6 +6,8 @@ import { TacticalGeodesics } from "../../../shared/utils/tacticalGeodesics";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
 import type { GeocodingService } from "./geocodingService";
 import { SavedPlaceLabel } from "./savedPlaceLabel";
+import { isRecord } from "../../../shared/utils/records";
+import { reverseGeocode } from "../../../../contract/places/places";
 
 export const PLACE_CACHE_KEY = "zv_geocode_place_cache_v2";
 export const SAVED_LABELS_KEY = "zv_saved_place_labels_v1";
@@ -19,7 +21,7 @@ const NOMINATIM_LIMIT_MS = 8_000;
 type Json = Record<string, unknown>;
 
 export interface PlaceLabelServiceDeps {
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly geocoding: Pick<GeocodingService, "getLocationDetailsFromLatLng">;
   readonly fetch: typeof fetch;
   readonly settings: Pick<
@@ -28,9 +30,6 @@ export interface PlaceLabelServiceDeps {
   >;
   readonly preferences: Preferences;
 }
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A value as trimmed text; absent (null or missing) is empty. */
 function text(value: unknown): string {
@@ -68,7 +67,7 @@ export function bigDataCloudLabel(answer: Json): string {
 /** A readable label from a Nominatim answer: the named place or street, then the area, city and state. */
 export function nominatimLabel(answer: Json): string {
   const address = answer.address;
-  if (isObject(address)) {
+  if (isRecord(address)) {
     const name =
       answer.name !== null && answer.name !== undefined
         ? text(answer.name)
@@ -195,7 +194,7 @@ export class PlaceLabelService {
       const stored = await this.deps.preferences.get(PLACE_CACHE_KEY);
       if (stored === null || stored === "") return new Map();
       const decoded: unknown = JSON.parse(stored);
-      if (!isObject(decoded)) return new Map();
+      if (!isRecord(decoded)) return new Map();
       return new Map(Object.entries(decoded).map(([key, value]) => [key, text(value)]));
     } catch {
       return new Map();
@@ -205,7 +204,7 @@ export class PlaceLabelService {
   private async fromApi(lat: number, lng: number): Promise<string> {
     try {
       const answer = await cancellingTimeLimit(
-        (signal) => this.deps.api.call("reverseGeocode", { lat, lng }, { signal }),
+        (signal) => this.deps.api.request(reverseGeocode, { lat, lng }, { signal }),
         API_LIMIT_MS,
       );
       return text(answer.address);
@@ -275,7 +274,7 @@ export class PlaceLabelService {
           return undefined;
         }
         const decoded: unknown = await response.json();
-        return isObject(decoded) ? decoded : undefined;
+        return isRecord(decoded) ? decoded : undefined;
       }, limitMs);
     } catch (error) {
       debugPrint(`[PlaceLabelService] ${source} failed: ${String(error)}`);

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import * as z from "zod/mini";
+import type { ProcedureSpec } from "../../../../contract/procedure";
 import type { TestServer } from "../../../../server/testing/testServer";
 import { CloudflareApiService, type JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
@@ -28,11 +30,11 @@ beforeEach(() => {
 function answering(body: JsonMap) {
   const calls: [string, JsonMap | undefined][] = [];
   const api = {
-    call: vi.fn(async (name: string, request?: JsonMap) => {
-      calls.push([name, request]);
-      return body;
+    request: vi.fn(async (spec: ProcedureSpec, request?: JsonMap) => {
+      calls.push([spec.name, request]);
+      return z.parse(spec.answer, body);
     }),
-  } as unknown as Pick<CloudflareApiService, "call">;
+  } as unknown as Pick<CloudflareApiService, "request">;
   return { api, calls };
 }
 

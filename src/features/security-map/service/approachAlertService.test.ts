@@ -3,6 +3,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { ApproachAlertService, type ApproachAlert } from "./approachAlertService";
+import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const hazardAt = { latitude: 6.4541, longitude: 3.3947 };
 // 80 m north of a 100 m robbery: inside it.
@@ -14,7 +15,7 @@ let preferences: MemoryPreferences;
 let geolocation: MemoryGeolocation;
 
 function serviceWith(incidents: unknown) {
-  const api = { call: vi.fn(async () => ({ incidents })) };
+  const api = { request: vi.fn(async () => ({ incidents }) as never) };
   const service = new ApproachAlertService(
     async (alert) => {
       alerts.push(alert);
@@ -48,7 +49,7 @@ describe("ApproachAlertService.startAuto", () => {
     const { service, api } = serviceWith([]);
     await expect(service.startAuto()).resolves.toBe(runs);
     await expect(service.startAuto()).resolves.toBe(runs);
-    expect(api.call).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(api.request).toHaveBeenCalledTimes(runs ? 1 : 0);
     if (!runs) expect(lines).toContain("[ApproachAlert] disabled by preference");
   });
 
@@ -60,8 +61,8 @@ describe("ApproachAlertService.startAuto", () => {
     ]);
     await service.startAuto();
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.call).toHaveBeenCalledWith(
-      "listIncidents",
+    expect(api.request).toHaveBeenCalledWith(
+      listIncidents,
       { limit: 150 },
       { signal: expect.any(AbortSignal) as AbortSignal },
     );

@@ -4,6 +4,8 @@ import type { Geolocation, Position } from "../../../platform/geolocation";
 import type { Preferences } from "../../../platform/preferences";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
 import { haversineMeters } from "./geofenceService";
+import { isRecord } from "../../../shared/utils/records";
+import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const positionIntervalMs = 90_000;
 const fixLimitMs = 8_000;
@@ -37,7 +39,7 @@ export interface ApproachAlert {
 export interface ApproachAlertDeps {
   readonly preferences: Preferences;
   readonly geolocation: Geolocation;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
 }
 
 const hazardShapes: Readonly<Record<string, { radius: number; label: string }>> = {
@@ -185,14 +187,13 @@ export class ApproachAlertService {
   private async loadHazards(): Promise<void> {
     try {
       const answer = await cancellingTimeLimit(
-        (signal) => this.deps.api.call("listIncidents", { limit: incidentLoadCount }, { signal }),
+        (signal) => this.deps.api.request(listIncidents, { limit: incidentLoadCount }, { signal }),
         incidentLoadLimitMs,
       );
-      const rows = Array.isArray(answer.incidents) ? (answer.incidents as unknown[]) : [];
       const hazards: Hazard[] = [];
-      for (const row of rows) {
-        if (typeof row !== "object" || row === null || Array.isArray(row)) continue;
-        const hazard = hazardFromRow(row as Record<string, unknown>);
+      for (const row of answer.incidents) {
+        if (!isRecord(row)) continue;
+        const hazard = hazardFromRow(row);
         if (hazard) hazards.push(hazard);
       }
       hazards.sort((a, b) => b.time.getTime() - a.time.getTime());
