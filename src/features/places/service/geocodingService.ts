@@ -2,6 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { cancellingTimeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
 import { LocationDetails } from "./locationDetails";
+import { isRecord, textOr } from "../../../shared/utils/records";
 
 const LOOKUP_LIMIT_MS = 10_000;
 
@@ -20,9 +21,6 @@ export interface GeocodingServiceOptions {
 
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A transport failure, told apart from faults in reading the answer. */
 class NetworkError extends Error {
   constructor(override readonly cause: unknown) {
@@ -33,10 +31,10 @@ class NetworkError extends Error {
 /** The long name of the first component, in the answer's order, that has any of the wanted types. */
 function firstOf(components: readonly unknown[], wanted: readonly string[]): string | undefined {
   for (const component of components) {
-    if (!isObject(component) || !Array.isArray(component.types)) continue;
+    if (!isRecord(component) || !Array.isArray(component.types)) continue;
     const types = component.types as unknown[];
     if (wanted.some((type) => types.includes(type))) {
-      return typeof component.long_name === "string" ? component.long_name : undefined;
+      return textOr(component.long_name, undefined);
     }
   }
   return undefined;
@@ -103,7 +101,7 @@ export class GeocodingService {
       debugPrint(`Geocoding parse error: ${String(error)}`);
       return failure("Geocoding response could not be parsed.");
     }
-    if (!isObject(decoded)) {
+    if (!isRecord(decoded)) {
       debugPrint(`Geocoding unexpected error: the answer is not an object`);
       return failure(FAILED);
     }
@@ -131,13 +129,13 @@ export class GeocodingService {
   }
 
   private read(answer: Json): Result<LocationDetails> {
-    const status = typeof answer.status === "string" ? answer.status : "UNKNOWN";
+    const status = textOr(answer.status, "UNKNOWN");
     switch (status) {
       case "OK": {
         const results = Array.isArray(answer.results) ? (answer.results as unknown[]) : [];
         const first = results[0];
-        const formatted = isObject(first) ? first.formatted_address : undefined;
-        if (!isObject(first) || typeof formatted !== "string" || formatted === "") return failure(NO_ADDRESS);
+        const formatted = isRecord(first) ? first.formatted_address : undefined;
+        if (!isRecord(first) || typeof formatted !== "string" || formatted === "") return failure(NO_ADDRESS);
         return success(detailsOf(first, formatted));
       }
       case "ZERO_RESULTS":

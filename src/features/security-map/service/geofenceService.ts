@@ -3,6 +3,7 @@ import type { DocumentData, Firestore } from "../../../platform/firestore";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Geolocation } from "../../../platform/geolocation";
 import type { NotificationService } from "../../notifications/service/notificationService";
+import { textOr } from "../../../shared/utils/records";
 
 const checkIntervalMs = 120_000;
 const earthRadiusMeters = 6_371_000;
@@ -46,15 +47,14 @@ function readZone(id: string, data: DocumentData): WatchedZone {
     }
     ({ latitude, longitude } = point as { latitude: number; longitude: number });
   }
-  const name = data.name;
   return {
     id,
     latitude,
     longitude,
     radius: numberField(data, "radius", 500),
-    threatLevel: typeof data.threatLevel === "string" ? data.threatLevel : "safe",
+    threatLevel: textOr(data.threatLevel, "safe"),
     incidentCount: Math.trunc(numberField(data, "incidentCount", 0)),
-    name: typeof name === "string" ? name : undefined,
+    name: textOr(data.name, undefined),
   };
 }
 
