@@ -59,7 +59,7 @@ function recordingOwnerRepository() {
   const bodies: JsonMap[] = [];
   const api: Pick<CloudflareApiService, "request"> = {
     request: (spec, body, options) => {
-      if (spec.name === "updateLiveLocation" && body) bodies.push(body as JsonMap);
+      if (spec.name === "updateLiveLocation" && body) bodies.push(body);
       return owner.api.request(spec, body, options);
     },
   };

@@ -167,7 +167,7 @@ describe("answers the server should not give", () => {
     const bodies: JsonMap[] = [];
     const trips = new TripWatchService({
       request: async (spec, body) => {
-        if (spec.name === "startTripWatch") bodies.push((body ?? {}) as JsonMap);
+        if (spec.name === "startTripWatch") bodies.push(body ?? {});
         return z.parse(spec.answer, {}) as never;
       },
     });
