@@ -4,7 +4,8 @@ import { overrideWithValue, ProviderContainer, type Override, type ProviderBase 
 import { ZVProviderErrorObserver } from "../shared/logging/zvProviderErrorObserver";
 import { currentPlatform, installPlatform } from "../platform/current";
 import type { Platform } from "../platform/platform";
-import { createWebPlatform, type WebPlatform } from "../platform/web";
+import { createWebPlatform, type DeferredPortName, type WebPlatform } from "../platform/web";
+import { debugPrint } from "../shared/logging/debugLog";
 import {
   emailActionLinksProvider,
   secureStorageServiceProvider,
@@ -25,10 +26,44 @@ import { sosBackgroundServiceInstance } from "../features/sos/service/sosBackgro
  * process-wide readers (`CloudflareApiService.instance`, `SharedHttp.client`, …) read the same container.
  */
 
-/** Picks the web implementations of every port and installs them before anything asks for one. */
+/**
+ * The deferred ports an SOS alert uses on its way out (its position, text messages, the offline queue and its
+ * replay, the notices, the alarm's sound and vibration): their code loads as soon as the page is idle after
+ * start, so that an alert never waits for a download.
+ */
+export const sosRoadPorts: readonly DeferredPortName[] = [
+  "connectivity",
+  "firestore",
+  "geolocation",
+  "haptics",
+  "localNotifications",
+  "permissions",
+  "sharedRecords",
+  "sms",
+  "speech",
+];
+
+/** At most this long after start the SOS road's ports load, however busy the page is. */
+const preloadLatestMs = 2_000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: preloadLatestMs });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Picks the web implementations of every port and installs them before anything asks for one; the SOS road's
+ * deferred ports load once the first screen has had its turn.
+ */
 export function composeWebPlatform(): WebPlatform {
   const platform = createWebPlatform();
   installPlatform(platform);
+  whenIdle(() => {
+    // A port whose load failed loads again on its first use.
+    platform.loadPorts(sosRoadPorts).catch((error: unknown) => {
+      debugPrint(`[Platform] the SOS road's ports could not load ahead: ${String(error)}`);
+    });
+  });
   return platform;
 }
 

@@ -1,29 +1,38 @@
 import { Capacitor } from "@capacitor/core";
 
 import { debugPrint } from "./debugLog";
-import { ChannelAlwaysOnLocation } from "./alwaysOnLocation/channel";
+import type { AlwaysOnLocation } from "./alwaysOnLocation";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
-import { WebBiometrics } from "./biometrics/web";
+import type { Battery } from "./battery";
+import type { Biometrics } from "./biometrics";
 import { createWebChannels } from "./channels/web";
-import { WebClipboard } from "./clipboard/web";
-import { WebConnectivity } from "./connectivity/web";
+import type { Clipboard } from "./clipboard";
+import type { Connectivity } from "./connectivity";
+import { deferredConnectivity } from "./connectivity/deferred";
 import { WebCrashReporter } from "./crashReporter/web";
+import { buildOnFirstRead } from "./deferred/buildOnFirstRead";
+import { forwardAsync } from "./deferred/forwardAsync";
+import { PortLoader } from "./deferred/portLoader";
 import { WebFirebaseApp } from "./firebaseApp/web";
-import { WebFirestore } from "./firestore/web";
-import { WebGeolocation } from "./geolocation/web";
+import { DeferredFirestore } from "./firestore/deferred";
+import type { WebFirestore } from "./firestore/web";
+import type { Geolocation } from "./geolocation";
+import { deferredGeolocation } from "./geolocation/deferred";
 import { WebGoogleSignIn } from "./googleSignIn/web";
+import type { Haptics } from "./haptics";
 import { HttpClient } from "./http/httpClient";
-import { WebHaptics } from "./haptics/web";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
-import { WebLocalNotifications } from "./localNotifications/web";
-import { WebOrientation } from "./orientation/web";
+import type { LocalNotifications } from "./localNotifications";
+import type { ScreenOrientation } from "./orientation";
+import type { RuntimePermissions } from "./permissions";
 import type { Platform } from "./platform";
-import { WebRuntimePermissions } from "./permissions/web";
 import { WebPreferences } from "./preferences/web";
-import { WebPushMessaging } from "./pushMessaging/web";
-import { WebRemoteConfig } from "./remoteConfig/web";
+import type { PushMessaging } from "./pushMessaging";
+import { deferredPushMessaging } from "./pushMessaging/deferred";
+import type { RemoteConfig } from "./remoteConfig";
+import { deferredRemoteConfig } from "./remoteConfig/deferred";
 import { IndexedDbKeyVault, InMemoryKeyVault, type KeyVault } from "./secureStore/keyVault";
 import {
   createWebSecureStorage,
@@ -32,17 +41,40 @@ import {
   type CiphertextStorage,
 } from "./secureStore/web";
 import type { SharedRecords } from "./sharedRecords";
-import { IndexedDbSharedRecords } from "./sharedRecords/web";
-import { WebSmsSender } from "./sms/web";
-import { WebTextToSpeech } from "./speech/web";
-import { WebUrlLauncher } from "./urlLauncher/web";
+import type { SmsSender } from "./sms";
+import type { TextToSpeech } from "./speech";
+import type { UrlLauncher } from "./urlLauncher";
 import { WebWriteLock } from "./writeLock/web";
+
+/**
+ * The ports whose code loads apart from the app's first screen: each loads the first time it is used, or
+ * when `loadPorts` names it.
+ */
+export type DeferredPortName =
+  | "alwaysOnLocation"
+  | "battery"
+  | "biometrics"
+  | "clipboard"
+  | "connectivity"
+  | "firestore"
+  | "geolocation"
+  | "haptics"
+  | "localNotifications"
+  | "orientation"
+  | "permissions"
+  | "pushMessaging"
+  | "remoteConfig"
+  | "sharedRecords"
+  | "sms"
+  | "speech"
+  | "urlLauncher";
 
 /** The web platform, with the few ports whose extra reads the app may use typed as they are. */
 export interface WebPlatform extends Platform {
   readonly auth: WebAuth;
   readonly crashReporter: WebCrashReporter;
-  readonly localNotifications: WebLocalNotifications;
+  /** Loads the code of these ports now, so that their first use waits for no download. */
+  loadPorts(names: readonly DeferredPortName[]): Promise<void>;
 }
 
 export interface WebPlatformOptions {
@@ -79,15 +111,82 @@ function ciphertextStorage(): CiphertextStorage {
   return new MapCiphertextStorage();
 }
 
-function sharedRecords(preferences: WebPreferences): SharedRecords {
+/** Where the shared records are the preferences themselves, there is nothing to load for them. */
+function sharedRecordsArePreferences(): boolean {
   // On a phone the preferences are one process's shared preferences, consistent already.
-  if (Capacitor.isNativePlatform()) return preferences;
-  if (typeof indexedDB !== "undefined") return new IndexedDbSharedRecords(preferences);
+  if (Capacitor.isNativePlatform()) return true;
+  if (typeof indexedDB !== "undefined") return false;
   debugPrint("[Platform] IndexedDB is unavailable: tabs share records through localStorage");
-  return preferences;
+  return true;
 }
 
-/** The implementation the app runs on in the browser and inside the Capacitor shell. */
+/** The loaders of the deferred ports; each import names one port module, so each port is its own chunk. */
+function deferredLoaders(platform: Platform) {
+  const { apiBaseUrl, http } = platform;
+  return {
+    alwaysOnLocation: new PortLoader<AlwaysOnLocation>(async () => {
+      const { ChannelAlwaysOnLocation } = await import("./alwaysOnLocation/channel");
+      return new ChannelAlwaysOnLocation(platform.channels.liveLocation);
+    }),
+    battery: new PortLoader<Battery>(async () => (await import("./battery/web")).webBattery),
+    biometrics: new PortLoader<Biometrics>(async () => {
+      const { WebBiometrics } = await import("./biometrics/web");
+      return new WebBiometrics(platform.preferences);
+    }),
+    clipboard: new PortLoader<Clipboard>(async () => new (await import("./clipboard/web")).WebClipboard()),
+    connectivity: new PortLoader<Connectivity>(
+      async () => new (await import("./connectivity/web")).WebConnectivity(),
+    ),
+    firestore: new PortLoader<WebFirestore>(async () => {
+      const { WebFirestore } = await import("./firestore/web");
+      return new WebFirestore({ baseUrl: apiBaseUrl, http, auth: platform.auth });
+    }),
+    geolocation: new PortLoader<Geolocation>(
+      async () => new (await import("./geolocation/web")).WebGeolocation(),
+    ),
+    haptics: new PortLoader<Haptics>(async () => new (await import("./haptics/web")).WebHaptics()),
+    localNotifications: new PortLoader<LocalNotifications>(
+      async () => new (await import("./localNotifications/web")).WebLocalNotifications(),
+    ),
+    orientation: new PortLoader<ScreenOrientation>(
+      async () => new (await import("./orientation/web")).WebOrientation(),
+    ),
+    permissions: new PortLoader<RuntimePermissions>(
+      async () => new (await import("./permissions/web")).WebRuntimePermissions(),
+    ),
+    pushMessaging: new PortLoader<PushMessaging>(async () => {
+      const { WebPushMessaging } = await import("./pushMessaging/web");
+      return new WebPushMessaging({ baseUrl: apiBaseUrl, auth: platform.auth, fetch: platform.fetch });
+    }),
+    remoteConfig: new PortLoader<RemoteConfig>(async () => {
+      const { WebRemoteConfig } = await import("./remoteConfig/web");
+      return new WebRemoteConfig({
+        baseUrl: apiBaseUrl,
+        http,
+        preferences: platform.preferences,
+        auth: platform.auth,
+      });
+    }),
+    sharedRecords: new PortLoader<SharedRecords>(async () => {
+      if (sharedRecordsArePreferences()) return platform.preferences;
+      const { IndexedDbSharedRecords } = await import("./sharedRecords/web");
+      return new IndexedDbSharedRecords(platform.preferences);
+    }),
+    sms: new PortLoader<SmsSender>(async () => {
+      const { WebSmsSender } = await import("./sms/web");
+      return new WebSmsSender({ baseUrl: apiBaseUrl, http, auth: platform.auth });
+    }),
+    speech: new PortLoader<TextToSpeech>(async () => new (await import("./speech/web")).WebTextToSpeech()),
+    urlLauncher: new PortLoader<UrlLauncher>(
+      async () => new (await import("./urlLauncher/web")).WebUrlLauncher(),
+    ),
+  } satisfies Record<DeferredPortName, PortLoader<unknown>>;
+}
+
+/**
+ * The implementation the app runs on in the browser and inside the Capacitor shell. Every port is built when
+ * it is first read; the ports the first screen does not need also load their code then, apart from it.
+ */
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const env = import.meta.env as Record<string, unknown>;
   const apiBaseUrl = withoutTrailingSlash(
@@ -98,50 +197,67 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   );
   const fetchFn: typeof fetch = globalThis.fetch.bind(globalThis);
   const http = new HttpClient(fetchFn);
-  const storeDeps = { vault: keyVault(), storage: ciphertextStorage() };
-  const preferences = new WebPreferences();
-  const writeLock = new WebWriteLock();
-  const channels = createWebChannels();
-  const auth = new WebAuth({
-    baseUrl: apiBaseUrl,
-    http,
-    store: createWebSecureStore("authSession", storeDeps),
-    writeLock,
-  });
+  let storeDeps: { vault: KeyVault; storage: CiphertextStorage } | null = null;
+  const secureStoreDeps = () => (storeDeps ??= { vault: keyVault(), storage: ciphertextStorage() });
+  let loaders: ReturnType<typeof deferredLoaders> | null = null;
+  const loader = <K extends DeferredPortName>(platform: Platform, name: K) =>
+    (loaders ??= deferredLoaders(platform))[name];
 
-  return {
-    apiBaseUrl,
-    actionPageHost,
-    fetch: fetchFn,
-    http,
-    preferences,
-    writeLock,
-    sharedRecords: sharedRecords(preferences),
-    secureStorage: createWebSecureStorage(storeDeps),
-    connectivity: new WebConnectivity(),
-    auth,
-    googleSignIn: new WebGoogleSignIn({ baseUrl: apiBaseUrl }),
-    biometrics: new WebBiometrics(preferences),
-    firebaseApp: new WebFirebaseApp(),
-    firestore: new WebFirestore({ baseUrl: apiBaseUrl, http, auth }),
-    remoteConfig: new WebRemoteConfig({ baseUrl: apiBaseUrl, http, preferences, auth }),
-    crashReporter: new WebCrashReporter(),
-    appLinks: new WebAppLinks(),
-    clipboard: new WebClipboard(),
-    urlLauncher: new WebUrlLauncher(),
-    channels,
-    alwaysOnLocation: new ChannelAlwaysOnLocation(channels.liveLocation),
-    localNotifications: new WebLocalNotifications(),
-    pushMessaging: new WebPushMessaging({ baseUrl: apiBaseUrl, auth, fetch: fetchFn }),
-    orientation: new WebOrientation(),
-    sms: new WebSmsSender({ baseUrl: apiBaseUrl, http, auth }),
-    geolocation: new WebGeolocation(),
-    // Off the first screen's path: read only when a record is built.
-    battery: { level: () => import("./battery/web").then((m) => m.webBattery.level()) },
-    lifecycle: new WebLifecycle(),
-    backButton: createWebBackButton(),
-    haptics: new WebHaptics(),
-    permissions: new WebRuntimePermissions(),
-    speech: new WebTextToSpeech(),
-  };
+  return buildOnFirstRead<WebPlatform>({
+    apiBaseUrl: () => apiBaseUrl,
+    actionPageHost: () => actionPageHost,
+    fetch: () => fetchFn,
+    http: () => http,
+    preferences: () => new WebPreferences(),
+    writeLock: () => new WebWriteLock(),
+    sharedRecords: (p) =>
+      sharedRecordsArePreferences()
+        ? p.preferences
+        : forwardAsync(loader(p, "sharedRecords"), ["get", "set", "remove"]),
+    secureStorage: () => createWebSecureStorage(secureStoreDeps()),
+    connectivity: (p) => deferredConnectivity(loader(p, "connectivity")),
+    auth: (p) =>
+      new WebAuth({
+        baseUrl: apiBaseUrl,
+        http,
+        store: createWebSecureStore("authSession", secureStoreDeps()),
+        writeLock: p.writeLock,
+      }),
+    // Opens its popup in the tap's own turn, which a browser refuses once a load came between.
+    googleSignIn: () => new WebGoogleSignIn({ baseUrl: apiBaseUrl }),
+    biometrics: (p) =>
+      forwardAsync(loader(p, "biometrics"), [
+        "isDeviceSupported",
+        "canCheckBiometrics",
+        "getAvailableBiometrics",
+        "authenticate",
+        "stopAuthentication",
+      ]),
+    firebaseApp: () => new WebFirebaseApp(),
+    firestore: (p) => new DeferredFirestore(loader(p, "firestore")),
+    remoteConfig: (p) => deferredRemoteConfig(loader(p, "remoteConfig")),
+    crashReporter: () => new WebCrashReporter(),
+    appLinks: () => new WebAppLinks(),
+    clipboard: (p) => forwardAsync(loader(p, "clipboard"), ["writeText", "readText"]),
+    urlLauncher: (p) => forwardAsync(loader(p, "urlLauncher"), ["canLaunch", "launchExternal"]),
+    channels: () => createWebChannels(),
+    alwaysOnLocation: (p) =>
+      forwardAsync(loader(p, "alwaysOnLocation"), ["start", "stop", "isRunning", "wasEnabled"]),
+    localNotifications: (p) =>
+      forwardAsync(loader(p, "localNotifications"), ["initialize", "createChannel", "show", "cancel"]),
+    pushMessaging: (p) => deferredPushMessaging(loader(p, "pushMessaging")),
+    orientation: (p) => forwardAsync(loader(p, "orientation"), ["lockPortraitUp"]),
+    sms: (p) => forwardAsync(loader(p, "sms"), ["hasPermission", "requestPermission", "send"]),
+    geolocation: (p) => deferredGeolocation(loader(p, "geolocation")),
+    battery: (p) => forwardAsync(loader(p, "battery"), ["level"]),
+    lifecycle: () => new WebLifecycle(),
+    backButton: () => createWebBackButton(),
+    haptics: (p) =>
+      forwardAsync(loader(p, "haptics"), ["lightImpact", "mediumImpact", "heavyImpact", "selectionClick"]),
+    permissions: (p) => forwardAsync(loader(p, "permissions"), ["status", "request", "openAppSettings"]),
+    speech: (p) => forwardAsync(loader(p, "speech"), ["speak", "configure"]),
+    loadPorts: (p) => async (names) => {
+      await Promise.all(names.map((name) => loader(p, name).get()));
+    },
+  });
 }

@@ -8,7 +8,8 @@ import type {
   QuerySnapshot,
   CollectionReference,
 } from "./index";
-import { applyWrite, cloneValue, type WriteMode } from "./documentOps";
+import { cloneValue } from "./documentCopy";
+import { applyWrite, type WriteMode } from "./documentOps";
 import { collectionPath, documentPath, lastSegment, parentPath } from "./paths";
 import { runQuery, type QueryShape, type StoredDocument } from "./queryShape";
 import {

@@ -8,7 +8,8 @@ import type {
   QuerySnapshot,
   WhereOperator,
 } from "./index";
-import { cloneValue, type WriteMode } from "./documentOps";
+import { cloneValue } from "./documentCopy";
+import type { WriteMode } from "./documentOps";
 import { collectionPath, documentPath, lastSegment } from "./paths";
 import type { QueryShape, StoredDocument } from "./queryShape";
 

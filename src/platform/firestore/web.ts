@@ -12,7 +12,8 @@ import type {
   GetSource,
   QuerySnapshot,
 } from "./index";
-import { applyWrite, isPlainObject, type WriteMode } from "./documentOps";
+import { isPlainObject } from "./documentCopy";
+import { applyWrite, type WriteMode } from "./documentOps";
 import { lastSegment } from "./paths";
 import type { QueryShape, StoredDocument } from "./queryShape";
 import {
