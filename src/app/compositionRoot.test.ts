@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CloudflareApiService } from "../shared/http/cloudflareApiService";
 import { SharedHttp } from "../shared/http/sharedHttp";
 import { overrideWithValue } from "../shared/state";
@@ -16,8 +16,19 @@ import { EmailActionLinks } from "../features/account/service/emailActionLinks";
 import { NotificationService } from "../features/notifications/service/notificationService";
 import { SecureStorageService } from "../shared/storage/secureStorageService";
 import { SosBackgroundService } from "../features/sos/service/sosBackgroundService";
-import { composePlatform, createAppContainer } from "./compositionRoot";
+import { composePlatform, composeWebPlatform, createAppContainer, sosRoadPorts } from "./compositionRoot";
 import { HttpClient } from "../platform/http/httpClient";
+
+const loadPorts = vi.hoisted(() => vi.fn(async () => undefined));
+
+vi.mock("../platform/web", async () => {
+  const { createMemoryPlatform: memoryPlatform } = await import("../platform/memory");
+  return { createWebPlatform: () => ({ ...memoryPlatform(), loadPorts }) };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe("the composition root", () => {
   it("builds the app's container on the installed platform, and every .instance reads that container", () => {
@@ -49,6 +60,24 @@ describe("the composition root", () => {
     expect(CloudflareApiService.instance).toBe(api);
     await expect(D1StoreService.instance.getDoc("c", "d1")).resolves.toEqual({ id: "d1" });
     expect(asked).toEqual(["https://other.zv.test/api/v1/rpc/getD1Doc"]);
+    container.dispose();
+  });
+});
+
+describe("the web platform's composition", () => {
+  it("installs the web platform, and loads the SOS road's deferred ports once the page is idle, not before", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    loadPorts.mockClear();
+    const platform = composeWebPlatform();
+    const container = createAppContainer();
+    expect(container.read(platformProvider)).toBe(platform);
+    expect(loadPorts).not.toHaveBeenCalled();
+    for (const work of idle) work();
+    expect(loadPorts).toHaveBeenCalledExactlyOnceWith(sosRoadPorts);
+    expect(sosRoadPorts).toEqual(
+      expect.arrayContaining(["geolocation", "connectivity", "sharedRecords", "firestore"]),
+    );
     container.dispose();
   });
 });

@@ -27,19 +27,16 @@ import { sosBackgroundServiceInstance } from "../features/sos/service/sosBackgro
  */
 
 /**
- * The deferred ports an SOS alert uses on its way out (its position, text messages, the offline queue and its
- * replay, the notices, the alarm's sound and vibration): their code loads as soon as the page is idle after
- * start, so that an alert never waits for a download.
+ * The deferred ports an SOS alert uses on its way out (its position, the connection, the offline queue and its
+ * replay, the readiness check, the alarm's voice): their code loads as soon as the page is idle after start,
+ * so that an alert never waits for a download.
  */
 export const sosRoadPorts: readonly DeferredPortName[] = [
   "connectivity",
   "firestore",
   "geolocation",
-  "haptics",
-  "localNotifications",
   "permissions",
   "sharedRecords",
-  "sms",
   "speech",
 ];
 

@@ -20,11 +20,11 @@ import type { WebFirestore } from "./firestore/web";
 import type { Geolocation } from "./geolocation";
 import { deferredGeolocation } from "./geolocation/deferred";
 import { WebGoogleSignIn } from "./googleSignIn/web";
-import type { Haptics } from "./haptics";
+import { WebHaptics } from "./haptics/web";
 import { HttpClient } from "./http/httpClient";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
-import type { LocalNotifications } from "./localNotifications";
+import { WebLocalNotifications } from "./localNotifications/web";
 import type { ScreenOrientation } from "./orientation";
 import type { RuntimePermissions } from "./permissions";
 import type { Platform } from "./platform";
@@ -41,7 +41,7 @@ import {
   type CiphertextStorage,
 } from "./secureStore/web";
 import type { SharedRecords } from "./sharedRecords";
-import type { SmsSender } from "./sms";
+import { WebSmsSender } from "./sms/web";
 import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import { WebWriteLock } from "./writeLock/web";
@@ -58,14 +58,11 @@ export type DeferredPortName =
   | "connectivity"
   | "firestore"
   | "geolocation"
-  | "haptics"
-  | "localNotifications"
   | "orientation"
   | "permissions"
   | "pushMessaging"
   | "remoteConfig"
   | "sharedRecords"
-  | "sms"
   | "speech"
   | "urlLauncher";
 
@@ -144,10 +141,6 @@ function deferredLoaders(platform: Platform) {
     geolocation: new PortLoader<Geolocation>(
       async () => new (await import("./geolocation/web")).WebGeolocation(),
     ),
-    haptics: new PortLoader<Haptics>(async () => new (await import("./haptics/web")).WebHaptics()),
-    localNotifications: new PortLoader<LocalNotifications>(
-      async () => new (await import("./localNotifications/web")).WebLocalNotifications(),
-    ),
     orientation: new PortLoader<ScreenOrientation>(
       async () => new (await import("./orientation/web")).WebOrientation(),
     ),
@@ -171,10 +164,6 @@ function deferredLoaders(platform: Platform) {
       if (sharedRecordsArePreferences()) return platform.preferences;
       const { IndexedDbSharedRecords } = await import("./sharedRecords/web");
       return new IndexedDbSharedRecords(platform.preferences);
-    }),
-    sms: new PortLoader<SmsSender>(async () => {
-      const { WebSmsSender } = await import("./sms/web");
-      return new WebSmsSender({ baseUrl: apiBaseUrl, http, auth: platform.auth });
     }),
     speech: new PortLoader<TextToSpeech>(async () => new (await import("./speech/web")).WebTextToSpeech()),
     urlLauncher: new PortLoader<UrlLauncher>(
@@ -243,17 +232,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     channels: () => createWebChannels(),
     alwaysOnLocation: (p) =>
       forwardAsync(loader(p, "alwaysOnLocation"), ["start", "stop", "isRunning", "wasEnabled"]),
-    localNotifications: (p) =>
-      forwardAsync(loader(p, "localNotifications"), ["initialize", "createChannel", "show", "cancel"]),
+    // Start-up waits for its channels before the first screen.
+    localNotifications: () => new WebLocalNotifications(),
     pushMessaging: (p) => deferredPushMessaging(loader(p, "pushMessaging")),
     orientation: (p) => forwardAsync(loader(p, "orientation"), ["lockPortraitUp"]),
-    sms: (p) => forwardAsync(loader(p, "sms"), ["hasPermission", "requestPermission", "send"]),
+    // An alert's text messages never wait for a download.
+    sms: (p) => new WebSmsSender({ baseUrl: apiBaseUrl, http, auth: p.auth }),
     geolocation: (p) => deferredGeolocation(loader(p, "geolocation")),
     battery: (p) => forwardAsync(loader(p, "battery"), ["level"]),
     lifecycle: () => new WebLifecycle(),
     backButton: () => createWebBackButton(),
-    haptics: (p) =>
-      forwardAsync(loader(p, "haptics"), ["lightImpact", "mediumImpact", "heavyImpact", "selectionClick"]),
+    // The first screen's cue, and an alert waits for its own before it goes out.
+    haptics: () => new WebHaptics(),
     permissions: (p) => forwardAsync(loader(p, "permissions"), ["status", "request", "openAppSettings"]),
     speech: (p) => forwardAsync(loader(p, "speech"), ["speak", "configure"]),
     loadPorts: (p) => async (names) => {
