@@ -70,6 +70,7 @@ export type DeferredPortName =
 export interface WebPlatform extends Platform {
   readonly auth: WebAuth;
   readonly crashReporter: WebCrashReporter;
+  readonly localNotifications: WebLocalNotifications;
   /** Loads the code of these ports now, so that their first use waits for no download. */
   loadPorts(names: readonly DeferredPortName[]): Promise<void>;
 }
@@ -118,7 +119,7 @@ function sharedRecordsArePreferences(): boolean {
 }
 
 /** The loaders of the deferred ports; each import names one port module, so each port is its own chunk. */
-function deferredLoaders(platform: Platform) {
+function deferredLoaders(platform: Platform, recordsArePreferences: () => boolean) {
   const { apiBaseUrl, http } = platform;
   return {
     alwaysOnLocation: new PortLoader<AlwaysOnLocation>(async () => {
@@ -161,7 +162,7 @@ function deferredLoaders(platform: Platform) {
       });
     }),
     sharedRecords: new PortLoader<SharedRecords>(async () => {
-      if (sharedRecordsArePreferences()) return platform.preferences;
+      if (recordsArePreferences()) return platform.preferences;
       const { IndexedDbSharedRecords } = await import("./sharedRecords/web");
       return new IndexedDbSharedRecords(platform.preferences);
     }),
@@ -188,9 +189,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const http = new HttpClient(fetchFn);
   let storeDeps: { vault: KeyVault; storage: CiphertextStorage } | null = null;
   const secureStoreDeps = () => (storeDeps ??= { vault: keyVault(), storage: ciphertextStorage() });
+  let recordsChoice: boolean | null = null;
+  const recordsArePreferences = () => (recordsChoice ??= sharedRecordsArePreferences());
   let loaders: ReturnType<typeof deferredLoaders> | null = null;
   const loader = <K extends DeferredPortName>(platform: Platform, name: K) =>
-    (loaders ??= deferredLoaders(platform))[name];
+    (loaders ??= deferredLoaders(platform, recordsArePreferences))[name];
 
   return buildOnFirstRead<WebPlatform>({
     apiBaseUrl: () => apiBaseUrl,
@@ -200,7 +203,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     preferences: () => new WebPreferences(),
     writeLock: () => new WebWriteLock(),
     sharedRecords: (p) =>
-      sharedRecordsArePreferences()
+      recordsArePreferences()
         ? p.preferences
         : forwardAsync(loader(p, "sharedRecords"), ["get", "set", "remove"]),
     secureStorage: () => createWebSecureStorage(secureStoreDeps()),
