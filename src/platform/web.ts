@@ -16,7 +16,8 @@ import { forwardAsync } from "./deferred/forwardAsync";
 import { PortLoader } from "./deferred/portLoader";
 import { WebFirebaseApp } from "./firebaseApp/web";
 import { DeferredFirestore } from "./firestore/deferred";
-import type { WebFirestore } from "./firestore/web";
+import type { Firestore } from "./firestore";
+import type { DocumentBackend } from "./firestore/references";
 import type { Geolocation } from "./geolocation";
 import { deferredGeolocation } from "./geolocation/deferred";
 import { WebGoogleSignIn } from "./googleSignIn/web";
@@ -25,7 +26,7 @@ import { HttpClient } from "./http/httpClient";
 import { WebLifecycle } from "./lifecycle/web";
 import { createWebBackButton } from "./backButton/web";
 import { WebLocalNotifications } from "./localNotifications/web";
-import type { ScreenOrientation } from "./orientation";
+import { WebOrientation } from "./orientation/web";
 import type { RuntimePermissions } from "./permissions";
 import type { Platform } from "./platform";
 import { WebPreferences } from "./preferences/web";
@@ -58,7 +59,6 @@ export type DeferredPortName =
   | "connectivity"
   | "firestore"
   | "geolocation"
-  | "orientation"
   | "permissions"
   | "pushMessaging"
   | "remoteConfig"
@@ -135,15 +135,12 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
     connectivity: new PortLoader<Connectivity>(
       async () => new (await import("./connectivity/web")).WebConnectivity(),
     ),
-    firestore: new PortLoader<WebFirestore>(async () => {
+    firestore: new PortLoader<Firestore & DocumentBackend>(async () => {
       const { WebFirestore } = await import("./firestore/web");
       return new WebFirestore({ baseUrl: apiBaseUrl, http, auth: platform.auth });
     }),
     geolocation: new PortLoader<Geolocation>(
       async () => new (await import("./geolocation/web")).WebGeolocation(),
-    ),
-    orientation: new PortLoader<ScreenOrientation>(
-      async () => new (await import("./orientation/web")).WebOrientation(),
     ),
     permissions: new PortLoader<RuntimePermissions>(
       async () => new (await import("./permissions/web")).WebRuntimePermissions(),
@@ -170,7 +167,7 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
     urlLauncher: new PortLoader<UrlLauncher>(
       async () => new (await import("./urlLauncher/web")).WebUrlLauncher(),
     ),
-  } satisfies Record<DeferredPortName, PortLoader<unknown>>;
+  } satisfies Record<DeferredPortName, Pick<PortLoader<unknown>, "get">>;
 }
 
 /**
@@ -238,7 +235,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // Start-up waits for its channels before the first screen.
     localNotifications: () => new WebLocalNotifications(),
     pushMessaging: (p) => deferredPushMessaging(loader(p, "pushMessaging")),
-    orientation: (p) => forwardAsync(loader(p, "orientation"), ["lockPortraitUp"]),
+    // Start-up asks for the lock before anything else: deferring it would only add a download there.
+    orientation: () => new WebOrientation(),
     // An alert's text messages never wait for a download.
     sms: (p) => new WebSmsSender({ baseUrl: apiBaseUrl, http, auth: p.auth }),
     geolocation: (p) => deferredGeolocation(loader(p, "geolocation")),

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ConnectionKind } from "../connectivity";
+import type { ConnectionKind, Connectivity } from "../connectivity";
 import { MemoryConnectivity } from "../connectivity/memory";
 import { deferredConnectivity } from "../connectivity/deferred";
 import { DeferredFirestore } from "../firestore/deferred";
+import type { Firestore } from "../firestore";
 import { MemoryFirestore } from "../firestore/memory";
-import type { Position } from "../geolocation";
+import type { DocumentBackend } from "../firestore/references";
+import type { Geolocation, Position } from "../geolocation";
 import { deferredGeolocation } from "../geolocation/deferred";
 import { MemoryGeolocation } from "../geolocation/memory";
-import type { PushMessage } from "../pushMessaging";
+import type { PushMessage, PushMessaging } from "../pushMessaging";
 import { deferredPushMessaging } from "../pushMessaging/deferred";
 import { MemoryPushMessaging } from "../pushMessaging/memory";
+import type { RemoteConfig } from "../remoteConfig";
 import { deferredRemoteConfig } from "../remoteConfig/deferred";
 import { MemoryRemoteConfig } from "../remoteConfig/memory";
 import { PortLoader } from "./portLoader";
@@ -62,7 +65,7 @@ describe("a port loader", () => {
 describe("subscriptions made before a port has loaded", () => {
   it("deliver the positions of a stream asked for before the load, once it has loaded", async () => {
     const device = new MemoryGeolocation();
-    const { loader, arrive } = downloading(device);
+    const { loader, arrive } = downloading<Geolocation>(device);
     const geolocation = deferredGeolocation(loader);
     const heard: Position[] = [];
     geolocation.watchPosition((p) => heard.push(p), undefined, { distanceFilterM: 5 });
@@ -74,7 +77,7 @@ describe("subscriptions made before a port has loaded", () => {
 
   it("never open a stream that was stopped before the load", async () => {
     const device = new MemoryGeolocation();
-    const { loader, arrive } = downloading(device);
+    const { loader, arrive } = downloading<Geolocation>(device);
     const stop = deferredGeolocation(loader).watchPosition(() => undefined);
     stop();
     await arrive();
@@ -94,7 +97,7 @@ describe("subscriptions made before a port has loaded", () => {
 
   it("follow connectivity changes from a feed asked for before the load", async () => {
     const network = new MemoryConnectivity(["wifi"]);
-    const { loader, arrive } = downloading(network);
+    const { loader, arrive } = downloading<Connectivity>(network);
     const connectivity = deferredConnectivity(loader);
     const heard: ConnectionKind[][] = [];
     connectivity.onChange((kinds) => heard.push(kinds));
@@ -107,7 +110,7 @@ describe("subscriptions made before a port has loaded", () => {
 
   it("hear push messages through a listener added before the load, and keep the background handler", async () => {
     const push = new MemoryPushMessaging({ token: "t1" });
-    const { loader, arrive } = downloading(push);
+    const { loader, arrive } = downloading<PushMessaging>(push);
     const messaging = deferredPushMessaging(loader);
     const heard: PushMessage[] = [];
     const handled: PushMessage[] = [];
@@ -129,7 +132,7 @@ describe("a deferred document database", () => {
   it("makes references without loading, and a listener made before the load hears the document", async () => {
     const database = new MemoryFirestore();
     database.setDocument("users/u1", { name: "Ada" });
-    const { loader, load, arrive } = downloading(database);
+    const { loader, load, arrive } = downloading<Firestore & DocumentBackend>(database);
     const firestore = new DeferredFirestore(loader);
     const ref = firestore.collection("users").doc("u1");
     expect(ref.path).toBe("users/u1");
@@ -143,16 +146,20 @@ describe("a deferred document database", () => {
     expect(names.at(-1)).toBe("Ada Obi");
   });
 
-  it("hands settings given before the load to the database before its first use", async () => {
+  it("takes settings and network switches at once without loading, and hands them over when it loads", async () => {
     const database = new MemoryFirestore();
-    const { loader, arrive } = downloading(database);
+    const { loader, load, arrive } = downloading<Firestore & DocumentBackend>(database);
     const firestore = new DeferredFirestore(loader);
     firestore.applySettings({ persistenceEnabled: true, cacheSizeBytes: null });
+    await firestore.enableNetwork();
+    await firestore.disableNetwork();
+    expect(load).not.toHaveBeenCalled();
     await arrive();
-    expect(database.settings).toBeNull();
-    await firestore.doc("users/u1").get();
     expect(database.settings).toEqual({ persistenceEnabled: true, cacheSizeBytes: null });
+    expect(database.isNetworkEnabled).toBe(false);
+    await firestore.enableNetwork();
     firestore.applySettings({ persistenceEnabled: false, cacheSizeBytes: 1 });
+    expect(database.isNetworkEnabled).toBe(true);
     expect(database.settings).toEqual({ persistenceEnabled: false, cacheSizeBytes: 1 });
   });
 });
@@ -160,7 +167,7 @@ describe("a deferred document database", () => {
 describe("a deferred remote config", () => {
   it("reads as a config without defaults before the load, and the loaded values after", async () => {
     const remote = new MemoryRemoteConfig();
-    const { loader, arrive } = downloading(remote);
+    const { loader, arrive } = downloading<RemoteConfig>(remote);
     const config = deferredRemoteConfig(loader);
     expect([config.getBoolean("k"), config.getString("k"), config.getNumber("k")]).toEqual([false, "", 0]);
     const defaults = config.setDefaults({ k: "7" });

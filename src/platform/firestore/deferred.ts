@@ -19,22 +19,20 @@ type LoadedFirestore = Firestore & DocumentBackend;
 
 /**
  * The document database whose implementation loads on the first read, write or listener. References are made
- * at once (they are paths until used); settings given before the load reach it before its first use.
+ * at once (they are paths until used). Settings and network switches given before the load answer at once, as
+ * they would on a database that has read nothing yet, and reach the implementation before its first use: so
+ * start-up, which sets them before the first screen, never waits for the download.
  */
 export class DeferredFirestore implements Firestore, DocumentBackend {
-  /** Settings not yet handed to the implementation. */
   private settings: FirestoreSettings | null = null;
+  private network: "enabled" | "disabled" | null = null;
 
-  constructor(private readonly loader: PortLoader<LoadedFirestore>) {}
-
-  private async port(): Promise<LoadedFirestore> {
-    return this.handOver(await this.loader.get());
-  }
-
-  private handOver(port: LoadedFirestore): LoadedFirestore {
-    if (this.settings) port.applySettings(this.settings);
-    this.settings = null;
-    return port;
+  constructor(private readonly loader: PortLoader<LoadedFirestore>) {
+    loader.beforeUse(async (port) => {
+      if (this.settings) port.applySettings(this.settings);
+      if (this.network === "disabled") await port.disableNetwork();
+      if (this.network === "enabled") await port.enableNetwork();
+    });
   }
 
   collection(path: string): CollectionReference {
@@ -46,17 +44,21 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
   }
 
   applySettings(settings: FirestoreSettings): void {
-    this.settings = settings;
     const loaded = this.loader.loaded;
-    if (loaded) this.handOver(loaded);
+    if (loaded) loaded.applySettings(settings);
+    else this.settings = settings;
   }
 
   async enableNetwork(): Promise<void> {
-    await (await this.port()).enableNetwork();
+    const loaded = this.loader.loaded;
+    if (loaded) await loaded.enableNetwork();
+    else this.network = "enabled";
   }
 
   async disableNetwork(): Promise<void> {
-    await (await this.port()).disableNetwork();
+    const loaded = this.loader.loaded;
+    if (loaded) await loaded.disableNetwork();
+    else this.network = "disabled";
   }
 
   newDocumentId(): string {
@@ -64,29 +66,29 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
   }
 
   async readDocument(path: string, source: GetSource): Promise<DocumentSnapshot> {
-    return (await this.port()).readDocument(path, source);
+    return (await this.loader.get()).readDocument(path, source);
   }
 
   async writeDocument(path: string, data: DocumentData, mode: WriteMode): Promise<void> {
-    await (await this.port()).writeDocument(path, data, mode);
+    await (await this.loader.get()).writeDocument(path, data, mode);
   }
 
   async deleteDocument(path: string): Promise<void> {
-    await (await this.port()).deleteDocument(path);
+    await (await this.loader.get()).deleteDocument(path);
   }
 
   async addDocument(collectionPath: string, data: DocumentData): Promise<string> {
-    return (await this.port()).addDocument(collectionPath, data);
+    return (await this.loader.get()).addDocument(collectionPath, data);
   }
 
   async runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot> {
-    return (await this.port()).runQuery(shape, source);
+    return (await this.loader.get()).runQuery(shape, source);
   }
 
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void {
     return subscribeWhenLoaded(
       this.loader,
-      (port) => this.handOver(port).listenDocument(path, next, error),
+      (port) => port.listenDocument(path, next, error),
       (cause) => error?.(asError(cause)),
     );
   }
@@ -94,7 +96,7 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
   listenQuery(shape: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void {
     return subscribeWhenLoaded(
       this.loader,
-      (port) => this.handOver(port).listenQuery(shape, next, error),
+      (port) => port.listenQuery(shape, next, error),
       (cause) => error?.(asError(cause)),
     );
   }

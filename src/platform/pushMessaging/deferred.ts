@@ -1,4 +1,5 @@
 import { debugPrint } from "../debugLog";
+import { forwardAsync } from "../deferred/forwardAsync";
 import type { PortLoader } from "../deferred/portLoader";
 import { subscribeWhenLoaded } from "../deferred/subscribeWhenLoaded";
 import type { BackgroundMessageHandler, PushMessaging } from "./index";
@@ -9,24 +10,20 @@ import type { BackgroundMessageHandler, PushMessaging } from "./index";
  */
 export function deferredPushMessaging(loader: PortLoader<PushMessaging>): PushMessaging {
   let handler: BackgroundMessageHandler | null = null;
-  const handOver = (port: PushMessaging): PushMessaging => {
+  loader.beforeUse(async (port) => {
     if (handler) port.registerBackgroundHandler(handler);
-    handler = null;
-    return port;
-  };
-  const port = async () => handOver(await loader.get());
+  });
   return {
+    ...forwardAsync(loader, ["getToken", "deleteToken"]),
     registerBackgroundHandler: (next) => {
-      handler = next;
       const loaded = loader.loaded;
-      if (loaded) handOver(loaded);
+      if (loaded) loaded.registerBackgroundHandler(next);
+      else handler = next;
     },
-    getToken: async () => (await port()).getToken(),
-    deleteToken: async () => (await port()).deleteToken(),
     onMessage: (listener) =>
       subscribeWhenLoaded(
         loader,
-        (loaded) => handOver(loaded).onMessage(listener),
+        (port) => port.onMessage(listener),
         (error) => debugPrint(`[PushMessaging] the message feed could not load: ${String(error)}`),
       ),
   };
