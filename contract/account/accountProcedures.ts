@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ifFits } from "../common/ifFits";
-import { optionalText, requiredText } from "../common/wireText";
+import { optionalTextAsSent, requiredText } from "../common/requestFields";
 import { procedureSpec } from "../procedure";
 
 /** Whether a number already has an account; open before sign-in, as the sign-in screen asks it. */
@@ -13,14 +13,14 @@ export const checkPhoneAccount = procedureSpec(
 /** Deletes the caller's account with everything stored under it; "userId" may only name the caller. */
 export const deleteUserAccount = procedureSpec(
   "deleteUserAccount",
-  z.strictObject({ userId: optionalText(128) }),
+  z.strictObject({ userId: optionalTextAsSent(128) }),
   z.looseObject({ success: ifFits(z.boolean()) }),
 );
 
 /** The welcome e-mail, to the account's own address and only once. */
 export const sendWelcomeEmail = procedureSpec(
   "sendWelcomeEmail",
-  z.strictObject({ name: optionalText(200), email: requiredText(254) }),
+  z.strictObject({ name: optionalTextAsSent(200), email: requiredText(254) }),
   z.object({ success: ifFits(z.boolean()), alreadySent: ifFits(z.boolean()) }),
 );
 

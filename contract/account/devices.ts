@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ifFits } from "../common/ifFits";
-import { requiredText } from "../common/wireText";
+import { requiredText } from "../common/requestFields";
 import { procedureSpec } from "../procedure";
 
 /** The one-time notice of a user's first sign-in on an installation; the stand-in keeps it to once as well. */

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ifFits } from "../common/ifFits";
-import { requiredText } from "../common/wireText";
+import { requiredText } from "../common/requestFields";
 import { procedureSpec } from "../procedure";
 
 /** Sends a code by SMS to verify the signed-in user's number; signs nobody in. */

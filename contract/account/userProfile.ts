@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ifFits } from "../common/ifFits";
-import { optionalText } from "../common/wireText";
+import { optionalTextAsSent } from "../common/requestFields";
 import { procedureSpec } from "../procedure";
 
 const record = z.record(z.string(), z.unknown());
@@ -11,7 +11,7 @@ const record = z.record(z.string(), z.unknown());
  */
 export const getUserProfile = procedureSpec(
   "getUserProfile",
-  z.strictObject({ uid: optionalText(128) }),
+  z.strictObject({ uid: optionalTextAsSent(128) }),
   z.object({ user: z.catch(z.nullable(record), null) }),
 );
 

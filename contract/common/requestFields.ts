@@ -17,6 +17,13 @@ export const optionalText = (max: number) =>
     z.transform((value) => (value === null || value === "" ? undefined : value)),
   );
 
+/** A text that may be left out (or sent as null or ""), passed on as sent, of at most `max` characters. */
+export const optionalTextAsSent = (max: number) => z.optional(z.nullable(z.string().check(z.maxLength(max))));
+
+/** The text when it holds something; "", null and a missing value all read as none. */
+export const presentText = (text: string | null | undefined): string | undefined =>
+  text === null || text === undefined || text === "" ? undefined : text;
+
 /** A number that may be left out; null counts as left out. */
 export const optionalNumber = () =>
   z.pipe(

@@ -7,7 +7,7 @@ import {
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../contract/account/passwordRules";
 import { getUserProfile, updateUserProfile } from "../../../contract/account/userProfile";
 import { generateNumericZvId, zvIdOfQuery } from "../../../contract/account/zvId";
-import { presentText } from "../../../contract/common/wireText";
+import { presentText } from "../../../contract/common/requestFields";
 import { hasPassword, type Account } from "./auth/accounts";
 import { hashPassword } from "./auth/passwords";
 import { isoAt } from "../../clock";

@@ -1,11 +1,11 @@
 import * as z from "zod/mini";
 import { describe, expect, it } from "vitest";
 import { describeIssue } from "../procedure";
-import { optionalText, requiredText } from "./wireText";
+import { optionalTextAsSent, requiredText } from "./requestFields";
 
-const body = z.strictObject({ phone: requiredText(5), name: optionalText(3) });
+const body = z.strictObject({ phone: requiredText(5), name: optionalTextAsSent(3) });
 
-describe("texts of a request", () => {
+describe("texts of a request passed on as sent", () => {
   it.each([
     [{}, '"phone" is required.'],
     [{ phone: "   " }, '"phone" is required.'],
