@@ -5,6 +5,7 @@ import type { Db } from "../db";
 import { D1DocumentStore } from "../docs/d1Store";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
+import { GuardiansStore } from "./guardians/guardiansStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -14,6 +15,7 @@ export interface FeatureStores {
   appConfig: AppConfigStore;
   account: AccountDataStore;
   d1Docs: D1DocumentStore;
+  guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
   tripWatches: TripWatchStore;
 }
@@ -23,6 +25,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     appConfig: new AppConfigStore(db),
     account: new AccountDataStore(db),
     d1Docs: new D1DocumentStore(db),
+    guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
     tripWatches: new TripWatchStore(db),
   };

@@ -1,6 +1,6 @@
 import { toPlainJson, type WireObject } from "../../docs/values";
 import type { DocumentStore, StoredDocument } from "../../docs/store";
-import type { Db } from "../../db";
+import type { GuardiansStore } from "./guardiansStore";
 import type { ProfileStore } from "../account/users/profiles";
 import { invalidArgument } from "../../errors";
 
@@ -62,14 +62,13 @@ export function guardianRecords(docs: DocumentStore, ownerUid: string): StoredDo
 }
 
 /** The records, in any user's guardians, that name this user as the guardian. */
-export function recordsNamingGuardian(db: Db, docs: DocumentStore, guardianUid: string): StoredDocument[] {
-  const rows = db
-    .prepare(
-      "SELECT path FROM documents WHERE json_extract(data, '$.guardianUserId') = ? AND path LIKE 'users/%/guardians/%'",
-    )
-    .all(guardianUid) as { path: string }[];
+export function recordsNamingGuardian(
+  store: GuardiansStore,
+  docs: DocumentStore,
+  guardianUid: string,
+): StoredDocument[] {
   const found: StoredDocument[] = [];
-  for (const { path } of rows) {
+  for (const path of store.pathsNamingGuardian(guardianUid)) {
     const doc = docs.get(path);
     if (doc && isGuardianRecordPath(path.split("/"))) found.push(doc);
   }
@@ -105,13 +104,18 @@ export function acceptedGuardianUids(docs: DocumentStore, ownerUid: string): str
  * Whether a push from `callerUid` may reach `targetUid`: the target is one of the caller's guardians (an
  * invitation included), or the caller is a guardian of the target who has not declined.
  */
-export function mayPush(db: Db, docs: DocumentStore, callerUid: string, targetUid: string): boolean {
+export function mayPush(
+  store: GuardiansStore,
+  docs: DocumentStore,
+  callerUid: string,
+  targetUid: string,
+): boolean {
   if (targetUid === callerUid) return true;
   const isGuardian = guardianRecords(docs, callerUid).some(
     (doc) => text(doc.data.guardianUserId) === targetUid && doc.data.verificationStatus !== "disabled",
   );
   if (isGuardian) return true;
-  return recordsNamingGuardian(db, docs, callerUid).some(
+  return recordsNamingGuardian(store, docs, callerUid).some(
     (doc) => ownerOfRecord(doc) === targetUid && doc.data.consentStatus !== "declined",
   );
 }

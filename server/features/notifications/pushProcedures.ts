@@ -30,7 +30,7 @@ export const pushProcedures: Procedure[] = [
       throw permissionDenied("A push is sent in your own name only.");
     // The request's check made "targetUserId" a text when no "targetGuardianUid" is given.
     const target = request.targetGuardianUid ?? (request.targetUserId as string);
-    if (!ctx.accounts.byUid(target) || !mayPush(ctx.db, ctx.docs, ctx.uid, target)) {
+    if (!ctx.accounts.byUid(target) || !mayPush(ctx.stores.guardians, ctx.docs, ctx.uid, target)) {
       throw permissionDenied("You can send pushes only to your guardians and the people you guard.");
     }
     const title = oneLine(request.title, 200);

@@ -1,0 +1,133 @@
+import * as z from "zod/mini";
+import { procedureSpec } from "../procedure";
+import { optionalText, requiredText } from "./requestTexts";
+
+const records = z.catch(z.optional(z.array(z.unknown())), undefined);
+
+/**
+ * The caller's guardian records ("outbound", newest first) and the records in which the caller is the
+ * guardian ("incoming"). A list the answer lacks reads as absent, so the app falls back to its mirror.
+ */
+export const listGuardians = procedureSpec(
+  "listGuardians",
+  z.object({}),
+  z.object({ outbound: records, incoming: records }),
+);
+
+export const GUARDIAN_VERIFICATION_STATUSES = [
+  "pendingVerification",
+  "verified",
+  "verificationExpired",
+  "verificationFailed",
+  "disabled",
+] as const;
+export const GUARDIAN_CONSENT_STATUSES = ["notRequired", "pending", "accepted", "declined"] as const;
+export const GUARDIAN_RELATIONSHIPS = ["family", "friend", "colleague", "securityAgency", "other"] as const;
+export const TRACK_REQUEST_STATUSES = ["none", "pending", "approved", "denied"] as const;
+
+const text = z.optional(z.nullable(z.string().check(z.maxLength(500))));
+const flag = z.optional(z.nullable(z.boolean()));
+const amount = z.optional(z.nullable(z.number()));
+const time = z.optional(
+  z.nullable(
+    z.union([z.string().check(z.refine((value) => Number.isFinite(Date.parse(value)))), z.number()]),
+  ),
+);
+const oneOf = <const T extends readonly [string, ...string[]]>(values: T) =>
+  z.optional(z.nullable(z.enum(values)));
+
+/** The fields of a guardian record a client may send; absent and null leave a field as it is. */
+export const guardianFields = z.object({
+  id: optionalText(256),
+  /** Null unlinks the app account; "" leaves the link as it is. */
+  guardianUserId: z.optional(z.nullable(z.string().check(z.maxLength(128)))),
+  name: text,
+  nickname: text,
+  phone: text,
+  email: text,
+  nin: text,
+  avatarUrl: text,
+  countryCode: text,
+  verificationMethod: text,
+  lastLocationName: text,
+  notifyOnSOS: flag,
+  canTrackLocation: flag,
+  isPoolMember: flag,
+  age: amount,
+  lastLat: amount,
+  lastLng: amount,
+  /** Older builds sent these; the stand-in decides both and keeps a time given here only as the expiry. */
+  inviteExpiresAt: time,
+  lastLocationAt: time,
+  lastResentAt: time,
+  relationship: oneOf(GUARDIAN_RELATIONSHIPS),
+  trackRequestStatus: oneOf(TRACK_REQUEST_STATUSES),
+  /** A client may step back from "verified", never reach it. */
+  verificationStatus: oneOf(GUARDIAN_VERIFICATION_STATUSES),
+  /** Older builds asked again with "pending"; "invite" says the same. */
+  consentStatus: oneOf(GUARDIAN_CONSENT_STATUSES),
+  preferredChannels: z.optional(z.unknown()),
+});
+
+/**
+ * Creates or changes one of the caller's guardian records. "invite" asks the linked app user (again) to
+ * accept; the stand-in decides the consent state and the invitation's expiry and answers the record it kept.
+ */
+export const upsertGuardian = procedureSpec(
+  "upsertGuardian",
+  z.object({
+    guardian: guardianFields,
+    ownerName: optionalText(200),
+    invite: z.optional(z.boolean()),
+  }),
+  z.object({
+    success: z.catch(z.optional(z.boolean()), undefined),
+    id: z.catch(z.optional(z.string()), undefined),
+    guardian: z.catch(z.optional(z.record(z.string(), z.unknown())), undefined),
+    error: z.optional(z.unknown()),
+  }),
+);
+
+const outcome = z.object({
+  success: z.catch(z.optional(z.boolean()), undefined),
+  error: z.optional(z.unknown()),
+});
+
+/** Removes one of the caller's guardian records and tells the guardian why. */
+export const revokeGuardian = procedureSpec(
+  "revokeGuardian",
+  z.object({
+    guardianId: requiredText(256),
+    reason: optionalText(200),
+    reasonDetail: optionalText(1000),
+    ownerName: optionalText(200),
+  }),
+  outcome,
+);
+
+/** The guardian's answer to an invitation addressed to them. */
+export const respondGuardianInvite = procedureSpec(
+  "respondGuardianInvite",
+  z.object({
+    ownerUserId: requiredText(128),
+    guardianDocId: requiredText(256),
+    accept: z.boolean(),
+  }),
+  outcome,
+);
+
+/** Gives one record a Telegram pairing token, for a quarter of an hour. */
+export const setTelegramPairingToken = procedureSpec(
+  "setTelegramPairingToken",
+  z.object({
+    guardianId: requiredText(256),
+    token: z.string().check(z.trim(), z.minLength(1), z.maxLength(128), z.minLength(16)),
+  }),
+  outcome,
+);
+
+export const disconnectGuardianTelegram = procedureSpec(
+  "disconnectGuardianTelegram",
+  z.object({ guardianId: requiredText(256) }),
+  outcome,
+);

@@ -1,0 +1,16 @@
+import * as z from "zod/mini";
+import { procedureSpec } from "../procedure";
+
+/** The public card of the app user with this ZV ID, else phone, else e-mail; found false for nobody. */
+export const lookupGuardianUser = procedureSpec(
+  "lookupGuardianUser",
+  z.strictObject({
+    zvId: z.optional(z.string().check(z.maxLength(32))),
+    phone: z.optional(z.string().check(z.maxLength(32))),
+    email: z.optional(z.string().check(z.maxLength(254))),
+  }),
+  z.object({
+    found: z.catch(z.optional(z.boolean()), undefined),
+    user: z.catch(z.optional(z.record(z.string(), z.unknown())), undefined),
+  }),
+);
