@@ -80,8 +80,6 @@ export interface SmsFloorReport {
 
 /** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
 export interface ProcedureAnswers {
-  /** The user's guardians ("outbound") and the records in which the user is the guardian ("incoming"). */
-  listGuardians: { outbound: Doc[]; incoming: Doc[] };
   /**
    * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
    * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the

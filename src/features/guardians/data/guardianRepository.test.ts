@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import {
-  CloudflareApiService,
-  type CallOptions,
-  type JsonMap,
-} from "../../../shared/http/cloudflareApiService";
+import { CloudflareApiService, type CallOptions } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { Timestamp } from "../../../../contract/documents/values";
 import { createMemoryPlatform, offlineFetch } from "../../../platform/memory";
@@ -63,9 +59,9 @@ describe("GuardianRepository.getGuardians", () => {
     const { firestore } = setup();
     let signal: AbortSignal | undefined;
     const api = {
-      call: (_name: string, _body?: JsonMap, options?: CallOptions) => {
+      request: (_spec: unknown, _body: unknown, options?: CallOptions) => {
         signal = options?.signal;
-        return new Promise<JsonMap>(() => undefined);
+        return new Promise<never>(() => undefined);
       },
     };
     vi.useFakeTimers();

@@ -5,13 +5,25 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import { GuardianModel, type GuardedPerson } from "../model/guardianModel";
 import type { Connectivity } from "../../../platform/connectivity";
 import type { Firestore } from "../../../platform/firestore";
-import { FieldValue, FirestoreError, Timestamp } from "../../../../contract/documents/values";
-import { answerFields, type ProcedureAnswers } from "../../../../contract/procedures";
+import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
+import {
+  disconnectGuardianTelegram,
+  listGuardians,
+  respondGuardianInvite,
+  revokeGuardian,
+  setTelegramPairingToken,
+  upsertGuardian,
+} from "../../../../contract/guardians/guardianRecords";
+import { lookupGuardianUser } from "../../../../contract/guardians/lookupGuardianUser";
 import { FirebaseInit } from "../../../app/start/firebaseInit";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
+import { isRecord } from "../../../shared/utils/records";
+import { guardiansOf, type GuardianListSide } from "./guardianList";
 
 export interface GuardianRepositoryDeps {
-  api: Pick<CloudflareApiService, "call">;
+  api: Pick<CloudflareApiService, "request">;
+  /** Relays the push that goes with a re-sent invitation; without it the stand-in's in-app notice goes alone. */
+  push?: Pick<CloudflareApiService, "call">;
   firestore: Firestore;
   /** For the database network reset before mirror updates; none skips the reset. */
   connectivity?: Connectivity;
@@ -33,10 +45,6 @@ const CALL_LIMIT_MS = 15_000;
 const RESPOND_LIMIT_MS = 10_000;
 const PAIRING_LIMIT_MS = 10_000;
 const POLL_MS = 30_000;
-const INVITE_WINDOW_MS = 604_800_000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** An owner id names a Firestore path, so it must be exactly one path segment. */
 const isPathSegment = (value: string): boolean =>
@@ -115,12 +123,14 @@ class IntervalFeed<T> implements PollingFeed<T> {
  * fallback and mirror. Nothing throws; failures become one sentence.
  */
 export class GuardianRepository {
-  private readonly api: Pick<CloudflareApiService, "call">;
+  private readonly api: Pick<CloudflareApiService, "request">;
+  private readonly push: Pick<CloudflareApiService, "call"> | undefined;
   private readonly firestore: Firestore;
   private readonly connectivity: Connectivity | undefined;
 
   constructor(deps: GuardianRepositoryDeps) {
     this.api = deps.api;
+    this.push = deps.push;
     this.firestore = deps.firestore;
     this.connectivity = deps.connectivity;
   }
@@ -128,7 +138,7 @@ export class GuardianRepository {
   /** The guardians of the signed-in user; the owner id names only the Firestore fallback's path. */
   async getGuardians(userId: string): Promise<Result<GuardianModel[]>> {
     try {
-      const fromApi = await this.fetchApiGuardians("outbound");
+      const fromApi = await this.listed("outbound");
       if (fromApi) return success(fromApi);
       if (!isPathSegment(userId)) return failure("Failed to fetch guardians. Please try again.");
       const snapshot = await this.firestore
@@ -149,11 +159,11 @@ export class GuardianRepository {
   /**
    * Stores a new guardian, or writes over a waiting record of the same contact. An app user found by phone
    * or e-mail is linked and asked for consent; the lookup goes through the server, which answers only a
-   * user's public card.
+   * user's public card. The answer is the record as the server keeps it: its id, consent and invitation.
    */
   async addGuardian(ownerUid: string, guardian: GuardianModel): Promise<Result<GuardianModel>> {
     try {
-      const existing = await this.fetchApiGuardians("outbound");
+      const existing = await this.listed("outbound");
       const reused = existing?.find((record) => sameContact(guardian, record) && isReusable(record));
       let record = guardian;
       if ((record.guardianUserId?.trim() ?? "") === "") {
@@ -161,21 +171,10 @@ export class GuardianRepository {
         if (found && found !== ownerUid) record = record.copyWith({ guardianUserId: found });
       }
       const linked = record.guardianUserId?.trim() ?? "";
-      if (linked !== "" && linked !== ownerUid && record.consentStatus !== "accepted") {
-        record = record.copyWith({
-          consentStatus: "pending",
-          inviteExpiresAt: new Date(Date.now() + INVITE_WINDOW_MS),
-        });
-      }
-      const target = isPathSegment(ownerUid)
-        ? this.firestore.collection(`users/${ownerUid}/guardians`).doc(reused?.id)
-        : undefined;
-      const id = reused?.id ?? target?.id ?? `guardian_${Date.now()}`;
-      record = record.copyWith({ id });
       try {
-        const answer = await this.api.call("upsertGuardian", {
+        const answer = await this.api.request(upsertGuardian, {
           guardian: {
-            id,
+            ...(reused ? { id: reused.id } : {}),
             name: record.name,
             phone: record.phone,
             email: record.email,
@@ -184,20 +183,23 @@ export class GuardianRepository {
             verificationStatus: record.verificationStatus,
             canTrackLocation: record.canTrackLocation,
             guardianUserId: record.guardianUserId ?? null,
-            consentStatus: record.consentStatus,
-            ...(record.inviteExpiresAt ? { inviteExpiresAt: record.inviteExpiresAt.toISOString() } : {}),
           },
+          ...(linked !== "" && linked !== ownerUid && record.consentStatus !== "accepted"
+            ? { invite: true }
+            : {}),
         });
         if (answer.success !== true) throw new Error(textOf(answer.error) || "upsertGuardian refused");
-        return success(record);
+        if (answer.guardian) return success(GuardianModel.fromApi(answer.guardian));
+        return success(record.copyWith({ id: answer.id ?? reused?.id ?? "" }));
       } catch (error) {
         debugPrint(`[GuardianRepository] upsertGuardian failed, writing the mirror: ${String(error)}`);
       }
-      if (!target) return failure("Failed to add guardian. Please try again.");
-      await timeLimit(
-        target.set({ ...record.toMap(), addedAt: FieldValue.serverTimestamp() }),
-        MIRROR_LIMIT_MS,
-      );
+      if (!isPathSegment(ownerUid)) return failure("Failed to add guardian. Please try again.");
+      // Without the server the record waits in the mirror; consent and its invitation are the server's to set.
+      const target = this.firestore.collection(`users/${ownerUid}/guardians`).doc(reused?.id);
+      record = record.copyWith({ id: target.id });
+      const { consentStatus: _consent, inviteExpiresAt: _expiry, ...mirrored } = record.toMap();
+      await timeLimit(target.set({ ...mirrored, addedAt: FieldValue.serverTimestamp() }), MIRROR_LIMIT_MS);
       return success(record);
     } catch (error) {
       debugPrint(`[GuardianRepository] addGuardian failed: ${String(error)}`);
@@ -217,8 +219,8 @@ export class GuardianRepository {
         if (uid !== "") return uid;
       }
       if (email !== "") {
-        const answer = await this.api.call("lookupGuardianUser", { email });
-        if (answer.found === true && isRecord(answer.user)) {
+        const answer = await this.api.request(lookupGuardianUser, { email });
+        if (answer.found === true && answer.user) {
           const uid = textOf(answer.user.uid);
           if (uid !== "") return uid;
         }
@@ -229,7 +231,10 @@ export class GuardianRepository {
     return undefined;
   }
 
-  /** Asks an app user again to accept; the server writes their in-app notice, the push goes through it too. */
+  /**
+   * Asks an app user again to accept; the server renews the invitation and writes their in-app notice, the
+   * push goes through it too.
+   */
   async resendGuardianInvite(
     guardianId: string,
     guardianUserId: string,
@@ -249,39 +254,22 @@ export class GuardianRepository {
           debugPrint(`[GuardianRepository] resend read skipped: ${String(error)}`);
         }
       }
-      const expires = new Date(Date.now() + INVITE_WINDOW_MS);
       try {
         // No "name": on a re-send it would be the owner's, and the guardian's name must stay.
-        await this.api.call("upsertGuardian", {
-          guardian: {
-            id: guardianId,
-            guardianUserId,
-            consentStatus: "pending",
-            inviteExpiresAt: expires.toISOString(),
-          },
+        await this.api.request(upsertGuardian, {
+          guardian: { id: guardianId, guardianUserId },
           ownerName,
+          invite: true,
         });
       } catch (error) {
         debugPrint(`[GuardianRepository] resend upsertGuardian failed: ${String(error)}`);
       }
-      if (doc) {
-        try {
-          await timeLimit(
-            doc.update({
-              consentStatus: "pending",
-              inviteExpiresAt: Timestamp.fromDate(expires),
-              lastResentAt: FieldValue.serverTimestamp(),
-            }),
-            MIRROR_LIMIT_MS,
-          );
-        } catch (error) {
-          debugPrint(`[GuardianRepository] resend mirror skipped: ${String(error)}`);
-        }
-      }
+      if (!this.push) return success(undefined);
+      const push = this.push;
       let answer: JsonMap;
       try {
         answer = await timeLimit(
-          this.api.call("sendPush", {
+          push.call("sendPush", {
             userId: ownerUid,
             targetGuardianUid: guardianUserId,
             title: "Guardian invitation",
@@ -321,18 +309,17 @@ export class GuardianRepository {
         ? this.firestore.doc(`users/${ownerUid}/guardians/${guardianId}`)
         : undefined;
     try {
-      let guardianUserId = "";
-      try {
-        guardianUserId = textOf((await doc?.get({ source: "cache" }))?.data()?.guardianUserId).trim();
-      } catch {
-        // Not cached: the server knows the record anyway.
-      }
-      const body: JsonMap = { guardianId };
-      if (guardianUserId !== "") body.guardianUserId = guardianUserId;
-      if (reason.trim() !== "") body.reason = reason.trim();
-      if (reasonNote !== undefined && reasonNote.trim() !== "") body.reasonDetail = reasonNote.trim();
-      if (ownerName.trim() !== "") body.ownerName = ownerName.trim();
-      const answer = await timeLimit(this.api.call("revokeGuardian", body), CALL_LIMIT_MS);
+      const answer = await timeLimit(
+        this.api.request(revokeGuardian, {
+          guardianId,
+          ...(reason.trim() !== "" ? { reason: reason.trim() } : {}),
+          ...(reasonNote !== undefined && reasonNote.trim() !== ""
+            ? { reasonDetail: reasonNote.trim() }
+            : {}),
+          ...(ownerName.trim() !== "" ? { ownerName: ownerName.trim() } : {}),
+        }),
+        CALL_LIMIT_MS,
+      );
       if (answer.success === true) {
         void doc?.delete().catch(() => undefined);
         return success(undefined);
@@ -353,7 +340,7 @@ export class GuardianRepository {
   ): Promise<Result<void>> {
     try {
       const answer = await timeLimit(
-        this.api.call("respondGuardianInvite", { ownerUserId, guardianDocId, accept }),
+        this.api.request(respondGuardianInvite, { ownerUserId, guardianDocId, accept }),
         RESPOND_LIMIT_MS,
       );
       if (answer.success === true) return success(undefined);
@@ -371,7 +358,7 @@ export class GuardianRepository {
     return {
       listen: (onData) => {
         let cancelled = false;
-        void this.fetchApiGuardians("incoming").then((incoming) => {
+        void this.listed("incoming").then((incoming) => {
           if (cancelled) return;
           const byOwner = new Map<string, GuardedPerson>();
           for (const record of incoming ?? []) {
@@ -397,25 +384,13 @@ export class GuardianRepository {
 
   /** The records in which the user is somebody's guardian: at once, then every 30 s. */
   watchIncomingGuardianRequests(): PollingFeed<GuardianModel[]> {
-    return new IntervalFeed(async () => {
-      try {
-        const answer = await this.api.call("listGuardians", {});
-        if (!Array.isArray(answer.incoming)) return undefined;
-        return (answer.incoming as unknown[])
-          .filter(isRecord)
-          .map((item) => GuardianModel.fromMap(typeof item.id === "string" ? item.id : "", item))
-          .filter((g) => g.id !== "");
-      } catch (error) {
-        debugPrint(`[GuardianRepository] incoming poll failed: ${String(error)}`);
-        return undefined;
-      }
-    }, POLL_MS);
+    return new IntervalFeed(() => this.listed("incoming"), POLL_MS);
   }
 
   /** The outbound list at once and every 30 s; a failed poll emits nothing. */
   watchGuardianSnapshots(): PollingFeed<GuardianSnapshot> {
     return new IntervalFeed(async () => {
-      const guardians = await this.fetchApiGuardians("outbound");
+      const guardians = await this.listed("outbound");
       return guardians ? { fromCache: false, guardians } : undefined;
     }, POLL_MS);
   }
@@ -423,14 +398,14 @@ export class GuardianRepository {
   /** A settled guardian with this e-mail already exists. */
   async hasDuplicateEmail(ownerUid: string, email: string): Promise<boolean> {
     const normalized = email.trim().toLowerCase();
-    const list = await this.fetchApiGuardians("outbound");
+    const list = await this.listed("outbound");
     if (list) return list.some((g) => g.email.trim().toLowerCase() === normalized && this.isSettled(g));
     return this.firestoreHas(ownerUid, "email", normalized);
   }
 
   /** The same with the phone compared exactly as given. */
   async hasDuplicatePhone(ownerUid: string, phone: string): Promise<boolean> {
-    const list = await this.fetchApiGuardians("outbound");
+    const list = await this.listed("outbound");
     if (list) return list.some((g) => g.phone === phone && this.isSettled(g));
     return this.firestoreHas(ownerUid, "phone", phone);
   }
@@ -457,8 +432,8 @@ export class GuardianRepository {
     const trimmed = phone.trim();
     if (trimmed === "") return success(undefined);
     try {
-      const answer = await this.api.call("lookupGuardianUser", { phone: trimmed });
-      return success(answer.found === true && isRecord(answer.user) ? { ...answer.user } : undefined);
+      const answer = await this.api.request(lookupGuardianUser, { phone: trimmed });
+      return success(answer.found === true && answer.user ? { ...answer.user } : undefined);
     } catch (error) {
       debugPrint(`[GuardianRepository] lookupByPhone failed: ${String(error)}`);
       return failure("Phone lookup failed. Please try again.");
@@ -468,7 +443,7 @@ export class GuardianRepository {
   async setTelegramPairing(guardianId: string, token: string): Promise<Result<void>> {
     try {
       const answer = await timeLimit(
-        this.api.call("setTelegramPairingToken", { guardianId, token }),
+        this.api.request(setTelegramPairingToken, { guardianId, token }),
         PAIRING_LIMIT_MS,
       );
       if (answer.success === true) return success(undefined);
@@ -481,7 +456,7 @@ export class GuardianRepository {
   /** Disconnects the guardian's Telegram; a success only when the server says so. */
   async setTelegramLinked(guardianId: string): Promise<Result<void>> {
     try {
-      const answer = await this.api.call("disconnectGuardianTelegram", { guardianId });
+      const answer = await this.api.request(disconnectGuardianTelegram, { guardianId });
       if (answer.success === true) return success(undefined);
       return failure(
         `Could not disconnect Telegram: ${textOf(answer.error) || "the server did not confirm"}`,
@@ -557,21 +532,17 @@ export class GuardianRepository {
     }
   }
 
-  /** One list of "listGuardians"; undefined (the caller falls back) when the API gives none. */
-  private async fetchApiGuardians(
-    list: keyof ProcedureAnswers["listGuardians"],
-  ): Promise<GuardianModel[] | undefined> {
+  /**
+   * One side of "listGuardians"; undefined (the caller falls back or keeps what it has) when the API gives
+   * none in time.
+   */
+  async listed(side: GuardianListSide, limitMs = LIST_LIMIT_MS): Promise<GuardianModel[] | undefined> {
     try {
-      const answer = answerFields(
-        "listGuardians",
-        await cancellingTimeLimit((signal) => this.api.call("listGuardians", {}, { signal }), LIST_LIMIT_MS),
+      const answer = await cancellingTimeLimit(
+        (signal) => this.api.request(listGuardians, {}, { signal }),
+        limitMs,
       );
-      const items = answer[list];
-      if (!Array.isArray(items)) return undefined;
-      return items
-        .filter(isRecord)
-        .map((item) => GuardianModel.fromApi(item))
-        .filter((g) => g.id !== "");
+      return guardiansOf(answer, side);
     } catch (error) {
       debugPrint(`[GuardianRepository] listGuardians failed: ${String(error)}`);
       return undefined;

@@ -1,24 +1,21 @@
-import { debugPrint } from "../../../shared/logging/debugLog";
 import { provider, stateProvider, streamProvider } from "../../../shared/state";
 import { GuardianModel } from "../model/guardianModel";
 import { GuardianRepository } from "../data/guardianRepository";
 import { GuardianVerificationService } from "../service/guardianVerificationService";
-import { timeLimit } from "../../../shared/utils/timeLimit";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { authStateProvider } from "../../account/providers/authProviders";
 
 const DIRECT_LOAD_LIMIT_MS = 10_000;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The app's one guardian repository, bound to the API client and Cloud Firestore of the default app. */
 export const guardianRepositoryProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
+    const api = ref.watch(cloudflareApiServiceProvider);
     return new GuardianRepository({
-      api: ref.watch(cloudflareApiServiceProvider),
+      api,
+      push: api,
       firestore: platform.firestore,
       connectivity: platform.connectivity,
     });
@@ -48,7 +45,6 @@ export const guardiansStreamProvider = streamProvider<readonly GuardianModel[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
     const repository = ref.watch(guardianRepositoryProvider);
-    const api = ref.watch(cloudflareApiServiceProvider);
     if (!uid) {
       sink.data([]);
       return;
@@ -57,22 +53,13 @@ export const guardiansStreamProvider = streamProvider<readonly GuardianModel[]>(
     let fallback: { cancel(): void } | undefined;
 
     const directLoad = async (): Promise<boolean> => {
-      try {
-        const answer = await timeLimit(api.call("listGuardians", {}), DIRECT_LOAD_LIMIT_MS);
-        if (!Array.isArray(answer.outbound)) return false;
-        const list = (answer.outbound as unknown[])
-          .filter(isRecord)
-          .map((item) => GuardianModel.fromApi(item))
-          .filter((g) => g.id !== "");
-        if (disposed) return true;
-        sink.data(list);
-        fallback?.cancel();
-        fallback = undefined;
-        return true;
-      } catch (error) {
-        debugPrint(`[guardiansStreamProvider] D1 listGuardians failed: ${String(error)}`);
-        return false;
-      }
+      const list = await repository.listed("outbound", DIRECT_LOAD_LIMIT_MS);
+      if (!list) return false;
+      if (disposed) return true;
+      sink.data(list);
+      fallback?.cancel();
+      fallback = undefined;
+      return true;
     };
 
     void directLoad().then((loaded) => {

@@ -63,7 +63,7 @@ describe("a code the stand-in accepted", () => {
     let refusals = 2;
     const firestore = flakyWrites(owner.firestore, () => refusals-- > 0);
     const service = new GuardianVerificationService({
-      api: { call: async () => ({ success: true, verified: true, projectionStatus: "pending" }) },
+      api: { request: async () => ({ success: true, verified: true, projectionStatus: "pending" }) as never },
       firestore,
       mirrorRetryDelaysMs: [5, 5, 5],
     });

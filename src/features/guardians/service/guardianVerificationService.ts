@@ -5,6 +5,10 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import type { Firestore } from "../../../platform/firestore";
 import { FieldValue } from "../../../../contract/documents/values";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import {
+  requestGuardianVerification,
+  verifyGuardianOTP,
+} from "../../../../contract/guardians/guardianVerification";
 
 const CALL_LIMIT_MS = 15_000;
 /** After a failed save of the verified state, it is tried again after each of these waits in turn. */
@@ -13,7 +17,7 @@ const NOT_SENT =
   "We could not reach the verification service, so no code was sent. Check your connection and try again.";
 
 export interface GuardianVerificationDeps {
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly firestore: Firestore;
   /** The waits before each new try of a failed save of the verified state. */
   readonly mirrorRetryDelaysMs?: readonly number[];
@@ -40,20 +44,19 @@ export class GuardianVerificationService {
   constructor(private readonly deps: GuardianVerificationDeps) {}
 
   async requestVerification(request: VerificationRequest): Promise<Result<JsonMap>> {
-    const body: JsonMap = { userId: request.userId, guardianId: request.guardianId };
-    if (request.email !== "") body.email = request.email;
-    if (request.phone !== "") body.phone = request.phone;
-    if (request.guardianName !== "") body.name = request.guardianName;
-    if (request.guardianUserId) body.guardianUserId = request.guardianUserId;
-    if (request.ownerName) body.ownerName = request.ownerName;
+    // Only the routes kept on the record get the code: the phone, e-mail and name here are not sent.
+    const body = {
+      userId: request.userId,
+      guardianId: request.guardianId,
+      ...(request.ownerName ? { ownerName: request.ownerName } : {}),
+    };
     let reason: string;
     try {
-      const answer = await timeLimit(this.deps.api.call("requestGuardianVerification", body), CALL_LIMIT_MS);
+      const answer = await timeLimit(this.deps.api.request(requestGuardianVerification, body), CALL_LIMIT_MS);
       if (answer.alreadyVerified === true)
         return success({ success: true, alreadyVerified: true, status: "verified" });
       if (answer.success === true) {
-        const channels =
-          typeof answer.channels === "object" && answer.channels !== null ? (answer.channels as JsonMap) : {};
+        const channels = answer.channels ?? {};
         const sms = channels.sms === true;
         const email = channels.email === true;
         const inApp = channels.inApp === true;
@@ -89,7 +92,7 @@ export class GuardianVerificationService {
     let problem: string;
     try {
       const answer = await timeLimit(
-        this.deps.api.call("verifyGuardianOTP", { userId: ownerUid, guardianId, otp: code }),
+        this.deps.api.request(verifyGuardianOTP, { userId: ownerUid, guardianId, otp: code }),
         CALL_LIMIT_MS,
       );
       if (answer.success === true && answer.verified !== false) {
@@ -155,7 +158,6 @@ export class GuardianVerificationService {
           verificationTimestamp: FieldValue.serverTimestamp(),
           canTrackLocation: !consentNeeded,
           trackRequestStatus: consentNeeded ? "pending" : "approved",
-          ...(consentNeeded ? { consentStatus: "pending" } : {}),
         },
         { merge: true },
       );

@@ -135,7 +135,7 @@ describe("guardians between two accounts", () => {
     const offline = new (
       service.constructor as typeof import("../../guardians/service/guardianVerificationService").GuardianVerificationService
     )({
-      api: { call: () => Promise.reject(new Error("socket hang up")) },
+      api: { request: () => Promise.reject(new Error("socket hang up")) },
       firestore: owner.firestore,
     });
     server.setDocument(`users/${owner.uid}/guardians/dad`, { name: "Dad", phone: "+2348030000013" });
