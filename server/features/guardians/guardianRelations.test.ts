@@ -192,3 +192,70 @@ describe("guardian codes", () => {
     expect((await verify(code)).body.success).toBe(false);
   });
 });
+
+describe("asking a guardian again", () => {
+  it("re-opens a declined invitation for a week from now and tells the guardian, only when asked to", async () => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde", guardianUserId: guardian.uid },
+    });
+    const id = created.body.id as string;
+    await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: false,
+    });
+
+    const edited = await call(owner, "upsertGuardian", { guardian: { id, nickname: "T" } });
+    expect(edited.body.guardian).toMatchObject({ id, consentStatus: "declined" });
+
+    now += 600_000;
+    const asked = await call(owner, "upsertGuardian", { guardian: { id }, invite: true });
+    expect(asked.body.guardian).toMatchObject({
+      id,
+      consentStatus: "pending",
+      inviteExpiresAt: new Date(now + 604_800_000).toISOString(),
+      lastResentAt: new Date(now).toISOString(),
+    });
+    const notices = await postJson(
+      server.baseUrl,
+      "/db/v1/query",
+      { collectionPath: `users/${guardian.uid}/notifications` },
+      guardian.idToken,
+    );
+    expect(JSON.stringify(notices.body)).toContain("Ada Obi is still waiting for you to accept");
+  });
+});
+
+describe("a guardian call with a wrong body", () => {
+  it.each([
+    ["an upsert without a record", "upsertGuardian", {}, '"guardian" is required.'],
+    [
+      "an upsert with an unknown relationship",
+      "upsertGuardian",
+      { guardian: { relationship: "boss" } },
+      '"guardian.relationship" is invalid.',
+    ],
+    ["a removal without the record's id", "revokeGuardian", { guardianId: " " }, '"guardianId" is required.'],
+    [
+      "an answer that is neither yes nor no",
+      "respondGuardianInvite",
+      { ownerUserId: "o", guardianDocId: "g", accept: "yes" },
+      '"accept" must be true or false.',
+    ],
+    [
+      "a pairing token shorter than 16",
+      "setTelegramPairingToken",
+      { guardianId: "g", token: "short" },
+      '"token" is too short.',
+    ],
+    [
+      "a record id that names a path",
+      "disconnectGuardianTelegram",
+      { guardianId: "a/b" },
+      '"guardianId" is not a valid id.',
+    ],
+  ])("is refused with a 400 naming the field: %s", async (_case, name, body, message) => {
+    const answer = await call(owner, name, body);
+    expect([answer.status, answer.body]).toEqual([400, { error: { code: "invalid-argument", message } }]);
+  });
+});

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { CloudflareApiService, type CallOptions } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { Timestamp } from "../../../../contract/documents/values";
 import { createMemoryPlatform, offlineFetch } from "../../../platform/memory";
 import { HttpClient } from "../../../platform/http/httpClient";
+import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
+import { standInSession, type StandInSession } from "../../../testing/standInSession";
+import { GuardianModel } from "../model/guardianModel";
 import { GuardianRepository } from "./guardianRepository";
 
 let restoreSink: () => void;
@@ -75,5 +78,50 @@ describe("GuardianRepository.getGuardians", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("GuardianRepository against the stand-in", () => {
+  // The stand-in's clock, a day behind the phone's: consent and the invitation's expiry are its to decide.
+  let serverNow = Date.now() - 86_400_000;
+  let server: TestServer;
+  let owner: StandInSession;
+  let guardianUid: string;
+  const week = 604_800_000;
+
+  beforeAll(async () => {
+    server = await startTestServer({ clock: { now: () => serverNow } });
+    owner = standInSession(server, await server.createUser());
+    guardianUid = (await server.createUser()).uid;
+  });
+  afterAll(() => server.close());
+
+  const repository = () =>
+    new GuardianRepository({ api: owner.api, push: owner.api, firestore: owner.firestore });
+  const stored = (id: string) => server.getDocument(`users/${owner.uid}/guardians/${id}`);
+
+  it("gives an added guardian as the stand-in keeps it: its id, its consent and its expiry (regression: the phone set them)", async () => {
+    const added = await repository().addGuardian(
+      owner.uid,
+      new GuardianModel({ id: "", name: "Tunde", guardianUserId: guardianUid }),
+    );
+    const record = added.data!;
+    expect(stored(record.id)).toMatchObject({ name: "Tunde", consentStatus: "pending" });
+    expect(record.consentStatus).toBe("pending");
+    expect(record.inviteExpiresAt?.getTime()).toBe(serverNow + week);
+  });
+
+  it("renews a re-sent invitation on the stand-in's clock", async () => {
+    const id = (
+      await repository().addGuardian(
+        owner.uid,
+        new GuardianModel({ id: "", name: "Bola", guardianUserId: guardianUid }),
+      )
+    ).data!.id;
+    serverNow += 60_000;
+    expect((await repository().resendGuardianInvite(id, guardianUid, "Ada", owner.uid)).isSuccess).toBe(true);
+    const listed = (await repository().getGuardians(owner.uid)).data!.find((g) => g.id === id);
+    expect(listed?.inviteExpiresAt?.getTime()).toBe(serverNow + week);
+    expect(listed?.consentStatus).toBe("pending");
   });
 });

@@ -285,9 +285,8 @@ export class GuardianModel {
     return map;
   }
 
-  copyWith(
-    changes: Partial<Pick<GuardianModelInit, "id" | "guardianUserId" | "consentStatus" | "inviteExpiresAt">>,
-  ): GuardianModel {
+  /** Consent and the invitation's expiry are not among the changes: only the server sets them. */
+  copyWith(changes: Partial<Pick<GuardianModelInit, "id" | "guardianUserId">>): GuardianModel {
     return new GuardianModel({ ...this.init(), ...definedOnly(changes) });
   }
 
