@@ -118,7 +118,6 @@ export interface ProcedureAnswers {
   sosUpdate: { success: boolean; delivered: boolean; guardiansNotified: number };
   /** The alert documented as an incident ("sos_" + the alert id). */
   closeSOS: { success: boolean; incidentId: string };
-  lookupGuardianUser: { found: boolean; user?: Doc };
 }
 
 /**

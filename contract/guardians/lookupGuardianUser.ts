@@ -1,13 +1,14 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
+import { requiredText } from "./requestTexts";
 
 /** The public card of the app user with this ZV ID, else phone, else e-mail; found false for nobody. */
 export const lookupGuardianUser = procedureSpec(
   "lookupGuardianUser",
   z.strictObject({
-    zvId: z.optional(z.string().check(z.maxLength(32))),
-    phone: z.optional(z.string().check(z.maxLength(32))),
-    email: z.optional(z.string().check(z.maxLength(254))),
+    zvId: z.optional(requiredText(32)),
+    phone: z.optional(requiredText(32)),
+    email: z.optional(requiredText(254)),
   }),
   z.object({
     found: z.catch(z.optional(z.boolean()), undefined),

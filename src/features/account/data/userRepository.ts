@@ -1,12 +1,12 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
-import { answerFields } from "../../../../contract/procedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { UserModel } from "../model/userModel";
 import { toJsonSafe } from "../../../shared/http/d1StoreService";
 import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { lookupGuardianUser } from "../../../../contract/guardians/lookupGuardianUser";
 
 const CALL_LIMIT_MS = 10_000;
 
@@ -36,10 +36,7 @@ export class UserRepository {
     const query = zvId.trim().toUpperCase();
     if (query === "") return success(null);
     try {
-      const answer = answerFields(
-        "lookupGuardianUser",
-        await timeLimit(this.api.call("lookupGuardianUser", { zvId: query }), CALL_LIMIT_MS),
-      );
+      const answer = await timeLimit(this.api.request(lookupGuardianUser, { zvId: query }), CALL_LIMIT_MS);
       const user = answer.user;
       if (answer.found !== true || !isRecord(user)) return success(null);
       const uid = textOr(user.uid, "").trim();
