@@ -56,7 +56,7 @@ export const guardianFields = z.object({
   age: amount,
   lastLat: amount,
   lastLng: amount,
-  /** Older builds sent these; the stand-in decides both and keeps a time given here only as the expiry. */
+  /** Older builds sent it; the stand-in sets the expiry itself and leaves this one aside. */
   inviteExpiresAt: time,
   lastLocationAt: time,
   lastResentAt: time,

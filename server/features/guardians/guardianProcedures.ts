@@ -43,7 +43,8 @@ const TEXT_FIELDS = [
 ] as const;
 const FLAG_FIELDS = ["notifyOnSOS", "canTrackLocation", "isPoolMember"] as const;
 const NUMBER_FIELDS = ["age", "lastLat", "lastLng"] as const;
-const TIME_FIELDS = ["inviteExpiresAt", "lastLocationAt", "lastResentAt"] as const;
+// Not "inviteExpiresAt": an invitation's expiry is set here only, when it is sent.
+const TIME_FIELDS = ["lastLocationAt", "lastResentAt"] as const;
 
 type GuardianInput = CheckedRequestOf<typeof upsertGuardian>["guardian"];
 
@@ -146,8 +147,7 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
     else consent = storedConsent === undefined || storedConsent === "notRequired" ? "pending" : storedConsent;
     next.consentStatus = consent;
     const invited = consent === "pending" && (relinked || askedAgain || storedConsent !== "pending");
-    if (invited && fields.inviteExpiresAt === undefined)
-      next.inviteExpiresAt = timestampAt(inviteExpiresAtMs(now));
+    if (invited) next.inviteExpiresAt = timestampAt(inviteExpiresAtMs(now));
     if (invited && before) next.lastResentAt = timestampAt(now);
 
     ctx.docs.put(path, next, now);

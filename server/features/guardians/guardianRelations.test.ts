@@ -194,7 +194,7 @@ describe("guardian codes", () => {
 });
 
 describe("asking a guardian again", () => {
-  it("re-opens a declined invitation for a week from now and tells the guardian, only when asked to", async () => {
+  it("re-opens a declined invitation for a week from now, whatever expiry the app names, and tells the guardian, only when asked to", async () => {
     const created = await call(owner, "upsertGuardian", {
       guardian: { name: "Tunde", guardianUserId: guardian.uid },
     });
@@ -209,7 +209,10 @@ describe("asking a guardian again", () => {
     expect(edited.body.guardian).toMatchObject({ id, consentStatus: "declined" });
 
     now += 600_000;
-    const asked = await call(owner, "upsertGuardian", { guardian: { id }, invite: true });
+    const asked = await call(owner, "upsertGuardian", {
+      guardian: { id, inviteExpiresAt: "2030-01-01T00:00:00Z" },
+      invite: true,
+    });
     expect(asked.body.guardian).toMatchObject({
       id,
       consentStatus: "pending",
