@@ -1,6 +1,13 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
 import { optionalText, requiredText } from "./requestTexts";
+import { outcome } from "./outcome";
+import {
+  GUARDIAN_CONSENT_STATUSES,
+  GUARDIAN_RELATIONSHIPS,
+  GUARDIAN_TRACK_REQUEST_STATUSES,
+  GUARDIAN_VERIFICATION_STATUSES,
+} from "./guardianStates";
 
 const records = z.catch(z.optional(z.array(z.unknown())), undefined);
 
@@ -13,17 +20,6 @@ export const listGuardians = procedureSpec(
   z.object({}),
   z.object({ outbound: records, incoming: records }),
 );
-
-export const GUARDIAN_VERIFICATION_STATUSES = [
-  "pendingVerification",
-  "verified",
-  "verificationExpired",
-  "verificationFailed",
-  "disabled",
-] as const;
-export const GUARDIAN_CONSENT_STATUSES = ["notRequired", "pending", "accepted", "declined"] as const;
-export const GUARDIAN_RELATIONSHIPS = ["family", "friend", "colleague", "securityAgency", "other"] as const;
-export const TRACK_REQUEST_STATUSES = ["none", "pending", "approved", "denied"] as const;
 
 const text = z.optional(z.nullable(z.string().check(z.maxLength(500))));
 const flag = z.optional(z.nullable(z.boolean()));
@@ -61,7 +57,7 @@ export const guardianFields = z.object({
   lastLocationAt: time,
   lastResentAt: time,
   relationship: oneOf(GUARDIAN_RELATIONSHIPS),
-  trackRequestStatus: oneOf(TRACK_REQUEST_STATUSES),
+  trackRequestStatus: oneOf(GUARDIAN_TRACK_REQUEST_STATUSES),
   /** A client may step back from "verified", never reach it. */
   verificationStatus: oneOf(GUARDIAN_VERIFICATION_STATUSES),
   /** Older builds asked again with "pending"; "invite" says the same. */
@@ -88,11 +84,6 @@ export const upsertGuardian = procedureSpec(
   }),
 );
 
-const outcome = z.object({
-  success: z.catch(z.optional(z.boolean()), undefined),
-  error: z.optional(z.unknown()),
-});
-
 /** Removes one of the caller's guardian records and tells the guardian why. */
 export const revokeGuardian = procedureSpec(
   "revokeGuardian",
@@ -102,32 +93,5 @@ export const revokeGuardian = procedureSpec(
     reasonDetail: optionalText(1000),
     ownerName: optionalText(200),
   }),
-  outcome,
-);
-
-/** The guardian's answer to an invitation addressed to them. */
-export const respondGuardianInvite = procedureSpec(
-  "respondGuardianInvite",
-  z.object({
-    ownerUserId: requiredText(128),
-    guardianDocId: requiredText(256),
-    accept: z.boolean(),
-  }),
-  outcome,
-);
-
-/** Gives one record a Telegram pairing token, for a quarter of an hour. */
-export const setTelegramPairingToken = procedureSpec(
-  "setTelegramPairingToken",
-  z.object({
-    guardianId: requiredText(256),
-    token: z.string().check(z.trim(), z.minLength(1), z.maxLength(128), z.minLength(16)),
-  }),
-  outcome,
-);
-
-export const disconnectGuardianTelegram = procedureSpec(
-  "disconnectGuardianTelegram",
-  z.object({ guardianId: requiredText(256) }),
   outcome,
 );

@@ -18,14 +18,12 @@ import { contractProcedure } from "../../rpc/contractProcedure";
 import { isPlainObject } from "../../validation";
 import { encodeWireValue } from "../../../contract/documents/wire";
 import type { CheckedRequestOf } from "../../../contract/procedure";
+import { listGuardians, revokeGuardian, upsertGuardian } from "../../../contract/guardians/guardianRecords";
+import { respondGuardianInvite } from "../../../contract/guardians/guardianInvites";
 import {
   disconnectGuardianTelegram,
-  listGuardians,
-  respondGuardianInvite,
-  revokeGuardian,
   setTelegramPairingToken,
-  upsertGuardian,
-} from "../../../contract/guardians/guardianRecords";
+} from "../../../contract/guardians/guardianTelegram";
 import { inviteExpiresAtMs } from "../../../contract/guardians/inviteWindow";
 
 const PAIRING_WINDOW_MS = 15 * 60_000;

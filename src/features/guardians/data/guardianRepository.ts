@@ -7,13 +7,15 @@ import type { Connectivity } from "../../../platform/connectivity";
 import type { Firestore } from "../../../platform/firestore";
 import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
 import {
-  disconnectGuardianTelegram,
   listGuardians,
-  respondGuardianInvite,
   revokeGuardian,
-  setTelegramPairingToken,
   upsertGuardian,
 } from "../../../../contract/guardians/guardianRecords";
+import { respondGuardianInvite } from "../../../../contract/guardians/guardianInvites";
+import {
+  disconnectGuardianTelegram,
+  setTelegramPairingToken,
+} from "../../../../contract/guardians/guardianTelegram";
 import { lookupGuardianUser } from "../../../../contract/guardians/lookupGuardianUser";
 import { FirebaseInit } from "../../../app/start/firebaseInit";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";

@@ -6,28 +6,27 @@ import {
   safeParseNullableInt,
 } from "../../../shared/utils/safeParse";
 import { isRealEmail, PLACEHOLDER_EMAIL_DOMAIN } from "../../../../contract/account/placeholderEmail";
+import {
+  GUARDIAN_CONSENT_STATUSES,
+  GUARDIAN_RELATIONSHIPS,
+  GUARDIAN_TRACK_REQUEST_STATUSES,
+  GUARDIAN_VERIFICATION_STATUSES,
+} from "../../../../contract/guardians/guardianStates";
 
 export { PLACEHOLDER_EMAIL_DOMAIN };
 
 type Fields = Record<string, unknown>;
 
-export const GUARDIAN_RELATIONSHIPS = ["family", "friend", "colleague", "securityAgency", "other"] as const;
+export {
+  GUARDIAN_CONSENT_STATUSES,
+  GUARDIAN_RELATIONSHIPS,
+  GUARDIAN_TRACK_REQUEST_STATUSES,
+  GUARDIAN_VERIFICATION_STATUSES,
+};
 export type GuardianRelationship = (typeof GUARDIAN_RELATIONSHIPS)[number];
-
-/** The state of a guardian's contact check by one-time code; stored by name. */
-export const GUARDIAN_VERIFICATION_STATUSES = [
-  "pendingVerification",
-  "verified",
-  "verificationExpired",
-  "verificationFailed",
-  "disabled",
-] as const;
+/** The state of a guardian's contact check by one-time code. */
 export type GuardianVerificationStatus = (typeof GUARDIAN_VERIFICATION_STATUSES)[number];
-
-export const GUARDIAN_TRACK_REQUEST_STATUSES = ["none", "pending", "approved", "denied"] as const;
 export type GuardianTrackRequestStatus = (typeof GUARDIAN_TRACK_REQUEST_STATUSES)[number];
-
-export const GUARDIAN_CONSENT_STATUSES = ["notRequired", "pending", "accepted", "declined"] as const;
 export type GuardianConsentStatus = (typeof GUARDIAN_CONSENT_STATUSES)[number];
 
 /** A code lives this long after it was sent. */
