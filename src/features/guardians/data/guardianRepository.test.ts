@@ -111,6 +111,33 @@ describe("GuardianRepository against the stand-in", () => {
     expect(record.inviteExpiresAt?.getTime()).toBe(serverNow + week);
   });
 
+  it("writes the record the stand-in kept when only its answer was lost (regression: a second record)", async () => {
+    const kemiUid = (await server.createUser()).uid;
+    const losingAnswers: typeof fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      if (String(input instanceof Request ? input.url : input).endsWith("/upsertGuardian")) {
+        throw new TypeError("fetch failed");
+      }
+      return answer;
+    };
+    const api = new CloudflareApiService({
+      http: new HttpClient(losingAnswers),
+      baseUrl: server.baseUrl,
+      auth: owner.memory.auth,
+    });
+    const added = await new GuardianRepository({ api, firestore: owner.firestore }).addGuardian(
+      owner.uid,
+      new GuardianModel({ id: "", name: "Kemi", phone: "+2348030000031", guardianUserId: kemiUid }),
+    );
+    expect(added.isSuccess).toBe(true);
+    const kept = (await repository().getGuardians(owner.uid)).data!.filter(
+      (g) => g.phone === "+2348030000031",
+    );
+    expect(kept.map((g) => g.id)).toEqual([added.data!.id]);
+    // The mirror's write leaves the invitation the stand-in made as it was.
+    expect(kept[0]?.consentStatus).toBe("pending");
+  });
+
   it("renews a re-sent invitation on the stand-in's clock", async () => {
     const id = (
       await repository().addGuardian(

@@ -197,11 +197,20 @@ export class GuardianRepository {
         debugPrint(`[GuardianRepository] upsertGuardian failed, writing the mirror: ${String(error)}`);
       }
       if (!isPathSegment(ownerUid)) return failure("Failed to add guardian. Please try again.");
-      // Without the server the record waits in the mirror; consent and its invitation are the server's to set.
-      const target = this.firestore.collection(`users/${ownerUid}/guardians`).doc(reused?.id);
+      // The server may have kept the record and only its answer been lost: a waiting record of this contact
+      // that was not there before the call is that one, and the mirror writes it rather than a second one.
+      const landed =
+        reused ??
+        (await this.listed("outbound"))?.find((kept) => sameContact(record, kept) && isReusable(kept));
+      // Without the server the record waits in the mirror; consent and its invitation are the server's to set,
+      // so they are neither written nor cleared here.
+      const target = this.firestore.collection(`users/${ownerUid}/guardians`).doc(landed?.id);
       record = record.copyWith({ id: target.id });
       const { consentStatus: _consent, inviteExpiresAt: _expiry, ...mirrored } = record.toMap();
-      await timeLimit(target.set({ ...mirrored, addedAt: FieldValue.serverTimestamp() }), MIRROR_LIMIT_MS);
+      await timeLimit(
+        target.set({ ...mirrored, addedAt: FieldValue.serverTimestamp() }, { merge: true }),
+        MIRROR_LIMIT_MS,
+      );
       return success(record);
     } catch (error) {
       debugPrint(`[GuardianRepository] addGuardian failed: ${String(error)}`);
