@@ -91,14 +91,14 @@ function shell(trigger: SosTrigger) {
   return { controller, pushed, snacks };
 }
 
-function blockedBy(report: SosReadinessReport): { trigger: SosTrigger; closed: () => boolean } {
-  let closed = false;
-  const trigger: SosTrigger = async (_mode, _type, options) => {
-    await options?.ui?.showBlockedReadiness?.(report);
-    closed = true;
-    return { kind: "blocked", blocked: true, message: report.blockedSummary, readiness: report };
-  };
-  return { trigger, closed: () => closed };
+function blockedBy(report: SosReadinessReport): { trigger: SosTrigger } {
+  const trigger: SosTrigger = async () => ({
+    kind: "blocked",
+    blocked: true,
+    message: report.blockedSummary,
+    readiness: report,
+  });
+  return { trigger };
 }
 
 describe("the shell's blocked-readiness dialog", () => {
@@ -158,11 +158,11 @@ describe("the shell's blocked-readiness dialog", () => {
     const rowButtons = screen.getAllByRole("button").filter((b) => b.textContent?.endsWith("Fix"));
     expect(rowButtons.map((b) => b.textContent?.replace(/Fix$/, ""))).toEqual(rows);
     screen.getByRole("button", { name: "Cancel" });
-    expect(blocked.closed()).toBe(false);
+    // The trigger is handled only once the dialog closes.
+    expect(done).toBe(false);
 
     fireEvent.click(screen.getByRole("button", { name: primary }));
     await waitFor(() => expect(done).toBe(true));
-    expect(blocked.closed()).toBe(true);
     expect(s.pushed).toEqual([opens]);
     // The dialog explained the refusal: no second red message.
     expect(s.snacks).toEqual([]);
@@ -195,10 +195,12 @@ describe("the shell's degraded notice", () => {
     ],
   ])("failing %j reads %s, and Fix opens the readiness page", async (failing, text) => {
     const report = reportWithout(failing as SosReadinessCheckId[], "manual");
-    const s = shell(async (_mode, _type, options) => {
-      options?.ui?.showDegradedNotice?.(report.notices);
-      return { kind: "sent", sent: true, alertId: "a1" };
-    });
+    const s = shell(async () => ({
+      kind: "sent",
+      sent: true,
+      alertId: "a1",
+      degradedNotices: report.notices,
+    }));
     await s.controller.guardedDispatch("power_button");
     const notice = await screen.findByText(text);
     expect(notice).toBeTruthy();
@@ -213,13 +215,11 @@ describe("the shell's no-guardian refusal", () => {
 
   it("stays until dismissed, is shown once, and Add Guardian opens the add page", async () => {
     const message = "Add at least one guardian before sending an SOS.";
-    const s = shell(async (_mode, _type, options) => {
-      options?.ui?.snackBar?.(message, {
-        persistent: true,
-        action: { label: "Add Guardian", route: "/guardian-add" },
-      });
-      return { kind: "failed", message };
-    });
+    const s = shell(async () => ({
+      kind: "failed",
+      message,
+      refusal: { persistent: true, action: { label: "Add Guardian", route: "/guardian-add" } },
+    }));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await s.controller.guardedDispatch("power_button");
     // A plain snack bar would be gone after its 4 s.

@@ -6,7 +6,8 @@ import type { UserModel } from "../account/model/userModel";
 import { configureGuardianMode } from "../voice/shell";
 import { guardianModeServiceProvider } from "../voice/providers/voiceProviders";
 import type { GuardianDetectionEvent } from "../voice/service/guardianModeService";
-import { sosTriggerProvider } from "../../app/shell/shellServiceProviders";
+import { sosTriggerProvider } from "./providers/sosTriggerProvider";
+import { showSosOutcome } from "./widgets/sosOutcomeView";
 import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
 import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "./service/sosBackgroundService";
 import type { SosDispatchReadiness, SosSnackBarOptions, SosTriggerMode } from "./service/sosDispatch";
@@ -132,25 +133,19 @@ async function dispatch(source: string, shell: SosShell): Promise<void> {
     const open: ReadinessRoute = (route, extra) => {
       if (shell.isShown()) shell.pushPage(route, extra);
     };
-    // The trigger's own message says it all; the shell adds its plain one only when none was shown.
-    let explained = false;
     const outcome = await shell.container.read(sosTriggerProvider)(mode, source, {
-      ui: {
-        mounted: () => shell.isShown(),
-        snackBar: (text, options) => {
-          explained = true;
-          shell.ui.sosSnackBar(text, options, open);
-        },
-        showBlockedReadiness: (report) =>
-          shell.ui.blockedReadiness(report, shell.user()?.phone ?? null, open),
-        showDegradedNotice: (notices) => shell.ui.degradedNotice(notices, open),
-        navigate: (route, replace) => {
-          if (replace) shell.navigator.go(route);
-          else void shell.navigator.push(route);
-        },
-      },
+      shown: () => shell.isShown(),
+    });
+    await showSosOutcome(outcome, {
+      shown: () => shell.isShown(),
+      blockedReadiness: (report) => shell.ui.blockedReadiness(report, shell.user()?.phone ?? null, open),
+      snackBar: (text, options) => shell.ui.sosSnackBar(text, options, open),
+      degradedNotice: (notices) => shell.ui.degradedNotice(notices, open),
+      navigate: (route) => void shell.navigator.push(route),
     });
     if (!shell.isShown()) return;
+    // The trigger's own message says it all; the shell adds its plain one only when none was shown.
+    const explained = outcome.refusal !== undefined;
     const message = outcome.message;
     if (outcome.kind !== "sent" && outcome.kind !== "duplicate" && message !== undefined) {
       if (

@@ -107,6 +107,35 @@ describe("OfflineSyncService queueing", () => {
   });
 });
 
+describe("OfflineSyncService amending in place", () => {
+  it("changes the payload and the id of a waiting operation where it stands, keeping its place and tries", async () => {
+    const { service, preferences } = setup({ kinds: ["none"] });
+    await service.queueOperation(op("first"));
+    await service.queueOperation(op("sos_dispatch_offline_1", 2));
+    await service.queueOperation(op("last"));
+    expect(
+      await service.amendOperation("sos_dispatch_offline_1", (payload) => ({ ...payload, alertId: "a1" }), {
+        id: "sos_dispatch_a1",
+      }),
+    ).toBe(true);
+    expect(ids(service)).toEqual(["first", "sos_dispatch_a1", "last"]);
+    const stored = JSON.parse(preferences.values.get(SYNC_QUEUE_KEY) ?? "[]") as Record<string, unknown>[];
+    expect(stored[1]).toMatchObject({ id: "sos_dispatch_a1", payload: { alertId: "a1" }, retryCount: 2 });
+  });
+
+  it.each([
+    ["no operation has the id", "missing", "renamed"],
+    ["another operation holds the new id", "first", "last"],
+  ])("changes nothing when %s", async (_case, id, newId) => {
+    const { service, storedIds } = setup({ kinds: ["none"] });
+    await service.queueOperation(op("first"));
+    await service.queueOperation(op("last"));
+    expect(await service.amendOperation(id, () => ({ changed: true }), { id: newId })).toBe(false);
+    expect(storedIds()).toEqual(["first", "last"]);
+    expect(service.pendingQueue.map((o) => o.payload)).toEqual([{}, {}]);
+  });
+});
+
 describe("OfflineSyncService retries", () => {
   it.each([
     // stored counts (one higher after the first pass), jitter source, delay before the second pass

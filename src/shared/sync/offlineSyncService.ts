@@ -136,22 +136,26 @@ export class OfflineSyncService {
   }
 
   /**
-   * Changes the payload of a queued operation (read and written under the write lock). False when no
-   * operation with that id waits. A replay running meanwhile keeps the changed payload.
+   * Changes the payload of a queued operation in place (read and written under the write lock), and its id
+   * when `rename.id` is given. False when no operation with that id waits, or another one holds the new id.
+   * A replay running meanwhile keeps the changed payload.
    */
   async amendOperation(
     id: string,
     change: (payload: SyncOperation["payload"]) => SyncOperation["payload"],
+    rename: { id?: string } = {},
   ): Promise<boolean> {
     await this.ready;
+    const newId = rename.id ?? id;
     let found = false;
     const written = await this.update((stored) => {
       if (!stored.some((op) => op.id === id)) return undefined;
+      if (newId !== id && stored.some((op) => op.id === newId)) return undefined;
       found = true;
       return stored.map((op) =>
         op.id === id
           ? new SyncOperation({
-              id: op.id,
+              id: newId,
               type: op.type,
               payload: change(op.payload),
               queuedAt: op.queuedAt,

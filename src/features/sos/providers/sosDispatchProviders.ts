@@ -18,7 +18,8 @@ import { SosLastAlertStore } from "../service/sosLastAlertStore";
 import type { SosDispatchReadiness, SosTriggerMode } from "../service/sosDispatch";
 import { SosDispatchCoordinator } from "../service/sosDispatchCoordinator";
 import { resolveSosPosition, type SosPositionSources } from "../service/sosPositionResolver";
-import { SOSService, type AddressLookup } from "../service/sosService";
+import { SOSService } from "../service/sosService";
+import type { AddressLookup } from "../service/sosServiceDeps";
 import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../service/sosUpdateBroadcaster";
 import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
@@ -344,11 +345,7 @@ export const sosDispatchCoordinatorProvider = provider(
       overrideDnd: () => container.read(deviceAdminServiceProvider).overrideDND(),
       alarm: () => container.read(soundAlertServiceProvider).playSOSAlarm(),
       isOnline: async () => isOnlineReport(await platform.connectivity.check()),
-      sos: {
-        triggerSOS: (request) => container.read(sosServiceProvider).triggerSOS(request),
-        textGuardians: (alert, recipients, name, queued) =>
-          container.read(sosServiceProvider).textGuardians(alert, recipients, name, queued),
-      },
+      triggerSOS: (request) => container.read(sosServiceProvider).triggerSOS(request),
       showSosNotification: (title, body, alertId) =>
         container.read(notificationServiceProvider).showSOSLocalNotification(title, body, alertId),
       lastAlertStore: new SosLastAlertStore(platform.preferences),

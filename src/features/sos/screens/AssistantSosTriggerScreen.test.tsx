@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { platformProvider } from "../../../shared/platformProvider";
-import { sosTriggerProvider } from "../../../app/shell/shellServiceProviders";
+import { sosTriggerProvider } from "../providers/sosTriggerProvider";
 import type { SosCoordinatorOutcome, SosTrigger } from "../service/sosDispatch";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
@@ -13,10 +13,12 @@ import { AssistantSosTriggerScreen, NOT_DELIVERED_LINE } from "./AssistantSosTri
 // The outcomes the coordinator can give, which a browser cannot all bring about on demand.
 let calls: unknown[][];
 let gone: string[];
+let replaced: string[];
 
 function show(answer: () => Promise<SosCoordinatorOutcome>, trigger = "assistant") {
   calls = [];
   gone = [];
+  replaced = [];
   const send: SosTrigger = (...args: unknown[]) => {
     calls.push(args);
     return answer();
@@ -28,7 +30,10 @@ function show(answer: () => Promise<SosCoordinatorOutcome>, trigger = "assistant
     ],
   });
   const navigator = {
-    go: (to: string) => gone.push(to),
+    go: (to: string) => {
+      gone.push(to);
+      replaced.push(to);
+    },
     push: async (to: string) => void gone.push(to),
     pop: () => false,
     canPop: () => false,
@@ -100,7 +105,7 @@ describe("the assistant trigger screen", () => {
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Emergency SOS in1seconds");
     await tick(1_000);
     expect(calls).toEqual([
-      ["manual", "voice_assistant", expect.objectContaining({ replaceCurrentRoute: true })],
+      ["manual", "voice_assistant", expect.objectContaining({ shown: expect.any(Function) as unknown })],
     ]);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(heading);
     expect(screen.queryByRole("alert")?.textContent ?? null).toBe(error);
@@ -114,6 +119,12 @@ describe("the assistant trigger screen", () => {
       await tick(10_000);
       expect(calls).toHaveLength(1);
     }
+  });
+
+  it("the alert's screen takes this screen's place", async () => {
+    show(async () => ({ kind: "sent", alertId: "a1", route: "/sos-detail?alertId=a1" }));
+    await tick(5_000);
+    expect(replaced).toEqual(["/sos-detail?alertId=a1"]);
   });
 
   it("Send SOS now sends at once and once; the countdown stops", async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../../shared/platformProvider";
-import { sosTriggerProvider } from "../../../app/shell/shellServiceProviders";
+import { sosTriggerProvider } from "../providers/sosTriggerProvider";
 import { authStateProvider } from "../../account/providers/authProviders";
 import {
   showBlockedReadinessLazily,
@@ -11,6 +11,7 @@ import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext"
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showSosSnackBar } from "../widgets/sosSnackBar";
+import { showSosOutcome } from "../widgets/sosOutcomeView";
 import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../../shared/ui";
 import type { ScreenProps } from "../../../app/router/routeTable";
 import styles from "./AssistantSosTriggerScreen.module.css";
@@ -73,23 +74,18 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
     };
     try {
       // A spoken assistant never records here: a voice trigger's need for the microphone does not apply.
-      const outcome = await sendSos("manual", `voice_${trigger}`, {
-        replaceCurrentRoute: true,
-        ui: {
-          mounted: () => shown.current,
-          showBlockedReadiness: (report) =>
-            showBlockedReadinessLazily(report, {
-              phone: container.read(authStateProvider).value?.phone ?? null,
-              open,
-            }),
-          showDegradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
-          snackBar: (message, options) => showSosSnackBar(message, options, open),
-          navigate: (route, replace) => {
-            if (!shown.current) return;
-            if (replace) navigator.go(route);
-            else void navigator.push(route);
-          },
-        },
+      const outcome = await sendSos("manual", `voice_${trigger}`, { shown: () => shown.current });
+      await showSosOutcome(outcome, {
+        shown: () => shown.current,
+        blockedReadiness: (report) =>
+          showBlockedReadinessLazily(report, {
+            phone: container.read(authStateProvider).value?.phone ?? null,
+            open,
+          }),
+        degradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
+        snackBar: (message, options) => showSosSnackBar(message, options, open),
+        // The alert's screen takes this one's place.
+        navigate: (route) => navigator.go(route),
       });
       state.dispatching = false;
       if (!shown.current) return;

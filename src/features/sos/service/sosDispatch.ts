@@ -1,11 +1,21 @@
 import type { SosReadinessReport, SosTriggerMode } from "../model/sosReadinessReport";
+import type { SosDispatchCoordinator } from "./sosDispatchCoordinator";
 
 export type { SosTriggerMode };
 
 /** The readiness report evaluated for a trigger. */
 export type SosDispatchReadiness = SosReadinessReport;
 
-/** What the single SOS entry point answers. */
+/** A red message a trigger answers with: staying until dismissed, with an action that opens a route. */
+export interface SosSnackBarOptions {
+  persistent?: boolean;
+  action?: { label: string; route: string };
+}
+
+/**
+ * What the single SOS entry point answers: what was sent, queued and texted and to whom, and what the screen
+ * that raised it shows (its red message, its notice, the alert's route). The entry point shows nothing itself.
+ */
 export interface SosCoordinatorOutcome {
   readonly kind: "sent" | "blocked" | "duplicate" | "failed";
   readonly alertId?: string;
@@ -23,39 +33,31 @@ export interface SosCoordinatorOutcome {
   readonly queued?: boolean;
   /** A guardian was reached, by the server or by the phone's own SMS. */
   readonly delivered?: boolean;
+  /** The guardians the server said it reached, by name. */
+  readonly notifiedNames?: readonly string[];
+  /** The guardians the phone texted itself, by id, and how many numbers took the text. */
+  readonly textedGuardianIds?: readonly string[];
+  readonly textedCount?: number;
   /** The guardian portal link the dispatch returned. */
   readonly portalUrl?: string;
   readonly readiness?: SosDispatchReadiness;
-}
-
-/** How a trigger's red message is shown: staying until dismissed, with an action that opens a route. */
-export interface SosSnackBarOptions {
-  persistent?: boolean;
-  action?: { label: string; route: string };
-}
-
-/** What a trigger may show; every step checks `mounted` first. Without it the trigger shows nothing. */
-export interface SosTriggerUi {
-  mounted(): boolean;
-  /** The blocked-readiness dialog; resolves when it closes. */
-  showBlockedReadiness?(report: SosDispatchReadiness): Promise<void>;
-  /** A red message; `action` adds a button (such as "Add Guardian"). */
-  snackBar?(message: string, options: SosSnackBarOptions): void;
-  /** "SOS sent. " and the first notice, with a "Fix" action. */
-  showDegradedNotice?(notices: readonly string[]): void;
-  navigate?(route: string, replace: boolean): void;
+  /** The refusal is shown as a red message with these options (the blocked dialog explains itself). */
+  readonly refusal?: SosSnackBarOptions;
+  /** "SOS sent. " and the first notice, with a "Fix" action; never in stealth. */
+  readonly degradedNotices?: readonly string[];
+  /** The alert's screen to open: the calculator in stealth, the capture screen, or the detail. */
+  readonly route?: string;
 }
 
 export interface SosTriggerOptions {
   readonly playAlarm?: boolean;
-  readonly replaceCurrentRoute?: boolean;
   readonly requireCameraEvidence?: boolean;
-  readonly ui?: SosTriggerUi;
+  /**
+   * A screen shows the outcome: only then is the alert's route worked out and, where that screen does not
+   * capture itself, evidence started. Without it the trigger is a background one.
+   */
+  readonly shown?: () => boolean;
 }
 
 /** The single SOS entry point as the tab shell and the trigger screens use it. */
-export type SosTrigger = (
-  mode: SosTriggerMode,
-  triggerType: string,
-  options?: SosTriggerOptions,
-) => Promise<SosCoordinatorOutcome>;
+export type SosTrigger = SosDispatchCoordinator["triggerSos"];

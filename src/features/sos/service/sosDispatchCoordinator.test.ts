@@ -10,7 +10,8 @@ import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { ALL_READINESS_PASSING, readinessWithout } from "../../../testing/readinessInputs";
-import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerUi } from "./sosDispatch";
+import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerOptions } from "./sosDispatch";
+import { showSosOutcome, type SosOutcomeSurface } from "../widgets/sosOutcomeView";
 import {
   IN_FLIGHT_MESSAGE,
   NOT_DELIVERED_BODY,
@@ -24,7 +25,8 @@ import {
   type SosCoordinatorDeps,
 } from "./sosDispatchCoordinator";
 import { SOS_LAST_ALERT_KEY, SosLastAlertStore } from "./sosLastAlertStore";
-import type { SosTriggerRequest } from "./sosService";
+import type { SosTriggerRequest } from "./sosServiceDeps";
+import type { SosDispatchReport } from "../model/sosDispatchReport";
 
 const tolu = new UserModel({ uid: "tolu", name: "Tolu", isActive: true });
 const bisi = new UserModel({ uid: "bisi", name: "Bisi", isActive: true });
@@ -56,42 +58,50 @@ function world() {
     overrideDnd: async () => true,
     alarm: async () => undefined,
     isOnline: async () => true,
-    sos: {
-      triggerSOS: async (request): Promise<Result<AlertModel>> => {
-        calls.push(request);
-        alertSeq += 1;
-        return success(
-          new AlertModel({
-            id: `alert_${alertSeq}`,
-            triggeredAt: new Date(),
-            location: new GeoPoint(request.latitude, request.longitude),
-            contactsNotified: [...request.guardianIds],
-            contactsNotifiedNames: ["Ada"],
-            channelsUsed: ["sms"],
-            delivered: true,
-            portalUrl: "https://portal.test/a",
-          }),
-        );
-      },
-      textGuardians: async () => 0,
+    triggerSOS: async (request): Promise<Result<SosDispatchReport>> => {
+      calls.push(request);
+      alertSeq += 1;
+      const alert = new AlertModel({
+        id: `alert_${alertSeq}`,
+        triggeredAt: new Date(),
+        location: new GeoPoint(request.latitude, request.longitude),
+        contactsNotified: [...request.guardianIds],
+        contactsNotifiedNames: ["Ada"],
+        channelsUsed: ["sms"],
+        delivered: true,
+        portalUrl: "https://portal.test/a",
+      });
+      return success({ alert, queued: false, delivered: true, smsGuardianIds: [], smsReached: 0 });
     },
     showSosNotification: async (title, body) => {
       notifications.push(`${title} | ${body}`);
     },
     startEvidence: async () => undefined,
   };
-  const screen: SosTriggerUi = {
-    mounted: () => true,
-    showBlockedReadiness: async () => {
+  const screen: SosOutcomeSurface = {
+    shown: () => true,
+    blockedReadiness: async () => {
       ui.dialogs += 1;
     },
     snackBar: (message) => ui.snacks.push(message),
+    degradedNotice: () => undefined,
     navigate: (route) => ui.navigations.push(route),
   };
   const preferences = new MemoryPreferences();
   deps.lastAlertStore = new SosLastAlertStore(preferences);
   let coordinator = new SosDispatchCoordinator(deps);
-  const trigger = () => coordinator.triggerSos("manual", "manual", { ui: screen });
+  /** A trigger from a screen that shows what it came to. */
+  const triggerShown = async (
+    mode: Parameters<SosDispatchCoordinator["triggerSos"]>[0],
+    type: string,
+    on: SosOutcomeSurface = screen,
+    options: SosTriggerOptions = {},
+  ) => {
+    const outcome = await coordinator.triggerSos(mode, type, { ...options, shown: () => on.shown() });
+    await showSosOutcome(outcome, on);
+    return outcome;
+  };
+  const trigger = () => triggerShown("manual", "manual");
   /** A reload or restart: a fresh coordinator on the same phone's preferences. */
   const restart = () => {
     coordinator = new SosDispatchCoordinator(deps);
@@ -102,6 +112,7 @@ function world() {
       return coordinator;
     },
     trigger,
+    triggerShown,
     restart,
     preferences,
     calls,
@@ -113,23 +124,30 @@ function world() {
 
 type World = ReturnType<typeof world>;
 
-/** The SOS service answers an alert that reached nobody (or as `init` says); the phone's SMS reaches `texted`. */
+/**
+ * The SOS service answers an alert the server reached nobody for; for an alert it has no record of (a local
+ * id) the phone texts the guardians itself, reaching `texted`.
+ */
 function reachingNobody(w: World, init: { id: string; texted: number }): void {
-  w.deps.sos.triggerSOS = async (request) => {
+  w.deps.triggerSOS = async (request) => {
     w.calls.push(request);
-    return success(
-      new AlertModel({
-        id: init.id,
-        triggeredAt: new Date(),
-        location: new GeoPoint(request.latitude, request.longitude),
-        contactsNotified: [...request.guardianIds],
-        delivered: false,
-      }),
-    );
-  };
-  w.deps.sos.textGuardians = async () => {
-    w.notifications.push("phone SMS");
-    return init.texted;
+    const texts = init.id.startsWith("offline_") || !request.online;
+    if (texts) w.notifications.push("phone SMS");
+    const reached = texts ? init.texted : 0;
+    const alert = new AlertModel({
+      id: init.id,
+      triggeredAt: new Date(),
+      location: new GeoPoint(request.latitude, request.longitude),
+      contactsNotified: [...request.guardianIds],
+      delivered: reached > 0,
+    });
+    return success({
+      alert,
+      queued: false,
+      delivered: reached > 0,
+      smsGuardianIds: reached > 0 ? ["g-ada"] : [],
+      smsReached: reached,
+    });
   };
 }
 
@@ -257,7 +275,7 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
       act: (w) => {
         w.deps.checkReadiness = async (_user, mode) =>
           SosReadinessReport.evaluate(readinessWithout("microphone"), mode);
-        return w.coordinator.triggerSos("voice", "voice_guardian", { ui: w.screen });
+        return w.triggerShown("voice", "voice_guardian");
       },
       outcome: {
         kind: "blocked",
@@ -301,7 +319,7 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     {
       name: "the SOS service fails",
       act: (w) => {
-        w.deps.sos.triggerSOS = async () =>
+        w.deps.triggerSOS = async () =>
           failure("You must be signed in to trigger SOS. Please sign in and try again.");
         return w.trigger();
       },
@@ -435,12 +453,12 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     // Something weakens the alert: outside stealth the person would be told "SOS sent. …" on screen.
     w.deps.checkReadiness = async () => SosReadinessReport.evaluate(readinessWithout("sosService"), "manual");
     const notices: string[][] = [];
-    const shown = { ...w.screen, showDegradedNotice: (n: readonly string[]) => void notices.push([...n]) };
+    const shown = { ...w.screen, degradedNotice: (n: readonly string[]) => void notices.push([...n]) };
     w.deps.settings = async () => ({ stealth: true, autoCapture: true });
     w.deps.wakeScreen = async () => device.push("wake");
     w.deps.overrideDnd = async () => device.push("dnd");
     w.deps.alarm = async () => void device.push("alarm");
-    expect(await w.coordinator.triggerSos("manual", "manual", { ui: shown })).toMatchObject({ kind: "sent" });
+    expect(await w.triggerShown("manual", "manual", shown)).toMatchObject({ kind: "sent" });
     expect(device).toEqual([]);
     expect(w.notifications).toEqual([]);
     expect(notices).toEqual([]);

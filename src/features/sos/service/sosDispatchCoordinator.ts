@@ -1,20 +1,19 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { Success, type Result } from "../../../shared/result/result";
-import type { AlertModel } from "../model/alertModel";
+import type { SosDispatchReport } from "../model/sosDispatchReport";
 import type { GuardianModel } from "../../guardians/model/guardianModel";
 import type { UserModel } from "../../account/model/userModel";
 import type { Position } from "../../../platform/geolocation";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { SmsRecipient } from "./sosDeliveryFloor";
+import type { SosTriggerRequest } from "./sosServiceDeps";
 import type { SosLastAlert, SosLastAlertStore } from "./sosLastAlertStore";
 import type {
   SosCoordinatorOutcome,
   SosDispatchReadiness,
   SosTriggerMode,
   SosTriggerOptions,
-  SosTriggerUi,
 } from "./sosDispatch";
-import { dispatchReportOf, type SOSService } from "./sosService";
 
 const tag = "[SosCoordinator]";
 
@@ -72,7 +71,8 @@ export interface SosCoordinatorDeps {
   overrideDnd(): Promise<unknown>;
   alarm(): Promise<void>;
   isOnline(): Promise<boolean>;
-  sos: Pick<SOSService, "triggerSOS" | "textGuardians">;
+  /** Records and dispatches the alert; the phone's own SMS is part of it. */
+  triggerSOS(request: SosTriggerRequest): Promise<Result<SosDispatchReport>>;
   showSosNotification(title: string, body: string, alertId: string): Promise<void>;
   startEvidence(alertId: string, userId: string): Promise<void>;
   /** Where the last alert outlives a reload or restart; without one the window lasts as long as this object. */
@@ -123,7 +123,6 @@ export class SosDispatchCoordinator {
     triggerType: string,
     options: SosTriggerOptions = {},
   ): Promise<SosCoordinatorOutcome> {
-    const ui = options.ui;
     if (this.inFlight) {
       debugPrint(`${tag} Ignoring duplicate in-flight trigger`);
       return {
@@ -141,9 +140,15 @@ export class SosDispatchCoordinator {
       const repeat = user ? await this.recentAlertOf(user.uid) : undefined;
       if (user && repeat) {
         debugPrint(`${tag} Deduplicating repeat trigger`);
-        if (ui?.mounted())
-          await this.navigateToActiveAlert(ui, repeat.id, options.replaceCurrentRoute ?? false, user);
-        return { kind: "duplicate", sent: true, blocked: false, duplicate: true, alertId: repeat.id };
+        const route = options.shown?.() ? await this.openAlert(repeat.id, user) : undefined;
+        return {
+          kind: "duplicate",
+          sent: true,
+          blocked: false,
+          duplicate: true,
+          alertId: repeat.id,
+          ...(route !== undefined ? { route } : {}),
+        };
       }
       return await this.handle(mode, triggerType, options);
     } finally {
@@ -177,8 +182,6 @@ export class SosDispatchCoordinator {
     triggerType: string,
     options: SosTriggerOptions,
   ): Promise<SosCoordinatorOutcome> {
-    const ui = options.ui;
-    const mounted = () => ui?.mounted() === true;
     const user = this.deps.currentUser();
     if (!user) return failed(SIGNED_OUT_MESSAGE);
     if (user.isActive !== true) return failed(SUSPENDED_MESSAGE);
@@ -192,7 +195,6 @@ export class SosDispatchCoordinator {
       )) ?? null;
     const withReport = report ? { readiness: report } : {};
     if (report && report.dispatchBlockers.length > 0) {
-      if (mounted()) await ui?.showBlockedReadiness?.(report);
       return {
         kind: "blocked",
         sent: false,
@@ -226,19 +228,16 @@ export class SosDispatchCoordinator {
     const eligible = guardians.filter((g) => g.canReceiveSOS);
     if (eligible.length === 0) {
       const message = guardians.length === 0 ? NO_GUARDIAN_MESSAGE : NO_CHANNEL_MESSAGE;
-      if (mounted()) {
-        ui?.snackBar?.(message, {
-          persistent: true,
-          action: { label: "Add Guardian", route: "/guardian-add" },
-        });
-      }
-      return { ...failed(message), ...withReport };
+      return {
+        ...failed(message),
+        refusal: { persistent: true, action: { label: "Add Guardian", route: "/guardian-add" } },
+        ...withReport,
+      };
     }
 
     const position = await this.deps.resolvePosition();
     if (!position) {
-      if (mounted()) ui?.snackBar?.(NO_POSITION_MESSAGE, {});
-      return { ...failed(NO_POSITION_MESSAGE), ...withReport };
+      return { ...failed(NO_POSITION_MESSAGE), refusal: {}, ...withReport };
     }
 
     const settings = await this.loadSettings();
@@ -265,7 +264,7 @@ export class SosDispatchCoordinator {
         userName;
     }
 
-    const result = await this.deps.sos.triggerSOS({
+    const result = await this.deps.triggerSOS({
       guardianIds,
       guardianPhones: recipients.map((r) => r.phone),
       guardianUserIds,
@@ -281,32 +280,13 @@ export class SosDispatchCoordinator {
     if (!(result instanceof Success))
       return { ...failed(result.error ?? "Failed to send SOS."), ...withReport };
 
-    let alert: AlertModel = result.data;
-    const report_ = dispatchReportOf(alert);
-    const queued = report_?.queued ?? false;
+    const dispatch = result.data;
+    const { alert, queued, delivered } = dispatch;
     if (alert.id !== "") {
       this.last = { uid: user.uid, id: alert.id, at: this.now() };
       const store = this.deps.lastAlertStore;
       const kept = this.last;
       if (store) await quietly("last alert keep", () => store.write(kept), COORDINATOR_LIMITS.settingsMs);
-    }
-    // Reached means someone was: the server said so or named them, or the phone's own SMS went out.
-    let delivered =
-      alert.delivered === true ||
-      (alert.channelsUsed?.includes("localSms") ?? false) ||
-      alert.contactsNotifiedNames.length > 0;
-
-    // The phone texts the guardians itself when the server has no record of the alert or no network.
-    const floorSent = alert.channelsUsed?.includes("localSms") ?? false;
-    if (!floorSent && ((online && alert.id.startsWith("offline_")) || !online) && recipients.length > 0) {
-      const texted = await this.deps.sos.textGuardians(alert, recipients, userName, queued);
-      if (texted > 0) {
-        delivered = true;
-        alert = alert.copyWith({
-          channelsUsed: [...(alert.channelsUsed ?? []), "localSms"],
-          delivered: true,
-        });
-      }
     }
 
     if (!settings.stealth) {
@@ -331,11 +311,8 @@ export class SosDispatchCoordinator {
         debugPrint(`${tag} local notification failed: ${String(error)}`);
       }
     }
-    // In stealth the screen shows the disguise only: "SOS sent. …" on it would give the alert away.
-    if (degraded.length > 0 && !settings.stealth && mounted()) ui?.showDegradedNotice?.(degraded);
-    if (mounted() && alert.id !== "" && ui) {
-      await this.navigateToActiveAlert(ui, alert.id, options.replaceCurrentRoute ?? false, user, settings);
-    }
+    const route =
+      alert.id !== "" && options.shown?.() ? await this.openAlert(alert.id, user, settings) : undefined;
     return {
       kind: "sent",
       sent: true,
@@ -344,7 +321,13 @@ export class SosDispatchCoordinator {
       alertId: alert.id,
       queued,
       delivered,
+      notifiedNames: alert.contactsNotifiedNames,
+      textedGuardianIds: dispatch.smsGuardianIds,
+      textedCount: dispatch.smsReached,
       ...(alert.portalUrl !== undefined ? { portalUrl: alert.portalUrl } : {}),
+      // In stealth the screen shows the disguise only: "SOS sent. …" on it would give the alert away.
+      ...(degraded.length > 0 && !settings.stealth ? { degradedNotices: degraded } : {}),
+      ...(route !== undefined ? { route } : {}),
       ...withReport,
     };
   }
@@ -357,17 +340,18 @@ export class SosDispatchCoordinator {
     );
   }
 
-  /** Opens the alert's screen: the calculator in stealth, the capture screen with auto-capture, else the detail. */
-  async navigateToActiveAlert(
-    ui: SosTriggerUi,
+  /**
+   * The alert's screen: the calculator in stealth, the capture screen with auto-capture, else the detail. Evidence
+   * starts here unless the capture screen starts it itself.
+   */
+  private async openAlert(
     alertId: string,
-    replace: boolean,
     user: UserModel,
     // A trigger passes the switches it acted on, so its notice and its route follow one reading.
     known?: SosSettingsSnapshot,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     const id = alertId.trim();
-    if (id === "" || !ui.mounted()) return;
+    if (id === "") return undefined;
     const settings = known ?? (await this.loadSettings());
     const query = `alertId=${encodeURIComponent(id)}`;
     let route: string;
@@ -382,7 +366,7 @@ export class SosDispatchCoordinator {
         .startEvidence(id, user.uid)
         .catch((error: unknown) => debugPrint(`${tag} evidence start failed: ${String(error)}`));
     }
-    if (ui.mounted()) ui.navigate?.(route, replace);
+    return route;
   }
 }
 

@@ -11,6 +11,7 @@ import type { EvidenceRepository } from "../../evidence/data/evidenceRepository"
 import type { GuardianRepository } from "../../guardians/data/guardianRepository";
 import type { SyncReplay } from "../../../shared/sync/offlineSyncService";
 import { SmsFallbackService } from "./smsFallbackService";
+import { hasTextedPhones, readQueuedDispatch, type QueuedDispatch } from "../model/queuedDispatch";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 
 export const NO_POSITION_ERROR = "The queued SOS had no position, so it could not be sent.";
@@ -27,25 +28,11 @@ function readText(payload: SyncPayload, key: string): string | undefined {
   return value;
 }
 
-function readNumber(payload: SyncPayload, key: string): number | undefined {
-  const value = payload[key];
-  if (value == null) return undefined;
-  if (typeof value !== "number") throw new TypeError(`"${key}" is not a number`);
-  return value;
-}
-
 function readMap(payload: SyncPayload, key: string): SyncPayload {
   const value = payload[key];
   if (value == null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw new TypeError(`"${key}" is not a map`);
   return value as SyncPayload;
-}
-
-function readTextList(payload: SyncPayload, key: string): string[] {
-  const value = payload[key];
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.filter((item): item is string => typeof item === "string");
 }
 
 /** Ids from the payload become Firestore path segments, so each must be exactly one segment. */
@@ -118,11 +105,10 @@ function currentUidOf(deps: SosAlertReplayDeps): string | null {
  */
 async function recordQueuedAlert(
   api: Pick<CloudflareApiService, "call">,
-  payload: SyncPayload,
-  alertId: string,
+  queued: QueuedDispatch,
   position: { latitude: number; longitude: number },
 ): Promise<void> {
-  const texted = readTextList(payload, "smsSentPhones");
+  const { alertId, textedPhones: texted } = queued;
   const offline = alertId.startsWith("offline_");
   if (!offline && texted.length === 0) return;
   const fields: Record<string, unknown> = texted.length > 0 ? { [SMS_FLOOR_KEY]: { phones: texted } } : {};
@@ -136,7 +122,7 @@ async function recordQueuedAlert(
       REPLAY_CALL_LIMIT_MS,
     );
     if (changed.success === true) return;
-    const triggeredAt = readText(payload, "triggeredAt");
+    const { triggeredAt } = queued;
     await timeLimit(
       api.call("upsertAlert", {
         alertId,
@@ -145,8 +131,8 @@ async function recordQueuedAlert(
           location: position,
           type: "sos",
           status: "sent",
-          contactsNotified: readTextList(payload, "contacts"),
-          guardianUserIds: readTextList(payload, "guardianUserIds"),
+          contactsNotified: [...queued.guardianIds],
+          guardianUserIds: [...(queued.guardianUserIds ?? [])],
           queuedOffline: true,
           ...fields,
         },
@@ -165,17 +151,13 @@ async function recordQueuedAlert(
 export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
   const { api, guardians, sms } = deps;
   return async (operation) => {
-    const payload = operation.payload;
-    const userId = readText(payload, "userId") ?? "";
+    const queued = readQueuedDispatch(operation.payload);
+    const { userId, userName, latitude, longitude, alertId } = queued;
+    const contacts = queued.guardianIds;
     if (deps.currentUid && userId !== "" && currentUidOf(deps) !== userId) {
       debugPrint("[OfflineSyncService] queued SOS waits for the account that raised it");
       return "wait";
     }
-    const userName = readText(payload, "userName") ?? "";
-    const latitude = readNumber(payload, "latitude");
-    const longitude = readNumber(payload, "longitude");
-    const contacts = readTextList(payload, "contacts");
-    const alertId = (readText(payload, "alertId") ?? "").trim();
     const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
     // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
     // the phone cannot text anyone either.
@@ -185,25 +167,22 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       const body: Record<string, unknown> = {
         userId,
         alertId,
-        guardianIds: contacts,
+        guardianIds: [...contacts],
         latitude,
         longitude,
         location: { latitude, longitude },
         userName,
       };
-      if (typeof payload.evidenceUrl === "string") body.evidenceUrl = payload.evidenceUrl;
-      if (typeof payload.address === "string") body.address = payload.address;
+      if (queued.evidenceUrl !== undefined) body.evidenceUrl = queued.evidenceUrl;
+      if (queued.address !== undefined) body.address = queued.address;
       // Carried so that an alert the server does not know is recorded as it was raised.
-      for (const key of ["triggeredAt", "triggerType"] as const) {
-        const value = readText(payload, key);
-        if (value !== undefined) body[key] = value;
-      }
-      if (payload.guardianUserIds != null) body.guardianUserIds = readTextList(payload, "guardianUserIds");
+      if (queued.triggeredAt !== undefined) body.triggeredAt = queued.triggeredAt;
+      if (queued.triggerType !== undefined) body.triggerType = queued.triggerType;
+      if (queued.guardianUserIds !== undefined) body.guardianUserIds = [...queued.guardianUserIds];
       // The numbers the phone texted itself: the server counts them reached and does not text them again.
-      if (payload.smsSentPhones != null)
-        body[SMS_FLOOR_KEY] = { phones: readTextList(payload, "smsSentPhones") };
+      if (hasTextedPhones(operation.payload)) body[SMS_FLOOR_KEY] = { phones: [...queued.textedPhones] };
       try {
-        await recordQueuedAlert(api, payload, alertId, { latitude, longitude });
+        await recordQueuedAlert(api, queued, { latitude, longitude });
         const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);
         // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
         if (answer.closed === true) {
@@ -247,8 +226,8 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       }
       if (!(listed instanceof Success)) return "keep";
       // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
-      const textedIds = new Set(readTextList(payload, "smsSentTo"));
-      const textedPhones = new Set(readTextList(payload, "smsSentPhones").map((p) => p.trim()));
+      const textedIds = new Set(queued.textedGuardianIds);
+      const textedPhones = new Set(queued.textedPhones.map((p) => p.trim()));
       const eligible = listed.data.filter(
         (g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "",
       );

@@ -1,0 +1,136 @@
+import { debugPrint } from "../../../shared/logging/debugLog";
+import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
+import { SyncOperation, type SyncPayload } from "../../../shared/sync/syncOperation";
+import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
+import type { AlertModel } from "../model/alertModel";
+import { queuedDispatchId, queuedDispatchPayload, withTextedPhones } from "../model/queuedDispatch";
+import type { SosTriggerRequest } from "./sosServiceDeps";
+
+/** The queue is written before it replays; the SOS road waits for the write, never for the replay. */
+export const QUEUE_LIMIT_MS = 3_000;
+
+const tag = "[SOSService._queueDispatch]";
+
+/**
+ * The one queue entry of an alert's dispatch: written ahead before any network, then amended in place (its
+ * server id, the address, the numbers the phone texted) and dropped when it is done with.
+ */
+export class SosDispatchQueue {
+  constructor(
+    private readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">,
+    private readonly now: () => number,
+  ) {}
+
+  /** Stores the dispatch without a replay, so a restart from here on cannot lose it; false when it was not kept. */
+  async writeAhead(alert: AlertModel, request: SosTriggerRequest, address?: string): Promise<boolean> {
+    try {
+      await timeLimit(
+        this.queue.queueOperation(this.operation(alert, request, address), { replay: false }),
+        QUEUE_LIMIT_MS,
+      );
+      return true;
+    } catch (error) {
+      debugPrint(`${tag} could not keep the dispatch: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The server recorded the alert written ahead under its local id: the same entry now names the server's id.
+   * False when the dispatch is not kept.
+   */
+  async recorded(localId: string, alert: AlertModel, request: SosTriggerRequest): Promise<boolean> {
+    try {
+      const renamed = await timeLimit(
+        this.queue.amendOperation(
+          queuedDispatchId(localId),
+          (payload) => ({ ...payload, ...this.alertFields(alert) }),
+          { id: queuedDispatchId(alert.id) },
+        ),
+        QUEUE_LIMIT_MS,
+      );
+      if (renamed) return true;
+    } catch (error) {
+      debugPrint(`${tag} could not rename the dispatch: ${String(error)}`);
+    }
+    // The entry written ahead was lost: the dispatch is kept under the server's id instead.
+    return this.writeAhead(alert, request);
+  }
+
+  /** Best effort, without waiting: the entry learns the street address sent with the dispatch. */
+  noteAddress(alertId: string, address: string): void {
+    void this.queue
+      .amendOperation(queuedDispatchId(alertId), (payload) => ({ ...payload, address }))
+      .catch(() => undefined);
+  }
+
+  /** Best effort, without waiting: the entry learns the numbers the phone texted, so no replay texts them again. */
+  noteTexted(alertId: string, phones: readonly string[]): void {
+    void this.queue
+      .amendOperation(queuedDispatchId(alertId), (payload) => withTextedPhones(payload, phones))
+      .catch((error: unknown) => debugPrint(`[SOSService] queued SMS record failed: ${String(error)}`));
+  }
+
+  /**
+   * Hands the entry to the queue's replay (writing it only when the write ahead was lost). True when the
+   * dispatch is kept for replay.
+   */
+  async replay(alert: AlertModel, request: SosTriggerRequest, address: string | undefined): Promise<boolean> {
+    try {
+      await timeLimit(this.queue.queueOperation(this.operation(alert, request, address)), QUEUE_LIMIT_MS);
+      debugPrint(`${tag} SOS dispatch queued for retry`);
+    } catch (error) {
+      if (error instanceof TimeLimitError) {
+        // The operation is stored before the queue replays it; the first replay is still running.
+        debugPrint(`${tag} SOS dispatch queued; its first replay is still running`);
+      } else {
+        debugPrint(`${tag} could not queue the dispatch: ${String(error)}`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The dispatch is done with (sent, or refused for good): it leaves the queue. */
+  async forget(alertId: string): Promise<void> {
+    try {
+      await timeLimit(this.queue.removeOperation(queuedDispatchId(alertId)), QUEUE_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`${tag} could not clear the dispatch: ${String(error)}`);
+    }
+  }
+
+  private alertFields(alert: AlertModel): SyncPayload {
+    return {
+      alertId: alert.id,
+      latitude: alert.location.latitude,
+      longitude: alert.location.longitude,
+      triggeredAt: alert.triggeredAt.toISOString(),
+    };
+  }
+
+  private operation(
+    alert: AlertModel,
+    request: SosTriggerRequest,
+    address: string | undefined,
+  ): SyncOperation {
+    return new SyncOperation({
+      id: queuedDispatchId(alert.id),
+      type: "sosAlert",
+      payload: queuedDispatchPayload({
+        userId: request.userId,
+        userName: request.userName,
+        alertId: alert.id,
+        guardianIds: request.guardianIds,
+        latitude: alert.location.latitude,
+        longitude: alert.location.longitude,
+        triggeredAt: alert.triggeredAt.toISOString(),
+        triggerType: request.triggerType,
+        guardianUserIds: request.guardianUserIds,
+        address,
+      }),
+      queuedAt: new Date(this.now()),
+      retryCount: 0,
+    });
+  }
+}

@@ -1,0 +1,69 @@
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
+import type { AuthUser } from "../../../platform/auth";
+import type { AlertRepository } from "../data/alertRepository";
+import type { SosDeliveryFloor, SmsRecipient } from "./sosDeliveryFloor";
+
+/** A street address for a position, or none. */
+export interface AddressLookup {
+  getAddressFromLatLng(latitude: number, longitude: number): Promise<string | null>;
+  /** The place a closed alert's summary names; the address when absent. */
+  getPlaceName?(latitude: number, longitude: number): Promise<string | null>;
+}
+
+/** The closing position update to the guardians. */
+export interface SosClosingPush {
+  pushClosing(
+    alertId: string,
+    guardianIds: readonly string[] | null,
+    ownerId: string,
+    name: string,
+  ): Promise<unknown>;
+}
+
+export interface SOSServiceDeps {
+  readonly alerts: Pick<
+    AlertRepository,
+    | "createAlert"
+    | "getAlert"
+    | "getAlerts"
+    | "updateAlert"
+    | "resolveAlert"
+    | "resolveAllAlerts"
+    | "markAwaitingSafetyConfirmation"
+  >;
+  readonly api: Pick<CloudflareApiService, "call">;
+  readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">;
+  readonly floor: SosDeliveryFloor;
+  /** The signed-in account of the authentication service. */
+  readonly currentAccount: () => AuthUser | null;
+  readonly address?: AddressLookup;
+  readonly evidence?: { stop(reason: string): Promise<void> };
+  readonly updates?: SosClosingPush;
+  readonly haptic?: () => Promise<void>;
+  readonly now?: () => number;
+}
+
+export interface SosTriggerRequest {
+  readonly guardianIds: readonly string[];
+  readonly guardianPhones: readonly string[];
+  readonly guardianUserIds: readonly string[];
+  /** Each guardian's number, so the floor can say whom the phone texted. Built from the lists when absent. */
+  readonly recipients?: readonly SmsRecipient[];
+  readonly online: boolean;
+  readonly readinessSnapshot?: Record<string, unknown> | undefined;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly triggerType: string;
+  readonly userId: string;
+  readonly userName: string;
+}
+
+/** The guardians' numbers, each with its guardian id when the request carries them. */
+export function recipientsOf(request: SosTriggerRequest): SmsRecipient[] {
+  if (request.recipients) return [...request.recipients];
+  return request.guardianPhones.map((phone) => ({ guardianId: "", phone }));
+}
+
+/** The longest the server may take over one dispatch, update or close. */
+export const DISPATCH_LIMIT_MS = 40_000;
