@@ -1,11 +1,12 @@
 import type { Clock } from "../clock";
 import { AppConfigStore } from "../config/appConfigStore";
-import { AccountDataStore } from "./account/accountDataStore";
 import type { Db } from "../db";
 import { D1DocumentStore } from "../docs/d1Store";
+import { AccountDataStore } from "./account/accountDataStore";
+import { GuardiansStore } from "./guardians/guardiansStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
-import { GuardiansStore } from "./guardians/guardiansStore";
+import { SosStore } from "./sos/sosStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -17,6 +18,7 @@ export interface FeatureStores {
   d1Docs: D1DocumentStore;
   guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
+  sos: SosStore;
   tripWatches: TripWatchStore;
 }
 
@@ -27,6 +29,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     d1Docs: new D1DocumentStore(db),
     guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
+    sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
   };
 }

@@ -2,17 +2,8 @@ import { randomId } from "../account/auth/accounts";
 import { isoAt } from "../../clock";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
-import {
-  clientAlertFields,
-  listAlertRows,
-  presentAlert,
-  readAlert,
-  recordSmsFloor,
-  reportedTexts,
-  type AlertRow,
-  writeAlert,
-} from "./alertStore";
-import { escalateDuress, isDuressAlert } from "./duress";
+import { clientAlertFields, presentAlert, reportedTexts, type AlertRow } from "./alertStore";
+import { escalateDuress } from "./duress";
 import { ownGuardians } from "./guardians";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../../validation";
@@ -32,7 +23,7 @@ function readableOwner(ctx: ProcedureContext<string>): string {
  */
 function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
   const alert = presentAlert(row);
-  if (owner !== ctx.uid && isDuressAlert(ctx.db, owner, row.id)) alert.isDuress = true;
+  if (owner !== ctx.uid && ctx.stores.sos.isDuress(owner, row.id)) alert.isDuress = true;
   return alert;
 }
 
@@ -58,9 +49,10 @@ export const alertProcedures: Procedure[] = [
       if (!alert && !fields)
         throw invalidArgument('Send "alert" to create an alert or "fields" to change one.');
       const id = checkedSegment(given ?? `alert_${randomId(20)}`, "alertId");
-      return ctx.db.transaction(() => {
+      const { sos } = ctx.stores;
+      return sos.transaction(() => {
         const now = ctx.clock.now();
-        const row = readAlert(ctx.db, ctx.uid, id);
+        const row = sos.alerts.read(ctx.uid, id);
         if (!row && !alert) return { success: false, error: "Alert not found." };
         const stored = row ? (JSON.parse(row.data) as JsonObject) : {};
         const next = {
@@ -70,16 +62,16 @@ export const alertProcedures: Procedure[] = [
         };
         // Once closed under duress, an alert stays so.
         if (stored.isDuress === true) next.isDuress = true;
-        writeAlert(ctx.db, id, ctx.uid, next, now);
+        sos.alerts.write(id, ctx.uid, next, now);
         const texted = reportedTexts(fields) ?? reportedTexts(alert);
         if (texted) {
           const named = [...new Set([...textList(next.contactsNotified), ...texted.guardianIds])];
           const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
-          recordSmsFloor(ctx.db, ctx.uid, id, texted, guardians, now);
+          sos.alerts.recordSmsFloor(ctx.uid, id, texted, guardians, now);
         }
         if (flagsDuress(alert, fields)) escalateDuress(ctx, id, next);
         return { success: true, id };
-      })();
+      });
     },
   },
   {
@@ -87,7 +79,7 @@ export const alertProcedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const owner = readableOwner(ctx);
-      const row = readAlert(ctx.db, owner, requireString(ctx.body, "alertId", 256));
+      const row = ctx.stores.sos.alerts.read(owner, requireString(ctx.body, "alertId", 256));
       if (!row) throw notFound("Alert not found.");
       return { alert: alertFor(ctx, owner, row) };
     },
@@ -97,7 +89,7 @@ export const alertProcedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const owner = readableOwner(ctx);
-      return { alerts: listAlertRows(ctx.db, owner).map((row) => alertFor(ctx, owner, row)) };
+      return { alerts: ctx.stores.sos.alerts.list(owner).map((row) => alertFor(ctx, owner, row)) };
     },
   },
   {
@@ -106,14 +98,15 @@ export const alertProcedures: Procedure[] = [
     auth: "required",
     handler(ctx) {
       const id = requireString(ctx.body, "alertId", 256);
-      return ctx.db.transaction(() => {
-        const row = readAlert(ctx.db, ctx.uid, id);
+      const { alerts } = ctx.stores.sos;
+      return ctx.stores.sos.transaction(() => {
+        const row = alerts.read(ctx.uid, id);
         if (!row) return { success: false, error: "Alert not found." };
         if (row.status !== "resolved")
           return { success: false, error: "Close the alert before deleting it." };
-        ctx.db.prepare("DELETE FROM alerts WHERE owner_uid = ? AND id = ?").run(ctx.uid, id);
+        alerts.delete(ctx.uid, id);
         return { success: true };
-      })();
+      });
     },
   },
   {
@@ -122,10 +115,11 @@ export const alertProcedures: Procedure[] = [
     handler(ctx) {
       const extra = optionalObject(ctx.body, "extraFields") ?? {};
       const summaries = optionalObject(ctx.body, "summariesById") ?? {};
-      return ctx.db.transaction(() => {
+      const { sos } = ctx.stores;
+      return sos.transaction(() => {
         const now = ctx.clock.now();
         let count = 0;
-        for (const row of listAlertRows(ctx.db, ctx.uid, 10_000)) {
+        for (const row of sos.alerts.list(ctx.uid, 10_000)) {
           if (row.status === "resolved") continue;
           const summary = summaries[row.id];
           const data = {
@@ -136,13 +130,13 @@ export const alertProcedures: Procedure[] = [
             ...(isPlainObject(summary) ? clientAlertFields(summary, now) : {}),
           };
           data.status = "resolved";
-          writeAlert(ctx.db, row.id, ctx.uid, data, now);
+          sos.alerts.write(row.id, ctx.uid, data, now);
           if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined))
             escalateDuress(ctx, row.id, data);
           count += 1;
         }
         return { success: true, count };
-      })();
+      });
     },
   },
 ];

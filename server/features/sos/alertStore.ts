@@ -66,40 +66,16 @@ function withServerTime(value: unknown, nowMs: number): unknown {
   return out;
 }
 
-/** One sender's alert: ids are the sender's own, so another sender may hold the same id. */
-export function readAlert(db: Db, ownerUid: string, id: string): AlertRow | undefined {
-  return db.prepare("SELECT * FROM alerts WHERE owner_uid = ? AND id = ?").get(ownerUid, id) as
-    AlertRow | undefined;
-}
-
 /** An alert as the API hands it out. */
 export function presentAlert(row: AlertRow): JsonObject {
   return { ...(JSON.parse(row.data) as JsonObject), id: row.id, ownerId: row.owner_uid };
 }
 
-const statusOf = (data: JsonObject) => (typeof data.status === "string" ? data.status : "sent");
+export const statusOf = (data: JsonObject) => (typeof data.status === "string" ? data.status : "sent");
 
-function triggeredAtOf(data: JsonObject, fallbackMs: number): string {
+export function triggeredAtOf(data: JsonObject, fallbackMs: number): string {
   const ms = typeof data.triggeredAt === "string" ? Date.parse(data.triggeredAt) : NaN;
   return isoAt(Number.isNaN(ms) ? fallbackMs : ms);
-}
-
-export function writeAlert(db: Db, id: string, ownerUid: string, data: JsonObject, nowMs: number): void {
-  if (!data.triggeredAt) data.triggeredAt = isoAt(nowMs);
-  const json = JSON.stringify(data);
-  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
-  const now = isoAt(nowMs);
-  db.prepare(
-    `INSERT INTO alerts (id, owner_uid, data, status, triggered_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(owner_uid, id) DO UPDATE SET data = excluded.data, status = excluded.status,
-       triggered_at = excluded.triggered_at, updated_at = excluded.updated_at`,
-  ).run(id, ownerUid, json, statusOf(data), triggeredAtOf(data, nowMs), now, now);
-}
-
-export function listAlertRows(db: Db, ownerUid: string, limit = 100): AlertRow[] {
-  return db
-    .prepare("SELECT * FROM alerts WHERE owner_uid = ? ORDER BY triggered_at DESC, rowid DESC LIMIT ?")
-    .all(ownerUid, limit) as AlertRow[];
 }
 
 /** How one channel went for one guardian. */
@@ -134,7 +110,7 @@ export interface DispatchRecord {
 /** The channel id of the phone's own SMS, beside the server's channels. */
 export const LOCAL_SMS_CHANNEL = "localSms";
 
-function storedGuardians(data: JsonObject): DispatchedGuardian[] {
+export function storedGuardians(data: JsonObject): DispatchedGuardian[] {
   if (!Array.isArray(data.guardianStatus)) return [];
   return data.guardianStatus.filter(isPlainObject).map((g) => ({
     id: typeof g.id === "string" ? g.id : "",
@@ -149,7 +125,7 @@ function storedGuardians(data: JsonObject): DispatchedGuardian[] {
 }
 
 /** The delivery fields of an alert, worked out again from its per-guardian entries. */
-function deriveDelivery(data: JsonObject, guardians: DispatchedGuardian[]): void {
+export function deriveDelivery(data: JsonObject, guardians: DispatchedGuardian[]): void {
   const reached = guardians.filter((g) => g.reached);
   data.guardianStatus = guardians;
   data.contactsNotifiedNames = reached.map((g) => g.name);
@@ -157,40 +133,6 @@ function deriveDelivery(data: JsonObject, guardians: DispatchedGuardian[]): void
   data.guardianCount = guardians.length;
   data.delivered = reached.length > 0;
   data.smsFallbackNeeded = reached.length === 0;
-}
-
-/** Writes what a dispatch did onto the sender's alert; what the phone's own SMS reached stays reached. */
-export function recordAlertDispatch(
-  db: Db,
-  ownerUid: string,
-  alertId: string,
-  dispatch: DispatchRecord,
-  nowMs: number,
-): void {
-  const row = readAlert(db, ownerUid, alertId);
-  if (!row) return;
-  const data = JSON.parse(row.data) as JsonObject;
-  const channelsUsed = [...dispatch.channelsUsed];
-  if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
-  Object.assign(data, {
-    fcmSentCount: dispatch.sent.fcm,
-    fcmFailedCount: 0,
-    smsSentCount: dispatch.sent.sms,
-    smsFailedCount: 0,
-    telegramSentCount: dispatch.sent.telegram,
-    telegramFailedCount: 0,
-    whatsappSentCount: dispatch.sent.whatsapp,
-    whatsappFailedCount: 0,
-    emailSentCount: dispatch.sent.email,
-    emailFailedCount: 0,
-    channelsUsed,
-    unverifiedGuardiansIncluded: dispatch.unverifiedIncluded,
-    dispatchedAt: isoAt(nowMs),
-  });
-  // The alert's own position follows the phone; where it was raised stays.
-  if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
-  deriveDelivery(data, dispatch.guardians);
-  writeAlert(db, alertId, ownerUid, data, nowMs);
 }
 
 /** A guardian the phone's SMS report is matched against: the record's id, name and number. */
@@ -221,54 +163,125 @@ export function reportedTexts(fields: JsonObject | undefined): SmsFloorReport | 
   };
 }
 
-/**
- * Records which guardians the phone's own SMS reached: each counts as reached by "localSms", so the alert
- * never reads "No receipt yet" after the phone texted. Reports add up: a guardian once texted stays texted.
- * Answers every guardian texted so far.
- */
-export function recordSmsFloor(
-  db: Db,
-  ownerUid: string,
-  alertId: string,
-  report: SmsFloorReport,
-  targeted: readonly TextedGuardian[],
-  nowMs: number,
-): Set<string> {
-  const row = readAlert(db, ownerUid, alertId);
-  if (!row) return new Set();
-  const data = JSON.parse(row.data) as JsonObject;
-  const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
-  const named = new Set(report.guardianIds);
-  const ids = new Set(textList(data.localSmsGuardianIds));
-  const guardians = storedGuardians(data);
-  const byId = new Map(guardians.map((g) => [g.id, g]));
-  for (const g of targeted) {
-    let entry = byId.get(g.id);
-    if (!entry) {
-      entry = { id: g.id, name: g.name, reached: false, verified: g.verified, channels: [], outcomes: [] };
-      guardians.push(entry);
-      byId.set(g.id, entry);
-    }
-    if (named.has(g.id) || (g.phone !== "" && phones.has(g.phone))) ids.add(g.id);
-    if (!ids.has(g.id)) continue;
-    entry.reached = true;
-    if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
-  }
-  const earlierPhones = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
-  data.smsFloor = { phones: [...new Set([...earlierPhones, ...phones])] };
-  data.localSmsGuardianIds = [...ids];
-  data.localSmsSentAt = isoAt(nowMs);
-  const used = textList(data.channelsUsed);
-  if (ids.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
-  data.channelsUsed = used;
-  deriveDelivery(data, guardians);
-  writeAlert(db, alertId, ownerUid, data, nowMs);
-  return ids;
-}
-
 /** The guardians the phone reported having texted for this alert. */
 export function textedGuardianIds(row: AlertRow | undefined): Set<string> {
   if (!row) return new Set();
   const data = JSON.parse(row.data) as JsonObject;
   return new Set(textList(data.localSmsGuardianIds));
+}
+
+/** The sender's alerts, one table: each statement prepared once. */
+export class AlertStore {
+  private readonly readRow;
+  private readonly upsertRow;
+  private readonly listRows;
+  private readonly deleteRow;
+
+  constructor(db: Db) {
+    this.readRow = db.prepare<[string, string], AlertRow>(
+      "SELECT * FROM alerts WHERE owner_uid = ? AND id = ?",
+    );
+    this.upsertRow = db.prepare<[string, string, string, string, string, string, string]>(
+      `INSERT INTO alerts (id, owner_uid, data, status, triggered_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(owner_uid, id) DO UPDATE SET data = excluded.data, status = excluded.status,
+         triggered_at = excluded.triggered_at, updated_at = excluded.updated_at`,
+    );
+    this.listRows = db.prepare<[string, number], AlertRow>(
+      "SELECT * FROM alerts WHERE owner_uid = ? ORDER BY triggered_at DESC, rowid DESC LIMIT ?",
+    );
+    this.deleteRow = db.prepare<[string, string]>("DELETE FROM alerts WHERE owner_uid = ? AND id = ?");
+  }
+
+  /** One sender's alert: ids are the sender's own, so another sender may hold the same id. */
+  read(ownerUid: string, id: string): AlertRow | undefined {
+    return this.readRow.get(ownerUid, id);
+  }
+
+  write(id: string, ownerUid: string, data: JsonObject, nowMs: number): void {
+    if (!data.triggeredAt) data.triggeredAt = isoAt(nowMs);
+    const json = JSON.stringify(data);
+    if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) throw documentTooLarge();
+    const now = isoAt(nowMs);
+    this.upsertRow.run(id, ownerUid, json, statusOf(data), triggeredAtOf(data, nowMs), now, now);
+  }
+
+  list(ownerUid: string, limit = 100): AlertRow[] {
+    return this.listRows.all(ownerUid, limit);
+  }
+
+  delete(ownerUid: string, id: string): void {
+    this.deleteRow.run(ownerUid, id);
+  }
+
+  /** Writes what a dispatch did onto the sender's alert; what the phone's own SMS reached stays reached. */
+  recordDispatch(ownerUid: string, alertId: string, dispatch: DispatchRecord, nowMs: number): void {
+    const row = this.read(ownerUid, alertId);
+    if (!row) return;
+    const data = JSON.parse(row.data) as JsonObject;
+    const channelsUsed = [...dispatch.channelsUsed];
+    if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
+    Object.assign(data, {
+      fcmSentCount: dispatch.sent.fcm,
+      fcmFailedCount: 0,
+      smsSentCount: dispatch.sent.sms,
+      smsFailedCount: 0,
+      telegramSentCount: dispatch.sent.telegram,
+      telegramFailedCount: 0,
+      whatsappSentCount: dispatch.sent.whatsapp,
+      whatsappFailedCount: 0,
+      emailSentCount: dispatch.sent.email,
+      emailFailedCount: 0,
+      channelsUsed,
+      unverifiedGuardiansIncluded: dispatch.unverifiedIncluded,
+      dispatchedAt: isoAt(nowMs),
+    });
+    // The alert's own position follows the phone; where it was raised stays.
+    if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
+    deriveDelivery(data, dispatch.guardians);
+    this.write(alertId, ownerUid, data, nowMs);
+  }
+
+  /**
+   * Records which guardians the phone's own SMS reached: each counts as reached by "localSms", so the alert
+   * never reads "No receipt yet" after the phone texted. Reports add up: a guardian once texted stays texted.
+   * Answers every guardian texted so far.
+   */
+  recordSmsFloor(
+    ownerUid: string,
+    alertId: string,
+    report: SmsFloorReport,
+    targeted: readonly TextedGuardian[],
+    nowMs: number,
+  ): Set<string> {
+    const row = this.read(ownerUid, alertId);
+    if (!row) return new Set();
+    const data = JSON.parse(row.data) as JsonObject;
+    const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
+    const named = new Set(report.guardianIds);
+    const ids = new Set(textList(data.localSmsGuardianIds));
+    const guardians = storedGuardians(data);
+    const byId = new Map(guardians.map((g) => [g.id, g]));
+    for (const g of targeted) {
+      let entry = byId.get(g.id);
+      if (!entry) {
+        entry = { id: g.id, name: g.name, reached: false, verified: g.verified, channels: [], outcomes: [] };
+        guardians.push(entry);
+        byId.set(g.id, entry);
+      }
+      if (named.has(g.id) || (g.phone !== "" && phones.has(g.phone))) ids.add(g.id);
+      if (!ids.has(g.id)) continue;
+      entry.reached = true;
+      if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
+    }
+    const earlierPhones = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
+    data.smsFloor = { phones: [...new Set([...earlierPhones, ...phones])] };
+    data.localSmsGuardianIds = [...ids];
+    data.localSmsSentAt = isoAt(nowMs);
+    const used = textList(data.channelsUsed);
+    if (ids.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
+    data.channelsUsed = used;
+    deriveDelivery(data, guardians);
+    this.write(alertId, ownerUid, data, nowMs);
+    return ids;
+  }
 }

@@ -1,23 +1,9 @@
-import { isoAt } from "../../clock";
-import type { Db } from "../../db";
 import { displayNameOf } from "../guardians/records";
 import type { ProcedureContext } from "../../rpc/procedure";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
-import { mintPortalLink } from "./portalLinks";
 import { duressSubject, duressText, pushRoute } from "./texts";
-
-/**
- * Duress is kept apart from the alert's record: the sender's phone reads the record, and after a duress close
- * it must read the same as after a safe one.
- */
-export function isDuressAlert(db: Db, ownerUid: string, alertId: string): boolean {
-  return (
-    db.prepare("SELECT 1 FROM sos_duress WHERE owner_uid = ? AND alert_id = ?").get(ownerUid, alertId) !==
-    undefined
-  );
-}
 
 /** The alert's last known position: where it was raised, or where an update last put it. */
 export function alertPosition(data: JsonObject): { latitude: number; longitude: number } {
@@ -35,14 +21,10 @@ export function escalateDuress(
   userName?: string,
 ): void {
   const now = ctx.clock.now();
-  const inserted = ctx.db
-    .prepare("INSERT OR IGNORE INTO sos_duress (owner_uid, alert_id, escalated_at) VALUES (?, ?, ?)")
-    .run(ctx.uid, alertId, isoAt(now));
-  if (inserted.changes === 0) return;
+  if (!ctx.stores.sos.markDuress(ctx.uid, alertId, now)) return;
   const name = userName || displayNameOf(ctx, ctx.uid);
   const { latitude, longitude } = alertPosition(data);
-  const portalUrl = mintPortalLink(
-    ctx.db,
+  const portalUrl = ctx.stores.sos.links.mint(
     ctx.origin,
     { ownerUid: ctx.uid, alertId, audience: "guardian" },
     now,

@@ -21,23 +21,6 @@ export interface PortalLink {
 
 const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest();
 
-/** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
-export function mintPortalLink(db: Db, origin: string, link: PortalLink, nowMs: number): string {
-  const token = randomBytes(32).toString("base64url");
-  db.prepare("DELETE FROM sos_portal_links WHERE expires_at <= ?").run(isoAt(nowMs));
-  db.prepare(
-    "INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(
-    digestOf(token).toString("hex"),
-    link.ownerUid,
-    link.alertId,
-    link.audience,
-    isoAt(nowMs),
-    isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
-  );
-  return `${origin}${PORTAL_PATH}${token}`;
-}
-
 interface LinkRow {
   token_digest: string;
   owner_uid: string;
@@ -46,16 +29,44 @@ interface LinkRow {
   expires_at: string;
 }
 
-/** The alert a token opens, or undefined for a token that is unknown, malformed or expired. */
-export function resolvePortalToken(db: Db, token: string, nowMs: number): PortalLink | undefined {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  const digest = digestOf(token);
-  const row = db
-    .prepare("SELECT * FROM sos_portal_links WHERE token_digest = ?")
-    .get(digest.toString("hex")) as LinkRow | undefined;
-  if (!row) return undefined;
-  // The row was found by its digest; comparing in constant time as well leaves nothing to time.
-  if (!timingSafeEqual(Buffer.from(row.token_digest, "hex"), digest)) return undefined;
-  if (Date.parse(row.expires_at) <= nowMs) return undefined;
-  return { ownerUid: row.owner_uid, alertId: row.alert_id, audience: row.audience };
+/** The links to alerts' portal pages, kept only as digests of their tokens. */
+export class PortalLinkStore {
+  private readonly dropExpired;
+  private readonly insert;
+  private readonly byDigest;
+
+  constructor(db: Db) {
+    this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
+    this.insert = db.prepare<[string, string, string, string, string, string]>(
+      "INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    this.byDigest = db.prepare<[string], LinkRow>("SELECT * FROM sos_portal_links WHERE token_digest = ?");
+  }
+
+  /** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
+  mint(origin: string, link: PortalLink, nowMs: number): string {
+    const token = randomBytes(32).toString("base64url");
+    this.dropExpired.run(isoAt(nowMs));
+    this.insert.run(
+      digestOf(token).toString("hex"),
+      link.ownerUid,
+      link.alertId,
+      link.audience,
+      isoAt(nowMs),
+      isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
+    );
+    return `${origin}${PORTAL_PATH}${token}`;
+  }
+
+  /** The alert a token opens, or undefined for a token that is unknown, malformed or expired. */
+  resolve(token: string, nowMs: number): PortalLink | undefined {
+    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+    const digest = digestOf(token);
+    const row = this.byDigest.get(digest.toString("hex"));
+    if (!row) return undefined;
+    // The row was found by its digest; comparing in constant time as well leaves nothing to time.
+    if (!timingSafeEqual(Buffer.from(row.token_digest, "hex"), digest)) return undefined;
+    if (Date.parse(row.expires_at) <= nowMs) return undefined;
+    return { ownerUid: row.owner_uid, alertId: row.alert_id, audience: row.audience };
+  }
 }

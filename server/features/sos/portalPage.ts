@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { readAlert } from "./alertStore";
 import { displayNameOf } from "../guardians/records";
 import { escapeHtml } from "../../outboxRoutes";
 import type { Services } from "../../services";
 import { isPlainObject, type JsonObject } from "../../validation";
-import { alertPosition, isDuressAlert } from "./duress";
-import { PORTAL_PATH, resolvePortalToken } from "./portalLinks";
+import { alertPosition } from "./duress";
+import { PORTAL_PATH } from "./portalLinks";
 import { mapsLink } from "./texts";
 
 /** Points of the trail the page lists, newest first. */
@@ -48,12 +47,7 @@ interface TrailPoint {
 }
 
 function trailOf(services: Services, ownerUid: string, alertId: string): TrailPoint[] {
-  const rows = services.db
-    .prepare(
-      `SELECT data, updated_at FROM d1_documents WHERE collection = 'alert_trail' AND owner_id = ? AND parent_id = ?
-       ORDER BY updated_at DESC, rowid DESC LIMIT ?`,
-    )
-    .all(ownerUid, alertId, MAX_TRAIL_POINTS) as { data: string; updated_at: string }[];
+  const rows = services.stores.sos.trailPoints(ownerUid, alertId, MAX_TRAIL_POINTS);
   const points: TrailPoint[] = [];
   for (const row of rows) {
     let data: unknown;
@@ -82,8 +76,8 @@ const when = (iso: unknown) =>
 /** GET /sos/portal/<token>: the alert, its last position and its trail for a guardian without the app. */
 export function registerPortalRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Params: { token: string } }>(`${PORTAL_PATH}:token`, (request, reply) => {
-    const link = resolvePortalToken(services.db, request.params.token, services.clock.now());
-    const row = link && readAlert(services.db, link.ownerUid, link.alertId);
+    const link = services.stores.sos.links.resolve(request.params.token, services.clock.now());
+    const row = link && services.stores.sos.alerts.read(link.ownerUid, link.alertId);
     if (!link || !row) {
       return securePage(
         reply,
@@ -98,7 +92,7 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
     const data = JSON.parse(row.data) as JsonObject;
     const name = displayNameOf(services, link.ownerUid);
     const closed = row.status === "resolved";
-    const duress = link.audience === "guardian" && isDuressAlert(services.db, link.ownerUid, link.alertId);
+    const duress = link.audience === "guardian" && services.stores.sos.isDuress(link.ownerUid, link.alertId);
     let trail = trailOf(services, link.ownerUid, link.alertId);
     // The sender's own link ends the trail at the close, as after any close.
     if (closed && link.audience === "sender" && typeof data.resolvedAt === "string") {

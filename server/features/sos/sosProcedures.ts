@@ -1,12 +1,7 @@
-import { randomUUID } from "node:crypto";
 import {
   LOCAL_SMS_CHANNEL,
-  readAlert,
-  recordAlertDispatch,
-  recordSmsFloor,
   reportedTexts,
   textedGuardianIds,
-  writeAlert,
   type DispatchedGuardian,
   type SentCounts,
 } from "./alertStore";
@@ -16,7 +11,7 @@ import type { WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import { checkedSegment, displayNameOf } from "../guardians/records";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
-import { alertPosition, escalateDuress, isDuressAlert } from "./duress";
+import { alertPosition, escalateDuress } from "./duress";
 import { sendToGuardian } from "./fanout";
 import {
   CONFIGURED_SENDERS,
@@ -25,7 +20,6 @@ import {
   type SosChannel,
   type SosGuardian,
 } from "./guardians";
-import { mintPortalLink } from "./portalLinks";
 import {
   duressUpdateText,
   oneLine,
@@ -108,13 +102,9 @@ type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
 
 /** The answer of this alert's dispatch when it was made within the repeat window. */
 function recentDispatch(ctx: ProcedureContext<string>, alertId: string): DispatchAnswer | undefined {
-  const row = ctx.db
-    .prepare(
-      "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
-    )
-    .get(ctx.uid, alertId) as { result: string; created_at: string } | undefined;
-  if (!row || ctx.clock.now() - Date.parse(row.created_at) >= SOS_REPEAT_WINDOW_MS) return undefined;
-  return JSON.parse(row.result) as DispatchAnswer;
+  const last = ctx.stores.sos.lastDispatchOf(ctx.uid, alertId);
+  if (!last || ctx.clock.now() - Date.parse(last.createdAt) >= SOS_REPEAT_WINDOW_MS) return undefined;
+  return JSON.parse(last.result) as DispatchAnswer;
 }
 
 function userNameOf(ctx: ProcedureContext<string>): string {
@@ -148,8 +138,7 @@ function createDispatchedAlert(
     ...new Set(guardians.flatMap((g) => g.routes.filter((r) => r.channel === "fcm").map((r) => r.to))),
   ];
   const triggerType = optionalString(ctx.body, "triggerType", 100);
-  writeAlert(
-    ctx.db,
+  ctx.stores.sos.alerts.write(
     alertId,
     ctx.uid,
     {
@@ -165,35 +154,6 @@ function createDispatchedAlert(
     },
     nowMs,
   );
-}
-
-/** A trail point of the alert, as the phone's trail recorder writes them. */
-function appendTrailPoint(
-  ctx: ProcedureContext<string>,
-  alertId: string,
-  position: { latitude: number; longitude: number },
-  nowMs: number,
-): void {
-  const now = isoAt(nowMs);
-  ctx.db
-    .prepare(
-      `INSERT INTO d1_documents (collection, id, owner_id, parent_id, data, created_at, updated_at)
-       VALUES ('alert_trail', ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      randomUUID(),
-      ctx.uid,
-      alertId,
-      JSON.stringify({
-        recordedAt: now,
-        clientRecordedAt: now,
-        location: position,
-        alertId,
-        source: "sosUpdate",
-      }),
-      now,
-      now,
-    );
 }
 
 function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
@@ -224,19 +184,20 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
   const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
   const triggerType = optionalString(body, "triggerType", 100);
 
-  return ctx.db.transaction((): DispatchAnswer => {
+  const { sos } = ctx.stores;
+  return sos.transaction((): DispatchAnswer => {
     const now = ctx.clock.now();
     const senderLink = () =>
-      mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "sender" }, now);
+      sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "sender" }, now);
     // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
     const earlier = recentDispatch(ctx, alertId);
     if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
 
-    const stored = readAlert(ctx.db, ctx.uid, alertId);
+    const stored = sos.alerts.read(ctx.uid, alertId);
     // Closed as safe before this dispatch came (a replay that travelled after the close): raising the alarm
     // now would tell the guardians of a danger their person has ended. A duress close looks the same to the
     // sender and must still reach them, so it is dispatched as usual.
-    if (stored?.status === "resolved" && !isDuressAlert(ctx.db, ctx.uid, alertId)) {
+    if (stored?.status === "resolved" && !sos.isDuress(ctx.uid, alertId)) {
       return {
         success: true,
         alertId,
@@ -260,15 +221,10 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
     // Guardians the phone has texted already are not texted again by the server.
     const texted =
       textedByPhone && textedByPhone.phones.length + textedByPhone.guardianIds.length > 0
-        ? recordSmsFloor(ctx.db, ctx.uid, alertId, textedByPhone, guardians, now)
+        ? sos.alerts.recordSmsFloor(ctx.uid, alertId, textedByPhone, guardians, now)
         : textedGuardianIds(stored);
 
-    const portalUrl = mintPortalLink(
-      ctx.db,
-      ctx.origin,
-      { ownerUid: ctx.uid, alertId, audience: "guardian" },
-      now,
-    );
+    const portalUrl = sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
     const { latitude, longitude } = position;
     const message = {
       text: sosText(userName, latitude, longitude, { address, evidenceUrl, portalUrl }),
@@ -317,8 +273,7 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
       });
     }
     const reached = entries.filter((g) => g.reached);
-    recordAlertDispatch(
-      ctx.db,
+    sos.alerts.recordDispatch(
       ctx.uid,
       alertId,
       {
@@ -354,19 +309,15 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
       ...refusedPart,
     };
     // The stored answer holds no link: links are kept only as digests.
-    ctx.db
-      .prepare(
-        "INSERT INTO sos_dispatches (alert_id, user_id, request, result, created_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(alertId, ctx.uid, JSON.stringify(body), JSON.stringify(answer), isoAt(now));
+    sos.recordDispatch(ctx.uid, alertId, body, answer, now);
     return { ...answer, portalUrl: senderLink() };
-  })();
+  });
 }
 
 /** The alert an update or a close is about: the caller's own. */
 function sendersAlert(ctx: ProcedureContext<string>) {
   const alertId = checkedSegment(requireString(ctx.body, "alertId", 256), "alertId");
-  const row = readAlert(ctx.db, ctx.uid, alertId);
+  const row = ctx.stores.sos.alerts.read(ctx.uid, alertId);
   if (!row) throw notFound("Alert not found.");
   return { alertId, row, data: JSON.parse(row.data) as JsonObject };
 }
@@ -381,13 +332,14 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, named ?? textList(data.contactsNotified));
   const userName = userNameOf(ctx);
 
-  return ctx.db.transaction((): ProcedureAnswers["sosUpdate"] => {
+  const { sos } = ctx.stores;
+  return sos.transaction((): ProcedureAnswers["sosUpdate"] => {
     const now = ctx.clock.now();
-    const duress = isDuressAlert(ctx.db, ctx.uid, alertId);
+    const duress = sos.isDuress(ctx.uid, alertId);
     const closed = row.status === "resolved";
-    if (position && (!closed || duress)) appendTrailPoint(ctx, alertId, position, now);
+    if (position && (!closed || duress)) sos.appendTrailPoint(ctx.uid, alertId, position, now);
     if (position && !closed) {
-      writeAlert(ctx.db, alertId, ctx.uid, { ...data, location: position, lastUpdateAt: isoAt(now) }, now);
+      sos.alerts.write(alertId, ctx.uid, { ...data, location: position, lastUpdateAt: isoAt(now) }, now);
     }
     const meta = { kind: closing ? "sos_closed" : "sos_update", alertId, userId: ctx.uid };
     const pushData = { alertId, ownerId: ctx.uid, actionRoute: pushRoute(alertId, ctx.uid) };
@@ -428,7 +380,7 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
     const portalUrl =
       closing || !allChannels
         ? undefined
-        : mintPortalLink(ctx.db, ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
+        : sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
     const message = closing
       ? {
           text: safeText(userName),
@@ -462,7 +414,7 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
       if (result.sent.length > 0) notified += 1;
     }
     return { success: true, delivered: notified > 0, guardiansNotified: notified };
-  })();
+  });
 }
 
 /** The incident an SOS is documented as: "sos_<alertId>", unless another sender's alert holds that id there. */
@@ -477,7 +429,7 @@ function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
   requireSender(ctx);
   const { alertId, data } = sendersAlert(ctx);
   const userName = oneLine(text(ctx.body.userName));
-  return ctx.db.transaction((): ProcedureAnswers["closeSOS"] => {
+  return ctx.stores.sos.transaction((): ProcedureAnswers["closeSOS"] => {
     const now = ctx.clock.now();
     const incidentId = incidentIdFor(ctx, alertId);
     const { latitude, longitude } = alertPosition(data);
@@ -500,10 +452,10 @@ function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
       }) as WireObject,
       now,
     );
-    writeAlert(ctx.db, alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
+    ctx.stores.sos.alerts.write(alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
     if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data, userName || undefined);
     return { success: true, incidentId };
-  })();
+  });
 }
 
 export const sosProcedures: Procedure[] = [
