@@ -67,57 +67,8 @@ export * from "./errors";
 
 type Doc = Record<string, unknown>;
 
-/**
- * The key under which the app reports what its own SMS reached: in a "dispatchSOS" body, or among the
- * "fields" of an "upsertAlert". Its value is {"phones": [the guardian numbers the phone's SMS went out to]}.
- * The server counts those guardians reached (channel "localSms", listed in the alert's
- * "localSmsGuardianIds") and does not text them again; reports add up.
- */
-export const SMS_FLOOR_KEY = "smsFloor";
-export interface SmsFloorReport {
-  phones: string[];
-}
-
 /** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
 export interface ProcedureAnswers {
-  /**
-   * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
-   * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the
-   * dispatch created an alert the server did not hold (one raised offline); "closed" when its sender had closed
-   * it as safe already (nothing was sent). A dry run answers "guardians"
-   * (id, name, ladder, ready) and "configured" instead, sending nothing.
-   */
-  dispatchSOS: {
-    success: boolean;
-    error?: string;
-    message?: string;
-    alertId?: string;
-    delivered?: boolean;
-    fcmSent?: number;
-    smsSent?: number;
-    whatsappSent?: number;
-    emailSent?: number;
-    telegramSent?: number;
-    guardianCount?: number;
-    notifiedGuardians?: string[];
-    unreachableGuardians?: string[];
-    channelsUsed?: string[];
-    portalUrl?: string;
-    repeated?: boolean;
-    created?: boolean;
-    /** The alert was closed as safe before this dispatch arrived: nothing was sent. */
-    closed?: boolean;
-    dryRun?: boolean;
-    guardians?: Doc[];
-    configured?: Record<string, boolean>;
-    /** Named ids that are none of the caller's guardians: nothing was sent to them. */
-    refusedGuardianIds?: string[];
-    [extra: string]: unknown;
-  };
-  /** A position, evidence, resend or closing update relayed to the alert's guardians. */
-  sosUpdate: { success: boolean; delivered: boolean; guardiansNotified: number };
-  /** The alert documented as an incident ("sos_" + the alert id). */
-  closeSOS: { success: boolean; incidentId: string };
 }
 
 /**

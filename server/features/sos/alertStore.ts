@@ -4,7 +4,7 @@ import { documentTooLarge, invalidArgument } from "../../errors";
 import { MAX_DOCUMENT_BYTES } from "../../limits";
 import { MAX_SOS_GUARDIANS } from "./guardians";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
-import { SMS_FLOOR_KEY } from "../../../contract/procedures";
+import { SMS_FLOOR_KEY } from "../../../contract/sos/smsFloor";
 
 export interface AlertRow {
   id: string;

@@ -34,7 +34,13 @@ import {
   updateText,
 } from "./texts";
 import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../../validation";
-import type { ProcedureAnswers } from "../../../contract/procedures";
+import type { AnswerOf, CheckedRequestOf } from "../../../contract/procedure";
+import {
+  closeSOS as closeSOSSpec,
+  dispatchSOS as dispatchSOSSpec,
+  sosUpdate as sosUpdateSpec,
+} from "../../../contract/sos/sosProcedures";
+import { contractProcedure } from "../../rpc/contractProcedure";
 
 /** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
 export const SOS_REPEAT_WINDOW_MS = 60_000;
@@ -67,8 +73,8 @@ function requiredPosition(body: JsonObject) {
 }
 
 /** The caller is the sender: the token says who; a body naming anyone else is refused. */
-function requireSender(ctx: ProcedureContext<string>): void {
-  if (requireString(ctx.body, "userId", 256) !== ctx.uid) {
+function requireSender(ctx: ProcedureContext<string>, request: { userId: string }): void {
+  if (request.userId !== ctx.uid) {
     throw permissionDenied("An SOS can be sent only for your own account.");
   }
 }
@@ -98,7 +104,7 @@ function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[])
   return found;
 }
 
-type DispatchAnswer = ProcedureAnswers["dispatchSOS"];
+type DispatchAnswer = AnswerOf<typeof dispatchSOSSpec>;
 
 /** The answer of this alert's dispatch when it was made within the repeat window. */
 function recentDispatch(ctx: ProcedureContext<string>, alertId: string): DispatchAnswer | undefined {
@@ -156,9 +162,12 @@ function createDispatchedAlert(
   );
 }
 
-function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
+function dispatchSOS(
+  ctx: ProcedureContext<string>,
+  request: CheckedRequestOf<typeof dispatchSOSSpec>,
+): DispatchAnswer {
   const body = ctx.body;
-  requireSender(ctx);
+  requireSender(ctx, request);
   const position = requiredPosition(body);
   const { guardians, refused } = callersGuardians(ctx, guardianIdsOf(body) ?? []);
   const refusedPart = refused.length > 0 ? { refusedGuardianIds: refused } : {};
@@ -315,16 +324,19 @@ function dispatchSOS(ctx: ProcedureContext<string>): DispatchAnswer {
 }
 
 /** The alert an update or a close is about: the caller's own. */
-function sendersAlert(ctx: ProcedureContext<string>) {
-  const alertId = checkedSegment(requireString(ctx.body, "alertId", 256), "alertId");
+function sendersAlert(ctx: ProcedureContext<string>, request: { alertId: string }) {
+  const alertId = checkedSegment(request.alertId, "alertId");
   const row = ctx.stores.sos.alerts.read(ctx.uid, alertId);
   if (!row) throw notFound("Alert not found.");
   return { alertId, row, data: JSON.parse(row.data) as JsonObject };
 }
 
-function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"] {
-  requireSender(ctx);
-  const { alertId, row, data } = sendersAlert(ctx);
+function sosUpdate(
+  ctx: ProcedureContext<string>,
+  request: CheckedRequestOf<typeof sosUpdateSpec>,
+): AnswerOf<typeof sosUpdateSpec> {
+  requireSender(ctx, request);
+  const { alertId, row, data } = sendersAlert(ctx, request);
   const position = givenPosition(ctx.body);
   const closing = ctx.body.status === "resolved";
   const allChannels = ctx.body.channels === "all" || closing;
@@ -333,7 +345,7 @@ function sosUpdate(ctx: ProcedureContext<string>): ProcedureAnswers["sosUpdate"]
   const userName = userNameOf(ctx);
 
   const { sos } = ctx.stores;
-  return sos.transaction((): ProcedureAnswers["sosUpdate"] => {
+  return sos.transaction((): AnswerOf<typeof sosUpdateSpec> => {
     const now = ctx.clock.now();
     const duress = sos.isDuress(ctx.uid, alertId);
     const closed = row.status === "resolved";
@@ -425,11 +437,14 @@ function incidentIdFor(ctx: ProcedureContext<string>, alertId: string): string {
   return `sos_${alertId}_${ctx.uid}`;
 }
 
-function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
-  requireSender(ctx);
-  const { alertId, data } = sendersAlert(ctx);
+function closeSOS(
+  ctx: ProcedureContext<string>,
+  request: CheckedRequestOf<typeof closeSOSSpec>,
+): AnswerOf<typeof closeSOSSpec> {
+  requireSender(ctx, request);
+  const { alertId, data } = sendersAlert(ctx, request);
   const userName = oneLine(text(ctx.body.userName));
-  return ctx.stores.sos.transaction((): ProcedureAnswers["closeSOS"] => {
+  return ctx.stores.sos.transaction((): AnswerOf<typeof closeSOSSpec> => {
     const now = ctx.clock.now();
     const incidentId = incidentIdFor(ctx, alertId);
     const { latitude, longitude } = alertPosition(data);
@@ -459,7 +474,7 @@ function closeSOS(ctx: ProcedureContext<string>): ProcedureAnswers["closeSOS"] {
 }
 
 export const sosProcedures: Procedure[] = [
-  { name: "dispatchSOS", auth: "required", handler: dispatchSOS },
-  { name: "sosUpdate", auth: "required", handler: sosUpdate },
-  { name: "closeSOS", auth: "required", handler: closeSOS },
+  contractProcedure(dispatchSOSSpec, "required", dispatchSOS),
+  contractProcedure(sosUpdateSpec, "required", sosUpdate),
+  contractProcedure(closeSOSSpec, "required", closeSOS),
 ];

@@ -6,6 +6,13 @@ import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/
 import { isoOfTimestamp } from "../../../shared/http/d1StoreService";
 import type { PollingFeed } from "../../guardians/data/guardianRepository";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import {
+  deleteAlert,
+  getAlert,
+  listAlerts,
+  resolveAllAlerts,
+  upsertAlert,
+} from "../../../../contract/sos/alertProcedures";
 
 const CALL_LIMIT_MS = 10_000;
 const DELETE_LIMIT_MS = 8_000;
@@ -53,15 +60,15 @@ export function sanitizeForJson(map: Record<string, unknown>): JsonMap {
 
 /** Owner-side and guardian-side access to SOS alerts through the ZV API. Nothing throws. */
 export class AlertRepository {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
+  constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
   async createAlert(alert: AlertModel): Promise<Result<AlertModel>> {
     const map = sanitizeForJson(alert.toMap());
     if (map.triggeredAt === undefined) map.triggeredAt = nowIso();
-    const body: JsonMap = { ...(alert.id !== "" ? { alertId: alert.id } : {}), alert: map };
+    const body = { ...(alert.id !== "" ? { alertId: alert.id } : {}), alert: map };
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       try {
-        const answer = await timeLimit(this.api.call("upsertAlert", body), CALL_LIMIT_MS);
+        const answer = await timeLimit(this.api.request(upsertAlert, body), CALL_LIMIT_MS);
         const id =
           typeof answer.id === "string"
             ? answer.id
@@ -80,7 +87,7 @@ export class AlertRepository {
   async updateAlert(alertId: string, fields: Record<string, unknown>): Promise<Result<void>> {
     try {
       const answer = await timeLimit(
-        this.api.call("upsertAlert", { alertId, fields: sanitizeForJson(fields) }),
+        this.api.request(upsertAlert, { alertId, fields: sanitizeForJson(fields) }),
         CALL_LIMIT_MS,
       );
       if (answer.success === true) return success(undefined);
@@ -100,7 +107,7 @@ export class AlertRepository {
 
   async getAlert(ownerId: string, alertId: string): Promise<Result<AlertModel>> {
     try {
-      const answer = await timeLimit(this.api.call("getAlert", { ownerId, alertId }), CALL_LIMIT_MS);
+      const answer = await timeLimit(this.api.request(getAlert, { ownerId, alertId }), CALL_LIMIT_MS);
       if (isRecord(answer.alert)) return success(AlertModel.fromMap(alertId, answer.alert));
       return failure("Alert not found.");
     } catch (error) {
@@ -117,7 +124,7 @@ export class AlertRepository {
   /** A success only when the server says the alert was deleted. */
   async deleteAlert(alertId: string): Promise<Result<void>> {
     try {
-      const answer = await timeLimit(this.api.call("deleteAlert", { alertId }), DELETE_LIMIT_MS);
+      const answer = await timeLimit(this.api.request(deleteAlert, { alertId }), DELETE_LIMIT_MS);
       if (answer.success === true) return success(undefined);
       debugPrint(`[AlertRepository.deleteAlert] refused: ${String(answer.error)}`);
     } catch (error) {
@@ -130,15 +137,18 @@ export class AlertRepository {
     extraFields?: Record<string, unknown>,
     summariesById?: Record<string, Record<string, unknown>>,
   ): Promise<Result<number>> {
-    const body: JsonMap = {};
-    if (extraFields) body.extraFields = sanitizeForJson(extraFields);
-    if (summariesById) {
-      body.summariesById = Object.fromEntries(
-        Object.entries(summariesById).map(([id, fields]) => [id, sanitizeForJson(fields)]),
-      );
-    }
+    const body = {
+      ...(extraFields ? { extraFields: sanitizeForJson(extraFields) } : {}),
+      ...(summariesById
+        ? {
+            summariesById: Object.fromEntries(
+              Object.entries(summariesById).map(([id, fields]) => [id, sanitizeForJson(fields)]),
+            ),
+          }
+        : {}),
+    };
     try {
-      const answer = await timeLimit(this.api.call("resolveAllAlerts", body), CALL_LIMIT_MS);
+      const answer = await timeLimit(this.api.request(resolveAllAlerts, body), CALL_LIMIT_MS);
       return success(typeof answer.count === "number" ? Math.trunc(answer.count) : 0);
     } catch (error) {
       debugPrint(`[AlertRepository.resolveAllAlerts] Cloudflare failed: ${String(error)}`);
@@ -172,7 +182,7 @@ export class AlertRepository {
 
   private async fetchAlerts(ownerId: string): Promise<AlertModel[] | undefined> {
     try {
-      const answer = await timeLimit(this.api.call("listAlerts", { ownerId }), CALL_LIMIT_MS);
+      const answer = await timeLimit(this.api.request(listAlerts, { ownerId }), CALL_LIMIT_MS);
       if (!Array.isArray(answer.alerts)) return [];
       const alerts: AlertModel[] = [];
       for (const item of answer.alerts as unknown[]) {

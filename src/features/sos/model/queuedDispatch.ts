@@ -1,4 +1,4 @@
-import { SMS_FLOOR_KEY } from "../../../../contract/procedures";
+import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 
 /** The id of the queued dispatch of an alert. */
 export const queuedDispatchId = (alertId: string) => `sos_dispatch_${alertId}`;

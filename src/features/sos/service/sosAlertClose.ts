@@ -1,5 +1,6 @@
 import { FieldValue } from "../../../../contract/documents/values";
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { RequestOf } from "../../../../contract/procedure";
+import { closeSOS } from "../../../../contract/sos/sosProcedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, Success, type Result } from "../../../shared/result/result";
 import { timeLimit } from "../../../shared/utils/timeLimit";
@@ -179,12 +180,12 @@ export class SosAlertClose {
     options: { isDuress?: boolean; userName?: string | undefined },
   ): Promise<void> {
     try {
-      const body: JsonMap = { userId, alertId };
+      const body: RequestOf<typeof closeSOS> = { userId, alertId };
       if (options.isDuress) body.isDuress = true;
       const name = options.userName?.trim();
       if (name) body.userName = name;
-      const answer = await timeLimit(this.deps.api.call("closeSOS", body), DISPATCH_LIMIT_MS);
-      const incidentId = typeof answer.incidentId === "string" ? answer.incidentId : "none";
+      const answer = await timeLimit(this.deps.api.request(closeSOS, body), DISPATCH_LIMIT_MS);
+      const incidentId = answer.incidentId ?? "none";
       debugPrint(`[SOSService] incident for ${alertId}: ${incidentId}`);
     } catch (error) {
       debugPrint(`[SOSService] incident record for ${alertId} failed: ${String(error)}`);

@@ -1,5 +1,7 @@
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { RequestOf } from "../../../../contract/procedure";
+import { upsertAlert } from "../../../../contract/sos/alertProcedures";
+import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
 import type { AlertModel } from "../model/alertModel";
@@ -114,7 +116,7 @@ export class SosAlertDispatch {
     address: string | undefined,
   ): Promise<SosDispatchResult> {
     const { latitude, longitude } = alert.location;
-    const body: JsonMap = {
+    const body: RequestOf<typeof dispatchSOS> = {
       userId: request.userId,
       alertId: alert.id,
       guardianIds: [...request.guardianIds],
@@ -140,9 +142,9 @@ export class SosAlertDispatch {
     }
   }
 
-  private async callDispatch(body: JsonMap): Promise<SosDispatchResult> {
+  private async callDispatch(body: RequestOf<typeof dispatchSOS>): Promise<SosDispatchResult> {
     try {
-      const answer = await this.deps.api.call("dispatchSOS", body);
+      const answer = await this.deps.api.request(dispatchSOS, body);
       debugPrint(`[SOSService._dispatchSOS] answer: ${JSON.stringify(answer)}`);
       return parseDispatchAnswer(answer);
     } catch (error) {
@@ -162,7 +164,7 @@ export class SosAlertDispatch {
   private async recordLocalAlert(alert: AlertModel): Promise<void> {
     try {
       const probe = await timeLimit(
-        this.deps.api.call("upsertAlert", { alertId: alert.id, fields: { queuedOffline: true } }),
+        this.deps.api.request(upsertAlert, { alertId: alert.id, fields: { queuedOffline: true } }),
         QUEUE_LIMIT_MS * 3,
       );
       if (probe.success === true) return;

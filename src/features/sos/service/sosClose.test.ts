@@ -266,7 +266,7 @@ describe("resend and rehearsal", { timeout: 20_000 }, () => {
   it("a guardian the server cannot reach but whose ladder has SMS is reached by the phone's own SMS", async () => {
     const sos = new SOSService({
       api: {
-        call: async () => ({
+        request: async () => ({
           success: true,
           guardians: [
             { id: "t", name: "Tunde", ladder: ["telegram", "sms"], ready: [] },

@@ -1,4 +1,5 @@
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
+import type { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 
 /** Error codes that a second try cannot cure. */
 const FINAL_CODES = new Set([
@@ -64,7 +65,7 @@ const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
 /** Reads a dispatch answer; a refusal in the body ("success": false) is a failure, never a delivery. */
-export function parseDispatchAnswer(answer: JsonMap): SosDispatchResult {
+export function parseDispatchAnswer(answer: ReadAnswerOf<typeof dispatchSOS>): SosDispatchResult {
   if (answer.success === false) {
     const reason = typeof answer.error === "string" && answer.error !== "" ? answer.error : "refused";
     return { ...unfinished(`Dispatch refused: ${reason}`) };

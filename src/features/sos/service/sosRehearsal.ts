@@ -4,6 +4,7 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { SOSReachGuardian, SOSReachReport } from "../model/sosReachReport";
 import { DISPATCH_LIMIT_MS } from "./sosServiceDeps";
+import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -12,7 +13,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * has a number counts as reached by the phone's own SMS.
  */
 export async function rehearseSos(
-  api: Pick<CloudflareApiService, "call">,
+  api: Pick<CloudflareApiService, "request">,
   guardianIds: readonly string[],
   userId: string,
   latitude: number,
@@ -20,7 +21,7 @@ export async function rehearseSos(
 ): Promise<Result<SOSReachReport>> {
   try {
     const answer = await timeLimit(
-      api.call("dispatchSOS", { userId, latitude, longitude, guardianIds: [...guardianIds], dryRun: true }),
+      api.request(dispatchSOS, { userId, latitude, longitude, guardianIds: [...guardianIds], dryRun: true }),
       DISPATCH_LIMIT_MS,
     );
     if (answer.success === true) {

@@ -12,6 +12,7 @@ import { SosDispatchQueue } from "./sosDispatchQueue";
 import { rehearseSos } from "./sosRehearsal";
 import { DISPATCH_LIMIT_MS, type SOSServiceDeps, type SosTriggerRequest } from "./sosServiceDeps";
 import { SosSmsFloor } from "./sosSmsFloor";
+import { sosUpdate } from "../../../../contract/sos/sosProcedures";
 
 export type { SOSServiceDeps, SosTriggerRequest } from "./sosServiceDeps";
 export { queuedDispatchId } from "../model/queuedDispatch";
@@ -106,7 +107,7 @@ export class SOSService {
     let delivered = false;
     try {
       const answer = await timeLimit(
-        this.deps.api.call("sosUpdate", {
+        this.deps.api.request(sosUpdate, {
           userId,
           alertId: alert.id,
           userName: userName.trim() || "An ZV user",

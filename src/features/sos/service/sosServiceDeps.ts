@@ -32,7 +32,7 @@ export interface SOSServiceDeps {
     | "resolveAllAlerts"
     | "markAwaitingSafetyConfirmation"
   >;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">;
   readonly floor: SosDeliveryFloor;
   /** The signed-in account of the authentication service. */

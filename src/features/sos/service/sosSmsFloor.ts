@@ -1,4 +1,4 @@
-import { SMS_FLOOR_KEY } from "../../../../contract/procedures";
+import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Result } from "../../../shared/result/result";
 import type { AlertModel } from "../model/alertModel";

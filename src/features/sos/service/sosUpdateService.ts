@@ -1,5 +1,7 @@
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import type { RequestOf } from "../../../../contract/procedure";
+import { sosUpdate } from "../../../../contract/sos/sosProcedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 
 export interface SosUpdate {
@@ -18,7 +20,7 @@ export interface SosUpdate {
 
 /** One piece of news about an open SOS, relayed by the server to the guardians. Never throws. */
 export class SosUpdateService {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
+  constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
   /** Whether the server reports the update delivered. */
   async push(update: SosUpdate): Promise<boolean> {
@@ -26,7 +28,11 @@ export class SosUpdateService {
     const userId = update.userId.trim();
     if (alertId === "" || userId === "") return false;
     const status = update.status ?? "active";
-    const body: JsonMap = { userId: update.userId, alertId: update.alertId, userName: update.userName };
+    const body: RequestOf<typeof sosUpdate> = {
+      userId: update.userId,
+      alertId: update.alertId,
+      userName: update.userName,
+    };
     if (update.guardianIds) body.guardianIds = [...update.guardianIds];
     if (update.latitude !== undefined) body.latitude = update.latitude;
     if (update.longitude !== undefined) body.longitude = update.longitude;
@@ -36,9 +42,9 @@ export class SosUpdateService {
     if (update.evidenceLabel) body.evidenceLabel = update.evidenceLabel;
     if (update.allChannels) body.channels = "all";
     try {
-      const answer = await this.api.call("sosUpdate", body);
+      const answer = await this.api.request(sosUpdate, body);
       const delivered = answer.delivered === true;
-      const guardians = typeof answer.guardiansNotified === "number" ? answer.guardiansNotified : 0;
+      const guardians = answer.guardiansNotified ?? 0;
       debugPrint(
         `[SosUpdateService] ${update.alertId} ${status}: delivered=${delivered} guardians=${guardians}`,
       );

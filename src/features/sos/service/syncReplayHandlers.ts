@@ -5,7 +5,10 @@ import { Success } from "../../../shared/result/result";
 import { EvidenceItem } from "../../evidence/model/evidenceItem";
 import type { SyncOperation, SyncOperationType, SyncPayload } from "../../../shared/sync/syncOperation";
 import type { Firestore } from "../../../platform/firestore";
-import { answerFields, SMS_FLOOR_KEY } from "../../../../contract/procedures";
+import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
+import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
+import { upsertAlert } from "../../../../contract/sos/alertProcedures";
+import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { EvidenceRepository } from "../../evidence/data/evidenceRepository";
 import type { GuardianRepository } from "../../guardians/data/guardianRepository";
@@ -49,8 +52,7 @@ function countOf(value: unknown): number {
  * Why a "dispatchSOS" answer did not get the alert through, or undefined when it did. A refusal in the body or
  * an answer that reached nobody must not end the replay: the last try still has to text the guardians.
  */
-export function dispatchShortfall(raw: Record<string, unknown>): string | undefined {
-  const answer = answerFields("dispatchSOS", raw);
+export function dispatchShortfall(answer: ReadAnswerOf<typeof dispatchSOS>): string | undefined {
   if (answer.success === false) {
     const error = answer.error;
     const reason =
@@ -76,7 +78,7 @@ export function dispatchShortfall(raw: Record<string, unknown>): string | undefi
 }
 
 export interface SosAlertReplayDeps {
-  api: Pick<CloudflareApiService, "call">;
+  api: Pick<CloudflareApiService, "request">;
   guardians: Pick<GuardianRepository, "getGuardians">;
   sms: Pick<SmsFallbackService, "sendDirect">;
   /**
@@ -104,7 +106,7 @@ function currentUidOf(deps: SosAlertReplayDeps): string | null {
  * dispatch goes ahead whatever this gives.
  */
 async function recordQueuedAlert(
-  api: Pick<CloudflareApiService, "call">,
+  api: Pick<CloudflareApiService, "request">,
   queued: QueuedDispatch,
   position: { latitude: number; longitude: number },
 ): Promise<void> {
@@ -114,17 +116,17 @@ async function recordQueuedAlert(
   const fields: Record<string, unknown> = texted.length > 0 ? { [SMS_FLOOR_KEY]: { phones: texted } } : {};
   try {
     if (!offline) {
-      await timeLimit(api.call("upsertAlert", { alertId, fields }), REPLAY_CALL_LIMIT_MS);
+      await timeLimit(api.request(upsertAlert, { alertId, fields }), REPLAY_CALL_LIMIT_MS);
       return;
     }
     const changed = await timeLimit(
-      api.call("upsertAlert", { alertId, fields: { ...fields, queuedOffline: true } }),
+      api.request(upsertAlert, { alertId, fields: { ...fields, queuedOffline: true } }),
       REPLAY_CALL_LIMIT_MS,
     );
     if (changed.success === true) return;
     const { triggeredAt } = queued;
     await timeLimit(
-      api.call("upsertAlert", {
+      api.request(upsertAlert, {
         alertId,
         alert: {
           ...(triggeredAt ? { triggeredAt } : {}),
@@ -164,7 +166,7 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
     let serverUnreached = false;
 
     if (canDispatch) {
-      const body: Record<string, unknown> = {
+      const body: RequestOf<typeof dispatchSOS> = {
         userId,
         alertId,
         guardianIds: [...contacts],
@@ -183,7 +185,7 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       if (hasTextedPhones(operation.payload)) body[SMS_FLOOR_KEY] = { phones: [...queued.textedPhones] };
       try {
         await recordQueuedAlert(api, queued, { latitude, longitude });
-        const answer = await timeLimit(api.call("dispatchSOS", body), REPLAY_DISPATCH_LIMIT_MS);
+        const answer = await timeLimit(api.request(dispatchSOS, body), REPLAY_DISPATCH_LIMIT_MS);
         // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
         if (answer.closed === true) {
           debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; dropped");

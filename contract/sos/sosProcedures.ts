@@ -1,0 +1,75 @@
+import * as z from "zod/mini";
+import { procedureSpec } from "../procedure";
+import { optionalList, requiredText, tolerant } from "./requestFields";
+
+/*
+ * The SOS road's own procedures. The stand-in checks in the request schema only what it refuses whatever the
+ * rest of the body says; a field it reads only on some paths (a dry run stops before the address, a closed
+ * alert before the note) is checked there, so no body it took before is refused now. Unknown fields are kept.
+ */
+
+const texts = () => tolerant(z.array(z.unknown()));
+
+/**
+ * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
+ * dispatch of the same alert made within the last minute (nothing was sent again); "created" when the
+ * dispatch created an alert the server did not hold (one raised offline); "closed" when its sender had closed
+ * it as safe already (nothing was sent). A dry run answers "guardians" (id, name, ladder, ready) and
+ * "configured" instead, sending nothing. The position comes as "latitude"/"longitude" or "location".
+ */
+export const dispatchSOS = procedureSpec(
+  "dispatchSOS",
+  z.looseObject({
+    userId: requiredText(256),
+    guardianIds: optionalList(),
+  }),
+  z.looseObject({
+    success: tolerant(z.boolean()),
+    /** A text, or an object with a "message" from a server of another build. */
+    error: z.optional(z.unknown()),
+    message: tolerant(z.string()),
+    alertId: tolerant(z.string()),
+    delivered: tolerant(z.boolean()),
+    fcmSent: tolerant(z.number()),
+    smsSent: tolerant(z.number()),
+    whatsappSent: tolerant(z.number()),
+    emailSent: tolerant(z.number()),
+    telegramSent: tolerant(z.number()),
+    guardianCount: tolerant(z.number()),
+    notifiedGuardians: texts(),
+    unreachableGuardians: texts(),
+    channelsUsed: texts(),
+    portalUrl: tolerant(z.string()),
+    repeated: tolerant(z.boolean()),
+    created: tolerant(z.boolean()),
+    /** The alert was closed as safe before this dispatch arrived: nothing was sent. */
+    closed: tolerant(z.boolean()),
+    dryRun: tolerant(z.boolean()),
+    guardians: texts(),
+    configured: tolerant(z.record(z.string(), z.unknown())),
+    /** Named ids that are none of the caller's guardians: nothing was sent to them. */
+    refusedGuardianIds: texts(),
+  }),
+);
+
+/** A position, evidence, resend or closing update relayed to the alert's guardians. */
+export const sosUpdate = procedureSpec(
+  "sosUpdate",
+  z.looseObject({
+    userId: requiredText(256),
+    alertId: requiredText(256),
+    guardianIds: optionalList(),
+  }),
+  z.looseObject({
+    success: tolerant(z.boolean()),
+    delivered: tolerant(z.boolean()),
+    guardiansNotified: tolerant(z.number()),
+  }),
+);
+
+/** The alert documented as an incident ("sos_" + the alert id). */
+export const closeSOS = procedureSpec(
+  "closeSOS",
+  z.looseObject({ userId: requiredText(256), alertId: requiredText(256) }),
+  z.looseObject({ success: tolerant(z.boolean()), incidentId: tolerant(z.string()) }),
+);
