@@ -1,7 +1,7 @@
 /**
- * What the app and the ZV API server agree on over the wire: procedure names and their paths, error codes with
- * their HTTP statuses, and the answer fields both sides read. The app and the stand-in import this one module,
- * so neither can drift from the other. Plain values and types only: it runs in the browser and in Node alike.
+ * What the app and the ZV API server agree on over the wire: the procedure names of every feature and their
+ * paths, and the error codes with their HTTP statuses. Each procedure's request and answer schemas sit in its
+ * feature's folder beside this file. Plain values and types only: it runs in the browser and in Node alike.
  */
 
 import { accountProcedureNames } from "./account/procedureNames";
@@ -64,24 +64,3 @@ export function routeFor(name: string): string {
 }
 
 export * from "./errors";
-
-type Doc = Record<string, unknown>;
-
-/** The answers whose fields both sides read; the stand-in's handlers must give exactly these fields. */
-export interface ProcedureAnswers {
-}
-
-/**
- * An answer as the app reads it: only the contract's field names, each of unknown shape until checked (a
- * server of another build may send anything). Reading a field the contract does not name fails to compile.
- */
-export type AnswerFields<N extends keyof ProcedureAnswers> = {
-  readonly [K in keyof ProcedureAnswers[N] as string extends K ? never : K]?: unknown;
-};
-
-export function answerFields<N extends keyof ProcedureAnswers>(
-  _name: N,
-  answer: Record<string, unknown>,
-): AnswerFields<N> {
-  return answer;
-}

@@ -33,3 +33,13 @@ export const optionalNumber = () =>
 
 /** A JSON object whose fields the call does not look at one by one. */
 export const jsonObject = () => z.looseObject({});
+
+/** A text that must be given, not blank, at most `max` characters; it reaches the handler trimmed. */
+export const requiredTrimmedText = (max: number) =>
+  z.string().check(z.trim(), z.minLength(1), z.maxLength(max));
+
+/** An object that may be absent; anything else (a list, a text) reads as `"key" must be an object.`. */
+export const optionalObject = () => z.optional(z.nullable(z.looseObject({})));
+
+/** A list that may be absent; its items are checked by the handler, which skips those it cannot use. */
+export const optionalList = () => z.optional(z.nullable(z.array(z.unknown())));

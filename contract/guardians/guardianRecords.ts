@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { optionalText, requiredText } from "./requestTexts";
+import { optionalText, requiredTrimmedText } from "../common/requestFields";
 import { outcome } from "./outcome";
 import {
   GUARDIAN_CONSENT_STATUSES,
@@ -88,7 +88,7 @@ export const upsertGuardian = procedureSpec(
 export const revokeGuardian = procedureSpec(
   "revokeGuardian",
   z.object({
-    guardianId: requiredText(256),
+    guardianId: requiredTrimmedText(256),
     reason: optionalText(200),
     reasonDetail: optionalText(1000),
     ownerName: optionalText(200),

@@ -1,13 +1,13 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { requiredText } from "./requestTexts";
+import { requiredTrimmedText } from "../common/requestFields";
 import { outcome } from "./outcome";
 
 /** Gives one record a Telegram pairing token, for a quarter of an hour. */
 export const setTelegramPairingToken = procedureSpec(
   "setTelegramPairingToken",
   z.object({
-    guardianId: requiredText(256),
+    guardianId: requiredTrimmedText(256),
     token: z.string().check(z.trim(), z.minLength(1), z.maxLength(128), z.minLength(16)),
   }),
   outcome,
@@ -15,6 +15,6 @@ export const setTelegramPairingToken = procedureSpec(
 
 export const disconnectGuardianTelegram = procedureSpec(
   "disconnectGuardianTelegram",
-  z.object({ guardianId: requiredText(256) }),
+  z.object({ guardianId: requiredTrimmedText(256) }),
   outcome,
 );

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { requiredText } from "./requestTexts";
+import { requiredTrimmedText } from "../common/requestFields";
 
 const flag = z.catch(z.optional(z.boolean()), undefined);
 
@@ -11,8 +11,8 @@ const flag = z.catch(z.optional(z.boolean()), undefined);
 export const requestGuardianVerification = procedureSpec(
   "requestGuardianVerification",
   z.object({
-    userId: requiredText(128),
-    guardianId: requiredText(256),
+    userId: requiredTrimmedText(128),
+    guardianId: requiredTrimmedText(256),
     /** The name the code's text gives; a profile name wins over it. */
     ownerName: z.optional(z.unknown()),
   }),
@@ -33,9 +33,9 @@ export const requestGuardianVerification = procedureSpec(
 export const verifyGuardianOTP = procedureSpec(
   "verifyGuardianOTP",
   z.object({
-    userId: requiredText(128),
-    guardianId: requiredText(256),
-    otp: requiredText(32),
+    userId: requiredTrimmedText(128),
+    guardianId: requiredTrimmedText(256),
+    otp: requiredTrimmedText(32),
   }),
   z.object({
     success: flag,

@@ -1,19 +1,20 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { optionalObject, optionalText, requiredText, tolerant } from "./requestFields";
+import { optionalObject, optionalTextAsSent, requiredText } from "../common/requestFields";
+import { ifFits } from "../common/ifFits";
 
 /** Whose alerts: the caller's own when absent, else someone the caller is an accepted guardian of. */
-const ownerId = () => optionalText(128);
+const ownerId = () => optionalTextAsSent(128);
 
 /** {"alert"} creates (with the given "alertId" or a new one); {"alertId", "fields"} changes fields. */
 export const upsertAlert = procedureSpec(
   "upsertAlert",
-  z.looseObject({ alertId: optionalText(256), alert: optionalObject(), fields: optionalObject() }),
+  z.looseObject({ alertId: optionalTextAsSent(256), alert: optionalObject(), fields: optionalObject() }),
   z.looseObject({
-    success: tolerant(z.boolean()),
+    success: ifFits(z.boolean()),
     /** A text; the app shows another kind as its JSON. */
     id: z.optional(z.unknown()),
-    error: tolerant(z.string()),
+    error: ifFits(z.string()),
   }),
 );
 
@@ -33,11 +34,11 @@ export const listAlerts = procedureSpec(
 export const deleteAlert = procedureSpec(
   "deleteAlert",
   z.looseObject({ alertId: requiredText(256) }),
-  z.looseObject({ success: tolerant(z.boolean()), error: tolerant(z.string()) }),
+  z.looseObject({ success: ifFits(z.boolean()), error: ifFits(z.string()) }),
 );
 
 export const resolveAllAlerts = procedureSpec(
   "resolveAllAlerts",
   z.looseObject({ extraFields: optionalObject(), summariesById: optionalObject() }),
-  z.looseObject({ success: tolerant(z.boolean()), count: tolerant(z.number()) }),
+  z.looseObject({ success: ifFits(z.boolean()), count: ifFits(z.number()) }),
 );

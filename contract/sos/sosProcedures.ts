@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { optionalList, requiredText, tolerant } from "./requestFields";
+import { optionalList, requiredText } from "../common/requestFields";
+import { ifFits } from "../common/ifFits";
 
 /*
  * The SOS road's own procedures. The stand-in checks in the request schema only what it refuses whatever the
@@ -8,7 +9,7 @@ import { optionalList, requiredText, tolerant } from "./requestFields";
  * alert before the note) is checked there, so no body it took before is refused now. Unknown fields are kept.
  */
 
-const texts = () => tolerant(z.array(z.unknown()));
+const texts = () => ifFits(z.array(z.unknown()));
 
 /**
  * A dispatch: per-channel counts, who was reached, the sender's portal link; "repeated" when it answers a
@@ -24,29 +25,29 @@ export const dispatchSOS = procedureSpec(
     guardianIds: optionalList(),
   }),
   z.looseObject({
-    success: tolerant(z.boolean()),
+    success: ifFits(z.boolean()),
     /** A text, or an object with a "message" from a server of another build. */
     error: z.optional(z.unknown()),
-    message: tolerant(z.string()),
-    alertId: tolerant(z.string()),
-    delivered: tolerant(z.boolean()),
-    fcmSent: tolerant(z.number()),
-    smsSent: tolerant(z.number()),
-    whatsappSent: tolerant(z.number()),
-    emailSent: tolerant(z.number()),
-    telegramSent: tolerant(z.number()),
-    guardianCount: tolerant(z.number()),
+    message: ifFits(z.string()),
+    alertId: ifFits(z.string()),
+    delivered: ifFits(z.boolean()),
+    fcmSent: ifFits(z.number()),
+    smsSent: ifFits(z.number()),
+    whatsappSent: ifFits(z.number()),
+    emailSent: ifFits(z.number()),
+    telegramSent: ifFits(z.number()),
+    guardianCount: ifFits(z.number()),
     notifiedGuardians: texts(),
     unreachableGuardians: texts(),
     channelsUsed: texts(),
-    portalUrl: tolerant(z.string()),
-    repeated: tolerant(z.boolean()),
-    created: tolerant(z.boolean()),
+    portalUrl: ifFits(z.string()),
+    repeated: ifFits(z.boolean()),
+    created: ifFits(z.boolean()),
     /** The alert was closed as safe before this dispatch arrived: nothing was sent. */
-    closed: tolerant(z.boolean()),
-    dryRun: tolerant(z.boolean()),
+    closed: ifFits(z.boolean()),
+    dryRun: ifFits(z.boolean()),
     guardians: texts(),
-    configured: tolerant(z.record(z.string(), z.unknown())),
+    configured: ifFits(z.record(z.string(), z.unknown())),
     /** Named ids that are none of the caller's guardians: nothing was sent to them. */
     refusedGuardianIds: texts(),
   }),
@@ -61,9 +62,9 @@ export const sosUpdate = procedureSpec(
     guardianIds: optionalList(),
   }),
   z.looseObject({
-    success: tolerant(z.boolean()),
-    delivered: tolerant(z.boolean()),
-    guardiansNotified: tolerant(z.number()),
+    success: ifFits(z.boolean()),
+    delivered: ifFits(z.boolean()),
+    guardiansNotified: ifFits(z.number()),
   }),
 );
 
@@ -71,5 +72,5 @@ export const sosUpdate = procedureSpec(
 export const closeSOS = procedureSpec(
   "closeSOS",
   z.looseObject({ userId: requiredText(256), alertId: requiredText(256) }),
-  z.looseObject({ success: tolerant(z.boolean()), incidentId: tolerant(z.string()) }),
+  z.looseObject({ success: ifFits(z.boolean()), incidentId: ifFits(z.string()) }),
 );

@@ -10,7 +10,7 @@ import type { PushHub } from "../features/notifications/pushHub";
 import type { CoarsePositionSetting } from "../services";
 import type { FeatureStores } from "../features/stores";
 import type { JsonObject } from "../validation";
-import type { ProcedureAnswers, ProcedureName } from "../../contract/procedures";
+import type { ProcedureName } from "../../contract/procedures";
 
 export interface ProcedureContext<Uid extends string | null = string | null> {
   /** The caller, from the verified ID token; null only for procedures where signing in is optional. */
@@ -36,14 +36,12 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   coarsePosition: CoarsePositionSetting;
 }
 
-/** What a handler answers: the contract's fields where the contract names them. */
-type Answer<N extends ProcedureName> = N extends keyof ProcedureAnswers
-  ? ProcedureAnswers[N] | Promise<ProcedureAnswers[N]>
-  : Record<string, unknown> | Promise<Record<string, unknown>>;
+/** What a handler answers; `contractProcedure` checks it against the procedure's answer schema. */
+type Answer = Record<string, unknown> | Promise<Record<string, unknown>>;
 
 type ProcedureOf<N extends ProcedureName> =
-  | { name: N; auth: "required"; handler(ctx: ProcedureContext<string>): Answer<N> }
-  | { name: N; auth: "optional"; handler(ctx: ProcedureContext): Answer<N> };
+  | { name: N; auth: "required"; handler(ctx: ProcedureContext<string>): Answer }
+  | { name: N; auth: "optional"; handler(ctx: ProcedureContext): Answer };
 
-/** A procedure of the contract, with the handler's answer checked against it. */
+/** A procedure of the contract; build one with `contractProcedure`. */
 export type Procedure = { [N in ProcedureName]: ProcedureOf<N> }[ProcedureName];

@@ -8,6 +8,7 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../contract/acco
 import { getUserProfile, updateUserProfile } from "../../../contract/account/userProfile";
 import { generateNumericZvId, zvIdOfQuery } from "../../../contract/account/zvId";
 import { presentText } from "../../../contract/common/requestFields";
+import { lookupGuardianUser } from "../../../contract/guardians/lookupGuardianUser";
 import { hasPassword, type Account } from "./auth/accounts";
 import { hashPassword } from "./auth/passwords";
 import { isoAt } from "../../clock";
@@ -19,7 +20,7 @@ import { newProfileRecord } from "./users/newRecord";
 import { phoneKey } from "./users/phoneKey";
 import { checkProfileChanges, requestedFields, type ServerView } from "./users/profileFields";
 import { emailVerifiedOf, ownProfile, publicProfile } from "./users/profileView";
-import { oneLine, onlyKeys, requireString, type JsonObject } from "../../validation";
+import { oneLine, type JsonObject } from "../../validation";
 
 function accountOf(ctx: ProcedureContext<string>): Account {
   const account = ctx.accounts.byUid(ctx.uid);
@@ -115,30 +116,27 @@ export const userProcedures: Procedure[] = [
     const profile = applyChanges(ctx, account, changes, (data) => Object.assign(data, downgrades));
     return { success: true, user: ownProfile(account, profile) };
   }),
-  {
-    name: "lookupGuardianUser",
-    auth: "required",
-    handler(ctx) {
-      // By ZV ID, or by phone or e-mail when a guardian is invited by contact: always the public card only.
-      onlyKeys(ctx.body, ["zvId", "phone", "email"]);
-      limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
-      let uid: string | undefined;
-      if (ctx.body.zvId !== undefined) {
-        const query = zvIdOfQuery(requireString(ctx.body, "zvId", 32));
-        uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
-      } else if (ctx.body.phone !== undefined) {
-        const key = phoneKey(requireString(ctx.body, "phone", 32));
-        uid =
-          key === null
-            ? undefined
-            : (ctx.stores.account.profileWithPhone(key) ?? ctx.accounts.byPhone(key)?.uid);
-      } else {
-        uid = ctx.accounts.byEmail(requireString(ctx.body, "email", 254).trim().toLowerCase())?.uid;
-      }
-      const profile = uid === undefined ? undefined : ctx.profiles.get(uid);
-      return profile ? { found: true, user: publicProfile(profile) } : { found: false };
-    },
-  },
+  // By ZV ID, or by phone or e-mail when a guardian is invited by contact: always the public card only.
+  contractProcedure(lookupGuardianUser, "required", (ctx, request) => {
+    limit(ctx.limiters.lookups, ctx.uid, "rate-limited");
+    let uid: string | undefined;
+    if (request.zvId !== undefined) {
+      const query = zvIdOfQuery(request.zvId);
+      uid = query === null ? undefined : ctx.profiles.zvIds.ownerOf(query);
+    } else if (request.phone !== undefined) {
+      const key = phoneKey(request.phone);
+      uid =
+        key === null
+          ? undefined
+          : (ctx.stores.account.profileWithPhone(key) ?? ctx.accounts.byPhone(key)?.uid);
+    } else if (request.email !== undefined) {
+      uid = ctx.accounts.byEmail(request.email.trim().toLowerCase())?.uid;
+    } else {
+      throw invalidArgument('"email" is required.');
+    }
+    const profile = uid === undefined ? undefined : ctx.profiles.get(uid);
+    return profile ? { found: true, user: publicProfile(profile) } : { found: false };
+  }),
   // Open before sign-in (the sign-in screen asks it), so it is limited per client as well as per caller.
   contractProcedure(checkPhoneAccount, "optional", (ctx, { phone }) => {
     limit(ctx.limiters.accountChecks, `client:${ctx.client}`, "too-many-requests");
