@@ -7,7 +7,7 @@ import {
   planChangeServiceProvider,
 } from "../features/billing/providers/billingProviders";
 import { platformProvider } from "../shared/platformProvider";
-import { offlineSyncServiceProvider } from "../shared/sync/syncProviders";
+import { offlineSyncServiceProvider } from "../features/sos/providers/syncProviders";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
 import { resumeEvidenceCapture } from "../features/evidence/providers/evidenceResume";

@@ -1,5 +1,5 @@
 import { isOnlineProvider } from "../../shared/connectivity/connectivityProvider";
-import { pendingSyncCountProvider } from "../../shared/sync/syncProviders";
+import { pendingSyncCountProvider } from "../../features/sos/providers/syncProviders";
 import { useWatch } from "../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../shared/ui";
 import { offlineBannerText } from "./shellNavigation";

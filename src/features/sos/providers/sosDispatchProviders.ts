@@ -45,7 +45,7 @@ import { sosReadinessServiceProvider } from "./sosReadinessServiceProvider";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { geocodingServiceProvider, googleMapsServiceProvider } from "../../places/providers/placeProviders";
 import { locationServiceProvider, trackingProvider } from "../../location/providers/locationProviders";
-import { offlineSyncServiceProvider } from "../../../shared/sync/syncProviders";
+import { offlineSyncServiceProvider } from "./syncProviders";
 
 /** A street address for the dispatch, and the place named in a closed alert's summary. */
 export const sosAddressLookupProvider = provider<AddressLookup>(

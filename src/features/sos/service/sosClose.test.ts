@@ -10,7 +10,7 @@ import { AlertRepository } from "../data/alertRepository";
 import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 import { SyncOperation } from "../../../shared/sync/syncOperation";
 import { sosServiceProvider, sosUpdateBroadcasterProvider } from "../providers/sosDispatchProviders";
-import { offlineSyncServiceProvider } from "../../../shared/sync/syncProviders";
+import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { SmsFallbackService } from "./smsFallbackService";
 import { queuedDispatchId, SOSService, type SOSServiceDeps } from "./sosService";

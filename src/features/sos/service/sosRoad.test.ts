@@ -12,7 +12,7 @@ import {
   sosGuardianCacheProvider,
   sosDispatchReadinessProvider,
 } from "../providers/sosDispatchProviders";
-import { offlineSyncServiceProvider } from "../../../shared/sync/syncProviders";
+import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
 import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { SmsFallbackService } from "./smsFallbackService";

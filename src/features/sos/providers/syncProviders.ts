@@ -1,11 +1,11 @@
-import { provider, streamProvider } from "../state";
-import { OfflineSyncService } from "./offlineSyncService";
-import { buildReplayHandlers } from "../../features/sos/service/syncReplayHandlers";
-import { cloudflareApiServiceProvider } from "../http/apiProviders";
-import { evidenceRepositoryProvider } from "../../features/evidence/providers/evidenceProviders";
-import { guardianRepositoryProvider } from "../../features/guardians/providers/guardianProviders";
-import { platformProvider } from "../platformProvider";
-import { smsFallbackServiceProvider } from "../../features/sos/providers/smsProviders";
+import { provider, streamProvider } from "../../../shared/state";
+import { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
+import { buildReplayHandlers } from "../service/syncReplayHandlers";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { evidenceRepositoryProvider } from "../../evidence/providers/evidenceProviders";
+import { guardianRepositoryProvider } from "../../guardians/providers/guardianProviders";
+import { platformProvider } from "../../../shared/platformProvider";
+import { smsFallbackServiceProvider } from "./smsProviders";
 
 /** The app's one offline retry queue, with a replay function for every operation type. */
 export const offlineSyncServiceProvider = provider(

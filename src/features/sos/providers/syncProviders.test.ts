@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { CloudflareApiService } from "../http/cloudflareApiService";
-import { setDebugSink } from "../logging/debugLog";
-import { overrideWithValue, ProviderContainer } from "../state";
-import { SyncOperation, SYNC_OPERATION_TYPES } from "./syncOperation";
-import { createMemoryPlatform } from "../../platform/memory";
-import { cloudflareApiServiceProvider } from "../http/apiProviders";
-import { platformProvider } from "../platformProvider";
+import { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import { setDebugSink } from "../../../shared/logging/debugLog";
+import { overrideWithValue, ProviderContainer } from "../../../shared/state";
+import { SyncOperation, SYNC_OPERATION_TYPES } from "../../../shared/sync/syncOperation";
+import { createMemoryPlatform } from "../../../platform/memory";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { platformProvider } from "../../../shared/platformProvider";
 import { offlineSyncServiceProvider, pendingSyncCountProvider } from "./syncProviders";
 
 let lines: string[];
