@@ -1,4 +1,4 @@
-import type { WhereOperator } from "../../src/platform/firestore";
+import type { WhereOperator } from "../../contract/documents/query";
 import type { WireValue } from "../../contract/documents/wire";
 import { invalidArgument } from "../errors";
 import { isPlainObject } from "../validation";

@@ -1,7 +1,9 @@
 /** The document database behind the `users/{uid}/…`, `incidents`, … paths (Cloud Firestore on the device). */
 
+import type { WhereOperator } from "../../../contract/documents/query";
+
+export type { WhereOperator };
 export type DocumentData = Record<string, unknown>;
-export type WhereOperator = "==" | "!=" | "<" | "<=" | ">" | ">=" | "array-contains" | "in";
 export type GetSource = "default" | "server" | "cache";
 
 export interface DocumentSnapshot {
