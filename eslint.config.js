@@ -3,6 +3,7 @@ import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import { defineConfig } from "eslint/config";
+import boundaries from "./lint/boundaries.js";
 
 // Concrete platform implementations may be imported only by the composition root and by tests.
 const concretePlatform = {
@@ -84,9 +85,9 @@ export default defineConfig(
       "src/features/*/data/**",
       "src/features/*/service/**",
       "src/features/*/providers/**",
-      "src/shared/*/*.ts",
+      "src/shared/**/*.ts",
     ],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "src/shared/state/react/**"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [reactImports, concretePlatform, installedPlatform] }],
     },
@@ -130,6 +131,20 @@ export default defineConfig(
   {
     files: ["src/app/compositionRoot.ts", "src/platform/current.ts"],
     rules: { "no-restricted-imports": "off", "no-restricted-syntax": "off" },
+  },
+  {
+    // A feature is imported through its index.ts, layers inside a feature point one way, shared/ knows no
+    // feature, server/ and contract/ stay apart from src/. A lazy import() of another feature's internal module
+    // is allowed from src/app/** and from another feature's providers/ and service/, so that what it loads stays
+    // in its own chunk instead of pulling the whole feature in through the index. Tests, src/testing,
+    // src/devtools, e2e and bench may reach into internals. The rules live in lint/boundaries.js.
+    plugins: { zv: boundaries },
+    rules: { "zv/boundaries": "error" },
+  },
+  {
+    // This test holds the stand-in's SMS text to the one the app's own fallback writes.
+    files: ["server/features/sos/sosProcedures.test.ts"],
+    rules: { "zv/boundaries": "off" },
   },
   { files: ["**/*.{js,mjs,cjs}"], extends: [tseslint.configs.disableTypeChecked] },
 );
