@@ -8,7 +8,7 @@ import {
   securitySettingsProvider,
   signedInUidProvider,
 } from "../../app-lock/providers/appLockProviders";
-import styles from "../../app-lock/widgets/appLock.module.css";
+import styles from "./LoginSettingsScreen.module.css";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import {
