@@ -68,6 +68,11 @@ if (!run("npx", ["vite", "build"])) {
     failures.push("entry size");
     failed += 1;
   }
+  console.log("\n== route sizes");
+  if (!run("node", ["scripts/check-route-sizes.mjs"])) {
+    failures.push("route sizes");
+    failed += 1;
+  }
 }
 
 console.log("\n== browser tests");

@@ -1,0 +1,103 @@
+// Fails when opening a route makes the browser fetch more than its gzip budget of JavaScript beyond what the first
+// route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure.
+// Reads the built files in dist/ and their source maps; run it after `vite build`.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { entryClosure, staticImports } from "./check-entry-size.mjs";
+
+const BUDGET_BYTES = 60_000;
+/** Screens allowed past the budget, each with the reason (a map screen brings its map library). */
+const OVER_BUDGET_EXEMPTIONS = new Map([]);
+/** The router's files; every module they load with `import("…")` is a route's chunk. */
+const ROUTER_FILES = [
+  "src/app/router/routeTable.tsx",
+  "src/app/router/routerProvider.ts",
+  "src/app/router/appRouter.tsx",
+];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, process.argv[2] ?? "dist");
+
+/** The source files the router loads lazily, repository-relative. */
+function lazyRouteModules() {
+  const modules = new Set();
+  for (const file of ROUTER_FILES) {
+    const code = readFileSync(join(root, file), "utf8");
+    for (const [, spec] of code.matchAll(/import\(\s*["'](\.[^"']+)["']\s*\)/g)) {
+      const base = join(dirname(file), spec);
+      const found = [".tsx", ".ts"].map((ext) => base + ext).find((path) => existsSync(join(root, path)));
+      if (!found) throw new Error(`${file} loads ${spec}, which is no source file`);
+      modules.add(found);
+    }
+  }
+  return [...modules].sort();
+}
+
+/** Which built chunk holds each source module, read from the chunks' source maps. */
+function chunkOfSource(distDir) {
+  const owner = new Map();
+  const assets = join(distDir, "assets");
+  for (const file of readdirSync(assets).filter((f) => f.endsWith(".js.map"))) {
+    const { sources } = JSON.parse(readFileSync(join(assets, file), "utf8"));
+    const chunk = `assets/${file.slice(0, -".map".length)}`;
+    for (const source of sources) owner.set(resolve(assets, source).slice(root.length + 1), chunk);
+  }
+  return owner;
+}
+
+/** The chunk and every chunk it imports statically, repository-relative to distDir. */
+function closure(distDir, chunk) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(distDir, file), "utf8");
+    for (const next of staticImports(code)) visit(join(dirname(file), next));
+  };
+  visit(chunk);
+  return seen;
+}
+
+export function routeAdditions(distDir) {
+  const entry = new Set(entryClosure(distDir).map((c) => c.file));
+  const owner = chunkOfSource(distDir);
+  return lazyRouteModules().map((module) => {
+    const chunk = owner.get(module);
+    if (!chunk) throw new Error(`No built chunk holds ${module}`);
+    const added = [...closure(distDir, chunk)].filter((file) => !entry.has(file));
+    const gzip = added.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+      0,
+    );
+    return { module, chunk, chunks: added.length, gzip };
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (!existsSync(join(dist, "index.html"))) {
+    console.error(`No build in ${dist}: run vite build first`);
+    process.exit(1);
+  }
+  const rows = routeAdditions(dist).sort((a, b) => b.gzip - a.gzip);
+  let over = 0;
+  for (const row of rows) {
+    const name = row.module.replace(/^.*\//, "").replace(/\.tsx?$/, "");
+    const exempt = OVER_BUDGET_EXEMPTIONS.has(name);
+    const verdict =
+      row.gzip <= BUDGET_BYTES
+        ? ""
+        : exempt
+          ? `  over, exempt: ${OVER_BUDGET_EXEMPTIONS.get(name)}`
+          : "  OVER";
+    if (row.gzip > BUDGET_BYTES && !exempt) over += 1;
+    console.log(
+      `${(row.gzip / 1000).toFixed(2).padStart(8)} kB gzip in ${String(row.chunks).padStart(2)} chunks  ${row.module}${verdict}`,
+    );
+  }
+  console.log(
+    `${rows.length} routes, each adding at most ${BUDGET_BYTES / 1000} kB gzip beyond the entry: ${over === 0 ? "all within" : `${over} OVER`}`,
+  );
+  process.exit(over === 0 ? 0 : 1);
+}
