@@ -52,7 +52,7 @@ function lazyImportAllowed(from) {
 }
 
 /** The problem with importing `target` from `importer` (both repository-relative), or null. */
-export function boundaryProblem(importer, target, { dynamic = false } = {}) {
+function boundaryProblem(importer, target, { dynamic = false } = {}) {
   const from = place(importer);
   const to = place(target);
   if (from.area === "server" && to.area !== "server" && to.area !== "contract") {
@@ -81,7 +81,7 @@ export function boundaryProblem(importer, target, { dynamic = false } = {}) {
 }
 
 /** @type {import("eslint").Rule.RuleModule} */
-export const boundariesRule = {
+const boundariesRule = {
   meta: {
     type: "problem",
     docs: { description: "Keeps features, layers, shared/, server/ and contract/ within their boundaries." },
