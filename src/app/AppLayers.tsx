@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppLockGuard } from "../features/app-lock/widgets/AppLockGuard";
+import { AppLockGuard } from "../features/app-lock";
 import { AppResumeRefresher } from "./AppResumeRefresher";
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { billingHooksProvider } from "../features/billing/providers/billingProviders";
+import { billingHooksProvider } from "../features/billing";
 import { platformProvider } from "../shared/platformProvider";
 import { appResumeProviders, safeHavensResumeTickProvider } from "./resumeProviders";
 import { useContainer, useWatch } from "../shared/state/react/providerScope";

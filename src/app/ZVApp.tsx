@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
-import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { notificationServiceProvider } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
 import { ThemeRoot } from "../shared/theme";
 import { CrashBoundary } from "./crash/CrashBoundary";

@@ -1,16 +1,12 @@
 import { debugPrint } from "../shared/logging/debugLog";
 import type { ProviderContainer } from "../shared/state";
-import { emailActionLinksProvider } from "../features/account/providers/accountProviders";
-import { authStateProvider } from "../features/account/providers/authProviders";
-import {
-  billingHooksProvider,
-  planChangeServiceProvider,
-} from "../features/billing/providers/billingProviders";
+import { emailActionLinksProvider, authStateProvider } from "../features/account";
+import { billingHooksProvider, planChangeServiceProvider } from "../features/billing";
 import { platformProvider } from "../shared/platformProvider";
-import { offlineSyncServiceProvider } from "../features/sos/providers/syncProviders";
+import { offlineSyncServiceProvider } from "../features/sos";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
-import { resumeEvidenceCapture } from "../features/evidence/providers/evidenceResume";
+import { resumeEvidenceCapture } from "../features/evidence";
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,

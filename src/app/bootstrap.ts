@@ -11,12 +11,14 @@ import {
   featureFlagServiceProvider,
   featureFlagsProvider,
 } from "../shared/featureFlags/featureFlagProviders";
-import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import {
+  notificationServiceProvider,
+  firebaseMessagingBackgroundHandler,
+  type NotificationService,
+} from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
-import { sosBackgroundServiceProvider } from "../features/sos/providers/sosProviders";
+import { sosBackgroundServiceProvider } from "../features/sos";
 import { FirebaseInit } from "./start/firebaseInit";
-import { firebaseMessagingBackgroundHandler } from "../features/notifications/service/firebaseMessagingBackgroundHandler";
-import type { NotificationService } from "../features/notifications/service/notificationService";
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";

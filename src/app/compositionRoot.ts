@@ -9,16 +9,14 @@ import { debugPrint } from "../shared/logging/debugLog";
 import {
   emailActionLinksProvider,
   secureStorageServiceProvider,
-} from "../features/account/providers/accountProviders";
+  emailActionLinksInstance,
+} from "../features/account";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
-import { notificationServiceProvider } from "../features/notifications/providers/notificationProviders";
+import { notificationServiceProvider, notificationServiceInstance } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
-import { sosBackgroundServiceProvider } from "../features/sos/providers/sosProviders";
+import { sosBackgroundServiceProvider, sosBackgroundServiceInstance } from "../features/sos";
 import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
-import { emailActionLinksInstance } from "../features/account/service/emailActionLinks";
-import { notificationServiceInstance } from "../features/notifications/service/notificationService";
 import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
-import { sosBackgroundServiceInstance } from "../features/sos/service/sosBackgroundService";
 
 /**
  * The one place that decides what the app runs on: it picks the platform's implementations, and builds the

@@ -1,7 +1,7 @@
 import { debugPrint } from "../shared/logging/debugLog";
 import type { AppLinks } from "../platform/appLinks";
 import { AuthError, type Auth } from "../platform/auth";
-import { isVerificationLink, oobCodeOf } from "../features/account/service/emailActionLinks";
+import { isVerificationLink, oobCodeOf } from "../features/account";
 import { redactedLink } from "../shared/utils/redactedLink";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import type { RedirectUser } from "./router/resolveAppRedirect";

@@ -1,5 +1,5 @@
 import { debugPrint } from "../shared/logging/debugLog";
-import type { InAppMessage } from "../features/notifications/service/notificationService";
+import type { InAppMessage } from "../features/notifications";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 
 /** The banners' source: the notification service's in-app stream. */

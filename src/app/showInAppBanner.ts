@@ -1,9 +1,5 @@
 import { debugPrint } from "../shared/logging/debugLog";
-import {
-  alertRoute,
-  routeForPayload,
-  type InAppMessage,
-} from "../features/notifications/service/notificationService";
+import { alertRoute, routeForPayload, type InAppMessage } from "../features/notifications";
 import { redactedLink } from "../shared/utils/redactedLink";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { showZVSnackBar } from "../shared/ui/overlay/overlayStore";

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { useLocation } from "react-router";
 import { platformProvider } from "../../shared/platformProvider";
-import type { StaffArea } from "../../features/staff/widgets/StaffArea";
+import type { StaffArea } from "../../features/staff";
 import { useWatch } from "../../shared/state/react/providerScope";
 import type { RouteInput } from "./routeArgs";
 import { RoutePage } from "./RoutePage";

@@ -1,6 +1,6 @@
-import type { EvidenceItem } from "../../features/evidence/model/evidenceItem";
-import type { GuardianModel } from "../../features/guardians/model/guardianModel";
-import { INCIDENT_TYPES } from "../../features/incidents/model/incidentType";
+import type { EvidenceItem } from "../../features/evidence";
+import type { GuardianModel } from "../../features/guardians";
+import { INCIDENT_TYPES } from "../../features/incidents";
 import { isRecord, textOr } from "../../shared/utils/records";
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */

@@ -1,6 +1,6 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import { provider, type AsyncValue } from "../../shared/state";
-import type { UserModel } from "../../features/account/model/userModel";
+import type { UserModel } from "../../features/account";
 import { platformProvider } from "../../shared/platformProvider";
 import { AppLayers } from "../AppLayers";
 import { createAppRouter, followRedirects, readSession, type AppRouter } from "./appRouter";

@@ -1,5 +1,5 @@
 import type { AsyncValue, ProviderBase } from "../../shared/state";
-import type { UserModel } from "../../features/account/model/userModel";
+import type { UserModel } from "../../features/account";
 
 export type SessionProvider = ProviderBase<AsyncValue<UserModel | null>>;
 

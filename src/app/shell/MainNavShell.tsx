@@ -2,15 +2,19 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
 import { debugPrint } from "../../shared/logging/debugLog";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
-import { notificationServiceProvider } from "../../features/notifications/providers/notificationProviders";
+import { notificationServiceProvider } from "../../features/notifications";
 import { platformProvider } from "../../shared/platformProvider";
-import { sosBackgroundServiceProvider } from "../../features/sos/providers/sosProviders";
-import { tutorialTargetsProvider } from "../../features/onboarding/providers/tutorialProviders";
+import {
+  sosBackgroundServiceProvider,
+  showBlockedReadinessLazily,
+  showDegradedNoticeLazily,
+  showSosSnackBar,
+} from "../../features/sos";
+import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
 import { useReduceMotion } from "../../shared/theme";
 import { SettingsDrawer } from "./SettingsDrawer";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../shared/state/react/providerScope";
-import { TutorialCoachMarks } from "../../features/onboarding/widgets/TutorialCoachMarks";
 import {
   hideZVSnackBar,
   showZVConfirmDialog,
@@ -18,11 +22,6 @@ import {
   useBackButtonPort,
   useBackHandler,
 } from "../../shared/ui";
-import {
-  showBlockedReadinessLazily,
-  showDegradedNoticeLazily,
-} from "../../features/sos/widgets/lazyReadinessMessages";
-import { showSosSnackBar } from "../../features/sos/widgets/sosSnackBar";
 import { OfflineBanner } from "./OfflineBanner";
 import { ShellController } from "./shellController";
 import type { ShellNotifications } from "./registeredShellHooks";

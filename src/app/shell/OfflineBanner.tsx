@@ -1,5 +1,5 @@
 import { isOnlineProvider } from "../../shared/connectivity/connectivityProvider";
-import { pendingSyncCountProvider } from "../../features/sos/providers/syncProviders";
+import { pendingSyncCountProvider } from "../../features/sos";
 import { useWatch } from "../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../shared/ui";
 import { offlineBannerText } from "./shellNavigation";

@@ -1,5 +1,5 @@
-import { authServiceProvider } from "../../features/account/providers/authProviders";
-import { replayTour } from "../../features/onboarding/providers/tutorialProviders";
+import { authServiceProvider } from "../../features/account";
+import { replayTour } from "../../features/onboarding";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../shared/state/react/providerScope";
 import { ZVSettingsGroup, ZVSettingsRow } from "../../shared/ui";

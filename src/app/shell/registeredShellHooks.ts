@@ -4,6 +4,7 @@ import {
   identityShellHooks,
   sessionTokenShellHooks,
   type IdentityShellPorts,
+  type UserModel,
 } from "../../features/account";
 import { billingShellHooks } from "../../features/billing";
 import { evidenceShellHooks } from "../../features/evidence";
@@ -11,7 +12,6 @@ import { guardiansShellHooks } from "../../features/guardians";
 import { liveLocationShellHooks } from "../../features/location";
 import { notificationShellHooks, type NotificationShellPorts } from "../../features/notifications";
 import { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "../../features/sos";
-import type { UserModel } from "../../features/account/model/userModel";
 import { voiceShellHooks } from "../../features/voice";
 
 /** Who the shell is for. */

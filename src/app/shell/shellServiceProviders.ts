@@ -1,5 +1,5 @@
 import { provider, stateProvider } from "../../shared/state";
-import { ContinuousLocationService } from "../../features/location/service/continuousLocationService";
+import { ContinuousLocationService } from "../../features/location";
 import { cloudflareApiServiceProvider } from "../../shared/http/apiProviders";
 import { platformProvider } from "../../shared/platformProvider";
 
@@ -13,7 +13,7 @@ export const continuousLocationServiceProvider = provider(
   { name: "continuousLocationServiceProvider" },
 );
 
-export { sosTriggerProvider } from "../../features/sos/providers/sosTriggerProvider";
+export { sosTriggerProvider } from "../../features/sos";
 
 /** A route text waiting to be opened (a notification that launched the app), or null. */
 export const pendingNotificationPayloadProvider = stateProvider<string | null>(() => null, {

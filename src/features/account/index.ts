@@ -1,3 +1,8 @@
+export type { UserModel } from "./model/userModel";
+export { USER_ROLES, type UserRole } from "./model/userRole";
+export { emailActionLinksProvider, secureStorageServiceProvider } from "./providers/accountProviders";
+export { authServiceProvider, authStateProvider } from "./providers/authProviders";
+export { emailActionLinksInstance, isVerificationLink, oobCodeOf } from "./service/emailActionLinks";
 export {
   accountShellSession,
   identityShellHooks,

@@ -1,1 +1,2 @@
+export { billingHooksProvider, planChangeServiceProvider } from "./providers/billingProviders";
 export { billingShellHooks } from "./shell";

@@ -1,1 +1,6 @@
+export type { EvidenceRepository } from "./data/evidenceRepository";
+export { EvidenceItem } from "./model/evidenceItem";
+export { evidenceRepositoryProvider } from "./providers/evidenceProviders";
+export { resumeEvidenceCapture } from "./providers/evidenceResume";
+export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";

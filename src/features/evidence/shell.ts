@@ -1,5 +1,5 @@
 import type { ShellHooks } from "../../shared/shell/shellHooks";
-import type { UserModel } from "../account/model/userModel";
+import type { UserModel } from "../account";
 import { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 
 /** A suspended account stops any evidence capture at once. */

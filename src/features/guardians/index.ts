@@ -1,1 +1,9 @@
+export type { GuardianRepository, PollingFeed } from "./data/guardianRepository";
+export { GuardianModel } from "./model/guardianModel";
+export {
+  guardianRepositoryProvider,
+  guardiansStreamProvider,
+  visibleGuardiansProvider,
+} from "./providers/guardianProviders";
+export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
 export { guardiansShellHooks } from "./shell";

@@ -1,1 +1,6 @@
+export { docFeed } from "./data/liveLocationRepository";
+export type { LiveLocationModel } from "./model/liveLocationModel";
+export { locationServiceProvider, trackingProvider } from "./providers/locationProviders";
+export type { SharingFeed } from "./providers/locationSharingNotifier";
+export { ContinuousLocationService } from "./service/continuousLocationService";
 export { liveLocationShellHooks } from "./shell";

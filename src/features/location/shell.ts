@@ -1,6 +1,6 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellScope } from "../../shared/shell/shellHooks";
-import type { UserModel } from "../account/model/userModel";
+import type { UserModel } from "../account";
 import { continuousLocationServiceProvider } from "../../app/shell/shellServiceProviders";
 
 const tag = "[MainNavShell]";

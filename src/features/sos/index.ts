@@ -1,1 +1,11 @@
+export { alertRepositoryProvider } from "./providers/alertProviders";
+export { sosBackgroundServiceProvider } from "./providers/sosProviders";
+export { sosReadinessProvider } from "./providers/sosReadinessProviders";
+export { sosTriggerProvider } from "./providers/sosTriggerProvider";
+export { offlineSyncServiceProvider, pendingSyncCountProvider } from "./providers/syncProviders";
+export { BatteryService } from "./service/batteryService";
+export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
+export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
+export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
+export { showSosSnackBar } from "./widgets/sosSnackBar";

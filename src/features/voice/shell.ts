@@ -2,7 +2,7 @@ import { debugPrint } from "../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../shared/state";
 import type { ShellHooks, ShellScope } from "../../shared/shell/shellHooks";
 import { currentFeatureFlagsProvider } from "../../shared/featureFlags/featureFlagProviders";
-import type { UserModel } from "../account/model/userModel";
+import type { UserModel } from "../account";
 import { guardianModeServiceProvider } from "./providers/voiceProviders";
 
 const tag = "[MainNavShell]";

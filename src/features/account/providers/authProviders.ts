@@ -7,7 +7,7 @@ import { DeviceManagementService } from "../service/deviceManagementService";
 import { mobileRecaptchaTokenProvider, RecaptchaService } from "../service/recaptchaService";
 import { emailActionLinksProvider, secureStorageServiceProvider } from "./accountProviders";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
-import { notificationServiceProvider } from "../../notifications/providers/notificationProviders";
+import { notificationServiceProvider } from "../../notifications";
 import { platformProvider } from "../../../shared/platformProvider";
 import { SavedEmailNotifier } from "./savedEmailNotifier";
 

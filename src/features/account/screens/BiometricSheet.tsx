@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { BiometricService } from "../../app-lock/service/biometricService";
+import type { BiometricService } from "../../app-lock";
 import { ZVSpinner, ZVTextButton, type ZVSheetController } from "../../../shared/ui";
 import { FingerprintIcon } from "./accountIcons";
 import styles from "./BiometricSheet.module.css";

@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import type { AutoLogoutPolicy } from "../../app-lock/model/securitySettings";
 import {
+  type AutoLogoutPolicy,
   appLockProvider,
   biometricServiceProvider,
   securityPinProvider,
   securitySettingsProvider,
   signedInUidProvider,
-} from "../../app-lock/providers/appLockProviders";
+} from "../../app-lock";
 import styles from "./LoginSettingsScreen.module.css";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";

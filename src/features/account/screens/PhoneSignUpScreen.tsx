@@ -9,7 +9,7 @@ import {
   LegalConsentSection,
   noLegalConsent,
   type LegalConsentResult,
-} from "../../onboarding/widgets/legal";
+} from "../../onboarding";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVInput } from "../../../shared/ui";

@@ -4,10 +4,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackOf } from "../../../shared/errors/stackOf";
 import type { UserModel } from "../model/userModel";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
-import {
-  biometricServiceProvider,
-  securitySettingsProvider,
-} from "../../app-lock/providers/appLockProviders";
+import { biometricServiceProvider, securitySettingsProvider } from "../../app-lock";
 import { authServiceProvider, savedEmailProvider } from "../providers/authProviders";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { platformProvider } from "../../../shared/platformProvider";

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../shared/state";
 import type { Platform } from "../../../platform/platform";
-import { appLockProvider } from "../../app-lock/providers/appLockProviders";
+import { appLockProvider } from "../../app-lock";
 import { authServiceProvider } from "../providers/authProviders";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 

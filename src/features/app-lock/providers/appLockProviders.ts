@@ -8,7 +8,7 @@ import { defaultDerivationSettings } from "../service/secretDerivation";
 import { SecurityPinNotifier } from "../service/securityPinNotifier";
 import { SecuritySettingsNotifier } from "../service/securitySettingsNotifier";
 import { SignedInUidNotifier } from "../service/signedInUidNotifier";
-import { secureStorageServiceProvider } from "../../account/providers/accountProviders";
+import { secureStorageServiceProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
 
 /** Hands an error to the app's uncaught-error handling without breaking the caller. */

@@ -6,7 +6,7 @@ import {
   securitySettingsProvider,
   signedInUidProvider,
 } from "../providers/appLockProviders";
-import { authServiceProvider, authStateProvider } from "../../account/providers/authProviders";
+import { authServiceProvider, authStateProvider } from "../../account";
 import { MIN_PATTERN_DOTS } from "../service/patternHash";
 import { PATTERN_MAX_ATTEMPTS } from "../service/patternAttempts";
 import { ZvLockSeal } from "../../../shared/ui/brand";

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import type { ResolveGate } from "../model/securityPinSettings";
 import { accountPasswordCheckProvider, securityPinProvider } from "../providers/appLockProviders";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 import { DEFAULT_RESOLVE_ACTION, gateResolve, type PinSheetOutcome } from "../service/resolveGate";
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { showZVConfirmDialog, showZVSheet, showZVSnackBar } from "../../../shared/ui";

@@ -4,7 +4,7 @@ import { GuardianRepository } from "../data/guardianRepository";
 import { GuardianVerificationService } from "../service/guardianVerificationService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 
 const DIRECT_LOAD_LIMIT_MS = 10_000;
 

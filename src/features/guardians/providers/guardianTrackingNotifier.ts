@@ -1,7 +1,6 @@
 import { StateNotifier } from "../../../shared/state";
 import type { GuardianModel } from "../model/guardianModel";
-import type { LiveLocationModel } from "../../location/model/liveLocationModel";
-import type { SharingFeed } from "../../location/providers/locationSharingNotifier";
+import type { LiveLocationModel, SharingFeed } from "../../location";
 
 /** What following guardians needs of the live-location records. */
 export interface GuardianLiveRecords {

@@ -3,7 +3,7 @@ import type { SecurityIncident } from "../model/securityIncident";
 import { IncidentRepository } from "../data/incidentRepository";
 import { IncidentReportService } from "../service/incidentReportService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
 
 const NEWEST_READ = 100;

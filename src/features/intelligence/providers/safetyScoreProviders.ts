@@ -1,10 +1,8 @@
 import { provider } from "../../../shared/state";
 import { clamp } from "../../../shared/utils/clamp";
-import type { GuardianModel } from "../../guardians/model/guardianModel";
-import type { UserModel } from "../../account/model/userModel";
-import { authStateProvider } from "../../account/providers/authProviders";
-import { visibleGuardiansProvider } from "../../guardians/providers/guardianProviders";
-import { sosReadinessProvider } from "../../sos/providers/sosReadinessProviders";
+import { type GuardianModel, visibleGuardiansProvider } from "../../guardians";
+import { type UserModel, authStateProvider } from "../../account";
+import { sosReadinessProvider } from "../../sos";
 
 const score = (n: number) => clamp(n, 0, 100);
 

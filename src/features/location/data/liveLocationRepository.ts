@@ -9,7 +9,7 @@ import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../../contrac
 import { getLiveLocation, updateLiveLocation } from "../../../../contract/location/liveLocation";
 import type { D1StoreService, StoredDoc } from "../../../shared/http/d1StoreService";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
-import type { PollingFeed } from "../../guardians/data/guardianRepository";
+import type { PollingFeed } from "../../guardians";
 import type { TrackingRequest } from "../model/trackingRequest";
 
 const CALL_LIMIT_MS = 10_000;

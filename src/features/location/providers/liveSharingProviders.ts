@@ -1,8 +1,7 @@
 import { family, provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
 import type { LiveLocationModel } from "../model/liveLocationModel";
-import { authStateProvider } from "../../account/providers/authProviders";
-import { guardiansStreamProvider } from "../../guardians/providers/guardianProviders";
-import { GuardianTrackingNotifier } from "../../guardians/providers/guardianTrackingNotifier";
+import { authStateProvider } from "../../account";
+import { guardiansStreamProvider, GuardianTrackingNotifier } from "../../guardians";
 import { liveSharingFlagProvider } from "./liveSharingFlag";
 import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import { LocationSharingNotifier, type SharingTracking } from "./locationSharingNotifier";

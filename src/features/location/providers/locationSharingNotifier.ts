@@ -2,7 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { errorMessage } from "../../../shared/errors/errorMessage";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
-import type { GuardianModel } from "../../guardians/model/guardianModel";
+import type { GuardianModel } from "../../guardians";
 import type { LiveLocationModel } from "../model/liveLocationModel";
 import type { LocationShareEventModel } from "../model/locationShareEventModel";
 

@@ -2,7 +2,7 @@ import { provider } from "../../../shared/state";
 import { TripWatchActions } from "../service/tripWatchActions";
 import { TripWatchService } from "../service/tripWatchService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { notificationServiceProvider } from "../../notifications/providers/notificationProviders";
+import { notificationServiceProvider } from "../../notifications";
 
 /** The app's Trip Watch service, on the app's API client. */
 export const tripWatchServiceProvider = provider(

@@ -3,7 +3,7 @@ import { ApproachAlertService } from "../service/approachAlertService";
 import { GeofenceService } from "../service/geofenceService";
 import { LocationFeedStarter } from "../service/locationFeedStarter";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { notificationServiceProvider } from "../../notifications/providers/notificationProviders";
+import { notificationServiceProvider } from "../../notifications";
 import { platformProvider } from "../../../shared/platformProvider";
 
 /** The threat-zone watcher; its monitoring stops when the container is disposed. */

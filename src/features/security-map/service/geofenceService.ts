@@ -2,7 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { DocumentData, Firestore } from "../../../platform/firestore";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Geolocation } from "../../../platform/geolocation";
-import type { NotificationService } from "../../notifications/service/notificationService";
+import type { NotificationService } from "../../notifications";
 import { textOr } from "../../../shared/utils/records";
 
 const checkIntervalMs = 120_000;

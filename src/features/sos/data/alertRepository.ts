@@ -4,7 +4,7 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import { AlertModel } from "../model/alertModel";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { isoOfTimestamp } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians/data/guardianRepository";
+import type { PollingFeed } from "../../guardians";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import {
   deleteAlert,

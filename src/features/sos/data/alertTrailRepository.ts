@@ -1,8 +1,8 @@
 import { failure, success, type Result } from "../../../shared/result/result";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import type { D1StoreService, StoredDoc } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians/data/guardianRepository";
-import { docFeed } from "../../location/data/liveLocationRepository";
+import type { PollingFeed } from "../../guardians";
+import { docFeed } from "../../location";
 
 export const ALERT_TRAIL_COLLECTION = "alert_trail";
 const WATCH_LIMIT = 240;

@@ -2,7 +2,7 @@ import { family, provider, streamProvider } from "../../../shared/state";
 import type { AlertModel } from "../model/alertModel";
 import { AlertRepository } from "../data/alertRepository";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 
 export const alertRepositoryProvider = provider(
   (ref) => new AlertRepository(ref.watch(cloudflareApiServiceProvider)),

@@ -1,7 +1,7 @@
 import { provider } from "../../../shared/state";
 import { DeviceAdminService } from "../service/deviceAdminService";
 import { DeviceShare } from "../service/deviceShare";
-import { GuardianModeBridge } from "../../voice/service/guardianModeBridge";
+import { GuardianModeBridge } from "../../voice";
 import { platformProvider } from "../../../shared/platformProvider";
 
 /** Device-admin rights, screen wake and do-not-disturb override (the SOS road ignores its failures). */

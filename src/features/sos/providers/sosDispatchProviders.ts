@@ -7,7 +7,7 @@ import {
   type ProviderContainer,
 } from "../../../shared/state";
 import { AlertTrail } from "../model/alertTrail";
-import type { UserModel } from "../../account/model/userModel";
+import { type UserModel, authStateProvider } from "../../account";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { AlertTrailRepository } from "../data/alertTrailRepository";
@@ -23,28 +23,25 @@ import type { AddressLookup } from "../service/sosServiceDeps";
 import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../service/sosUpdateBroadcaster";
 import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
-import type { AudioDistressClassifier } from "../../voice/service/audioDistressClassifier";
-import { VoiceSOSService } from "../../voice/service/voiceSOSService";
-import { YamnetAudioDistressClassifier } from "../../voice/service/yamnetAudioDistressClassifier";
+import { type AudioDistressClassifier, VoiceSOSService, YamnetAudioDistressClassifier } from "../../voice";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
 import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
-import { authStateProvider } from "../../account/providers/authProviders";
 import {
   guardianRepositoryProvider,
   guardiansStreamProvider,
   visibleGuardiansProvider,
-} from "../../guardians/providers/guardianProviders";
-import { notificationServiceProvider } from "../../notifications/providers/notificationProviders";
+} from "../../guardians";
+import { notificationServiceProvider } from "../../notifications";
 import { platformProvider } from "../../../shared/platformProvider";
-import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
+import { sosEvidenceServiceProvider } from "../../evidence";
 import { smsFallbackServiceProvider } from "./smsProviders";
 import { deviceAdminServiceProvider } from "./deviceAdminProviders";
 import { sosReadinessServiceProvider } from "./sosReadinessServiceProvider";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
-import { geocodingServiceProvider, googleMapsServiceProvider } from "../../places/providers/placeProviders";
-import { locationServiceProvider, trackingProvider } from "../../location/providers/locationProviders";
+import { geocodingServiceProvider, googleMapsServiceProvider } from "../../places";
+import { locationServiceProvider, trackingProvider } from "../../location";
 import { offlineSyncServiceProvider } from "./syncProviders";
 
 /** A street address for the dispatch, and the place named in a closed alert's summary. */

@@ -7,8 +7,7 @@ import {
   type StateController,
 } from "../../../shared/state";
 import type { SosReadinessReport } from "../model/sosReadinessReport";
-import type { UserModel } from "../../account/model/userModel";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { type UserModel, authStateProvider } from "../../account";
 
 /** Evaluates readiness for a signed-in user; none when there is nothing to report yet. */
 export type SosReadinessProbe = (user: UserModel) => Promise<SosReadinessReport | null>;

@@ -2,8 +2,8 @@ import { provider, streamProvider } from "../../../shared/state";
 import { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
 import { buildReplayHandlers } from "../service/syncReplayHandlers";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { evidenceRepositoryProvider } from "../../evidence/providers/evidenceProviders";
-import { guardianRepositoryProvider } from "../../guardians/providers/guardianProviders";
+import { evidenceRepositoryProvider } from "../../evidence";
+import { guardianRepositoryProvider } from "../../guardians";
 import { platformProvider } from "../../../shared/platformProvider";
 import { smsFallbackServiceProvider } from "./smsProviders";
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../../shared/platformProvider";
 import { sosTriggerProvider } from "../providers/sosTriggerProvider";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,

@@ -1,8 +1,8 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { Success, type Result } from "../../../shared/result/result";
 import type { SosDispatchReport } from "../model/sosDispatchReport";
-import type { GuardianModel } from "../../guardians/model/guardianModel";
-import type { UserModel } from "../../account/model/userModel";
+import type { GuardianModel } from "../../guardians";
+import type { UserModel } from "../../account";
 import type { Position } from "../../../platform/geolocation";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { SmsRecipient } from "./sosDeliveryFloor";

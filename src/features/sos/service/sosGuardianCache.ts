@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
 
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { GuardianModel } from "../../guardians/model/guardianModel";
+import { GuardianModel } from "../../guardians";
 import type { Preferences } from "../../../platform/preferences";
 
 /** Per account: the guardians the last SOS-capable list held, for an SOS raised with no network. */

@@ -4,7 +4,7 @@ import {
   type SosReadinessInputs,
   type SosTriggerMode,
 } from "../model/sosReadinessReport";
-import type { UserModel } from "../../account/model/userModel";
+import type { UserModel } from "../../account";
 import { isLocationGranted, type Geolocation } from "../../../platform/geolocation";
 import type { RuntimePermissions } from "../../../platform/permissions";
 import { timeLimit } from "../../../shared/utils/timeLimit";

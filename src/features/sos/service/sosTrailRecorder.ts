@@ -1,7 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { AlertModel } from "../model/alertModel";
 import { AlertTrailPoint, distanceMetres } from "../model/alertTrail";
-import type { UserModel } from "../../account/model/userModel";
+import type { UserModel } from "../../account";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import type { AlertTrailRepository } from "../data/alertTrailRepository";

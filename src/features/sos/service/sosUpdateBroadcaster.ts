@@ -1,6 +1,6 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { AlertModel } from "../model/alertModel";
-import type { UserModel } from "../../account/model/userModel";
+import type { UserModel } from "../../account";
 import type { SosUpdateService } from "./sosUpdateService";
 
 export const UPDATE_INTERVAL_MS = 120_000;

@@ -2,7 +2,7 @@ import { CloudflareApiException } from "../../../shared/errors/cloudflareApiExce
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { Success } from "../../../shared/result/result";
-import { EvidenceItem } from "../../evidence/model/evidenceItem";
+import { EvidenceItem, type EvidenceRepository } from "../../evidence";
 import type { SyncOperation, SyncOperationType, SyncPayload } from "../../../shared/sync/syncOperation";
 import type { Firestore } from "../../../platform/firestore";
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
@@ -10,8 +10,7 @@ import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { upsertAlert } from "../../../../contract/sos/alertProcedures";
 import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
-import type { EvidenceRepository } from "../../evidence/data/evidenceRepository";
-import type { GuardianRepository } from "../../guardians/data/guardianRepository";
+import type { GuardianRepository } from "../../guardians";
 import type { SyncReplay } from "../../../shared/sync/offlineSyncService";
 import { SmsFallbackService } from "./smsFallbackService";
 import { hasTextedPhones, readQueuedDispatch, type QueuedDispatch } from "../model/queuedDispatch";

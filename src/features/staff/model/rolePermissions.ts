@@ -1,4 +1,4 @@
-import { USER_ROLES, type UserRole } from "../../account/model/userRole";
+import { USER_ROLES, type UserRole } from "../../account";
 
 /** The staff rights a role grants; decided by the role alone, from one fixed table. */
 export class RolePermissions {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { RolePermissions } from "../model/rolePermissions";
-import { authStateProvider } from "../../account/providers/authProviders";
+import { authStateProvider } from "../../account";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVSpinner } from "../../../shared/ui";

@@ -1,7 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { MethodChannel } from "../../../platform/channels";
 import { timeLimit } from "../../../shared/utils/timeLimit";
-import { NATIVE_CALL_LIMIT_MS } from "../../sos/service/sosBackgroundService";
+import { NATIVE_CALL_LIMIT_MS } from "../../sos";
 
 /** The voice trigger's native listener on the device-admin channel; false when it is missing or fails. */
 export class GuardianModeBridge {

@@ -1,6 +1,6 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { timeLimit } from "../../../shared/utils/timeLimit";
-import type { SosDeliveryFloor } from "../../sos/service/sosDeliveryFloor";
+import type { SosDeliveryFloor } from "../../sos";
 import type { AudioDistressClassifier } from "./audioDistressClassifier";
 
 /** A scorer that does not answer in this time leaves the alert without a distress level. */

@@ -1,0 +1,11 @@
+// What the rest of the app may use of the app-lock feature; everything else in this folder is its own.
+export type { AutoLogoutPolicy } from "./model/securitySettings";
+export {
+  appLockProvider,
+  biometricServiceProvider,
+  securityPinProvider,
+  securitySettingsProvider,
+  signedInUidProvider,
+} from "./providers/appLockProviders";
+export type { BiometricService } from "./service/biometricService";
+export { AppLockGuard } from "./widgets/AppLockGuard";
