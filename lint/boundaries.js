@@ -66,6 +66,7 @@ function boundaryProblem(importer, target, { dynamic = false } = {}) {
       data: { target: to.area === "app" ? "app/" : `feature "${to.feature}"` },
     };
   }
+  if (from.area === "feature" && to.area === "app") return { messageId: "featureReachesApp", data: {} };
   if (to.area !== "feature") return null;
   if (from.area === "feature" && from.feature === to.feature) {
     if (to.isIndex && !from.isIndex) return { messageId: "ownIndex", data: { feature: to.feature } };
@@ -92,6 +93,8 @@ const boundariesRule = {
       layer: "A {{from}} module must not import from {{to}} (inside a feature: {{order}}).",
       uiData: "Screens and widgets reach repositories through providers, never import data/ themselves.",
       sharedReach: "shared/ must not import {{target}}: the kernel knows no feature and not the app.",
+      featureReachesApp:
+        "A feature must not import app/: the app is built from the features, not the other way.",
       serverReach: "The stand-in server imports only its own files and contract/, nothing of src/.",
       contractReach: "contract/ imports nothing of src/ or server/.",
     },

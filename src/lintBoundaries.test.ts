@@ -100,6 +100,12 @@ describe("the lint keeps the code's shape", () => {
       "zv/boundaries:sharedReach",
     ],
     [
+      "a feature importing the app",
+      "src/features/location/providers/probe.ts",
+      'import { pendingNotificationPayloadProvider } from "../../../app/shell/shellServiceProviders";',
+      "zv/boundaries:featureReachesApp",
+    ],
+    [
       "the server importing src",
       "server/features/sos/probe.ts",
       'import { Success } from "../../../src/shared/result/result";',

@@ -18,7 +18,7 @@ import {
 } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
 import { sosBackgroundServiceProvider } from "../features/sos";
-import { FirebaseInit } from "./start/firebaseInit";
+import { FirebaseInit } from "../shared/firebase/firebaseInit";
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";

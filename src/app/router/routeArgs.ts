@@ -1,7 +1,10 @@
 import type { EvidenceItem } from "../../features/evidence";
 import type { GuardianModel } from "../../features/guardians";
 import { INCIDENT_TYPES } from "../../features/incidents";
+import type { RouteArgs } from "../../shared/navigation/screenProps";
 import { isRecord, textOr } from "../../shared/utils/records";
+
+export type { RouteArgs };
 
 /** What a navigation hands its screen: the query of the path and the one extra value, if any. */
 export interface RouteInput {
@@ -9,7 +12,6 @@ export interface RouteInput {
   readonly extra: unknown;
 }
 
-export type RouteArgs = Readonly<Record<string, unknown>>;
 export type ArgsReader = (input: RouteInput) => RouteArgs;
 
 interface RouteModels {

@@ -2,10 +2,9 @@ import type { ComponentType } from "react";
 import type { RolePermissions } from "../../features/staff";
 import { guardianViewAllowed, routeArgs, type RouteArgs, type RouteInput } from "./routeArgs";
 import type { RouteMotion } from "./RoutePage";
+import type { ScreenProps } from "../../shared/navigation/screenProps";
 
-export interface ScreenProps {
-  readonly args: RouteArgs;
-}
+export type { ScreenProps };
 
 export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
 

@@ -1,17 +1,6 @@
-import { provider, stateProvider } from "../../shared/state";
-import { ContinuousLocationService } from "../../features/location";
-import { cloudflareApiServiceProvider } from "../../shared/http/apiProviders";
-import { platformProvider } from "../../shared/platformProvider";
+import { stateProvider } from "../../shared/state";
 
-/** The native always-on live-location service. */
-export const continuousLocationServiceProvider = provider(
-  (ref) =>
-    new ContinuousLocationService({
-      alwaysOn: ref.watch(platformProvider).alwaysOnLocation,
-      api: ref.watch(cloudflareApiServiceProvider),
-    }),
-  { name: "continuousLocationServiceProvider" },
-);
+export { continuousLocationServiceProvider } from "../../features/location";
 
 export { sosTriggerProvider } from "../../features/sos";
 

@@ -2,5 +2,5 @@ export { docFeed } from "./data/liveLocationRepository";
 export type { LiveLocationModel } from "./model/liveLocationModel";
 export { locationServiceProvider, trackingProvider } from "./providers/locationProviders";
 export type { SharingFeed } from "./providers/locationSharingNotifier";
-export { ContinuousLocationService } from "./service/continuousLocationService";
+export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
 export { liveLocationShellHooks } from "./shell";

@@ -1,7 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellScope } from "../../shared/shell/shellHooks";
 import type { UserModel } from "../account";
-import { continuousLocationServiceProvider } from "../../app/shell/shellServiceProviders";
+import { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
 
 const tag = "[MainNavShell]";
 

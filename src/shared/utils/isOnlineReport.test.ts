@@ -9,7 +9,7 @@ import { MemoryFirestore } from "../../platform/firestore/memory";
 import { createMemoryPlatform } from "../../platform/memory";
 import { isOnlineProvider } from "../connectivity/connectivityProvider";
 import { platformProvider } from "../platformProvider";
-import { FirebaseInit } from "../../app/start/firebaseInit";
+import { FirebaseInit } from "../firebase/firebaseInit";
 import { OfflineSyncService } from "../sync/offlineSyncService";
 import { isFirstKindOnline, isOnlineReport } from "./isOnlineReport";
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";

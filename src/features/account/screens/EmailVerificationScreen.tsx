@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { emailActionLinksProvider } from "../providers/accountProviders";
 import { platformProvider } from "../../../shared/platformProvider";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { resetRequestErrorCopy } from "../model/passwordResetCopy";
 import { authServiceProvider } from "../providers/authProviders";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { sendPhoneOtp, verifyPhoneOtp } from "../../../../contract/account/phoneOtp";
 import { debugPrint } from "../../../shared/logging/debugLog";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackOf } from "../../../shared/errors/stackOf";
 import type { UserModel } from "../model/userModel";

@@ -17,7 +17,7 @@ import {
   setTelegramPairingToken,
 } from "../../../../contract/guardians/guardianTelegram";
 import { lookupGuardianUser } from "../../../../contract/guardians/lookupGuardianUser";
-import { FirebaseInit } from "../../../app/start/firebaseInit";
+import { FirebaseInit } from "../../../shared/firebase/firebaseInit";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
 import { isRecord } from "../../../shared/utils/records";
 import { guardiansOf, type GuardianListSide } from "./guardianList";

@@ -5,7 +5,7 @@ import { guardiansStreamProvider, GuardianTrackingNotifier } from "../../guardia
 import { liveSharingFlagProvider } from "./liveSharingFlag";
 import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import { LocationSharingNotifier, type SharingTracking } from "./locationSharingNotifier";
-import { continuousLocationServiceProvider } from "../../../app/shell/shellServiceProviders";
+import { continuousLocationServiceProvider } from "./continuousLocationProviders";
 
 /** Own tracking as live sharing drives it. */
 export const sharingTrackingProvider = provider<SharingTracking>(

@@ -10,7 +10,7 @@ import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../s
 import { authStateProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
 import { liveSharingFlagProvider } from "./liveSharingFlag";
-import { continuousLocationServiceProvider } from "../../../app/shell/shellServiceProviders";
+import { continuousLocationServiceProvider } from "./continuousLocationProviders";
 
 /** The app's one position source; disposed with the container. */
 export const locationServiceProvider = provider(

@@ -13,7 +13,7 @@ import { useShown } from "../../../shared/state/react/useShown";
 import { showSosSnackBar } from "../widgets/sosSnackBar";
 import { showSosOutcome } from "../widgets/sosOutcomeView";
 import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../../shared/ui";
-import type { ScreenProps } from "../../../app/router/routeTable";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import styles from "./AssistantSosTriggerScreen.module.css";
 
 type Phase = "counting" | "dispatching" | "dispatched" | "queued" | "notDelivered";

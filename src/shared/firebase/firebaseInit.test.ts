@@ -6,7 +6,7 @@ import { MemoryFirestore } from "../../platform/firestore/memory";
 // The configuration flag lives for the process, so every test loads a fresh copy of the module.
 async function freshFirebaseInit() {
   vi.resetModules();
-  const { setDebugSink } = await import("../../shared/logging/debugLog");
+  const { setDebugSink } = await import("../logging/debugLog");
   const { FirebaseInit } = await import("./firebaseInit");
   const lines: string[] = [];
   setDebugSink((line) => lines.push(line));

@@ -1,8 +1,8 @@
-import { debugPrint } from "../../shared/logging/debugLog";
+import { debugPrint } from "../logging/debugLog";
 import type { Connectivity } from "../../platform/connectivity";
 import type { Firestore } from "../../platform/firestore";
-import { isOnlineReport } from "../../shared/utils/isOnlineReport";
-import { pause } from "../../shared/utils/pause";
+import { isOnlineReport } from "../utils/isOnlineReport";
+import { pause } from "../utils/pause";
 
 const networkResetPauseMs = 500;
 
