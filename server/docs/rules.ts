@@ -2,6 +2,7 @@ import { permissionDenied } from "../errors";
 import type { DocumentPath } from "./paths";
 import type { WireValue } from "../../contract/documents/wire";
 import {
+  consentAfterRelink,
   GUARDIAN_SECRET_FIELDS,
   isGuardianRecordPath,
   keepSecrets,
@@ -93,7 +94,7 @@ export function readableData(segments: readonly string[], data: WireObject): Wir
 /**
  * A client's version of a document before it is stored: a guardian record keeps its server-held fields
  * whatever the client sent, and only the server (a code check, the guardian's answer) marks it verified or
- * accepted.
+ * accepted. Naming another app user in it asks that user anew.
  */
 export function clientVersion(
   segments: readonly string[],
@@ -115,6 +116,8 @@ export function clientVersion(
       throw permissionDenied(`"${field}" becomes "${value}" through the server only.`);
     }
   }
+  const consent = before && consentAfterRelink(before, kept);
+  if (consent) kept.consentStatus = consent;
   return kept;
 }
 

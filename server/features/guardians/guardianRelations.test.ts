@@ -262,3 +262,57 @@ describe("a guardian call with a wrong body", () => {
     expect([answer.status, answer.body]).toEqual([400, { error: { code: "invalid-argument", message } }]);
   });
 });
+
+describe("an accepted guardian record pointed at another user", () => {
+  const accepted = async () => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde", guardianUserId: guardian.uid },
+    });
+    const id = created.body.id as string;
+    await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: true,
+    });
+    return `users/${owner.uid}/guardians/${id}`;
+  };
+  const db = (op: string, body: Record<string, unknown>) =>
+    postJson(server.baseUrl, `/db/v1/${op}`, body, owner.idToken);
+
+  it.each([
+    [
+      "an update of the record",
+      (path: string) => db("update", { path, data: { guardianUserId: stranger.uid } }),
+    ],
+    [
+      "a merge into the record",
+      (path: string) =>
+        db("set", { path, data: { guardianUserId: stranger.uid, consentStatus: "accepted" }, merge: true }),
+    ],
+    [
+      "a full overwrite of the record",
+      (path: string) =>
+        db("set", { path, data: { name: "Tunde", guardianUserId: stranger.uid, consentStatus: "accepted" } }),
+    ],
+    [
+      "the upsert procedure",
+      (path: string) =>
+        call(owner, "upsertGuardian", {
+          guardian: { id: path.split("/").at(-1), guardianUserId: stranger.uid },
+        }),
+    ],
+  ])("waits for the new user's answer again, written by %s", async (_path, write) => {
+    const path = await accepted();
+    expect((await write(path)).status).toBe(200);
+    expect(server.getDocument(path)).toMatchObject({
+      guardianUserId: stranger.uid,
+      consentStatus: "pending",
+    });
+  });
+
+  it("needs no answer once the record names no app user", async () => {
+    const path = await accepted();
+    await db("update", { path, data: { guardianUserId: "" } });
+    expect(server.getDocument(path)?.consentStatus).toBe("notRequired");
+  });
+});

@@ -57,6 +57,16 @@ export function keepSecrets(before: WireObject | undefined, after: WireObject): 
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
+/**
+ * The consent a record holds once a write changed which app user it names: the new user has not answered
+ * yet, and a record without one needs no answer. Undefined when the write kept the same user.
+ */
+export function consentAfterRelink(before: WireObject | undefined, after: WireObject): string | undefined {
+  const linked = text(after.guardianUserId);
+  if (linked === text(before?.guardianUserId)) return undefined;
+  return linked === "" ? "notRequired" : "pending";
+}
+
 export function guardianRecords(docs: DocumentStore, ownerUid: string): StoredDocument[] {
   return docs.list(guardiansCollection(ownerUid));
 }
