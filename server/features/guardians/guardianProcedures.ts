@@ -13,6 +13,7 @@ import {
   recordsNamingGuardian,
 } from "./records";
 import { tellGuardianOfRemoval, writeInAppNotice } from "./notices";
+import { invitationClosed } from "./inviteExpiry";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import { isPlainObject } from "../../validation";
@@ -216,6 +217,13 @@ export const guardianProcedures: Procedure[] = [
         throw permissionDenied("This invitation is not addressed to you.");
       }
       const now = ctx.clock.now();
+      if (
+        accept &&
+        stored.data.consentStatus !== "accepted" &&
+        invitationClosed(stored.data.inviteExpiresAt, now)
+      ) {
+        return undefined;
+      }
       const next: WireObject = { ...stored.data };
       if (accept) {
         next.consentStatus = "accepted";
@@ -235,6 +243,7 @@ export const guardianProcedures: Procedure[] = [
       ctx.docs.put(path, next, now);
       return next;
     });
+    if (!record) return { success: false, error: "This invitation has expired. Ask them to send it again." };
     const guardianName = displayNameOf(ctx, ctx.uid, text(record.name) || "Your guardian");
     ctx.push.send(
       owner,

@@ -316,3 +316,29 @@ describe("an accepted guardian record pointed at another user", () => {
     expect(server.getDocument(path)?.consentStatus).toBe("notRequired");
   });
 });
+
+describe("answering an invitation", () => {
+  it.each([
+    ["an hour before it closes", 3_600_000, { success: true }, "accepted"],
+    [
+      "an hour after it closed",
+      -3_600_000,
+      { success: false, error: "This invitation has expired. Ask them to send it again." },
+      "pending",
+    ],
+  ])("accepts it %s only while it is open", async (_when, closesInMs, answer, consent) => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde", guardianUserId: guardian.uid },
+    });
+    const id = created.body.id as string;
+    const path = `users/${owner.uid}/guardians/${id}`;
+    server.setDocument(path, { ...server.getDocument(path), inviteExpiresAt: new Date(now + closesInMs) });
+    const answered = await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: true,
+    });
+    expect(answered.body).toEqual(answer);
+    expect(server.getDocument(path)?.consentStatus).toBe(consent);
+  });
+});
