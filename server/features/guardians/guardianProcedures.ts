@@ -115,7 +115,8 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
   }
   const requestedVerification = input.verificationStatus ?? undefined;
   const askedAgain = request.invite === true || input.consentStatus === "pending";
-  const ownerName = oneLine(request.ownerName ?? "") || displayNameOf(ctx, ctx.uid);
+  // The invitation is the stand-in's text: the owner's profile name, the name in the call only without one.
+  const ownerName = displayNameOf(ctx, ctx.uid, oneLine(request.ownerName ?? "") || "A ZV user");
 
   return ctx.docs.atomically(() => {
     const now = ctx.clock.now();
@@ -151,7 +152,7 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
 
     ctx.docs.put(path, next, now);
     if (invited) {
-      writeInAppNotice(ctx, linked, {
+      const notice = {
         title: "Guardian invitation",
         body: before
           ? `${ownerName} is still waiting for you to accept. Open Guardians and tap Accept.`
@@ -161,7 +162,14 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
         actorName: ownerName,
         guardianId: id,
         actionRoute: "/guardians",
-      });
+      };
+      writeInAppNotice(ctx, linked, notice);
+      const { title, body, ...data } = notice;
+      ctx.push.send(
+        linked,
+        { title, body, data },
+        { kind: "guardian_request", from: ctx.uid, guardianId: id },
+      );
     }
     return { success: true, id, guardian: { ...publicRecord(next), id } };
   });

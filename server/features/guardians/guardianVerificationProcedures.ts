@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import { isoAt } from "../../clock";
 import type { WireObject } from "../../docs/values";
 import { ApiError, permissionDenied } from "../../errors";
-import { checkedSegment, displayNameOf, guardiansCollection } from "./records";
+import { checkedSegment, displayNameOf, grantsView, guardiansCollection } from "./records";
 import { writeInAppNotice } from "./notices";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
@@ -122,11 +122,14 @@ export const guardianVerificationProcedures: Procedure[] = [
         guardianId: id,
         actionRoute: "/guardians",
       });
-      ctx.push.send(
-        guardianUid,
-        { title: "Guardian code", body: message, data: { type: "guardian_code", guardianId: id } },
-        meta,
-      );
+      // A guardian who has not accepted gets no pushes; the in-app notice waits for them.
+      if (grantsView(record)) {
+        ctx.push.send(
+          guardianUid,
+          { title: "Guardian code", body: message, data: { type: "guardian_code", guardianId: id } },
+          meta,
+        );
+      }
     }
     const sent = channels.sms || channels.email || channels.inApp;
     return {

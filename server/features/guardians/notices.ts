@@ -3,6 +3,7 @@ import type { WireObject } from "../../docs/values";
 import type { ProcedureContext } from "../../rpc/procedure";
 import { encodeWireValue } from "../../../contract/documents/wire";
 import { isRealEmail } from "../../../contract/account/placeholderEmail";
+import { grantsView } from "./records";
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
@@ -26,7 +27,10 @@ export function writeInAppNotice(ctx: ProcedureContext<string>, uid: string, not
   );
 }
 
-/** Tells a removed guardian who removed them and why, on every contact route the record had. */
+/**
+ * Tells a removed guardian who removed them and why, on every contact route the record had; the app's push
+ * only when they had accepted.
+ */
 export function tellGuardianOfRemoval(
   ctx: ProcedureContext<string>,
   record: WireObject,
@@ -42,7 +46,7 @@ export function tellGuardianOfRemoval(
     reason: removal.reason,
   };
   const guardianUid = text(record.guardianUserId);
-  if (guardianUid) {
+  if (guardianUid && grantsView(record)) {
     ctx.push.send(
       guardianUid,
       {

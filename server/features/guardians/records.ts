@@ -111,8 +111,9 @@ export function acceptedGuardianUids(docs: DocumentStore, ownerUid: string): str
 }
 
 /**
- * Whether a push from `callerUid` may reach `targetUid`: the target is one of the caller's guardians (an
- * invitation included), or the caller is a guardian of the target who has not declined.
+ * Whether a push from `callerUid` may reach `targetUid`: the target is an accepted guardian of the caller,
+ * or the caller is a guardian of the target who has not declined. An invitation's one notice is the
+ * stand-in's, sent when it invites.
  */
 export function mayPush(
   store: GuardiansStore,
@@ -121,10 +122,7 @@ export function mayPush(
   targetUid: string,
 ): boolean {
   if (targetUid === callerUid) return true;
-  const isGuardian = guardianRecords(docs, callerUid).some(
-    (doc) => text(doc.data.guardianUserId) === targetUid && doc.data.verificationStatus !== "disabled",
-  );
-  if (isGuardian) return true;
+  if (isAcceptedGuardian(docs, callerUid, targetUid)) return true;
   return recordsNamingGuardian(store, docs, callerUid).some(
     (doc) => ownerOfRecord(doc) === targetUid && doc.data.consentStatus !== "declined",
   );

@@ -1,11 +1,10 @@
 import { permissionDenied } from "../../errors";
-import { displayNameOf, guardianRecords, mayPush } from "../guardians/records";
+import { displayNameOf, isAcceptedGuardian, mayPush } from "../guardians/records";
 import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { JsonObject } from "../../validation";
 import { sendGuardianCheckIn, sendPush } from "../../../contract/notifications/push";
 
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 const oneLine = (value: string, max: number) =>
   value
     .replace(/[\p{Cc}\u2028\u2029]+/gu, " ")
@@ -42,10 +41,9 @@ export const pushProcedures: Procedure[] = [
   }),
   contractProcedure(sendGuardianCheckIn, "required", (ctx, request) => {
     const guardianUid = request.guardianUserId.trim();
-    const isGuardian = guardianRecords(ctx.docs, ctx.uid).some(
-      (doc) => text(doc.data.guardianUserId) === guardianUid && doc.data.verificationStatus !== "disabled",
-    );
-    if (!isGuardian) throw permissionDenied("Check-ins go to your own guardians only.");
+    if (!isAcceptedGuardian(ctx.docs, ctx.uid, guardianUid)) {
+      throw permissionDenied("Check-ins go to your own guardians only, once they accepted.");
+    }
     const sender = oneLine(request.senderName ?? "", 100) || displayNameOf(ctx, ctx.uid);
     const delivered = ctx.push.send(
       guardianUid,

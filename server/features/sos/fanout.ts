@@ -1,6 +1,7 @@
 import type { ProcedureContext } from "../../rpc/procedure";
 import type { ChannelOutcome } from "./alertStore";
 import type { SosChannel, SosGuardian } from "./guardians";
+import { isAcceptedGuardian } from "../guardians/records";
 
 export interface GuardianMessage {
   /** The text of SMS, WhatsApp, Telegram and the e-mail body. */
@@ -32,7 +33,11 @@ export function sendToGuardian(
   const sent: SosChannel[] = [];
   for (const { channel, to } of guardian.routes) {
     if (options.only && !options.only.includes(channel)) continue;
-    const reason = options.skip?.(channel);
+    // The app's push reaches only a user who accepted to be this owner's guardian.
+    const reason =
+      channel === "fcm" && !isAcceptedGuardian(ctx.docs, ctx.uid, to)
+        ? "not an accepted guardian"
+        : options.skip?.(channel);
     if (reason) {
       outcomes.push({ channel, status: "skipped", reason });
       continue;

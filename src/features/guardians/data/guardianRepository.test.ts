@@ -96,8 +96,7 @@ describe("GuardianRepository against the stand-in", () => {
   });
   afterAll(() => server.close());
 
-  const repository = () =>
-    new GuardianRepository({ api: owner.api, push: owner.api, firestore: owner.firestore });
+  const repository = () => new GuardianRepository({ api: owner.api, firestore: owner.firestore });
   const stored = (id: string) => server.getDocument(`users/${owner.uid}/guardians/${id}`);
 
   it("gives an added guardian as the stand-in keeps it: its id, its consent and its expiry (regression: the phone set them)", async () => {

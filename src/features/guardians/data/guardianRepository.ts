@@ -1,4 +1,4 @@
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
@@ -24,8 +24,6 @@ import { guardiansOf, type GuardianListSide } from "./guardianList";
 
 export interface GuardianRepositoryDeps {
   api: Pick<CloudflareApiService, "request">;
-  /** Relays the push that goes with a re-sent invitation; without it the stand-in's in-app notice goes alone. */
-  push?: Pick<CloudflareApiService, "call">;
   firestore: Firestore;
   /** For the database network reset before mirror updates; none skips the reset. */
   connectivity?: Connectivity;
@@ -126,13 +124,11 @@ class IntervalFeed<T> implements PollingFeed<T> {
  */
 export class GuardianRepository {
   private readonly api: Pick<CloudflareApiService, "request">;
-  private readonly push: Pick<CloudflareApiService, "call"> | undefined;
   private readonly firestore: Firestore;
   private readonly connectivity: Connectivity | undefined;
 
   constructor(deps: GuardianRepositoryDeps) {
     this.api = deps.api;
-    this.push = deps.push;
     this.firestore = deps.firestore;
     this.connectivity = deps.connectivity;
   }
@@ -243,8 +239,8 @@ export class GuardianRepository {
   }
 
   /**
-   * Asks an app user again to accept; the server renews the invitation and writes their in-app notice, the
-   * push goes through it too.
+   * Asks an app user again to accept; the server renews the invitation and sends its notice, in the app and
+   * by push.
    */
   async resendGuardianInvite(
     guardianId: string,
@@ -267,40 +263,20 @@ export class GuardianRepository {
       }
       try {
         // No "name": on a re-send it would be the owner's, and the guardian's name must stay.
-        await this.api.request(upsertGuardian, {
-          guardian: { id: guardianId, guardianUserId },
-          ownerName,
-          invite: true,
-        });
-      } catch (error) {
-        debugPrint(`[GuardianRepository] resend upsertGuardian failed: ${String(error)}`);
-      }
-      if (!this.push) return success(undefined);
-      const push = this.push;
-      let answer: JsonMap;
-      try {
-        answer = await timeLimit(
-          push.call("sendPush", {
-            userId: ownerUid,
-            targetGuardianUid: guardianUserId,
-            title: "Guardian invitation",
-            body: `${ownerName} sent you a guardian request. Open Guardian → Invitations to confirm.`,
-            priority: "high",
-            data: {
-              type: "guardian_request",
-              actorUserId: ownerUid,
-              actorName: ownerName,
-              guardianId,
-              actionRoute: "/guardians",
-            },
+        const answer = await timeLimit(
+          this.api.request(upsertGuardian, {
+            guardian: { id: guardianId, guardianUserId },
+            ownerName,
+            invite: true,
           }),
           CALL_LIMIT_MS,
         );
+        if (answer.success === false) return failure(textOf(answer.error) || "Failed to resend the invite.");
       } catch (error) {
-        debugPrint(`[GuardianRepository] resend push failed: ${String(error)}`);
-        answer = { success: false };
+        debugPrint(`[GuardianRepository] resend upsertGuardian failed: ${String(error)}`);
+        if (error instanceof CloudflareApiException) return failure(error.message);
+        return failure("Failed to resend the invite. Check your connection and try again.");
       }
-      if (answer.success === false && answer.error !== undefined) return failure(textOf(answer.error));
       return success(undefined);
     } catch (error) {
       if (error instanceof FirestoreError) return failure(guardianErrorMessage(error.code, error.message));

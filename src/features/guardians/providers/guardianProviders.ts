@@ -15,7 +15,6 @@ export const guardianRepositoryProvider = provider(
     const api = ref.watch(cloudflareApiServiceProvider);
     return new GuardianRepository({
       api,
-      push: api,
       firestore: platform.firestore,
       connectivity: platform.connectivity,
     });
