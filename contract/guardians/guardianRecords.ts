@@ -8,6 +8,7 @@ import {
   GUARDIAN_TRACK_REQUEST_STATUSES,
   GUARDIAN_VERIFICATION_STATUSES,
 } from "./guardianStates";
+import { isGuardianEmail, isGuardianPhone } from "./guardianContact";
 
 const records = z.catch(z.optional(z.array(z.unknown())), undefined);
 
@@ -22,6 +23,8 @@ export const listGuardians = procedureSpec(
 );
 
 const text = z.optional(z.nullable(z.string().check(z.maxLength(500))));
+const contact = (fits: (value: string) => boolean) =>
+  z.optional(z.nullable(z.string().check(z.maxLength(500), z.refine(fits))));
 const flag = z.optional(z.nullable(z.boolean()));
 const amount = z.optional(z.nullable(z.number()));
 const time = z.optional(
@@ -39,8 +42,10 @@ export const guardianFields = z.object({
   guardianUserId: z.optional(z.nullable(z.string().check(z.maxLength(128)))),
   name: text,
   nickname: text,
-  phone: text,
-  email: text,
+  /** One line, a phone number; "" clears it. */
+  phone: contact(isGuardianPhone),
+  /** One line, an e-mail address; "" clears it. */
+  email: contact(isGuardianEmail),
   nin: text,
   avatarUrl: text,
   countryCode: text,

@@ -1,4 +1,5 @@
 import { permissionDenied } from "../errors";
+import { checkGuardianContacts } from "../features/guardians/contactFields";
 import type { DocumentPath } from "./paths";
 import type { WireValue } from "../../contract/documents/wire";
 import {
@@ -94,7 +95,7 @@ export function readableData(segments: readonly string[], data: WireObject): Wir
 /**
  * A client's version of a document before it is stored: a guardian record keeps its server-held fields
  * whatever the client sent, and only the server (a code check, the guardian's answer) marks it verified or
- * accepted. Naming another app user in it asks that user anew.
+ * accepted. Naming another app user in it asks that user anew; its phone and e-mail are one of their kind.
  */
 export function clientVersion(
   segments: readonly string[],
@@ -116,6 +117,7 @@ export function clientVersion(
       throw permissionDenied(`"${field}" becomes "${value}" through the server only.`);
     }
   }
+  checkGuardianContacts(before, kept);
   const consent = before && consentAfterRelink(before, kept);
   if (consent) kept.consentStatus = consent;
   return kept;

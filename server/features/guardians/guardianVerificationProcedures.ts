@@ -11,7 +11,7 @@ import {
   verifyGuardianOTP,
 } from "../../../contract/guardians/guardianVerification";
 import { encodeWireValue } from "../../../contract/documents/wire";
-import { isRealEmail } from "../../../contract/account/placeholderEmail";
+import { destinationMayGet, relayDestinations, senderMayRelay } from "./relayLimits";
 
 /** A code lives 10 minutes. */
 export const GUARDIAN_CODE_LIFETIME_MS = 600_000;
@@ -61,7 +61,8 @@ function withoutCode(data: WireObject): WireObject {
 export const guardianVerificationProcedures: Procedure[] = [
   contractProcedure(requestGuardianVerification, "required", (ctx, request) => {
     const { path, id } = ownRecord(ctx, request);
-    const ownerName = displayNameOf(ctx, ctx.uid, text(request.ownerName) || "A ZV user");
+    // The text is the stand-in's own: the name is the owner's profile's, never one named in the call.
+    const ownerName = displayNameOf(ctx, ctx.uid);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const outcome = ctx.docs.atomically(() => {
       const stored = ctx.docs.get(path);
@@ -74,6 +75,21 @@ export const guardianVerificationProcedures: Procedure[] = [
       );
       if (requests.length >= GUARDIAN_CODE_REQUESTS_PER_HOUR) {
         throw new ApiError(429, "resource-exhausted", "Too many codes for this guardian. Try again later.");
+      }
+      const destinations = relayDestinations(stored.data);
+      if (!destinations.every((destination) => destinationMayGet(ctx, destination))) {
+        throw new ApiError(
+          429,
+          "resource-exhausted",
+          "Too many messages to this number or address. Try again later.",
+        );
+      }
+      if (!senderMayRelay(ctx, destinations.length)) {
+        throw new ApiError(
+          429,
+          "resource-exhausted",
+          "Too many guardian messages from you. Try again later.",
+        );
       }
       const resendCount = typeof stored.data.otpResendCount === "number" ? stored.data.otpResendCount : 0;
       ctx.docs.put(
@@ -89,25 +105,23 @@ export const guardianVerificationProcedures: Procedure[] = [
         },
         now,
       );
-      return { found: true as const, already: false as const, record: stored.data };
+      return { found: true as const, already: false as const, record: stored.data, destinations };
     });
     if (!outcome.found) return { success: false, error: "Guardian not found." };
     if (outcome.already) return { success: true, alreadyVerified: true, status: "verified" };
 
     // The code goes only to the contact routes kept on the record, never to one named in the call.
-    const record = outcome.record;
+    const { record, destinations } = outcome;
     const message = `Your ZV guardian code for ${ownerName} is ${code}. It expires in 10 minutes. Do not share it.`;
     const meta = { kind: "guardian_code", ownerId: ctx.uid, guardianId: id };
-    const phone = text(record.phone);
-    const email = text(record.email);
     const guardianUid = text(record.guardianUserId);
-    const channels = { sms: phone !== "", email: isRealEmail(email), inApp: guardianUid !== "" };
-    if (channels.sms) ctx.outbox.put({ channel: "sms", to: phone, body: message, meta });
-    if (channels.email) {
+    const reaches = (channel: string) => destinations.some((d) => d.channel === channel);
+    const channels = { sms: reaches("sms"), email: reaches("email"), inApp: guardianUid !== "" };
+    for (const { channel, to } of destinations) {
       ctx.outbox.put({
-        channel: "email",
-        to: email,
-        subject: "Your ZV guardian code",
+        channel,
+        to,
+        ...(channel === "email" ? { subject: "Your ZV guardian code" } : {}),
         body: message,
         meta,
       });

@@ -1,14 +1,19 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../../db";
 
+/** The kinds of guardian messages relayed to a phone number or an address typed into a record. */
+const RELAYED_KINDS = "('guardian_code', 'guardian_removed')";
+
 /**
  * What the guardian procedures ask of the database beyond the document store: which records name a user as
- * their guardian, and the pepper the guardian codes are digested with.
+ * their guardian, the pepper the guardian codes are digested with, and how many guardian messages went out.
  */
 export class GuardiansStore {
   private readonly namingPaths;
   private readonly readPepper;
   private readonly makePepper;
+  private readonly relayedTo;
+  private readonly relayedBy;
 
   constructor(db: Db) {
     this.namingPaths = db.prepare<[string], { path: string }>(
@@ -20,6 +25,22 @@ export class GuardiansStore {
     this.makePepper = db.prepare<[Buffer]>(
       "INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('guardian_otp_pepper', ?)",
     );
+    const relayed = `SELECT COUNT(*) AS n FROM outbox WHERE channel IN ('sms', 'email') AND created_at > ?
+       AND json_extract(meta, '$.kind') IN ${RELAYED_KINDS}`;
+    this.relayedTo = db.prepare<[string, string], { n: number }>(`${relayed} AND recipient = ?`);
+    this.relayedBy = db.prepare<[string, string], { n: number }>(
+      `${relayed} AND json_extract(meta, '$.ownerId') = ?`,
+    );
+  }
+
+  /** Guardian messages relayed to this number or address since the time. */
+  relayedToSince(destination: string, sinceIso: string): number {
+    return this.relayedTo.get(sinceIso, destination)?.n ?? 0;
+  }
+
+  /** Guardian messages relayed on this owner's behalf since the time. */
+  relayedBySince(ownerUid: string, sinceIso: string): number {
+    return this.relayedBy.get(sinceIso, ownerUid)?.n ?? 0;
   }
 
   /** The paths of the documents, in any user's guardians, whose guardianUserId is this user. */

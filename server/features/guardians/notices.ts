@@ -2,8 +2,8 @@ import { randomId } from "../account/auth/accounts";
 import type { WireObject } from "../../docs/values";
 import type { ProcedureContext } from "../../rpc/procedure";
 import { encodeWireValue } from "../../../contract/documents/wire";
-import { isRealEmail } from "../../../contract/account/placeholderEmail";
-import { grantsView } from "./records";
+import { destinationMayGet, relayDestinations, senderMayRelay } from "./relayLimits";
+import { displayNameOf, grantsView } from "./records";
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
@@ -28,8 +28,8 @@ export function writeInAppNotice(ctx: ProcedureContext<string>, uid: string, not
 }
 
 /**
- * Tells a removed guardian who removed them and why, on every contact route the record had; the app's push
- * only when they had accepted.
+ * Tells a removed guardian who removed them: an accepted one by the app's push, with the owner's reason;
+ * the record's phone and e-mail in the stand-in's own words, within the limits on guardian messages.
  */
 export function tellGuardianOfRemoval(
   ctx: ProcedureContext<string>,
@@ -39,6 +39,7 @@ export function tellGuardianOfRemoval(
   const because = removal.reason ? ` Reason: ${removal.reason}.` : "";
   const note = removal.detail ? ` Note: ${removal.detail}` : "";
   const body = `${removal.ownerName} removed you as a guardian on ZV.${because}${note}`;
+  const relayed = `${displayNameOf(ctx, ctx.uid)} removed you as a guardian on ZV.`;
   const meta = {
     kind: "guardian_removed",
     ownerId: ctx.uid,
@@ -62,10 +63,13 @@ export function tellGuardianOfRemoval(
       meta,
     );
   }
-  const phone = text(record.phone);
-  if (phone) ctx.outbox.put({ channel: "sms", to: phone, body, meta });
-  const email = text(record.email);
-  if (isRealEmail(email)) {
-    ctx.outbox.put({ channel: "email", to: email, subject: "You are no longer a ZV guardian", body, meta });
+  for (const destination of relayDestinations(record)) {
+    if (!destinationMayGet(ctx, destination) || !senderMayRelay(ctx, 1)) continue;
+    ctx.outbox.put({
+      ...destination,
+      ...(destination.channel === "email" ? { subject: "You are no longer a ZV guardian" } : {}),
+      body: relayed,
+      meta,
+    });
   }
 }

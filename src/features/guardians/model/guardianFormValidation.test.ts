@@ -30,6 +30,11 @@ describe("validateGuardianForm", () => {
       { email: "ADA@EXAMPLE.NG", phone: "" },
       { email: "You cannot add yourself as a guardian" },
     ],
+    [
+      "a phone with a second line (regression: the stand-in refused what the form let through)",
+      { phone: "08031234567\nBcc: someone@example.test" },
+      { phone: "Invalid phone number" },
+    ],
     ["the user's own phone", { phone: "08031112233" }, { phone: "You cannot add yourself as a guardian" }],
   ])("%s", (_name, changes, errors) => {
     const result = validateGuardianForm(form(changes));

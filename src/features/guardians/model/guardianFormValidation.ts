@@ -1,4 +1,5 @@
 import { normalizeNigerianPhone, validateEmail, validatePhone } from "../../../../contract/common/validators";
+import { isGuardianPhone } from "../../../../contract/guardians/guardianContact";
 
 export type GuardianFormField = "name" | "phone" | "email";
 
@@ -56,6 +57,8 @@ export function validateGuardianForm(input: GuardianFormInput): GuardianFormVali
   if (phone !== "") {
     const checked = validatePhone(phone, input.countryCode);
     if (!checked.valid) errors.phone = checked.message ?? "Invalid phone number";
+    // The stand-in takes a number only as one line of digits and separators.
+    else if (!isGuardianPhone(input.phone)) errors.phone = "Invalid phone number";
     else if (
       input.userPhone.trim() !== "" &&
       normalizeNigerianPhone(input.userPhone) === checked.normalized
