@@ -164,12 +164,12 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
         actionRoute: "/guardians",
       };
       writeInAppNotice(ctx, linked, notice);
-      const { title, body, ...data } = notice;
-      ctx.push.send(
-        linked,
-        { title, body, data },
-        { kind: "guardian_request", from: ctx.uid, guardianId: id },
-      );
+      // One who said no is asked again in the app only.
+      if (text(next.declinedByUserId) !== linked) {
+        const { title, body, ...data } = notice;
+        const meta = { kind: "guardian_request", from: ctx.uid, guardianId: id };
+        ctx.push.send(linked, { title, body, data }, meta);
+      }
     }
     return { success: true, id, guardian: { ...publicRecord(next), id } };
   });
@@ -243,8 +243,10 @@ export const guardianProcedures: Procedure[] = [
         }
         next.canTrackLocation = true;
         next.trackRequestStatus = "approved";
+        delete next.declinedByUserId;
       } else {
         next.consentStatus = "declined";
+        next.declinedByUserId = ctx.uid;
         next.canTrackLocation = false;
         next.trackRequestStatus = "denied";
       }

@@ -4,6 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../testing/t
 
 let server: TestServer;
 let owner: TestUser;
+let now = Date.now();
 const people: Record<"accepted" | "pending" | "declined", TestUser> = {} as never;
 
 const call = (path: string, body: Record<string, unknown>) =>
@@ -14,7 +15,7 @@ const pushesTo = async (user: TestUser, kind?: string) =>
   );
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock: { now: () => now } });
   owner = await server.createUser();
   server.setDocument(`users/${owner.uid}`, { name: "Ada Obi" });
   for (const consent of ["accepted", "pending", "declined"] as const) {
@@ -74,9 +75,43 @@ describe("a guardian who has not accepted", () => {
     ]);
   });
 
+  it("gets no push of an overdue trip, while the phone still gets its text", async () => {
+    await call("startTripWatch", { destinationName: "Home", etaMs: now + 60_000, userName: "Ada" });
+    now += 61_000;
+    await call("listTripWatches", {});
+    const told = (await server.outbox()).filter((m) => m.meta.kind === "trip_overdue");
+    expect(told.filter((m) => m.channel === "push").map((m) => m.to)).toEqual([people.accepted.uid]);
+    expect(told.filter((m) => m.channel === "sms")).toHaveLength(3);
+  });
+
+  it("who declined gets no push when asked again, only the in-app notice", async () => {
+    const invited = await server.createUser();
+    const id = (await call("upsertGuardian", { guardian: { name: "Again", guardianUserId: invited.uid } }))
+      .body.id as string;
+    await postJson(
+      server.baseUrl,
+      "/api/v1/rpc/respondGuardianInvite",
+      { ownerUserId: owner.uid, guardianDocId: id, accept: false },
+      invited.idToken,
+    );
+    await call("upsertGuardian", { guardian: { id }, invite: true });
+    await call("upsertGuardian", { guardian: { id }, invite: true });
+    expect(await pushesTo(invited, "guardian_request")).toHaveLength(1);
+    const notices = await postJson(
+      server.baseUrl,
+      "/db/v1/query",
+      { collectionPath: `users/${invited.uid}/notifications` },
+      invited.idToken,
+    );
+    expect((notices.body.docs as unknown[]).length).toBe(3);
+  });
+
   it("gets no push of a code or of being removed", async () => {
     await call("/api/v1/guardians/verify-request", { userId: owner.uid, guardianId: "declined" });
     await call("revokeGuardian", { guardianId: "declined", reason: "Moved away" });
-    expect(await pushesTo(people.declined)).toEqual([]);
+    expect([
+      ...(await pushesTo(people.declined, "guardian_code")),
+      ...(await pushesTo(people.declined, "guardian_removed")),
+    ]).toEqual([]);
   });
 });

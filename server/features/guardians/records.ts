@@ -6,7 +6,8 @@ import { invalidArgument } from "../../errors";
 
 /**
  * Fields of a guardian record that only the server reads and writes: the digest of the pending code, its
- * expiry and attempts, and the Telegram pairing token. No client answer carries them, no client write sets them.
+ * expiry and attempts, the Telegram pairing token, and the app user who declined it. No client answer carries
+ * them, no client write sets them.
  */
 export const GUARDIAN_SECRET_FIELDS = [
   "pendingOtpHash",
@@ -15,6 +16,7 @@ export const GUARDIAN_SECRET_FIELDS = [
   "otpRequests",
   "telegramPairingTokenHash",
   "telegramPairingExpiresAt",
+  "declinedByUserId",
 ] as const;
 
 export const guardiansCollection = (ownerUid: string) => `users/${ownerUid}/guardians`;

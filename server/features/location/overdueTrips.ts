@@ -1,6 +1,6 @@
 import { isoAt } from "../../clock";
 import type { DocumentStore } from "../../docs/store";
-import { displayNameOf, guardianRecords } from "../guardians/records";
+import { displayNameOf, grantsView, guardianRecords } from "../guardians/records";
 import type { Outbox } from "../../outbox";
 import type { PushHub } from "../notifications/pushHub";
 import type { ProfileStore } from "../account/users/profiles";
@@ -49,7 +49,7 @@ export function alertOverdueTrips(deps: Deps, nowMs: number): number {
           meta,
         });
       }
-      if (uid) {
+      if (uid && grantsView(data)) {
         deps.push.send(
           uid,
           {
