@@ -1,8 +1,8 @@
-import { displayNameOf } from "../guardians/records";
 import type { ProcedureContext } from "../../rpc/procedure";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
+import { senderNameOf } from "./senderName";
 import { duressSubject, duressText, pushRoute } from "./texts";
 
 /** The alert's last known position: where it was raised, or where an update last put it. */
@@ -14,15 +14,10 @@ export function alertPosition(data: JsonObject): { latitude: number; longitude: 
 }
 
 /** Records a close under duress and sends the guardians the silent escalation, once per alert. */
-export function escalateDuress(
-  ctx: ProcedureContext<string>,
-  alertId: string,
-  data: JsonObject,
-  userName?: string,
-): void {
+export function escalateDuress(ctx: ProcedureContext<string>, alertId: string, data: JsonObject): void {
   const now = ctx.clock.now();
   if (!ctx.stores.sos.markDuress(ctx.uid, alertId, now)) return;
-  const name = userName || displayNameOf(ctx, ctx.uid);
+  const name = senderNameOf(ctx);
   const { latitude, longitude } = alertPosition(data);
   const portalUrl = ctx.stores.sos.links.mint(
     ctx.origin,

@@ -5,6 +5,7 @@ import type { Services } from "../../services";
 import { isPlainObject, type JsonObject } from "../../validation";
 import { alertPosition } from "./duress";
 import { PORTAL_PATH } from "./portalLinks";
+import { shownName } from "./senderName";
 import { mapsLink } from "./texts";
 
 /** Points of the trail the page lists, newest first. */
@@ -90,7 +91,7 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
       );
     }
     const data = JSON.parse(row.data) as JsonObject;
-    const name = displayNameOf(services, link.ownerUid);
+    const name = shownName(displayNameOf(services, link.ownerUid));
     const closed = row.status === "resolved";
     const duress = link.audience === "guardian" && services.stores.sos.isDuress(link.ownerUid, link.alertId);
     let trail = trailOf(services, link.ownerUid, link.alertId);

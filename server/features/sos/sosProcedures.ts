@@ -9,7 +9,8 @@ import { isoAt } from "../../clock";
 import { encodeWireValue } from "../../../contract/documents/wire";
 import type { WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
-import { checkedSegment, displayNameOf } from "../guardians/records";
+import { checkedSegment } from "../guardians/records";
+import { senderNameOf } from "./senderName";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { alertPosition, escalateDuress } from "./duress";
 import { sendToGuardian } from "./fanout";
@@ -46,8 +47,6 @@ import { contractProcedure } from "../../rpc/contractProcedure";
 export const SOS_REPEAT_WINDOW_MS = 60_000;
 /** Channels a periodic position update goes out on; a resend or a close asks for all of them. */
 const UPDATE_CHANNELS: readonly SosChannel[] = ["fcm", "telegram"];
-
-const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 const validPosition = (latitude: unknown, longitude: unknown): latitude is number =>
   typeof latitude === "number" &&
@@ -111,10 +110,6 @@ function recentDispatch(ctx: ProcedureContext<string>, alertId: string): Dispatc
   const last = ctx.stores.sos.lastDispatchOf(ctx.uid, alertId);
   if (!last || ctx.clock.now() - Date.parse(last.createdAt) >= SOS_REPEAT_WINDOW_MS) return undefined;
   return JSON.parse(last.result) as DispatchAnswer;
-}
-
-function userNameOf(ctx: ProcedureContext<string>): string {
-  return oneLine(text(ctx.body.userName)) || displayNameOf(ctx, ctx.uid);
 }
 
 /**
@@ -188,7 +183,7 @@ function dispatchSOS(
 
   const alertId = checkedSegment(requireString(body, "alertId", 256), "alertId");
   const textedByPhone = reportedTexts(body);
-  const userName = userNameOf(ctx);
+  const userName = senderNameOf(ctx);
   const address = oneLine(optionalString(body, "address") ?? "");
   const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
   const triggerType = optionalString(body, "triggerType", 100);
@@ -342,7 +337,7 @@ function sosUpdate(
   const allChannels = ctx.body.channels === "all" || closing;
   const named = guardianIdsOf(ctx.body);
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, named ?? textList(data.contactsNotified));
-  const userName = userNameOf(ctx);
+  const userName = senderNameOf(ctx);
 
   const { sos } = ctx.stores;
   return sos.transaction((): AnswerOf<typeof sosUpdateSpec> => {
@@ -443,7 +438,6 @@ function closeSOS(
 ): AnswerOf<typeof closeSOSSpec> {
   requireSender(ctx, request);
   const { alertId, data } = sendersAlert(ctx, request);
-  const userName = oneLine(text(ctx.body.userName));
   return ctx.stores.sos.transaction((): AnswerOf<typeof closeSOSSpec> => {
     const now = ctx.clock.now();
     const incidentId = incidentIdFor(ctx, alertId);
@@ -468,7 +462,7 @@ function closeSOS(
       now,
     );
     ctx.stores.sos.alerts.write(alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
-    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data, userName || undefined);
+    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data);
     return { success: true, incidentId };
   });
 }

@@ -1,3 +1,5 @@
+import { withoutBidiControls } from "../../../contract/account/personName";
+
 /** The map address the SOS texts link to; the phone's own SMS links to the same one. */
 const MAPS_WEB_ADDRESS = "https://maps.google.com/";
 
@@ -15,8 +17,14 @@ export function mapsLink(latitude: number, longitude: number): string {
   return `${MAPS_WEB_ADDRESS}?q=${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
-/** A name or address is one line: texts and e-mail subjects must not gain lines from it. */
-export const oneLine = (value: string) => value.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
+/**
+ * A name or address is one line: texts and e-mail subjects must not gain lines from it, nor direction
+ * controls that turn the rest of the line around.
+ */
+export const oneLine = (value: string) =>
+  withoutBidiControls(value)
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, " ")
+    .trim();
 
 export interface SosTextExtras {
   address?: string | undefined;

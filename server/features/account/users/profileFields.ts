@@ -1,8 +1,10 @@
 import { invalidArgument, permissionDenied } from "../../../errors";
 import { isPlainObject, type JsonObject } from "../../../validation";
+import { PERSON_NAME_MAX_LENGTH, withoutBidiControls } from "../../../../contract/account/personName";
 
 type FieldRule =
   | { kind: "text"; max: number; clearable?: boolean }
+  | { kind: "name" }
   | { kind: "time" }
   | { kind: "flag" }
   | { kind: "int"; min: number; max: number }
@@ -18,7 +20,7 @@ const TIME = { kind: "time" } as const;
 
 /** The fields a user may set on their own record, with the shape each must have. */
 const USER_FIELDS: Readonly<Record<string, FieldRule>> = {
-  name: SHORT_TEXT,
+  name: { kind: "name" },
   phone: { kind: "text", max: 32 },
   email: { kind: "text", max: 254 },
   photoUrl: PHOTO,
@@ -126,6 +128,14 @@ function checkedValue(key: string, rule: FieldRule, value: unknown): unknown {
       if (value.length > rule.max)
         throw invalidArgument(`"${key}" is too long (at most ${rule.max} characters).`);
       return value;
+    case "name": {
+      // The name goes into guardians' messages: no direction controls, and no longer than a title holds.
+      if (typeof value !== "string") throw invalidArgument(`"${key}" must be a text.`);
+      const name = withoutBidiControls(value);
+      if (name.length > PERSON_NAME_MAX_LENGTH)
+        throw invalidArgument(`"${key}" is too long (at most ${PERSON_NAME_MAX_LENGTH} characters).`);
+      return name;
+    }
     case "time":
       return timeText(key, value);
     case "flag":
