@@ -266,6 +266,24 @@ CREATE TABLE sos_duress (
 );
 `,
   },
+  {
+    version: 7,
+    // A guardian's link ends with the guardian record; the positions gathered after a duress close are the
+    // guardians' only, so they are kept apart from the sender's trail.
+    name: "guardian portal links by guardian and expiry, and the trail after a duress close",
+    sql: `
+ALTER TABLE sos_portal_links ADD COLUMN guardian_id TEXT;
+CREATE INDEX sos_portal_links_by_expiry ON sos_portal_links(expires_at);
+CREATE TABLE sos_duress_trail (
+  owner_uid TEXT NOT NULL,
+  alert_id TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  recorded_at TEXT NOT NULL
+);
+CREATE INDEX sos_duress_trail_by_alert ON sos_duress_trail(owner_uid, alert_id, recorded_at);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

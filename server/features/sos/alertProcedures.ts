@@ -27,7 +27,7 @@ function readableOwner(ctx: ProcedureContext<string>, ownerId: string | null | u
 
 /**
  * An alert as its reader sees it: a guardian also learns from the server's duress record that it was closed
- * under duress. The sender reads the record as the phone wrote it.
+ * under duress. The sender reads the same alert whichever PIN closed it.
  */
 function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
   const alert = presentAlert(row);
@@ -57,8 +57,6 @@ export const alertProcedures: Procedure[] = [
         ...clientAlertFields(alert ?? {}, now),
         ...clientAlertFields(fields ?? {}, now),
       };
-      // Once closed under duress, an alert stays so.
-      if (stored.isDuress === true) next.isDuress = true;
       sos.alerts.write(id, ctx.uid, next, now);
       const texted = reportedTexts(fields) ?? reportedTexts(alert);
       if (texted) {

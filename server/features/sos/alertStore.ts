@@ -43,6 +43,12 @@ export const SERVER_HELD_ALERT_FIELDS = [
   "raisedLocation",
 ] as const;
 
+/**
+ * What the phone writes when its sender closes with the duress PIN. The server keeps the duress on its own side
+ * and never writes these onto the alert: whatever the sender's token can read must not tell the PINs apart.
+ */
+const DURESS_FIELDS = ["isDuress", "covertAlertTriggeredAt"];
+
 /** The wire form of "the server's time now" in alert fields. */
 const SERVER_TIME_TAG = "serverTimestamp";
 
@@ -50,7 +56,12 @@ const SERVER_TIME_TAG = "serverTimestamp";
 export function clientAlertFields(fields: JsonObject, nowMs: number): JsonObject {
   const out: JsonObject = {};
   for (const [key, value] of Object.entries(fields)) {
-    if ((SERVER_HELD_ALERT_FIELDS as readonly string[]).includes(key) || key === "id" || key === "ownerId")
+    if (
+      (SERVER_HELD_ALERT_FIELDS as readonly string[]).includes(key) ||
+      DURESS_FIELDS.includes(key) ||
+      key === "id" ||
+      key === "ownerId"
+    )
       continue;
     out[key] = withServerTime(value, nowMs);
   }
@@ -163,6 +174,15 @@ export function reportedTexts(fields: JsonObject | undefined): SmsFloorReport | 
   };
 }
 
+/** The guardians among `targeted` that the phone's report names, by id or by number. */
+export function textedBy(report: SmsFloorReport, targeted: readonly TextedGuardian[]): Set<string> {
+  const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
+  const named = new Set(report.guardianIds);
+  return new Set(
+    targeted.filter((g) => named.has(g.id) || (g.phone !== "" && phones.has(g.phone))).map((g) => g.id),
+  );
+}
+
 /** The guardians the phone reported having texted for this alert. */
 export function textedGuardianIds(row: AlertRow | undefined): Set<string> {
   if (!row) return new Set();
@@ -257,8 +277,7 @@ export class AlertStore {
     if (!row) return new Set();
     const data = JSON.parse(row.data) as JsonObject;
     const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
-    const named = new Set(report.guardianIds);
-    const ids = new Set(textList(data.localSmsGuardianIds));
+    const ids = new Set([...textList(data.localSmsGuardianIds), ...textedBy(report, targeted)]);
     const guardians = storedGuardians(data);
     const byId = new Map(guardians.map((g) => [g.id, g]));
     for (const g of targeted) {
@@ -268,7 +287,6 @@ export class AlertStore {
         guardians.push(entry);
         byId.set(g.id, entry);
       }
-      if (named.has(g.id) || (g.phone !== "" && phones.has(g.phone))) ids.add(g.id);
       if (!ids.has(g.id)) continue;
       entry.reached = true;
       if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);

@@ -95,6 +95,10 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
     const closed = row.status === "resolved";
     const duress = link.audience === "guardian" && services.stores.sos.isDuress(link.ownerUid, link.alertId);
     let trail = trailOf(services, link.ownerUid, link.alertId);
+    if (duress) {
+      const after = services.stores.sos.duressTrail(link.ownerUid, link.alertId, MAX_TRAIL_POINTS);
+      trail = [...after, ...trail].slice(0, MAX_TRAIL_POINTS);
+    }
     // The sender's own link ends the trail at the close, as after any close.
     if (closed && link.audience === "sender" && typeof data.resolvedAt === "string") {
       const end = Date.parse(data.resolvedAt);

@@ -533,8 +533,8 @@ describe("closing", () => {
     expect({ ...duress.written, id: "" }).toEqual({ ...safe.written, id: "" });
     expect(duress.closed).toEqual({ ...safe.closed, incidentId: "sos_alert_duress" });
     expect(duress.update).toEqual(safe.update);
-    const { isDuress, ...seen } = await alertOf("alert_duress");
-    expect(isDuress).toBe(true);
+    const seen = await alertOf("alert_duress");
+    expect(seen).not.toHaveProperty("isDuress");
     expect(Object.keys(seen).sort()).toEqual(Object.keys(await alertOf("alert_calm")).sort());
 
     const escalation = await sentFor("alert_duress", "sos_duress");
@@ -546,21 +546,22 @@ describe("closing", () => {
       data: { alertId: "alert_duress", ownerId: tolu.uid },
     });
     stream.close();
-    // The position keeps reaching the guardians and the trail after the close.
+    // The position keeps reaching the guardians after the close, but not the sender's own trail.
     expect((await sentFor("alert_duress", "sos_duress_update")).map((m) => m.channel)).toEqual([
       "push",
       "telegram",
     ]);
     const trail = (await rpc("listD1Docs", { collection: "alert_trail", parentId: "alert_duress" })).body
       .docs as Record<string, unknown>[];
-    expect(trail[0]).toMatchObject({ location: { latitude: 6.61, longitude: 3.51 } });
+    expect(trail).toEqual([]);
     // A later "safe" closing message never goes out, and the escalation is sent once.
     await call("/api/v1/sos/update", { userId: tolu.uid, alertId: "alert_duress", status: "resolved" });
     await call("/api/v1/sos/close", { userId: tolu.uid, alertId: "alert_duress", isDuress: true });
     await rpc("upsertAlert", { alertId: "alert_duress", fields: { isDuress: false } });
     expect((await sentFor("alert_duress")).map((m) => m.meta.kind)).not.toContain("sos_closed");
     expect(await sentFor("alert_duress", "sos_duress")).toHaveLength(7);
-    expect((await alertOf("alert_duress")).isDuress).toBe(true);
+    const asGuardian = await rpc("getAlert", { ownerId: tolu.uid, alertId: "alert_duress" }, ada);
+    expect(asGuardian.body.alert).toMatchObject({ isDuress: true });
   });
 
   it("a guardian's app reading the alert learns of the duress; the sender's reads do not", async () => {
@@ -595,7 +596,7 @@ describe("closing", () => {
     expect(escalated.map((m) => m.channel)).toEqual(["sms", "whatsapp", "sms", "whatsapp"]);
   });
 
-  it("a dispatch that comes after a safe close sends nothing and says so; after a duress close it goes out", async () => {
+  it("a dispatch that comes after a safe close sends nothing and says so; after a duress close it goes out unseen", async () => {
     // Each alert is closed after its first dispatch, without being dispatched again within the minute.
     const creation = (alertId: string) =>
       rpc("upsertAlert", {
@@ -619,9 +620,9 @@ describe("closing", () => {
     expect(await sentFor("alert_late_safe", "sos")).toHaveLength(before);
     expect(await alertOf("alert_late_safe")).toMatchObject({ status: "resolved" });
 
+    // The sender hears the same answer; the guardians are reached all the same.
     const underDuress = await dispatch(sosBody({ alertId: "alert_late_duress", guardianIds: ["ada"] }));
-    expect(underDuress.body).toMatchObject({ delivered: true });
-    expect(underDuress.body.closed).toBeUndefined();
+    expect(underDuress.body).toMatchObject({ closed: true, delivered: false });
     expect((await sentFor("alert_late_duress", "sos")).length).toBeGreaterThan(0);
   });
 

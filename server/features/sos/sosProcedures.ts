@@ -1,6 +1,7 @@
 import {
   LOCAL_SMS_CHANNEL,
   reportedTexts,
+  textedBy,
   textedGuardianIds,
   type DispatchedGuardian,
   type SentCounts,
@@ -13,7 +14,7 @@ import { checkedSegment } from "../guardians/records";
 import { senderNameOf } from "./senderName";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { alertPosition, escalateDuress } from "./duress";
-import { sendToGuardian } from "./fanout";
+import { sendToGuardian, type GuardianMessage } from "./fanout";
 import {
   CONFIGURED_SENDERS,
   MAX_SOS_GUARDIANS,
@@ -157,6 +158,71 @@ function createDispatchedAlert(
   );
 }
 
+type Position = { latitude: number; longitude: number };
+
+/** The SOS message of a dispatch, with a fresh guardians' link. */
+function sosMessage(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  userName: string,
+  { latitude, longitude }: Position,
+  extras: { address: string; evidenceUrl: string | undefined },
+): GuardianMessage {
+  const portalUrl = ctx.stores.sos.links.mint(
+    ctx.origin,
+    { ownerUid: ctx.uid, alertId, audience: "guardian" },
+    ctx.clock.now(),
+  );
+  return {
+    text: sosText(userName, latitude, longitude, { ...extras, portalUrl }),
+    subject: sosSubject(userName),
+    pushTitle: sosPushTitle(userName),
+    pushBody: sosPushBody(userName),
+    pushData: {
+      type: "sos_alert",
+      alertId,
+      ownerId: ctx.uid,
+      latitude: String(latitude),
+      longitude: String(longitude),
+      actionRoute: pushRoute(alertId, ctx.uid),
+    },
+  };
+}
+
+/** Sends the SOS to each guardian; the guardians the phone texted already get no second SMS. */
+function fanOut(
+  ctx: ProcedureContext<string>,
+  guardians: readonly SosGuardian[],
+  texted: ReadonlySet<string>,
+  message: GuardianMessage,
+  meta: Record<string, unknown>,
+) {
+  const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
+  const channelsUsed: SosChannel[] = [];
+  const entries: DispatchedGuardian[] = [];
+  let anyTexted = false;
+  for (const guardian of guardians) {
+    const phoneTexted = texted.has(guardian.id);
+    const result = sendToGuardian(ctx, guardian, message, meta, {
+      skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
+    });
+    for (const channel of result.sent) {
+      sent[channel] += 1;
+      if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
+    }
+    anyTexted ||= phoneTexted;
+    entries.push({
+      id: guardian.id,
+      name: guardian.name,
+      reached: result.sent.length > 0 || phoneTexted,
+      verified: guardian.verified,
+      channels: [...result.sent, ...(phoneTexted ? [LOCAL_SMS_CHANNEL] : [])],
+      outcomes: result.outcomes,
+    });
+  }
+  return { sent, channelsUsed, entries, anyTexted };
+}
+
 function dispatchSOS(
   ctx: ProcedureContext<string>,
   request: CheckedRequestOf<typeof dispatchSOSSpec>,
@@ -187,6 +253,14 @@ function dispatchSOS(
   const address = oneLine(optionalString(body, "address") ?? "");
   const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
   const triggerType = optionalString(body, "triggerType", 100);
+  const meta = ({ latitude, longitude }: Position) => ({
+    kind: "sos",
+    alertId,
+    userId: ctx.uid,
+    latitude,
+    longitude,
+    ...(triggerType ? { triggerType } : {}),
+  });
 
   const { sos } = ctx.stores;
   return sos.transaction((): DispatchAnswer => {
@@ -198,11 +272,11 @@ function dispatchSOS(
     if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
 
     const stored = sos.alerts.read(ctx.uid, alertId);
-    // Closed as safe before this dispatch came (a replay that travelled after the close): raising the alarm
-    // now would tell the guardians of a danger their person has ended. A duress close looks the same to the
-    // sender and must still reach them, so it is dispatched as usual.
-    if (stored?.status === "resolved" && !sos.isDuress(ctx.uid, alertId)) {
-      return {
+    // Closed before this dispatch came (a replay that travelled after the close). After a safe close, raising
+    // the alarm now would tell the guardians of a danger their person has ended; after a duress close it must
+    // still reach them. The sender hears the same answer either way, and the alert is not written.
+    if (stored?.status === "resolved") {
+      const answer: DispatchAnswer = {
         success: true,
         alertId,
         closed: true,
@@ -216,9 +290,23 @@ function dispatchSOS(
         notifiedGuardians: [],
         unreachableGuardians: [],
         channelsUsed: [],
-        portalUrl: senderLink(),
         ...refusedPart,
       };
+      if (sos.isDuress(ctx.uid, alertId)) {
+        const texted = new Set([
+          ...textedGuardianIds(stored),
+          ...(textedByPhone ? textedBy(textedByPhone, guardians) : []),
+        ]);
+        fanOut(
+          ctx,
+          guardians,
+          texted,
+          sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
+          meta(position),
+        );
+      }
+      sos.recordDispatch(ctx.uid, alertId, body, answer, now);
+      return { ...answer, portalUrl: senderLink() };
     }
     const created = !stored;
     if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
@@ -228,54 +316,13 @@ function dispatchSOS(
         ? sos.alerts.recordSmsFloor(ctx.uid, alertId, textedByPhone, guardians, now)
         : textedGuardianIds(stored);
 
-    const portalUrl = sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
-    const { latitude, longitude } = position;
-    const message = {
-      text: sosText(userName, latitude, longitude, { address, evidenceUrl, portalUrl }),
-      subject: sosSubject(userName),
-      pushTitle: sosPushTitle(userName),
-      pushBody: sosPushBody(userName),
-      pushData: {
-        type: "sos_alert",
-        alertId,
-        ownerId: ctx.uid,
-        latitude: String(latitude),
-        longitude: String(longitude),
-        actionRoute: pushRoute(alertId, ctx.uid),
-      },
-    };
-    const meta = {
-      kind: "sos",
-      alertId,
-      userId: ctx.uid,
-      latitude,
-      longitude,
-      ...(triggerType ? { triggerType } : {}),
-    };
-    const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
-    const channelsUsed: SosChannel[] = [];
-    const entries: DispatchedGuardian[] = [];
-    let anyTexted = false;
-
-    for (const guardian of guardians) {
-      const phoneTexted = texted.has(guardian.id);
-      const result = sendToGuardian(ctx, guardian, message, meta, {
-        skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
-      });
-      for (const channel of result.sent) {
-        sent[channel] += 1;
-        if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
-      }
-      anyTexted ||= phoneTexted;
-      entries.push({
-        id: guardian.id,
-        name: guardian.name,
-        reached: result.sent.length > 0 || phoneTexted,
-        verified: guardian.verified,
-        channels: [...result.sent, ...(phoneTexted ? [LOCAL_SMS_CHANNEL] : [])],
-        outcomes: result.outcomes,
-      });
-    }
+    const { sent, channelsUsed, entries, anyTexted } = fanOut(
+      ctx,
+      guardians,
+      texted,
+      sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
+      meta(position),
+    );
     const reached = entries.filter((g) => g.reached);
     sos.alerts.recordDispatch(
       ctx.uid,
@@ -344,7 +391,9 @@ function sosUpdate(
     const now = ctx.clock.now();
     const duress = sos.isDuress(ctx.uid, alertId);
     const closed = row.status === "resolved";
-    if (position && (!closed || duress)) sos.appendTrailPoint(ctx.uid, alertId, position, now);
+    if (position && !closed) sos.appendTrailPoint(ctx.uid, alertId, position, now);
+    // Where the phone goes after a duress close is for the guardians: the sender's trail ends at the close.
+    if (position && closed && duress) sos.appendDuressTrailPoint(ctx.uid, alertId, position, now);
     if (position && !closed) {
       sos.alerts.write(alertId, ctx.uid, { ...data, location: position, lastUpdateAt: isoAt(now) }, now);
     }

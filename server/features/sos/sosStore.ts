@@ -4,6 +4,13 @@ import type { Db } from "../../db";
 import { AlertStore } from "./alertStore";
 import { PortalLinkStore } from "./portalLinks";
 
+/** A position the phone reported after a duress close. */
+export interface DuressTrailPoint {
+  at: string;
+  latitude: number;
+  longitude: number;
+}
+
 /**
  * The SOS tables: the alerts, the portal links, the record of each dispatch (for the repeat window), the duress
  * closes kept apart from the alerts, and the trail points an update adds. Each statement prepared once.
@@ -17,6 +24,8 @@ export class SosStore {
   private readonly insertDuress;
   private readonly insertTrailPoint;
   private readonly trailRows;
+  private readonly insertDuressPoint;
+  private readonly duressRows;
 
   constructor(private readonly db: Db) {
     this.alerts = new AlertStore(db);
@@ -40,6 +49,13 @@ export class SosStore {
     this.trailRows = db.prepare<[string, string, number], { data: string; updated_at: string }>(
       `SELECT data, updated_at FROM d1_documents WHERE collection = 'alert_trail' AND owner_id = ? AND parent_id = ?
        ORDER BY updated_at DESC, rowid DESC LIMIT ?`,
+    );
+    this.insertDuressPoint = db.prepare<[string, string, number, number, string]>(
+      "INSERT INTO sos_duress_trail (owner_uid, alert_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.duressRows = db.prepare<[string, string, number], DuressTrailPoint>(
+      `SELECT latitude, longitude, recorded_at AS at FROM sos_duress_trail WHERE owner_uid = ? AND alert_id = ?
+       ORDER BY recorded_at DESC, rowid DESC LIMIT ?`,
     );
   }
 
@@ -98,5 +114,20 @@ export class SosStore {
       now,
       now,
     );
+  }
+
+  /** A position after a duress close: kept for the guardians' page, out of the trail the sender reads. */
+  appendDuressTrailPoint(
+    ownerUid: string,
+    alertId: string,
+    position: { latitude: number; longitude: number },
+    nowMs: number,
+  ): void {
+    this.insertDuressPoint.run(ownerUid, alertId, position.latitude, position.longitude, isoAt(nowMs));
+  }
+
+  /** The positions after a duress close, newest first. */
+  duressTrail(ownerUid: string, alertId: string, limit: number): DuressTrailPoint[] {
+    return this.duressRows.all(ownerUid, alertId, limit);
   }
 }

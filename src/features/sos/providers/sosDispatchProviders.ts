@@ -21,6 +21,7 @@ import { resolveSosPosition, type SosPositionSources } from "../service/sosPosit
 import { SOSService } from "../service/sosService";
 import type { AddressLookup } from "../service/sosServiceDeps";
 import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../service/sosUpdateBroadcaster";
+import { CovertFollows } from "../service/covertFollows";
 import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
 import { type AudioDistressClassifier, VoiceSOSService, YamnetAudioDistressClassifier } from "../../voice";
@@ -256,6 +257,9 @@ export const sosTrailRecorderProvider = provider(
   { name: "sosTrailRecorderProvider" },
 );
 
+/** The alerts this phone closed with the duress PIN; in memory only, as long as the container lives. */
+export const covertFollowsProvider = provider(() => new CovertFollows(), { name: "covertFollowsProvider" });
+
 /** The 120 s clock of an open SOS; it lives as long as the container. */
 export const sosUpdateBroadcasterProvider = provider(
   (ref) => {
@@ -266,6 +270,7 @@ export const sosUpdateBroadcasterProvider = provider(
         container.read(sosTrailRecorderProvider).lastPoint ??
         (await latestPosition(container.read(sosPositionSourcesProvider))),
       updates: container.read(sosUpdateServiceProvider),
+      covert: container.read(covertFollowsProvider),
     });
     broadcaster.attach();
     ref.onDispose(() => broadcaster.dispose());
@@ -288,6 +293,7 @@ export const sosServiceProvider = provider(
       evidence: ref.watch(sosEvidenceServiceProvider),
       haptic: () => platform.haptics.heavyImpact(),
       updates: ref.watch(sosUpdateServiceProvider),
+      covert: ref.watch(covertFollowsProvider),
     });
   },
   { name: "sosServiceProvider" },

@@ -31,7 +31,7 @@ export class SosAlertClose {
   constructor(
     private readonly deps: Pick<
       SOSServiceDeps,
-      "alerts" | "api" | "currentAccount" | "address" | "evidence" | "updates"
+      "alerts" | "api" | "currentAccount" | "address" | "evidence" | "updates" | "covert"
     >,
     private readonly queue: SosDispatchQueue,
     private readonly now: () => number,
@@ -79,12 +79,12 @@ export class SosAlertClose {
       safetyConfirmedAt: FieldValue.serverTimestamp(),
       safetyConfirmedBy: userId,
     };
+    // The server keeps the duress on its side; the phone keeps following the alert for the guardians, and
+    // logs nothing of it.
     if (isDuress) {
       fields.isDuress = true;
       fields.covertAlertTriggeredAt = FieldValue.serverTimestamp();
-      debugPrint(
-        `[SOSService.resolveAlert] Duress flagged on alert ${alertId} — covert escalation dispatched via backend`,
-      );
+      this.deps.covert?.follow(alertId, this.now());
     }
     const written = await this.deps.alerts.resolveAlert(alertId, fields);
     if (written.isSuccess) {
@@ -92,8 +92,9 @@ export class SosAlertClose {
       // close keeps it, so the guardians are reached all the same.
       if (!isDuress) void this.queue.forget(alertId);
       void this.documentIncident(userId, alertId, { isDuress, userName: args.userName });
-      // A duress close sends no closing update: the guardians keep following the alert.
-      if (!isDuress && this.deps.updates) {
+      // The closing update goes out after either PIN, so the phone does and logs the same; after a duress close
+      // the server sends the guardians no "safe" message, and they keep following the alert.
+      if (this.deps.updates) {
         void this.deps.updates
           .pushClosing(
             alertId,
@@ -128,6 +129,7 @@ export class SosAlertClose {
     const extra = isDuress
       ? { isDuress: true, covertAlertTriggeredAt: FieldValue.serverTimestamp() }
       : undefined;
+    if (isDuress) for (const alertId of Object.keys(summaries)) this.deps.covert?.follow(alertId, this.now());
     const result = await this.deps.alerts.resolveAllAlerts(
       extra,
       listed instanceof Success ? summaries : undefined,

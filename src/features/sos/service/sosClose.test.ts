@@ -100,9 +100,13 @@ describe(
       const closeSos = p.posted.filter((c) => c.path === "/api/v1/sos/close").map((c) => c.body);
       const closing = p.posted.filter((c) => c.path === "/api/v1/sos/update").map((c) => c.body);
       if (isDuress) {
-        // Evidence keeps recording, the guardians hear no closing update, the server is told of the duress.
+        // Evidence keeps recording, the server is told of the duress; the closing update goes out as after a
+        // safe close, and the server keeps it from the guardians.
         expect(p.evidenceStops()).toBe(0);
-        expect(closing).toEqual([]);
+        expect(closing).toMatchObject([{ status: "resolved" }]);
+        expect(
+          (await server.outbox()).filter((m) => m.meta.alertId === p.alertId).map((m) => m.meta.kind),
+        ).not.toContain("sos_closed");
         expect(closeSos).toEqual([
           { userId: tolu.uid, alertId: p.alertId, isDuress: true, userName: "Tolu" },
         ]);
@@ -113,7 +117,7 @@ describe(
             status: "resolved",
           },
         });
-        expect(stored.isDuress).toBe(true);
+        expect(stored.isDuress).toBeUndefined();
       } else {
         expect(p.evidenceStops()).toBe(1);
         expect(closing).toEqual([
@@ -130,6 +134,21 @@ describe(
         expect(stored.isDuress).toBeUndefined();
       }
       p.container.dispose();
+    });
+
+    it("the app's log reads the same after a duress close as after a safe one", async () => {
+      const logOf = async (isDuress: boolean) => {
+        const p = await phoneWithAlert();
+        const lines: string[] = [];
+        setDebugSink((line) => lines.push(line.replaceAll(p.alertId, "<alert>")));
+        await p.close({ isDuress, userName: "Tolu" });
+        await settled();
+        setDebugSink(() => undefined);
+        p.container.dispose();
+        return lines;
+      };
+      const safe = await logOf(false);
+      expect(await logOf(true)).toEqual(safe);
     });
 
     it("after a duress close the guardians keep getting the moving position every 120 s", async () => {

@@ -3,6 +3,7 @@ import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService
 import type { AuthUser } from "../../../platform/auth";
 import type { AlertRepository } from "../data/alertRepository";
 import type { SosDeliveryFloor, SmsRecipient } from "./sosDeliveryFloor";
+import type { CovertFollows } from "./covertFollows";
 
 /** A street address for a position, or none. */
 export interface AddressLookup {
@@ -40,6 +41,8 @@ export interface SOSServiceDeps {
   readonly address?: AddressLookup;
   readonly evidence?: { stop(reason: string): Promise<void> };
   readonly updates?: SosClosingPush;
+  /** Where a duress close is remembered, so the guardians keep following the alert. */
+  readonly covert?: Pick<CovertFollows, "follow">;
   readonly haptic?: () => Promise<void>;
   readonly now?: () => number;
 }

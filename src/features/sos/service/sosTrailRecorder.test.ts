@@ -96,14 +96,18 @@ describe("SosTrailRecorder", () => {
     expect(w.watching()).toBe(1);
   });
 
-  it("keeps recording after a duress close, and stops after a safe close or a sign-out", async () => {
+  it.each([
+    ["a close", {}],
+    ["a close the alert marks as under duress", { isDuress: true }],
+  ])("the sender's trail ends at %s, and at a sign-out", async (_case, mark) => {
     const w = world();
     await w.emit([alert({ id: "a" })]);
-    await w.emit([alert({ id: "a", status: "resolved", resolvedAt: new Date(1_000_000), isDuress: true })]);
-    expect(w.recorder.currentAlertId).toBe("a");
     expect(w.watching()).toBe(1);
-    await w.emit([alert({ id: "a", status: "resolved", resolvedAt: new Date(1_000_000) })]);
+    await w.emit([alert({ id: "a", status: "resolved", resolvedAt: new Date(1_000_000), ...mark })]);
     expect(w.recorder.currentAlertId).toBeUndefined();
+    expect(w.watching()).toBe(0);
+    await w.emit([alert({ id: "b" })]);
+    await w.emit(null);
     expect(w.watching()).toBe(0);
   });
 

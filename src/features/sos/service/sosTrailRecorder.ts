@@ -70,7 +70,7 @@ export class SosTrailRecorder {
 
   private sync(alerts: readonly AlertModel[] | null): void {
     const owner = this.deps.currentUser()?.uid;
-    const followed = (alerts ?? []).filter((alert) => isFollowedAlert(alert, this.now()));
+    const followed = (alerts ?? []).filter((alert) => isFollowedAlert(alert));
     const target = followed.find((alert) => alert.type === "sos") ?? followed[0];
     if (!owner || !target) {
       this.stop();

@@ -4,7 +4,8 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { AlertModel, type AlertModelInit } from "../model/alertModel";
 import { UserModel } from "../../account/model/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { COVERT_FOLLOW_MS, SosUpdateBroadcaster } from "./sosUpdateBroadcaster";
+import { COVERT_FOLLOW_MS, CovertFollows } from "./covertFollows";
+import { SosUpdateBroadcaster } from "./sosUpdateBroadcaster";
 import type { SosUpdate } from "./sosUpdateService";
 
 const alert = (init: Partial<AlertModelInit> & { id: string }) =>
@@ -15,7 +16,7 @@ const alert = (init: Partial<AlertModelInit> & { id: string }) =>
     ...init,
   });
 
-function world() {
+function world(covert = new CovertFollows()) {
   const pushed: SosUpdate[] = [];
   let emit: (alerts: readonly AlertModel[] | null) => void = () => undefined;
   const broadcaster = new SosUpdateBroadcaster({
@@ -31,6 +32,7 @@ function world() {
         return true;
       },
     },
+    covert,
   });
   broadcaster.attach();
   return { broadcaster, pushed, emit: (alerts: readonly AlertModel[] | null) => emit(alerts) };
@@ -64,32 +66,32 @@ describe("SosUpdateBroadcaster", () => {
     ]);
   });
 
-  it.each<[string, AlertModel[], boolean]>([
-    ["a manual alert", [alert({ id: "m", type: "manual" })], false],
+  const closed = (id: string) => alert({ id, status: "resolved", resolvedAt: new Date() });
+  it.each<[string, AlertModel[], [string, number][], boolean]>([
+    ["a manual alert", [alert({ id: "m", type: "manual" })], [], false],
+    ["an alert closed with the safe PIN", [closed("s")], [], false],
     [
-      "an alert closed with the safe PIN",
-      [alert({ id: "s", status: "resolved", resolvedAt: new Date() })],
-      false,
-    ],
-    [
-      "an alert closed with the duress PIN: the guardians keep following it",
-      [alert({ id: "d", status: "resolved", resolvedAt: new Date(), isDuress: true })],
+      "an alert this phone closed with the duress PIN, which the server shows as any closed alert",
+      [closed("d")],
+      [["d", Date.now()]],
       true,
     ],
     [
       "a duress close longer ago than the covert follow",
-      [
-        alert({
-          id: "old",
-          status: "resolved",
-          resolvedAt: new Date(Date.now() - COVERT_FOLLOW_MS),
-          isDuress: true,
-        }),
-      ],
+      [closed("old")],
+      [["old", Date.now() - COVERT_FOLLOW_MS]],
       false,
     ],
-  ])("%s", async (_name, alerts, followed) => {
-    const w = world();
+    [
+      "a closed alert the server marks as under duress, which this phone did not close so",
+      [alert({ id: "x", status: "resolved", resolvedAt: new Date(), isDuress: true })],
+      [],
+      false,
+    ],
+  ])("%s", async (_name, alerts, duressCloses, followed) => {
+    const covert = new CovertFollows();
+    for (const [id, at] of duressCloses) covert.follow(id, at);
+    const w = world(covert);
     w.emit(alerts);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(w.pushed.length > 0).toBe(followed);

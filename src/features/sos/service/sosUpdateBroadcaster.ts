@@ -1,25 +1,14 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { AlertModel } from "../model/alertModel";
 import type { UserModel } from "../../account";
+import type { CovertFollows } from "./covertFollows";
 import type { SosUpdateService } from "./sosUpdateService";
 
 export const UPDATE_INTERVAL_MS = 120_000;
-/**
- * How long the guardians keep following an alert closed with the duress PIN: the sender's side shows it
- * closed, but the person may still be in danger.
- */
-export const COVERT_FOLLOW_MS = 6 * 60 * 60 * 1000;
 
-/**
- * Whether the phone keeps following an alert (position updates, trail): while it is open, and for a while
- * after a close with the duress PIN.
- */
-export function isFollowedAlert(alert: AlertModel, now: number): boolean {
-  if (alert.id.trim() === "") return false;
-  if (alert.status !== "resolved") return true;
-  if (alert.isDuress !== true) return false;
-  const closedAt = alert.resolvedAt?.getTime() ?? alert.triggeredAt.getTime();
-  return now - closedAt < COVERT_FOLLOW_MS;
+/** Whether the phone follows an alert for its sender (position updates, trail): while it is open. */
+export function isFollowedAlert(alert: AlertModel): boolean {
+  return alert.id.trim() !== "" && alert.status !== "resolved";
 }
 
 export interface SosUpdateBroadcasterDeps {
@@ -29,13 +18,15 @@ export interface SosUpdateBroadcasterDeps {
   /** The newest position of the phone (the trail's last point or the live fix); none when unknown. */
   lastPosition(): Promise<{ latitude: number; longitude: number } | null>;
   updates: Pick<SosUpdateService, "push">;
+  /** The alerts closed with the duress PIN, which the guardians keep following. */
+  covert?: Pick<CovertFollows, "isFollowed">;
   intervalMs?: number;
   now?: () => number;
 }
 
 /**
  * The 120 s clock of an open SOS: the latest position goes to the guardians on every tick. An alert closed
- * under duress stays followed, unseen by the sender, for `COVERT_FOLLOW_MS`.
+ * under duress stays followed, unseen by the sender, for as long as `covert` says.
  */
 export class SosUpdateBroadcaster {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -58,7 +49,9 @@ export class SosUpdateBroadcaster {
 
   private sync(alerts: readonly AlertModel[] | null): void {
     const now = (this.deps.now ?? Date.now)();
-    const target = (alerts ?? []).find((alert) => alert.type === "sos" && isFollowedAlert(alert, now));
+    const followed = (alert: AlertModel) =>
+      isFollowedAlert(alert) || this.deps.covert?.isFollowed(alert.id, now) === true;
+    const target = (alerts ?? []).find((alert) => alert.type === "sos" && followed(alert));
     if (!target) {
       this.stop();
       return;
