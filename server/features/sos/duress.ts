@@ -3,6 +3,7 @@ import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
 import { senderNameOf } from "./senderName";
+import { guardianLink } from "./guardianLink";
 import { duressSubject, duressText, pushRoute } from "./texts";
 
 /** The alert's last known position: where it was raised, or where an update last put it. */
@@ -19,19 +20,13 @@ export function escalateDuress(ctx: ProcedureContext<string>, alertId: string, d
   if (!ctx.stores.sos.markDuress(ctx.uid, alertId, now)) return;
   const name = senderNameOf(ctx);
   const { latitude, longitude } = alertPosition(data);
-  const portalUrl = ctx.stores.sos.links.mint(
-    ctx.origin,
-    { ownerUid: ctx.uid, alertId, audience: "guardian" },
-    now,
-  );
-  const body = duressText(name, latitude, longitude, portalUrl);
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, textList(data.contactsNotified));
   for (const guardian of guardians) {
     sendToGuardian(
       ctx,
       guardian,
       {
-        text: body,
+        text: duressText(name, latitude, longitude, guardianLink(ctx, alertId, guardian.id)),
         subject: duressSubject(name),
         pushTitle: duressSubject(name),
         pushBody: `${name} closed their SOS with the duress PIN and may be in danger right now.`,

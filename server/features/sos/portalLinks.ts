@@ -17,6 +17,8 @@ export interface PortalLink {
   ownerUid: string;
   alertId: string;
   audience: PortalAudience;
+  /** The guardian record a guardians' link was made for: the link ends when that record goes or is disabled. */
+  guardianId?: string | undefined;
 }
 
 const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest();
@@ -26,6 +28,7 @@ interface LinkRow {
   owner_uid: string;
   alert_id: string;
   audience: PortalAudience;
+  guardian_id: string | null;
   expires_at: string;
 }
 
@@ -37,8 +40,9 @@ export class PortalLinkStore {
 
   constructor(db: Db) {
     this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
-    this.insert = db.prepare<[string, string, string, string, string, string]>(
-      "INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    this.insert = db.prepare<[string, string, string, string, string | null, string, string]>(
+      `INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, guardian_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.byDigest = db.prepare<[string], LinkRow>("SELECT * FROM sos_portal_links WHERE token_digest = ?");
   }
@@ -52,6 +56,7 @@ export class PortalLinkStore {
       link.ownerUid,
       link.alertId,
       link.audience,
+      link.guardianId ?? null,
       isoAt(nowMs),
       isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
     );
@@ -67,6 +72,11 @@ export class PortalLinkStore {
     // The row was found by its digest; comparing in constant time as well leaves nothing to time.
     if (!timingSafeEqual(Buffer.from(row.token_digest, "hex"), digest)) return undefined;
     if (Date.parse(row.expires_at) <= nowMs) return undefined;
-    return { ownerUid: row.owner_uid, alertId: row.alert_id, audience: row.audience };
+    return {
+      ownerUid: row.owner_uid,
+      alertId: row.alert_id,
+      audience: row.audience,
+      ...(row.guardian_id ? { guardianId: row.guardian_id } : {}),
+    };
   }
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { displayNameOf } from "../guardians/records";
+import { displayNameOf, guardiansCollection } from "../guardians/records";
 import { escapeHtml } from "../../outboxRoutes";
 import type { Services } from "../../services";
 import { isPlainObject, type JsonObject } from "../../validation";
 import { alertPosition } from "./duress";
-import { PORTAL_PATH } from "./portalLinks";
+import { PORTAL_PATH, type PortalLink } from "./portalLinks";
 import { shownName } from "./senderName";
 import { mapsLink } from "./texts";
 
@@ -71,13 +71,22 @@ function trailOf(services: Services, ownerUid: string, alertId: string): TrailPo
   return points;
 }
 
+/** A guardians' link opens its page only while the guardian record it was made for is there and enabled. */
+function stillOpen(services: Services, link: PortalLink): boolean {
+  if (link.audience === "sender") return true;
+  if (!link.guardianId) return false;
+  const record = services.docs.get(`${guardiansCollection(link.ownerUid)}/${link.guardianId}`);
+  return record !== undefined && record.data.verificationStatus !== "disabled";
+}
+
 const when = (iso: unknown) =>
   typeof iso === "string" && iso ? iso.replace("T", " ").replace(/\.\d+Z$|Z$/, " UTC") : "—";
 
 /** GET /sos/portal/<token>: the alert, its last position and its trail for a guardian without the app. */
 export function registerPortalRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Params: { token: string } }>(`${PORTAL_PATH}:token`, (request, reply) => {
-    const link = services.stores.sos.links.resolve(request.params.token, services.clock.now());
+    const resolved = services.stores.sos.links.resolve(request.params.token, services.clock.now());
+    const link = resolved && stillOpen(services, resolved) ? resolved : undefined;
     const row = link && services.stores.sos.alerts.read(link.ownerUid, link.alertId);
     if (!link || !row) {
       return securePage(
@@ -99,9 +108,9 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
       const after = services.stores.sos.duressTrail(link.ownerUid, link.alertId, MAX_TRAIL_POINTS);
       trail = [...after, ...trail].slice(0, MAX_TRAIL_POINTS);
     }
-    // The sender's own link ends the trail at the close, as after any close.
-    if (closed && link.audience === "sender" && typeof data.resolvedAt === "string") {
-      const end = Date.parse(data.resolvedAt);
+    // A closed alert shows no position from after its close; after a duress close, its guardians still follow.
+    if (closed && !duress) {
+      const end = Date.parse(typeof data.resolvedAt === "string" ? data.resolvedAt : row.updated_at);
       trail = trail.filter((p) => !(Date.parse(p.at) > end));
     }
     const raised = isPlainObject(data.raisedLocation)

@@ -12,6 +12,7 @@ import type { WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import { checkedSegment } from "../guardians/records";
 import { senderNameOf } from "./senderName";
+import { guardianLink } from "./guardianLink";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { alertPosition, escalateDuress } from "./duress";
 import { sendToGuardian, type GuardianMessage } from "./fanout";
@@ -160,41 +161,39 @@ function createDispatchedAlert(
 
 type Position = { latitude: number; longitude: number };
 
-/** The SOS message of a dispatch, with a fresh guardians' link. */
-function sosMessage(
-  ctx: ProcedureContext<string>,
-  alertId: string,
-  userName: string,
-  { latitude, longitude }: Position,
-  extras: { address: string; evidenceUrl: string | undefined },
-): GuardianMessage {
-  const portalUrl = ctx.stores.sos.links.mint(
-    ctx.origin,
-    { ownerUid: ctx.uid, alertId, audience: "guardian" },
-    ctx.clock.now(),
-  );
-  return {
-    text: sosText(userName, latitude, longitude, { ...extras, portalUrl }),
-    subject: sosSubject(userName),
-    pushTitle: sosPushTitle(userName),
-    pushBody: sosPushBody(userName),
-    pushData: {
-      type: "sos_alert",
-      alertId,
-      ownerId: ctx.uid,
-      latitude: String(latitude),
-      longitude: String(longitude),
-      actionRoute: pushRoute(alertId, ctx.uid),
-    },
+/** The SOS message of a dispatch to one guardian, with a fresh link of that guardian's. */
+const sosMessage =
+  (
+    ctx: ProcedureContext<string>,
+    alertId: string,
+    userName: string,
+    { latitude, longitude }: Position,
+    extras: { address: string; evidenceUrl: string | undefined },
+  ) =>
+  (guardian: SosGuardian): GuardianMessage => {
+    const portalUrl = guardianLink(ctx, alertId, guardian.id);
+    return {
+      text: sosText(userName, latitude, longitude, { ...extras, portalUrl }),
+      subject: sosSubject(userName),
+      pushTitle: sosPushTitle(userName),
+      pushBody: sosPushBody(userName),
+      pushData: {
+        type: "sos_alert",
+        alertId,
+        ownerId: ctx.uid,
+        latitude: String(latitude),
+        longitude: String(longitude),
+        actionRoute: pushRoute(alertId, ctx.uid),
+      },
+    };
   };
-}
 
 /** Sends the SOS to each guardian; the guardians the phone texted already get no second SMS. */
 function fanOut(
   ctx: ProcedureContext<string>,
   guardians: readonly SosGuardian[],
   texted: ReadonlySet<string>,
-  message: GuardianMessage,
+  message: (guardian: SosGuardian) => GuardianMessage,
   meta: Record<string, unknown>,
 ) {
   const sent: SentCounts = { fcm: 0, telegram: 0, sms: 0, whatsapp: 0, email: 0 };
@@ -203,7 +202,7 @@ function fanOut(
   let anyTexted = false;
   for (const guardian of guardians) {
     const phoneTexted = texted.has(guardian.id);
-    const result = sendToGuardian(ctx, guardian, message, meta, {
+    const result = sendToGuardian(ctx, guardian, message(guardian), meta, {
       skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
     });
     for (const channel of result.sent) {
@@ -433,37 +432,41 @@ function sosUpdate(
     const evidenceLabel = oneLine(optionalString(ctx.body, "evidenceLabel") ?? "");
     const note = oneLine(optionalString(ctx.body, "note", 500) ?? "");
     // The first message carried the guardians' link; a resend carries a fresh one, periodic updates none.
-    const portalUrl =
-      closing || !allChannels
-        ? undefined
-        : sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "guardian" }, now);
-    const message = closing
-      ? {
-          text: safeText(userName),
-          subject: safeSubject(userName),
-          pushTitle: safeSubject(userName),
-          pushBody: safeText(userName),
-          pushData: { type: "sos_resolved", ...pushData },
-        }
-      : {
-          text: updateText(userName, { ...position, address, evidenceUrl, evidenceLabel, note, portalUrl }),
-          subject: updateSubject(userName),
-          pushTitle: updateSubject(userName),
-          pushBody: note || `${userName} is still in danger.`,
-          pushData: {
-            type: "sos_update",
-            ...pushData,
-            ...(position
-              ? { latitude: String(position.latitude), longitude: String(position.longitude) }
-              : {}),
-          },
-        };
+    const message = (guardian: SosGuardian): GuardianMessage =>
+      closing
+        ? {
+            text: safeText(userName),
+            subject: safeSubject(userName),
+            pushTitle: safeSubject(userName),
+            pushBody: safeText(userName),
+            pushData: { type: "sos_resolved", ...pushData },
+          }
+        : {
+            text: updateText(userName, {
+              ...position,
+              address,
+              evidenceUrl,
+              evidenceLabel,
+              note,
+              portalUrl: allChannels ? guardianLink(ctx, alertId, guardian.id) : undefined,
+            }),
+            subject: updateSubject(userName),
+            pushTitle: updateSubject(userName),
+            pushBody: note || `${userName} is still in danger.`,
+            pushData: {
+              type: "sos_update",
+              ...pushData,
+              ...(position
+                ? { latitude: String(position.latitude), longitude: String(position.longitude) }
+                : {}),
+            },
+          };
     let notified = 0;
     for (const guardian of guardians) {
       const result = sendToGuardian(
         ctx,
         guardian,
-        message,
+        message(guardian),
         meta,
         allChannels ? {} : { only: UPDATE_CHANNELS },
       );
