@@ -1,9 +1,10 @@
+import { Worker } from "node:worker_threads";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestUser } from "../server/testing/testServer";
 import type { Bench, BenchReport } from "./benchTypes";
 
 /** SOS dispatches sent to the stand-in at the same moment, each to this many guardians. */
-const SENDERS = 200;
+const SENDERS = 1_000;
 const GUARDIANS_EACH = 5;
 /** Every guardian has a phone, e-mail and Telegram; the first of each sender's also the app. */
 const MESSAGES_EACH = GUARDIANS_EACH * 4 + 1;
@@ -23,6 +24,40 @@ async function inBatches<T, R>(
   for (let i = 0; i < items.length; i += size)
     results.push(...(await Promise.all(items.slice(i, i + size).map(work))));
   return results;
+}
+
+interface Timed {
+  ms: number;
+  answer: { status: number; body: Record<string, unknown> };
+}
+
+/**
+ * The senders' phones, in a thread of their own: in use the phones are elsewhere, so the time their requests
+ * take to build and read is not the stand-in's. Each request is timed from its start to its whole answer.
+ */
+const SENDERS_THREAD = `
+const { parentPort, workerData } = require("node:worker_threads");
+Promise.all(workerData.requests.map(async ({ token, body }) => {
+  const start = performance.now();
+  const response = await fetch(workerData.url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: "Bearer " + token },
+    body: JSON.stringify(body),
+  });
+  const answer = { status: response.status, body: await response.json() };
+  return { ms: performance.now() - start, answer };
+})).then((answers) => parentPort.postMessage(answers));
+`;
+
+function sendAtOnce(url: string, requests: { token: string; body: unknown }[]): Promise<Timed[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(SENDERS_THREAD, { eval: true, workerData: { url, requests } });
+    worker.once("message", (answers: Timed[]) => {
+      resolve(answers);
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
 }
 
 /** The guardian's app: one push stream, counting the SOS events that arrive on it. */
@@ -110,25 +145,20 @@ const bench: Bench = {
       );
 
       const started = performance.now();
-      const answers = await Promise.all(
-        senders.map(async (user, i) => {
-          const start = performance.now();
-          const answer = await postJson(
-            server.baseUrl,
-            "/api/v1/sos/dispatch",
-            {
-              userId: user.uid,
-              alertId: alertIds[i],
-              guardianIds: Array.from({ length: GUARDIANS_EACH }, (_, g) => `g${g}`),
-              latitude: 6.5 + i / 10_000,
-              longitude: 3.4,
-              userName: `Sender ${i}`,
-              triggerType: "manual",
-            },
-            user.idToken,
-          );
-          return { ms: performance.now() - start, answer };
-        }),
+      const answers = await sendAtOnce(
+        `${server.baseUrl}/api/v1/sos/dispatch`,
+        senders.map((user, i) => ({
+          token: user.idToken,
+          body: {
+            userId: user.uid,
+            alertId: alertIds[i],
+            guardianIds: Array.from({ length: GUARDIANS_EACH }, (_, g) => `g${g}`),
+            latitude: 6.5 + i / 10_000,
+            longitude: 3.4,
+            userName: `Sender ${i}`,
+            triggerType: "manual",
+          },
+        })),
       );
       const wallMs = performance.now() - started;
 
@@ -186,7 +216,7 @@ const bench: Bench = {
           { measure: "latency p50 (ms)", value: Math.round(p50), target: "" },
           { measure: "latency p95 (ms)", value: Math.round(p95), target: `≤ ${P95_LIMIT_MS}` },
           { measure: "latency max (ms)", value: Math.round(max), target: "" },
-          { measure: "all 200 answered after (ms)", value: Math.round(wallMs), target: "" },
+          { measure: "all answered after (ms)", value: Math.round(wallMs), target: "" },
         ],
         ok,
         message: `${lost} of ${SENDERS} alerts lost; ${outbox.length} messages; p95 ${Math.round(p95)} ms (limit ${P95_LIMIT_MS} ms)`,

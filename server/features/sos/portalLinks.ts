@@ -6,6 +6,8 @@ import type { Db } from "../../db";
 export const PORTAL_PATH = "/sos/portal/";
 /** How long a link opens its page. */
 const PORTAL_LINK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Expired links are swept at most this often: a dispatch mints a link per guardian. */
+const SWEEP_INTERVAL_MS = 60_000;
 
 /**
  * Who a link was made for. The guardians' link shows a duress close for what it is; the sender's own link
@@ -37,6 +39,7 @@ export class PortalLinkStore {
   private readonly dropExpired;
   private readonly insert;
   private readonly byDigest;
+  private sweptAt = -Infinity;
 
   constructor(db: Db) {
     this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
@@ -50,7 +53,10 @@ export class PortalLinkStore {
   /** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
   mint(origin: string, link: PortalLink, nowMs: number): string {
     const token = randomBytes(32).toString("base64url");
-    this.dropExpired.run(isoAt(nowMs));
+    if (nowMs - this.sweptAt >= SWEEP_INTERVAL_MS || nowMs < this.sweptAt) {
+      this.dropExpired.run(isoAt(nowMs));
+      this.sweptAt = nowMs;
+    }
     this.insert.run(
       digestOf(token).toString("hex"),
       link.ownerUid,

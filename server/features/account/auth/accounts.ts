@@ -57,10 +57,15 @@ export function randomId(length: number): string {
 }
 
 export class AccountStore {
-  constructor(private readonly db: Db) {}
+  /** Asked on every signed-in request: prepared once. */
+  private readonly rowByUid;
+
+  constructor(private readonly db: Db) {
+    this.rowByUid = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE uid = ?");
+  }
 
   byUid(uid: string): Account | undefined {
-    const row = this.db.prepare("SELECT * FROM accounts WHERE uid = ?").get(uid) as AccountRow | undefined;
+    const row = this.rowByUid.get(uid);
     return row && fromRow(row);
   }
 

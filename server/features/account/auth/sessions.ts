@@ -30,10 +30,17 @@ export const REFRESH_REUSE_GRACE_MS = 60_000;
  * unused successor is retired and a new one issued.
  */
 export class SessionStore {
+  /** Asked on every signed-in request: prepared once. */
+  private readonly revokedAtOf;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.revokedAtOf = db.prepare<[string], { revoked_at: string | null }>(
+      "SELECT revoked_at FROM auth_sessions WHERE sid = ?",
+    );
+  }
 
   start(uid: string): SessionGrant {
     const sid = randomBytes(16).toString("hex");
@@ -90,8 +97,7 @@ export class SessionStore {
   }
 
   isActive(sid: string): boolean {
-    const session = this.db.prepare("SELECT revoked_at FROM auth_sessions WHERE sid = ?").get(sid) as
-      { revoked_at: string | null } | undefined;
+    const session = this.revokedAtOf.get(sid);
     return session !== undefined && session.revoked_at === null;
   }
 

@@ -22,16 +22,19 @@ interface ProfileRow {
 export class ProfileStore {
   readonly zvIds: ZvIdRegister;
 
+  /** Asked on every signed-in request: prepared once. */
+  private readonly rowByUid;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {
     this.zvIds = new ZvIdRegister(db);
+    this.rowByUid = db.prepare<[string], ProfileRow>("SELECT * FROM user_profiles WHERE uid = ?");
   }
 
   get(uid: string): StoredProfile | undefined {
-    const row = this.db.prepare("SELECT * FROM user_profiles WHERE uid = ?").get(uid) as
-      ProfileRow | undefined;
+    const row = this.rowByUid.get(uid);
     return (
       row && {
         uid: row.uid,
