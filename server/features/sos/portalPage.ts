@@ -1,4 +1,9 @@
+import { randomBytes } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { addressOf } from "../places/gazetteer";
+import { MAX_PLACE_DISTANCE_KM } from "../places/placeProcedures";
 import { displayNameOf, guardiansCollection } from "../guardians/records";
 import { escapeHtml } from "../../outboxRoutes";
 import type { Services } from "../../services";
@@ -6,13 +11,16 @@ import { isPlainObject, type JsonObject } from "../../validation";
 import { alertPosition } from "./duress";
 import { PORTAL_PATH, type PortalLink } from "./portalLinks";
 import { shownName } from "./senderName";
-import { mapsLink } from "./texts";
+import { PORTAL_FONT_PATH, portalPageHtml, positionHtml, timeHtml } from "./portalView";
 
 /** Points of the trail the page lists, newest first. */
 const MAX_TRAIL_POINTS = 240;
 
-/** The page holds an emergency: nobody may keep it, frame it, index it or learn its address from a link. */
-function securePage(reply: FastifyReply, status: number, html: string) {
+/**
+ * The page holds an emergency: nobody may keep it, frame it, index it or learn its address from a link. Its one
+ * script (local times, refreshing an open alert) runs by the nonce of this answer.
+ */
+function securePage(reply: FastifyReply, status: number, html: string, nonce = "") {
   return reply
     .status(status)
     .header("Cache-Control", "no-store, max-age=0")
@@ -21,24 +29,20 @@ function securePage(reply: FastifyReply, status: number, html: string) {
     .header("X-Robots-Tag", "noindex, nofollow")
     .header(
       "Content-Security-Policy",
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; connect-src 'self'; ${
+        nonce ? `script-src 'nonce-${nonce}'; ` : ""
+      }base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     )
     .type("text/html; charset=utf-8")
     .send(html);
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;background:#0d1117;color:#e6edf3;margin:0;padding:16px;max-width:720px}
-h1{font-size:1.3rem}a{color:#7ee787}.status{font-weight:700;padding:8px 12px;border-radius:8px;display:inline-block}
-.open{background:#6e1b1b}.closed{background:#1f3d24}.alarm{background:#7a4b00}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #30363d;padding:4px 6px;text-align:left;font-size:.9rem}`;
-
-function page(title: string, body: string, refresh: boolean): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">${refresh ? '<meta http-equiv="refresh" content="30">' : ""}
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><main>${body}</main></body></html>`;
-}
+/** The app's typeface, in the weights the page uses. */
+const FONT_FILES: Readonly<Record<string, string>> = {
+  "inter-400.woff2": "@fontsource/inter/files/inter-latin-400-normal.woff2",
+  "inter-600.woff2": "@fontsource/inter/files/inter-latin-600-normal.woff2",
+  "inter-700.woff2": "@fontsource/inter/files/inter-latin-700-normal.woff2",
+};
 
 interface TrailPoint {
   at: string;
@@ -79,9 +83,6 @@ function stillOpen(services: Services, link: PortalLink): boolean {
   return record !== undefined && record.data.verificationStatus !== "disabled";
 }
 
-const when = (iso: unknown) =>
-  typeof iso === "string" && iso ? iso.replace("T", " ").replace(/\.\d+Z$|Z$/, " UTC") : "—";
-
 /** GET /sos/portal/<token>: the alert, its last position and its trail for a guardian without the app. */
 export function registerPortalRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Params: { token: string } }>(`${PORTAL_PATH}:token`, (request, reply) => {
@@ -92,10 +93,10 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
       return securePage(
         reply,
         404,
-        page(
+        portalPageHtml(
           "Alert link not valid",
           "<h1>This alert link is not valid</h1><p>Ask the sender for a new link.</p>",
-          false,
+          { live: false },
         ),
       );
     }
@@ -120,28 +121,49 @@ export function registerPortalRoutes(app: FastifyInstance, services: Services): 
       ...alertPosition(data),
       at: typeof data.triggeredAt === "string" ? data.triggeredAt : "",
     };
+    const placeOf = (p: { latitude: number; longitude: number }) => {
+      const nearest = services.places.nearest(p.latitude, p.longitude, MAX_PLACE_DISTANCE_KM);
+      return nearest ? addressOf(nearest.place) : "";
+    };
     const status = duress
       ? `<p class="status alarm">Closed with the duress PIN: ${escapeHtml(name)} may be in danger right now. Do not call or text them; contact the police or emergency services.</p>`
       : closed
         ? `<p class="status closed">Closed: ${escapeHtml(name)} confirmed being safe.</p>`
         : `<p class="status open">Active: ${escapeHtml(name)} needs help now.</p>`;
     const address =
-      typeof data.address === "string" && data.address ? `<p>Near: ${escapeHtml(data.address)}</p>` : "";
-    const rows = trail
+      typeof data.address === "string" && data.address
+        ? `<p>Address given: ${escapeHtml(data.address)}</p>`
+        : "";
+    const items = trail
       .map(
         (p) =>
-          `<tr><td>${escapeHtml(when(p.at))}</td><td><a href="${escapeHtml(mapsLink(p.latitude, p.longitude))}" rel="noopener noreferrer">${escapeHtml(`${p.latitude}, ${p.longitude}`)}</a></td><td>${p.accuracy === undefined ? "" : escapeHtml(`±${Math.round(p.accuracy)} m`)}</td></tr>`,
+          `<li><span>${timeHtml(p.at)}</span><span>${positionHtml(p, placeOf(p))}${
+            p.accuracy === undefined ? "" : ` <span class="muted">(within ${Math.round(p.accuracy)} m)</span>`
+          }</span></li>`,
       )
       .join("");
     const body = `<h1>SOS alert from ${escapeHtml(name)}</h1>
-${status}
-<p>Raised: ${escapeHtml(when(data.triggeredAt))}${closed ? ` · Closed: ${escapeHtml(when(data.resolvedAt))}` : ""}</p>
-<p>Raised at: <a href="${escapeHtml(mapsLink(raised.latitude, raised.longitude))}" rel="noopener noreferrer">${escapeHtml(`${raised.latitude}, ${raised.longitude}`)}</a></p>
+<div role="status">${status}</div>
+<section class="panel" aria-labelledby="last"><h2 id="last">Last position</h2>
+<p>${positionHtml(last, placeOf(last))}</p><p class="muted">At ${timeHtml(last.at)}</p></section>
+<p>Raised ${timeHtml(typeof data.triggeredAt === "string" ? data.triggeredAt : undefined)} · ${positionHtml(raised, placeOf(raised))}${
+      closed ? ` · Closed ${timeHtml(typeof data.resolvedAt === "string" ? data.resolvedAt : undefined)}` : ""
+    }</p>
 ${address}
-<h2>Last position</h2>
-<p><a href="${escapeHtml(mapsLink(last.latitude, last.longitude))}" rel="noopener noreferrer">${escapeHtml(`${last.latitude}, ${last.longitude}`)}</a> at ${escapeHtml(when(last.at))}</p>
 <h2>Trail</h2>
-${trail.length === 0 ? "<p>No positions recorded yet.</p>" : `<table><thead><tr><th>Time</th><th>Position</th><th>Accuracy</th></tr></thead><tbody>${rows}</tbody></table>`}`;
-    return securePage(reply, 200, page(`SOS alert from ${name}`, body, !closed || duress));
+${trail.length === 0 ? "<p>No positions recorded yet.</p>" : `<ol class="panel">${items}</ol>`}`;
+    const live = !closed || duress;
+    const nonce = randomBytes(16).toString("base64");
+    return securePage(reply, 200, portalPageHtml(`SOS alert from ${name}`, body, { live, nonce }), nonce);
+  });
+
+  const require = createRequire(import.meta.url);
+  app.get<{ Params: { file: string } }>(`${PORTAL_FONT_PATH}:file`, async (request, reply) => {
+    const source = Object.hasOwn(FONT_FILES, request.params.file)
+      ? FONT_FILES[request.params.file]
+      : undefined;
+    if (!source) return reply.status(404).send();
+    const font = await readFile(require.resolve(source));
+    return reply.header("Cache-Control", "public, max-age=604800").type("font/woff2").send(font);
   });
 }
