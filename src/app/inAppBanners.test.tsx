@@ -41,9 +41,13 @@ const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeA
 /** The banner's code loads with the first notice: waits until a banner is on screen. */
 const bannerShown = () =>
   act(() =>
-    vi.waitFor(() => {
-      if (banner().textContent === "") throw new Error("no banner yet");
-    }),
+    vi.waitFor(
+      () => {
+        if (banner().textContent === "") throw new Error("no banner yet");
+      },
+      // The first import of the banner's code can take a while on a busy machine.
+      { timeout: 10_000 },
+    ),
   );
 
 describe("notices shown while the app is in front", () => {

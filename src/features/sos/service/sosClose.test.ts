@@ -142,7 +142,12 @@ describe(
         const lines: string[] = [];
         setDebugSink((line) => lines.push(line.replaceAll(p.alertId, "<alert>")));
         await p.close({ isDuress, userName: "Tolu" });
-        await settled();
+        // The close goes on in the background (incident, closing update): read the log once it has gone quiet.
+        for (let quiet = 0, seen = -1, i = 0; quiet < 6 && i < 100; i++) {
+          quiet = lines.length === seen ? quiet + 1 : 0;
+          seen = lines.length;
+          await settled();
+        }
         setDebugSink(() => undefined);
         p.container.dispose();
         return lines;
