@@ -32,12 +32,12 @@ export const markEmailVerified = procedureSpec(
 );
 
 /** The keys of one form of "completeAccountSetup" that the other form does not take. */
-const PASSWORD_FORM_ONLY = ["password", "termsAcceptedAt", "privacyAcceptedAt"] as const;
+const PASSWORD_FORM_ONLY = ["password", "currentPassword", "termsAcceptedAt", "privacyAcceptedAt"] as const;
 const CONSENT_FORM_ONLY = ["acceptedTerms", "acceptedPrivacy", "name", "email", "phone"] as const;
 
 /**
- * Finishes an account in one of two forms: with the password to set ("password", and the times consent was
- * given, in milliseconds or ISO-8601 text, now when left out), or after the app set the password itself
+ * Finishes an account in one of two forms: with the password to set ("password", "currentPassword" when the
+ * account has one, and the times consent was given, in milliseconds or ISO-8601 text, now when left out), or after the app set the password itself
  * ("acceptedTerms" and "acceptedPrivacy" both true, with the name, e-mail and phone to record).
  */
 export const completeAccountSetup = procedureSpec(
@@ -46,6 +46,7 @@ export const completeAccountSetup = procedureSpec(
     .strictObject({
       provider: requiredText(32),
       password: z.optional(z.string()),
+      currentPassword: z.optional(z.string()),
       termsAcceptedAt: z.optional(z.unknown()),
       privacyAcceptedAt: z.optional(z.unknown()),
       acceptedTerms: z.optional(z.boolean()),

@@ -27,6 +27,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   limiters: AccountLimiters;
   /** The HMAC key of this data folder, for digests of short codes. */
   signingKey: Buffer;
+  /** When the caller's sign-in session began (or last proved the password); undefined without one. */
+  signedInAt?: number | undefined;
   /** The calling client's address, for limits that apply before anyone is signed in. */
   client: string;
   /** This server's own origin, for links it hands out. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ownOrigin } from "../features/account/auth/actionLinks";
 import { callerUid } from "../features/account/auth/guard";
+import { callerSignInTime } from "../features/account/auth/callerSession";
 import { ApiError, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
 import { requireBody } from "../validation";
@@ -57,7 +58,8 @@ export function registerRpcRoutes(
     if (procedure.auth === "required") {
       const uid = callerUid(services, request, "required");
       refuseSuspended(services, name, uid);
-      return procedure.handler({ ...shared, uid, body: requireBody(request.body) });
+      const signedInAt = callerSignInTime(services, request);
+      return procedure.handler({ ...shared, uid, signedInAt, body: requireBody(request.body) });
     }
     const uid = callerUid(services, request, "optional");
     if (uid !== null) refuseSuspended(services, name, uid);

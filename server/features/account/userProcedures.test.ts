@@ -562,6 +562,44 @@ describe("completeAccountSetup for accounts without a password", () => {
   });
 });
 
+describe("a wrong current password no longer changes a phone account's password", () => {
+  const setPassword = (token: string, body: Record<string, unknown>) =>
+    call("completeAccountSetup", { provider: "phone", ...body }, token);
+
+  it.each([
+    ["no current password", "+2348037770001", {}],
+    ["a wrong current password", "+2348037770002", { currentPassword: "Not-the-one-1" }],
+  ])("refuses a new password given with %s", async (_, phone, proof) => {
+    const user = await server.createPhoneUser(phone);
+    expect((await setPassword(user.idToken, { password: "First-pass-1" })).status).toBe(200);
+    const refused = await setPassword(user.idToken, { password: "Stolen-pass-1", ...proof });
+    expect({ status: refused.status, code: errorCode(refused) }).toEqual({
+      status: 401,
+      code: "wrong-password",
+    });
+    const right = await setPassword(user.idToken, {
+      password: "Second-pass-1",
+      currentPassword: "First-pass-1",
+    });
+    expect(right.body).toMatchObject({ success: true, passwordSet: true });
+  });
+
+  it("sets the first password only in a sign-in by a fresh phone code", async () => {
+    const stale = await server.createPhoneUser("+2348037770003");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 6 * 60_000);
+    const refused = await setPassword(stale.idToken, { password: "First-pass-1" });
+    expect({ status: refused.status, code: errorCode(refused) }).toEqual({
+      status: 401,
+      code: "requires-recent-login",
+    });
+    const fresh = await server.createPhoneUser("+2348037770003");
+    expect((await setPassword(fresh.idToken, { password: "First-pass-1" })).body).toMatchObject({
+      passwordSet: true,
+    });
+  });
+});
+
 describe("recaptcha", () => {
   it("passes only the stand-in's test token", async () => {
     expect(

@@ -10,7 +10,8 @@ import { generateNumericZvId, zvIdOfQuery } from "../../../contract/account/zvId
 import { presentText } from "../../../contract/common/requestFields";
 import { lookupGuardianUser } from "../../../contract/guardians/lookupGuardianUser";
 import { hasPassword, type Account } from "./auth/accounts";
-import { hashPassword } from "./auth/passwords";
+import { hashPassword, verifyPassword } from "./auth/passwords";
+import { RECENT_SIGN_IN_MS } from "./auth/callerSession";
 import { isoAt } from "../../clock";
 import { ApiError, invalidArgument, permissionDenied } from "../../errors";
 import type { AttemptLimiter } from "./auth/attemptLimiter";
@@ -96,6 +97,31 @@ function checkedPassword(password: string): string {
     throw invalidArgument(`"password" is too long (at most ${MAX_PASSWORD_LENGTH} characters).`);
   }
   return password;
+}
+
+/**
+ * A password is replaced only with the current one; the first one is set only in a sign-in made by a phone
+ * code a moment ago, so a phone left signed in cannot be given a password by someone else.
+ */
+async function requireProofForPassword(
+  ctx: ProcedureContext<string>,
+  account: Account,
+  currentPassword: string | undefined,
+): Promise<void> {
+  if (hasPassword(account)) {
+    const given = currentPassword ?? "";
+    if (
+      given === "" ||
+      given.length > MAX_PASSWORD_LENGTH ||
+      !(await verifyPassword(given, account.passwordHash))
+    ) {
+      throw new ApiError(401, "wrong-password", "The current password is wrong.");
+    }
+    return;
+  }
+  if (ctx.signedInAt === undefined || ctx.clock.now() - ctx.signedInAt > RECENT_SIGN_IN_MS) {
+    throw new ApiError(401, "requires-recent-login", "Sign in again with a new code to set a password.");
+  }
 }
 
 export const userProcedures: Procedure[] = [
@@ -184,6 +210,7 @@ export const userProcedures: Procedure[] = [
           "This account changes its password with the current one.",
         );
       }
+      await requireProofForPassword(ctx, account, request.currentPassword);
       passwordHash = await hashPassword(checkedPassword(request.password));
       fields.termsAcceptedAt = acceptanceTime(request.termsAcceptedAt, "termsAcceptedAt", now);
       fields.privacyAcceptedAt = acceptanceTime(request.privacyAcceptedAt, "privacyAcceptedAt", now);

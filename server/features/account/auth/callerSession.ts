@@ -23,6 +23,12 @@ export function callerSession(services: Services, request: FastifyRequest): Call
   return { account: services.accounts.byUid(uid)!, sid };
 }
 
+/** When the signed-in caller's session began; undefined for a token without a session. */
+export function callerSignInTime(services: Services, request: FastifyRequest): number | undefined {
+  const { sid } = callerSession(services, request);
+  return sid === undefined ? undefined : services.sessions.startedAt(sid);
+}
+
 /** Refuses a change that needs the person to have signed in (or proved the password) a moment ago. */
 export function requireRecentSignIn(services: Services, session: CallerSession): void {
   const started = session.sid === undefined ? undefined : services.sessions.startedAt(session.sid);

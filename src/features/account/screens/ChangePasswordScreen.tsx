@@ -94,8 +94,10 @@ export function ChangePasswordScreen() {
     const again = confirmation.trim();
     const user = platform.auth.currentUser;
     if (!user) return setError("You are not signed in. Please sign in again.");
-    const hasPassword = user.providerIds.includes("password");
     const email = (user.email ?? "").trim();
+    // A phone account's password is not a sign-in method, so only its record tells that it has one.
+    const hasPassword =
+      user.providerIds.includes("password") || (email === "" && session.value?.passwordSet === true);
     if (hasPassword && cur === "") return setError("Enter your current password");
     if (pw.length < MIN_PASSWORD_LENGTH) return setError("New password must be at least 8 characters");
     if (pw !== again) return setError("New passwords do not match");
@@ -117,6 +119,7 @@ export function ChangePasswordScreen() {
         await container.read(cloudflareApiServiceProvider).request(completeAccountSetup, {
           provider: "phone",
           password: pw,
+          ...(hasPassword ? { currentPassword: cur } : {}),
           termsAcceptedAt: record?.termsAcceptedAt?.getTime() ?? now,
           privacyAcceptedAt: record?.privacyAcceptedAt?.getTime() ?? now,
         });
@@ -156,7 +159,8 @@ export function ChangePasswordScreen() {
       if (!shown.current) return;
       if (e instanceof GoogleProofMissing) setError("Confirm your Google account to set a password.");
       else if (e instanceof AuthError) setError(mapChangePasswordError(e.code));
-      else if (e instanceof CloudflareApiException) setError(e.message);
+      else if (e instanceof CloudflareApiException)
+        setError(e.code in MAPPED ? mapChangePasswordError(e.code) : e.message);
       else setError("Failed to change password. Please try again.");
     } finally {
       if (shown.current) setIsBusy(false);
