@@ -37,6 +37,11 @@ export class AttemptLimiter {
     this.attempts.get(key)?.pop();
   }
 
+  /** Attempts of the key within the window. */
+  recentCount(key: string): number {
+    return this.recent(key, this.clock.now()).length;
+  }
+
   clear(key: string): void {
     this.attempts.delete(key);
   }

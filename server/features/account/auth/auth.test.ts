@@ -367,6 +367,53 @@ describe("sign-in throttling", () => {
     },
   );
 
+  /** A sign-in sent from another loopback address, as a second client. */
+  const signInFrom = (on: TestServer, localAddress: string, email: string, password: string) =>
+    new Promise<{ status: number; code: string | number }>((resolve, reject) => {
+      const url = new URL(`${on.baseUrl}/auth/v1/signIn`);
+      const sent = httpRequest(
+        url,
+        { method: "POST", localAddress, headers: { "Content-Type": "application/json" } },
+        (answer) => {
+          let text = "";
+          answer.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          answer.on("end", () => {
+            const body = JSON.parse(text) as { error?: { code: string } };
+            resolve({ status: answer.statusCode ?? 0, code: body.error?.code ?? answer.statusCode ?? 0 });
+          });
+        },
+      );
+      sent.on("error", reject);
+      sent.end(JSON.stringify({ email, password }));
+    });
+
+  it("a stranger's wrong passwords no longer lock the owner out: they only slow the owner's sign-in", async () => {
+    const own = await startTestServer({
+      authLimits: limits({
+        signInSlowdownPerAccount: { freeFailures: 1, stepMs: 150, maxDelayMs: 1_000, windowMs: 60_000 },
+      }),
+    });
+    try {
+      const user = await own.createUser({ password: "right-password-1" });
+      for (let i = 0; i < 3; i++) {
+        expect(await signInFrom(own, "127.0.0.2", user.email, `wrong-guess-${i}`)).toEqual({
+          status: 401,
+          code: "invalid-credential",
+        });
+      }
+      expect(await signInFrom(own, "127.0.0.2", user.email, "right-password-1")).toEqual({
+        status: 429,
+        code: "too-many-requests",
+      });
+
+      const started = performance.now();
+      expect((await signInFrom(own, "127.0.0.1", user.email, "right-password-1")).status).toBe(200);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("holds back guesses sent in parallel as well", async () => {
     const own = await startTestServer({ authLimits: limits({}) });
     try {

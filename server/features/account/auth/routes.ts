@@ -7,6 +7,7 @@ import { randomId, type Account } from "./accounts";
 import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
 import { AttemptLimiter } from "./attemptLimiter";
+import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
@@ -39,6 +40,7 @@ function credentials(raw: unknown): { email: string; password: string } {
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, db, clock, sessions, authLimits } = services;
   const failuresPerAccount = new AttemptLimiter(authLimits.signInPerAccount, clock);
+  const failuresOfAccountEverywhere = new SignInSlowdown(authLimits.signInSlowdownPerAccount, clock);
   const failuresPerClient = new AttemptLimiter(authLimits.signInPerClient, clock);
 
   app.post("/auth/v1/signUp", async (request) => {
@@ -78,7 +80,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
         "Too many sign-in attempts from this address; try again later.",
       );
     }
-    const accountWait = failuresPerAccount.attempt(email);
+    // Counted per account and client together, so a stranger's guesses never lock the owner out.
+    const accountKey = `${email}\n${request.ip}`;
+    const accountWait = failuresPerAccount.attempt(accountKey);
     if (accountWait > 0) {
       failuresPerClient.forgive(request.ip);
       throw tooManyRequests(
@@ -87,10 +91,15 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
         "Too many sign-in attempts for this account; try again later.",
       );
     }
+    await pause(failuresOfAccountEverywhere.delayFor(email));
     const account = accounts.byEmail(email);
     const matches = await verifyPassword(password, account?.passwordHash ?? UNMATCHABLE_HASH);
-    if (!account || !matches) throw invalidCredential();
-    failuresPerAccount.clear(email);
+    if (!account || !matches) {
+      failuresOfAccountEverywhere.failed(email);
+      throw invalidCredential();
+    }
+    failuresPerAccount.clear(accountKey);
+    failuresOfAccountEverywhere.succeeded(email);
     failuresPerClient.forgive(request.ip);
     if (account.disabled) throw userDisabled();
     return signedIn(services, account, false);
@@ -198,6 +207,9 @@ export function emailCooldownLeft(services: Services, uid: string, mode: string,
   if (row.last === null) return 0;
   return Math.max(0, Date.parse(row.last) + services.authLimits.emailCooldownMs - now);
 }
+
+const pause = (ms: number) =>
+  ms <= 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const emailInUse = () =>
   new ApiError(409, "email-already-in-use", "The e-mail address is already used by another account.");
