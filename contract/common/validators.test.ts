@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { getDialCode, normalizeNigerianPhone, validateEmail, validatePhone } from "./validators";
+import {
+  getDialCode,
+  isPlausiblePhoneEntry,
+  normalizeNigerianPhone,
+  validateEmail,
+  validatePhone,
+} from "./validators";
 
 describe("validateEmail", () => {
   const local = (n: number) => "a".repeat(n);
@@ -116,5 +122,24 @@ describe("normalizeNigerianPhone and getDialCode", () => {
   it("knows the supported countries only", () => {
     expect(getDialCode("KE")).toBe("+254");
     expect(getDialCode("FR")).toBeUndefined();
+  });
+});
+
+describe("a phone number written in groups is no longer refused for its spaces", () => {
+  it.each([
+    ["+2348031234567", "+234 803 123 4567"],
+    ["+2348031234567", "+234-803-123-4567"],
+    ["+442079460958", "+44 20 7946 0958"],
+    ["08031234567", "0803 123 4567"],
+  ])("%s and %s are both accepted", (compact, grouped) => {
+    expect([isPlausiblePhoneEntry(compact), isPlausiblePhoneEntry(grouped)]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["too few digits", "+234 80 1"],
+    ["too many digits", "+234 803 123 4567 8901"],
+    ["letters", "+234 803 CALL ME"],
+  ])("refuses %s", (_, typed) => {
+    expect(isPlausiblePhoneEntry(typed)).toBe(false);
   });
 });

@@ -112,6 +112,18 @@ export function validateEmail(input: string): EmailValidationResult {
 
 const digitsOf = (text: string): string => text.replace(/\D/g, "");
 
+const PHONE_ENTRY_SHAPE = /^\+?[\d\s-]+$/;
+
+/**
+ * Whether what was typed may be a phone number at all: digits with spaces or hyphens, 7 to 15 digits.
+ * The digits are counted, so a number written in groups passes whenever its digits do.
+ */
+export function isPlausiblePhoneEntry(input: string): boolean {
+  const trimmed = input.trim();
+  const digits = digitsOf(trimmed).length;
+  return PHONE_ENTRY_SHAPE.test(trimmed) && digits >= 7 && digits <= 15;
+}
+
 /** The dial code of a supported country, or undefined. */
 export function getDialCode(countryCode: string): string | undefined {
   return COUNTRY_PHONE_RULES.find((rule) => rule.countryCode === countryCode)?.dialCode;

@@ -27,8 +27,8 @@ import { accountFields } from "./accountFields";
 import { AppleMark, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
+import { isPlausiblePhoneEntry } from "../../../../contract/common/validators";
 
-const PHONE_PATTERN = /^[+]?[\d\s-]{7,15}$/;
 const EMAIL_EXISTS = "An account already exists with this email. Please sign in instead.";
 const PHONE_EXISTS = "An account already exists with this phone number. Please sign in instead.";
 
@@ -69,7 +69,7 @@ export function SignUpScreen() {
     const p = phone.trim();
     const pw = password.trim();
     if (n === "" || e === "" || p === "" || pw === "") return setError("Please fill in all fields");
-    if (!PHONE_PATTERN.test(p)) return setError(t.invalidPhone);
+    if (!isPlausiblePhoneEntry(p)) return setError(t.invalidPhone);
     if (!EMAIL_PATTERN.test(e)) return setError(t.invalidEmail);
     if (pw.length < MIN_PASSWORD_LENGTH) return setError(t.passwordMinLength);
     if (!termsAccepted) return setError("You must read and accept the Terms of Service");
