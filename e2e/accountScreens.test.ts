@@ -464,6 +464,16 @@ test.describe("account completion", () => {
   });
 });
 
+test.describe("leaving account completion no longer lands on the sign-in page", () => {
+  test("the back button signs out and opens onboarding", async ({ page }) => {
+    await page.goto("/signin");
+    await continueWithGoogle(page, "Tolu Ade", unique("google-leave"));
+    await expect.poll(() => path(page)).toBe("/complete-profile");
+    await page.getByRole("button", { name: "Back to start" }).click();
+    await expect.poll(() => path(page)).toBe("/onboarding");
+  });
+});
+
 test.describe("account completion when the password cannot be set", () => {
   test("says so, records nothing, and the next try finishes", async ({ page }) => {
     await page.goto("/signin");

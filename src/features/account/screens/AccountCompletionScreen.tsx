@@ -88,12 +88,15 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
 
   const exitToOnboarding = async () => {
     if (busy.current) return;
+    // Held, so that signing out does not send the person to "/signin" before this page moves on.
+    const release = navigator.holdSessionRedirects();
     try {
       await platform.auth.signOut();
     } catch (e) {
       debugPrint(`[AccountCompletion] signOut on back failed: ${String(e)}`);
     }
     if (shown.current) navigator.go("/onboarding");
+    release();
   };
   useBackHandler(() => {
     void exitToOnboarding();
