@@ -58,3 +58,16 @@ describe("extractOobCode", () => {
     expect(extractOobCode(text)).toBe(code);
   });
 });
+
+describe("a pasted reset link without its origin is no longer taken for the code itself", () => {
+  it.each([
+    "/reset-password?oobCode=abc123",
+    "/reset-password?mode=resetPassword&oobCode=abc123&lang=en",
+    "reset-password?oobCode=abc123",
+    "?oobCode=abc123",
+    "oobCode=abc123&mode=resetPassword",
+    `/?link=${encodeURIComponent("/reset-password?oobCode=abc123")}`,
+  ])("reads the code of %s", (text) => {
+    expect(extractOobCode(text)).toBe("abc123");
+  });
+});
