@@ -3,6 +3,7 @@ import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { emailActionLinksProvider } from "../providers/accountProviders";
 import { platformProvider } from "../../../shared/platformProvider";
+import { AuthError } from "../../../platform/auth";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
@@ -22,7 +23,11 @@ export function EmailVerificationScreen({ args }: ScreenProps) {
   const navigator = useAppNavigator();
   const platform = useWatch(platformProvider);
   const shown = useShown();
-  const cooldown = useCountdown();
+  // The e-mail that sign-up has just sent counts: the server refuses another one for a minute.
+  const [secondsLeft] = useState(() =>
+    container.read(emailActionLinksProvider).secondsUntilVerificationResend(RESEND_COOLDOWN_S),
+  );
+  const cooldown = useCountdown(secondsLeft);
 
   const [verified, setVerified] = useState(false);
   const [resending, setResending] = useState(false);
@@ -127,7 +132,8 @@ export function EmailVerificationScreen({ args }: ScreenProps) {
     } catch (e) {
       if (!shown.current) return;
       setResending(false);
-      void showZVSnackBar(`Failed to resend: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof AuthError && e.code === "too-many-requests") cooldown.start(RESEND_COOLDOWN_S);
+      else void showZVSnackBar(`Failed to resend: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 

@@ -10,8 +10,13 @@ import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 export { useShown } from "../../../shared/state/react/useShown";
 
 /** A whole-second countdown that stops at 0 and when the screen closes. */
-export function useCountdown(): { seconds: number; start: (seconds: number) => void; stop: () => void } {
-  const [seconds, setSeconds] = useState(0);
+export function useCountdown(initialSeconds = 0): {
+  seconds: number;
+  start: (seconds: number) => void;
+  stop: () => void;
+} {
+  const [seconds, setSeconds] = useState(() => Math.max(0, Math.trunc(initialSeconds)));
+  const initial = useRef(initialSeconds);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -32,7 +37,10 @@ export function useCountdown(): { seconds: number; start: (seconds: number) => v
     },
     [stop],
   );
-  useEffect(() => stop, [stop]);
+  useEffect(() => {
+    if (initial.current > 0) start(initial.current);
+    return stop;
+  }, [start, stop]);
   return { seconds, start, stop };
 }
 

@@ -66,6 +66,7 @@ export interface EmailActionLinksOptions {
   readonly firestore: Firestore;
   /** The address of the web site serving the e-mail action pages. */
   readonly actionPageHost: string;
+  readonly now?: () => number;
 }
 
 /** The process-wide object behind `EmailActionLinks.instance`; the composition root binds it to the provider. */
@@ -79,6 +80,7 @@ export class EmailActionLinks {
   }
 
   private readonly host: string;
+  private verificationSent: number | null = null;
 
   constructor(private readonly options: EmailActionLinksOptions) {
     const host = options.actionPageHost.replace(/\/+$/, "");
@@ -128,6 +130,18 @@ export class EmailActionLinks {
       debugPrint(`[EmailActionLinks] in-app settings refused (${code}); falling back to the standard link`);
       await this.options.auth.sendEmailVerification();
     }
+    this.verificationSent = this.now();
+  }
+
+  /** Whole seconds until another verification e-mail may be asked for, when this app sent the last one. */
+  secondsUntilVerificationResend(cooldownSeconds: number): number {
+    if (this.verificationSent === null) return 0;
+    const elapsed = (this.now() - this.verificationSent) / 1000;
+    return Math.max(0, Math.ceil(cooldownSeconds - elapsed));
+  }
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
   }
 
   /** True when the signed-in user's e-mail is verified now; records it with the server on the way. */
