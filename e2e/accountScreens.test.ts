@@ -264,6 +264,33 @@ test.describe("sign-up", () => {
   });
 });
 
+test.describe("e-mail sign-up no longer loses the name, number and consent the form took", () => {
+  test("the stand-in's record of the new user holds them", async ({ page, request }) => {
+    const email = unique("record");
+    const phone = freshPhone();
+    await page.goto("/signup");
+    await page.getByLabel("Full name").fill("Ada Obi");
+    await page.getByLabel("Email").fill(email);
+    await page.getByLabel("Phone number").fill(phone.local);
+    await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+    await agreeTo(page, "Terms of Service");
+    await agreeTo(page, "Privacy Policy");
+    await page.getByRole("button", { name: "Create account", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 15_000 });
+
+    const signedIn = await request.post("/auth/v1/signIn", { data: { email, password: "long-horse-8" } });
+    const { idToken } = (await signedIn.json()) as { idToken: string };
+    const answer = await request.post("/api/v1/rpc/getUserProfile", {
+      data: {},
+      headers: { Authorization: `Bearer ${idToken}` },
+    });
+    const { user } = (await answer.json()) as { user: Record<string, unknown> };
+    expect(user).toMatchObject({ name: "Ada Obi", phone: phone.international, email });
+    expect(Date.parse(String(user.termsAcceptedAt))).toBeGreaterThan(Date.now() - 120_000);
+    expect(Date.parse(String(user.privacyAcceptedAt))).toBeGreaterThan(Date.now() - 120_000);
+  });
+});
+
 test.describe("e-mail verification", () => {
   test("the link opened in a second tab of the same browser verifies the first and signs neither out", async ({
     page,

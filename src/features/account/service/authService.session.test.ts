@@ -121,7 +121,6 @@ describe("the session", () => {
       fields: {
         name: "Bola",
         email: "b@example.test",
-        phone: "",
         zvId: generateNumericZvId("u2"),
         emailVerified: false,
         passwordSet: true,

@@ -4,6 +4,7 @@ import {
   deleteUserAccount,
   sendWelcomeEmail,
 } from "../../../../contract/account/accountProcedures";
+import { updateUserProfile } from "../../../../contract/account/userProfile";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
@@ -27,6 +28,7 @@ import { guardAgainstPasswordSetLoss, ProfileCache } from "./profileCache";
 import { ProfileResolver } from "./profileResolver";
 
 const SIGN_UP_LIMIT_MS = 30_000;
+const SIGN_UP_RECORD_LIMIT_MS = 8_000;
 const PHONE_CHECK_LIMIT_MS = 10_000;
 const DEVICE_CLEANUP_LIMIT_MS = 3_000;
 const PUSH_CLEANUP_LIMIT_MS = 3_000;
@@ -209,6 +211,7 @@ export class AuthService {
       // The first creation time stays.
       if (existing.exists) delete data.createdAt;
       await doc.set(data, { merge: true });
+      await this.storeSignUpRecord(record);
       try {
         await this.deps.emailActionLinks.sendVerification(user);
       } catch (error) {
@@ -226,6 +229,22 @@ export class AuthService {
       }
       debugPrint(`[AuthService.signUp] Unexpected error: ${String(error)}`);
       return failure("An unexpected error occurred. Please try again.");
+    }
+  }
+
+  /**
+   * What the sign-up form took, in the server's record of the user: guardians' messages name the person
+   * from it. The account exists by now, so a failure here is logged and the sign-up goes on.
+   */
+  private async storeSignUpRecord(record: UserModel): Promise<void> {
+    const fields: Record<string, unknown> = { name: record.name, email: record.email };
+    if (record.phone !== "") fields.phone = record.phone;
+    if (record.termsAcceptedAt) fields.termsAcceptedAt = record.termsAcceptedAt.getTime();
+    if (record.privacyAcceptedAt) fields.privacyAcceptedAt = record.privacyAcceptedAt.getTime();
+    try {
+      await timeLimit(this.deps.api.request(updateUserProfile, { fields }), SIGN_UP_RECORD_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`[AuthService.signUp] Could not store the sign-up record: ${String(error)}`);
     }
   }
 

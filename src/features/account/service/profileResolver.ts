@@ -64,11 +64,15 @@ export class ProfileResolver {
 
   /** Creates the server's record of an account that has none; undefined when the answer has no record. */
   private async create(user: AuthUser): Promise<UserModel | undefined> {
-    const fields: Record<string, unknown> = {
-      name: user.displayName ?? "",
-      email: user.email ?? "",
-      phone: user.phoneNumber ?? "",
-    };
+    // Blanks are left out: a sign-up storing the name and number its form took may have come first.
+    const fields: Record<string, unknown> = {};
+    for (const [key, value] of [
+      ["name", user.displayName],
+      ["email", user.email],
+      ["phone", user.phoneNumber],
+    ] as const) {
+      if (value !== null && value !== "") fields[key] = value;
+    }
     if (user.photoURL) fields.photoUrl = user.photoURL;
     fields.zvId = generateNumericZvId(user.uid);
     fields.emailVerified = user.emailVerified;
