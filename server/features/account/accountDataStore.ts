@@ -16,6 +16,7 @@ export interface PendingPhoneCode {
  */
 export class AccountDataStore {
   private readonly addNotice;
+  private readonly noticeOfKindPrefix;
   private readonly listDevices;
   private readonly profilesByPhone;
   private readonly firstProfileByPhone;
@@ -30,6 +31,9 @@ export class AccountDataStore {
   constructor(private readonly db: Db) {
     this.addNotice = db.prepare<[string, string, string]>(
       "INSERT OR IGNORE INTO account_notices (uid, kind, created_at) VALUES (?, ?, ?)",
+    );
+    this.noticeOfKindPrefix = db.prepare<[string, number, string], { found: number }>(
+      "SELECT 1 AS found FROM account_notices WHERE uid = ? AND substr(kind, 1, ?) = ? LIMIT 1",
     );
     this.listDevices = db.prepare<[string, number], { id: string; data: string }>(
       `SELECT id, data FROM d1_documents WHERE collection = 'user_devices' AND owner_id = ?
@@ -64,6 +68,11 @@ export class AccountDataStore {
   /** Records a notice of this kind for the account; false when one was recorded before. */
   firstNotice(uid: string, kind: string, at: string): boolean {
     return this.addNotice.run(uid, kind, at).changes === 1;
+  }
+
+  /** Whether the account was given any notice whose kind starts with the prefix. */
+  hasNoticeOfKind(uid: string, prefix: string): boolean {
+    return this.noticeOfKindPrefix.get(uid, prefix.length, prefix) !== undefined;
   }
 
   /** The account's device records, the most recently active first. */

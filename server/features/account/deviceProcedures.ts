@@ -7,6 +7,7 @@ import { oneLine } from "../../validation";
 
 const DEVICE_ID = /^dev_[a-z]+_(?:[0-9a-f]{24}|session)$/;
 const MAX_LISTED = 50;
+const NEW_DEVICE = "new-device:";
 
 export const deviceProcedures: Procedure[] = [
   // Sent once per user and installation by the app; the server keeps it to once as well.
@@ -16,9 +17,12 @@ export const deviceProcedures: Procedure[] = [
     const deviceName = oneLine(request.deviceName);
     const platform = oneLine(request.platform);
     if (Number.isNaN(Date.parse(signedInAt))) throw invalidArgument('"signedInAt" must be an ISO-8601 time.');
-    if (!ctx.stores.account.firstNotice(ctx.uid, `new-device:${deviceId}`, isoAt(ctx.clock.now()))) {
+    // The first device an account signs in on is the person themselves: there is nobody to warn about.
+    const firstDevice = !ctx.stores.account.hasNoticeOfKind(ctx.uid, NEW_DEVICE);
+    if (!ctx.stores.account.firstNotice(ctx.uid, `${NEW_DEVICE}${deviceId}`, isoAt(ctx.clock.now()))) {
       return { success: true, alreadySent: true };
     }
+    if (firstDevice) return { success: true, firstDevice: true };
     const profile = ctx.profiles.get(ctx.uid)?.data;
     const handle = typeof profile?.telegramHandle === "string" ? profile.telegramHandle : "";
     ctx.outbox.put({

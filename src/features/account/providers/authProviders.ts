@@ -3,6 +3,7 @@ import { buildSettings } from "../../../shared/config/buildSettings";
 import type { UserModel } from "../model/userModel";
 import { UserRepository } from "../data/userRepository";
 import { AuthService } from "../service/authService";
+import { describeDevice } from "../model/deviceDescription";
 import { DeviceManagementService } from "../service/deviceManagementService";
 import { mobileRecaptchaTokenProvider, RecaptchaService } from "../service/recaptchaService";
 import { emailActionLinksProvider, secureStorageServiceProvider } from "./accountProviders";
@@ -18,6 +19,7 @@ export const deviceManagementServiceProvider = provider(
       preferences: ref.watch(platformProvider).preferences,
       store: ref.watch(d1StoreServiceProvider),
       api: ref.watch(cloudflareApiServiceProvider),
+      device: describeDevice(globalThis.navigator?.userAgent ?? ""),
     });
   },
   { name: "deviceManagementServiceProvider" },

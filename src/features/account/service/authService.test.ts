@@ -173,11 +173,12 @@ describe("e-mail sign-up and sign-in", () => {
     );
     const profile = await watch.next((u) => u?.uid === user.uid);
     expect(profile).toMatchObject({ passwordSet: true, zvId: server.getUserRecord(user.uid)?.zvId });
-    // The installation is one of the user's devices, with its one-time alert.
-    await vi.waitFor(async () =>
-      expect((await server.outbox()).some((m) => m.meta.uid === user.uid && m.channel === "telegram")).toBe(
-        true,
-      ),
+    // The installation is one of the user's devices; being the account's first, it raises no alert.
+    const listed = () =>
+      new Promise<unknown[]>((resolve) => device.devices.watchDevices(user.uid).listen(resolve));
+    await vi.waitFor(async () => expect(await listed()).toHaveLength(1));
+    expect((await server.outbox()).some((m) => m.meta.uid === user.uid && m.channel === "telegram")).toBe(
+      false,
     );
     watch.subscription.cancel();
   });

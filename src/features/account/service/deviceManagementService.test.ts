@@ -73,14 +73,13 @@ describe("DeviceManagementService", () => {
     );
   });
 
-  it("registers at sign-in, alerts once per user and installation, lists and removes at sign-out", async () => {
+  it("registers at sign-in, alerts once per user and installation after the first, lists and removes at sign-out", async () => {
     const ada = await server.createUser();
     const bola = await server.createUser();
     const phone = installation();
     const service = phone.as(ada);
     await service.registerCurrentDevice(ada.uid);
     await service.registerCurrentDevice(ada.uid);
-    await vi.waitFor(async () => expect(await alertsFor(ada.uid)).toHaveLength(1));
 
     const listed = await listOnce(service, ada.uid);
     expect(listed).toHaveLength(1);
@@ -94,12 +93,20 @@ describe("DeviceManagementService", () => {
     await service.removeCurrentDeviceOnSignOut(ada.uid);
     expect(await listOnce(service, ada.uid)).toEqual([]);
 
-    // Another user on the same installation gets their own alert; Ada signing in again gets none.
-    await phone.as(bola).registerCurrentDevice(bola.uid);
-    await phone.service.removeCurrentDeviceOnSignOut(bola.uid);
-    await phone.as(ada).registerCurrentDevice(ada.uid);
-    await vi.waitFor(async () => expect(await alertsFor(bola.uid)).toHaveLength(1));
-    expect(await alertsFor(ada.uid)).toHaveLength(1);
+    // Each user's first installation is their own; a second one alerts, once. Ada signing in again gets none.
+    const tablet = installation();
+    for (const user of [ada, bola]) {
+      await phone.as(user).registerCurrentDevice(user.uid);
+      await tablet.as(user).registerCurrentDevice(user.uid);
+      await tablet.as(user).registerCurrentDevice(user.uid);
+    }
+    const tabletId = await tablet.service.getOrCreateDeviceId();
+    for (const user of [ada, bola]) {
+      await vi.waitFor(async () =>
+        expect((await alertsFor(user.uid)).map((m) => m.meta.deviceId)).toContain(tabletId),
+      );
+      expect(await alertsFor(user.uid)).toHaveLength(1);
+    }
   });
 
   it("does nothing for an empty uid, and removes another device's record only with an id", async () => {

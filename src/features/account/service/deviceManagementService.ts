@@ -1,6 +1,7 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { listDevices, sendNewDeviceAlertTelegram } from "../../../../contract/account/devices";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { ANDROID_APP_DEVICE, type DeviceDescription } from "../model/deviceDescription";
 import { LinkedDeviceModel } from "../model/linkedDeviceModel";
 import type { Preferences } from "../../../platform/preferences";
 import { isRecord, textOr } from "../../../shared/utils/records";
@@ -10,8 +11,6 @@ import type { D1StoreService } from "../../../shared/http/d1StoreService";
 const DEVICE_ID_KEY = "zv_linked_device_id";
 const SESSION_DEVICE_ID = "dev_android_session";
 const COLLECTION = "user_devices";
-const PLATFORM = "android";
-const DEVICE_NAME = "Android Device";
 const ALERT_LIMIT_MS = 6_000;
 const LIST_LIMIT_MS = 8_000;
 const MAX_LISTED = 20;
@@ -31,6 +30,8 @@ export interface DeviceManagementDeps {
   readonly api: Pick<CloudflareApiService, "request">;
   /** The platform's secure random source. */
   readonly randomBytes?: (count: number) => Uint8Array;
+  /** This installation's name and platform; the Android app's when not given. */
+  readonly device?: DeviceDescription;
 }
 
 /** A stream that gives one list and ends. */
@@ -75,16 +76,17 @@ export class DeviceManagementService {
     try {
       const deviceId = await this.getOrCreateDeviceId();
       const now = new Date().toISOString();
+      const { platform, name: deviceName } = this.deps.device ?? ANDROID_APP_DEVICE;
       await this.deps.store.upsertDoc(
         COLLECTION,
-        { deviceId, platform: PLATFORM, deviceName: DEVICE_NAME, lastActiveAt: now, createdAt: now },
+        { deviceId, platform, deviceName, lastActiveAt: now, createdAt: now },
         { docId: deviceId },
       );
       const marker = newDeviceMarker(uid, deviceId);
       if ((await this.deps.preferences.get(marker)) === "true") return;
       // Set before the call, so the alert is asked for at most once per user and installation.
       await this.deps.preferences.set(marker, "true");
-      const body = { deviceId, deviceName: DEVICE_NAME, platform: PLATFORM, signedInAt: now };
+      const body = { deviceId, deviceName, platform, signedInAt: now };
       void timeLimit(this.deps.api.request(sendNewDeviceAlertTelegram, body), ALERT_LIMIT_MS).catch(
         (error: unknown) => {
           debugPrint(`[DeviceManagementService] new-device alert not sent: ${String(error)}`);
