@@ -183,8 +183,8 @@ test.describe("e-mail sign-in", () => {
 
     await page.getByRole("button", { name: "Use biometric unlock" }).click();
     await expect(page.getByText("Biometric login is not enabled in Login Settings.")).toBeVisible();
-    await page.getByRole("button", { name: "Continue with Apple" }).click();
-    await expect(page.getByText("Apple Sign-In not yet configured.")).toBeVisible();
+    // Apple sign-in is not available on this build, so it is not offered.
+    await expect(page.getByRole("button", { name: "Continue with Apple" })).toHaveCount(0);
 
     await page.getByLabel("Email").fill("someone@nodot");
     await page.getByRole("button", { name: "Continue", exact: true }).click();
@@ -394,6 +394,33 @@ test.describe("e-mail verification from the clipboard", () => {
       data: { oobCode: new URL(otherLink).searchParams.get("oobCode") },
     });
     expect(still.ok()).toBe(true);
+  });
+});
+
+test.describe("phone sign-up no longer forgets the number typed on sign-in or calls its code a sign-in code", () => {
+  test("the number comes along and the SMS says it creates the account", async ({ page, request }) => {
+    const phone = freshPhone();
+    await sendSignInCode(page, phone.local);
+    await page.getByRole("button", { name: "Create account with this number" }).click();
+    await expect(page.getByRole("heading", { name: "Create account with phone" })).toBeVisible();
+    await expect(page.getByLabel("Phone number")).toHaveValue(phone.local);
+
+    await page.getByLabel("Full name").fill("Chidi Okafor");
+    await page.getByLabel("Password", { exact: true }).fill("Phone-pass-8");
+    await page.getByLabel("Confirm password").fill("Phone-pass-8");
+    await acceptBothDocuments(page);
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Enter 6-digit code" })).toBeVisible();
+    const sms = await latest(request, (m) => m.channel === "sms" && m.to === phone.international);
+    expect(sms.body).toContain("is your code to create your ZV account");
+  });
+
+  test("neither sign-in nor sign-up offers Apple, which this build cannot do", async ({ page }) => {
+    for (const route of ["/signin", "/signup"]) {
+      await page.goto(route);
+      await expect(page.getByRole("button", { name: "Continue with Google" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Continue with Apple" })).toHaveCount(0);
+    }
   });
 });
 

@@ -68,6 +68,9 @@ export function guardianViewAllowed(extra: unknown): boolean {
 export const routeArgs = {
   signIn: (input: RouteInput): RouteArgs => ({ email: query(input, "email") }),
   forgotPassword: (input: RouteInput): RouteArgs => ({ email: query(input, "email") }),
+  phoneSignUp: (input: RouteInput): RouteArgs => ({
+    phone: isRecord(input.extra) ? textOr(input.extra.phone, "") : "",
+  }),
   completeProfile: (input: RouteInput): RouteArgs => ({
     provider: query(input, "provider"),
     // The extra is read only as a map of text keys.

@@ -103,6 +103,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     "PhoneSignUpScreen",
     async () => (await import("../../features/account/screens/PhoneSignUpScreen")).PhoneSignUpScreen,
     V,
+    { args: routeArgs.phoneSignUp },
   ),
   row(
     "/forgot-password",

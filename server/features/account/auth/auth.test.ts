@@ -324,6 +324,19 @@ describe("e-mail verification", () => {
   });
 });
 
+describe("the code sent to a number without an account no longer calls itself a sign-in code", () => {
+  it.each([
+    ["a new number", false, "is your code to create your ZV account"],
+    ["a number with an account", true, "is your ZV sign-in code"],
+  ])("the SMS to %s says what it is for", async (_, known, wording) => {
+    const phoneNumber = known ? "+2348039990002" : "+2348039990001";
+    if (known) await server.createPhoneUser(phoneNumber);
+    expect((await post("/auth/v1/sendVerificationCode", { phoneNumber })).status).toBe(200);
+    const sms = (await server.outbox()).filter((m) => m.channel === "sms" && m.to === phoneNumber).at(-1);
+    expect(sms?.body).toContain(wording);
+  });
+});
+
 describe("sign-in throttling", () => {
   const limits = (overrides: Partial<AuthLimits>): Partial<AuthLimits> => ({
     signInPerAccount: { max: 3, windowMs: 60_000 },

@@ -61,7 +61,10 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, services: Services
     services.outbox.put({
       channel: "sms",
       to: phone,
-      body: `${code} is your ZV sign-in code. It expires in 10 minutes. Never share it.`,
+      // A number without an account is signing up: the message says what the code is for.
+      body: accounts.byPhone(phone)
+        ? `${code} is your ZV sign-in code. It expires in 10 minutes. Never share it.`
+        : `${code} is your code to create your ZV account. It expires in 10 minutes. Never share it.`,
       meta: { kind: "phoneSignIn" },
     });
     return { sessionInfo: session, resendToken };

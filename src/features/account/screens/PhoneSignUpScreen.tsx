@@ -1,4 +1,5 @@
 import { useState } from "react";
+import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { authServiceProvider } from "../providers/authProviders";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
@@ -22,7 +23,7 @@ import styles from "./AccountPage.module.css";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 
 /** Collects name, number, password and consent, checks the number is new and hands over to the code screen. */
-export function PhoneSignUpScreen() {
+export function PhoneSignUpScreen({ args }: ScreenProps) {
   const container = useContainer();
   const navigator = useAppNavigator();
   const platform = useWatch(platformProvider);
@@ -31,7 +32,8 @@ export function PhoneSignUpScreen() {
   const fields = accountFields(t);
 
   const [name, setName] = useState("");
-  const [phone, setPhone] = useState("");
+  // The number typed on the sign-in page comes along.
+  const [phone, setPhone] = useState(() => (typeof args.phone === "string" ? args.phone : ""));
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [consent, setConsent] = useState<LegalConsentResult>(noLegalConsent);

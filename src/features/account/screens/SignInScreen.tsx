@@ -17,7 +17,7 @@ import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } fro
 import { accountFields } from "./accountFields";
 import { EMAIL_PATTERN, signInWithGoogleAndGo, unlockAppLock, useShown } from "./accountHooks";
 import { BiometricSheet } from "./BiometricSheet";
-import { AppleMark, FingerprintIcon, GoogleMark } from "./accountIcons";
+import { FingerprintIcon, GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 
 type AuthMethod = "email" | "phone";
@@ -170,15 +170,6 @@ export function SignInScreen({ args }: ScreenProps) {
     clearBusy();
   };
 
-  const signInWithApple = async () => {
-    setBusy(true);
-    setError(null);
-    const result = await auth().signInWithApple();
-    if (!shown.current) return;
-    if (result.kind === "failure") setError(result.error);
-    clearBusy();
-  };
-
   const signInWithBiometrics = async () => {
     let release: (() => void) | null = null;
     try {
@@ -325,7 +316,7 @@ export function SignInScreen({ args }: ScreenProps) {
         {phoneOffer ? (
           <ZVTextButton
             label="Create account with this number"
-            onPressed={() => void navigator.push("/phone-signup")}
+            onPressed={() => void navigator.push("/phone-signup", { phone: phone.trim() })}
           />
         ) : null}
         {method === "email" ? (
@@ -346,14 +337,7 @@ export function SignInScreen({ args }: ScreenProps) {
           >
             <GoogleMark />
           </button>
-          <button
-            type="button"
-            className={styles.iconTile}
-            aria-label="Continue with Apple"
-            onClick={() => void signInWithApple()}
-          >
-            <AppleMark />
-          </button>
+          {/* Apple sign-in is not available on this build, so it is not offered. */}
           <button
             type="button"
             className={styles.iconTile}

@@ -24,7 +24,7 @@ import { AccountDialog } from "./AccountDialog";
 import { AccountPage, ErrorLine, Gap, LinkLine, OrDivider, Subtitle, Title } from "./AccountPage";
 import { EMAIL_PATTERN, signInWithGoogleAndGo, unlockAppLock, useShown } from "./accountHooks";
 import { accountFields } from "./accountFields";
-import { AppleMark, GoogleMark } from "./accountIcons";
+import { GoogleMark } from "./accountIcons";
 import styles from "./AccountPage.module.css";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { isPlausiblePhoneEntry } from "../../../../contract/common/validators";
@@ -50,7 +50,6 @@ export function SignUpScreen() {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [dialog, setDialog] = useState<{ message: string; resolve: () => void } | null>(null);
 
@@ -136,15 +135,6 @@ export function SignUpScreen() {
     if (shown.current && !succeeded) setGoogleBusy(false);
   };
 
-  const signUpWithApple = async () => {
-    setAppleBusy(true);
-    setError(null);
-    const result = await auth().signInWithApple();
-    if (!shown.current) return;
-    if (result.kind === "failure") setError(result.error);
-    setAppleBusy(false);
-  };
-
   const openDocument = async (document: LegalDocument, accept: () => void) => {
     const agreed = await showZVSheet<boolean>(
       (sheet) => (
@@ -185,14 +175,6 @@ export function SignUpScreen() {
           icon={<GoogleMark />}
           loading={googleBusy}
           onPressed={googleBusy || done ? undefined : () => void signUpWithGoogle()}
-        />
-        <ZVButton
-          label={t.continueWithApple}
-          variant="secondary"
-          size="sm"
-          icon={<AppleMark />}
-          loading={appleBusy}
-          onPressed={appleBusy ? undefined : () => void signUpWithApple()}
         />
       </div>
       <OrDivider caption="or sign up with email" />
