@@ -264,6 +264,23 @@ test.describe("sign-up", () => {
   });
 });
 
+test.describe("the sign-up form no longer refuses a number written in groups", () => {
+  test("a number in international form with spaces signs up", async ({ page }) => {
+    const digits = freshPhone().international.slice(4);
+    await page.goto("/signup");
+    await page.getByLabel("Full name").fill("Ada Obi");
+    await page.getByLabel("Email").fill(unique("grouped"));
+    await page
+      .getByLabel("Phone number")
+      .fill(`+234 ${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`);
+    await page.getByLabel("Password", { exact: true }).fill("long-horse-8");
+    await agreeTo(page, "Terms of Service");
+    await agreeTo(page, "Privacy Policy");
+    await page.getByRole("button", { name: "Create account", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 15_000 });
+  });
+});
+
 test.describe("e-mail sign-up no longer loses the name, number and consent the form took", () => {
   test("the stand-in's record of the new user holds them", async ({ page, request }) => {
     const email = unique("record");
