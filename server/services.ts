@@ -64,7 +64,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     profiles: new ProfileStore(db, clock),
     limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
     outbox,
-    push: new PushHub(outbox),
+    push: new PushHub(outbox, clock),
     places: Gazetteer.shared(),
     coarsePosition: settings.coarsePosition ?? { city: "Lagos", accuracyMeters: 25_000 },
     signingKey: signingKey(db),

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { randomUUID } from "node:crypto";
+import type { Clock } from "../../clock";
 import type { Outbox } from "../../outbox";
 
 /** One push message, in the shape the app's push port delivers it. */
@@ -15,23 +16,51 @@ interface Connection {
   deviceId: string;
 }
 
+interface HeldEvent {
+  seq: number;
+  at: number;
+  text: string;
+}
+
+/** A stream that comes back within this time, or before this many newer pushes, misses none. */
+const HOLD_MS = 10 * 60_000;
+const HOLD_COUNT = 100;
+
 /**
  * The push service of the stand-in: every signed-in device holds one server-sent event stream, and a push to
  * a user is written to each of that user's streams. Every push also lands in the outbox, streamed or not.
+ * Each user's recent pushes are held, so a stream that reconnects with the last event id it read gets the
+ * ones sent while it was away.
  */
 export class PushHub {
   private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly heldByUser = new Map<string, HeldEvent[]>();
+  /** Event ids are "<run>.<sequence>": an id of an earlier run of the server is older than all held here. */
+  private readonly run = randomUUID();
+  private seq = 0;
   private closed = false;
 
-  constructor(private readonly outbox: Outbox) {}
+  constructor(
+    private readonly outbox: Outbox,
+    private readonly clock: Clock,
+  ) {}
 
-  /** Adds a device's stream; the returned function removes it. */
-  attach(uid: string, deviceId: string, response: ServerResponse): () => void {
+  /**
+   * Adds a device's stream; the returned function removes it. With the last event id the device read, the
+   * pushes held for the user since are written first. The stream is then told the id it stands at, so that
+   * a reconnect names it even when no push arrived.
+   */
+  attach(uid: string, deviceId: string, response: ServerResponse, lastEventId?: string): () => void {
     // A stream opened while the server closes would hold the close open for good.
     if (this.closed) {
       response.end();
       return () => {};
     }
+    if (lastEventId !== undefined) {
+      const after = this.seqAfter(lastEventId);
+      for (const held of this.held(uid)) if (held.seq > after) response.write(held.text);
+    }
+    response.write(`id: ${this.idOf(this.seq)}\n\n`);
     const connection = { response, deviceId };
     let set = this.byUser.get(uid);
     if (!set) this.byUser.set(uid, (set = new Set()));
@@ -58,11 +87,16 @@ export class PushHub {
       body: payload.body,
       meta: { ...meta, messageId, data: payload.data },
     });
-    const event = `id: ${messageId}\nevent: push\ndata: ${JSON.stringify({
+    this.seq += 1;
+    const event = `id: ${this.idOf(this.seq)}\nevent: push\ndata: ${JSON.stringify({
       messageId,
       data: payload.data,
       notification: { title: payload.title, body: payload.body },
     })}\n\n`;
+    const held = this.held(uid);
+    held.push({ seq: this.seq, at: this.clock.now(), text: event });
+    if (held.length > HOLD_COUNT) held.splice(0, held.length - HOLD_COUNT);
+    this.heldByUser.set(uid, held);
     let written = 0;
     for (const { response } of this.byUser.get(uid) ?? []) {
       if (response.writableEnded || response.destroyed) continue;
@@ -77,5 +111,27 @@ export class PushHub {
     this.closed = true;
     for (const set of this.byUser.values()) for (const { response } of set) response.end();
     this.byUser.clear();
+  }
+
+  private idOf(seq: number): string {
+    return `${this.run}.${seq}`;
+  }
+
+  /** The sequence an event id stands at: 0 (everything held is newer) for an id not of this run. */
+  private seqAfter(eventId: string): number {
+    const dot = eventId.lastIndexOf(".");
+    if (eventId.slice(0, dot) !== this.run) return 0;
+    const seq = Number(eventId.slice(dot + 1));
+    return Number.isSafeInteger(seq) && seq >= 0 ? seq : 0;
+  }
+
+  /** The user's held pushes, oldest first, without those held past their time. */
+  private held(uid: string): HeldEvent[] {
+    const held = this.heldByUser.get(uid) ?? [];
+    const since = this.clock.now() - HOLD_MS;
+    const kept = held.filter((event) => event.at >= since);
+    if (kept.length === 0) this.heldByUser.delete(uid);
+    else this.heldByUser.set(uid, kept);
+    return kept;
   }
 }

@@ -9,7 +9,8 @@ const KEEP_ALIVE_MS = 25_000;
 
 /**
  * GET /api/v1/push/stream: the server-sent event stream of one signed-in device. It ends when the ID token it
- * was opened with expires (the app opens a new one with a fresh token) and when the server closes.
+ * was opened with expires (the app opens a new one with a fresh token) and when the server closes. A stream
+ * opened again with "Last-Event-ID" first gets the pushes sent since that event.
  */
 export function registerPushRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Querystring: { deviceId?: string } }>("/api/v1/push/stream", (request, reply) => {
@@ -30,7 +31,13 @@ export function registerPushRoutes(app: FastifyInstance, services: Services): vo
       "X-Accel-Buffering": "no",
     });
     response.write(`retry: 3000\n: connected ${deviceId}\n\n`);
-    const detach = services.push.attach(uid, deviceId, response);
+    const lastEventId = request.headers["last-event-id"];
+    const detach = services.push.attach(
+      uid,
+      deviceId,
+      response,
+      typeof lastEventId === "string" ? lastEventId.slice(0, 128) : undefined,
+    );
     const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     const expiry = setTimeout(() => response.end(), Math.max(0, Math.min(expiresInMs, 2 ** 31 - 1)));
     keepAlive.unref();

@@ -76,4 +76,31 @@ describe("the push event stream", () => {
     stream.close();
     expect(requests).toBe(0);
   });
+
+  it.each([
+    ["a push's id", [push("run.2", "Hello")], "run.2"],
+    ["the id the server gave on opening, without an event", ["id: run.5\n\n"], "run.5"],
+    ["the id given after the pushes sent again", [push("run.2", "Hello"), "id: run.3\n\n"], "run.3"],
+  ])(
+    "a push sent while the stream was reconnecting is asked for again: a reconnect names %s",
+    async (_case, chunks, expected) => {
+      const named: (string | null)[] = [];
+      let reconnected: () => void = () => {};
+      const again = new Promise<void>((resolve) => (reconnected = resolve));
+      const stream = openPushEventStream({
+        url: "http://zv.test/s",
+        fetch: async (_url, init) => {
+          named.push(new Headers(init?.headers).get("Last-Event-ID"));
+          if (named.length === 1) return new Response(body(["retry: 1\n\n", ...chunks]));
+          reconnected();
+          return new Response(body([], false));
+        },
+        idToken: async () => "token",
+        onMessage: () => {},
+      });
+      await again;
+      stream.close();
+      expect(named).toEqual([null, expected]);
+    },
+  );
 });

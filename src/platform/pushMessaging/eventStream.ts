@@ -56,11 +56,15 @@ interface SseEvent {
   readonly id: string | undefined;
 }
 
-/** Reads server-sent events from a body until it ends; `retry` fields go to `onRetry`. */
+/**
+ * Reads server-sent events from a body until it ends; `retry` fields go to `onRetry`, and the last event id
+ * goes to `onId` at the end of every event, one without data too, after the event itself.
+ */
 async function readEvents(
   body: ReadableStream<Uint8Array>,
   onEvent: (event: SseEvent) => void,
   onRetry: (ms: number) => void,
+  onId: (id: string) => void,
 ): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
@@ -71,6 +75,7 @@ async function readEvents(
   const line = (text: string) => {
     if (text === "") {
       if (data.length > 0) onEvent({ event: event || "message", data: data.join("\n"), id });
+      if (id !== undefined) onId(id);
       event = "";
       data = [];
       return;
@@ -102,7 +107,8 @@ async function readEvents(
 /**
  * Holds the device's push stream open for as long as the account stays signed in: a stream that ends (the
  * token it was opened with expired) or fails is opened again with a fresh token, after the server's retry
- * time, growing up to 15 s while it keeps failing, and at once when the browser comes back online.
+ * time, growing up to 15 s while it keeps failing, and at once when the browser comes back online. Each
+ * new opening names the last event id read, so the server sends again what was pushed in between.
  */
 export function openPushEventStream(options: PushEventStreamOptions): PushEventStream {
   let closed = false;
@@ -111,6 +117,7 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
   let retryMs = DEFAULT_RETRY_MS;
   let failures = 0;
   let forceRefresh = false;
+  let lastEventId: string | undefined;
 
   const onOnline = () => wake?.();
   globalThis.addEventListener?.("online", onOnline);
@@ -132,7 +139,11 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
     if (token === null) return "signedOut";
     abort = new AbortController();
     const response = await options.fetch(options.url, {
-      headers: { Authorization: `Bearer ${token}`, Accept: "text/event-stream" },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Accept: "text/event-stream",
+        ...(lastEventId !== undefined ? { "Last-Event-ID": lastEventId } : {}),
+      },
       cache: "no-store",
       signal: abort.signal,
     });
@@ -153,6 +164,9 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
         },
         (ms) => {
           retryMs = ms;
+        },
+        (id) => {
+          lastEventId = id;
         },
       );
     } finally {
