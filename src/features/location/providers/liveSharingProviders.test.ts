@@ -15,7 +15,7 @@ import {
   guardianTrackingProvider,
   locationSharingProvider,
 } from "./liveSharingProviders";
-import { liveLocationRepositoryProvider } from "./locationProviders";
+import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import type { GuardianTrackingState } from "../../guardians/providers/guardianTrackingNotifier";
 import { platformProvider } from "../../../shared/platformProvider";
 
@@ -53,6 +53,8 @@ beforeEach(() => {
   setDebugSink((line) => logs.push(line));
 });
 
+type HeldCall = "history save" | "live position";
+
 /** The owner's app on a phone standing in Lagos; `firstPublish` resolves once it has sent a live position. */
 function ownerApp() {
   const session = standInSession(server, ownerUser);
@@ -61,13 +63,34 @@ function ownerApp() {
   let heard: () => void = () => undefined;
   const firstPublish = new Promise<void>((resolve) => (heard = resolve));
   const api = session.api;
+  let hold: { kind: HeldCall; reached: () => void; gate: Promise<void> } | null = null;
+  /** The next such call waits at the door until released; `reached` resolves when it is there. */
+  const holdNext = (kind: HeldCall) => {
+    let reached: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const at = new Promise<void>((resolve) => (reached = resolve));
+    hold = { kind, reached, gate: new Promise<void>((resolve) => (release = resolve)) };
+    return { reached: at, release };
+  };
   // Every live position the phone sends, with the sharing flag it goes with.
   const watched = {
     call: api.call.bind(api),
     request: async (...args: Parameters<typeof api.request>) => {
-      const answer = await api.request(...args);
       const [spec, request] = args;
       const body = request as Record<string, unknown> | undefined;
+      const kind: HeldCall | null =
+        spec.name === "upsertD1Doc" && body?.collection === "location_logs"
+          ? "history save"
+          : spec.name === "updateLiveLocation" && body && "latitude" in body
+            ? "live position"
+            : null;
+      const held = hold;
+      if (held && held.kind === kind) {
+        hold = null;
+        held.reached();
+        await held.gate;
+      }
+      const answer = await api.request(...args);
       if (spec.name === "updateLiveLocation" && body && "latitude" in body) {
         sent.push(body.isActive === true);
         heard();
@@ -81,7 +104,14 @@ function ownerApp() {
       overrideWithValue(cloudflareApiServiceProvider, watched as typeof api),
     ],
   });
-  return { ...session, container, sent, firstPublish, alwaysOn: session.memory.alwaysOnLocation };
+  return {
+    ...session,
+    container,
+    sent,
+    firstPublish,
+    holdNext,
+    alwaysOn: session.memory.alwaysOnLocation,
+  };
 }
 
 /** Resolves once the app knows who is signed in, and has made the sharing notifier for that user. */
@@ -211,4 +241,39 @@ describe("live sharing between an owner and a verified guardian", () => {
     expect(owner.container.read(guardianLiveLocationProvider("")).value).toBeNull();
     owner.container.dispose();
   });
+});
+
+describe("switching sharing off while a position is on its way", () => {
+  it.each<[HeldCall]>([["history save"], ["live position"]])(
+    "a %s in flight does not publish the position as shared, nor switch sharing back on",
+    async (kind) => {
+      const owner = ownerApp();
+      await signedIn(owner.container);
+      const sharing = owner.container.read(locationSharingProvider.notifier);
+      await sharing.toggleSharing();
+      await owner.firstPublish;
+      const held = owner.holdNext(kind);
+      // The phone moves 50 m: a history point is due, and with it a live position.
+      owner.memory.geolocation.setPosition({
+        latitude: LAGOS.latitude + 0.00045,
+        longitude: LAGOS.longitude,
+      });
+      await held.reached;
+
+      const switching = sharing.toggleSharing();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      held.release();
+      await switching;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect((await guardianReads(guardian, ownerUser.uid)).data?.isActive).toBe(false);
+      // What the owner's next poll reads.
+      const own = await owner.container.read(liveLocationRepositoryProvider).getLiveLocation(ownerUser.uid);
+      expect(own.data?.isActive).toBe(false);
+      expect(owner.container.read(locationSharingProvider)).toMatchObject({ isSharing: false, busy: false });
+      expect(owner.container.read(trackingProvider).enabled).toBe(false);
+      expect(owner.alwaysOn.running).toBe(false);
+      owner.container.dispose();
+    },
+  );
 });

@@ -16,6 +16,7 @@ export const sharingTrackingProvider = provider<SharingTracking>(
       startTracking: () => tracking().startTracking(),
       stopTracking: () => tracking().stopTracking(),
       publishImmediateFix: (options) => tracking().publishImmediateFix(options),
+      settled: () => tracking().settled(),
     };
   },
   { name: "sharingTrackingProvider" },
@@ -31,7 +32,7 @@ export const locationSharingProvider = stateNotifierProvider(
     });
     // Own tracking reads whether sharing is on through this flag, at every fix.
     const flag = ref.container.read(liveSharingFlagProvider.notifier);
-    const mirror = notifier.addListener((state) => (flag.state = state.isSharing), { fireImmediately: true });
+    const mirror = notifier.addListener(() => (flag.state = notifier.sharingNow), { fireImmediately: true });
     ref.onDispose(() => {
       mirror();
       flag.state = false;

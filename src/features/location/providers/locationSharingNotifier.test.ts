@@ -55,6 +55,7 @@ function setUp(options: { start?: Result<void>; stop?: Result<void> } = {}) {
     startTracking: vi.fn(async () => undefined),
     stopTracking: vi.fn(async () => undefined),
     publishImmediateFix: vi.fn(async (_options?: { force?: boolean }) => undefined),
+    settled: vi.fn(async () => undefined),
   };
   const alwaysOn = new MemoryAlwaysOnLocation();
   const notifier = new LocationSharingNotifier({ records, tracking, alwaysOn, now: () => NOW });

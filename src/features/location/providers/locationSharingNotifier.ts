@@ -29,6 +29,8 @@ export interface SharingTracking {
    * off is published as inactive: it answers the viewer without switching sharing on.
    */
   publishImmediateFix(options?: { force?: boolean }): Promise<void>;
+  /** Completes once the live positions on their way have arrived or failed. */
+  settled(): Promise<void>;
 }
 
 /** What sharing needs of the always-on location service. */
@@ -91,6 +93,8 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private lastPingId: string | null = null;
   private rearming = false;
+  /** Set from the moment a switch-off starts until it has landed: nothing goes out as sharing meanwhile. */
+  private switchingOff = false;
   private readonly now: () => Date;
 
   constructor(private readonly deps: LocationSharingDeps) {
@@ -100,6 +104,11 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
 
   get current(): LocationSharingState {
     return this.state;
+  }
+
+  /** Whether positions go out as shared now: not while a switch-off is under way. */
+  get sharingNow(): boolean {
+    return this.state.isSharing && !this.switchingOff;
   }
 
   /** The signed-in user changed, or was read again; null when signed out. */
@@ -123,23 +132,52 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   async toggleSharing(): Promise<void> {
     const uid = this.uid;
     if (!uid) return;
+    if (!this.state.isSharing) return this.switchOn(uid);
+    if (!this.switchingOff) return this.switchOff(uid);
+  }
+
+  private async switchOn(uid: string): Promise<void> {
     const { records, tracking, alwaysOn } = this.deps;
-    const turnOn = !this.state.isSharing;
     this.state = this.state.copyWith(true);
-    const result = await (turnOn ? records.startSharing() : records.stopSharing());
+    const result = await records.startSharing();
     if (result.isFailure) {
       this.state = this.state.copyWith(false, { error: result.error });
       return;
     }
-    this.state = this.state.copyWith(false, { isSharing: turnOn });
-    if (turnOn) {
-      void tracking.startTracking();
-      void tracking.publishImmediateFix({ force: true });
-      void alwaysOn.start(uid);
+    this.state = this.state.copyWith(false, { isSharing: true });
+    void tracking.startTracking();
+    void tracking.publishImmediateFix({ force: true });
+    void alwaysOn.start(uid);
+  }
+
+  /**
+   * Switching off wins over every position on its way: no new one goes out as shared, and the record is
+   * switched off only after those sent as shared have landed. A poll answered meanwhile may predate the switch,
+   * so the record is watched afresh once it has landed.
+   */
+  private async switchOff(uid: string): Promise<void> {
+    const { records, tracking, alwaysOn } = this.deps;
+    this.switchingOff = true;
+    this.liveWatch?.cancel();
+    this.liveWatch = null;
+    this.stopHeartbeat();
+    this.state = this.state.copyWith(true);
+    let result: Result<void>;
+    try {
+      await tracking.stopTracking();
+      await tracking.settled();
+      result = await records.stopSharing();
+    } finally {
+      this.switchingOff = false;
+    }
+    if (uid !== this.uid) return;
+    if (result.isFailure) {
+      this.state = this.state.copyWith(false, { error: result.error });
     } else {
-      void tracking.stopTracking();
+      this.state = this.state.copyWith(false, { isSharing: false });
       void alwaysOn.stop();
     }
+    this.watchLive(uid);
   }
 
   /** Sends the viewers again after one was removed. */
@@ -151,19 +189,23 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   }
 
   private watch(uid: string): void {
-    this.liveWatch?.cancel();
     this.pingWatch?.cancel();
-    this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
-      (record) => this.onLiveRecord(uid, record),
-      (error) => {
-        this.state = this.state.copyWith(false, { error: errorMessage(error) });
-      },
-    );
+    this.watchLive(uid);
     this.pingWatch = this.deps.records.watchPingRequests(uid).listen(
       (pings) => {
         if (uid === this.uid) this.onPings(pings);
       },
       (error) => debugPrint(`[LocationSharingNotifier] Ping stream error: ${String(error)}`),
+    );
+  }
+
+  private watchLive(uid: string): void {
+    this.liveWatch?.cancel();
+    this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
+      (record) => this.onLiveRecord(uid, record),
+      (error) => {
+        this.state = this.state.copyWith(false, { error: errorMessage(error) });
+      },
     );
   }
 
@@ -198,7 +240,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      if (this.state.isSharing) void this.deps.tracking.publishImmediateFix({ force: true });
+      if (this.sharingNow) void this.deps.tracking.publishImmediateFix({ force: true });
     }, HEARTBEAT_MS);
   }
 

@@ -91,6 +91,8 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
   private battery: number | null = null;
   private batteryReadAt: number | null = null;
   private batteryInFlight = false;
+  /** Live positions on their way to the server. */
+  private readonly publishing = new Set<Promise<unknown>>();
   private readonly clock: () => Date;
   private readonly log: (line: string) => void;
 
@@ -129,6 +131,11 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
     this.state = this.state.copyWith({ enabled: false });
   }
 
+  /** Completes once every live position on its way when called has arrived or failed. */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.publishing]);
+  }
+
   /**
    * Takes one fix now and publishes it when sharing is on or `force` is set. A forced fix while sharing is off
    * goes out as inactive: it answers whoever asked without switching sharing on. No history point is stored.
@@ -145,9 +152,7 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
       const sharing = this.deps.isSharing();
       if (!sharing && options.force !== true) return;
       const time = this.clock();
-      const published = await this.deps.live.updateLiveLocation(this.pointOf(fix, time), {
-        isActive: sharing,
-      });
+      const published = await this.publish(this.pointOf(fix, time), { isActive: sharing });
       // The time moves on either way, so the heartbeat does not retry at once; a failure stays visible.
       this.state = this.state.copyWith({
         lastSavedAt: time,
@@ -186,7 +191,6 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
   private async onFix(fix: Position): Promise<void> {
     const previous = this.state.lastPosition;
     this.state = this.state.copyWith({ lastPosition: fix, movement: this.filter.add(fix) });
-    const sharing = this.deps.isSharing();
     if (!this.uid) return;
     const now = this.clock();
     const savedBefore = this.state.lastSavedAt;
@@ -201,9 +205,17 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
     const point = this.pointOf(fix, now);
     const saved = await this.deps.history.saveLocation(point);
     if (saved.isFailure) this.state = this.state.copyWith({ lastSavedAt: savedBefore, error: saved.error });
-    if (!sharing) return;
-    const published = await this.deps.live.updateLiveLocation(point);
+    // Read after the save: sharing switched off while it ran is off for this point too.
+    if (!this.deps.isSharing()) return;
+    const published = await this.publish(point);
     if (published.isFailure) this.state = this.state.copyWith({ error: published.error });
+  }
+
+  private publish(point: LocationLogModel, options?: LivePublishOptions): Promise<Result<void>> {
+    const sending = this.deps.live.updateLiveLocation(point, options);
+    this.publishing.add(sending);
+    void sending.finally(() => this.publishing.delete(sending)).catch(() => undefined);
+    return sending;
   }
 
   private pointOf(fix: Position, time: Date): LocationLogModel {
