@@ -1,7 +1,7 @@
 import { isoAt } from "../../clock";
 import { invalidArgument, permissionDenied } from "../../errors";
 import { acceptedGuardianUids, isAcceptedGuardian } from "../guardians/records";
-import type { Procedure } from "../../rpc/procedure";
+import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import { getLiveLocation, updateLiveLocation } from "../../../contract/location/liveLocation";
 
@@ -14,12 +14,23 @@ function withinBounds(value: unknown, key: string, min: number, max: number): nu
   return value;
 }
 
+/** Stored beside a position: whether it was sent as shared (not as an answer to a viewer's ask). */
+const SENT_AS_SHARED = "sentAsShared";
+
+/** What a viewer reads of an inactive record: that sharing is off, and no position. */
+const POSITION_FIELDS = ["location", "timestamp", "accuracy", "speed", "heading", "batteryLevel"];
+
 const READINGS = [
   ["accuracy", 0, 1e7],
   ["speed", -1, 1e4],
   ["heading", -1, 360],
   ["batteryLevel", 0, 100],
 ] as const;
+
+function hasOpenSos(ctx: ProcedureContext, uid: string): boolean {
+  const newest = ctx.stores.sos.alerts.list(uid, 1)[0];
+  return newest !== undefined && newest.status !== "resolved";
+}
 
 export const liveLocationProcedures: Procedure[] = [
   // {"isActive"} alone switches sharing; a position replaces the last one. A position marks the record
@@ -49,6 +60,7 @@ export const liveLocationProcedures: Procedure[] = [
         }
         // A phone's clock may run ahead; a position is never dated after its arrival.
         data.timestamp = isoAt(Number.isNaN(timestampMs) ? now : Math.min(timestampMs, now));
+        data[SENT_AS_SHARED] = isActive ?? true;
       }
       if (isActive !== undefined || latitude !== undefined) data.isActive = isActive ?? true;
       if (data.timestamp === undefined) data.timestamp = isoAt(now);
@@ -62,9 +74,15 @@ export const liveLocationProcedures: Procedure[] = [
     }
     const record = ctx.stores.liveLocations.get(uid);
     if (!record) return { location: null };
+    const { [SENT_AS_SHARED]: sentAsShared, ...data } = record.data;
+    // Once sharing is off, viewers no longer read where the person was, unless an SOS of theirs is open; a
+    // position sent to answer a viewer's ask was sent for them to read.
+    if (uid !== ctx.uid && !record.isActive && sentAsShared !== false && !hasOpenSos(ctx, uid)) {
+      for (const field of POSITION_FIELDS) delete data[field];
+    }
     return {
       location: {
-        ...record.data,
+        ...data,
         isActive: record.isActive,
         allowedViewers: acceptedGuardianUids(ctx.docs, uid),
         userId: uid,

@@ -88,7 +88,10 @@ describe("live positions between an owner and a guardian", () => {
     await repository.updateLiveLocation(point(6.53, { accuracy: 12, speed: 1.5, batteryLevel: 64 }));
     const viewer = guardian.container.read(liveLocationRepositoryProvider);
     expect((await repository.stopSharing()).isSuccess).toBe(true);
-    expect((await viewer.getLiveLocation(owner.uid)).data).toMatchObject({
+    // While sharing is off the guardian reads only that; the owner still reads the whole record.
+    const off = (await viewer.getLiveLocation(owner.uid)).data!;
+    expect([off.isActive, off.hasPosition, off.batteryLevel]).toEqual([false, false, undefined]);
+    expect((await repository.getLiveLocation(owner.uid)).data).toMatchObject({
       isActive: false,
       accuracy: 12,
       speed: 1.5,
