@@ -54,17 +54,21 @@ export interface ServiceSettings {
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
   const db = openDatabase(dataDir);
   const outbox = new Outbox(db, clock);
+  const sessions = new SessionStore(db, clock);
+  const push = new PushHub(outbox, clock);
+  // A stream stays open no longer than the sign-in it was opened by.
+  sessions.onEnded((sid) => push.endSession(sid));
   return {
     db,
     stores: createFeatureStores(db, clock),
     clock,
     accounts: new AccountStore(db),
-    sessions: new SessionStore(db, clock),
+    sessions,
     docs: new DocumentStore(db),
     profiles: new ProfileStore(db, clock),
     limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
     outbox,
-    push: new PushHub(outbox, clock),
+    push,
     places: Gazetteer.shared(),
     coarsePosition: settings.coarsePosition ?? { city: "Lagos", accuracyMeters: 25_000 },
     signingKey: signingKey(db),

@@ -14,6 +14,17 @@ export interface PushPayload {
 interface Connection {
   response: ServerResponse;
   deviceId: string;
+  /** The sign-in session of the token the stream was opened with; none for a token without one. */
+  sid: string | undefined;
+}
+
+/** Who opened a stream, and where it takes up. */
+export interface StreamOpener {
+  uid: string;
+  deviceId: string;
+  sid?: string;
+  /** The last event id the device read, when it opens the stream again. */
+  lastEventId?: string;
 }
 
 interface HeldEvent {
@@ -50,7 +61,8 @@ export class PushHub {
    * pushes held for the user since are written first. The stream is then told the id it stands at, so that
    * a reconnect names it even when no push arrived.
    */
-  attach(uid: string, deviceId: string, response: ServerResponse, lastEventId?: string): () => void {
+  attach(response: ServerResponse, opener: StreamOpener): () => void {
+    const { uid, deviceId, lastEventId } = opener;
     // A stream opened while the server closes would hold the close open for good.
     if (this.closed) {
       response.end();
@@ -61,7 +73,7 @@ export class PushHub {
       for (const held of this.held(uid)) if (held.seq > after) response.write(held.text);
     }
     response.write(`id: ${this.idOf(this.seq)}\n\n`);
-    const connection = { response, deviceId };
+    const connection = { response, deviceId, sid: opener.sid };
     let set = this.byUser.get(uid);
     if (!set) this.byUser.set(uid, (set = new Set()));
     set.add(connection);
@@ -104,6 +116,18 @@ export class PushHub {
       written += 1;
     }
     return written;
+  }
+
+  /** Ends the streams opened with tokens of a sign-in session that has ended. */
+  endSession(sid: string): void {
+    for (const [uid, set] of this.byUser) {
+      for (const connection of set) {
+        if (connection.sid !== sid) continue;
+        set.delete(connection);
+        connection.response.end();
+      }
+      if (set.size === 0) this.byUser.delete(uid);
+    }
   }
 
   /** Ends every stream (the server is closing). */

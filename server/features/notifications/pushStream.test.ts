@@ -34,6 +34,8 @@ async function checkIn(ward: TestUser, guardian: TestUser, senderName: string): 
   expect(answer.status).toBe(200);
 }
 
+class StreamEnded extends Error {}
+
 interface Block {
   id?: string;
   event?: string;
@@ -41,7 +43,7 @@ interface Block {
 }
 
 /** One device's stream as raw event blocks; `next` reads on until a block passes the test. */
-async function openStream(guardian: TestUser, lastEventId?: string) {
+async function openStream(guardian: Pick<TestUser, "idToken">, lastEventId?: string) {
   const controller = new AbortController();
   streams.push(controller);
   const response = await fetch(`${server.baseUrl}/api/v1/push/stream?deviceId=phone`, {
@@ -76,7 +78,7 @@ async function openStream(guardian: TestUser, lastEventId?: string) {
             setTimeout(() => reject(new Error("no such event in 3 s")), 3_000),
           ),
         ]);
-        if (chunk.done) throw new Error("the stream ended");
+        if (chunk.done) throw new StreamEnded();
         text += decoder.decode(chunk.value as Uint8Array);
       }
     },
@@ -125,5 +127,48 @@ describe("a push sent while the guardian's stream was reconnecting", () => {
     await fresh.next(isPosition);
     expect(fresh.blocks.filter(isPush)).toEqual([]);
     fresh.close();
+  });
+});
+
+/** Whether the stream is ended by the server (rather than kept open) within 3 s. */
+async function endsByItself(stream: Awaited<ReturnType<typeof openStream>>): Promise<boolean> {
+  try {
+    await stream.next(() => false);
+  } catch (error) {
+    if (error instanceof StreamEnded) return true;
+  }
+  return false;
+}
+
+describe("a push stream opened before its sign-in ended", () => {
+  it.each([
+    [
+      "signing out of that sign-in",
+      (user: TestUser) => postJson(server.baseUrl, "/auth/v1/signOut", { refreshToken: user.refreshToken }),
+      [true, false],
+    ],
+    [
+      "a new password, which ends every sign-in",
+      (user: TestUser) =>
+        postJson(server.baseUrl, "/auth/v1/updatePassword", { password: "another-horse-8" }, user.idToken),
+      [true, true],
+    ],
+  ] as const)("is ended by the stand-in on %s", async (_case, end, endedStreams) => {
+    const { ward, guardian } = await pair();
+    const other = await postJson(server.baseUrl, "/auth/v1/signIn", {
+      email: guardian.email,
+      password: guardian.password,
+    });
+    const streams = [await openStream(guardian), await openStream({ idToken: other.body.idToken as string })];
+    for (const stream of streams) await stream.next(isPosition);
+
+    expect((await end(guardian)).status).toBe(200);
+    await checkIn(ward, guardian, "After");
+    const ended = await Promise.all(streams.map(endsByItself));
+    expect(ended).toEqual(endedStreams);
+    // An ended stream heard nothing after; one of a sign-in still on goes on hearing the pushes.
+    for (const [index, stream] of streams.entries()) {
+      expect(stream.blocks.filter(isPush).map(senderOf)).toEqual(ended[index] ? [] : ["After"]);
+    }
   });
 });

@@ -9,7 +9,8 @@ const KEEP_ALIVE_MS = 25_000;
 
 /**
  * GET /api/v1/push/stream: the server-sent event stream of one signed-in device. It ends when the ID token it
- * was opened with expires (the app opens a new one with a fresh token) and when the server closes. A stream
+ * was opened with expires (the app opens a new one with a fresh token), when the token's sign-in session ends
+ * and when the server closes. A stream
  * opened again with "Last-Event-ID" first gets the pushes sent since that event.
  */
 export function registerPushRoutes(app: FastifyInstance, services: Services): void {
@@ -18,8 +19,8 @@ export function registerPushRoutes(app: FastifyInstance, services: Services): vo
     const deviceId = request.query.deviceId ?? "";
     if (deviceId.length > 128) throw invalidArgument('"deviceId" is too long.');
     const token = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? "")?.[1] ?? "";
-    const expiresInMs =
-      verifyIdToken(services.signingKey, token, services.clock.now()).exp * 1000 - services.clock.now();
+    const claims = verifyIdToken(services.signingKey, token, services.clock.now());
+    const expiresInMs = claims.exp * 1000 - services.clock.now();
 
     reply.hijack();
     const response = reply.raw;
@@ -32,12 +33,12 @@ export function registerPushRoutes(app: FastifyInstance, services: Services): vo
     });
     response.write(`retry: 3000\n: connected ${deviceId}\n\n`);
     const lastEventId = request.headers["last-event-id"];
-    const detach = services.push.attach(
+    const detach = services.push.attach(response, {
       uid,
       deviceId,
-      response,
-      typeof lastEventId === "string" ? lastEventId.slice(0, 128) : undefined,
-    );
+      ...(claims.sid !== undefined ? { sid: claims.sid } : {}),
+      ...(typeof lastEventId === "string" ? { lastEventId: lastEventId.slice(0, 128) } : {}),
+    });
     const keepAlive = setInterval(() => response.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     const expiry = setTimeout(() => response.end(), Math.max(0, Math.min(expiresInMs, 2 ** 31 - 1)));
     keepAlive.unref();

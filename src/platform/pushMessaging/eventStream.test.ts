@@ -103,4 +103,28 @@ describe("the push event stream", () => {
       expect(named).toEqual([null, expected]);
     },
   );
+
+  it("a stream closed at sign-out while its token was on its way opens no connection after it", async () => {
+    let requests = 0;
+    let giveToken: (token: string) => void = () => {};
+    let asked: () => void = () => {};
+    const tokenAsked = new Promise<void>((resolve) => (asked = resolve));
+    const stream = openPushEventStream({
+      url: "http://zv.test/s",
+      fetch: async () => {
+        requests += 1;
+        return new Response(body([], false));
+      },
+      idToken: () => {
+        asked();
+        return new Promise<string>((resolve) => (giveToken = resolve));
+      },
+      onMessage: () => {},
+    });
+    await tokenAsked;
+    stream.close();
+    giveToken("token");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toBe(0);
+  });
 });

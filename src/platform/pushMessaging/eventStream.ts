@@ -136,7 +136,8 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
   const connectOnce = async (): Promise<"ended" | "signedOut"> => {
     const token = await options.idToken(forceRefresh);
     forceRefresh = false;
-    if (token === null) return "signedOut";
+    // Closed (signed out) while the token was on its way: a stream opened now would outlive the sign-out.
+    if (token === null || closed) return "signedOut";
     abort = new AbortController();
     const response = await options.fetch(options.url, {
       headers: {

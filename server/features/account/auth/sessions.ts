@@ -32,6 +32,7 @@ export const REFRESH_REUSE_GRACE_MS = 60_000;
 export class SessionStore {
   /** Asked on every signed-in request: prepared once. */
   private readonly revokedAtOf;
+  private readonly endedListeners = new Set<(sid: string) => void>();
 
   constructor(
     private readonly db: Db,
@@ -96,6 +97,12 @@ export class SessionStore {
     return row && Date.parse(row.created_at);
   }
 
+  /** Tells the listener the id of every session that ends from now on; the returned function stops it. */
+  onEnded(listener: (sid: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
   isActive(sid: string): boolean {
     const session = this.revokedAtOf.get(sid);
     return session !== undefined && session.revoked_at === null;
@@ -108,6 +115,7 @@ export class SessionStore {
         .run(isoAt(this.clock.now()), sid);
       this.db.prepare("DELETE FROM refresh_tokens WHERE sid = ?").run(sid);
     })();
+    for (const listener of this.endedListeners) listener(sid);
   }
 
   /** The session's most recently swapped token, within the grace period, with no renewal since. */
