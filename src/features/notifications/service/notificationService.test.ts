@@ -167,4 +167,35 @@ describe("NotificationService.initializeFcm", () => {
     expect(local.history).toHaveLength(2);
     expect(service.isFcmInitialized).toBe(false);
   });
+
+  it.each([
+    ["while the channels are made", false],
+    ["while the token is read", true],
+  ])("a push set-up still under way at sign-out (%s) hears no push after it", async (_case, duringToken) => {
+    const push = new MemoryPushMessaging();
+    service = new NotificationService({ localNotifications: local, preferences, pushMessaging: push });
+    let signedOut: () => void = () => {};
+    const signOut = new Promise<void>((resolve) => (signedOut = resolve));
+    let asked: () => void = () => {};
+    const tokenAsked = new Promise<void>((resolve) => (asked = resolve));
+    if (duringToken) {
+      vi.spyOn(push, "getToken").mockImplementation(async () => {
+        asked();
+        await signOut;
+        return "token-read-late";
+      });
+    }
+    const deleted = vi.spyOn(push, "deleteToken");
+    const settingUp = service.initializeFcm("ada");
+    if (duringToken) await tokenAsked;
+    await service.disposeFcm();
+    signedOut();
+    await settingUp;
+    push.deliver({ messageId: "m1", data: { type: "guardian_checkin" }, notification: { title: "Hi" } });
+    await vi.runAllTimersAsync();
+    expect(local.history).toEqual([]);
+    expect(service.isFcmInitialized).toBe(false);
+    // A token read after the sign-out is deleted again.
+    expect(deleted).toHaveBeenCalledTimes(duringToken ? 2 : 1);
+  });
 });

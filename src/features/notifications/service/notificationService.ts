@@ -140,6 +140,8 @@ export class NotificationService {
   private localInitialized = false;
   private fcmInitialized = false;
   private fcmUserId: string | null = null;
+  /** Counts the sign-outs, so that a set-up still under way at one of them stops short. */
+  private fcmDisposals = 0;
   private readonly pushSubscriptions: (() => void)[] = [];
   private initializing: Promise<void> | undefined;
   private appInForeground = true;
@@ -178,7 +180,10 @@ export class NotificationService {
   async initializeFcm(uid: string): Promise<void> {
     const push = this.deps.pushMessaging;
     if (!push || (this.fcmInitialized && this.fcmUserId === uid)) return;
+    const disposals = this.fcmDisposals;
     await this.initializeLocalNotifications();
+    // Signed out meanwhile: setting push up now would outlive the sign-out.
+    if (this.fcmDisposals !== disposals) return;
     if (this.fcmUserId !== null && this.fcmUserId !== uid) {
       try {
         await push.deleteToken();
@@ -189,6 +194,15 @@ export class NotificationService {
     this.fcmUserId = uid;
     for (const cancel of this.pushSubscriptions.splice(0)) cancel();
     await push.getToken();
+    if (this.fcmDisposals !== disposals) {
+      this.fcmUserId = null;
+      try {
+        await push.deleteToken();
+      } catch (error) {
+        debugPrint(`NotificationService: failed to delete FCM token after sign-out: ${String(error)}`);
+      }
+      return;
+    }
     this.pushSubscriptions.push(push.onMessage((message) => void this.showPushNotification(message)));
     this.fcmInitialized = true;
   }
@@ -212,6 +226,7 @@ export class NotificationService {
    * push token (a failure is only logged). Returns when done.
    */
   async disposeFcm(): Promise<void> {
+    this.fcmDisposals += 1;
     for (const cancel of this.pushSubscriptions.splice(0)) cancel();
     try {
       await this.deps.pushMessaging?.deleteToken();
