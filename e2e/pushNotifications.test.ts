@@ -96,3 +96,55 @@ test("a push from a ward reaches the guardian's signed-in page as a notification
     await server.close();
   }
 });
+
+test("a push stream opened in another tab before sign-out delivers nothing after it", async ({ browser }) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const tolu = await signedInHome(browser, server);
+    const ada = await signedInHome(browser, server);
+    contexts.push(tolu.context, ada.context);
+    // A second tab of Ada's, signed in through the same stored sign-in.
+    const otherTab = await ada.context.newPage();
+    await recordNotifications(otherTab);
+    await otherTab.goto(`${server.baseUrl}/home`);
+    await expect(otherTab.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+    server.setDocument(`users/${tolu.uid}/guardians/g1`, {
+      name: "Ada",
+      guardianUserId: ada.uid,
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+    });
+    const signedIn = await postJson(server.baseUrl, "/auth/v1/signIn", {
+      email: tolu.email,
+      password: "correct-horse-7",
+    });
+    const sendPush = async (title: string) =>
+      (
+        await postJson(
+          server.baseUrl,
+          "/api/v1/rpc/sendPush",
+          { targetGuardianUid: ada.uid, title, body: "All is well." },
+          signedIn.body.idToken as string,
+        )
+      ).body;
+    await expect.poll(async () => (await sendPush("Before")).delivered, { timeout: 15_000 }).toBe(2);
+
+    await ada.page
+      .getByRole("dialog", { name: /Tour, step 1 of 6/ })
+      .getByRole("button", { name: "Skip" })
+      .click();
+    await ada.page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("button", { name: "Settings" })
+      .click();
+    await ada.page.getByRole("button", { name: "Sign out" }).click();
+    await expect(ada.page).toHaveURL(/\/signin$/);
+    await expect.poll(async () => (await sendPush("After")).delivered, { timeout: 15_000 }).toBe(0);
+    const shown = await otherTab.evaluate(() => globalThis.zvShownNotifications);
+    expect(shown.map((notification) => notification.title)).not.toContain("After");
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
