@@ -40,7 +40,7 @@ const tracker = new GuardianModel({
 const withoutApp = new GuardianModel({ id: "g3", name: "Kemi", verificationStatus: "verified" });
 const pending = new GuardianModel({ id: "g4", name: "Femi", guardianUserId: "p-uid" });
 
-function setUp(options: { start?: Result<void>; stop?: Result<void> } = {}) {
+function setUp(options: { start?: Result<void>; stop?: Result<void> | Promise<Result<void>> } = {}) {
   const liveFeed = new PushedFeed<LiveLocationModel | null>();
   const pingFeed = new PushedFeed<readonly LocationShareEventModel[]>();
   const calls: string[] = [];
@@ -189,6 +189,29 @@ describe("switching sharing", () => {
     expect(tracking.startTracking).not.toHaveBeenCalled();
     liveFeed.push(live(false));
     expect(notifier.current.error).toBeNull();
+    notifier.dispose();
+  });
+
+  it("a poll answered while switching off is under way switches nothing back on", async () => {
+    let landed: (result: Result<void>) => void = () => {};
+    const stop = new Promise<Result<void>>((resolve) => (landed = resolve));
+    const { notifier, liveFeed, tracking, alwaysOn } = setUp({ stop });
+    notifier.userChanged("me");
+    liveFeed.push(live(true));
+    await settle();
+    const starts = tracking.startTracking.mock.calls.length;
+    const switching = notifier.toggleSharing();
+    await settle();
+    // The stop has not landed; the user is read again and a poll from before it answers.
+    notifier.userChanged("me");
+    liveFeed.push(live(true));
+    await settle();
+    expect(notifier.current).toMatchObject({ busy: true, isSharing: true });
+    expect(tracking.startTracking).toHaveBeenCalledTimes(starts);
+    expect(alwaysOn.callsOf("start")).toHaveLength(1);
+    landed(success(undefined));
+    await switching;
+    expect(notifier.current).toMatchObject({ busy: false, isSharing: false });
     notifier.dispose();
   });
 });

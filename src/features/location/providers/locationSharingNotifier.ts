@@ -210,8 +210,9 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   }
 
   private onLiveRecord(uid: string, record: LiveLocationModel | null): void {
-    // A late answer for a user who has signed out, or been replaced, changes nothing.
-    if (uid !== this.uid) return;
+    // A late answer for a user who has signed out, or been replaced, changes nothing; nor does one that may
+    // predate a switch-off still under way.
+    if (uid !== this.uid || this.switchingOff) return;
     const active = record?.isActive ?? false;
     this.state = this.state.copyWith(false, {
       isSharing: active,
