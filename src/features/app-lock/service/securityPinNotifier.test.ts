@@ -64,10 +64,10 @@ describe("safe and duress PINs", () => {
     expect(await pins.verify(entry)).toBe(result);
   });
 
-  it("checks an entry automatically only at the longer PIN's length", async () => {
+  it("checks an entry automatically only when both PINs have one length", async () => {
     const pins = device().open();
     await pins.setPins("123456", "9999");
-    expect(pins.autoVerifyLength).toBe(6);
+    expect(pins.autoVerifyLength).toBeNull();
     await pins.setPins("4321", "8765");
     expect(pins.autoVerifyLength).toBe(4);
   });

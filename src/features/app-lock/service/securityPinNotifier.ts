@@ -76,13 +76,15 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
   }
 
   /**
-   * How many digits an entry must hold before it is checked without a press of "Confirm": the longer PIN's
-   * length, so that a longer PIN is never tried (and counted wrong) at a shorter length while it is typed.
+   * How many digits an entry must hold before it is checked without a press of "Confirm", or null when only
+   * "Confirm" checks it. Only when both PINs have one known length: a sheet that closed by itself for one PIN
+   * and waited for the other would show which was entered, and a longer PIN must never be tried (and counted
+   * wrong) at a shorter length while it is typed.
    */
-  get autoVerifyLength(): number {
+  get autoVerifyLength(): number | null {
     const { safePinLength, duressPinLength } = this.state;
-    if (safePinLength === null || duressPinLength === null) return 6;
-    return Math.max(safePinLength, duressPinLength);
+    if (safePinLength === null || safePinLength !== duressPinLength) return null;
+    return safePinLength;
   }
 
   async setPins(safePin: string, duressPin: string): Promise<void> {

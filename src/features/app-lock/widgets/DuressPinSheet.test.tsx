@@ -76,18 +76,32 @@ describe("closing an alert through the PIN gate", () => {
 
   it.each([
     ["safe", "482913", false],
-    ["duress", "7355", true],
-  ])("accepts the %s PIN the same way and tells only the gate", async (_kind, pin, duress) => {
+    ["duress", "735519", true],
+  ])("closes on the last digit of the %s PIN when both PINs have one length", async (_kind, pin, duress) => {
     const { container, gates } = phone();
-    await container.read(securityPinProvider.notifier).setPins("482913", "7355");
+    await container.read(securityPinProvider.notifier).setPins("482913", "735519");
     const field = await openSheet();
-    if (pin.length < 6) {
-      await type(field, pin);
-      expect(gates).toEqual([]);
-      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
-    } else {
-      await type(field, pin);
-    }
+    await type(field, pin);
+    await waitFor(() => expect(gates).toEqual([{ proceed: true, confirmed: true, duress }]));
+    expect(screen.queryByText("Incorrect PIN. Try again.")).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText("Security PIN")).toBeNull());
+  });
+
+  // A sheet that closed by itself for one PIN and waited for "Confirm" for the other would tell an onlooker
+  // which one was entered.
+  it.each([
+    ["safe of 4 beside a duress of 6", "4829", "735519", "4829", false],
+    ["duress of 6 beside a safe of 4", "4829", "735519", "735519", true],
+    ["safe of 6 beside a duress of 4", "482913", "7355", "482913", false],
+    ["duress of 4 beside a safe of 6", "482913", "7355", "7355", true],
+  ])("waits for Confirm for the %s alike", async (_case, safePin, duressPin, pin, duress) => {
+    const { container, gates } = phone();
+    await container.read(securityPinProvider.notifier).setPins(safePin, duressPin);
+    const field = await openSheet();
+    await type(field, pin);
+    expect(gates).toEqual([]);
+    expect(screen.getByLabelText("Security PIN")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(gates).toEqual([{ proceed: true, confirmed: true, duress }]));
     expect(screen.queryByText("Incorrect PIN. Try again.")).toBeNull();
     await waitFor(() => expect(screen.queryByLabelText("Security PIN")).toBeNull());
