@@ -50,6 +50,40 @@ test.describe("safe and duress PINs", () => {
     });
   }
 
+  test("checking a PIN does not freeze the page while its derivation runs", async ({ page }) => {
+    await page.goto(LOCK_PAGE);
+    await setUpPins(page, "482913", "735519");
+    await expect(page.getByText("Duress PIN configured")).toBeVisible();
+    const field = await openPinSheet(page);
+    // A slower phone's processor: there a derivation on the page's thread holds it some 300 ms, while drawing
+    // the wrong-PIN line takes well under the limit.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A zero-delay timer ticks while a wrong PIN is checked (the sheet then only shows a line); a gap between
+    // its ticks is a time the page could not answer a tap.
+    await page.evaluate(() => {
+      const probe = { longest: 0, running: true };
+      let last = performance.now();
+      const tick = () => {
+        const now = performance.now();
+        probe.longest = Math.max(probe.longest, now - last);
+        last = now;
+        if (probe.running) setTimeout(tick, 0);
+      };
+      setTimeout(tick, 0);
+      (globalThis as unknown as { stallProbe: typeof probe }).stallProbe = probe;
+    });
+    await field.fill("111111");
+    await expect(page.getByText("Incorrect PIN. Try again.")).toBeVisible();
+    const longest = await page.evaluate(() => {
+      const probe = (globalThis as unknown as { stallProbe: { longest: number; running: boolean } })
+        .stallProbe;
+      probe.running = false;
+      return probe.longest;
+    });
+    expect(longest).toBeLessThan(150);
+  });
+
   test("a wrong PIN says so; the fifth locks the field for 30 s", async ({ page }) => {
     await page.goto(LOCK_PAGE);
     await setUpPins(page, "4829", "7355");

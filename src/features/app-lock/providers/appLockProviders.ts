@@ -4,10 +4,11 @@ import { BiometricService } from "../service/biometricService";
 import { AppLockNotifier } from "../service/appLockNotifier";
 import { AuthAccountPasswordCheck } from "../service/authAccountPasswordCheck";
 import { PatternAttempts } from "../service/patternAttempts";
-import { defaultDerivationSettings } from "../service/secretDerivation";
+import { defaultDerivationSettings, deriveSecret, type DeriveSecret } from "../service/secretDerivation";
 import { SecurityPinNotifier } from "../service/securityPinNotifier";
 import { SecuritySettingsNotifier } from "../service/securitySettingsNotifier";
 import { SignedInUidNotifier } from "../service/signedInUidNotifier";
+import { WorkerSecretDeriver } from "../service/workerSecretDeriver";
 import { secureStorageServiceProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
 
@@ -22,6 +23,18 @@ function reportUncaught(error: unknown): void {
 export const pinDerivationProvider = provider(() => defaultDerivationSettings, {
   name: "pinDerivationProvider",
 });
+
+/** Where the derivation runs: in a worker where the runtime has workers, so the page keeps answering. */
+export const deriveSecretProvider = provider<DeriveSecret>(
+  () =>
+    typeof Worker === "undefined"
+      ? deriveSecret
+      : new WorkerSecretDeriver(
+          () =>
+            new Worker(new URL("../service/secretDerivation.worker.ts", import.meta.url), { type: "module" }),
+        ).derive,
+  { name: "deriveSecretProvider" },
+);
 
 export const biometricServiceProvider = provider(
   (ref) => new BiometricService(ref.watch(platformProvider).biometrics, debugPrint),
@@ -56,6 +69,7 @@ export const securitySettingsProvider = stateNotifierProvider(
       patternAttempts: ref.watch(patternAttemptsProvider),
       reportError: reportUncaught,
       derivation: ref.watch(pinDerivationProvider),
+      deriveSecret: ref.watch(deriveSecretProvider),
     });
     ref.listen(signedInUidProvider, (next, previous) => {
       if (previous !== undefined && previous !== null && next !== previous) {
@@ -77,6 +91,7 @@ export const appLockProvider = stateNotifierProvider(
       patternAttempts: ref.watch(patternAttemptsProvider),
       log: debugPrint,
       derivation: ref.watch(pinDerivationProvider),
+      deriveSecret: ref.watch(deriveSecretProvider),
     }),
   { name: "appLockProvider" },
 );
@@ -91,6 +106,7 @@ export const securityPinProvider = stateNotifierProvider(
       passwordCheck: ref.watch(accountPasswordCheckProvider),
       ownerUid: ref.watch(signedInUidProvider),
       derivation: ref.watch(pinDerivationProvider),
+      deriveSecret: ref.watch(deriveSecretProvider),
     });
   },
   { name: "securityPinProvider" },

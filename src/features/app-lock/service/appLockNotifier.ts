@@ -5,7 +5,7 @@ import type { SecureStorageService } from "../../../shared/storage/secureStorage
 import type { AccountPasswordCheck } from "./accountPasswordCheck";
 import { hashPattern, isLegacyPatternHash, MIN_PATTERN_DOTS, patternMatches } from "./patternHash";
 import type { PatternAttempts } from "./patternAttempts";
-import type { DerivationSettings } from "./secretDerivation";
+import type { DerivationSettings, DeriveSecret } from "./secretDerivation";
 
 export interface AppLockState {
   readonly isLocked: boolean;
@@ -28,6 +28,8 @@ export interface AppLockDeps {
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
   readonly derivation?: DerivationSettings;
+  /** Where the derivation runs; on this thread when absent. */
+  readonly deriveSecret?: DeriveSecret;
 }
 
 /** Whether the app is locked now, whether a launch or a return must lock it, and the ways to unlock. */
@@ -98,9 +100,15 @@ export class AppLockNotifier extends StateNotifier<AppLockState> {
   async authenticateWithPattern(indices: readonly number[]): Promise<boolean> {
     if (!this.settings.patternEnabled || indices.length < MIN_PATTERN_DOTS) return false;
     const stored = await this.deps.secrets.getPatternHash();
-    if (stored === null || !(await patternMatches(indices, stored, this.deps.derivation))) return false;
+    if (
+      stored === null ||
+      !(await patternMatches(indices, stored, this.deps.derivation, this.deps.deriveSecret))
+    )
+      return false;
     if (isLegacyPatternHash(stored))
-      await this.deps.secrets.setPatternHash(await hashPattern(indices, this.deps.derivation));
+      await this.deps.secrets.setPatternHash(
+        await hashPattern(indices, this.deps.derivation, this.deps.deriveSecret),
+      );
     await this.unlock();
     return true;
   }

@@ -3,8 +3,10 @@ import {
   constantTimeEquals,
   deriveSecret,
   newSalt,
+  defaultDerivationSettings,
   sha256Hex,
   type DerivationSettings,
+  type DeriveSecret,
 } from "./secretDerivation";
 
 /** A pattern at least this long is accepted anywhere. */
@@ -20,10 +22,11 @@ export function patternText(indices: readonly number[]): string {
 /** "v2:<salt>:<derivation>", with a fresh salt: the same pattern of two users never gives one text. */
 export async function hashPattern(
   indices: readonly number[],
-  settings?: DerivationSettings,
+  settings: DerivationSettings = defaultDerivationSettings,
+  derive: DeriveSecret = deriveSecret,
 ): Promise<string> {
   const salt = newSalt();
-  return `${CURRENT_PREFIX}${salt}:${base64UrlPadded(await deriveSecret(patternText(indices), salt, settings))}`;
+  return `${CURRENT_PREFIX}${salt}:${base64UrlPadded(await derive(patternText(indices), salt, settings))}`;
 }
 
 /** Whether the stored digest is an earlier build's unsalted SHA-256, which should be stored anew. */
@@ -34,12 +37,13 @@ export function isLegacyPatternHash(stored: string): boolean {
 export async function patternMatches(
   indices: readonly number[],
   stored: string,
-  settings?: DerivationSettings,
+  settings: DerivationSettings = defaultDerivationSettings,
+  derive: DeriveSecret = deriveSecret,
 ): Promise<boolean> {
   if (stored === "") return false;
   if (isLegacyPatternHash(stored)) return constantTimeEquals(await sha256Hex(patternText(indices)), stored);
   const [, salt, digest] = stored.split(":");
   if (salt === undefined || digest === undefined) return false;
-  const computed = base64UrlPadded(await deriveSecret(patternText(indices), salt, settings));
+  const computed = base64UrlPadded(await derive(patternText(indices), salt, settings));
   return constantTimeEquals(computed, digest);
 }

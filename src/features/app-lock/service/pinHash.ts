@@ -2,15 +2,22 @@ import {
   base64UrlPadded,
   constantTimeEquals,
   deriveSecret,
+  defaultDerivationSettings,
   sha256Hex,
   type DerivationSettings,
+  type DeriveSecret,
 } from "./secretDerivation";
 
 const CURRENT_PREFIX = "v2:";
 
 /** The current stored form: "v2:" and the padded base64url of the derivation (47 characters). */
-export async function hashPin(pin: string, salt: string, settings?: DerivationSettings): Promise<string> {
-  return CURRENT_PREFIX + base64UrlPadded(await deriveSecret(pin, salt, settings));
+export async function hashPin(
+  pin: string,
+  salt: string,
+  settings: DerivationSettings = defaultDerivationSettings,
+  derive: DeriveSecret = deriveSecret,
+): Promise<string> {
+  return CURRENT_PREFIX + base64UrlPadded(await derive(pin, salt, settings));
 }
 
 /** The form of an earlier build: SHA-256 of "<pin>:<salt>" in lower-case hex. Read only, never written. */
@@ -30,12 +37,13 @@ export class PinHasher {
     private readonly pin: string,
     private readonly salt: string,
     private readonly settings?: DerivationSettings,
+    private readonly derive?: DeriveSecret,
   ) {}
 
   async matches(stored: string): Promise<boolean> {
     if (stored === "") return false;
     const computed = stored.startsWith(CURRENT_PREFIX)
-      ? await (this.current ??= hashPin(this.pin, this.salt, this.settings))
+      ? await (this.current ??= hashPin(this.pin, this.salt, this.settings, this.derive))
       : await (this.legacy ??= legacyPinHash(this.pin, this.salt));
     return constantTimeEquals(computed, stored);
   }

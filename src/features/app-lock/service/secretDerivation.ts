@@ -11,11 +11,18 @@ export const defaultDerivationSettings: DerivationSettings = {
   rounds: buildSettings.pinHashRounds,
 };
 
+/** Derives a secret's bytes under a salt; the app hands in one that runs away from the page's thread. */
+export type DeriveSecret = (
+  secret: string,
+  salt: string,
+  settings: DerivationSettings,
+) => Promise<Uint8Array>;
+
 const encoder = new TextEncoder();
 
 /**
- * D = HMAC-SHA-256(tag + secret) under the salt, then D = HMAC-SHA-256(D) for the remaining rounds.
- * WebCrypto runs each round off the main thread, so the interface never waits on it.
+ * D = HMAC-SHA-256(tag + secret) under the salt, then D = HMAC-SHA-256(D) for the remaining rounds. Run on
+ * the page's thread, the rounds hold the page for their whole length.
  */
 export async function deriveSecret(
   secret: string,

@@ -10,7 +10,7 @@ import type { Preferences } from "../../../platform/preferences";
 import type { SecureStore } from "../../../platform/secureStore";
 import type { AccountPasswordCheck } from "./accountPasswordCheck";
 import { hashPin, PinHasher } from "./pinHash";
-import { newSalt, type DerivationSettings } from "./secretDerivation";
+import { newSalt, type DerivationSettings, type DeriveSecret } from "./secretDerivation";
 import { SerialQueue } from "./serialQueue";
 import { readStoredInteger, writeStoredInteger } from "./storedInteger";
 
@@ -37,6 +37,8 @@ export interface SecurityPinDeps {
   /** A clock that only moves forward, in milliseconds. */
   readonly monotonicNow?: () => number;
   readonly derivation?: DerivationSettings;
+  /** Where the derivation runs; on this thread when absent. */
+  readonly deriveSecret?: DeriveSecret;
 }
 
 /** The safe and duress PINs of the signed-in account, their wrong-entry count and lock-out. */
@@ -68,7 +70,7 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
   async verify(pin: string): Promise<PinVerificationResult> {
     const settings = this.state;
     if (!settings.hasPinConfigured) return "safe";
-    const hasher = new PinHasher(pin, settings.salt, this.deps.derivation);
+    const hasher = new PinHasher(pin, settings.salt, this.deps.derivation, this.deps.deriveSecret);
     const safe = await hasher.matches(settings.safePinHash);
     const duress = await hasher.matches(settings.duressPinHash);
     if (safe) return "safe";
@@ -93,8 +95,8 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
     const salt = newSalt();
     const record: SecurityPinSettings = {
       hasPinConfigured: true,
-      safePinHash: await hashPin(safePin, salt, this.deps.derivation),
-      duressPinHash: await hashPin(duressPin, salt, this.deps.derivation),
+      safePinHash: await hashPin(safePin, salt, this.deps.derivation, this.deps.deriveSecret),
+      duressPinHash: await hashPin(duressPin, salt, this.deps.derivation, this.deps.deriveSecret),
       salt,
       safePinLength: safePin.length,
       duressPinLength: duressPin.length,

@@ -9,7 +9,7 @@ import {
 import type { Preferences } from "../../../platform/preferences";
 import type { SecureStorageService } from "../../../shared/storage/secureStorageService";
 import { hashPattern } from "./patternHash";
-import type { DerivationSettings } from "./secretDerivation";
+import type { DerivationSettings, DeriveSecret } from "./secretDerivation";
 import type { PatternAttempts } from "./patternAttempts";
 import { readStoredIntegerOrNull } from "./storedInteger";
 
@@ -35,6 +35,8 @@ export interface SecuritySettingsDeps {
   /** Where a failed load goes (the app's uncaught-error handling). */
   readonly reportError: (error: unknown) => void;
   readonly derivation?: DerivationSettings;
+  /** Where the derivation runs; on this thread when absent. */
+  readonly deriveSecret?: DeriveSecret;
 }
 
 /** The unlock methods and the automatic-lock policy of the signed-in user on this phone. */
@@ -65,7 +67,7 @@ export class SecuritySettingsNotifier extends StateNotifier<SecuritySettings> {
   }
 
   async setPattern(indices: readonly number[]): Promise<void> {
-    const hash = await hashPattern(indices, this.deps.derivation);
+    const hash = await hashPattern(indices, this.deps.derivation, this.deps.deriveSecret);
     await this.deps.secrets.setPatternEnabled();
     await this.deps.secrets.setPatternHash(hash);
     await this.deps.patternAttempts.reset();
