@@ -5,13 +5,7 @@ import { MemorySecureStore } from "../../../platform/secureStore/memory";
 import type { AccountPasswordCheck, PasswordCheckResult, SignedInAccount } from "./accountPasswordCheck";
 import { legacyPinHash, hashPin } from "./pinHash";
 import { gateResolve, type PinSheetOutcome, type ResolveGateScreen } from "./resolveGate";
-import {
-  PIN_FAILED_ATTEMPTS_KEY,
-  PIN_LOCK_UNTIL_KEY,
-  PIN_RECORD_KEY,
-  pinRecordKey,
-  SecurityPinNotifier,
-} from "./securityPinNotifier";
+import { PIN_RECORD_KEY, pinLockoutKey, pinRecordKey, SecurityPinNotifier } from "./securityPinNotifier";
 
 const derivation = { versionTag: "zvpin-v2", rounds: 20 };
 
@@ -191,10 +185,10 @@ describe("wrong-PIN lock-out", () => {
     const pins = phone.open();
     for (let miss = 0; miss < 4; miss++) await pins.recordInvalidAttempt(new Date());
     await pins.resetInvalidAttempts();
-    expect(await pins.recordInvalidAttempt(new Date())).toBe(0);
-    expect(await phone.preferences.get(PIN_FAILED_ATTEMPTS_KEY)).toBe("1");
-    for (let miss = 0; miss < 4; miss++) await pins.recordInvalidAttempt(new Date());
-    expect(await phone.preferences.get(PIN_FAILED_ATTEMPTS_KEY)).toBe("0");
+    for (let miss = 1; miss < 5; miss++) expect(await pins.recordInvalidAttempt(new Date())).toBe(0);
+    expect(await pins.recordInvalidAttempt(new Date())).toBe(30);
+    vi.advanceTimersByTime(30_000);
+    for (let miss = 1; miss < 5; miss++) expect(await phone.open().recordInvalidAttempt(new Date())).toBe(0);
   });
 
   it("counts every miss of misses made at once", async () => {
@@ -210,7 +204,34 @@ describe("wrong-PIN lock-out", () => {
     vi.advanceTimersByTime(12_000);
     const restarted = phone.open();
     expect(await restarted.remainingLockSeconds(new Date())).toBe(18);
-    expect(await phone.preferences.get(PIN_LOCK_UNTIL_KEY)).toBe(String(Date.parse("2026-03-01T10:00:30Z")));
+  });
+
+  it("keeps one account's lock-out from another account on the phone", async () => {
+    const phone = device();
+    const ada = phone.open("uid-ada");
+    for (let miss = 0; miss < 5; miss++) await ada.recordInvalidAttempt(new Date());
+    const bob = phone.open("uid-bob");
+    expect(await bob.remainingLockSeconds(new Date())).toBe(0);
+    for (let miss = 1; miss < 5; miss++) expect(await bob.recordInvalidAttempt(new Date())).toBe(0);
+    expect(await phone.open("uid-ada").remainingLockSeconds(new Date())).toBe(30);
+  });
+
+  it("keeps one account's misses from adding to another account's", async () => {
+    const phone = device();
+    const ada = phone.open("uid-ada");
+    for (let miss = 0; miss < 4; miss++) await ada.recordInvalidAttempt(new Date());
+    expect(await phone.open("uid-bob").recordInvalidAttempt(new Date())).toBe(0);
+  });
+
+  it("keeps the count and the lock-out when the plain storage is wiped", async () => {
+    const phone = device();
+    const pins = phone.open();
+    for (let miss = 0; miss < 4; miss++) await pins.recordInvalidAttempt(new Date());
+    phone.preferences.values.clear();
+    expect(await phone.open().recordInvalidAttempt(new Date())).toBe(30);
+    phone.preferences.values.clear();
+    expect(await phone.open().remainingLockSeconds(new Date())).toBe(30);
+    expect(await phone.pinStore.read(pinLockoutKey("uid-ada"))).not.toBeNull();
   });
 
   it("keeps the misses counted before a restart", async () => {

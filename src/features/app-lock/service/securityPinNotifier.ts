@@ -6,18 +6,17 @@ import {
   type PinVerificationResult,
   type SecurityPinSettings,
 } from "../model/securityPinSettings";
+import { noPinLockout, pinLockoutFromText, pinLockoutToText, type PinLockout } from "../model/pinLockout";
 import type { Preferences } from "../../../platform/preferences";
 import type { SecureStore } from "../../../platform/secureStore";
 import type { AccountPasswordCheck } from "./accountPasswordCheck";
 import { hashPin, PinHasher } from "./pinHash";
 import { newSalt, type DerivationSettings, type DeriveSecret } from "./secretDerivation";
 import { SerialQueue } from "./serialQueue";
-import { readStoredInteger, writeStoredInteger } from "./storedInteger";
 
 /** The record's key of an earlier build, which kept one record for the whole device. */
 export const PIN_RECORD_KEY = "zv25_security_pin_settings";
-export const PIN_FAILED_ATTEMPTS_KEY = "zv25_pin_failed_attempts";
-export const PIN_LOCK_UNTIL_KEY = "zv25_pin_lock_until_ms";
+const PIN_LOCKOUT_KEY = "zv25_pin_lockout";
 
 export const PIN_MAX_ATTEMPTS = 5;
 export const PIN_LOCKOUT_MS = 30_000;
@@ -25,6 +24,14 @@ export const PIN_LOCKOUT_MS = 30_000;
 /** Each account keeps its own PINs: another account signing in on the phone neither sees nor wipes them. */
 export function pinRecordKey(uid: string): string {
   return `${PIN_RECORD_KEY}.${uid}`;
+}
+
+/**
+ * Each account's wrong-PIN count and lock-out, kept beside its PINs in the encrypted store: another account
+ * on the phone neither adds to them nor lifts them, and clearing the app's plain storage does not either.
+ */
+export function pinLockoutKey(uid: string): string {
+  return `${PIN_LOCKOUT_KEY}.${uid}`;
 }
 
 export interface SecurityPinDeps {
@@ -121,13 +128,12 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
   /** The seconds of lock-out this wrong PIN began (30), or 0. */
   recordInvalidAttempt(now: Date): Promise<number> {
     return this.bookkeeping.run(async () => {
-      const attempts = (await readStoredInteger(this.deps.preferences, PIN_FAILED_ATTEMPTS_KEY)) + 1;
+      const attempts = (await this.readLockout()).failedAttempts + 1;
       if (attempts < PIN_MAX_ATTEMPTS) {
-        await writeStoredInteger(this.deps.preferences, PIN_FAILED_ATTEMPTS_KEY, attempts);
+        await this.writeLockout({ failedAttempts: attempts, lockUntilMs: 0 });
         return 0;
       }
-      await writeStoredInteger(this.deps.preferences, PIN_LOCK_UNTIL_KEY, now.getTime() + PIN_LOCKOUT_MS);
-      await writeStoredInteger(this.deps.preferences, PIN_FAILED_ATTEMPTS_KEY, 0);
+      await this.writeLockout({ failedAttempts: 0, lockUntilMs: now.getTime() + PIN_LOCKOUT_MS });
       this.lockStartedAt = this.monotonicNow();
       return PIN_LOCKOUT_MS / 1000;
     });
@@ -143,17 +149,14 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
         inMemory = 0;
       }
     }
-    const stored = (await readStoredInteger(this.deps.preferences, PIN_LOCK_UNTIL_KEY)) - now.getTime();
+    const stored = (await this.readLockout()).lockUntilMs - now.getTime();
     const rest = Math.max(inMemory, stored);
     return rest > 0 ? Math.ceil(rest / 1000) : 0;
   }
 
   resetInvalidAttempts(): Promise<void> {
     this.lockStartedAt = null;
-    return this.bookkeeping.run(async () => {
-      await writeStoredInteger(this.deps.preferences, PIN_FAILED_ATTEMPTS_KEY, 0);
-      await writeStoredInteger(this.deps.preferences, PIN_LOCK_UNTIL_KEY, 0);
-    });
+    return this.bookkeeping.run(() => this.writeLockout(noPinLockout));
   }
 
   /** True when this account's password was confirmed and both PINs were removed. Never throws. */
@@ -171,6 +174,18 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
     } catch {
       return false;
     }
+  }
+
+  private async readLockout(): Promise<PinLockout> {
+    const uid = this.deps.ownerUid;
+    if (uid === null) return noPinLockout;
+    return pinLockoutFromText(await this.deps.pinStore.read(pinLockoutKey(uid)).catch(() => null));
+  }
+
+  /** Signed out there are no PINs to count against. */
+  private async writeLockout(lockout: PinLockout): Promise<void> {
+    const uid = this.deps.ownerUid;
+    if (uid !== null) await this.deps.pinStore.write(pinLockoutKey(uid), pinLockoutToText(lockout));
   }
 
   private async load(): Promise<void> {

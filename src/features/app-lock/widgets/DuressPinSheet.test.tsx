@@ -7,6 +7,7 @@ import { pinDerivationProvider, securityPinProvider } from "../providers/appLock
 import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
+import { pinLockoutKey } from "../service/securityPinNotifier";
 import { useResolveGate } from "./useResolveGate";
 
 /** Lets the hashing (WebCrypto, off the event loop) and the renders it starts finish. */
@@ -113,7 +114,7 @@ describe("closing an alert through the PIN gate", () => {
     const field = await openSheet();
     for (const partial of ["4", "48", "482", "4829", "48291"]) await type(field, partial);
     expect(screen.queryByText("Incorrect PIN. Try again.")).toBeNull();
-    expect(await platform.preferences.get("zv25_pin_failed_attempts")).toBeNull();
+    expect(await platform.secureStorage.pinRecord.read(pinLockoutKey("uid-ada"))).toBeNull();
   });
 
   describe("lock-out", () => {
