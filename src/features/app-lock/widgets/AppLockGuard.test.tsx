@@ -10,7 +10,7 @@ import {
 } from "../providers/appLockProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { PatternSetupScreen } from "../screens/PatternSetupScreen";
-import { ProviderScope } from "../../../shared/state/react/providerScope";
+import { ProviderScope, useWatch } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
 import { AppLockGuard } from "./AppLockGuard";
 import { maskedUid } from "./AppLockOverlay";
@@ -159,5 +159,45 @@ describe("biometric unlock", () => {
     fireEvent.click(screen.getByRole("button", { name: "Unlock" }));
     await settle();
     expect(await screen.findByText("Please enter your password.")).toBeTruthy();
+  });
+});
+
+describe("the lock at launch", () => {
+  /** What a screen behind the lock saw of it each time it was drawn. */
+  function Behind({ seen }: { seen: boolean[] }) {
+    seen.push(useWatch(appLockProvider).isLocked);
+    return <p>Home page</p>;
+  }
+
+  it.each([
+    ["a pattern and the always policy", true],
+    ["no unlock method", false],
+  ])("with %s draws nothing behind the lock before deciding (locked: %s)", async (_case, locked) => {
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("uid-ada-0123456789abcdefWXyz", { email: "ada@example.com" });
+    const overrides = [
+      overrideWithValue(platformProvider, platform),
+      overrideWithValue(pinDerivationProvider, { versionTag: "zvpin-v2", rounds: 5 }),
+    ];
+    if (locked) {
+      const earlier = new ProviderContainer({ overrides });
+      await earlier.read(securitySettingsProvider.notifier).setPattern([0, 1, 2, 5]);
+      await earlier.read(securitySettingsProvider.notifier).setAutoLogoutPolicy("always");
+      earlier.dispose();
+    }
+    const seen: boolean[] = [];
+    render(
+      <ProviderScope container={new ProviderContainer({ overrides })}>
+        <BackButtonProvider port={platform.backButton}>
+          <AppLockGuard>
+            <Behind seen={seen} />
+          </AppLockGuard>
+        </BackButtonProvider>
+      </ProviderScope>,
+    );
+    await settle();
+    expect(screen.queryByText("ZV is locked") !== null).toBe(locked);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((isLocked) => isLocked === locked)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { hasUnlockMethod } from "../model/securitySettings";
 import {
   appLockProvider,
@@ -22,6 +22,25 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
   const uid = useWatch(signedInUidProvider);
   const { isLocked } = useWatch(appLockProvider);
   const shown = useShown();
+  const [decided, setDecided] = useState(false);
+
+  // Nothing behind the lock is drawn before the launch decision: who is signed in, with which settings, and
+  // whether those lock the app now. A check that fails leaves the app unlocked, as a later check would.
+  useEffect(() => {
+    const decide = async () => {
+      await container.read(signedInUidProvider.notifier).known;
+      if (container.read(signedInUidProvider) === null) return;
+      await container.read(securitySettingsProvider.notifier).loaded;
+      if (!hasUnlockMethod(container.read(securitySettingsProvider))) return;
+      const lock = container.read(appLockProvider.notifier);
+      if (await lock.shouldLockOnLaunch()) lock.lock();
+    };
+    void decide()
+      .catch(() => {})
+      .finally(() => {
+        if (shown.current) setDecided(true);
+      });
+  }, [container, shown]);
 
   // At start, after every sign-in and after every change of a setting.
   useEffect(() => {
@@ -60,6 +79,7 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
     [container, platform, shown],
   );
 
+  if (!decided) return <div className={styles.cover} aria-busy="true" />;
   const covered = uid !== null && isLocked && hasUnlockMethod(settings);
   return (
     <>
