@@ -9,3 +9,4 @@ export {
 } from "./providers/appLockProviders";
 export type { BiometricService } from "./service/biometricService";
 export { AppLockGuard } from "./widgets/AppLockGuard";
+export { useAboveAppLock } from "./widgets/useAboveAppLock";

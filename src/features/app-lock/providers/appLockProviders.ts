@@ -1,6 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { provider, stateNotifierProvider } from "../../../shared/state";
 import { BiometricService } from "../service/biometricService";
+import { AppLockLiftNotifier } from "../service/appLockLiftNotifier";
 import { AppLockNotifier } from "../service/appLockNotifier";
 import { AuthAccountPasswordCheck } from "../service/authAccountPasswordCheck";
 import { PatternAttempts } from "../service/patternAttempts";
@@ -95,6 +96,11 @@ export const appLockProvider = stateNotifierProvider(
     }),
   { name: "appLockProvider" },
 );
+
+/** The screens shown above the lock screen while the app is locked. */
+export const appLockLiftProvider = stateNotifierProvider(() => new AppLockLiftNotifier(), {
+  name: "appLockLiftProvider",
+});
 
 /** The safe and duress PINs of the signed-in account; another account gets its own. */
 export const securityPinProvider = stateNotifierProvider(

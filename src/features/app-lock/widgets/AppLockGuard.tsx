@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { hasUnlockMethod } from "../model/securitySettings";
 import {
+  appLockLiftProvider,
   appLockProvider,
   biometricServiceProvider,
   securitySettingsProvider,
@@ -21,6 +22,7 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
   const settings = useWatch(securitySettingsProvider);
   const uid = useWatch(signedInUidProvider);
   const { isLocked } = useWatch(appLockProvider);
+  const raised = useWatch(appLockLiftProvider) > 0;
   const shown = useShown();
   const [decided, setDecided] = useState(false);
 
@@ -81,16 +83,21 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
 
   if (!decided) return <div className={styles.cover} aria-busy="true" />;
   const covered = uid !== null && isLocked && hasUnlockMethod(settings);
+  // A raised screen (an SOS countdown) is drawn and reached above the lock; the lock screen stays mounted,
+  // hidden, so what it keeps covered stays covered and Back still goes nowhere.
+  const lifted = covered && raised;
   return (
     <>
       {/* Out of reach (taps, keys, screen readers) while the lock screen covers it. */}
-      <div className={styles.page} inert={covered || undefined}>
+      <div className={styles.page} inert={(covered && !lifted) || undefined}>
         {children}
       </div>
       {covered && (
-        <Suspense fallback={<div className={styles.cover} aria-busy="true" />}>
-          <AppLockOverlay />
-        </Suspense>
+        <div hidden={lifted || undefined}>
+          <Suspense fallback={<div className={styles.cover} aria-busy="true" />}>
+            <AppLockOverlay />
+          </Suspense>
+        </div>
       )}
     </>
   );

@@ -8,6 +8,10 @@ import type { SosCoordinatorOutcome, SosTrigger } from "../service/sosDispatch";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
+import { BackButtonProvider } from "../../../shared/ui";
+import { appLockProvider, AppLockGuard, securitySettingsProvider } from "../../app-lock";
+// The lock screen's code, which the guard loads lazily, is in place before the countdown's timers start.
+import "../../app-lock/widgets/AppLockOverlay";
 import { AssistantSosTriggerScreen, NOT_DELIVERED_LINE } from "./AssistantSosTriggerScreen";
 
 // The outcomes the coordinator can give, which a browser cannot all bring about on demand.
@@ -149,5 +153,86 @@ describe("the assistant trigger screen", () => {
     await tick(10_000);
     expect(calls).toEqual([]);
     expect(gone).toEqual(["/home"]);
+  });
+});
+
+describe("the assistant trigger on a locked phone", () => {
+  async function showLocked() {
+    calls = [];
+    gone = [];
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("uid-ada-0123456789abcdefWXyz", { email: "ada@example.com" });
+    const send: SosTrigger = async (...args: unknown[]) => {
+      calls.push(args);
+      return { kind: "sent", alertId: "a1" };
+    };
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(platformProvider, platform), overrideWithValue(sosTriggerProvider, send)],
+    });
+    await container.read(securitySettingsProvider.notifier).setBiometricEnabled(true);
+    await container.read(securitySettingsProvider.notifier).setAutoLogoutPolicy("always");
+    container.read(appLockProvider.notifier).lock();
+    const navigator = {
+      go: (to: string) => void gone.push(to),
+      push: async (to: string) => void gone.push(to),
+      pop: () => false,
+      canPop: () => false,
+    } as unknown as AppNavigator;
+    render(
+      <ProviderScope container={container}>
+        <BackButtonProvider port={platform.backButton}>
+          <AppNavigatorProvider navigator={navigator}>
+            <AppLockGuard>
+              <AssistantSosTriggerScreen args={{ trigger: "assistant" }} />
+            </AppLockGuard>
+          </AppNavigatorProvider>
+        </BackButtonProvider>
+      </ProviderScope>,
+    );
+    await tick(0);
+    return platform;
+  }
+
+  const lockScreen = () => screen.queryByRole("heading", { name: "ZV is locked" });
+  const countdown = () => screen.queryByRole("heading", { name: /Emergency SOS in/ });
+
+  it.each([
+    ["Send SOS now", () => fireEvent.click(screen.getByRole("button", { name: "Send SOS now" }))],
+    ["the countdown's end", () => tick(5_000)],
+  ])(
+    "shows the countdown above the lock; after %s the SOS goes once and the lock returns",
+    async (_how, go) => {
+      await showLocked();
+      expect(countdown()).not.toBeNull();
+      expect(lockScreen()).toBeNull();
+      await go();
+      await tick(0);
+      expect(calls).toHaveLength(1);
+      expect(lockScreen()).not.toBeNull();
+      expect(countdown()).toBeNull();
+    },
+  );
+
+  it("asks for the unlock before cancelling; left locked, the SOS still goes", async () => {
+    await showLocked();
+    fireEvent.click(screen.getAllByRole("button", { name: "Cancel SOS" }).at(-1)!);
+    await tick(0);
+    expect(lockScreen()).not.toBeNull();
+    await tick(5_000);
+    expect(calls).toHaveLength(1);
+    expect(gone).toEqual([]);
+  });
+
+  it("cancels once the owner unlocks within the countdown, and sends nothing", async () => {
+    const platform = await showLocked();
+    await tick(1_000);
+    fireEvent.click(screen.getAllByRole("button", { name: "Cancel SOS" }).at(-1)!);
+    await tick(0);
+    platform.biometrics.answerNext("success");
+    fireEvent.click(screen.getByRole("button", { name: "Unlock with Biometrics" }));
+    await tick(100);
+    expect(gone).toEqual(["/home"]);
+    await tick(10_000);
+    expect(calls).toEqual([]);
   });
 });

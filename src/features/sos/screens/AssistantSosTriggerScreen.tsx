@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../../shared/platformProvider";
 import { sosTriggerProvider } from "../providers/sosTriggerProvider";
 import { authStateProvider } from "../../account";
+import { useAboveAppLock } from "../../app-lock";
 import {
   showBlockedReadinessLazily,
   showDegradedNoticeLazily,
@@ -30,7 +31,9 @@ export function assistantSource(trigger: string): string {
 
 /**
  * Opened by a voice assistant: five seconds to cancel an accidental trigger, then the SOS goes out through
- * the one SOS entry point. The link can only start this countdown; nothing in it sends without one.
+ * the one SOS entry point. The link can only start this countdown; nothing in it sends without one. On a
+ * locked phone the countdown shows above the lock screen, so it is seen and can be sent at once, but only the
+ * unlocked phone's owner can cancel it; once it sends, the lock covers whatever the SOS opens.
  */
 export function AssistantSosTriggerScreen({ args }: ScreenProps) {
   const container = useContainer();
@@ -44,6 +47,7 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
   // Read synchronously by the timer, a queued tick and a second tap, so none of them acts twice.
   const flags = useRef({ dispatching: false, dispatched: false, cancelled: false });
   const remaining = useRef(ASSISTANT_COUNTDOWN_SECONDS);
+  const aboveLock = useAboveAppLock(phase === "counting");
 
   const haptic = useCallback(
     (kind: "selectionClick" | "heavyImpact" | "lightImpact") => {
@@ -133,12 +137,22 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
     return () => stopTimer();
   }, [haptic, send, shown]);
 
-  const cancel = () => {
+  const cancelNow = () => {
+    if (!shown.current) return;
     stopTimer();
     haptic("lightImpact");
     flags.current.cancelled = true;
     if (navigator.canPop()) navigator.pop();
     else navigator.go("/home");
+  };
+
+  // The countdown runs on while the lock screen asks for the unlock: a stranger cannot stop the SOS.
+  const cancel = () => {
+    if (!aboveLock.isLocked()) cancelNow();
+    else
+      void aboveLock.unlock().then((unlocked) => {
+        if (unlocked) cancelNow();
+      });
   };
 
   const source = assistantSource(trigger);
