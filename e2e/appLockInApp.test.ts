@@ -110,6 +110,40 @@ test.describe("the app lock in the app", () => {
     await expect(locked(page)).toBeHidden();
   });
 
+  test("an assistant SOS opened on a locked phone counts down above the lock; cancelling needs the unlock, and what the SOS opens stays locked", async ({
+    page,
+    baseURL,
+  }) => {
+    const { origin } = await openAsNewUser(page, baseURL);
+    await setUpPattern(page);
+    await lockEveryTime(page);
+    const countdown = page.getByRole("heading", { name: /Emergency SOS in/ });
+
+    // The assistant opens the app long after the last unlock: the lock decides at launch.
+    await page.clock.install({ time: Date.now() + 60_000 });
+    await page.goto(`${origin}/sos-trigger?trigger=assistant`);
+    await expect(countdown).toBeVisible();
+    await expect(locked(page)).toBeHidden();
+    await page.getByRole("button", { name: "Cancel SOS" }).last().click();
+    await expect(locked(page)).toBeVisible();
+    await draw(page, [0, 1, 2, 5]);
+    await expect(locked(page)).toBeHidden();
+    await expect(page).not.toHaveURL(/\/sos-trigger/);
+
+    await page.clock.install({ time: Date.now() + 120_000 });
+    await page.goto(`${origin}/sos-trigger?trigger=assistant`);
+    await expect(countdown).toBeVisible();
+    // Sent at once: this account has no guardian yet, so the SOS answers why it did not go, in view.
+    await page.getByRole("button", { name: "Send SOS now" }).click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: "Add at least one guardian" }).first(),
+    ).toBeVisible();
+    await expect(locked(page)).toBeHidden();
+    // What the SOS opens stays under the lock, out of reach until the unlock.
+    const addGuardian = page.getByRole("button", { name: "Add Guardian" });
+    expect(await addGuardian.evaluate((button) => button.closest("[inert]") !== null)).toBe(true);
+  });
+
   test("the password unlock says when the phone is offline, refuses a wrong password and unlocks with the right one", async ({
     page,
     context,
