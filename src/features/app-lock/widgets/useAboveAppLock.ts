@@ -32,7 +32,8 @@ export interface AboveAppLock {
 export function useAboveAppLock(raised: boolean): AboveAppLock {
   const container = useContainer();
   const [unlocking, setUnlocking] = useState(false);
-  const gone = useRef<(() => void)[]>([]);
+  // The unlock requests still open; each settles false when the caller goes.
+  const waiting = useRef<(() => void)[]>([]);
 
   useEffect(() => {
     if (!raised || unlocking) return;
@@ -40,9 +41,9 @@ export function useAboveAppLock(raised: boolean): AboveAppLock {
   }, [container, raised, unlocking]);
 
   useEffect(() => {
-    const waiting = gone.current;
+    const open = waiting.current;
     return () => {
-      for (const settle of waiting.splice(0)) settle();
+      for (const leave of [...open]) leave();
     };
   }, []);
 
@@ -52,19 +53,25 @@ export function useAboveAppLock(raised: boolean): AboveAppLock {
     if (!appLockCovers(container)) return true;
     setUnlocking(true);
     const unlocked = await new Promise<boolean>((resolve) => {
-      const watched = [appLockProvider, securitySettingsProvider, signedInUidProvider] as const;
-      const subscriptions = watched.map((provider) =>
-        container.listen(provider as typeof appLockProvider, () => {
-          if (!appLockCovers(container)) finish(true);
-        }),
-      );
-      const leave = () => finish(false);
-      function finish(result: boolean) {
+      let settled = false;
+      const finish = (result: boolean) => {
+        if (settled) return;
+        settled = true;
         for (const subscription of subscriptions) subscription.close();
-        gone.current = gone.current.filter((settle) => settle !== leave);
+        const at = waiting.current.indexOf(leave);
+        if (at >= 0) waiting.current.splice(at, 1);
         resolve(result);
-      }
-      gone.current.push(leave);
+      };
+      const leave = () => finish(false);
+      const changed = () => {
+        if (!appLockCovers(container)) finish(true);
+      };
+      const subscriptions = [
+        container.listen(appLockProvider, changed),
+        container.listen(securitySettingsProvider, changed),
+        container.listen(signedInUidProvider, changed),
+      ];
+      waiting.current.push(leave);
     });
     if (unlocked) setUnlocking(false);
     return unlocked;

@@ -223,6 +223,19 @@ describe("the assistant trigger on a locked phone", () => {
     expect(gone).toEqual([]);
   });
 
+  it("keeps the outcome in front when the unlock asked by Cancel comes after the SOS went", async () => {
+    const platform = await showLocked();
+    fireEvent.click(screen.getAllByRole("button", { name: "Cancel SOS" }).at(-1)!);
+    await tick(5_000);
+    expect(calls).toHaveLength(1);
+    platform.biometrics.answerNext("success");
+    fireEvent.click(screen.getByRole("button", { name: "Unlock with Biometrics" }));
+    await tick(100);
+    expect(lockScreen()).toBeNull();
+    expect(gone).toEqual([]);
+    expect(screen.getByRole("heading", { name: "SOS Alert Dispatched" })).toBeTruthy();
+  });
+
   it("cancels once the owner unlocks within the countdown, and sends nothing", async () => {
     const platform = await showLocked();
     await tick(1_000);

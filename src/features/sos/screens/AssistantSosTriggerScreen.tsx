@@ -146,12 +146,14 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
     else navigator.go("/home");
   };
 
-  // The countdown runs on while the lock screen asks for the unlock: a stranger cannot stop the SOS.
+  // The countdown runs on while the lock screen asks for the unlock: a stranger cannot stop the SOS. An SOS
+  // that went meanwhile is not left unseen: its outcome stays in front.
   const cancel = () => {
     if (!aboveLock.isLocked()) cancelNow();
     else
       void aboveLock.unlock().then((unlocked) => {
-        if (unlocked) cancelNow();
+        const state = flags.current;
+        if (unlocked && !state.dispatching && !state.dispatched) cancelNow();
       });
   };
 
