@@ -4,6 +4,7 @@ import { failure, success, Success, type Result } from "../../../shared/result/r
 import { textList } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { AuthUser } from "../../../platform/auth";
+import { mintAlertId } from "../model/alertIdentity";
 import { AlertModel } from "../model/alertModel";
 import type { SosDispatchQueue } from "./sosDispatchQueue";
 import type { SOSServiceDeps, SosTriggerRequest } from "./sosServiceDeps";
@@ -13,10 +14,11 @@ const HAPTIC_LIMIT_MS = 1_000;
 
 const tag = "[SOSService.triggerSOS]";
 
-/** An alert made for a trigger, and whether its dispatch is written ahead in the queue already. */
+/** An alert made for a trigger, whether its dispatch is written ahead in the queue, and whether the server holds it. */
 export interface CreatedSosAlert {
   readonly alert: AlertModel;
   readonly writtenAhead: boolean;
+  readonly recorded: boolean;
 }
 
 /** Makes the alert of an SOS: checked against the signed-in account, written ahead, then recorded by the server. */
@@ -58,11 +60,12 @@ export class SosAlertCreation {
       }
     }
 
-    // Written ahead under a local id before anything goes out: a restart from here on cannot lose the SOS,
-    // the queue replays it after start-up.
-    const localId = `offline_${this.now()}`;
+    // Written ahead under the alert's own id before anything goes out: a restart from here on cannot lose the
+    // SOS, the queue replays it after start-up, and the server records it under that same id, so neither a
+    // replay nor a retry makes a second alert.
+    const alertId = request.alertId ?? mintAlertId(request.online, this.now());
     const local = new AlertModel({
-      id: localId,
+      id: alertId,
       triggeredAt: new Date(this.now()),
       location: new GeoPoint(latitude, longitude),
       type: "sos",
@@ -72,19 +75,20 @@ export class SosAlertCreation {
     });
     const writtenAhead = await this.queue.writeAhead(local, request);
     if (!request.online) {
-      debugPrint(`${tag} Offline mode — using local alert id=${localId}`);
-      return success({ alert: local, writtenAhead });
+      debugPrint(`${tag} Offline mode — using local alert id=${alertId}`);
+      return success({ alert: local, writtenAhead, recorded: false });
     }
-    const created = await this.deps.alerts.createAlert(local.copyWith({ id: "" }));
+    const created = await this.deps.alerts.createAlert(local);
     if (!(created instanceof Success)) {
       debugPrint(
-        `${tag} Alert creation failed (${created.error}) — falling back to local offline alert so SMS/queue can proceed`,
+        `${tag} Alert creation failed (${created.error}) — the dispatch records it, SMS/queue proceed`,
       );
-      return success({ alert: local, writtenAhead });
+      return success({ alert: local, writtenAhead, recorded: false });
     }
     debugPrint(`${tag} Alert created: id=${created.data.id}`);
-    const kept = await this.queue.recorded(localId, created.data, request);
-    return success({ alert: created.data, writtenAhead: kept });
+    const kept =
+      created.data.id === alertId ? writtenAhead : await this.queue.recorded(alertId, created.data, request);
+    return success({ alert: created.data, writtenAhead: kept, recorded: true });
   }
 
   /** Records an alert raised by voice (the signed-in account owns it); its id, or none. */

@@ -35,11 +35,15 @@ export class SosAlertDispatch {
     private readonly floor: SosSmsFloor,
   ) {}
 
-  /** Only ever a report: whatever the server does, the alert is dispatched, queued or texted. */
+  /**
+   * Only ever a report: whatever the server does, the alert is dispatched, queued or texted. `recorded`: the
+   * server holds the alert's record already.
+   */
   async dispatch(
     alert: AlertModel,
     request: SosTriggerRequest,
     writtenAhead: boolean,
+    recorded: boolean,
   ): Promise<SosDispatchReport> {
     const { latitude, longitude } = alert.location;
     const address = await this.lookUpAddress(latitude, longitude);
@@ -57,7 +61,7 @@ export class SosAlertDispatch {
     let queued = false;
     if (result.ok) {
       void this.queue.forget(alert.id);
-      if (alert.id.startsWith("offline_")) this.localRecords.set(alert.id, this.recordLocalAlert(alert));
+      if (!recorded) this.localRecords.set(alert.id, this.recordLocalAlert(alert));
     } else {
       if (shouldRetry(result)) queued = await this.queue.replay(alert, request, address);
       else void this.queue.forget(alert.id);
@@ -69,6 +73,7 @@ export class SosAlertDispatch {
       request,
       result,
       queued,
+      recorded,
       this.localRecords.get(alert.id) ?? Promise.resolve(),
     );
     const smsReached = texted.reached;

@@ -5,6 +5,7 @@ import type { GuardianModel } from "../../guardians";
 import type { UserModel } from "../../account";
 import type { Position } from "../../../platform/geolocation";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { mintAlertId } from "../model/alertIdentity";
 import type { SmsRecipient } from "./sosDeliveryFloor";
 import type { SosTriggerRequest } from "./sosServiceDeps";
 import type { SosLastAlert, SosLastAlertStore } from "./sosLastAlertStore";
@@ -264,7 +265,13 @@ export class SosDispatchCoordinator {
         userName;
     }
 
+    // The press is one alert from here on: its id and the repeat window are kept before the first request
+    // leaves, so a reload while it goes reopens this alert instead of raising another.
+    const alertId = mintAlertId(online, this.now());
+    const earlier = this.last;
+    await this.keepLast({ uid: user.uid, id: alertId, at: this.now() });
     const result = await this.deps.triggerSOS({
+      alertId,
       guardianIds,
       guardianPhones: recipients.map((r) => r.phone),
       guardianUserIds,
@@ -277,16 +284,18 @@ export class SosDispatchCoordinator {
       userId: user.uid,
       userName,
     });
-    if (!(result instanceof Success))
+    if (!(result instanceof Success)) {
+      // Refused before anything went out: no alert stands behind the window.
+      this.last = earlier;
+      const store = this.deps.lastAlertStore;
+      if (store) await quietly("last alert clear", () => store.clear(), COORDINATOR_LIMITS.settingsMs);
       return { ...failed(result.error ?? "Failed to send SOS."), ...withReport };
+    }
 
     const dispatch = result.data;
     const { alert, queued, delivered } = dispatch;
-    if (alert.id !== "") {
-      this.last = { uid: user.uid, id: alert.id, at: this.now() };
-      const store = this.deps.lastAlertStore;
-      const kept = this.last;
-      if (store) await quietly("last alert keep", () => store.write(kept), COORDINATOR_LIMITS.settingsMs);
+    if (alert.id !== "" && alert.id !== alertId) {
+      await this.keepLast({ uid: user.uid, id: alert.id, at: this.last?.at ?? this.now() });
     }
 
     if (!settings.stealth) {
@@ -330,6 +339,12 @@ export class SosDispatchCoordinator {
       ...(route !== undefined ? { route } : {}),
       ...withReport,
     };
+  }
+
+  private async keepLast(last: SosLastAlert): Promise<void> {
+    this.last = last;
+    const store = this.deps.lastAlertStore;
+    if (store) await quietly("last alert keep", () => store.write(last), COORDINATOR_LIMITS.settingsMs);
   }
 
   /** The stored SOS switches; a store that does not answer in time counts as the defaults. */

@@ -40,7 +40,8 @@ afterAll(() => server.close());
 beforeEach(() => setDebugSink(process.env.SOS_DEBUG ? (l) => console.log(l) : () => undefined));
 afterEach(() => vi.useRealTimers());
 
-type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | null;
+/** "lost": the request reaches the stand-in, which acts on it, but its answer never comes back. */
+type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | "lost" | null;
 
 /** Tolu's phone against the stand-in, with faults that can be switched on and off per route. */
 function phone() {
@@ -82,6 +83,10 @@ function phone() {
       }
     }
     if (path === "/api/v1/rpc/upsertAlert" && state.create === "hang") return hang(init);
+    if (path === "/api/v1/rpc/upsertAlert" && state.create === "lost") {
+      await fetch(input, init);
+      return hang(init);
+    }
     if (path === "/maps/api/geocode/json" && state.address === "hang") return hang(init);
     return fetch(input, init);
   };
@@ -174,6 +179,7 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     queued: boolean;
     /** The phone texted the guardians itself. */
     texted: boolean;
+    /** Raised without network: the alert has a local "offline_" id. */
     localId?: boolean;
     heal?: (p: Phone) => void;
   }>([
@@ -188,7 +194,6 @@ describe("the SOS road against the stand-in: one row per fault", () => {
       arrange: (p) => (p.state.network = "down"),
       queued: true,
       texted: true,
-      localId: true,
       heal: (p) => (p.state.network = null),
     },
     {
@@ -251,7 +256,6 @@ describe("the SOS road against the stand-in: one row per fault", () => {
       },
       queued: false,
       texted: true,
-      localId: true,
     },
     {
       fault: "time limit: the address lookup never answers (1.5 s)",
@@ -316,6 +320,38 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     );
     const stored = (await p.alerts.getAlert(tolu.uid, alertId)).data!;
     expect(stored.deliverySummary).not.toBe("No receipt yet");
+    p.container.dispose();
+  });
+
+  it("a reload right after the press, while the alert is being recorded, still makes one alert and one round", async () => {
+    const p = phone();
+    await p.prime();
+    const before = new Set((await server.outbox()).map((m) => m.id));
+    const seenAlerts = new Set((await p.alerts.getAlerts(tolu.uid)).data!.map((a) => a.id));
+    // The server records the alert, but the phone never hears so: the page is reloaded first.
+    p.state.create = "lost";
+    void p.trigger();
+    await until(async () => {
+      const listed = await p.alerts.getAlerts(tolu.uid);
+      return listed.isSuccess && listed.data.some((a) => !seenAlerts.has(a.id));
+    }, "the server recorded the alert");
+    p.state.create = null;
+    const queue = p.restart();
+    // The reloaded page counts down and sends again.
+    const again = await p.trigger();
+    await until(() => queue.pendingQueue.length === 0, "the replay after the reload finished");
+
+    const fresh = (await p.alerts.getAlerts(tolu.uid)).data!.filter((a) => !seenAlerts.has(a.id));
+    expect(fresh.map((a) => a.id)).toEqual([again.alertId]);
+    expect(again).toMatchObject({ kind: "duplicate", duplicate: true });
+    const round = (await server.outbox()).filter((m) => m.meta.kind === "sos" && !before.has(m.id));
+    expect(new Set(round.map((m) => m.meta.alertId))).toEqual(new Set([again.alertId]));
+    expect(
+      round
+        .filter((m) => m.channel === "sms")
+        .map((m) => m.to)
+        .sort(),
+    ).toEqual([PHONES.ada, PHONES.bola].sort());
     p.container.dispose();
   });
 

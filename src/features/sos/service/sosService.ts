@@ -41,7 +41,8 @@ export class SOSService {
   async triggerSOS(request: SosTriggerRequest): Promise<Result<SosDispatchReport>> {
     const created = await this.creation.create(request);
     if (!(created instanceof Success)) return failure(created.error);
-    return success(await this.dispatcher.dispatch(created.data.alert, request, created.data.writtenAhead));
+    const { alert, writtenAhead, recorded } = created.data;
+    return success(await this.dispatcher.dispatch(alert, request, writtenAhead, recorded));
   }
 
   /** Dispatches an alert recorded elsewhere (the voice flow). */
@@ -63,7 +64,7 @@ export class SOSService {
       userId,
       userName,
     };
-    return success(await this.dispatcher.dispatch(alert, request, false));
+    return success(await this.dispatcher.dispatch(alert, request, false, !alert.id.startsWith("offline_")));
   }
 
   /** Records an alert raised by voice (the signed-in account owns it); its id, or none. */

@@ -60,6 +60,8 @@ export interface SosTriggerRequest {
   readonly triggerType: string;
   readonly userId: string;
   readonly userName: string;
+  /** The alert's id, named by the trigger before anything went out; minted here when absent. */
+  readonly alertId?: string;
 }
 
 /** The guardians' numbers, each with its guardian id when the request carries them. */

@@ -10,14 +10,14 @@ const down = unfinished("Dispatch failed");
 
 describe("when the phone texts the guardians itself after a dispatch", () => {
   it.each([
-    ["the server reached someone for its own alert", reached, "a1", true, 0],
-    ["the server reached nobody", nobody, "a1", true, 1],
-    ["the dispatch failed", down, "a1", true, 1],
-    ["the server reached someone, but the alert was never recorded there", reached, "offline_1", true, 1],
-    ["the server reached someone, but the phone had no network at the trigger", reached, "a1", false, 1],
-    ["offline and never recorded: a text that reached nobody is tried again", down, "offline_1", false, 2],
-    ["the sender closed the alert as safe meanwhile", closed, "offline_1", false, 0],
-  ] as const)("%s", (_case, result, alertId, online, tries) => {
-    expect(phoneTextTries(result, alertId, online)).toBe(tries);
+    ["the server reached someone for its own alert", reached, true, true, 0],
+    ["the server reached nobody", nobody, true, true, 1],
+    ["the dispatch failed", down, true, true, 1],
+    ["the server reached someone, but the alert was never recorded there", reached, false, true, 1],
+    ["the server reached someone, but the phone had no network at the trigger", reached, true, false, 1],
+    ["offline and never recorded: a text that reached nobody is tried again", down, false, false, 2],
+    ["the sender closed the alert as safe meanwhile", closed, false, false, 0],
+  ] as const)("%s", (_case, result, recorded, online, tries) => {
+    expect(phoneTextTries(result, recorded, online)).toBe(tries);
   });
 });

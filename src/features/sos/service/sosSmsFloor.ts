@@ -18,10 +18,10 @@ export interface PhoneTexts {
  * server reached them (it reached nobody; it has no record of the alert or the phone had no network), until a
  * text reaches someone. An alert its sender closed as safe alarms nobody.
  */
-export function phoneTextTries(result: SosDispatchResult, alertId: string, online: boolean): number {
+export function phoneTextTries(result: SosDispatchResult, recorded: boolean, online: boolean): number {
   if (result.closed) return 0;
   const reachedNobody = !anyDelivered(result);
-  const serverMayLackIt = !online || alertId.startsWith("offline_");
+  const serverMayLackIt = !online || !recorded;
   return (reachedNobody ? 1 : 0) + (serverMayLackIt ? 1 : 0);
 }
 
@@ -37,23 +37,25 @@ export class SosSmsFloor {
 
   /**
    * Texts the guardians when `phoneTextTries` says so and records who took the text: on the queued dispatch, and
-   * on the alert once `recorded` (its record on the server) settles.
+   * on the alert once `recording` (its record on the server) settles. `recorded`: the server held the alert before
+   * its dispatch.
    */
   async afterDispatch(
     alert: AlertModel,
     request: SosTriggerRequest,
     result: SosDispatchResult,
     queued: boolean,
-    recorded: Promise<void>,
+    recorded: boolean,
+    recording: Promise<void>,
   ): Promise<PhoneTexts> {
     const recipients = recipientsOf(request).filter((r) => r.phone.trim() !== "");
     if (recipients.length === 0) return { reached: 0, guardianIds: [] };
-    const tries = phoneTextTries(result, alert.id, request.online);
+    const tries = phoneTextTries(result, recorded, request.online);
     const { latitude, longitude } = alert.location;
     for (let i = 0; i < tries; i++) {
       const texted = await this.deps.floor.reach(recipients, request.userName, latitude, longitude);
       if (texted.reached > 0) {
-        this.record(alert.id, texted.phones, queued, recorded);
+        this.record(alert.id, texted.phones, queued, recorded, recording);
         return { reached: texted.reached, guardianIds: texted.guardianIds };
       }
     }
@@ -73,11 +75,17 @@ export class SosSmsFloor {
   }
 
   /** Best effort: the alert (or its queued dispatch) learns which numbers the phone texted. */
-  private record(alertId: string, phones: readonly string[], queued: boolean, recorded: Promise<void>): void {
+  private record(
+    alertId: string,
+    phones: readonly string[],
+    queued: boolean,
+    recorded: boolean,
+    recording: Promise<void>,
+  ): void {
     if (queued) this.deps.queue.noteTexted(alertId, phones);
     // A queued dispatch carries the record itself; so does a local alert that was never dispatched.
-    if (phones.length === 0 || (queued && alertId.startsWith("offline_"))) return;
-    void recorded
+    if (phones.length === 0 || (queued && !recorded)) return;
+    void recording
       .then(() => this.deps.updateAlert(alertId, { [SMS_FLOOR_KEY]: { phones: [...phones] } }))
       .then((result) => {
         if (!result.isSuccess) debugPrint(`[SOSService] SMS record on ${alertId} failed: ${result.error}`);
