@@ -351,7 +351,9 @@ export const sosDispatchCoordinatorProvider = provider(
       triggerSOS: (request) => container.read(sosServiceProvider).triggerSOS(request),
       showSosNotification: (title, body, alertId) =>
         container.read(notificationServiceProvider).showSOSLocalNotification(title, body, alertId),
-      lastAlertStore: new SosLastAlertStore(platform.preferences),
+      // Shared with the other tabs: one phone, one SOS at a time and one repeat window.
+      lastAlertStore: new SosLastAlertStore(platform.sharedRecords),
+      turns: platform.writeLock,
       startEvidence: async (alertId, userId) => {
         try {
           await container.read(sosEvidenceServiceProvider).start(alertId, userId);

@@ -9,6 +9,7 @@ import { UserModel } from "../../account/model/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
+import { MemoryWriteLock } from "../../../platform/writeLock/memory";
 import { ALL_READINESS_PASSING, readinessWithout } from "../../../testing/readinessInputs";
 import type { SosCoordinatorOutcome, SosDispatchReadiness, SosTriggerOptions } from "./sosDispatch";
 import { showSosOutcome, type SosOutcomeSurface } from "../widgets/sosOutcomeView";
@@ -419,6 +420,38 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.calls).toHaveLength(dispatches);
     expect(w.coordinator.isInFlight).toBe(false);
     shown?.(w);
+  });
+
+  it("two tabs pressing together raise one alert; the other tab says a dispatch is in progress and names it", async () => {
+    const w = world();
+    // Two tabs of one phone: one lock and one store between them, a coordinator each.
+    w.deps.turns = new MemoryWriteLock();
+    const otherTab = new SosDispatchCoordinator({ ...w.deps });
+    const sending = w.deps.triggerSOS.bind(w.deps);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    w.deps.triggerSOS = async (request) => {
+      await held;
+      return sending(request);
+    };
+
+    const first = w.coordinator.triggerSos("manual", "manual");
+    const other = otherTab.triggerSos("manual", "manual");
+    await vi.advanceTimersByTimeAsync(100);
+    release();
+    const [sent, second] = await Promise.all([first, other]);
+
+    expect(w.calls).toHaveLength(1);
+    expect(sent).toMatchObject({ kind: "sent", sent: true });
+    expect(second).toMatchObject({ kind: "duplicate", sent: false, message: IN_FLIGHT_MESSAGE });
+    expect(w.notifications.filter((n) => n.includes("Alert Sent"))).toHaveLength(1);
+    // The second press right after: the repeat window the first tab kept reopens the same alert.
+    expect(await otherTab.triggerSos("manual", "manual")).toMatchObject({
+      kind: "duplicate",
+      sent: true,
+      alertId: sent.alertId,
+    });
+    expect(w.calls).toHaveLength(1);
   });
 
   it("a failed trigger leaves the 60 s window as it was; an exception clears the in-flight mark", async () => {

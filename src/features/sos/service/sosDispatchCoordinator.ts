@@ -4,6 +4,7 @@ import type { SosDispatchReport } from "../model/sosDispatchReport";
 import type { GuardianModel } from "../../guardians";
 import type { UserModel } from "../../account";
 import type { Position } from "../../../platform/geolocation";
+import type { WriteLock } from "../../../platform/writeLock";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { mintAlertId } from "../model/alertIdentity";
 import type { SmsRecipient } from "./sosDeliveryFloor";
@@ -19,6 +20,8 @@ import type {
 const tag = "[SosCoordinator]";
 
 export const DEDUPE_WINDOW_MS = 60_000;
+/** The turn one SOS holds while it goes, across every tab of this phone. */
+export const SOS_TRIGGER_TURN = "sos_trigger";
 /** Every call on the road that the phone or another service answers has a limit: none may stall an SOS. */
 export const COORDINATOR_LIMITS = {
   readinessMs: 3_000,
@@ -78,6 +81,8 @@ export interface SosCoordinatorDeps {
   startEvidence(alertId: string, userId: string): Promise<void>;
   /** Where the last alert outlives a reload or restart; without one the window lasts as long as this object. */
   lastAlertStore?: Pick<SosLastAlertStore, "read" | "write" | "clear">;
+  /** Turns shared with the other tabs, so one phone sends one SOS at a time; without it, this object's only. */
+  turns?: Pick<WriteLock, "ifFree">;
   now?: () => number;
 }
 
@@ -126,35 +131,50 @@ export class SosDispatchCoordinator {
   ): Promise<SosCoordinatorOutcome> {
     if (this.inFlight) {
       debugPrint(`${tag} Ignoring duplicate in-flight trigger`);
-      return {
-        kind: "duplicate",
-        sent: false,
-        blocked: false,
-        duplicate: true,
-        message: IN_FLIGHT_MESSAGE,
-        ...(this.last !== undefined ? { alertId: this.last.id } : {}),
-      };
+      return inFlight(this.last?.id);
     }
     this.inFlight = true;
     try {
-      const user = this.deps.currentUser();
-      const repeat = user ? await this.recentAlertOf(user.uid) : undefined;
-      if (user && repeat) {
-        debugPrint(`${tag} Deduplicating repeat trigger`);
-        const route = options.shown?.() ? await this.openAlert(repeat.id, user) : undefined;
-        return {
-          kind: "duplicate",
-          sent: true,
-          blocked: false,
-          duplicate: true,
-          alertId: repeat.id,
-          ...(route !== undefined ? { route } : {}),
-        };
-      }
-      return await this.handle(mode, triggerType, options);
+      const turns = this.deps.turns;
+      if (!turns) return await this.pressed(mode, triggerType, options);
+      let outcome: SosCoordinatorOutcome | undefined;
+      const ran = await turns.ifFree(SOS_TRIGGER_TURN, async () => {
+        outcome = await this.pressed(mode, triggerType, options);
+      });
+      if (ran && outcome) return outcome;
+      debugPrint(`${tag} Another tab is sending an SOS`);
+      // That tab keeps its alert's id before its first request: this one names the same alert.
+      const store = this.deps.lastAlertStore;
+      const kept = store
+        ? await quietly("last alert", () => store.read(), COORDINATOR_LIMITS.settingsMs)
+        : null;
+      const uid = this.deps.currentUser()?.uid;
+      return inFlight(kept && kept.uid === uid ? kept.id : undefined);
     } finally {
       this.inFlight = false;
     }
+  }
+
+  private async pressed(
+    mode: SosTriggerMode,
+    triggerType: string,
+    options: SosTriggerOptions,
+  ): Promise<SosCoordinatorOutcome> {
+    const user = this.deps.currentUser();
+    const repeat = user ? await this.recentAlertOf(user.uid) : undefined;
+    if (user && repeat) {
+      debugPrint(`${tag} Deduplicating repeat trigger`);
+      const route = options.shown?.() ? await this.openAlert(repeat.id, user) : undefined;
+      return {
+        kind: "duplicate",
+        sent: true,
+        blocked: false,
+        duplicate: true,
+        alertId: repeat.id,
+        ...(route !== undefined ? { route } : {}),
+      };
+    }
+    return this.handle(mode, triggerType, options);
   }
 
   /** The same account's alert sent less than the window ago, here or (after a restart) kept on the phone. */
@@ -383,6 +403,17 @@ export class SosDispatchCoordinator {
     }
     return route;
   }
+}
+
+function inFlight(alertId: string | undefined): SosCoordinatorOutcome {
+  return {
+    kind: "duplicate",
+    sent: false,
+    blocked: false,
+    duplicate: true,
+    message: IN_FLIGHT_MESSAGE,
+    ...(alertId !== undefined ? { alertId } : {}),
+  };
 }
 
 function failed(message: string): SosCoordinatorOutcome {
