@@ -1,5 +1,8 @@
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 
+/** Where a queued dispatch keeps the safe close its sender made before it went. */
+const SAFE_CLOSE_KEY = "closedSafe";
+
 /** The id of the queued dispatch of an alert. */
 export const queuedDispatchId = (alertId: string) => `sos_dispatch_${alertId}`;
 
@@ -24,6 +27,8 @@ export interface QueuedDispatch {
   readonly textedPhones: readonly string[];
   /** Guardians texted by id, as earlier builds recorded them ("smsSentTo"). */
   readonly textedGuardianIds: readonly string[];
+  /** Its sender closed the alert as safe before the dispatch went: when, and what the close recorded. */
+  readonly closedSafe?: { readonly at: string; readonly fields: Payload } | undefined;
 }
 
 type Payload = Record<string, unknown>;
@@ -49,6 +54,21 @@ function readTextList(payload: Payload, key: string): string[] | undefined {
   if (value == null) return undefined;
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value.filter((item): item is string => typeof item === "string");
+}
+
+function readSafeClose(payload: Payload): QueuedDispatch["closedSafe"] {
+  const close = payload[SAFE_CLOSE_KEY];
+  if (close == null) return undefined;
+  if (typeof close !== "object" || Array.isArray(close))
+    throw new TypeError(`"${SAFE_CLOSE_KEY}" is not a map`);
+  const at = readText(close as Payload, "at");
+  if (at === undefined) throw new TypeError(`"${SAFE_CLOSE_KEY}" has no time`);
+  const fields = (close as Payload).fields;
+  return {
+    at,
+    fields:
+      typeof fields === "object" && fields !== null && !Array.isArray(fields) ? (fields as Payload) : {},
+  };
 }
 
 function readFloorPhones(payload: Payload): string[] | undefined {
@@ -80,6 +100,7 @@ export function readQueuedDispatch(payload: Payload): QueuedDispatch {
     evidenceUrl: typeof payload.evidenceUrl === "string" ? payload.evidenceUrl : undefined,
     textedPhones: union(readFloorPhones(payload), readTextList(payload, "smsSentPhones")),
     textedGuardianIds: readTextList(payload, "smsSentTo") ?? [],
+    closedSafe: readSafeClose(payload),
   };
 }
 
@@ -120,4 +141,9 @@ export function queuedDispatchPayload(entry: {
 export function withTextedPhones(payload: Payload, phones: readonly string[]): Payload {
   const { smsSentPhones: _old, ...rest } = payload;
   return { ...rest, [SMS_FLOOR_KEY]: { phones: union(readQueuedDispatch(payload).textedPhones, phones) } };
+}
+
+/** The payload of a dispatch whose alert its sender closed as safe: it is replayed as that close. */
+export function withSafeClose(payload: Payload, at: string, fields: Payload): Payload {
+  return { ...payload, [SAFE_CLOSE_KEY]: { at, fields } };
 }

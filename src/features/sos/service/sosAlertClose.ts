@@ -87,6 +87,15 @@ export class SosAlertClose {
       this.deps.covert?.follow(alertId, this.now());
     }
     const written = await this.deps.alerts.resolveAlert(alertId, fields);
+    // Not written (no network, or the server has no record of the alert yet) while its dispatch waits in the
+    // queue: the close is kept there and wins, so the replay sends the closing message instead of the SOS.
+    if (!written.isSuccess && !isDuress) {
+      const kept = await this.queue.keepSafeClose(alertId, {
+        ...summary,
+        safetyConfirmedBy: userId,
+      });
+      if (kept) return success(undefined);
+    }
     if (written.isSuccess) {
       // Closed as safe: a dispatch still waiting in the queue would raise the alarm after the close. A duress
       // close keeps it, so the guardians are reached all the same.

@@ -3,7 +3,12 @@ import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService
 import { SyncOperation, type SyncPayload } from "../../../shared/sync/syncOperation";
 import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
 import type { AlertModel } from "../model/alertModel";
-import { queuedDispatchId, queuedDispatchPayload, withTextedPhones } from "../model/queuedDispatch";
+import {
+  queuedDispatchId,
+  queuedDispatchPayload,
+  withSafeClose,
+  withTextedPhones,
+} from "../model/queuedDispatch";
 import type { SosTriggerRequest } from "./sosServiceDeps";
 
 /** The queue is written before it replays; the SOS road waits for the write, never for the replay. */
@@ -69,6 +74,23 @@ export class SosDispatchQueue {
     void this.queue
       .amendOperation(queuedDispatchId(alertId), (payload) => withTextedPhones(payload, phones))
       .catch((error: unknown) => debugPrint(`[SOSService] queued SMS record failed: ${String(error)}`));
+  }
+
+  /**
+   * The sender closed the alert as safe while its dispatch still waits: the entry keeps the close, so its replay
+   * sends the close instead of the SOS. False when no dispatch of the alert waits.
+   */
+  async keepSafeClose(alertId: string, fields: SyncPayload): Promise<boolean> {
+    try {
+      const at = new Date(this.now()).toISOString();
+      return await timeLimit(
+        this.queue.amendOperation(queuedDispatchId(alertId), (payload) => withSafeClose(payload, at, fields)),
+        QUEUE_LIMIT_MS,
+      );
+    } catch (error) {
+      debugPrint(`${tag} could not keep the close: ${String(error)}`);
+      return false;
+    }
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   sosGuardianCacheKeeperProvider,
   sosGuardianCacheProvider,
   sosDispatchReadinessProvider,
+  sosServiceProvider,
 } from "../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
@@ -352,6 +353,34 @@ describe("the SOS road against the stand-in: one row per fault", () => {
         .map((m) => m.to)
         .sort(),
     ).toEqual([PHONES.ada, PHONES.bola].sort());
+    p.container.dispose();
+  });
+
+  it("an alert raised offline can be closed as safe before signal returns; then its guardians get the closing message, never the SOS", async () => {
+    const p = phone();
+    await p.prime();
+    p.state.network = "offline";
+    p.platform.connectivity.setKinds(["none"]);
+    const alertId = (await p.trigger()).alertId!;
+
+    const closed = await p.container.read(sosServiceProvider).resolveAlert({
+      userId: tolu.uid,
+      alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress: false,
+      senderConfirmed: true,
+      userName: "Tolu",
+    });
+    expect(closed).toMatchObject({ isSuccess: true });
+
+    p.state.network = null;
+    p.platform.connectivity.setKinds(["wifi"]);
+    p.queue().replayNow();
+    await until(() => p.queue().pendingQueue.length === 0, "the queue sent the close");
+    const messages = (await server.outbox()).filter((m) => m.meta.alertId === alertId);
+    expect(messages.filter((m) => m.meta.kind === "sos")).toEqual([]);
+    expect(messages.filter((m) => m.meta.kind === "sos_closed").map((m) => m.to)).toContain(PHONES.ada);
+    expect((await p.alerts.getAlert(tolu.uid, alertId)).data?.status).toBe("resolved");
     p.container.dispose();
   });
 

@@ -8,7 +8,7 @@ import type { Firestore } from "../../../platform/firestore";
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { upsertAlert } from "../../../../contract/sos/alertProcedures";
-import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
+import { dispatchSOS, sosUpdate } from "../../../../contract/sos/sosProcedures";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { GuardianRepository } from "../../guardians";
 import type { SyncReplay } from "../../../shared/sync/offlineSyncService";
@@ -146,6 +146,73 @@ async function recordQueuedAlert(
 }
 
 /**
+ * A queued SOS its sender closed as safe before it went: the server records the alert as closed and the
+ * guardians get the closing message, never the SOS. False (a failed try) while the server cannot be reached.
+ */
+async function replaySafeClose(
+  api: Pick<CloudflareApiService, "request">,
+  operation: SyncOperation,
+  queued: QueuedDispatch,
+  close: NonNullable<QueuedDispatch["closedSafe"]>,
+): Promise<boolean> {
+  const { alertId, userId, latitude, longitude } = queued;
+  if (userId === "" || alertId === "") return true;
+  const closed: Record<string, unknown> = {
+    ...close.fields,
+    status: "resolved",
+    resolvedAt: close.at,
+    safetyConfirmedAt: close.at,
+    ...(queued.textedPhones.length > 0 ? { [SMS_FLOOR_KEY]: { phones: [...queued.textedPhones] } } : {}),
+  };
+  try {
+    const changed = await timeLimit(
+      api.request(upsertAlert, { alertId, fields: closed }),
+      REPLAY_CALL_LIMIT_MS,
+    );
+    if (changed.success !== true) {
+      const created = await timeLimit(
+        api.request(upsertAlert, {
+          alertId,
+          alert: {
+            ...(queued.triggeredAt ? { triggeredAt: queued.triggeredAt } : {}),
+            ...(latitude !== undefined && longitude !== undefined
+              ? { location: { latitude, longitude } }
+              : {}),
+            type: "sos",
+            contactsNotified: [...queued.guardianIds],
+            guardianUserIds: [...(queued.guardianUserIds ?? [])],
+            queuedOffline: true,
+            ...closed,
+          },
+        }),
+        REPLAY_CALL_LIMIT_MS,
+      );
+      if (created.success !== true) {
+        operation.lastError = "the closed alert could not be recorded";
+        return false;
+      }
+    }
+    await timeLimit(
+      api.request(sosUpdate, {
+        userId,
+        alertId,
+        guardianIds: [...queued.guardianIds],
+        userName: queued.userName,
+        status: "resolved",
+        channels: "all",
+      }),
+      REPLAY_DISPATCH_LIMIT_MS,
+    );
+    debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; sent as closed");
+    return true;
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] queued close failed: ${errorText(error)}`);
+    operation.lastError = errorText(error);
+    return false;
+  }
+}
+
+/**
  * Sends a queued SOS to the server again; texts the guardians when it cannot be dispatched or on the last try,
  * skipping those the phone already texted for it.
  */
@@ -159,6 +226,7 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
       debugPrint("[OfflineSyncService] queued SOS waits for the account that raised it");
       return "wait";
     }
+    if (queued.closedSafe) return replaySafeClose(api, operation, queued, queued.closedSafe);
     const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
     // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
     // the phone cannot text anyone either.
