@@ -20,9 +20,25 @@ import type { SosSmsFloor } from "./sosSmsFloor";
 import { DISPATCH_LIMIT_MS, type SOSServiceDeps, type SosTriggerRequest } from "./sosServiceDeps";
 
 export const ADDRESS_LIMIT_MS = 1_500;
+/**
+ * How long a dispatch may go unanswered before the phone texts the guardians itself. The dispatch goes on to
+ * its own limit; a hanging server must not leave the guardians unreached for the whole of it.
+ */
+export const FLOOR_START_MS = 8_000;
 
 const tag = "[SOSService.dispatchCreatedAlert]";
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Whether `work` settles within `ms`; it goes on either way. */
+async function answersWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([work.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The fan-out of one recorded alert through the server, kept in the queue while it goes. */
 export class SosAlertDispatch {
@@ -56,7 +72,11 @@ export class SosAlertDispatch {
     else if (address) this.queue.noteAddress(alert.id, address);
 
     debugPrint(`${tag} step=dispatch-start id=${alert.id}`);
-    const result = await this.dispatchOnce(alert, request, address);
+    const going = this.dispatchOnce(alert, request, address);
+    const meanwhile = (await answersWithin(going, FLOOR_START_MS))
+      ? undefined
+      : await this.floor.whileDispatching(alert, request, recorded);
+    const result = await going;
     debugPrint(`${tag} step=dispatch-done ok=${result.ok} delivered=${result.delivered}`);
     let queued = false;
     if (result.ok) {
@@ -75,6 +95,7 @@ export class SosAlertDispatch {
       queued,
       recorded,
       this.localRecords.get(alert.id) ?? Promise.resolve(),
+      meanwhile,
     );
     const smsReached = texted.reached;
     const channels = [...result.channelsUsed, ...(smsReached > 0 ? ["localSms"] : [])];

@@ -41,8 +41,11 @@ afterAll(() => server.close());
 beforeEach(() => setDebugSink(process.env.SOS_DEBUG ? (l) => console.log(l) : () => undefined));
 afterEach(() => vi.useRealTimers());
 
-/** "lost": the request reaches the stand-in, which acts on it, but its answer never comes back. */
-type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | "lost" | null;
+/**
+ * "lost": the request reaches the stand-in, which acts on it, but its answer never comes back. "held": the
+ * request reaches the stand-in only once the test lets it go.
+ */
+type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | "lost" | "held" | null;
 
 /** Tolu's phone against the stand-in, with faults that can be switched on and off per route. */
 function phone() {
@@ -54,6 +57,8 @@ function phone() {
   };
   const dispatched: Record<string, unknown>[] = [];
   let sawDispatch: () => void = () => undefined;
+  let letGo: () => void = () => undefined;
+  const heldUntil = new Promise<void>((resolve) => (letGo = resolve));
   const dispatchSeen = new Promise<void>((resolve) => (sawDispatch = resolve));
   const hang = (init: RequestInit | undefined) =>
     new Promise<Response>((_, reject) =>
@@ -80,6 +85,9 @@ function phone() {
           return staged(200, { success: true, delivered: false, fcmSent: 0, smsSent: 0, emailSent: 0 });
         case "hang":
           return hang(init);
+        case "held":
+          await heldUntil;
+          return fetch(input, init);
         default:
       }
     }
@@ -122,6 +130,8 @@ function phone() {
     state,
     dispatched,
     dispatchSeen,
+    /** A "held" dispatch goes on to the stand-in. */
+    letGo: () => letGo(),
     get container() {
       return container;
     },
@@ -381,6 +391,40 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     expect(messages.filter((m) => m.meta.kind === "sos")).toEqual([]);
     expect(messages.filter((m) => m.meta.kind === "sos_closed").map((m) => m.to)).toContain(PHONES.ada);
     expect((await p.alerts.getAlert(tolu.uid, alertId)).data?.status).toBe("resolved");
+    p.container.dispose();
+  });
+
+  it("a hanging dispatch leaves no guardian unreached past 8 s: the phone texts them meanwhile, and the late dispatch texts none of them again", async () => {
+    const p = phone();
+    await p.prime();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    p.state.dispatch = "held";
+    let done = false;
+    const going = p.trigger().finally(() => (done = true));
+    let waited = 0;
+    while (p.texts().length < 2 && waited < 40_000) {
+      await vi.advanceTimersByTimeAsync(250);
+      await new Promise((resolve) => setImmediate(resolve));
+      waited += 250;
+    }
+    expect(waited).toBeLessThanOrEqual(9_000);
+    expect(done).toBe(false);
+    const alertId = String(p.dispatched[0]?.alertId);
+    await until(
+      async () =>
+        (await p.alerts.getAlert(tolu.uid, alertId)).data?.guardianStatus.filter((g) =>
+          g.channels.includes("localSms"),
+        ).length === 2,
+      "the phone's texts recorded on the alert",
+      true,
+    );
+
+    p.letGo();
+    const outcome = await drive(going);
+    expect(outcome).toMatchObject({ kind: "sent", delivered: true, queued: false, textedCount: 2 });
+    const serverTexts = (await serverMessagesFor(alertId)).filter((m) => m.channel === "sms");
+    expect(serverTexts).toEqual([]);
+    expect(p.texts().sort()).toEqual([PHONES.ada, PHONES.bola].sort());
     p.container.dispose();
   });
 

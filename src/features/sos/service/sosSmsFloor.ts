@@ -47,7 +47,10 @@ export class SosSmsFloor {
     queued: boolean,
     recorded: boolean,
     recording: Promise<void>,
+    // What the phone texted while the dispatch had not answered: once a text reached someone it is done.
+    meanwhile?: PhoneTexts,
   ): Promise<PhoneTexts> {
+    if (meanwhile && meanwhile.reached > 0) return meanwhile;
     const recipients = recipientsOf(request).filter((r) => r.phone.trim() !== "");
     if (recipients.length === 0) return { reached: 0, guardianIds: [] };
     const tries = phoneTextTries(result, recorded, request.online);
@@ -60,6 +63,25 @@ export class SosSmsFloor {
       }
     }
     return { reached: 0, guardianIds: [] };
+  }
+
+  /**
+   * The dispatch has not answered within its budget: the phone texts the guardians now while it goes on, and
+   * records who took the text on the queued dispatch and (when the server holds the alert) on the alert, so the
+   * dispatch's late answer texts none of them again.
+   */
+  async whileDispatching(
+    alert: AlertModel,
+    request: SosTriggerRequest,
+    recorded: boolean,
+  ): Promise<PhoneTexts> {
+    const recipients = recipientsOf(request).filter((r) => r.phone.trim() !== "");
+    if (recipients.length === 0) return { reached: 0, guardianIds: [] };
+    const { latitude, longitude } = alert.location;
+    const texted = await this.deps.floor.reach(recipients, request.userName, latitude, longitude);
+    if (texted.reached === 0) return { reached: 0, guardianIds: [] };
+    this.record(alert.id, texted.phones, true, recorded, Promise.resolve());
+    return { reached: texted.reached, guardianIds: texted.guardianIds };
   }
 
   /** After a resend: the phone texts the numbers when the server relayed it to nobody. */
