@@ -6,6 +6,10 @@ import { evidenceRepositoryProvider } from "../../evidence";
 import { guardianRepositoryProvider } from "../../guardians";
 import { platformProvider } from "../../../shared/platformProvider";
 import { smsFallbackServiceProvider } from "./smsProviders";
+import { notificationServiceProvider } from "../../notifications";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { alreadyDeliveredNotice } from "../service/sosReplayNotice";
+import { loadedSosBehaviour } from "./sosSettingsProviders";
 
 /** The app's one offline retry queue, with a replay function for every operation type. */
 export const offlineSyncServiceProvider = provider(
@@ -24,6 +28,18 @@ export const offlineSyncServiceProvider = provider(
       firestore: platform.firestore,
       evidence: ref.read(evidenceRepositoryProvider),
       currentUid: () => platform.auth.currentUser?.uid ?? null,
+      alreadyDelivered: (alertId, names) => {
+        const container = ref.container;
+        void (async () => {
+          // In stealth the phone never shows that an SOS went.
+          if ((await loadedSosBehaviour(container)).stealth) return;
+          const { title, body } = alreadyDeliveredNotice(names);
+          // Without the alert's id: the queued notice of the same alert must not silence this one.
+          await container.read(notificationServiceProvider).showSOSLocalNotification(title, body);
+        })().catch((error: unknown) =>
+          debugPrint(`[OfflineSyncService] delivered notice failed: ${String(error)}`),
+        );
+      },
     });
     for (const [type, replay] of handlers) service.registerHandler(type, replay);
     // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.

@@ -16,6 +16,8 @@ import { showSosOutcome, type SosOutcomeSurface } from "../widgets/sosOutcomeVie
 import {
   IN_FLIGHT_MESSAGE,
   NOT_DELIVERED_BODY,
+  QUEUED_BODY,
+  SERVER_UNREACHED_BODY,
   NOT_DELIVERED_TITLE,
   NO_CHANNEL_MESSAGE,
   NO_GUARDIAN_MESSAGE,
@@ -421,6 +423,35 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.coordinator.isInFlight).toBe(false);
     shown?.(w);
   });
+
+  it.each([
+    { name: "no signal at the press", online: [false, false], body: QUEUED_BODY },
+    {
+      name: "signal, but the server answered with an error",
+      online: [true, true],
+      body: SERVER_UNREACHED_BODY,
+    },
+    { name: "signal lost while the alert went", online: [true, false], body: QUEUED_BODY },
+  ])(
+    'a queued alert\'s notice says what happened, not always "No signal": $name',
+    async ({ online, body }) => {
+      const w = world();
+      const answers = [...online];
+      w.deps.isOnline = async () => answers.shift() ?? false;
+      w.deps.triggerSOS = async (request) => {
+        w.calls.push(request);
+        const alert = new AlertModel({
+          id: request.alertId ?? "a1",
+          triggeredAt: new Date(),
+          location: new GeoPoint(request.latitude, request.longitude),
+          contactsNotified: [...request.guardianIds],
+        });
+        return success({ alert, queued: true, delivered: false, smsGuardianIds: [], smsReached: 0 });
+      };
+      await w.trigger();
+      expect(w.notifications).toEqual([`[ZV SOS] Alert Queued | ${body}`]);
+    },
+  );
 
   it("two tabs pressing together raise one alert; the other tab says a dispatch is in progress and names it", async () => {
     const w = world();

@@ -42,6 +42,8 @@ export const QUEUED_TITLE = "[ZV SOS] Alert Queued";
 export const SENT_TITLE = "[ZV SOS] Alert Sent";
 export const QUEUED_BODY =
   "No signal. Your alert is saved on this phone and sends itself when signal returns.";
+export const SERVER_UNREACHED_BODY =
+  "The server could not be reached. Your alert is saved on this phone and sends itself again.";
 export const RECORDED_BODY = "Your alert is recorded. Guardians are being notified.";
 export const NOT_DELIVERED_TITLE = "[ZV SOS] Alert Not Delivered";
 export const NOT_DELIVERED_BODY =
@@ -320,12 +322,23 @@ export class SosDispatchCoordinator {
 
     if (!settings.stealth) {
       const waiting = queued || !online;
+      // Queued with signal (a server error or no answer): say so, not "No signal". Signal lost on the way
+      // counts as none.
+      const noSignal =
+        waiting &&
+        (!online ||
+          !(
+            (await quietly("online check", () => this.deps.isOnline(), COORDINATOR_LIMITS.onlineCheckMs)) ??
+            false
+          ));
       const names = alert.contactsNotifiedNames;
       // Sent, yet nobody reached and nothing left to retry: never word that as a success.
       const unreached = !waiting && !delivered;
       const title = waiting ? QUEUED_TITLE : unreached ? NOT_DELIVERED_TITLE : SENT_TITLE;
       const body = waiting
-        ? QUEUED_BODY
+        ? noSignal
+          ? QUEUED_BODY
+          : SERVER_UNREACHED_BODY
         : unreached
           ? NOT_DELIVERED_BODY
           : names.length === 0

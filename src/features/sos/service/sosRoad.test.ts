@@ -14,6 +14,7 @@ import {
   sosServiceProvider,
 } from "../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
+import { notificationServiceProvider } from "../../notifications";
 import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
 import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { SmsFallbackService } from "./smsFallbackService";
@@ -88,6 +89,9 @@ function phone() {
         case "held":
           await heldUntil;
           return fetch(input, init);
+        case "lost":
+          await fetch(input, init);
+          return hang(init);
         default:
       }
     }
@@ -425,6 +429,30 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     const serverTexts = (await serverMessagesFor(alertId)).filter((m) => m.channel === "sms");
     expect(serverTexts).toEqual([]);
     expect(p.texts().sort()).toEqual([PHONES.ada, PHONES.bola].sort());
+    p.container.dispose();
+  });
+
+  it("a replay that finds the alert delivered already says so, where the lost answer had left it queued", async () => {
+    const p = phone();
+    await p.prime();
+    p.container.read(notificationServiceProvider).setAppInForeground(false);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    // The server reaches the guardians, but its answer never comes back.
+    p.state.dispatch = "lost";
+    const outcome = await drive(p.trigger());
+    expect(outcome).toMatchObject({ kind: "sent", queued: true });
+    const shown = () => p.platform.localNotifications.history.map((n) => `${n.title} | ${n.body}`);
+    expect(shown()).toEqual([
+      "[ZV SOS] Alert Queued | The server could not be reached. Your alert is saved on this phone and sends itself again.",
+    ]);
+
+    p.state.dispatch = null;
+    p.queue().replayNow();
+    await until(() => p.queue().pendingQueue.length === 0, "the replay finished", true);
+    await until(() => shown().length === 2, "the person was told", true);
+    expect(shown()[1]).toMatch(
+      /^\[ZV SOS\] Alert Sent \| Your alert had already reached (Ada, Bola|Bola, Ada)\.$/,
+    );
     p.container.dispose();
   });
 

@@ -85,6 +85,8 @@ export interface SosAlertReplayDeps {
    * account (or none) it waits, untried and uncounted, for its account to sign in again.
    */
   currentUid?: () => string | null;
+  /** The replay found the alert delivered already by an earlier dispatch: the person is told so. */
+  alreadyDelivered?: (alertId: string, notifiedNames: readonly string[]) => void;
 }
 
 /** A replayed dispatch that does not answer is a failed try, not a hung queue. */
@@ -259,7 +261,13 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
           return true;
         }
         const shortfall = dispatchShortfall(answer);
-        if (shortfall === undefined) return true;
+        if (shortfall === undefined) {
+          if (answer.repeated === true) {
+            const names = (answer.notifiedGuardians ?? []).filter((n): n is string => typeof n === "string");
+            deps.alreadyDelivered?.(alertId, names);
+          }
+          return true;
+        }
         debugPrint(`[OfflineSyncService] ${shortfall}`);
         operation.lastError = shortfall;
         serverUnreached = answer.success === false;
