@@ -6,10 +6,10 @@ declare global {
   var zvOnline: boolean;
 }
 
-/** A network state the test switches, read by the app as the phone's own. */
+/** A network state the test switches, read by the app as the phone's own; it lasts across page loads. */
 async function switchableSignal(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    globalThis.zvOnline = true;
+    globalThis.zvOnline = sessionStorage.getItem("zvSignal") !== "off";
     Object.defineProperty(Navigator.prototype, "onLine", {
       get: () => globalThis.zvOnline,
       configurable: true,
@@ -25,6 +25,7 @@ async function setSignal(page: Page, on: boolean): Promise<void> {
   if (on) await page.unroute("**/api/v1/**");
   else await page.route("**/api/v1/**", (route) => route.abort("internetdisconnected"));
   await page.evaluate((online) => {
+    sessionStorage.setItem("zvSignal", online ? "on" : "off");
     globalThis.zvOnline = online;
     window.dispatchEvent(new Event(online ? "online" : "offline"));
   }, on);
