@@ -143,6 +143,11 @@ export function withTextedPhones(payload: Payload, phones: readonly string[]): P
   return { ...rest, [SMS_FLOOR_KEY]: { phones: union(readQueuedDispatch(payload).textedPhones, phones) } };
 }
 
+/** The entry carries a safe close its sender made while it waited. */
+export function hasSafeClose(payload: Payload): boolean {
+  return payload[SAFE_CLOSE_KEY] != null;
+}
+
 /** The payload of a dispatch whose alert its sender closed as safe: it is replayed as that close. */
 export function withSafeClose(payload: Payload, at: string, fields: Payload): Payload {
   return { ...payload, [SAFE_CLOSE_KEY]: { at, fields } };

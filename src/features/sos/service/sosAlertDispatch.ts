@@ -80,7 +80,10 @@ export class SosAlertDispatch {
     debugPrint(`${tag} step=dispatch-done ok=${result.ok} delivered=${result.delivered}`);
     let queued = false;
     if (result.ok) {
-      void this.queue.forget(alert.id);
+      // A close that could not be written while the dispatch went is still to be sent: its entry replays it.
+      void this.queue.sent(alert.id).then((closed) => {
+        if (closed) void this.queue.replay(alert, request, address);
+      });
       if (!recorded) this.localRecords.set(alert.id, this.recordLocalAlert(alert));
     } else {
       if (shouldRetry(result)) queued = await this.queue.replay(alert, request, address);

@@ -4,6 +4,7 @@ import { SyncOperation, type SyncPayload } from "../../../shared/sync/syncOperat
 import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
 import type { AlertModel } from "../model/alertModel";
 import {
+  hasSafeClose,
   queuedDispatchId,
   queuedDispatchPayload,
   withSafeClose,
@@ -111,6 +112,27 @@ export class SosDispatchQueue {
       }
     }
     return true;
+  }
+
+  /**
+   * The dispatch went: its entry leaves the queue, unless its sender closed the alert as safe while it went and
+   * the close could not be written; then the entry stays to send that close. True when it stays.
+   */
+  async sent(alertId: string): Promise<boolean> {
+    let closed = false;
+    try {
+      await timeLimit(
+        this.queue.amendOperation(queuedDispatchId(alertId), (payload) => {
+          closed = hasSafeClose(payload);
+          return payload;
+        }),
+        QUEUE_LIMIT_MS,
+      );
+    } catch (error) {
+      debugPrint(`${tag} could not read the dispatch: ${String(error)}`);
+    }
+    if (!closed) await this.forget(alertId);
+    return closed;
   }
 
   /** The dispatch is done with (sent, or refused for good): it leaves the queue. */

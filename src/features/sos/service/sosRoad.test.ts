@@ -96,6 +96,7 @@ function phone() {
       }
     }
     if (path === "/api/v1/rpc/upsertAlert" && state.create === "hang") return hang(init);
+    if (path === "/api/v1/rpc/upsertAlert" && state.create === "down") throw new TypeError("fetch failed");
     if (path === "/api/v1/rpc/upsertAlert" && state.create === "lost") {
       await fetch(input, init);
       return hang(init);
@@ -180,8 +181,8 @@ async function until(check: () => Promise<boolean> | boolean, what: string, fake
   throw new Error(`never happened: ${what}`);
 }
 
-const serverMessagesFor = async (alertId: string) =>
-  (await server.outbox()).filter((m) => m.meta.kind === "sos" && m.meta.alertId === alertId);
+const serverMessagesFor = async (alertId: string, kind = "sos") =>
+  (await server.outbox()).filter((m) => m.meta.kind === kind && m.meta.alertId === alertId);
 
 const smsText = SmsFallbackService.buildSosMessage("Tolu", here.latitude, here.longitude);
 
@@ -455,6 +456,41 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     );
     p.container.dispose();
   });
+
+  it(
+    "a safe close that could not be written while the dispatch went is not lost when the dispatch lands: the guardians get the closing message",
+    { timeout: 15_000 },
+    async () => {
+      const p = phone();
+      await p.prime();
+      p.state.dispatch = "held";
+      const going = p.trigger();
+      await p.dispatchSeen;
+      const alertId = String(p.dispatched[0]?.alertId);
+      p.state.create = "down";
+      const closed = await p.container.read(sosServiceProvider).resolveAlert({
+        userId: tolu.uid,
+        alertId,
+        confirmedByUserId: tolu.uid,
+        isDuress: false,
+        senderConfirmed: true,
+        userName: "Tolu",
+      });
+      expect(closed).toMatchObject({ isSuccess: true });
+
+      p.state.create = null;
+      p.letGo();
+      await going;
+      await until(
+        async () => (await p.alerts.getAlert(tolu.uid, alertId)).data?.status === "resolved",
+        "the close reached the server",
+      );
+      await until(() => p.queue().pendingQueue.length === 0, "the queue sent the close");
+      const closing = (await serverMessagesFor(alertId, "sos_closed")).map((m) => m.to);
+      expect(closing).toContain(PHONES.ada);
+      p.container.dispose();
+    },
+  );
 
   it("restart mid-dispatch: the queue replays the SOS after start-up", async () => {
     const p = phone();
