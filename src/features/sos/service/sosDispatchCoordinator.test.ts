@@ -485,6 +485,18 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.calls).toHaveLength(1);
   });
 
+  it("an SOS the service refused keeps no repeat window, here or on the phone: the next press sends", async () => {
+    const w = world();
+    const sending = w.deps.triggerSOS.bind(w.deps);
+    w.deps.triggerSOS = async () => failure("Authentication mismatch. Please sign out and sign back in.");
+    expect(await w.trigger()).toMatchObject({ kind: "failed" });
+    expect(await w.preferences.get(SOS_LAST_ALERT_KEY)).toBeNull();
+    w.deps.triggerSOS = sending;
+    w.restart();
+    expect(await w.trigger()).toMatchObject({ kind: "sent", sent: true });
+    expect(w.calls).toHaveLength(1);
+  });
+
   it("a failed trigger leaves the 60 s window as it was; an exception clears the in-flight mark", async () => {
     const w = world();
     await w.trigger();
