@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { createMemoryPlatform } from "../../../platform/memory";
 import {
@@ -12,7 +12,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { PatternSetupScreen } from "../screens/PatternSetupScreen";
 import { ProviderScope, useWatch } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
-import { AppLockGuard } from "./AppLockGuard";
+import { AppLockGuard, LAUNCH_DECISION_LIMIT_MS } from "./AppLockGuard";
 import { maskedUid } from "./AppLockOverlay";
 
 /** Lets the hashing (WebCrypto, off the event loop) and the renders it starts finish. */
@@ -199,5 +199,32 @@ describe("the lock at launch", () => {
     expect(screen.queryByText("ZV is locked") !== null).toBe(locked);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((isLocked) => isLocked === locked)).toBe(true);
+  });
+
+  it("a secure store that never answers keeps the app off the screen only for the launch limit", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("uid-ada-0123456789abcdefWXyz", { email: "ada@example.com" });
+    platform.secureStorage.loginSecrets.read = () => new Promise<never>(() => undefined);
+    platform.preferences.get = () => new Promise<never>(() => undefined);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      render(
+        <ProviderScope
+          container={new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] })}
+        >
+          <BackButtonProvider port={platform.backButton}>
+            <AppLockGuard>
+              <p>Home page</p>
+            </AppLockGuard>
+          </BackButtonProvider>
+        </ProviderScope>,
+      );
+      await act(async () => void (await vi.advanceTimersByTimeAsync(LAUNCH_DECISION_LIMIT_MS - 100)));
+      expect(screen.queryByText("Home page")).toBeNull();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+      expect(screen.getByText("Home page")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

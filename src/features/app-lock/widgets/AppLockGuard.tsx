@@ -7,6 +7,7 @@ import {
   securitySettingsProvider,
   signedInUidProvider,
 } from "../providers/appLockProviders";
+import { valueWithin } from "../../../shared/utils/timeLimit";
 import { platformProvider } from "../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import styles from "./appLock.module.css";
@@ -16,6 +17,9 @@ import { useShown } from "../../../shared/state/react/useShown";
 const AppLockOverlay = lazy(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay }));
 
 /** Shows its child and, while the app is locked, the lock screen above it. */
+/** How long the launch decision may take before the app shows regardless. */
+export const LAUNCH_DECISION_LIMIT_MS = 5_000;
+
 export function AppLockGuard({ children }: { children: ReactNode }) {
   const container = useContainer();
   const platform = useWatch(platformProvider);
@@ -37,7 +41,9 @@ export function AppLockGuard({ children }: { children: ReactNode }) {
       const lock = container.read(appLockProvider.notifier);
       if (await lock.shouldLockOnLaunch()) lock.lock();
     };
-    void decide()
+    // A store that never answers must not keep the app (and its SOS) off the screen: past the limit the app
+    // shows, and the checks below still lock it once the settings arrive.
+    void valueWithin(decide(), LAUNCH_DECISION_LIMIT_MS, undefined)
       .catch(() => {})
       .finally(() => {
         if (shown.current) setDecided(true);
