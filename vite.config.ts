@@ -52,9 +52,13 @@ function precompress(): Plugin {
   };
 }
 
+// A source map carries the whole source: the build writes them only when asked to (`ZV_SOURCE_MAPS=on`).
+const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
+
 export default defineConfig({
   plugins: [react(), precompress()],
-  build: { outDir: "dist", sourcemap: true },
+  // The manifest tells the route-size check which chunk each lazily loaded screen became.
+  build: { outDir: "dist", sourcemap, manifest: true },
   server: {
     port: 5173,
     proxy: {

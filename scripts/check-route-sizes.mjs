@@ -1,7 +1,7 @@
 // Fails when opening a route makes the browser fetch more than its gzip budget of JavaScript beyond what the first
 // route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure.
-// Reads the built files in dist/ and their source maps; run it after `vite build`.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+// Reads the built files in dist/ and the build's manifest; run it after `vite build`.
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -35,15 +35,11 @@ function lazyRouteModules() {
   return [...modules].sort();
 }
 
-/** Which built chunk holds each source module, read from the chunks' source maps. */
+/** Which built chunk each lazily loaded source module became, read from the build's manifest. */
 function chunkOfSource(distDir) {
+  const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8"));
   const owner = new Map();
-  const assets = join(distDir, "assets");
-  for (const file of readdirSync(assets).filter((f) => f.endsWith(".js.map"))) {
-    const { sources } = JSON.parse(readFileSync(join(assets, file), "utf8"));
-    const chunk = `assets/${file.slice(0, -".map".length)}`;
-    for (const source of sources) owner.set(resolve(assets, source).slice(root.length + 1), chunk);
-  }
+  for (const [source, chunk] of Object.entries(manifest)) if (chunk.src) owner.set(source, chunk.file);
   return owner;
 }
 
