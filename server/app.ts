@@ -30,7 +30,18 @@ export interface ServerOptions extends ServiceSettings {
   clock?: Clock;
   /** Ends every connection at close, also those with a request under way (a test's stand-in), not only idle ones. */
   forceCloseConnections?: boolean;
+  /** The outbox and the Google chooser, which show every code and sign anyone in; on unless set to false. */
+  devPages?: boolean;
 }
+
+/** The dev pages' paths: the outbox, and the Google chooser with what it posts. */
+const DEV_PAGE_PATHS = new Set([
+  "/outbox",
+  "/auth/v1/google/chooser",
+  "/auth/v1/google/chooser.js",
+  "/auth/v1/google/chooser.css",
+  "/auth/v1/google/choose",
+]);
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -80,6 +91,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       status === 413 ? `A request body may hold at most ${MAX_BODY_BYTES} bytes.` : error.message;
     return reply.status(status).send(errorBody(codeForStatus(status), message));
   });
+
+  if (options.devPages === false) {
+    app.addHook("onRequest", async (request, reply) => {
+      const path = request.url.split("?")[0] ?? "";
+      if (DEV_PAGE_PATHS.has(path)) {
+        return reply.code(404).send(errorBody("not-found", "The dev pages are turned off on this server."));
+      }
+    });
+  }
 
   app.get("/health", async () => ({ ok: true }));
   registerAuthRoutes(app, services);

@@ -1,10 +1,25 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app";
 import { parseOrigins } from "./features/account/auth/actionLinks";
+import { isLoopback } from "./loopback";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+const host = process.env.ZV_HOST ?? "127.0.0.1";
+const devPagesSetting = process.env.ZV_DEV_PAGES ?? "on";
+if (devPagesSetting !== "on" && devPagesSetting !== "off") {
+  console.error(`ZV_DEV_PAGES must be "on" or "off", not "${devPagesSetting}".`);
+  process.exit(1);
+}
+const devPages = devPagesSetting === "on";
+// The outbox shows every sign-in code and the Google chooser signs anyone in: only this machine may reach them.
+if (devPages && !isLoopback(host)) {
+  console.error(
+    `ZV_HOST ${host} is reachable beyond this machine, where the dev pages (outbox, Google chooser) would open every account: set ZV_DEV_PAGES=off to listen there.`,
+  );
   process.exit(1);
 }
 const dataDir = resolve(process.env.ZV_DATA_DIR ?? ".zv-data");
@@ -50,19 +65,20 @@ const app = buildServer({
   staticDir,
   allowedOrigins,
   coarsePosition,
+  devPages,
   ...(accountChecksPerMinute === undefined
     ? {}
     : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),
 });
 try {
-  await app.listen({ host: "127.0.0.1", port });
+  await app.listen({ host, port });
 } catch (error) {
   console.error("ZV stand-in could not start:", error);
   process.exit(1);
 }
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-console.log(`ZV stand-in listening on http://127.0.0.1:${actualPort}`);
+console.log(`ZV stand-in listening on http://${host.includes(":") ? `[${host}]` : host}:${actualPort}`);
 
 let stopping = false;
 const stop = (signal: string) => {
