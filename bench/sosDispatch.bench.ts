@@ -1,3 +1,4 @@
+import { Gazetteer } from "../server/features/places/gazetteer";
 import { startTestServer } from "../server/testing/testServer";
 import { setDebugSink } from "../src/shared/logging/debugLog";
 import { geocoderSettings } from "../src/shared/config/geocoderSettings";
@@ -10,6 +11,7 @@ import {
   sosDispatchReadinessProvider,
   sosGuardianCacheKeeperProvider,
 } from "../src/features/sos/providers/sosDispatchProviders";
+import { sosTriggerProvider } from "../src/features/sos/providers/sosTriggerProvider";
 import { ALL_READINESS_PASSING } from "../src/testing/readinessInputs";
 import { requestPath, sosStandInPhone } from "../src/testing/sosStandInPhone";
 import type { Bench, BenchReport } from "./benchTypes";
@@ -31,6 +33,8 @@ const bench: Bench = {
   name: "SOS trigger to dispatch request and to the offline SMS (loopback stand-in)",
   async run(): Promise<BenchReport> {
     setDebugSink(() => undefined);
+    // As the stand-in's own start does: its place data is loaded before the first request.
+    Gazetteer.shared().nearest(0, 0);
     const server = await startTestServer();
     try {
       const tolu = await server.createUser();
@@ -85,12 +89,17 @@ const bench: Bench = {
 
       const dispatch: { wall: number; app: number }[] = [];
       const offline: number[] = [];
+      let cold = { wall: 0, app: 0 };
       for (let run = 0; run <= RUNS; run++) {
         const online = await phone(false);
         const started = performance.now();
-        await online.container.read(sosDispatchCoordinatorProvider).triggerSos("manual", "manual");
+        // The first press after start goes the way a press does, through the trigger that loads the road.
+        if (run === 0) await online.container.read(sosTriggerProvider)("manual", "manual");
+        else await online.container.read(sosDispatchCoordinatorProvider).triggerSos("manual", "manual");
         const wall = online.marks.dispatchAt - started;
-        if (run > 0) dispatch.push({ wall, app: wall - online.marks.networkMs });
+        const times = { wall, app: wall - online.marks.networkMs };
+        if (run > 0) dispatch.push(times);
+        else cold = times;
         online.container.dispose();
 
         const away = await phone(true);
@@ -117,6 +126,20 @@ const bench: Bench = {
           target_ms: "-",
         },
         {
+          measure: "first press after start → dispatch request leaves (app time, cold)",
+          median_ms: round(cold.app),
+          p95_ms: "-",
+          max_ms: round(cold.app),
+          target_ms: DISPATCH_LIMIT_MS,
+        },
+        {
+          measure: "  the same in wall time",
+          median_ms: round(cold.wall),
+          p95_ms: "-",
+          max_ms: round(cold.wall),
+          target_ms: "-",
+        },
+        {
           measure: "offline trigger → first SMS handed to the SMS port",
           median_ms: round(percentile(offline, 50)),
           p95_ms: round(percentile(offline, 95)),
@@ -125,11 +148,13 @@ const bench: Bench = {
         },
       ];
       const ok =
-        percentile(appTimes, 95) <= DISPATCH_LIMIT_MS && percentile(offline, 95) <= OFFLINE_SMS_LIMIT_MS;
+        percentile(appTimes, 95) <= DISPATCH_LIMIT_MS &&
+        cold.app <= DISPATCH_LIMIT_MS &&
+        percentile(offline, 95) <= OFFLINE_SMS_LIMIT_MS;
       return {
         rows,
         ok,
-        message: `p95 ${round(percentile(appTimes, 95))} ms to the dispatch (target ${DISPATCH_LIMIT_MS} ms), p95 ${round(percentile(offline, 95))} ms to the first offline SMS (target ${OFFLINE_SMS_LIMIT_MS} ms), ${RUNS} runs each`,
+        message: `p95 ${round(percentile(appTimes, 95))} ms to the dispatch, the first press ${round(cold.app)} ms (target ${DISPATCH_LIMIT_MS} ms), p95 ${round(percentile(offline, 95))} ms to the first offline SMS (target ${OFFLINE_SMS_LIMIT_MS} ms), ${RUNS} runs each`,
       };
     } finally {
       await server.close();

@@ -70,6 +70,9 @@ const app = buildServer({
     ? {}
     : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),
 });
+// The place data takes about a second to load: loaded before the first request, so that an SOS's address
+// lookup, the first one included, answers at once.
+app.services.places.nearest(0, 0);
 try {
   await app.listen({ host, port });
 } catch (error) {
