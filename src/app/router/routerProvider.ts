@@ -16,7 +16,7 @@ const snapshotOf = (value: AsyncValue<UserModel | null> | undefined): SessionSna
  */
 export const routerProvider = provider<AppRouter>(
   (ref) => {
-    const { appLinks } = ref.read(platformProvider);
+    const { appLinks, backButton } = ref.read(platformProvider);
     const app = createAppRouter({
       container: ref.container,
       initialLocation: appLinks.launchLocation,
@@ -55,10 +55,14 @@ export const routerProvider = provider<AppRouter>(
       (error: unknown) => debugPrint(`[Router] the session could not load: ${String(error)}`),
     );
     const stopMirror = app.navigator.subscribe((location) => appLinks.showLocation(location));
+    // The browser's back moves its address to the entry before, also when the app stays on its page (a page
+    // that refuses back, a closed dialog): the address is set again to the page on screen.
+    const stopBackMirror = backButton.onBackButton(() => appLinks.showLocation(app.navigator.location));
     ref.onDispose(() => {
       disposed = true;
       refresh?.close();
       stopMirror();
+      stopBackMirror();
       app.router.dispose();
     });
     return app;
