@@ -35,8 +35,27 @@ export function startAppServices(
     // Already reported by the container's error observer; the screen still comes up.
     debugPrint(`[ZVApp] the offline queue could not start: ${String(error)}`);
   }
-  // The SOS road loads now, beside the first screen: it keeps the phone's copy of the guardians for an SOS
-  // raised without network, and the trail and the update clock of an open SOS run from here on.
+  // The SOS road loads once someone is signed in (nobody signed out can raise an SOS): it keeps the phone's
+  // copy of the guardians for an SOS raised without network, and the trail and the update clock of an open SOS
+  // run from then on.
+  let roadLoading = false;
+  const loadRoadOnSignIn = (signedIn: boolean) => {
+    if (roadLoading || !signedIn) return;
+    roadLoading = true;
+    startSosRoad(container);
+  };
+  loadRoadOnSignIn(platform.auth.currentUser !== null);
+  const stopAuth = platform.auth.onAuthStateChanged((user) => {
+    loadRoadOnSignIn(user !== null);
+    void resumeEvidenceCapture(container, isShown);
+  });
+  return () => {
+    stopLinks();
+    stopAuth();
+  };
+}
+
+function startSosRoad(container: ProviderContainer): void {
   void import("../features/sos/providers/sosDispatchProviders").then(
     ({ sosGuardianCacheKeeperProvider, sosTrailRecorderProvider, sosUpdateBroadcasterProvider }) => {
       // Each starts on its own: one that fails to build never keeps the others from running.
@@ -55,9 +74,4 @@ export function startAppServices(
     },
     (error: unknown) => debugPrint(`[ZVApp] the SOS road could not load: ${String(error)}`),
   );
-  const stopAuth = platform.auth.onAuthStateChanged(() => void resumeEvidenceCapture(container, isShown));
-  return () => {
-    stopLinks();
-    stopAuth();
-  };
 }
