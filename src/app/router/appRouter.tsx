@@ -49,7 +49,7 @@ function sessionUnknown(container: ProviderContainer, session: SessionProvider):
 }
 
 /** Resolves once the session is known (or failed), at the deadline, or when the navigation is given up. */
-function sessionKnown(
+export function sessionKnown(
   container: ProviderContainer,
   session: SessionProvider,
   signal: AbortSignal,
@@ -83,7 +83,7 @@ function sessionKnown(
  * Whether where a navigation to `location` ends depends on who is signed in: the rules would move it while
  * nothing is known (to sign-in), or it is a page a signed-in user never sees.
  */
-function dependsOnSession(location: string, session: SessionReading): boolean {
+export function dependsOnSession(location: string, session: SessionReading): boolean {
   const { path } = redirectLocationOf(location);
   return path === "/signin" || path === "/signup" || followRedirects(location, session) !== null;
 }

@@ -7,6 +7,9 @@ import { createAppRouter, followRedirects, readSession, type AppRouter } from ".
 import { sessionProvider } from "./sessionSource";
 import { sessionChangeNeedsRedirect, type SessionSnapshot } from "./resolveAppRedirect";
 
+/** The tab shell's code, which every shell page needs besides its own. */
+export const loadShell = async () => (await import("../shell/MainNavShell")).MainNavShell;
+
 const snapshotOf = (value: AsyncValue<UserModel | null> | undefined): SessionSnapshot | undefined =>
   value && { isLoading: value.isLoading || !value.hasValue, user: value.value ?? null };
 
@@ -21,7 +24,7 @@ export const routerProvider = provider<AppRouter>(
       container: ref.container,
       initialLocation: appLinks.launchLocation,
       Layers: AppLayers,
-      loadShell: async () => (await import("../shell/MainNavShell")).MainNavShell,
+      loadShell,
     });
     // The session's code loads beside the first screen; from then on its changes run the rules again.
     let refresh: { close(): void } | null = null;

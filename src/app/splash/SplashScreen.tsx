@@ -5,7 +5,8 @@ import { platformProvider } from "../../shared/platformProvider";
 import { useReduceMotion } from "../../shared/theme";
 import { LOGO_URL } from "../../shared/ui/brand";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
-import { useWatch } from "../../shared/state/react/providerScope";
+import { useContainer, useWatch } from "../../shared/state/react/providerScope";
+import { routeAhead, type RouteAhead } from "../router/routeAhead";
 import { useTween } from "../../shared/ui/motion/useAnimationClock";
 import { SPLASH_PULSE_AT, SPLASH_REVEAL_MS, splashFrame } from "./splashFrame";
 import styles from "./SplashScreen.module.css";
@@ -114,8 +115,17 @@ function useViewport() {
   return size;
 }
 
-/** The page of "/": a 1750 ms brand reveal while the preferences load, then onboarding or sign-in. */
+/** When the page began loading: the static splash of index.html is the reveal's first part. */
+function pageStartedAt(): number {
+  return typeof performance === "undefined" ? Date.now() : Date.now() - performance.now();
+}
+
+/**
+ * The page of "/": a brand reveal that ends 1750 ms after the page began loading, while the preferences, the
+ * session and the next screen's code load; then onboarding, or sign-in and where the rules send on from it.
+ */
 export function SplashScreen() {
+  const container = useContainer();
   const platform = useWatch(platformProvider);
   const navigator = useAppNavigator();
   const reduceMotion = useReduceMotion();
@@ -131,6 +141,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    const pageStarted = pageStartedAt();
+    // The preferences have the reveal's whole time from here, however late the page came to show it.
     const startedAt = Date.now();
     let loading: Promise<PreferencesOutcome>;
     try {
@@ -141,17 +153,32 @@ export function SplashScreen() {
     } catch (error) {
       loading = Promise.resolve({ kind: "failed", error });
     }
+    // The next screen is prepared under the reveal: where the rules send it, and its code.
+    let ahead: RouteAhead | null = null;
+    void loading.then((outcome) => {
+      if (!shown) return;
+      ahead = routeAhead(
+        container,
+        outcome.kind === "ready" && !outcome.seenOnboarding ? "/onboarding" : "/signin",
+      );
+    });
     // The hand-off waits for the reveal's time even when no frame is drawn (reduced motion, a hidden page).
-    const timer = setTimeout(() => {
-      void splashDestination(loading, startedAt).then((destination) => {
-        if (shown) navigator.go(destination);
-      });
-    }, SPLASH_REVEAL_MS);
+    const timer = setTimeout(
+      () => {
+        void splashDestination(loading, startedAt).then((destination) => {
+          if (!shown) return;
+          const prepared = ahead?.from === destination ? ahead.target() : null;
+          navigator.go(prepared ?? destination);
+        });
+      },
+      Math.max(0, SPLASH_REVEAL_MS - (Date.now() - pageStarted)),
+    );
     return () => {
       shown = false;
       clearTimeout(timer);
+      ahead?.cancel();
     };
-  }, [platform, navigator]);
+  }, [container, platform, navigator]);
 
   const frame = splashFrame(v, reduceMotion);
   const sheen = frame.sheen;

@@ -1,0 +1,58 @@
+import { debugPrint } from "../../shared/logging/debugLog";
+import type { ProviderContainer } from "../../shared/state";
+import {
+  dependsOnSession,
+  followRedirects,
+  readSession,
+  SESSION_WAIT_LIMIT_MS,
+  sessionKnown,
+} from "./appRouter";
+import { routeModelsFor } from "./routeArgs";
+import { shellRoutes, topLevelRoutes } from "./routeTable";
+import { loadShell } from "./routerProvider";
+import { sessionProvider } from "./sessionSource";
+
+/** A navigation prepared before it is made: where it ends once the session is known, its screen's code loading. */
+export interface RouteAhead {
+  /** The location the navigation was asked for. */
+  readonly from: string;
+  /** Where it ends after the redirect rules, once the session is known; null until then. */
+  target(): string | null;
+  /** Stops waiting for the session. */
+  cancel(): void;
+}
+
+/** Loads the code a screen needs (its own, its arguments' readers, the tab shell around a shell page). */
+export async function loadScreenCode(location: string): Promise<void> {
+  const path = location.split(/[?#]/, 1)[0] ?? "";
+  const shellRoute = shellRoutes.find((route) => route.path === path);
+  const route = shellRoute ?? topLevelRoutes.find((r) => r.path === path);
+  if (!route || route.redirectTo !== undefined) return;
+  await Promise.all([route.load(), routeModelsFor(route.args), shellRoute ? loadShell() : null]);
+}
+
+/**
+ * Prepares the navigation to `location` while the current page still shows (the splash): it waits for the
+ * session, follows the redirect rules as the router will, and loads the code of the screen it ends on, so that
+ * the navigation, once made, neither waits for that code nor passes through a screen it would leave at once.
+ */
+export function routeAhead(container: ProviderContainer, location: string): RouteAhead {
+  let target: string | null = null;
+  const stop = new AbortController();
+  void (async () => {
+    const provider = await sessionProvider();
+    // A page the rules never move from (onboarding) needs no session to know where it ends.
+    if (dependsOnSession(location, readSession(container, provider))) {
+      await sessionKnown(container, provider, stop.signal, Date.now() + SESSION_WAIT_LIMIT_MS);
+    }
+    if (stop.signal.aborted) return;
+    const end = followRedirects(location, readSession(container, provider)) ?? location;
+    target = end;
+    await loadScreenCode(end);
+  })().catch((error: unknown) => debugPrint(`[Router] could not prepare ${location}: ${String(error)}`));
+  return {
+    from: location,
+    target: () => target,
+    cancel: () => stop.abort(),
+  };
+}
