@@ -1,4 +1,5 @@
 import { debugPrint } from "../../shared/logging/debugLog";
+import { platformProvider } from "../../shared/platformProvider";
 import type { ProviderContainer } from "../../shared/state";
 import {
   dependsOnSession,
@@ -12,12 +13,15 @@ import { shellRoutes, topLevelRoutes } from "./routeTable";
 import { loadShell } from "./routerProvider";
 import { sessionProvider } from "./sessionSource";
 
+/** Where a kept sign-in most often ends. */
+const SIGNED_IN_LANDING = "/home";
+
 /** A navigation prepared before it is made: where it ends once the session is known, its screen's code loading. */
 export interface RouteAhead {
   /** The location the navigation was asked for. */
   readonly from: string;
-  /** Where it ends after the redirect rules, once the session is known; null until then. */
-  target(): string | null;
+  /** Where it ends after the redirect rules, once the session is known (the location itself if that failed). */
+  readonly target: Promise<string>;
   /** Stops waiting for the session. */
   cancel(): void;
 }
@@ -31,28 +35,39 @@ export async function loadScreenCode(location: string): Promise<void> {
   await Promise.all([route.load(), routeModelsFor(route.args), shellRoute ? loadShell() : null]);
 }
 
+const loadQuietly = (location: string) =>
+  loadScreenCode(location).catch((error: unknown) =>
+    debugPrint(`[Router] could not load the code of ${location}: ${String(error)}`),
+  );
+
 /**
  * Prepares the navigation to `location` while the current page still shows (the splash): it waits for the
  * session, follows the redirect rules as the router will, and loads the code of the screen it ends on, so that
  * the navigation, once made, neither waits for that code nor passes through a screen it would leave at once.
  */
 export function routeAhead(container: ProviderContainer, location: string): RouteAhead {
-  let target: string | null = null;
   const stop = new AbortController();
-  void (async () => {
+  const target = (async () => {
     const provider = await sessionProvider();
     // A page the rules never move from (onboarding) needs no session to know where it ends.
     if (dependsOnSession(location, readSession(container, provider))) {
-      await sessionKnown(container, provider, stop.signal, Date.now() + SESSION_WAIT_LIMIT_MS);
+      // A kept sign-in is known before the profile that decides where it goes: the likely landing's code
+      // loads meanwhile.
+      const stopAuth = container.read(platformProvider).auth.onAuthStateChanged((user) => {
+        if (user) void loadQuietly(SIGNED_IN_LANDING);
+      });
+      try {
+        await sessionKnown(container, provider, stop.signal, Date.now() + SESSION_WAIT_LIMIT_MS);
+      } finally {
+        stopAuth();
+      }
     }
-    if (stop.signal.aborted) return;
     const end = followRedirects(location, readSession(container, provider)) ?? location;
-    target = end;
-    await loadScreenCode(end);
-  })().catch((error: unknown) => debugPrint(`[Router] could not prepare ${location}: ${String(error)}`));
-  return {
-    from: location,
-    target: () => target,
-    cancel: () => stop.abort(),
-  };
+    if (!stop.signal.aborted) void loadQuietly(end);
+    return end;
+  })().catch((error: unknown) => {
+    debugPrint(`[Router] could not prepare ${location}: ${String(error)}`);
+    return location;
+  });
+  return { from: location, target, cancel: () => stop.abort() };
 }

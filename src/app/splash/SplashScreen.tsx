@@ -165,11 +165,13 @@ export function SplashScreen() {
     // The hand-off waits for the reveal's time even when no frame is drawn (reduced motion, a hidden page).
     const timer = setTimeout(
       () => {
-        void splashDestination(loading, startedAt).then((destination) => {
-          if (!shown) return;
-          const prepared = ahead?.from === destination ? ahead.target() : null;
-          navigator.go(prepared ?? destination);
-        });
+        void splashDestination(loading, startedAt)
+          // The splash stays until the prepared navigation knows where it ends: going on before would open
+          // the sign-in screen for someone whose kept sign-in is still being read.
+          .then((destination) => (ahead?.from === destination ? ahead.target : destination))
+          .then((target) => {
+            if (shown) navigator.go(target);
+          });
       },
       Math.max(0, SPLASH_REVEAL_MS - (Date.now() - pageStarted)),
     );
