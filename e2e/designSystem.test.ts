@@ -7,12 +7,11 @@ const STRESS = `${GALLERY}?stress`;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /**
- * Palette colours whose text sits below 4.5:1 on the black page by design: the caption grey
- * `textMuted` (3.7:1), the hint grey `textHint` (2.2:1) and the red `danger` (4.3:1) of destructive
- * action labels. Any other contrast failure fails the test; texts that carry an error or an SOS
- * state are measured on their own below.
+ * The one palette colour whose text sits below 4.5:1 on the black page by design: the hint grey
+ * `textHint` (2.2:1) of placeholders. Any other contrast failure fails the test; texts that carry an
+ * error or an SOS state are measured on their own below.
  */
-const PALETTE_LOW_CONTRAST_TEXT = new Set(["#666666", "#444444", "#dc2626"]);
+const PALETTE_LOW_CONTRAST_TEXT = new Set(["#444444"]);
 
 interface AxeNode {
   target: string[];

@@ -94,3 +94,35 @@ describe("stylesheets", () => {
     expect(used.filter((name) => !defined.has(name ?? ""))).toEqual([]);
   });
 });
+
+// The colour a stylesheet's rule gives its text, as ARGB, read through the theme's variables.
+function ruleTextColour(file: string, selector: string): number {
+  const rule = new RegExp(`(^|\\n)${selector.replace(".", "\\.")}\\s*\\{([^}]*)\\}`).exec(
+    readFileSync(file, "utf8"),
+  );
+  const name = /(?:^|;|\s)color:\s*var\((--zv-[a-z0-9-]+)\)/.exec(rule?.[2] ?? "")?.[1] ?? "";
+  const css = themeCssVariables()[name] ?? "";
+  if (!/^#[0-9a-f]{6}$/.test(css)) throw new Error(`${file} ${selector}: no opaque text colour (${name})`);
+  return (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+}
+
+describe("text a person must read reaches 4.5:1, where the muted grey and the destructive label fell short", () => {
+  const onWash = (s: number) => over(zvArgb.dangerWash, channels(s));
+  it.each([
+    ["muted text on the background", zvArgb.textMuted, channels(zvArgb.bg)],
+    ["muted text on a surface", zvArgb.textMuted, channels(zvArgb.surface)],
+    ["muted text on a raised surface", zvArgb.textMuted, channels(zvArgb.surfaceRaised)],
+    [
+      "a destructive button's label on its wash",
+      ruleTextColour("src/shared/ui/ZVButton.module.css", ".destructive"),
+      onWash(zvArgb.bg),
+    ],
+    [
+      "a danger text button on the background",
+      ruleTextColour("src/shared/ui/ZVTextButton.module.css", ".danger"),
+      channels(zvArgb.bg),
+    ],
+  ])("%s", (_label, text, under) => {
+    expect(contrast(channels(text), under)).toBeGreaterThanOrEqual(4.5);
+  });
+});

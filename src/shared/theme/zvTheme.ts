@@ -16,7 +16,11 @@ export function withAlpha(argb: number, alpha: number): string {
   return argbToCss(((Math.round(clamped * 255) << 24) | (argb & 0xffffff)) >>> 0);
 }
 
-/** The palette as ARGB values: near-monochrome, one lime accent, one red. */
+/**
+ * The palette as ARGB values: near-monochrome, one lime accent, one red. One departure from the drawn
+ * palette: `textMuted` was 0xff666666, which reads at only 3.3 to 3.7:1 on the dark surfaces; it is the
+ * nearest grey that reaches 4.5:1 on all of them, since muted text still has to be read.
+ */
 export const zvArgb = {
   bg: 0xff000000,
   surface: 0xff0a0a0a,
@@ -28,7 +32,7 @@ export const zvArgb = {
   danger: 0xffdc2626,
   textPrimary: 0xffffffff,
   textSecondary: 0xffb3b3b3,
-  textMuted: 0xff666666,
+  textMuted: 0xff7c7c7c,
   textHint: 0xff444444,
   textDisabled: 0xff757575,
   accentWash: 0x1aa3e635,

@@ -7,11 +7,12 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { ZVSpinner } from "../../../shared/ui";
 import { arcPath } from "../../../shared/ui/arcPath";
 import { arrowGeometry, holeOf, isLow } from "./tutorialGeometry";
+import { zvColors } from "../../../shared/theme";
 import styles from "./TutorialCoachMarks.module.css";
 
 const LIME = "#a3e635";
 const RED = "#dc2626";
-const GREY = "#666666";
+const GREY = zvColors.textMuted;
 
 /** The small drawing of each step, 64 × 44 with the origin at its centre. */
 function StepMotif({ id }: { id: string }) {
