@@ -219,3 +219,37 @@ test("a suspended account sees only the suspension and a way to sign out", async
     await server.close();
   }
 });
+
+test("no vibration before the person touches the app: the splash gave one at every start", async ({
+  page,
+  baseURL,
+}) => {
+  // Every call to the Vibration API; this test never touches the page, so each would be blocked as unprompted.
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { vibrationCalls: calls });
+    const vibrate = Object.getOwnPropertyDescriptor(Navigator.prototype, "vibrate")?.value as (
+      this: Navigator,
+      pattern: number[],
+    ) => boolean;
+    Object.defineProperty(Navigator.prototype, "vibrate", {
+      configurable: true,
+      value(this: Navigator, pattern: number[]) {
+        calls.push(`${String(pattern)} on ${location.pathname}`);
+        return vibrate.call(this, pattern);
+      },
+    });
+  });
+  const vibrations = () =>
+    page.evaluate(() => (window as unknown as { vibrationCalls: string[] }).vibrationCalls);
+
+  await page.goto("/");
+  await expect(page.getByText("1 / 3")).toBeVisible();
+  expect(await vibrations()).toEqual([]);
+
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await page.goto("/");
+  await expect(page.getByRole("dialog", { name: /Tour, step 1 of 6/ })).toBeVisible();
+  expect(await vibrations()).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { debugPrint } from "../../shared/logging/debugLog";
 import { valueWithin } from "../../shared/utils/timeLimit";
 import { platformProvider } from "../../shared/platformProvider";
@@ -8,7 +8,7 @@ import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../shared/state/react/providerScope";
 import { routeAhead, type RouteAhead } from "../router/routeAhead";
 import { useTween } from "../../shared/ui/motion/useAnimationClock";
-import { SPLASH_PULSE_AT, SPLASH_REVEAL_MS, splashFrame } from "./splashFrame";
+import { SPLASH_REVEAL_MS, splashFrame } from "./splashFrame";
 import styles from "./SplashScreen.module.css";
 
 const SLASH_ANGLE = (-32 * Math.PI) / 180;
@@ -130,14 +130,7 @@ export function SplashScreen() {
   const navigator = useAppNavigator();
   const reduceMotion = useReduceMotion();
   const v = useTween(SPLASH_REVEAL_MS, "reveal", true);
-  const pulsed = useRef(false);
   const { width, height } = useViewport();
-
-  useEffect(() => {
-    if (pulsed.current || v < SPLASH_PULSE_AT) return;
-    pulsed.current = true;
-    void platform.haptics.lightImpact();
-  }, [v, platform]);
 
   useEffect(() => {
     let shown = true;

@@ -31,6 +31,4 @@ export function splashFrame(v: number, reduceMotion: boolean): SplashFrame {
   };
 }
 
-/** The moment of the one light haptic pulse. */
-export const SPLASH_PULSE_AT = 0.28;
 export const SPLASH_REVEAL_MS = 1750;
