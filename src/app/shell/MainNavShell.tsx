@@ -107,6 +107,7 @@ export function MainNavShell() {
     >;
     const notifications: ShellNotifications = {
       notificationTapStream: service.notificationTapStream,
+      takeUnheardTap: () => service.takeUnheardTap(),
       initializeFcm: (uid) =>
         service.initializeFcm(uid).catch((error: unknown) => {
           debugPrint(`NotificationService: push set-up failed: ${String(error)}`);

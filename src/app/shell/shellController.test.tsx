@@ -51,6 +51,7 @@ function setUp(options: { trigger?: () => Promise<SosCoordinatorOutcome> } = {})
   const notifications: ShellNotifications & { shown: string[] } = {
     shown: [],
     notificationTapStream: taps,
+    takeUnheardTap: () => null,
     initializeFcm: async () => undefined,
     disposeFcm: async () => undefined,
     syncPreferences: async () => undefined,

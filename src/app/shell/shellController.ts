@@ -77,6 +77,10 @@ export class ShellController {
   /** The start sequence: the session listener at once, the rest after the first frame. */
   start(): void {
     const platform = this.container.read(platformProvider);
+    // Opened once the person is signed in, as any route waiting for the shell.
+    const launchRoute = this.deps.notifications.takeUnheardTap();
+    if (launchRoute !== null)
+      this.container.read(pendingNotificationPayloadProvider.notifier).state = launchRoute;
     const lifecycle = platform.lifecycle.onChange((state) => {
       if (state === "resumed" && this.shown) this.onResume();
     });

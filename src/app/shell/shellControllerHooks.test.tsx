@@ -6,8 +6,9 @@ import type { ShellSession } from "../../shared/shell/shellHooks";
 import { BroadcastStream } from "../../shared/utils/broadcastStream";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
 import { UserModel } from "../../features/account/model/userModel";
-import type { RegisteredShellHooks, ShellPorts } from "./registeredShellHooks";
+import type { RegisteredShellHooks, ShellNotifications, ShellPorts } from "./registeredShellHooks";
 import { ShellController } from "./shellController";
+import { notificationServiceProvider, notificationShellHooks } from "../../features/notifications";
 
 const ada = new UserModel({ uid: "u1", email: "ada@example.test" });
 
@@ -34,7 +35,12 @@ function recording(name: string, heard: string[], broken = false): RegisteredShe
   };
 }
 
-function setUp(hooks: readonly RegisteredShellHooks[]) {
+function setUp(
+  hooks: readonly RegisteredShellHooks[],
+  // The recording hooks use none of the ports; the shell itself asks only for a tap that came before it.
+  ports: (container: ProviderContainer) => ShellPorts = () =>
+    ({ notifications: { takeUnheardTap: () => null } }) as unknown as ShellPorts,
+) {
   const platform = createMemoryPlatform();
   const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
   const records = new BroadcastStream<UserModel | null>();
@@ -45,9 +51,10 @@ function setUp(hooks: readonly RegisteredShellHooks[]) {
     listenSignIns: (_container, listener) => signIns.listen(listener),
   };
   const went: string[] = [];
+  const pushed: string[] = [];
   const navigator: AppNavigator = {
     go: (location) => void went.push(location),
-    push: async () => undefined,
+    push: async (location) => void pushed.push(location),
     pop: () => false,
     canPop: () => false,
     location: "/home",
@@ -55,15 +62,14 @@ function setUp(hooks: readonly RegisteredShellHooks[]) {
     holdSessionRedirects: () => () => undefined,
   };
   const controller = new ShellController({
-    // The recording hooks use none of the ports.
-    ...({} as ShellPorts),
+    ...ports(container),
     container,
     navigator,
     session,
     hooks,
   });
   controllers.push(controller);
-  return { platform, controller, records, signIns, went };
+  return { platform, container, controller, records, signIns, went, pushed };
 }
 
 type Shell = ReturnType<typeof setUp>;
@@ -121,4 +127,33 @@ describe("the tab shell's registered hooks", () => {
     shell.controller.onNotificationTap("/guardians");
     expect(shell.went).toEqual(["/home"]);
   });
+});
+
+describe("the notification that launched the app", () => {
+  it.each<[string, string, { went: string[]; pushed: string[] }]>([
+    ["an SOS alert's", "a1", { went: [], pushed: ["/sos-detail?alertId=a1"] }],
+    ["the guardians'", "guardians", { went: ["/guardians"], pushed: [] }],
+  ])(
+    "%s is opened once the person is signed in, though it was tapped before the shell listened",
+    async (_, payload, opened) => {
+      const shell = setUp([notificationShellHooks], (container) => {
+        const service = container.read(notificationServiceProvider);
+        const notifications: Omit<ShellNotifications, `show${string}`> = {
+          notificationTapStream: service.notificationTapStream,
+          takeUnheardTap: () => service.takeUnheardTap(),
+          initializeFcm: async () => undefined,
+          disposeFcm: async () => undefined,
+          syncPreferences: async () => undefined,
+        };
+        return { notifications } as ShellPorts;
+      });
+      await shell.container.read(notificationServiceProvider).initializeLocalNotifications();
+      shell.platform.localNotifications.tap(payload);
+
+      shell.controller.start();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      shell.signIns.add("u1");
+      await vi.waitFor(() => expect({ went: shell.went, pushed: shell.pushed }).toEqual(opened));
+    },
+  );
 });

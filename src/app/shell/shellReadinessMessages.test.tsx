@@ -72,6 +72,7 @@ function shell(trigger: SosTrigger) {
     sos: container.read(sosBackgroundServiceProvider),
     notifications: {
       notificationTapStream: new BroadcastStream<string>(),
+      takeUnheardTap: () => null,
       initializeFcm: async () => undefined,
       disposeFcm: async () => undefined,
       syncPreferences: async () => undefined,

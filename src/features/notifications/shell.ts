@@ -4,6 +4,8 @@ import type { ShellHooks, ShellSubscription } from "../../shared/shell/shellHook
 export interface NotificationShellPorts {
   readonly notifications: {
     readonly notificationTapStream: { listen(listener: (route: string) => void): ShellSubscription };
+    /** The route of a tap that came before the shell listened (the notification that launched the app). */
+    takeUnheardTap(): string | null;
     initializeFcm(uid: string): Promise<void>;
     disposeFcm(): Promise<void>;
     syncPreferences(): Promise<void>;

@@ -145,6 +145,7 @@ export class NotificationService {
   private readonly pushSubscriptions: (() => void)[] = [];
   private initializing: Promise<void> | undefined;
   private appInForeground = true;
+  private unheardTap: string | null = null;
   // De-duplication keys and the time each was last let through; memory only.
   private readonly recentKeys = new Map<string, number>();
 
@@ -322,7 +323,16 @@ export class NotificationService {
   private handleTap(route: string | undefined): void {
     if (route === undefined) return;
     debugPrint(`Notification tapped with payload: ${redactedLink(route)}`);
+    // The tap that launched the app comes before the tab shell listens; it is kept for the shell to open.
+    if (!this.notificationTapStream.hasListener) this.unheardTap = route;
     this.notificationTapStream.add(route);
+  }
+
+  /** The route of the latest tap that came while nobody listened (the one that launched the app), once. */
+  takeUnheardTap(): string | null {
+    const route = this.unheardTap;
+    this.unheardTap = null;
+    return route;
   }
 
   /** Removes the ongoing Trip Watch notification. */
