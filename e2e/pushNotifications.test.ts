@@ -40,7 +40,7 @@ async function signedInHome(browser: Browser, server: TestServer) {
   return { context, page, ...account };
 }
 
-test("a push from a ward reaches the guardian's signed-in page as a notification, until the guardian signs out", async ({
+test("a push from a ward reaches the guardian's open page as a banner, until the guardian signs out", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
@@ -71,9 +71,10 @@ test("a push from a ward reaches the guardian's signed-in page as a notification
 
     // The push reaches every device of Ada's that holds its stream open.
     await expect.poll(async () => (await sendPush()).delivered, { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect
-      .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications))
-      .toContainEqual({ title: "Tolu checked in", body: "All is well on the way home." });
+    // With the page in front it comes as a banner on the open page, not in the tray.
+    await expect(ada.page.getByText("Tolu checked in")).toBeVisible({ timeout: 15_000 });
+    await expect(ada.page.getByText("All is well on the way home.")).toBeVisible();
+    expect(await ada.page.evaluate(() => globalThis.zvShownNotifications)).toEqual([]);
     expect(await tolu.page.evaluate(() => globalThis.zvShownNotifications)).toEqual([]);
 
     await ada.page

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../shared/logging/debugLog";
 import { MemoryLocalNotifications } from "../platform/localNotifications/memory";
 import { MemoryPreferences } from "../platform/preferences/memory";
+import { MemoryPushMessaging } from "../platform/pushMessaging/memory";
 import { NotificationService } from "../features/notifications/service/notificationService";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { clearZVSnackBars, showZVSnackBar } from "../shared/ui/overlay/overlayStore";
@@ -10,6 +11,7 @@ import { ZVOverlayHost } from "../shared/ui/overlay/ZVOverlayHost";
 import { listenForInAppBanners } from "./inAppBanners";
 
 let local: MemoryLocalNotifications;
+let push: MemoryPushMessaging;
 let service: NotificationService;
 let opened: string[];
 let shown: boolean;
@@ -19,7 +21,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   setDebugSink(() => undefined);
   local = new MemoryLocalNotifications();
-  service = new NotificationService({ localNotifications: local, preferences: new MemoryPreferences() });
+  push = new MemoryPushMessaging();
+  service = new NotificationService({
+    localNotifications: local,
+    preferences: new MemoryPreferences(),
+    pushMessaging: push,
+  });
   opened = [];
   shown = true;
   const navigator = {
@@ -86,6 +93,41 @@ describe("notices shown while the app is in front", () => {
     fireEvent.click(screen.getByRole("button", { name: "View" }));
     expect(opened).toEqual([route]);
   });
+
+  it.each<[string, Record<string, string>, string, string, string]>([
+    [
+      "a guardian's SOS opens the alert",
+      { type: "sos_alert", userId: "tolu", alertId: "a1" },
+      "SOS from Tolu",
+      "Tolu needs help.",
+      "push /sos-detail?alertId=a1",
+    ],
+    [
+      "an invitation opens the guarded people",
+      { type: "guardian_invitation", actionRoute: "/guarded-people" },
+      "Guardian invitation",
+      "Tolu asks you to be a guardian.",
+      "push /guarded-people",
+    ],
+    [
+      "an accepted invitation opens the guardians",
+      { type: "guardian_accepted", actionRoute: "/guardians" },
+      "Invitation accepted",
+      "Ada is now your guardian.",
+      "go /guardians",
+    ],
+  ])(
+    "a push that arrives in front is a banner, not only a tray notification: %s",
+    async (_, data, title, body, route) => {
+      await service.initializeFcm("ada");
+      act(() => push.deliver({ messageId: `m-${title}`, data, notification: { title, body } }));
+      await bannerShown();
+      expect(banner().textContent).toBe(`${title}${body}View`);
+      expect(local.history).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: "View" }));
+      expect(opened).toEqual([route]);
+    },
+  );
 
   it("an ordinary notice leaves after the usual time; a route that is not the app's own gets no action", async () => {
     act(() =>

@@ -137,9 +137,10 @@ describe("NotificationService.showSOSLocalNotification", () => {
 });
 
 describe("NotificationService.initializeFcm", () => {
-  it("turns each push into a tray notification once per user, leaving out the user's own SOS, until signed out", async () => {
+  it("with the app behind, turns each push into a tray notification once per user, leaving out the user's own SOS, until signed out", async () => {
     const push = new MemoryPushMessaging();
     service = new NotificationService({ localNotifications: local, preferences, pushMessaging: push });
+    service.setAppInForeground(false);
     await service.initializeFcm("ada");
     await service.initializeFcm("ada");
     const message = (messageId: string, data: Record<string, string>) => ({

@@ -1,7 +1,11 @@
 import * as z from "zod/mini";
 import { AppInstance } from "../../../shared/state/appInstance";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type { LocalNotifications, NotificationChannel } from "../../../platform/localNotifications";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from "../../../platform/localNotifications";
 import type { Preferences } from "../../../platform/preferences";
 import type { PushMessage, PushMessaging } from "../../../platform/pushMessaging";
 import { BroadcastStream } from "../../../shared/utils/broadcastStream";
@@ -117,6 +121,17 @@ export function routeForPayload(payload: string | undefined): string | undefined
   return alertRoute(payload);
 }
 
+/** The banner of a push that arrives with the app in front: what its tray notification would have said. */
+function pushBanner(notification: LocalNotification): InAppMessage {
+  const sos = notification.channelId === "sos_channel";
+  return {
+    title: notification.title,
+    body: notification.body,
+    route: notification.payload ?? "",
+    action: sos ? "sosAlert" : "guardianUpdate",
+  };
+}
+
 /** The id of the one ongoing Trip Watch notification. */
 export const tripWatchNotificationId = 9051;
 
@@ -208,7 +223,7 @@ export class NotificationService {
     this.fcmInitialized = true;
   }
 
-  /** A push that arrived while the app runs, in the tray through the notification port. */
+  /** A push that arrived while the app runs: a banner while the app is in front, else in the tray. */
   private async showPushNotification(message: PushMessage): Promise<void> {
     debugPrint(`Foreground message received: ${message.notification?.title ?? message.data.title ?? ""}`);
     try {
@@ -216,6 +231,10 @@ export class NotificationService {
       const { planPushNotification } = await import("./pushNotification");
       const plan = planPushNotification(message, this.fcmUserId);
       if (plan === null || !this.shouldShow(plan.key, plan.windowMs)) return;
+      if (this.appInForeground) {
+        this.emitInAppMessage(pushBanner(plan.notification));
+        return;
+      }
       await this.deps.localNotifications.show(plan.notification);
     } catch (error) {
       debugPrint(`Failed to show foreground notification: ${String(error)}`);
