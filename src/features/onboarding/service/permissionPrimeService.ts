@@ -55,10 +55,11 @@ export class PermissionPrimeService {
     const notifications = await ask("notifications");
     const camera = await ask("camera");
     const microphone = await ask("microphone");
-    // Location "always" is asked only once location while in use was granted.
+    // Location "always" is asked only once location while in use was granted. A platform with no separate
+    // "always" level (a browser) answers it as restricted: there the while-in-use answer is the whole answer.
     const whileInUse = await this.permissions.request("location");
-    const background =
-      whileInUse === "granted" ? await this.permissions.request("locationAlways") : whileInUse;
+    const always = whileInUse === "granted" ? await this.permissions.request("locationAlways") : whileInUse;
+    const background = always === "restricted" ? whileInUse : always;
     const battery = await ask("ignoreBatteryOptimizations");
     return {
       notifications,
