@@ -253,3 +253,22 @@ test("no vibration before the person touches the app: the splash gave one at eve
   await expect(page.getByRole("dialog", { name: /Tour, step 1 of 6/ })).toBeVisible();
   expect(await vibrations()).toEqual([]);
 });
+
+test("the permissions page is reached from the settings: it opened only by typing its address", async ({
+  page,
+  baseURL,
+}) => {
+  await signInNewUser(page, baseURL!);
+  await markOnboardingSeen(page);
+  await page.goto("/home");
+  await page
+    .getByRole("dialog", { name: /Tour, step 1 of 6/ })
+    .getByRole("button", { name: "Skip" })
+    .click();
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: /Permissions/ }).click();
+  await expect(page).toHaveURL(/\/permissions$/);
+  await expect(page.getByRole("heading", { name: "Permissions", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+});

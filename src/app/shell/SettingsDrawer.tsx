@@ -51,6 +51,15 @@ export function SettingsDrawer({ progress, onClose }: SettingsDrawerProps) {
               }}
             />,
             <ZVSettingsRow
+              key="permissions"
+              title="Permissions"
+              subtitle="What ZV may do on this phone"
+              onTap={() => {
+                onClose();
+                void navigator.push("/permissions");
+              }}
+            />,
+            <ZVSettingsRow
               key="sos"
               title="SOS settings"
               onTap={() => {
