@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
 import { ADA_PHONE, alertIdIn, alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
-test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-in app, where a tap opens it, and Ada's texts", async ({
+test("Tolu's assistant SOS counts down, then reaches her guardian Ada's open app as a banner, where a tap opens it, and Ada's texts", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
@@ -22,14 +22,13 @@ test("Tolu's assistant SOS counts down, then reaches her guardian Ada's signed-i
       "Confirmed: Ada.",
     );
 
-    await expect
-      .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications), { timeout: 15_000 })
-      .toContainEqual({
-        title: "🚨 SOS from Tolu",
-        body: "Tolu triggered emergency SOS and needs immediate help!",
-      });
+    // Ada's app is in front as well: the SOS comes as a banner on her open page.
+    const banner = ada.page.getByRole("status").filter({ hasText: "🚨 SOS from Tolu" });
+    await expect(banner).toContainText("Tolu triggered emergency SOS and needs immediate help!", {
+      timeout: 15_000,
+    });
     // A tap on it opens Tolu's alert in Ada's app.
-    await ada.page.evaluate(() => globalThis.zvTapNotification("🚨 SOS from Tolu"));
+    await banner.getByRole("button", { name: "View" }).click();
     await expect(ada.page).toHaveURL(new RegExp(`/sos-detail\\?alertId=[^&]+&ownerId=${tolu.uid}$`));
 
     const texts = (await server.outbox()).filter((m) => m.meta.kind === "sos");

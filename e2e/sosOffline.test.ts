@@ -84,11 +84,9 @@ test("offline after a restart, Tolu's SOS goes out by her phone's SMS, is queued
         },
       )
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => ada.page.evaluate(() => globalThis.zvShownNotifications.map((n) => n.title)), {
-        timeout: 15_000,
-      })
-      .toContain("🚨 SOS from Tolu");
+    await expect(ada.page.getByRole("status").filter({ hasText: "🚨 SOS from Tolu" })).toBeVisible({
+      timeout: 15_000,
+    });
     // The server does not text the number the phone already texted, and the phone does not text it again.
     const serverSms = (await server.outbox()).filter(
       (m) => m.meta.kind === "sos" && m.meta.alertId === alertId && m.channel === "sms",
