@@ -71,6 +71,27 @@ describe("the coach-mark tour", () => {
     expect(preferences.values.has("has_seen_home_tutorial")).toBe(false);
   });
 
+  it("once asked, shows each permission as the phone has it now, not the account's copy: location read Blocked while granted", async () => {
+    const { notifier, permissions } = setUp({
+      account: {
+        permissionsAskedAt: "2026-12-01T00:00:00Z",
+        permissionAnswers: { background_location: "blocked", camera: "granted" },
+      },
+    });
+    permissions.statuses.set("location", "granted");
+    permissions.statuses.set("locationAlways", "restricted");
+    permissions.statuses.set("notifications", "granted");
+    await notifier.loading;
+    expect(notifier.current.permissionAnswers).toEqual({
+      notifications: "granted",
+      camera: "denied",
+      microphone: "denied",
+      background_location: "granted",
+      battery_exemption: "denied",
+    });
+    expect(permissions.requested).toEqual([]);
+  });
+
   it("moves through six steps: back does nothing on step 1, next on step 6 completes and writes seen", async () => {
     const { notifier, preferences, calls } = setUp();
     await notifier.loading;

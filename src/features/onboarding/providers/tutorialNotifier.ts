@@ -96,7 +96,7 @@ export interface TutorialDeps {
   readonly preferences: Preferences;
   readonly auth: Pick<Auth, "currentUser">;
   readonly api: Pick<CloudflareApiService, "call">;
-  readonly prime: Pick<PermissionPrimeService, "requestAll">;
+  readonly prime: Pick<PermissionPrimeService, "requestAll" | "readAll">;
   readonly now?: () => number;
 }
 
@@ -179,6 +179,14 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
         }
       } catch (error) {
         debugPrint(`[Tutorial] account flags unreadable, using local: ${String(error)}`);
+      }
+    }
+    // Once asked, the answers shown are the phone's own now: the account's copy may be another phone's, or stale.
+    if (asked) {
+      try {
+        this.state = { ...this.state, permissionAnswers: await this.deps.prime.readAll() };
+      } catch (error) {
+        debugPrint(`[Tutorial] permissions unreadable, showing the recorded answers: ${String(error)}`);
       }
     }
     if (this.disposed) return;

@@ -49,6 +49,21 @@ export function primeAnswerOf(status: PermissionStatus): "granted" | "denied" | 
 export class PermissionPrimeService {
   constructor(private readonly permissions: RuntimePermissions) {}
 
+  /** The five as the platform has them now, without asking; read the same way as an ask's answers. */
+  async readAll(): Promise<PermissionAnswers> {
+    const read = async (permission: AppPermission) =>
+      primeAnswerOf(await this.permissions.status(permission));
+    const whileInUse = await this.permissions.status("location");
+    const always = whileInUse === "granted" ? await this.permissions.status("locationAlways") : whileInUse;
+    return {
+      notifications: await read("notifications"),
+      camera: await read("camera"),
+      microphone: await read("microphone"),
+      background_location: primeAnswerOf(always === "restricted" ? whileInUse : always),
+      battery_exemption: await read("ignoreBatteryOptimizations"),
+    };
+  }
+
   async requestAll(): Promise<PermissionAnswers> {
     const ask = async (permission: AppPermission) =>
       primeAnswerOf(await this.permissions.request(permission));
