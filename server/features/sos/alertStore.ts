@@ -5,6 +5,7 @@ import { MAX_DOCUMENT_BYTES } from "../../limits";
 import { MAX_SOS_GUARDIANS } from "./guardians";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { SMS_FLOOR_KEY } from "../../../contract/sos/smsFloor";
+import { ALERT_DELIVERY_COUNT_FIELDS } from "../../../contract/sos/alertDeliveryCounts";
 
 export interface AlertRow {
   id: string;
@@ -21,16 +22,7 @@ export const SERVER_HELD_ALERT_FIELDS = [
   "guardianStatus",
   "unreachableGuardianNames",
   "guardianCount",
-  "fcmSentCount",
-  "fcmFailedCount",
-  "smsSentCount",
-  "smsFailedCount",
-  "telegramSentCount",
-  "telegramFailedCount",
-  "whatsappSentCount",
-  "whatsappFailedCount",
-  "emailSentCount",
-  "emailFailedCount",
+  ...ALERT_DELIVERY_COUNT_FIELDS,
   "channelsUsed",
   "delivered",
   "dispatchedAt",

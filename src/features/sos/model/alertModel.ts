@@ -1,3 +1,4 @@
+import { ALERT_DELIVERY_COUNT_FIELDS } from "../../../../contract/sos/alertDeliveryCounts";
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import {
   safeParseDateTime,
@@ -20,18 +21,7 @@ export const ALERT_STATUSES = [
 ] as const;
 export type AlertStatus = (typeof ALERT_STATUSES)[number];
 
-const COUNT_KEYS = [
-  "fcmSentCount",
-  "fcmFailedCount",
-  "smsSentCount",
-  "smsFailedCount",
-  "telegramSentCount",
-  "telegramFailedCount",
-  "whatsappSentCount",
-  "whatsappFailedCount",
-  "emailSentCount",
-  "emailFailedCount",
-] as const;
+const COUNT_KEYS = ALERT_DELIVERY_COUNT_FIELDS;
 type CountKey = (typeof COUNT_KEYS)[number];
 
 const TEXT_KEYS = [
