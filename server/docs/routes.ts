@@ -7,7 +7,9 @@ import { requireBody, requireObject } from "../validation";
 import { collectionPath, documentPath } from "./paths";
 import { parseQuery, runQuery } from "./query";
 import { checkRead, checkWrite, clientVersion, mayWriteAt, readableData, type CheckedFacts } from "./rules";
-import { applySet, applyUpdate } from "./values";
+import { applySet, applyUpdate, type WireObject } from "./values";
+import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
+import { inviteeOfRelink, sendInvitation } from "../features/guardians/invitations";
 
 /** The document database over HTTP, for signed-in users, under the access rules of ./rules. */
 export function registerDocumentRoutes(app: FastifyInstance, services: Services): void {
@@ -25,6 +27,26 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     return { exists: stored !== undefined, data: stored ? readableData(doc.segments, stored.data) : null };
   });
 
+  // A guardian record the owner pointed at another app user invites that user, as "upsertGuardian" does.
+  const inviteOnRelink = (
+    uid: string,
+    segments: readonly string[],
+    before: WireObject | undefined,
+    after: WireObject,
+  ) => {
+    if (!isGuardianRecordPath(segments)) return;
+    const invitee = inviteeOfRelink(before, after);
+    if (!invitee || invitee === uid || !services.accounts.byUid(invitee)) return;
+    sendInvitation(services, {
+      ownerUid: uid,
+      ownerName: displayNameOf(services, uid),
+      guardianId: segments[3] ?? "",
+      guardianUid: invitee,
+      record: after,
+      resent: true,
+    });
+  };
+
   app.post("/db/v1/set", async (request) => {
     const uid = callerUid(services, request, "required");
     const body = requireBody(request.body);
@@ -36,9 +58,15 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     docs.atomically(() => {
       const before = docs.get(doc.path)?.data;
       const now = clock.now();
-      const after = clientVersion(doc.segments, before, applySet(before, data, body.merge === true, now));
+      const after = clientVersion(
+        doc.segments,
+        before,
+        applySet(before, data, body.merge === true, now),
+        now,
+      );
       checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
+      inviteOnRelink(uid, doc.segments, before, after);
     });
     return { success: true };
   });
@@ -53,9 +81,10 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
       const before = docs.get(doc.path)?.data;
       if (!before) throw notFound(`No document to update: ${doc.path}`);
       const now = clock.now();
-      const after = clientVersion(doc.segments, before, applyUpdate(before, data, now));
+      const after = clientVersion(doc.segments, before, applyUpdate(before, data, now), now);
       checkWrite(uid, doc, before, after, factsOf(uid));
       docs.put(doc.path, after, now);
+      inviteOnRelink(uid, doc.segments, before, after);
     });
     return { success: true };
   });
@@ -79,7 +108,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(`${collection.path}/${randomId(20)}`);
     if (!mayWriteAt(uid, doc)) throw permissionDenied();
     const now = clock.now();
-    const after = clientVersion(doc.segments, undefined, applySet(undefined, data, false, now));
+    const after = clientVersion(doc.segments, undefined, applySet(undefined, data, false, now), now);
     checkWrite(uid, doc, undefined, after, factsOf(uid));
     docs.put(doc.path, after, now);
     return { id: doc.id, path: doc.path };

@@ -7,8 +7,10 @@ import {
   GUARDIAN_SECRET_FIELDS,
   isGuardianRecordPath,
   keepSecrets,
+  verificationAfterRelink,
   withoutSecrets,
 } from "../features/guardians/records";
+import { invitationWindow } from "../features/guardians/invitations";
 import { valuesEqual, type WireObject } from "./values";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
@@ -95,12 +97,14 @@ export function readableData(segments: readonly string[], data: WireObject): Wir
 /**
  * A client's version of a document before it is stored: a guardian record keeps its server-held fields
  * whatever the client sent, and only the server (a code check, the guardian's answer) marks it verified or
- * accepted. Naming another app user in it asks that user anew; its phone and e-mail are one of their kind.
+ * accepted. Naming another app user in it asks that user anew, with a fresh invitation, and no longer counts
+ * as verified; its phone and e-mail are one of their kind.
  */
 export function clientVersion(
   segments: readonly string[],
   before: WireObject | undefined,
   after: WireObject,
+  now: number,
 ): WireObject {
   if (!isGuardianRecordPath(segments)) return after;
   const kept = keepSecrets(before, after);
@@ -119,8 +123,10 @@ export function clientVersion(
   }
   checkGuardianContacts(before, kept);
   const consent = before && consentAfterRelink(before, kept);
-  if (consent) kept.consentStatus = consent;
-  return kept;
+  if (!consent) return kept;
+  kept.consentStatus = consent;
+  if (consent === "pending") Object.assign(kept, invitationWindow(now, true));
+  return verificationAfterRelink(before, kept);
 }
 
 export { GUARDIAN_SECRET_FIELDS };

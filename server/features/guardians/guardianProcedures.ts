@@ -11,8 +11,10 @@ import {
   ownerOfRecord,
   publicRecord,
   recordsNamingGuardian,
+  verificationAfterRelink,
 } from "./records";
-import { tellGuardianOfRemoval, writeInAppNotice } from "./notices";
+import { tellGuardianOfRemoval } from "./notices";
+import { invitationWindow, sendInvitation } from "./invitations";
 import { invitationClosed } from "./inviteExpiry";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
@@ -25,7 +27,6 @@ import {
   disconnectGuardianTelegram,
   setTelegramPairingToken,
 } from "../../../contract/guardians/guardianTelegram";
-import { inviteExpiresAtMs } from "../../../contract/guardians/inviteWindow";
 
 const PAIRING_WINDOW_MS = 15 * 60_000;
 
@@ -147,31 +148,21 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
     else consent = storedConsent === undefined || storedConsent === "notRequired" ? "pending" : storedConsent;
     next.consentStatus = consent;
     const invited = consent === "pending" && (relinked || askedAgain || storedConsent !== "pending");
-    if (invited) next.inviteExpiresAt = timestampAt(inviteExpiresAtMs(now));
-    if (invited && before) next.lastResentAt = timestampAt(now);
+    if (invited) Object.assign(next, invitationWindow(now, before !== undefined));
+    const stored = verificationAfterRelink(before, next);
 
-    ctx.docs.put(path, next, now);
+    ctx.docs.put(path, stored, now);
     if (invited) {
-      const notice = {
-        title: "Guardian invitation",
-        body: before
-          ? `${ownerName} is still waiting for you to accept. Open Guardians and tap Accept.`
-          : `${ownerName} asked you to be their guardian. Open Guardians and tap Accept.`,
-        type: "guardian_request",
-        actorUserId: ctx.uid,
-        actorName: ownerName,
+      sendInvitation(ctx, {
+        ownerUid: ctx.uid,
+        ownerName,
         guardianId: id,
-        actionRoute: "/guardians",
-      };
-      writeInAppNotice(ctx, linked, notice);
-      // One who said no is asked again in the app only.
-      if (text(next.declinedByUserId) !== linked) {
-        const { title, body, ...data } = notice;
-        const meta = { kind: "guardian_request", from: ctx.uid, guardianId: id };
-        ctx.push.send(linked, { title, body, data }, meta);
-      }
+        guardianUid: linked,
+        record: stored,
+        resent: before !== undefined,
+      });
     }
-    return { success: true, id, guardian: { ...publicRecord(next), id } };
+    return { success: true, id, guardian: { ...publicRecord(stored), id } };
   });
 }
 

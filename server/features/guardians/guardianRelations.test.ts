@@ -310,6 +310,49 @@ describe("an accepted guardian record pointed at another user", () => {
     });
   });
 
+  it.each([
+    [
+      "an update of the record",
+      (path: string) => db("update", { path, data: { guardianUserId: stranger.uid } }),
+    ],
+    [
+      "a merge into the record",
+      (path: string) => db("set", { path, data: { guardianUserId: stranger.uid }, merge: true }),
+    ],
+    [
+      "the upsert procedure",
+      (path: string) =>
+        call(owner, "upsertGuardian", {
+          guardian: { id: path.split("/").at(-1), guardianUserId: stranger.uid },
+        }),
+    ],
+  ])(
+    "keeps no verification of the former user and invites the new one, written by %s",
+    async (_path, write) => {
+      const path = await accepted();
+      now += 60_000;
+      const pushesBefore = (await server.outbox()).filter((m) => m.to === stranger.uid).length;
+      expect((await write(path)).status).toBe(200);
+      const stored = server.getDocument(path)!;
+      expect(stored.verificationStatus).toBe("pendingVerification");
+      expect(stored.inviteExpiresAt).toMatchObject({ seconds: Math.floor((now + 604_800_000) / 1000) });
+      expect(stored).not.toHaveProperty("verificationMethod");
+      const pushes = (await server.outbox()).filter((m) => m.channel === "push" && m.to === stranger.uid);
+      expect(pushes.length).toBe(pushesBefore + 1);
+      expect(pushes.at(-1)?.meta).toMatchObject({
+        kind: "guardian_request",
+        guardianId: path.split("/").at(-1),
+      });
+      const notices = await postJson(
+        server.baseUrl,
+        "/db/v1/query",
+        { collectionPath: `users/${stranger.uid}/notifications` },
+        stranger.idToken,
+      );
+      expect(JSON.stringify(notices.body)).toContain(path.split("/").at(-1));
+    },
+  );
+
   it("needs no answer once the record names no app user", async () => {
     const path = await accepted();
     await db("update", { path, data: { guardianUserId: "" } });

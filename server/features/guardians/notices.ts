@@ -18,7 +18,11 @@ export interface InAppNotice {
 }
 
 /** An entry of the user's in-app notifications, written by the server on another user's behalf. */
-export function writeInAppNotice(ctx: ProcedureContext<string>, uid: string, notice: InAppNotice): void {
+export function writeInAppNotice(
+  ctx: Pick<ProcedureContext<string>, "docs" | "clock">,
+  uid: string,
+  notice: InAppNotice,
+): void {
   const now = ctx.clock.now();
   ctx.docs.put(
     `users/${uid}/notifications/${randomId(20)}`,

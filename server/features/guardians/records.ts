@@ -69,6 +69,20 @@ export function consentAfterRelink(before: WireObject | undefined, after: WireOb
   return linked === "" ? "notRequired" : "pending";
 }
 
+/**
+ * The record once a write changed which app user it names: a confirmation of the former user does not hold
+ * for the new one, so a verified record waits for verification again. Unchanged when the write kept the user.
+ */
+export function verificationAfterRelink(before: WireObject | undefined, after: WireObject): WireObject {
+  if (text(after.guardianUserId) === text(before?.guardianUserId)) return after;
+  if (after.verificationStatus !== "verified") return after;
+  const reset: WireObject = { ...after, verificationStatus: "pendingVerification" };
+  delete reset.verificationTimestamp;
+  // "zv_uid" names the former user's account as the proof; a method the owner chose stays.
+  if (reset.verificationMethod === "zv_uid") delete reset.verificationMethod;
+  return reset;
+}
+
 export function guardianRecords(docs: DocumentStore, ownerUid: string): StoredDocument[] {
   return docs.list(guardiansCollection(ownerUid));
 }
