@@ -1,4 +1,5 @@
 import type { AccountStore } from "../features/account/auth/accounts";
+import type { SessionStore } from "../features/account/auth/sessions";
 import type { Clock } from "../clock";
 import type { Db } from "../db";
 import type { DocumentStore } from "../docs/store";
@@ -21,6 +22,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   db: Db;
   docs: DocumentStore;
   accounts: AccountStore;
+  /** The sign-in sessions; ending one also ends the push streams opened in it. */
+  sessions: SessionStore;
   outbox: Outbox;
   clock: Clock;
   profiles: ProfileStore;

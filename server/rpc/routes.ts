@@ -44,6 +44,7 @@ export function registerRpcRoutes(
       db: services.db,
       docs: services.docs,
       accounts: services.accounts,
+      sessions: services.sessions,
       outbox: services.outbox,
       clock: services.clock,
       profiles: services.profiles,

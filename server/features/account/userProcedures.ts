@@ -174,6 +174,8 @@ export const userProcedures: Procedure[] = [
   contractProcedure(deleteUserAccount, "required", (ctx, request) => {
     const userId = presentText(request.userId) ?? ctx.uid;
     if (userId !== ctx.uid) throw permissionDenied("An account can delete only itself.");
+    // As signing out does, so that none of its devices goes on hearing its pushes.
+    ctx.sessions.endAllOf(ctx.uid);
     ctx.stores.account.deleteAccountData(ctx.uid);
     return { success: true };
   }),

@@ -153,6 +153,17 @@ describe("a push stream opened before its sign-in ended", () => {
         postJson(server.baseUrl, "/auth/v1/updatePassword", { password: "another-horse-8" }, user.idToken),
       [true, true],
     ],
+    [
+      "deleting the account, which ends every sign-in",
+      (user: TestUser) =>
+        postJson(server.baseUrl, "/api/v1/rpc/deleteUserAccount", { userId: user.uid }, user.idToken),
+      [true, true],
+    ],
+    [
+      "deleting the sign-in account, which ends every sign-in",
+      (user: TestUser) => postJson(server.baseUrl, "/auth/v1/deleteAccount", {}, user.idToken),
+      [true, true],
+    ],
   ] as const)("is ended by the stand-in on %s", async (_case, end, endedStreams) => {
     const { ward, guardian } = await pair();
     const other = await postJson(server.baseUrl, "/auth/v1/signIn", {

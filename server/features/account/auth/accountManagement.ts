@@ -32,6 +32,8 @@ export function registerAccountManagementRoutes(app: FastifyInstance, services: 
   app.post("/auth/v1/deleteAccount", async (request) => {
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
+    // As signing out does, so that none of its devices goes on hearing its pushes.
+    sessions.endAllOf(session.account.uid);
     accounts.delete(session.account.uid);
     return { success: true };
   });
