@@ -9,6 +9,10 @@ export interface PushEventStreamOptions {
   /** The signed-in account's ID token; none once signed out, which ends the stream for good. */
   idToken(forceRefresh: boolean): Promise<string | null>;
   onMessage(message: PushMessage): void;
+  /** The last event id an earlier stream of this account read (before a reload of the page). */
+  readonly lastEventId?: string | undefined;
+  /** Hears each event id read, to keep it for the stream opened after a reload. */
+  onEventId?(id: string): void;
   /** Tells when the connection is open (true) and when it dropped (false). */
   onConnection?(open: boolean): void;
 }
@@ -117,7 +121,7 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
   let retryMs = DEFAULT_RETRY_MS;
   let failures = 0;
   let forceRefresh = false;
-  let lastEventId: string | undefined;
+  let lastEventId = options.lastEventId;
 
   const onOnline = () => wake?.();
   globalThis.addEventListener?.("online", onOnline);
@@ -168,6 +172,7 @@ export function openPushEventStream(options: PushEventStreamOptions): PushEventS
         },
         (id) => {
           lastEventId = id;
+          options.onEventId?.(id);
         },
       );
     } finally {
@@ -208,6 +213,8 @@ export interface AccountPushStreamOptions {
   readonly uid: string;
   readonly deviceId: string;
   readonly onMessage: (message: PushMessage) => void;
+  readonly lastEventId?: string | undefined;
+  readonly onEventId?: (id: string) => void;
   /** The account signed out or another signed in: the stream has closed itself. */
   readonly onAccountGone: () => void;
 }
@@ -223,6 +230,8 @@ export function openAccountPushStream(options: AccountPushStreamOptions): PushEv
       return user?.uid === uid ? await user.getIdToken(forceRefresh) : null;
     },
     onMessage: options.onMessage,
+    lastEventId: options.lastEventId,
+    ...(options.onEventId ? { onEventId: options.onEventId } : {}),
   });
   let unwatch: (() => void) | null = null;
   const own: PushEventStream = {

@@ -11,6 +11,21 @@ export interface WebPushMessagingOptions {
   readonly fetch: typeof fetch;
 }
 
+/** Where the page keeps the last event id each account's stream read, for the stream opened after a reload. */
+export type LastEventIds = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+const lastEventIdKey = (uid: string) => `zv.push.lastEventId.${uid}`;
+
+/** The tab's session storage, which a reload keeps and another tab does not share; none where it is blocked. */
+function sessionLastEventIds(): LastEventIds | undefined {
+  try {
+    return typeof sessionStorage !== "undefined" ? sessionStorage : undefined;
+  } catch {
+    // Reading sessionStorage itself throws where storage is blocked.
+    return undefined;
+  }
+}
+
 function newDeviceId(): string {
   return `web-${globalThis.crypto.randomUUID()}`;
 }
@@ -26,7 +41,10 @@ export class WebPushMessaging implements PushMessaging {
   private deviceId = newDeviceId();
   private stream: { uid: string; opened: Promise<PushEventStream | null> } | null = null;
 
-  constructor(private readonly options?: WebPushMessagingOptions) {}
+  constructor(
+    private readonly options?: WebPushMessagingOptions,
+    private readonly lastEventIds: LastEventIds | undefined = sessionLastEventIds(),
+  ) {}
 
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
@@ -46,6 +64,9 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async deleteToken(): Promise<void> {
+    // Signed out: pushes sent meanwhile are not the next sign-in's to be shown.
+    const uid = this.stream?.uid;
+    if (uid !== undefined) this.forgetLastEventId(uid);
     await this.closeStream();
     this.deviceId = newDeviceId();
   }
@@ -63,13 +84,41 @@ export class WebPushMessaging implements PushMessaging {
         uid,
         deviceId: this.deviceId,
         onMessage: (message) => this.listeners.emit(message),
+        lastEventId: this.readLastEventId(uid),
+        onEventId: (id) => this.keepLastEventId(uid, id),
         onAccountGone: () => {
+          this.forgetLastEventId(uid);
           if (this.stream?.uid === uid) this.stream = null;
         },
       });
     } catch (error) {
       debugPrint(`[PushMessaging] could not open the push stream: ${String(error)}`);
       return null;
+    }
+  }
+
+  // Storage that is full or blocked loses only the resend after a reload, never the stream.
+  private readLastEventId(uid: string): string | undefined {
+    try {
+      return this.lastEventIds?.getItem(lastEventIdKey(uid)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private keepLastEventId(uid: string, id: string): void {
+    try {
+      this.lastEventIds?.setItem(lastEventIdKey(uid), id);
+    } catch (error) {
+      debugPrint(`[PushMessaging] could not keep the last event id: ${String(error)}`);
+    }
+  }
+
+  private forgetLastEventId(uid: string): void {
+    try {
+      this.lastEventIds?.removeItem(lastEventIdKey(uid));
+    } catch {
+      // Nothing kept, nothing to forget.
     }
   }
 
