@@ -143,6 +143,11 @@ export class SosAlertClose {
       extra,
       listed instanceof Success ? summaries : undefined,
     );
+    // Not written while dispatches wait in the queue: each keeps the close and wins, as a single close does.
+    // The answer stays the failure, since alerts the server already has may still be open.
+    if (!result.isSuccess && !isDuress) {
+      await this.queue.keepSafeCloseOfAll(userId, { safetyConfirmedBy: userId }, summaries);
+    }
     if (result.isSuccess) {
       for (const alertId of Object.keys(summaries)) {
         void this.documentIncident(userId, alertId, {});

@@ -23,7 +23,10 @@ const tag = "[SOSService._queueDispatch]";
  */
 export class SosDispatchQueue {
   constructor(
-    private readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">,
+    private readonly queue: Pick<
+      OfflineSyncService,
+      "queueOperation" | "amendOperation" | "removeOperation" | "pendingQueue"
+    >,
     private readonly now: () => number,
   ) {}
 
@@ -92,6 +95,30 @@ export class SosDispatchQueue {
       debugPrint(`${tag} could not keep the close: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * The sender closed all their alerts as safe while dispatches still wait: each waiting dispatch of theirs
+   * keeps the close (with its alert's summary, where there is one). Answers the alerts whose close was kept.
+   */
+  async keepSafeCloseOfAll(
+    userId: string,
+    fields: SyncPayload,
+    summariesById: Readonly<Record<string, SyncPayload>>,
+  ): Promise<string[]> {
+    const waiting = this.queue.pendingQueue.filter(
+      (operation) =>
+        operation.type === "sosAlert" &&
+        operation.payload.userId === userId &&
+        typeof operation.payload.alertId === "string" &&
+        operation.id === queuedDispatchId(operation.payload.alertId),
+    );
+    const kept: string[] = [];
+    for (const operation of waiting) {
+      const alertId = operation.payload.alertId as string;
+      if (await this.keepSafeClose(alertId, { ...summariesById[alertId], ...fields })) kept.push(alertId);
+    }
+    return kept;
   }
 
   /**

@@ -399,6 +399,26 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     p.container.dispose();
   });
 
+  it("closing all alerts at once while offline keeps the safe close: once signal returns, the guardians get the closing message, never the SOS", async () => {
+    const p = phone();
+    await p.prime();
+    p.state.network = "offline";
+    p.platform.connectivity.setKinds(["none"]);
+    const alertId = (await p.trigger()).alertId!;
+
+    await p.container.read(sosServiceProvider).resolveAllAlerts(tolu.uid, false, true);
+
+    p.state.network = null;
+    p.platform.connectivity.setKinds(["wifi"]);
+    p.queue().replayNow();
+    await until(() => p.queue().pendingQueue.length === 0, "the queue sent the close");
+    const messages = (await server.outbox()).filter((m) => m.meta.alertId === alertId);
+    expect(messages.filter((m) => m.meta.kind === "sos")).toEqual([]);
+    expect(messages.filter((m) => m.meta.kind === "sos_closed").map((m) => m.to)).toContain(PHONES.ada);
+    expect((await p.alerts.getAlert(tolu.uid, alertId)).data?.status).toBe("resolved");
+    p.container.dispose();
+  });
+
   it("a hanging dispatch leaves no guardian unreached past 8 s: the phone texts them meanwhile, and the late dispatch texts none of them again", async () => {
     const p = phone();
     await p.prime();

@@ -34,7 +34,10 @@ export interface SOSServiceDeps {
     | "markAwaitingSafetyConfirmation"
   >;
   readonly api: Pick<CloudflareApiService, "request">;
-  readonly queue: Pick<OfflineSyncService, "queueOperation" | "amendOperation" | "removeOperation">;
+  readonly queue: Pick<
+    OfflineSyncService,
+    "queueOperation" | "amendOperation" | "removeOperation" | "pendingQueue"
+  >;
   readonly floor: SosDeliveryFloor;
   /** The signed-in account of the authentication service. */
   readonly currentAccount: () => AuthUser | null;
