@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
@@ -52,11 +52,85 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Code every first screen needs yet reaches only through lazy imports: the splash of "/", the session and the platform ports
+ * the splash, onboarding and home ask for at once. Named in the page, it loads beside the entry instead of one
+ * round trip after another once the entry has run.
+ */
+const FIRST_SCREEN_MODULES = [
+  /\/src\/app\/splash\/SplashScreen\.tsx$/,
+  // The session the router's first navigation waits for.
+  /\/src\/features\/account\/providers\/authProviders\.ts$/,
+  /\/src\/platform\/(connectivity|firestore|geolocation|permissions|remoteConfig|sharedRecords|speech)\/web\.ts$/,
+  /\/@capacitor\/(app|network|preferences)\/dist\/esm\/web\.js$/,
+];
+
+/** The chunks holding the modules above and the chunks they import statically, the entry's own closure left out. */
+function firstScreenChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Set<string>();
+  const visitEntry = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName)) return;
+    loaded.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visitEntry(next);
+    }
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visitEntry(chunk);
+  const wanted = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName) || wanted.has(chunk.fileName)) return;
+    wanted.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  for (const chunk of chunks) {
+    const ids = chunk.moduleIds.map((id) => id.replaceAll("\\", "/"));
+    if (ids.some((id) => FIRST_SCREEN_MODULES.some((pattern) => pattern.test(id)))) visit(chunk);
+  }
+  return [...wanted.values()];
+}
+
+/** Names the first screens' lazily loaded code (and its style sheets) in the page's head. */
+function preloadFirstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "zv-preload-first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const tags: HtmlTagDescriptor[] = [];
+        for (const chunk of firstScreenChunks(context.bundle)) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: "head",
+          });
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            // As a style sheet of the page: the lazy import finds it there and does not fetch it again.
+            tags.push({ tag: "link", attrs: { rel: "stylesheet", href: `${base}${css}` }, injectTo: "head" });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 // A source map carries the whole source: the build writes them only when asked to (`ZV_SOURCE_MAPS=on`).
 const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadFirstScreen(), precompress()],
   // The manifest tells the route-size check which chunk each lazily loaded screen became.
   build: { outDir: "dist", sourcemap, manifest: true },
   server: {
