@@ -22,6 +22,7 @@ import { FirebaseInit } from "../shared/firebase/firebaseInit";
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";
+import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -99,6 +100,8 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
 function mountIntoPage(container: ProviderContainer): void {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
+  // The splash's time is the product's: the screen after it loads under it, from before the splash mounts.
+  void loadLikelyFirstScreen(container.read(platformProvider));
   createRoot(element, CrashGuard.rootErrorCallbacks).render(
     createElement(ProviderScope, { container }, createElement(ZVApp)),
   );
