@@ -115,7 +115,7 @@ const bench: Bench = {
               phone: `+23480${String(i * GUARDIANS_EACH + g).padStart(8, "0")}`,
               email: `guardian${i}-${g}@example.test`,
               telegramChatId: String(100_000 + i * GUARDIANS_EACH + g),
-              ...(g === 0 ? { guardianUserId: guardianApp.uid } : {}),
+              ...(g === 0 ? { guardianUserId: guardianApp.uid, consentStatus: "accepted" } : {}),
             });
           }
           return user;
