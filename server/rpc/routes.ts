@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ownOrigin } from "../features/account/auth/actionLinks";
-import { callerUid } from "../features/account/auth/guard";
+import { callerSession, callerUid } from "../features/account/auth/guard";
 import { callerSignInTime } from "../features/account/auth/callerSession";
 import { ApiError, notFound, permissionDenied } from "../errors";
 import type { Services } from "../services";
@@ -57,9 +57,10 @@ export function registerRpcRoutes(
       coarsePosition: services.coarsePosition,
     };
     if (procedure.auth === "required") {
-      const uid = callerUid(services, request, "required");
+      const session = callerSession(services, request);
+      const uid = session.account.uid;
       refuseSuspended(services, name, uid);
-      const signedInAt = callerSignInTime(services, request);
+      const signedInAt = callerSignInTime(services, session);
       return procedure.handler({ ...shared, uid, signedInAt, body: requireBody(request.body) });
     }
     const uid = callerUid(services, request, "optional");

@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { Services } from "../../../services";
 import { requireBody } from "../../../validation";
 import { signedIn, tooManyRequests } from "./accountAnswers";
-import { callerSession, requireRecentSignIn } from "./callerSession";
+import { requireRecentSignIn } from "./callerSession";
+import { callerSession } from "./guard";
 import { checkedNewPassword, checkedEmail } from "./credentialChecks";
 import { hashPassword } from "./passwords";
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { ApiError, unauthenticated } from "../../../errors";
 import type { Services } from "../../../services";
+import type { Account } from "./accounts";
 import { verifyIdToken } from "./tokens";
 
 export type AuthMode = "required" | "optional";
@@ -10,6 +11,35 @@ function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== "string") return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1];
+}
+
+/** The caller a valid token names, and the sign-in session the token belongs to. */
+export interface CallerSession {
+  account: Account;
+  /** The sign-in session of the caller's token; tokens signed before sessions existed have none. */
+  sid: string | undefined;
+}
+
+const missingToken = () =>
+  unauthenticated("This call needs a signed-in user (Authorization: Bearer <idToken>).");
+
+/** Verifies the token once: its signature and expiry, its session, and its account. */
+function verifiedCaller(services: Services, token: string): CallerSession {
+  const claims = verifyIdToken(services.signingKey, token, services.clock.now());
+  if (claims.sid !== undefined && !services.sessions.isActive(claims.sid)) {
+    throw new ApiError(401, "id-token-revoked", "This sign-in has ended; sign in again.");
+  }
+  const account = services.accounts.byUid(claims.sub);
+  if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
+  if (account.disabled) throw new ApiError(401, "user-disabled", "This account has been disabled.");
+  return { account, sid: claims.sid };
+}
+
+/** The signed-in caller and their session, from a valid token only (see callerUid); 401 without one. */
+export function callerSession(services: Services, request: FastifyRequest): CallerSession {
+  const token = bearerToken(request);
+  if (token === undefined) throw missingToken();
+  return verifiedCaller(services, token);
 }
 
 /**
@@ -24,14 +54,7 @@ export function callerUid(services: Services, request: FastifyRequest, mode: Aut
   const token = bearerToken(request);
   if (token === undefined) {
     if (mode === "optional") return null;
-    throw unauthenticated("This call needs a signed-in user (Authorization: Bearer <idToken>).");
+    throw missingToken();
   }
-  const claims = verifyIdToken(services.signingKey, token, services.clock.now());
-  if (claims.sid !== undefined && !services.sessions.isActive(claims.sid)) {
-    throw new ApiError(401, "id-token-revoked", "This sign-in has ended; sign in again.");
-  }
-  const account = services.accounts.byUid(claims.sub);
-  if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
-  if (account.disabled) throw new ApiError(401, "user-disabled", "This account has been disabled.");
-  return account.uid;
+  return verifiedCaller(services, token).account.uid;
 }

@@ -30,8 +30,9 @@ export const REFRESH_REUSE_GRACE_MS = 60_000;
  * unused successor is retired and a new one issued.
  */
 export class SessionStore {
-  /** Asked on every signed-in request: prepared once. */
+  /** Asked on every signed-in request (the sign-in time on every procedure call): prepared once. */
   private readonly revokedAtOf;
+  private readonly createdAtOf;
   private readonly endedListeners = new Set<(sid: string) => void>();
 
   constructor(
@@ -40,6 +41,9 @@ export class SessionStore {
   ) {
     this.revokedAtOf = db.prepare<[string], { revoked_at: string | null }>(
       "SELECT revoked_at FROM auth_sessions WHERE sid = ?",
+    );
+    this.createdAtOf = db.prepare<[string], { created_at: string }>(
+      "SELECT created_at FROM auth_sessions WHERE sid = ?",
     );
   }
 
@@ -92,8 +96,7 @@ export class SessionStore {
 
   /** When a session began: its sign-in, or its last proof of the password. */
   startedAt(sid: string): number | undefined {
-    const row = this.db.prepare("SELECT created_at FROM auth_sessions WHERE sid = ?").get(sid) as
-      { created_at: string } | undefined;
+    const row = this.createdAtOf.get(sid);
     return row && Date.parse(row.created_at);
   }
 
