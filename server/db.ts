@@ -336,6 +336,9 @@ export function openDatabase(dataDir: string): Db {
   closeSync(openSync(file, "a", 0o600));
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // With WAL, a commit is safe from a crash of the server's process without waiting for the disk each time
+  // (only a power cut may lose the last commits): the stand-in's data is test data.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   try {
