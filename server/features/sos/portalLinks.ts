@@ -6,6 +6,10 @@ import type { Db } from "../../db";
 export const PORTAL_PATH = "/sos/portal/";
 /** How long a link opens its page. */
 const PORTAL_LINK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** A token's random bytes. */
+const TOKEN_BYTES = 32;
+/** Tokens' random bytes are drawn from the system this many at a time: a dispatch mints a link per guardian. */
+const TOKENS_PER_DRAW = 128;
 /** Expired links are swept at most this often: a dispatch mints a link per guardian. */
 const SWEEP_INTERVAL_MS = 60_000;
 
@@ -40,6 +44,8 @@ export class PortalLinkStore {
   private readonly insert;
   private readonly byDigest;
   private sweptAt = -Infinity;
+  private randomPool = Buffer.alloc(0);
+  private poolOffset = 0;
 
   constructor(db: Db) {
     this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
@@ -52,7 +58,7 @@ export class PortalLinkStore {
 
   /** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
   mint(origin: string, link: PortalLink, nowMs: number): string {
-    const token = randomBytes(32).toString("base64url");
+    const token = this.freshTokenBytes().toString("base64url");
     if (nowMs - this.sweptAt >= SWEEP_INTERVAL_MS || nowMs < this.sweptAt) {
       this.dropExpired.run(isoAt(nowMs));
       this.sweptAt = nowMs;
@@ -67,6 +73,17 @@ export class PortalLinkStore {
       isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
     );
     return `${origin}${PORTAL_PATH}${token}`;
+  }
+
+  /** Bytes no token had before: each slice of a draw is handed out once. */
+  private freshTokenBytes(): Buffer {
+    if (this.poolOffset >= this.randomPool.length) {
+      this.randomPool = randomBytes(TOKEN_BYTES * TOKENS_PER_DRAW);
+      this.poolOffset = 0;
+    }
+    const bytes = this.randomPool.subarray(this.poolOffset, this.poolOffset + TOKEN_BYTES);
+    this.poolOffset += TOKEN_BYTES;
+    return bytes;
   }
 
   /** The alert a token opens, or undefined for a token that is unknown, malformed or expired. */
