@@ -1,4 +1,12 @@
-import { devices, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import {
+  devices,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "@playwright/test";
 import { addAuthenticator } from "./fixtures/lockGestures";
 
 interface OutboxMessage {
@@ -49,10 +57,26 @@ async function createAccount(request: APIRequestContext, email: string, password
   expect(answer.ok()).toBe(true);
 }
 
+/**
+ * These phones have had the first run's permissions page (its own test is in the shell's), so a sign-in
+ * lands home.
+ */
+async function pastPermissionsPage(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.first_run_permissions_shown", "true"),
+  );
+}
+
+test.beforeEach(async ({ context }) => {
+  await pastPermissionsPage(context);
+});
+
 /** Another phone: a fresh browser context against the same stand-in. */
-function newPhone(browser: Browser) {
+async function newPhone(browser: Browser) {
   const { baseURL } = test.info().project.use;
-  return browser.newContext({ ...devices["Pixel 7"], ...(baseURL ? { baseURL } : {}) });
+  const context = await browser.newContext({ ...devices["Pixel 7"], ...(baseURL ? { baseURL } : {}) });
+  await pastPermissionsPage(context);
+  return context;
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;

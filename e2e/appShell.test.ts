@@ -272,3 +272,30 @@ test("the permissions page is reached from the settings: it opened only by typin
   await page.getByRole("button", { name: "Back" }).first().click();
   await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
 });
+
+test("a new user who skips the tour still meets the permissions page in the first run, once, before home", async ({
+  page,
+  baseURL,
+}) => {
+  await signInNewUser(page, baseURL!);
+  // Onboarding seen, and nothing else of a first run behind this phone.
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true"));
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/permissions$/);
+  await expect(page.getByRole("heading", { name: "One more thing..." })).toBeVisible();
+  for (const title of ["Location Access", "Notifications", "Contacts", "SMS"]) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  await page.getByRole("button", { name: "Skip for now" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  const tour = page.getByRole("dialog", { name: /Tour, step 1 of 6/ });
+  await tour.getByRole("button", { name: "Skip" }).click();
+  await expect(tour).toHaveCount(0);
+
+  // A second start goes straight home.
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "One more thing..." })).toHaveCount(0);
+});

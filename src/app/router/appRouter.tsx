@@ -147,6 +147,21 @@ export interface AppRouter {
   readonly navigator: RouterNavigator;
 }
 
+/**
+ * Whether a signed-in person bound for home has the first run's permissions step still ahead on this phone.
+ * Loaded on demand, so the start-up code does not carry it.
+ */
+async function firstRunPermissionsDue(container: ProviderContainer): Promise<boolean> {
+  try {
+    const { firstRunPermissionsProvider } =
+      await import("../../features/onboarding/providers/firstRunPermissionsProvider");
+    return await container.read(firstRunPermissionsProvider).due();
+  } catch (error) {
+    debugPrint(`[Router] first-run permissions step unreadable, going home: ${String(error)}`);
+    return false;
+  }
+}
+
 /** The one path router of the app: every route, the redirect rules before each navigation, the error page. */
 export function createAppRouter(options: AppRouterOptions): AppRouter {
   const { container, Layers } = options;
@@ -167,7 +182,11 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     // A path of no route shows the error page to a signed-out user rather than asking them to sign in.
     if (!session.user && !isKnownRoute(url.pathname)) return null;
     const target = followRedirects(location, session);
-    return target === null ? null : replace(target);
+    if (target !== null) return replace(target);
+    if (session.user && url.pathname === "/home" && (await firstRunPermissionsDue(container))) {
+      return replace("/permissions");
+    }
+    return null;
   };
 
   const routes: RouteObject[] = [

@@ -22,9 +22,13 @@ afterEach(() => {
   resetConfirmedPasswords();
 });
 
-/** The app's router on a memory platform, opened at `at`, with a session the test moves. */
-function openAt(at: string) {
+/**
+ * The app's router on a memory platform, opened at `at`, with a session the test moves. The phone has its
+ * first run behind it unless `firstRun` says otherwise.
+ */
+function openAt(at: string, { firstRun = false } = {}) {
   const platform = createMemoryPlatform();
+  if (!firstRun) void platform.preferences.set("first_run_permissions_shown", "true");
   platform.appLinks.launchLocation = at;
   let sink: StreamSink<UserModel | null> | undefined;
   const container = new ProviderContainer({
@@ -75,6 +79,17 @@ describe("the app's router", { timeout: 30_000 }, () => {
     expect(app.navigator.canPop()).toBe(false);
     // Nowhere else was shown on the way.
     expect(app.platform.appLinks.shownLocations.filter((shown) => shown !== expected)).toEqual([]);
+  });
+
+  it("a first run's way home passes the permissions page once, as a fresh page: skipping the tour skipped it", async () => {
+    const app = openAt("/home", { firstRun: true });
+    (await app.session()).data(member);
+    await app.arrive("/permissions");
+    expect(app.navigator.canPop()).toBe(false);
+
+    await app.platform.preferences.set("first_run_permissions_shown", "true");
+    app.navigator.go("/home");
+    await app.arrive("/home");
   });
 
   describe("with a session slower than any navigation", () => {

@@ -6,6 +6,8 @@ import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNaviga
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVHairline, ZVIconButton, ZVIcon } from "../../../shared/ui";
 import { pause } from "../../../shared/utils/pause";
+import { firstRunPermissionsProvider } from "../providers/firstRunPermissionsProvider";
+import { PERMISSIONS_REQUESTED_KEY } from "../service/firstRunPermissions";
 import styles from "./PermissionsRequestScreen.module.css";
 
 export type PermissionRowStatus = "pending" | "granted" | "denied";
@@ -81,6 +83,7 @@ function StatusIcon({ status }: { status: PermissionRowStatus }) {
 /** The four permissions asked one after another by one button; a first-run step when opened on its own. */
 export function PermissionsRequestScreen() {
   const platform = useWatch(platformProvider);
+  const firstRun = useWatch(firstRunPermissionsProvider);
   const navigator = useAppNavigator();
   const reduceMotion = useReduceMotion();
   // Opened on top of another page it speaks as the settings page it came from; on its own, as a first-run step.
@@ -89,6 +92,8 @@ export function PermissionsRequestScreen() {
   const [allGranted, setAllGranted] = useState(false);
   const [fades, setFades] = useState<number[]>(PERMISSION_ROWS.map(() => 0));
   const shown = useRef(true);
+  // As a first-run step it is shown once: home no longer sends the person here.
+  const [markedShown] = useState(() => (onTop ? Promise.resolve() : firstRun.markShown()));
 
   useEffect(() => {
     shown.current = true;
@@ -132,11 +137,11 @@ export function PermissionsRequestScreen() {
     setRow(3, results[3]);
     if (shown.current) setAllGranted(results.every((s) => s === "granted"));
     void platform.haptics.heavyImpact();
-    await platform.preferences.set("permissions_requested", "true");
+    await platform.preferences.set(PERMISSIONS_REQUESTED_KEY, "true");
     await platform.preferences.set("sms_permission_granted", sms === "granted" ? "true" : "false");
   };
 
-  const leave = () => leavePage(navigator);
+  const leave = () => void markedShown.then(() => leavePage(navigator));
 
   return (
     <main className={styles.page}>
