@@ -88,6 +88,8 @@ describe("the coach-mark tour", () => {
       microphone: "denied",
       background_location: "granted",
       battery_exemption: "denied",
+      contacts: "denied",
+      sms: "denied",
     });
     expect(permissions.requested).toEqual([]);
   });
@@ -126,6 +128,8 @@ describe("the coach-mark tour", () => {
       microphone: "granted",
       background_location: "denied",
       battery_exemption: "granted",
+      contacts: "denied",
+      sms: "denied",
     });
     // A refused first location request never shows the dialog for location always.
     expect(permissions.requested).not.toContain("locationAlways");

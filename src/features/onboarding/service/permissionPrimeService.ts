@@ -1,37 +1,59 @@
 import type { AppPermission, PermissionStatus, RuntimePermissions } from "../../../platform/permissions";
 
-/** The five permissions an SOS needs in the background, asked ahead of any emergency. */
+/**
+ * The permissions an SOS needs, asked ahead of any emergency: the five it needs in the background and the
+ * permissions page's own, so the tour and the page speak of the same ones.
+ */
 export interface PrimePermission {
   readonly answerKey: string;
   readonly title: string;
   readonly reason: string;
+  /** The platform permissions behind it, asked in this order. */
+  readonly platform: readonly AppPermission[];
 }
 
 export const PRIME_PERMISSIONS: readonly PrimePermission[] = [
   {
     answerKey: "notifications",
+    platform: ["notifications"],
     title: "Notifications",
     reason: "So an alarm can reach you even when this app is closed.",
   },
   {
     answerKey: "camera",
+    platform: ["camera"],
     title: "Camera",
     reason: "So SOS can photograph what is happening without asking you mid-emergency.",
   },
   {
     answerKey: "microphone",
+    platform: ["microphone"],
     title: "Microphone",
     reason: "So SOS can record what is being said, and AI voice can hear your phrase.",
   },
   {
     answerKey: "background_location",
+    platform: ["location", "locationAlways"],
     title: "Location, even when locked",
     reason: "So your guardians keep seeing where you are after the screen goes off.",
   },
   {
     answerKey: "battery_exemption",
+    platform: ["ignoreBatteryOptimizations"],
     title: "Keep running in the background",
     reason: "So Android does not stop the recording to save power.",
+  },
+  {
+    answerKey: "contacts",
+    platform: ["contacts"],
+    title: "Contacts",
+    reason: "Import guardians from your contact list easily.",
+  },
+  {
+    answerKey: "sms",
+    platform: ["sms"],
+    title: "SMS",
+    reason: "Needed for offline SOS fallback when you have no internet.",
   },
 ];
 
@@ -45,11 +67,11 @@ export function primeAnswerOf(status: PermissionStatus): "granted" | "denied" | 
   return "denied";
 }
 
-/** Asks for the five, strictly one after another; a platform failure is left to the caller. */
+/** Asks for them, strictly one after another; a platform failure is left to the caller. */
 export class PermissionPrimeService {
   constructor(private readonly permissions: RuntimePermissions) {}
 
-  /** The five as the platform has them now, without asking; read the same way as an ask's answers. */
+  /** All of them as the platform has them now, without asking; read the same way as an ask's answers. */
   async readAll(): Promise<PermissionAnswers> {
     const read = async (permission: AppPermission) =>
       primeAnswerOf(await this.permissions.status(permission));
@@ -61,6 +83,8 @@ export class PermissionPrimeService {
       microphone: await read("microphone"),
       background_location: primeAnswerOf(always === "restricted" ? whileInUse : always),
       battery_exemption: await read("ignoreBatteryOptimizations"),
+      contacts: await read("contacts"),
+      sms: await read("sms"),
     };
   }
 
@@ -76,12 +100,16 @@ export class PermissionPrimeService {
     const always = whileInUse === "granted" ? await this.permissions.request("locationAlways") : whileInUse;
     const background = always === "restricted" ? whileInUse : always;
     const battery = await ask("ignoreBatteryOptimizations");
+    const contacts = await ask("contacts");
+    const sms = await ask("sms");
     return {
       notifications,
       camera,
       microphone,
       background_location: primeAnswerOf(background),
       battery_exemption: battery,
+      contacts,
+      sms,
     };
   }
 }

@@ -95,6 +95,9 @@ const ICON_PATHS: Record<string, string> = {
   notifications: "M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0",
   camera: "M4 8h3l2-2.5h6L17 8h3v11H4zM12 10.5a3 3 0 1 0 0 6 3 3 0 0 0 0-6z",
   microphone: "M12 3a3 3 0 0 0-3 3v5a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM6 11a6 6 0 0 0 12 0M12 17v4",
+  contacts:
+    "M4 5h16v14H4zM9 9.5a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM6 17c.5-1.7 1.6-2.5 3-2.5s2.5.8 3 2.5M14 10h4M14 13h4",
+  sms: "M4 4h16v12H8l-4 4zM8 10h.5M12 10h.5M16 10h.5",
   background_location:
     "M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zM12 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM12 2v2M12 20v2M2 12h2M20 12h2",
   battery_exemption: "M7 5h10v16H7zM10 3h4v2h-4zM12 9v4M10 11h4",
