@@ -101,6 +101,23 @@ function currentUidOf(deps: SosAlertReplayDeps): string | null {
   }
 }
 
+/** The record of an alert the server never held, built from its queued dispatch. */
+function queuedAlertRecord(
+  queued: QueuedDispatch,
+  location: { latitude: number; longitude: number } | undefined,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
+  return {
+    ...(queued.triggeredAt ? { triggeredAt: queued.triggeredAt } : {}),
+    ...(location ? { location } : {}),
+    type: "sos",
+    contactsNotified: [...queued.guardianIds],
+    guardianUserIds: [...(queued.guardianUserIds ?? [])],
+    queuedOffline: true,
+    ...fields,
+  };
+}
+
 /**
  * An alert raised without the server ("offline_" id) is recorded there before its dispatch, so it has its
  * record, trail and close; and the guardians the phone texted itself are written on it. Best effort: the
@@ -125,20 +142,10 @@ async function recordQueuedAlert(
       REPLAY_CALL_LIMIT_MS,
     );
     if (changed.success === true) return;
-    const { triggeredAt } = queued;
     await timeLimit(
       api.request(upsertAlert, {
         alertId,
-        alert: {
-          ...(triggeredAt ? { triggeredAt } : {}),
-          location: position,
-          type: "sos",
-          status: "sent",
-          contactsNotified: [...queued.guardianIds],
-          guardianUserIds: [...(queued.guardianUserIds ?? [])],
-          queuedOffline: true,
-          ...fields,
-        },
+        alert: queuedAlertRecord(queued, position, { status: "sent", ...fields }),
       }),
       REPLAY_CALL_LIMIT_MS,
     );
@@ -175,17 +182,11 @@ async function replaySafeClose(
       const created = await timeLimit(
         api.request(upsertAlert, {
           alertId,
-          alert: {
-            ...(queued.triggeredAt ? { triggeredAt: queued.triggeredAt } : {}),
-            ...(latitude !== undefined && longitude !== undefined
-              ? { location: { latitude, longitude } }
-              : {}),
-            type: "sos",
-            contactsNotified: [...queued.guardianIds],
-            guardianUserIds: [...(queued.guardianUserIds ?? [])],
-            queuedOffline: true,
-            ...closed,
-          },
+          alert: queuedAlertRecord(
+            queued,
+            latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+            closed,
+          ),
         }),
         REPLAY_CALL_LIMIT_MS,
       );
