@@ -23,6 +23,7 @@ import { MemoryPreferences } from "./preferences/memory";
 import { MemoryPushMessaging } from "./pushMessaging/memory";
 import { MemoryRemoteConfig } from "./remoteConfig/memory";
 import { MemorySecureStorage } from "./secureStore/memory";
+import { MemoryAppFiles } from "./files/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
@@ -58,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly permissions: MemoryRuntimePermissions;
   readonly speech: MemoryTextToSpeech;
+  readonly files: MemoryAppFiles;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -110,6 +112,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     haptics: new MemoryHaptics(),
     permissions: new MemoryRuntimePermissions(),
     speech: new MemoryTextToSpeech(),
+    files: new MemoryAppFiles(),
   };
   const followed =
     overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};

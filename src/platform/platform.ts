@@ -9,6 +9,7 @@ import type { Clipboard } from "./clipboard";
 import type { Connectivity } from "./connectivity";
 import type { CrashReporter } from "./crashReporter";
 import type { FirebaseApp } from "./firebaseApp";
+import type { AppFiles } from "./files";
 import type { Firestore } from "./firestore";
 import type { Geolocation } from "./geolocation";
 import type { GoogleSignIn } from "./googleSignIn";
@@ -70,4 +71,6 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly permissions: RuntimePermissions;
   readonly speech: TextToSpeech;
+  /** The app's own files (documents folder; the origin-private file system in a browser). */
+  readonly files: AppFiles;
 }

@@ -43,6 +43,7 @@ import {
 } from "./secureStore/web";
 import type { SharedRecords } from "./sharedRecords";
 import { WebSmsSender } from "./sms/web";
+import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
 import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import { WebWriteLock } from "./writeLock/web";
@@ -57,6 +58,7 @@ export type DeferredPortName =
   | "biometrics"
   | "clipboard"
   | "connectivity"
+  | "files"
   | "firestore"
   | "geolocation"
   | "permissions"
@@ -135,6 +137,7 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
     connectivity: new PortLoader<Connectivity>(
       async () => new (await import("./connectivity/web")).WebConnectivity(),
     ),
+    files: new PortLoader<AppFiles>(async () => new (await import("./files/web")).OpfsAppFiles()),
     firestore: new PortLoader<Firestore & DocumentBackend>(async () => {
       const { WebFirestore } = await import("./firestore/web");
       return new WebFirestore({ baseUrl: apiBaseUrl, http, auth: platform.auth });
@@ -247,6 +250,19 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     haptics: () => new WebHaptics(),
     permissions: (p) => forwardAsync(loader(p, "permissions"), ["status", "request", "openAppSettings"]),
     speech: (p) => forwardAsync(loader(p, "speech"), ["speak", "configure"]),
+    files: (p) => ({
+      documentsDir: WEB_DOCUMENTS_DIR,
+      ...forwardAsync(loader(p, "files"), [
+        "ensureDirectory",
+        "write",
+        "readBlob",
+        "read",
+        "exists",
+        "size",
+        "remove",
+        "list",
+      ]),
+    }),
     loadPorts: (p) => async (names) => {
       await Promise.all(names.map((name) => loader(p, name).get()));
     },

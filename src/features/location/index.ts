@@ -4,3 +4,5 @@ export { locationServiceProvider, trackingProvider } from "./providers/locationP
 export type { SharingFeed } from "./providers/locationSharingNotifier";
 export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
 export { liveLocationShellHooks } from "./shell";
+export type { MapCircle, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
+export { ZVMap } from "./widgets/map/ZVMap";

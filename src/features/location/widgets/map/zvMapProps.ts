@@ -1,0 +1,42 @@
+/** A position on the map, in degrees. */
+export interface MapPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A pin on the map. `hue` is the standard pin's colour on the colour wheel (0 red, 30 orange, 120 green). */
+export interface MapMarker {
+  readonly id: string;
+  readonly position: MapPosition;
+  readonly hue?: number;
+  /** Shown when the pin is tapped. */
+  readonly title?: string;
+}
+
+/** A filled circle around a point; colours as CSS colours. */
+export interface MapCircle {
+  readonly id: string;
+  readonly center: MapPosition;
+  readonly radiusMetres: number;
+  readonly fillColor?: string;
+  readonly strokeColor?: string;
+  readonly strokeWidth?: number;
+}
+
+/** Everything the owner gives the shared map view at every render. */
+export interface ZVMapProps {
+  /** Where the camera starts; Lagos when absent. Also the point "Open in Maps" opens. */
+  readonly target?: MapPosition | undefined;
+  /** A moving position the camera follows until the person pans, and recentres on. */
+  readonly followTarget?: MapPosition | undefined;
+  readonly markers?: readonly MapMarker[];
+  readonly circles?: readonly MapCircle[];
+  /** Drawn as one line when it holds two or more points. */
+  readonly trail?: readonly MapPosition[];
+  readonly showMyLocation?: boolean;
+  /** The starting zoom, and the zoom of a recentre. */
+  readonly zoom?: number;
+  readonly showControls?: boolean;
+  /** The map's height in CSS pixels (it fills its container's width). */
+  readonly height?: number;
+}
