@@ -117,7 +117,7 @@ export class OpfsAppFiles implements AppFiles {
     const entries: FileEntry[] = [];
     for await (const [name, handle] of (folder as DirectoryWithEntries).entries()) {
       const isDirectory = handle.kind === "directory";
-      const sizeBytes = isDirectory ? 0 : (await (handle).getFile()).size;
+      const sizeBytes = isDirectory ? 0 : (await handle.getFile()).size;
       entries.push({ name, path: `${base}/${name}`, isDirectory, sizeBytes });
     }
     return entries.sort((a, b) => a.name.localeCompare(b.name));
