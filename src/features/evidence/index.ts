@@ -4,3 +4,8 @@ export { evidenceRepositoryProvider } from "./providers/evidenceProviders";
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";
+export {
+  alertEvidenceStreamProvider,
+  ownerAlertEvidenceStreamProvider,
+  type OwnerAlertEvidenceKey,
+} from "./providers/alertEvidenceProviders";

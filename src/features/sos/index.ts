@@ -9,3 +9,8 @@ export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
 export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
 export { showSosSnackBar } from "./widgets/sosSnackBar";
+export {
+  openPortal,
+  SosDetailEvidencePanel,
+  type SosDetailEvidencePanelProps,
+} from "./widgets/SosDetailEvidencePanel";
