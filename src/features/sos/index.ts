@@ -14,3 +14,9 @@ export {
   SosDetailEvidencePanel,
   type SosDetailEvidencePanelProps,
 } from "./widgets/SosDetailEvidencePanel";
+export {
+  BreathingSosRing,
+  SosSendRing,
+  type BreathingSosRingProps,
+  type SosSendRingProps,
+} from "./widgets/SosRings";
