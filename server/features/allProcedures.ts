@@ -2,6 +2,7 @@ import { PROCEDURE_NAMES } from "../../contract/procedures";
 import type { Procedure } from "../rpc/procedure";
 import { accountProcedures } from "./account/accountProcedures";
 import { alertProcedures } from "./sos/alertProcedures";
+import { areaWarningProcedures } from "./incidents/areaWarningProcedures";
 import { appConfigProcedures } from "../config/appConfigProcedures";
 import { d1Procedures } from "../docs/d1Procedures";
 import { deviceProcedures } from "./account/deviceProcedures";
@@ -30,6 +31,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...placeProcedures,
   ...tripWatchProcedures,
   ...incidentProcedures,
+  ...areaWarningProcedures,
   ...sosProcedures,
   ...userProcedures,
   ...deviceProcedures,
