@@ -1,2 +1,3 @@
 // What the rest of the app may use of the incidents feature; everything else in this folder is its own.
-export { INCIDENT_TYPES } from "./model/incidentType";
+export { INCIDENT_TYPES, type IncidentType } from "./model/incidentType";
+export type { SecurityIncident, VerificationStatus } from "./model/securityIncident";

@@ -20,3 +20,4 @@ export {
   type BreathingSosRingProps,
   type SosSendRingProps,
 } from "./widgets/SosRings";
+export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
