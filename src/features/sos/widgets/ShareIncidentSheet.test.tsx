@@ -106,7 +106,7 @@ describe("the share incident sheet's card", () => {
   it("of a report without an address or a description shows the coordinates and no description", () => {
     mount({ incident: { ...robbery, address: "  ", description: " " } });
     expect(screen.getByText("6.5244, 3.3792")).toBeTruthy();
-    expect(document.querySelector("article p")?.textContent).toBe("📍 6.5244, 3.3792");
+    expect(document.querySelector("article p")?.textContent).toBe("6.5244, 3.3792");
   });
 });
 

@@ -44,6 +44,26 @@ const cardOf = (incident: SecurityIncident): AlertCardContent => ({
   timeLabel: cardTime(incident.timestamp),
 });
 
+const PIN_PATH =
+  "M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0C18.5 15.4 12 21 12 21zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z";
+const CLOCK_PATH = "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3.5 2";
+
+function CardMark({ path }: { readonly path: string }) {
+  return (
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+    >
+      <path d={path} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -134,12 +154,12 @@ export function ShareIncidentSheet({ incident, close, renderCard = drawAlertCard
             <h3 className={styles.type}>{card.typeLabel}</h3>
             {card.description !== "" ? <p className={styles.description}>{card.description}</p> : null}
             <p className={styles.area}>
-              <span aria-hidden="true">📍 </span>
-              {card.areaLabel}
+              <CardMark path={PIN_PATH} />
+              <span className={styles.areaText}>{card.areaLabel}</span>
             </p>
             <p className={styles.footer}>
-              <span>
-                <span aria-hidden="true">🕒 </span>
+              <span className={styles.time}>
+                <CardMark path={CLOCK_PATH} />
                 {card.timeLabel}
               </span>
               <span className={styles.network}>RU Vereroru Network</span>

@@ -41,7 +41,35 @@ function wrap(ctx: CanvasRenderingContext2D, text: string, width: number, max: n
     while (last.length > 0 && ctx.measureText(`${last}…`).width > width) last = last.slice(0, -1);
     lines[max - 1] = `${last.trimEnd()}…`;
   }
-  return lines;
+  // A single word wider than the card is cut too.
+  return lines.map((one) => fit(ctx, one, width));
+}
+
+/** A map pin of `size` with its top left at (x, y), in the current stroke colour. */
+function pin(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  const r = size * 0.3;
+  const cx = x + size / 2;
+  const cy = y + size * 0.38;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, Math.PI * 0.85, Math.PI * 0.15);
+  ctx.lineTo(cx, y + size * 0.95);
+  ctx.closePath();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r * 0.35, 0, 2 * Math.PI);
+  ctx.stroke();
+}
+
+/** A clock face of `size` with its top left at (x, y). */
+function clockFace(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  const cx = x + size / 2;
+  const cy = y + size / 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, size * 0.42, 0, 2 * Math.PI);
+  ctx.moveTo(cx, cy - size * 0.25);
+  ctx.lineTo(cx, cy);
+  ctx.lineTo(cx + size * 0.2, cy + size * 0.1);
+  ctx.stroke();
 }
 
 /** One line cut with an ellipsis to `width`. */
@@ -108,14 +136,17 @@ export const drawAlertCard: AlertCardRenderer = async (card, pixelRatio) => {
   }
   if (description.length) y += 10;
 
-  ctx.fillStyle = "#e5e5e5";
+  ctx.lineWidth = 1.4;
+  ctx.strokeStyle = ctx.fillStyle = "#e5e5e5";
   ctx.font = `13px ${FONT}`;
-  ctx.fillText(`📍 ${fit(ctx, card.areaLabel, inner - 24)}`, PAD, y + 12);
+  pin(ctx, PAD, y + 5, 14);
+  ctx.fillText(fit(ctx, card.areaLabel, inner - 22), PAD + 20, y + 12);
   y += 24;
 
-  ctx.fillStyle = "#a3a3a3";
+  ctx.strokeStyle = ctx.fillStyle = "#a3a3a3";
   ctx.font = `12px ${FONT}`;
-  ctx.fillText(`🕒 ${card.timeLabel}`, PAD, y + 12);
+  clockFace(ctx, PAD, y + 5, 14);
+  ctx.fillText(card.timeLabel, PAD + 20, y + 12);
   ctx.textAlign = "right";
   ctx.fillStyle = LIME;
   ctx.fillText("RU Vereroru Network", WIDTH - PAD, y + 12);
