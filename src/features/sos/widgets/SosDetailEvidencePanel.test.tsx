@@ -200,11 +200,17 @@ describe("the evidence panel of an alert", () => {
   });
 
   it.each([
-    ["uploaded", { downloadUrl: "https://files.zv.test/p" }, "saved"],
-    ["only on this phone", { localPath: "/documents/evidence/p.jpg" }, "copy"],
-    ["neither uploaded nor on a phone", {}, "pending"],
-  ])("an item %s shows where it is", (_case, where, shows) => {
-    mount({ evidence: [item({ id: "p", type: "image", name: "p.jpg", ...where })] });
+    ["uploaded", { downloadUrl: "https://files.zv.test/p" }, {}, "saved"],
+    ["only on this phone", { localPath: "/documents/evidence/p.jpg" }, {}, "copy"],
+    ["neither uploaded nor on a phone", {}, {}, "pending"],
+    [
+      "only on the sender's phone, seen by a guardian",
+      { localPath: "/documents/evidence/p.jpg" },
+      { guardianView: true, ownerKey: "owner" },
+      "pending",
+    ],
+  ])("an item %s shows where it is", (_case, where, props, shows) => {
+    mount({ props, evidence: [item({ id: "p", type: "image", name: "p.jpg", ...where })] });
     const row = within(rowOf("p.jpg"));
     expect(row.queryByRole("button", { name: "Copy now" }) !== null).toBe(shows === "copy");
     expect(row.queryByText("Pending") !== null).toBe(shows === "pending");

@@ -172,7 +172,10 @@ export function SosDetailEvidencePanel({
               key={item.id}
               item={item}
               copying={copying.has(item.id)}
-              onCopy={!isUploaded(item) && item.localPath ? () => void copyNow(item) : undefined}
+              onCopy={
+                // Only the sender's phone holds the file, so a guardian is never offered a copy that must fail.
+                !guardianView && !isUploaded(item) && item.localPath ? () => void copyNow(item) : undefined
+              }
               onPreview={() => openPreview(item)}
               createPlayer={createPlayer}
             />
