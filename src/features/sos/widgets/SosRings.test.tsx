@@ -21,7 +21,7 @@ describe("the SOS rings with reduce motion", () => {
     expect(sweepOf(view.container)).toBe((0.92 * 0.92).toFixed(4));
     expect(view.container.querySelector('[data-part="head"]')).not.toBeNull();
     expect(screen.getByRole("status").textContent).toBe("Sending your SOS");
-    expect(screen.getByLabelText("Sending your SOS")).toBeTruthy();
+    expect(screen.getByRole("group", { name: "Sending your SOS" })).toBeTruthy();
     view.rerender(
       <SosSendRing sending={false}>
         <button type="button">SOS</button>
@@ -29,7 +29,7 @@ describe("the SOS rings with reduce motion", () => {
     );
     expect(view.container.querySelector("svg")).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("");
-    expect(screen.queryByLabelText("Sending your SOS")).toBeNull();
+    expect(screen.queryByRole("group", { name: "Sending your SOS" })).toBeNull();
   });
 
   it("an idle ring draws nothing and leaves its button reachable", () => {

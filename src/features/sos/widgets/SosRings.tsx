@@ -49,7 +49,7 @@ export function SosSendRing({ sending, diameter = 108, children }: SosSendRingPr
     <div
       className={styles.sendRing}
       style={{ width: square, height: square }}
-      {...(sending ? { "aria-label": "Sending your SOS" } : {})}
+      {...(sending ? { role: "group", "aria-label": "Sending your SOS" } : {})}
     >
       <span className={styles.announce} role="status">
         {sending ? "Sending your SOS" : ""}
