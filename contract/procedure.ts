@@ -68,10 +68,14 @@ export function describeIssue(error: z.core.$ZodError, value: unknown): string {
       return `${name} must be ${TYPE_WORDS[issue.expected] ?? issue.expected}.`;
     }
     case "too_small":
+      if (issue.origin === "number" || issue.origin === "bigint")
+        return `${name} must be at least ${String(issue.minimum)}.`;
       return issue.origin === "string" && Number(issue.minimum) <= 1
         ? `${name} is required.`
         : `${name} is too short.`;
     case "too_big":
+      if (issue.origin === "number" || issue.origin === "bigint")
+        return `${name} must be at most ${String(issue.maximum)}.`;
       return `${name} is too long.`;
     default:
       return `${name} is invalid.`;
