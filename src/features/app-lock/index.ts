@@ -3,10 +3,14 @@ export type { AutoLogoutPolicy } from "./model/securitySettings";
 export {
   appLockProvider,
   biometricServiceProvider,
+  deriveSecretProvider,
+  pinDerivationProvider,
   securityPinProvider,
   securitySettingsProvider,
   signedInUidProvider,
 } from "./providers/appLockProviders";
 export type { BiometricService } from "./service/biometricService";
+export { hashPin, PinHasher } from "./service/pinHash";
+export { newSalt } from "./service/secretDerivation";
 export { AppLockGuard } from "./widgets/AppLockGuard";
 export { useAboveAppLock } from "./widgets/useAboveAppLock";
