@@ -223,7 +223,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/emergency-capture", "EmergencyCaptureScreen", later("EmergencyCaptureScreen"), H, {
     args: routeArgs.emergencyCapture,
   }),
-  row("/stealth-sos", "StealthSosScreen", later("StealthSosScreen"), H, { args: routeArgs.stealthSos }),
+  row(
+    "/stealth-sos",
+    "StealthSosScreen",
+    async () => (await import("../../features/sos/screens/StealthSosScreen")).StealthSosScreen,
+    H,
+    { args: routeArgs.stealthSos },
+  ),
   row("/sos-detail", "SosDetailScreen", later("SosDetailScreen"), H, { args: routeArgs.sosDetail }),
   row("/kyc", "KycScreen", later("KycScreen"), H),
   row(
