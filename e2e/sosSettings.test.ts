@@ -35,9 +35,13 @@ test("the SOS settings store each switch on the phone and show the stored choice
   await expect(monitor).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => stored(page, "sos_service_enabled")).toBe("true");
 
+  // Stealth asks for the person's own code first.
   await stealth.click();
+  await page.getByLabel("Stealth code", { exact: true }).fill("482");
+  await page.getByLabel("Repeat the code").fill("482");
+  await page.getByRole("button", { name: "Save code" }).click();
   await expect(
-    page.getByText('Stealth SOS enabled. Long-press "=" on the calculator to view alert.'),
+    page.getByText('Stealth SOS enabled. Type your code and press "=" on the calculator to view alert.'),
   ).toBeVisible();
   await expect(page.getByRole("button", { name: "Preview the calculator disguise" })).toBeVisible();
   expect(await stored(page, "zv_stealth_sos_enabled")).toBe("true");

@@ -2,12 +2,18 @@ import { useEffect, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { sosBackgroundServiceProvider } from "../providers/sosProviders";
-import { autoCaptureSettingsProvider, stealthSosProvider } from "../providers/sosSettingsProviders";
+import {
+  autoCaptureSettingsProvider,
+  stealthAccessCodeProvider,
+  stealthInForce,
+  stealthSosProvider,
+} from "../providers/sosSettingsProviders";
 import { SOS_SERVICE_CHOICE_KEY } from "../service/sosBackgroundService";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import {
+  showZVSheet,
   showZVSnackBar,
   ZVAppBar,
   ZVIcon,
@@ -16,9 +22,15 @@ import {
   ZVSwitch,
   ZVTextButton,
 } from "../../../shared/ui";
+import { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "../widgets/StealthCodeSheet";
 import styles from "./SosSettingsScreen.module.css";
 
 export const MONITOR_NOT_SAVED = "Could not save the SOS monitor setting. Please try again.";
+export const STEALTH_ENABLED_TEXT =
+  'Stealth SOS enabled. Type your code and press "=" on the calculator to view alert.';
+export const STEALTH_NEEDS_CODE_TEXT =
+  "Stealth SOS needs a code of your own: you choose it when you turn stealth on.";
+export const STEALTH_CODE_CHANGED_TEXT = "Stealth code changed.";
 
 /**
  * The SOS switches of this phone: the background SOS monitor (the person's own choice, which the tab shell
@@ -27,7 +39,7 @@ export const MONITOR_NOT_SAVED = "Could not save the SOS monitor setting. Please
 export function SosSettingsScreen() {
   const container = useContainer();
   const navigator = useAppNavigator();
-  const stealth = useWatch(stealthSosProvider);
+  const stealth = stealthInForce(useWatch(stealthSosProvider), useWatch(stealthAccessCodeProvider));
   const autoCapture = useWatch(autoCaptureSettingsProvider).autoCaptureOnSOS;
   const [monitor, setMonitor] = useState<boolean | null>(null);
   const shown = useShown();
@@ -62,13 +74,36 @@ export function SosSettingsScreen() {
     }
   };
 
-  const setStealth = async (on: boolean) => {
-    await container.read(stealthSosProvider.notifier).setEnabled(on);
-    if (!shown.current) return;
-    void showZVSnackBar(
-      on ? 'Stealth SOS enabled. Long-press "=" on the calculator to view alert.' : "Stealth SOS turned off.",
-      { durationMs: 2000 },
+  /** Asks for a new code; true once it is kept. */
+  const chooseCode = async (): Promise<boolean> => {
+    const code = container.read(stealthAccessCodeProvider.notifier);
+    const kept = await showZVSheet<boolean>(
+      (sheet) => <StealthCodeSheet sheet={sheet} save={(chosen) => code.setCode(chosen)} />,
+      { label: STEALTH_CODE_SHEET_TITLE },
     );
+    return kept === true;
+  };
+
+  // Stealth goes on only with a code of the person's own to leave the calculator by.
+  const setStealth = async (on: boolean) => {
+    if (on && !(await chooseCode())) return;
+    await container.read(stealthSosProvider.notifier).setEnabled(on);
+    if (!on) {
+      await container
+        .read(stealthAccessCodeProvider.notifier)
+        .clearCode()
+        .catch((error: unknown) =>
+          debugPrint(`[SosSettings] the stealth code was not cleared: ${String(error)}`),
+        );
+    }
+    if (!shown.current) return;
+    void showZVSnackBar(on ? STEALTH_ENABLED_TEXT : "Stealth SOS turned off.", { durationMs: 2000 });
+  };
+
+  const changeCode = async () => {
+    if ((await chooseCode()) && shown.current) {
+      void showZVSnackBar(STEALTH_CODE_CHANGED_TEXT, { durationMs: 2000 });
+    }
   };
 
   return (
@@ -94,7 +129,11 @@ export function SosSettingsScreen() {
               key="stealth"
               icon={<ZVIcon name={stealth ? "visibilityOff" : "visibility"} />}
               title="Stealth / Silent SOS"
-              subtitle="No siren, no red flash. Opens a working calculator while SOS sends silently."
+              subtitle={
+                stealth
+                  ? "No siren, no red flash. Opens a working calculator while SOS sends silently."
+                  : `No siren, no red flash. Opens a working calculator while SOS sends silently. ${STEALTH_NEEDS_CODE_TEXT}`
+              }
               trailing={
                 <ZVSwitch
                   label="Stealth / Silent SOS"
@@ -121,10 +160,13 @@ export function SosSettingsScreen() {
           ]}
         />
         {stealth && (
-          <ZVTextButton
-            label="Preview the calculator disguise"
-            onPressed={() => void navigator.push("/stealth-sos?alertId=")}
-          />
+          <>
+            <ZVTextButton
+              label="Preview the calculator disguise"
+              onPressed={() => void navigator.push("/stealth-sos?alertId=")}
+            />
+            <ZVTextButton label="Change stealth code" onPressed={() => void changeCode()} />
+          </>
         )}
       </main>
     </div>
