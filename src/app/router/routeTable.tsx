@@ -247,7 +247,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     { args: routeArgs.phoneOtp },
   ),
   row("/safety-score", "SafetyScoreScreen", later("SafetyScoreScreen"), H),
-  row("/system-readiness", "SystemReadinessScreen", later("SystemReadinessScreen"), H),
+  row(
+    "/system-readiness",
+    "SystemReadinessScreen",
+    async () => (await import("../../features/sos/screens/SystemReadinessScreen")).SystemReadinessScreen,
+    H,
+  ),
   row("/on-route", "OnRouteScreen", later("OnRouteScreen"), H, { args: routeArgs.onRoute }),
   row("/route-planner", "RoutePlannerScreen", later("RoutePlannerScreen"), H),
   row("/missing-person", "MissingPersonDetailScreen", later("MissingPersonDetailScreen"), H, {

@@ -1,7 +1,7 @@
 export type { UserModel } from "./model/userModel";
 export { USER_ROLES, type UserRole } from "./model/userRole";
 export { emailActionLinksProvider, secureStorageServiceProvider } from "./providers/accountProviders";
-export { authServiceProvider, authStateProvider } from "./providers/authProviders";
+export { authServiceProvider, authStateProvider, userRepositoryProvider } from "./providers/authProviders";
 export { emailActionLinksInstance, isVerificationLink, oobCodeOf } from "./service/emailActionLinks";
 export {
   accountShellSession,
