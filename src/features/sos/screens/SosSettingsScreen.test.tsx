@@ -128,6 +128,23 @@ describe("the SOS settings", () => {
       container.dispose();
     });
 
+    it("a changed code replaces the earlier one", async () => {
+      const { container } = openSettings();
+      await chooseCode("482");
+      await screen.findByText(STEALTH_ENABLED_TEXT);
+      fireEvent.click(screen.getByRole("button", { name: "Change stealth code" }));
+      await screen.findByRole("heading", { name: "Choose your stealth code" });
+      type("Stealth code", "7351");
+      type("Repeat the code", "7351");
+      fireEvent.click(screen.getByRole("button", { name: "Save code" }));
+      await waitFor(() => expect(screen.queryByText("Choose your stealth code")).toBeNull());
+      const code = container.read(stealthAccessCodeProvider.notifier);
+      expect(await code.matches("7351")).toBe(true);
+      expect(await code.matches("482")).toBe(false);
+      expect(stealthSwitch().getAttribute("aria-checked")).toBe("true");
+      container.dispose();
+    });
+
     it("a code the phone could not keep says so, keeps the entries and leaves stealth off", async () => {
       const platform = createMemoryPlatform();
       const { container } = openSettings(platform);

@@ -34,7 +34,8 @@ export const STEALTH_CODE_CHANGED_TEXT = "Stealth code changed.";
 
 /**
  * The SOS switches of this phone: the background SOS monitor (the person's own choice, which the tab shell
- * records), stealth SOS and evidence capture after an SOS. Each switch is stored on the phone.
+ * records), stealth SOS and evidence capture after an SOS. Each switch is stored on the phone; stealth also
+ * keeps the person's own code for leaving the calculator, hashed.
  */
 export function SosSettingsScreen() {
   const container = useContainer();
