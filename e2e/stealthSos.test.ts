@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { ADA_PHONE, alertIdIn, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 const CODE = "482";
@@ -74,6 +75,8 @@ test("with stealth on and her own code, Tolu's SOS goes out silently, opens on a
     expect(
       (await page.evaluate(() => globalThis.zvShownNotifications)).filter((n) => n.title.includes("SOS")),
     ).toEqual([]);
+
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // It works as a calculator.
     await press(page, "1÷3=");

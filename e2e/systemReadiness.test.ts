@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test("the readiness screen shows the score and every check with its fix, and a fix that needs the settings says so", async ({
@@ -37,6 +38,7 @@ test("the readiness screen shows the score and every check with its fix, and a f
       "Emergency permissionsAdmin rights for device protectionGrant",
     ]);
     await expect(page.getByRole("heading", { name: "Keep ZV Alive in Background" })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // The evaluation went into the profile.
     await expect
