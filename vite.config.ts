@@ -4,6 +4,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
+import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
 /** Below this the headers outweigh what compression saves. */
@@ -130,7 +131,7 @@ function preloadFirstScreen(): Plugin {
 const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), precompress()],
+  plugins: [react(), basemapPlugin(), preloadFirstScreen(), precompress()],
   // The manifest tells the route-size check which chunk each lazily loaded screen became.
   build: { outDir: "dist", sourcemap, manifest: true },
   server: {

@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), basemapPlugin()],
   test: {
     projects: [
       {

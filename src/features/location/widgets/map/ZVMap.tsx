@@ -1,17 +1,109 @@
+import { Component, lazy, Suspense, useState, type ReactNode } from "react";
+import { debugPrint } from "../../../../shared/logging/debugLog";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { useWatch } from "../../../../shared/state/react/providerScope";
+import { ZVSpinner } from "../../../../shared/ui";
+import { showZVSnackBar } from "../../../../shared/ui/overlay/overlayStore";
+import { openInMapsUrl } from "./mapDefaults";
+import { MapTimeoutPanel } from "./MapTimeoutPanel";
+import { useMapLoadWatchdog } from "./useMapLoadWatchdog";
 import type { ZVMapProps } from "./zvMapProps";
+import styles from "./ZVMap.module.css";
 
-/** The shared map view. */
-export function ZVMap({ target, markers = [], height = 220 }: ZVMapProps) {
+export const MAPS_NOT_OPENED = "Maps could not be opened on this device.";
+
+/** Leaflet and the map's drawing load as a chunk of their own, only where a map is shown. */
+const loadCanvas = () => import("./ZVMapCanvas").then((module) => ({ default: module.ZVMapCanvas }));
+let LazyCanvas = lazy(loadCanvas);
+/** A lazy component keeps its failed load for good: a new try needs a new one. */
+function reloadCanvas() {
+  LazyCanvas = lazy(loadCanvas);
+}
+
+/** A map chunk that failed to load (offline, a new release) leaves the veil up for the watchdog to answer. */
+class CanvasLoadBoundary extends Component<
+  { children: ReactNode; onFailed: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    debugPrint(`[ZVMap] the map did not load: ${String(error)}`);
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The shared map view: the owner's markers, circles and trail on the app's dark map, following `followTarget`
+ * until the person moves the map. A veil covers it until it is ready; after 8 s a panel offers another try or
+ * the phone's own maps.
+ */
+export function ZVMap(props: ZVMapProps) {
+  const { target, height = 220 } = props;
+  const platform = useWatch(platformProvider);
+  const [ready, setReady] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [generation, setGeneration] = useState(0);
+
+  const { timedOut, retry } = useMapLoadWatchdog(ready, () => {
+    platform.crashReporter
+      .recordError({
+        message: "The map did not report ready within 8s",
+        stack: undefined,
+        reason: "Map initialization timeout",
+        fatal: false,
+      })
+      .catch((error: unknown) => debugPrint(`[ZVMap] the timeout was not reported: ${String(error)}`));
+  });
+
+  const tryAgain = () => {
+    if (loadFailed) {
+      reloadCanvas();
+      setLoadFailed(false);
+      setGeneration((n) => n + 1);
+    }
+    retry();
+  };
+
+  const openInMaps = async () => {
+    const url = openInMapsUrl(target);
+    try {
+      if ((await platform.urlLauncher.canLaunch(url)) && (await platform.urlLauncher.launchExternal(url)))
+        return;
+    } catch (error) {
+      debugPrint(`[ZVMap] Maps did not open: ${String(error)}`);
+    }
+    void showZVSnackBar(MAPS_NOT_OPENED, { durationMs: 3000 });
+  };
+
   return (
     <div
-      role="img"
-      aria-label="Map"
+      className={styles.map}
       style={{ height }}
-      data-target={target ? `${target.latitude},${target.longitude}` : ""}
+      data-map-state={ready ? "ready" : timedOut ? "timed-out" : "loading"}
     >
-      {markers.map((m) => (
-        <span key={m.id} data-marker={m.id} />
-      ))}
+      <CanvasLoadBoundary key={generation} onFailed={() => setLoadFailed(true)}>
+        <Suspense fallback={null}>
+          <LazyCanvas {...props} onReady={() => setReady(true)} />
+        </Suspense>
+      </CanvasLoadBoundary>
+      {ready ? null : (
+        <div className={styles.veil}>
+          {timedOut ? (
+            <MapTimeoutPanel onRetry={tryAgain} onOpenInMaps={() => void openInMaps()} />
+          ) : (
+            <ZVSpinner size={32} strokeWidth={3} label="Loading map" />
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,148 @@
+import "leaflet/dist/leaflet.css";
+import type { Map as LeafletMap } from "leaflet";
+import { useEffect, useRef, useState } from "react";
+import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from "react-leaflet";
+import { darkMapColours } from "./darkMapStyle";
+import { MapControls } from "./MapControls";
+import { DEFAULT_MAP_CENTRE, DEFAULT_MAP_ZOOM } from "./mapDefaults";
+import { pinIcon } from "./mapPin";
+import { mapTileSource, type MapTileSource } from "./mapTileSettings";
+import { loadOfflineBasemap, type BasemapLoader } from "./offlineBasemap";
+import { OfflineBasemapLayer } from "./OfflineBasemapLayer";
+import { useCameraFollow } from "./useCameraFollow";
+import type { MapPosition, ZVMapProps } from "./zvMapProps";
+import styles from "./ZVMapCanvas.module.css";
+
+export const OFFLINE_MAP_NOTE = "Offline map: street detail needs a tile server.";
+
+export interface ZVMapCanvasProps extends ZVMapProps {
+  /** Called once the map is drawn and can move. */
+  readonly onReady: () => void;
+  /** Where street tiles come from; the build's setting unless given. */
+  readonly tiles?: MapTileSource | undefined;
+  readonly loadBasemap?: BasemapLoader;
+}
+
+const latLng = (p: MapPosition): [number, number] => [p.latitude, p.longitude];
+
+function ReadyReporter({ onReady, onMap }: { onReady: () => void; onMap: (map: LeafletMap) => void }) {
+  const map = useMap();
+  const callbacks = useRef({ onReady, onMap });
+  useEffect(() => {
+    callbacks.current = { onReady, onMap };
+  });
+  useEffect(() => {
+    callbacks.current.onMap(map);
+    map.whenReady(() => callbacks.current.onReady());
+  }, [map]);
+  return null;
+}
+
+function StreetTiles({ tiles, onFailing }: { tiles: MapTileSource; onFailing: (failing: boolean) => void }) {
+  return (
+    <TileLayer
+      url={tiles.urlTemplate}
+      attribution={tiles.attribution}
+      eventHandlers={{ tileerror: () => onFailing(true), tileload: () => onFailing(false) }}
+    />
+  );
+}
+
+function FollowingControls({
+  map,
+  followTarget,
+  zoom,
+  showControls,
+}: {
+  map: LeafletMap;
+  followTarget: MapPosition | undefined;
+  zoom: number;
+  showControls: boolean;
+}) {
+  const { panned, recentre } = useCameraFollow(map, followTarget, zoom);
+  if (!showControls) return null;
+  return (
+    <MapControls
+      onRecentre={panned && followTarget ? recentre : undefined}
+      onZoomIn={() => map.zoomIn()}
+      onZoomOut={() => map.zoomOut()}
+    />
+  );
+}
+
+/** The Leaflet map behind `ZVMap`: street tiles when the build has a server, the offline basemap beneath. */
+export function ZVMapCanvas({
+  target,
+  followTarget,
+  markers = [],
+  circles = [],
+  trail = [],
+  zoom = DEFAULT_MAP_ZOOM,
+  showControls = false,
+  onReady,
+  tiles = mapTileSource(),
+  loadBasemap = loadOfflineBasemap,
+}: ZVMapCanvasProps) {
+  const [map, setMap] = useState<LeafletMap>();
+  const [tilesFailing, setTilesFailing] = useState(false);
+  const start = target ?? DEFAULT_MAP_CENTRE;
+  const offline = tiles === undefined || tilesFailing;
+
+  return (
+    <div className={styles.canvas}>
+      <MapContainer
+        style={{ width: "100%", height: "100%" }}
+        center={latLng(start)}
+        zoom={zoom}
+        zoomControl={false}
+        attributionControl
+        keyboard
+      >
+        <ReadyReporter onReady={onReady} onMap={setMap} />
+        <OfflineBasemapLayer load={loadBasemap} />
+        {tiles ? <StreetTiles tiles={tiles} onFailing={setTilesFailing} /> : null}
+        {circles.map((circle) => (
+          <Circle
+            key={circle.id}
+            center={latLng(circle.center)}
+            radius={circle.radiusMetres}
+            pathOptions={{
+              fillColor: circle.fillColor ?? darkMapColours.trail,
+              fillOpacity: 1,
+              color: circle.strokeColor ?? darkMapColours.trail,
+              weight: circle.strokeWidth ?? 1,
+            }}
+          />
+        ))}
+        {trail.length >= 2 ? (
+          <Polyline
+            positions={trail.map(latLng)}
+            pathOptions={{
+              color: darkMapColours.trail,
+              opacity: 0.85,
+              weight: 4,
+              lineCap: "butt",
+              lineJoin: "miter",
+            }}
+            className="zv-trail"
+          />
+        ) : null}
+        {markers.map((marker) => (
+          <Marker
+            key={marker.id}
+            position={latLng(marker.position)}
+            icon={pinIcon(marker.hue)}
+            alt={marker.title ?? "Map pin"}
+            title={marker.title ?? ""}
+          >
+            {marker.title ? <Popup>{marker.title}</Popup> : null}
+          </Marker>
+        ))}
+      </MapContainer>
+      {map ? (
+        <FollowingControls map={map} followTarget={followTarget} zoom={zoom} showControls={showControls} />
+      ) : null}
+      {offline ? <p className={styles.offlineNote}>{OFFLINE_MAP_NOTE}</p> : null}
+    </div>
+  );
+}

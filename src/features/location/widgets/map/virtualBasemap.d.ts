@@ -1,0 +1,4 @@
+declare module "virtual:zv-basemap" {
+  const basemap: import("./offlineBasemap").OfflineBasemap;
+  export default basemap;
+}
