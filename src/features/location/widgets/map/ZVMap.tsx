@@ -1,10 +1,10 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from "react";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { platformProvider } from "../../../../shared/platformProvider";
-import { useWatch } from "../../../../shared/state/react/providerScope";
+import { useContainer } from "../../../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../../../shared/ui";
 import { showZVSnackBar } from "../../../../shared/ui/overlay/overlayStore";
-import { openInMapsUrl } from "./mapDefaults";
+import { DEFAULT_MAP_CENTRE, openInMapsUrl } from "./mapDefaults";
 import { MapTimeoutPanel } from "./MapTimeoutPanel";
 import { useMapLoadWatchdog } from "./useMapLoadWatchdog";
 import type { ZVMapProps } from "./zvMapProps";
@@ -48,14 +48,16 @@ class CanvasLoadBoundary extends Component<
  */
 export function ZVMap(props: ZVMapProps) {
   const { target, height = 220 } = props;
-  const platform = useWatch(platformProvider);
+  // The ports are read when needed: a map that comes up asks nothing of the platform.
+  const container = useContainer();
   const [ready, setReady] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [generation, setGeneration] = useState(0);
 
   const { timedOut, retry } = useMapLoadWatchdog(ready, () => {
-    platform.crashReporter
-      .recordError({
+    container
+      .read(platformProvider)
+      .crashReporter.recordError({
         message: "The map did not report ready within 8s",
         stack: undefined,
         reason: "Map initialization timeout",
@@ -76,8 +78,8 @@ export function ZVMap(props: ZVMapProps) {
   const openInMaps = async () => {
     const url = openInMapsUrl(target);
     try {
-      if ((await platform.urlLauncher.canLaunch(url)) && (await platform.urlLauncher.launchExternal(url)))
-        return;
+      const launcher = container.read(platformProvider).urlLauncher;
+      if ((await launcher.canLaunch(url)) && (await launcher.launchExternal(url))) return;
     } catch (error) {
       debugPrint(`[ZVMap] Maps did not open: ${String(error)}`);
     }
@@ -88,6 +90,9 @@ export function ZVMap(props: ZVMapProps) {
     <div
       className={styles.map}
       style={{ height }}
+      role="region"
+      aria-label="Map"
+      data-target={`${(target ?? DEFAULT_MAP_CENTRE).latitude},${(target ?? DEFAULT_MAP_CENTRE).longitude}`}
       data-map-state={ready ? "ready" : timedOut ? "timed-out" : "loading"}
     >
       <CanvasLoadBoundary key={generation} onFailed={() => setLoadFailed(true)}>

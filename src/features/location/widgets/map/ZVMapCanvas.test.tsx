@@ -1,6 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Position } from "../../../../platform/geolocation";
+import { AsyncValue, overrideWithValue } from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
+import { currentPositionProvider } from "../../providers/locationProviders";
 import type { OfflineBasemap } from "./offlineBasemap";
 import { OFFLINE_MAP_NOTE, ZVMapCanvas, type ZVMapCanvasProps } from "./ZVMapCanvas";
 import type { MapPosition } from "./zvMapProps";
@@ -120,6 +124,28 @@ describe("the map canvas draws what its owner gives it", () => {
     await waitFor(() => expect(container.querySelector("path.zv-map-land")).not.toBeNull());
     expect(screen.getByText("Lagos")).toBeTruthy();
     expect(screen.getByText("Ikeja")).toBeTruthy();
+  });
+});
+
+describe("the phone's own position", () => {
+  const fix: Position = { ...north(40), accuracy: 25, timestamp: 0 };
+  it.each([
+    { case: "shown, with a fix", showMyLocation: true, position: fix, dots: 1 },
+    { case: "shown, before any fix", showMyLocation: true, position: null, dots: 0 },
+    { case: "not asked for", showMyLocation: false, position: fix, dots: 0 },
+  ])("$case: $dots dot", ({ showMyLocation, position, dots }) => {
+    const { container } = render(
+      <ProviderScope overrides={[overrideWithValue(currentPositionProvider, AsyncValue.data(position))]}>
+        <ZVMapCanvas
+          onReady={() => undefined}
+          loadBasemap={() => Promise.resolve(BASEMAP)}
+          tiles={undefined}
+          target={LAGOS}
+          showMyLocation={showMyLocation}
+        />
+      </ProviderScope>,
+    );
+    expect(container.querySelectorAll("path.zv-my-location")).toHaveLength(dots);
   });
 });
 

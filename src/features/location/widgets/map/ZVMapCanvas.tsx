@@ -7,6 +7,7 @@ import { MapControls } from "./MapControls";
 import { DEFAULT_MAP_CENTRE, DEFAULT_MAP_ZOOM } from "./mapDefaults";
 import { pinIcon } from "./mapPin";
 import { mapTileSource, type MapTileSource } from "./mapTileSettings";
+import { MyLocationLayer } from "./MyLocationLayer";
 import { loadOfflineBasemap, type BasemapLoader } from "./offlineBasemap";
 import { OfflineBasemapLayer } from "./OfflineBasemapLayer";
 import { useCameraFollow } from "./useCameraFollow";
@@ -79,6 +80,7 @@ export function ZVMapCanvas({
   trail = [],
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
+  showMyLocation = false,
   onReady,
   tiles = mapTileSource(),
   loadBasemap = loadOfflineBasemap,
@@ -127,6 +129,7 @@ export function ZVMapCanvas({
             className="zv-trail"
           />
         ) : null}
+        {showMyLocation ? <MyLocationLayer /> : null}
         {markers.map((marker) => (
           <Marker
             key={marker.id}
