@@ -48,11 +48,9 @@ test("with no tile server and the outside network off, the map around Lagos show
   expect(outside).toEqual([]);
 
   // Zoomed out the view holds more of the region's towns, each named once.
-  // A press during a zoom's quarter-second animation is dropped, as in any Leaflet map: each waits for the last.
-  for (let press = 0; press < 3; press++) {
-    await page.getByRole("button", { name: "Zoom out" }).click();
-    await page.waitForTimeout(400);
-  }
+  // Three quick presses are three steps out, though each comes while the last one still animates.
+  const zoomOut = page.getByRole("button", { name: "Zoom out" });
+  for (let press = 0; press < 3; press++) await zoomOut.click({ delay: 0 });
   await expect(map.getByText("Ibadan", { exact: true })).toBeVisible();
   await expect(map.getByText("Lagos", { exact: true })).toHaveCount(1);
 });

@@ -11,6 +11,7 @@ import { MyLocationLayer } from "./MyLocationLayer";
 import { loadOfflineBasemap, type BasemapLoader } from "./offlineBasemap";
 import { OfflineBasemapLayer } from "./OfflineBasemapLayer";
 import { useCameraFollow } from "./useCameraFollow";
+import { useZoomSteps } from "./useZoomSteps";
 import type { MapPosition, ZVMapProps } from "./zvMapProps";
 import styles from "./ZVMapCanvas.module.css";
 
@@ -61,12 +62,13 @@ function FollowingControls({
   showControls: boolean;
 }) {
   const { panned, recentre } = useCameraFollow(map, followTarget, zoom);
+  const zoomBy = useZoomSteps(map);
   if (!showControls) return null;
   return (
     <MapControls
       onRecentre={panned && followTarget ? recentre : undefined}
-      onZoomIn={() => map.zoomIn()}
-      onZoomOut={() => map.zoomOut()}
+      onZoomIn={() => zoomBy(1)}
+      onZoomOut={() => zoomBy(-1)}
     />
   );
 }
