@@ -1,5 +1,12 @@
-import { expect, test } from "@playwright/test";
-import { buildMapHarness, openMapHarness } from "./fixtures/mapHarnessBuild";
+import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import {
+  buildMapHarness,
+  MAP_HARNESS_PATH,
+  openMapHarness,
+  serveMapHarness,
+} from "./fixtures/mapHarnessBuild";
 
 const TILE_SERVER = "https://tiles.zv.test";
 const OFFLINE_NOTE = "Offline map: street detail needs a tile server.";
@@ -8,6 +15,20 @@ const TILE_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
   "base64",
 );
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The ids of axe's serious and critical findings on the page. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    type Finding = { id: string; impact?: string };
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: Finding[] }> } })
+      .axe;
+    const { violations } = await axe.run(document);
+    return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+  });
+}
 
 let harness: string;
 let withTiles: string;
@@ -46,6 +67,7 @@ test("with no tile server and the outside network off, the map around Lagos show
   expect((await land.getAttribute("d"))?.length ?? 0).toBeGreaterThan(200);
   await expect(page.getByRole("button", { name: "Alert" })).toBeVisible();
   expect(outside).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   // Zoomed out the view holds more of the region's towns, each named once.
   // Three quick presses are three steps out, though each comes while the last one still animates.
@@ -77,4 +99,27 @@ test.describe("with a tile server set", () => {
       await expect(page.getByText(OFFLINE_NOTE)).toBeVisible({ visible: note });
     });
   }
+});
+
+test("a map whose code cannot be fetched offers the panel after 8 s, and Try again brings the map once it can", async ({
+  page,
+}) => {
+  let reachable = false;
+  await serveMapHarness(page, harness);
+  // Routes added later are asked first: this one stands before the page's own files.
+  await page.route(`**${MAP_HARNESS_PATH}assets/ZVMapCanvas-*.js`, (route) =>
+    reachable ? route.fallback() : route.abort("internetdisconnected"),
+  );
+  await page.goto(MAP_HARNESS_PATH);
+  await expect(page.getByRole("progressbar", { name: "Loading map" })).toBeVisible();
+  await expect(page.getByText("Map unavailable")).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByText("The map could not load. Check your connection and try again.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open in Maps" })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  reachable = true;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText("Map unavailable")).toBeHidden();
+  await expect(page.locator(".leaflet-container path.zv-map-land")).toHaveCount(1);
+  await expect(page.getByRole("progressbar", { name: "Loading map" })).toBeHidden();
 });
