@@ -127,6 +127,20 @@ describe("the map canvas draws what its owner gives it", () => {
   });
 });
 
+describe("the map's credits", () => {
+  it("shows the tile server's credit as text and links nowhere, so a tap never leaves the app", () => {
+    const credit = '<a href="https://tiles.example">© Tiles</a>';
+    const { container } = show({
+      target: LAGOS,
+      tiles: { urlTemplate: "https://tiles.example/{z}/{x}/{y}.png", attribution: credit },
+    });
+    const credits = container.querySelector(".leaflet-control-attribution") as HTMLElement;
+    expect(credits.textContent).toContain(credit);
+    expect(credits.textContent).toContain("Leaflet");
+    expect(credits.querySelectorAll("a")).toHaveLength(0);
+  });
+});
+
 describe("the phone's own position", () => {
   const fix: Position = { ...north(40), accuracy: 25, timestamp: 0 };
   it.each([

@@ -1,7 +1,16 @@
 import "leaflet/dist/leaflet.css";
 import type { Map as LeafletMap } from "leaflet";
 import { useEffect, useRef, useState } from "react";
-import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from "react-leaflet";
+import {
+  AttributionControl,
+  Circle,
+  MapContainer,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+  useMap,
+} from "react-leaflet";
 import { darkMapColours } from "./darkMapStyle";
 import { MapControls } from "./MapControls";
 import { DEFAULT_MAP_CENTRE, DEFAULT_MAP_ZOOM } from "./mapDefaults";
@@ -25,6 +34,9 @@ export interface ZVMapCanvasProps extends ZVMapProps {
   readonly loadBasemap?: BasemapLoader;
 }
 
+/** Leaflet writes credits into the page as markup; the setting is text. */
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 const latLng = (p: MapPosition): [number, number] => [p.latitude, p.longitude];
 
 function ReadyReporter({ onReady, onMap }: { onReady: () => void; onMap: (map: LeafletMap) => void }) {
@@ -44,7 +56,7 @@ function StreetTiles({ tiles, onFailing }: { tiles: MapTileSource; onFailing: (f
   return (
     <TileLayer
       url={tiles.urlTemplate}
-      attribution={tiles.attribution}
+      attribution={escapeHtml(tiles.attribution)}
       eventHandlers={{ tileerror: () => onFailing(true), tileload: () => onFailing(false) }}
     />
   );
@@ -99,10 +111,12 @@ export function ZVMapCanvas({
         center={latLng(start)}
         zoom={zoom}
         zoomControl={false}
-        attributionControl
+        attributionControl={false}
         keyboard
       >
         <ReadyReporter onReady={onReady} onMap={setMap} />
+        {/* Credits as plain text: a link inside the app's web view would lead the person away from the app. */}
+        <AttributionControl prefix="Leaflet" />
         <OfflineBasemapLayer load={loadBasemap} />
         {tiles ? <StreetTiles tiles={tiles} onFailing={setTilesFailing} /> : null}
         {circles.map((circle) => (
