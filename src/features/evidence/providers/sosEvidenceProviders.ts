@@ -1,9 +1,29 @@
 import { provider } from "../../../shared/state";
-import { SosEvidenceService } from "../service/sosEvidenceService";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
+import { evidenceRepositoryProvider } from "./evidenceProviders";
+import { SosEvidenceService, type EvidenceKeeping } from "../service/sosEvidenceService";
 
-/** The process-wide evidence capture. */
+/**
+ * The process-wide SOS evidence loop. The code-word listener cannot be paused in this build, so nothing holds
+ * the microphone and the hand-over callbacks stay unset.
+ */
 export const sosEvidenceServiceProvider = provider(
-  (ref) => new SosEvidenceService(ref.watch(platformProvider).channels.evidence),
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    // Every method the repository has must fit what the loop calls.
+    const repository = ref.watch(evidenceRepositoryProvider) satisfies Partial<EvidenceKeeping>;
+    const service = new SosEvidenceService({
+      channel: platform.channels.evidence,
+      files: platform.files,
+      repository: repository as EvidenceKeeping,
+      documents: ref.watch(d1StoreServiceProvider),
+      api: ref.watch(cloudflareApiServiceProvider),
+      preferences: platform.preferences,
+      permissions: platform.permissions,
+    });
+    ref.onDispose(() => service.halt());
+    return service;
+  },
   { name: "sosEvidenceServiceProvider" },
 );
