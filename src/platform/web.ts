@@ -232,7 +232,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     appLinks: () => new WebAppLinks(),
     clipboard: (p) => forwardAsync(loader(p, "clipboard"), ["writeText", "readText"]),
     urlLauncher: (p) => forwardAsync(loader(p, "urlLauncher"), ["canLaunch", "launchExternal"]),
-    channels: () => createWebChannels(),
+    channels: (p) => createWebChannels(() => ({ files: p.files, battery: p.battery })),
     alwaysOnLocation: (p) =>
       forwardAsync(loader(p, "alwaysOnLocation"), ["start", "stop", "isRunning", "wasEnabled"]),
     // Start-up waits for its channels before the first screen.

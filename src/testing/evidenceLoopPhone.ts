@@ -1,9 +1,6 @@
 import { MemoryAppFiles } from "../platform/files/memory";
 import { MemoryMethodChannel } from "../platform/channels/memory";
-import {
-  scriptEvidenceRecorder,
-  type ScriptedRecorderOptions,
-} from "../platform/channels/evidenceRecorderMemory";
+import { scriptEvidenceRecorder, type ScriptedRecorderOptions } from "../platform/evidenceRecorder/memory";
 import { MemoryPreferences } from "../platform/preferences/memory";
 import { MemoryRuntimePermissions } from "../platform/permissions/memory";
 import type { CloudflareApiService } from "../shared/http/cloudflareApiService";

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { debugPrint } from "../debugLog";
+import type { EvidenceRecorderPorts } from "../evidenceRecorder";
 import { MethodChannelError, type MethodCallHandler, type MethodChannel, type NativeChannels } from "./index";
 
 /** A call the native side makes into the app. With a `callId` it waits for the app's answer. */
@@ -105,20 +106,31 @@ export const CHANNEL_NAMES = {
 
 const registered = new Map<string, MethodChannelPlugin>();
 
+type WebForm = () => WebPlugin | Promise<WebPlugin>;
+
 /** Registers each plugin once per process (Capacitor refuses a second registration). */
-function pluginFor(name: string): MethodChannelPlugin {
+function pluginFor(name: string, web?: WebForm): MethodChannelPlugin {
   let plugin = registered.get(name);
   if (!plugin) {
-    plugin = registerPlugin<MethodChannelPlugin>(name, { web: () => new UnavailableNativeServiceWeb(name) });
+    plugin = registerPlugin<MethodChannelPlugin>(name, {
+      web: web ?? (() => new UnavailableNativeServiceWeb(name)),
+    });
     registered.set(name, plugin);
   }
   return plugin;
 }
 
-export function createWebChannels(): NativeChannels {
+/** The browser's evidence recorder, loaded on its first call so the entry stays small. */
+function evidenceRecorderWeb(ports: () => EvidenceRecorderPorts): WebForm {
+  return async () => new (await import("../evidenceRecorder/web")).EvidenceRecorderWeb(ports());
+}
+
+/** Without `evidencePorts` the evidence channel has no browser form, as on a build without the recorder. */
+export function createWebChannels(evidencePorts?: () => EvidenceRecorderPorts): NativeChannels {
+  const evidenceWeb = evidencePorts ? evidenceRecorderWeb(evidencePorts) : undefined;
   return {
     deviceAdmin: new PluginMethodChannel(CHANNEL_NAMES.deviceAdmin, pluginFor(CHANNEL_NAMES.deviceAdmin)),
-    evidence: new PluginMethodChannel(CHANNEL_NAMES.evidence, pluginFor(CHANNEL_NAMES.evidence)),
+    evidence: new PluginMethodChannel(CHANNEL_NAMES.evidence, pluginFor(CHANNEL_NAMES.evidence, evidenceWeb)),
     liveLocation: new PluginMethodChannel(CHANNEL_NAMES.liveLocation, pluginFor(CHANNEL_NAMES.liveLocation)),
     intelligence: new PluginMethodChannel(CHANNEL_NAMES.intelligence, pluginFor(CHANNEL_NAMES.intelligence)),
   };

@@ -1,5 +1,5 @@
 import type { AppFiles } from "../files";
-import type { MemoryMethodChannel } from "./memory";
+import type { MemoryMethodChannel } from "../channels/memory";
 
 export interface ScriptedRecorderOptions {
   /** How the recorder lets time pass while it records; at once unless given. */
