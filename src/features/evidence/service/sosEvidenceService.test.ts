@@ -248,6 +248,37 @@ describe("captures", () => {
   });
 });
 
+describe("a recorder that never answers does not stall the loop", () => {
+  const never = () => new Promise(() => undefined);
+  it("a clip that never finishes is given up and the next one is tried", async () => {
+    const p = phone();
+    p.channel.answerWith("recordAudio", never);
+    await p.service.start("alert_1", "tolu");
+    await p.clock.advance(s(300));
+    await p.stop();
+    expect(p.channel.callsOf("recordAudio").length).toBeGreaterThanOrEqual(4);
+    expect(p.manifests()[0]!.items).toContainEqual(
+      expect.objectContaining({ kind: "audio", error: "the recorder did not finish in time" }),
+    );
+    // Photos still come between the attempts.
+    expect(p.channel.callsOf("capturePhoto").length).toBeGreaterThan(0);
+  });
+
+  it("a battery reading that never comes counts as unknown and clips go on", async () => {
+    const p = phone();
+    p.channel.answerWith("batteryLevel", never);
+    await p.service.start("alert_1", "tolu");
+    await p.clock.advance(s(100));
+    await p.stop();
+    const kinds = p
+      .manifests()[0]!
+      .items.filter((item) => !item.error)
+      .map((item) => item.kind);
+    expect(kinds.filter((kind) => kind === "audio").length).toBeGreaterThanOrEqual(4);
+    expect(kinds).toContain("photo");
+  });
+});
+
 describe("faults of the loop as first drawn", () => {
   it.each([
     {

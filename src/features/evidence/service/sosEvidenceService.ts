@@ -21,6 +21,10 @@ export const EVIDENCE_NATIVE_LIMIT_MS = 4_000;
 /** The capture in flight at a stop, and then the pending uploads, are each given this long. */
 export const EVIDENCE_DRAIN_LIMIT_MS = 8_000;
 export const EVIDENCE_MANIFEST_LIMIT_MS = 5_000;
+/** A capture that has not finished this long past its clip length is given up, so the loop never stalls. */
+export const EVIDENCE_CAPTURE_GRACE_MS = 30_000;
+/** A battery reading that does not come within this long counts as unknown. */
+export const EVIDENCE_BATTERY_LIMIT_MS = 2_000;
 /** How long a stop waits for a start still under way; past it the start stops the recorder itself. */
 export const EVIDENCE_STOP_LIMIT_MS = 16_000;
 
@@ -155,7 +159,7 @@ export class SosEvidenceService {
     this.cameraEnabled = await this.readCameraChoice();
     run.captureFolder = await this.makeCaptureFolder(alertId);
     await this.askPermissions();
-    await this.handOver("release", this.releaseMicrophone);
+    await this.handOver(this.releaseMicrophone);
     await this.callRecorder("startEvidenceService");
     const stopReason = this.stopRequest;
     if (stopReason !== null) {
@@ -201,12 +205,12 @@ export class SosEvidenceService {
   }
 
   /** Bounded like the recorder calls, so a listener that never answers cannot hold up a start or a stop. */
-  private async handOver(step: string, callback: (() => Promise<void>) | undefined): Promise<void> {
+  private async handOver(callback: (() => Promise<void>) | undefined): Promise<void> {
     if (!callback) return;
     try {
       await withinLimit(this.clock, callback(), EVIDENCE_NATIVE_LIMIT_MS);
     } catch (error) {
-      log(`microphone hand-over failed (${step}): ${errorText(error)}`);
+      log(`microphone hand-over failed: ${errorText(error)}`);
     }
   }
 
@@ -222,7 +226,11 @@ export class SosEvidenceService {
 
   private async batteryPercent(): Promise<number> {
     try {
-      const level = await this.deps.channel.invokeMethod<unknown>("batteryLevel");
+      const level = await withinLimit(
+        this.clock,
+        this.deps.channel.invokeMethod<unknown>("batteryLevel"),
+        EVIDENCE_BATTERY_LIMIT_MS,
+      );
       return typeof level === "number" && Number.isFinite(level) ? Math.round(level) : -1;
     } catch {
       return -1;
@@ -271,14 +279,7 @@ export class SosEvidenceService {
     const fileName = kind.fileName(this.clock.now());
     const path = `${folder}/${fileName}`;
     try {
-      if (kind === EvidenceKind.photo) {
-        await this.deps.channel.invokeMethod("capturePhoto", { path });
-      } else {
-        const method = kind === EvidenceKind.audio ? "recordAudio" : "recordVideo";
-        const durationMs =
-          kind === EvidenceKind.audio ? EVIDENCE_CADENCE.audioClipMs : EVIDENCE_CADENCE.videoClipMs;
-        await this.deps.channel.invokeMethod(method, { path, durationMs });
-      }
+      await this.record(kind, path);
       const sizeBytes = await this.deps.files.size(path);
       if (sizeBytes === null) {
         this.recordFailure(run, kind, "the platform reported success but wrote no file");
@@ -310,6 +311,26 @@ export class SosEvidenceService {
         ? "this build has no evidence capture channel"
         : errorText(error);
       this.recordFailure(run, kind, reason);
+    }
+  }
+
+  /** Asks the recorder for one capture; one that never finishes is given up after its grace. */
+  private async record(kind: EvidenceKind, path: string): Promise<void> {
+    let call: Promise<unknown>;
+    let lengthMs = 0;
+    if (kind === EvidenceKind.photo) {
+      call = this.deps.channel.invokeMethod("capturePhoto", { path });
+    } else {
+      lengthMs = kind === EvidenceKind.audio ? EVIDENCE_CADENCE.audioClipMs : EVIDENCE_CADENCE.videoClipMs;
+      const method = kind === EvidenceKind.audio ? "recordAudio" : "recordVideo";
+      call = this.deps.channel.invokeMethod(method, { path, durationMs: lengthMs });
+    }
+    try {
+      await withinLimit(this.clock, call, lengthMs + EVIDENCE_CAPTURE_GRACE_MS);
+    } catch (error) {
+      if (error instanceof TimeLimitError)
+        throw new Error("the recorder did not finish in time", { cause: error });
+      throw error;
     }
   }
 
@@ -406,7 +427,7 @@ export class SosEvidenceService {
     }
     await this.writeManifest(run);
     log("stop step=manifest-written");
-    await this.handOver("restore", this.restoreMicrophone);
+    await this.handOver(this.restoreMicrophone);
     log(`capture stopped (${reason}) after ${run.records.length} items, ${run.bytesCaptured} bytes`);
   }
 
