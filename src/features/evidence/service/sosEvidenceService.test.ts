@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { evidenceLoopPhone } from "../../../testing/evidenceLoopPhone";
 import { startedAtMs } from "../../../testing/evidenceSoak";
-import { EVIDENCE_NATIVE_LIMIT_MS, EVIDENCE_STOP_LIMIT_MS } from "./sosEvidenceService";
+import {
+  EVIDENCE_NATIVE_LIMIT_MS,
+  EVIDENCE_PERMISSION_LIMIT_MS,
+  EVIDENCE_STOP_LIMIT_MS,
+} from "./sosEvidenceService";
 
 const MIB = 1024 * 1024;
 const s = (seconds: number) => seconds * 1000;
@@ -30,7 +34,7 @@ function phone(recorder: Parameters<typeof evidenceLoopPhone>[0] = {}) {
   return { ...p, stop };
 }
 
-/** A native answer the test gives by hand. */
+/** An answer the test gives by hand. */
 function heldAnswer() {
   let release: (value: unknown) => void = () => undefined;
   const answer = new Promise((resolve) => (release = resolve));
@@ -55,11 +59,23 @@ describe("starting and stopping", () => {
     expect(p.manifests()).toMatchObject([{ stopReason: "safe", itemCount: 0 }]);
   });
 
-  it("a start held up by a permission dialog does not hold up the stop, and never records once it ends", async () => {
+  it("a permission dialog nobody answers holds up the start for its limit only, and the loop then records", async () => {
     const p = phone();
     p.permissions.statuses.set("microphone", "denied");
-    const held = heldAnswer();
-    p.permissions.request = () => held.answer as Promise<"granted">;
+    p.permissions.request = () => new Promise(() => undefined);
+    void p.service.start("alert_1", "tolu");
+    await p.clock.advance(EVIDENCE_PERMISSION_LIMIT_MS + s(1));
+    expect(p.service.isRunning).toBe(true);
+    expect(p.channel.callsOf("recordAudio")).toHaveLength(1);
+    expect(logged).toContain("[SOS Evidence] permission check skipped: Timed out after 15000ms");
+    await p.stop();
+  });
+
+  it("a start held up longer than a stop waits does not hold up the stop, and never records once it ends", async () => {
+    const p = phone();
+    p.permissions.statuses.set("microphone", "denied");
+    p.files.ensureDirectory = () => new Promise(() => undefined);
+    p.permissions.request = () => new Promise(() => undefined);
     void p.service.start("alert_1", "tolu");
     let done = false;
     void p.service.stop("safe").then(() => (done = true));
@@ -67,7 +83,6 @@ describe("starting and stopping", () => {
     expect(done).toBe(true);
     expect(p.channel.callsOf("stopEvidenceService")).toHaveLength(0);
 
-    held.release("granted");
     await p.clock.advance(s(60));
     expect(p.channel.callsOf("stopEvidenceService")).toHaveLength(1);
     expect(p.channel.callsOf("recordAudio")).toHaveLength(0);

@@ -25,6 +25,10 @@ export const EVIDENCE_MANIFEST_LIMIT_MS = 5_000;
 export const EVIDENCE_CAPTURE_GRACE_MS = 30_000;
 /** A battery reading that does not come within this long counts as unknown. */
 export const EVIDENCE_BATTERY_LIMIT_MS = 2_000;
+/** A stored choice or a folder the phone cannot give at once does not hold up the start. */
+export const EVIDENCE_LOCAL_LIMIT_MS = 2_000;
+/** A permission dialog nobody answers holds up the start this long; the loop then records as it can. */
+export const EVIDENCE_PERMISSION_LIMIT_MS = 15_000;
 /** How long a stop waits for a start still under way; past it the start stops the recorder itself. */
 export const EVIDENCE_STOP_LIMIT_MS = 16_000;
 
@@ -174,7 +178,8 @@ export class SosEvidenceService {
 
   private async readCameraChoice(): Promise<boolean> {
     try {
-      return (await this.deps.preferences.get(CAMERA_EVIDENCE_KEY)) !== "false";
+      const stored = this.deps.preferences.get(CAMERA_EVIDENCE_KEY);
+      return (await withinLimit(this.clock, stored, EVIDENCE_LOCAL_LIMIT_MS)) !== "false";
     } catch (error) {
       log(`could not read the camera choice: ${errorText(error)}`);
       return true;
@@ -184,7 +189,7 @@ export class SosEvidenceService {
   private async makeCaptureFolder(alertId: string): Promise<string | null> {
     const folder = `${this.deps.files.documentsDir}/evidence_capture/${alertId}`;
     try {
-      await this.deps.files.ensureDirectory(folder);
+      await withinLimit(this.clock, this.deps.files.ensureDirectory(folder), EVIDENCE_LOCAL_LIMIT_MS);
       return folder;
     } catch (error) {
       log(`cannot create capture directory: ${errorText(error)}`);
@@ -194,11 +199,15 @@ export class SosEvidenceService {
 
   private async askPermissions(): Promise<void> {
     const wanted = this.cameraEnabled ? (["microphone", "camera"] as const) : (["microphone"] as const);
-    try {
+    const { permissions } = this.deps;
+    const ask = async () => {
       for (const permission of wanted) {
-        if ((await this.deps.permissions.status(permission)) === "granted") continue;
-        log(`${permission} request: ${await this.deps.permissions.request(permission)}`);
+        if ((await permissions.status(permission)) === "granted") continue;
+        log(`${permission} request: ${await permissions.request(permission)}`);
       }
+    };
+    try {
+      await withinLimit(this.clock, ask(), EVIDENCE_PERMISSION_LIMIT_MS);
     } catch (error) {
       log(`permission check skipped: ${errorText(error)}`);
     }
