@@ -126,6 +126,19 @@ describe("starting and stopping", () => {
     expect(p.manifests()).toEqual([]);
   });
 
+  it("a loop whose app goes away while it starts never begins ticking", async () => {
+    const p = phone();
+    const held = heldAnswer();
+    p.channel.answerWith("startEvidenceService", () => held.answer);
+    const started = p.service.start("alert_1", "tolu");
+    p.service.halt();
+    held.release(true);
+    await started;
+    await p.clock.advance(s(60));
+    expect(p.service.isRunning).toBe(false);
+    expect(p.channel.callsOf("recordAudio")).toHaveLength(0);
+  });
+
   it("a stop while idle does nothing and writes no manifest", async () => {
     const p = phone();
     await p.stop();

@@ -88,6 +88,8 @@ export class SosEvidenceService {
   private inFlight: Promise<void> | null = null;
   private current: EvidenceRun | null = null;
   private cameraEnabled = true;
+  /** The app went away: a start still under way never begins ticking. */
+  private halted = false;
 
   constructor(private readonly deps: SosEvidenceDeps) {
     this.clock = deps.clock ?? systemLoopClock;
@@ -112,6 +114,7 @@ export class SosEvidenceService {
   async start(alertId: string, userId: string): Promise<void> {
     if (this.cancelTick || this.starting) return;
     this.stopRequest = null;
+    this.halted = false;
     const starting = this.prepare(alertId, userId).finally(() => {
       this.starting = null;
     });
@@ -143,6 +146,7 @@ export class SosEvidenceService {
 
   /** Ends the ticking without the stop's steps, when the loop's container goes away with the app. */
   halt(): void {
+    this.halted = true;
     this.cancelTick?.();
     this.cancelTick = null;
   }
@@ -171,6 +175,7 @@ export class SosEvidenceService {
       await this.finish(run, stopReason);
       return;
     }
+    if (this.halted) return;
     this.cancelTick = this.clock.every(EVIDENCE_CADENCE.tickMs, () => void this.tick());
     void this.tick();
     log(`capture started for alert ${alertId}`);
