@@ -105,11 +105,6 @@ export class SosEvidenceService {
     return this.isRunning || this.starting ? (this.current?.alertId ?? null) : null;
   }
 
-  /** The latest run, kept after its stop until the next start. */
-  get lastRun(): EvidenceRun | null {
-    return this.current;
-  }
-
   /** Starts a run unless one runs or is starting (then the running alert stays). */
   async start(alertId: string, userId: string): Promise<void> {
     if (this.cancelTick || this.starting) return;
