@@ -24,6 +24,7 @@ import { MemoryPushMessaging } from "./pushMessaging/memory";
 import { MemoryRemoteConfig } from "./remoteConfig/memory";
 import { MemorySecureStorage } from "./secureStore/memory";
 import { MemoryAppFiles } from "./files/memory";
+import { MemoryMediaCapture } from "./mediaCapture/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
@@ -60,6 +61,7 @@ export interface MemoryPlatform extends Platform {
   readonly permissions: MemoryRuntimePermissions;
   readonly speech: MemoryTextToSpeech;
   readonly files: MemoryAppFiles;
+  readonly mediaCapture: MemoryMediaCapture;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -113,6 +115,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     permissions: new MemoryRuntimePermissions(),
     speech: new MemoryTextToSpeech(),
     files: new MemoryAppFiles(),
+    mediaCapture: new MemoryMediaCapture(),
   };
   const followed =
     overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};

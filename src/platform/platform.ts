@@ -17,6 +17,7 @@ import type { HttpClient } from "./http/httpClient";
 import type { Haptics } from "./haptics";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
+import type { MediaCapture } from "./mediaCapture";
 import type { ScreenOrientation } from "./orientation";
 import type { RuntimePermissions } from "./permissions";
 import type { Preferences } from "./preferences";
@@ -73,4 +74,6 @@ export interface Platform {
   readonly speech: TextToSpeech;
   /** The app's own files (documents folder; the origin-private file system in a browser). */
   readonly files: AppFiles;
+  /** The microphone and camera for captures a person starts on a screen. */
+  readonly mediaCapture: MediaCapture;
 }

@@ -44,6 +44,7 @@ import {
 import type { SharedRecords } from "./sharedRecords";
 import { WebSmsSender } from "./sms/web";
 import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
+import type { MediaCapture } from "./mediaCapture";
 import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
 import { WebWriteLock } from "./writeLock/web";
@@ -61,6 +62,7 @@ export type DeferredPortName =
   | "files"
   | "firestore"
   | "geolocation"
+  | "mediaCapture"
   | "permissions"
   | "pushMessaging"
   | "remoteConfig"
@@ -138,6 +140,9 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
       async () => new (await import("./connectivity/web")).WebConnectivity(),
     ),
     files: new PortLoader<AppFiles>(async () => new (await import("./files/web")).OpfsAppFiles()),
+    mediaCapture: new PortLoader<MediaCapture>(
+      async () => new (await import("./mediaCapture/web")).WebMediaCapture(),
+    ),
     firestore: new PortLoader<Firestore & DocumentBackend>(async () => {
       const { WebFirestore } = await import("./firestore/web");
       return new WebFirestore({ baseUrl: apiBaseUrl, http, auth: platform.auth });
@@ -263,6 +268,13 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "list",
       ]),
     }),
+    mediaCapture: (p) =>
+      forwardAsync(loader(p, "mediaCapture"), [
+        "requestMicrophone",
+        "startAudio",
+        "takePhoto",
+        "recordVideo",
+      ]),
     loadPorts: (p) => async (names) => {
       await Promise.all(names.map((name) => loader(p, name).get()));
     },

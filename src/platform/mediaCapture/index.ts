@@ -1,0 +1,49 @@
+/** A file made by the microphone or the camera, or picked from the gallery. */
+export interface CapturedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly content: Blob;
+}
+
+export interface AudioRecordingOptions {
+  readonly bitRate: number;
+  readonly sampleRate: number;
+  readonly channels: number;
+  /** Automatic gain, echo cancellation and noise suppression: off keeps the scene as it sounds. */
+  readonly processing: boolean;
+}
+
+/** A recording under way. */
+export interface AudioRecording {
+  /** Ends the recording; null when nothing was recorded. */
+  stop(): Promise<CapturedFile | null>;
+  /** Ends the recording and drops what it holds. */
+  cancel(): void;
+}
+
+export type CameraSource = "rear" | "front" | "gallery";
+
+export interface PhotoRequest {
+  readonly source: CameraSource;
+  /** Longest edge in pixels the photo is scaled down to. */
+  readonly maxEdge: number;
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+}
+
+export interface VideoRequest {
+  readonly source: Exclude<CameraSource, "gallery">;
+  readonly maxSeconds: number;
+}
+
+/** The microphone and the camera, for captures a person starts on a screen. */
+export interface MediaCapture {
+  /** Asks for the microphone; false when the person or the platform refuses it. */
+  requestMicrophone(): Promise<boolean>;
+  /** Starts recording from the microphone. */
+  startAudio(options: AudioRecordingOptions): Promise<AudioRecording>;
+  /** A photo from the camera or the gallery; null when the person cancels. */
+  takePhoto(request: PhotoRequest): Promise<CapturedFile | null>;
+  /** A video from the camera; null when the person cancels. */
+  recordVideo(request: VideoRequest): Promise<CapturedFile | null>;
+}
