@@ -1,0 +1,64 @@
+import type { Result } from "../../../shared/result/result";
+import { AsyncValue, provider, streamProvider } from "../../../shared/state";
+import type { EvidenceItem } from "../model/evidenceItem";
+
+/*
+ * The evidence store's names these screens use, typed here until the store itself provides them. The store
+ * lands with its repository operations, item display values, lists and upload queue under these same names;
+ * this file then goes, and the imports of the providers below point at the store's providers.
+ */
+declare module "../model/evidenceItem" {
+  interface EvidenceItem {
+    readonly displayName: string;
+    readonly typeLabel: string;
+    readonly formattedSize: string;
+    readonly deviceLabel: string;
+  }
+}
+
+declare module "../data/evidenceRepository" {
+  interface EvidenceRepository {
+    addEvidence(
+      userId: string,
+      name: string,
+      type: string,
+      bytes: Uint8Array,
+      options?: { alertId?: string },
+    ): Promise<Result<EvidenceItem>>;
+    getTotalSizeUsed(userId: string): Promise<Result<number>>;
+    deleteEvidence(userId: string, evidenceId: string): Promise<Result<void>>;
+  }
+}
+
+declare module "../service/sosEvidenceService" {
+  interface SosEvidenceService {
+    readonly isRunning: boolean;
+  }
+}
+
+/** The signed-in person's evidence, in the order the store gives it. */
+export const evidenceStreamProvider = streamProvider<EvidenceItem[]>(
+  (_ref, sink) => {
+    sink.data([]);
+  },
+  { name: "evidenceStreamProvider" },
+);
+
+/** The bytes the listed evidence takes; loading and failure pass through from the list. */
+export const evidenceSizeProvider = provider<AsyncValue<number>>(
+  (ref) =>
+    ref.watch(evidenceStreamProvider).when<AsyncValue<number>>({
+      data: (items) => AsyncValue.data(items.reduce((sum, item) => sum + item.sizeBytes, 0)),
+      loading: () => AsyncValue.loading(),
+      error: (error, stack) => AsyncValue.error(error, stack),
+    }),
+  { name: "evidenceSizeProvider" },
+);
+
+/** Ids of kept evidence waiting in the upload queue to be copied when there is signal. */
+export const pendingEvidenceUploadsProvider = streamProvider<readonly string[]>(
+  (_ref, sink) => {
+    sink.data([]);
+  },
+  { name: "pendingEvidenceUploadsProvider" },
+);
