@@ -220,9 +220,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     refusal: (_, args) => (args.item ? null : "No evidence provided"),
   }),
   row("/ai-support", "AISupportChatScreen", later("AISupportChatScreen"), H),
-  row("/emergency-capture", "EmergencyCaptureScreen", later("EmergencyCaptureScreen"), H, {
-    args: routeArgs.emergencyCapture,
-  }),
+  row(
+    "/emergency-capture",
+    "EmergencyCaptureScreen",
+    async () =>
+      (await import("../../features/evidence/screens/EmergencyCaptureScreen")).EmergencyCaptureScreen,
+    H,
+    { args: routeArgs.emergencyCapture },
+  ),
   row(
     "/stealth-sos",
     "StealthSosScreen",

@@ -1,4 +1,5 @@
 export { alertRepositoryProvider } from "./providers/alertProviders";
+export { sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosTriggerProvider } from "./providers/sosTriggerProvider";
