@@ -214,7 +214,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   ),
   row("/wallet", "WalletScreen", later("WalletScreen"), H),
   row("/wallet/callback", "WalletScreen", later("WalletScreen"), H, { args: routeArgs.walletCallback }),
-  row("/cloud-storage", "CloudStorageScreen", later("CloudStorageScreen"), H),
+  row(
+    "/cloud-storage",
+    "CloudStorageScreen",
+    async () => (await import("../../features/evidence/screens/CloudStorageScreen")).CloudStorageScreen,
+    H,
+  ),
   row("/evidence-preview", "EvidencePreviewScreen", later("EvidencePreviewScreen"), H, {
     args: routeArgs.evidencePreview,
     refusal: (_, args) => (args.item ? null : "No evidence provided"),
