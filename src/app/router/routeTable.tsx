@@ -220,10 +220,16 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/evidence/screens/CloudStorageScreen")).CloudStorageScreen,
     H,
   ),
-  row("/evidence-preview", "EvidencePreviewScreen", later("EvidencePreviewScreen"), H, {
-    args: routeArgs.evidencePreview,
-    refusal: (_, args) => (args.item ? null : "No evidence provided"),
-  }),
+  row(
+    "/evidence-preview",
+    "EvidencePreviewScreen",
+    async () => (await import("../../features/evidence/screens/EvidencePreviewScreen")).EvidencePreviewScreen,
+    H,
+    {
+      args: routeArgs.evidencePreview,
+      refusal: (_, args) => (args.item ? null : "No evidence provided"),
+    },
+  ),
   row("/ai-support", "AISupportChatScreen", later("AISupportChatScreen"), H),
   row(
     "/emergency-capture",

@@ -62,3 +62,14 @@ export const pendingEvidenceUploadsProvider = streamProvider<readonly string[]>(
   },
   { name: "pendingEvidenceUploadsProvider" },
 );
+
+/**
+ * Fetches the server's copy of an item (the store's download, which carries the person's token to the app's
+ * own server). This build has none yet: a cloud-only item says it cannot be fetched.
+ */
+export const evidenceDownloadProvider = provider<(address: string, limitMs: number) => Promise<Blob>>(
+  () => async () => {
+    throw new Error("cloud copies cannot be fetched on this build");
+  },
+  { name: "evidenceDownloadProvider" },
+);
