@@ -101,16 +101,16 @@ export function CloudStorageScreen() {
     if (!picked || !shown.current) return;
     setUploading(true);
     try {
-      const bytes = new Uint8Array(await picked.content.arrayBuffer());
+      const content = picked.content;
       const uid = userId();
       if (!uid) return;
       const repository = container.read(evidenceRepositoryProvider);
       const used = await repository.getTotalSizeUsed(uid);
-      if ((used.isSuccess ? used.data : 0) + bytes.length > QUOTA_BYTES) {
+      if ((used.isSuccess ? used.data : 0) + content.size > QUOTA_BYTES) {
         void showZVSnackBar(QUOTA_EXCEEDED, { tone: "danger" });
         return;
       }
-      const added = await repository.addEvidence(uid, picked.name, "image", bytes);
+      const added = await repository.addEvidence(uid, picked.name, "image", content);
       if (added.isSuccess) {
         container.invalidate(evidenceStreamProvider);
         void showZVSnackBar("Saved to Cloud Storage");

@@ -35,7 +35,7 @@ function show(
   options: {
     loopRunning?: boolean;
     copies?: boolean;
-    pending?: string[];
+    pending?: number;
     canPop?: boolean;
     user?: string | null;
     microphone?: boolean;
@@ -101,7 +101,7 @@ function show(
       overrideWithValue(evidenceRepositoryProvider, evidence as never),
       overrideWithValue(sosEvidenceServiceProvider, loop as never),
       overrideWithValue(sosServiceProvider, { updateAlertEvidence: async () => success(undefined) } as never),
-      overrideWithValue(pendingEvidenceUploadsProvider, AsyncValue.data(options.pending ?? [])),
+      overrideWithValue(pendingEvidenceUploadsProvider, AsyncValue.data(options.pending ?? 0)),
     ],
   });
   const navigator = {
@@ -156,11 +156,11 @@ describe("the emergency capture window", () => {
   it.each([
     {
       case: "queued for upload",
-      pending: ["ev_1"],
+      pending: 1,
       rest: "The rest upload as soon as there is signal.",
     },
     // Promising an upload nothing will make would leave the person believing the clip is safe.
-    { case: "not queued", pending: [], rest: REST_NOT_QUEUED_FOR_ALERT },
+    { case: "not queued", pending: 0, rest: REST_NOT_QUEUED_FOR_ALERT },
   ])("a clip kept but not copied says the rest is $case only when it is", async ({ pending, rest }) => {
     show({ alertId: "alert_1" }, { copies: false, pending });
     await tick(12_000);

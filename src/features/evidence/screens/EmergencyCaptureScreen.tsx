@@ -61,7 +61,7 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const shown = useShown();
   const alertId = typeof args.alertId === "string" ? args.alertId : "";
   const addMode = args.addMode === true;
-  const pending = useWatch(pendingEvidenceUploadsProvider).value ?? [];
+  const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);
   const [windowOpen, setWindowOpen] = useState(false);
@@ -215,7 +215,8 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   };
 
   const closed = !windowOpen && !finishing;
-  const restQueued = uncopied.length > 0 && uncopied.every((id) => pending.includes(id));
+  // The queue tells how many wait, not whose: the promise is made only when at least these are waiting.
+  const restQueued = uncopied.length > 0 && pendingUploads >= uncopied.length;
   const cameraAction = (kind: CameraKind, state: CaptureState, label: string) =>
     !windowOpen && state !== "running" ? { label, onPressed: () => void captureMedia(kind) } : undefined;
 

@@ -22,7 +22,7 @@ declare module "../data/evidenceRepository" {
       userId: string,
       name: string,
       type: string,
-      bytes: Uint8Array,
+      bytes: Uint8Array | Blob,
       options?: { alertId?: string },
     ): Promise<Result<EvidenceItem>>;
     getTotalSizeUsed(userId: string): Promise<Result<number>>;
@@ -55,10 +55,10 @@ export const evidenceSizeProvider = provider<AsyncValue<number>>(
   { name: "evidenceSizeProvider" },
 );
 
-/** Ids of kept evidence waiting in the upload queue to be copied when there is signal. */
-export const pendingEvidenceUploadsProvider = streamProvider<readonly string[]>(
+/** How many kept items wait in the upload queue to be copied when there is signal. */
+export const pendingEvidenceUploadsProvider = streamProvider<number>(
   (_ref, sink) => {
-    sink.data([]);
+    sink.data(0);
   },
   { name: "pendingEvidenceUploadsProvider" },
 );

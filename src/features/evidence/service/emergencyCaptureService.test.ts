@@ -53,9 +53,10 @@ function store(script: StoreScript = {}) {
       userId: string,
       name: string,
       type: string,
-      bytes: Uint8Array,
+      content: Blob,
       options?: { alertId?: string },
     ) => {
+      const bytes = new Uint8Array(await content.arrayBuffer());
       added.push({ userId, name, type, bytes: [...bytes], ...options });
       if (script.add) return script.add();
       return success(

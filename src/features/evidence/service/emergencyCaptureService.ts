@@ -161,8 +161,7 @@ export class EmergencyCaptureService {
   ): Promise<boolean> {
     if (!userId) return false;
     try {
-      const bytes = new Uint8Array(await file.content.arrayBuffer());
-      const added = await this.deps.evidence.addEvidence(userId, name, type, bytes, { alertId });
+      const added = await this.deps.evidence.addEvidence(userId, name, type, file.content, { alertId });
       if (!added.isSuccess) {
         debugPrint(`[EmergencyCapture] capture not stored: ${added.error}`);
         return false;
