@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+import { FAKE_MEDIA, raisedAlert, signedInWithToken } from "./fixtures/evidenceAccounts";
+
+test.use(FAKE_MEDIA);
+
+test("the capture window records what the phone hears for twelve seconds in plain view, then offers the camera", async ({
+  page,
+  baseURL,
+}) => {
+  const { token } = await signedInWithToken(page, baseURL!);
+  const alertId = await raisedAlert(page, baseURL!, token);
+
+  await page.goto(`/emergency-capture?alertId=${alertId}`);
+  await expect(page.getByRole("heading", { name: "Capturing evidence" })).toBeVisible();
+  await expect(page.getByText("SOS sent. This phone is recording what it can hear.")).toBeVisible();
+  await expect(page.getByText(/^Recording\. \d+s left$/)).toBeVisible();
+  await expect(page.getByText("seconds left")).toBeVisible();
+  // The camera waits for the window.
+  await expect(page.getByText("After the window")).toHaveCount(2);
+  await expect(page.getByRole("button", { name: "Add photo" })).toHaveCount(0);
+
+  await expect(page.getByText("capture closed")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Saved", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add photo" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Record video" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
+});
+
+test("the clip of the window reaches the server and the screen says so", async ({ page, baseURL }) => {
+  test.fixme(true, "needs the evidence store's addEvidence and synchronise, which land on their own branch");
+  const { token } = await signedInWithToken(page, baseURL!);
+  const alertId = await raisedAlert(page, baseURL!, token);
+
+  await page.goto(`/emergency-capture?alertId=${alertId}`);
+  await expect(page.getByText(/^Recording\. \d+s left$/)).toBeVisible();
+  await expect(
+    page.getByText(
+      "1 of 1 saved to ZV's secure server. If this phone is lost or broken, sign in on another phone and the recordings are still in your evidence list.",
+    ),
+  ).toBeVisible({ timeout: 40_000 });
+
+  await page.getByRole("button", { name: "Open evidence vault" }).click();
+  await expect(page).toHaveURL(/\/cloud-storage$/);
+  await expect(page.getByText(/^SOS Voice · /)).toBeVisible({ timeout: 15_000 });
+
+  await page.goBack();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(new RegExp(`/sos-detail\\?alertId=${alertId}$`));
+});
