@@ -31,11 +31,13 @@ function show(
   const store: Store = { deleted: [], added: [], peak: 0 };
   let inFlight = 0;
   let builds = 0;
+  /** Deletions under way, each waiting for the test to let it finish. */
+  const waiting: (() => void)[] = [];
   const repository = {
     deleteEvidence: async (_uid: string, id: string): Promise<Result<void>> => {
       inFlight++;
       store.peak = Math.max(store.peak, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise<void>((resolve) => waiting.push(resolve));
       inFlight--;
       const error = options.fails?.[id];
       if (error !== undefined) return failure(error);
@@ -75,7 +77,14 @@ function show(
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { platform, store, opened, builds: () => builds };
+  /** Lets every deletion under way finish; answers how many there were. */
+  const finishDeletions = async () => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    const count = waiting.length;
+    for (const finish of waiting.splice(0)) finish();
+    return count;
+  };
+  return { platform, store, opened, builds: () => builds, finishDeletions };
 }
 
 const items = (n: number, sizeBytes = 1000) =>
@@ -117,28 +126,34 @@ describe("the cloud storage list", () => {
     expect(rig.store.deleted).toEqual([]);
     fireEvent.click(within(row as HTMLElement).getByRole("button", { name: "Delete" }));
     await confirm();
+    await rig.finishDeletions();
     await waitFor(() => expect(rig.store.deleted).toEqual(["ev_1"]));
   });
 
   it.each([
-    { count: 13, fails: {}, texts: ["Deleting 6/13", "Deleting 12/13"], said: "Deleted 13 items", left: 0 },
-    { count: 1, fails: {}, texts: [], said: "Deleted 1 item", left: 0 },
+    { count: 13, fails: {}, batches: [6, 6, 1], said: "Deleted 13 items", left: 0 },
+    { count: 1, fails: {}, batches: [1], said: "Deleted 1 item", left: 0 },
     {
       count: 13,
       fails: { ev_3: "The cloud copy took too long to delete. Try again on a better connection.", ev_9: "x" },
-      texts: [],
+      batches: [6, 6, 1],
       said: "Deleted 11, 2 left (The cloud copy took too long to delete. Try again on a better connection.). Press Delete again to retry.",
       left: 2,
     },
   ])(
     "a marked set of $count is deleted after confirming, six at a time",
-    async ({ count, fails, texts, said, left }) => {
+    async ({ count, fails, batches, said, left }) => {
       const rig = show(() => items(count), { fails });
       fireEvent.click(await screen.findByRole("button", { name: "Mark all" }));
       expect(screen.getByRole("button", { name: "Clear all" })).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: `Delete (${count})` }));
       await confirm();
-      for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+      let handled = 0;
+      for (const batch of batches) {
+        expect(await screen.findByText(`Deleting ${handled}/${count}`)).toBeTruthy();
+        expect(await rig.finishDeletions()).toBe(batch);
+        handled += batch;
+      }
       expect(await screen.findByText(said)).toBeTruthy();
       expect(rig.store.peak).toBeLessThanOrEqual(6);
       expect(rig.store.deleted).toHaveLength(count - left);
