@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { FAKE_MEDIA, signedInWithToken } from "./fixtures/evidenceAccounts";
+import { FAKE_MEDIA, seriousAxeFindings, signedInWithToken } from "./fixtures/evidenceAccounts";
 
 test.use(FAKE_MEDIA);
 
@@ -24,6 +24,7 @@ test("an empty store says so and offers no selection", async ({ page, baseURL })
   await expect(page.getByText("No files yet")).toBeVisible();
   await expect(page.getByText("0% used")).toBeVisible();
   await expect(page.getByRole("button", { name: "Mark all" })).toHaveCount(0);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
 test("a photo added from the gallery is listed, counted in the quota, shown in the preview and deleted only after confirming", async ({

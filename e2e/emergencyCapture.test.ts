@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { FAKE_MEDIA, raisedAlert, signedInWithToken } from "./fixtures/evidenceAccounts";
+import { FAKE_MEDIA, raisedAlert, seriousAxeFindings, signedInWithToken } from "./fixtures/evidenceAccounts";
 
 test.use(FAKE_MEDIA);
 
@@ -15,6 +15,7 @@ test("the capture window records what the phone hears for twelve seconds in plai
   await expect(page.getByText("SOS sent. This phone is recording what it can hear.")).toBeVisible();
   await expect(page.getByText(/^Recording\. \d+s left$/)).toBeVisible();
   await expect(page.getByText("seconds left")).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
   // The camera waits for the window.
   await expect(page.getByText("After the window")).toHaveCount(2);
   await expect(page.getByRole("button", { name: "Add photo" })).toHaveCount(0);
@@ -24,6 +25,7 @@ test("the capture window records what the phone hears for twelve seconds in plai
   await expect(page.getByRole("button", { name: "Add photo" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Record video" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
 test("the clip of the window reaches the server and the screen says so", async ({ page, baseURL }) => {
