@@ -3,6 +3,12 @@ import { FAKE_MEDIA, raisedAlert, seriousAxeFindings, signedInWithToken } from "
 
 test.use(FAKE_MEDIA);
 
+/** A small JPEG the camera hands over: one dark pixel. */
+const PIXEL_JPEG = Buffer.from(
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
+  "base64",
+);
+
 test("the capture window records what the phone hears for twelve seconds in plain view, then offers the camera", async ({
   page,
   baseURL,
@@ -40,6 +46,13 @@ test("the clip of the window reaches the server and the screen says so", async (
       "1 of 1 saved to ZV's secure server. If this phone is lost or broken, sign in on another phone and the recordings are still in your evidence list.",
     ),
   ).toBeVisible({ timeout: 40_000 });
+
+  // A photo of the scene joins the clip.
+  await page.getByRole("button", { name: "Add photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /^Back camera/ }).click();
+  await (await chooser).setFiles({ name: "scene.jpg", mimeType: "image/jpeg", buffer: PIXEL_JPEG });
+  await expect(page.getByText(/^2 of 2 saved to ZV's secure server\./)).toBeVisible({ timeout: 20_000 });
 
   await page.getByRole("button", { name: "Open evidence vault" }).click();
   await expect(page).toHaveURL(/\/cloud-storage$/);

@@ -4,8 +4,10 @@ import type { EvidenceItem } from "../model/evidenceItem";
 
 /*
  * The evidence store's names these screens use, typed here until the store itself provides them. The store
- * lands with its repository operations, item display values, lists and upload queue under these same names;
- * this file then goes, and the imports of the providers below point at the store's providers.
+ * brings its repository operations, item display values, lists, upload queue count and the background
+ * capture's `isRunning` under these same names: the `declare module` blocks then go, and the providers below
+ * become re-exports of the store's own, so the screens and their tests keep importing them from here.
+ * `evidenceDownloadProvider` has no counterpart yet: the store's download of a server copy takes its place.
  */
 declare module "../model/evidenceItem" {
   interface EvidenceItem {
