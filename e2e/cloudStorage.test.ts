@@ -1,13 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { FAKE_MEDIA, seriousAxeFindings, signedInWithToken } from "./fixtures/evidenceAccounts";
+import { FAKE_MEDIA, PIXEL_JPEG, seriousAxeFindings, signedInWithToken } from "./fixtures/evidenceAccounts";
 
 test.use(FAKE_MEDIA);
-
-/** A small JPEG the gallery hands over: one dark pixel. */
-const PIXEL_JPEG = Buffer.from(
-  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
-  "base64",
-);
 
 async function addPhotoFromGallery(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Add to Cloud Storage" }).click();

@@ -1,13 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { FAKE_MEDIA, raisedAlert, seriousAxeFindings, signedInWithToken } from "./fixtures/evidenceAccounts";
+import {
+  FAKE_MEDIA,
+  PIXEL_JPEG,
+  raisedAlert,
+  seriousAxeFindings,
+  signedInWithToken,
+} from "./fixtures/evidenceAccounts";
 
 test.use(FAKE_MEDIA);
-
-/** A small JPEG the camera hands over: one dark pixel. */
-const PIXEL_JPEG = Buffer.from(
-  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
-  "base64",
-);
 
 test("the capture window records what the phone hears for twelve seconds in plain view, then offers the camera", async ({
   page,
