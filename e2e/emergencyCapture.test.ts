@@ -30,8 +30,9 @@ test("the capture window records what the phone hears for twelve seconds in plai
   await expect(page.getByText("Saved", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Add photo" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Record video" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
   expect(await seriousAxeFindings(page)).toEqual([]);
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(new RegExp(`/sos-detail\\?alertId=${alertId}$`));
 });
 
 test("the clip of the window reaches the server and the screen says so", async ({ page, baseURL }) => {
@@ -57,8 +58,4 @@ test("the clip of the window reaches the server and the screen says so", async (
   await page.getByRole("button", { name: "Open evidence vault" }).click();
   await expect(page).toHaveURL(/\/cloud-storage$/);
   await expect(page.getByText(/^SOS Voice · /)).toBeVisible({ timeout: 15_000 });
-
-  await page.goBack();
-  await page.getByRole("button", { name: "Done" }).click();
-  await expect(page).toHaveURL(new RegExp(`/sos-detail\\?alertId=${alertId}$`));
 });
