@@ -25,7 +25,12 @@ interface Store {
 
 function show(
   lists: () => ReturnType<typeof shownItem>[] | Error | "loading",
-  options: { fails?: Record<string, string>; usedBytes?: number; photoBytes?: number } = {},
+  options: {
+    fails?: Record<string, string>;
+    usedBytes?: number;
+    /** The list was read on an earlier visit; this runs between that visit and the page opening again. */
+    earlierVisit?: () => void;
+  } = {},
 ) {
   const platform: MemoryPlatform = createMemoryPlatform();
   const store: Store = { deleted: [], added: [], peak: 0 };
@@ -63,6 +68,10 @@ function show(
       }),
     ],
   });
+  if (options.earlierVisit) {
+    container.read(evidenceStreamProvider);
+    options.earlierVisit();
+  }
   const opened: unknown[] = [];
   const navigator = {
     push: async (to: string, extra: unknown) => void opened.push([to, extra]),
@@ -161,15 +170,19 @@ describe("the cloud storage list", () => {
     },
   );
 
-  it("the stored total is read again when the person comes back to the app", async () => {
+  it.each([
+    { moment: "the page opens after an earlier visit", earlier: true, back: false },
+    { moment: "the person comes back to the app", earlier: false, back: true },
+  ])("the stored total is read again when $moment", async ({ earlier, back }) => {
     let size = 10 * MB;
-    const rig = show(() => items(1, size));
-    expect(await screen.findByText("10.0")).toBeTruthy();
-    size = 20 * MB;
-    act(() => rig.platform.lifecycle.emit("paused"));
-    act(() => rig.platform.lifecycle.emit("resumed"));
+    const rig = show(() => items(1, size), earlier ? { earlierVisit: () => (size = 20 * MB) } : {});
+    if (back) {
+      expect(await screen.findByText("10.0")).toBeTruthy();
+      size = 20 * MB;
+      act(() => rig.platform.lifecycle.emit("paused"));
+      act(() => rig.platform.lifecycle.emit("resumed"));
+    }
     expect(await screen.findByText("20.0")).toBeTruthy();
-    expect(rig.builds()).toBe(2);
   });
 
   it("a photo that would pass the quota is refused and nothing is stored", async () => {

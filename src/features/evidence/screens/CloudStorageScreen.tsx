@@ -73,14 +73,14 @@ export function CloudStorageScreen() {
   const [swiped, setSwiped] = useState<ReadonlySet<string>>(new Set());
   const [returns, setReturns] = useState<Readonly<Record<string, number>>>({});
 
-  // What is stored may have changed while the app was away (a capture in the background, another phone).
-  useEffect(
-    () =>
-      container.read(platformProvider).lifecycle.onChange((state) => {
-        if (state === "resumed") container.invalidate(evidenceStreamProvider);
-      }),
-    [container],
-  );
+  // The list outlives the page: what is stored may have changed since it was last read (a capture in the
+  // background, another phone), so it is read again on opening and whenever the app comes back to the front.
+  useEffect(() => {
+    container.invalidate(evidenceStreamProvider);
+    return container.read(platformProvider).lifecycle.onChange((state) => {
+      if (state === "resumed") container.invalidate(evidenceStreamProvider);
+    });
+  }, [container]);
 
   const userId = () => container.read(authStateProvider).value?.uid ?? null;
   const items = (list.value ?? []).filter((item) => !swiped.has(item.id));
