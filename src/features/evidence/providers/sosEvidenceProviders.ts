@@ -2,7 +2,7 @@ import { provider } from "../../../shared/state";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { evidenceRepositoryProvider } from "./evidenceProviders";
-import { SosEvidenceService, type EvidenceKeeping } from "../service/sosEvidenceService";
+import { SosEvidenceService } from "../service/sosEvidenceService";
 
 /**
  * The process-wide SOS evidence loop. The code-word listener cannot be paused in this build, so nothing holds
@@ -11,12 +11,10 @@ import { SosEvidenceService, type EvidenceKeeping } from "../service/sosEvidence
 export const sosEvidenceServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
-    // Every method the repository has must fit what the loop calls.
-    const repository = ref.watch(evidenceRepositoryProvider) satisfies Partial<EvidenceKeeping>;
     const service = new SosEvidenceService({
       channel: platform.channels.evidence,
       files: platform.files,
-      repository: repository as EvidenceKeeping,
+      repository: ref.watch(evidenceRepositoryProvider),
       documents: ref.watch(d1StoreServiceProvider),
       api: ref.watch(cloudflareApiServiceProvider),
       preferences: platform.preferences,

@@ -32,12 +32,6 @@ declare module "../data/evidenceRepository" {
   }
 }
 
-declare module "../service/sosEvidenceService" {
-  interface SosEvidenceService {
-    readonly isRunning: boolean;
-  }
-}
-
 /** The signed-in person's evidence, in the order the store gives it. */
 export const evidenceStreamProvider = streamProvider<EvidenceItem[]>(
   (_ref, sink) => {
