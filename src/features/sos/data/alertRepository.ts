@@ -1,4 +1,5 @@
 import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { AlertModel } from "../model/alertModel";
@@ -18,6 +19,8 @@ const CALL_LIMIT_MS = 10_000;
 const DELETE_LIMIT_MS = 8_000;
 const ATTEMPTS = 3;
 const POLL_MS = 20_000;
+/** The server's answers that the reader has no such alert: it is gone, or it is not theirs to read. */
+const NOT_THERE_CODES = new Set(["not-found", "permission-denied"]);
 
 /** How a "the server's time now" marker travels: the server writes its own time for it. */
 export const SERVER_TIME_MARKER = Object.freeze({ __type: "serverTimestamp" });
@@ -57,6 +60,8 @@ export function sanitizeForJson(map: Record<string, unknown>): JsonMap {
   }
   return out;
 }
+
+type AlertRead = { kind: "alert"; alert: AlertModel } | { kind: "absent" | "refused" | "failed" };
 
 /** Owner-side and guardian-side access to SOS alerts through the ZV API. Nothing throws. */
 export class AlertRepository {
@@ -106,13 +111,21 @@ export class AlertRepository {
   }
 
   async getAlert(ownerId: string, alertId: string): Promise<Result<AlertModel>> {
+    const read = await this.readAlert(ownerId, alertId);
+    if (read.kind === "alert") return success(read.alert);
+    return failure(read.kind === "absent" ? "Alert not found." : "Failed to fetch alert. Please try again.");
+  }
+
+  /** The alert, or why there is none: the answer had none, the server refused the reader, or the call failed. */
+  private async readAlert(ownerId: string, alertId: string): Promise<AlertRead> {
     try {
       const answer = await timeLimit(this.api.request(getAlert, { ownerId, alertId }), CALL_LIMIT_MS);
-      if (isRecord(answer.alert)) return success(AlertModel.fromMap(alertId, answer.alert));
-      return failure("Alert not found.");
+      if (isRecord(answer.alert)) return { kind: "alert", alert: AlertModel.fromMap(alertId, answer.alert) };
+      return { kind: "absent" };
     } catch (error) {
       debugPrint(`[AlertRepository.getAlert] Cloudflare failed: ${String(error)}`);
-      return failure("Failed to fetch alert. Please try again.");
+      const refused = error instanceof CloudflareApiException && NOT_THERE_CODES.has(error.code);
+      return { kind: refused ? "refused" : "failed" };
     }
   }
 
@@ -174,9 +187,11 @@ export class AlertRepository {
 
   watchAlert(ownerId: string, alertId: string): PollingFeed<AlertModel | null> {
     if (ownerId === "" || alertId === "") return once(null);
+    // A refusal or a deleted alert ends the wait with no alert; a failed call keeps the last one shown.
     return polling(async () => {
-      const result = await this.getAlert(ownerId, alertId);
-      return result.isSuccess ? result.data : undefined;
+      const read = await this.readAlert(ownerId, alertId);
+      if (read.kind === "alert") return read.alert;
+      return read.kind === "failed" ? undefined : null;
     });
   }
 
