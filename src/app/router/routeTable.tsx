@@ -246,7 +246,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.stealthSos },
   ),
-  row("/sos-detail", "SosDetailScreen", later("SosDetailScreen"), H, { args: routeArgs.sosDetail }),
+  row(
+    "/sos-detail",
+    "SosDetailScreen",
+    async () => (await import("../../features/sos/screens/SosDetailScreen")).SosDetailScreen,
+    H,
+    { args: routeArgs.sosDetail },
+  ),
   row("/kyc", "KycScreen", later("KycScreen"), H),
   row(
     "/verify-phone",

@@ -14,3 +14,4 @@ export { hashPin, PinHasher } from "./service/pinHash";
 export { newSalt } from "./service/secretDerivation";
 export { AppLockGuard } from "./widgets/AppLockGuard";
 export { useAboveAppLock } from "./widgets/useAboveAppLock";
+export { useResolveGate } from "./widgets/useResolveGate";

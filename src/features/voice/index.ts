@@ -5,3 +5,4 @@ export type { GuardianDetectionEvent } from "./service/guardianModeService";
 export { VoiceSOSService } from "./service/voiceSOSService";
 export { YamnetAudioDistressClassifier } from "./service/yamnetAudioDistressClassifier";
 export { configureGuardianMode, voiceShellHooks } from "./shell";
+export { VoiceSosSheet, type VoiceSosSheetProps } from "./widgets/VoiceSosSheet";

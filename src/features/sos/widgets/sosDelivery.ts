@@ -27,12 +27,17 @@ export function deliveryRows(
   if (alert.contactsNotifiedNames.length > 0) {
     return alert.contactsNotifiedNames.map((name) => ({ name, channels: [], reached }));
   }
-  return alert.contactsNotified.map((id) => ({ name: guardianName(id) ?? "Guardian", channels: [], reached }));
+  return alert.contactsNotified.map((id) => ({
+    name: guardianName(id) ?? "Guardian",
+    channels: [],
+    reached,
+  }));
 }
 
 /** The guardians who confirmed receipt. */
 export function confirmedNames(alert: DeliveryFacts): string[] {
-  if (alert.guardianStatus.length > 0) return alert.guardianStatus.filter((g) => g.reached).map((g) => g.name);
+  if (alert.guardianStatus.length > 0)
+    return alert.guardianStatus.filter((g) => g.reached).map((g) => g.name);
   return [...alert.contactsNotifiedNames];
 }
 

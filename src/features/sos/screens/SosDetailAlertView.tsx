@@ -1,0 +1,265 @@
+import type { ReactNode } from "react";
+import { sosEvidenceServiceProvider } from "../../evidence";
+import { ZVMap } from "../../location";
+import { VoiceSosSheet } from "../../voice";
+import { platformProvider } from "../../../shared/platformProvider";
+import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import {
+  showZVSheet,
+  showZVSnackBar,
+  ZVAppBar,
+  ZVEmptyState,
+  ZVIconButton,
+  ZVLoadingState,
+  ZVPanel,
+  ZVStatusBanner,
+  ZVStatusChip,
+} from "../../../shared/ui";
+import { zvColors } from "../../../shared/theme/zvTheme";
+import type { AlertModel } from "../model/alertModel";
+import { alertsStreamProvider } from "../providers/alertProviders";
+import { ownerAlertSource } from "../providers/sosDetailSources";
+import { GuardiansReachedSection } from "../widgets/SosGuardiansReachedSection";
+import { DetailIcon } from "../widgets/SosDetailIcons";
+import { DetailRow } from "../widgets/SosDetailRows";
+import { ResendButton } from "../widgets/SosResendButton";
+import { ResolutionSection } from "../widgets/SosResolutionSection";
+import { ResolveBar } from "../widgets/SosResolveBar";
+import { TrailSection } from "../widgets/SosTrailSection";
+import { VoiceSosRow } from "../widgets/VoiceSosRow";
+import {
+  coordinatesCopy,
+  coordinatesText,
+  detailDate,
+  elapsed,
+  shortAlertId,
+  shortDetailDate,
+} from "../widgets/sosDetailFormat";
+import { SosDetailInfoButton } from "./SosDetailInfoButton";
+import type { SosDetailActions } from "./useSosDetailActions";
+import styles from "../widgets/SosDetail.module.css";
+
+/** Whether the evidence loop records now; read when the screen builds, not followed. */
+function evidenceRecording(service: object): boolean {
+  const running = (service as { isRunning?: unknown }).isRunning;
+  if (typeof running === "boolean") return running;
+  return (service as { currentAlertId?: unknown }).currentAlertId != null;
+}
+
+function markerHue(alert: AlertModel, resolved: boolean): number {
+  if (resolved) return 120;
+  return alert.isVerifiedByReview ? 30 : 0;
+}
+
+/** The coordinates fact with its copy button, for alerts and incidents alike. */
+export function CoordinatesRow({ at }: { at: { latitude: number; longitude: number } }) {
+  const container = useContainer();
+  const copy = async () => {
+    try {
+      await container.read(platformProvider).clipboard.writeText(coordinatesCopy(at));
+      void showZVSnackBar("Coordinates copied", { durationMs: 4_000 });
+    } catch {
+      void showZVSnackBar("The coordinates could not be copied.", { durationMs: 4_000, tone: "danger" });
+    }
+  };
+  return (
+    <DetailRow
+      label="Coordinates"
+      value={coordinatesText(at)}
+      codeLike
+      trailing={
+        <ZVIconButton
+          icon={<DetailIcon name="copy" />}
+          tooltip="Copy coordinates"
+          onPressed={() => void copy()}
+        />
+      }
+    />
+  );
+}
+
+function AlertHeader({ alert, resolved }: { alert: AlertModel; resolved: boolean }) {
+  const chip = resolved
+    ? ({ label: "Resolved", tone: "positive" } as const)
+    : alert.status === "awaitingSafetyConfirmation"
+      ? ({ label: "Awaiting safety", tone: "attention" } as const)
+      : ({ label: "Active", tone: "critical" } as const);
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerText}>
+        <p className={styles.caption}>{`#${shortAlertId(alert.id)}`}</p>
+        <h2 className={styles.title}>{alert.type === "sos" ? "SOS alert" : "Emergency alert"}</h2>
+      </div>
+      <ZVStatusChip label={chip.label} tone={chip.tone} />
+    </div>
+  );
+}
+
+function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: boolean }) {
+  const label = alert.verificationDisplayLabel;
+  if (label === undefined) return null;
+  const verified = alert.isVerifiedByReview;
+  const source = alert.verificationSource?.trim() ?? "";
+  return (
+    <ZVPanel key="sos_verification_event" ariaLabel="Verification">
+      <div className={styles.verification}>
+        <span style={{ color: verified ? zvColors.accent : zvColors.textMuted }}>
+          <DetailIcon name={verified ? "verifiedUser" : "factCheck"} size={22} />
+        </span>
+        <ZVStatusChip label={label} tone={verified ? "positive" : "attention"} />
+        {source !== "" && <p className={styles.text}>{`Source: ${source}`}</p>}
+        {alert.verifiedAt && <p className={styles.text}>{`Verified ${shortDetailDate(alert.verifiedAt)}`}</p>}
+        {!resolved && <p className={styles.text}>Alert remains active until you confirm you are safe.</p>}
+      </div>
+    </ZVPanel>
+  );
+}
+
+function AlertBody({
+  alert,
+  ownerKey,
+  guardianView,
+  actions,
+  evidencePanel,
+}: {
+  alert: AlertModel;
+  ownerKey: string;
+  guardianView: boolean;
+  actions: SosDetailActions;
+  evidencePanel: ReactNode;
+}) {
+  const container = useContainer();
+  const resolved = alert.status === "resolved";
+  const recording =
+    !resolved && !guardianView && evidenceRecording(container.read(sosEvidenceServiceProvider));
+  const openVoiceSheet = () =>
+    void showZVSheet(() => <VoiceSosSheet alertId={alert.id} position={alert.location} />, {
+      label: "Voice SOS",
+    });
+  return (
+    <main className={styles.body}>
+      {guardianView &&
+        (resolved ? (
+          <ZVStatusBanner
+            tone="positive"
+            icon={<DetailIcon name="shield" />}
+            label="Guardian view. This SOS alert has been marked resolved."
+          />
+        ) : (
+          <ZVStatusBanner
+            tone="critical"
+            icon={<DetailIcon name="sensors" />}
+            label="Live guardian view. Location and voice recordings sync automatically from the cloud."
+          />
+        ))}
+      <AlertHeader alert={alert} resolved={resolved} />
+      <VerificationPanel alert={alert} resolved={resolved} />
+      <div>
+        <DetailRow label="Triggered" value={detailDate(alert.triggeredAt)} />
+        {alert.resolvedAt && <DetailRow label="Resolved" value={detailDate(alert.resolvedAt)} />}
+        {(alert.address?.trim() ?? "") !== "" && <DetailRow label="Place" value={alert.address!.trim()} />}
+        <CoordinatesRow at={alert.location} />
+      </div>
+      <ZVMap
+        target={alert.location}
+        zoom={16}
+        showControls
+        markers={[{ id: alert.id, position: alert.location, hue: markerHue(alert, resolved) }]}
+      />
+      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} />
+      {!resolved && !guardianView && (
+        <>
+          <ZVStatusBanner
+            tone={recording ? "positive" : "idle"}
+            icon={<DetailIcon name="mic" />}
+            label={recording ? "Audio & GPS recording active" : "Location tracking active"}
+          />
+          <ResendButton resending={actions.resending} onResend={() => void actions.resendSos(alert)} />
+          <VoiceSosRow onRecord={openVoiceSheet} />
+        </>
+      )}
+      {resolved && <ResolutionSection alert={alert} />}
+      <GuardiansReachedSection alert={alert} />
+      {evidencePanel}
+    </main>
+  );
+}
+
+/** The alert view of the detail screen, for the sender and for a guardian. */
+export function SosDetailAlertView({
+  alertId,
+  ownerKey,
+  guardianView,
+  actions,
+}: {
+  alertId: string;
+  ownerKey: string;
+  guardianView: boolean;
+  actions: SosDetailActions;
+}) {
+  const navigator = useAppNavigator();
+  const ownList = useWatch(alertsStreamProvider);
+  const ownerSource = useWatch(ownerAlertSource(alertId, ownerKey));
+  const ownMatch = ownList.value?.find((a) => a.id === alertId);
+  const alert = guardianView ? ownerSource.value : (ownMatch ?? ownerSource.value);
+  const loading = guardianView ? !ownerSource.hasValue : !ownList.hasValue && !ownerSource.hasValue;
+  const resolved = alert?.status === "resolved";
+  const senderActions = alert != null && !guardianView;
+
+  // The evidence panel of the alert goes here, given alertId, ownerKey, guardianView, portalUrl and resolved.
+  const evidencePanel: ReactNode = null;
+
+  let body: ReactNode;
+  if (alert) {
+    body = (
+      <AlertBody
+        alert={alert}
+        ownerKey={ownerKey}
+        guardianView={guardianView}
+        actions={actions}
+        evidencePanel={evidencePanel}
+      />
+    );
+  } else if (loading) {
+    body = <ZVLoadingState shape="dashboard" label="Loading alert" />;
+  } else {
+    body = (
+      <ZVEmptyState
+        icon={<DetailIcon name="searchOff" size={40} />}
+        title="Alert not found"
+        message="This alert is no longer in your history. It may have been removed, or it belongs to another account."
+      />
+    );
+  }
+
+  return (
+    <div className={styles.screen}>
+      <ZVAppBar
+        title="Alert details"
+        onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))}
+        actions={
+          <>
+            {senderActions && resolved && (
+              <ZVIconButton
+                icon={<DetailIcon name="delete" />}
+                tooltip="Delete alert"
+                color={zvColors.danger}
+                onPressed={actions.deleting ? undefined : () => void actions.deleteResolvedSos(alert)}
+              />
+            )}
+            <SosDetailInfoButton />
+          </>
+        }
+      />
+      {body}
+      {senderActions && !resolved && (
+        <ResolveBar
+          age={elapsed(alert.triggeredAt)}
+          resolving={actions.resolving}
+          onResolve={() => void actions.resolve(alert)}
+        />
+      )}
+    </div>
+  );
+}

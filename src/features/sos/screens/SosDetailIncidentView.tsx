@@ -1,0 +1,206 @@
+import type { ReactNode } from "react";
+import {
+  reportedIncidentByIdProvider,
+  reportedIncidentsStreamProvider,
+  type IncidentType,
+  type SecurityIncident,
+  type VerificationStatus,
+} from "../../incidents";
+import { ZVMap } from "../../location";
+import { platformProvider } from "../../../shared/platformProvider";
+import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import { useShown } from "../../../shared/state/react/useShown";
+import {
+  showZVSnackBar,
+  ZVAppBar,
+  ZVEmptyState,
+  ZVIconButton,
+  ZVLoadingState,
+  ZVSectionHeader,
+  ZVStatusChip,
+  type ZVStatusTone,
+} from "../../../shared/ui";
+import { zvColors } from "../../../shared/theme/zvTheme";
+import { DetailIcon } from "../widgets/SosDetailIcons";
+import { DetailRow } from "../widgets/SosDetailRows";
+import { detailDate, incidentReference } from "../widgets/sosDetailFormat";
+import { openableAddress } from "../widgets/outsideAddress";
+import { CoordinatesRow } from "./SosDetailAlertView";
+import { SosDetailInfoButton } from "./SosDetailInfoButton";
+import type { SosDetailActions } from "./useSosDetailActions";
+import styles from "../widgets/SosDetail.module.css";
+
+const TYPE_TITLES: Record<IncidentType, string> = {
+  robbery: "Robbery",
+  kidnapping: "Kidnapping",
+  suspiciousVehicle: "Suspicious vehicle",
+  suspiciousActivity: "Suspicious activity",
+  missingPerson: "Missing person",
+  other: "Other",
+};
+
+const STATUS_LABELS: Record<VerificationStatus, string> = {
+  pending: "Pending",
+  communityVerified: "Community verified",
+  underReview: "Under review",
+  moderatorVerified: "Verified",
+  agencyVerified: "Agency verified",
+  rejected: "Rejected",
+  falseReport: "False report",
+};
+
+const CONFIRMED: ReadonlySet<VerificationStatus> = new Set([
+  "communityVerified",
+  "moderatorVerified",
+  "agencyVerified",
+]);
+
+function chipTone(incident: SecurityIncident): ZVStatusTone {
+  if (incident.resolvedAt || CONFIRMED.has(incident.verificationStatus)) return "positive";
+  return incident.threatScore < 70 ? "attention" : "critical";
+}
+
+function markerHue(incident: SecurityIncident): number {
+  if (incident.resolvedAt) return 120;
+  return CONFIRMED.has(incident.verificationStatus) ? 30 : 0;
+}
+
+/**
+ * Opens an address of a record outside the app. Only an https address is opened: the text comes from a
+ * stored record, and any other kind (a script, a file, another app's scheme) is refused with a snack bar.
+ */
+export function useOpenPortal(): (url: string) => Promise<void> {
+  const container = useContainer();
+  const shown = useShown();
+  return async (url) => {
+    const address = openableAddress(url);
+    if (address === null) {
+      if (shown.current)
+        void showZVSnackBar("This link is not a secure web address, so it was not opened.", {
+          durationMs: 4_000,
+          tone: "danger",
+        });
+      return;
+    }
+    const opened = await container
+      .read(platformProvider)
+      .urlLauncher.launchExternal(address)
+      .catch(() => false);
+    if (!opened && shown.current)
+      void showZVSnackBar("No browser could be opened on this device", { durationMs: 4_000, tone: "danger" });
+  };
+}
+
+function IncidentBody({ incident }: { incident: SecurityIncident }) {
+  const openPortal = useOpenPortal();
+  const description = incident.description.trim();
+  const urls = incident.evidenceUrls;
+  return (
+    <main className={styles.body}>
+      <div className={styles.header}>
+        <div className={styles.headerText}>
+          <p className={styles.caption}>{`#INC-${incidentReference(incident.id)}`}</p>
+          <h2 className={styles.title}>{TYPE_TITLES[incident.type]}</h2>
+        </div>
+        <ZVStatusChip label={STATUS_LABELS[incident.verificationStatus]} tone={chipTone(incident)} />
+      </div>
+      <div>
+        <DetailRow label="Reported" value={detailDate(incident.timestamp)} />
+        {incident.resolvedAt && <DetailRow label="Resolved" value={detailDate(incident.resolvedAt)} />}
+        {(incident.address?.trim() ?? "") !== "" && (
+          <DetailRow label="Place" value={incident.address!.trim()} />
+        )}
+        <CoordinatesRow at={incident.location} />
+        <DetailRow label="Threat score" value={`${incident.threatScore} / 100`} />
+      </div>
+      <ZVMap
+        target={incident.location}
+        zoom={16}
+        showControls
+        markers={[{ id: incident.id, position: incident.location, hue: markerHue(incident) }]}
+      />
+      <section className={styles.section} aria-label="Report description">
+        <ZVSectionHeader title="Report description" />
+        <p className={styles.text}>
+          {description !== "" ? description : "No description was attached to this report."}
+        </p>
+      </section>
+      {urls.length > 0 && (
+        <section className={styles.section} aria-label="Attached evidence">
+          <ZVSectionHeader
+            title="Attached evidence"
+            action={urls.length === 1 ? "1 file" : `${urls.length} files`}
+          />
+          {urls.map((url, index) => (
+            <button
+              key={`${index}:${url}`}
+              type="button"
+              className={styles.attachment}
+              onClick={() => void openPortal(url)}
+            >
+              <DetailIcon name="attachment" size={20} />
+              <span className={styles.rowText}>{`Evidence attachment #${index + 1}`}</span>
+              <DetailIcon name="openInNew" size={18} />
+            </button>
+          ))}
+        </section>
+      )}
+    </main>
+  );
+}
+
+/** The incident view of the detail screen: a report from the security map, deletable by its reporter. */
+export function SosDetailIncidentView({
+  incidentKey,
+  handedOver,
+  uid,
+  actions,
+}: {
+  incidentKey: string;
+  handedOver: SecurityIncident | undefined;
+  uid: string;
+  actions: SosDetailActions;
+}) {
+  const navigator = useAppNavigator();
+  const own = useWatch(reportedIncidentsStreamProvider);
+  const byId = useWatch(reportedIncidentByIdProvider(incidentKey));
+  const ownMatch = incidentKey !== "" ? own.value?.find((i) => i.id === incidentKey) : undefined;
+  const incident = byId.value ?? ownMatch ?? handedOver;
+  const deletable = incident !== undefined && uid !== "" && incident.reporterId === uid;
+
+  let body: ReactNode;
+  if (incident) body = <IncidentBody incident={incident} />;
+  else if (byId.hasValue)
+    body = (
+      <ZVEmptyState
+        icon={<DetailIcon name="searchOff" size={40} />}
+        title="Incident not found"
+        message="This reported incident could not be loaded."
+      />
+    );
+  else body = <ZVLoadingState shape="dashboard" label="Loading incident details" />;
+
+  return (
+    <div className={styles.screen}>
+      <ZVAppBar
+        title="Alert details"
+        onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))}
+        actions={
+          <>
+            {deletable && (
+              <ZVIconButton
+                icon={<DetailIcon name="delete" />}
+                tooltip="Delete report"
+                color={zvColors.danger}
+                onPressed={actions.deleting ? undefined : () => void actions.deleteReportedIncident(incident)}
+              />
+            )}
+            <SosDetailInfoButton />
+          </>
+        }
+      />
+      {body}
+    </div>
+  );
+}
