@@ -14,7 +14,7 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
-import { clearZVSnackBars } from "../../../shared/ui";
+import { clearZVSnackBars, showZVSnackBar } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import type { PollingFeed } from "../../guardians";
 import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../model/alertModel";
@@ -288,6 +288,14 @@ describe("the sender's actions", () => {
         userName: "Tolu",
       },
     ]);
+  });
+
+  it("regression: the close's result queued unseen behind the notice that the alert went; it now shows at once", async () => {
+    open({ alertId: "alert_1" }, { ownAlerts: [alertOf()] });
+    void showZVSnackBar("Confirmed: Ada.", { title: "[ZV SOS] Alert Sent", untilDismissed: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Mark as safe" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Yes, I am safe" }));
+    expect(await screen.findByText("Alert marked as resolved")).toBeTruthy();
   });
 
   it("a close the server refuses says what failed", async () => {

@@ -9,12 +9,19 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
 import type { AlertModel } from "../model/alertModel";
-import { alertRepositoryProvider } from "../providers/alertProviders";
+import {
+  alertRepositoryProvider,
+  alertsStreamProvider,
+  ownerAlertStreamProvider,
+} from "../providers/alertProviders";
 import { sosServiceProvider } from "../providers/sosDispatchProviders";
 
 const SNACK_MS = 4_000;
-const said = (message: string) => void showZVSnackBar(message, { durationMs: SNACK_MS });
-const failed = (message: string) => void showZVSnackBar(message, { durationMs: SNACK_MS, tone: "danger" });
+// What the person's own action did shows at once: queued behind a notice that stays until swiped away
+// (the one saying the alert went), it would not be seen at all.
+const said = (message: string) => void showZVSnackBar(message, { durationMs: SNACK_MS, replace: true });
+const failed = (message: string) =>
+  void showZVSnackBar(message, { durationMs: SNACK_MS, tone: "danger", replace: true });
 const textOf = (error: string | undefined, fallback: string) =>
   error !== undefined && error.trim() !== "" ? error : fallback;
 
@@ -43,6 +50,11 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   // The flags as the running flow sees them, ahead of the next render.
   const busyRef = useRef({ resolving: false, resending: false, deleting: false });
   const user = () => container.read(authStateProvider).value ?? null;
+
+  const refreshAlert = () => {
+    container.invalidate(alertsStreamProvider);
+    container.invalidate(ownerAlertStreamProvider);
+  };
 
   const leaveDetail = () => {
     if (navigator.canPop() && navigator.pop()) return;
@@ -77,6 +89,8 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
         senderConfirmed: answer.confirmed,
         userName: me.name,
       });
+      // The sources poll every 20 s; the closed alert is read again now rather than shown open until then.
+      if (result.isSuccess) refreshAlert();
       if (!shown.current) return;
       if (result.isSuccess) said("Alert marked as resolved");
       else failed(textOf(result.error, "Failed to resolve alert"));

@@ -1,4 +1,6 @@
+import { useRef } from "react";
 import { ZVButton, ZVIcon, ZVStatusDot } from "../../../shared/ui";
+import { useSnackLift } from "./useSnackLift";
 import styles from "./SosDetail.module.css";
 
 /** The sender's bottom bar of an open alert: how long it has been open, and the way to close it. */
@@ -11,8 +13,10 @@ export function ResolveBar({
   resolving: boolean;
   onResolve: () => void;
 }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackLift(bar);
   return (
-    <div className={styles.bar}>
+    <div ref={bar} className={styles.bar}>
       <p className={styles.age}>
         <ZVStatusDot tone="critical" />
         {`Active for ${age}`}
