@@ -1,6 +1,6 @@
 import { useLayoutEffect, type RefObject } from "react";
 
-const LIFT = "--zv-snack-lift";
+const LIFT = "--app-snack-lift";
 
 /**
  * While the bar is shown, snack bars rise above it: a notice that stays until answered must never sit on
