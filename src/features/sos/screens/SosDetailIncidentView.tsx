@@ -7,12 +7,9 @@ import {
   type VerificationStatus,
 } from "../../incidents";
 import { ZVMap } from "../../location";
-import { platformProvider } from "../../../shared/platformProvider";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
-import { useShown } from "../../../shared/state/react/useShown";
+import { useWatch } from "../../../shared/state/react/providerScope";
 import {
-  showZVSnackBar,
   ZVAppBar,
   ZVEmptyState,
   ZVIconButton,
@@ -25,7 +22,7 @@ import { zvColors } from "../../../shared/theme/zvTheme";
 import { DetailIcon } from "../widgets/SosDetailIcons";
 import { DetailRow } from "../widgets/SosDetailRows";
 import { detailDate, incidentReference } from "../widgets/sosDetailFormat";
-import { openableAddress } from "../widgets/outsideAddress";
+import { useOpenPortal } from "../widgets/useOpenPortal";
 import { CoordinatesRow } from "./SosDetailAlertView";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
@@ -64,32 +61,6 @@ function chipTone(incident: SecurityIncident): ZVStatusTone {
 function markerHue(incident: SecurityIncident): number {
   if (incident.resolvedAt) return 120;
   return CONFIRMED.has(incident.verificationStatus) ? 30 : 0;
-}
-
-/**
- * Opens an address of a record outside the app. Only an https address is opened: the text comes from a
- * stored record, and any other kind (a script, a file, another app's scheme) is refused with a snack bar.
- */
-export function useOpenPortal(): (url: string) => Promise<void> {
-  const container = useContainer();
-  const shown = useShown();
-  return async (url) => {
-    const address = openableAddress(url);
-    if (address === null) {
-      if (shown.current)
-        void showZVSnackBar("This link is not a secure web address, so it was not opened.", {
-          durationMs: 4_000,
-          tone: "danger",
-        });
-      return;
-    }
-    const opened = await container
-      .read(platformProvider)
-      .urlLauncher.launchExternal(address)
-      .catch(() => false);
-    if (!opened && shown.current)
-      void showZVSnackBar("No browser could be opened on this device", { durationMs: 4_000, tone: "danger" });
-  };
 }
 
 function IncidentBody({ incident }: { incident: SecurityIncident }) {
