@@ -52,6 +52,7 @@ interface World {
   user?: UserModel | null;
   guardians?: GuardianModel[];
   resolveAnswer?: Result<void>;
+  withdrawAnswer?: Result<void>;
 }
 
 const containers: ProviderContainer[] = [];
@@ -110,7 +111,7 @@ function open(args: Record<string, unknown>, world: World = {}) {
       overrideWithValue(incidentReportServiceProvider, {
         withdrawIncident: async (id: string) => {
           calls.withdrawn.push(id);
-          return success(undefined);
+          return world.withdrawAnswer ?? success(undefined);
         },
       } as never),
     ],
@@ -378,6 +379,26 @@ describe("the incident view", () => {
     }
     expect(calls.opened).toEqual(["https://files.example/van.jpg"]);
   });
+
+  it.each([
+    [
+      "refused",
+      failure("Only the person who filed this report can delete it."),
+      "Only the person who filed this report can delete it.",
+      [],
+    ],
+    ["done", success(undefined), "Report deleted", ["pop"]],
+  ])(
+    "a report withdrawal %s says so, and only a done one leaves",
+    async (_case, answer, text, navigation) => {
+      const calls = open({ incident }, { withdrawAnswer: answer });
+      fireEvent.click(await screen.findByRole("button", { name: "Delete report" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(calls.withdrawn).toEqual(["inc_7"]);
+      expect(calls.navigation).toEqual(navigation);
+    },
+  );
 
   it("someone else's report offers no delete", async () => {
     open({ incident: { ...incident, reporterId: "someone_else" } });
