@@ -1,4 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { submitPinForm } from "./fixtures/lockGestures";
 import { alertIdIn, alertsOf, outboxOf, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
@@ -29,6 +31,27 @@ async function raiseSos(page: Page, server: TestServer): Promise<string> {
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** What axe finds serious or critical on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+          ): Promise<{ violations: { id: string; impact?: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    return (await axe.run(document)).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+}
+
 const coordinates = (page: Page) => page.getByText(TOLU_COORDINATES);
 
 for (const [kind, pin] of [
@@ -54,6 +77,7 @@ for (const [kind, pin] of [
       const delivery = page.getByRole("region", { name: "Guardians notified" });
       await expect(delivery.getByText("Ada", { exact: true })).toBeVisible({ timeout: 25_000 });
       await expect(delivery).toContainText("SMS");
+      expect(await seriousFindings(page)).toEqual([]);
 
       await page.getByRole("button", { name: "Mark as safe" }).click();
       await expect(page.getByText("Confirm you are safe")).toBeVisible();
@@ -67,6 +91,7 @@ for (const [kind, pin] of [
       await expect(resolution.getByText("You marked yourself safe")).toBeVisible();
       await expect(page.getByRole("button", { name: "Delete alert" })).toBeVisible();
       await expect(page.getByRole("button", { name: "Mark as safe" })).toHaveCount(0);
+      expect(await seriousFindings(page)).toEqual([]);
 
       // Behind the same screens the stand-in learns of the duress close, and only of that one.
       const duress = async () =>
