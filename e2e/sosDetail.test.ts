@@ -170,6 +170,7 @@ test("Tolu deletes her closed alert only once the stand-in has removed it", asyn
     expect(await alertsOf(page, server.baseUrl, tolu.email)).toHaveLength(1);
 
     refuse = false;
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await page.getByRole("button", { name: "Delete alert" }).click();
     await page
       .getByRole("alertdialog", { name: "Delete SOS record?" })
