@@ -102,17 +102,21 @@ function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: b
   const verified = alert.isVerifiedByReview;
   const source = alert.verificationSource?.trim() ?? "";
   return (
-    <ZVPanel key="sos_verification_event" ariaLabel="Verification">
-      <div className={styles.verification}>
-        <span style={{ color: verified ? zvColors.accent : zvColors.textMuted }}>
-          <DetailIcon name={verified ? "verifiedUser" : "factCheck"} size={22} />
-        </span>
-        <ZVStatusChip label={label} tone={verified ? "positive" : "attention"} />
-        {source !== "" && <p className={styles.text}>{`Source: ${source}`}</p>}
-        {alert.verifiedAt && <p className={styles.text}>{`Verified ${shortDetailDate(alert.verifiedAt)}`}</p>}
-        {!resolved && <p className={styles.text}>Alert remains active until you confirm you are safe.</p>}
-      </div>
-    </ZVPanel>
+    <section aria-label="Verification" data-key="sos_verification_event">
+      <ZVPanel>
+        <div className={styles.verification}>
+          <span style={{ color: verified ? zvColors.accent : zvColors.textMuted }}>
+            <DetailIcon name={verified ? "verifiedUser" : "factCheck"} size={22} />
+          </span>
+          <ZVStatusChip label={label} tone={verified ? "positive" : "attention"} />
+          {source !== "" && <p className={styles.text}>{`Source: ${source}`}</p>}
+          {alert.verifiedAt && (
+            <p className={styles.text}>{`Verified ${shortDetailDate(alert.verifiedAt)}`}</p>
+          )}
+          {!resolved && <p className={styles.text}>Alert remains active until you confirm you are safe.</p>}
+        </div>
+      </ZVPanel>
+    </section>
   );
 }
 

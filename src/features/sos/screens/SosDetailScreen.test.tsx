@@ -136,7 +136,7 @@ function open(args: Record<string, unknown>, world: World = {}) {
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return calls;
+  return Object.assign(calls, { platform });
 }
 
 const button = (name: string) => screen.queryByRole("button", { name });
@@ -218,6 +218,28 @@ describe("the SOS detail screen's views", () => {
       { ownAlerts: [], ownerAlert: (o) => (o === TOLU ? alertOf({ id: "alert_9" }) : null) },
     );
     expect(await screen.findByText("#alert_9")).toBeTruthy();
+  });
+
+  it("a reviewed alert shows who verified it and when, and that it stays open until the sender is safe", async () => {
+    const alert = alertOf({
+      verificationStatus: "moderatorVerified",
+      verificationSource: "  Lagos State Police  ",
+      verifiedAt: new Date(2026, 5, 5, 14, 3),
+    });
+    open({ alertId: "alert_1" }, { ownAlerts: [alert] });
+    const panel = await screen.findByLabelText("Verification");
+    expect(within(panel).getByText("Verified by moderator")).toBeTruthy();
+    expect(within(panel).getByText("Source: Lagos State Police")).toBeTruthy();
+    expect(within(panel).getByText("Verified 05 Jun 2026, 14:03")).toBeTruthy();
+    expect(within(panel).getByText("Alert remains active until you confirm you are safe.")).toBeTruthy();
+  });
+
+  it("copies the coordinates in full and says so", async () => {
+    const { platform } = open({ alertId: "alert_1" }, { ownAlerts: [alertOf()] });
+    expect(await screen.findByText("6.524412, 3.379204")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Copy coordinates" }));
+    expect(await screen.findByText("Coordinates copied")).toBeTruthy();
+    expect(await platform.clipboard.readText()).toBe("6.524412, 3.379204");
   });
 
   it("names who was reached on which channel, and who was not", async () => {
