@@ -22,6 +22,7 @@ import { alertsStreamProvider } from "../providers/alertProviders";
 import { ownerAlertSource } from "../providers/sosDetailSources";
 import { GuardiansReachedSection } from "../widgets/SosGuardiansReachedSection";
 import { DetailIcon } from "../widgets/SosDetailIcons";
+import { SosDetailEvidencePanel } from "../widgets/SosDetailEvidencePanel";
 import { DetailRow } from "../widgets/SosDetailRows";
 import { ResendButton } from "../widgets/SosResendButton";
 import { ResolutionSection } from "../widgets/SosResolutionSection";
@@ -211,8 +212,15 @@ export function SosDetailAlertView({
   const resolved = alert?.status === "resolved";
   const senderActions = alert != null && !guardianView;
 
-  // The evidence panel of the alert goes here, given alertId, ownerKey, guardianView, portalUrl and resolved.
-  const evidencePanel: ReactNode = null;
+  const evidencePanel: ReactNode = alert ? (
+    <SosDetailEvidencePanel
+      alertId={alertId}
+      ownerKey={ownerKey}
+      guardianView={guardianView}
+      portalUrl={alert.portalUrl}
+      resolved={resolved}
+    />
+  ) : null;
 
   let body: ReactNode;
   if (alert) {

@@ -1,12 +1,10 @@
+import { isOpenableAddress } from "../model/outsideAddress";
+
 /**
- * An address from a record (an evidence link, a portal link) that may be opened outside the app: only an
- * https address with a host. Anything else (javascript:, data:, intent:, plain http, a bare text) is never
- * handed to the browser, since the record's text comes from outside the phone.
+ * An address from a record (an evidence link, a portal link) as it may be opened outside the app, or null:
+ * https anywhere, or the app's own server. Anything else (javascript:, data:, intent:, plain http elsewhere, a
+ * bare text) is never handed to the browser, since the record's text comes from outside the phone.
  */
-export function openableAddress(text: string): string | null {
-  const trimmed = text.trim();
-  if (!URL.canParse(trimmed)) return null;
-  const url = new URL(trimmed);
-  if (url.protocol !== "https:" || url.hostname === "") return null;
-  return url.href;
+export function openableAddress(text: string, ownServerBase: string): string | null {
+  return isOpenableAddress(text, ownServerBase) ? new URL(text.trim()).href : null;
 }

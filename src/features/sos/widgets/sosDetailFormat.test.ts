@@ -155,11 +155,12 @@ describe("addresses opened outside the app", () => {
     ["https://portal.example/a/1", "https://portal.example/a/1"],
     ["  https://files.example/e.jpg ", "https://files.example/e.jpg"],
     ["http://files.example/e.jpg", null],
+    ["http://127.0.0.1:8787/sos/portal/abc", "http://127.0.0.1:8787/sos/portal/abc"],
     ["javascript:alert(1)", null],
     ["data:text/html,<b>hi</b>", null],
     ["intent://scan/#Intent;scheme=zxing;end", null],
     ["file:///etc/passwd", null],
     ["not an address", null],
     ["", null],
-  ])("%j opens as %j", (text, opened) => expect(openableAddress(text)).toBe(opened));
+  ])("%j opens as %j", (text, opened) => expect(openableAddress(text, "http://127.0.0.1:8787")).toBe(opened));
 });
