@@ -1,22 +1,27 @@
 import { useEffect, useRef, useState } from "react";
-import type { AppPermission, PermissionStatus } from "../../../platform/permissions";
+import type { AppPermission } from "../../../platform/permissions";
 import { platformProvider } from "../../../shared/platformProvider";
 import { useReduceMotion } from "../../../shared/theme";
 import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVHairline, ZVIconButton, ZVIcon } from "../../../shared/ui";
 import { pause } from "../../../shared/utils/pause";
+import { type PermissionAnswer, permissionAnswerOf, permissionAnswerWord } from "../model/permissionAnswer";
 import { firstRunPermissionsProvider } from "../providers/firstRunPermissionsProvider";
 import { PERMISSIONS_REQUESTED_KEY } from "../service/firstRunPermissions";
 import styles from "./PermissionsRequestScreen.module.css";
 
 export type PermissionRowStatus = "pending" | "granted" | "denied";
 
-/** What a row shows for a platform status. */
-export function rowStatusOf(status: PermissionStatus): PermissionRowStatus {
-  if (status === "granted") return "granted";
-  if (status === "denied" || status === "permanentlyDenied") return "denied";
-  return "pending";
+/** The icon of a row: the platform's answer as the tour reads it, or pending while it is being read. */
+export function rowStatusOf(answer: PermissionAnswer | undefined): PermissionRowStatus {
+  if (answer === undefined) return "pending";
+  return answer === "granted" ? "granted" : "denied";
+}
+
+/** The word a row's icon is announced with: the tour's chip word for the same answer. */
+export function rowWordOf(answer: PermissionAnswer | undefined): string {
+  return answer === undefined ? "Not asked yet" : permissionAnswerWord(answer);
 }
 
 interface PermissionRow {
@@ -53,10 +58,12 @@ export const PERMISSION_ROWS: readonly PermissionRow[] = [
   },
 ];
 
-function StatusIcon({ status }: { status: PermissionRowStatus }) {
-  const label = status === "granted" ? "Granted" : status === "denied" ? "Denied" : "Not asked yet";
+function StatusIcon({ answer }: { answer: PermissionAnswer | undefined }) {
+  const status = rowStatusOf(answer);
+  const label = rowWordOf(answer);
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" role="img" aria-label={label} className={styles.status}>
+      <title>{label}</title>
       {status === "granted" ? (
         <>
           <circle cx="10" cy="10" r="10" fill="#a3e635" />
@@ -88,7 +95,9 @@ export function PermissionsRequestScreen() {
   const reduceMotion = useReduceMotion();
   // Opened on top of another page it speaks as the settings page it came from; on its own, as a first-run step.
   const [onTop] = useState(() => navigator.canPop());
-  const [statuses, setStatuses] = useState<PermissionRowStatus[]>(PERMISSION_ROWS.map(() => "pending"));
+  const [answers, setAnswers] = useState<(PermissionAnswer | undefined)[]>(
+    PERMISSION_ROWS.map(() => undefined),
+  );
   const [allGranted, setAllGranted] = useState(false);
   const [fades, setFades] = useState<number[]>(PERMISSION_ROWS.map(() => 0));
   const shown = useRef(true);
@@ -98,11 +107,11 @@ export function PermissionsRequestScreen() {
   useEffect(() => {
     shown.current = true;
     void Promise.all(PERMISSION_ROWS.map((row) => platform.permissions.status(row.permission))).then(
-      (answers) => {
+      (statuses) => {
         if (!shown.current) return;
-        const next = answers.map(rowStatusOf);
-        setStatuses(next);
-        setAllGranted(next.every((s) => s === "granted"));
+        const next = statuses.map(permissionAnswerOf);
+        setAnswers(next);
+        setAllGranted(next.every((answer) => answer === "granted"));
       },
     );
     return () => {
@@ -110,8 +119,8 @@ export function PermissionsRequestScreen() {
     };
   }, [platform]);
 
-  const setRow = (i: number, status: PermissionRowStatus) => {
-    setStatuses((current) => current.map((s, j) => (j === i ? status : s)));
+  const setRow = (i: number, answer: PermissionAnswer) => {
+    setAnswers((current) => current.map((a, j) => (j === i ? answer : a)));
     // Replays the row's fade from the start.
     if (shown.current) setFades((current) => current.map((f, j) => (j === i ? f + 1 : f)));
   };
@@ -119,26 +128,26 @@ export function PermissionsRequestScreen() {
   const requestRun = async () => {
     void platform.haptics.mediumImpact();
     const { permissions } = platform;
-    const results: PermissionRowStatus[] = [...statuses];
+    const results: (PermissionAnswer | undefined)[] = [...answers];
     const location = await permissions.request("location");
-    results[0] = rowStatusOf(location);
+    results[0] = permissionAnswerOf(location);
     setRow(0, results[0]);
     await pause(300);
     const notifications = await permissions.request("notifications");
-    results[1] = rowStatusOf(notifications);
+    results[1] = permissionAnswerOf(notifications);
     setRow(1, results[1]);
     if (notifications === "permanentlyDenied") await permissions.openAppSettings();
     await pause(300);
-    results[2] = rowStatusOf(await permissions.request("contacts"));
+    results[2] = permissionAnswerOf(await permissions.request("contacts"));
     setRow(2, results[2]);
     await pause(300);
     const sms = await permissions.request("sms");
-    results[3] = rowStatusOf(sms);
+    results[3] = permissionAnswerOf(sms);
     setRow(3, results[3]);
-    if (shown.current) setAllGranted(results.every((s) => s === "granted"));
+    if (shown.current) setAllGranted(results.every((answer) => answer === "granted"));
     void platform.haptics.heavyImpact();
     await platform.preferences.set(PERMISSIONS_REQUESTED_KEY, "true");
-    await platform.preferences.set("sms_permission_granted", sms === "granted" ? "true" : "false");
+    await platform.preferences.set("sms_permission_granted", results[3] === "granted" ? "true" : "false");
   };
 
   const leave = () => void markedShown.then(() => leavePage(navigator));
@@ -184,7 +193,7 @@ export function PermissionsRequestScreen() {
                 <span className={styles.rowTitle}>{row.title}</span>
                 <span className={styles.rowDescription}>{row.description}</span>
               </span>
-              <StatusIcon status={statuses[i] ?? "pending"} />
+              <StatusIcon answer={answers[i]} />
             </div>
           </li>
         ))}

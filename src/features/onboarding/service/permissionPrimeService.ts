@@ -1,4 +1,5 @@
-import type { AppPermission, PermissionStatus, RuntimePermissions } from "../../../platform/permissions";
+import type { AppPermission, RuntimePermissions } from "../../../platform/permissions";
+import { permissionAnswerOf } from "../model/permissionAnswer";
 
 /**
  * The permissions an SOS needs, asked ahead of any emergency: the five it needs in the background and the
@@ -60,13 +61,6 @@ export const PRIME_PERMISSIONS: readonly PrimePermission[] = [
 /** Answer key → "granted", "denied" or "blocked". */
 export type PermissionAnswers = Readonly<Record<string, string>>;
 
-/** One platform status reduced to the answer that is stored. */
-export function primeAnswerOf(status: PermissionStatus): "granted" | "denied" | "blocked" {
-  if (status === "granted" || status === "limited" || status === "provisional") return "granted";
-  if (status === "permanentlyDenied" || status === "restricted") return "blocked";
-  return "denied";
-}
-
 /** Asks for them, strictly one after another; a platform failure is left to the caller. */
 export class PermissionPrimeService {
   constructor(private readonly permissions: RuntimePermissions) {}
@@ -74,14 +68,14 @@ export class PermissionPrimeService {
   /** All of them as the platform has them now, without asking; read the same way as an ask's answers. */
   async readAll(): Promise<PermissionAnswers> {
     const read = async (permission: AppPermission) =>
-      primeAnswerOf(await this.permissions.status(permission));
+      permissionAnswerOf(await this.permissions.status(permission));
     const whileInUse = await this.permissions.status("location");
     const always = whileInUse === "granted" ? await this.permissions.status("locationAlways") : whileInUse;
     return {
       notifications: await read("notifications"),
       camera: await read("camera"),
       microphone: await read("microphone"),
-      background_location: primeAnswerOf(always === "restricted" ? whileInUse : always),
+      background_location: permissionAnswerOf(always === "restricted" ? whileInUse : always),
       battery_exemption: await read("ignoreBatteryOptimizations"),
       contacts: await read("contacts"),
       sms: await read("sms"),
@@ -90,7 +84,7 @@ export class PermissionPrimeService {
 
   async requestAll(): Promise<PermissionAnswers> {
     const ask = async (permission: AppPermission) =>
-      primeAnswerOf(await this.permissions.request(permission));
+      permissionAnswerOf(await this.permissions.request(permission));
     const notifications = await ask("notifications");
     const camera = await ask("camera");
     const microphone = await ask("microphone");
@@ -106,7 +100,7 @@ export class PermissionPrimeService {
       notifications,
       camera,
       microphone,
-      background_location: primeAnswerOf(background),
+      background_location: permissionAnswerOf(background),
       battery_exemption: battery,
       contacts,
       sms,

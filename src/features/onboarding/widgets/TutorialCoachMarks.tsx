@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from "react";
 import { stepOf, TOUR_STEP_COUNT, type TutorialState } from "../providers/tutorialNotifier";
 import { tutorialProvider, tutorialTargetsProvider } from "../providers/tutorialProviders";
 import type { TutorialRect } from "../providers/tutorialTargets";
+import { permissionAnswerWord } from "../model/permissionAnswer";
 import { PRIME_PERMISSIONS } from "../service/permissionPrimeService";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../../shared/ui";
@@ -123,12 +124,8 @@ function LineIcon({ name, size, colour }: { name: string; size: number; colour: 
 }
 
 function AnswerChip({ answer }: { answer: string }) {
-  const [text, colour] =
-    answer === "granted"
-      ? ["Allowed", "#8bca2b"]
-      : answer === "blocked"
-        ? ["Blocked", RED]
-        : ["Not now", GREY];
+  const text = permissionAnswerWord(answer);
+  const colour = answer === "granted" ? "#8bca2b" : answer === "blocked" ? RED : GREY;
   return (
     <span className={styles.chip} style={{ color: colour, borderColor: `${colour}99` }}>
       {text}

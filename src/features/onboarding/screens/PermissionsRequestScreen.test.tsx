@@ -1,0 +1,61 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { PermissionStatus } from "../../../platform/permissions";
+import { createMemoryPlatform } from "../../../platform/memory";
+import { platformProvider } from "../../../shared/platformProvider";
+import type { AppNavigator } from "../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
+import { overrideWithValue } from "../../../shared/state";
+import { ProviderScope } from "../../../shared/state/react/providerScope";
+import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
+import { PermissionsRequestScreen } from "./PermissionsRequestScreen";
+
+function show(
+  statuses: Partial<Record<"location" | "notifications" | "contacts" | "sms", PermissionStatus>>,
+) {
+  const platform = createMemoryPlatform();
+  for (const [permission, status] of Object.entries(statuses)) {
+    platform.permissions.statuses.set(permission as keyof typeof statuses, status);
+  }
+  const navigator: AppNavigator = {
+    go: vi.fn(),
+    push: vi.fn(async () => undefined),
+    pop: () => true,
+    canPop: () => true,
+    location: "/permissions",
+    subscribe: () => () => undefined,
+    holdSessionRedirects: () => () => undefined,
+  };
+  render(
+    <ProviderScope overrides={[overrideWithValue(platformProvider, platform)]}>
+      <BackButtonProvider port={platform.backButton}>
+        <AppNavigatorProvider navigator={navigator}>
+          <PermissionsRequestScreen />
+          <ZVOverlayHost />
+        </AppNavigatorProvider>
+      </BackButtonProvider>
+    </ProviderScope>,
+  );
+  return { platform, user: userEvent.setup() };
+}
+
+const rowWord = (title: string) =>
+  screen.getByText(title).closest("li")!.querySelector("svg[role=img]")!.getAttribute("aria-label");
+
+describe("PermissionsRequestScreen", () => {
+  it("shows each permission in the tour's words as the phone has it, a limited grant as allowed", async () => {
+    show({ location: "granted", notifications: "provisional", contacts: "permanentlyDenied", sms: "denied" });
+    expect(await screen.findByRole("img", { name: "Blocked" })).toBeTruthy();
+    expect(rowWord("Location Access")).toBe("Allowed");
+    expect(rowWord("Notifications")).toBe("Allowed");
+    expect(rowWord("Contacts")).toBe("Blocked");
+    expect(rowWord("SMS")).toBe("Not now");
+    expect(screen.getByRole("button", { name: "Grant Permissions" })).toBeTruthy();
+  });
+
+  it("offers Done once every permission is allowed, limited grants included", async () => {
+    show({ location: "granted", notifications: "granted", contacts: "limited", sms: "granted" });
+    expect(await screen.findByRole("button", { name: "Done" })).toBeTruthy();
+  });
+});
