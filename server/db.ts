@@ -339,6 +339,8 @@ export function openDatabase(dataDir: string): Db {
   // With WAL, a commit is safe from a crash of the server's process without waiting for the disk each time
   // (only a power cut may lose the last commits): the stand-in's data is test data.
   db.pragma("synchronous = NORMAL");
+  // The undo copies a savepoint keeps (each SOS step of a shared commit has one) stay in memory, not in a file.
+  db.pragma("temp_store = MEMORY");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   try {

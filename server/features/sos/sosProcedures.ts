@@ -520,7 +520,14 @@ function closeSOS(
 }
 
 export const sosProcedures: Procedure[] = [
-  contractProcedure(dispatchSOSSpec, "required", dispatchSOS),
-  contractProcedure(sosUpdateSpec, "required", sosUpdate),
-  contractProcedure(closeSOSSpec, "required", closeSOS),
+  // The SOS road's steps share commits, in the order they came: a burst of alarms is answered together.
+  contractProcedure(dispatchSOSSpec, "required", (ctx, request) =>
+    ctx.stores.sos.inSharedCommit(() => dispatchSOS(ctx, request)),
+  ),
+  contractProcedure(sosUpdateSpec, "required", (ctx, request) =>
+    ctx.stores.sos.inSharedCommit(() => sosUpdate(ctx, request)),
+  ),
+  contractProcedure(closeSOSSpec, "required", (ctx, request) =>
+    ctx.stores.sos.inSharedCommit(() => closeSOS(ctx, request)),
+  ),
 ];

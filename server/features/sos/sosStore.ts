@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { isoAt } from "../../clock";
 import type { Db } from "../../db";
 import { AlertStore } from "./alertStore";
+import { CommitGroup } from "./commitGroup";
 import { PortalLinkStore } from "./portalLinks";
 
 /** A position the phone reported after a duress close. */
@@ -18,6 +19,7 @@ export interface DuressTrailPoint {
 export class SosStore {
   readonly alerts: AlertStore;
   readonly links: PortalLinkStore;
+  private readonly commits: CommitGroup;
   private readonly lastDispatch;
   private readonly insertDispatch;
   private readonly duressRow;
@@ -30,6 +32,7 @@ export class SosStore {
   constructor(private readonly db: Db) {
     this.alerts = new AlertStore(db);
     this.links = new PortalLinkStore(db);
+    this.commits = new CommitGroup(db);
     this.lastDispatch = db.prepare<[string, string], { result: string; created_at: string }>(
       "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
     );
@@ -62,6 +65,14 @@ export class SosStore {
   /** Runs the steps as one transaction. */
   transaction<T>(run: () => T): T {
     return this.db.transaction(run)();
+  }
+
+  /**
+   * Runs the steps as one transaction at the end of this turn, in one commit with the other SOS steps that
+   * arrived in it; answers once that commit is done.
+   */
+  inSharedCommit<T>(run: () => T): Promise<T> {
+    return this.commits.run(run);
   }
 
   /** The last dispatch of a sender's alert: its stored answer and when it was made. */
