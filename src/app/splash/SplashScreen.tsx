@@ -129,7 +129,10 @@ export function SplashScreen() {
   const platform = useWatch(platformProvider);
   const navigator = useAppNavigator();
   const reduceMotion = useReduceMotion();
-  const v = useTween(SPLASH_REVEAL_MS, "reveal", true);
+  // Once it hands over, the reveal stops at its last frame: a frame of it each turn would keep the next page,
+  // rendered at a lower priority, from ever being drawn.
+  const [handingOver, setHandingOver] = useState(false);
+  const v = useTween(SPLASH_REVEAL_MS, "reveal", !handingOver);
   const { width, height } = useViewport();
 
   useEffect(() => {
@@ -163,7 +166,9 @@ export function SplashScreen() {
           // the sign-in screen for someone whose kept sign-in is still being read.
           .then((destination) => (ahead?.from === destination ? ahead.target : destination))
           .then((target) => {
-            if (shown) navigator.go(target);
+            if (!shown) return;
+            setHandingOver(true);
+            navigator.go(target);
           });
       },
       Math.max(0, SPLASH_REVEAL_MS - (Date.now() - pageStarted)),
