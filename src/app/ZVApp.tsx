@@ -10,6 +10,7 @@ import { useContainer, useWatch } from "../shared/state/react/providerScope";
 import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../shared/ui/back/BackButtonContext";
 import { listenForInAppBanners } from "./inAppBanners";
 import { routerProvider } from "./router/routerProvider";
+import { firstUsableScreen } from "./start/firstUsableScreen";
 
 // The host of sheets, dialogs and snack bars loads beside the first screen; what is shown before it is there
 // waits in the overlay store and appears once it mounts.
@@ -45,12 +46,16 @@ export function ZVApp() {
     // In front, notices come as banners: listening from the first frame, so none is lost.
     const stopBanners = listenForInAppBanners(notifications.inAppStream, navigator, () => shown.current);
     let stopServices: (() => void) | null = null;
-    void import("./appStartServices").then(
-      ({ startAppServices }) => {
-        if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
-      },
-      (error: unknown) => debugPrint(`[ZVApp] the start-up services could not load: ${String(error)}`),
-    );
+    // What the app starts besides its screens waits for the first screen a person can use: its code and its
+    // work would otherwise compete with that screen's.
+    void firstUsableScreen(navigator)
+      .then(() => import("./appStartServices"))
+      .then(
+        ({ startAppServices }) => {
+          if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
+        },
+        (error: unknown) => debugPrint(`[ZVApp] the start-up services could not load: ${String(error)}`),
+      );
     return () => {
       shown.current = false;
       stopLifecycle();
