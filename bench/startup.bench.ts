@@ -114,7 +114,7 @@ async function measure(
   return { ...times, scriptGzip: scripts.reduce((sum, path) => sum + gzipSize(folder, path), 0) };
 }
 
-/** A returning user: signed in on this origin the way the app signs in, past onboarding. */
+/** A returning user: signed in on this origin the way the app signs in, past the first run. */
 async function signedIn(server: TestServer, context: BrowserContext): Promise<void> {
   const user = await server.createUser();
   const page = await context.newPage();
@@ -132,7 +132,11 @@ async function signedIn(server: TestServer, context: BrowserContext): Promise<vo
       ).zvSession.signIn(email!, password!),
     [user.email, user.password],
   );
-  await page.evaluate(() => localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true"));
+  // Past the first run: onboarding seen and the permissions page shown once, so the splash hands over to home.
+  await page.evaluate(() => {
+    localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true");
+    localStorage.setItem("CapacitorStorage.first_run_permissions_shown", "true");
+  });
   await page.close();
 }
 
