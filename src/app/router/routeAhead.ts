@@ -53,7 +53,11 @@ export function routeAhead(container: ProviderContainer, location: string): Rout
     if (dependsOnSession(location, readSession(container, provider))) {
       // A kept sign-in is known before the profile that decides where it goes: the likely landing's code
       // loads meanwhile.
-      const stopAuth = container.read(platformProvider).auth.onAuthStateChanged((user) => {
+      const { auth } = container.read(platformProvider);
+      // The account kept from the last start is known before its session is renewed and its profile read:
+      // the landing's code loads under those round trips, not after them.
+      if (auth.currentUser) void loadQuietly(SIGNED_IN_LANDING);
+      const stopAuth = auth.onAuthStateChanged((user) => {
         if (user) void loadQuietly(SIGNED_IN_LANDING);
       });
       try {
