@@ -22,9 +22,7 @@ import { FirebaseInit } from "../shared/firebase/firebaseInit";
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";
-import { routerProvider } from "./router/routerProvider";
 import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
-import { firstUsableScreen } from "./start/firstUsableScreen";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -32,11 +30,8 @@ const prewarmLimitMs = 4_000;
 const guardianResumeBudgetMs = 2_000;
 
 export interface BootstrapOptions {
-  /**
-   * Starts the app widget inside the provider container; by default into the page's root element. It may answer
-   * when the first screen a person can use is up: the warm-up waits for that.
-   */
-  readonly mount?: (container: ProviderContainer) => Promise<void> | void;
+  /** Starts the app widget inside the provider container; by default into the page's root element. */
+  readonly mount?: (container: ProviderContainer) => void;
   /** Providers to replace in the app's container (tests). */
   readonly overrides?: readonly Override[];
 }
@@ -102,7 +97,7 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
   }
 }
 
-function mountIntoPage(container: ProviderContainer): Promise<void> {
+function mountIntoPage(container: ProviderContainer): void {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   // The splash's time is the product's: the screen after it loads under it, from before the splash mounts.
@@ -110,7 +105,6 @@ function mountIntoPage(container: ProviderContainer): Promise<void> {
   createRoot(element, CrashGuard.rootErrorCallbacks).render(
     createElement(ProviderScope, { container }, createElement(ZVApp)),
   );
-  return firstUsableScreen(container.read(routerProvider).navigator);
 }
 
 /**
@@ -141,14 +135,11 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   await startFirebase(platform, container.read(notificationServiceProvider));
 
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
-  const firstScreen = (options.mount ?? mountIntoPage)(container);
+  (options.mount ?? mountIntoPage)(container);
 
-  // The warm-up's code and fetches come after the first screen a person can use, not beside it.
-  void Promise.resolve(firstScreen)
-    .then(() => warmUpAfterFirstFrame(container))
-    .catch((error: unknown) => {
-      CrashGuard.record(error, stackOf(error), "zone");
-    });
+  warmUpAfterFirstFrame(container).catch((error: unknown) => {
+    CrashGuard.record(error, stackOf(error), "zone");
+  });
   return container;
 }
 
