@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
 import { notificationServiceProvider } from "../features/notifications";
@@ -12,8 +12,8 @@ import { listenForInAppBanners } from "./inAppBanners";
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 
-// The host of sheets, dialogs and snack bars loads beside the first screen; what is shown before it is there
-// waits in the overlay store and appears once it mounts.
+// The host of sheets, dialogs and snack bars loads once the first screen a person can use is up; what is shown
+// before it is there waits in the overlay store and appears once it mounts.
 const ZVOverlayHost = lazy(async () => ({
   default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
 }));
@@ -36,6 +36,7 @@ export function ZVApp() {
   const notifications = useWatch(notificationServiceProvider);
   const { router, navigator } = useWatch(routerProvider);
   const shown = useRef(true);
+  const [overlaysDue, setOverlaysDue] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -48,7 +49,11 @@ export function ZVApp() {
     let stopServices: (() => void) | null = null;
     // What the app starts besides its screens waits for the first screen a person can use: its code and its
     // work would otherwise compete with that screen's.
-    void firstUsableScreen(navigator)
+    const firstScreen = firstUsableScreen(navigator);
+    void firstScreen.then(() => {
+      if (shown.current) setOverlaysDue(true);
+    });
+    void firstScreen
       .then(() => import("./appStartServices"))
       .then(
         ({ startAppServices }) => {
@@ -73,9 +78,11 @@ export function ZVApp() {
             <RouterProvider router={router} />
           </AppNavigatorProvider>
         </CrashBoundary>
-        <Suspense fallback={null}>
-          <ZVOverlayHost />
-        </Suspense>
+        {overlaysDue ? (
+          <Suspense fallback={null}>
+            <ZVOverlayHost />
+          </Suspense>
+        ) : null}
       </BackButtonProvider>
     </ThemeRoot>
   );
