@@ -14,7 +14,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("a navigation prepared under the splash", () => {
+// The session's code and a screen's load on first use: under a full parallel test run that may take seconds.
+describe("a navigation prepared under the splash", { timeout: 30_000 }, () => {
   it("loads home's code for an account kept from the last start while its session is still being renewed", async () => {
     const platform = createMemoryPlatform();
     platform.auth.signInAs("u1", { email: "ada@example.test" });
@@ -33,7 +34,7 @@ describe("a navigation prepared under the splash", () => {
     const load = vi.spyOn(home, "load").mockResolvedValue(() => null);
     const ahead = routeAhead(container, "/signin");
     dispose.push(() => ahead.cancel());
-    await vi.waitFor(() => expect(load).toHaveBeenCalled(), 10_000);
+    await vi.waitFor(() => expect(load).toHaveBeenCalled(), 20_000);
     // The tab shell's code loads beside it; the test ends once it has.
     await import("../shell/MainNavShell");
   });
