@@ -147,14 +147,17 @@ export interface AppRouter {
   readonly navigator: RouterNavigator;
 }
 
+/** The code of the first run's permissions step check, which every way home passes. */
+export const loadFirstRunPermissions = () =>
+  import("../../features/onboarding/providers/firstRunPermissionsProvider");
+
 /**
  * Whether a signed-in person bound for home has the first run's permissions step still ahead on this phone.
  * Loaded on demand, so the start-up code does not carry it.
  */
 async function firstRunPermissionsDue(container: ProviderContainer): Promise<boolean> {
   try {
-    const { firstRunPermissionsProvider } =
-      await import("../../features/onboarding/providers/firstRunPermissionsProvider");
+    const { firstRunPermissionsProvider } = await loadFirstRunPermissions();
     return await container.read(firstRunPermissionsProvider).due();
   } catch (error) {
     debugPrint(`[Router] first-run permissions step unreadable, going home: ${String(error)}`);

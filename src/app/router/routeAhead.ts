@@ -4,6 +4,7 @@ import type { ProviderContainer } from "../../shared/state";
 import {
   dependsOnSession,
   followRedirects,
+  loadFirstRunPermissions,
   readSession,
   SESSION_WAIT_LIMIT_MS,
   sessionKnown,
@@ -40,6 +41,14 @@ const loadQuietly = (location: string) =>
     debugPrint(`[Router] could not load the code of ${location}: ${String(error)}`),
   );
 
+/** Home's code and the check its way passes first, which would otherwise load only once the session is known. */
+const loadLandingQuietly = () => {
+  void loadQuietly(SIGNED_IN_LANDING);
+  void loadFirstRunPermissions().catch((error: unknown) =>
+    debugPrint(`[Router] could not load the first run's permissions check: ${String(error)}`),
+  );
+};
+
 /**
  * Prepares the navigation to `location` while the current page still shows (the splash): it waits for the
  * session, follows the redirect rules as the router will, and loads the code of the screen it ends on, so that
@@ -56,9 +65,9 @@ export function routeAhead(container: ProviderContainer, location: string): Rout
       const { auth } = container.read(platformProvider);
       // The account kept from the last start is known before its session is renewed and its profile read:
       // the landing's code loads under those round trips, not after them.
-      if (auth.currentUser) void loadQuietly(SIGNED_IN_LANDING);
+      if (auth.currentUser) loadLandingQuietly();
       const stopAuth = auth.onAuthStateChanged((user) => {
-        if (user) void loadQuietly(SIGNED_IN_LANDING);
+        if (user) loadLandingQuietly();
       });
       try {
         await sessionKnown(container, provider, stop.signal, Date.now() + SESSION_WAIT_LIMIT_MS);
