@@ -73,7 +73,9 @@ for (const [kind, pin] of [
       await expect(page.getByText("Active", { exact: true })).toBeVisible();
       await expect(page.getByText("Active for under a minute")).toBeVisible();
       await expect(coordinates(page)).toBeVisible();
-      await expect(page.getByRole("img", { name: /map/i }).first()).toBeVisible();
+      const map = page.getByRole("region", { name: "Map" }).first();
+      await expect(map).toBeVisible();
+      await expect(map.getByRole("button", { name: "Map pin" })).toBeVisible();
       const delivery = page.getByRole("region", { name: "Guardians notified" });
       await expect(delivery.getByText("Ada", { exact: true })).toBeVisible({ timeout: 25_000 });
       await expect(delivery).toContainText("SMS");

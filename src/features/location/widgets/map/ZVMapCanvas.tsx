@@ -1,5 +1,5 @@
 import "leaflet/dist/leaflet.css";
-import type { Map as LeafletMap } from "leaflet";
+import type { LeafletEvent, Map as LeafletMap, Marker as LeafletMarker } from "leaflet";
 import { useEffect, useRef, useState } from "react";
 import {
   AttributionControl,
@@ -153,6 +153,13 @@ export function ZVMapCanvas({
             icon={pinIcon(marker.hue)}
             alt={marker.title ?? "Map pin"}
             title={marker.title ?? ""}
+            // A drawn pin is a plain element, which takes no alt text: it is named for screen readers here.
+            eventHandlers={{
+              add: (event: LeafletEvent) =>
+                (event.target as LeafletMarker)
+                  .getElement()
+                  ?.setAttribute("aria-label", marker.title ?? "Map pin"),
+            }}
           >
             {marker.title ? <Popup>{marker.title}</Popup> : null}
           </Marker>
