@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { registerAccountManagementRoutes } from "./features/account/auth/accountManagement";
 import { registerGoogleRoutes } from "./features/account/auth/googleChooser";
@@ -6,6 +7,7 @@ import { registerPhoneAuthRoutes } from "./features/account/auth/phoneAuth";
 import { registerAuthRoutes } from "./features/account/auth/routes";
 import { systemClock, type Clock } from "./clock";
 import { registerDocumentRoutes } from "./docs/routes";
+import { registerEvidenceRoutes } from "./features/evidence/evidenceRoutes";
 import { ApiError, codeForStatus, errorBody } from "./errors";
 import { registerJsonBodyParser } from "./jsonBody";
 import { MAX_BODY_BYTES } from "./limits";
@@ -32,6 +34,8 @@ export interface ServerOptions extends ServiceSettings {
   forceCloseConnections?: boolean;
   /** The outbox and the Google chooser, which show every code and sign anyone in; on unless set to false. */
   devPages?: boolean;
+  /** The most one evidence upload may carry; 50 MiB unless a benchmark raises it. */
+  evidenceUploadLimitBytes?: number;
 }
 
 /** The dev pages' paths: the outbox, and the Google chooser with what it posts. */
@@ -109,6 +113,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGoogleRoutes(app, services);
   registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);
   registerDocumentRoutes(app, services);
+  registerEvidenceRoutes(app, services, {
+    root: join(options.dataDir, "sos_evidence"),
+    ...(options.evidenceUploadLimitBytes !== undefined
+      ? { uploadLimitBytes: options.evidenceUploadLimitBytes }
+      : {}),
+  });
   registerMiscRoutes(app, services);
   registerOutboxRoutes(app, services);
   registerPushRoutes(app, services);

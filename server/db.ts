@@ -284,6 +284,28 @@ CREATE TABLE sos_duress_trail (
 CREATE INDEX sos_duress_trail_by_alert ON sos_duress_trail(owner_uid, alert_id, recorded_at);
 `,
   },
+  {
+    version: 8,
+    // The bytes stay in files under the data folder; a row says whose they are and where they lie. The same
+    // owner, alert, name and digest is one object, so a copy sent again answers the address it had.
+    name: "evidence objects",
+    sql: `
+CREATE TABLE evidence_objects (
+  token TEXT PRIMARY KEY,
+  owner_uid TEXT NOT NULL,
+  alert_id TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  storage_path TEXT NOT NULL,
+  disk_path TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX evidence_objects_by_path ON evidence_objects(owner_uid, storage_path);
+CREATE UNIQUE INDEX evidence_objects_by_content ON evidence_objects(owner_uid, alert_id, file_name, sha256);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

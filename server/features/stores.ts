@@ -3,6 +3,7 @@ import { AppConfigStore } from "../config/appConfigStore";
 import type { Db } from "../db";
 import { D1DocumentStore } from "../docs/d1Store";
 import { AccountDataStore } from "./account/accountDataStore";
+import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
@@ -16,6 +17,7 @@ export interface FeatureStores {
   appConfig: AppConfigStore;
   account: AccountDataStore;
   d1Docs: D1DocumentStore;
+  evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
   sos: SosStore;
@@ -27,6 +29,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     appConfig: new AppConfigStore(db),
     account: new AccountDataStore(db),
     d1Docs: new D1DocumentStore(db),
+    evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
     sos: new SosStore(db),

@@ -1,0 +1,31 @@
+import { relative, resolve, sep } from "node:path";
+
+/** The storage path of "<uid>/<alert id>/<name>", the key a deletion by path names; "_none" without an alert. */
+export function storagePathOf(ownerUid: string, alertId: string, fileName: string): string {
+  return `sos_evidence/${ownerUid}/${alertId === "" ? "_none" : alertId}/${fileName}`;
+}
+
+/** One path segment made of ASCII letters, digits, ".", "_" and "-" only, and never "." or "..". */
+export function safeSegment(value: string): string {
+  const safe = value.replace(/[^a-zA-Z0-9._-]/g, "_").slice(0, 160);
+  return /^\.*$/.test(safe) ? `_${safe}` : safe;
+}
+
+/**
+ * Where an object's bytes lie, relative to the evidence folder: "<uid>/<alert or _none>/<unique>_<name>".
+ * Every part is a safe segment, so no name can lead out of the user's folder.
+ */
+export function diskPathOf(ownerUid: string, alertId: string, unique: string, fileName: string): string {
+  const alertFolder = alertId === "" ? "_none" : safeSegment(alertId);
+  return [safeSegment(ownerUid), alertFolder, `${unique}_${safeSegment(fileName)}`].join("/");
+}
+
+/** The absolute path of a relative disk path, refused when it would lie outside the evidence folder. */
+export function insideFolder(root: string, diskPath: string): string {
+  const absolute = resolve(root, diskPath);
+  const rest = relative(resolve(root), absolute);
+  if (rest === "" || rest.startsWith("..") || rest.startsWith(sep) || resolve(root, rest) !== absolute) {
+    throw new Error(`An evidence path left its folder: ${diskPath}`);
+  }
+  return absolute;
+}

@@ -1,0 +1,221 @@
+import { createHash, randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
+import { mkdir, rename, rm } from "node:fs/promises";
+import { once } from "node:events";
+import { finished } from "node:stream/promises";
+import type { Readable } from "node:stream";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isoAt } from "../../clock";
+import { ApiError, invalidArgument, notFound, permissionDenied } from "../../errors";
+import type { Services } from "../../services";
+import { callerUid } from "../account/auth/guard";
+import { isAcceptedGuardian } from "../guardians/records";
+import { requireBody } from "../../validation";
+import {
+  EVIDENCE_ROUTES,
+  MAX_EVIDENCE_UPLOAD_BYTES,
+  OBJECT_NOT_FOUND,
+} from "../../../contract/evidence/evidenceRoutes";
+import type { EvidenceObjectRow } from "./evidenceObjectStore";
+import { diskPathOf, insideFolder, storagePathOf } from "./evidenceFolder";
+
+export interface EvidenceRouteSettings {
+  /** The folder that holds the objects' bytes ("<data folder>/sos_evidence"). */
+  readonly root: string;
+  /** The most one upload may carry; 50 MiB unless a benchmark raises it. */
+  readonly uploadLimitBytes?: number;
+}
+
+const tooLarge = (limit: number) =>
+  new ApiError(413, "payload-too-large", `An evidence file may hold at most ${limit} bytes.`);
+const objectNotFound = () => new ApiError(404, OBJECT_NOT_FOUND, "No evidence object is stored there.");
+
+/** Media types served as they are; anything else is served as bytes, never as a page. */
+const SERVED_AS_IS = /^(image|video|audio)\/[a-z0-9.+-]{1,64}$/;
+
+function storedContentType(header: string | undefined): string {
+  const type = (header ?? "").split(";")[0]!.trim().toLowerCase();
+  return SERVED_AS_IS.test(type) ? type : "application/octet-stream";
+}
+
+function queryText(query: unknown, key: string, maxLength: number): string {
+  const value = (query as Record<string, unknown> | undefined)?.[key];
+  if (value === undefined) return "";
+  if (typeof value !== "string" || value.length > maxLength) {
+    throw invalidArgument(`"${key}" must be a text of at most ${maxLength} characters.`);
+  }
+  return value;
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function addressOf(request: FastifyRequest, token: string): string {
+  return `${originOf(request)}${EVIDENCE_ROUTES.object}/${token}`;
+}
+
+/** The token of an address of ours, whatever its origin; null for any other address. */
+function tokenOfAddress(address: string): string | null {
+  let path: string;
+  try {
+    path = new URL(address, "http://address.invalid").pathname;
+  } catch {
+    return null;
+  }
+  const prefix = `${EVIDENCE_ROUTES.object}/`;
+  if (!path.startsWith(prefix)) return null;
+  const token = path.slice(prefix.length);
+  return /^[A-Za-z0-9_-]{20,64}$/.test(token) ? token : null;
+}
+
+/** Writes the body to the file while it hashes and counts it; "too-large" once it passes the limit. */
+async function receive(
+  body: Readable,
+  file: string,
+  limit: number,
+): Promise<{ sizeBytes: number; sha256: string } | "too-large"> {
+  const out = createWriteStream(file, { flags: "wx" });
+  const hash = createHash("sha256");
+  let sizeBytes = 0;
+  let overLimit = false;
+  try {
+    // The rest of a body past the limit is left to the server to discard, so the refusal still reaches the caller.
+    for await (const chunk of body.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
+      sizeBytes += chunk.length;
+      if (sizeBytes > limit) {
+        overLimit = true;
+        break;
+      }
+      hash.update(chunk);
+      if (!out.write(chunk)) await once(out, "drain");
+    }
+  } finally {
+    out.end();
+    await finished(out).catch(() => undefined);
+  }
+  return overLimit ? "too-large" : { sizeBytes, sha256: hash.digest("hex") };
+}
+
+async function removeObject(root: string, row: EvidenceObjectRow, services: Services): Promise<void> {
+  await rm(insideFolder(root, row.disk_path), { force: true });
+  services.stores.evidence.delete(row.token);
+}
+
+/**
+ * The evidence objects: an upload of raw bytes for the caller's own alert, a download for the owner and the
+ * owner's accepted guardians, and a deletion by the owner. The owner is always the token's user.
+ */
+export function registerEvidenceRoutes(
+  app: FastifyInstance,
+  services: Services,
+  settings: EvidenceRouteSettings,
+): void {
+  const { root } = settings;
+  const limit = settings.uploadLimitBytes ?? MAX_EVIDENCE_UPLOAD_BYTES;
+  const store = services.stores.evidence;
+
+  void app.register(async (scope) => {
+    // Any content type: the body is the file itself, read as a stream under the upload's own limit.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
+
+    scope.post(EVIDENCE_ROUTES.upload, async (request) => {
+      const uid = callerUid(services, request, "required");
+      const fileName = queryText(request.query, "fileName", 256).trim();
+      const type = queryText(request.query, "type", 32).trim();
+      const alertId = queryText(request.query, "alertId", 256).trim();
+      if (fileName === "") throw invalidArgument('"fileName" is required.');
+      if (type === "") throw invalidArgument('"type" is required.');
+      if (alertId !== "" && !services.stores.sos.alerts.read(uid, alertId)) {
+        throw permissionDenied("This alert is not one of yours.");
+      }
+      const declared = Number(request.headers["content-length"] ?? NaN);
+      if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+      const body = request.body as Readable | undefined;
+      if (!body || typeof body.iterator !== "function") throw invalidArgument("The evidence file is empty.");
+
+      const token = randomBytes(24).toString("base64url");
+      const diskPath = diskPathOf(uid, alertId, token.slice(0, 12), fileName);
+      const file = insideFolder(root, diskPath);
+      await mkdir(file.slice(0, file.lastIndexOf("/")), { recursive: true });
+      const partial = `${file}.part`;
+      let received: Awaited<ReturnType<typeof receive>>;
+      try {
+        received = await receive(body, partial, limit);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      }
+      if (received === "too-large") {
+        await rm(partial, { force: true });
+        throw tooLarge(limit);
+      }
+      if (received.sizeBytes === 0) {
+        await rm(partial, { force: true });
+        throw invalidArgument("The evidence file is empty.");
+      }
+      // The same file sent again for the same alert is the object stored the first time.
+      const same = store.sameContent(uid, alertId, fileName, received.sha256);
+      if (same) {
+        await rm(partial, { force: true });
+        return { downloadUrl: addressOf(request, same.token) };
+      }
+      await rename(partial, file);
+      store.insert({
+        token,
+        owner_uid: uid,
+        alert_id: alertId,
+        file_name: fileName,
+        storage_path: storagePathOf(uid, alertId, fileName),
+        disk_path: diskPath,
+        content_type: storedContentType(request.headers["content-type"]),
+        size_bytes: received.sizeBytes,
+        sha256: received.sha256,
+        created_at: isoAt(services.clock.now()),
+      });
+      return { downloadUrl: addressOf(request, token) };
+    });
+  });
+
+  app.get<{ Params: { token: string } }>(`${EVIDENCE_ROUTES.object}/:token`, async (request, reply) => {
+    const uid = callerUid(services, request, "required");
+    const row = store.get(request.params.token);
+    if (!row) throw notFound("No evidence object is stored at this address.");
+    if (row.owner_uid !== uid && !isAcceptedGuardian(services.docs, row.owner_uid, uid)) {
+      throw permissionDenied("Only the owner and the owner's guardians may open this evidence.");
+    }
+    const attachmentName = row.file_name.replace(/[^a-zA-Z0-9._-]/g, "_");
+    return reply
+      .header("Content-Type", row.content_type)
+      .header("Content-Length", String(row.size_bytes))
+      .header("Content-Disposition", `attachment; filename="${attachmentName}"`)
+      .header("Cache-Control", "private, no-store")
+      .header("Content-Security-Policy", "default-src 'none'; sandbox")
+      .send(createReadStream(insideFolder(root, row.disk_path)));
+  });
+
+  app.post(EVIDENCE_ROUTES.delete, async (request) => {
+    const uid = callerUid(services, request, "required");
+    const body = requireBody(request.body);
+    const address = typeof body.downloadUrl === "string" ? body.downloadUrl.trim() : "";
+    const path = typeof body.storagePath === "string" ? body.storagePath.trim() : "";
+    if (address !== "") {
+      const token = tokenOfAddress(address);
+      if (token === null) throw invalidArgument('"downloadUrl" is not an evidence address.');
+      const row = store.get(token);
+      if (!row) throw objectNotFound();
+      if (row.owner_uid !== uid) throw permissionDenied("Only the owner may delete this evidence.");
+      await removeObject(root, row, services);
+      return { success: true };
+    }
+    if (path === "") throw invalidArgument('"downloadUrl" or "storagePath" is required.');
+    if (!path.startsWith(`sos_evidence/${uid}/`)) {
+      throw permissionDenied("Only the owner may delete this evidence.");
+    }
+    const rows = store.atPath(uid, path);
+    if (rows.length === 0) throw objectNotFound();
+    for (const row of rows) await removeObject(root, row, services);
+    return { success: true };
+  });
+}
