@@ -1,5 +1,7 @@
+import { Timestamp } from "../../../../contract/documents/values";
 import { safeParseDateTime } from "../../../shared/utils/safeParse";
 import { finiteNumber, textOr } from "../../../shared/utils/records";
+import { evidenceDisplayName } from "./evidenceDisplayName";
 
 export interface EvidenceItemInit {
   id: string;
@@ -56,6 +58,7 @@ export class EvidenceItem {
       name: textOr(map.name, "Untitled"),
       type: textOr(map.type, "image"),
       sizeBytes: Math.trunc(finiteNumber(map.sizeBytes) ?? 0),
+      // A stored time that reads as no date (a text that is none, or no value) is taken as now.
       createdAt: safeParseDateTime(map.createdAt) ?? new Date(),
       localPath: textOr(map.localPath, undefined),
       downloadUrl: textOr(map.downloadUrl, undefined),
@@ -65,5 +68,89 @@ export class EvidenceItem {
       capturedByUserId: textOr(map.capturedByUserId, undefined),
       deviceName: textOr(map.deviceName, undefined),
     });
+  }
+
+  /** The same item with its document id and server address replaced; every other field carried over. */
+  copyWith(change: { id?: string; downloadUrl?: string | undefined }): EvidenceItem {
+    return new EvidenceItem({
+      ...this.init(),
+      ...(change.id !== undefined ? { id: change.id } : {}),
+      ...("downloadUrl" in change ? { downloadUrl: change.downloadUrl } : {}),
+    });
+  }
+
+  /** The document form, keys in their stored order; "createdAt" as a database time. */
+  toMap(): Record<string, unknown> {
+    const map: Record<string, unknown> = {
+      name: this.name,
+      type: this.type,
+      sizeBytes: this.sizeBytes,
+      createdAt: Timestamp.fromDate(this.createdAt),
+    };
+    if (this.localPath !== undefined) map.localPath = this.localPath;
+    if (this.downloadUrl !== undefined) map.downloadUrl = this.downloadUrl;
+    if (this.alertId !== undefined) map.alertId = this.alertId;
+    if (this.sha256Hash !== undefined) map.sha256Hash = this.sha256Hash;
+    map.sourceClassification = this.sourceClassification;
+    if (this.capturedByUserId !== undefined) map.capturedByUserId = this.capturedByUserId;
+    if (this.deviceName !== undefined && this.deviceName !== "") map.deviceName = this.deviceName;
+    return map;
+  }
+
+  /** What the server stores: the document form with "createdAt" as UTC ISO-8601 text. */
+  toStoredDocument(): Record<string, unknown> {
+    return { ...this.toMap(), createdAt: this.createdAt.toISOString() };
+  }
+
+  get typeLabel(): string {
+    switch (this.type) {
+      case "audio":
+        return "Voice clip";
+      case "video":
+        return "Video clip";
+      case "photo":
+      case "image":
+        return "Photograph";
+      case "document":
+        return "Document";
+      default:
+        return "File";
+    }
+  }
+
+  /** Bytes below 1 KiB, then KB and MB in steps of 1024, one decimal. */
+  get formattedSize(): string {
+    if (this.sizeBytes < 1024) return `${this.sizeBytes} B`;
+    if (this.sizeBytes < 1024 * 1024) return `${(this.sizeBytes / 1024).toFixed(1)} KB`;
+    return `${(this.sizeBytes / (1024 * 1024)).toFixed(1)} MB`;
+  }
+
+  get deviceLabel(): string {
+    const device = this.deviceName?.trim() ?? "";
+    if (device !== "") return device;
+    if (this.localPath) return "Recorded on this device";
+    return "Cloud recording";
+  }
+
+  /** The title shown for the item: its own name, or for a generic capture name its kind and time. */
+  get displayName(): string {
+    return evidenceDisplayName(this.name, this.type, this.alertId, this.createdAt);
+  }
+
+  private init(): EvidenceItemInit {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      sizeBytes: this.sizeBytes,
+      createdAt: this.createdAt,
+      localPath: this.localPath,
+      downloadUrl: this.downloadUrl,
+      alertId: this.alertId,
+      sha256Hash: this.sha256Hash,
+      sourceClassification: this.sourceClassification,
+      capturedByUserId: this.capturedByUserId,
+      deviceName: this.deviceName,
+    };
   }
 }
