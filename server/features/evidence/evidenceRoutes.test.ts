@@ -20,15 +20,18 @@ async function upload(
   body: Uint8Array | string | ReadableStream<Uint8Array> | null,
   contentType = "audio/m4a",
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.baseUrl}${EVIDENCE_ROUTES.upload}?${new URLSearchParams(query).toString()}`, {
-    method: "POST",
-    headers: {
-      "Content-Type": contentType,
-      ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}),
+  const response = await fetch(
+    `${server.baseUrl}${EVIDENCE_ROUTES.upload}?${new URLSearchParams(query).toString()}`,
+    {
+      method: "POST",
+      headers: {
+        "Content-Type": contentType,
+        ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}),
+      },
+      body,
+      ...(body instanceof ReadableStream ? { duplex: "half" } : {}),
     },
-    body,
-    ...(body instanceof ReadableStream ? { duplex: "half" } : {}),
-  });
+  );
   const text = await response.text();
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }
@@ -103,6 +106,13 @@ describe("an evidence upload", () => {
     const changed = await upload(owner, query, new Uint8Array([9, 9, 8]), "image/jpeg");
     expect(second.body.downloadUrl).toBe(first.body.downloadUrl);
     expect(changed.body.downloadUrl).not.toBe(first.body.downloadUrl);
+  });
+
+  it("makes one object of the same file sent twice at once", async () => {
+    const query = { fileName: "race.m4a", type: "audio", alertId: "alert_owner" };
+    const answers = await Promise.all([1, 2, 3].map(() => upload(owner, query, new Uint8Array([3, 1, 4]))));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.body.downloadUrl)).size).toBe(1);
   });
 
   const nobody = (): TestUser | null => null;

@@ -155,13 +155,13 @@ export function registerEvidenceRoutes(
         await rm(partial, { force: true });
         throw invalidArgument("The evidence file is empty.");
       }
-      // The same file sent again for the same alert is the object stored the first time.
+      // The same file sent again for the same alert is the object stored the first time. The look-up and the
+      // insert run without a wait between them, so two copies sent at once still make one object.
       const same = store.sameContent(uid, alertId, fileName, received.sha256);
       if (same) {
         await rm(partial, { force: true });
         return { downloadUrl: addressOf(request, same.token) };
       }
-      await rename(partial, file);
       store.insert({
         token,
         owner_uid: uid,
@@ -174,6 +174,13 @@ export function registerEvidenceRoutes(
         sha256: received.sha256,
         created_at: isoAt(services.clock.now()),
       });
+      try {
+        await rename(partial, file);
+      } catch (error) {
+        store.delete(token);
+        await rm(partial, { force: true });
+        throw error;
+      }
       return { downloadUrl: addressOf(request, token) };
     });
   });

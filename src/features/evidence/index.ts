@@ -1,6 +1,21 @@
-export type { EvidenceRepository } from "./data/evidenceRepository";
+export { contentTypeFor } from "./data/contentTypeFor";
+export type { EvidenceRepository, EvidenceFeed } from "./data/evidenceRepository";
+export { EvidenceUploadError } from "./data/evidenceUploadError";
+export {
+  uploadEvidenceToStorage,
+  type EvidenceUpload,
+  type EvidenceUploader,
+} from "./data/uploadEvidenceToStorage";
 export { EvidenceItem } from "./model/evidenceItem";
-export { evidenceRepositoryProvider } from "./providers/evidenceProviders";
+export {
+  alertEvidenceStreamProvider,
+  deviceNameServiceProvider,
+  evidenceRepositoryProvider,
+  evidenceSizeProvider,
+  evidenceStreamProvider,
+  ownerAlertEvidenceStreamProvider,
+  pendingEvidenceUploadsProvider,
+} from "./providers/evidenceProviders";
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";

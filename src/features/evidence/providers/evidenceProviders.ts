@@ -1,7 +1,115 @@
-import { provider } from "../../../shared/state";
-import { EvidenceRepository } from "../data/evidenceRepository";
+import { AsyncValue, family, provider, streamProvider } from "../../../shared/state";
+import { platformProvider } from "../../../shared/platformProvider";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
+import { authStateProvider } from "../../account";
+import type { EvidenceItem } from "../model/evidenceItem";
+import { DeviceNameService } from "../data/deviceNameService";
+import { StandInEvidenceCloudStorage } from "../data/evidenceCloudStorage";
+import { EvidenceRepository, type EvidenceFeed } from "../data/evidenceRepository";
+import { EvidenceUploadQueue } from "../data/evidenceUploadQueue";
+import { sha256OfBlob, type EvidenceHasher } from "../data/sha256OfBlob";
+import { uploadEvidenceToStorage } from "../data/uploadEvidenceToStorage";
+import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
 
-/** The app's one evidence repository. */
-export const evidenceRepositoryProvider = provider(() => new EvidenceRepository(), {
-  name: "evidenceRepositoryProvider",
-});
+/** Where evidence is hashed: in a worker where the runtime has workers, so the page keeps answering. */
+export const evidenceHasherProvider = provider<EvidenceHasher>(
+  () =>
+    typeof Worker === "undefined"
+      ? sha256OfBlob
+      : new WorkerEvidenceHasher(
+          () => new Worker(new URL("../data/evidenceHash.worker.ts", import.meta.url), { type: "module" }),
+        ).hash,
+  { name: "evidenceHasherProvider" },
+);
+
+/** The phone's name, asked of the device-admin service and kept once known. */
+export const deviceNameServiceProvider = provider(
+  (ref) => new DeviceNameService(ref.watch(platformProvider).channels.deviceAdmin),
+  { name: "deviceNameServiceProvider" },
+);
+
+/** The items whose copy to the server waits for signal; kept in the preferences across restarts. */
+export const evidenceUploadQueueProvider = provider(
+  (ref) => new EvidenceUploadQueue(ref.watch(platformProvider).preferences),
+  { name: "evidenceUploadQueueProvider" },
+);
+
+/** The app's one evidence repository, copying through `uploadEvidenceToStorage`. */
+export const evidenceRepositoryProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const connection = { fetch: platform.fetch, baseUrl: platform.apiBaseUrl, auth: platform.auth };
+    const deviceNames = ref.watch(deviceNameServiceProvider);
+    return new EvidenceRepository({
+      uploader: (upload) => uploadEvidenceToStorage(upload, connection),
+      files: platform.files,
+      docs: ref.watch(d1StoreServiceProvider),
+      api: ref.watch(cloudflareApiServiceProvider),
+      cloudStorage: new StandInEvidenceCloudStorage(platform.http, platform.apiBaseUrl, platform.auth),
+      hash: ref.watch(evidenceHasherProvider),
+      deviceName: () => deviceNames.deviceName(),
+      uploadQueue: ref.watch(evidenceUploadQueueProvider),
+    });
+  },
+  { name: "evidenceRepositoryProvider" },
+);
+
+type Items = readonly EvidenceItem[];
+
+function follow(feed: EvidenceFeed, sink: { data(value: Items): void }): () => void {
+  const subscription = feed.listen((items) => sink.data(items));
+  return () => subscription.cancel();
+}
+
+/** The signed-in user's evidence, polled every 5 s while watched; one empty list when signed out. */
+export const evidenceStreamProvider = streamProvider<Items>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? "";
+    if (uid === "") return sink.data([]);
+    return follow(ref.watch(evidenceRepositoryProvider).watchEvidence(uid), sink);
+  },
+  { name: "evidenceStreamProvider" },
+);
+
+/** The bytes of the listed items; loading and failure of the list pass through. */
+export const evidenceSizeProvider = provider<AsyncValue<number>>(
+  (ref) => {
+    const items = ref.watch(evidenceStreamProvider);
+    return items.when({
+      loading: () => AsyncValue.loading<number>(),
+      data: (list) => AsyncValue.data(list.reduce((sum, item) => sum + item.sizeBytes, 0)),
+      error: (error, stack) => AsyncValue.error<number>(error, stack),
+    });
+  },
+  { name: "evidenceSizeProvider" },
+);
+
+/** The signed-in user's items of one alert, newest first; one empty list when signed out or without an id. */
+export const alertEvidenceStreamProvider = family((alertId: string) =>
+  streamProvider<Items>(
+    (ref, sink) => {
+      const uid = ref.watch(authStateProvider).value?.uid ?? "";
+      if (uid === "" || alertId === "") return sink.data([]);
+      return follow(ref.watch(evidenceRepositoryProvider).watchEvidenceForAlert(uid, alertId), sink);
+    },
+    { name: "alertEvidenceStreamProvider" },
+  ),
+);
+
+/** What an alert's sender stored for it, for a guardian viewing that SOS; dropped once nothing watches it. */
+export const ownerAlertEvidenceStreamProvider = family(
+  ({ alertId, ownerId }: { alertId: string; ownerId: string }) =>
+    streamProvider<Items>(
+      (ref, sink) => {
+        if (alertId === "" || ownerId === "") return sink.data([]);
+        return follow(ref.watch(evidenceRepositoryProvider).watchEvidenceForAlert(ownerId, alertId), sink);
+      },
+      { name: "ownerAlertEvidenceStreamProvider", autoDispose: true },
+    ),
+);
+
+/** How many kept items wait for their copy to the server. */
+export const pendingEvidenceUploadsProvider = streamProvider<number>(
+  (ref, sink) => ref.watch(evidenceUploadQueueProvider).onCount((count) => sink.data(count)),
+  { name: "pendingEvidenceUploadsProvider" },
+);

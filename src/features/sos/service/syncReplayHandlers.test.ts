@@ -9,7 +9,7 @@ import { SyncOperation, type SyncOperationType, type SyncPayload } from "../../.
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
 import { createMemoryPlatform } from "../../../platform/memory";
-import { EvidenceRepository } from "../../evidence/data/evidenceRepository";
+import { evidenceOnPhone } from "../../../testing/evidenceOnPhone";
 import { GuardianRepository } from "../../guardians/data/guardianRepository";
 import { OfflineSyncService, type SyncTimers } from "../../../shared/sync/offlineSyncService";
 import { SmsFallbackService } from "./smsFallbackService";
@@ -114,7 +114,7 @@ describe("SOS replay against the stand-in", () => {
       guardians: new GuardianRepository({ api, firestore: platform.firestore }),
       sms: new SmsFallbackService(platform.sms),
       firestore: platform.firestore,
-      evidence: new EvidenceRepository(),
+      evidence: evidenceOnPhone().repository,
     });
     for (const [type, replay] of handlers) queue.registerHandler(type, replay);
 
@@ -514,7 +514,7 @@ describe("evidence replay", () => {
   ])("with %s", async (_name, doc, done, lastError) => {
     const firestore = new MemoryFirestore();
     if (doc) firestore.setDocument(path, doc);
-    const evidence = new EvidenceRepository();
+    const evidence = evidenceOnPhone().repository;
     const synchronise = vi.spyOn(evidence, "synchronise");
     const op = operation("evidenceUpload", payload);
     expect(await evidenceUploadReplay({ firestore, evidence })(op)).toBe(done);
@@ -529,7 +529,7 @@ describe("evidence replay", () => {
   ])("with %s is done without uploading", async (_name, ids) => {
     const firestore = new MemoryFirestore();
     firestore.setDocument(path, { name: "clip.m4a", localPath: "/x" });
-    const evidence = new EvidenceRepository();
+    const evidence = evidenceOnPhone().repository;
     const synchronise = vi.spyOn(evidence, "synchronise");
     expect(await evidenceUploadReplay({ firestore, evidence })(operation("evidenceUpload", ids))).toBe(true);
     expect(synchronise).not.toHaveBeenCalled();
@@ -553,7 +553,7 @@ describe("evidence replay", () => {
     const firestore = new MemoryFirestore();
     firestore.failNext("unavailable", "offline");
     const op = operation("evidenceUpload", payload);
-    expect(await evidenceUploadReplay({ firestore, evidence: new EvidenceRepository() })(op)).toBe(false);
+    expect(await evidenceUploadReplay({ firestore, evidence: evidenceOnPhone().repository })(op)).toBe(false);
     expect(op.lastError).toBe("FirestoreError: offline");
     expect(lines).toContain("[OfflineSyncService] evidenceUpload replay failed: FirestoreError: offline");
   });

@@ -1,0 +1,26 @@
+import { createSHA256 } from "hash-wasm";
+
+/** How much of a file is read at a time: memory stays this size, however large the file. */
+export const HASH_CHUNK_BYTES = 4 * 1024 * 1024;
+
+/** A digest of what it is given, as 64 lowercase hexadecimal characters. */
+export type EvidenceHasher = (file: Blob) => Promise<string>;
+
+function hex(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * SHA-256 of a file, read a chunk at a time. A file of one chunk goes to the platform's own digest, which is
+ * faster but takes its input whole; a larger one is hashed incrementally, so it is never held in memory.
+ */
+export async function sha256OfBlob(file: Blob, chunkBytes = HASH_CHUNK_BYTES): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (file.size <= chunkBytes && subtle) return hex(await subtle.digest("SHA-256", await file.arrayBuffer()));
+  const hash = await createSHA256();
+  hash.init();
+  for (let start = 0; start < file.size; start += chunkBytes) {
+    hash.update(new Uint8Array(await file.slice(start, start + chunkBytes).arrayBuffer()));
+  }
+  return hash.digest("hex");
+}
