@@ -1,6 +1,7 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from "@capacitor/core";
 import { debugPrint } from "../debugLog";
 import type { EvidenceRecorderPorts } from "../evidenceRecorder";
+import type { AppFiles } from "../files";
 import { MethodChannelError, type MethodCallHandler, type MethodChannel, type NativeChannels } from "./index";
 
 /** A call the native side makes into the app. With a `callId` it waits for the app's answer. */
@@ -97,6 +98,30 @@ export class UnavailableNativeServiceWeb extends WebPlugin {
   async respond(): Promise<void> {}
 }
 
+/** Methods of the device-admin channel that a browser can answer itself. */
+const BROWSER_DEVICE_ADMIN_METHODS = new Set(["shareFile", "shareText"]);
+
+/**
+ * The device-admin channel in a browser: sharing goes to the browser's share sheet (or a download or a
+ * copy where there is none); every other method has no native service on this build.
+ */
+export class DeviceAdminWeb extends UnavailableNativeServiceWeb {
+  constructor(private readonly files: () => AppFiles) {
+    super(CHANNEL_NAMES.deviceAdmin);
+  }
+
+  override async invoke(options: {
+    method: string;
+    args?: Record<string, unknown>;
+  }): Promise<{ value?: unknown }> {
+    if (!BROWSER_DEVICE_ADMIN_METHODS.has(options.method)) return super.invoke(options);
+    const share = await import("./deviceAdminShare");
+    if (options.method === "shareFile") await share.shareFile(options.args, this.files(), navigator);
+    else await share.shareText(options.args, navigator);
+    return { value: null };
+  }
+}
+
 export const CHANNEL_NAMES = {
   deviceAdmin: "riv.ad.od_ada/device_admin",
   evidence: "riv.ad.od_ada/evidence",
@@ -105,6 +130,10 @@ export const CHANNEL_NAMES = {
 } as const;
 
 const registered = new Map<string, MethodChannelPlugin>();
+
+const noFiles = (): AppFiles => {
+  throw new Error("No app files to share from on this build");
+};
 
 type WebForm = () => WebPlugin | Promise<WebPlugin>;
 
@@ -125,11 +154,17 @@ function evidenceRecorderWeb(ports: () => EvidenceRecorderPorts): WebForm {
   return async () => new (await import("../evidenceRecorder/web")).EvidenceRecorderWeb(ports());
 }
 
-/** Without `evidencePorts` the evidence channel has no browser form, as on a build without the recorder. */
-export function createWebChannels(evidencePorts?: () => EvidenceRecorderPorts): NativeChannels {
-  const evidenceWeb = evidencePorts ? evidenceRecorderWeb(evidencePorts) : undefined;
+/**
+ * The app's native channels. `ports` gives the browser forms the app's files (a shared file is read from there,
+ * a recording written there) and the battery; without them the evidence channel has no browser form, as on a
+ * build without the recorder, and nothing can be shared from the files.
+ */
+export function createWebChannels(ports?: () => EvidenceRecorderPorts): NativeChannels {
+  const evidenceWeb = ports ? evidenceRecorderWeb(ports) : undefined;
+  const files = ports ? () => ports().files : noFiles;
+  const deviceAdmin = pluginFor(CHANNEL_NAMES.deviceAdmin, () => new DeviceAdminWeb(files));
   return {
-    deviceAdmin: new PluginMethodChannel(CHANNEL_NAMES.deviceAdmin, pluginFor(CHANNEL_NAMES.deviceAdmin)),
+    deviceAdmin: new PluginMethodChannel(CHANNEL_NAMES.deviceAdmin, deviceAdmin),
     evidence: new PluginMethodChannel(CHANNEL_NAMES.evidence, pluginFor(CHANNEL_NAMES.evidence, evidenceWeb)),
     liveLocation: new PluginMethodChannel(CHANNEL_NAMES.liveLocation, pluginFor(CHANNEL_NAMES.liveLocation)),
     intelligence: new PluginMethodChannel(CHANNEL_NAMES.intelligence, pluginFor(CHANNEL_NAMES.intelligence)),
