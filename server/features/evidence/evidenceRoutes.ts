@@ -75,7 +75,7 @@ async function receive(
   file: string,
   limit: number,
 ): Promise<{ sizeBytes: number; sha256: string } | "too-large"> {
-  const out = createWriteStream(file, { flags: "wx" });
+  const out = createWriteStream(file, { flags: "wx", highWaterMark: 1024 * 1024 });
   const hash = createHash("sha256");
   let sizeBytes = 0;
   let overLimit = false;
@@ -120,7 +120,7 @@ export function registerEvidenceRoutes(
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
-    scope.post(EVIDENCE_ROUTES.upload, async (request) => {
+    scope.post(EVIDENCE_ROUTES.upload, async (request, reply) => {
       const uid = callerUid(services, request, "required");
       const fileName = queryText(request.query, "fileName", 256).trim();
       const type = queryText(request.query, "type", 32).trim();
@@ -131,7 +131,11 @@ export function registerEvidenceRoutes(
         throw permissionDenied("This alert is not one of yours.");
       }
       const declared = Number(request.headers["content-length"] ?? NaN);
-      if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+      // A refused body is not read to its end: the connection closes after the answer, rather than serve again.
+      if (Number.isFinite(declared) && declared > limit) {
+        reply.header("Connection", "close");
+        throw tooLarge(limit);
+      }
       const body = request.body as Readable | undefined;
       if (!body || typeof body.iterator !== "function") throw invalidArgument("The evidence file is empty.");
 
@@ -149,6 +153,7 @@ export function registerEvidenceRoutes(
       }
       if (received === "too-large") {
         await rm(partial, { force: true });
+        reply.header("Connection", "close");
         throw tooLarge(limit);
       }
       if (received.sizeBytes === 0) {

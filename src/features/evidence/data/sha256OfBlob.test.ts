@@ -19,7 +19,10 @@ describe("sha256OfBlob", () => {
     expect(await sha256OfBlob(new Blob([bytes]))).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it("reads a large file in slices, never whole", async () => {
+  it.each([
+    ["as a stream", true],
+    ["in slices where it cannot be streamed", false],
+  ])("reads a large file %s, never whole", async (_case, streams) => {
     const bytes = bytesOf(10_000);
     const blob = new Blob([bytes]);
     const sliced: number[] = [];
@@ -30,9 +33,11 @@ describe("sha256OfBlob", () => {
         return blob.slice(start, end);
       },
       arrayBuffer: () => Promise.reject(new Error("read whole")),
+      ...(streams ? { stream: () => blob.stream() } : {}),
     } as unknown as Blob;
     expect(await sha256OfBlob(watched, 4096)).toBe(expected(bytes));
-    expect(Math.max(...sliced)).toBeLessThanOrEqual(4096);
+    if (streams) expect(sliced).toEqual([]);
+    else expect(Math.max(...sliced)).toBeLessThanOrEqual(4096);
   });
 });
 

@@ -11,14 +11,21 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 /**
- * SHA-256 of a file, read a chunk at a time. A file of one chunk goes to the platform's own digest, which is
- * faster but takes its input whole; a larger one is hashed incrementally, so it is never held in memory.
+ * SHA-256 of a file, read a part at a time (as a stream, else in slices of `chunkBytes`). A file of one chunk
+ * goes to the platform's own digest, which is faster but takes its input whole; a larger one is hashed
+ * incrementally, so it is never held in memory.
  */
 export async function sha256OfBlob(file: Blob, chunkBytes = HASH_CHUNK_BYTES): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
   if (file.size <= chunkBytes && subtle) return hex(await subtle.digest("SHA-256", await file.arrayBuffer()));
   const hash = await createSHA256();
   hash.init();
+  if (typeof file.stream === "function") {
+    // The browser reads a stream ahead on its own thread while this one hashes what has arrived.
+    const reader = file.stream().getReader();
+    for (let part = await reader.read(); !part.done; part = await reader.read()) hash.update(part.value);
+    return hash.digest("hex");
+  }
   for (let start = 0; start < file.size; start += chunkBytes) {
     hash.update(new Uint8Array(await file.slice(start, start + chunkBytes).arrayBuffer()));
   }

@@ -1,4 +1,10 @@
-import { sha256OfBlob, type EvidenceHasher } from "./sha256OfBlob";
+import type { EvidenceHasher } from "./sha256OfBlob";
+
+/** The page's own hashing, loaded only when the worker cannot do it. */
+async function hashOnPage(file: Blob): Promise<string> {
+  const { sha256OfBlob } = await import("./sha256OfBlob");
+  return sha256OfBlob(file);
+}
 
 export interface HashAsk {
   readonly id: number;
@@ -29,7 +35,7 @@ export class WorkerEvidenceHasher {
 
   readonly hash: EvidenceHasher = (file) => {
     const worker = this.broken ? null : this.ensureWorker();
-    if (worker === null) return sha256OfBlob(file);
+    if (worker === null) return hashOnPage(file);
     const ask: HashAsk = { id: this.nextId++, file };
     return new Promise<string>((resolve, reject) => {
       this.waiting.set(ask.id, { ask, resolve, reject });
@@ -70,6 +76,6 @@ export class WorkerEvidenceHasher {
     worker.terminate();
     const open = [...this.waiting.values()];
     this.waiting.clear();
-    for (const { ask, resolve, reject } of open) sha256OfBlob(ask.file).then(resolve, reject);
+    for (const { ask, resolve, reject } of open) hashOnPage(ask.file).then(resolve, reject);
   }
 }

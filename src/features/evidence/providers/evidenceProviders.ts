@@ -7,7 +7,7 @@ import { DeviceNameService } from "../data/deviceNameService";
 import { StandInEvidenceCloudStorage } from "../data/evidenceCloudStorage";
 import { EvidenceRepository, type EvidenceFeed } from "../data/evidenceRepository";
 import { EvidenceUploadQueue } from "../data/evidenceUploadQueue";
-import { sha256OfBlob, type EvidenceHasher } from "../data/sha256OfBlob";
+import type { EvidenceHasher } from "../data/sha256OfBlob";
 import { uploadEvidenceToStorage } from "../data/uploadEvidenceToStorage";
 import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
 
@@ -15,7 +15,7 @@ import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
 export const evidenceHasherProvider = provider<EvidenceHasher>(
   () =>
     typeof Worker === "undefined"
-      ? sha256OfBlob
+      ? (file) => import("../data/sha256OfBlob").then(({ sha256OfBlob }) => sha256OfBlob(file))
       : new WorkerEvidenceHasher(
           () => new Worker(new URL("../data/evidenceHash.worker.ts", import.meta.url), { type: "module" }),
         ).hash,
