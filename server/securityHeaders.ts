@@ -17,6 +17,15 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+/**
+ * A worker script of the app runs under the app's policy plus WebAssembly compilation, which the evidence
+ * hashing worker needs for its streamed digest; no page gets it, and it allows no text to run as script.
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = APP_CONTENT_SECURITY_POLICY.replace(
+  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+);
+
 /** API answers and plain pages load nothing at all. */
 const NOTHING_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 

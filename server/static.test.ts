@@ -25,6 +25,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets", "logo"));
   writeFileSync(join(dist, "assets", "logo", "logo.svg"), "<svg/>");
   writeFileSync(join(dist, "assets", "app.css"), "body{}");
+  writeFileSync(join(dist, "assets", "evidenceHash.worker-Da04cUFh.js"), "onmessage = () => undefined");
   writeFileSync(join(dist, "logo.svg"), "<svg/>");
   writeFileSync(join(root, "secret.txt"), SECRET);
   symlinkSync(join(root, "secret.txt"), join(dist, "assets", "link.txt"));
@@ -152,6 +153,17 @@ describe("security headers", () => {
     expect(policy.join(" ")).not.toMatch(/https?:|\*|'unsafe-eval'/);
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["x-frame-options"]).toBe("DENY");
+  });
+
+  it.each([
+    ["a worker script, which may compile WebAssembly", "/assets/evidenceHash.worker-Da04cUFh.js", true],
+    ["any other script, which may not", "/assets/index-B2M4sWRR.js", false],
+    ["the page, which may not", "/", false],
+  ])("serves %s", async (_case, path, wasm) => {
+    const policy = String((await rawGet(path)).headers["content-security-policy"]);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy.includes("'wasm-unsafe-eval'")).toBe(wasm);
+    expect(policy).not.toMatch(/'unsafe-eval'|'unsafe-inline'[^;]*script/);
   });
 
   it.each(["/health", "/api/v1/nothing"])(

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { existsSync, realpathSync } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { basename, extname, resolve, sep } from "node:path";
 import { errorBody } from "./errors";
-import { APP_CONTENT_SECURITY_POLICY } from "./securityHeaders";
+import { APP_CONTENT_SECURITY_POLICY, WORKER_CONTENT_SECURITY_POLICY } from "./securityHeaders";
 
 const API_PREFIXES = ["/api/", "/auth/", "/db/", "/remote-config/", "/device/", "/outbox/", "/health/"];
 
@@ -36,6 +36,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const NOT_BUILT = "The ZV app has not been built yet. Run `npm run build`, then reload this page.\n";
 
 /** Files the build names after their content (name-<8-character hash>.ext) never change under that name. */
+/** A worker script the build made ("<name>.worker-<hash>.js"). */
+const WORKER_SCRIPT = /^[A-Za-z0-9_-]+\.worker-[A-Za-z0-9_-]{8}\.js$/;
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** The copies the build made next to each file, best first. */
@@ -89,7 +91,11 @@ async function sendFile(
   }
   reply.code(200).type(type).header("Cache-Control", cacheControl).header("Vary", "Accept-Encoding");
   // Every file gets the app's policy: a worker script, too, runs under the policy it was served with.
-  reply.header("Content-Security-Policy", APP_CONTENT_SECURITY_POLICY);
+  const isWorker = WORKER_SCRIPT.test(basename(file));
+  reply.header(
+    "Content-Security-Policy",
+    isWorker ? WORKER_CONTENT_SECURITY_POLICY : APP_CONTENT_SECURITY_POLICY,
+  );
   if (encoding !== undefined) reply.header("Content-Encoding", encoding);
   return reply.send(await readFile(body));
 }
