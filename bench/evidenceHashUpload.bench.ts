@@ -4,7 +4,7 @@ import { readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Worker as PageWorker } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { startTestServer } from "../server/testing/testServer";
 import { bundleHarness } from "../e2e/fixtures/bundleHarness";
@@ -14,10 +14,14 @@ import type { Bench, BenchReport } from "./benchTypes";
 const root = resolve(import.meta.dirname, "..");
 const MB = 1024 * 1024;
 const SIZE_BYTES = 100 * MB;
+/** Hashing rounds of the same file; the median counts, so one busy moment of a shared machine does not. */
+const HASH_ROUNDS = 3;
 /** The slowest hashing that keeps a long clip's digest within a second or so. */
 const HASH_TARGET_MB_S = 200;
-/** What the page's heap may grow by while a 100 MB file is hashed and sent: a few chunks, never the file. */
+/** What the page's heap may grow by while a 100 MB file is hashed and sent: nothing of the file. */
 const HEAP_GROWTH_LIMIT_BYTES = 16 * MB;
+/** What the worker may hold while it hashes a 100 MB file three times: its code and a few 4 MiB buffers. */
+const WORKER_HEAP_LIMIT_BYTES = 32 * MB;
 /** The page must keep answering taps while the worker hashes. */
 const LONG_TASK_LIMIT_MS = 50;
 
@@ -37,20 +41,40 @@ function expectedDigest(): string {
   return hash.digest("hex");
 }
 
-/** The worker's own heap at its highest, sampled while it hashes (0 where the browser does not tell). */
-function sampleWorkerHeap(workers: () => PageWorker[]): { stop(): Promise<number> } {
+/**
+ * The highest JS heap (with array buffers) of the page's worker, asked of the worker over the DevTools
+ * protocol every 50 ms while it runs. Attach before the worker starts.
+ */
+async function sampleWorkerHeap(page: Page): Promise<{ stop(): Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const replies = new Map<number, (usage: HeapUsage) => void>();
+  cdp.on("Target.receivedMessageFromTarget", (event: { message: string }) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: HeapUsage };
+    if (message.id !== undefined && message.result) replies.get(message.id)?.(message.result);
+  });
+  let sessionId: string | undefined;
+  cdp.on("Target.attachedToTarget", (event: { sessionId: string }) => (sessionId ??= event.sessionId));
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  let asked = 0;
+  const usage = (session: string) =>
+    new Promise<HeapUsage>((resolve) => {
+      const id = ++asked;
+      replies.set(id, resolve);
+      void cdp.send("Target.sendMessageToTarget", {
+        sessionId: session,
+        message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
+      });
+    });
   let peak = 0;
   let running = true;
   const loop = (async () => {
     while (running) {
-      for (const worker of workers()) {
-        const used = await worker
-          .evaluate(
-            () =>
-              (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-          )
-          .catch(() => 0);
-        peak = Math.max(peak, used);
+      if (sessionId) {
+        const used = await Promise.race([
+          usage(sessionId),
+          new Promise<null>((r) => setTimeout(() => r(null), 1000)),
+        ]);
+        if (used) peak = Math.max(peak, used.usedSize + used.backingStorageSize);
       }
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -59,9 +83,15 @@ function sampleWorkerHeap(workers: () => PageWorker[]): { stop(): Promise<number
     async stop() {
       running = false;
       await loop;
+      await cdp.detach();
       return peak;
     },
   };
+}
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize: number;
 }
 
 const bench: Bench = {
@@ -94,8 +124,9 @@ const bench: Bench = {
         baseUrl: server.baseUrl,
         token: user.idToken,
         sizeBytes: SIZE_BYTES,
+        hashRounds: HASH_ROUNDS,
       };
-      const workerHeap = sampleWorkerHeap(() => page.workers());
+      const workerHeap = await sampleWorkerHeap(page);
       const result = await page.evaluate(
         (a) =>
           (
@@ -118,7 +149,7 @@ const bench: Bench = {
       const digestRight = result.digest === expectedDigest();
       const rows = [
         {
-          measure: "hash (worker)",
+          measure: `hash (worker, median of ${HASH_ROUNDS})`,
           value: `${hashMbS.toFixed(0)} MB/s`,
           time: `${result.hashMs.toFixed(0)} ms`,
           target: `>= ${HASH_TARGET_MB_S} MB/s`,
@@ -131,10 +162,10 @@ const bench: Bench = {
           target: `< ${HEAP_GROWTH_LIMIT_BYTES / MB} MB`,
         },
         {
-          measure: "worker JS heap peak",
-          value: workerPeak > 0 ? `${(workerPeak / MB).toFixed(1)} MB` : "not reported",
+          measure: "worker JS heap peak (with buffers)",
+          value: `${(workerPeak / MB).toFixed(1)} MB`,
           time: "",
-          target: "flat (chunks of 4 MiB)",
+          target: `< ${WORKER_HEAP_LIMIT_BYTES / MB} MB`,
         },
         {
           measure: "longest page task while hashing",
@@ -154,9 +185,11 @@ const bench: Bench = {
         digestRight &&
         hashMbS >= HASH_TARGET_MB_S &&
         heapGrowth < HEAP_GROWTH_LIMIT_BYTES &&
+        workerPeak > 0 &&
+        workerPeak < WORKER_HEAP_LIMIT_BYTES &&
         result.longestTaskMs < LONG_TASK_LIMIT_MS &&
         servedBytes === SIZE_BYTES;
-      const message = `hashing ${hashMbS.toFixed(0)} MB/s (target ${HASH_TARGET_MB_S}), page heap +${(heapGrowth / MB).toFixed(1)} MB, upload ${(result.uploadMs / 1000).toFixed(2)} s`;
+      const message = `hashing ${hashMbS.toFixed(0)} MB/s (target ${HASH_TARGET_MB_S}), page heap +${(heapGrowth / MB).toFixed(1)} MB, worker heap at most ${(workerPeak / MB).toFixed(1)} MB, upload ${(result.uploadMs / 1000).toFixed(2)} s`;
       return { rows, ok, message };
     } finally {
       await browser.close();

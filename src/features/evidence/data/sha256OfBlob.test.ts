@@ -20,8 +20,9 @@ describe("sha256OfBlob", () => {
   });
 
   it.each([
-    ["as a stream", true],
-    ["in slices where it cannot be streamed", false],
+    ["as a byte stream into one buffer", "bytes"],
+    ["as a stream of its own chunks", "chunks"],
+    ["in slices where it cannot be streamed", "none"],
   ])("reads a large file %s, never whole", async (_case, streams) => {
     const bytes = bytesOf(10_000);
     const blob = new Blob([bytes]);
@@ -33,10 +34,22 @@ describe("sha256OfBlob", () => {
         return blob.slice(start, end);
       },
       arrayBuffer: () => Promise.reject(new Error("read whole")),
-      ...(streams ? { stream: () => blob.stream() } : {}),
+      ...(streams === "bytes" ? { stream: () => blob.stream() } : {}),
+      ...(streams === "chunks"
+        ? {
+            stream: () =>
+              new ReadableStream<Uint8Array>({
+                start(controller) {
+                  for (let at = 0; at < bytes.length; at += 1000)
+                    controller.enqueue(bytes.slice(at, at + 1000));
+                  controller.close();
+                },
+              }),
+          }
+        : {}),
     } as unknown as Blob;
     expect(await sha256OfBlob(watched, 4096)).toBe(expected(bytes));
-    if (streams) expect(sliced).toEqual([]);
+    if (streams !== "none") expect(sliced).toEqual([]);
     else expect(Math.max(...sliced)).toBeLessThanOrEqual(4096);
   });
 });

@@ -10,6 +10,38 @@ function hex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
+type Sha256 = Awaited<ReturnType<typeof createSHA256>>;
+
+/**
+ * Feeds a file's stream to the hash. The browser reads ahead on its own thread while this one hashes what has
+ * arrived; where the stream takes a buffer of ours, one buffer serves every read, so no garbage piles up.
+ */
+async function hashStream(
+  hash: Sha256,
+  stream: ReadableStream<Uint8Array>,
+  chunkBytes: number,
+): Promise<void> {
+  let byob: ReadableStreamBYOBReader | null;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    // Not a byte stream: it hands out its own chunks.
+    byob = null;
+  }
+  if (byob === null) {
+    const reader = stream.getReader();
+    for (let part = await reader.read(); !part.done; part = await reader.read()) hash.update(part.value);
+    return;
+  }
+  let buffer = new ArrayBuffer(chunkBytes);
+  for (;;) {
+    const part = await byob.read(new Uint8Array(buffer, 0, chunkBytes));
+    if (part.done) return;
+    hash.update(part.value);
+    buffer = part.value.buffer;
+  }
+}
+
 /**
  * SHA-256 of a file, read a part at a time (as a stream, else in slices of `chunkBytes`). A file of one chunk
  * goes to the platform's own digest, which is faster but takes its input whole; a larger one is hashed
@@ -21,9 +53,7 @@ export async function sha256OfBlob(file: Blob, chunkBytes = HASH_CHUNK_BYTES): P
   const hash = await createSHA256();
   hash.init();
   if (typeof file.stream === "function") {
-    // The browser reads a stream ahead on its own thread while this one hashes what has arrived.
-    const reader = file.stream().getReader();
-    for (let part = await reader.read(); !part.done; part = await reader.read()) hash.update(part.value);
+    await hashStream(hash, file.stream(), chunkBytes);
     return hash.digest("hex");
   }
   for (let start = 0; start < file.size; start += chunkBytes) {
