@@ -16,6 +16,7 @@ import {
   type EvidenceCloudStorage,
 } from "./evidenceCloudStorage";
 import { EvidenceUploadQueue } from "./evidenceUploadQueue";
+import { EvidenceUploadError } from "./evidenceUploadError";
 import { uploadEvidenceToStorage, type EvidenceUploader } from "./uploadEvidenceToStorage";
 
 let stand: TestServer;
@@ -233,6 +234,20 @@ describe("synchronise", () => {
       unknown
     >;
     expect(doc.downloadUrl).toMatch(/^http/);
+  });
+
+  it.each([
+    ["an empty file", new EvidenceUploadError("Empty evidence file.", true), 0],
+    ["a file past the limit", new EvidenceUploadError("Evidence upload failed (HTTP 413)", true), 0],
+    ["no signal", new TypeError("Failed to fetch"), 1],
+    ["a server error", new EvidenceUploadError("Evidence upload failed (HTTP 500)"), 1],
+  ])("queues a copy that failed for %s only when it can succeed later", async (_case, error, queued) => {
+    const { repository, queue } = phoneOf(owner, { uploader: () => Promise.reject(error) });
+    const item = (await repository.addEvidence(owner.uid, "f.mp4", "video", bytes("v"))).data!;
+    expect(await repository.synchronise(owner.uid, item)).toEqual(
+      failure("This capture could not be saved yet. It is still on this phone."),
+    );
+    expect(await queue.all()).toHaveLength(queued);
   });
 
   it("drops a queued item the server already holds without copying it again", async () => {

@@ -12,6 +12,7 @@ import type { EvidenceUploadQueue } from "./evidenceUploadQueue";
 import { safeEvidenceFileName } from "./safeEvidenceFileName";
 import type { EvidenceHasher } from "./sha256OfBlob";
 import type { EvidenceUploader } from "./uploadEvidenceToStorage";
+import { EvidenceUploadError } from "./evidenceUploadError";
 
 export const EVIDENCE_COLLECTION = "evidence";
 const LIST_LIMIT = 100;
@@ -129,8 +130,11 @@ export class EvidenceRepository {
       });
     } catch (error) {
       debugPrint(`${SYNC_LOG}${String(error)}`);
-      await uploadQueue.add(userId, item).catch((queueError: unknown) => {
-        debugPrint(`${SYNC_LOG}could not queue the copy: ${String(queueError)}`);
+      // A copy that can never succeed is not queued: it would be sent again at every signal.
+      const retry = !(error instanceof EvidenceUploadError && error.final);
+      const queued = retry ? uploadQueue.add(userId, item) : uploadQueue.remove(item.id);
+      await queued.catch((queueError: unknown) => {
+        debugPrint(`${SYNC_LOG}could not update the upload queue: ${String(queueError)}`);
       });
       return failure("This capture could not be saved yet. It is still on this phone.");
     }

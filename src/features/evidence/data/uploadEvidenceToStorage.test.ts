@@ -81,6 +81,12 @@ describe("uploadEvidenceToStorage", () => {
 
   it.each([
     ["a 0-byte file", { file: new Blob([]) }, token, "Empty evidence file."],
+    [
+      "a file past the upload limit",
+      { file: { size: 50 * 1024 * 1024 + 1 } as Blob },
+      token,
+      "This file is larger than the 50 MB an evidence upload may carry.",
+    ],
     ["nobody signed in", {}, { currentUser: null }, "Sign in required to upload evidence."],
     ["an empty token", {}, signedIn(async () => "  "), "Sign in required to upload evidence."],
   ])("with %s fails and sends nothing", async (_case, init, auth, message) => {

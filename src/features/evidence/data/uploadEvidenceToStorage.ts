@@ -2,7 +2,7 @@ import type { Auth } from "../../../platform/auth";
 import { HttpError } from "../../../platform/http/httpError";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isRecord } from "../../../shared/utils/records";
-import { EVIDENCE_ROUTES } from "../../../../contract/evidence/evidenceRoutes";
+import { EVIDENCE_ROUTES, MAX_EVIDENCE_UPLOAD_BYTES } from "../../../../contract/evidence/evidenceRoutes";
 import { contentTypeFor } from "./contentTypeFor";
 import { EvidenceUploadError } from "./evidenceUploadError";
 
@@ -44,7 +44,11 @@ export async function uploadEvidenceToStorage(
   connection: UploadConnection,
 ): Promise<string> {
   const contentType = contentTypeFor(upload.fileName, upload.type) ?? "application/octet-stream";
-  if (upload.file.size === 0) throw new EvidenceUploadError("Empty evidence file.");
+  if (upload.file.size === 0) throw new EvidenceUploadError("Empty evidence file.", true);
+  // The server refuses it; sending it anyway would spend the phone's data on every attempt.
+  if (upload.file.size > MAX_EVIDENCE_UPLOAD_BYTES) {
+    throw new EvidenceUploadError("This file is larger than the 50 MB an evidence upload may carry.", true);
+  }
   const token = await idToken(connection.auth);
   const query = new URLSearchParams({
     fileName: upload.fileName,
@@ -67,7 +71,10 @@ export async function uploadEvidenceToStorage(
     });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      throw new EvidenceUploadError(`Evidence upload failed (HTTP ${response.status})`);
+      throw new EvidenceUploadError(
+        `Evidence upload failed (HTTP ${response.status})`,
+        response.status === 413,
+      );
     }
     const answer: unknown = await response.json();
     if (!isRecord(answer)) throw new TypeError("The upload's answer is not a JSON object.");
