@@ -18,6 +18,7 @@ import {
 import { EvidenceUploadQueue } from "./evidenceUploadQueue";
 import { EvidenceUploadError } from "./evidenceUploadError";
 import { uploadEvidenceToStorage, type EvidenceUploader } from "./uploadEvidenceToStorage";
+import { downloadEvidence } from "./downloadEvidence";
 
 let stand: TestServer;
 let lines: string[];
@@ -46,6 +47,7 @@ function phoneOf(
   const preferences = new MemoryPreferences();
   const phone = evidenceOnPhone({
     uploader,
+    download: (address) => downloadEvidence(address, { fetch, baseUrl: stand.baseUrl, auth }),
     docs,
     api,
     cloudStorage: overrides.cloudStorage ?? new StandInEvidenceCloudStorage(http, stand.baseUrl, auth),
@@ -298,6 +300,29 @@ describe("the lists", () => {
         });
     });
     expect(seen.map((item) => item.name)).toEqual(["second.m4a", "first.m4a"]);
+  });
+});
+
+describe("contentOf", () => {
+  it("gives the phone copy, else the server copy to the owner's guardian, else says it cannot", async () => {
+    const { repository } = phoneOf(owner);
+    const content = bytes("for the player");
+    const item = (await repository.addEvidence(owner.uid, "p.m4a", "audio", content, { alertId: "alert_1" }))
+      .data!;
+    const copied = (await repository.synchronise(owner.uid, item)).data!;
+    const read = async (result: Awaited<ReturnType<typeof repository.contentOf>>) =>
+      new Uint8Array(await result.data!.arrayBuffer());
+    expect(await read(await repository.contentOf(copied))).toEqual(content);
+
+    const onGuardiansPhone = phoneOf(guardian).repository;
+    expect(await read(await onGuardiansPhone.contentOf(copied))).toEqual(content);
+    const stranger = phoneOf(await stand.createUser()).repository;
+    expect(await stranger.contentOf(copied)).toEqual(
+      failure("This capture could not be opened. Check your connection and try again."),
+    );
+    expect(await onGuardiansPhone.contentOf(item)).toEqual(
+      failure("This capture is not on this phone or the server yet."),
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import type { EvidenceUploadQueue } from "./evidenceUploadQueue";
 import { safeEvidenceFileName } from "./safeEvidenceFileName";
 import type { EvidenceHasher } from "./sha256OfBlob";
 import type { EvidenceUploader } from "./uploadEvidenceToStorage";
+import type { EvidenceDownloader } from "./downloadEvidence";
 import { EvidenceUploadError } from "./evidenceUploadError";
 
 export const EVIDENCE_COLLECTION = "evidence";
@@ -36,6 +37,8 @@ export interface EvidenceRepositoryDeps {
   /** Items whose copy failed, sent again when there is signal. */
   readonly uploadQueue: EvidenceUploadQueue;
   readonly now?: () => Date;
+  /** Reads a server copy; the app gives `downloadEvidence`. */
+  readonly download?: EvidenceDownloader;
   /** How long a server copy may take to delete; 20 s. */
   readonly cloudDeleteLimitMs?: number;
 }
@@ -235,6 +238,25 @@ export class EvidenceRepository {
             onData(itemsOf(docs).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())),
           ),
     };
+  }
+
+  /**
+   * The item's content for a player or a viewer: the phone copy when it is on this phone, else the server copy,
+   * which needs the signed-in token (a media element cannot send one).
+   */
+  async contentOf(item: EvidenceItem): Promise<Result<Blob>> {
+    try {
+      if (item.localPath && (await this.isOnPhone(item.localPath))) {
+        return success(await this.deps.files.readBlob(item.localPath));
+      }
+      const address = item.downloadUrl?.trim() ?? "";
+      if (address === "" || !this.deps.download)
+        return failure("This capture is not on this phone or the server yet.");
+      return success(await this.deps.download(address));
+    } catch (error) {
+      debugPrint(`[EvidenceRepository.contentOf] failed: ${String(error)}`);
+      return failure("This capture could not be opened. Check your connection and try again.");
+    }
   }
 
   /** The bytes of the phone copies in the user's folder (sub-folders not counted). */

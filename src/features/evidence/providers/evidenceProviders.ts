@@ -9,6 +9,7 @@ import { EvidenceRepository, type EvidenceFeed } from "../data/evidenceRepositor
 import { EvidenceUploadQueue } from "../data/evidenceUploadQueue";
 import type { EvidenceHasher } from "../data/sha256OfBlob";
 import { uploadEvidenceToStorage } from "../data/uploadEvidenceToStorage";
+import { downloadEvidence } from "../data/downloadEvidence";
 import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
 
 /** Where evidence is hashed: in a worker where the runtime has workers, so the page keeps answering. */
@@ -42,6 +43,7 @@ export const evidenceRepositoryProvider = provider(
     const deviceNames = ref.watch(deviceNameServiceProvider);
     return new EvidenceRepository({
       uploader: (upload) => uploadEvidenceToStorage(upload, connection),
+      download: (address) => downloadEvidence(address, connection),
       files: platform.files,
       docs: ref.watch(d1StoreServiceProvider),
       api: ref.watch(cloudflareApiServiceProvider),
