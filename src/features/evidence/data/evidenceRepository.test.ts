@@ -123,11 +123,23 @@ describe("addEvidence", () => {
     });
   });
 
+  it("keeps a capture that cannot be hashed, without a digest", async () => {
+    const unhashed = evidenceOnPhone({
+      docs: phoneOf(owner).docs,
+      hash: () => Promise.reject(new Error("CompileError: WebAssembly refused")),
+    }).repository;
+    const added = await unhashed.addEvidence(owner.uid, "clip.m4a", "audio", bytes("kept anyway"));
+    expect(added.data).toMatchObject({ name: "clip.m4a", sha256Hash: undefined });
+    expect(added.data!.id).not.toBe("");
+    expect(lines).toContain(
+      "[EvidenceRepository.addEvidence] no digest: Error: CompileError: WebAssembly refused",
+    );
+  });
+
   it("keeps the phone copy and says so when the document cannot be written", async () => {
-    const { repository, files } = phoneOf(owner);
-    const offline = evidenceOnPhone({ files, hash: async () => "0".repeat(64) }).repository;
-    void repository;
-    const added = await offline.addEvidence(owner.uid, "photo.jpg", "image", bytes("x"));
+    const offline = evidenceOnPhone({ hash: async () => "0".repeat(64) });
+    const { files } = offline;
+    const added = await offline.repository.addEvidence(owner.uid, "photo.jpg", "image", bytes("x"));
     expect(added).toEqual(failure("Failed to add evidence. Please try again."));
     expect([...files.files.keys()]).toHaveLength(1);
   });

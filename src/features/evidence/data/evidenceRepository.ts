@@ -82,10 +82,7 @@ export class EvidenceRepository {
       const createdAt = this.now();
       const path = `${folder}/${createdAt.getTime()}_${safeEvidenceFileName(name)}`;
       await files.write(path, bytes);
-      const [sha256Hash, deviceName] = await Promise.all([
-        this.deps.hash(await files.readBlob(path)),
-        this.deps.deviceName(),
-      ]);
+      const [sha256Hash, deviceName] = await Promise.all([this.digestOf(path), this.deps.deviceName()]);
       const item = new EvidenceItem({
         id: "",
         name,
@@ -107,6 +104,16 @@ export class EvidenceRepository {
     } catch (error) {
       debugPrint(`[EvidenceRepository.addEvidence] failed: ${String(error)}`);
       return failure("Failed to add evidence. Please try again.");
+    }
+  }
+
+  /** The file's digest; a capture is kept even when it cannot be hashed, without one. */
+  private async digestOf(path: string): Promise<string | undefined> {
+    try {
+      return await this.deps.hash(await this.deps.files.readBlob(path));
+    } catch (error) {
+      debugPrint(`[EvidenceRepository.addEvidence] no digest: ${String(error)}`);
+      return undefined;
     }
   }
 
