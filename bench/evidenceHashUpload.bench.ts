@@ -16,6 +16,8 @@ const MB = 1024 * 1024;
 const SIZE_BYTES = 100 * MB;
 /** Hashing rounds of the same file; the median counts, so one busy moment of a shared machine does not. */
 const HASH_ROUNDS = 3;
+/** The app's uploads stop at 50 MiB; this stand-in takes the whole video, so its upload can be timed. */
+const UPLOAD_LIMIT_BYTES = 128 * MB;
 /** The slowest hashing that keeps a long clip's digest within a second or so. */
 const HASH_TARGET_MB_S = 200;
 /** What the page's heap may grow by while a 100 MB file is hashed and sent: nothing of the file. */
@@ -60,10 +62,13 @@ async function sampleWorkerHeap(page: Page): Promise<{ stop(): Promise<number> }
     new Promise<HeapUsage>((resolve) => {
       const id = ++asked;
       replies.set(id, resolve);
-      void cdp.send("Target.sendMessageToTarget", {
-        sessionId: session,
-        message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
-      });
+      // A worker that has ended (the page closing) answers nothing: that sample is simply not taken.
+      cdp
+        .send("Target.sendMessageToTarget", {
+          sessionId: session,
+          message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
+        })
+        .catch(() => undefined);
     });
   let peak = 0;
   let running = true;
@@ -83,7 +88,7 @@ async function sampleWorkerHeap(page: Page): Promise<{ stop(): Promise<number> }
     async stop() {
       running = false;
       await loop;
-      await cdp.detach();
+      await cdp.detach().catch(() => undefined);
       return peak;
     },
   };
@@ -103,7 +108,7 @@ const bench: Bench = {
       /^evidenceHash\.worker-.*\.js$/.test(f),
     );
     if (!workerFile) throw new Error("the build has no evidence hashing worker");
-    const server = await startTestServer({ staticDir: outDir, evidenceUploadLimitBytes: 128 * MB });
+    const server = await startTestServer({ staticDir: outDir, evidenceUploadLimitBytes: UPLOAD_LIMIT_BYTES });
     const executablePath = process.env.CHROMIUM_PATH ?? execSync("command -v chromium").toString().trim();
     const browser = await chromium.launch({
       executablePath,
@@ -125,6 +130,7 @@ const bench: Bench = {
         token: user.idToken,
         sizeBytes: SIZE_BYTES,
         hashRounds: HASH_ROUNDS,
+        uploadLimitBytes: UPLOAD_LIMIT_BYTES,
       };
       const workerHeap = await sampleWorkerHeap(page);
       const result = await page.evaluate(

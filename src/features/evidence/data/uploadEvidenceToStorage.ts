@@ -28,6 +28,8 @@ export interface UploadConnection {
   readonly fetch: typeof fetch;
   readonly baseUrl: string;
   readonly auth: Pick<Auth, "currentUser">;
+  /** The most the server takes in one upload; 50 MiB unless a benchmark's stand-in takes more. */
+  readonly maxBytes?: number;
 }
 
 async function idToken(auth: Pick<Auth, "currentUser">): Promise<string> {
@@ -46,7 +48,7 @@ export async function uploadEvidenceToStorage(
   const contentType = contentTypeFor(upload.fileName, upload.type) ?? "application/octet-stream";
   if (upload.file.size === 0) throw new EvidenceUploadError("Empty evidence file.", true);
   // The server refuses it; sending it anyway would spend the phone's data on every attempt.
-  if (upload.file.size > MAX_EVIDENCE_UPLOAD_BYTES) {
+  if (upload.file.size > (connection.maxBytes ?? MAX_EVIDENCE_UPLOAD_BYTES)) {
     throw new EvidenceUploadError("This file is larger than the 50 MB an evidence upload may carry.", true);
   }
   const token = await idToken(connection.auth);
