@@ -136,12 +136,46 @@ describe("addEvidence", () => {
     );
   });
 
-  it("keeps the phone copy and says so when the document cannot be written", async () => {
-    const offline = evidenceOnPhone({ hash: async () => "0".repeat(64) });
-    const { files } = offline;
-    const added = await offline.repository.addEvidence(owner.uid, "photo.jpg", "image", bytes("x"));
-    expect(added).toEqual(failure("Failed to add evidence. Please try again."));
-    expect([...files.files.keys()]).toHaveLength(1);
+  it("keeps a capture made without signal, and registers and copies it once there is signal", async () => {
+    let signal = false;
+    const phone = phoneOf(owner);
+    const { docs, realUploader } = phone;
+    const offline = phoneOf(owner, {
+      uploader: (upload) =>
+        signal ? realUploader(upload) : Promise.reject(new TypeError("Failed to fetch")),
+    });
+    const upsertDoc = vi.spyOn(offline.docs, "upsertDoc");
+    upsertDoc.mockImplementation(async (...args) => (signal ? docs.upsertDoc(...args) : null));
+    const content = bytes("said during the SOS");
+    const added = await offline.repository.addEvidence(owner.uid, "voice.m4a", "audio", content, {
+      alertId: "alert_1",
+    });
+    const item = added.data!;
+    expect(item.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(offline.files.files.get(item.localPath!)).toEqual(content);
+    expect(await offline.queue.all()).toEqual([{ userId: owner.uid, item, registered: false }]);
+    expect(await offline.repository.uploadPending(owner.uid)).toBe(1);
+
+    signal = true;
+    expect(await offline.repository.uploadPending(owner.uid)).toBe(0);
+    const doc = (await rpc(owner, "getD1Doc", { collection: "evidence", docId: item.id })).doc as Record<
+      string,
+      unknown
+    >;
+    expect(doc).toMatchObject({ name: "voice.m4a", parentId: "alert_1", sha256Hash: sha(content) });
+    expect(doc.downloadUrl).toMatch(/^http/);
+  });
+
+  it("says so when the capture cannot even be written on the phone", async () => {
+    const { repository, files } = phoneOf(owner);
+    files.failingWrites.add(`${repository.folderOf(owner.uid)}/1000_full.jpg`);
+    vi.useFakeTimers({ toFake: ["Date"], now: 1000 });
+    try {
+      const added = await repository.addEvidence(owner.uid, "full.jpg", "image", bytes("x"));
+      expect(added).toEqual(failure("Failed to add evidence. Please try again."));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -39,6 +39,8 @@ export interface EvidenceRepositoryDeps {
   readonly now?: () => Date;
   /** Reads a server copy; the app gives `downloadEvidence`. */
   readonly download?: EvidenceDownloader;
+  /** A new document id; a random UUID unless a test gives its own. */
+  readonly newId?: () => string;
   /** How long a server copy may take to delete; 20 s. */
   readonly cloudDeleteLimitMs?: number;
 }
@@ -62,12 +64,19 @@ export class EvidenceRepository {
     this.now = deps.now ?? (() => new Date());
   }
 
+  private newId(): string {
+    return this.deps.newId?.() ?? crypto.randomUUID();
+  }
+
   /** The user's evidence folder on the phone. */
   folderOf(userId: string): string {
     return `${this.deps.files.documentsDir}/evidence/${userId}`;
   }
 
-  /** Writes the content to the user's folder and registers it; the item has its document id. */
+  /**
+   * Writes the content to the user's folder and registers it; the item has its document id. Without signal
+   * the capture is kept all the same and queued, to be registered and copied when there is signal.
+   */
   async addEvidence(
     userId: string,
     name: string,
@@ -96,11 +105,17 @@ export class EvidenceRepository {
         capturedByUserId: userId,
         deviceName,
       });
-      const id = await this.deps.docs.upsertDoc(EVIDENCE_COLLECTION, item.toStoredDocument(), {
+      // The id is chosen here, so a capture made without signal has one and can be registered later.
+      const kept = item.copyWith({ id: this.newId() });
+      const id = await this.deps.docs.upsertDoc(EVIDENCE_COLLECTION, kept.toStoredDocument(), {
+        docId: kept.id,
         ...(options.alertId ? { parentId: options.alertId } : {}),
       });
-      if (!id) return failure("Failed to add evidence. Please try again.");
-      return success(item.copyWith({ id }));
+      if (id) return success(kept.copyWith({ id }));
+      // No answer: the capture stays on the phone and waits for signal, to be registered and copied then.
+      await this.deps.uploadQueue.add(userId, kept, false);
+      debugPrint(`[EvidenceRepository.addEvidence] ${kept.id} kept on the phone until there is signal`);
+      return success(kept);
     } catch (error) {
       debugPrint(`[EvidenceRepository.addEvidence] failed: ${String(error)}`);
       return failure("Failed to add evidence. Please try again.");
@@ -211,8 +226,13 @@ export class EvidenceRepository {
 
   private async flush(userId: string): Promise<number> {
     const { uploadQueue, docs } = this.deps;
-    for (const { userId: owner, item } of await uploadQueue.all()) {
+    for (const { userId: owner, item, registered } of await uploadQueue.all()) {
       if (owner !== userId) continue;
+      // A capture kept without signal has no document yet: the copy writes it whole.
+      if (!registered) {
+        await this.synchronise(userId, item);
+        continue;
+      }
       const doc = await docs.getDoc(EVIDENCE_COLLECTION, item.id, userId);
       // No answer may be no signal yet: the entry waits for the next run. A deletion takes it off the queue.
       if (doc === null) continue;

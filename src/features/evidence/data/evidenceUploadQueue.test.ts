@@ -25,7 +25,17 @@ describe("EvidenceUploadQueue", () => {
     const after = new EvidenceUploadQueue(preferences);
     const entries = await after.all();
     expect(entries.map((entry) => entry.item.id)).toEqual(["e2", "e1"]);
-    expect(entries[0]).toEqual({ userId: "u1", item: item("e2") });
+    expect(entries[0]).toEqual({ userId: "u1", item: item("e2"), registered: true });
+  });
+
+  it("remembers across a restart which items still need their document, until a change says otherwise", async () => {
+    const preferences = new MemoryPreferences();
+    const queue = new EvidenceUploadQueue(preferences);
+    await queue.add("u1", item("e1"), false);
+    await queue.add("u1", item("e1"));
+    expect((await new EvidenceUploadQueue(preferences).all())[0]?.registered).toBe(false);
+    await queue.add("u1", item("e1"), true);
+    expect((await new EvidenceUploadQueue(preferences).all())[0]?.registered).toBe(true);
   });
 
   it("tells its listeners the count after each change", async () => {

@@ -10,6 +10,8 @@ export const EVIDENCE_UPLOAD_QUEUE_KEY = "zv_evidence_upload_queue_v1";
 export interface QueuedUpload {
   readonly userId: string;
   readonly item: EvidenceItem;
+  /** False while its document waits to be written too: it was kept without signal. */
+  readonly registered: boolean;
 }
 
 /** The one reader of a stored entry: anything without a user, an id or a local copy is no entry. */
@@ -18,7 +20,7 @@ function readEntry(value: unknown): QueuedUpload | null {
   const { userId, id } = value;
   if (typeof userId !== "string" || userId === "" || typeof id !== "string" || id === "") return null;
   const item = EvidenceItem.fromMap(id, value.item);
-  return item.localPath ? { userId, item } : null;
+  return item.localPath ? { userId, item, registered: value.registered !== false } : null;
 }
 
 function readEntries(text: string | null): QueuedUpload[] {
@@ -47,11 +49,16 @@ export class EvidenceUploadQueue {
     return this.serial(async () => [...(await this.load())]);
   }
 
-  /** Keeps the item for a later copy; an entry of the same id is replaced. */
-  async add(userId: string, item: EvidenceItem): Promise<void> {
+  /**
+   * Keeps the item for a later copy; an entry of the same id is replaced, and keeps whether its document was
+   * written unless `registered` says.
+   */
+  async add(userId: string, item: EvidenceItem, registered?: boolean): Promise<void> {
     await this.serial(async () => {
-      const entries = (await this.load()).filter((entry) => entry.item.id !== item.id);
-      await this.save([...entries, { userId, item }]);
+      const entries = await this.load();
+      const before = entries.find((entry) => entry.item.id === item.id);
+      const others = entries.filter((entry) => entry.item.id !== item.id);
+      await this.save([...others, { userId, item, registered: registered ?? before?.registered ?? true }]);
     });
   }
 
@@ -96,9 +103,10 @@ export class EvidenceUploadQueue {
   }
 
   private async save(entries: QueuedUpload[]): Promise<void> {
-    const stored = entries.map(({ userId, item }) => ({
+    const stored = entries.map(({ userId, item, registered }) => ({
       userId,
       id: item.id,
+      registered,
       item: item.toStoredDocument(),
     }));
     await this.preferences.set(EVIDENCE_UPLOAD_QUEUE_KEY, JSON.stringify(stored));
