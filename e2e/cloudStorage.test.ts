@@ -25,7 +25,6 @@ test("a photo added from the gallery is listed, counted in the quota, shown in t
   page,
   baseURL,
 }) => {
-  test.fixme(true, "needs the evidence store's list, add and delete, which land on their own branch");
   await signedInWithToken(page, baseURL!);
   await page.goto("/cloud-storage");
   await addPhotoFromGallery(page, "market.jpg");
@@ -49,7 +48,6 @@ test("a photo added from the gallery is listed, counted in the quota, shown in t
 });
 
 test("a voice clip from the capture window plays in the preview", async ({ page, baseURL }) => {
-  test.fixme(true, "needs the evidence store's add and list, which land on their own branch");
   await signedInWithToken(page, baseURL!);
   await page.goto("/emergency-capture");
   await page.getByRole("button", { name: "Stop capturing" }).click();

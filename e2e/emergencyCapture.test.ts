@@ -36,7 +36,6 @@ test("the capture window records what the phone hears for twelve seconds in plai
 });
 
 test("the clip of the window reaches the server and the screen says so", async ({ page, baseURL }) => {
-  test.fixme(true, "needs the evidence store's addEvidence and synchronise, which land on their own branch");
   const { token } = await signedInWithToken(page, baseURL!);
   const alertId = await raisedAlert(page, baseURL!, token);
 

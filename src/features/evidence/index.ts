@@ -19,8 +19,3 @@ export {
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";
-export {
-  alertEvidenceStreamProvider,
-  ownerAlertEvidenceStreamProvider,
-  type OwnerAlertEvidenceKey,
-} from "./providers/alertEvidenceProviders";

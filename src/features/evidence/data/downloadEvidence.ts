@@ -5,11 +5,24 @@ import { TOKEN_WAIT_MS, UPLOAD_LIMIT_MS, type UploadConnection } from "./uploadE
 /** Reads a server copy by its address; the address serves only the owner and the owner's accepted guardians. */
 export type EvidenceDownloader = (downloadUrl: string) => Promise<Blob>;
 
-/** The server copy's bytes, asked for with the signed-in account's token; throws on any other answer than 200. */
+/** Whether the address is on the app's own server, the only one the account's token is ever sent to. */
+function onOwnServer(address: string, baseUrl: string): boolean {
+  const url = URL.parse(address);
+  const own = URL.parse(baseUrl);
+  return url !== null && own !== null && url.origin === own.origin;
+}
+
+/**
+ * The server copy's bytes, asked for with the signed-in account's token when the address is on the app's own
+ * server (an address elsewhere, taken from a stored record, never gets the token); throws on any answer but 200.
+ */
 export async function downloadEvidence(downloadUrl: string, connection: UploadConnection): Promise<Blob> {
-  const user = connection.auth.currentUser;
-  if (!user) throw new Error("Sign in to open this capture.");
-  const token = await timeLimit(user.getIdToken(false), TOKEN_WAIT_MS);
+  let headers: Record<string, string> = {};
+  if (onOwnServer(downloadUrl, connection.baseUrl)) {
+    const user = connection.auth.currentUser;
+    if (!user) throw new Error("Sign in to open this capture.");
+    headers = { Authorization: `Bearer ${await timeLimit(user.getIdToken(false), TOKEN_WAIT_MS)}` };
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort(
@@ -18,7 +31,7 @@ export async function downloadEvidence(downloadUrl: string, connection: UploadCo
   }, UPLOAD_LIMIT_MS);
   try {
     const response = await connection.fetch(downloadUrl, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers,
       signal: controller.signal,
     });
     if (response.status !== 200) {

@@ -11,6 +11,7 @@ import type { EvidenceHasher } from "../data/sha256OfBlob";
 import { uploadEvidenceToStorage } from "../data/uploadEvidenceToStorage";
 import { downloadEvidence } from "../data/downloadEvidence";
 import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
+import { timeLimit } from "../../../shared/utils/timeLimit";
 
 /** Where evidence is hashed: in a worker where the runtime has workers, so the page keeps answering. */
 export const evidenceHasherProvider = provider<EvidenceHasher>(
@@ -54,6 +55,16 @@ export const evidenceRepositoryProvider = provider(
     });
   },
   { name: "evidenceRepositoryProvider" },
+);
+
+/** Fetches the server's copy of an item (the person's token goes to the app's own server only), within `limitMs`. */
+export const evidenceDownloadProvider = provider<(address: string, limitMs: number) => Promise<Blob>>(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const connection = { fetch: platform.fetch, baseUrl: platform.apiBaseUrl, auth: platform.auth };
+    return (address, limitMs) => timeLimit(downloadEvidence(address, connection), limitMs);
+  },
+  { name: "evidenceDownloadProvider" },
 );
 
 type Items = readonly EvidenceItem[];

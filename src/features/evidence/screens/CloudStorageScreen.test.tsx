@@ -12,7 +12,7 @@ import { authStateProvider, type UserModel } from "../../account";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { shownItem } from "../widgets/shownItem.testing";
 import { CloudStorageScreen, QUOTA_EXCEEDED } from "./CloudStorageScreen";
-import { evidenceStreamProvider } from "./evidenceStoreNames";
+import { evidenceStreamProvider } from "../providers/evidenceProviders";
 
 const MB = 1_048_576;
 

@@ -30,7 +30,7 @@ import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { EvidenceIcon } from "../widgets/EvidenceIcon";
 import { EvidenceRow } from "../widgets/EvidenceRow";
 import { QUOTA_BYTES, StorageQuota } from "../widgets/StorageQuota";
-import { evidenceSizeProvider, evidenceStreamProvider } from "./evidenceStoreNames";
+import { evidenceSizeProvider, evidenceStreamProvider } from "../providers/evidenceProviders";
 import styles from "./CloudStorageScreen.module.css";
 
 export const BULK_BATCH = 6;

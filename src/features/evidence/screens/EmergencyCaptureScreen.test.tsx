@@ -15,7 +15,7 @@ import { EvidenceItem } from "../model/evidenceItem";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
 import { EmergencyCaptureScreen, REST_NOT_QUEUED_FOR_ALERT } from "./EmergencyCaptureScreen";
-import { pendingEvidenceUploadsProvider } from "./evidenceStoreNames";
+import { pendingEvidenceUploadsProvider } from "../providers/evidenceProviders";
 
 const photoFile = (name: string): CapturedFile => ({
   name,

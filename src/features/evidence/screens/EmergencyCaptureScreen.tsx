@@ -15,7 +15,7 @@ import { showCameraLensSheet } from "../widgets/CameraLensSheet";
 import { CaptureCountdown } from "../widgets/CaptureCountdown";
 import { CaptureRow, type CaptureState } from "../widgets/CaptureRow";
 import { EvidenceIcon } from "../widgets/EvidenceIcon";
-import { pendingEvidenceUploadsProvider } from "./evidenceStoreNames";
+import { pendingEvidenceUploadsProvider } from "../providers/evidenceProviders";
 import styles from "./EmergencyCaptureScreen.module.css";
 
 export const WINDOW_SECONDS = 12;

@@ -9,7 +9,7 @@ import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
 import { shownItem } from "../widgets/shownItem.testing";
-import { evidenceDownloadProvider } from "./evidenceStoreNames";
+import { evidenceDownloadProvider } from "../providers/evidenceProviders";
 import { EvidencePreviewScreen, NOT_FOUND, SHARE_FAILED, UNSAFE_ADDRESS } from "./EvidencePreviewScreen";
 
 const FOLDER = "/documents/evidence/tolu";

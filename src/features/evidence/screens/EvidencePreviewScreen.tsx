@@ -15,7 +15,7 @@ import { shareExtension, shareFileName, shareMimeType } from "../widgets/shareNa
 import { useEvidenceSource, type EvidenceSource } from "../widgets/useEvidenceSource";
 import { VideoPlayerView } from "../widgets/VideoPlayerView";
 import { ZoomablePhoto } from "../widgets/ZoomablePhoto";
-import { evidenceDownloadProvider } from "./evidenceStoreNames";
+import { evidenceDownloadProvider } from "../providers/evidenceProviders";
 import styles from "./EvidencePreviewScreen.module.css";
 
 /** How long the server's copy may take to arrive for sharing. */

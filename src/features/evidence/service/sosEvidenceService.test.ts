@@ -340,6 +340,19 @@ describe("faults of the loop as first drawn", () => {
     },
   );
 
+  it("the storage path written after a copy keeps the rest of the item's document", async () => {
+    const p = phone();
+    await p.service.start("alert_1", "tolu");
+    await p.clock.advance(s(16));
+    await p.stop();
+    const pathWrite = p.sent.find((call) => call.name === "upsertDoc:evidence" && "storagePath" in call.body);
+    const body = pathWrite?.body ?? {};
+    expect(body).toMatchObject({ type: "audio", alertId: "alert_1" });
+    expect(String(body.name)).toMatch(/^audio_\d+\.m4a$/);
+    expect(String(body.downloadUrl)).not.toBe("");
+    expect(String(body.storagePath)).toMatch(/^sos_evidence\/tolu\/alert_1\/audio_\d+\.m4a$/);
+  });
+
   it("each copied item is announced to the guardians once", async () => {
     const p = phone();
     await p.service.start("alert_1", "tolu");

@@ -391,9 +391,10 @@ export class SosEvidenceService {
         return;
       }
       const storagePath = `sos_evidence/${run.userId}/${run.alertId}/${record.fileName}`;
+      // A document write replaces the document whole: the path goes in with everything the copy wrote.
       const saved = await this.deps.documents.upsertDoc(
         "evidence",
-        { storagePath },
+        { ...copied.data.toStoredDocument(), synchronisedAt: utc(this.clock.now()), storagePath },
         { docId: added.data.id, parentId: run.alertId },
       );
       if (saved === null) log("D1 storagePath sync warning: the store did not confirm the write");

@@ -5,9 +5,9 @@ import { authStateProvider } from "../../account/providers/authProviders";
 import { EvidenceItem, type EvidenceItemInit } from "../../evidence/model/evidenceItem";
 import {
   alertEvidenceStreamProvider,
+  evidenceRepositoryProvider,
   ownerAlertEvidenceStreamProvider,
-} from "../../evidence/providers/alertEvidenceProviders";
-import { evidenceRepositoryProvider } from "../../evidence/providers/evidenceProviders";
+} from "../../evidence/providers/evidenceProviders";
 import { createMemoryBackButton } from "../../../platform/backButton/memory";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
@@ -84,7 +84,7 @@ function mount(setup: Setup = {}) {
     resolved: false,
     ...setup.props,
   };
-  const feed = (_ref: unknown, sink: StreamSink<EvidenceItem[]>) => {
+  const feed = (_ref: unknown, sink: StreamSink<readonly EvidenceItem[]>) => {
     if (setup.evidence instanceof Error) sink.error(setup.evidence);
     else if (setup.evidence) sink.data(setup.evidence);
     return () => undefined;
