@@ -1,18 +1,5 @@
-const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+import { DAY_NAMES as DAYS, MONTH_NAMES as MONTHS } from "../../../shared/utils/calendarNames";
+
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** Local time as "Friday, 07 March 2025 • 14:05", the form of a closed alert's summary. */

@@ -25,13 +25,7 @@ import { isOpenableAddress } from "../model/outsideAddress";
 import { evidenceClipSourceProvider } from "../providers/evidenceClipProviders";
 import { EvidenceMark } from "./SosDetailEvidencePanelIcons";
 import { type ClipPlayer, createPageClipPlayer } from "./SosDetailEvidencePanelPlayer";
-import {
-  captureTime,
-  fileCount,
-  formattedSize,
-  savedSummary,
-  typeLabel,
-} from "./SosDetailEvidencePanelTexts";
+import { captureTime, fileCount, savedSummary } from "./SosDetailEvidencePanelTexts";
 import styles from "./SosDetailEvidencePanel.module.css";
 
 export const NOT_LISTED = "Evidence for this alert could not be listed.";
@@ -283,8 +277,8 @@ function EvidenceRow({ item, copying, onCopy, onPreview, createPlayer }: Evidenc
     else onPreview();
   };
 
-  const title = audio ? `${typeLabel(item.type)}, ${item.name}` : item.name;
-  const subtitle = `${formattedSize(item.sizeBytes)}, ${captureTime(item.createdAt)}${
+  const title = audio ? `${item.typeLabel}, ${item.name}` : item.name;
+  const subtitle = `${item.formattedSize}, ${captureTime(item.createdAt)}${
     audio ? (playing ? ", playing…" : ", tap to play") : ""
   }`;
 

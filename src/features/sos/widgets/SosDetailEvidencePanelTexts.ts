@@ -14,30 +14,6 @@ export function savedSummary(total: number, uploaded: number): string | null {
   return `${uploaded} of ${total} saved to ZV's secure server. The rest copy from this phone as soon as there is signal, or when you tap Copy now.`;
 }
 
-/** The kind of a capture in words. */
-export function typeLabel(type: string): string {
-  switch (type) {
-    case "audio":
-      return "Voice clip";
-    case "video":
-      return "Video clip";
-    case "photo":
-    case "image":
-      return "Photograph";
-    case "document":
-      return "Document";
-    default:
-      return "File";
-  }
-}
-
-/** Bytes below 1 KiB, else KiB with one decimal below 1 MiB, else MiB with one decimal. */
-export function formattedSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
-}
-
 /** "dd MMM yyyy, HH:mm:ss" in the phone's time. */
 export function captureTime(at: Date): string {
   const date = `${twoDigits(at.getDate())} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
