@@ -9,7 +9,20 @@ import { entryClosure, staticImports } from "./check-entry-size.mjs";
 
 const BUDGET_BYTES = 60_000;
 /** Screens allowed past the budget, each with the reason (a map screen brings its map library). */
-const OVER_BUDGET_EXEMPTIONS = new Map([]);
+const OVER_BUDGET_EXEMPTIONS = new Map([
+  [
+    "SosDetailScreen",
+    "the SOS road (close through the PIN gate, resend, the evidence store) ships with the screen, so no action on an open alert waits for a download, offline included",
+  ],
+  [
+    "EmergencyCaptureScreen",
+    "the capture window keeps and copies evidence through the SOS road and the evidence store, so nothing it records waits for a download, offline included",
+  ],
+  [
+    "MainNavShell",
+    "the signed-in shell carries the offline queue and its replays (queued SOS dispatches, their guardian updates and evidence copies), which run as the shell comes up",
+  ],
+]);
 /** The router's files; every module they load with `import("…")` is a route's chunk. */
 const ROUTER_FILES = [
   "src/app/router/routeTable.tsx",

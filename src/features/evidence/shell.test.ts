@@ -36,10 +36,10 @@ function shellFor(uid: string | null) {
 }
 
 describe("the evidence shell hooks", () => {
-  it("copy the waiting evidence when the shell is up and each time the phone finds a connection", () => {
+  it("copy the waiting evidence when the shell is up and each time the phone finds a connection", async () => {
     const { shell, uploadPending, connectivity, kept } = shellFor("u1");
     void evidenceShellHooks.arm?.(shell);
-    expect(uploadPending.mock.calls).toEqual([["u1"]]);
+    await vi.waitFor(() => expect(uploadPending.mock.calls).toEqual([["u1"]]));
     connectivity.setKinds(["none"]);
     expect(uploadPending).toHaveBeenCalledTimes(1);
     connectivity.setKinds(["mobile"]);
@@ -49,16 +49,17 @@ describe("the evidence shell hooks", () => {
     expect(uploadPending).toHaveBeenCalledTimes(2);
   });
 
-  it("follow the person who signs in, and copy on a return to the foreground", () => {
+  it("follow the person who signs in, and copy on a return to the foreground", async () => {
     const { shell, uploadPending } = shellFor("u2");
     void evidenceShellHooks.signedIn?.("u2", shell);
     void evidenceShellHooks.resumed?.(shell);
-    expect(uploadPending.mock.calls).toEqual([["u2"], ["u2"]]);
+    await vi.waitFor(() => expect(uploadPending.mock.calls).toEqual([["u2"], ["u2"]]));
   });
 
-  it("copy nothing while nobody is signed in", () => {
+  it("copy nothing while nobody is signed in", async () => {
     const { shell, uploadPending, connectivity } = shellFor(null);
     void evidenceShellHooks.arm?.(shell);
+    await import("./providers/evidenceUploadRetry");
     connectivity.setKinds(["wifi"]);
     expect(uploadPending).not.toHaveBeenCalled();
   });
