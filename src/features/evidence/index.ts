@@ -1,4 +1,5 @@
 export { contentTypeFor } from "./data/contentTypeFor";
+export { evidenceRequestHeaders } from "./data/downloadEvidence";
 export type { EvidenceRepository, EvidenceFeed } from "./data/evidenceRepository";
 export { EvidenceUploadError } from "./data/evidenceUploadError";
 export {

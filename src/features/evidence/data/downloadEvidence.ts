@@ -13,16 +13,25 @@ function onOwnServer(address: string, baseUrl: string): boolean {
 }
 
 /**
+ * The headers a request for a server copy carries: the signed-in account's token when the address is on the
+ * app's own server, none for an address elsewhere.
+ */
+export async function evidenceRequestHeaders(
+  address: string,
+  connection: Pick<UploadConnection, "baseUrl" | "auth">,
+): Promise<Record<string, string>> {
+  if (!onOwnServer(address, connection.baseUrl)) return {};
+  const user = connection.auth.currentUser;
+  if (!user) throw new Error("Sign in to open this capture.");
+  return { Authorization: `Bearer ${await timeLimit(user.getIdToken(false), TOKEN_WAIT_MS)}` };
+}
+
+/**
  * The server copy's bytes, asked for with the signed-in account's token when the address is on the app's own
  * server (an address elsewhere, taken from a stored record, never gets the token); throws on any answer but 200.
  */
 export async function downloadEvidence(downloadUrl: string, connection: UploadConnection): Promise<Blob> {
-  let headers: Record<string, string> = {};
-  if (onOwnServer(downloadUrl, connection.baseUrl)) {
-    const user = connection.auth.currentUser;
-    if (!user) throw new Error("Sign in to open this capture.");
-    headers = { Authorization: `Bearer ${await timeLimit(user.getIdToken(false), TOKEN_WAIT_MS)}` };
-  }
+  const headers = await evidenceRequestHeaders(downloadUrl, connection);
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort(

@@ -311,6 +311,29 @@ describe("voice clips in the evidence panel", () => {
     expect([...platform.files.files.keys()]).toEqual(["/documents/tmp/zv_audio____v.m4a"]);
   });
 
+  // A guardian's tap on a clip the stand-in holds was refused 401: the download went without the token.
+  it.each([
+    ["the app's own server", "http://127.0.0.1:8080/api/v1/evidence/object/clipToken", "Bearer"],
+    ["an address elsewhere, from a stored record", "https://files.zv.test/v.m4a", null],
+  ])("a guardian's clip on %s is downloaded with the token only there", async (_case, url, scheme) => {
+    const asked: (string | null)[] = [];
+    const fetchClip: typeof fetch = async (_input, init) => {
+      asked.push(new Headers(init?.headers).get("Authorization"));
+      return new Response(new Uint8Array([7, 7, 7]), { status: 200 });
+    };
+    const { platform, players } = mount({
+      props: { ownerKey: "tolu", guardianView: true },
+      evidence: [item({ id: "v", downloadUrl: url })],
+      fetch: fetchClip,
+      unplayable: [url],
+    });
+    platform.auth.signInAs("ada");
+    fireEvent.click(screen.getByRole("button", { name: /Voice clip/ }));
+    expect(await screen.findByText(/playing…/)).toBeTruthy();
+    expect(players[0]?.played[0]).toBeInstanceOf(Blob);
+    expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual([scheme]);
+  });
+
   it.each([
     ["a download answered 404", async () => new Response("gone", { status: 404 }), "HTTP 404"],
     ["an empty download", async () => new Response(new Uint8Array(), { status: 200 }), "HTTP 200"],
