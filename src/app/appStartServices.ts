@@ -6,11 +6,12 @@ import { platformProvider } from "../shared/platformProvider";
 import { offlineSyncServiceProvider } from "../features/sos";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
-import { resumeEvidenceCapture } from "../features/evidence";
+import { keepCopyingPendingEvidence, resumeEvidenceCapture } from "../features/evidence";
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
- * deep links, the offline queue, and evidence capture resumed on each sign-in change. Returns the stop.
+ * deep links, the offline queue, evidence capture resumed on each sign-in change, and queued evidence copied
+ * whenever there is a chance. Returns the stop.
  */
 export function startAppServices(
   container: ProviderContainer,
@@ -49,9 +50,11 @@ export function startAppServices(
     loadRoadOnSignIn(user !== null);
     void resumeEvidenceCapture(container, isShown);
   });
+  const stopEvidenceCopies = keepCopyingPendingEvidence(container);
   return () => {
     stopLinks();
     stopAuth();
+    stopEvidenceCopies();
   };
 }
 

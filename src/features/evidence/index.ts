@@ -18,5 +18,6 @@ export {
   pendingEvidenceUploadsProvider,
 } from "./providers/evidenceProviders";
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
+export { keepCopyingPendingEvidence } from "./providers/evidenceUploadRetry";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";

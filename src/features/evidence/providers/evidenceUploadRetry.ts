@@ -13,10 +13,29 @@ export async function copyPendingEvidence(container: ProviderContainer, uid: str
   }
 }
 
-/** Copies the queued evidence each time the phone finds a connection again, until cancelled. */
-export function copyPendingEvidenceOnSignal(container: ProviderContainer, uid: string): { cancel(): void } {
-  const unsubscribe = container.read(platformProvider).connectivity.onChange((kinds) => {
-    if (kinds.some((kind) => kind !== "none")) void copyPendingEvidence(container, uid);
-  });
-  return { cancel: unsubscribe };
+/**
+ * Copies the signed-in person's queued evidence at start (a session restored by a reload included), at each
+ * sign-in, each time the phone finds a connection again and on each return to the foreground, whatever page
+ * is open: after an SOS the person stays on pages outside the tab shell. Returns the stop.
+ */
+export function keepCopyingPendingEvidence(container: ProviderContainer): () => void {
+  const { auth, connectivity, lifecycle } = container.read(platformProvider);
+  const copy = () => {
+    const uid = auth.currentUser?.uid;
+    if (uid) void copyPendingEvidence(container, uid);
+  };
+  const stops = [
+    auth.onAuthStateChanged((user) => {
+      if (user) void copyPendingEvidence(container, user.uid);
+    }),
+    connectivity.onChange((kinds) => {
+      if (kinds.some((kind) => kind !== "none")) copy();
+    }),
+    lifecycle.onChange((state) => {
+      if (state === "resumed") copy();
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
