@@ -23,6 +23,8 @@ export interface TestServer {
   baseUrl: string;
   dataDir: string;
   close(): Promise<void>;
+  /** Closes the server and leaves its data folder, for a new server started on the same folder and port. */
+  stop(): Promise<void>;
   /** Signs a new account up over HTTP; a fresh address and a valid password unless given. */
   createUser(opts?: { email?: string; password?: string }): Promise<TestUser>;
   /** Signs a number in by the code sent to the outbox (making its account the first time). */
@@ -47,14 +49,18 @@ export interface TestServer {
 
 /**
  * The stand-in on a free port with a fresh, temporary data folder that close() removes (or the given
- * one, removed as well); other options such as shorter limits go to the server as they are.
+ * one, removed as well); other options such as shorter limits go to the server as they are. A given `port` is
+ * listened on instead of a free one, so a server started again after stop() keeps the pages' origin.
  */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "zv-test-")));
+export async function startTestServer(
+  options: Partial<ServerOptions> & { port?: number } = {},
+): Promise<TestServer> {
+  const { port = 0, ...serverOptions } = options;
+  const dataDir = serverOptions.dataDir ?? (await mkdtemp(join(tmpdir(), "zv-test-")));
   // A browser request still under way when a test ends would keep its connection, once answered, open for
   // the whole keep-alive time (72 s) and close() with it.
-  const app = buildServer({ forceCloseConnections: true, ...options, dataDir });
-  const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  const app = buildServer({ forceCloseConnections: true, ...serverOptions, dataDir });
+  const address = await app.listen({ host: "127.0.0.1", port });
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db, profiles, accounts } = app.services;
   let users = 0;
@@ -75,6 +81,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
+    },
+    async stop() {
+      await app.close();
     },
     async createUser(opts = {}) {
       users += 1;
