@@ -31,12 +31,15 @@ async function objectFiles(server: TestServer, uid: string, alertId: string): Pr
   return names.filter((name) => !name.endsWith(".part"));
 }
 
-/** The object files stored for each capture name ("<twelve characters of its token>_<name>" on disk). */
+/** How many object files hold a capture of this name ("<twelve characters of its token>_<name>" on disk). */
+function objectsNamed(files: readonly string[], name: string): number {
+  const onDisk = name.replace(/[^a-zA-Z0-9._-]/g, "_");
+  return files.filter((file) => file.slice(13) === onDisk).length;
+}
+
+/** The object files stored for each capture. */
 function filesPerName(files: readonly string[], docs: readonly EvidenceDoc[]): Map<string, number> {
-  const onDisk = (name: string) => name.replace(/[^a-zA-Z0-9._-]/g, "_");
-  return new Map(
-    docs.map((doc) => [doc.name, files.filter((file) => file.slice(13) === onDisk(doc.name)).length]),
-  );
+  return new Map(docs.map((doc) => [doc.name, objectsNamed(files, doc.name)]));
 }
 
 /** How many documents of each capture name there are. */
@@ -131,6 +134,63 @@ test("a photo kept while the server is down is copied once after a reload and a 
     // The photo went up once after the restart; what was copied before it was not sent again.
     expect(uploadsAfterRestart.filter((name) => name === photo!.name)).toHaveLength(1);
     expect(uploadsAfterRestart.filter((name) => copiedBefore.some((doc) => doc.name === name))).toEqual([]);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+});
+
+test("a clip the server stored but whose answer was lost is sent again after a restart and a reload, and stored once", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const dataDir = await mkdtemp(join(tmpdir(), "zv-reload-"));
+  let server = await startTestServer({ staticDir: "dist", dataDir });
+  const baseUrl = server.baseUrl;
+  const uploads: string[] = [];
+  let lost = "";
+  // The first copy reaches the server, which stores it; the connection drops before its answer arrives.
+  await page.route("**/api/v1/evidence/upload?**", async (route) => {
+    const name = new URL(route.request().url()).searchParams.get("fileName") ?? "";
+    uploads.push(name);
+    if (lost !== "") return route.continue();
+    lost = name;
+    await route.fetch();
+    return route.abort("connectionreset");
+  });
+  try {
+    await page.addInitScript(() =>
+      localStorage.setItem("CapacitorStorage.sos_camera_evidence_enabled", "false"),
+    );
+    const { uid, token } = await signedInWithToken(page, baseUrl);
+    const alertId = await raisedAlert(page, baseUrl, token);
+
+    await page.goto(`${baseUrl}/emergency-capture?alertId=${alertId}`);
+    await expect(
+      page.getByText("1 kept on this phone, 0 saved to ZV. The rest upload as soon as there is signal."),
+    ).toBeVisible({ timeout: 40_000 });
+    expect(objectsNamed(await objectFiles(server, uid, alertId), lost)).toBe(1);
+
+    await server.stop();
+    server = await startTestServer({ staticDir: "dist", dataDir, port: Number(new URL(baseUrl).port) });
+    await page.reload();
+
+    const clipDocs = async () =>
+      (await evidenceOf(page, baseUrl, token, alertId))
+        .filter((doc) => doc.name === lost)
+        .map((doc) => Boolean(doc.downloadUrl));
+    await expect.poll(clipDocs, { timeout: 40_000 }).toEqual([true]);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.zv_evidence_upload_queue_v1")))
+      .toBe("[]");
+    // Sent twice, held once: the second copy is the object the server stored the first time.
+    expect(uploads.filter((name) => name === lost)).toHaveLength(2);
+    const [clip] = (await evidenceOf(page, baseUrl, token, alertId)).filter((doc) => doc.name === lost);
+    expect(objectsNamed(await objectFiles(server, uid, alertId), lost)).toBe(1);
+    const served = await page.request.get(clip!.downloadUrl!, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(served.status()).toBe(200);
   } finally {
     await page.close();
     await server.close();
