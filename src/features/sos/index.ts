@@ -1,3 +1,4 @@
+export type { AlertModel } from "./model/alertModel";
 export { alertRepositoryProvider } from "./providers/alertProviders";
 export { sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";

@@ -34,9 +34,9 @@ export interface GuardianSnapshot {
   readonly guardians: readonly GuardianModel[];
 }
 
-/** A feed that polls until its listener cancels. */
+/** A feed that polls until its listener cancels; a feed may tell `onError` of a load that gave nothing. */
 export interface PollingFeed<T> {
-  listen(onData: (value: T) => void): { cancel(): void };
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void };
 }
 
 const LIST_LIMIT_MS = 8_000;
@@ -340,15 +340,22 @@ export class GuardianRepository {
     }
   }
 
-  /** One list of the people the user guards (verified, consent given), sorted by name; then it ends. */
+  /**
+   * One list of the people the user guards (verified, consent given), sorted by name; then it ends. A failed
+   * load delivers no list, so that it is not taken for "nobody".
+   */
   watchPeopleIGuard(uid: string): PollingFeed<GuardedPerson[]> {
     return {
-      listen: (onData) => {
+      listen: (onData, onError) => {
         let cancelled = false;
         void this.listed("incoming").then((incoming) => {
           if (cancelled) return;
+          if (incoming === undefined) {
+            onError?.(new Error("listGuardians gave no list"));
+            return;
+          }
           const byOwner = new Map<string, GuardedPerson>();
-          for (const record of incoming ?? []) {
+          for (const record of incoming) {
             const owner = record.ownerUserId?.trim() ?? "";
             if (owner === "" || owner === uid || record.verificationStatus !== "verified") continue;
             if (record.consentStatus !== "accepted" && record.consentStatus !== "notRequired") continue;

@@ -223,14 +223,19 @@ function once<T>(value: T): PollingFeed<T> {
   };
 }
 
-/** At once and every 20 s; a poll without a result adds nothing, so listeners keep the last good value. */
+/**
+ * At once and every 20 s; a poll without a result adds nothing, so listeners keep the last good value, and
+ * only tells `onError`.
+ */
 function polling<T>(poll: () => Promise<T | undefined>): PollingFeed<T> {
   return {
-    listen(onData) {
+    listen(onData, onError) {
       let open = true;
       const run = () =>
         void poll().then((value) => {
-          if (open && value !== undefined) onData(value);
+          if (!open) return;
+          if (value !== undefined) onData(value);
+          else onError?.(new Error("the load gave no answer"));
         });
       run();
       const timer = setInterval(run, POLL_MS);
