@@ -124,6 +124,10 @@ export const routeArgs = {
       verificationMethod: textOr(extra.verificationMethod, "email_then_sms"),
     };
   },
+  // The screen checks the person it is handed; anything else opens the list.
+  guardedPeople: (input: RouteInput): RouteArgs => ({
+    guardedPerson: isRecord(input.extra) ? input.extra.guardedPerson : undefined,
+  }),
   guardian: (input: RouteInput): RouteArgs => ({
     guardian: isGuardian(input.extra) ? input.extra : undefined,
   }),

@@ -314,7 +314,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
 export const shellRoutes: readonly ScreenRoute[] = [
   row("/home", "HomeScreen", later("HomeScreen"), F),
   row("/guardians", "GuardiansScreen", later("GuardiansScreen"), F),
-  row("/guarded-people", "GuardedPeopleScreen", later("GuardedPeopleScreen"), H),
+  row(
+    "/guarded-people",
+    "GuardedPeopleScreen",
+    async () => (await import("../../features/guardians/screens/GuardedPeopleScreen")).GuardedPeopleScreen,
+    H,
+    { args: routeArgs.guardedPeople },
+  ),
   row("/report-incident", "ReportIncidentScreen", later("ReportIncidentScreen"), H, {
     args: routeArgs.reportIncident,
   }),
