@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { alertIdIn, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -26,11 +27,15 @@ test("Ada sees Tolu among the people she protects and opens Tolu's open SOS on i
     const page = ada.page;
     await page.goto(`${server.baseUrl}/guarded-people`);
     await expect(page.getByRole("heading", { name: "People I protect" })).toBeVisible();
-    await page.getByRole("button", { name: /Tolu.*Tap to see their SOS record/ }).click();
+    const person = page.getByRole("button", { name: /Tolu.*Tap to see their SOS record/ });
+    await expect(person).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await person.click();
 
     await expect(page.getByRole("heading", { name: "Tolu" })).toBeVisible();
     const alert = page.getByRole("button", { name: /^SOS, \d{1,2} \w+, \d\d:\d\d/ });
     await expect(alert).toHaveCount(1, { timeout: 25_000 });
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await alert.click();
 
     await expect(page).toHaveURL(
