@@ -174,6 +174,7 @@ export class GuardianRepository {
           guardian: {
             ...(reused ? { id: reused.id } : {}),
             name: record.name,
+            ...(record.nickname !== undefined ? { nickname: record.nickname } : {}),
             phone: record.phone,
             email: record.email,
             relationship: record.relationship,
@@ -181,6 +182,10 @@ export class GuardianRepository {
             verificationStatus: record.verificationStatus,
             canTrackLocation: record.canTrackLocation,
             guardianUserId: record.guardianUserId ?? null,
+            countryCode: record.countryCode,
+            ...(record.verificationMethod !== undefined
+              ? { verificationMethod: record.verificationMethod }
+              : {}),
           },
           ...(linked !== "" && linked !== ownerUid && record.consentStatus !== "accepted"
             ? { invite: true }

@@ -2,6 +2,7 @@ import { provider, stateProvider, streamProvider } from "../../../shared/state";
 import { GuardianModel } from "../model/guardianModel";
 import { GuardianRepository } from "../data/guardianRepository";
 import { GuardianVerificationService } from "../service/guardianVerificationService";
+import { AddGuardianService } from "../service/addGuardianService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { authStateProvider } from "../../account";
@@ -110,4 +111,14 @@ export const incomingGuardianRequestsProvider = streamProvider<readonly Guardian
     return () => feed.cancel();
   },
   { name: "incomingGuardianRequestsProvider" },
+);
+
+/** Adds guardians by ZV ID or by invitation, through the app's guardian repository. */
+export const addGuardianServiceProvider = provider(
+  (ref) =>
+    new AddGuardianService({
+      repository: ref.watch(guardianRepositoryProvider),
+      api: ref.watch(cloudflareApiServiceProvider),
+    }),
+  { name: "addGuardianServiceProvider" },
 );
