@@ -192,7 +192,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/app-lock/screens/PatternSetupScreen")).PatternSetupScreen,
     H,
   ),
-  row("/guardian-add", "AddGuardianScreen", later("AddGuardianScreen"), H),
+  row(
+    "/guardian-add",
+    "AddGuardianScreen",
+    async () => (await import("../../features/guardians/screens/AddGuardianScreen")).AddGuardianScreen,
+    H,
+  ),
   row("/guardian-verify", "GuardianVerificationScreen", later("GuardianVerificationScreen"), H, {
     args: routeArgs.guardianVerify,
   }),
