@@ -1,4 +1,4 @@
-import type { SmsSender } from "./index";
+import type { OneTimeCodeRead, SmsSender } from "./index";
 
 export interface SentSms {
   readonly phone: string;
@@ -14,6 +14,7 @@ export class MemorySmsSender implements SmsSender {
   /** When set, every send rejects with it. */
   failure: Error | null = null;
   private readonly failures: Error[] = [];
+  private readonly codeReads = new Set<(code: string | null) => void>();
 
   /** Only the next send rejects. */
   failNext(error: Error = new Error("Simulated SMS failure")): void {
@@ -34,5 +35,26 @@ export class MemorySmsSender implements SmsSender {
     const failure = this.failures.shift() ?? this.failure;
     if (failure) throw failure;
     this.sent.push({ phone, message });
+  }
+
+  readOneTimeCode(): OneTimeCodeRead {
+    let answer: (code: string | null) => void = () => undefined;
+    const code = new Promise<string | null>((resolve) => {
+      answer = resolve;
+      this.codeReads.add(resolve);
+    });
+    return { code, cancel: () => this.codeReads.delete(answer) };
+  }
+
+  /** The number of code reads now waiting. */
+  get waitingCodeReads(): number {
+    return this.codeReads.size;
+  }
+
+  /** A code SMS arrives and the person agrees to share it with every waiting read. */
+  shareIncomingCode(code: string): void {
+    const reads = [...this.codeReads];
+    this.codeReads.clear();
+    for (const answer of reads) answer(code);
   }
 }

@@ -1,6 +1,6 @@
 import type { Auth } from "../auth";
 import { joinUrl, type HttpClient } from "../http/httpClient";
-import type { SmsSender } from "./index";
+import type { OneTimeCodeRead, SmsSender } from "./index";
 
 export interface WebSmsOptions {
   readonly baseUrl: string;
@@ -32,5 +32,10 @@ export class WebSmsSender implements SmsSender {
       { to: phone, body: message },
       { token },
     );
+  }
+
+  /** A browser cannot read the phone's messages: the code is typed into the field. */
+  readOneTimeCode(): OneTimeCodeRead {
+    return { code: Promise.resolve(null), cancel: () => undefined };
   }
 }
