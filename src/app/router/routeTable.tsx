@@ -198,9 +198,15 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/guardians/screens/AddGuardianScreen")).AddGuardianScreen,
     H,
   ),
-  row("/guardian-verify", "GuardianVerificationScreen", later("GuardianVerificationScreen"), H, {
-    args: routeArgs.guardianVerify,
-  }),
+  row(
+    "/guardian-verify",
+    "GuardianVerificationScreen",
+    async () =>
+      (await import("../../features/guardians/screens/GuardianVerificationScreen"))
+        .GuardianVerificationScreen,
+    H,
+    { args: routeArgs.guardianVerify },
+  ),
   row("/guardian-live-location", "GuardianLiveLocationScreen", later("GuardianLiveLocationScreen"), H, {
     args: routeArgs.guardian,
     refusal: ({ extra }) =>
