@@ -91,6 +91,23 @@ describe("route arguments", () => {
         verificationMethod: "email_then_sms",
       },
     ],
+    [
+      "guardian check: the query without an extra, and never beside one",
+      () => [
+        routeArgs.guardianVerify(input("guardianId=g2&guardianName=Ada&verificationMethod=email")),
+        routeArgs.guardianVerify(input("guardianId=g3", { guardianId: "g1" })).guardianId,
+      ],
+      [
+        {
+          guardianId: "g2",
+          guardianName: "Ada",
+          guardianPhone: "",
+          guardianEmail: "",
+          verificationMethod: "email",
+        },
+        "g1",
+      ],
+    ],
   ])("%s", (_, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -115,7 +115,8 @@ export const routeArgs = {
     };
   },
   guardianVerify: (input: RouteInput): RouteArgs => {
-    const extra = isRecord(input.extra) ? input.extra : {};
+    // Without an extra (a reload or an opened link in the browser) the same keys are read from the query.
+    const extra = isRecord(input.extra) ? input.extra : Object.fromEntries(input.query);
     return {
       guardianId: textOr(extra.guardianId, ""),
       guardianName: textOr(extra.guardianName, ""),
