@@ -50,7 +50,15 @@ test("a new guardian's code goes out on opening, can be resent after the minute,
     await expect(page.getByRole("button", { name: /^Resend code in 0(1:00|0:59)$/ })).toBeVisible();
     const code = (await codesFor(page, server, "ada")).at(-1)!;
 
-    await page.getByRole("textbox", { name: "6-digit code" }).pressSequentially(code);
+    // A mistyped code is refused and corrected in place: the field has the focus again.
+    const field = page.getByRole("textbox", { name: "6-digit code" });
+    await field.pressSequentially(code === "000000" ? "111111" : "000000");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Invalid verification code. Please check and try again.",
+    );
+    await expect(field).toBeFocused();
+    await field.fill("");
+    await field.pressSequentially(code);
     await expect(page.getByText("Ada has been verified successfully!")).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page).toHaveURL(/\/guardians$/);

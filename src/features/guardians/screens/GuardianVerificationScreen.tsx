@@ -253,6 +253,11 @@ export function GuardianVerificationScreen({ args }: ScreenProps) {
     };
   }, []);
 
+  // The field is disabled during a check and loses the focus; a refused code is corrected in it at once.
+  useEffect(() => {
+    if (!verifying && error !== null) codeField.current?.focus();
+  }, [verifying, error]);
+
   const onCodeChanged = (text: string) => {
     const digits = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
     putCode(digits);
