@@ -2,9 +2,13 @@ import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
 import { jsonObject, optionalNumber, optionalText } from "../common/requestFields";
 
+/** The longest a timed share may run: a day. */
+export const MAX_SHARING_MINUTES = 24 * 60;
+
 /**
  * {"isActive"} alone switches sharing; a position replaces the last one. The extra readings are looked at only
- * beside a position, so a stray one sent with a switch alone is ignored.
+ * beside a position, so a stray one sent with a switch alone is ignored. "sharingMinutes" goes with a switch on
+ * alone and ends that share after so many minutes of the server's time; a switch on without it shares without end.
  */
 export const updateLiveLocation = procedureSpec(
   "updateLiveLocation",
@@ -17,6 +21,7 @@ export const updateLiveLocation = procedureSpec(
     speed: z.optional(z.unknown()),
     heading: z.optional(z.unknown()),
     batteryLevel: z.optional(z.unknown()),
+    sharingMinutes: z.optional(z.int().check(z.minimum(1), z.maximum(MAX_SHARING_MINUTES))),
   }),
   z.object({ success: z.catch(z.boolean(), false) }),
 );
