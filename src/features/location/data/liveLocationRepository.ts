@@ -66,8 +66,9 @@ export class LiveLocationRepository {
     });
   }
 
-  startSharing(): Promise<Result<void>> {
-    return this.send({ isActive: true });
+  /** Switches sharing on, for so many minutes when given (the server ends it then), else without end. */
+  startSharing(sharingMinutes?: number): Promise<Result<void>> {
+    return this.send(sharingMinutes === undefined ? { isActive: true } : { isActive: true, sharingMinutes });
   }
 
   stopSharing(): Promise<Result<void>> {

@@ -33,6 +33,8 @@ export class LiveLocationModel {
     readonly timestamp: Date,
     readonly isActive: boolean,
     readonly allowedViewers: readonly string[],
+    /** When a timed share ends; none while sharing is off or has no end. */
+    readonly sharingEndsAt: Date | null = null,
   ) {}
 
   static fromMap(map: Fields): LiveLocationModel {
@@ -47,6 +49,7 @@ export class LiveLocationModel {
       Array.isArray(map.allowedViewers)
         ? map.allowedViewers.map((v) => (typeof v === "string" ? v : JSON.stringify(v)))
         : [],
+      typeof map.sharingEndsAt === "string" ? parseIsoTime(map.sharingEndsAt.trim()) : null,
     );
   }
 

@@ -6,6 +6,7 @@ import { liveSharingFlagProvider } from "./liveSharingFlag";
 import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import { LocationSharingNotifier, type SharingTracking } from "./locationSharingNotifier";
 import { continuousLocationServiceProvider } from "./continuousLocationProviders";
+import { sharingEndStoreProvider } from "./sharingEndProviders";
 
 /** Own tracking as live sharing drives it. */
 export const sharingTrackingProvider = provider<SharingTracking>(
@@ -29,6 +30,7 @@ export const locationSharingProvider = stateNotifierProvider(
       records: ref.watch(liveLocationRepositoryProvider),
       tracking: ref.watch(sharingTrackingProvider),
       alwaysOn: ref.watch(continuousLocationServiceProvider),
+      endStore: ref.watch(sharingEndStoreProvider),
     });
     // Own tracking reads whether sharing is on through this flag, at every fix.
     const flag = ref.container.read(liveSharingFlagProvider.notifier);

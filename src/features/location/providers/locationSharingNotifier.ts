@@ -15,7 +15,7 @@ export interface SharingFeed<T> {
 export interface SharingRecords {
   watchLiveLocation(userId: string): SharingFeed<LiveLocationModel | null>;
   watchPingRequests(userId: string): SharingFeed<readonly LocationShareEventModel[]>;
-  startSharing(): Promise<Result<void>>;
+  startSharing(sharingMinutes?: number): Promise<Result<void>>;
   stopSharing(): Promise<Result<void>>;
   syncAllowedViewers(): Promise<Result<void>>;
 }
@@ -40,10 +40,17 @@ export interface SharingAlwaysOn {
   isRunning(): Promise<boolean>;
 }
 
+/** Where the end of a timed share is kept on the phone, so that it still counts after the app restarts. */
+export interface SharingEndStore {
+  get(): Promise<Date | null>;
+  set(endsAt: Date | null): Promise<void>;
+}
+
 export interface LocationSharingDeps {
   readonly records: SharingRecords;
   readonly tracking: SharingTracking;
   readonly alwaysOn: SharingAlwaysOn;
+  readonly endStore?: SharingEndStore;
   readonly now?: () => Date;
 }
 
@@ -53,18 +60,27 @@ export class LocationSharingState {
     readonly isSharing = false,
     readonly allowedViewers: readonly string[] = [],
     readonly error: string | null = null,
+    /** When the running share ends; none while sharing is off or has no end. */
+    readonly endsAt: Date | null = null,
   ) {}
 
-  /** `error` is cleared unless given. */
+  /** `error` is cleared unless given; `endsAt` is cleared when sharing goes off. */
   copyWith(
     busy: boolean,
-    changes: { isSharing?: boolean; allowedViewers?: readonly string[]; error?: string | null } = {},
+    changes: {
+      isSharing?: boolean;
+      allowedViewers?: readonly string[];
+      error?: string | null;
+      endsAt?: Date | null;
+    } = {},
   ): LocationSharingState {
+    const isSharing = changes.isSharing ?? this.isSharing;
     return new LocationSharingState(
       busy,
-      changes.isSharing ?? this.isSharing,
+      isSharing,
       changes.allowedViewers ?? this.allowedViewers,
       changes.error ?? null,
+      isSharing ? (changes.endsAt !== undefined ? changes.endsAt : this.endsAt) : null,
     );
   }
 }
@@ -91,6 +107,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   private liveWatch: { cancel(): void } | null = null;
   private pingWatch: { cancel(): void } | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPingId: string | null = null;
   private rearming = false;
   /** Set from the moment a switch-off starts until it has landed: nothing goes out as sharing meanwhile. */
@@ -132,22 +149,66 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   async toggleSharing(): Promise<void> {
     const uid = this.uid;
     if (!uid) return;
-    if (!this.state.isSharing) return this.switchOn(uid);
+    if (!this.state.isSharing) return this.switchOn(uid, null);
     if (!this.switchingOff) return this.switchOff(uid);
   }
 
-  private async switchOn(uid: string): Promise<void> {
+  /**
+   * Shares for so many minutes, or without end for null; switches sharing on when it is off. The server ends a
+   * timed share at its time even when this phone is closed; the phone ends its own side then too.
+   */
+  async shareFor(minutes: number | null): Promise<void> {
+    const uid = this.uid;
+    if (!uid || this.switchingOff) return;
+    return this.switchOn(uid, minutes);
+  }
+
+  private async switchOn(uid: string, minutes: number | null): Promise<void> {
     const { records, tracking, alwaysOn } = this.deps;
+    const wasSharing = this.state.isSharing;
     this.state = this.state.copyWith(true);
-    const result = await records.startSharing();
+    const result = await records.startSharing(minutes ?? undefined);
+    if (uid !== this.uid) return;
     if (result.isFailure) {
       this.state = this.state.copyWith(false, { error: result.error });
       return;
     }
-    this.state = this.state.copyWith(false, { isSharing: true });
+    const endsAt = minutes === null ? null : new Date(this.now().getTime() + minutes * 60_000);
+    this.state = this.state.copyWith(false, { isSharing: true, endsAt });
+    this.armEnd(uid, endsAt);
+    void this.deps.endStore?.set(endsAt);
+    if (wasSharing) return;
     void tracking.startTracking();
     void tracking.publishImmediateFix({ force: true });
     void alwaysOn.start(uid);
+  }
+
+  /** Ends the share at its end time; a later choice replaces the timer. */
+  private armEnd(uid: string, endsAt: Date | null): void {
+    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer = null;
+    if (!endsAt) return;
+    this.endTimer = setTimeout(
+      () => {
+        this.endTimer = null;
+        if (uid === this.uid && this.state.isSharing && !this.switchingOff) void this.switchOff(uid);
+      },
+      Math.max(0, endsAt.getTime() - this.now().getTime()),
+    );
+  }
+
+  /**
+   * The record reads as off while this phone still holds the end of a timed share that has passed (the app was
+   * closed or restarted meanwhile): the phone's own side of sharing stops too.
+   */
+  private async endPassedShare(): Promise<void> {
+    const store = this.deps.endStore;
+    if (!store) return;
+    const endsAt = await store.get();
+    if (!endsAt || endsAt.getTime() > this.now().getTime()) return;
+    await store.set(null);
+    void this.deps.tracking.stopTracking();
+    void this.deps.alwaysOn.stop();
   }
 
   /**
@@ -175,6 +236,8 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
       this.state = this.state.copyWith(false, { error: result.error });
     } else {
       this.state = this.state.copyWith(false, { isSharing: false });
+      this.armEnd(uid, null);
+      void this.deps.endStore?.set(null);
       void alwaysOn.stop();
     }
     this.watchLive(uid);
@@ -214,16 +277,20 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     // predate a switch-off still under way.
     if (uid !== this.uid || this.switchingOff) return;
     const active = record?.isActive ?? false;
+    const endsAt = active ? (record?.sharingEndsAt ?? null) : null;
     this.state = this.state.copyWith(false, {
       isSharing: active,
       allowedViewers: record?.allowedViewers ?? [],
+      endsAt,
     });
+    this.armEnd(uid, endsAt);
     if (active) {
       void this.deps.tracking.startTracking();
       this.startHeartbeat();
       void this.rearm(uid);
     } else {
       this.stopHeartbeat();
+      void this.endPassedShare();
     }
   }
 
@@ -270,6 +337,8 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     this.liveWatch = null;
     this.pingWatch = null;
     this.stopHeartbeat();
+    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer = null;
   }
 
   override dispose(): void {
