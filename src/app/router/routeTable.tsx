@@ -150,7 +150,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       (await import("../../features/onboarding/screens/PermissionsRequestScreen")).PermissionsRequestScreen,
     H,
   ),
-  row("/location-sharing", "GuardianSharingScreen", later("GuardianSharingScreen"), H),
+  row(
+    "/location-sharing",
+    "GuardianSharingScreen",
+    async () => (await import("../../features/location/screens/GuardianSharingScreen")).GuardianSharingScreen,
+    H,
+  ),
   row(
     "/sos-trigger",
     "AssistantSosTriggerScreen",
