@@ -19,6 +19,7 @@ import { guardianRepositoryProvider } from "../../guardians";
 import { locationSharingProvider } from "../providers/liveSharingProviders";
 import { currentViewersProvider, pendingTrackingRequestsProvider } from "../providers/sharingScreenProviders";
 import { chosenOption, shareSetText, sharingStatusLine, viewerTitle, type ShareChoice } from "./sharingTexts";
+import { AlwaysOnRow } from "./AlwaysOnRow";
 import styles from "./GuardianSharingScreen.module.css";
 
 const OPTIONS: readonly [ShareChoice, string, number | null][] = [
@@ -96,6 +97,7 @@ export function GuardianSharingScreen() {
             />,
           ]}
         />
+        <AlwaysOnRow isSharing={sharing.isSharing} />
         <section aria-label="Live location">
           <ZVSectionHeader title="Live location" />
           <p className={styles.note}>{sharingStatusLine(sharing.isSharing, sharing.endsAt, now)}</p>
