@@ -31,20 +31,24 @@ export class TripWatchActions {
   }
 
   /**
-   * Replaces the trip by one due 15 minutes after its time, or after now when it is overdue. When the new trip
-   * cannot be started the old one stays ended: the answer is null and the caller says so.
+   * Replaces the trip by one due 15 minutes after its time, or after now when it is overdue. The new trip is
+   * started before the old one ends, so a failure anywhere leaves the old trip running and the answer is null:
+   * the guardians are then still alerted at the old time, which is what the caller tells the person.
    */
   async extend15Minutes(trip: TripWatchModel, userName?: string): Promise<TripWatchModel | null> {
     const now = this.now().getTime();
     const base = Math.max(trip.eta.getTime(), now);
-    await this.deps.trips.completeTrip(trip.id, { cancelled: true });
     const next = await this.deps.trips.startTrip(trip.destinationName, new Date(base + EXTENSION_MS), {
+      keepRunning: true,
       ...(userName !== undefined ? { userName } : {}),
       ...(trip.destLat !== undefined ? { destLat: trip.destLat } : {}),
       ...(trip.destLng !== undefined ? { destLng: trip.destLng } : {}),
     });
-    if (!next) debugPrint(`[TripWatch] extend failed for ${trip.id}`);
-    return next;
+    if (next && (await this.deps.trips.completeTrip(trip.id, { cancelled: true }))) return next;
+    // The old trip could not be ended: the new one goes, so that one trip with one time runs.
+    if (next) await this.deps.trips.completeTrip(next.id, { cancelled: true });
+    debugPrint(`[TripWatch] extend failed for ${trip.id}`);
+    return null;
   }
 
   private async removeNotification(): Promise<void> {

@@ -92,6 +92,31 @@ describe("trips on the stand-in", () => {
     }
   });
 
+  it.each([
+    ["the new trip cannot be started", (name: string) => name === "startTripWatch"],
+    [
+      "the old trip cannot be ended",
+      (name: string, body: JsonMap, oldId: string) => name === "completeTripWatch" && body.tripId === oldId,
+    ],
+  ])("a failed +15 mins leaves the old trip running when %s", async (_, fails) => {
+    let oldId = "";
+    const real = owner.api;
+    const flaky = new TripWatchService({
+      request: (spec, body, options) =>
+        fails(spec.name, body ?? {}, oldId)
+          ? Promise.reject(new Error("offline"))
+          : real.request(spec, body as never, options),
+    });
+    const trip = await service().startTrip("Obalende", new Date(Date.now() + 10 * MINUTE));
+    oldId = trip!.id;
+    const actions = new TripWatchActions({ trips: flaky, cancelNotification: async () => undefined });
+
+    expect(await actions.extend15Minutes(trip!, "Ada")).toBeNull();
+    const running = (await service().listActiveTrips()).filter((t) => t.isActive);
+    expect(running.map((t) => [t.id, t.eta.getTime()])).toEqual([[trip!.id, trip!.eta.getTime()]]);
+    expect(logs).toContain(`[TripWatch] extend failed for ${trip!.id}`);
+  });
+
   it("arriving or cancelling removes the ongoing notification, even when the server refuses", async () => {
     const notifications = owner.platform.localNotifications;
     const actions = owner.container.read(tripWatchActionsProvider);

@@ -8,6 +8,8 @@ export interface StartTripOptions {
   readonly destLat?: number;
   readonly destLng?: number;
   readonly userName?: string;
+  /** Leaves the running trips as they are; the caller ends the one it replaces once the new one stands. */
+  readonly keepRunning?: boolean;
 }
 
 /**
@@ -17,13 +19,16 @@ export interface StartTripOptions {
 export class TripWatchService {
   constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
-  /** Ends any running trip first, so that a user has at most one; the new trip, or null on any failure. */
+  /**
+   * Ends any running trip first (unless `keepRunning`), so that a user has at most one; the new trip, or null
+   * on any failure.
+   */
   async startTrip(
     destinationName: string,
     eta: Date,
     options: StartTripOptions = {},
   ): Promise<TripWatchModel | null> {
-    await this.endAllActiveTrips();
+    if (options.keepRunning !== true) await this.endAllActiveTrips();
     try {
       const { trip } = await this.api.request(startTripWatch, {
         destinationName,
