@@ -291,7 +291,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/sos/screens/SystemReadinessScreen")).SystemReadinessScreen,
     H,
   ),
-  row("/on-route", "OnRouteScreen", later("OnRouteScreen"), H, { args: routeArgs.onRoute }),
+  row(
+    "/on-route",
+    "OnRouteScreen",
+    async () => (await import("../../features/location/screens/OnRouteScreen")).OnRouteScreen,
+    H,
+    { args: routeArgs.onRoute },
+  ),
   row("/route-planner", "RoutePlannerScreen", later("RoutePlannerScreen"), H),
   row("/missing-person", "MissingPersonDetailScreen", later("MissingPersonDetailScreen"), H, {
     args: routeArgs.missingPerson,

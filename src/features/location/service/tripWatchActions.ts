@@ -19,15 +19,20 @@ export class TripWatchActions {
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** Ends the trip as arrived; the notification goes whatever the server answered. */
-  async arrived(trip: TripWatchModel): Promise<void> {
-    await this.deps.trips.completeTrip(trip.id);
+  /**
+   * Ends the trip as arrived; the notification goes whatever the server answered. True only when the server
+   * confirmed, so that a trip still running is never told as ended.
+   */
+  async arrived(trip: TripWatchModel): Promise<boolean> {
+    const ended = await this.deps.trips.completeTrip(trip.id);
     await this.removeNotification();
+    return ended;
   }
 
-  async cancelled(trip: TripWatchModel): Promise<void> {
-    await this.deps.trips.completeTrip(trip.id, { cancelled: true });
+  async cancelled(trip: TripWatchModel): Promise<boolean> {
+    const ended = await this.deps.trips.completeTrip(trip.id, { cancelled: true });
     await this.removeNotification();
+    return ended;
   }
 
   /**
