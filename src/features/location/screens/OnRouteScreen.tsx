@@ -237,10 +237,12 @@ function TripMap({ trip, onBack }: { trip: TripWatchModel; onBack: () => void })
     trip.destLat !== undefined && trip.destLng !== undefined
       ? { latitude: trip.destLat, longitude: trip.destLng }
       : undefined;
-  const [height] = useState(() => (typeof window === "undefined" ? 640 : window.innerHeight));
+  // The sheet covers the lower part of the screen: the map takes the part above it.
+  const [height] = useState(() =>
+    Math.round((typeof window === "undefined" ? 640 : window.innerHeight) * 0.66),
+  );
   const width = typeof window === "undefined" ? 400 : window.innerWidth;
-  // The sheet covers the lower part of the map: the route is fitted into the part above it.
-  const camera = routeCamera(start, destination, { width, height: Math.round(height * 0.64) }) ?? {
+  const camera = routeCamera(start, destination, { width, height }) ?? {
     centre: own ?? DEFAULT_MAP_CENTRE,
     zoom: 14,
   };
