@@ -179,11 +179,11 @@ describe("the On-Route screen", () => {
     expect(screen.getByText(`ETA ${etaText(new Date(trip.etaMs))}`)).toBeTruthy();
     expect(screen.getByText("1h 5m")).toBeTruthy();
     expect(screen.getByText("left")).toBeTruthy();
-    const shownPins = await screen.findByRole("list", { name: "Pins" });
+    // The map is drawn afresh once the start is known: the pins are looked up on the map as it stands.
     await waitFor(
       () =>
         expect(
-          within(shownPins)
+          within(screen.getByRole("list", { name: "Pins" }))
             .getAllByRole("listitem")
             .map((p) => p.textContent),
         ).toEqual(pins),
