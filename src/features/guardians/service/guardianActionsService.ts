@@ -62,8 +62,10 @@ export class GuardianActionsService {
       }),
       CODE_LIMIT_MS,
     ).catch((error: unknown) => {
-      if (!(error instanceof TimeLimitError)) throw error;
-      return failure<Record<string, unknown>>("Sending the code timed out. Please try again.");
+      debugPrint(`[GuardianActions] code not sent: ${String(error)}`);
+      return failure<Record<string, unknown>>(
+        error instanceof TimeLimitError ? "Sending the code timed out. Please try again." : "",
+      );
     });
     return codeResendOutcome(guardian, result);
   }
