@@ -103,6 +103,13 @@ function ownRecordPath(ctx: ProcedureContext<string>, guardianId: string): strin
   return `${guardiansCollection(ctx.uid)}/${checkedSegment(guardianId, "guardianId")}`;
 }
 
+/** Whether a record's new name is the owner's own: the name the call gives for the owner, or the profile's. */
+function ownersOwnName(ctx: ProcedureContext<string>, name: unknown, ownerName: string | undefined): boolean {
+  if (typeof name !== "string" || name === "") return false;
+  const same = (other: string) => other !== "" && other.toLowerCase() === name.toLowerCase();
+  return same(oneLine(ownerName ?? "")) || same(displayNameOf(ctx, ctx.uid, ""));
+}
+
 /** Creates or changes one of the caller's guardian records; consent and verification stay server-held. */
 function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<typeof upsertGuardian>) {
   const input = request.guardian;
@@ -122,6 +129,10 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
   return ctx.docs.atomically(() => {
     const now = ctx.clock.now();
     const before = ctx.docs.get(path)?.data;
+    if (before && askedAgain && ownersOwnName(ctx, fields.name, request.ownerName)) {
+      // Older builds sent the owner's name under "name" when they asked again; the guardian's stays.
+      delete fields.name;
+    }
     const next: WireObject = { ...before, ...fields };
     if (!before) next.addedAt = timestampAt(now);
     next.ownerUserId = ctx.uid;

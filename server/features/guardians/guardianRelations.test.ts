@@ -229,6 +229,58 @@ describe("asking a guardian again", () => {
   });
 });
 
+describe("asking a guardian again keeps the guardian's name", () => {
+  const invited = async () => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde Bello", guardianUserId: guardian.uid },
+    });
+    return created.body.id as string;
+  };
+  const storedName = (id: string) => server.getDocument(`users/${owner.uid}/guardians/${id}`)?.name;
+
+  it.each([
+    ["the invitation as the app now sends it, without a name", { ownerName: "Ada Obi" }, {}],
+    [
+      "an older build's invitation with the owner's name given for the owner",
+      { ownerName: "Ada Obi" },
+      { name: "Ada Obi" },
+    ],
+    ["an older build's invitation with the owner's profile name", {}, { name: "ada obi" }],
+  ])(
+    "on %s (regression: a re-send wrote the owner's name over the guardian's)",
+    async (_case, extra, guardianFields) => {
+      const id = await invited();
+      const asked = await call(owner, "upsertGuardian", {
+        guardian: { id, guardianUserId: guardian.uid, consentStatus: "pending", ...guardianFields },
+        invite: true,
+        ...extra,
+      });
+      expect(asked.body.guardian).toMatchObject({ id, name: "Tunde Bello", consentStatus: "pending" });
+      expect(storedName(id)).toBe("Tunde Bello");
+    },
+  );
+
+  it("on a new code, whatever owner's name the call gives", async () => {
+    server.setDocument(`users/${owner.uid}/guardians/coded`, { name: "Mama Tunde", phone: "+2348030000077" });
+    await call(owner, "/api/v1/guardians/verify-request", {
+      userId: owner.uid,
+      guardianId: "coded",
+      ownerName: "Ada Obi",
+    });
+    expect(storedName("coded")).toBe("Mama Tunde");
+  });
+
+  it("but takes a new name of the guardian's own given with the invitation", async () => {
+    const id = await invited();
+    await call(owner, "upsertGuardian", {
+      guardian: { id, name: "Tunde B." },
+      invite: true,
+      ownerName: "Ada Obi",
+    });
+    expect(storedName(id)).toBe("Tunde B.");
+  });
+});
+
 describe("a guardian call with a wrong body", () => {
   it.each([
     ["an upsert without a record", "upsertGuardian", {}, '"guardian" is required.'],
