@@ -4,6 +4,7 @@ import type { ProcedureContext } from "../../rpc/procedure";
 import { encodeWireValue } from "../../../contract/documents/wire";
 import { destinationMayGet, relayDestinations, senderMayRelay } from "./relayLimits";
 import { displayNameOf, grantsView } from "./records";
+import { removalReasonLabel } from "./removalReasons";
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
@@ -32,18 +33,21 @@ export function writeInAppNotice(
 }
 
 /**
- * Tells a removed guardian who removed them: an accepted one by the app's push, with the owner's reason;
- * the record's phone and e-mail in the stand-in's own words, within the limits on guardian messages.
+ * Tells a removed guardian who removed them and why: an accepted one by the app's push, with the owner's reason
+ * and note; the record's phone and e-mail in the stand-in's own words (a reason only from the app's list),
+ * within the limits on guardian messages.
  */
 export function tellGuardianOfRemoval(
   ctx: ProcedureContext<string>,
   record: WireObject,
   removal: { ownerName: string; reason: string; detail: string; guardianId: string },
 ): void {
-  const because = removal.reason ? ` Reason: ${removal.reason}.` : "";
+  const listed = removalReasonLabel(removal.reason);
+  const because = removal.reason ? ` Reason: ${listed ?? removal.reason}.` : "";
   const note = removal.detail ? ` Note: ${removal.detail}` : "";
   const body = `${removal.ownerName} removed you as a guardian on ZV.${because}${note}`;
-  const relayed = `${displayNameOf(ctx, ctx.uid)} removed you as a guardian on ZV.`;
+  // A text message carries only the stand-in's words: a reason from the app's list, never the owner's own.
+  const relayed = `${displayNameOf(ctx, ctx.uid)} removed you as a guardian on ZV.${listed ? ` Reason: ${listed}.` : ""}`;
   const meta = {
     kind: "guardian_removed",
     ownerId: ctx.uid,
