@@ -3,7 +3,6 @@ import { GuardianModel } from "../model/guardianModel";
 import { GuardianRepository } from "../data/guardianRepository";
 import { GuardianVerificationService } from "../service/guardianVerificationService";
 import { AddGuardianService } from "../service/addGuardianService";
-import { GuardianActionsService } from "../service/guardianActionsService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { authStateProvider } from "../../account";
@@ -122,16 +121,4 @@ export const addGuardianServiceProvider = provider(
       api: ref.watch(cloudflareApiServiceProvider),
     }),
   { name: "addGuardianServiceProvider" },
-);
-
-/** The actions on one guardian of the guardians screen: resend, check-in, the primary mark. */
-export const guardianActionsServiceProvider = provider(
-  (ref) =>
-    new GuardianActionsService({
-      repository: ref.watch(guardianRepositoryProvider),
-      verification: ref.watch(guardianVerificationServiceProvider),
-      api: ref.watch(cloudflareApiServiceProvider),
-      preferences: ref.watch(platformProvider).preferences,
-    }),
-  { name: "guardianActionsServiceProvider" },
 );

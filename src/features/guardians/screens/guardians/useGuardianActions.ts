@@ -15,8 +15,8 @@ import {
   resendWaitMessage,
   resendWaitSeconds,
 } from "../../model/guardianActionOutcomes";
+import { guardianActionsServiceProvider } from "../../providers/guardianActionsProviders";
 import {
-  guardianActionsServiceProvider,
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,
 } from "../../providers/guardianProviders";
