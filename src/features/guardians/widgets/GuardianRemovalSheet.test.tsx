@@ -127,4 +127,24 @@ describe("the guardian removal sheet", () => {
     expect(answer()).toBeNull();
     expect(platform.haptics.given).toEqual([]);
   });
+
+  it("keeps its buttons above the on-screen keyboard while it is up", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    const before = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    try {
+      const { sheet } = await ask();
+      const actions = () => removeButton(sheet).parentElement!;
+      expect(actions().style.paddingBottom).toBe("");
+      viewport.height = window.innerHeight - 300;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      expect(actions().style.paddingBottom).toBe("300px");
+      viewport.height = window.innerHeight;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      expect(actions().style.paddingBottom).toBe("");
+    } finally {
+      if (before) Object.defineProperty(window, "visualViewport", before);
+      else Reflect.deleteProperty(window, "visualViewport");
+    }
+  });
 });

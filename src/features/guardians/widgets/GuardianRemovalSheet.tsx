@@ -17,6 +17,7 @@ import {
   type GuardianRemovalReason,
 } from "../model/guardianRemovalReason";
 import styles from "./GuardianRemovalSheet.module.css";
+import { useKeyboardInset } from "./useKeyboardInset";
 
 function RemovalSheet({ name }: { name: string }) {
   const sheet = useZVSheet<GuardianRemovalReason>();
@@ -26,6 +27,7 @@ function RemovalSheet({ name }: { name: string }) {
   const group = useId();
   const noteId = useId();
   const counterId = useId();
+  const keyboard = useKeyboardInset();
   const chosen = GUARDIAN_REMOVAL_REASONS.find((reason) => reason.code === code);
 
   const onNote = (text: string) => {
@@ -77,7 +79,7 @@ function RemovalSheet({ name }: { name: string }) {
         <p id={counterId} className={styles.counter}>
           {note.length}/{REMOVAL_NOTE_MAX_LENGTH}
         </p>
-        <div className={styles.actions}>
+        <div className={styles.actions} style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}>
           <ZVButton label="Remove guardian" variant="destructive" onPressed={remove} />
           <ZVTextButton label="Keep guardian" tone="secondary" onPressed={() => sheet?.close()} />
         </div>
