@@ -20,6 +20,8 @@ import { PLANNED_PROCEDURES, PROCEDURES } from "./features/allProcedures";
 import { registerRpcRoutes } from "./rpc/routes";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { registerPortalRoutes } from "./features/sos/portalPage";
+import { registerTelegramStartPage } from "./features/guardians/telegramStartPage";
+import { TELEGRAM_START_PATH } from "./features/guardians/telegramBot";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
 
@@ -38,9 +40,10 @@ export interface ServerOptions extends ServiceSettings {
   evidenceUploadLimitBytes?: number;
 }
 
-/** The dev pages' paths: the outbox, and the Google chooser with what it posts. */
+/** The dev pages' paths: the outbox, the Google chooser with what it posts, and the Telegram bot's START. */
 const DEV_PAGE_PATHS = new Set([
   "/outbox",
+  TELEGRAM_START_PATH,
   "/auth/v1/google/chooser",
   "/auth/v1/google/chooser.js",
   "/auth/v1/google/chooser.css",
@@ -124,6 +127,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPushRoutes(app, services);
   registerGeocoderRoutes(app, services);
   registerPortalRoutes(app, services);
+  registerTelegramStartPage(app, services);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

@@ -108,6 +108,9 @@ export function clientVersion(
 ): WireObject {
   if (!isGuardianRecordPath(segments)) return after;
   const kept = keepSecrets(before, after);
+  // Only the bot's START links a chat, and only the disconnect call unlinks it: SOS alerts go to that chat.
+  if (before?.telegramChatId === undefined) delete kept.telegramChatId;
+  else kept.telegramChatId = before.telegramChatId;
   for (const [field, serverOnly] of [
     ["verificationStatus", ["verified"]],
     ["consentStatus", ["accepted", "declined"]],

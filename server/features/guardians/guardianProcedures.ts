@@ -16,6 +16,7 @@ import {
 import { tellGuardianOfRemoval } from "./notices";
 import { invitationWindow, sendInvitation } from "./invitations";
 import { invitationClosed } from "./inviteExpiry";
+import { putPairingLink } from "./telegramBot";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import { isPlainObject } from "../../validation";
@@ -286,6 +287,13 @@ export const guardianProcedures: Procedure[] = [
         },
         now,
       );
+      putPairingLink(ctx.outbox, ctx.docs, {
+        ownerUid: ctx.uid,
+        guardianId: stored.id,
+        guardianName: text(stored.data.name),
+        token,
+        origin: ctx.origin,
+      });
       return { success: true };
     });
   }),

@@ -6,7 +6,8 @@ const RELAYED_KINDS = "('guardian_code', 'guardian_removed')";
 
 /**
  * What the guardian procedures ask of the database beyond the document store: which records name a user as
- * their guardian, the pepper the guardian codes are digested with, and how many guardian messages went out.
+ * their guardian, which record a Telegram pairing token belongs to, the pepper the guardian codes are digested
+ * with, and how many guardian messages went out.
  */
 export class GuardiansStore {
   private readonly namingPaths;
@@ -14,6 +15,7 @@ export class GuardiansStore {
   private readonly makePepper;
   private readonly relayedTo;
   private readonly relayedBy;
+  private readonly pairingPaths;
 
   constructor(db: Db) {
     this.namingPaths = db.prepare<[string], { path: string }>(
@@ -24,6 +26,9 @@ export class GuardiansStore {
     );
     this.makePepper = db.prepare<[Buffer]>(
       "INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('guardian_otp_pepper', ?)",
+    );
+    this.pairingPaths = db.prepare<[string], { path: string }>(
+      "SELECT path FROM documents WHERE json_extract(data, '$.telegramPairingTokenHash') = ? AND path LIKE 'users/%/guardians/%'",
     );
     const relayed = `SELECT COUNT(*) AS n FROM outbox WHERE channel IN ('sms', 'email') AND created_at > ?
        AND json_extract(meta, '$.kind') IN ${RELAYED_KINDS}`;
@@ -46,6 +51,11 @@ export class GuardiansStore {
   /** The paths of the documents, in any user's guardians, whose guardianUserId is this user. */
   pathsNamingGuardian(guardianUid: string): string[] {
     return this.namingPaths.all(guardianUid).map((row) => row.path);
+  }
+
+  /** The guardian records whose pending Telegram pairing token has this digest. */
+  pathsWithPairingDigest(tokenDigest: string): string[] {
+    return this.pairingPaths.all(tokenDigest).map((row) => row.path);
   }
 
   /** The pepper of this data folder, made on first use: codes are kept only as digests with it. */
