@@ -128,6 +128,25 @@ describe("route arguments", () => {
     expect(guardianViewAllowed(undefined)).toBe(false);
   });
 
+  it.each<[string, (verified: GuardianModel) => RouteInput, string | null, string]>([
+    ["the guardian handed over, verified", (g) => input("", g), null, "ada"],
+    [
+      "the guardian handed over, not verified",
+      () => input("", new GuardianModel({ id: "ada" })),
+      "Verification required before viewing live location.",
+      "ada",
+    ],
+    ["only an id in the address, for the screen to look up", () => input("guardianId=ada"), null, "ada"],
+    ["the plain copy a reload keeps of the handed guardian", (g) => input("", { ...g }), null, "ada"],
+    ["neither", () => input(), "Verification required before viewing live location.", ""],
+  ])("opens a guardian's live location with %s", (_case, make, refusal, guardianId) => {
+    const live = topLevelRoutes.find((r) => r.path === "/guardian-live-location")!;
+    const given = make(new GuardianModel({ id: "ada", verificationStatus: "verified" }));
+    const args = live.args!(given, null);
+    expect(args.guardianId).toBe(guardianId);
+    expect(live.refusal!(given, args)).toBe(refusal);
+  });
+
   it("takes only an evidence record as the preview's extra, and refuses an empty vehicle id", () => {
     const preview = topLevelRoutes.find((r) => r.path === "/evidence-preview")!;
     const args = preview.args!(input("", { id: "e1" }), null);

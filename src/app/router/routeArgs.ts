@@ -129,9 +129,13 @@ export const routeArgs = {
   guardedPeople: (input: RouteInput): RouteArgs => ({
     guardedPerson: isRecord(input.extra) ? input.extra.guardedPerson : undefined,
   }),
-  guardian: (input: RouteInput): RouteArgs => ({
-    guardian: isGuardian(input.extra) ? input.extra : undefined,
-  }),
+  guardian: (input: RouteInput): RouteArgs => {
+    const guardian = isGuardian(input.extra) ? input.extra : undefined;
+    // After a reload the extra is only a plain copy, and an address names the guardian in its query: either
+    // gives the id the screen looks up in the guardian list.
+    const copied = isRecord(input.extra) ? textOr(input.extra.id, "") : "";
+    return { guardian, guardianId: guardian?.id ?? (query(input, "guardianId").trim() || copied) };
+  },
   walletCallback: (input: RouteInput): RouteArgs => ({
     reference: optionalQuery(input, "reference"),
     trxref: optionalQuery(input, "trxref"),

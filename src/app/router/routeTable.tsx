@@ -212,11 +212,22 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.guardianVerify },
   ),
-  row("/guardian-live-location", "GuardianLiveLocationScreen", later("GuardianLiveLocationScreen"), H, {
-    args: routeArgs.guardian,
-    refusal: ({ extra }) =>
-      guardianViewAllowed(extra) ? null : "Verification required before viewing live location.",
-  }),
+  row(
+    "/guardian-live-location",
+    "GuardianLiveLocationScreen",
+    async () =>
+      (await import("../../features/guardians/screens/GuardianLiveLocationScreen"))
+        .GuardianLiveLocationScreen,
+    H,
+    {
+      args: routeArgs.guardian,
+      // A guardian known only by id is checked by the screen against the guardian list.
+      refusal: ({ extra }, args) =>
+        guardianViewAllowed(extra) || (args.guardian === undefined && args.guardianId !== "")
+          ? null
+          : "Verification required before viewing live location.",
+    },
+  ),
   row(
     "/guardian-location-history",
     "GuardianLocationHistoryScreen",
