@@ -216,3 +216,25 @@ describe("a client write of a guardian record", () => {
     expect((await guardianAda(tolu, linked)).telegramChatId).toBe(chatId);
   });
 });
+
+describe("a stand-in with its dev pages off", () => {
+  it("has no START page, so a token links nothing", async () => {
+    const closed = await startTestServer({ devPages: false });
+    try {
+      const owner = await closed.createUser();
+      closed.setDocument(`users/${owner.uid}/guardians/ada`, { name: "Ada" });
+      const token = newToken();
+      await postJson(
+        closed.baseUrl,
+        "/api/v1/rpc/setTelegramPairingToken",
+        { guardianId: "ada", token },
+        owner.idToken,
+      );
+      const answer = await fetch(`${closed.baseUrl}/telegram/start?token=${token}`);
+      expect(answer.status).toBe(404);
+      expect(closed.getDocument(`users/${owner.uid}/guardians/ada`)).not.toHaveProperty("telegramChatId");
+    } finally {
+      await closed.close();
+    }
+  });
+});
