@@ -446,7 +446,7 @@ describe("opening a guardian", () => {
   it("shows a verified guardian who accepted on the live location page", async () => {
     await openScreen();
     await tap("Bola", "Open");
-    expect(pushed).toEqual([{ to: "/guardian-live-location", extra: BOLA }]);
+    expect(pushed).toEqual([{ to: `/guardian-live-location?guardianId=${BOLA.id}`, extra: BOLA }]);
   });
 
   it("offers a guardian still locked the code screen, with the guardian's details", async () => {

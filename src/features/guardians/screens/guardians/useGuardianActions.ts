@@ -211,7 +211,12 @@ export function useGuardianActions(): GuardianActions {
 
   const open = useCallback(
     (guardian: GuardianModel) => {
-      if (opensLiveLocation(guardian)) void navigator.push("/guardian-live-location", guardian);
+      // The id rides in the address too, so a reload of the page still finds the guardian.
+      if (opensLiveLocation(guardian))
+        void navigator.push(
+          `/guardian-live-location?guardianId=${encodeURIComponent(guardian.id)}`,
+          guardian,
+        );
       else void openPendingSheet(guardian);
     },
     [navigator, openPendingSheet],
