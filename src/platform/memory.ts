@@ -14,6 +14,7 @@ import { MemoryGoogleSignIn } from "./googleSignIn/memory";
 import { HttpClient } from "./http/httpClient";
 import { MemoryHaptics } from "./haptics/memory";
 import { MemoryLifecycle } from "./lifecycle/memory";
+import { MemoryLiveCamera } from "./liveCamera/memory";
 import { createMemoryBackButton, type MemoryBackButton } from "./backButton/memory";
 import { MemoryLocalNotifications } from "./localNotifications/memory";
 import { MemoryOrientation } from "./orientation/memory";
@@ -62,6 +63,7 @@ export interface MemoryPlatform extends Platform {
   readonly speech: MemoryTextToSpeech;
   readonly files: MemoryAppFiles;
   readonly mediaCapture: MemoryMediaCapture;
+  readonly liveCamera: MemoryLiveCamera;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -116,6 +118,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     speech: new MemoryTextToSpeech(),
     files: new MemoryAppFiles(),
     mediaCapture: new MemoryMediaCapture(),
+    liveCamera: new MemoryLiveCamera(),
   };
   const followed =
     overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};

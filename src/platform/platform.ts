@@ -16,6 +16,7 @@ import type { GoogleSignIn } from "./googleSignIn";
 import type { HttpClient } from "./http/httpClient";
 import type { Haptics } from "./haptics";
 import type { AppLifecycle } from "./lifecycle";
+import type { LiveCamera } from "./liveCamera";
 import type { LocalNotifications } from "./localNotifications";
 import type { MediaCapture } from "./mediaCapture";
 import type { ScreenOrientation } from "./orientation";
@@ -76,4 +77,6 @@ export interface Platform {
   readonly files: AppFiles;
   /** The microphone and camera for captures a person starts on a screen. */
   readonly mediaCapture: MediaCapture;
+  /** The camera's live picture, for reading a QR code on a screen. */
+  readonly liveCamera: LiveCamera;
 }

@@ -24,6 +24,7 @@ import { WebGoogleSignIn } from "./googleSignIn/web";
 import { WebHaptics } from "./haptics/web";
 import { HttpClient } from "./http/httpClient";
 import { WebLifecycle } from "./lifecycle/web";
+import type { LiveCamera } from "./liveCamera";
 import { createWebBackButton } from "./backButton/web";
 import { WebLocalNotifications } from "./localNotifications/web";
 import { WebOrientation } from "./orientation/web";
@@ -62,6 +63,7 @@ export type DeferredPortName =
   | "files"
   | "firestore"
   | "geolocation"
+  | "liveCamera"
   | "mediaCapture"
   | "permissions"
   | "pushMessaging"
@@ -140,6 +142,9 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
       async () => new (await import("./connectivity/web")).WebConnectivity(),
     ),
     files: new PortLoader<AppFiles>(async () => new (await import("./files/web")).OpfsAppFiles()),
+    liveCamera: new PortLoader<LiveCamera>(
+      async () => new (await import("./liveCamera/web")).WebLiveCamera(),
+    ),
     mediaCapture: new PortLoader<MediaCapture>(
       async () => new (await import("./mediaCapture/web")).WebMediaCapture(),
     ),
@@ -275,6 +280,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "takePhoto",
         "recordVideo",
       ]),
+    liveCamera: (p) => forwardAsync(loader(p, "liveCamera"), ["open"]),
     loadPorts: (p) => async (names) => {
       await Promise.all(names.map((name) => loader(p, name).get()));
     },
