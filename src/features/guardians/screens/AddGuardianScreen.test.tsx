@@ -17,6 +17,11 @@ import {
   incomingGuardianRequestsProvider,
 } from "../providers/guardianProviders";
 import type { AddGuardianOutcome, AddGuardianService } from "../service/addGuardianService";
+import { qrCameraFrame } from "../../../testing/qrCameraFrame";
+import { zvIdCardLink } from "../model/zvIdCardLink";
+import { qrFrameDecoderProvider } from "../providers/qrScanProviders";
+import { decodeQrFrame } from "../service/decodeQrFrame";
+import { QR_FRAME_GAP_MS } from "../service/watchForZvId";
 import { AddGuardianScreen } from "./AddGuardianScreen";
 
 const person = (uid: string, name: string, zvId?: string) =>
@@ -67,6 +72,7 @@ function setup() {
         overrideWith(incomingGuardianRequestsProvider, (_ref, sink) => sink.data([])),
         overrideWithValue(userRepositoryProvider, { searchByZvId: lookup } as never),
         overrideWithValue(addGuardianServiceProvider, { requestByZvId, inviteManually } as never),
+        overrideWithValue(qrFrameDecoderProvider, async (frame) => decodeQrFrame(frame)),
       ]}
     >
       <BackButtonProvider port={platform.backButton}>
@@ -78,7 +84,7 @@ function setup() {
     </ProviderScope>,
   );
   const user = userEvent.setup();
-  return { lookup, requestByZvId, inviteManually, pop, went, user };
+  return { lookup, requestByZvId, inviteManually, pop, went, user, camera: platform.liveCamera };
 }
 
 const idField = () => screen.getByLabelText("ZV Guardian ID", { selector: "input" });
@@ -191,6 +197,55 @@ describe("AddGuardianScreen, by ZV ID", () => {
     expect(screen.getByText("Failed to add guardian")).toBeTruthy();
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Send guardian request" })).toBeTruthy();
+  });
+});
+
+describe("AddGuardianScreen, scanning a QR code", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const scanButton = () => screen.getByRole("button", { name: "Scan Guardian QR Code" });
+  const scanner = () => screen.queryByRole("dialog", { name: "Scan Guardian QR Code" });
+
+  it("fills the ID read off a card, looks it up at once and turns the camera off", async () => {
+    const { lookup, camera } = setup();
+    await tap(scanButton());
+    expect(scanner()).toBeTruthy();
+    expect(screen.getByText("Point your camera at your guardian's ZV QR code.")).toBeTruthy();
+    expect(camera.on).toBe(1);
+
+    camera.picture = qrCameraFrame(zvIdCardLink("482910"));
+    await wait(QR_FRAME_GAP_MS);
+    expect(camera.on).toBe(0);
+    expect(lookup.mock.calls).toEqual([["482910"]]);
+    await wait(0);
+    expect((idField() as HTMLInputElement).value).toBe("482910");
+    expect(screen.getByRole("heading", { name: "Match found. Tap to select" })).toBeTruthy();
+    await wait(1_000);
+    expect(scanner()).toBeNull();
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps looking past a code that names no ID", async () => {
+    const { lookup, camera } = setup();
+    await tap(scanButton());
+    camera.picture = qrCameraFrame("ab-12 c.d!");
+    await wait(5 * QR_FRAME_GAP_MS);
+    expect(scanner()).toBeTruthy();
+    expect(camera.on).toBe(1);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it("leaves the field as it was when the scanner is closed", async () => {
+    const { lookup, camera } = setup();
+    await typeId("48291");
+    await tap(scanButton());
+    await tap(within(scanner()!).getByRole("button", { name: "Close" }));
+    expect(camera.on).toBe(0);
+    await wait(1_000);
+    expect(scanner()).toBeNull();
+    expect((idField() as HTMLInputElement).value).toBe("48291");
+    expect(lookup).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
@@ -14,6 +14,7 @@ import {
   incomingGuardianRequestsProvider,
 } from "../providers/guardianProviders";
 import type { GuardianOwner } from "../service/addGuardianService";
+import { openGuardianQrScanner } from "../widgets/GuardianQrScanSheet";
 import { ManualInviteTab } from "./ManualInviteTab";
 import { useZvIdSearch } from "./useZvIdSearch";
 import { ZvIdTab } from "./ZvIdTab";
@@ -60,6 +61,25 @@ export function AddGuardianScreen() {
     [container],
   );
   const { state: search, schedule, searchNow } = useZvIdSearch(lookup);
+
+  // Leaving the screen closes an open scanner, which turns the camera off.
+  const scanner = useRef<AbortController | null>(null);
+  useEffect(() => () => scanner.current?.abort(), []);
+
+  const scanQr = async () => {
+    if (busy || scanner.current) return;
+    const controller = new AbortController();
+    scanner.current = controller;
+    try {
+      const read = await openGuardianQrScanner(controller.signal);
+      if (!shown.current || read === null || read.trim() === "") return;
+      setZvId(read);
+      setSelected(false);
+      void searchNow(read);
+    } finally {
+      if (scanner.current === controller) scanner.current = null;
+    }
+  };
 
   const owner = (): GuardianOwner | null =>
     user ? { uid: user.uid, name: user.name, email: user.email, phone: user.phone } : null;
@@ -168,6 +188,7 @@ export function AddGuardianScreen() {
                 setSelected(false);
                 void searchNow(zvId);
               }}
+              onScan={() => void scanQr()}
               search={search}
               selected={selected}
               onToggleSelected={() => setSelected((on) => !on)}

@@ -8,6 +8,8 @@ export interface ZvIdTabProps {
   zvId: string;
   onZvIdChanged: (text: string) => void;
   onSearch: () => void;
+  /** Opens the camera to read the ID off a QR code. */
+  onScan: () => void;
   search: ZvIdSearchState;
   selected: boolean;
   onToggleSelected: () => void;
@@ -25,6 +27,19 @@ function Magnifier() {
       <path
         fill="currentColor"
         d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16a6.47 6.47 0 0 0 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5Zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14Z"
+      />
+    </svg>
+  );
+}
+
+function QrScanMark() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <path
+        d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3M8 8h3v3H8zM13 13h3v3h-3zM13 8h3M8 13v3"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
       />
     </svg>
   );
@@ -53,11 +68,18 @@ export function ZvIdTab(props: ZvIdTabProps) {
           readOnly={busy}
           maxLength={32}
           suffix={
-            <ZVIconButton
-              icon={search.searching ? <ZVSpinner size={18} /> : <Magnifier />}
-              tooltip="Search ZV ID"
-              onPressed={props.onSearch}
-            />
+            <span className={styles.fieldButtons}>
+              <ZVIconButton
+                icon={<QrScanMark />}
+                tooltip="Scan Guardian QR Code"
+                onPressed={busy ? undefined : props.onScan}
+              />
+              <ZVIconButton
+                icon={search.searching ? <ZVSpinner size={18} /> : <Magnifier />}
+                tooltip="Search ZV ID"
+                onPressed={props.onSearch}
+              />
+            </span>
           }
         />
       </div>
