@@ -3,7 +3,7 @@ import { zvIdFromScannedText } from "../model/scannedZvId";
 import type { QrFrameDecoder } from "./workerQrFrameDecoder";
 
 /** Frames are read at most this large: a card held up to the camera stays readable, and reading stays quick. */
-export const QR_FRAME_EDGE = 640;
+export const QR_FRAME_EDGE = 480;
 /** The pause between one frame's reading and the next frame. */
 export const QR_FRAME_GAP_MS = 120;
 

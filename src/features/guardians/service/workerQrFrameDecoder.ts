@@ -18,8 +18,8 @@ export async function decodeQrFrameOnPage(frame: CameraFrame): Promise<string | 
 }
 
 /**
- * Reads camera frames in a worker: finding a code in a camera frame takes tens of milliseconds on a phone,
- * often more than 50, and the page must keep answering taps meanwhile. Should the worker fail to start or
+ * Reads camera frames in a worker: a frame without a code takes longest, some 200 ms on a desktop and more on a
+ * phone (bench/qrFrameReading.bench.ts), and the page must keep answering taps meanwhile. Should the worker fail to start or
  * break, the frames are read on the page.
  */
 export function workerQrFrameDecoder(startWorker: () => Worker): QrFrameDecoder {
