@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { zvIdCardLink } from "../src/features/guardians/model/zvIdCardLink";
 import { qrCameraFrame } from "../src/testing/qrCameraFrame";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { FAKE_MEDIA } from "./fixtures/evidenceAccounts";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
@@ -78,4 +79,22 @@ test("Tolu scans Ada's ZV ID card and Ada's profile comes up to select", async (
   await expect(page.getByRole("heading", { name: "Match found. Tap to select" })).toBeVisible();
   await expect(page.getByRole("button", { name: /Ada/ })).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Scan Guardian QR Code" })).toHaveCount(0);
+});
+
+test("Tolu points the scanner at no code, and closing it leaves the ID to type", async ({ browser }) => {
+  // The configuration's camera plays a test pattern with no code in it.
+  const tolu = await signedInPhone(browser, server, contexts);
+  const page = tolu.page;
+  await page.goto(`${server.baseUrl}/guardian-add`);
+  await page.getByRole("button", { name: "Scan Guardian QR Code" }).click();
+  const scanner = page.getByRole("dialog", { name: "Scan Guardian QR Code" });
+  await expect(scanner.getByLabel("Camera view")).toBeVisible();
+  await expect(scanner.getByRole("progressbar", { name: "Opening the camera" })).toHaveCount(0);
+  await expect(scanner.getByRole("alert")).toHaveCount(0);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  await scanner.getByRole("button", { name: "Close" }).click();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.getByLabel("ZV Guardian ID")).toHaveValue("");
+  await expect(page.getByRole("heading", { name: "Match found. Tap to select" })).toHaveCount(0);
 });
