@@ -137,9 +137,6 @@ export function GuardianQrScanSheet({ close, signal }: GuardianQrScanSheetProps)
         <div className={styles.column}>
           <div className={styles.viewport}>
             <video ref={view} className={styles.video} aria-label="Camera view" muted playsInline />
-            <span className={styles.frameMark} aria-hidden="true">
-              <QrMark />
-            </span>
             {state === "opening" && (
               <span className={styles.overlay}>
                 <ZVSpinner size={28} label="Opening the camera" />
@@ -162,7 +159,12 @@ export function GuardianQrScanSheet({ close, signal }: GuardianQrScanSheetProps)
               </div>
             )}
           </div>
-          <p className={styles.hint}>{SCAN_HINT}</p>
+          <p className={styles.hint}>
+            <span className={styles.hintMark}>
+              <QrMark />
+            </span>
+            {SCAN_HINT}
+          </p>
         </div>
       </ZVSheetBody>
     </div>
