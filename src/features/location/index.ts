@@ -1,6 +1,18 @@
 export { docFeed } from "./data/liveLocationRepository";
 export type { LiveLocationModel } from "./model/liveLocationModel";
-export { locationServiceProvider, trackingProvider } from "./providers/locationProviders";
+export {
+  chosenOption,
+  SHARE_CHOICES,
+  shareSetText,
+  sharingStatusLine,
+  type ShareChoice,
+} from "./model/liveSharingTimer";
+export {
+  currentPositionProvider,
+  locationServiceProvider,
+  trackingProvider,
+} from "./providers/locationProviders";
+export { locationSharingProvider } from "./providers/liveSharingProviders";
 export type { SharingFeed } from "./providers/locationSharingNotifier";
 export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
 export { liveLocationShellHooks } from "./shell";

@@ -14,7 +14,7 @@ import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { LocationSharingNotifier, type SharingRecords } from "../providers/locationSharingNotifier";
 import { locationSharingProvider } from "../providers/liveSharingProviders";
 import { currentViewersProvider, pendingTrackingRequestsProvider } from "../providers/sharingScreenProviders";
-import { chosenOption, sharingStatusLine } from "./sharingTexts";
+import { chosenOption, sharingStatusLine } from "../model/liveSharingTimer";
 import { GuardianSharingScreen } from "./GuardianSharingScreen";
 
 const quiet = { listen: () => ({ cancel: () => undefined }) };

@@ -18,15 +18,10 @@ import { authStateProvider } from "../../account";
 import { guardianRepositoryProvider } from "../../guardians";
 import { locationSharingProvider } from "../providers/liveSharingProviders";
 import { currentViewersProvider, pendingTrackingRequestsProvider } from "../providers/sharingScreenProviders";
-import { chosenOption, shareSetText, sharingStatusLine, viewerTitle, type ShareChoice } from "./sharingTexts";
+import { chosenOption, SHARE_CHOICES, shareSetText, sharingStatusLine } from "../model/liveSharingTimer";
+import { viewerTitle } from "./sharingTexts";
 import { AlwaysOnRow } from "./AlwaysOnRow";
 import styles from "./GuardianSharingScreen.module.css";
-
-const OPTIONS: readonly [ShareChoice, string, number | null][] = [
-  ["1h", "1 hr", 60],
-  ["3h", "3 hrs", 180],
-  ["always", "Always", null],
-];
 
 /** The minutes left of a timed share are counted again every so often while the screen is open. */
 const STATUS_TICK_MS = 15_000;
@@ -102,7 +97,7 @@ export function GuardianSharingScreen() {
           <ZVSectionHeader title="Live location" />
           <p className={styles.note}>{sharingStatusLine(sharing.isSharing, sharing.endsAt, now)}</p>
           <div className={styles.options} role="group" aria-label="How long to share">
-            {OPTIONS.map(([choice, label, minutes]) => (
+            {SHARE_CHOICES.map(({ choice, label, minutes }) => (
               <button
                 key={choice}
                 type="button"
