@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { SOSReachReport } from "../../sos/model/sosReachReport";
+import { missingSendersNotice, reachSubtitle, unreachableNotice } from "./sosReachTexts";
+
+const label = (channel: string) => SOSReachReport.label(channel);
+
+describe("the line under a guardian in the reach preview", () => {
+  it.each<[string, string[], string[], string]>([
+    ["ready on SMS then email", ["sms", "email"], ["sms", "email"], "Will be alerted via SMS → Email"],
+    [
+      "ready on one rung of three",
+      ["telegram", "sms", "email"],
+      ["email"],
+      "Will be alerted via Telegram → SMS → Email",
+    ],
+    [
+      "ready only by the phone's own SMS",
+      ["telegram", "sms"],
+      ["localSms"],
+      "Will be alerted via Telegram → SMS",
+    ],
+    ["a ladder with nothing ready", ["sms", "email"], [], "SMS → Email, not ready to send yet"],
+    ["a channel without a label of its own", ["whatsapp"], ["whatsapp"], "Will be alerted via whatsapp"],
+    ["no ladder", [], [], "Add a phone number, email, or Telegram so we can reach them."],
+  ])("%s", (_case, ladder, ready, line) => {
+    expect(reachSubtitle({ ladder, ready }, label)).toBe(line);
+  });
+});
+
+describe("the reach preview's notices", () => {
+  it.each<[string[], string]>([
+    [["Ada"], "We cannot reach Ada yet. Add their phone number, email, or Telegram."],
+    [["Ada", "Efe"], "We cannot reach Ada, Efe yet. Add their phone number, email, or Telegram."],
+  ])("unreachable %j", (names, text) => {
+    expect(unreachableNotice(names)).toBe(text);
+  });
+
+  it.each<[string[], string]>([
+    [["sms"], "Temporarily unavailable: SMS."],
+    [["email", "telegram", "fcm"], "Temporarily unavailable: Email, Telegram, fcm."],
+  ])("missing senders %j", (channels, text) => {
+    expect(missingSendersNotice(channels, label)).toBe(text);
+  });
+});
