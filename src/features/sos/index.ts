@@ -1,4 +1,5 @@
 export type { AlertModel } from "./model/alertModel";
+export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export { alertRepositoryProvider } from "./providers/alertProviders";
 export { sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";

@@ -1,0 +1,42 @@
+import { useContainer } from "../../../shared/state/react/providerScope";
+import { showZVSheet, ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../shared/ui";
+import { authStateProvider } from "../../account";
+import { currentPositionProvider } from "../../location";
+import { sosServiceProvider } from "../../sos";
+import { visibleGuardiansProvider } from "../providers/guardianProviders";
+import { SosReachSheet } from "./SosReachSheet";
+
+/** Lagos, the app's default map centre: the dry run's position while none is known yet. */
+const FALLBACK_POSITION = { latitude: 6.5244, longitude: 3.3792 };
+
+/** The settings row that asks the server where an SOS would reach, and shows its answer in a sheet. */
+export function SosReachPreviewRow() {
+  const container = useContainer();
+
+  const checkReach = () => {
+    const uid = container.read(authStateProvider).value?.uid;
+    if (!uid) return;
+    // The position known now; the preview does not wait for a fix.
+    const { latitude, longitude } = container.read(currentPositionProvider).value ?? FALLBACK_POSITION;
+    const guardianIds = container
+      .read(visibleGuardiansProvider)
+      .filter((guardian) => guardian.canReceiveSOS)
+      .map((guardian) => guardian.id);
+    const pending = container.read(sosServiceProvider).rehearseSOS(guardianIds, uid, latitude, longitude);
+    void showZVSheet(() => <SosReachSheet pending={pending} />);
+  };
+
+  return (
+    <ZVSettingsGroup
+      rows={[
+        <ZVSettingsRow
+          key="reach"
+          icon={<ZVIcon name="shield" />}
+          title="Where an SOS will reach"
+          subtitle="See who gets your alert and how we contact them. Nothing is sent."
+          onTap={checkReach}
+        />,
+      ]}
+    />
+  );
+}
