@@ -360,6 +360,25 @@ describe("dispatchSOS", () => {
     expect(await server.outbox()).toHaveLength(before);
   });
 
+  it("a rehearsal that names an alert and a stranger's guardian stores nothing and reports only the caller's own", async () => {
+    const before = (await server.outbox()).length;
+    const alertsBefore = (await rpc("listAlerts", {})).body.alerts as unknown[];
+    const answer = await dispatch({
+      ...sosBody({ alertId: "alert_rehearsed" }),
+      guardianIds: ["strangers", "tunde"],
+      dryRun: true,
+    });
+    expect(answer.body).toMatchObject({
+      success: true,
+      dryRun: true,
+      guardians: [{ id: "tunde", name: "Tunde", ladder: ["sms", "email"], ready: ["sms", "email"] }],
+      refusedGuardianIds: ["strangers"],
+    });
+    expect(await server.outbox()).toHaveLength(before);
+    expect(await alertOf("alert_rehearsed")).toBeUndefined();
+    expect((await rpc("listAlerts", {})).body.alerts).toEqual(alertsBefore);
+  });
+
   it("records what the phone's own SMS reached, and the server does not text those numbers again", async () => {
     // Created online, the dispatch failed: the phone texted both guardians and says so.
     await rpc("upsertAlert", {
