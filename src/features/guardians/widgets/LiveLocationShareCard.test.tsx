@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 /** Tolu's card over a sharing notifier whose server calls are recorded; her own live record is sent by hand. */
-function openCard({ start = success(undefined) }: { start?: Result<void> } = {}) {
+function openCard({ start = success(undefined) }: { start?: Result<void> | Promise<Result<void>> } = {}) {
   const sent: string[] = [];
   let sendRecord: (record: LiveLocationModel | null) => void = () => undefined;
   const records: SharingRecords = {
@@ -113,6 +113,24 @@ describe("the live location card", () => {
     expect(sent).toEqual(["on always", "tracking", "off"]);
     expect(pressed()).toEqual([]);
     expect(liveSwitch().getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("holds its controls while a switch waits for the server", async () => {
+    let answer: (result: Result<void>) => void = () => undefined;
+    const { sent } = openCard({ start: new Promise<Result<void>>((resolve) => (answer = resolve)) });
+    fireEvent.click(option("1 hr"));
+    const card = screen.getByRole("region", { name: "Live location" });
+    expect(card.getAttribute("aria-busy")).toBe("true");
+    expect(
+      [liveSwitch(), option("1 hr"), option("3 hrs"), option("Always")].map((c) =>
+        c.hasAttribute("disabled"),
+      ),
+    ).toEqual([true, true, true, true]);
+    fireEvent.click(option("3 hrs"));
+    await act(async () => answer(success(undefined)));
+    await screen.findByText("Sharing live location for 1 hour.");
+    expect(sent).toEqual(["on 60", "tracking"]);
+    expect(card.getAttribute("aria-busy")).toBe("false");
   });
 
   it("a start the server refuses leaves the card off and says nothing new", async () => {

@@ -41,7 +41,7 @@ export function LiveLocationShareCard() {
 
   return (
     <ZVPanel crossAxisAlignment="stretch">
-      <section className={styles.card} aria-labelledby={titleId}>
+      <section className={styles.card} aria-labelledby={titleId} aria-busy={sharing.busy}>
         <div className={styles.head}>
           <span className={styles.dot} data-live={sharing.isSharing} aria-hidden="true" />
           <div className={styles.text}>
