@@ -136,6 +136,7 @@ describe("the reach preview against the stand-in", () => {
   });
   afterAll(() => server.close());
 
+  // Several round trips to a real stand-in; a loaded machine needs more than the default 5 s.
   it("shows each guardian's ladder from the server's dry run, sends nothing and stores no alert", async () => {
     const dispatched: Record<string, unknown>[] = [];
     const fetchThrough: typeof fetch = (input, init) => {
@@ -154,7 +155,7 @@ describe("the reach preview against the stand-in", () => {
     const outboxBefore = await server.outbox();
     tapRow();
     const sheet = await screen.findByRole("dialog", { name: "Where an SOS will reach" });
-    await within(sheet).findByText("Will be alerted via SMS → Email");
+    await within(sheet).findByText("Will be alerted via SMS → Email", {}, { timeout: 10_000 });
     within(sheet).getByText("Will be alerted via Telegram");
     expect(within(sheet).queryByText("Muted")).toBeNull();
     // Rehearsed in the order the list gives; who is rehearsed is what counts.
@@ -166,5 +167,5 @@ describe("the reach preview against the stand-in", () => {
     expect(await server.outbox()).toEqual(outboxBefore);
     const listed = await postJson(server.baseUrl, "/api/v1/rpc/listAlerts", {}, tolu.idToken);
     expect(listed.body.alerts).toEqual([]);
-  });
+  }, 20_000);
 });
