@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { GuardianModel, PreferredChannels, type GuardianModelInit } from "./guardianModel";
+import { keepingEqualGuardians, sameGuardian } from "./sameRecords";
+
+const ADDED = new Date(2026, 0, 1);
+const record = (init: Partial<GuardianModelInit> = {}) =>
+  new GuardianModel({ id: "g1", name: "Ada", addedAt: new Date(ADDED), ...init });
+
+describe("records that reload unchanged", () => {
+  it.each([
+    ["equal times as different objects", {}, true],
+    ["another name", { name: "Ade" }, false],
+    ["another time", { lastLocationAt: new Date(2026, 0, 2) }, false],
+    ["channels read again with the same switches", { preferredChannels: new PreferredChannels() }, true],
+    ["one channel switched off", { preferredChannels: new PreferredChannels(true, false) }, false],
+  ] as [string, Partial<GuardianModelInit>, boolean][])("count %s as the same: %s", (_case, init, same) => {
+    expect(sameGuardian(record({ preferredChannels: new PreferredChannels() }), record(init))).toBe(same);
+  });
+
+  it("keeps the earlier object of an unchanged record and takes the new one of a changed record", () => {
+    const ada = record();
+    const kemi = record({ id: "g2", name: "Kemi" });
+    const previous = new Map([ada, kemi].map((g) => [g.id, g] as const));
+    const reloaded = [record(), record({ id: "g2", name: "Kemi Ade" }), record({ id: "g3" })];
+    const kept = keepingEqualGuardians(previous, reloaded);
+    expect(kept[0]).toBe(ada);
+    expect(kept[1]).toBe(reloaded[1]);
+    expect(kept[2]).toBe(reloaded[2]);
+  });
+});
