@@ -156,12 +156,12 @@ test("back on /home asks for a second press before leaving; tabs go back through
 
   const bar = page.getByRole("navigation", { name: "Main" });
   await bar.getByRole("button", { name: "Guardians" }).click();
-  await expect(page.getByRole("heading", { name: "GuardiansScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Guardians", exact: true })).toBeVisible();
   await bar.getByRole("button", { name: "Community" }).click();
   await expect(page.getByRole("heading", { name: "CommunityScreen" })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "GuardiansScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Guardians", exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

@@ -346,7 +346,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
 /** The pages shown inside the tab shell, under its banner and above its bar. */
 export const shellRoutes: readonly ScreenRoute[] = [
   row("/home", "HomeScreen", later("HomeScreen"), F),
-  row("/guardians", "GuardiansScreen", later("GuardiansScreen"), F),
+  row(
+    "/guardians",
+    "GuardiansScreen",
+    async () => (await import("../../features/guardians/screens/GuardiansScreen")).GuardiansScreen,
+    F,
+  ),
   row(
     "/guarded-people",
     "GuardedPeopleScreen",

@@ -15,6 +15,7 @@ export {
 export { locationSharingProvider } from "./providers/liveSharingProviders";
 export type { SharingFeed } from "./providers/locationSharingNotifier";
 export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
+export { guardianTrackingProvider } from "./providers/liveSharingProviders";
 export { liveLocationShellHooks } from "./shell";
 export type { MapCircle, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
 export { ZVMap } from "./widgets/map/ZVMap";

@@ -53,3 +53,34 @@ export function keepingEqualGuardians(
     return before !== undefined && sameGuardian(before, g) ? before : g;
   });
 }
+
+/**
+ * Remembers the records last shown, so that each reload hands back the earlier object of every record that
+ * did not change: rows memoised on their record then see no change at all.
+ */
+export class ShownRecords {
+  private guardiansById: ReadonlyMap<string, GuardianModel> = new Map();
+  private liveById: ReadonlyMap<string, GuardianLiveRecord | null> = new Map();
+
+  guardians(next: readonly GuardianModel[]): readonly GuardianModel[] {
+    const kept = keepingEqualGuardians(this.guardiansById, next);
+    this.guardiansById = new Map(kept.map((g) => [g.id, g] as const));
+    return kept;
+  }
+
+  /** Each guardian's live record, by guardian id, through `recordOf` their user id. */
+  liveRecords(
+    guardians: readonly GuardianModel[],
+    recordOf: (guardianUserId: string) => GuardianLiveRecord | null,
+  ): ReadonlyMap<string, GuardianLiveRecord | null> {
+    const next = new Map<string, GuardianLiveRecord | null>();
+    for (const g of guardians) {
+      const uid = g.guardianUserId ?? "";
+      const record = uid === "" ? null : recordOf(uid);
+      const before = this.liveById.get(g.id);
+      next.set(g.id, before !== undefined && sameLiveRecord(before, record) ? before : record);
+    }
+    this.liveById = next;
+    return next;
+  }
+}
