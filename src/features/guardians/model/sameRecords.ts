@@ -68,17 +68,22 @@ export class ShownRecords {
     return kept;
   }
 
-  /** Each guardian's live record, by guardian id, through `recordOf` their user id. */
+  /**
+   * Each guardian's live record, by guardian id, through `recordOf` their user id: a record, null while none
+   * was read, undefined for a guardian nobody follows. Following starts over at every reload of the list; the
+   * record shown stays until the new read answers, so a pill does not blink out every 20 s.
+   */
   liveRecords(
     guardians: readonly GuardianModel[],
-    recordOf: (guardianUserId: string) => GuardianLiveRecord | null,
+    recordOf: (guardianUserId: string) => GuardianLiveRecord | null | undefined,
   ): ReadonlyMap<string, GuardianLiveRecord | null> {
     const next = new Map<string, GuardianLiveRecord | null>();
     for (const g of guardians) {
       const uid = g.guardianUserId ?? "";
-      const record = uid === "" ? null : recordOf(uid);
-      const before = this.liveById.get(g.id);
-      next.set(g.id, before !== undefined && sameLiveRecord(before, record) ? before : record);
+      const read = uid === "" ? undefined : recordOf(uid);
+      const before = this.liveById.get(g.id) ?? null;
+      const record = read === undefined ? null : (read ?? before);
+      next.set(g.id, sameLiveRecord(before, record) ? before : record);
     }
     this.liveById = next;
     return next;

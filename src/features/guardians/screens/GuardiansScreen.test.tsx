@@ -5,6 +5,7 @@ import { generateNumericZvId } from "../../../../contract/account/zvId";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
 import { liveLocationRepositoryProvider } from "../../location/providers/locationProviders";
+import { LiveLocationModel } from "../../location/model/liveLocationModel";
 import { AlertModel } from "../../sos/model/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import { createMemoryPlatform } from "../../../platform/memory";
@@ -102,6 +103,8 @@ interface Setup {
   people?: GuardedPerson[];
   alerts?: AlertModel[];
   actions?: GuardianActions;
+  /** The answer of the n-th read of a guardian's live record; "pending" never answers. */
+  live?: (read: number) => LiveLocationModel | null | "pending";
 }
 
 const containers: ProviderContainer[] = [];
@@ -121,11 +124,20 @@ function open({
   people = [],
   alerts = [],
   actions = fakeActions().actions,
+  live = () => "pending",
 }: Setup = {}) {
   seams.actions = actions;
   const pushed: string[] = [];
   let loads = 0;
   const platform = createMemoryPlatform();
+  let liveReads = 0;
+  const liveFeed: PollingFeed<LiveLocationModel | null> = {
+    listen: (onData) => {
+      const answer = live(liveReads++);
+      if (answer !== "pending") onData(answer);
+      return { cancel: () => undefined };
+    },
+  };
   const repository = {
     listed: (side: string) => {
       if (side !== "outbound") return Promise.resolve(requests);
@@ -142,7 +154,7 @@ function open({
       overrideWithValue(platformProvider, platform),
       overrideWithValue(guardianRepositoryProvider, repository as never),
       overrideWithValue(alertRepositoryProvider, { watchGuardedAlerts: () => feedOf(alerts) } as never),
-      overrideWithValue(liveLocationRepositoryProvider, { watchLiveLocation: () => NEVER } as never),
+      overrideWithValue(liveLocationRepositoryProvider, { watchLiveLocation: () => liveFeed } as never),
     ],
   });
   containers.push(container);
@@ -530,5 +542,61 @@ describe("keeping the list fresh", () => {
     expect(await screen.findByText("Kemi Ade", { selector: "span" })).toBeTruthy();
     expect(seams.rowDraws.get("ada")).toBe(before.get("ada"));
     expect(seams.rowDraws.get("kemi")).toBeGreaterThan(before.get("kemi")!);
+  });
+
+  it("keeps a guardian's live pill while the reloaded list reads the live records afresh", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fix = new LiveLocationModel(new GeoPoint(6.5, 3.4), 10, 0, 0, 80, new Date(), true, []);
+    // The first read answers; the reads after a reload have not answered yet.
+    open({ lists: [[ADA({ canTrackLocation: true })]], live: (read) => (read === 0 ? fix : "pending") });
+    const pill = await screen.findByText("Live, just now, 80% bat");
+    const draws = seams.rowDraws.get("ada");
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByText("Live, just now, 80% bat")).toBe(pill);
+    expect(seams.rowDraws.get("ada")).toBe(draws);
+  });
+});
+
+describe("a guardian's live state on the row", () => {
+  it("shows an inactive record 90 s old as Live on the second line, without the live ring, as last seen", async () => {
+    const fix = new LiveLocationModel(
+      new GeoPoint(6.5, 3.4),
+      10,
+      0,
+      0,
+      undefined,
+      new Date(Date.now() - 90_000),
+      false,
+      [],
+    );
+    open({ lists: [[ADA({ canTrackLocation: true })]], live: () => fix });
+    const row = within(await screen.findByText("Ada", { selector: "span" }).then(() => rowOf("Ada")));
+    expect(await row.findByText("Last seen 1m ago")).toBeTruthy();
+    expect(row.getByText("Live")).toBeTruthy();
+    expect(rowOf("Ada").querySelector("[data-live-dot]")).toBeNull();
+  });
+
+  it.each([
+    ["both coordinates 0 show no pill", new GeoPoint(0, 0), null],
+    ["a position shows the pill", new GeoPoint(6.5, 0), "Live, just now"],
+  ])("%s", async (_case, point, pill) => {
+    const fix = new LiveLocationModel(point, 10, 0, 0, undefined, new Date(), true, []);
+    open({ lists: [[ADA({ canTrackLocation: true })]], live: () => fix });
+    await screen.findByText("Ada", { selector: "span" });
+    await act(async () => undefined);
+    expect(rowOf("Ada").querySelector("[data-live-dot]")).not.toBeNull();
+    expect(within(rowOf("Ada")).queryByText(/^(Live, |Last seen )/)?.textContent ?? null).toBe(pill);
+  });
+
+  it("moves a row's ages on as time passes, with no reload needed", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const seen = new Date(Date.now() - 90_000);
+    const fix = new LiveLocationModel(new GeoPoint(6.5, 3.4), 10, 0, 0, undefined, seen, false, []);
+    open({ lists: [[ADA({ canTrackLocation: true })]], live: () => fix });
+    await screen.findByText("Last seen 1m ago");
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    const row = within(rowOf("Ada"));
+    expect(row.getByText("Last seen 2m ago")).toBeTruthy();
+    expect(row.getByText("Offline. Last seen 2m ago")).toBeTruthy();
   });
 });

@@ -47,6 +47,12 @@ function resendLabel(guardian: GuardianModel, state: GuardianRowActionState): st
   return guardian.consentStatus === "pending" ? "Resend invite" : "Resend code";
 }
 
+/** Everything on a row that changes as time passes. */
+function timeTexts(g: GuardianModel, live: GuardianLiveRecord | null, now: Date): string {
+  const seen = isShownAsLive(g, live, now) ? "Live" : offlineLastSeenLabel(lastSeenAt(g, live), now);
+  return `${isLiveNow(live, now)}|${seen}|${livePillText(live, now) ?? ""}`;
+}
+
 /** One guardian of the circle; drawn again only when one of its own inputs changes. */
 export const GuardianRow = memo(function GuardianRow({
   guardian: g,
@@ -57,7 +63,7 @@ export const GuardianRow = memo(function GuardianRow({
   handlers,
 }: GuardianRowProps) {
   const eligible = isLiveEligible(g, live);
-  const now = useRowClock(eligible || live !== null);
+  const now = useRowClock(eligible || live !== null, (at) => timeTexts(g, live, at));
   const name = guardianRowName(g);
   const liveNow = isLiveNow(live, now);
   const pill = livePillText(live, now);

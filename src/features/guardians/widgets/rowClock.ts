@@ -5,12 +5,10 @@ const TICK_MS = 15_000;
 
 const listeners = new Set<() => void>();
 let timer: ReturnType<typeof setInterval> | undefined;
-let tick = 0;
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   timer ??= setInterval(() => {
-    tick += 1;
     for (const l of [...listeners]) l();
   }, TICK_MS);
   return () => {
@@ -23,13 +21,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 const noSubscription = () => () => undefined;
-const current = () => tick;
 
 /**
- * The time now, for rows whose texts count minutes: such a row draws again as time passes, on one timer shared
- * by every row, while rows without ages stay still.
+ * The time now, for rows whose texts count minutes. Such a row looks at the clock on one timer shared by every
+ * row and draws again only when `textsAt` gives other texts than before; rows without ages never look.
  */
-export function useRowClock(counting: boolean): Date {
-  useSyncExternalStore(counting ? subscribe : noSubscription, current);
+export function useRowClock(counting: boolean, textsAt: (now: Date) => string): Date {
+  useSyncExternalStore(counting ? subscribe : noSubscription, () => (counting ? textsAt(new Date()) : ""));
   return new Date();
 }

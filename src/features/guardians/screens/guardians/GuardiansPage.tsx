@@ -79,7 +79,7 @@ export function GuardiansPage() {
     [visible, filter, primaryId],
   );
   const live = useMemo(
-    () => shown.liveRecords(visible, (uid) => tracking.locationFor(uid)),
+    () => shown.liveRecords(visible, (uid) => tracking.guardianLocations.get(uid)),
     [shown, visible, tracking],
   );
   const openRequests = openGuardianRequests(requests, new Date());
