@@ -19,6 +19,7 @@ import { GuardianModel, type GuardedPerson, type GuardianModelInit } from "../mo
 import { guardianRepositoryProvider, guardiansStreamProvider } from "../providers/guardianProviders";
 import type { GuardianActions, GuardianRowActionState } from "./guardians/useGuardianActions";
 import { GuardiansScreen } from "./GuardiansScreen";
+import { refreshGuardiansByPull } from "./guardians/useGuardiansRefresh";
 
 const seams = vi.hoisted(() => ({
   /** Row draws, counted through the badge every row draws with it. */
@@ -524,6 +525,25 @@ describe("keeping the list fresh", () => {
     act(() => platform.lifecycle.emit("resumed"));
     expect(loads()).toBe(3);
   });
+
+  it.each([
+    ["with the next list", [[ADA()], [ADA(), KEMI()]], 0, 2],
+    ["after 10 s when no list comes", [[ADA()], "pending"], 10_000, 2],
+  ] as [string, Setup["lists"], number, number][])(
+    "ends a pull-to-refresh %s",
+    async (_case, lists, wait, loads) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const opened = open({ lists });
+      await screen.findByText("Ada", { selector: "span" });
+      let settled = false;
+      void refreshGuardiansByPull(opened.container).then(() => (settled = true));
+      await act(() => vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1));
+      expect(settled).toBe(wait === 0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(settled).toBe(true);
+      expect(opened.loads()).toBe(loads);
+    },
+  );
 
   it("draws no row again when a reload brings equal records, and only the changed row when one changed", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
