@@ -529,7 +529,7 @@ describe("keeping the list fresh", () => {
   it.each([
     ["with the next list", [[ADA()], [ADA(), KEMI()]], 0, 2],
     ["after 10 s when no list comes", [[ADA()], "pending"], 10_000, 2],
-  ] as [string, Setup["lists"], number, number][])(
+  ] as [string, NonNullable<Setup["lists"]>, number, number][])(
     "ends a pull-to-refresh %s",
     async (_case, lists, wait, loads) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
