@@ -187,9 +187,10 @@ const rowOf = (name: string) => {
 const contactsHeading = () => screen.getByRole("heading", { name: /^Contacts \(/ });
 
 describe("the guardians screen while its list is not there", () => {
-  it("shows a list skeleton until the first list arrives", async () => {
+  it("shows a list skeleton of five rows until the first list arrives", async () => {
     open({ lists: ["pending"] });
-    expect(await screen.findByRole("progressbar", { name: "Loading guardians" })).toBeTruthy();
+    const skeleton = await screen.findByRole("progressbar", { name: "Loading guardians" });
+    expect(skeleton.querySelectorAll("[class*=listTile]")).toHaveLength(5);
     expect(screen.queryByRole("heading", { name: "Guardians" })).toBeNull();
   });
 
