@@ -56,6 +56,41 @@ test("Tolu sees her guardian Ada with her badge, a waiting guardian, and filters
   }
 });
 
+test("on a 320 px phone a guardian with a long name and place fits the width", async ({ browser }) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { tolu } = await toluAndGuardianAda(browser, server, contexts);
+    server.setDocument(`users/${tolu.uid}/guardians/long`, {
+      name: "Oluwaseyifunmi Adebanjo-Ogunleye Babatundeolamide",
+      nickname: "Aunty Oluwaseyifunmi Adebanjo-Ogunleye",
+      phone: "+2348030000003",
+      relationship: "securityAgency",
+      lastLocationName: "Plot 1415 Adetokunbo Ademola Street, Victoria Island, Lagos",
+      verificationStatus: "verified",
+      consentStatus: "accepted",
+      guardianUserId: "someone_else",
+      canTrackLocation: true,
+      lastLocationAt: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+    });
+    const page = tolu.page;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(`${server.baseUrl}/guardians`);
+    const row = rowOf(page, "Aunty Oluwaseyifunmi");
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText("Offline. Last seen 3h ago")).toBeVisible();
+    const overflowing = await page.evaluate(() =>
+      [...document.querySelectorAll("main *")]
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((el) => el.textContent?.slice(0, 40)),
+    );
+    expect(overflowing).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
 test("a new user is told the circle is empty and is led to add a guardian", async ({ browser }) => {
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];
