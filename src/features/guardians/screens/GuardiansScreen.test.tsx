@@ -539,6 +539,8 @@ describe("keeping the list fresh", () => {
       let settled = false;
       void refreshGuardiansByPull(opened.container).then(() => (settled = true));
       await act(() => vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1));
+      // The list stays on screen while it reloads.
+      expect(screen.getByText("Ada", { selector: "span" })).toBeTruthy();
       expect(settled).toBe(wait === 0);
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(settled).toBe(true);
