@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { generateNumericZvId } from "../../../../contract/account/zvId";
@@ -19,6 +19,9 @@ import { GuardianModel, type GuardedPerson, type GuardianModelInit } from "../mo
 import { guardianRepositoryProvider, guardiansStreamProvider } from "../providers/guardianProviders";
 import type { GuardianActions, GuardianRowActionState } from "./guardians/useGuardianActions";
 import { GuardiansScreen } from "./GuardiansScreen";
+import { createMemoryBackButton } from "../../../platform/backButton/memory";
+import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
+import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { refreshGuardiansByPull } from "./guardians/useGuardiansRefresh";
 
 const seams = vi.hoisted(() => ({
@@ -244,6 +247,30 @@ describe("the guardians page", () => {
     }
     expect(screen.getByLabelText("Safety circle: 2")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Guardians" })).toBeTruthy();
+  });
+
+  it("explains the page in a sheet with its three points", async () => {
+    render(
+      <BackButtonProvider port={createMemoryBackButton()}>
+        <ZVOverlayHost />
+      </BackButtonProvider>,
+    );
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: "How this page works" }));
+    const sheet = await screen.findByRole("dialog");
+    for (const text of [
+      "Trusted people who receive your live SOS alerts",
+      "Required for SOS",
+      "You need at least one reachable guardian before you can trigger an SOS alert.",
+      "Multi-channel delivery",
+      "An SOS goes out over every channel a guardian has linked - in-app push, SMS, email and Telegram - so it still reaches them if one fails.",
+      "Live voice & location",
+      "When someone you guard triggers SOS, a LIVE SOS banner lets you track them and play voice clips in real time.",
+    ]) {
+      expect(within(sheet).getByText(text)).toBeTruthy();
+    }
+    fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it.each([
