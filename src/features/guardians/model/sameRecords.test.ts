@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GuardianModel, PreferredChannels, type GuardianModelInit } from "./guardianModel";
-import { keepingEqualGuardians, sameGuardian } from "./sameRecords";
+import { keepingEqualGuardians, sameGuardian, ShownRecords } from "./sameRecords";
+import type { GuardianLiveRecord } from "./guardianRowView";
 
 const ADDED = new Date(2026, 0, 1);
 const record = (init: Partial<GuardianModelInit> = {}) =>
@@ -26,5 +27,34 @@ describe("records that reload unchanged", () => {
     expect(kept[0]).toBe(ada);
     expect(kept[1]).toBe(reloaded[1]);
     expect(kept[2]).toBe(reloaded[2]);
+  });
+});
+
+describe("the live records rows are given", () => {
+  const fix = (minute: number): GuardianLiveRecord => ({
+    location: { latitude: 6.5, longitude: 3.4 },
+    batteryLevel: 50,
+    timestamp: new Date(2026, 0, 1, 9, minute),
+    isActive: true,
+    isStaleAt: () => false,
+  });
+  const followed = record({ guardianUserId: "ada_uid" });
+
+  it.each([
+    ["an equal record read again keeps the earlier object", fix(1), "earlier"],
+    ["a record not read yet after a reload keeps the earlier one", null, "earlier"],
+    ["a newer record replaces it", fix(2), "newer"],
+    ["a guardian nobody follows any more has none", undefined, "none"],
+  ] as [string, GuardianLiveRecord | null | undefined, string][])("%s", (_case, read, expected) => {
+    const shown = new ShownRecords();
+    const earlier = fix(1);
+    shown.liveRecords([followed], () => earlier);
+    const next = shown.liveRecords([followed], () => read).get("g1");
+    const seen = next === earlier ? "earlier" : next === null ? "none" : "newer";
+    expect(seen).toBe(expected);
+  });
+
+  it("gives a guardian without an app account no record", () => {
+    expect(new ShownRecords().liveRecords([record()], () => fix(1)).get("g1")).toBeNull();
   });
 });
