@@ -8,6 +8,19 @@ test.use({ actionTimeout: 15_000 });
 
 const rowOf = (page: Page, name: string) => page.locator("[data-guardian-row]").filter({ hasText: name });
 
+/** Contrast is judged once the page has faded in: finite animations end first. */
+async function axeAfterAnimations(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  return seriousAxeViolations(page);
+}
+
 async function chooseFilter(page: Page, item: string): Promise<void> {
   await page.getByRole("button", { name: /^Filter Contacts/ }).click();
   await page.getByRole("menuitemradio", { name: item }).click();
@@ -36,7 +49,7 @@ test("Tolu sees her guardian Ada with her badge, a waiting guardian, and filters
     await expect(ada.getByText("SOS: SMS first, then email.")).toBeVisible();
     await expect(ada.getByRole("button", { name: "Check in" })).toBeVisible();
     await expect(rowOf(page, "Kemi").getByRole("button", { name: "Resend code" })).toBeVisible();
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await axeAfterAnimations(page)).toEqual([]);
 
     await chooseFilter(page, "Verified Only");
     await expect(page.getByRole("heading", { name: "Contacts (1)" })).toBeVisible();
@@ -103,7 +116,7 @@ test("a new user is told the circle is empty and is led to add a guardian", asyn
     ).toBeVisible();
     await expect(page.getByRole("heading", { name: "Contacts (0)" })).toBeVisible();
     await expect(page.getByLabel("Safety circle: 0")).toBeVisible();
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await axeAfterAnimations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await expect(page).toHaveURL(/\/guardian-add$/);

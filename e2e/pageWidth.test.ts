@@ -44,9 +44,13 @@ test("no page is wider than the phone's screen, not even while pages slide in: s
     .getByRole("button", { name: "Skip" })
     .click();
   const bar = page.getByRole("navigation", { name: "Main" });
-  for (const tab of ["Guardians", "Community", "Home"]) {
+  for (const [tab, heading] of [
+    ["Guardians", "Guardians"],
+    ["Community", "CommunityScreen"],
+    ["Home", "HomeScreen"],
+  ] as const) {
     await bar.getByRole("button", { name: tab }).click();
-    await expect(page.getByRole("heading", { name: `${tab}Screen` })).toBeVisible();
+    await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
   }
   await bar.getByRole("button", { name: "Settings" }).click();
   await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
