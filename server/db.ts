@@ -306,6 +306,35 @@ CREATE INDEX evidence_objects_by_path ON evidence_objects(owner_uid, storage_pat
 CREATE UNIQUE INDEX evidence_objects_by_content ON evidence_objects(owner_uid, alert_id, file_name, sha256);
 `,
   },
+  {
+    version: 9,
+    // Links are minted in bursts (one per guardian of every SOS): the table now grows at its end, and the
+    // random part each link is found by is an index of short keys, the first 8 bytes of its token's digest.
+    // The whole digest stays in the row, so a key shared by two links still opens only the right one.
+    name: "guardian portal links appended in order and found by a short key of their digest",
+    sql: `
+CREATE TABLE sos_portal_links_next (
+  seq INTEGER PRIMARY KEY,
+  lookup_key BLOB NOT NULL,
+  token_digest BLOB NOT NULL,
+  owner_uid TEXT NOT NULL,
+  alert_id TEXT NOT NULL,
+  audience TEXT NOT NULL,
+  guardian_id TEXT,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+INSERT INTO sos_portal_links_next
+  (lookup_key, token_digest, owner_uid, alert_id, audience, guardian_id, created_at, expires_at)
+  SELECT substr(unhex(token_digest), 1, 8), unhex(token_digest), owner_uid, alert_id, audience, guardian_id,
+    created_at, expires_at
+  FROM sos_portal_links ORDER BY created_at, rowid;
+DROP TABLE sos_portal_links;
+ALTER TABLE sos_portal_links_next RENAME TO sos_portal_links;
+CREATE INDEX sos_portal_links_by_key ON sos_portal_links(lookup_key);
+CREATE INDEX sos_portal_links_by_expiry ON sos_portal_links(expires_at);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

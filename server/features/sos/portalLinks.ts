@@ -12,6 +12,8 @@ const TOKEN_BYTES = 32;
 const TOKENS_PER_DRAW = 128;
 /** Expired links are swept at most this often: a dispatch mints a link per guardian. */
 const SWEEP_INTERVAL_MS = 60_000;
+/** A link is found by this many first bytes of its digest; the whole digest then decides. */
+const LOOKUP_KEY_BYTES = 8;
 
 /**
  * Who a link was made for. The guardians' link shows a duress close for what it is; the sender's own link
@@ -30,7 +32,7 @@ export interface PortalLink {
 const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest();
 
 interface LinkRow {
-  token_digest: string;
+  token_digest: Buffer;
   owner_uid: string;
   alert_id: string;
   audience: PortalAudience;
@@ -42,18 +44,22 @@ interface LinkRow {
 export class PortalLinkStore {
   private readonly dropExpired;
   private readonly insert;
-  private readonly byDigest;
+  private readonly byKey;
   private sweptAt = -Infinity;
   private randomPool = Buffer.alloc(0);
   private poolOffset = 0;
 
   constructor(db: Db) {
     this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
-    this.insert = db.prepare<[string, string, string, string, string | null, string, string]>(
-      `INSERT INTO sos_portal_links (token_digest, owner_uid, alert_id, audience, guardian_id, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    this.insert = db.prepare<[Buffer, Buffer, string, string, string, string | null, string, string]>(
+      `INSERT INTO sos_portal_links
+         (lookup_key, token_digest, owner_uid, alert_id, audience, guardian_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.byDigest = db.prepare<[string], LinkRow>("SELECT * FROM sos_portal_links WHERE token_digest = ?");
+    this.byKey = db.prepare<[Buffer], LinkRow>(
+      `SELECT token_digest, owner_uid, alert_id, audience, guardian_id, expires_at FROM sos_portal_links
+       WHERE lookup_key = ?`,
+    );
   }
 
   /** A new link to an alert's page: 256 random bits, of which only a digest is kept. */
@@ -63,8 +69,10 @@ export class PortalLinkStore {
       this.dropExpired.run(isoAt(nowMs));
       this.sweptAt = nowMs;
     }
+    const digest = digestOf(token);
     this.insert.run(
-      digestOf(token).toString("hex"),
+      digest.subarray(0, LOOKUP_KEY_BYTES),
+      digest,
       link.ownerUid,
       link.alertId,
       link.audience,
@@ -90,10 +98,14 @@ export class PortalLinkStore {
   resolve(token: string, nowMs: number): PortalLink | undefined {
     if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
     const digest = digestOf(token);
-    const row = this.byDigest.get(digest.toString("hex"));
+    // The rows were found by the digest's first bytes; the whole digest is compared in constant time.
+    const row = this.byKey
+      .all(digest.subarray(0, LOOKUP_KEY_BYTES))
+      .find(
+        (candidate) =>
+          candidate.token_digest.length === digest.length && timingSafeEqual(candidate.token_digest, digest),
+      );
     if (!row) return undefined;
-    // The row was found by its digest; comparing in constant time as well leaves nothing to time.
-    if (!timingSafeEqual(Buffer.from(row.token_digest, "hex"), digest)) return undefined;
     if (Date.parse(row.expires_at) <= nowMs) return undefined;
     return {
       ownerUid: row.owner_uid,
