@@ -5,4 +5,14 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-export const isoAt = (ms: number) => new Date(ms).toISOString();
+let lastMs = NaN;
+let lastIso = "";
+
+/** The ISO text of a time. The last one is kept: a burst of SOS writes asks for the same millisecond often. */
+export function isoAt(ms: number): string {
+  if (ms !== lastMs) {
+    lastIso = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastIso;
+}
