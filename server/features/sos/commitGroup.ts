@@ -17,8 +17,24 @@ interface Waiting {
  */
 export class CommitGroup {
   private waiting: Waiting[] = [];
+  /** One commit, and one caller's savepoint inside it: made once, not per caller. */
+  private readonly inCommit;
+  private readonly inSavepoint;
 
-  constructor(private readonly db: Db) {}
+  constructor(db: Db) {
+    this.inCommit = db.transaction(
+      (batch: readonly Waiting[], outcomes: { ok: boolean; value: unknown }[]) => {
+        for (const { steps } of batch) {
+          try {
+            outcomes.push({ ok: true, value: this.inSavepoint(steps) });
+          } catch (error) {
+            outcomes.push({ ok: false, value: error });
+          }
+        }
+      },
+    );
+    this.inSavepoint = db.transaction((steps: () => unknown) => steps());
+  }
 
   run<T>(steps: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -32,15 +48,7 @@ export class CommitGroup {
     if (this.waiting.length > 0) setImmediate(() => this.commitNext());
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.db.transaction(() => {
-        for (const { steps } of batch) {
-          try {
-            outcomes.push({ ok: true, value: this.db.transaction(steps)() });
-          } catch (error) {
-            outcomes.push({ ok: false, value: error });
-          }
-        }
-      })();
+      this.inCommit(batch, outcomes);
     } catch (error) {
       for (const { reject } of batch) reject(error);
       return;

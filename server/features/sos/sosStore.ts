@@ -20,6 +20,7 @@ export class SosStore {
   readonly alerts: AlertStore;
   readonly links: PortalLinkStore;
   private readonly commits: CommitGroup;
+  private readonly inTransaction;
   private readonly lastDispatch;
   private readonly insertDispatch;
   private readonly duressRow;
@@ -29,10 +30,11 @@ export class SosStore {
   private readonly insertDuressPoint;
   private readonly duressRows;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.alerts = new AlertStore(db);
     this.links = new PortalLinkStore(db);
     this.commits = new CommitGroup(db);
+    this.inTransaction = db.transaction((run: () => unknown) => run());
     this.lastDispatch = db.prepare<[string, string], { result: string; created_at: string }>(
       "SELECT result, created_at FROM sos_dispatches WHERE user_id = ? AND alert_id = ? ORDER BY seq DESC LIMIT 1",
     );
@@ -64,7 +66,7 @@ export class SosStore {
 
   /** Runs the steps as one transaction. */
   transaction<T>(run: () => T): T {
-    return this.db.transaction(run)();
+    return this.inTransaction(run) as T;
   }
 
   /**
