@@ -225,38 +225,9 @@ export class AlertStore {
     this.deleteRow.run(ownerUid, id);
   }
 
-  /** Writes what a dispatch did onto the sender's alert; what the phone's own SMS reached stays reached. */
-  recordDispatch(ownerUid: string, alertId: string, dispatch: DispatchRecord, nowMs: number): void {
-    const row = this.read(ownerUid, alertId);
-    if (!row) return;
-    const data = JSON.parse(row.data) as JsonObject;
-    const channelsUsed = [...dispatch.channelsUsed];
-    if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
-    Object.assign(data, {
-      fcmSentCount: dispatch.sent.fcm,
-      fcmFailedCount: 0,
-      smsSentCount: dispatch.sent.sms,
-      smsFailedCount: 0,
-      telegramSentCount: dispatch.sent.telegram,
-      telegramFailedCount: 0,
-      whatsappSentCount: dispatch.sent.whatsapp,
-      whatsappFailedCount: 0,
-      emailSentCount: dispatch.sent.email,
-      emailFailedCount: 0,
-      channelsUsed,
-      unverifiedGuardiansIncluded: dispatch.unverifiedIncluded,
-      dispatchedAt: isoAt(nowMs),
-    });
-    // The alert's own position follows the phone; where it was raised stays.
-    if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
-    deriveDelivery(data, dispatch.guardians);
-    this.write(alertId, ownerUid, data, nowMs);
-  }
-
   /**
-   * Records which guardians the phone's own SMS reached: each counts as reached by "localSms", so the alert
-   * never reads "No receipt yet" after the phone texted. Reports add up: a guardian once texted stays texted.
-   * Answers every guardian texted so far.
+   * Records which guardians the phone's own SMS reached (see `addSmsFloor`) on the stored alert. Answers every
+   * guardian texted so far.
    */
   recordSmsFloor(
     ownerUid: string,
@@ -268,30 +239,69 @@ export class AlertStore {
     const row = this.read(ownerUid, alertId);
     if (!row) return new Set();
     const data = JSON.parse(row.data) as JsonObject;
-    const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
-    const ids = new Set([...textList(data.localSmsGuardianIds), ...textedBy(report, targeted)]);
-    const guardians = storedGuardians(data);
-    const byId = new Map(guardians.map((g) => [g.id, g]));
-    for (const g of targeted) {
-      let entry = byId.get(g.id);
-      if (!entry) {
-        entry = { id: g.id, name: g.name, reached: false, verified: g.verified, channels: [], outcomes: [] };
-        guardians.push(entry);
-        byId.set(g.id, entry);
-      }
-      if (!ids.has(g.id)) continue;
-      entry.reached = true;
-      if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
-    }
-    const earlierPhones = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
-    data.smsFloor = { phones: [...new Set([...earlierPhones, ...phones])] };
-    data.localSmsGuardianIds = [...ids];
-    data.localSmsSentAt = isoAt(nowMs);
-    const used = textList(data.channelsUsed);
-    if (ids.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
-    data.channelsUsed = used;
-    deriveDelivery(data, guardians);
+    const ids = addSmsFloor(data, report, targeted, nowMs);
     this.write(alertId, ownerUid, data, nowMs);
     return ids;
   }
+}
+
+/** Puts what a dispatch did onto an alert's fields; what the phone's own SMS reached stays reached. */
+export function addDispatch(data: JsonObject, dispatch: DispatchRecord, nowMs: number): void {
+  const channelsUsed = [...dispatch.channelsUsed];
+  if (textList(data.channelsUsed).includes(LOCAL_SMS_CHANNEL)) channelsUsed.push(LOCAL_SMS_CHANNEL);
+  Object.assign(data, {
+    fcmSentCount: dispatch.sent.fcm,
+    fcmFailedCount: 0,
+    smsSentCount: dispatch.sent.sms,
+    smsFailedCount: 0,
+    telegramSentCount: dispatch.sent.telegram,
+    telegramFailedCount: 0,
+    whatsappSentCount: dispatch.sent.whatsapp,
+    whatsappFailedCount: 0,
+    emailSentCount: dispatch.sent.email,
+    emailFailedCount: 0,
+    channelsUsed,
+    unverifiedGuardiansIncluded: dispatch.unverifiedIncluded,
+    dispatchedAt: isoAt(nowMs),
+  });
+  // The alert's own position follows the phone; where it was raised stays.
+  if (!isPlainObject(data.raisedLocation)) data.raisedLocation = dispatch.position;
+  deriveDelivery(data, dispatch.guardians);
+}
+
+/**
+ * Puts which guardians the phone's own SMS reached onto an alert's fields: each counts as reached by
+ * "localSms", so the alert never reads "No receipt yet" after the phone texted. Reports add up: a guardian
+ * once texted stays texted. Answers every guardian texted so far.
+ */
+export function addSmsFloor(
+  data: JsonObject,
+  report: SmsFloorReport,
+  targeted: readonly TextedGuardian[],
+  nowMs: number,
+): Set<string> {
+  const phones = new Set(report.phones.map((p) => p.trim()).filter((p) => p !== ""));
+  const ids = new Set([...textList(data.localSmsGuardianIds), ...textedBy(report, targeted)]);
+  const guardians = storedGuardians(data);
+  const byId = new Map(guardians.map((g) => [g.id, g]));
+  for (const g of targeted) {
+    let entry = byId.get(g.id);
+    if (!entry) {
+      entry = { id: g.id, name: g.name, reached: false, verified: g.verified, channels: [], outcomes: [] };
+      guardians.push(entry);
+      byId.set(g.id, entry);
+    }
+    if (!ids.has(g.id)) continue;
+    entry.reached = true;
+    if (!entry.channels.includes(LOCAL_SMS_CHANNEL)) entry.channels.push(LOCAL_SMS_CHANNEL);
+  }
+  const earlierPhones = isPlainObject(data.smsFloor) ? textList(data.smsFloor.phones) : [];
+  data.smsFloor = { phones: [...new Set([...earlierPhones, ...phones])] };
+  data.localSmsGuardianIds = [...ids];
+  data.localSmsSentAt = isoAt(nowMs);
+  const used = textList(data.channelsUsed);
+  if (ids.size > 0 && !used.includes(LOCAL_SMS_CHANNEL)) used.push(LOCAL_SMS_CHANNEL);
+  data.channelsUsed = used;
+  deriveDelivery(data, guardians);
+  return ids;
 }

@@ -1,5 +1,7 @@
 import {
   LOCAL_SMS_CHANNEL,
+  addDispatch,
+  addSmsFloor,
   reportedTexts,
   textedBy,
   textedGuardianIds,
@@ -126,37 +128,32 @@ function raisedAt(body: JsonObject, alertId: string, nowMs: number): string {
 }
 
 /**
- * An alert the server does not hold yet (raised offline, or its creation was lost): the dispatch creates it,
- * so it appears in the sender's list, gets its trail and updates, and can be closed.
+ * The fields of an alert the server does not hold yet (raised offline, or its creation was lost): the dispatch
+ * creates it, so it appears in the sender's list, gets its trail and updates, and can be closed.
  */
-function createDispatchedAlert(
+function dispatchedAlertFields(
   ctx: ProcedureContext<string>,
   alertId: string,
   position: { latitude: number; longitude: number },
   guardians: readonly SosGuardian[],
   address: string,
   nowMs: number,
-): void {
+): JsonObject {
   const guardianUserIds = [
     ...new Set(guardians.flatMap((g) => g.routes.filter((r) => r.channel === "fcm").map((r) => r.to))),
   ];
   const triggerType = optionalString(ctx.body, "triggerType", 100);
-  ctx.stores.sos.alerts.write(
-    alertId,
-    ctx.uid,
-    {
-      triggeredAt: raisedAt(ctx.body, alertId, nowMs),
-      location: position,
-      type: "sos",
-      status: "sent",
-      contactsNotified: guardians.map((g) => g.id),
-      ...(guardianUserIds.length > 0 ? { guardianUserIds } : {}),
-      ...(address ? { address } : {}),
-      ...(triggerType ? { triggerType } : {}),
-      createdByDispatch: true,
-    },
-    nowMs,
-  );
+  return {
+    triggeredAt: raisedAt(ctx.body, alertId, nowMs),
+    location: position,
+    type: "sos",
+    status: "sent",
+    contactsNotified: guardians.map((g) => g.id),
+    ...(guardianUserIds.length > 0 ? { guardianUserIds } : {}),
+    ...(address ? { address } : {}),
+    ...(triggerType ? { triggerType } : {}),
+    createdByDispatch: true,
+  };
 }
 
 type Position = { latitude: number; longitude: number };
@@ -308,12 +305,15 @@ function dispatchSOS(
       return { ...answer, portalUrl: senderLink() };
     }
     const created = !stored;
-    if (created) createDispatchedAlert(ctx, alertId, position, guardians, address, now);
+    // The alert's fields are worked on here and written once, when the dispatch is done.
+    const alert = stored
+      ? (JSON.parse(stored.data) as JsonObject)
+      : dispatchedAlertFields(ctx, alertId, position, guardians, address, now);
     // Guardians the phone has texted already are not texted again by the server.
     const texted =
       textedByPhone && textedByPhone.phones.length + textedByPhone.guardianIds.length > 0
-        ? sos.alerts.recordSmsFloor(ctx.uid, alertId, textedByPhone, guardians, now)
-        : textedGuardianIds(stored);
+        ? addSmsFloor(alert, textedByPhone, guardians, now)
+        : new Set(textList(alert.localSmsGuardianIds));
 
     const { sent, channelsUsed, entries, anyTexted } = fanOut(
       ctx,
@@ -323,9 +323,8 @@ function dispatchSOS(
       meta(position),
     );
     const reached = entries.filter((g) => g.reached);
-    sos.alerts.recordDispatch(
-      ctx.uid,
-      alertId,
+    addDispatch(
+      alert,
       {
         guardians: entries,
         sent,
@@ -335,6 +334,7 @@ function dispatchSOS(
       },
       now,
     );
+    sos.alerts.write(alertId, ctx.uid, alert, now);
     const answer: DispatchAnswer = {
       success: true,
       alertId,
