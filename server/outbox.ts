@@ -36,41 +36,69 @@ interface OutboxRow {
 /** A subject is one header line: line breaks and other control characters in it become a space. */
 const singleLine = (subject: string) => subject.replace(/[\p{Cc}\u2028\u2029]+/gu, " ").trim();
 
+/** The values of one row: channel, recipient, subject, body, created_at, meta. */
+type RowValues = [OutboxChannel, string, string | null, string, string, string];
+
+/** Rows held for one statement: one statement per row would cost more than the rows themselves. */
+const ROWS_PER_STATEMENT = 8;
+
 export class Outbox {
-  private readonly insert;
+  /** The statement at [n - 1] inserts n rows. */
+  private readonly inserts;
   private readonly all;
+  /** The rows of the messages put while `together` runs, written when it is done. */
+  private held: RowValues[] | undefined;
 
   constructor(
     db: Db,
     private readonly clock: Clock,
   ) {
-    this.insert = db.prepare<[OutboxChannel, string, string | null, string, string, string]>(
-      "INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES (?, ?, ?, ?, ?, ?)",
+    this.inserts = Array.from({ length: ROWS_PER_STATEMENT }, (_, i) =>
+      db.prepare<unknown[]>(
+        `INSERT INTO outbox (channel, recipient, subject, body, created_at, meta) VALUES ${Array.from(
+          { length: i + 1 },
+          () => "(?, ?, ?, ?, ?, ?)",
+        ).join(", ")}`,
+      ),
     );
     this.all = db.prepare<[], OutboxRow>("SELECT * FROM outbox ORDER BY seq");
   }
 
-  put(message: OutgoingMessage): OutboxMessage {
-    const createdAt = isoAt(this.clock.now());
-    const meta = message.meta ?? {};
+  put(message: OutgoingMessage): void {
     const subject = message.subject === undefined ? null : singleLine(message.subject);
-    const { lastInsertRowid } = this.insert.run(
+    const row: RowValues = [
       message.channel,
       message.to,
       subject,
       message.body,
-      createdAt,
-      JSON.stringify(meta),
-    );
-    return {
-      id: String(lastInsertRowid),
-      channel: message.channel,
-      to: message.to,
-      subject,
-      body: message.body,
-      createdAt,
-      meta,
-    };
+      isoAt(this.clock.now()),
+      JSON.stringify(message.meta ?? {}),
+    ];
+    if (this.held) this.held.push(row);
+    else this.inserts[0]!.run(...row);
+  }
+
+  /**
+   * Runs `send`, and writes the messages it put when it is done, in order, several to a statement. Run it
+   * inside the transaction the messages belong to: when `send` throws, its messages are not written.
+   */
+  together<T>(send: () => T): T {
+    if (this.held) return send();
+    const held: RowValues[] = (this.held = []);
+    try {
+      const result = send();
+      this.write(held);
+      return result;
+    } finally {
+      this.held = undefined;
+    }
+  }
+
+  private write(rows: readonly RowValues[]): void {
+    for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+      const part = rows.slice(start, start + ROWS_PER_STATEMENT);
+      this.inserts[part.length - 1]!.run(...part.flat());
+    }
   }
 
   /** Every message, oldest first. */

@@ -315,12 +315,14 @@ function dispatchSOS(
         ? addSmsFloor(alert, textedByPhone, guardians, now)
         : new Set(textList(alert.localSmsGuardianIds));
 
-    const { sent, channelsUsed, entries, anyTexted } = fanOut(
-      ctx,
-      guardians,
-      texted,
-      sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
-      meta(position),
+    const { sent, channelsUsed, entries, anyTexted } = ctx.outbox.together(() =>
+      fanOut(
+        ctx,
+        guardians,
+        texted,
+        sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
+        meta(position),
+      ),
     );
     const reached = entries.filter((g) => g.reached);
     addDispatch(
