@@ -33,9 +33,10 @@ export function sendToGuardian(
   const sent: SosChannel[] = [];
   for (const { channel, to } of guardian.routes) {
     if (options.only && !options.only.includes(channel)) continue;
-    // The app's push reaches only a user who accepted to be this owner's guardian.
+    // The app's push reaches only a user who accepted to be this owner's guardian: by this record, or by
+    // another of the owner's records naming the same user.
     const reason =
-      channel === "fcm" && !isAcceptedGuardian(ctx.docs, ctx.uid, to)
+      channel === "fcm" && !guardian.acceptedInApp && !isAcceptedGuardian(ctx.docs, ctx.uid, to)
         ? "not an accepted guardian"
         : options.skip?.(channel);
     if (reason) {

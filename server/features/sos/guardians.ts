@@ -1,6 +1,6 @@
 import { toPlainJson } from "../../docs/values";
 import type { DocumentStore } from "../../docs/store";
-import { guardiansCollection } from "../guardians/records";
+import { grantsView, guardiansCollection } from "../guardians/records";
 import { isPlainObject, type JsonObject } from "../../validation";
 import { isRealEmail } from "../../../contract/account/placeholderEmail";
 
@@ -27,6 +27,8 @@ export interface SosGuardian {
   phone: string;
   /** Where each channel reaches this guardian now, in the order tried; empty when none may. */
   routes: { channel: SosChannel; to: string }[];
+  /** This record alone makes the app user it names an accepted guardian of the owner. */
+  acceptedInApp: boolean;
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
@@ -40,13 +42,15 @@ function readSosGuardian(docs: DocumentStore, ownerUid: string, id: string): Sos
   const name = text(g.nickname) || text(g.name) || "Guardian";
   const verified = g.verificationStatus === "verified";
   const phone = text(g.phone);
-  const base = { id, name, verified, phone };
+  const appUser = text(g.guardianUserId);
+  const acceptedInApp = appUser !== "" && appUser !== ownerUid && grantsView(doc.data);
+  const base = { id, name, verified, phone, acceptedInApp };
   if (g.notifyOnSOS === false || g.verificationStatus === "disabled") return { ...base, routes: [] };
   const prefs = isPlainObject(g.preferredChannels) ? g.preferredChannels : {};
   const on = (value: unknown) => value !== false;
   const email = text(g.email);
   const candidates: [SosChannel, string, boolean][] = [
-    ["fcm", text(g.guardianUserId), on(prefs.fcm ?? prefs.push)],
+    ["fcm", appUser, on(prefs.fcm ?? prefs.push)],
     ["telegram", text(g.telegramChatId), true],
     ["sms", phone, on(prefs.sms)],
     ["whatsapp", phone, on(prefs.whatsapp)],
