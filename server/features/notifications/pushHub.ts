@@ -49,6 +49,8 @@ export class PushHub {
   /** Event ids are "<run>.<sequence>": an id of an earlier run of the server is older than all held here. */
   private readonly run = randomUUID();
   private seq = 0;
+  /** The pushes sent while `heldBack` runs, each waiting to be written to the streams. */
+  private pending: (() => void)[] | undefined;
   private closed = false;
 
   constructor(
@@ -89,7 +91,11 @@ export class PushHub {
     return this.byUser.get(uid)?.size ?? 0;
   }
 
-  /** Sends to every connected device of the user; answers how many streams it was written to. */
+  /**
+   * Sends to every connected device of the user; answers how many streams it was written to. While
+   * `heldBack` runs, the push goes into the outbox at once and reaches the streams only when delivered
+   * (answering 0).
+   */
   send(uid: string, payload: PushPayload, meta: Record<string, unknown> = {}): number {
     const messageId = randomUUID();
     this.outbox.put({
@@ -99,6 +105,28 @@ export class PushHub {
       body: payload.body,
       meta: { ...meta, messageId, data: payload.data },
     });
+    if (this.pending) {
+      this.pending.push(() => this.publish(uid, payload, messageId));
+      return 0;
+    }
+    return this.publish(uid, payload, messageId);
+  }
+
+  /**
+   * Runs `run`, holding back from the streams the pushes it sends until `deliver` is called: a device hears a
+   * push only once the commit that stored it is done, and never when that commit is undone.
+   */
+  heldBack<T>(run: () => T): { value: T; deliver: () => void } {
+    if (this.pending) return { value: run(), deliver: () => {} };
+    const pending: (() => void)[] = (this.pending = []);
+    try {
+      return { value: run(), deliver: () => pending.forEach((publish) => publish()) };
+    } finally {
+      this.pending = undefined;
+    }
+  }
+
+  private publish(uid: string, payload: PushPayload, messageId: string): number {
     this.seq += 1;
     const event = `id: ${this.idOf(this.seq)}\nevent: push\ndata: ${JSON.stringify({
       messageId,

@@ -110,6 +110,24 @@ async function openPushStream(user: TestUser) {
 }
 
 describe("dispatchSOS", () => {
+  it("a dispatch whose alert cannot be stored sends no push to the guardian's app", async () => {
+    // Stored just under the size a record may have: the dispatch's own fields push it over, after the fan-out.
+    const stored = await rpc("upsertAlert", {
+      alertId: "alert_too_full",
+      alert: { status: "sent", type: "sos", note: "x".repeat(1024 * 1024 - 400) },
+    });
+    expect(stored.status).toBe(200);
+    const stream = await openPushStream(ada);
+    const failed = await dispatch(sosBody({ alertId: "alert_too_full" }));
+    expect(failed.status).toBeGreaterThanOrEqual(400);
+    expect(await sentFor("alert_too_full")).toEqual([]);
+
+    expect((await dispatch(sosBody({ alertId: "alert_after_full" }))).status).toBe(200);
+    const first = await stream.event("sos_alert");
+    stream.close();
+    expect((first.data as Record<string, unknown>).alertId).toBe("alert_after_full");
+  });
+
   it("reaches each guardian on every channel they have, with the SOS text, and records the outcome per guardian", async () => {
     const stream = await openPushStream(ada);
     const answer = await dispatch(sosBody());

@@ -521,15 +521,25 @@ function closeSOS(
   });
 }
 
+/**
+ * Runs an SOS step in the shared commit. Its pushes reach the guardians' apps once that commit is done, before
+ * the sender hears the answer; a step that fails, or a commit that fails, pushes nothing.
+ */
+async function sharedStep<T>(ctx: ProcedureContext<string>, step: () => T): Promise<T> {
+  const { value, deliver } = await ctx.stores.sos.inSharedCommit(() => ctx.push.heldBack(step));
+  deliver();
+  return value;
+}
+
 export const sosProcedures: Procedure[] = [
   // The SOS road's steps share commits, in the order they came: a burst of alarms is answered together.
   contractProcedure(dispatchSOSSpec, "required", (ctx, request) =>
-    ctx.stores.sos.inSharedCommit(() => dispatchSOS(ctx, request)),
+    sharedStep(ctx, () => dispatchSOS(ctx, request)),
   ),
   contractProcedure(sosUpdateSpec, "required", (ctx, request) =>
-    ctx.stores.sos.inSharedCommit(() => sosUpdate(ctx, request)),
+    sharedStep(ctx, () => sosUpdate(ctx, request)),
   ),
   contractProcedure(closeSOSSpec, "required", (ctx, request) =>
-    ctx.stores.sos.inSharedCommit(() => closeSOS(ctx, request)),
+    sharedStep(ctx, () => closeSOS(ctx, request)),
   ),
 ];
