@@ -3,12 +3,24 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Bench, BenchReport } from "./benchTypes";
 
-/** Runs every bench/*.bench.ts, prints its table and writes all results to bench/results/latest.json. */
+/**
+ * Runs every bench/*.bench.ts (or those whose file names start with one of the names given on the command
+ * line), prints each table and writes the results to bench/results/latest.json.
+ */
 const here = dirname(fileURLToPath(import.meta.url));
+const picked = process.argv.slice(2);
 
-const files = (await readdir(here)).filter((f) => f.endsWith(".bench.ts")).sort();
+const files = (await readdir(here))
+  .filter(
+    (f) => f.endsWith(".bench.ts") && (picked.length === 0 || picked.some((name) => f.startsWith(name))),
+  )
+  .sort();
 const results: ({ name: string; file: string } & BenchReport)[] = [];
 let failed = false;
+if (files.length === 0) {
+  console.error(`No benchmark is named ${picked.join(", ")}`);
+  failed = true;
+}
 
 for (const file of files) {
   const module = (await import(pathToFileURL(join(here, file)).href)) as { default?: Bench };
