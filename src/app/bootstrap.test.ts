@@ -103,6 +103,8 @@ interface StartOptions {
   readonly preferences?: Record<string, string>;
   /** Another position port (the browser's) in place of the memory one. */
   readonly geolocation?: Geolocation;
+  /** What the mount answers: when the first screen a person can use is up. */
+  readonly firstScreen?: Promise<void>;
 }
 
 /** Loads a fresh process (every flag anew) on a memory platform that records what start-up does. */
@@ -180,6 +182,7 @@ async function freshProcess(options: StartOptions = {}) {
     } catch {
       // The container's observer has logged it.
     }
+    return options.firstScreen;
   };
   const start = async () => {
     const run = bootstrapModule.bootstrap({ mount });
@@ -238,6 +241,22 @@ describe("bootstrap", () => {
     expect(lines).toContain("[ERROR] Provider brokenProvider failed");
     expect(platform.pushMessaging.backgroundHandler).not.toBeNull();
     expect(platform.firestore.settings).toEqual({ persistenceEnabled: true, cacheSizeBytes: null });
+  });
+
+  it("holds the warm-up back until the first screen a person can use is up", async () => {
+    let shown: () => void = () => undefined;
+    const { start, events } = await freshProcess({
+      firstScreen: new Promise((resolve) => (shown = resolve)),
+    });
+    await start();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(events.at(-1)).toBe("mount");
+
+    shown();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events.slice(events.indexOf("mount") + 1)).toEqual(
+      expect.arrayContaining(["fetch https://api.zv.test/health", "feature flags", "flags fetched"]),
+    );
   });
 
   it("with a backend app already there skips its initialisation and still runs both steps", async () => {

@@ -23,6 +23,8 @@ import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
 import { ZVApp } from "./ZVApp";
 import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
+import { routerProvider } from "./router/routerProvider";
+import { firstUsableScreen } from "./start/firstUsableScreen";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -30,8 +32,11 @@ const prewarmLimitMs = 4_000;
 const guardianResumeBudgetMs = 2_000;
 
 export interface BootstrapOptions {
-  /** Starts the app widget inside the provider container; by default into the page's root element. */
-  readonly mount?: (container: ProviderContainer) => void;
+  /**
+   * Starts the app widget inside the provider container; by default into the page's root element. It may
+   * answer when the first screen a person can use is up: the warm-up waits for that.
+   */
+  readonly mount?: (container: ProviderContainer) => Promise<void> | void;
   /** Providers to replace in the app's container (tests). */
   readonly overrides?: readonly Override[];
 }
@@ -97,7 +102,7 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
   }
 }
 
-function mountIntoPage(container: ProviderContainer): void {
+function mountIntoPage(container: ProviderContainer): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   // The splash's time is the product's: the screen after it loads under it, from before the splash mounts.
@@ -105,6 +110,7 @@ function mountIntoPage(container: ProviderContainer): void {
   createRoot(element, CrashGuard.rootErrorCallbacks).render(
     createElement(ProviderScope, { container }, createElement(ZVApp)),
   );
+  return firstUsableScreen(container.read(routerProvider).navigator);
 }
 
 /**
@@ -135,11 +141,14 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   await startFirebase(platform, container.read(notificationServiceProvider));
 
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
-  (options.mount ?? mountIntoPage)(container);
+  const firstScreen = (options.mount ?? mountIntoPage)(container);
 
-  warmUpAfterFirstFrame(container).catch((error: unknown) => {
-    CrashGuard.record(error, stackOf(error), "zone");
-  });
+  // The warm-up's code, requests and answers would compete with the first screen's own: they wait for it.
+  Promise.resolve(firstScreen)
+    .then(() => warmUpAfterFirstFrame(container))
+    .catch((error: unknown) => {
+      CrashGuard.record(error, stackOf(error), "zone");
+    });
   return container;
 }
 
@@ -160,7 +169,7 @@ function requireBackendApp(platform: Platform): void {
 }
 
 /**
- * The steps that run while the first screen is already up; nobody waits for them. The flags load into the
+ * The steps that run once the first screen a person can use is up; nobody waits for them. The flags load into the
  * app's own flags provider, and the position feeds start only with the location permission already granted.
  */
 export async function warmUpAfterFirstFrame(container: ProviderContainer): Promise<void> {
