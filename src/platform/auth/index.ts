@@ -87,6 +87,11 @@ export interface PhoneVerificationRequest {
 /** The authentication service (Firebase Authentication on the device, the stand-in's accounts here). */
 export interface Auth {
   readonly currentUser: AuthUser | null;
+  /**
+   * The account kept from the last start, as soon as it has been read from the phone and before its session
+   * is renewed (null when none was kept). Listeners hear of it only once the renewal has answered.
+   */
+  keptUser(): Promise<AuthUser | null>;
   /** Calls the listener at once with the current user and then on every sign-in change. Returns unsubscribe. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;

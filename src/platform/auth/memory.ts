@@ -149,6 +149,11 @@ export class MemoryAuth implements Auth {
     return this.user;
   }
 
+  /** Nothing to read: the signed-in account is there at once. */
+  keptUser(): Promise<AuthUser | null> {
+    return Promise.resolve(this.user);
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     const off = this.listeners.add(listener);
     listener(this.user);

@@ -86,6 +86,38 @@ describe("WebAuth sessions", () => {
     expect(await uidOfToken(await next.currentUser!.getIdToken())).toBe(user.uid);
   });
 
+  it("names the kept account before its renewal answers, and hands out a token before the account is read again", async () => {
+    const phone = device();
+    const { user } = await (
+      await phone.start()
+    ).createUserWithEmailAndPassword("bo@example.test", "secret-pass-1");
+    const held = new Map<string, () => void>();
+    const holding: typeof fetch = async (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : input).pathname;
+      await new Promise<void>((resolve) => held.set(path, resolve));
+      return fetch(input, init);
+    };
+    const next = phone.open(holding);
+    const heard: (string | null)[] = [];
+    next.onAuthStateChanged((u) => heard.push(u?.uid ?? null));
+
+    expect((await next.keptUser())?.uid).toBe(user.uid);
+    await vi.waitFor(() => expect(held.has("/auth/v1/token")).toBe(true));
+    expect(heard).toEqual([]);
+    held.get("/auth/v1/token")!();
+    await vi.waitFor(() => expect(held.has("/auth/v1/lookup")).toBe(true));
+    // A request for the account's data goes out while its fields are still being read again.
+    expect(await uidOfToken(await next.currentUser!.getIdToken())).toBe(user.uid);
+    expect(heard).toEqual([]);
+    held.get("/auth/v1/lookup")!();
+    await next.ready();
+    expect(heard).toEqual([user.uid]);
+  });
+
+  it("names no kept account on a phone that kept none", async () => {
+    expect(await device().open().keptUser()).toBeNull();
+  });
+
   it("signs out: listeners hear it and the next start is signed out", async () => {
     const phone = device();
     const auth = await phone.start();

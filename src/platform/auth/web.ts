@@ -171,10 +171,16 @@ export class WebAuth implements Auth {
   private session: Session | null = null;
   private refreshing: Promise<string> | null = null;
   private restored = false;
+  /** The account kept from the last start, once read. */
+  private readonly kept: Promise<WebAuthUser | null>;
+  /** Whether the kept session's renewal got an ID token; settles once it has answered (false without one). */
+  private readonly renewal: Promise<boolean>;
   private readonly restoring: Promise<void>;
   private readonly listeners = new ListenerSet<AuthUser | null>();
 
   constructor(private readonly options: WebAuthOptions) {
+    this.kept = this.readKept().catch(() => null);
+    this.renewal = this.kept.then((user) => (user ? this.renewRestored() : false));
     this.restoring = this.restore();
   }
 
@@ -185,6 +191,10 @@ export class WebAuth implements Auth {
 
   get currentUser(): AuthUser | null {
     return this.user;
+  }
+
+  keptUser(): Promise<AuthUser | null> {
+    return this.kept;
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
@@ -333,7 +343,8 @@ export class WebAuth implements Auth {
 
   /** @internal The ID token of the signed-in user, renewed when close to its end or when forced. */
   async idTokenFor(user: WebAuthUser, forceRefresh: boolean): Promise<string> {
-    await this.restoring;
+    // The restored session's own renewal answers first; the account's fields read after it need not.
+    await this.renewal;
     if (user !== this.user || !this.session)
       throw new AuthError("no-current-user", "The user is signed out.");
     const session = this.session;
@@ -393,15 +404,31 @@ export class WebAuth implements Auth {
     }
   }
 
+  /** Takes up the session kept from the last start, before anything of it is checked with the server. */
+  private async readKept(): Promise<WebAuthUser | null> {
+    const record = await this.readRecord();
+    if (!record) return null;
+    this.session = { refreshToken: record.refreshToken, idToken: null, expiresAt: 0 };
+    const { refreshToken: _, ...profile } = record;
+    this.user = new WebAuthUser(this, profile);
+    return this.user;
+  }
+
+  private async renewRestored(): Promise<boolean> {
+    try {
+      await this.renew(this.session as Session);
+      return true;
+    } catch (error) {
+      // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
+      debugPrint(`[WebAuth] session restore: ${String(error)}`);
+      return false;
+    }
+  }
+
   private async restore(): Promise<void> {
     try {
-      const record = await this.readRecord();
-      if (record) {
-        this.session = { refreshToken: record.refreshToken, idToken: null, expiresAt: 0 };
-        const { refreshToken: _, ...profile } = record;
-        this.user = new WebAuthUser(this, profile);
-        await this.refreshRestored(this.user);
-      }
+      const user = await this.kept;
+      if (user && (await this.renewal) && user === this.user) await this.refreshRestored(user);
     } finally {
       this.restored = true;
       this.listeners.emit(this.user);
@@ -409,14 +436,12 @@ export class WebAuth implements Auth {
   }
 
   private async refreshRestored(user: WebAuthUser): Promise<void> {
-    const session = this.session as Session;
     try {
-      await this.renew(session);
+      const session = this.session as Session;
       const answer = accountAnswer.parse(await this.call("/auth/v1/lookup", {}, session.idToken));
       user.profile = profileOf(answer);
       await this.persistProfile();
     } catch (error) {
-      // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
       debugPrint(`[WebAuth] session restore: ${String(error)}`);
     }
   }
