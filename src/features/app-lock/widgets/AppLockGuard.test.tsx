@@ -201,6 +201,43 @@ describe("the lock at launch", () => {
     expect(seen.every((isLocked) => isLocked === locked)).toBe(true);
   });
 
+  it("decides on the account kept from the last start while its session's renewal is still under way", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("uid-ada-0123456789abcdefWXyz", { email: "ada@example.com" });
+    const overrides = [
+      overrideWithValue(platformProvider, platform),
+      overrideWithValue(pinDerivationProvider, { versionTag: "zvpin-v2", rounds: 5 }),
+    ];
+    const earlier = new ProviderContainer({ overrides });
+    await earlier.read(securitySettingsProvider.notifier).setPattern([0, 1, 2, 5]);
+    await earlier.read(securitySettingsProvider.notifier).setAutoLogoutPolicy("always");
+    earlier.dispose();
+    // As a browser's kept session is before its renewal has answered: the account is read, nobody told yet.
+    const renewing = Object.create(platform.auth, {
+      onAuthStateChanged: { value: () => () => undefined },
+    }) as typeof platform.auth;
+    const seen: boolean[] = [];
+    render(
+      <ProviderScope
+        container={
+          new ProviderContainer({
+            overrides: [...overrides, overrideWithValue(platformProvider, { ...platform, auth: renewing })],
+          })
+        }
+      >
+        <BackButtonProvider port={platform.backButton}>
+          <AppLockGuard>
+            <Behind seen={seen} />
+          </AppLockGuard>
+        </BackButtonProvider>
+      </ProviderScope>,
+    );
+    await settle();
+    expect(screen.getByText("ZV is locked")).toBeTruthy();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((isLocked) => isLocked)).toBe(true);
+  });
+
   it("a secure store that never answers keeps the app off the screen only for the launch limit", async () => {
     const platform = createMemoryPlatform();
     platform.auth.signInAs("uid-ada-0123456789abcdefWXyz", { email: "ada@example.com" });
