@@ -6,6 +6,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import type { UserModel } from "../model/userModel";
 import { generateNumericZvId } from "../../../../contract/account/zvId";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory";
+import type { AuthUser } from "../../../platform/auth";
 import { AuthService } from "./authService";
 
 type Call = { name: string; body: Record<string, unknown> };
@@ -202,6 +203,60 @@ describe("the session", () => {
     release({ user: { name: "Late", zvId: "123456" } });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual([null, null]);
+  });
+});
+
+describe("the session kept from the last start", () => {
+  /** The memory accounts as a browser's kept session is while it is renewed: the account read, nobody told. */
+  function restoring(platform: MemoryPlatform) {
+    let listener: ((user: AuthUser | null) => void) | null = null;
+    const auth = Object.create(platform.auth, {
+      onAuthStateChanged: {
+        value: (next: (user: AuthUser | null) => void) => {
+          listener = next;
+          return () => (listener = null);
+        },
+      },
+    }) as MemoryPlatform["auth"];
+    return { auth, answer: (user: AuthUser | null) => listener?.(user) };
+  }
+
+  it("asks for the kept account's profile while its session is renewed, and merges it with the fields read after", async () => {
+    const platform = createMemoryPlatform();
+    const user = platform.auth.signInAs("u7", { email: "ada@example.test" });
+    const { auth, answer: sessionAnswers } = restoring(platform);
+    const { api, calls } = scriptedApi({
+      getUserProfile: [answer({ user: { name: "Ada", zvId: "123456" } })],
+    });
+    const { seen } = collect(serviceWith({ ...platform, auth }, api));
+    await vi.waitFor(() => expect(calls.map((c) => c.name)).toEqual(["getUserProfile"]));
+
+    // The account's fields, read again after the renewal, say the address is verified now.
+    platform.auth.setEmailVerified("u7", true);
+    await platform.auth.currentUser!.reload();
+    sessionAnswers(platform.auth.currentUser);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ uid: user.uid, name: "Ada", emailVerified: true });
+    expect(calls.map((c) => c.name)).toEqual(["getUserProfile"]);
+  });
+
+  it("a kept session the server refused leaves no early profile behind for the next sign-in", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("u8");
+    const { auth, answer: sessionAnswers } = restoring(platform);
+    const { api, calls } = scriptedApi({
+      getUserProfile: [
+        answer({ user: { name: "Stale", zvId: "123456" } }),
+        answer({ user: { name: "Fresh", zvId: "123456" } }),
+      ],
+    });
+    const { seen } = collect(serviceWith({ ...platform, auth }, api));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    sessionAnswers(null);
+    sessionAnswers(platform.auth.currentUser);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1]).toMatchObject({ name: "Fresh" });
+    expect(calls.map((c) => c.name)).toEqual(["getUserProfile", "getUserProfile"]);
   });
 });
 

@@ -25,7 +25,7 @@ import type { EmailActionLinks } from "./emailActionLinks";
 import type { SecureStorageService } from "../../../shared/storage/secureStorageService";
 import type { GoogleSignInFlow } from "./googleSignInFlow";
 import { guardAgainstPasswordSetLoss, ProfileCache } from "./profileCache";
-import { ProfileResolver } from "./profileResolver";
+import { ProfileResolver, type StoredProfile } from "./profileResolver";
 
 const SIGN_UP_LIMIT_MS = 30_000;
 const SIGN_UP_RECORD_LIMIT_MS = 8_000;
@@ -125,15 +125,28 @@ export class AuthService {
         };
         const stillCurrent = (uid: string) => !this.deleting && this.deps.auth.currentUser?.uid === uid;
         let unsubscribe: () => void = () => undefined;
+        // The kept account's stored profile is asked for beside its session's renewal and the reading of
+        // its fields, not after them; only the first answer about the account may take it.
+        let heard = false;
+        let ahead: { readonly uid: string; readonly asked: Promise<StoredProfile> } | null = null;
+        void this.deps.auth.keptUser().then(
+          (kept) => {
+            if (kept && open && !heard) ahead = { uid: kept.uid, asked: this.resolver.readStored() };
+          },
+          () => undefined,
+        );
         try {
           unsubscribe = this.deps.auth.onAuthStateChanged((user) => {
+            heard = true;
+            const early = ahead;
+            ahead = null;
             if (!user) {
               emit(null);
               return;
             }
             void this.deps.devices.registerCurrentDevice(user.uid);
             if (!stillCurrent(user.uid)) return;
-            void this.resolveForSession(user).then(
+            void this.resolveForSession(user, early?.uid === user.uid ? early.asked : undefined).then(
               (profile) => {
                 if (!open || !stillCurrent(user.uid)) return;
                 const guarded = guardAgainstPasswordSetLoss(profile, this.cache.get(profile.uid));
@@ -158,9 +171,9 @@ export class AuthService {
     };
   }
 
-  private async resolveForSession(user: AuthUser): Promise<UserModel> {
+  private async resolveForSession(user: AuthUser, asked?: Promise<StoredProfile>): Promise<UserModel> {
     try {
-      return await this.resolver.resolve(user);
+      return await this.resolver.resolve(user, asked);
     } catch (error) {
       debugPrint(`Error loading user profile: ${String(error)}${stackSuffix(error)}`);
       return this.resolver.fallback(user);

@@ -1,5 +1,6 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackSuffix } from "../../../shared/logging/stackSuffix";
 import { UserModel } from "../model/userModel";
@@ -11,6 +12,9 @@ import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { ProfileCache } from "./profileCache";
 
 const PROFILE_LIMIT_MS = 8_000;
+
+/** The server's answer about the signed-in account's stored profile. */
+export type StoredProfile = ReadAnswerOf<typeof getUserProfile>;
 
 /** The account signs in with a password. */
 export const hasPassword = (user: AuthUser): boolean => user.providerIds.includes("password");
@@ -28,9 +32,20 @@ export interface ProfileResolverDeps {
 export class ProfileResolver {
   constructor(private readonly deps: ProfileResolverDeps) {}
 
-  async resolve(user: AuthUser): Promise<UserModel> {
+  /**
+   * Asks for the stored profile of the signed-in account: a resolve given the answer merges it with the
+   * account's fields as they are then, so it may be asked for before those have been read again.
+   */
+  readStored(): Promise<StoredProfile> {
+    const answer = timeLimit(this.deps.api.request(getUserProfile, {}), PROFILE_LIMIT_MS);
+    // Whoever is handed the answer hears of its failure.
+    answer.catch(() => undefined);
+    return answer;
+  }
+
+  async resolve(user: AuthUser, asked: Promise<StoredProfile> = this.readStored()): Promise<UserModel> {
     try {
-      const answer = await timeLimit(this.deps.api.request(getUserProfile, {}), PROFILE_LIMIT_MS);
+      const answer = await asked;
       const stored = answer.user;
       if (stored && Object.keys(stored).length > 0) return this.fromServer(user, stored);
       const created = await this.create(user);
