@@ -42,7 +42,7 @@ const loadQuietly = (location: string) =>
   );
 
 /** Home's code and the check its way passes first, which would otherwise load only once the session is known. */
-const loadLandingQuietly = () => {
+export const loadLandingQuietly = (): void => {
   void loadQuietly(SIGNED_IN_LANDING);
   void loadFirstRunPermissions().catch((error: unknown) =>
     debugPrint(`[Router] could not load the first run's permissions check: ${String(error)}`),
