@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CloudflareApiService } from "../shared/http/cloudflareApiService";
 import { SharedHttp } from "../shared/http/sharedHttp";
 import { overrideWithValue } from "../shared/state";
-import { createMemoryPlatform } from "../platform/memory";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/memory";
 import {
   emailActionLinksProvider,
   secureStorageServiceProvider,
@@ -21,9 +21,18 @@ import { HttpClient } from "../platform/http/httpClient";
 
 const loadPorts = vi.hoisted(() => vi.fn(async () => undefined));
 
+/** Who the next web platform keeps signed in from the last start. */
+let kept: (auth: MemoryPlatform["auth"]) => void = () => undefined;
+
 vi.mock("../platform/web", async () => {
   const { createMemoryPlatform: memoryPlatform } = await import("../platform/memory");
-  return { createWebPlatform: () => ({ ...memoryPlatform(), loadPorts }) };
+  return {
+    createWebPlatform: () => {
+      const platform = memoryPlatform();
+      kept(platform.auth);
+      return { ...platform, loadPorts };
+    },
+  };
 });
 
 afterEach(() => {
@@ -65,13 +74,15 @@ describe("the composition root", () => {
 });
 
 describe("the web platform's composition", () => {
-  it("installs the web platform, and loads the SOS road's deferred ports once the page is idle, not before", () => {
+  it("installs the web platform, and loads the SOS road's deferred ports once the page is idle, not before", async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    kept = (auth) => auth.signInAs("u1", { email: "ada@example.test" });
     loadPorts.mockClear();
     const platform = composeWebPlatform();
     const container = createAppContainer();
     expect(container.read(platformProvider)).toBe(platform);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(loadPorts).not.toHaveBeenCalled();
     for (const work of idle) work();
     expect(loadPorts).toHaveBeenCalledExactlyOnceWith(sosRoadPorts);
@@ -79,5 +90,22 @@ describe("the web platform's composition", () => {
       expect.arrayContaining(["geolocation", "connectivity", "sharedRecords", "firestore"]),
     );
     container.dispose();
+  });
+
+  it("loads nothing of the SOS road for someone signed out, and loads it once they sign in", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    kept = () => undefined;
+    loadPorts.mockClear();
+    const platform = composeWebPlatform() as unknown as MemoryPlatform;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const work of idle.splice(0)) work();
+    expect(loadPorts).not.toHaveBeenCalled();
+
+    platform.auth.signInAs("u2", { email: "bo@example.test" });
+    platform.auth.signInAs("u3", { email: "cy@example.test" });
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    for (const work of idle) work();
+    expect(loadPorts).toHaveBeenCalledExactlyOnceWith(sosRoadPorts);
   });
 });

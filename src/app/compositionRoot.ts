@@ -4,6 +4,7 @@ import { overrideWithValue, ProviderContainer, type Override, type ProviderBase 
 import { ZVProviderErrorObserver } from "../shared/logging/zvProviderErrorObserver";
 import { currentPlatform, installPlatform } from "../platform/current";
 import type { Platform } from "../platform/platform";
+import type { Auth } from "../platform/auth";
 import { createWebPlatform, type DeferredPortName, type WebPlatform } from "../platform/web";
 import { debugPrint } from "../shared/logging/debugLog";
 import {
@@ -26,8 +27,8 @@ import { secureStorageServiceInstance } from "../shared/storage/secureStorageSer
 
 /**
  * The deferred ports an SOS alert uses on its way out (its position, the connection, the offline queue and its
- * replay, the readiness check, the alarm's voice): their code loads as soon as the page is idle after start,
- * so that an alert never waits for a download.
+ * replay, the readiness check, the alarm's voice): their code loads as soon as the page is idle once someone
+ * is signed in, so that an alert never waits for a download.
  */
 export const sosRoadPorts: readonly DeferredPortName[] = [
   "connectivity",
@@ -46,19 +47,46 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Calls `then` once, as soon as someone is signed in: the account kept from the last start, or a sign-in. */
+function onceSignedIn(auth: Auth, then: () => void): void {
+  let done = false;
+  const signedIn = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  void auth.keptUser().then(
+    (kept) => {
+      if (kept) {
+        signedIn();
+        return;
+      }
+      const stop = auth.onAuthStateChanged((user) => {
+        if (user) signedIn();
+        if (done) queueMicrotask(() => stop());
+      });
+    },
+    (error: unknown) => debugPrint(`[Platform] the kept account could not be read: ${String(error)}`),
+  );
+}
+
 /**
- * Picks the web implementations of every port and installs them before anything asks for one; the SOS road's
- * deferred ports load once the first screen has had its turn.
+ * Picks the web implementations of every port and installs them before anything asks for one. The kept
+ * account is read at once: its session's renewal is the longest wait of a returning user's start. Nobody
+ * signed out can raise an SOS: the SOS road's deferred ports load once someone is signed in and the first
+ * screen has had its turn.
  */
 export function composeWebPlatform(): WebPlatform {
   const platform = createWebPlatform();
   installPlatform(platform);
-  whenIdle(() => {
-    // A port whose load failed loads again on its first use.
-    platform.loadPorts(sosRoadPorts).catch((error: unknown) => {
-      debugPrint(`[Platform] the SOS road's ports could not load ahead: ${String(error)}`);
-    });
-  });
+  onceSignedIn(platform.auth, () =>
+    whenIdle(() => {
+      // A port whose load failed loads again on its first use.
+      platform.loadPorts(sosRoadPorts).catch((error: unknown) => {
+        debugPrint(`[Platform] the SOS road's ports could not load ahead: ${String(error)}`);
+      });
+    }),
+  );
   return platform;
 }
 
