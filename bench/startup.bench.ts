@@ -51,6 +51,8 @@ interface Run {
   firstButtonMs: number;
   /** gzip bytes of the JavaScript files fetched before the first button. */
   scriptGzip: number;
+  /** How many JavaScript files were fetched before it: a browser fetches six at a time from one host. */
+  scriptFiles: number;
 }
 
 const gzipOf = new Map<string, number>();
@@ -111,7 +113,11 @@ async function measure(
   });
   await context.close();
   const { scripts, ...times } = seen;
-  return { ...times, scriptGzip: scripts.reduce((sum, path) => sum + gzipSize(folder, path), 0) };
+  return {
+    ...times,
+    scriptGzip: scripts.reduce((sum, path) => sum + gzipSize(folder, path), 0),
+    scriptFiles: scripts.length,
+  };
 }
 
 /** A returning user: signed in on this origin the way the app signs in, past the first run. */
@@ -207,6 +213,7 @@ const bench: Bench = {
           median_ms: Math.round(bareButton),
           target_ms: "-",
           js_gzip_kB: kB(median(runs.bare.map((r) => r.scriptGzip))),
+          js_files: median(runs.bare.map((r) => r.scriptFiles)),
         },
       ];
       const verdicts: string[] = [];
@@ -223,18 +230,21 @@ const bench: Bench = {
             median_ms: Math.round(median(list.map((r) => r.staticSplashMs))),
             target_ms: "-",
             js_gzip_kB: "-",
+            js_files: "-",
           },
           {
             measure: `${who}: app's first screen painted`,
             median_ms: Math.round(median(list.map((r) => r.firstScreenMs))),
             target_ms: "-",
             js_gzip_kB: "-",
+            js_files: "-",
           },
           {
             measure: `${who}: first button`,
             median_ms: Math.round(button),
             target_ms: Math.round(target),
             js_gzip_kB: kB(scripts),
+            js_files: median(list.map((r) => r.scriptFiles)),
           },
         );
         ok &&= button <= target && scripts <= FIRST_BUTTON_BUDGET_BYTES;
@@ -247,6 +257,7 @@ const bench: Bench = {
         median_ms: "-",
         target_ms: "-",
         js_gzip_kB: kB(entry),
+        js_files: entryClosure(dist).length,
       });
       return {
         rows,
