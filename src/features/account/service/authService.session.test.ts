@@ -240,6 +240,23 @@ describe("the session kept from the last start", () => {
     expect(calls.map((c) => c.name)).toEqual(["getUserProfile"]);
   });
 
+  it("a profile asked for early still has its whole time limit once the session has answered", async () => {
+    vi.useFakeTimers();
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("u9");
+    const { auth, answer: sessionAnswers } = restoring(platform);
+    let release: (value: Record<string, unknown>) => void = () => undefined;
+    const { api } = scriptedApi({ getUserProfile: [() => new Promise((resolve) => (release = resolve))] });
+    const { seen } = collect(serviceWith({ ...platform, auth }, api));
+    // A slow renewal: the session answers six seconds after the profile was asked for.
+    await vi.advanceTimersByTimeAsync(6_000);
+    sessionAnswers(platform.auth.currentUser);
+    await vi.advanceTimersByTimeAsync(3_000);
+    release({ user: { name: "Ada", zvId: "123456" } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([expect.objectContaining({ uid: "u9", name: "Ada" })]);
+  });
+
   it("a kept session the server refused leaves no early profile behind for the next sign-in", async () => {
     const platform = createMemoryPlatform();
     platform.auth.signInAs("u8");

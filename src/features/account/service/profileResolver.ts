@@ -37,15 +37,16 @@ export class ProfileResolver {
    * account's fields as they are then, so it may be asked for before those have been read again.
    */
   readStored(): Promise<StoredProfile> {
-    const answer = timeLimit(this.deps.api.request(getUserProfile, {}), PROFILE_LIMIT_MS);
+    const answer = this.deps.api.request(getUserProfile, {});
     // Whoever is handed the answer hears of its failure.
     answer.catch(() => undefined);
     return answer;
   }
 
+  /** The profile's time limit runs from here: an answer asked for early only has a head start. */
   async resolve(user: AuthUser, asked: Promise<StoredProfile> = this.readStored()): Promise<UserModel> {
     try {
-      const answer = await asked;
+      const answer = await timeLimit(asked, PROFILE_LIMIT_MS);
       const stored = answer.user;
       if (stored && Object.keys(stored).length > 0) return this.fromServer(user, stored);
       const created = await this.create(user);
