@@ -26,8 +26,10 @@ const FIRST_BUTTON_BUDGET_BYTES = 170_000;
 
 /**
  * Records, in the page's own clock, when the first screen has been painted (two frames after it mounts) and
- * when the first button a person can press has been (a visible, enabled button). Given as text: a compiled
- * function may carry helpers the page does not have.
+ * when the first button a person can press has been (a visible, enabled button). It looks once a frame,
+ * before the frame is drawn: looking at every change of the page measured each button's box once per change,
+ * a layout each time, and slowed the page it measured. Given as text: a compiled function may carry helpers
+ * the page does not have.
  */
 const WATCH_FIRST_SCREEN = `
   const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] = performance.now(); }));
@@ -37,12 +39,12 @@ const WATCH_FIRST_SCREEN = `
     return box.width > 0 && box.height > 0 && getComputedStyle(b).visibility !== "hidden";
   });
   let screen = false;
-  new MutationObserver((_, observer) => {
+  const look = () => {
     if (!screen && document.querySelector("[data-first-screen]")) { screen = true; painted("zvFirstScreenAt"); }
-    if (!pressable()) return;
-    observer.disconnect();
-    painted("zvFirstButtonAt");
-  }).observe(document, { childList: true, subtree: true, attributes: true });
+    if (pressable()) painted("zvFirstButtonAt");
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 `;
 
 interface Run {
