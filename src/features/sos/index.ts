@@ -24,3 +24,4 @@ export {
   type SosSendRingProps,
 } from "./widgets/SosRings";
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
+export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";

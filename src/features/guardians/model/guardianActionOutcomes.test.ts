@@ -3,17 +3,19 @@ import { describe, expect, it } from "vitest";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { GuardianModel } from "./guardianModel";
 import {
-  codeResendOutcome,
-  invitationResendOutcome,
   nextPrimaryGuardianId,
   opensLiveLocation,
   primaryGuardianMessage,
   removalName,
-  resendsInvitation,
   resendWaitMessage,
   resendWaitSeconds,
-  type ResendOutcome,
 } from "./guardianActionOutcomes";
+import {
+  codeResendOutcome,
+  invitationResendOutcome,
+  resendsInvitation,
+  type ResendOutcome,
+} from "./resendOutcome";
 
 const ada = GuardianModel.fromMap("g1", { name: "Ada Obi", nickname: "Mum", phone: "+2348030000001" });
 const sent = "Sent. Ask Ada Obi to open Guardian, then Invitations.";

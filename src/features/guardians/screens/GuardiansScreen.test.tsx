@@ -291,7 +291,7 @@ describe("the guardians page", () => {
     await act(async () => undefined);
     expect(platform.clipboard.text).toBe("482193");
     fireEvent.click(screen.getByRole("button", { name: "Share ZV ID card" }));
-    expect(seams.shownCards).toEqual(["482193"]);
+    await waitFor(() => expect(seams.shownCards).toEqual(["482193"]));
   });
 
   it("adds a guardian from the row and from the floating button", async () => {

@@ -7,13 +7,13 @@ import { updateUserProfile } from "../../../../contract/account/userProfile";
 import { sendGuardianCheckIn } from "../../../../contract/notifications/push";
 import type { GuardianRepository } from "../data/guardianRepository";
 import type { GuardianModel } from "../model/guardianModel";
+import { checkInTarget } from "../model/guardianActionOutcomes";
 import {
-  checkInTarget,
   codeResendOutcome,
   invitationResendOutcome,
   resendsInvitation,
   type ResendOutcome,
-} from "../model/guardianActionOutcomes";
+} from "../model/resendOutcome";
 import type { GuardianVerificationService } from "./guardianVerificationService";
 
 export const PRIMARY_GUARDIAN_PREF_KEY = "zv_primary_guardian_id";

@@ -14,7 +14,7 @@ import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
 import { currentPositionProvider } from "../../location/providers/locationProviders";
 import { SOSReachGuardian, SOSReachReport } from "../../sos/model/sosReachReport";
-import { sosServiceProvider } from "../../sos/providers/sosDispatchProviders";
+import { sosRehearsalProvider } from "../../sos/providers/sosRehearsalProvider";
 import { GuardianModel } from "../model/guardianModel";
 import { visibleGuardiansProvider } from "../providers/guardianProviders";
 import { SosReachPreviewRow } from "./SosReachPreviewRow";
@@ -68,7 +68,7 @@ describe("the reach preview row", () => {
         overrideWith(currentPositionProvider, (_ref, sink) => {
           if (fix) sink.data(fix);
         }),
-        overrideWithValue(sosServiceProvider, {
+        overrideWithValue(sosRehearsalProvider, {
           rehearseSOS: (...args: unknown[]) => {
             asked.push(args);
             return new Promise(() => undefined);
@@ -88,14 +88,14 @@ describe("the reach preview row", () => {
     show([
       overrideWith(authStateProvider, (_ref, sink) => sink.data(null)),
       overrideWithValue(visibleGuardiansProvider, GUARDIANS),
-      overrideWithValue(sosServiceProvider, {
+      overrideWithValue(sosRehearsalProvider, {
         rehearseSOS: async (...args: unknown[]) => {
           asked.push(args);
           return success(
             new SOSReachReport([new SOSReachGuardian("t", "Tunde", ["sms"], ["sms"])], new Map()),
           );
         },
-      } as never),
+      }),
     ]);
     tapRow();
     await act(() => Promise.resolve());

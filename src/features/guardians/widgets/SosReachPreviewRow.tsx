@@ -2,9 +2,8 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { showZVSheet, ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
 import { currentPositionProvider } from "../../location";
-import { sosServiceProvider } from "../../sos";
+import { sosRehearsalProvider } from "../../sos";
 import { visibleGuardiansProvider } from "../providers/guardianProviders";
-import { SosReachSheet } from "./SosReachSheet";
 
 /** Lagos, the app's default map centre: the dry run's position while none is known yet. */
 const FALLBACK_POSITION = { latitude: 6.5244, longitude: 3.3792 };
@@ -22,8 +21,12 @@ export function SosReachPreviewRow() {
       .read(visibleGuardiansProvider)
       .filter((guardian) => guardian.canReceiveSOS)
       .map((guardian) => guardian.id);
-    const pending = container.read(sosServiceProvider).rehearseSOS(guardianIds, uid, latitude, longitude);
-    void showZVSheet(() => <SosReachSheet pending={pending} />);
+    // The dry run alone, without the SOS service: the screen does not carry the SOS road for a preview.
+    const pending = container.read(sosRehearsalProvider).rehearseSOS(guardianIds, uid, latitude, longitude);
+    // The sheet comes with the first preview: the screen opens without it.
+    void import("./SosReachSheet").then(({ SosReachSheet }) =>
+      showZVSheet(() => <SosReachSheet pending={pending} />),
+    );
   };
 
   return (

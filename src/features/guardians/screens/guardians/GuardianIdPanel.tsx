@@ -4,7 +4,6 @@ import { copyToClipboard } from "../../../../shared/utils/clipboard";
 import { showZVSnackBar, ZVIconButton, ZVPanel } from "../../../../shared/ui";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { GuardiansIcon } from "../../widgets/GuardiansIcon";
-import { showZvIdCardSheet } from "../../widgets/ZvIdCardSheet";
 import styles from "../GuardiansScreen.module.css";
 
 /** The user's public ZV ID, with its card to share and a copy button. */
@@ -26,10 +25,16 @@ export function GuardianIdPanel({ zvId }: { zvId: string }) {
         <ZVIconButton
           icon={<GuardiansIcon name="qrCode" />}
           tooltip="Share ZV ID card"
-          onPressed={() => void showZvIdCardSheet(zvId)}
+          onPressed={() => void openZvIdCard(zvId)}
         />
         <ZVIconButton icon={<GuardiansIcon name="copy" />} tooltip="Copy ID" onPressed={copy} />
       </div>
     </ZVPanel>
   );
+}
+
+/** The card's sheet and its QR drawing come with the first press: the screen opens without them. */
+async function openZvIdCard(zvId: string): Promise<void> {
+  const { showZvIdCardSheet } = await import("../../widgets/ZvIdCardSheet");
+  await showZvIdCardSheet(zvId);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { memo, useEffect, useMemo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -204,7 +204,7 @@ describe("resending to a guardian", () => {
     await tap("Ada", "Resend");
     expect(rowState("Ada")).toBe("sending: Sending…");
     await tap("Ada", "Sending…");
-    expect(fakes.requestVerification).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(fakes.requestVerification).toHaveBeenCalledTimes(1));
     expect(fakes.requestVerification).toHaveBeenCalledWith(
       expect.objectContaining({ guardianId: "ada", userId: "tolu_uid", ownerName: "Tolu" }),
     );
@@ -223,7 +223,7 @@ describe("resending to a guardian", () => {
     expect(fakes.requestVerification).toHaveBeenCalledTimes(1);
     vi.setSystemTime(Date.now() + 500);
     await tap("Ada", "Resend");
-    expect(fakes.requestVerification).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(fakes.requestVerification).toHaveBeenCalledTimes(2));
   });
 
   it.each([
@@ -306,7 +306,7 @@ describe("a result that arrives after the screen closed", () => {
   it("of a removal sheet removes nothing", async () => {
     const view = await openScreen();
     await tap("Ada", "Remove");
-    const sheet = screen.getByRole("dialog", { name: "Remove Ada?" });
+    const sheet = await screen.findByRole("dialog", { name: "Remove Ada?" });
     fireEvent.click(within(sheet).getByLabelText("Privacy"));
     view.unmount();
     fireEvent.click(within(sheet).getByRole("button", { name: "Remove guardian" }));
@@ -372,7 +372,7 @@ describe("the primary guardian", () => {
 
 describe("removing a guardian", () => {
   const chooseAndRemove = async (reason: string, note = "") => {
-    const sheet = screen.getByRole("dialog", { name: "Remove Ada?" });
+    const sheet = await screen.findByRole("dialog", { name: "Remove Ada?" });
     fireEvent.click(within(sheet).getByLabelText(reason));
     if (note)
       fireEvent.change(within(sheet).getByLabelText("Add a note (optional)"), { target: { value: note } });
@@ -452,7 +452,7 @@ describe("opening a guardian", () => {
   it("offers a guardian still locked the code screen, with the guardian's details", async () => {
     await openScreen();
     await tap("Ada", "Open");
-    fireEvent.click(screen.getByRole("button", { name: "Enter verification code" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Enter verification code" }));
     await settle();
     expect(pushed).toEqual([
       {
@@ -469,16 +469,19 @@ describe("opening a guardian", () => {
   });
 
   it.each([
-    ["Resend code", () => expect(fakes.requestVerification).toHaveBeenCalledTimes(1)],
-    ["Remove guardian", () => expect(screen.getByRole("dialog", { name: "Remove Ada?" })).toBeTruthy()],
+    ["Resend code", () => waitFor(() => expect(fakes.requestVerification).toHaveBeenCalledTimes(1))],
+    [
+      "Remove guardian",
+      async () => expect(await screen.findByRole("dialog", { name: "Remove Ada?" })).toBeTruthy(),
+    ],
   ])("runs %s from the locked guardian's sheet", async (button, check) => {
     await openScreen();
     await tap("Ada", "Open");
     fireEvent.click(
-      within(screen.getByRole("dialog", { name: "Ada" })).getByRole("button", { name: button }),
+      within(await screen.findByRole("dialog", { name: "Ada" })).getByRole("button", { name: button }),
     );
     await settle();
-    check();
+    await check();
   });
 });
 

@@ -15,13 +15,11 @@ import {
   resendWaitMessage,
   resendWaitSeconds,
 } from "../../model/guardianActionOutcomes";
-import { guardianActionsServiceProvider } from "../../providers/guardianActionsProviders";
+import type { GuardianActionsService } from "../../service/guardianActionsService";
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,
 } from "../../providers/guardianProviders";
-import { showGuardianRemovalSheet } from "../../widgets/GuardianRemovalSheet";
-import { showPendingGuardianSheet } from "../../widgets/PendingGuardianSheet";
 
 export type ResendInviteState = "idle" | "sending" | "sent" | "failed";
 
@@ -75,17 +73,25 @@ export function useGuardianActions(): GuardianActions {
   const primaryRef = useRef<string | null>(null);
   const primaryTouched = useRef(false);
 
+  // The service comes after the screen's first frame: the screen opens without it.
+  const service = useCallback(
+    (): Promise<GuardianActionsService> =>
+      import("../../providers/guardianActionsProviders").then(({ guardianActionsServiceProvider }) =>
+        container.read(guardianActionsServiceProvider),
+      ),
+    [container],
+  );
+
   useEffect(() => {
-    void container
-      .read(guardianActionsServiceProvider)
-      .readPrimaryGuardianId()
+    void service()
+      .then((actions) => actions.readPrimaryGuardianId())
       .then((stored) => {
         // A mark the person set meanwhile wins over the stored one.
         if (!shown.current || primaryTouched.current || stored === null) return;
         primaryRef.current = stored;
         setPrimaryGuardianId(stored);
       });
-  }, [container, shown]);
+  }, [service, shown]);
 
   const patch = useCallback(
     (id: string, change: Partial<GuardianRowActionState>) => {
@@ -121,9 +127,8 @@ export function useGuardianActions(): GuardianActions {
       }
       sending.current.add(guardian.id);
       patch(guardian.id, { resend: "sending", resendNote: "Sending…" });
-      void container
-        .read(guardianActionsServiceProvider)
-        .resend(guardian, { uid: me.uid, name: me.name })
+      void service()
+        .then((actions) => actions.resend(guardian, { uid: me.uid, name: me.name }))
         .then((outcome) => {
           sending.current.delete(guardian.id);
           if (!shown.current) return;
@@ -133,7 +138,7 @@ export function useGuardianActions(): GuardianActions {
           else failed(outcome.note);
         });
     },
-    [container, patch, shown, user],
+    [patch, service, shown, user],
   );
 
   const checkIn = useCallback(
@@ -145,9 +150,8 @@ export function useGuardianActions(): GuardianActions {
       if (checkingIn.current.has(guardian.id)) return;
       checkingIn.current.add(guardian.id);
       patch(guardian.id, { checkInInFlight: true });
-      void container
-        .read(guardianActionsServiceProvider)
-        .sendCheckIn(guardian, user()?.name ?? "")
+      void service()
+        .then((actions) => actions.sendCheckIn(guardian, user()?.name ?? ""))
         .then((message) => {
           checkingIn.current.delete(guardian.id);
           if (!shown.current) return;
@@ -155,7 +159,7 @@ export function useGuardianActions(): GuardianActions {
           said(message);
         });
     },
-    [container, patch, shown, user],
+    [patch, service, shown, user],
   );
 
   const togglePrimary = useCallback(
@@ -164,16 +168,18 @@ export function useGuardianActions(): GuardianActions {
       primaryTouched.current = true;
       primaryRef.current = next;
       setPrimaryGuardianId(next);
-      container.read(guardianActionsServiceProvider).setPrimaryGuardianId(next);
+      void service().then((actions) => actions.setPrimaryGuardianId(next));
       said(primaryGuardianMessage(next, guardian));
     },
-    [container],
+    [service],
   );
 
   const remove = useCallback(
     async (guardian: GuardianModel): Promise<boolean> => {
       const me = user();
       if (!me) return false;
+      // The sheets come with their first use: the screen opens without them.
+      const { showGuardianRemovalSheet } = await import("../../widgets/GuardianRemovalSheet");
       const reason = await showGuardianRemovalSheet(removalName(guardian));
       if (!reason || !shown.current) return false;
       const result = await container
@@ -193,6 +199,7 @@ export function useGuardianActions(): GuardianActions {
 
   const openPendingSheet = useCallback(
     async (guardian: GuardianModel) => {
+      const { showPendingGuardianSheet } = await import("../../widgets/PendingGuardianSheet");
       const choice = await showPendingGuardianSheet(guardian, { canRemove: user() !== null });
       if (!shown.current) return;
       if (choice === "verify") {
