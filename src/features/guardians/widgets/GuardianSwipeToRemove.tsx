@@ -102,6 +102,8 @@ export function GuardianSwipeToRemove({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onClickCapture={onClickCapture}
+      // A mouse drag over the row's text would start the browser's own drag, which cancels the swipe.
+      onDragStart={(e) => e.preventDefault()}
     >
       {offset !== 0 ? (
         <div className={styles.background} aria-hidden="true" data-swipe-background="">
