@@ -54,6 +54,16 @@ describe("the composition root", () => {
     container.dispose();
   });
 
+  it("gives the notification service the router's routes: a push opens one of the app's pages, nothing else", () => {
+    composePlatform(createMemoryPlatform());
+    const container = createAppContainer();
+    const { router } = container.read(notificationServiceProvider);
+    const opened = (actionRoute: string) => router.toLocation(router.resolve({ type: "news", actionRoute }));
+    expect(opened("/guarded-people")).toBe("/guarded-people");
+    expect(opened("/no-such-page")).toBe("/notifications");
+    container.dispose();
+  });
+
   it("lets a test replace a service: its .instance reader and the services built on it get the replacement", async () => {
     composePlatform(createMemoryPlatform());
     const asked: string[] = [];

@@ -13,11 +13,16 @@ import {
   emailActionLinksInstance,
 } from "../features/account";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
-import { notificationServiceProvider, notificationServiceInstance } from "../features/notifications";
+import {
+  knownRouteCheckProvider,
+  notificationServiceProvider,
+  notificationServiceInstance,
+} from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
 import { sosBackgroundServiceProvider, sosBackgroundServiceInstance } from "../features/sos";
 import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
 import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
+import { isKnownRoute } from "./router/routeTable";
 
 /**
  * The one place that decides what the app runs on: it picks the platform's implementations, and builds the
@@ -103,7 +108,12 @@ export function composePlatform<P extends Platform>(platform: P): P {
 export function createAppContainer(overrides: readonly Override[] = []): ProviderContainer {
   const container = new ProviderContainer({
     observers: [new ZVProviderErrorObserver()],
-    overrides: [overrideWithValue(platformProvider, currentPlatform()), ...overrides],
+    overrides: [
+      overrideWithValue(platformProvider, currentPlatform()),
+      // A route from outside the app (a push's) opens only when the router has it.
+      overrideWithValue(knownRouteCheckProvider, isKnownRoute),
+      ...overrides,
+    ],
   });
   bindAppInstances(container);
   return container;

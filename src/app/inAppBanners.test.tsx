@@ -9,6 +9,7 @@ import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { clearZVSnackBars, showZVSnackBar } from "../shared/ui/overlay/overlayStore";
 import { ZVOverlayHost } from "../shared/ui/overlay/ZVOverlayHost";
 import { listenForInAppBanners } from "./inAppBanners";
+import { isKnownRoute } from "./router/routeTable";
 
 let local: MemoryLocalNotifications;
 let push: MemoryPushMessaging;
@@ -26,6 +27,7 @@ beforeEach(() => {
     localNotifications: local,
     preferences: new MemoryPreferences(),
     pushMessaging: push,
+    isKnownRoute,
   });
   opened = [];
   shown = true;
@@ -100,7 +102,7 @@ describe("notices shown while the app is in front", () => {
       { type: "sos_alert", userId: "tolu", alertId: "a1" },
       "SOS from Tolu",
       "Tolu needs help.",
-      "push /sos-detail?alertId=a1",
+      "push /sos-detail?alertId=a1&ownerId=tolu",
     ],
     [
       "an invitation opens the guarded people",

@@ -1,10 +1,10 @@
-export { notificationServiceProvider } from "./providers/notificationProviders";
+export type { InAppMessage } from "./model/inAppMessage";
+export { noKnownRoutes, type KnownRouteCheck } from "./model/knownRouteCheck";
+export type { NotificationAction } from "./model/notificationAction";
+export { notificationLocation, type NotificationRoute } from "./model/notificationRoute";
+export { alertRoute, routeForPayload } from "./model/payloadRoute";
+export { knownRouteCheckProvider, notificationServiceProvider } from "./providers/notificationProviders";
 export { firebaseMessagingBackgroundHandler } from "./service/firebaseMessagingBackgroundHandler";
-export {
-  alertRoute,
-  type InAppMessage,
-  type NotificationService,
-  notificationServiceInstance,
-  routeForPayload,
-} from "./service/notificationService";
+export { NotificationRouterService } from "./service/notificationRouterService";
+export { type NotificationService, notificationServiceInstance } from "./service/notificationService";
 export { notificationShellHooks, type NotificationShellPorts } from "./shell";

@@ -1,6 +1,12 @@
 import { provider } from "../../../shared/state";
+import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
 import { NotificationService } from "../service/notificationService";
 import { platformProvider } from "../../../shared/platformProvider";
+
+/** Which routes are the app's own; the composition root gives the router's answer. */
+export const knownRouteCheckProvider = provider<KnownRouteCheck>(() => noKnownRoutes, {
+  name: "knownRouteCheckProvider",
+});
 
 /** The app's one notification service: start-up makes its channels, the screens hear its banners. */
 export const notificationServiceProvider = provider(
@@ -10,6 +16,7 @@ export const notificationServiceProvider = provider(
       localNotifications: platform.localNotifications,
       preferences: platform.preferences,
       pushMessaging: platform.pushMessaging,
+      isKnownRoute: ref.watch(knownRouteCheckProvider),
     });
   },
   { name: "notificationServiceProvider" },

@@ -3,7 +3,8 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryLocalNotifications } from "../../../platform/localNotifications/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { MemoryPushMessaging } from "../../../platform/pushMessaging/memory";
-import { notificationChannels, NotificationService, type InAppMessage } from "./notificationService";
+import type { InAppMessage } from "../model/inAppMessage";
+import { notificationChannels, NotificationService } from "./notificationService";
 
 let local: MemoryLocalNotifications;
 let preferences: MemoryPreferences;
@@ -47,6 +48,8 @@ describe("NotificationService.initializeLocalNotifications", () => {
   it.each([
     ["zone:z1", "/intelligence"],
     ["trip:t1", "/on-route"],
+    ["trip:", "/on-route"],
+    ["zone:", "/intelligence"],
     ["guardians", "/guardians"],
     ["/notification-settings", "/notification-settings"],
     ["alert/7", "/sos-detail?alertId=alert%2F7"],
@@ -139,7 +142,12 @@ describe("NotificationService.showSOSLocalNotification", () => {
 describe("NotificationService.initializeFcm", () => {
   it("with the app behind, turns each push into a tray notification once per user, leaving out the user's own SOS, until signed out", async () => {
     const push = new MemoryPushMessaging();
-    service = new NotificationService({ localNotifications: local, preferences, pushMessaging: push });
+    service = new NotificationService({
+      localNotifications: local,
+      preferences,
+      pushMessaging: push,
+      isKnownRoute: (route) => route.startsWith("/guarded-people"),
+    });
     service.setAppInForeground(false);
     await service.initializeFcm("ada");
     await service.initializeFcm("ada");
@@ -157,7 +165,7 @@ describe("NotificationService.initializeFcm", () => {
     await vi.runAllTimersAsync();
 
     expect(local.history.map(({ title, channelId, payload }) => ({ title, channelId, payload }))).toEqual([
-      { title: "Title m1", channelId: "sos_channel", payload: "/sos-detail?alertId=a1" },
+      { title: "Title m1", channelId: "sos_channel", payload: "/sos-detail?alertId=a1&ownerId=tolu" },
       { title: "Title m2", channelId: "general_channel", payload: "/guarded-people" },
     ]);
     expect(service.isFcmInitialized).toBe(true);

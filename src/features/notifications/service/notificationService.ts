@@ -1,42 +1,24 @@
 import * as z from "zod/mini";
 import { AppInstance } from "../../../shared/state/appInstance";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-} from "../../../platform/localNotifications";
+import type { LocalNotifications, NotificationChannel } from "../../../platform/localNotifications";
 import type { Preferences } from "../../../platform/preferences";
 import type { PushMessage, PushMessaging } from "../../../platform/pushMessaging";
 import { BroadcastStream } from "../../../shared/utils/broadcastStream";
 import { redactedLink } from "../../../shared/utils/redactedLink";
 import { stableHash } from "../../../shared/utils/stableHash";
-
-/** The category of a notification: decides its channel, the switch that silences it and its banner. */
-export type NotificationAction =
-  | "sosAlert"
-  | "securityAlert"
-  | "kycStatusUpdate"
-  | "billing"
-  | "guardianUpdate"
-  | "guardianRequest"
-  | "safetyTip"
-  | "unknown";
-
-/** A banner to show while the app is in front. */
-export interface InAppMessage {
-  readonly title: string;
-  readonly body: string;
-  /** A route beginning with "/", a notification payload, or empty for no navigation. */
-  readonly route: string;
-  readonly action: NotificationAction;
-}
+import type { InAppMessage } from "../model/inAppMessage";
+import type { KnownRouteCheck } from "../model/knownRouteCheck";
+import { routeForPayload } from "../model/payloadRoute";
+import { NotificationRouterService } from "./notificationRouterService";
 
 export interface NotificationServiceDeps {
   readonly localNotifications: LocalNotifications;
   readonly preferences: Preferences;
   /** Push messaging; without it there is no push token to drop. */
   readonly pushMessaging?: PushMessaging;
+  /** Which routes are the app's own: a push's "actionRoute" opens only one of them (none without it). */
+  readonly isKnownRoute?: KnownRouteCheck;
 }
 
 /** Created in this order at start-up, so that every notification (also one from a push) finds its channel. */
@@ -104,34 +86,6 @@ const hazardMaxDisplays = 3;
 // A stored display count that cannot be read counts as none.
 const displayCountSchema = z.catch(z.coerce.number().check(z.int(), z.minimum(0)), 0);
 
-/** The SOS detail route of an alert, or none without an id. */
-export function alertRoute(alertId: string | undefined): string | undefined {
-  if (!alertId) return undefined;
-  return `/sos-detail?alertId=${encodeURIComponent(alertId)}`;
-}
-
-/** Where a tap on a local notification with this payload leads; none for no navigation. */
-export function routeForPayload(payload: string | undefined): string | undefined {
-  if (!payload) return undefined;
-  if (payload.startsWith("/")) return payload;
-  if (payload.startsWith("trip:")) return "/on-route";
-  if (payload.startsWith("zone:")) return "/intelligence";
-  if (payload === "kyc") return undefined;
-  if (payload === "guardians") return "/guardians";
-  return alertRoute(payload);
-}
-
-/** The banner of a push that arrives with the app in front: what its tray notification would have said. */
-function pushBanner(notification: LocalNotification): InAppMessage {
-  const sos = notification.channelId === "sos_channel";
-  return {
-    title: notification.title,
-    body: notification.body,
-    route: notification.payload ?? "",
-    action: sos ? "sosAlert" : "guardianUpdate",
-  };
-}
-
 /** The id of the one ongoing Trip Watch notification. */
 export const tripWatchNotificationId = 9051;
 
@@ -164,7 +118,12 @@ export class NotificationService {
   // De-duplication keys and the time each was last let through; memory only.
   private readonly recentKeys = new Map<string, number>();
 
-  constructor(private readonly deps: NotificationServiceDeps) {}
+  /** Turns the data of a push into the route a tap on it opens. */
+  readonly router: NotificationRouterService;
+
+  constructor(private readonly deps: NotificationServiceDeps) {
+    this.router = new NotificationRouterService(deps.isKnownRoute);
+  }
 
   get isAppInForeground(): boolean {
     return this.appInForeground;
@@ -229,10 +188,14 @@ export class NotificationService {
     try {
       // Loaded with the first push, not with the app's first paint.
       const { planPushNotification } = await import("./pushNotification");
-      const plan = planPushNotification(message, this.fcmUserId);
+      const plan = planPushNotification(message, {
+        signedInUid: this.fcmUserId,
+        inFront: this.appInForeground,
+        router: this.router,
+      });
       if (plan === null || !this.shouldShow(plan.key, plan.windowMs)) return;
-      if (this.appInForeground) {
-        this.emitInAppMessage(pushBanner(plan.notification));
+      if (plan.banner) {
+        this.emitInAppMessage(plan.banner);
         return;
       }
       await this.deps.localNotifications.show(plan.notification);

@@ -1,47 +1,69 @@
 import type { LocalNotification } from "../../../platform/localNotifications";
 import type { PushMessage } from "../../../platform/pushMessaging";
+import { debugPrint } from "../../../shared/logging/debugLog";
 import { stableHash } from "../../../shared/utils/stableHash";
+import type { InAppMessage } from "../model/inAppMessage";
+import type { NotificationAction } from "../model/notificationAction";
+import type { NotificationRouterService } from "./notificationRouterService";
 
 export interface PushNotificationPlan {
   /** The de-duplication key of the message. */
   readonly key: string;
   /** How long the same message stays de-duplicated. */
   readonly windowMs: number;
+  /** With the app in front, the banner it becomes instead of a tray notification. */
+  readonly banner: InAppMessage | null;
   readonly notification: LocalNotification;
 }
 
-const SOS_WINDOW_MS = 30_000;
+export interface PushPlanContext {
+  readonly signedInUid: string | null;
+  readonly inFront: boolean;
+  readonly router: NotificationRouterService;
+}
+
+const LOUD_WINDOW_MS = 30_000;
 const OTHER_WINDOW_MS = 300_000;
 
+function trayChannel(action: NotificationAction): string {
+  if (action === "sosAlert" || action === "securityAlert") return "sos_channel";
+  if (action === "kycStatusUpdate") return "kyc_channel";
+  if (action === "billing") return "billing_channel";
+  return "general_channel";
+}
+
 /**
- * The tray notification a push that arrived while the app runs becomes, or none: a data-only message shows
- * nothing, and neither does the signed-in user's own SOS coming back. A tap opens the message's route, or
- * the alert it is about.
+ * What a push that arrived while the app runs becomes: nothing for a data-only message or the signed-in
+ * user's own SOS coming back; a banner with the app in front; else a tray notification, loud for SOS and
+ * security news. A tap opens the route of the message's data.
  */
 export function planPushNotification(
   message: PushMessage,
-  signedInUid: string | null,
+  context: PushPlanContext,
 ): PushNotificationPlan | null {
   if (!message.notification) return null;
-  const { data } = message;
-  const isSos = /sos|emergency|alert/i.test(data.type ?? "");
-  if (isSos && data.userId !== undefined && data.userId === signedInUid) return null;
+  const route = context.router.resolveMessage(message);
+  const { action } = route;
+  const userId = message.data.userId;
+  if (action === "sosAlert" && userId !== undefined && userId === context.signedInUid) {
+    debugPrint("Skipping self-SOS FCM notification");
+    return null;
+  }
+  const location = context.router.toLocation(route);
+  const loud = !context.inFront && (action === "sosAlert" || action === "securityAlert");
   const key = `fcm_${message.messageId ?? globalThis.crypto.randomUUID()}`;
-  const alertId = data.alertId;
-  const route = data.actionRoute?.startsWith("/")
-    ? data.actionRoute
-    : alertId
-      ? `/sos-detail?alertId=${encodeURIComponent(alertId)}`
-      : undefined;
+  const title = message.notification.title ?? "";
+  const body = message.notification.body ?? "";
   return {
     key,
-    windowMs: isSos ? SOS_WINDOW_MS : OTHER_WINDOW_MS,
+    windowMs: loud ? LOUD_WINDOW_MS : OTHER_WINDOW_MS,
+    banner: context.inFront ? { title, body, route: location, action } : null,
     notification: {
       id: stableHash(key) & 0x7fffffff,
-      title: message.notification.title ?? "",
-      body: message.notification.body ?? "",
-      channelId: isSos ? "sos_channel" : "general_channel",
-      ...(route !== undefined ? { payload: route } : {}),
+      title,
+      body,
+      channelId: trayChannel(action),
+      payload: location,
     },
   };
 }
