@@ -1,6 +1,12 @@
 import { cloudflareApiServiceInstance } from "../shared/http/cloudflareApiService";
 import { sharedHttpClient } from "../shared/http/sharedHttp";
-import { overrideWithValue, ProviderContainer, type Override, type ProviderBase } from "../shared/state";
+import {
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  type Override,
+  type ProviderBase,
+} from "../shared/state";
 import { ZVProviderErrorObserver } from "../shared/logging/zvProviderErrorObserver";
 import { currentPlatform, installPlatform } from "../platform/current";
 import type { Platform } from "../platform/platform";
@@ -17,11 +23,13 @@ import {
   knownRouteCheckProvider,
   notificationServiceProvider,
   notificationServiceInstance,
+  notificationTripsProvider,
 } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
 import { sosBackgroundServiceProvider, sosBackgroundServiceInstance } from "../features/sos";
 import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
 import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
+import { lazyNotificationTrips } from "./notificationTrips";
 import { isKnownRoute } from "./router/routeTable";
 
 /**
@@ -112,6 +120,7 @@ export function createAppContainer(overrides: readonly Override[] = []): Provide
       overrideWithValue(platformProvider, currentPlatform()),
       // A route from outside the app (a push's) opens only when the router has it.
       overrideWithValue(knownRouteCheckProvider, isKnownRoute),
+      overrideWith(notificationTripsProvider, (ref) => lazyNotificationTrips(ref.container)),
       ...overrides,
     ],
   });

@@ -3,7 +3,12 @@ export { noKnownRoutes, type KnownRouteCheck } from "./model/knownRouteCheck";
 export type { NotificationAction } from "./model/notificationAction";
 export { notificationLocation, type NotificationRoute } from "./model/notificationRoute";
 export { alertRoute, routeForPayload } from "./model/payloadRoute";
-export { knownRouteCheckProvider, notificationServiceProvider } from "./providers/notificationProviders";
+export type { NotificationTrips, WatchedTrip } from "./model/tripWatchNotice";
+export {
+  knownRouteCheckProvider,
+  notificationServiceProvider,
+  notificationTripsProvider,
+} from "./providers/notificationProviders";
 export { firebaseMessagingBackgroundHandler } from "./service/firebaseMessagingBackgroundHandler";
 export { NotificationRouterService } from "./service/notificationRouterService";
 export { type NotificationService, notificationServiceInstance } from "./service/notificationService";

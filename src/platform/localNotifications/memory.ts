@@ -1,6 +1,11 @@
-import type { LocalNotification, LocalNotifications, NotificationChannel } from "./index";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationResponseHandler,
+} from "./index";
 
-/** Notifications kept in memory: what is showing, the channels, and a `tap` to simulate the user. */
+/** Notifications kept in memory: what is showing, the channels, and `tap`/`press` to simulate the user. */
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannel>();
   /** The notifications showing now, by id (showing an id again replaces it). */
@@ -8,11 +13,11 @@ export class MemoryLocalNotifications implements LocalNotifications {
   /** Every notification shown, in order. */
   readonly history: LocalNotification[] = [];
   initialized = false;
-  private onTap: ((payload: string | undefined) => void) | null = null;
+  private onResponse: NotificationResponseHandler | null = null;
 
-  async initialize(onTap: (payload: string | undefined) => void): Promise<void> {
+  async initialize(onResponse: NotificationResponseHandler): Promise<void> {
     this.initialized = true;
-    this.onTap = onTap;
+    this.onResponse = onResponse;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -31,7 +36,19 @@ export class MemoryLocalNotifications implements LocalNotifications {
   /** The user taps the notification with this id (or a bare payload). */
   tap(idOrPayload: number | string | undefined): void {
     const payload = typeof idOrPayload === "number" ? this.showing.get(idOrPayload)?.payload : idOrPayload;
-    if (typeof idOrPayload === "number") this.showing.delete(idOrPayload);
-    this.onTap?.(payload);
+    if (typeof idOrPayload === "number" && !this.showing.get(idOrPayload)?.ongoing) {
+      this.showing.delete(idOrPayload);
+    }
+    this.onResponse?.(payload);
+  }
+
+  /** The user presses a button of the notification with this id; every button closes its notification. */
+  press(id: number, actionId: string): void {
+    const shown = this.showing.get(id);
+    if (!shown?.actions?.some((action) => action.id === actionId)) {
+      throw new Error(`notification ${id} has no button ${actionId}`);
+    }
+    this.showing.delete(id);
+    this.onResponse?.(shown.payload, actionId);
   }
 }

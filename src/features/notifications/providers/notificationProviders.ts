@@ -1,11 +1,17 @@
 import { provider } from "../../../shared/state";
 import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
+import type { NotificationTrips } from "../model/tripWatchNotice";
 import { NotificationService } from "../service/notificationService";
 import { platformProvider } from "../../../shared/platformProvider";
 
 /** Which routes are the app's own; the composition root gives the router's answer. */
 export const knownRouteCheckProvider = provider<KnownRouteCheck>(() => noKnownRoutes, {
   name: "knownRouteCheckProvider",
+});
+
+/** Trip Watch on the server for the buttons of its notification; the composition root gives it. */
+export const notificationTripsProvider = provider<NotificationTrips | null>(() => null, {
+  name: "notificationTripsProvider",
 });
 
 /** The app's one notification service: start-up makes its channels, the screens hear its banners. */
@@ -17,6 +23,9 @@ export const notificationServiceProvider = provider(
       preferences: platform.preferences,
       pushMessaging: platform.pushMessaging,
       isKnownRoute: ref.watch(knownRouteCheckProvider),
+      permissions: platform.permissions,
+      // Read when a button is pressed: Trip Watch's own services are built on this one.
+      trips: () => ref.container.read(notificationTripsProvider),
     });
   },
   { name: "notificationServiceProvider" },

@@ -1,7 +1,12 @@
 import * as z from "zod/mini";
 import { AppInstance } from "../../../shared/state/appInstance";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type { LocalNotifications, NotificationChannel } from "../../../platform/localNotifications";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from "../../../platform/localNotifications";
+import type { RuntimePermissions } from "../../../platform/permissions";
 import type { Preferences } from "../../../platform/preferences";
 import type { PushMessage, PushMessaging } from "../../../platform/pushMessaging";
 import { BroadcastStream } from "../../../shared/utils/broadcastStream";
@@ -9,8 +14,24 @@ import { redactedLink } from "../../../shared/utils/redactedLink";
 import { stableHash } from "../../../shared/utils/stableHash";
 import type { InAppMessage } from "../model/inAppMessage";
 import type { KnownRouteCheck } from "../model/knownRouteCheck";
-import { routeForPayload } from "../model/payloadRoute";
+import {
+  lowBalanceText,
+  renewalReminderText,
+  subscriptionDowngradedText,
+  type NoticeText,
+} from "../model/billingNotices";
+import { alertRoute, routeForPayload } from "../model/payloadRoute";
+import {
+  tripIdOf,
+  tripWatchBody,
+  tripWatchTitle,
+  type NotificationTrips,
+  type WatchedTrip,
+} from "../model/tripWatchNotice";
+import { TimeBasedNotificationIds } from "./notificationIds";
 import { NotificationRouterService } from "./notificationRouterService";
+import { testNotification } from "./testNotification";
+import { guardianModeChannel, ZvNotification } from "./zvNotification";
 
 export interface NotificationServiceDeps {
   readonly localNotifications: LocalNotifications;
@@ -19,6 +40,10 @@ export interface NotificationServiceDeps {
   readonly pushMessaging?: PushMessaging;
   /** Which routes are the app's own: a push's "actionRoute" opens only one of them (none without it). */
   readonly isKnownRoute?: KnownRouteCheck;
+  /** The notification permission and the app's settings page; without it neither is there. */
+  readonly permissions?: Pick<RuntimePermissions, "status" | "openAppSettings">;
+  /** Trip Watch on the server, for the buttons of its notification; read when a button is pressed. */
+  readonly trips?: () => NotificationTrips | null;
 }
 
 /** Created in this order at start-up, so that every notification (also one from a push) finds its channel. */
@@ -89,6 +114,17 @@ const displayCountSchema = z.catch(z.coerce.number().check(z.int(), z.minimum(0)
 /** The id of the one ongoing Trip Watch notification. */
 export const tripWatchNotificationId = 9051;
 
+/** The ids of the notifications of which only one shows at a time. */
+export const notificationIds = {
+  renewalReminder: 2002,
+  lowBalance: 2004,
+  subscriptionExpired: 2005,
+  test: 9025,
+  tripWatch: tripWatchNotificationId,
+} as const;
+
+const extensionMinutes = 15;
+
 /** The process-wide service behind `NotificationService.instance`; the composition root binds it to the provider. */
 export const notificationServiceInstance = new AppInstance<NotificationService>(
   "NotificationService.instance",
@@ -117,6 +153,11 @@ export class NotificationService {
   private unheardTap: string | null = null;
   // De-duplication keys and the time each was last let through; memory only.
   private readonly recentKeys = new Map<string, number>();
+  private readonly ids = new TimeBasedNotificationIds();
+  /** The total minutes of the trip the Trip Watch notification shows (its progress maximum). */
+  private tripTotalMinutes = 0;
+  /** The Trip Watch notification last shown, to put back when a press of its button changed nothing. */
+  private tripWatchShown: LocalNotification | null = null;
 
   /** Turns the data of a push into the route a tap on it opens. */
   readonly router: NotificationRouterService;
@@ -140,9 +181,7 @@ export class NotificationService {
 
   private async createChannels(): Promise<void> {
     const { localNotifications } = this.deps;
-    await localNotifications.initialize((payload) => {
-      this.handleTap(routeForPayload(payload));
-    });
+    await localNotifications.initialize((payload, actionId) => this.onResponse(payload, actionId));
     for (const channel of notificationChannels) await localNotifications.createChannel(channel);
     this.localInitialized = true;
   }
@@ -246,13 +285,14 @@ export class NotificationService {
       this.emitInAppMessage({ title, body, route: alertId ?? "/", action: "sosAlert" });
       return;
     }
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
-      title,
-      body,
-      channelId: "sos_channel",
-      ...(alertId !== undefined ? { payload: alertId } : {}),
-    });
+    await this.deps.localNotifications.show(
+      ZvNotification.sos({
+        id: this.ids.next(),
+        title,
+        body,
+        ...(alertId !== undefined ? { payload: alertId } : {}),
+      }),
+    );
   }
 
   /** An approach warning: the same key at most once per 120 s and three times over the installation's life. */
@@ -270,13 +310,9 @@ export class NotificationService {
       this.emitInAppMessage({ title, body, route: key, action: "securityAlert" });
       return;
     }
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
-      title,
-      body,
-      channelId: "general_channel",
-      payload: key,
-    });
+    await this.deps.localNotifications.show(
+      ZvNotification.incident({ id: this.ids.next(), title, body, payload: key }),
+    );
   }
 
   /** Counts one more display of the key, unless it has had all of its displays. */
@@ -302,6 +338,31 @@ export class NotificationService {
     return true;
   }
 
+  /** A tap on a notification or one of its buttons; never throws to the plugin. */
+  private onResponse(payload: string | undefined, actionId: string | undefined): void {
+    switch (actionId) {
+      case "add_money":
+        return this.handleTap("/wallet");
+      case "dismiss":
+        return;
+      case "open_live_map":
+        return this.handleTap("/guardians");
+      case "arrived_safe":
+        return this.arrivedFromNotification(payload);
+      case "extend_trip_15m":
+        return void this.extendTripFromNotification(payload);
+      case "im_safe":
+        return this.handleTap(alertRoute(payload));
+      default:
+        return this.handleTap(routeForPayload(payload));
+    }
+  }
+
+  /** A banner the person tapped: its route, or the route its payload names, to the tap stream. */
+  openInAppMessage(message: InAppMessage): void {
+    this.handleTap(routeForPayload(message.route));
+  }
+
   private handleTap(route: string | undefined): void {
     if (route === undefined) return;
     debugPrint(`Notification tapped with payload: ${redactedLink(route)}`);
@@ -317,45 +378,185 @@ export class NotificationService {
     return route;
   }
 
+  /**
+   * The one ongoing Trip Watch notification, silent, with the trip's progress and its two buttons; a new one
+   * replaces it.
+   */
+  async showTripWatchNotification(
+    destination: string,
+    minutesLeft: number,
+    totalMinutes: number,
+    tripId: string,
+  ): Promise<void> {
+    await this.initializeLocalNotifications();
+    this.tripTotalMinutes = totalMinutes > 0 ? totalMinutes : 1;
+    const left = Math.max(0, minutesLeft);
+    const notification = ZvNotification.tripWatchOngoing(
+      {
+        id: notificationIds.tripWatch,
+        title: tripWatchTitle(destination),
+        body: tripWatchBody(destination, left),
+        payload: `trip:${tripId}`,
+      },
+      left,
+      this.tripTotalMinutes,
+    );
+    await this.deps.localNotifications.show(notification);
+    this.tripWatchShown = notification;
+  }
+
   /** Removes the ongoing Trip Watch notification. */
   async cancelTripWatchNotification(): Promise<void> {
+    this.tripWatchShown = null;
     await this.deps.localNotifications.cancel(tripWatchNotificationId);
   }
 
-  /** The voice trigger heard the phrase once: say it again to send the SOS. */
+  /** "I Arrived Safely": the trip ends as arrived (not awaited), its notification goes, and the app opens. */
+  private arrivedFromNotification(payload: string | undefined): void {
+    const tripId = tripIdOf(payload);
+    if (tripId !== "") {
+      this.deps
+        .trips?.()
+        ?.completeTrip(tripId)
+        .catch((error: unknown) => debugPrint(`[Notification] arrived action failed: ${String(error)}`));
+    }
+    void this.cancelTripWatchNotification().catch((error: unknown) =>
+      debugPrint(`[Notification] could not remove the Trip Watch notification: ${String(error)}`),
+    );
+    this.handleTap("/");
+  }
+
+  /**
+   * "+15 mins": opens the trip's screen at once, then moves the trip 15 minutes on. The old trip runs on
+   * when that fails, and its notification stays as it was; with no running trip left, it goes.
+   */
+  private async extendTripFromNotification(payload: string | undefined): Promise<void> {
+    const tripId = tripIdOf(payload);
+    this.handleTap("/on-route");
+    try {
+      const trips = this.deps.trips?.();
+      if (!trips) return;
+      const running = (await trips.listActiveTrips()).filter(
+        (trip) => trip.status === "active" && (tripId === "" || trip.id === tripId),
+      );
+      const [first] = running;
+      if (!first) {
+        await this.cancelTripWatchNotification();
+        return;
+      }
+      const next = await trips.extend15Minutes(first);
+      if (!next) {
+        debugPrint("[Notification] +15 min action could not reach the server");
+        // The press closed the notification, yet the trip runs on at its old time: it comes back as it was.
+        if (this.tripWatchShown) await this.deps.localNotifications.show(this.tripWatchShown);
+        return;
+      }
+      await this.showExtendedTrip(next);
+    } catch (error) {
+      debugPrint(`[Notification] +15 min action failed: ${String(error)}`);
+    }
+  }
+
+  private async showExtendedTrip(trip: WatchedTrip): Promise<void> {
+    const minutesLeft = Math.floor((trip.eta.getTime() - Date.now()) / 60_000);
+    const total =
+      this.tripTotalMinutes > 0
+        ? this.tripTotalMinutes + extensionMinutes
+        : minutesLeft > 0
+          ? minutesLeft
+          : extensionMinutes;
+    await this.showTripWatchNotification(trip.destinationName, Math.max(0, minutesLeft), total, trip.id);
+  }
+
+  /** The voice trigger heard the phrase once: say it again to send the SOS. Always in the tray. */
   async showGuardianPhraseHeardNotification(phrase: string): Promise<void> {
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
+    await this.showGuardianPhrase({
+      id: this.ids.next(),
       title: "AI Voice Mode heard you",
       body: `Say "${phrase}" again within 30 seconds to send your SOS.`,
-      channelId: "zv_guardian_updates",
     });
   }
 
-  /** The voice trigger could not send an SOS; a tap opens the guardians. */
+  /** The voice trigger could not send an SOS; a tap opens the guardians. Always in the tray. */
   async showSosBlockedNoGuardianNotification(message: string): Promise<void> {
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
+    await this.showGuardianPhrase({
+      id: this.ids.next(),
       title: "AI Voice Mode: No Guardian Added",
       body: message,
-      channelId: "zv_guardian_updates",
       payload: "guardians",
     });
   }
 
-  /** Identity verification is complete; a tap only opens the app. */
-  async showKycNotification(): Promise<void> {
-    await this.deps.localNotifications.show({
-      id: this.timeBasedId(),
-      title: "\u2705 Identity Verified",
-      body: "Your KYC verification is complete. Your account is now fully verified.",
-      channelId: "general_channel",
-      payload: "kyc",
-    });
+  private async showGuardianPhrase(content: { id: number; title: string; body: string; payload?: string }) {
+    const { localNotifications } = this.deps;
+    await localNotifications.createChannel(guardianModeChannel);
+    await localNotifications.show(ZvNotification.guardianPhrase(content));
   }
 
-  // Two notifications of this kind posted within the same second share an id, so the later one replaces the earlier.
-  private timeBasedId(): number {
-    return Math.floor(Date.now() / 1000);
+  /** Identity verification is complete; a tap only opens the app. */
+  async showKycNotification(): Promise<void> {
+    await this.deps.localNotifications.show(
+      ZvNotification.kyc({
+        id: this.ids.next(),
+        title: "\u2705 Identity Verified",
+        body: "Your KYC verification is complete. Your account is now fully verified.",
+        payload: "kyc",
+      }),
+    );
+  }
+
+  /** A plan renews (or ends) in so many days. */
+  async showRenewalReminderNotification(
+    naira: number,
+    autoRenew: boolean,
+    daysLeft: number,
+    planName: string,
+  ): Promise<void> {
+    await this.showBilling(
+      notificationIds.renewalReminder,
+      renewalReminderText(naira, autoRenew, daysLeft, planName),
+    );
+  }
+
+  async showLowBalanceNotification(naira: number): Promise<void> {
+    await this.showBilling(notificationIds.lowBalance, lowBalanceText(naira));
+  }
+
+  async showSubscriptionDowngradedNotification(planName: string): Promise<void> {
+    await this.showBilling(notificationIds.subscriptionExpired, subscriptionDowngradedText(planName));
+  }
+
+  private async showBilling(id: number, { title, body }: NoticeText): Promise<void> {
+    await this.deps.localNotifications.show(ZvNotification.billing({ id, title, body }));
+  }
+
+  /**
+   * Shows the notification that proves the settings work, with sound and vibration as the switches say; false
+   * without showing anything when notifications are switched off. A failure reaches the caller.
+   */
+  async sendTestNotification(): Promise<boolean> {
+    const switches = await testNotification.readSwitches(this.deps.preferences);
+    if (!switches.push) return false;
+    await this.initializeLocalNotifications();
+    const { channel, notification } = testNotification.build(notificationIds.test, switches);
+    await this.deps.localNotifications.createChannel(channel);
+    await this.deps.localNotifications.show(notification);
+    return true;
+  }
+
+  /** Whether the person allowed notifications. */
+  async isNotificationPermissionGranted(): Promise<boolean> {
+    try {
+      return (await this.deps.permissions?.status("notifications")) === "granted";
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens the app's page of the system settings; whether it could be opened. */
+  async openNotificationSettings(): Promise<boolean> {
+    const opened = (await this.deps.permissions?.openAppSettings()) ?? false;
+    debugPrint(`NotificationService: opened app settings: ${String(opened)}`);
+    return opened;
   }
 }
