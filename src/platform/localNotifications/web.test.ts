@@ -100,6 +100,19 @@ describe("WebLocalNotifications through the service worker", () => {
     ]);
   });
 
+  it("a notification on the loudest channel, as a guardian's SOS push is, stays in view until used", async () => {
+    const { workers, notifications, ready } = port();
+    await ready;
+    await notifications.createChannel({ id: "sos_channel", name: "SOS Alerts", importance: "max" });
+    await notifications.createChannel({ id: "general_channel", name: "General", importance: "default" });
+    await notifications.show({ id: 1, title: "SOS from Tolu", body: "", channelId: "sos_channel" });
+    await notifications.show({ id: 2, title: "Tolu checked in", body: "", channelId: "general_channel" });
+    expect(workers.shown.map((shown) => [shown.title, shown.options.requireInteraction])).toEqual([
+      ["SOS from Tolu", true],
+      ["Tolu checked in", false],
+    ]);
+  });
+
   it("showing an id again replaces the notification the worker showed under it, and cancel closes it", async () => {
     const { workers, notifications, ready } = port();
     await ready;

@@ -156,7 +156,11 @@ export class WebLocalNotifications implements LocalNotifications {
         tag: String(notification.id),
         data: { payload: notification.payload ?? null },
         actions: (notification.actions ?? []).map(({ id, title }) => ({ action: id, title })),
-        requireInteraction: notification.requireInteraction === true || notification.ongoing === true,
+        requireInteraction:
+          notification.requireInteraction === true ||
+          notification.ongoing === true ||
+          // The loudest channel (SOS) stays in view until the person acts, as it does on a phone.
+          this.channels.get(notification.channelId)?.importance === "max",
         silent: notification.silent === true,
       });
       return true;
