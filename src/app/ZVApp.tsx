@@ -1,21 +1,26 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
-import { notificationServiceProvider } from "../features/notifications";
+import { InAppBannerHost, notificationServiceProvider } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
 import { ThemeRoot } from "../shared/theme";
 import { CrashBoundary } from "./crash/CrashBoundary";
 import { AppNavigatorProvider } from "../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../shared/state/react/providerScope";
 import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../shared/ui/back/BackButtonContext";
-import { listenForInAppBanners } from "./inAppBanners";
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
+import { InAppBannerLayer } from "./InAppBannerLayer";
 
 // The host of sheets, dialogs and snack bars loads once the first screen a person can use is up; what is shown
 // before it is there waits in the overlay store and appears once it mounts.
 const ZVOverlayHost = lazy(async () => ({
   default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
+}));
+
+// The banners a guardian request raises wait for the first screen a person can use.
+const GuardianRequestBanners = lazy(async () => ({
+  default: (await import("./GuardianRequestBanners")).GuardianRequestBanners,
 }));
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
@@ -37,6 +42,7 @@ export function ZVApp() {
   const { router, navigator } = useWatch(routerProvider);
   const shown = useRef(true);
   const [overlaysDue, setOverlaysDue] = useState(false);
+  const [banners] = useState(() => new InAppBannerHost(notifications.inAppStream));
 
   useEffect(() => {
     shown.current = true;
@@ -45,7 +51,7 @@ export function ZVApp() {
       notifications.setAppInForeground(state === "resumed"),
     );
     // In front, notices come as banners: listening from the first frame, so none is lost.
-    const stopBanners = listenForInAppBanners(notifications.inAppStream, navigator, () => shown.current);
+    const stopBanners = banners.start();
     let stopServices: (() => void) | null = null;
     // What the app starts besides its screens waits for the first screen a person can use: its code and its
     // work would otherwise compete with that screen's.
@@ -67,7 +73,7 @@ export function ZVApp() {
       stopBanners();
       stopServices?.();
     };
-  }, [container, platform, navigator, notifications]);
+  }, [container, platform, navigator, notifications, banners]);
 
   return (
     <ThemeRoot>
@@ -78,9 +84,11 @@ export function ZVApp() {
             <RouterProvider router={router} />
           </AppNavigatorProvider>
         </CrashBoundary>
+        <InAppBannerLayer host={banners} navigator={navigator} isShown={() => shown.current} />
         {overlaysDue ? (
           <Suspense fallback={null}>
             <ZVOverlayHost />
+            <GuardianRequestBanners host={banners} />
           </Suspense>
         ) : null}
       </BackButtonProvider>

@@ -3,6 +3,7 @@ export { GuardianModel } from "./model/guardianModel";
 export {
   guardianRepositoryProvider,
   guardiansStreamProvider,
+  incomingGuardianRequestsProvider,
   visibleGuardiansProvider,
 } from "./providers/guardianProviders";
 export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";

@@ -13,3 +13,11 @@ export { firebaseMessagingBackgroundHandler } from "./service/firebaseMessagingB
 export { NotificationRouterService } from "./service/notificationRouterService";
 export { type NotificationService, notificationServiceInstance } from "./service/notificationService";
 export { notificationShellHooks, type NotificationShellPorts } from "./shell";
+export { bannerDisplayMs } from "./model/bannerTimes";
+export {
+  pendingApprovals,
+  type GuardianApprovalSnapshot,
+  type GuardianRequestRecord,
+} from "./model/guardianApprovalSnapshot";
+export { GuardianRequestAnnouncer, SEEN_APPROVAL_KEYS } from "./service/guardianRequestAnnouncer";
+export { guardianRequestBanner, InAppBannerHost, type ShownBanner } from "./service/inAppBannerHost";
