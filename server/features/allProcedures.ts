@@ -12,6 +12,7 @@ import { incidentProcedures } from "./incidents/incidentProcedures";
 import { liveLocationProcedures } from "./location/liveLocationProcedures";
 import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
 import { placeProcedures } from "./places/placeProcedures";
+import { inboxProcedures } from "./notifications/inboxProcedures";
 import { pushProcedures } from "./notifications/pushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
@@ -26,6 +27,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...guardianProcedures,
   ...guardianVerificationProcedures,
   ...pushProcedures,
+  ...inboxProcedures,
   ...alertProcedures,
   ...liveLocationProcedures,
   ...placeProcedures,
