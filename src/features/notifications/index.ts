@@ -21,3 +21,12 @@ export {
 } from "./model/guardianApprovalSnapshot";
 export { GuardianRequestAnnouncer, SEEN_APPROVAL_KEYS } from "./service/guardianRequestAnnouncer";
 export { guardianRequestBanner, InAppBannerHost, type ShownBanner } from "./service/inAppBannerHost";
+export { InAppNotificationRepository } from "./data/inAppNotificationRepository";
+export { InAppNotificationModel } from "./model/inAppNotificationModel";
+export { unreadCountOf, type NotificationState } from "./model/notificationState";
+export {
+  inAppNotificationRepositoryProvider,
+  notificationProvider,
+  unreadCountProvider,
+} from "./providers/inboxProviders";
+export { NotificationNotifier } from "./providers/notificationNotifier";
