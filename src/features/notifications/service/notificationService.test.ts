@@ -64,6 +64,20 @@ describe("NotificationService.initializeLocalNotifications", () => {
   });
 });
 
+describe("NotificationService.openInAppMessage", () => {
+  it.each([
+    [{ route: "a/1", action: "sosAlert" as const }, ["/sos-detail?alertId=a%2F1"]],
+    [{ route: "zone:z1", action: "securityAlert" as const }, ["/intelligence"]],
+    [{ route: "/guardians", action: "guardianRequest" as const }, ["/guardians"]],
+    [{ route: "", action: "unknown" as const }, []],
+  ])("a tapped banner %j sends its route to the tap stream", (banner, routes) => {
+    const taps: string[] = [];
+    service.notificationTapStream.listen((route) => taps.push(route));
+    service.openInAppMessage({ title: "Notice", body: "", ...banner });
+    expect(taps).toEqual(routes);
+  });
+});
+
 describe("NotificationService.showHazardApproachNotification", () => {
   const show = () =>
     service.showHazardApproachNotification("Reported just now.", "zone:incident_1", "Robbery");

@@ -5,6 +5,7 @@ import { stableHash } from "../../../shared/utils/stableHash";
 import type { InAppMessage } from "../model/inAppMessage";
 import type { NotificationAction } from "../model/notificationAction";
 import type { NotificationRouterService } from "./notificationRouterService";
+import { ZvNotification } from "./zvNotification";
 
 export interface PushNotificationPlan {
   /** The de-duplication key of the message. */
@@ -58,12 +59,9 @@ export function planPushNotification(
     key,
     windowMs: loud ? LOUD_WINDOW_MS : OTHER_WINDOW_MS,
     banner: context.inFront ? { title, body, route: location, action } : null,
-    notification: {
-      id: stableHash(key) & 0x7fffffff,
-      title,
-      body,
-      channelId: trayChannel(action),
-      payload: location,
-    },
+    notification: ZvNotification.routed(
+      { id: stableHash(key) & 0x7fffffff, title, body, payload: location },
+      trayChannel(action),
+    ),
   };
 }
