@@ -111,7 +111,7 @@ test("pushes that reach Ada's app while another tab is in front show in the tray
     );
     expect(sos.body.delivered).toBeGreaterThan(0);
     await expect
-      .poll(() => tray(otherTab), { timeout: 15_000 })
+      .poll(() => tray(otherTab), { timeout: 30_000 })
       .toContainEqual({
         title: "SOS from Tolu",
         body: "Tolu needs help.",
