@@ -14,12 +14,7 @@ import { redactedLink } from "../../../shared/utils/redactedLink";
 import { stableHash } from "../../../shared/utils/stableHash";
 import type { InAppMessage } from "../model/inAppMessage";
 import type { KnownRouteCheck } from "../model/knownRouteCheck";
-import {
-  lowBalanceText,
-  renewalReminderText,
-  subscriptionDowngradedText,
-  type NoticeText,
-} from "../model/billingNotices";
+import type { NoticeText } from "../model/billingNotices";
 import { alertRoute, routeForPayload } from "../model/payloadRoute";
 import {
   tripIdOf,
@@ -30,8 +25,10 @@ import {
 } from "../model/tripWatchNotice";
 import { TimeBasedNotificationIds } from "./notificationIds";
 import { NotificationRouterService } from "./notificationRouterService";
-import { testNotification } from "./testNotification";
 import { guardianModeChannel, ZvNotification } from "./zvNotification";
+
+/** Billing texts are needed only when a notice is shown, so they stay out of the start-up chunk. */
+const billingNotices = () => import("../model/billingNotices");
 
 export interface NotificationServiceDeps {
   readonly localNotifications: LocalNotifications;
@@ -512,6 +509,7 @@ export class NotificationService {
     daysLeft: number,
     planName: string,
   ): Promise<void> {
+    const { renewalReminderText } = await billingNotices();
     await this.showBilling(
       notificationIds.renewalReminder,
       renewalReminderText(naira, autoRenew, daysLeft, planName),
@@ -519,10 +517,12 @@ export class NotificationService {
   }
 
   async showLowBalanceNotification(naira: number): Promise<void> {
+    const { lowBalanceText } = await billingNotices();
     await this.showBilling(notificationIds.lowBalance, lowBalanceText(naira));
   }
 
   async showSubscriptionDowngradedNotification(planName: string): Promise<void> {
+    const { subscriptionDowngradedText } = await billingNotices();
     await this.showBilling(notificationIds.subscriptionExpired, subscriptionDowngradedText(planName));
   }
 
@@ -535,6 +535,7 @@ export class NotificationService {
    * without showing anything when notifications are switched off. A failure reaches the caller.
    */
   async sendTestNotification(): Promise<boolean> {
+    const { testNotification } = await import("./testNotification");
     const switches = await testNotification.readSwitches(this.deps.preferences);
     if (!switches.push) return false;
     await this.initializeLocalNotifications();
