@@ -335,6 +335,18 @@ CREATE INDEX sos_portal_links_by_key ON sos_portal_links(lookup_key);
 CREATE INDEX sos_portal_links_by_expiry ON sos_portal_links(expires_at);
 `,
   },
+  {
+    version: 10,
+    name: "push topics each user follows",
+    sql: `
+CREATE TABLE push_topic_subscriptions (
+  uid TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  subscribed_at TEXT NOT NULL,
+  PRIMARY KEY (uid, topic)
+);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

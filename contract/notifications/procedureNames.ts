@@ -2,6 +2,9 @@
 export const notificationsProcedureNames = [
   "ackInAppNotification",
   "listInAppNotifications",
+  "listTopicSubscriptions",
   "sendEmail",
   "sendPush",
+  "subscribeToTopic",
+  "unsubscribeFromTopic",
 ] as const;

@@ -14,6 +14,7 @@ import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
 import { placeProcedures } from "./places/placeProcedures";
 import { inboxProcedures } from "./notifications/inboxProcedures";
 import { pushProcedures } from "./notifications/pushProcedures";
+import { topicProcedures } from "./notifications/topicProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
@@ -28,6 +29,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...guardianVerificationProcedures,
   ...pushProcedures,
   ...inboxProcedures,
+  ...topicProcedures,
   ...alertProcedures,
   ...liveLocationProcedures,
   ...placeProcedures,

@@ -7,6 +7,7 @@ import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
+import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { SosStore } from "./sos/sosStore";
 
 /**
@@ -22,6 +23,7 @@ export interface FeatureStores {
   liveLocations: LiveLocationStore;
   sos: SosStore;
   tripWatches: TripWatchStore;
+  topicSubscriptions: TopicSubscriptionStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -34,5 +36,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     liveLocations: new LiveLocationStore(db),
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
+    topicSubscriptions: new TopicSubscriptionStore(db),
   };
 }

@@ -1,0 +1,25 @@
+import * as z from "zod/mini";
+import { procedureSpec } from "../procedure";
+
+/** The push topics a device may follow. */
+export const pushTopicNames = [
+  "sos_alerts",
+  "guardian_updates",
+  "location_updates",
+  "promotions",
+  "billing_renewal_reminder",
+  "billing_deduction_confirm",
+  "billing_low_balance",
+] as const;
+
+const topic = z.enum(pushTopicNames);
+const topicsAnswer = z.object({ topics: z.catch(z.array(z.string()), []) });
+
+/** Adds one topic to the caller's own subscriptions; answers every topic the caller then follows. */
+export const subscribeToTopic = procedureSpec("subscribeToTopic", z.object({ topic }), topicsAnswer);
+
+/** Removes one topic from the caller's own subscriptions; answers every topic the caller then follows. */
+export const unsubscribeFromTopic = procedureSpec("unsubscribeFromTopic", z.object({ topic }), topicsAnswer);
+
+/** Every topic the caller follows. */
+export const listTopicSubscriptions = procedureSpec("listTopicSubscriptions", z.object({}), topicsAnswer);

@@ -1,0 +1,32 @@
+import type { Db } from "../../db";
+
+/** The push topics each user follows. */
+export class TopicSubscriptionStore {
+  private readonly insert;
+  private readonly remove;
+  private readonly list;
+
+  constructor(db: Db) {
+    this.insert = db.prepare<[string, string, string]>(
+      "INSERT OR IGNORE INTO push_topic_subscriptions (uid, topic, subscribed_at) VALUES (?, ?, ?)",
+    );
+    this.remove = db.prepare<[string, string]>(
+      "DELETE FROM push_topic_subscriptions WHERE uid = ? AND topic = ?",
+    );
+    this.list = db.prepare<[string], { topic: string }>(
+      "SELECT topic FROM push_topic_subscriptions WHERE uid = ? ORDER BY topic",
+    );
+  }
+
+  subscribe(uid: string, topic: string, at: string): void {
+    this.insert.run(uid, topic, at);
+  }
+
+  unsubscribe(uid: string, topic: string): void {
+    this.remove.run(uid, topic);
+  }
+
+  topicsOf(uid: string): string[] {
+    return this.list.all(uid).map((row) => row.topic);
+  }
+}
