@@ -135,7 +135,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/plans", "PlanSelectionScreen", later("PlanSelectionScreen"), V, { args: routeArgs.plans }),
   row("/billing", "BillingScreen", later("BillingScreen"), H),
   row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
-  row("/notification-settings", "NotificationSettingsScreen", later("NotificationSettingsScreen"), H),
+  row(
+    "/notification-settings",
+    "NotificationSettingsScreen",
+    async () =>
+      (await import("../../features/notifications/screens/NotificationSettingsScreen"))
+        .NotificationSettingsScreen,
+    H,
+  ),
   row(
     "/sos-settings",
     "SosSettingsScreen",
