@@ -53,3 +53,21 @@ test("Ada's notification switches change the topics the stand-in holds for her, 
   await expect.poll(() => trayTitles(page), { timeout: 10_000 }).toHaveLength(1);
   await context.close();
 });
+
+test("with notifications blocked by the browser, the screen says so and the master switch shows off", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  await context.grantPermissions([], { origin: server.baseUrl });
+  const page = await context.newPage();
+  await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+
+  await page.goto(`${server.baseUrl}/notification-settings`);
+  await expect(
+    page.getByText("Android is blocking ZV notifications. Turn them on to receive SOS alerts."),
+  ).toBeVisible();
+  await expect(page.getByText("Blocked in Android Settings")).toBeVisible();
+  await expect(page.getByRole("switch", { name: "Allow notifications" })).not.toBeChecked();
+  await context.close();
+});

@@ -10,7 +10,9 @@ import {
   type ZVIconName,
   ZVSettingsGroup,
   ZVSettingsRow,
+  ZVStatusBanner,
   ZVSwitch,
+  ZVTextButton,
 } from "../../../shared/ui";
 import type { NotificationSwitchKey, SwitchValues } from "../model/notificationSwitches";
 import { notificationServiceProvider } from "../providers/notificationProviders";
@@ -163,6 +165,14 @@ export function NotificationSettingsScreen() {
             />,
           ]}
         />
+        {!systemAllowed && (
+          <ZVStatusBanner
+            tone="critical"
+            icon={<ZVIcon name="bell" size={18} />}
+            label="Android is blocking ZV notifications. Turn them on to receive SOS alerts."
+            trailing={<ZVTextButton label="Open" tone="danger" onPressed={openSystemSettings} />}
+          />
+        )}
         <ZVSettingsGroup title="Alerts" rows={alertRows.map(switchRow)} />
         <ZVSettingsGroup
           title="Sound and vibration"
