@@ -1,9 +1,13 @@
-import { permissionDenied } from "../../errors";
+import { notFound, permissionDenied } from "../../errors";
 import { displayNameOf, isAcceptedGuardian, mayPush } from "../guardians/records";
 import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { JsonObject } from "../../validation";
 import { sendGuardianCheckIn, sendPush } from "../../../contract/notifications/push";
+import { respondGuardianCheckIn } from "../../../contract/notifications/checkInReply";
+import { writeInAppNotice } from "../guardians/notices";
+import { inboxCollection } from "./inboxRows";
+import { encodeWireValue } from "../../../contract/documents/wire";
 
 const oneLine = (value: string, max: number) =>
   value
@@ -45,6 +49,15 @@ export const pushProcedures: Procedure[] = [
       throw permissionDenied("Check-ins go to your own guardians only, once they accepted.");
     }
     const sender = oneLine(request.senderName ?? "", 100) || displayNameOf(ctx, ctx.uid);
+    writeInAppNotice(ctx, guardianUid, {
+      title: "Check-in",
+      body: `${sender} checked in with you on ZV.`,
+      type: "check_in",
+      actorUserId: ctx.uid,
+      actorName: sender,
+      guardianId: "",
+      actionRoute: "/guarded-people",
+    });
     const delivered = ctx.push.send(
       guardianUid,
       {
@@ -60,5 +73,38 @@ export const pushProcedures: Procedure[] = [
       { kind: "guardian_checkin", from: ctx.uid },
     );
     return { success: true, delivered };
+  }),
+  // Only a check-in in the caller's own inbox, from that very sender, is answered; the sender is told once.
+  contractProcedure(respondGuardianCheckIn, "required", (ctx, request) => {
+    const requester = request.requesterUserId.trim();
+    const path = `${inboxCollection(ctx.uid)}/${request.notificationId}`;
+    return ctx.docs.atomically(() => {
+      const row = ctx.docs.get(path);
+      if (!row || row.data.type !== "check_in" || row.data.actorUserId !== requester) {
+        throw notFound("There is no such check-in in your inbox.");
+      }
+      if (row.data.resolvedAt !== undefined) return { success: true };
+      if (!mayPush(ctx.stores.guardians, ctx.docs, ctx.uid, requester)) {
+        throw permissionDenied("You can answer check-ins only of people you are linked with.");
+      }
+      const now = ctx.clock.now();
+      ctx.docs.put(path, { ...row.data, isRead: true, resolvedAt: encodeWireValue(new Date(now)) }, now);
+      const name = oneLine(request.responderName ?? "", 100) || displayNameOf(ctx, ctx.uid);
+      const notice = { title: "Check-in answered", body: `${name} is fine.` };
+      writeInAppNotice(ctx, requester, {
+        ...notice,
+        type: "check_in_reply",
+        actorUserId: ctx.uid,
+        actorName: name,
+        guardianId: "",
+        actionRoute: "/guardians",
+      });
+      ctx.push.send(
+        requester,
+        { ...notice, data: { type: "check_in_reply", actorUserId: ctx.uid, actorName: name } },
+        { kind: "check_in_reply", from: ctx.uid },
+      );
+      return { success: true };
+    });
   }),
 ];
