@@ -3,10 +3,12 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { ackInAppNotification, listInAppNotifications } from "../../../../contract/notifications/inbox";
+import { respondGuardianCheckIn } from "../../../../contract/notifications/checkInReply";
 import { InAppNotificationModel } from "../model/inAppNotificationModel";
 
 const LIST_LIMIT = 30;
 const LOAD_LIMIT_MS = 10_000;
+const REPLY_LIMIT_MS = 10_000;
 
 /** A row's id as text: a number becomes its decimal text; anything else counts as none. */
 function rowId(value: unknown): string {
@@ -52,5 +54,22 @@ export class InAppNotificationRepository {
 
   async markAllRead(): Promise<void> {
     await this.api.request(ackInAppNotification, { markAll: true });
+  }
+
+  /** "I'm fine" to the check-in in row `notificationId`; true only when the server says it was told. */
+  async replyToCheckIn(
+    requesterUserId: string,
+    notificationId: string,
+    responderName: string,
+  ): Promise<boolean> {
+    const answer = await timeLimit(
+      this.api.request(respondGuardianCheckIn, {
+        requesterUserId,
+        notificationId,
+        ...(responderName !== "" ? { responderName } : {}),
+      }),
+      REPLY_LIMIT_MS,
+    );
+    return answer.success;
   }
 }
