@@ -178,7 +178,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/app-lock/screens/DuressPinSetupScreen")).DuressPinSetupScreen,
     H,
   ),
-  row("/notifications", "NotificationsScreen", later("NotificationsScreen"), H),
+  row(
+    "/notifications",
+    "NotificationsScreen",
+    async () =>
+      (await import("../../features/notifications/screens/NotificationsScreen")).NotificationsScreen,
+    H,
+  ),
   row(
     "/change-password",
     "ChangePasswordScreen",
