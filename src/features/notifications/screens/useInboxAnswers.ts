@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
+import { platformProvider } from "../../../shared/platformProvider";
 import { showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
 import {
   guardianRepositoryProvider,
@@ -44,10 +45,11 @@ export function useInboxAnswers(openGuardians: () => void) {
       void track(row.id, async () => {
         let told: boolean;
         try {
-          // The stand-in names the responder by their profile when the app gives no name.
+          // Without a name of the sign-in, the stand-in names the responder by their profile.
+          const name = (container.read(platformProvider).auth.currentUser?.displayName ?? "").trim();
           told = await container
             .read(inAppNotificationRepositoryProvider)
-            .replyToCheckIn(requester, row.id, "");
+            .replyToCheckIn(requester, row.id, name);
         } catch (error) {
           debugPrint(`[NotificationsScreen] check-in reply failed: ${String(error)}`);
           if (shown.current) void showZVSnackBar("Could not send reply right now.", { durationMs: SNACK_MS });
