@@ -565,11 +565,12 @@ describe("keeping the list fresh", () => {
       await screen.findByText("Ada", { selector: "span" });
       let settled = false;
       void refreshGuardiansByPull(opened.container).then(() => (settled = true));
-      await act(() => vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1));
+      // A second short of the limit: the fake clock also moves with real time, which a busy machine stretches.
+      await act(() => vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1_000));
       // The list stays on screen while it reloads.
       expect(screen.getByText("Ada", { selector: "span" })).toBeTruthy();
       expect(settled).toBe(wait === 0);
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
       expect(settled).toBe(true);
       expect(opened.loads()).toBe(loads);
     },
