@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext } from "@playwright/test";
+import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
@@ -12,18 +13,14 @@ async function guardianLinksOf(
   email: string,
   side: "outbound" | "incoming",
 ): Promise<Record<string, unknown>[]> {
-  const session = await fetch(`${server.baseUrl}/auth/v1/signIn`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: NEW_USER_PASSWORD }),
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  const answer = await fetch(`${server.baseUrl}/api/v1/rpc/listGuardians`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
-    body: "{}",
-  });
-  return ((await answer.json()) as Record<string, Record<string, unknown>[]>)[side] ?? [];
+  const session = await postJson(server.baseUrl, "/auth/v1/signIn", { email, password: NEW_USER_PASSWORD });
+  const answer = await postJson(
+    server.baseUrl,
+    "/api/v1/rpc/listGuardians",
+    {},
+    session.body.idToken as string,
+  );
+  return (answer.body as Record<string, Record<string, unknown>[]>)[side] ?? [];
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
 import { ADA_PHONE, outboxOf, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
@@ -16,18 +17,8 @@ async function callAs(
   name: string,
   body: Record<string, unknown>,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const session = await fetch(`${server.baseUrl}/auth/v1/signIn`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: NEW_USER_PASSWORD }),
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  const answer = await fetch(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  const session = await postJson(server.baseUrl, "/auth/v1/signIn", { email, password: NEW_USER_PASSWORD });
+  return postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, session.body.idToken as string);
 }
 
 /** Drags the row from its end towards its start, as a finger swipes it away, once it has come to rest. */
