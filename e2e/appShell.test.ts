@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { markOnboardingSeen, signInNewUser, HOME_GREETING } from "./fixtures/appPage";
 
 function watchUncaught(page: Page): string[] {
   const uncaught: string[] = [];
@@ -113,7 +113,7 @@ test("the offline banner names the queued actions, offline and back online", asy
   await storeQueue(page, 3);
   await page.goto("/home");
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   await expect(page.getByText("Back online. Sending 3 queued actions…")).toBeVisible();
 
   await context.setOffline(true);
@@ -137,7 +137,7 @@ test("online with one queued action the banner is singular; offline with none it
 
   await storeQueue(page, 0);
   await page.goto("/home");
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   await expect(page.getByText(/queued action/)).toHaveCount(0);
   await context.setOffline(true);
   await expect(page.getByText("You are offline. SOS and guardian actions will be queued.")).toBeVisible();
@@ -163,11 +163,11 @@ test("back on /home asks for a second press before leaving; tabs go back through
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Guardians", exact: true })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await page.goBack();
   await expect(page.getByText("Tap back again to exit")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 });
 
 test("Settings opens the drawer over the shell, highlighted, and a tap beside the drawer closes it", async ({
@@ -270,7 +270,7 @@ test("the permissions page is reached from the settings: it opened only by typin
   await expect(page).toHaveURL(/\/permissions$/);
   await expect(page.getByRole("heading", { name: "Permissions", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).first().click();
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
 });
 
 test("a new user who skips the tour still meets the permissions page in the first run, once, before home", async ({
@@ -296,6 +296,6 @@ test("a new user who skips the tour still meets the permissions page in the firs
   // A second start goes straight home.
   await page.goto("/");
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   await expect(page.getByRole("heading", { name: "One more thing..." })).toHaveCount(0);
 });

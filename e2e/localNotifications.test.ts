@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { markOnboardingSeen, signInNewUser, HOME_GREETING } from "./fixtures/appPage";
 
 interface TrayNotice {
   title: string;
@@ -43,7 +43,7 @@ async function signedInHome(browser: Browser, server: TestServer) {
   const account = await signInNewUser(page, server.baseUrl);
   await markOnboardingSeen(page);
   await page.goto(`${server.baseUrl}/home`);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   return { context, page, ...account };
 }
 

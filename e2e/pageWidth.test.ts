@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { markOnboardingSeen, signInNewUser, HOME_GREETING } from "./fixtures/appPage";
 
 declare global {
   var zvWidest: { width: number; at: string } | undefined;
@@ -47,7 +47,7 @@ test("no page is wider than the phone's screen, not even while pages slide in: s
   for (const [tab, heading] of [
     ["Guardians", "Guardians"],
     ["Community", "CommunityScreen"],
-    ["Home", "HomeScreen"],
+    ["Home", HOME_GREETING],
   ] as const) {
     await bar.getByRole("button", { name: tab }).click();
     await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
-import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { markOnboardingSeen, signInNewUser, HOME_GREETING } from "./fixtures/appPage";
 
 interface Shown {
   title: string;
@@ -36,7 +36,7 @@ async function signedInHome(browser: Browser, server: TestServer) {
   await markOnboardingSeen(page);
   await recordNotifications(page);
   await page.goto(`${server.baseUrl}/home`);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
   return { context, page, ...account };
 }
 
@@ -109,7 +109,7 @@ test("a push stream opened in another tab before sign-out delivers nothing after
     const otherTab = await ada.context.newPage();
     await recordNotifications(otherTab);
     await otherTab.goto(`${server.baseUrl}/home`);
-    await expect(otherTab.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+    await expect(otherTab.getByRole("heading", { name: HOME_GREETING })).toBeVisible();
     server.setDocument(`users/${tolu.uid}/guardians/g1`, {
       name: "Ada",
       guardianUserId: ada.uid,

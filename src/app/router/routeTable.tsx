@@ -358,7 +358,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
 
 /** The pages shown inside the tab shell, under its banner and above its bar. */
 export const shellRoutes: readonly ScreenRoute[] = [
-  row("/home", "HomeScreen", later("HomeScreen"), F),
+  row(
+    "/home",
+    "HomeScreen",
+    async () => (await import("../../features/home/screens/HomeScreen")).HomeScreen,
+    F,
+  ),
   row(
     "/guardians",
     "GuardiansScreen",
