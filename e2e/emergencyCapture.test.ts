@@ -30,6 +30,8 @@ test("the capture window records what the phone hears for twelve seconds in plai
   await expect(page.getByText("Saved", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Add photo" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Record video" })).toBeVisible();
+  // "Saving…" turns into "Done" in place; its colours are judged once that has happened.
+  await expect(page.getByRole("button", { name: "Done" })).toBeEnabled();
   expect(await seriousAxeFindings(page)).toEqual([]);
   await page.getByRole("button", { name: "Done" }).click();
   await expect(page).toHaveURL(new RegExp(`/sos-detail\\?alertId=${alertId}$`));
