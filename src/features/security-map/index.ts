@@ -1,0 +1,7 @@
+export {
+  GEOFENCE_MONITORING_KEY,
+  geofenceMonitoringProvider,
+  loadGeofenceMonitoringProvider,
+  LocationPermissionNeededError,
+  toggleGeofenceProvider,
+} from "./providers/geofenceProviders";
