@@ -1,7 +1,9 @@
 import { ZVButton, ZVHairline, ZVIcon, ZVSwipeAway } from "../../../shared/ui";
 import type { InAppNotificationModel } from "../model/inAppNotificationModel";
 import { categoryOf, isAnswerableCheckIn, isAnswerableGuardianRequest } from "../model/rowActions";
+import { rowGlyphOf } from "../model/rowGlyph";
 import { rowTime } from "../model/rowTime";
+import { NotificationGlyph } from "./NotificationGlyph";
 import styles from "./NotificationTile.module.css";
 
 export interface NotificationTileActions {
@@ -82,7 +84,7 @@ export function NotificationTile({ row, sending, now, actions }: Props) {
       onDismissed={() => actions.dismiss(row)}
       background={
         <div className={styles.behind}>
-          <ZVIcon name="close" />
+          <NotificationGlyph name="delete" />
         </div>
       }
     >
@@ -96,7 +98,7 @@ export function NotificationTile({ row, sending, now, actions }: Props) {
       >
         {bar !== undefined ? <span className={bar} aria-hidden="true" /> : null}
         <span className={sos ? styles.sosGlyph : styles.glyph} aria-hidden="true">
-          <ZVIcon name={sos ? "shield" : "bell"} />
+          <NotificationGlyph name={rowGlyphOf(row.type)} />
         </span>
         <div className={styles.text}>
           <h3 className={row.isRead ? styles.readTitle : styles.unreadTitle}>{row.title}</h3>
