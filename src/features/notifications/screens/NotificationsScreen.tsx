@@ -10,9 +10,9 @@ import {
   ZVIcon,
   ZVIconButton,
   ZVLoadingState,
+  ZVRefreshIndicator,
   ZVTextButton,
 } from "../../../shared/ui";
-import layout from "../../../shared/ui/ZVScreenLayout.module.css";
 import { groupByDay } from "../model/dayGroups";
 import type { InAppNotificationModel } from "../model/inAppNotificationModel";
 import { filterChipLabel, inboxFilters, matchesFilter, type InboxFilter } from "../model/inboxFilter";
@@ -20,7 +20,9 @@ import { unreadCountOf } from "../model/notificationState";
 import { routeOfRow } from "../model/rowActions";
 import { notificationProvider } from "../providers/inboxProviders";
 import { knownRouteCheckProvider } from "../providers/notificationProviders";
-import { NotificationTile, type NotificationTileActions } from "../widgets/NotificationTile";
+import { InboxEntries } from "../widgets/InboxEntries";
+import { NotificationGlyph } from "../widgets/NotificationGlyph";
+import type { NotificationTileActions } from "../widgets/NotificationTile";
 import styles from "./NotificationsScreen.module.css";
 import { useInboxAnswers } from "./useInboxAnswers";
 
@@ -84,40 +86,31 @@ export function NotificationsScreen(_props: ScreenProps) {
             ))}
           </div>
         ) : null}
-        {shownRows.length === 0 ? (
-          <div className={styles.empty}>
-            <ZVEmptyState
-              icon={<ZVIcon name="bell" />}
-              title={t.noNotifications}
-              message={filter === "all" ? t.allCaughtUp : "Nothing in this category right now."}
+        <ZVRefreshIndicator className={styles.scroll ?? ""} onRefresh={() => notifier().refresh()}>
+          {shownRows.length === 0 ? (
+            <div className={styles.empty}>
+              <ZVEmptyState
+                icon={<NotificationGlyph name="bellOff" />}
+                title={t.noNotifications}
+                message={filter === "all" ? t.allCaughtUp : "Nothing in this category right now."}
+              />
+            </div>
+          ) : (
+            <InboxEntries
+              key={filter}
+              entries={groupByDay(shownRows, now)}
+              sending={answers.sending}
+              now={now}
+              actions={actions}
             />
-          </div>
-        ) : (
-          <ul className={styles.list}>
-            {groupByDay(shownRows, now).map((entry, index) =>
-              entry.kind === "day" ? (
-                <li key={`day_${index}`}>
-                  <h2 className={styles.day}>{entry.label}</h2>
-                </li>
-              ) : (
-                <li key={`notification_${entry.row.id}`}>
-                  <NotificationTile
-                    row={entry.row}
-                    sending={answers.sending.has(entry.row.id)}
-                    now={now}
-                    actions={actions}
-                  />
-                </li>
-              ),
-            )}
-          </ul>
-        )}
+          )}
+        </ZVRefreshIndicator>
       </>
     );
   }
 
   return (
-    <div className={layout.screen}>
+    <div className={styles.screen}>
       <ZVAppBar
         title={t.notifications}
         onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))}
