@@ -25,3 +25,4 @@ export {
 } from "./widgets/SosRings";
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
 export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
+export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";

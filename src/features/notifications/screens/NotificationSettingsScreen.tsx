@@ -1,13 +1,14 @@
-import { useEffect, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../shared/platformProvider";
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import {
   showZVSnackBar,
   ZVAppBar,
-  ZVIcon,
-  type ZVIconName,
+  ZVPageInfoButton,
+  type ZVPageInfoItem,
   ZVSettingsGroup,
   ZVSettingsRow,
   ZVStatusBanner,
@@ -17,44 +18,65 @@ import {
 import type { NotificationSwitchKey, SwitchValues } from "../model/notificationSwitches";
 import { notificationServiceProvider } from "../providers/notificationProviders";
 import { notificationSwitchServiceProvider } from "../providers/notificationSwitchProviders";
+import { NotificationGlyph, type NotificationGlyphName } from "../widgets/NotificationGlyph";
+import { SosAutomationSection } from "../widgets/SosAutomationSection";
 import styles from "./NotificationSettingsScreen.module.css";
+import { useGeofenceSwitch } from "./useGeofenceSwitch";
 
 export const SWITCH_NOT_SAVED = "Could not save this setting. Please try again.";
 
 interface SwitchRow {
   readonly key: NotificationSwitchKey;
-  readonly icon: ZVIconName;
+  readonly icon: NotificationGlyphName;
   readonly title: string;
   readonly subtitle?: string;
 }
 
 const alertRows: readonly SwitchRow[] = [
-  { key: "notif_sos", icon: "shield", title: "SOS and emergency" },
+  { key: "notif_sos", icon: "warning", title: "SOS and emergency" },
   {
     key: "notif_guardian",
-    icon: "person",
+    icon: "people",
     title: "Guardian updates",
     subtitle: "Online and offline changes",
   },
   { key: "notif_location", icon: "location", title: "Location updates" },
-  { key: "notif_promo", icon: "infoOutline", title: "Promotions" },
+  { key: "notif_promo", icon: "tag", title: "Promotions" },
 ];
 const soundRows: readonly SwitchRow[] = [
-  { key: "notif_sound", icon: "bell", title: "Sound" },
-  { key: "notif_vibration", icon: "phone", title: "Vibration" },
+  { key: "notif_sound", icon: "speaker", title: "Sound" },
+  { key: "notif_vibration", icon: "vibration", title: "Vibration" },
 ];
 const billingRows: readonly SwitchRow[] = [
-  { key: "notif_renewal_reminder", icon: "refresh", title: "Renewal reminders" },
+  { key: "notif_renewal_reminder", icon: "calendarRepeat", title: "Renewal reminders" },
   {
     key: "notif_deduction_confirm",
-    icon: "check",
+    icon: "receipt",
     title: "Wallet deductions",
     subtitle: "Debits from your wallet",
   },
-  { key: "notif_low_balance", icon: "errorOutline", title: "Low balance" },
+  { key: "notif_low_balance", icon: "wallet", title: "Low balance" },
 ];
 
 const onOff = (on: boolean) => (on ? "On" : "Off");
+
+const pageInfo: readonly ZVPageInfoItem[] = [
+  {
+    icon: <NotificationGlyph name="bellActive" />,
+    title: "Master switch",
+    body: "Turning off Allow notifications pauses all ZV alerts on this phone until you turn it back on.",
+  },
+  {
+    icon: <NotificationGlyph name="speaker" />,
+    title: "Sound & vibration",
+    body: "Changes apply immediately. Tap Send test notification to check your setup.",
+  },
+  {
+    icon: <NotificationGlyph name="videoCamera" />,
+    title: "SOS automation",
+    body: "Auto-capture starts voice and photo backup right after SOS; Power button SOS lets you triple-press to alert.",
+  },
+];
 
 /** Which alerts this phone delivers: each switch is stored and moves the person's push topics at once. */
 export function NotificationSettingsScreen() {
@@ -63,6 +85,16 @@ export function NotificationSettingsScreen() {
   const shown = useShown();
   const [values, setValues] = useState<SwitchValues | null>(null);
   const [systemAllowed, setSystemAllowed] = useState(true);
+
+  const geofence = useGeofenceSwitch();
+
+  const checkSystemPermission = async () => {
+    const allowed = await container.read(notificationServiceProvider).isNotificationPermissionGranted();
+    if (shown.current) setSystemAllowed(allowed);
+  };
+
+  // The person may allow notifications in the system's settings and come back: asked again then.
+  const resumed = useEffectEvent(() => void checkSystemPermission());
 
   useEffect(() => {
     const switches = container.read(notificationSwitchServiceProvider);
@@ -76,6 +108,9 @@ export function NotificationSettingsScreen() {
         if (shown.current) setSystemAllowed(allowed);
       });
     void switches.sync();
+    return container.read(platformProvider).lifecycle.onChange((next) => {
+      if (next === "resumed") resumed();
+    });
   }, [container, shown]);
 
   const change = async (key: NotificationSwitchKey, value: boolean) => {
@@ -94,12 +129,16 @@ export function NotificationSettingsScreen() {
   const openSystemSettings = () =>
     void container.read(notificationServiceProvider).openNotificationSettings();
 
+  const haptics = () => container.read(platformProvider).haptics;
+
   const setMaster = (on: boolean) => {
+    void haptics().lightImpact();
     if (!systemAllowed) openSystemSettings();
     else void change("notif_push", on);
   };
 
   const sendTest = async () => {
+    void haptics().lightImpact();
     if (!systemAllowed) return openSystemSettings();
     if (values?.notif_push === false) {
       void showZVSnackBar('Turn on "Allow notifications" first to test delivery.', { durationMs: 4000 });
@@ -123,9 +162,10 @@ export function NotificationSettingsScreen() {
   const switchRow = ({ key, icon, title, subtitle }: SwitchRow) => (
     <ZVSettingsRow
       key={key}
-      icon={<ZVIcon name={icon} />}
+      icon={<NotificationGlyph name={icon} />}
       title={title}
       subtitle={subtitle}
+      onTap={values === null ? undefined : () => void change(key, !values[key])}
       trailing={
         <ZVSwitch
           label={title}
@@ -145,16 +185,27 @@ export function NotificationSettingsScreen() {
 
   return (
     <div className={styles.screen}>
-      <ZVAppBar title="Notifications" onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))} />
+      <ZVAppBar
+        title="Notifications"
+        onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))}
+        actions={
+          <ZVPageInfoButton
+            title="Notifications"
+            subtitle="Control how ZV alerts you in emergencies and daily updates"
+            items={pageInfo}
+          />
+        }
+      />
       <main className={styles.column}>
         <p>Choose which alerts ZV sends you.</p>
         <ZVSettingsGroup
           rows={[
             <ZVSettingsRow
               key="notif_push"
-              icon={<ZVIcon name="bell" />}
+              icon={<NotificationGlyph name={systemAllowed && push ? "bellActive" : "bellOff"} />}
               title="Allow notifications"
               subtitle={masterSubtitle}
+              onTap={values === null ? undefined : () => setMaster(!push)}
               trailing={
                 <ZVSwitch
                   label="Allow notifications"
@@ -168,19 +219,38 @@ export function NotificationSettingsScreen() {
         {!systemAllowed && (
           <ZVStatusBanner
             tone="critical"
-            icon={<ZVIcon name="bell" size={18} />}
+            icon={<NotificationGlyph name="bellOff" size={18} />}
             label="Android is blocking ZV notifications. Turn them on to receive SOS alerts."
             trailing={<ZVTextButton label="Open" tone="danger" onPressed={openSystemSettings} />}
           />
         )}
-        <ZVSettingsGroup title="Alerts" rows={alertRows.map(switchRow)} />
+        <ZVSettingsGroup
+          title="Alerts"
+          rows={[
+            ...alertRows.map(switchRow),
+            <ZVSettingsRow
+              key="geofence"
+              icon={<NotificationGlyph name="map" />}
+              title="Geofence alerts"
+              subtitle="When you enter a high-risk zone"
+              onTap={geofence.busy ? undefined : geofence.toggle}
+              trailing={
+                <ZVSwitch
+                  label="Geofence alerts"
+                  value={geofence.on}
+                  onChanged={geofence.busy ? undefined : geofence.toggle}
+                />
+              }
+            />,
+          ]}
+        />
         <ZVSettingsGroup
           title="Sound and vibration"
           rows={[
             ...soundRows.map(switchRow),
             <ZVSettingsRow
               key="notif_send_test"
-              icon={<ZVIcon name="bell" />}
+              icon={<NotificationGlyph name="bell" />}
               title="Send test notification"
               subtitle="Verify alerts, sound, and vibration now"
               onTap={() => void sendTest()}
@@ -188,6 +258,7 @@ export function NotificationSettingsScreen() {
           ]}
         />
         <ZVSettingsGroup title="Billing" rows={billingRows.map(switchRow)} />
+        <SosAutomationSection />
       </main>
     </div>
   );
