@@ -18,6 +18,25 @@ async function trayTitles(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * What the browser tells a page when the person turns to another app and back. Headless Chromium keeps every
+ * tab visible, so the page is told as a windowed browser would tell it; `meanwhile` runs while it is away.
+ */
+async function leaveAndComeBack(page: Page, meanwhile: () => Promise<void>): Promise<void> {
+  const seen = (hidden: boolean) =>
+    page.evaluate((away) => {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => away });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (away ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await seen(true);
+  await meanwhile();
+  await seen(false);
+}
+
 test("Ada's notification switches change the topics the stand-in holds for her, and the test notification shows", async ({
   browser,
 }) => {
@@ -69,5 +88,67 @@ test("with notifications blocked by the browser, the screen says so and the mast
   ).toBeVisible();
   await expect(page.getByText("Blocked in Android Settings")).toBeVisible();
   await expect(page.getByRole("switch", { name: "Allow notifications" })).not.toBeChecked();
+
+  // She allows them in the browser's settings and comes back to the app.
+  await leaveAndComeBack(page, () => context.grantPermissions(["notifications"], { origin: server.baseUrl }));
+  await expect(page.getByRole("switch", { name: "Allow notifications" })).toBeChecked();
+  await expect(page.getByText("Alerts are delivered to this device")).toBeVisible();
+  await expect(
+    page.getByText("Android is blocking ZV notifications. Turn them on to receive SOS alerts."),
+  ).toHaveCount(0);
+  await context.close();
+});
+
+test("geofence alerts stay off without the location permission and stay on across visits with it", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  await context.grantPermissions(["notifications"], { origin: server.baseUrl });
+  const page = await context.newPage();
+  await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+  await page.goto(`${server.baseUrl}/notification-settings`);
+  const geofence = page.getByRole("switch", { name: "Geofence alerts" });
+  await expect(geofence).not.toBeChecked();
+
+  await geofence.click();
+  await expect(page.getByText("Enable location permission to use geofence alerts.")).toBeVisible();
+  await expect(geofence).not.toBeChecked();
+
+  await context.grantPermissions(["notifications", "geolocation"], { origin: server.baseUrl });
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  await page.getByText("When you enter a high-risk zone").click();
+  await expect(geofence).toBeChecked();
+  await page.reload();
+  await expect(page.getByRole("switch", { name: "Geofence alerts" })).toBeChecked();
+  await context.close();
+});
+
+test("the SOS automation switches are kept, and the page explains itself and what only the phone app does", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  await context.grantPermissions(["notifications"], { origin: server.baseUrl });
+  const page = await context.newPage();
+  await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+  await page.goto(`${server.baseUrl}/notification-settings`);
+
+  await page.getByRole("button", { name: "How this page works" }).click();
+  const sheet = page.getByRole("dialog", { name: "Notifications" });
+  await expect(sheet.getByText("Control how ZV alerts you in emergencies and daily updates")).toBeVisible();
+  await expect(sheet.getByText("Master switch")).toBeVisible();
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const capture = page.getByRole("switch", { name: "Auto-capture evidence" });
+  await expect(capture).toBeChecked();
+  await capture.click();
+  await expect(capture).not.toBeChecked();
+  await page.reload();
+  await expect(page.getByRole("switch", { name: "Auto-capture evidence" })).not.toBeChecked();
+
+  await page.getByText("Not set up. Tap to enable").click();
+  await expect(page.getByText("Power button SOS works only in the ZV app on your phone.")).toBeVisible();
   await context.close();
 });
