@@ -1,8 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
-import { outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
+import { outboxOf, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -79,6 +79,71 @@ test("Ada answers Tolu's check-in and Kemi's guardian request from her inbox, th
     await page.reload();
     await expect(rowOf(page, "Welcome to ZV")).toBeVisible();
     await expect(page.getByRole("button", { name: "Mark all read" })).toHaveCount(0);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+/** Drags the inbox down from the top of its list with the mouse, as a pull to refresh. */
+async function pullDown(page: Page, from: Locator) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+  await page.mouse.up();
+}
+
+test("Ada's long inbox is built as she scrolls it, and pulling it down brings what arrived since", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const ada = await signedInPhone(browser, server, contexts);
+    const start = Date.now() - 60 * 60 * 1000;
+    for (let i = 0; i < 30; i += 1) {
+      server.setDocument(`users/${ada.uid}/notifications/n${i}`, {
+        title: `Notice ${i + 1}`,
+        body: "A notice of the day.",
+        type: i % 2 === 0 ? "system" : "safety",
+        isRead: true,
+        createdAt: new Date(start + i * 60_000),
+      });
+    }
+    const page = ada.page;
+    await page.goto(`${server.baseUrl}/notifications`);
+    await expect(rowOf(page, "Notice 30")).toBeVisible();
+    expect(await page.getByRole("article").count()).toBeLessThan(30);
+
+    const list = page.getByRole("list");
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => {
+          const scroller = element.closest("[tabindex]")!;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return page.getByRole("article").count();
+      })
+      .toBe(30);
+    const oldest = page.getByRole("article", { name: "Notice 1", exact: true });
+    await oldest.scrollIntoViewIfNeeded();
+    await expect(oldest).toBeInViewport();
+
+    server.setDocument(`users/${ada.uid}/notifications/late`, {
+      title: "Kemi is now your guardian",
+      body: "She accepted your request.",
+      type: "system",
+      isRead: false,
+      createdAt: new Date(),
+    });
+    await list.evaluate((element) => {
+      element.closest("[tabindex]")!.scrollTop = 0;
+    });
+    await pullDown(page, rowOf(page, "Notice 30"));
+    await expect(rowOf(page, "Kemi is now your guardian")).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole("button", { name: "All (1)" })).toBeVisible();
   } finally {
     for (const context of contexts) await context.close();
     await server.close();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 /** Rows built at first, and built again each time the reader nears the end of those built. */
-export const REVEAL_STEP = 30;
+export const REVEAL_STEP = 15;
 /** How far below the scroll view's edge the next rows are already built, so scrolling never meets a gap. */
 const AHEAD_PX = 600;
 
