@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Locator, type Page } from "@pla
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { outboxOf, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -116,6 +117,7 @@ test("Ada's long inbox is built as she scrolls it, and pulling it down brings wh
     await page.goto(`${server.baseUrl}/notifications`);
     await expect(rowOf(page, "Notice 30")).toBeVisible();
     expect(await page.getByRole("article").count()).toBeLessThan(30);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     const list = page.getByRole("list");
     await expect
