@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInNewUser } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 
 let server: TestServer;
 
@@ -88,6 +89,8 @@ test("with notifications blocked by the browser, the screen says so and the mast
   ).toBeVisible();
   await expect(page.getByText("Blocked in Android Settings")).toBeVisible();
   await expect(page.getByRole("switch", { name: "Allow notifications" })).not.toBeChecked();
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 
   // She allows them in the browser's settings and comes back to the app.
   await leaveAndComeBack(page, () => context.grantPermissions(["notifications"], { origin: server.baseUrl }));
@@ -148,6 +151,8 @@ test("the SOS automation switches are kept, and the page explains itself and wha
   await page.reload();
   await expect(page.getByRole("switch", { name: "Auto-capture evidence" })).not.toBeChecked();
 
+  await expect(page.getByText("Not set up. Tap to enable")).toBeVisible();
+  expect(await seriousAxeViolations(page)).toEqual([]);
   await page.getByText("Not set up. Tap to enable").click();
   await expect(page.getByText("Power button SOS works only in the ZV app on your phone.")).toBeVisible();
   await context.close();

@@ -7,7 +7,6 @@ import {
   ZVAppBar,
   ZVEmptyState,
   ZVErrorState,
-  ZVIcon,
   ZVIconButton,
   ZVLoadingState,
   ZVRefreshIndicator,
@@ -121,7 +120,7 @@ export function NotificationsScreen(_props: ScreenProps) {
             ) : null}
             {rows.some((row) => row.isRead) ? (
               <ZVIconButton
-                icon={<ZVIcon name="close" />}
+                icon={<NotificationGlyph name="broom" />}
                 tooltip="Clear read"
                 onPressed={() => void notifier().clearRead()}
               />
