@@ -72,7 +72,7 @@ const app = buildServer({
 });
 // The place data takes about a second to load: loaded before the first request, so that an SOS's address
 // lookup, the first one included, answers at once.
-app.services.places.nearest(0, 0);
+console.log(`ZV stand-in loaded ${app.services.places.size} places`);
 try {
   await app.listen({ host, port });
 } catch (error) {

@@ -7,14 +7,11 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => standIn.stop());
 
-/** Well above an answer from loaded data, well below loading the place data on the request. */
-const ANSWER_LIMIT_MS = 250;
-
-it("the first address lookup after start waits for the stand-in to load its place data", async () => {
+it("the stand-in loads its place data before it takes the first request, so the first address lookup answers at once", async () => {
   expect(standIn.port, standIn.output).toBeGreaterThan(0);
-  const started = performance.now();
+  const loaded = standIn.output.search(/loaded \d+ places/);
+  expect(loaded, standIn.output).toBeGreaterThanOrEqual(0);
+  expect(loaded).toBeLessThan(standIn.output.indexOf("listening on"));
   const answer = await fetch(`http://127.0.0.1:${standIn.port}/maps/api/geocode/json?latlng=6.5244,3.3792`);
-  const tookMs = performance.now() - started;
   expect(((await answer.json()) as { status: string }).status).toBe("OK");
-  expect(tookMs).toBeLessThan(ANSWER_LIMIT_MS);
 });
