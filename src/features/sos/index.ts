@@ -1,9 +1,11 @@
 export type { AlertModel } from "./model/alertModel";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
-export { alertRepositoryProvider } from "./providers/alertProviders";
+export { activeAlertsStreamProvider, alertRepositoryProvider } from "./providers/alertProviders";
 export { sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { sosReadinessProvider } from "./providers/sosReadinessProviders";
+export { sosSendingProvider } from "./providers/sosSendingProvider";
+export { autoCaptureOnSOSProvider } from "./providers/sosSettingsProviders";
 export { sosTriggerProvider } from "./providers/sosTriggerProvider";
 export { offlineSyncServiceProvider, pendingSyncCountProvider } from "./providers/syncProviders";
 export { BatteryService } from "./service/batteryService";
@@ -12,6 +14,8 @@ export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
 export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
 export { showSosSnackBar } from "./widgets/sosSnackBar";
+export { showSosOutcome } from "./widgets/sosOutcomeView";
+export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
   openPortal,
   SosDetailEvidencePanel,

@@ -1,11 +1,5 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import {
-  family,
-  provider,
-  stateProvider,
-  streamProvider,
-  type ProviderContainer,
-} from "../../../shared/state";
+import { family, provider, streamProvider, type ProviderContainer } from "../../../shared/state";
 import { AlertTrail } from "../model/alertTrail";
 import { type UserModel, authStateProvider } from "../../account";
 import { GeoPoint } from "../../../../contract/documents/values";
@@ -365,6 +359,3 @@ export const sosDispatchCoordinatorProvider = provider(
   },
   { name: "sosDispatchCoordinatorProvider" },
 );
-
-/** Set by the home screen while it sends an SOS. */
-export const sosSendingProvider = stateProvider(() => false, { name: "sosSendingProvider" });
