@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ComponentProps } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
+import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
+import { authStateProvider } from "../../../account";
+import { sosSendingProvider, sosTriggerProvider, type SosCoordinatorOutcome } from "../../../sos";
+import * as card from "../../widgets/WalkWithMeCard";
+import { HomeWalkWithMe } from "./HomeWalkWithMe";
+
+// How often the card's parent draws it: the card alone should redraw every second.
+const parentDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../widgets/WalkWithMeCard", async (importOriginal) => {
+  const real = await importOriginal<typeof card>();
+  return {
+    ...real,
+    WalkWithMeCard: (props: ComponentProps<typeof real.WalkWithMeCard>) => {
+      parentDraws.count++;
+      return <real.WalkWithMeCard {...props} />;
+    },
+  };
+});
+
+const MIN = 60_000;
+
+function show({ sending = false }: { sending?: boolean } = {}) {
+  const triggers: unknown[][] = [];
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, createMemoryPlatform()),
+      overrideWithValue(authStateProvider, AsyncValue.data(null)),
+      overrideWithValue(sosSendingProvider, sending),
+      overrideWithValue(sosTriggerProvider, async (...args: unknown[]): Promise<SosCoordinatorOutcome> => {
+        triggers.push(args);
+        return { kind: "sent", alertId: "a1" };
+      }),
+    ],
+  });
+  const navigator = { push: async () => undefined } as unknown as AppNavigator;
+  const view = render(
+    <ProviderScope container={container}>
+      <AppNavigatorProvider navigator={navigator}>
+        <HomeWalkWithMe />
+        <ZVOverlayHost />
+      </AppNavigatorProvider>
+    </ProviderScope>,
+  );
+  return { triggers, view };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const left = () => screen.queryByRole("timer", { name: "Time left" })?.textContent ?? null;
+const idle = () => screen.queryByRole("button", { name: "15 min" }) !== null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2026-12-27T21:00:00Z") });
+  parentDraws.count = 0;
+});
+afterEach(() => {
+  clearZVSnackBars();
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("walk with me", () => {
+  it("offers its three presets while idle", () => {
+    show();
+    expect(screen.getByText("Set a timer for rides or late walks")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["15 min", "30 min", "1 hour"]);
+  });
+
+  it.each<[string, string, number, string]>([
+    ["15 min", "15:00", 1_000, "14:59"],
+    ["30 min", "30:00", 61_000, "28:59"],
+    ["1 hour", "60:00", 5_000, "59:55"],
+  ])("the %s preset counts down from %s", async (preset, first, after, then) => {
+    show();
+    tap(preset);
+    expect(left()).toBe(first);
+    expect(screen.getByText("Auto-SOS if you don’t tap safe")).toBeTruthy();
+    await pass(after);
+    expect(left()).toBe(then);
+  });
+
+  it("+10m counts from the planned end: 15 minutes extended twice end 35 minutes after the start", async () => {
+    const { triggers } = show();
+    tap("15 min");
+    tap("+10m");
+    tap("+10m");
+    expect(left()).toBe("35:00");
+    await pass(35 * MIN);
+    expect(triggers).toEqual([]);
+    await pass(1_000);
+    expect(triggers).toHaveLength(1);
+  });
+
+  it("+10m with 30 s left leaves 10 min 30 s, and an hour extended reads 70:00", async () => {
+    show();
+    tap("15 min");
+    await pass(14 * MIN + 30_000);
+    expect(left()).toBe("00:30");
+    tap("+10m");
+    expect(left()).toBe("10:30");
+    tap("I arrived safely");
+    tap("1 hour");
+    tap("+10m");
+    expect(left()).toBe("70:00");
+  });
+
+  it("at zero sends the same manual SOS as the ring, once, and turns idle", async () => {
+    const { triggers } = show();
+    tap("15 min");
+    await pass(15 * MIN);
+    // Less than a whole second left reads as idle; the send follows on the next tick.
+    expect(left()).toBeNull();
+    expect(idle()).toBe(true);
+    expect(triggers).toEqual([]);
+    await pass(1_000);
+    expect(triggers).toHaveLength(1);
+    expect(triggers[0]?.slice(0, 2)).toEqual(["manual", "manual"]);
+    expect(triggers[0]?.[2]).toMatchObject({ playAlarm: false });
+    await pass(10 * MIN);
+    expect(triggers).toHaveLength(1);
+  });
+
+  it("running out while a home send is under way sends nothing more", async () => {
+    const { triggers } = show({ sending: true });
+    tap("15 min");
+    await pass(15 * MIN + 1_000);
+    expect(triggers).toEqual([]);
+    expect(idle()).toBe(true);
+  });
+
+  it("I arrived safely stops it with its message, and no SOS follows", async () => {
+    const { triggers } = show();
+    tap("30 min");
+    await pass(10 * MIN);
+    tap("I arrived safely");
+    await pass(0);
+    expect(screen.getByText("Timer stopped. Glad you arrived safely.")).toBeTruthy();
+    expect(idle()).toBe(true);
+    await pass(4_500);
+    expect(screen.queryByText("Timer stopped. Glad you arrived safely.")).toBeNull();
+    await pass(40 * MIN);
+    expect(triggers).toEqual([]);
+  });
+
+  it("a preset tapped in the last second replaces the old timer, which then sends nothing", async () => {
+    const { triggers } = show();
+    tap("15 min");
+    await pass(15 * MIN);
+    expect(idle()).toBe(true);
+    tap("30 min");
+    expect(left()).toBe("30:00");
+    await pass(5_000);
+    expect(triggers).toEqual([]);
+    expect(left()).toBe("29:55");
+  });
+
+  it("ends silently with the page", async () => {
+    const { triggers, view } = show();
+    tap("15 min");
+    view.unmount();
+    await pass(20 * MIN);
+    expect(triggers).toEqual([]);
+  });
+
+  it("redraws only the card each second, not what holds it", async () => {
+    show();
+    tap("15 min");
+    const draws = parentDraws.count;
+    await pass(5_000);
+    expect(left()).toBe("14:55");
+    expect(parentDraws.count).toBe(draws);
+  });
+});
