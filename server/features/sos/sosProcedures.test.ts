@@ -219,6 +219,37 @@ describe("dispatchSOS", () => {
     ]);
   });
 
+  it("keeps the SOS in the inbox of each guardian's app, and writes none for a dispatch that was not stored", async () => {
+    const inbox = async (user: TestUser) =>
+      (
+        (await rpc("listInAppNotifications", {}, user)).body.notifications as Record<string, unknown>[]
+      ).filter((row) => row.type === "sos");
+    const before = (await inbox(ada)).length;
+    expect((await dispatch(sosBody({ alertId: "alert_inbox" }))).status).toBe(200);
+    const rows = await inbox(ada);
+    expect(rows).toHaveLength(before + 1);
+    expect(rows[0]).toMatchObject({
+      title: "🚨 SOS from Tolu",
+      body: "Tolu triggered emergency SOS and needs immediate help!",
+      isRead: false,
+      actorUserId: tolu.uid,
+      actorName: "Tolu",
+      guardianId: "ada",
+      actionRoute: `/sos-detail?alertId=alert_inbox&ownerId=${tolu.uid}`,
+    });
+    // Nobody else's inbox hears of it.
+    expect(await inbox(tolu)).toEqual([]);
+    expect(await inbox(stranger)).toEqual([]);
+
+    const stored = await rpc("upsertAlert", {
+      alertId: "alert_inbox_full",
+      alert: { status: "sent", type: "sos", note: "x".repeat(1024 * 1024 - 400) },
+    });
+    expect(stored.status).toBe(200);
+    expect((await dispatch(sosBody({ alertId: "alert_inbox_full" }))).status).toBeGreaterThanOrEqual(400);
+    expect(await inbox(ada)).toHaveLength(before + 1);
+  });
+
   it("reports an SOS that reached nobody as not delivered, so the phone texts", async () => {
     const answer = await dispatch(sosBody({ alertId: "alert_nobody", guardianIds: ["empty", "muted"] }));
     expect(answer.body).toMatchObject({

@@ -12,6 +12,7 @@ import { isoAt } from "../../clock";
 import { encodeWireValue } from "../../../contract/documents/wire";
 import type { WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
+import { writeInAppNotice } from "../guardians/notices";
 import { checkedSegment } from "../guardians/records";
 import { senderNameOf } from "./senderName";
 import { guardianLink } from "./guardianLink";
@@ -199,9 +200,23 @@ function fanOut(
   let anyTexted = false;
   for (const guardian of guardians) {
     const phoneTexted = texted.has(guardian.id);
-    const result = sendToGuardian(ctx, guardian, message(guardian), meta, {
+    const said = message(guardian);
+    const result = sendToGuardian(ctx, guardian, said, meta, {
       skip: (channel) => (channel === "sms" && phoneTexted ? "texted by the sender's phone" : undefined),
     });
+    // The guardian's app keeps the SOS in its inbox too, for a push that came and went unseen.
+    const app = guardian.routes.find((route) => route.channel === "fcm");
+    if (app && result.sent.includes("fcm")) {
+      writeInAppNotice(ctx, app.to, {
+        title: said.pushTitle,
+        body: said.pushBody,
+        type: "sos",
+        actorUserId: ctx.uid,
+        actorName: senderNameOf(ctx),
+        guardianId: guardian.id,
+        actionRoute: said.pushData.actionRoute ?? "",
+      });
+    }
     for (const channel of result.sent) {
       sent[channel] += 1;
       if (!channelsUsed.includes(channel)) channelsUsed.push(channel);
