@@ -49,7 +49,14 @@ export function WalkWithMeCard({ endsAt, ticker, onStart, onExtend, onArrived }:
       {running ? (
         <div className={styles.actions}>
           <ZVButton label="I arrived safely" size="sm" onPressed={onArrived} />
-          <ZVButton label="+10m" size="sm" variant="secondary" expand={false} onPressed={onExtend} />
+          <ZVButton
+            label="+10m"
+            size="sm"
+            variant="secondary"
+            expand={false}
+            className={styles.extend ?? ""}
+            onPressed={onExtend}
+          />
         </div>
       ) : (
         <div className={styles.presets} role="group" aria-label="Timer length">
