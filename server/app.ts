@@ -79,6 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Open event streams would hold the server open: they end first.
   app.addHook("preClose", async () => {
     services.push.closeAll();
+    // Sends to push services finish before the database they may remove a gone endpoint from closes.
+    await services.push.webPush.settled();
   });
   app.addHook("onClose", async () => {
     clearInterval(tripSweep);

@@ -347,6 +347,20 @@ CREATE TABLE push_topic_subscriptions (
 );
 `,
   },
+  {
+    version: 11,
+    name: "browser push subscriptions",
+    sql: `
+CREATE TABLE web_push_subscriptions (
+  endpoint TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX web_push_subscriptions_by_uid ON web_push_subscriptions(uid);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -13,6 +13,8 @@ import {
 import { ProfileStore } from "./features/account/users/profiles";
 import { Gazetteer } from "./features/places/gazetteer";
 import { PushHub } from "./features/notifications/pushHub";
+import { vapidKeys } from "./features/notifications/vapidKeys";
+import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
@@ -49,18 +51,22 @@ export interface ServiceSettings {
   accountLimits?: Partial<AccountLimits>;
   coarsePosition?: CoarsePositionSetting;
   allowedOrigins?: ReadonlySet<string>;
+  /** How pushes reach browsers through their push services; HTTPS endpoints only unless a test says else. */
+  webPush?: WebPushSenderOptions;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
   const db = openDatabase(dataDir);
   const outbox = new Outbox(db, clock);
   const sessions = new SessionStore(db, clock);
-  const push = new PushHub(outbox, clock);
+  const stores = createFeatureStores(db, clock);
+  const webPush = new WebPushSender(stores.webPushSubscriptions, vapidKeys(db), settings.webPush);
+  const push = new PushHub(outbox, clock, webPush);
   // A stream stays open no longer than the sign-in it was opened by.
   sessions.onEnded((sid) => push.endSession(sid));
   return {
     db,
-    stores: createFeatureStores(db, clock),
+    stores,
     clock,
     accounts: new AccountStore(db),
     sessions,

@@ -15,6 +15,7 @@ import { placeProcedures } from "./places/placeProcedures";
 import { inboxProcedures } from "./notifications/inboxProcedures";
 import { pushProcedures } from "./notifications/pushProcedures";
 import { topicProcedures } from "./notifications/topicProcedures";
+import { webPushProcedures } from "./notifications/webPushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
@@ -30,6 +31,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...pushProcedures,
   ...inboxProcedures,
   ...topicProcedures,
+  ...webPushProcedures,
   ...alertProcedures,
   ...liveLocationProcedures,
   ...placeProcedures,

@@ -8,6 +8,7 @@ import { GuardiansStore } from "./guardians/guardiansStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
+import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
 import { SosStore } from "./sos/sosStore";
 
 /**
@@ -24,6 +25,7 @@ export interface FeatureStores {
   sos: SosStore;
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
+  webPushSubscriptions: WebPushSubscriptionStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -37,5 +39,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),
+    webPushSubscriptions: new WebPushSubscriptionStore(db),
   };
 }

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { randomUUID } from "node:crypto";
 import type { Clock } from "../../clock";
 import type { Outbox } from "../../outbox";
+import type { WebPushSender } from "./webPushSender";
 
 /** One push message, in the shape the app's push port delivers it. */
 export interface PushPayload {
@@ -41,7 +42,8 @@ const HOLD_COUNT = 100;
  * The push service of the stand-in: every signed-in device holds one server-sent event stream, and a push to
  * a user is written to each of that user's streams. Every push also lands in the outbox, streamed or not.
  * Each user's recent pushes are held, so a stream that reconnects with the last event id it read gets the
- * ones sent while it was away.
+ * ones sent while it was away. Each push also goes to the user's browser subscriptions (`webPush`), which
+ * reach a browser whose pages are all closed.
  */
 export class PushHub {
   private readonly byUser = new Map<string, Set<Connection>>();
@@ -56,6 +58,7 @@ export class PushHub {
   constructor(
     private readonly outbox: Outbox,
     private readonly clock: Clock,
+    readonly webPush: WebPushSender,
   ) {}
 
   /**
@@ -143,6 +146,11 @@ export class PushHub {
       response.write(event);
       written += 1;
     }
+    this.webPush.send(uid, {
+      messageId,
+      data: payload.data,
+      notification: { title: payload.title, body: payload.body },
+    });
     return written;
   }
 
