@@ -39,3 +39,107 @@ self.addEventListener("message", (event) => {
   waiting.delete(data.ticket);
   if (response && event.source) event.source.postMessage(response);
 });
+
+// Pushes through the browser's push service, which reach the app also when none of its pages is open. A page
+// that is open takes the push and decides as it does for its own stream (a banner in front, the tray out of
+// sight, nothing for the person's own SOS), under the same id, so nothing shows twice. With no page to take
+// it, the worker shows it in the tray itself, under that same id.
+const PUSH_MESSAGE = "zv-push-message";
+const SUBSCRIPTION_CHANGE = "zv-push-subscription-change";
+const PAGE_ANSWER_MS = 3000;
+const SOS_TYPES = ["sos", "sos_alert", "sos_evidence", "evidence"];
+const LOUD_TYPES = [...SOS_TYPES, "security_alert", "incident"];
+
+self.addEventListener("push", (event) => {
+  const message = readPush(event.data);
+  if (message) event.waitUntil(deliverPush(message));
+});
+
+function readPush(data) {
+  let value;
+  try {
+    value = data?.json();
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || typeof value.messageId !== "string") return null;
+  const texts = (record) =>
+    Object.fromEntries(
+      Object.entries(typeof record === "object" && record !== null ? record : {}).filter(
+        ([, item]) => typeof item === "string",
+      ),
+    );
+  return { messageId: value.messageId, data: texts(value.data), notification: texts(value.notification) };
+}
+
+async function deliverPush(message) {
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const answers = await Promise.all(pages.map((page) => offerToPage(page, message)));
+  const tag = String(noticeId(`fcm_${message.messageId}`));
+  // The push is handled once its notice shows: a page out of sight shows it in the tray a moment later.
+  if (answers.includes(true)) return noticeShown(tag, PAGE_ANSWER_MS);
+  if (!message.notification.title && !message.notification.body) return;
+  await self.registration.showNotification(message.notification.title ?? "", {
+    body: message.notification.body ?? "",
+    tag,
+    data: { payload: routeOf(message.data) },
+    requireInteraction: LOUD_TYPES.includes(message.data.type),
+  });
+}
+
+async function noticeShown(tag, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if ((await self.registration.getNotifications({ tag })).length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Whether the page took the push: only a page with someone signed in to hear pushes answers. */
+function offerToPage(page, message) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), PAGE_ANSWER_MS);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data?.taken === true);
+    };
+    page.postMessage({ type: PUSH_MESSAGE, message }, [channel.port2]);
+  });
+}
+
+/** The id the app gives a push's tray notice (32-bit FNV-1a of its key, cut to 31 bits). */
+function noticeId(key) {
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(key)) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash & 0x7fffffff;
+}
+
+/** An SOS opens its alert; everything else opens the inbox, which holds its row. */
+function routeOf(data) {
+  if (!SOS_TYPES.includes(data.type) || !data.alertId) return "/notifications";
+  const owner = data.userId ?? data.ownerUid;
+  const query = [`alertId=${encodeURIComponent(data.alertId)}`];
+  if (owner) query.push(`ownerId=${encodeURIComponent(owner)}`);
+  return `/sos-detail?${query.join("&")}`;
+}
+
+// The browser renewed the subscription: it is made again for the same server key, and an open page tells
+// the server; with none open, the next start of the app does.
+self.addEventListener("pushsubscriptionchange", (event) => {
+  event.waitUntil(renewSubscription(event));
+});
+
+async function renewSubscription(event) {
+  const key = event.oldSubscription?.options?.applicationServerKey;
+  if (!event.newSubscription && key) {
+    await self.registration.pushManager
+      .subscribe({ userVisibleOnly: true, applicationServerKey: key })
+      .catch(() => undefined);
+  }
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: SUBSCRIPTION_CHANGE });
+}

@@ -29,6 +29,7 @@ import { MemoryMediaCapture } from "./mediaCapture/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
+import { MemoryWebPushSubscriptions } from "./webPush/memory";
 import { MemoryWriteLock } from "./writeLock/memory";
 
 /** The platform with every port in memory, each typed with its test controls. */
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   readonly alwaysOnLocation: MemoryAlwaysOnLocation;
   readonly localNotifications: MemoryLocalNotifications;
   readonly pushMessaging: MemoryPushMessaging;
+  readonly webPush: MemoryWebPushSubscriptions;
   readonly orientation: MemoryOrientation;
   readonly sms: MemorySmsSender;
   readonly geolocation: MemoryGeolocation;
@@ -107,6 +109,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     alwaysOnLocation: new MemoryAlwaysOnLocation(),
     localNotifications: new MemoryLocalNotifications(),
     pushMessaging: new MemoryPushMessaging(),
+    webPush: new MemoryWebPushSubscriptions(),
     orientation: new MemoryOrientation(),
     sms: new MemorySmsSender(),
     geolocation: new MemoryGeolocation(),

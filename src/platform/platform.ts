@@ -29,6 +29,7 @@ import type { SharedRecords } from "./sharedRecords";
 import type { SmsSender } from "./sms";
 import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
+import type { WebPushSubscriptions } from "./webPush";
 import type { WriteLock } from "./writeLock";
 
 /** Every platform interface the app uses, as one set of ports. */
@@ -64,6 +65,8 @@ export interface Platform {
   readonly alwaysOnLocation: AlwaysOnLocation;
   readonly localNotifications: LocalNotifications;
   readonly pushMessaging: PushMessaging;
+  /** The browser's push subscription, for pushes that reach the app while none of its pages is open. */
+  readonly webPush: WebPushSubscriptions;
   readonly orientation: ScreenOrientation;
   readonly sms: SmsSender;
   readonly geolocation: Geolocation;

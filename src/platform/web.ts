@@ -48,6 +48,8 @@ import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
 import type { MediaCapture } from "./mediaCapture";
 import type { TextToSpeech } from "./speech";
 import type { UrlLauncher } from "./urlLauncher";
+import type { WebPushSubscriptions } from "./webPush";
+import { listenForSubscriptionChanges } from "./webPush/subscriptionChanges";
 import { WebWriteLock } from "./writeLock/web";
 
 /**
@@ -70,7 +72,8 @@ export type DeferredPortName =
   | "remoteConfig"
   | "sharedRecords"
   | "speech"
-  | "urlLauncher";
+  | "urlLauncher"
+  | "webPush";
 
 /** The web platform, with the few ports whose extra reads the app may use typed as they are. */
 export interface WebPlatform extends Platform {
@@ -180,6 +183,9 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
     urlLauncher: new PortLoader<UrlLauncher>(
       async () => new (await import("./urlLauncher/web")).WebUrlLauncher(),
     ),
+    webPush: new PortLoader<Omit<WebPushSubscriptions, "onSubscriptionChange">>(
+      async () => new (await import("./webPush/web")).WebPushSubscriptionsPort(),
+    ),
   } satisfies Record<DeferredPortName, Pick<PortLoader<unknown>, "get">>;
 }
 
@@ -248,6 +254,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     // Start-up waits for its channels before the first screen.
     localNotifications: () => new WebLocalNotifications(),
     pushMessaging: (p) => deferredPushMessaging(loader(p, "pushMessaging")),
+    // Renewals are heard from the start; the port's code loads only when a subscription is asked for.
+    webPush: (p) => ({
+      ...forwardAsync(loader(p, "webPush"), ["subscribe", "unsubscribe"]),
+      onSubscriptionChange: listenForSubscriptionChanges,
+    }),
     // Start-up asks for the lock before anything else: deferring it would only add a download there.
     orientation: () => new WebOrientation(),
     // An alert's text messages never wait for a download.

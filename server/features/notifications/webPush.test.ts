@@ -154,6 +154,22 @@ describe("web push through the browsers' push services", () => {
     }
   });
 
+  it("the person's own SOS coming back is not sent to their browsers, another's SOS is", async () => {
+    const { ward, guardian } = await pair();
+    const browser = await subscribed(guardian);
+    const sos = (userId: string, alertId: string) =>
+      call(ward, "sendPush", {
+        targetGuardianUid: guardian.uid,
+        title: "SOS",
+        data: { type: "sos", alertId, userId },
+      });
+    await sos(guardian.uid, "own");
+    await sos(ward.uid, "theirs");
+    await afterPushesSettle(browser, 1);
+    const [push] = receivedAt(browser);
+    expect(JSON.parse(browser.decrypt(push!.body))).toMatchObject({ data: { alertId: "theirs" } });
+  });
+
   it("a user removes their own subscription only", async () => {
     const { ward, guardian } = await pair();
     const kept = await subscribed(guardian);

@@ -75,6 +75,8 @@ export class WebPushSender {
 
   /** Starts sending to each of the user's subscriptions; never throws and never waits. */
   send(uid: string, message: WebPushMessage): void {
+    // The person's own SOS coming back is dropped by an open page; a closed one could not tell it apart.
+    if (SOS_TYPES.has(message.data.type ?? "") && message.data.userId === uid) return;
     for (const subscription of this.store.subscriptionsOf(uid)) {
       const sending = this.deliver(uid, subscription, message).finally(() => this.inFlight.delete(sending));
       this.inFlight.add(sending);

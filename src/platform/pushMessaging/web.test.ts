@@ -64,3 +64,50 @@ describe("the web push stream across a reload of the page", () => {
     await next.deleteToken();
   });
 });
+
+/** The notification worker as the page hears it: it offers pushes and reads the page's answer. */
+class WorkerStandIn {
+  private listener:
+    ((event: { data: unknown; ports: { postMessage(m: { taken: boolean }): void }[] }) => void) | null = null;
+  addEventListener(_type: "message", listener: NonNullable<WorkerStandIn["listener"]>) {
+    this.listener = listener;
+  }
+  offer(data: unknown): { taken: boolean } | undefined {
+    let answer: { taken: boolean } | undefined;
+    this.listener?.({ data, ports: [{ postMessage: (message) => (answer = message) }] });
+    return answer;
+  }
+}
+
+describe("pushes the notification worker offers the page", () => {
+  const push = {
+    type: "zv-push-message",
+    message: { messageId: "m1", data: { type: "sos", alertId: "a1", n: 3 }, notification: { title: "SOS" } },
+  };
+
+  it("a page with an account's stream takes them into its messages; a signed-out page leaves them to the worker", async () => {
+    const auth = new MemoryAuth();
+    const worker = new WorkerStandIn();
+    const stream = streamServer([]);
+    const page = new WebPushMessaging(
+      { baseUrl: "http://zv.test", auth, fetch: stream.fetch },
+      new SessionStorageStandIn(),
+      worker,
+    );
+    const heard: unknown[] = [];
+    page.onMessage((message) => heard.push(message));
+
+    expect(worker.offer(push)).toEqual({ taken: false });
+    auth.signInAs("ada");
+    await page.getToken();
+    expect(worker.offer(push)).toEqual({ taken: true });
+    expect(worker.offer({ type: "zv-notification-response", payload: "a1" })).toBeUndefined();
+    expect(worker.offer({ type: "zv-push-message", message: { data: {} } })).toBeUndefined();
+    expect(heard).toEqual([
+      { messageId: "m1", data: { type: "sos", alertId: "a1" }, notification: { title: "SOS" } },
+    ]);
+
+    await page.deleteToken();
+    expect(worker.offer(push)).toEqual({ taken: false });
+  });
+});

@@ -3,12 +3,30 @@ import { debugPrint } from "../debugLog";
 import { ListenerSet } from "../listenerSet";
 import type { PushEventStream } from "./eventStream";
 import type { BackgroundMessageHandler, PushMessage, PushMessaging } from "./index";
+import { readWorkerPush, type WorkerPushAnswer } from "./workerPushMessages";
 
 export interface WebPushMessagingOptions {
   /** The ZV API base address, which serves each signed-in device's push stream. */
   readonly baseUrl: string;
   readonly auth: Auth;
   readonly fetch: typeof fetch;
+}
+
+/** A message from the app's service worker, with the ports it came with. */
+export interface WorkerMessageEvent {
+  readonly data: unknown;
+  readonly ports: readonly { postMessage(message: WorkerPushAnswer): void }[];
+}
+
+/** What the port uses of `navigator.serviceWorker`: the pushes the notification worker offers. */
+export interface PushWorkerMessages {
+  addEventListener(type: "message", listener: (event: WorkerMessageEvent) => void): void;
+  startMessages?(): void;
+}
+
+function workerMessages(): PushWorkerMessages | undefined {
+  if (typeof navigator === "undefined" || !navigator.serviceWorker) return undefined;
+  return navigator.serviceWorker;
 }
 
 /** Where the page keeps the last event id each account's stream read, for the stream opened after a reload. */
@@ -34,6 +52,9 @@ function newDeviceId(): string {
  * Push on the web: the stand-in keeps one server-sent event stream per signed-in device. The device's token is
  * its stream: asking for it opens the stream for the signed-in account, deleting it (sign-out) closes it, and
  * the stream closes by itself when the account signs out or changes. Without options there is no push service.
+ * Pushes through the browser's push service arrive from the notification worker, which offers each to the
+ * open pages: a page with an account's stream takes it into the same messages, where a push that also came
+ * through the stream is recognised by its id.
  */
 export class WebPushMessaging implements PushMessaging {
   backgroundHandler: BackgroundMessageHandler | null = null;
@@ -44,7 +65,20 @@ export class WebPushMessaging implements PushMessaging {
   constructor(
     private readonly options?: WebPushMessagingOptions,
     private readonly lastEventIds: LastEventIds | undefined = sessionLastEventIds(),
-  ) {}
+    workers: PushWorkerMessages | undefined = workerMessages(),
+  ) {
+    workers?.addEventListener("message", (event) => this.onWorkerMessage(event));
+    workers?.startMessages?.();
+  }
+
+  private onWorkerMessage(event: WorkerMessageEvent): void {
+    const message = readWorkerPush(event.data);
+    if (!message) return;
+    // Signed out, nobody here may hear it: the worker shows it, or not, by itself.
+    const taken = this.stream !== null && this.listeners.size > 0;
+    event.ports[0]?.postMessage({ taken });
+    if (taken) this.listeners.emit(message);
+  }
 
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;

@@ -2,7 +2,10 @@ import { provider } from "../../../shared/state";
 import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
 import type { NotificationTrips } from "../model/tripWatchNotice";
 import { NotificationService } from "../service/notificationService";
+import { WebPushRegistration } from "../service/webPushRegistration";
+import { WebPushSubscriptionRepository } from "../data/webPushSubscriptionRepository";
 import { platformProvider } from "../../../shared/platformProvider";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 
 /** Which routes are the app's own; the composition root gives the router's answer. */
 export const knownRouteCheckProvider = provider<KnownRouteCheck>(() => noKnownRoutes, {
@@ -26,6 +29,11 @@ export const notificationServiceProvider = provider(
       permissions: platform.permissions,
       // Read when a button is pressed: Trip Watch's own services are built on this one.
       trips: () => ref.container.read(notificationTripsProvider),
+      webPush: new WebPushRegistration({
+        subscriptions: platform.webPush,
+        server: new WebPushSubscriptionRepository(ref.container.read(cloudflareApiServiceProvider)),
+        notificationsAllowed: async () => (await platform.permissions.status("notifications")) === "granted",
+      }),
     });
   },
   { name: "notificationServiceProvider" },

@@ -41,6 +41,8 @@ export interface NotificationServiceDeps {
   readonly permissions?: Pick<RuntimePermissions, "status" | "openAppSettings">;
   /** Trip Watch on the server, for the buttons of its notification; read when a button is pressed. */
   readonly trips?: () => NotificationTrips | null;
+  /** The browser's push subscription, for pushes that reach a closed page; none off the web. */
+  readonly webPush?: { register(): Promise<unknown>; unregister(): Promise<void> };
 }
 
 /** Created in this order at start-up, so that every notification (also one from a push) finds its channel. */
@@ -216,6 +218,8 @@ export class NotificationService {
     }
     this.pushSubscriptions.push(push.onMessage((message) => void this.showPushNotification(message)));
     this.fcmInitialized = true;
+    // Not awaited: the open page's stream already delivers; this reaches the browser once the page is closed.
+    void this.deps.webPush?.register();
   }
 
   /** A push that arrived while the app runs: a banner while the app is in front, else in the tray. */
@@ -247,6 +251,7 @@ export class NotificationService {
   async disposeFcm(): Promise<void> {
     this.fcmDisposals += 1;
     for (const cancel of this.pushSubscriptions.splice(0)) cancel();
+    await this.deps.webPush?.unregister();
     try {
       await this.deps.pushMessaging?.deleteToken();
     } catch (error) {
