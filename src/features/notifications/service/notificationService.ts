@@ -251,12 +251,17 @@ export class NotificationService {
   async disposeFcm(): Promise<void> {
     this.fcmDisposals += 1;
     for (const cancel of this.pushSubscriptions.splice(0)) cancel();
-    await this.deps.webPush?.unregister();
-    try {
-      await this.deps.pushMessaging?.deleteToken();
-    } catch (error) {
-      debugPrint(`NotificationService: failed to delete FCM token on dispose: ${String(error)}`);
-    }
+    // Side by side: a slow server taking the subscription back never holds the stream open.
+    await Promise.all([
+      this.deps.webPush?.unregister(),
+      (async () => {
+        try {
+          await this.deps.pushMessaging?.deleteToken();
+        } catch (error) {
+          debugPrint(`NotificationService: failed to delete FCM token on dispose: ${String(error)}`);
+        }
+      })(),
+    ]);
     this.fcmInitialized = false;
     this.fcmUserId = null;
   }

@@ -117,6 +117,23 @@ describe("push set-up for a signed-in user", () => {
     expect(browser.current).toBeNull();
     expect(server.held.size).toBe(0);
   });
+
+  it("a server slow to take the subscription back does not keep the push stream open at sign-out", async () => {
+    const { server, registration } = setUp();
+    const push = new MemoryPushMessaging();
+    const service = new NotificationService({
+      localNotifications: new MemoryLocalNotifications(),
+      preferences: new MemoryPreferences(),
+      pushMessaging: push,
+      webPush: registration,
+    });
+    await service.initializeFcm("ada");
+    await expect.poll(() => server.held.size).toBe(1);
+    const tokenBefore = push.token;
+    server.remove = () => new Promise<void>(() => {});
+    void service.disposeFcm();
+    await expect.poll(() => push.token).not.toBe(tokenBefore);
+  });
 });
 
 describe("a subscription the browser renews", () => {
