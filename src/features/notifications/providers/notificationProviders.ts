@@ -1,9 +1,9 @@
 import { provider } from "../../../shared/state";
+import { debugPrint } from "../../../shared/logging/debugLog";
 import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
 import type { NotificationTrips } from "../model/tripWatchNotice";
 import { NotificationService } from "../service/notificationService";
-import { WebPushRegistration } from "../service/webPushRegistration";
-import { WebPushSubscriptionRepository } from "../data/webPushSubscriptionRepository";
+import type { WebPushRegistration } from "../service/webPushRegistration";
 import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 
@@ -17,6 +17,25 @@ export const notificationTripsProvider = provider<NotificationTrips | null>(() =
   name: "notificationTripsProvider",
 });
 
+/** The browser's push subscription, whose code loads at the first sign-in, not with the app's first paint. */
+function lazyWebPush(build: () => Promise<WebPushRegistration>) {
+  let loading: Promise<WebPushRegistration> | null = null;
+  const load = () =>
+    (loading ??= build().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  // A load that fails (offline at the first sign-in) is logged and tried again at the next call.
+  const loaded = (then: (registration: WebPushRegistration) => Promise<unknown>) =>
+    load().then(then, (error: unknown) => {
+      debugPrint(`[WebPush] the subscription's code could not load: ${String(error)}`);
+    });
+  return {
+    register: () => loaded((registration) => registration.register()),
+    unregister: async () => void (await loaded((registration) => registration.unregister())),
+  };
+}
+
 /** The app's one notification service: start-up makes its channels, the screens hear its banners. */
 export const notificationServiceProvider = provider(
   (ref) => {
@@ -29,10 +48,10 @@ export const notificationServiceProvider = provider(
       permissions: platform.permissions,
       // Read when a button is pressed: Trip Watch's own services are built on this one.
       trips: () => ref.container.read(notificationTripsProvider),
-      webPush: new WebPushRegistration({
-        subscriptions: platform.webPush,
-        server: new WebPushSubscriptionRepository(ref.container.read(cloudflareApiServiceProvider)),
-        notificationsAllowed: async () => (await platform.permissions.status("notifications")) === "granted",
+      webPush: lazyWebPush(async () => {
+        const { createWebPushRegistration } = await import("../service/webPushSetup");
+        const api = ref.container.read(cloudflareApiServiceProvider);
+        return createWebPushRegistration(platform.webPush, platform.permissions, api);
       }),
     });
   },
