@@ -1,9 +1,9 @@
 import { provider } from "../../../shared/state";
-import { debugPrint } from "../../../shared/logging/debugLog";
 import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
 import type { NotificationTrips } from "../model/tripWatchNotice";
 import { NotificationService } from "../service/notificationService";
-import type { WebPushRegistration } from "../service/webPushRegistration";
+import { WebPushRegistration, type WebPushServer } from "../service/webPushRegistration";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 
@@ -17,22 +17,16 @@ export const notificationTripsProvider = provider<NotificationTrips | null>(() =
   name: "notificationTripsProvider",
 });
 
-/** The browser's push subscription, whose code loads at the first sign-in, not with the app's first paint. */
-function lazyWebPush(build: () => Promise<WebPushRegistration>) {
-  let loading: Promise<WebPushRegistration> | null = null;
-  const load = () =>
-    (loading ??= build().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  // A load that fails (offline at the first sign-in) is logged and tried again at the next call.
-  const loaded = (then: (registration: WebPushRegistration) => Promise<unknown>) =>
-    load().then(then, (error: unknown) => {
-      debugPrint(`[WebPush] the subscription's code could not load: ${String(error)}`);
-    });
+/** The server's side of the browser's push subscription, whose code loads when first needed. */
+function lazyWebPushServer(api: () => Pick<CloudflareApiService, "request">): WebPushServer {
+  const repository = async () => {
+    const { WebPushSubscriptionRepository } = await import("../data/webPushSubscriptionRepository");
+    return new WebPushSubscriptionRepository(api());
+  };
   return {
-    register: () => loaded((registration) => registration.register()),
-    unregister: async () => void (await loaded((registration) => registration.unregister())),
+    publicKey: async () => (await repository()).publicKey(),
+    register: async (subscription) => (await repository()).register(subscription),
+    remove: async (endpoint) => (await repository()).remove(endpoint),
   };
 }
 
@@ -48,10 +42,10 @@ export const notificationServiceProvider = provider(
       permissions: platform.permissions,
       // Read when a button is pressed: Trip Watch's own services are built on this one.
       trips: () => ref.container.read(notificationTripsProvider),
-      webPush: lazyWebPush(async () => {
-        const { createWebPushRegistration } = await import("../service/webPushSetup");
-        const api = ref.container.read(cloudflareApiServiceProvider);
-        return createWebPushRegistration(platform.webPush, platform.permissions, api);
+      webPush: new WebPushRegistration({
+        subscriptions: platform.webPush,
+        server: lazyWebPushServer(() => ref.container.read(cloudflareApiServiceProvider)),
+        notificationsAllowed: async () => (await platform.permissions.status("notifications")) === "granted",
       }),
     });
   },
