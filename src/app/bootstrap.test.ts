@@ -259,6 +259,23 @@ describe("bootstrap", () => {
     );
   });
 
+  it.each<[string, () => Promise<null>]>([
+    ["answers", () => Promise.resolve(null)],
+    ["fails", () => Promise.reject(new Error("store locked"))],
+  ])(
+    "starts the kept session's restore before the steps that wait, and starts the app when it %s",
+    async (_, keptUser) => {
+      const { start, events, platform } = await freshProcess();
+      platform.auth.keptUser = () => {
+        events.push("kept session");
+        return keptUser();
+      };
+      await start();
+      expect(events.slice(0, 3)).toEqual(["kept session", "portrait", "sos handler"]);
+      expect(events).toContain("mount");
+    },
+  );
+
   it("with a backend app already there skips its initialisation and still runs both steps", async () => {
     const { start, events, lines } = await freshProcess({ firebaseApp: initialised });
     await start();

@@ -124,6 +124,10 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   // The web build's UI binding is the page itself: nothing to initialise before the crash guard.
   CrashGuard.install({ reporter: platform.crashReporter });
 
+  // The kept session's restore (its key store, its decryption, its renewal with the server) waits on nothing
+  // but storage and the network: it starts now, under the rest of start-up and the first screen's code.
+  platform.auth.keptUser().catch(() => undefined);
+
   // Portrait lock: not waited for, and refused where the browser cannot lock.
   try {
     platform.orientation.lockPortraitUp().catch(() => undefined);
