@@ -1,3 +1,4 @@
+import "./app/start/keyVaultAhead";
 import "./shared/schema/zodWithoutEval";
 import { bootstrap } from "./app/bootstrap";
 import { composeWebPlatform } from "./app/compositionRoot";

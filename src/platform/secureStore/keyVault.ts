@@ -8,13 +8,48 @@ export function generateStoreKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
 }
 
+const VAULT_DATABASE = "zv-secure-store";
+
+function openVaultDatabase(name: string, factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore("keys");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("Could not open the key vault"));
+  });
+}
+
+let openedAhead: { name: string; factory: IDBFactory; database: Promise<IDBDatabase> } | null = null;
+
+/**
+ * Starts opening the vault's database before anything asks for a key: the browser opens it while the page's
+ * own code is still being run, which would otherwise hold every step of the opening back. The first vault of
+ * that database takes it up.
+ */
+export function openKeyVaultAhead(name: string = VAULT_DATABASE, factory?: IDBFactory): void {
+  const found = factory ?? (typeof indexedDB === "undefined" ? undefined : indexedDB);
+  if (!found || openedAhead) return;
+  const database = openVaultDatabase(name, found);
+  // Not an error nobody handled while no vault has taken it up; the vault that does opens anew on a failure.
+  database.catch(() => undefined);
+  openedAhead = { name, factory: found, database };
+}
+
+function takeOpenedAhead(name: string, factory: IDBFactory): Promise<IDBDatabase> | null {
+  if (openedAhead?.name !== name || openedAhead.factory !== factory) return null;
+  const { database } = openedAhead;
+  openedAhead = null;
+  // The early opening was a head start only: its failure costs the vault no key, which opens once more itself.
+  return database.catch(() => openVaultDatabase(name, factory));
+}
+
 /** Keys in IndexedDB, which stores CryptoKey objects as they are, still non-extractable. */
 export class IndexedDbKeyVault implements KeyVault {
   private database: Promise<IDBDatabase> | null = null;
   private readonly keys = new Map<string, Promise<CryptoKey>>();
 
   constructor(
-    private readonly databaseName = "zv-secure-store",
+    private readonly databaseName = VAULT_DATABASE,
     private readonly factory: IDBFactory = indexedDB,
   ) {}
 
@@ -30,12 +65,9 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore("keys");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("Could not open the key vault"));
-    }).catch((error: unknown) => {
+    this.database ??= (
+      takeOpenedAhead(this.databaseName, this.factory) ?? openVaultDatabase(this.databaseName, this.factory)
+    ).catch((error: unknown) => {
       this.database = null;
       throw error;
     });
