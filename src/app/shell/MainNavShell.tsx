@@ -1,30 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
-import { debugPrint } from "../../shared/logging/debugLog";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
-import { notificationServiceProvider } from "../../features/notifications";
-import { platformProvider } from "../../shared/platformProvider";
-import {
-  sosBackgroundServiceProvider,
-  showBlockedReadinessLazily,
-  showDegradedNoticeLazily,
-  showSosSnackBar,
-} from "../../features/sos";
 import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
 import { useReduceMotion } from "../../shared/theme";
 import { SettingsDrawer } from "./SettingsDrawer";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../shared/state/react/providerScope";
-import {
-  hideZVSnackBar,
-  showZVConfirmDialog,
-  showZVSnackBar,
-  useBackButtonPort,
-  useBackHandler,
-} from "../../shared/ui";
+import { hideZVSnackBar, showZVSnackBar, useBackButtonPort, useBackHandler } from "../../shared/ui";
 import { OfflineBanner } from "./OfflineBanner";
-import { ShellController } from "./shellController";
-import type { ShellNotifications } from "./registeredShellHooks";
+import type { ShellController } from "./shellController";
+import { loadShellController } from "./loadShellController";
 import {
   barTap,
   EXIT_HINT,
@@ -101,47 +86,15 @@ export function MainNavShell() {
   const drawerOpen = drawerWanted || drawerShown;
 
   useEffect(() => {
-    const service = container.read(notificationServiceProvider);
-    const optional = service as unknown as Partial<
-      Record<"disposeFcm" | "syncPreferences", () => Promise<void>>
-    >;
-    const notifications: ShellNotifications = {
-      notificationTapStream: service.notificationTapStream,
-      takeUnheardTap: () => service.takeUnheardTap(),
-      initializeFcm: (uid) =>
-        service.initializeFcm(uid).catch((error: unknown) => {
-          debugPrint(`NotificationService: push set-up failed: ${String(error)}`);
-        }),
-      disposeFcm: async () => optional.disposeFcm?.(),
-      syncPreferences: async () => optional.syncPreferences?.(),
-      showKycNotification: () => service.showKycNotification(),
-      showGuardianPhraseHeardNotification: (phrase) => service.showGuardianPhraseHeardNotification(phrase),
-      showSosBlockedNoGuardianNotification: (message) =>
-        service.showSosBlockedNoGuardianNotification(message),
-    };
-    const controller = new ShellController({
-      container,
-      navigator,
-      sos: container.read(sosBackgroundServiceProvider),
-      notifications,
-      ui: {
-        snackBar: (message, danger) => void showZVSnackBar(message, danger ? { tone: "danger" } : {}),
-        sosSnackBar: (message, options, open) => showSosSnackBar(message, options, open),
-        batteryDialog: (maker) =>
-          showZVConfirmDialog({
-            title: "Keep SOS Monitor Running",
-            message: `Your ${maker} device may kill the SOS background monitor to save battery. Please disable battery optimization for ZV in the next screen to ensure power-button SOS works reliably.`,
-            confirmLabel: "Allow Background",
-            cancelLabel: "Later",
-          }),
-        speak: async (text) =>
-          container.read(platformProvider).speech.speak(text, { language: "en-US", rate: 0.5 }),
-        blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
-        degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
-      },
+    let live = true;
+    let controller: ShellController | null = null;
+    void loadShellController(() => live).then((start) => {
+      if (live && start) controller = start(container, navigator);
     });
-    controller.start();
-    return () => controller.dispose();
+    return () => {
+      live = false;
+      controller?.dispose();
+    };
   }, [container, navigator]);
 
   const run = (action: ShellAction) => {
