@@ -3,7 +3,12 @@ import { debugPrint } from "../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../shared/state";
 import { createAppNavigator, type DataRouter, type RouterNavigator } from "./createAppNavigator";
 import { RedirectLoopError } from "./redirectLoopError";
-import { redirectLocationOf, resolveAppRedirect, type RedirectUser } from "./resolveAppRedirect";
+import {
+  redirectLocationOf,
+  resolveAppRedirect,
+  unmovedWhateverTheSession,
+  type RedirectUser,
+} from "./resolveAppRedirect";
 import { RouteErrorPage, UnknownPathPage } from "./RouteErrorPage";
 import { ScreenRouteElement } from "./ScreenRouteElement";
 import { StaticSplash } from "./StaticSplash";
@@ -173,6 +178,8 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const redirectLoader = async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
     const url = new URL(request.url);
     const location = `${url.pathname}${url.search}`;
+    // The splash and onboarding show without the session's code: nothing it could say would move them.
+    if (unmovedWhateverTheSession(location)) return null;
     const provider = await sessionProvider();
     // With nothing known of the session yet the rules would send a signed-in user opened at a signed-in-only
     // path (a reload, a link), or handed on from the splash, to sign-in and on to home: such a navigation

@@ -3,6 +3,7 @@ import {
   resetConfirmedPasswords,
   resolveAppRedirect,
   sessionChangeNeedsRedirect,
+  unmovedWhateverTheSession,
   type RedirectUser,
   type SessionSnapshot,
 } from "./resolveAppRedirect";
@@ -73,6 +74,30 @@ describe("resolveAppRedirect", () => {
     const signedIn: SessionSnapshot = { isLoading: false, user: member };
     sessionChangeNeedsRedirect(signedIn, { isLoading: false, user: null });
     expect(resolveAppRedirect(false, "/home", noPassword)).toBe("/complete-profile");
+  });
+});
+
+describe("unmovedWhateverTheSession", () => {
+  const users = [null, member, suspended, noPassword, phoneOnly, suspendedNoPassword];
+  it.each<[string, boolean]>([
+    ["/", true],
+    ["/onboarding", true],
+    ["/onboarding?step=2", true],
+    ["/sos", false],
+    ["zv25://sos", false],
+    ["zv25://onboarding", false],
+    ["/sos-trigger", false],
+    ["/signin", false],
+    ["/reset-password?oobCode=x", false],
+    ["/home", false],
+  ])("%s: %s", (location, unmoved) => {
+    expect(unmovedWhateverTheSession(location)).toBe(unmoved);
+    // A location said to stay (and so not waiting for the session) must stay for every session there is.
+    if (unmoved) {
+      for (const user of users)
+        for (const isLoading of [true, false])
+          expect(resolveAppRedirect(isLoading, location, user)).toBeNull();
+    }
   });
 });
 

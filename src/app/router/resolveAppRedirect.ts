@@ -21,6 +21,15 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   "/phone-otp",
 ]);
 
+/** The splash and onboarding: whoever is signed in, or nobody, the rules never move a navigation from them. */
+const UNMOVED_PATHS: ReadonlySet<string> = new Set(["/", "/onboarding"]);
+
+/** Whether the rules leave a navigation to this location where it is whatever the session holds. */
+export function unmovedWhateverTheSession(location: string): boolean {
+  const { scheme, path } = redirectLocationOf(location);
+  return scheme === "app" && UNMOVED_PATHS.has(path);
+}
+
 /**
  * Users whose record this process has seen with a password. A later, staler record without the flag (an older
  * cached copy) then does not send them back to profile completion; the id is forgotten at sign-out.
@@ -74,7 +83,7 @@ export function resolveAppRedirect(
     return null;
   }
   if (isLoading && path === "/sos-trigger") return null;
-  if (path === "/" || path === "/onboarding") return null;
+  if (UNMOVED_PATHS.has(path)) return null;
   if (!user) return PUBLIC_PATHS.has(path) ? null : "/signin";
   if (!user.isActive) return path === "/suspended" ? null : "/suspended";
   if (path === "/suspended") return "/home";
