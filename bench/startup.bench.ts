@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
+import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { entryClosure } from "../scripts/check-entry-size.mjs";
 import { bundleHarness } from "../e2e/fixtures/bundleHarness";
@@ -122,9 +123,19 @@ async function measure(
   };
 }
 
-/** A returning user: signed in on this origin the way the app signs in, past the first run. */
+/**
+ * A returning user: signed in on this origin the way the app signs in, past the first run, with the profile
+ * record that first run stored (without it, each start measured would be the one that creates it).
+ */
 async function signedIn(server: TestServer, context: BrowserContext): Promise<void> {
   const user = await server.createUser();
+  const stored = await postJson(
+    server.baseUrl,
+    "/api/v1/rpc/updateUserProfile",
+    { fields: { name: "Returning User", email: user.email, emailVerified: false, passwordSet: true } },
+    user.idToken,
+  );
+  if (stored.status !== 200) throw new Error(`the profile was not stored: ${JSON.stringify(stored.body)}`);
   const page = await context.newPage();
   await page.route("**/session-tab", (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>session</title>" }),
