@@ -8,6 +8,7 @@ import { registerAuthRoutes } from "./features/account/auth/routes";
 import { systemClock, type Clock } from "./clock";
 import { registerDocumentRoutes } from "./docs/routes";
 import { registerEvidenceRoutes } from "./features/evidence/evidenceRoutes";
+import { registerIntelFeedRoute } from "./features/community/intelFeedRoute";
 import { ApiError, codeForStatus, errorBody } from "./errors";
 import { registerJsonBodyParser } from "./jsonBody";
 import { MAX_BODY_BYTES } from "./limits";
@@ -125,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : {}),
   });
   registerMiscRoutes(app, services);
+  registerIntelFeedRoute(app, services);
   registerOutboxRoutes(app, services);
   registerPushRoutes(app, services);
   registerGeocoderRoutes(app, services);

@@ -361,6 +361,18 @@ CREATE TABLE web_push_subscriptions (
 CREATE INDEX web_push_subscriptions_by_uid ON web_push_subscriptions(uid);
 `,
   },
+  {
+    version: 12,
+    name: "security news articles of the intel feed",
+    sql: `
+CREATE TABLE security_news (
+  id TEXT PRIMARY KEY,
+  published_at TEXT NOT NULL,
+  article TEXT NOT NULL
+);
+CREATE INDEX security_news_by_time ON security_news(published_at);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -9,6 +9,7 @@ import { LiveLocationStore } from "./location/liveLocationStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
+import { SecurityNewsStore } from "./community/securityNewsStore";
 import { SosStore } from "./sos/sosStore";
 
 /**
@@ -22,6 +23,7 @@ export interface FeatureStores {
   evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
+  securityNews: SecurityNewsStore;
   sos: SosStore;
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
@@ -36,6 +38,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
+    securityNews: new SecurityNewsStore(db),
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),

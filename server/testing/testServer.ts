@@ -7,6 +7,7 @@ import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
+import type { StoredArticle } from "../features/community/securityNewsStore";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -45,6 +46,8 @@ export interface TestServer {
   getUserRecord(uid: string): Record<string, unknown> | undefined;
   /** Gives a ZV ID to an account before it has one, as if it had drawn that ID first. */
   holdZvId(uid: string, zvId: string): void;
+  /** Puts security news articles into the store the intel feed serves. */
+  putSecurityNews(articles: readonly StoredArticle[]): void;
 }
 
 /**
@@ -62,7 +65,7 @@ export async function startTestServer(
   const app = buildServer({ forceCloseConnections: true, ...serverOptions, dataDir });
   const address = await app.listen({ host: "127.0.0.1", port });
   const baseUrl = address.replace(/\/+$/, "");
-  const { docs, outbox, clock, db, profiles, accounts } = app.services;
+  const { docs, outbox, clock, db, profiles, accounts, stores } = app.services;
   let users = 0;
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${baseUrl}${path}`, {
@@ -157,6 +160,9 @@ export async function startTestServer(
     },
     getUserRecord(uid) {
       return profiles.get(uid)?.data;
+    },
+    putSecurityNews(articles) {
+      for (const article of articles) stores.securityNews.put(article);
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);

@@ -1,0 +1,23 @@
+import { platformProvider } from "../../../shared/platformProvider";
+import { provider, stateNotifierProvider } from "../../../shared/state";
+import { SecurityNewsService } from "../data/securityNewsService";
+import { SecurityNewsNotifier } from "./securityNewsNotifier";
+
+export const securityNewsServiceProvider = provider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new SecurityNewsService({ fetch: platform.fetch, apiBaseUrl: platform.apiBaseUrl });
+  },
+  { name: "securityNewsServiceProvider" },
+);
+
+/** The app's one holder of security news: it loads at its first read and stays for the app's life. */
+export const securityNewsProvider = stateNotifierProvider(
+  (ref) => {
+    const service = ref.watch(securityNewsServiceProvider);
+    const notifier = new SecurityNewsNotifier(() => service.loadNews());
+    void notifier.loadNews();
+    return notifier;
+  },
+  { name: "securityNewsProvider" },
+);
