@@ -6,3 +6,5 @@ export { VoiceSOSService } from "./service/voiceSOSService";
 export { YamnetAudioDistressClassifier } from "./service/yamnetAudioDistressClassifier";
 export { configureGuardianMode, voiceShellHooks } from "./shell";
 export { VoiceSosSheet, type VoiceSosSheetProps } from "./widgets/VoiceSosSheet";
+export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianModeState";
+export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
