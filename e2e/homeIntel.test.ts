@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { HOME_GREETING } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -58,6 +59,7 @@ test("Tolu's home leads its Security Intel with the article that has a video, an
       "Police raid armed gang hideout in IkejaPunch News, Lagos, 30m ago",
     ]);
     await expect(card.getByText("Vigilante patrols begin in Ogun")).toHaveCount(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await articles.first().click();
     await expect(page).toHaveURL(/\/news-detail\?id=jos%2Fcurfew%201$/);
@@ -93,6 +95,29 @@ test("with no security news, Tolu's home shows no intel card and no heading unti
     ]);
     await toluOpensHome(server, page);
     await expect(page.getByRole("heading", { name: "Security Intel" })).toBeVisible();
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("Tolu, who chose always-on AI voice, is told on her home that this phone does not listen", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { page, uid } = await signedInPhone(browser, server, contexts);
+    server.setUserRecord(uid, { name: "Tolu", guardianMode: "always" });
+    await toluOpensHome(server, page);
+    await expect(page.getByText("Not listening")).toBeVisible();
+    await expect(
+      page.getByText("This version of ZV cannot listen for your code word on this device."),
+    ).toBeVisible();
+    await expect(page.getByText("Listening", { exact: true })).toHaveCount(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "AI voice settings" }).click();
+    await expect(page).toHaveURL(/\/sos-settings$/);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
