@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { useReduceMotion } from "../../../shared/theme/reduceMotion";
 import { isDirectVideoFile, webAddress } from "../model/mediaAddress";
 import styles from "./AutoPlayFeedVideo.module.css";
@@ -18,8 +18,25 @@ export interface AutoPlayFeedVideoProps {
   label?: string;
 }
 
+/** Whether the element is on screen; always true where the browser cannot tell. */
+function useInView(element: RefObject<HTMLElement | null>, watching: boolean): boolean {
+  const canTell = typeof IntersectionObserver === "function";
+  const [inView, setInView] = useState(!canTell);
+  useEffect(() => {
+    const target = element.current;
+    if (!canTell || !watching || !target) return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [canTell, element, watching]);
+  return inView;
+}
+
 /**
- * A muted video that plays by itself while active. With reduced motion it waits, paused, with its controls.
+ * A muted video that plays by itself while active and on screen. With reduced motion it waits, paused, with its controls.
  * Where it cannot play (a page of a video-sharing site, a failed load) the poster stands in.
  */
 export function AutoPlayFeedVideo({
@@ -38,7 +55,8 @@ export function AutoPlayFeedVideo({
   const address = webAddress(url);
   const posterAddress = webAddress(poster);
   const playable = address !== null && isDirectVideoFile(address) && !failed;
-  const playing = playable && active && !reduceMotion;
+  const inView = useInView(video, playable);
+  const playing = playable && active && inView && !reduceMotion;
 
   useEffect(() => {
     const element = video.current;
