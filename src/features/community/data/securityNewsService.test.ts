@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
-import { SecurityNewsService } from "./securityNewsService";
+import { MemoryPreferences } from "../../../platform/preferences/memory";
+import { SECURITY_NEWS_CACHE_KEY, SecurityNewsService } from "./securityNewsService";
 
 const NOW = new Date("2026-12-27T12:00:00Z");
 
@@ -15,12 +16,16 @@ const answering =
   async () =>
     new Response(body === "" ? null : body, { status, headers: { "content-type": contentType } });
 
-const serviceOn = (fetchFn: typeof fetch) =>
-  new SecurityNewsService({ fetch: fetchFn, apiBaseUrl: "http://api.test/", now: () => NOW });
+const serviceOn = (fetchFn: typeof fetch, preferences = new MemoryPreferences()) =>
+  new SecurityNewsService({ fetch: fetchFn, apiBaseUrl: "http://api.test/", now: () => NOW, preferences });
 
 describe("the security news loader", () => {
   it("finds nothing on a stand-in that holds no news", async () => {
-    const service = new SecurityNewsService({ fetch, apiBaseUrl: `${server.baseUrl}/` });
+    const service = new SecurityNewsService({
+      fetch,
+      apiBaseUrl: `${server.baseUrl}/`,
+      preferences: new MemoryPreferences(),
+    });
     expect(await service.loadNews()).toEqual([]);
   });
 
@@ -36,7 +41,11 @@ describe("the security news loader", () => {
       },
       { id: "d", title: "Curfew", publishedAt: "2026-12-27T08:00:00Z", videoUrl: "https://v.test/d.mp4" },
     ]);
-    const service = new SecurityNewsService({ fetch, apiBaseUrl: server.baseUrl });
+    const service = new SecurityNewsService({
+      fetch,
+      apiBaseUrl: server.baseUrl,
+      preferences: new MemoryPreferences(),
+    });
     const news = await service.loadNews();
     expect(news.map((a) => a.id)).toEqual(["d", "c", "b", "a"]);
     expect(news[2]).toMatchObject({
@@ -84,7 +93,7 @@ describe("the security news loader", () => {
         throw new TypeError("Failed to fetch");
       },
     ],
-  ] as const)("gives an empty list, without throwing, for %s", async (_, fetchFn) => {
+  ] as const)("gives an empty list on a new phone, without throwing, for %s", async (_, fetchFn) => {
     await expect(serviceOn(fetchFn).loadNews()).resolves.toEqual([]);
   });
 
@@ -93,7 +102,51 @@ describe("the security news loader", () => {
       new Promise((_resolve, reject) => {
         init?.signal?.addEventListener("abort", () => reject(init.signal?.reason as Error));
       });
-    const service = new SecurityNewsService({ fetch: silent, apiBaseUrl: "http://api.test", timeoutMs: 20 });
+    const service = new SecurityNewsService({
+      fetch: silent,
+      apiBaseUrl: "http://api.test",
+      timeoutMs: 20,
+      preferences: new MemoryPreferences(),
+    });
     await expect(service.loadNews()).resolves.toEqual([]);
+  });
+
+  it("gives the list of the last good load when the feed cannot be had, also after a restart", async () => {
+    const preferences = new MemoryPreferences();
+    const good = answering(
+      200,
+      JSON.stringify({ articles: [{ id: "kept", videoUrl: "https://v.test/k.mp4" }] }),
+    );
+    expect((await serviceOn(good, preferences).loadNews()).map((a) => a.id)).toEqual(["kept"]);
+
+    const down: typeof fetch = async () => {
+      throw new TypeError("Failed to fetch");
+    };
+    const [kept] = await serviceOn(down, preferences).loadNews();
+    expect(kept).toMatchObject({ id: "kept", title: "Security Dispatch", videoUrl: "https://v.test/k.mp4" });
+    expect(kept?.publishedAt).toEqual(NOW);
+  });
+
+  it.each([
+    ["not JSON", "[{"],
+    ["not a list", JSON.stringify({ id: "x" })],
+    ["a list with a non-object", JSON.stringify([{ id: "x" }, 3])],
+    ["an article of the wrong shape", JSON.stringify([{ id: "x", title: 9 }])],
+  ])("gives an empty list when the kept list is %s", async (_, kept) => {
+    const preferences = new MemoryPreferences();
+    await preferences.set(SECURITY_NEWS_CACHE_KEY, kept);
+    await expect(serviceOn(answering(503, ""), preferences).loadNews()).resolves.toEqual([]);
+  });
+
+  it("still gives the fresh list when the phone cannot keep it", async () => {
+    const preferences = new MemoryPreferences();
+    preferences.set = async () => {
+      throw new Error("storage is full");
+    };
+    const news = await serviceOn(
+      answering(200, JSON.stringify({ articles: [{ id: "a" }] })),
+      preferences,
+    ).loadNews();
+    expect(news.map((a) => a.id)).toEqual(["a"]);
   });
 });

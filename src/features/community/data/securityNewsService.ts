@@ -3,15 +3,23 @@ import { INTEL_FEED_ROUTE, intelFeedAnswer } from "../../../../contract/communit
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
 import { inIntelFeedOrder } from "../model/intelFeedOrder";
-import { securityNewsFromJsonMap, type SecurityNewsModel } from "../model/securityNewsModel";
+import type { Preferences } from "../../../platform/preferences";
+import {
+  securityNewsFromJsonMap,
+  securityNewsToJsonMap,
+  type SecurityNewsModel,
+} from "../model/securityNewsModel";
 
 const FEED_LIMIT_MS = 10_000;
+/** The last list the feed gave, kept on the phone for when the feed cannot be had. */
+export const SECURITY_NEWS_CACHE_KEY = "zv_security_news_cache_v4";
 
 export interface SecurityNewsServiceOptions {
   /** The app's one HTTP client (the platform's fetch). */
   readonly fetch: typeof fetch;
   /** The ZV API's base address; trailing slashes are dropped. */
   readonly apiBaseUrl: string;
+  readonly preferences: Pick<Preferences, "get" | "set">;
   readonly now?: () => Date;
   readonly timeoutMs?: number;
 }
@@ -27,14 +35,47 @@ export class SecurityNewsService {
   }
 
   /**
-   * The feed's articles, videos first and the newest first. Never throws: a feed that cannot be had or read
-   * gives the empty list, and one unreadable article makes the whole answer unusable.
+   * The feed's articles, videos first and the newest first, kept on the phone as they come. Never throws: a
+   * feed that cannot be had or read (one unreadable article makes the whole answer unusable) gives the list
+   * kept last, else the empty list.
    */
   async loadNews(): Promise<SecurityNewsModel[]> {
     try {
-      return (await this.fromIntelFeed()) ?? [];
+      const fresh = await this.fromIntelFeed();
+      if (fresh) {
+        await this.saveNews(fresh);
+        return fresh;
+      }
     } catch (error) {
       debugPrint(`[SecurityNewsService] Worker RSS feed unavailable: ${String(error)}`);
+    }
+    return await this.fromCache();
+  }
+
+  /** Keeps the list on the phone; a failed write leaves the list kept before. */
+  async saveNews(articles: readonly SecurityNewsModel[]): Promise<void> {
+    try {
+      await this.options.preferences.set(
+        SECURITY_NEWS_CACHE_KEY,
+        JSON.stringify(articles.map(securityNewsToJsonMap)),
+      );
+    } catch {
+      // The news still shows; the next load that succeeds writes it again.
+    }
+  }
+
+  private async fromCache(): Promise<SecurityNewsModel[]> {
+    try {
+      const kept = (await this.options.preferences.get(SECURITY_NEWS_CACHE_KEY))?.trim() ?? "";
+      if (kept === "") return [];
+      const items: unknown = JSON.parse(kept);
+      if (!Array.isArray(items)) return [];
+      const now = this.now();
+      return items.map((item) => {
+        if (!isRecord(item)) throw new TypeError("a kept article is not an object");
+        return securityNewsFromJsonMap(item, now);
+      });
+    } catch {
       return [];
     }
   }

@@ -58,3 +58,20 @@ export function securityNewsFromJsonMap(map: unknown, now: Date = new Date()): S
     videoUrl: a.videoUrl ?? null,
   };
 }
+
+/** The article in its JSON form, as the feed sends it and the cache keeps it. */
+export function securityNewsToJsonMap(article: SecurityNewsModel): Record<string, string | null> {
+  return {
+    id: article.id,
+    title: article.title,
+    summary: article.summary,
+    source: article.source,
+    publishedAt: article.publishedAt.toISOString(),
+    locationTag: article.locationTag,
+    state: article.state,
+    threatCategory: article.threatCategory,
+    verificationStatus: article.verificationStatus,
+    imageUrl: article.imageUrl,
+    videoUrl: article.videoUrl,
+  };
+}

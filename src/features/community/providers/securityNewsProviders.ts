@@ -6,7 +6,11 @@ import { SecurityNewsNotifier } from "./securityNewsNotifier";
 export const securityNewsServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
-    return new SecurityNewsService({ fetch: platform.fetch, apiBaseUrl: platform.apiBaseUrl });
+    return new SecurityNewsService({
+      fetch: platform.fetch,
+      apiBaseUrl: platform.apiBaseUrl,
+      preferences: platform.preferences,
+    });
   },
   { name: "securityNewsServiceProvider" },
 );

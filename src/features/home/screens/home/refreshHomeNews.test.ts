@@ -25,7 +25,7 @@ describe("refreshing the home page's news", () => {
     expect(container.read(securityNewsProvider).value?.news.map((a) => a.id)).toEqual(["second", "third"]);
   });
 
-  it("resolves when the feed cannot be reached", async () => {
+  it("resolves, keeping what was shown, when the feed cannot be reached", async () => {
     let online = true;
     const container = phoneWithFeed(async () => {
       if (online) return feedOf("kept");
@@ -35,6 +35,6 @@ describe("refreshing the home page's news", () => {
     await refreshHomeNews(container);
     online = false;
     await expect(refreshHomeNews(container)).resolves.toBeUndefined();
-    expect(container.read(securityNewsProvider).status).toBe("data");
+    expect(container.read(securityNewsProvider).value?.news.map((a) => a.id)).toEqual(["kept"]);
   });
 });
