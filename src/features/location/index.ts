@@ -19,3 +19,7 @@ export { guardianTrackingProvider } from "./providers/liveSharingProviders";
 export { liveLocationShellHooks } from "./shell";
 export type { MapCircle, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
 export { ZVMap } from "./widgets/map/ZVMap";
+export { TripWatchModel } from "./model/tripWatchModel";
+export { tripWatchActionsProvider, tripWatchServiceProvider } from "./providers/tripWatchProviders";
+export type { TripWatchActions } from "./service/tripWatchActions";
+export type { TripWatchService } from "./service/tripWatchService";

@@ -1,7 +1,21 @@
 import type { ReactNode } from "react";
+import { OnRouteCard } from "../../widgets/OnRouteCard";
 import type { HomeTripController } from "./homeTripController";
 
 /** The card of the running Trip Watch trip; nothing while none runs. */
-export function HomeOnRouteSection(_props: { readonly trip: HomeTripController }): ReactNode {
-  return null;
+export function HomeOnRouteSection({ trip }: { readonly trip: HomeTripController }): ReactNode {
+  const { state } = trip;
+  if (!state.trip) return null;
+  return (
+    <OnRouteCard
+      trip={state.trip}
+      totalMinutes={state.totalMinutes}
+      now={state.now}
+      busy={state.busy}
+      onOpen={trip.openOnRouteScreen}
+      onExtend={trip.extend}
+      onArrived={trip.arrived}
+      onCancel={trip.cancel}
+    />
+  );
 }

@@ -1,7 +1,39 @@
 import type { ReactNode } from "react";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../../shared/ui";
+import { tripQuickActionSubtitle } from "../../model/tripRemaining";
 import type { HomeTripController } from "./homeTripController";
 
 /** Trip Watch, reporting, posting and the safe havens, a tap away. */
-export function HomeQuickActions(_props: { readonly trip: HomeTripController }): ReactNode {
-  return null;
+export function HomeQuickActions({ trip }: { readonly trip: HomeTripController }): ReactNode {
+  const navigator = useAppNavigator();
+  const { state } = trip;
+  return (
+    <ZVSettingsGroup
+      title="Quick actions"
+      rows={[
+        <ZVSettingsRow
+          key="trip"
+          icon={<ZVIcon name="location" />}
+          title="On-Route (Trip Watch)"
+          subtitle={tripQuickActionSubtitle(state.trip, state.now)}
+          onTap={trip.openStartSheet}
+        />,
+        <ZVSettingsRow
+          key="report"
+          icon={<ZVIcon name="shield" />}
+          title="Report incident"
+          subtitle="Log threat or hazard"
+          onTap={() => void navigator.push("/report-incident")}
+        />,
+        <ZVSettingsRow
+          key="post"
+          icon={<ZVIcon name="infoOutline" />}
+          title="Post update"
+          subtitle="Share safety intel"
+          onTap={() => void navigator.push("/community")}
+        />,
+      ]}
+    />
+  );
 }
