@@ -8,3 +8,4 @@ export {
 } from "./providers/guardianProviders";
 export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
 export { guardiansShellHooks } from "./shell";
+export { guardianActionsServiceProvider } from "./providers/guardianActionsProviders";
