@@ -1,0 +1,11 @@
+export { SafetyTipHistory } from "./data/safetyTipHistory";
+export { LOCAL_SAFETY_TIPS } from "./model/localSafetyTips";
+export type { SafetyTip } from "./model/safetyTip";
+export {
+  canShowTip,
+  inQuietHours,
+  MAX_TIPS_PER_PAGE_LIFE,
+  nextTipIndex,
+  TIP_SPACING_MS,
+} from "./model/safetyTipPolicy";
+export { activeSafetyTipsProvider, safetyTipHistoryProvider } from "./providers/safetyTipProviders";
