@@ -373,6 +373,23 @@ CREATE TABLE security_news (
 CREATE INDEX security_news_by_time ON security_news(published_at);
 `,
   },
+  {
+    version: 13,
+    name: "verified safe havens",
+    sql: `
+CREATE TABLE safe_havens (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT,
+  verified_at TEXT NOT NULL
+);
+CREATE INDEX safe_havens_by_lat ON safe_havens(lat);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

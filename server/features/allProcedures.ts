@@ -19,6 +19,7 @@ import { webPushProcedures } from "./notifications/webPushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
+import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { userProcedures } from "./account/userProcedures";
 
 /** Every procedure this build serves. */
@@ -36,6 +37,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...liveLocationProcedures,
   ...placeProcedures,
   ...tripWatchProcedures,
+  ...safeHavenProcedures,
   ...incidentProcedures,
   ...areaWarningProcedures,
   ...sosProcedures,

@@ -6,6 +6,7 @@ import { AccountDataStore } from "./account/accountDataStore";
 import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
+import { SafeHavenStore } from "./security-map/safeHavenStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
@@ -24,6 +25,7 @@ export interface FeatureStores {
   guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
   securityNews: SecurityNewsStore;
+  safeHavens: SafeHavenStore;
   sos: SosStore;
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
@@ -39,6 +41,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
     securityNews: new SecurityNewsStore(db),
+    safeHavens: new SafeHavenStore(db),
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),

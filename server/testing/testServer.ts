@@ -8,6 +8,7 @@ import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
 import type { StoredArticle } from "../features/community/securityNewsStore";
+import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -38,6 +39,8 @@ export interface TestServer {
   setDocument(path: string, data: Record<string, unknown>): void;
   /** Reads a document straight from the database, with Timestamp and GeoPoint values restored. */
   getDocument(path: string): Record<string, unknown> | undefined;
+  /** Adds (or replaces) a verified safe haven, as the operators who vetted it would; no procedure can. */
+  putSafeHaven(haven: NewSafeHaven): void;
   /** Stores a configuration value that "getAppConfig" answers for the key. */
   setAppConfig(key: string, value: unknown): void;
   /** Sets fields of a user's record as only the server may (role, suspension, verification), creating it when needed. */
@@ -166,6 +169,9 @@ export async function startTestServer(
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);
+    },
+    putSafeHaven(haven) {
+      stores.safeHavens.put(haven);
     },
     setAppConfig(key, value) {
       db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)").run(
