@@ -5,3 +5,5 @@ export {
   LocationPermissionNeededError,
   toggleGeofenceProvider,
 } from "./providers/geofenceProviders";
+export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
+export { safeHavenStateProvider } from "./providers/safeHavenProviders";

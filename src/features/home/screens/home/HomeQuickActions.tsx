@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { useContainer } from "../../../../shared/state/react/providerScope";
 import { ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../../shared/ui";
 import { tripQuickActionSubtitle } from "../../model/tripRemaining";
 import type { HomeTripController } from "./homeTripController";
@@ -7,6 +8,7 @@ import type { HomeTripController } from "./homeTripController";
 /** Trip Watch, reporting, posting and the safe havens, a tap away. */
 export function HomeQuickActions({ trip }: { readonly trip: HomeTripController }): ReactNode {
   const navigator = useAppNavigator();
+  const container = useContainer();
   const { state } = trip;
   return (
     <ZVSettingsGroup
@@ -32,6 +34,18 @@ export function HomeQuickActions({ trip }: { readonly trip: HomeTripController }
           title="Post update"
           subtitle="Share safety intel"
           onTap={() => void navigator.push("/community")}
+        />,
+        <ZVSettingsRow
+          key="havens"
+          icon={<ZVIcon name="myLocation" />}
+          title="Safe havens"
+          subtitle="Police & clinics"
+          // The sheet's code comes with the first tap.
+          onTap={() =>
+            void import("../../widgets/SafeHavensSheet").then(({ openSafeHavensSheet }) =>
+              openSafeHavensSheet(container),
+            )
+          }
         />,
       ]}
     />

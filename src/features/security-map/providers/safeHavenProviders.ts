@@ -1,0 +1,22 @@
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { futureProvider, provider } from "../../../shared/state";
+import { locationServiceProvider } from "../../location";
+import { SafeHavenRepository } from "../data/safeHavenRepository";
+import { SafeHavenService } from "../service/safeHavenService";
+
+export const safeHavenServiceProvider = provider(
+  (ref) => {
+    const location = ref.watch(locationServiceProvider);
+    return new SafeHavenService({
+      repository: new SafeHavenRepository(ref.watch(cloudflareApiServiceProvider)),
+      position: () => location.getCurrentPosition(),
+    });
+  },
+  { name: "safeHavenServiceProvider" },
+);
+
+/** The havens around the user's position, measured while something watches; invalidate it to measure again. */
+export const safeHavenStateProvider = futureProvider((ref) => ref.watch(safeHavenServiceProvider).measure(), {
+  name: "safeHavenStateProvider",
+  autoDispose: true,
+});
