@@ -1,4 +1,4 @@
-import { isoAt } from "../../clock";
+import { isoAt, type Clock } from "../../clock";
 import type { DocumentStore } from "../../docs/store";
 import { displayNameOf, grantsView, guardianRecords } from "../guardians/records";
 import type { Outbox } from "../../outbox";
@@ -6,10 +6,12 @@ import type { PushHub } from "../notifications/pushHub";
 import type { ProfileStore } from "../account/users/profiles";
 import { isRealEmail } from "../../../contract/account/placeholderEmail";
 import type { TripWatchStore } from "./tripWatchStore";
+import { writeInAppNotice } from "../guardians/notices";
 
 interface Deps {
   stores: { tripWatches: TripWatchStore };
   docs: DocumentStore;
+  clock: Clock;
   profiles?: ProfileStore;
   outbox: Outbox;
   push: PushHub;
@@ -32,7 +34,7 @@ export function alertOverdueTrips(deps: Deps, nowMs: number): number {
         : "";
     const body = `Trip Watch: ${name} has not arrived at ${destination} by ${isoAt(trip.eta_ms)} (expected time). Check on them now.${where}`;
     const meta = { kind: "trip_overdue", tripId: trip.id, userId: trip.uid };
-    for (const { data } of guardianRecords(deps.docs, trip.uid)) {
+    for (const { id: guardianId, data } of guardianRecords(deps.docs, trip.uid)) {
       if (data.notifyOnSOS === false || data.verificationStatus === "disabled") continue;
       const phone = text(data.phone);
       const email = text(data.email);
@@ -50,6 +52,16 @@ export function alertOverdueTrips(deps: Deps, nowMs: number): number {
         });
       }
       if (uid && grantsView(data)) {
+        // The guardian's inbox keeps it too, for when the push went unseen.
+        writeInAppNotice(deps, uid, {
+          title: `${name} is overdue`,
+          body,
+          type: "trip_overdue",
+          actorUserId: trip.uid,
+          actorName: name,
+          guardianId,
+          actionRoute: "",
+        });
         deps.push.send(
           uid,
           {
