@@ -52,6 +52,16 @@ test("Tolu watches a trip from home, adds 15 minutes and arrives; an overdue tri
     await expect(page.getByText("Added 15 minutes to your On-Route timer.")).toBeVisible();
     await expect(page.getByText(/^Active: Ikeja City Mall \(1h 1[45]m left\)$/)).toBeVisible();
 
+    // Moved on from the On-Route screen, the trip is read again on the way back.
+    await card.getByRole("button", { name: /Open map/ }).click();
+    await expect(page.getByRole("heading", { name: "Ikeja City Mall" })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: "+15 min" }).click();
+    await expect(
+      page.getByText("Added 15 minutes. Your guardians will be alerted at the new time."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByText(/^Active: Ikeja City Mall \(1h (29|30)m left\)$/)).toBeVisible();
+
     await card.getByRole("button", { name: "I arrived safely" }).click();
     await expect(page.getByText("Arrived safely at Ikeja City Mall. Trip Watch ended.")).toBeVisible();
     await expect(card).toHaveCount(0);
