@@ -89,6 +89,15 @@ describe("HomeTripSession ticker", () => {
     expect(h.session.snapshot().now.getTime()).toBe(Date.now());
   });
 
+  it("regression: a page mounted again (as StrictMode does) after a dispose never found its trip", async () => {
+    const h = harness();
+    h.server.listed = [trip("t1", 30)];
+    h.session.dispose();
+    h.session.resume();
+    await h.session.load();
+    expect(h.session.snapshot().trip?.id).toBe("t1");
+  });
+
   it("stops when the page goes", async () => {
     const h = harness();
     h.server.listed = [trip("t1", 30)];

@@ -123,10 +123,15 @@ export class HomeTripSession {
     this.deps.say(TRIP_EXTENDED);
   }
 
+  /** The page is shown (again, after a remount): answers that arrive from now on count. */
+  resume(): void {
+    this.disposed = false;
+  }
+
+  /** The page went: answers that arrive later change nothing, and the ticker stops. */
   dispose(): void {
     this.disposed = true;
     this.stopTicker();
-    this.listeners.clear();
   }
 
   private async end(how: "arrived" | "cancelled"): Promise<void> {

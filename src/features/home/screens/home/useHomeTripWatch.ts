@@ -27,6 +27,7 @@ export function useHomeTripWatch(): HomeTripController {
   const state = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
 
   useEffect(() => {
+    session.resume();
     void session.load();
     // Back from the On-Route screen (or any page above), the trip may have been ended or moved there.
     let away = false;
