@@ -4,8 +4,11 @@ export {
   guardianRepositoryProvider,
   guardiansStreamProvider,
   incomingGuardianRequestsProvider,
+  visibleGuardianCountProvider,
   visibleGuardiansProvider,
 } from "./providers/guardianProviders";
+export { activeGuardedAlertsProvider } from "./providers/guardedPeopleProviders";
+export { LiveSosBanner } from "./screens/guardians/LiveSosBanner";
 export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
 export { guardiansShellHooks } from "./shell";
 export { guardianActionsServiceProvider } from "./providers/guardianActionsProviders";

@@ -9,6 +9,7 @@ export {
 } from "./model/liveSharingTimer";
 export {
   currentPositionProvider,
+  locationHistoryStreamProvider,
   locationServiceProvider,
   trackingProvider,
 } from "./providers/locationProviders";

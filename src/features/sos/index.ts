@@ -1,9 +1,13 @@
 export type { AlertModel } from "./model/alertModel";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
-export { activeAlertsStreamProvider, alertRepositoryProvider } from "./providers/alertProviders";
+export {
+  activeAlertsStreamProvider,
+  alertRepositoryProvider,
+  alertsStreamProvider,
+} from "./providers/alertProviders";
 export { sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
-export { sosReadinessProvider } from "./providers/sosReadinessProviders";
+export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosSendingProvider } from "./providers/sosSendingProvider";
 export { autoCaptureOnSOSProvider } from "./providers/sosSettingsProviders";
 export { sosTriggerProvider } from "./providers/sosTriggerProvider";
