@@ -1,5 +1,8 @@
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
+import { useContainer } from "../../../shared/state/react/providerScope";
+import { ZVRefreshIndicator } from "../../../shared/ui";
 import { GuardedSosBanner } from "./home/GuardedSosBanner";
+import { HomeAppBar } from "./home/HomeAppBar";
 import { HomeGuardiansBlock } from "./home/HomeGuardiansBlock";
 import { HomeHeader } from "./home/HomeHeader";
 import { HomeLiveIntelCard } from "./home/HomeLiveIntelCard";
@@ -9,28 +12,38 @@ import { HomeQuickActions } from "./home/HomeQuickActions";
 import { HomeRecentAlerts } from "./home/HomeRecentAlerts";
 import { HomeSosBlock } from "./home/HomeSosBlock";
 import { HomeWalkWithMe } from "./home/HomeWalkWithMe";
+import { refreshHome } from "./home/refreshHome";
+import { useHomeReadinessRefresh } from "./home/useHomeReadinessRefresh";
 import { useHomeSafetyTips } from "./home/useHomeSafetyTips";
 import { useHomeTripWatch } from "./home/useHomeTripWatch";
 import styles from "./HomeScreen.module.css";
 
-/** The dashboard a signed-in user sees first, top to bottom as the user reads it. */
+/**
+ * The dashboard a signed-in user sees first, top to bottom as the user reads it. Each section watches its own
+ * sources, so a change in one redraws only that one.
+ */
 export function HomeScreen(_props: ScreenProps) {
+  const container = useContainer();
   const trip = useHomeTripWatch();
   useHomeSafetyTips();
+  useHomeReadinessRefresh(container);
   return (
     <div className={styles.screen}>
-      <main className={styles.column}>
-        <GuardedSosBanner />
-        <HomeHeader />
-        <HomeMapCard />
-        <HomeOnRouteSection trip={trip} />
-        <HomeQuickActions trip={trip} />
-        <HomeSosBlock />
-        <HomeWalkWithMe />
-        <HomeGuardiansBlock />
-        <HomeRecentAlerts />
-        <HomeLiveIntelCard />
-      </main>
+      <HomeAppBar />
+      <ZVRefreshIndicator className={styles.scroll ?? ""} onRefresh={() => refreshHome(container)}>
+        <main className={styles.column}>
+          <GuardedSosBanner />
+          <HomeHeader />
+          <HomeMapCard />
+          <HomeOnRouteSection trip={trip} />
+          <HomeQuickActions trip={trip} />
+          <HomeSosBlock />
+          <HomeWalkWithMe />
+          <HomeGuardiansBlock />
+          <HomeRecentAlerts />
+          <HomeLiveIntelCard />
+        </main>
+      </ZVRefreshIndicator>
     </div>
   );
 }
