@@ -1,5 +1,6 @@
 // Fails when opening a route makes the browser fetch more than its gzip budget of JavaScript beyond what the first
-// route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure.
+// route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure (and,
+// for a page of the tab shell, less the shell's own closure).
 // Reads the built files in dist/ and the build's manifest; run it after `vite build`.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -48,6 +49,24 @@ function lazyRouteModules() {
   return [...modules].sort();
 }
 
+/** The pages the tab shell shows, repository-relative: they open with the shell's code already loaded. */
+function shellPageModules() {
+  const file = "src/app/router/routeTable.tsx";
+  const code = readFileSync(join(root, file), "utf8");
+  const start = code.indexOf("export const shellRoutes");
+  if (start < 0) throw new Error(`${file} has no shellRoutes`);
+  const block = code.slice(start, code.indexOf("\n];", start));
+  const modules = new Set();
+  for (const [, spec] of block.matchAll(/import\(\s*["'](\.[^"']+)["']\s*\)/g)) {
+    const base = join(dirname(file), spec);
+    const found = [".tsx", ".ts"].map((ext) => base + ext).find((path) => existsSync(join(root, path)));
+    if (found) modules.add(found);
+  }
+  return modules;
+}
+
+const SHELL_MODULE = "src/app/shell/MainNavShell.tsx";
+
 /** Which built chunk each lazily loaded source module became, read from the build's manifest. */
 function chunkOfSource(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8"));
@@ -72,10 +91,16 @@ function closure(distDir, chunk) {
 export function routeAdditions(distDir) {
   const entry = new Set(entryClosure(distDir).map((c) => c.file));
   const owner = chunkOfSource(distDir);
+  const shellChunk = owner.get(SHELL_MODULE);
+  if (!shellChunk) throw new Error(`No built chunk holds ${SHELL_MODULE}`);
+  // A page of the tab shell counts what it adds beyond the shell too: the shell's code is there before it.
+  const withShell = new Set([...entry, ...closure(distDir, shellChunk)]);
+  const shellPages = shellPageModules();
   return lazyRouteModules().map((module) => {
     const chunk = owner.get(module);
     if (!chunk) throw new Error(`No built chunk holds ${module}`);
-    const added = [...closure(distDir, chunk)].filter((file) => !entry.has(file));
+    const loaded = shellPages.has(module) ? withShell : entry;
+    const added = [...closure(distDir, chunk)].filter((file) => !loaded.has(file));
     const gzip = added.reduce(
       (sum, file) => sum + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
       0,
@@ -106,7 +131,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
   }
   console.log(
-    `${rows.length} routes, each adding at most ${BUDGET_BYTES / 1000} kB gzip beyond the entry: ${over === 0 ? "all within" : `${over} OVER`}`,
+    `${rows.length} routes, each adding at most ${BUDGET_BYTES / 1000} kB gzip beyond the entry (and the shell, for its pages): ${over === 0 ? "all within" : `${over} OVER`}`,
   );
   process.exit(over === 0 ? 0 : 1);
 }
