@@ -9,21 +9,8 @@ import type { Bench, BenchReport } from "./benchTypes";
 const root = resolve(import.meta.dirname, "..");
 const HARNESS = join(root, "bench/fixtures/homeFirstRenderHarness.tsx");
 const STAND_INS = join(root, "bench/fixtures/homeFirstRenderStandIns.tsx");
-/** What the page places from other pieces; the benchmark measures the page's own frame and blocks. */
-const PLACED = [
-  "src/features/home/screens/home/HomeSosBlock",
-  "src/features/home/screens/home/HomeWalkWithMe",
-  "src/features/home/screens/home/HomeSafetyStatus",
-  "src/features/home/screens/home/HomeVoiceRow",
-  "src/features/home/screens/home/HomeLiveIntelCard",
-  "src/features/home/screens/home/HomeQuickActions",
-  "src/features/home/screens/home/HomeOnRouteSection",
-  "src/features/home/screens/home/useHomeTripWatch",
-  "src/features/home/screens/home/useHomeSafetyTips",
-  "src/features/home/screens/home/useGuardianQuickSheet",
-  "src/features/home/screens/home/refreshHomeNews",
-  "src/features/location/widgets/map/ZVMap",
-].map((path) => join(root, path));
+/** The map's drawing loads after the page's first render: it keeps its box and is measured on its own. */
+const PLACED = ["src/features/location/widgets/map/ZVMap"].map((path) => join(root, path));
 /** App time from the render call to the complete page painted, at 4x CPU slowdown. */
 const FIRST_RENDER_TARGET_MS = 150;
 const LONG_TASK_TARGET_MS = 50;

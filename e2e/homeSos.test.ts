@@ -63,7 +63,7 @@ test("the home ring sends Tolu's SOS to Ada's open app and inbox; back home the 
     // One tap, one resend.
     expect(resent.filter((m) => m.channel === "sms")).toHaveLength(1);
 
-    await page.getByRole("button", { name: "Active" }).click();
+    await page.getByRole("button", { name: "Active", exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/sos-detail\\?alertId=${alertId}$`));
   } finally {
     for (const context of contexts) await context.close();
