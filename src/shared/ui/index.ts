@@ -5,6 +5,8 @@ export type { ZVTextButtonProps, ZVTextButtonTone } from "./ZVTextButton";
 export { ZVIconButton } from "./ZVIconButton";
 export type { ZVIconButtonProps } from "./ZVIconButton";
 export { ZVIcon, zvIconNames } from "./ZVIcon";
+export { ZVLineIcon } from "./ZVLineIcon";
+export type { ZVLineIconProps } from "./ZVLineIcon";
 export type { ZVIconName, ZVIconProps } from "./ZVIcon";
 export { ZVInput } from "./ZVInput";
 export type { ZVInputProps, ZVKeyboardType, ZVTextInputAction } from "./ZVInput";

@@ -1,3 +1,4 @@
+import { ZVLineIcon } from "../../../shared/ui";
 /** Line icons of the evidence screens, on the design system's 24 grid. */
 const paths = {
   mic: "M12 14.5a3 3 0 0 0 3-3v-5a3 3 0 0 0-6 0v5a3 3 0 0 0 3 3zM6.5 11.5a5.5 5.5 0 0 0 11 0M12 17v3.5",
@@ -39,21 +40,5 @@ export function EvidenceIcon({
   size?: number;
   color?: string;
 }) {
-  const edge = size ?? "1em";
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={edge}
-      height={edge}
-      fill="none"
-      stroke={color ?? "currentColor"}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <ZVLineIcon d={paths[name]} name={name} size={size} color={color} />;
 }

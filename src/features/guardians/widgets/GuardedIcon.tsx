@@ -1,3 +1,4 @@
+import { ZVLineIcon } from "../../../shared/ui";
 /** Line icons of the screens of the people a user guards, on the design system's 24 grid. */
 const paths = {
   cloudOff: "M7 18.5h10.5a3.5 3.5 0 0 0 .6-6.9A5.5 5.5 0 0 0 8.2 9M6 10.5a4 4 0 0 0 1 8M4 4l16 16",
@@ -12,22 +13,5 @@ const paths = {
 export type GuardedIconName = keyof typeof paths;
 
 export function GuardedIcon({ name, size, color }: { name: GuardedIconName; size?: number; color?: string }) {
-  const edge = size ?? "1em";
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={edge}
-      height={edge}
-      fill="none"
-      stroke={color ?? "currentColor"}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      data-icon={name}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <ZVLineIcon d={paths[name]} name={name} size={size} color={color} />;
 }

@@ -1,3 +1,4 @@
+import { ZVLineIcon } from "../../../shared/ui";
 /** Line icons of the home page's own blocks, on the design system's 24 grid. */
 const paths = {
   warning: "M12 3.5l9 16H3l9-16zM12 10v4.5M12 17v.4",
@@ -15,24 +16,6 @@ const paths = {
 
 export type HomeIconName = keyof typeof paths;
 
-/** Icons are decoration: the control around them carries the label. */
 export function HomeIcon({ name, size, color }: { name: HomeIconName; size?: number; color?: string }) {
-  const edge = size ?? "1em";
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={edge}
-      height={edge}
-      fill="none"
-      stroke={color ?? "currentColor"}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      data-icon={name}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <ZVLineIcon d={paths[name]} name={name} size={size} color={color} />;
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { ZVIcon, zvIconNames, type ZVIconName } from "../../../shared/ui";
+import { ZVIcon, ZVLineIcon, zvIconNames, type ZVIconName } from "../../../shared/ui";
 
 /** Line glyphs of the notification screens on the design system's 24 grid, beside its own icons. */
 const paths = {
@@ -51,23 +51,13 @@ interface Props {
 export function NotificationGlyph(props: Props) {
   const { name, size, color, style } = props;
   if (isIconName(name)) return <ZVIcon {...props} name={name} />;
-  const edge = size === undefined ? "1em" : size;
   return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={edge}
-      height={edge}
-      fill="none"
-      stroke={color ?? "currentColor"}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+    <ZVLineIcon
+      d={paths[name]}
+      name={name}
+      size={size}
+      color={color}
       style={{ flexShrink: 0, display: "block", ...style }}
-      data-icon={name}
-    >
-      <path d={paths[name]} />
-    </svg>
+    />
   );
 }

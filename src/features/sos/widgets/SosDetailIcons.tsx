@@ -1,3 +1,5 @@
+import { ZVLineIcon } from "../../../shared/ui";
+
 /** Line icons of the SOS detail screen that the design system does not draw. */
 const paths = {
   delete: "M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10.5 11v6M13.5 11v6",
@@ -24,24 +26,8 @@ const paths = {
 export type DetailIconName = keyof typeof paths;
 
 /** Decoration only: the control around an icon carries its label. */
+const BLOCK = { flexShrink: 0, display: "block" } as const;
+
 export function DetailIcon({ name, size, color }: { name: DetailIconName; size?: number; color?: string }) {
-  const edge = size ?? "1em";
-  return (
-    <svg
-      aria-hidden="true"
-      focusable="false"
-      viewBox="0 0 24 24"
-      width={edge}
-      height={edge}
-      fill="none"
-      stroke={color ?? "currentColor"}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flexShrink: 0, display: "block" }}
-      data-icon={name}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <ZVLineIcon d={paths[name]} name={name} size={size} color={color} style={BLOCK} />;
 }
