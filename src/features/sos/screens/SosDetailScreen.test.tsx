@@ -53,6 +53,8 @@ interface World {
   guardians?: GuardianModel[];
   resolveAnswer?: Result<void>;
   withdrawAnswer?: Result<void>;
+  /** Whether the resend reached anyone (true unless given). */
+  resendAnswer?: Result<boolean>;
 }
 
 const containers: ProviderContainer[] = [];
@@ -97,7 +99,7 @@ function open(args: Record<string, unknown>, world: World = {}) {
     },
     resendSOS: async (_alert: AlertModel, phones: readonly string[], _uid: string, name: string) => {
       calls.resent.push({ phones, name });
-      return success(true);
+      return world.resendAnswer ?? success(true);
     },
   };
   const container = new ProviderContainer({
@@ -350,6 +352,16 @@ describe("the sender's actions", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Resend SOS to all guardians" }));
     expect(await screen.findByText("SOS re-dispatched across all guardian channels")).toBeTruthy();
     expect(calls.resent).toEqual([sent]);
+  });
+
+  it.each([
+    ["reached nobody", success(false), "Failed to resend SOS"],
+    ["was refused", failure("The server is unavailable"), "The server is unavailable"],
+  ])("a resend that %s is not reported as re-dispatched", async (_case, answer, text) => {
+    open({ alertId: "alert_1" }, { ownAlerts: [alertOf()], resendAnswer: answer });
+    fireEvent.click(await screen.findByRole("button", { name: "Resend SOS to all guardians" }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText("SOS re-dispatched across all guardian channels")).toBeNull();
   });
 
   it("the voice row opens the voice SOS sheet for the alert", async () => {

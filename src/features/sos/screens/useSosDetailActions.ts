@@ -113,8 +113,9 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       const name = me.name.trim() || me.email || "An ZV user";
       const result = await container.read(sosServiceProvider).resendSOS(alert, phones, me.uid, name);
       if (!shown.current) return;
-      if (result.isSuccess) said("SOS re-dispatched across all guardian channels");
-      else failed(textOf(result.error, "Failed to resend SOS"));
+      // A resend that reached nobody, by the server or the phone's own texts, is no resend.
+      if (result.isSuccess && result.data) said("SOS re-dispatched across all guardian channels");
+      else failed(result.isSuccess ? "Failed to resend SOS" : textOf(result.error, "Failed to resend SOS"));
     } finally {
       busyRef.current.resending = false;
       if (shown.current) setResending(false);
