@@ -10,10 +10,12 @@ export interface ZVAppBarProps {
   /** Replaces the back button. */
   leading?: ReactNode;
   actions?: ReactNode;
+  /** Stands in the title's place, for a bar that shows a mark rather than a heading. */
+  center?: ReactNode;
 }
 
 /** The black top bar with a centred title. */
-export function ZVAppBar({ title, onBack, leading, actions }: ZVAppBarProps) {
+export function ZVAppBar({ title, onBack, leading, actions, center }: ZVAppBarProps) {
   return (
     <header className={styles.appBar}>
       <div className={styles.appBarSide}>
@@ -28,7 +30,11 @@ export function ZVAppBar({ title, onBack, leading, actions }: ZVAppBarProps) {
             />
           ) : null)}
       </div>
-      <h1 className={styles.appBarTitle}>{title}</h1>
+      {center === undefined ? (
+        <h1 className={styles.appBarTitle}>{title}</h1>
+      ) : (
+        <div className={`${styles.appBarTitle} ${styles.appBarCenter}`}>{center}</div>
+      )}
       <div className={`${styles.appBarSide} ${styles.appBarSideEnd}`}>{actions}</div>
     </header>
   );

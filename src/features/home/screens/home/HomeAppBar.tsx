@@ -1,7 +1,7 @@
 import { unreadCountProvider } from "../../../notifications";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../../shared/state/react/providerScope";
-import { NotificationBadge, ZVIcon, ZVIconButton } from "../../../../shared/ui";
+import { NotificationBadge, ZVAppBar, ZVIcon, ZVIconButton } from "../../../../shared/ui";
 import { ZvLogo } from "../../../../shared/ui/brand";
 import styles from "../HomeScreen.module.css";
 
@@ -10,12 +10,9 @@ export function HomeAppBar() {
   const navigator = useAppNavigator();
   const unread = useWatch(unreadCountProvider);
   return (
-    <div className={styles.appBar}>
-      <span className={styles.appBarSide} />
-      <span className={styles.logo}>
-        <ZvLogo size={32} label="ZV" />
-      </span>
-      <span className={`${styles.appBarSide} ${styles.appBarSideEnd}`}>
+    <ZVAppBar
+      center={<ZvLogo size={32} label="ZV" />}
+      actions={
         <ZVIconButton
           icon={
             <span className={styles.bell}>
@@ -29,7 +26,7 @@ export function HomeAppBar() {
           color="currentColor"
           onPressed={() => void navigator.push("/notifications")}
         />
-      </span>
-    </div>
+      }
+    />
   );
 }
