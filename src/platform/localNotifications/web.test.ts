@@ -18,11 +18,15 @@ class FakeWorkers implements NotificationWorkers {
   readonly registered: string[] = [];
   private listener: ((event: { data: unknown }) => void) | null = null;
   failShow = false;
+  /** How many of the next notices the browser drops right after saying it showed them. */
+  dropNext = 0;
   readonly registration: NotificationWorkerRegistration = {
     active: { postMessage: (message) => void this.posted.push(message) },
     showNotification: async (title, options) => {
       if (this.failShow) throw new TypeError("no permission in the worker");
-      this.shown.push({ title, options, closed: false });
+      const dropped = this.dropNext > 0;
+      if (dropped) this.dropNext -= 1;
+      this.shown.push({ title, options, closed: dropped });
     },
     getNotifications: async (filter) =>
       this.shown
@@ -134,6 +138,21 @@ describe("WebLocalNotifications through the service worker", () => {
     PageNotification.made = [];
     await notifications.show({ id: 1, title: "Tolu checked in", body: "", channelId: "general_channel" });
     expect(PageNotification.made).toEqual(["Tolu checked in"]);
+  });
+
+  it("a notice the browser dropped as it showed it is shown again, and one it keeps dropping goes to the page", async () => {
+    const { workers, notifications, ready } = port();
+    await ready;
+    PageNotification.made = [];
+    workers.dropNext = 1;
+    await notifications.show({ id: 3, title: "SOS from Tolu", body: "", channelId: "sos_channel" });
+    expect(workers.shown.map((shown) => [shown.title, shown.closed])).toEqual([
+      ["SOS from Tolu", true],
+      ["SOS from Tolu", false],
+    ]);
+    workers.dropNext = 2;
+    await notifications.show({ id: 4, title: "Tolu again", body: "", channelId: "sos_channel" });
+    expect(PageNotification.made).toEqual(["Tolu again"]);
   });
 
   it("keeps the notification for the app to list when the person has not allowed notifications", async () => {

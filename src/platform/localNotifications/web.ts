@@ -59,6 +59,9 @@ function browserPage(): NotificationPage | null {
   };
 }
 
+/** How often a notice the worker dropped is shown again before it is left to the page. */
+const SHOW_ATTEMPTS = 2;
+
 /** A worker that is not up by then leaves the notification to the page. */
 const WORKER_WAIT_MS = 5_000;
 
@@ -151,9 +154,10 @@ export class WebLocalNotifications implements LocalNotifications {
     if (!this.workers) return false;
     try {
       const registration = await this.workerRegistration(this.workers);
-      await registration.showNotification(notification.title, {
+      const tag = String(notification.id);
+      const options = {
         body: notification.body,
-        tag: String(notification.id),
+        tag,
         data: { payload: notification.payload ?? null },
         actions: (notification.actions ?? []).map(({ id, title }) => ({ action: id, title })),
         requireInteraction:
@@ -162,8 +166,14 @@ export class WebLocalNotifications implements LocalNotifications {
           // The loudest channel (SOS) stays in view until the person acts, as it does on a phone.
           this.channels.get(notification.channelId)?.importance === "max",
         silent: notification.silent === true,
-      });
-      return true;
+      };
+      // The browser may drop a notice it said it showed (Chromium does, now and then, while the worker
+      // handles a push): one that is not listed is shown once more, and else left to the page.
+      for (let attempt = 0; attempt < SHOW_ATTEMPTS; attempt += 1) {
+        await registration.showNotification(notification.title, options);
+        if ((await registration.getNotifications({ tag })).length > 0) return true;
+      }
+      return false;
     } catch {
       this.registration = undefined;
       return false;
