@@ -28,6 +28,7 @@ import { MemoryAppFiles } from "./files/memory";
 import { MemoryMediaCapture } from "./mediaCapture/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
+import { MemoryMicrophone } from "./microphone/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
 import { MemoryWebPushSubscriptions } from "./webPush/memory";
 import { MemoryWriteLock } from "./writeLock/memory";
@@ -63,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly permissions: MemoryRuntimePermissions;
   readonly speech: MemoryTextToSpeech;
+  readonly microphone: MemoryMicrophone;
   readonly files: MemoryAppFiles;
   readonly mediaCapture: MemoryMediaCapture;
   readonly liveCamera: MemoryLiveCamera;
@@ -119,6 +121,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     haptics: new MemoryHaptics(),
     permissions: new MemoryRuntimePermissions(),
     speech: new MemoryTextToSpeech(),
+    microphone: new MemoryMicrophone(),
     files: new MemoryAppFiles(),
     mediaCapture: new MemoryMediaCapture(),
     liveCamera: new MemoryLiveCamera(),

@@ -19,6 +19,7 @@ import type { AppLifecycle } from "./lifecycle";
 import type { LiveCamera } from "./liveCamera";
 import type { LocalNotifications } from "./localNotifications";
 import type { MediaCapture } from "./mediaCapture";
+import type { Microphone } from "./microphone";
 import type { ScreenOrientation } from "./orientation";
 import type { RuntimePermissions } from "./permissions";
 import type { Preferences } from "./preferences";
@@ -80,6 +81,8 @@ export interface Platform {
   readonly files: AppFiles;
   /** The microphone and camera for captures a person starts on a screen. */
   readonly mediaCapture: MediaCapture;
+  /** The microphone as a PCM stream, for the voice trigger and voice clips. */
+  readonly microphone: Microphone;
   /** The camera's live picture, for reading a QR code on a screen. */
   readonly liveCamera: LiveCamera;
 }

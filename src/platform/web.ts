@@ -47,6 +47,7 @@ import { WebSmsSender } from "./sms/web";
 import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
 import type { MediaCapture } from "./mediaCapture";
 import type { TextToSpeech } from "./speech";
+import type { Microphone } from "./microphone";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WebPushSubscriptions } from "./webPush";
 import { listenForSubscriptionChanges } from "./webPush/subscriptionChanges";
@@ -67,6 +68,7 @@ export type DeferredPortName =
   | "geolocation"
   | "liveCamera"
   | "mediaCapture"
+  | "microphone"
   | "permissions"
   | "pushMessaging"
   | "remoteConfig"
@@ -179,6 +181,9 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
       const { IndexedDbSharedRecords } = await import("./sharedRecords/web");
       return new IndexedDbSharedRecords(platform.preferences);
     }),
+    microphone: new PortLoader<Microphone>(
+      async () => new (await import("./microphone/web")).WebMicrophone(),
+    ),
     speech: new PortLoader<TextToSpeech>(async () => new (await import("./speech/web")).WebTextToSpeech()),
     urlLauncher: new PortLoader<UrlLauncher>(
       async () => new (await import("./urlLauncher/web")).WebUrlLauncher(),
@@ -292,6 +297,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "recordVideo",
       ]),
     liveCamera: (p) => forwardAsync(loader(p, "liveCamera"), ["open"]),
+    microphone: (p) => forwardAsync(loader(p, "microphone"), ["hasPermission", "startStream", "stop"]),
     loadPorts: (p) => async (names) => {
       await Promise.all(names.map((name) => loader(p, name).get()));
     },

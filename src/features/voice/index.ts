@@ -8,3 +8,5 @@ export { configureGuardianMode, voiceShellHooks } from "./shell";
 export { VoiceSosSheet, type VoiceSosSheetProps } from "./widgets/VoiceSosSheet";
 export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianModeState";
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
+export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
+export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";

@@ -1,9 +1,7 @@
-/** An on-device scorer of how distressed a recorded voice sounds. */
+import type { OnDeviceDistressResult } from "../model/onDeviceDistressResult";
+
+/** An on-device scorer of how distressed a recorded clip sounds. */
 export interface AudioDistressClassifier {
-  /** Whether a model is loaded; an unloaded classifier scores nothing. */
-  readonly isLoaded: boolean;
-  /** The sound classes the model tells apart; empty without a model. */
-  readonly labels: readonly string[];
-  /** The distress level of mono samples, or none when nothing could be scored. */
-  classify(samples: Float32Array): Promise<string | null>;
+  /** The distress result of the WAV file at `path` (in the app's files); rejects when it cannot be scored. */
+  classifyFile(path: string): Promise<OnDeviceDistressResult>;
 }

@@ -39,7 +39,7 @@ describe("the voice SOS on the stand-in", () => {
       guardianPhones: [ADA_PHONE],
       guardianUserIds: [],
       transcript: "help me, I am at the market",
-      audio: new Float32Array(1_600),
+      audioPath: "/documents/voice/clip.wav",
     });
     expect(outcome).toMatchObject({ delivered: true, smsReached: 0 });
     const stored = await tolu.container.read(alertRepositoryProvider).getAlert(tolu.uid, outcome.alertId!);

@@ -130,17 +130,16 @@ describe("VoiceSOSService", () => {
     });
   });
 
-  it("scores the voice only with a loaded classifier", async () => {
-    const shipped = new YamnetAudioDistressClassifier();
-    expect([shipped.isLoaded, shipped.labels]).toEqual([false, []]);
+  it("scores the clip only with a classifier that can score it", async () => {
     const loaded: AudioDistressClassifier = {
-      isLoaded: true,
-      labels: ["scream"],
-      classify: async () => "high",
+      classifyFile: async () => ({
+        onDeviceDistressScore: 0.8,
+        onDeviceDistressLevel: "high",
+        onDeviceDistressLabels: ["Screaming"],
+      }),
     };
-    const audio = new Float32Array(16_000);
     for (const [classifier, level] of [
-      [shipped, ""],
+      [new YamnetAudioDistressClassifier(), ""],
       [loaded, "high"],
     ] as const) {
       const { service, calls } = voice(
@@ -148,7 +147,7 @@ describe("VoiceSOSService", () => {
         async () => ({ delivered: true }),
         classifier,
       );
-      await service.sendVoiceSOS({ ...request, audio });
+      await service.sendVoiceSOS({ ...request, audioPath: "/documents/voice/clip.wav" });
       expect(calls.create.mock.calls[0]![1]).toMatchObject({ onDeviceDistressLevel: level });
     }
   });

@@ -31,8 +31,8 @@ export interface VoiceSosRequest {
   readonly guardianPhones: readonly string[];
   readonly guardianUserIds: readonly string[];
   readonly transcript: string;
-  /** The recorded voice, mono samples, for the on-device distress score. */
-  readonly audio?: Float32Array;
+  /** The recorded clip (a WAV file in the app's files), for the on-device distress score. */
+  readonly audioPath?: string;
   readonly readinessSnapshot?: Record<string, unknown>;
 }
 
@@ -70,7 +70,7 @@ export class VoiceSOSService {
         contactsNotified: [...request.guardianIds],
         guardianUserIds: [...request.guardianUserIds],
         voiceTranscript: request.transcript,
-        onDeviceDistressLevel: (await this.distressLevel(request.audio)) ?? "",
+        onDeviceDistressLevel: (await this.distressLevel(request.audioPath)) ?? "",
       });
     } catch (error) {
       // A create that throws recorded nothing, the same as one that answers none.
@@ -116,11 +116,11 @@ export class VoiceSOSService {
     );
   }
 
-  private async distressLevel(audio: Float32Array | undefined): Promise<string | null> {
+  private async distressLevel(audioPath: string | undefined): Promise<string | null> {
     const classifier = this.deps.classifier;
-    if (!audio || !classifier?.isLoaded) return null;
+    if (!audioPath || !classifier) return null;
     try {
-      return await timeLimit(classifier.classify(audio), CLASSIFY_LIMIT_MS);
+      return (await timeLimit(classifier.classifyFile(audioPath), CLASSIFY_LIMIT_MS)).onDeviceDistressLevel;
     } catch (error) {
       debugPrint(`[VoiceSOS] distress scoring skipped: ${String(error)}`);
       return null;

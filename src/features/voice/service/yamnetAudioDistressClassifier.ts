@@ -1,11 +1,9 @@
+import type { OnDeviceDistressResult } from "../model/onDeviceDistressResult";
 import type { AudioDistressClassifier } from "./audioDistressClassifier";
 
-/** The sound-event classifier of the voice SOS. This build ships no model, so it stays unloaded. */
+/** The sound-event classifier of the voice SOS. Without a model it refuses to score. */
 export class YamnetAudioDistressClassifier implements AudioDistressClassifier {
-  readonly isLoaded = false;
-  readonly labels: readonly string[] = [];
-
-  async classify(): Promise<string | null> {
-    return null;
+  async classifyFile(): Promise<OnDeviceDistressResult> {
+    throw new Error("no sound-event model on this phone");
   }
 }

@@ -1,0 +1,13 @@
+/** A live keyword spotter, fed float samples and decoded step by step. */
+export interface GuardianSpotter {
+  acceptWaveform(sampleRate: number, samples: Float32Array): void;
+  isReady(): boolean;
+  decode(): void;
+  /** The keyword label heard; empty text when none. */
+  resultKeyword(): string;
+  reset(): void;
+  free(): void;
+}
+
+/** Makes a spotter from an installed pack folder and the keyword text. */
+export type GuardianSpotterFactory = (packPath: string, keywordText: string) => Promise<GuardianSpotter>;
