@@ -302,3 +302,21 @@ describe("encodeWav writes 16-bit PCM mono that reads back", () => {
     expect(() => encodeWav(new Float32Array(1), rate)).toThrow(RangeError);
   });
 });
+
+describe("the spoken test clips are 16 kHz mono and carry their transcripts", () => {
+  const folder = new URL("../../../../e2e/fixtures/voice/", import.meta.url);
+  it.each([
+    { clip: "help-me-once.wav", transcript: "help me" },
+    { clip: "help-me-twice.wav", transcript: "help me help me" },
+    { clip: "help-me-at-the-market.wav", transcript: "help me I am at the market" },
+    { clip: "quiet-room.wav", transcript: "" },
+    { clip: "door-chime.wav", transcript: "" },
+  ])("$clip", async ({ clip, transcript }) => {
+    const { readFile } = await import("node:fs/promises");
+    const decoded = decodeWav(new Uint8Array(await readFile(new URL(clip, folder))));
+    expect(decoded.sampleRate).toBe(16000);
+    expect(decoded.transcript).toBe(transcript);
+    expect(decoded.samples.length / 16000).toBeGreaterThan(1);
+    expect(decoded.samples.length / 16000).toBeLessThan(5);
+  });
+});
