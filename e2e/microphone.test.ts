@@ -56,7 +56,7 @@ function report(page: Page): Promise<ProbeReport> {
   );
 }
 
-function call(page: Page, name: "hasPermission" | "start" | "stop"): Promise<unknown> {
+function call(page: Page, name: "hasPermission" | "start" | "stop" | "loadGate"): Promise<unknown> {
   return page.evaluate(
     (method) =>
       (window as unknown as { microphoneProbe: Record<string, () => Promise<unknown>> }).microphoneProbe[
@@ -120,4 +120,37 @@ test.describe("the web microphone hears the clip the browser plays as its microp
       await browser.close();
     }
   });
+});
+
+test.describe("the speech gate, its model in a worker, lets the spoken clip through and holds silence back", () => {
+  const cases = [
+    { clip: "help-me-twice.wav", passes: "speech and holds back the pauses", some: true, all: false },
+    { clip: "quiet-room.wav", passes: "nothing of a quiet room", some: false, all: false },
+  ];
+  for (const { clip, passes, some, all } of cases) {
+    test(`${clip}: it passes ${passes}`, async () => {
+      const browser = await browserHearing(clip);
+      try {
+        const page = await openProbe(browser);
+        const fetched: string[] = [];
+        page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+        expect(await call(page, "loadGate")).toBe(true);
+        // The model and the runtime come from the app itself.
+        expect(fetched.some((path) => /silero_vad_v5.*\.onnx$/u.test(path))).toBe(true);
+        expect(fetched.some((path) => /ort-wasm-simd-threaded.*\.wasm$/u.test(path))).toBe(true);
+        await call(page, "start");
+        // Four seconds hold the whole clip once, silence, both phrases and the pause between them.
+        await page.waitForTimeout(4_000);
+        const { gate, errors, longestGateCallMs } = await report(page);
+        expect(errors).toEqual([]);
+        expect(gate.length).toBeGreaterThanOrEqual(30);
+        expect(gate.some(Boolean)).toBe(some);
+        expect(gate.every(Boolean)).toBe(all);
+        // The page only hands the chunk over; the model runs in the worker.
+        expect(longestGateCallMs).toBeLessThan(5);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 });
