@@ -2,25 +2,23 @@ import { chromium, expect, test, type Browser, type Page } from "@playwright/tes
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { build, preview, type PreviewServer } from "vite";
+import { build } from "vite";
+import { startTestServer, type TestServer } from "../server/testing/testServer";
 import type { ProbeReport } from "./microphoneProbe/probe";
 
-/** The probe page, built as the app is built, so that its audio worklet is bundled the same way. */
+/**
+ * The probe page, built as the app is built so that its audio worklet and worker are bundled the same way, and
+ * served by the stand-in under the app's own headers.
+ */
 let outDir = "";
-let server: PreviewServer;
+let server: TestServer;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
   outDir = mkdtempSync(join(tmpdir(), "zv-microphone-probe-"));
   const root = resolve("e2e/microphoneProbe");
   await build({ root, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0 },
-  });
+  server = await startTestServer({ staticDir: outDir });
 });
 
 test.afterAll(async () => {
@@ -43,9 +41,7 @@ async function browserHearing(clip: string): Promise<Browser> {
 
 async function openProbe(browser: Browser): Promise<Page> {
   const page = await browser.newPage();
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error("the probe page has no address");
-  await page.goto(address);
+  await page.goto(server.baseUrl);
   await page.waitForFunction(() => "microphoneProbe" in window);
   return page;
 }
