@@ -34,7 +34,6 @@ async function browserHearing(clip: string): Promise<Browser> {
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice", clip)}`,
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }
