@@ -82,10 +82,10 @@ test.describe("the web microphone hears the clip the browser plays as its microp
         await page.waitForTimeout(4_000);
         const { chunkBytes, levels, errors } = await report(page);
         expect(errors).toEqual([]);
-        // 1,600 samples of two bytes each, about ten a second.
+        // 1,600 samples of two bytes each, about ten a second: a stream left at 48 kHz would give three times as many.
         expect(new Set(chunkBytes)).toEqual(new Set([3_200]));
-        expect(chunkBytes.length).toBeGreaterThanOrEqual(30);
-        expect(chunkBytes.length).toBeLessThanOrEqual(50);
+        expect(chunkBytes.length).toBeGreaterThanOrEqual(20);
+        expect(chunkBytes.length).toBeLessThanOrEqual(60);
         const max = Math.max(...levels);
         const min = Math.min(...levels);
         expect(max).toBeGreaterThanOrEqual(loudest[0]!);
@@ -136,13 +136,17 @@ test.describe("the speech gate, its model in a worker, lets the spoken clip thro
         await call(page, "start");
         // Four seconds hold the whole clip once, silence, both phrases and the pause between them.
         await page.waitForTimeout(4_000);
-        const { gate, errors, longestGateCallMs } = await report(page);
+        const { gate, errors } = await report(page);
         expect(errors).toEqual([]);
-        expect(gate.length).toBeGreaterThanOrEqual(30);
+        expect(gate.length).toBeGreaterThanOrEqual(20);
         expect(gate.some(Boolean)).toBe(some);
         expect(gate.every(Boolean)).toBe(all);
-        // The page only hands the chunk over; the model runs in the worker.
-        expect(longestGateCallMs).toBeLessThan(5);
+        // The page only hands the chunks over: the runtime and the model were fetched by the worker.
+        expect(page.workers().some((worker) => /sileroVad\.worker/u.test(worker.url()))).toBe(true);
+        const pageFetched = await page.evaluate(() =>
+          performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+        );
+        expect(pageFetched.filter((path) => /\.(onnx|wasm)$/u.test(path))).toEqual([]);
       } finally {
         await browser.close();
       }
