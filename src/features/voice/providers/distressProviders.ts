@@ -5,6 +5,7 @@ import type { AudioEventClassifier } from "../service/audioEventClassifier";
 import { loadOnnxRuntime } from "../service/audioEventClassifierRuntime";
 import { audioEventModelSource } from "../service/audioEventClassifierSource";
 import { UnavailableAudioEventClassifier } from "../service/audioEventClassifierUnavailable";
+import { DistressClipWorkerReader } from "../service/distressClipWorkerReader";
 import { OnnxAudioEventClassifier } from "../service/onnxAudioEventClassifier";
 import { YamnetAudioDistressClassifier } from "../service/yamnetAudioDistressClassifier";
 
@@ -24,10 +25,16 @@ export const audioEventClassifierProvider = provider<AudioEventClassifier>(
 
 /** The one on-device distress scorer of voice clips; it loads its model on first use. */
 export const onDeviceDistressClassifierProvider = provider<AudioDistressClassifier>(
-  (ref) =>
-    new YamnetAudioDistressClassifier({
+  (ref) => {
+    // Clips are read and resampled in a worker, so a long one never holds the page.
+    const clips = new DistressClipWorkerReader(
+      () => new Worker(new URL("../service/distressClip.worker.ts", import.meta.url), { type: "module" }),
+    );
+    return new YamnetAudioDistressClassifier({
       files: ref.watch(platformProvider).files,
       events: ref.watch(audioEventClassifierProvider),
-    }),
+      readClip: clips.read,
+    });
+  },
   { name: "onDeviceDistressClassifierProvider" },
 );

@@ -1,30 +1,26 @@
 import type { AppFiles } from "../../../platform/files";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import {
-  clipFrames,
-  MAX_FRAMED_SAMPLES,
-  MODEL_SAMPLE_RATE,
-  resampledLength,
-  resampleSlice,
-} from "../model/clipFrames";
+import { clipFrames } from "../model/clipFrames";
 import { aggregateDistress, describeAggregate } from "../model/distressClasses";
 import { NO_DISTRESS, type OnDeviceDistressResult } from "../model/onDeviceDistressResult";
-import { decodeWav } from "../model/wavFile";
 import type { AudioDistressClassifier } from "./audioDistressClassifier";
 import type { AudioEventClassifier, AudioEventModel } from "./audioEventClassifier";
 import { labelsForClasses } from "./audioEventClassifierLabels";
 import { UnavailableAudioEventClassifier } from "./audioEventClassifierUnavailable";
+import { clipAt16kOnPage, nextTask } from "./distressClipReader";
 
 const TAG = "[YamnetAudioDistressClassifier]";
-
-/** Output samples resampled between two turns of the page; well under a millisecond of work each. */
-const RESAMPLE_SLICE = 64_000;
 
 export interface YamnetAudioDistressClassifierDeps {
   /** Where the clips are; without it no clip is found. */
   readonly files?: Pick<AppFiles, "exists" | "read">;
   /** The sound-event model; without it nothing is scored. */
   readonly events?: AudioEventClassifier;
+  /**
+   * The part of a WAV clip the frames reach, at 16 kHz; on the page a slice at a time unless given (a worker's
+   * reader in the browser).
+   */
+  readonly readClip?: (bytes: Uint8Array) => Promise<Float32Array>;
   /** Gives the page a turn between slices of work, so a long clip never holds it. */
   readonly yieldToPage?: () => Promise<void>;
 }
@@ -36,19 +32,6 @@ interface LoadedModel {
   readonly classCount: number;
 }
 
-/** A turn of the page's event loop that, unlike a timer, is not slowed down when asked for often. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * Scores a recorded clip for sounds of distress on the phone: the clip at 16 kHz in overlapping frames of 0.975 s,
  * each class's best score over the frames, weighed into one score and level. The model loads on first use.
@@ -58,10 +41,12 @@ export class YamnetAudioDistressClassifier implements AudioDistressClassifier {
   private loading: Promise<LoadedModel> | null = null;
   private readonly events: AudioEventClassifier;
   private readonly yieldToPage: () => Promise<void>;
+  private readonly readClip: (bytes: Uint8Array) => Promise<Float32Array>;
 
   constructor(private readonly deps: YamnetAudioDistressClassifierDeps = {}) {
     this.events = deps.events ?? new UnavailableAudioEventClassifier();
     this.yieldToPage = deps.yieldToPage ?? nextTask;
+    this.readClip = deps.readClip ?? ((bytes) => clipAt16kOnPage(bytes, this.yieldToPage));
   }
 
   /** Loads the model and its class names once; a failed load leaves it unloaded, so the next call tries again. */
@@ -78,11 +63,7 @@ export class YamnetAudioDistressClassifier implements AudioDistressClassifier {
     const loaded = this.loaded;
     if (!loaded || loaded.labels.length === 0 || loaded.classCount === 0) return NO_DISTRESS;
 
-    const wav = decodeWav(await this.readFile(path));
-    if (!Number.isFinite(wav.sampleRate) || wav.sampleRate <= 0) {
-      throw new Error(`Audio file has no usable sample rate: ${wav.sampleRate}`);
-    }
-    const samples = await this.resample(wav.samples, wav.sampleRate);
+    const samples = await this.readClip(await this.readFile(path));
     const best = new Float32Array(loaded.classCount);
     let frames = 0;
     for (const frame of clipFrames(samples)) {
@@ -124,17 +105,5 @@ export class YamnetAudioDistressClassifier implements AudioDistressClassifier {
     const files = this.deps.files;
     if (!files || !(await files.exists(path))) throw new Error(`Audio file not found: ${path}`);
     return files.read(path);
-  }
-
-  /** The part of the clip the frames reach, at 16 kHz, resampled a slice at a time. */
-  private async resample(samples: Float32Array, rate: number): Promise<Float32Array> {
-    const length = Math.min(resampledLength(samples.length, rate), MAX_FRAMED_SAMPLES);
-    if (rate === MODEL_SAMPLE_RATE) return samples.subarray(0, length);
-    const out = new Float32Array(length);
-    for (let from = 0; from < length; from += RESAMPLE_SLICE) {
-      if (from > 0) await this.yieldToPage();
-      resampleSlice(samples, rate, out, from, Math.min(from + RESAMPLE_SLICE, length));
-    }
-    return out;
   }
 }
