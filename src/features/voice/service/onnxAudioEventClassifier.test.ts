@@ -18,11 +18,14 @@ interface FakeModel {
   readonly outputNames?: readonly string[];
   /** The scores of one input, as the model gives them. */
   readonly scores?: (input: Float32Array) => Float32Array;
+  /** Each run takes a turn of the event loop, as a real one does. */
+  readonly slow?: boolean;
 }
 
 /** A runtime whose one model scores "Screaming" (class 1) by the loudest sample of the frame. */
 function fakeRuntime(model: FakeModel = {}) {
   const seen: { dims: readonly number[]; data: Float32Array }[] = [];
+  const running = { now: 0, most: 0 };
   const created: Uint8Array[] = [];
   const release = vi.fn(async () => undefined);
   const scores =
@@ -47,6 +50,9 @@ function fakeRuntime(model: FakeModel = {}) {
           ...(model.inputMetadata ? { inputMetadata: model.inputMetadata } : {}),
           async run(feeds) {
             const input = feeds.waveform!;
+            running.most = Math.max(running.most, ++running.now);
+            if (model.slow) await new Promise((resolve) => setTimeout(resolve, 1));
+            running.now--;
             const data = input.data as Float32Array;
             seen.push({ dims: input.dims, data: data.slice() });
             return {
@@ -60,7 +66,7 @@ function fakeRuntime(model: FakeModel = {}) {
       },
     },
   };
-  return { runtime, seen, created, release };
+  return { runtime, seen, created, release, running };
 }
 
 /** A server with the model and its label list, which answers each address as given. */
@@ -127,6 +133,21 @@ describe("the sound-event model the deployment supplies", () => {
       0.125, 0.5, 0,
     ]);
     expect(Array.from(await model.classify(new Float32Array(10).fill(0.25)))).toEqual([0.125, 0.25, 0]);
+  });
+
+  it("runs one frame at a time, even for two clips at once", async () => {
+    const { runtime, running } = fakeRuntime({ slow: true });
+    const model = await new OnnxAudioEventClassifier({
+      source: SOURCE,
+      fetchFn: serving().fetchFn,
+      loadRuntime: async () => runtime,
+    }).load();
+    const levels = [0.25, 0.5, 0.75, 1];
+    const scores = await Promise.all(
+      levels.map((level) => model.classify(new Float32Array(FRAME_LENGTH).fill(level))),
+    );
+    expect(scores.map((row) => row[1])).toEqual(levels);
+    expect(running.most).toBe(1);
   });
 
   it.each([

@@ -66,11 +66,18 @@ export class OnnxAudioEventClassifier implements AudioEventClassifier {
       // One input buffer serves every frame.
       const input = new Float32Array(FRAME_LENGTH);
       const dims = inputDims(session);
-      const run = async (frame: Float32Array) => {
+      const runNow = async (frame: Float32Array) => {
         input.fill(0);
         input.set(frame.subarray(0, FRAME_LENGTH));
         const outputs = await session.run({ [inputName]: new runtime.Tensor("float32", input, dims) });
         return scoresOf(outputs[outputName]);
+      };
+      // A session runs one frame at a time, and the frames of two clips share the input buffer.
+      let turn: Promise<unknown> = Promise.resolve();
+      const run = (frame: Float32Array): Promise<Float32Array> => {
+        const scores = turn.then(() => runNow(frame));
+        turn = scores.catch(() => undefined);
+        return scores;
       };
       // A frame of silence tells how many classes the model scores.
       const classCount = (await run(new Float32Array(0))).length;
