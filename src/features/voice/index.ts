@@ -16,3 +16,4 @@ export {
 } from "./providers/distressProviders";
 export type { AudioEventClassifier, AudioEventModel } from "./service/audioEventClassifier";
 export { ScriptedAudioEventClassifier } from "./service/scriptedAudioEventClassifier";
+export { sileroVadServiceProvider } from "./providers/audioProviders";
