@@ -17,12 +17,10 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** The clip's samples and rate; rejects a file that is no WAV clip the model can hear. */
+/** The clip's samples and rate; rejects a file that is no WAV, or one without a single sample. */
 function decodedClip(bytes: Uint8Array): { samples: Float32Array; sampleRate: number } {
   const { samples, sampleRate } = decodeWav(bytes);
-  if (!Number.isFinite(sampleRate) || sampleRate <= 0) {
-    throw new Error(`Audio file has no usable sample rate: ${sampleRate}`);
-  }
+  if (samples.length === 0) throw new Error("WAV data chunk not found");
   return { samples, sampleRate };
 }
 

@@ -43,8 +43,11 @@ describe("reading a clip for the model", () => {
     expect(inOneGo[0]).toBeCloseTo(-0.5, 4);
   });
 
-  it("refuses a clip without a usable sample rate", () => {
-    expect(() => clipAt16k(rampWav(FRAME_LENGTH, 0))).toThrow("Audio file has no usable sample rate: 0");
+  it.each([
+    ["without a usable sample rate", rampWav(FRAME_LENGTH, 0), "sample rate of 0"],
+    ["without samples", rampWav(0, 16_000), "WAV data chunk not found"],
+  ])("refuses a clip %s", (_, bytes, message) => {
+    expect(() => clipAt16k(bytes)).toThrow(message);
   });
 
   it("reads clips on the page when no worker can start", async () => {
