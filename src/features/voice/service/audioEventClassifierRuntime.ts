@@ -24,9 +24,13 @@ export interface OnnxSession {
   release?(): Promise<void>;
 }
 
-const ENTRY = "onnxruntime-web/wasm";
-
-/** onnxruntime-web, fetched the first time a model is loaded. */
+/** onnxruntime-web on one thread (threads need an isolated page), fetched the first time a model is loaded. */
 export async function loadOnnxRuntime(): Promise<OnnxRuntime> {
-  return (await import(/* @vite-ignore */ ENTRY)) as OnnxRuntime;
+  const [ort, wasm] = await Promise.all([
+    import("onnxruntime-web/wasm"),
+    import("onnxruntime-web/ort-wasm-simd-threaded.wasm?url"),
+  ]);
+  ort.env.wasm.numThreads = 1;
+  ort.env.wasm.wasmPaths = { wasm: new URL(wasm.default, globalThis.location.href).href };
+  return ort;
 }
