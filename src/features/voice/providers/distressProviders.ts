@@ -5,6 +5,7 @@ import type { AudioEventClassifier } from "../service/audioEventClassifier";
 import { loadOnnxRuntime } from "../service/audioEventClassifierRuntime";
 import { audioEventModelSource } from "../service/audioEventClassifierSource";
 import { UnavailableAudioEventClassifier } from "../service/audioEventClassifierUnavailable";
+import { WorkerAudioEventClassifier } from "../service/audioEventClassifierWorker";
 import { DistressClipWorkerReader } from "../service/distressClipWorkerReader";
 import { OnnxAudioEventClassifier } from "../service/onnxAudioEventClassifier";
 import { YamnetAudioDistressClassifier } from "../service/yamnetAudioDistressClassifier";
@@ -14,11 +15,17 @@ export const audioEventClassifierProvider = provider<AudioEventClassifier>(
   (ref) => {
     const source = audioEventModelSource(import.meta.env);
     if (!source) return new UnavailableAudioEventClassifier();
-    return new OnnxAudioEventClassifier({
+    const onPage = new OnnxAudioEventClassifier({
       source,
       fetchFn: ref.watch(platformProvider).fetch,
       loadRuntime: loadOnnxRuntime,
     });
+    return new WorkerAudioEventClassifier(
+      () =>
+        new Worker(new URL("../service/audioEventClassifier.worker.ts", import.meta.url), { type: "module" }),
+      source,
+      onPage,
+    );
   },
   { name: "audioEventClassifierProvider" },
 );
