@@ -10,4 +10,10 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export {
+  audioEventClassifierProvider,
+  onDeviceDistressClassifierProvider,
+} from "./providers/distressProviders";
+export type { AudioEventClassifier, AudioEventModel } from "./service/audioEventClassifier";
+export { ScriptedAudioEventClassifier } from "./service/scriptedAudioEventClassifier";
 export { sileroVadServiceProvider } from "./providers/audioProviders";

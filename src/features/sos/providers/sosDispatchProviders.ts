@@ -18,7 +18,11 @@ import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../service/
 import { CovertFollows } from "../service/covertFollows";
 import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
-import { type AudioDistressClassifier, VoiceSOSService, YamnetAudioDistressClassifier } from "../../voice";
+import {
+  type AudioDistressClassifier,
+  VoiceSOSService,
+  onDeviceDistressClassifierProvider,
+} from "../../voice";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
 import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
@@ -302,9 +306,9 @@ export const soundAlertServiceProvider = provider(
   { name: "soundAlertServiceProvider" },
 );
 
-/** The voice SOS's on-device distress scorer; no model ships with this build, so it scores nothing. */
+/** The voice SOS's on-device distress scorer; without a sound-event model in the build it scores nothing. */
 export const audioDistressClassifierProvider = provider<AudioDistressClassifier>(
-  () => new YamnetAudioDistressClassifier(),
+  (ref) => ref.watch(onDeviceDistressClassifierProvider),
   { name: "audioDistressClassifierProvider" },
 );
 
