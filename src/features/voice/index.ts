@@ -10,3 +10,7 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export type { OwnerVoiceGate } from "./service/ownerVoiceGate";
+export { speakerEmbedderProvider, speakerVerificationServiceProvider } from "./providers/ownerVoiceProviders";
+export { SpeakerVerificationService } from "./service/speakerVerificationService";
+export type { SpeakerEmbedder } from "./service/speakerEmbedder";
