@@ -14,3 +14,4 @@ export type { OwnerVoiceGate } from "./service/ownerVoiceGate";
 export { speakerEmbedderProvider, speakerVerificationServiceProvider } from "./providers/ownerVoiceProviders";
 export { SpeakerVerificationService } from "./service/speakerVerificationService";
 export type { SpeakerEmbedder } from "./service/speakerEmbedder";
+export { ScriptedSpeakerEmbedder } from "./service/scriptedSpeakerEmbedder";
