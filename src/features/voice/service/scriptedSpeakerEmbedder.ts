@@ -13,6 +13,7 @@ export const SCRIPTED_VOICE: SpeakerEmbedding = [0.6, 0.3, -0.2, 0.5, 0.1, -0.4,
  */
 export class ScriptedSpeakerEmbedder implements SpeakerEmbedder {
   readonly clips: Float32Array[] = [];
+  hasModelSource = true;
   modelDownloaded = true;
   /** Progress values a download reports, then its outcome. */
   downloadSteps: readonly number[] = [0.5];

@@ -8,6 +8,8 @@ export type DownloadProgress = (fraction: number) => void;
  * through `isModelDownloaded` and fails its download with `SpeakerModelUnavailableError`.
  */
 export interface SpeakerEmbedder {
+  /** False where this build has no speaker model at all, so none can be downloaded. */
+  readonly hasModelSource: boolean;
   /** Where the model file is kept on this phone; none for a form that needs no file. */
   getModelPath(): Promise<string | null>;
   isModelDownloaded(): Promise<boolean>;
@@ -27,6 +29,8 @@ export class SpeakerModelUnavailableError extends Error {
 
 /** The embedder of a build without a speaker model: it says so, and embeds nothing. */
 export class NoSpeakerModel implements SpeakerEmbedder {
+  readonly hasModelSource = false;
+
   async getModelPath(): Promise<string | null> {
     return null;
   }

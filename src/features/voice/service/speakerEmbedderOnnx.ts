@@ -29,6 +29,7 @@ export interface OnnxRuntime {
  * make it is logged and tried again at the next clip.
  */
 export class OnnxSpeakerEmbedder implements SpeakerEmbedder {
+  readonly hasModelSource = true;
   private session: { runtime: OnnxRuntime; session: OnnxSession } | null = null;
 
   constructor(

@@ -103,6 +103,11 @@ export class SpeakerVerificationService implements OwnerVoiceGate {
     return decision;
   }
 
+  /** False where this build has no speaker model, so the owner-voice lock cannot be set up. */
+  get hasModelSource(): boolean {
+    return this.deps.embedder.hasModelSource;
+  }
+
   getModelPath(): Promise<string | null> {
     return this.deps.embedder.getModelPath();
   }
