@@ -294,9 +294,9 @@ export function VoiceEnrollmentScreen() {
     <div className={styles.screen}>
       <ZVAppBar title="AI voice Owner Lock" onBack={() => leavePage(navigator, "/sos-settings")} />
       <main className={styles.column}>
-        <h1 className={styles.headline}>
+        <h2 className={styles.headline}>
           {state.enrolled ? "Your voice lock is active" : "Read 2 short phrases"}
-        </h1>
+        </h2>
         <p className={styles.intro}>
           Tap Start, speak naturally at your own pace, then tap Done speaking. Your voiceprint stays only on
           this phone.
