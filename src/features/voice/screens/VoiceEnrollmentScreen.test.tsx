@@ -393,6 +393,22 @@ describe("the match test", () => {
     await record(p, "Test my voice now");
     expect(await screen.findByText(/Voice matched \(100% confidence\)/)).toBeTruthy();
   });
+
+  it("with the voiceprint gone meanwhile is not called a match at 0 %: it asks for the phrases again", async () => {
+    const p = phone();
+    await p.platform.secureStorage.ownerVoice.write(VOICEPRINT_KEY, "[1,0]");
+    openEnrollment(p);
+    await screen.findByText("Your voice lock is active");
+    await p.platform.secureStorage.ownerVoice.delete(VOICEPRINT_KEY);
+    await record(p, "Test my voice now");
+    expect(
+      await screen.findByText(
+        "No voice lock is stored on this phone any more. Record your two phrases again.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Voice matched/)).toBeNull();
+    expect(screen.getByText("Phrase 1 of 2 ready")).toBeTruthy();
+  });
 });
 
 describe("the always-on listener while recording", () => {

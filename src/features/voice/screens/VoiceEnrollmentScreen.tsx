@@ -34,6 +34,9 @@ export const DOWNLOAD_FAILED_TEXT = "Could not download voice engine. Check inte
 export const SAVED_TEXT = 'Voice lock saved. Tap "Test my voice now" below to verify.';
 /** A text of ours: the store refused the voiceprint. */
 export const NOT_SAVED_TEXT = "Could not save your voice lock. Please record phrase 2 again.";
+/** A text of ours: the match test found no voiceprint to compare with. */
+export const VOICEPRINT_GONE_TEXT =
+  "No voice lock is stored on this phone any more. Record your two phrases again.";
 /** A text of ours: the store refused to remove it. */
 export const NOT_REMOVED_TEXT = "Could not remove your voice lock. Please try again.";
 
@@ -248,6 +251,17 @@ export function VoiceEnrollmentScreen() {
       return;
     }
     const voiceprint = await service.loadVoiceprint({ forceRefresh: true });
+    if (!voiceprint || voiceprint.length === 0) {
+      // Compared with nothing, the gate lets any voice through: that is no match to report.
+      update({
+        processing: false,
+        testing: false,
+        enrolled: false,
+        phraseEmbeddings: [],
+        errorText: VOICEPRINT_GONE_TEXT,
+      });
+      return;
+    }
     const decision = service.evaluateGate(voiceprint, embedding);
     const percent = matchPercent(decision.similarity);
     const matched = decision.outcome !== "suppress";
