@@ -15,3 +15,4 @@ export { speakerEmbedderProvider, speakerVerificationServiceProvider } from "./p
 export { SpeakerVerificationService } from "./service/speakerVerificationService";
 export type { SpeakerEmbedder } from "./service/speakerEmbedder";
 export { ScriptedSpeakerEmbedder } from "./service/scriptedSpeakerEmbedder";
+export { sileroVadServiceProvider } from "./providers/audioProviders";
