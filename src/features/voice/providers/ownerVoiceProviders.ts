@@ -5,7 +5,7 @@ import { ScriptedSpeakerEmbedder } from "../service/scriptedSpeakerEmbedder";
 import { NoSpeakerModel, type SpeakerEmbedder } from "../service/speakerEmbedder";
 import { SpeakerModelFile } from "../service/speakerEmbedderModelFile";
 import { OnnxSpeakerEmbedder } from "../service/speakerEmbedderOnnx";
-import { loadOnnxRuntime } from "../service/speakerEmbedderRuntime";
+import { workerOnnxRuntime } from "../service/speakerEmbedderRuntime";
 import { speakerEmbedderSettings } from "../service/speakerEmbedderSettings";
 import { SpeakerVerificationService } from "../service/speakerVerificationService";
 
@@ -25,7 +25,14 @@ export const speakerEmbedderProvider = provider<SpeakerEmbedder>(
       modelUrl: settings.modelUrl,
       modelSha256: settings.modelSha256,
     });
-    return new OnnxSpeakerEmbedder(model, loadOnnxRuntime);
+    return new OnnxSpeakerEmbedder(model, async () =>
+      workerOnnxRuntime(
+        () =>
+          new Worker(new URL("../service/speakerEmbedder.worker.ts", import.meta.url), {
+            type: "module",
+          }),
+      ),
+    );
   },
   { name: "speakerEmbedderProvider" },
 );

@@ -39,7 +39,6 @@ function fakeRuntime() {
       },
     },
     Tensor,
-    env: { wasm: {} },
   };
   return { runtime, feeds, created };
 }
@@ -71,7 +70,6 @@ describe("the speaker embedder through onnxruntime", () => {
     expect(await onnx.embed(new Float32Array(16_000).fill(0.01))).toEqual([0.5, -0.25, 0.125]);
     expect(fake.created).toEqual([MODEL]);
     expect(fake.feeds[0]?.feats?.dims).toEqual([1, 98, 80]);
-    expect(fake.runtime.env?.wasm.proxy).toBe(true);
   });
 
   it("makes its session once for many clips", async () => {

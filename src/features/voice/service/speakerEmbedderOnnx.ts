@@ -21,7 +21,6 @@ export interface OnnxRuntime {
     create(model: Uint8Array, options?: Record<string, unknown>): Promise<OnnxSession>;
   };
   readonly Tensor: new (type: "float32", data: Float32Array, dims: readonly number[]) => OnnxTensor;
-  readonly env?: { readonly wasm: { proxy?: boolean } };
 }
 
 /**
@@ -71,8 +70,6 @@ export class OnnxSpeakerEmbedder implements SpeakerEmbedder {
     if (!(await this.model.isInstalled())) return null;
     try {
       const runtime = await this.loadRuntime();
-      // The model runs in the runtime's own worker, never on the page's thread.
-      if (runtime.env) runtime.env.wasm.proxy = true;
       const session = await runtime.InferenceSession.create(await this.model.read(), {
         executionProviders: ["wasm"],
       });
