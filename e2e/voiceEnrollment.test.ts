@@ -28,10 +28,12 @@ async function buildWithScriptedEmbedder(): Promise<string> {
   return outDir;
 }
 
-let outDir: string;
+let outDir: string | undefined;
 let server: TestServer;
 let browser: Browser;
 test.beforeAll(async () => {
+  // A whole build of the app, beside the other browser tests' work.
+  test.setTimeout(180_000);
   outDir = await buildWithScriptedEmbedder();
   server = await startTestServer({ staticDir: outDir });
   browser = await chromium.launch({
@@ -42,7 +44,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await rm(outDir, { recursive: true, force: true });
+  if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
 /** Reads the phrase on screen aloud (the microphone plays the WAV) for about three seconds. */
