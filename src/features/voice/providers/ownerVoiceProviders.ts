@@ -5,7 +5,7 @@ import { ScriptedSpeakerEmbedder } from "../service/scriptedSpeakerEmbedder";
 import { NoSpeakerModel, type SpeakerEmbedder } from "../service/speakerEmbedder";
 import { SpeakerModelFile } from "../service/speakerEmbedderModelFile";
 import { OnnxSpeakerEmbedder } from "../service/speakerEmbedderOnnx";
-import { workerOnnxRuntime } from "../service/speakerEmbedderRuntime";
+import { openWorkerSpeakerModel } from "../service/speakerEmbedderRuntime";
 import { speakerEmbedderSettings } from "../service/speakerEmbedderSettings";
 import { SpeakerVerificationService } from "../service/speakerVerificationService";
 
@@ -25,8 +25,9 @@ export const speakerEmbedderProvider = provider<SpeakerEmbedder>(
       modelUrl: settings.modelUrl,
       modelSha256: settings.modelSha256,
     });
-    return new OnnxSpeakerEmbedder(model, async () =>
-      workerOnnxRuntime(
+    return new OnnxSpeakerEmbedder(
+      model,
+      openWorkerSpeakerModel(
         () =>
           new Worker(new URL("../service/speakerEmbedder.worker.ts", import.meta.url), {
             type: "module",

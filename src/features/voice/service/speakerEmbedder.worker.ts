@@ -1,14 +1,15 @@
-// The speaker model's own thread: it makes the onnxruntime session of the model bytes the page hands over
-// and runs the frames the page posts, one clip after another.
+// The speaker model's own thread: it loads the model bytes the page hands over into onnxruntime and turns
+// each clip the page posts into its filter-bank frames and its embedding, one clip after another.
 import * as ort from "onnxruntime-web/wasm";
 import wasmUrl from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
+import { loadOnnxSpeakerModel, type SpeakerModelRunner } from "./speakerEmbedderOnnx";
 import type { SpeakerEmbedderReply, SpeakerEmbedderRequest } from "./speakerEmbedderWorkerMessages";
 
 ort.env.wasm.numThreads = 1;
 ort.env.wasm.proxy = false;
 ort.env.wasm.wasmPaths = { wasm: new URL(wasmUrl, self.location.href).href };
 
-let session: Promise<ort.InferenceSession> | null = null;
+let model: Promise<SpeakerModelRunner> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
 function reply(message: SpeakerEmbedderReply): void {
@@ -18,11 +19,11 @@ function reply(message: SpeakerEmbedderReply): void {
 self.onmessage = (event: MessageEvent<SpeakerEmbedderRequest>) => {
   const request = event.data;
   if (request.type === "load") {
-    session ??= ort.InferenceSession.create(request.model, { executionProviders: ["wasm"] });
-    session.then(
-      (made) => reply({ type: "loaded", inputNames: made.inputNames, outputNames: made.outputNames }),
+    model ??= loadOnnxSpeakerModel(ort, request.model);
+    model.then(
+      () => reply({ type: "loaded" }),
       (error: unknown) => {
-        session = null;
+        model = null;
         reply({ type: "loadFailed", reason: String(error) });
       },
     );
@@ -30,18 +31,10 @@ self.onmessage = (event: MessageEvent<SpeakerEmbedderRequest>) => {
   }
   queue = queue.then(async () => {
     try {
-      if (session === null) throw new Error("the speaker model is not loaded");
-      const made = await session;
-      const results = await made.run({
-        [request.input]: new ort.Tensor("float32", request.data, request.dims),
-      });
-      const outputs: Record<string, Float32Array> = {};
-      for (const [name, tensor] of Object.entries(results)) {
-        if (tensor.data instanceof Float32Array) outputs[name] = tensor.data;
-      }
-      reply({ type: "ran", id: request.id, outputs });
+      if (model === null) throw new Error("the speaker model is not loaded");
+      reply({ type: "embedded", id: request.id, embedding: await (await model).embed(request.samples) });
     } catch (error) {
-      reply({ type: "runFailed", id: request.id, reason: String(error) });
+      reply({ type: "embedFailed", id: request.id, reason: String(error) });
     }
   });
 };

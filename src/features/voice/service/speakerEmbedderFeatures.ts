@@ -45,7 +45,10 @@ function tables() {
   return cached;
 }
 
-/** In-place radix-2 FFT of `re`/`im` (length a power of two). */
+const TWIDDLE_COS = Float64Array.from({ length: FFT / 2 }, (_, k) => Math.cos((-2 * Math.PI * k) / FFT));
+const TWIDDLE_SIN = Float64Array.from({ length: FFT / 2 }, (_, k) => Math.sin((-2 * Math.PI * k) / FFT));
+
+/** In-place radix-2 FFT of `re`/`im` of length `FFT`. */
 function fft(re: Float64Array, im: Float64Array): void {
   const n = re.length;
   for (let i = 1, j = 0; i < n; i++) {
@@ -58,11 +61,11 @@ function fft(re: Float64Array, im: Float64Array): void {
     }
   }
   for (let size = 2; size <= n; size <<= 1) {
-    const angle = (-2 * Math.PI) / size;
+    const stride = n / size;
     for (let start = 0; start < n; start += size) {
       for (let k = 0; k < size / 2; k++) {
-        const cos = Math.cos(angle * k);
-        const sin = Math.sin(angle * k);
+        const cos = TWIDDLE_COS[k * stride] ?? 1;
+        const sin = TWIDDLE_SIN[k * stride] ?? 0;
         const a = start + k;
         const b = a + size / 2;
         const br = re[b] ?? 0;

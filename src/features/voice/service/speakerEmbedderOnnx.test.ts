@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryAppFiles } from "../../../platform/files/memory";
 import {
+  loadOnnxSpeakerModel,
   OnnxSpeakerEmbedder,
   type OnnxRuntime,
   type OnnxSession,
@@ -54,7 +55,7 @@ async function embedder(installed: boolean, loadRuntime: () => Promise<OnnxRunti
     modelSha256,
   });
   if (installed) await model.download(() => undefined);
-  return new OnnxSpeakerEmbedder(model, loadRuntime);
+  return new OnnxSpeakerEmbedder(model, async (bytes) => loadOnnxSpeakerModel(await loadRuntime(), bytes));
 }
 
 let restoreLog: (() => void) | null = null;
@@ -72,12 +73,20 @@ describe("the speaker embedder through onnxruntime", () => {
     expect(fake.feeds[0]?.feats?.dims).toEqual([1, 98, 80]);
   });
 
-  it("makes its session once for many clips", async () => {
+  it("makes its session once for many clips, also for clips that come at once", async () => {
     const fake = fakeRuntime();
     const onnx = await embedder(true, async () => fake.runtime);
-    await onnx.embed(new Float32Array(8_000));
+    await Promise.all([onnx.embed(new Float32Array(8_000)), onnx.embed(new Float32Array(8_000))]);
     await onnx.embed(new Float32Array(8_000));
     expect(fake.created).toHaveLength(1);
+    expect(fake.feeds).toHaveLength(3);
+  });
+
+  it("embeds nothing from a clip shorter than one frame", async () => {
+    const fake = fakeRuntime();
+    const onnx = await embedder(true, async () => fake.runtime);
+    expect(await onnx.embed(new Float32Array(399))).toBeNull();
+    expect(fake.feeds).toHaveLength(0);
   });
 
   it("without the model file embeds nothing and never loads the runtime", async () => {

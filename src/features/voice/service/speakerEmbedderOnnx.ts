@@ -4,7 +4,7 @@ import type { DownloadProgress, SpeakerEmbedder } from "./speakerEmbedder";
 import { FBANK_BINS, fbankFrames } from "./speakerEmbedderFeatures";
 import type { SpeakerModelFile } from "./speakerEmbedderModelFile";
 
-/** The few parts of onnxruntime-web the speaker embedder uses. */
+/** The few parts of onnxruntime-web the speaker model uses. */
 export interface OnnxTensor {
   readonly data: unknown;
   readonly dims: readonly number[];
@@ -23,18 +23,44 @@ export interface OnnxRuntime {
   readonly Tensor: new (type: "float32", data: Float32Array, dims: readonly number[]) => OnnxTensor;
 }
 
+/** A loaded speaker model: float samples at 16 kHz in, the embedding out (none for a clip under one frame). */
+export interface SpeakerModelRunner {
+  embed(samples: Float32Array): Promise<Float32Array | null>;
+}
+
+/** The speaker model in onnxruntime: the clip's filter-bank frames as [1, frames, 80], its first output back. */
+export async function loadOnnxSpeakerModel(
+  runtime: OnnxRuntime,
+  model: Uint8Array,
+): Promise<SpeakerModelRunner> {
+  const session = await runtime.InferenceSession.create(model, { executionProviders: ["wasm"] });
+  const input = session.inputNames[0];
+  const output = session.outputNames[0];
+  if (!input || !output) throw new Error("the speaker model names no input or output");
+  return {
+    async embed(samples) {
+      const { frames, data } = fbankFrames(samples);
+      if (frames === 0) return null;
+      const result = await session.run({
+        [input]: new runtime.Tensor("float32", data, [1, frames, FBANK_BINS]),
+      });
+      const values = result[output]?.data;
+      return values instanceof Float32Array && values.length > 0 ? values : null;
+    },
+  };
+}
+
 /**
- * The speaker embedder of a deployment that supplies the speaker model: its filter-bank frames through the
- * model in onnxruntime-web, the model's first output as the embedding. The session is made once; a failure to
- * make it is logged and tried again at the next clip.
+ * The speaker embedder of a deployment that supplies the speaker model. The model is loaded once, from the
+ * checked model file; a failure to load it is logged and tried again at the next clip.
  */
 export class OnnxSpeakerEmbedder implements SpeakerEmbedder {
   readonly hasModelSource = true;
-  private session: { runtime: OnnxRuntime; session: OnnxSession } | null = null;
+  private loading: Promise<SpeakerModelRunner | null> | null = null;
 
   constructor(
     private readonly model: SpeakerModelFile,
-    private readonly loadRuntime: () => Promise<OnnxRuntime>,
+    private readonly openModel: (bytes: Uint8Array) => Promise<SpeakerModelRunner>,
   ) {}
 
   async getModelPath(): Promise<string | null> {
@@ -50,31 +76,25 @@ export class OnnxSpeakerEmbedder implements SpeakerEmbedder {
   }
 
   async embed(samples: Float32Array): Promise<SpeakerEmbedding | null> {
-    const made = await this.ensureSession();
-    if (!made) return null;
-    const { frames, data } = fbankFrames(samples);
-    if (frames === 0) return null;
-    const input = made.session.inputNames[0];
-    const output = made.session.outputNames[0];
-    if (!input || !output) throw new Error("the speaker model names no input or output");
-    const result = await made.session.run({
-      [input]: new made.runtime.Tensor("float32", data, [1, frames, FBANK_BINS]),
-    });
-    const values = result[output]?.data;
-    if (!(values instanceof Float32Array) || values.length === 0) return null;
-    return Array.from(values);
+    const runner = await this.ensureModel();
+    if (!runner) return null;
+    const values = await runner.embed(samples);
+    return values ? Array.from(values) : null;
   }
 
-  private async ensureSession(): Promise<{ runtime: OnnxRuntime; session: OnnxSession } | null> {
-    if (this.session) return this.session;
+  /** One load for clips that come at once. */
+  private ensureModel(): Promise<SpeakerModelRunner | null> {
+    this.loading ??= this.load().then((runner) => {
+      if (!runner) this.loading = null;
+      return runner;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<SpeakerModelRunner | null> {
     if (!(await this.model.isInstalled())) return null;
     try {
-      const runtime = await this.loadRuntime();
-      const session = await runtime.InferenceSession.create(await this.model.read(), {
-        executionProviders: ["wasm"],
-      });
-      this.session = { runtime, session };
-      return this.session;
+      return await this.openModel(await this.model.read());
     } catch (error) {
       debugPrint(`[SpeakerVerification] Extractor init failed: ${String(error)}`);
       return null;

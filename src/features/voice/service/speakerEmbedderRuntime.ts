@@ -1,7 +1,7 @@
-import type { OnnxRuntime, OnnxSession, OnnxTensor } from "./speakerEmbedderOnnx";
+import type { SpeakerModelRunner } from "./speakerEmbedderOnnx";
 import type { SpeakerEmbedderReply, SpeakerEmbedderRequest } from "./speakerEmbedderWorkerMessages";
 
-/** The worker end the runtime talks to: a `Worker`, or a stand-in in tests. */
+/** The worker end the page talks to: a `Worker`, or a stand-in in tests. */
 export interface SpeakerEmbedderWorker {
   postMessage(message: SpeakerEmbedderRequest): void;
   addEventListener(type: "message", listener: (event: MessageEvent<SpeakerEmbedderReply>) => void): void;
@@ -9,82 +9,49 @@ export interface SpeakerEmbedderWorker {
   terminate(): void;
 }
 
-class PlainTensor implements OnnxTensor {
-  constructor(
-    readonly type: "float32",
-    readonly data: Float32Array,
-    readonly dims: readonly number[],
-  ) {}
-}
-
 /**
- * onnxruntime as the speaker embedder sees it, run in a worker of its own so that no clip holds the page's
- * thread: the session lives in the worker, the page posts frames and hears the outputs.
+ * Loads the speaker model in a worker of its own, so that neither the filter bank nor the model holds the
+ * page's thread: the page posts each clip's samples and hears its embedding.
  */
-export function workerOnnxRuntime(makeWorker: () => SpeakerEmbedderWorker): OnnxRuntime {
-  return {
-    Tensor: PlainTensor,
-    InferenceSession: {
-      create(model: Uint8Array): Promise<OnnxSession> {
-        const worker = makeWorker();
-        let nextId = 0;
-        const pending = new Map<
-          number,
-          { resolve: (o: Record<string, OnnxTensor>) => void; reject: (e: Error) => void }
-        >();
-        return new Promise<OnnxSession>((resolve, reject) => {
-          const failAll = (reason: string) => {
-            for (const waiting of pending.values()) waiting.reject(new Error(reason));
-            pending.clear();
-          };
-          worker.addEventListener("error", (event) => {
-            const reason = `the speaker model's worker failed: ${"message" in event && typeof event.message === "string" ? event.message : event.type}`;
-            failAll(reason);
-            reject(new Error(reason));
+export function openWorkerSpeakerModel(makeWorker: () => SpeakerEmbedderWorker) {
+  return (model: Uint8Array): Promise<SpeakerModelRunner> => {
+    const worker = makeWorker();
+    let nextId = 0;
+    const pending = new Map<
+      number,
+      { resolve: (embedding: Float32Array | null) => void; reject: (error: Error) => void }
+    >();
+    return new Promise<SpeakerModelRunner>((resolve, reject) => {
+      worker.addEventListener("error", (event) => {
+        const detail = "message" in event && typeof event.message === "string" ? event.message : event.type;
+        const failure = new Error(`the speaker model's worker failed: ${detail}`);
+        for (const waiting of pending.values()) waiting.reject(failure);
+        pending.clear();
+        reject(failure);
+      });
+      worker.addEventListener("message", ({ data: reply }) => {
+        if (reply.type === "loaded") {
+          resolve({
+            embed: (samples) =>
+              new Promise((resolveEmbed, rejectEmbed) => {
+                const id = nextId++;
+                pending.set(id, { resolve: resolveEmbed, reject: rejectEmbed });
+                worker.postMessage({ type: "embed", id, samples });
+              }),
           });
-          worker.addEventListener("message", ({ data: reply }) => {
-            if (reply.type === "loaded") {
-              resolve({
-                inputNames: reply.inputNames,
-                outputNames: reply.outputNames,
-                run(feeds) {
-                  const [input, tensor] = Object.entries(feeds)[0] ?? [];
-                  if (!input || !tensor || !(tensor.data instanceof Float32Array)) {
-                    return Promise.reject(new Error("the speaker model takes one float tensor"));
-                  }
-                  const id = nextId++;
-                  return new Promise((resolveRun, rejectRun) => {
-                    pending.set(id, { resolve: resolveRun, reject: rejectRun });
-                    worker.postMessage({
-                      type: "run",
-                      id,
-                      input,
-                      data: tensor.data as Float32Array,
-                      dims: tensor.dims,
-                    });
-                  });
-                },
-              });
-            } else if (reply.type === "loadFailed") {
-              worker.terminate();
-              reject(new Error(reply.reason));
-            } else {
-              const waiting = pending.get(reply.id);
-              pending.delete(reply.id);
-              if (reply.type === "ran") {
-                const outputs: Record<string, OnnxTensor> = {};
-                for (const [name, data] of Object.entries(reply.outputs)) {
-                  outputs[name] = new PlainTensor("float32", data, [1, data.length]);
-                }
-                waiting?.resolve(outputs);
-              } else {
-                waiting?.reject(new Error(reply.reason));
-              }
-            }
-          });
-          worker.postMessage({ type: "load", model });
-        });
-      },
-    },
+          return;
+        }
+        if (reply.type === "loadFailed") {
+          worker.terminate();
+          reject(new Error(reply.reason));
+          return;
+        }
+        const waiting = pending.get(reply.id);
+        pending.delete(reply.id);
+        if (reply.type === "embedded") waiting?.resolve(reply.embedding);
+        else waiting?.reject(new Error(reply.reason));
+      });
+      worker.postMessage({ type: "load", model });
+    });
   };
 }
