@@ -16,4 +16,9 @@ export {
 } from "./providers/distressProviders";
 export type { AudioEventClassifier, AudioEventModel } from "./service/audioEventClassifier";
 export { ScriptedAudioEventClassifier } from "./service/scriptedAudioEventClassifier";
+export type { OwnerVoiceGate } from "./service/ownerVoiceGate";
+export { speakerEmbedderProvider, speakerVerificationServiceProvider } from "./providers/ownerVoiceProviders";
+export { SpeakerVerificationService } from "./service/speakerVerificationService";
+export type { SpeakerEmbedder } from "./service/speakerEmbedder";
+export { ScriptedSpeakerEmbedder } from "./service/scriptedSpeakerEmbedder";
 export { sileroVadServiceProvider } from "./providers/audioProviders";
