@@ -10,3 +10,6 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/modelPackProviders";
+export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
+export type { MlopsTelemetry } from "./service/mlopsTelemetry";
