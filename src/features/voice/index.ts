@@ -13,3 +13,4 @@ export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGat
 export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/modelPackProviders";
 export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
 export type { MlopsTelemetry } from "./service/mlopsTelemetry";
+export { modelFileDigests, verifyModelFile, verifyModelFileAt, type ModelFileCheck } from "./service/modelFileDigests";
