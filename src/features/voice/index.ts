@@ -14,3 +14,4 @@ export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/mo
 export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
 export type { MlopsTelemetry } from "./service/mlopsTelemetry";
 export { modelFileDigests, verifyModelFile, verifyModelFileAt, type ModelFileCheck } from "./service/modelFileDigests";
+export { MlopsTelemetryService } from "./service/mlopsTelemetryService";

@@ -1,19 +1,23 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { provider } from "../../../shared/state";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import type { KeywordModelPack } from "../service/keywordModelPack";
 import type { MlopsTelemetry } from "../service/mlopsTelemetry";
+import { MlopsTelemetryService } from "../service/mlopsTelemetryService";
 import { ModelPackInstaller } from "../service/modelPackInstaller";
 import { keywordPackSource } from "../service/modelPackSettings";
 import type { PackUnpacker } from "../service/modelPackUnpacking";
 import { workerPackUnpacker } from "../service/modelPackWorkerUnpacker";
 
-/** How the on-device models behave, for the debug log. */
+/** How the on-device models behave, sent to the ZV API under the signed-in account. */
 export const mlopsTelemetryProvider = provider<MlopsTelemetry>(
-  () => ({
-    record: (eventType, outcome, options) =>
-      debugPrint(`[MLOps] ${eventType} ${outcome} ${options?.latencyMs ?? 0} ms`),
-  }),
+  (ref) =>
+    new MlopsTelemetryService(
+      ref.watch(cloudflareApiServiceProvider),
+      ref.watch(platformProvider).auth,
+      debugPrint,
+    ),
   { name: "mlopsTelemetryProvider" },
 );
 
