@@ -10,6 +10,7 @@ import { newProfileRecord } from "../features/account/users/newRecord";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
+import { putModelPackFile } from "../features/voice/modelPackRoutes";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -54,6 +55,8 @@ export interface TestServer {
   putSecurityNews(articles: readonly StoredArticle[]): void;
   /** The on-device model events the server has recorded, oldest first. */
   mlTelemetry(): MlTelemetryEvent[];
+  /** Publishes a model pack (or model file) under the server's model address, "/models/voice/" + its name. */
+  putModelPack(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -169,6 +172,9 @@ export async function startTestServer(
     },
     putSecurityNews(articles) {
       for (const article of articles) stores.securityNews.put(article);
+    },
+    putModelPack(fileName, bytes) {
+      return putModelPackFile(dataDir, fileName, bytes);
     },
     mlTelemetry() {
       return stores.mlTelemetry.events();
