@@ -22,8 +22,8 @@ export type Bunzip = (archive: Uint8Array, unpackedBytes: number) => Uint8Array;
  * The bzip2 decompressor, made from the library's WebAssembly given as bytes (the caller fetches or reads them,
  * so the same code serves the browser and Node).
  */
-export async function loadBunzip(wasmBinary: ArrayBuffer): Promise<Bunzip> {
-  const module = await (moduleFactory as unknown as ModuleFactory)({ wasmBinary });
+export async function loadBunzip(wasmBinary: ArrayBuffer, factory: unknown = moduleFactory): Promise<Bunzip> {
+  const module = await (factory as ModuleFactory)({ wasmBinary });
   return (archive, unpackedBytes) => {
     const source = module._malloc(archive.byteLength);
     const destination = module._malloc(unpackedBytes);
