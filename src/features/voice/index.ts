@@ -13,5 +13,10 @@ export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGat
 export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/modelPackProviders";
 export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
 export type { MlopsTelemetry } from "./service/mlopsTelemetry";
-export { modelFileDigests, verifyModelFile, verifyModelFileAt, type ModelFileCheck } from "./service/modelFileDigests";
+export {
+  modelFileDigests,
+  verifyModelFile,
+  verifyModelFileAt,
+  type ModelFileCheck,
+} from "./service/modelFileDigests";
 export { MlopsTelemetryService } from "./service/mlopsTelemetryService";

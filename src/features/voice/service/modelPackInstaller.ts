@@ -43,16 +43,6 @@ const decoder = new TextDecoder();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isBaseName = (name: string) => name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name);
 
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
-
 /**
  * The keyword pack in the app's files. A download is held in memory until it has arrived whole and its
  * SHA-256 is the pinned one; only then is it unpacked (flat) into the pack folder with a manifest of every
@@ -195,7 +185,7 @@ export class ModelPackInstaller implements KeywordModelPack {
       controller.abort();
     }
 
-    const archive = joined(pieces, received);
+    const archive = new Blob(pieces as Uint8Array<ArrayBuffer>[]);
     pieces.length = 0;
     const result = await this.options
       .unpack({ archive, expectedSha256: source.sha256, unpackedBytes: source.unpackedBytes })

@@ -19,7 +19,8 @@ export interface PackFile {
 }
 
 export interface PackUnpackRequest {
-  readonly archive: Uint8Array;
+  /** A Blob, so that handing it to a worker copies nothing on the page's thread. */
+  readonly archive: Blob;
   readonly expectedSha256: string;
   readonly unpackedBytes: number;
 }
@@ -35,9 +36,10 @@ export async function unpackModelPack(
   { archive, expectedSha256, unpackedBytes }: PackUnpackRequest,
   bunzip: () => Promise<Bunzip>,
 ): Promise<PackUnpackResult> {
-  const archiveSha256 = await sha256Hex(archive);
+  const bytes = new Uint8Array(await archive.arrayBuffer());
+  const archiveSha256 = await sha256Hex(bytes);
   if (archiveSha256 !== expectedSha256) return { kind: "digestMismatch", archiveSha256 };
-  const tar = (await bunzip())(archive, unpackedBytes);
+  const tar = (await bunzip())(bytes, unpackedBytes);
   const files: PackFile[] = [];
   for (const [name, bytes] of flatTarFiles(tar)) files.push({ name, bytes, sha256: await sha256Hex(bytes) });
   return { kind: "unpacked", archiveSha256, files };
