@@ -89,7 +89,7 @@ const bench: Bench = {
       );
       const tookMs = Math.round(seen.doneAt - seen.startedAt);
       const installed = status.startsWith("Installed: ");
-      const inWorker = workers.some((url) => url.includes("modelPackUnpack.worker"));
+      const inWorker = workers.some((url) => url.includes("modelPack.worker"));
       const longest = Math.round(seen.longestTaskMs);
       const rows = [
         {
@@ -103,13 +103,13 @@ const bench: Bench = {
         },
       ];
       const load = loadavg()[0]!.toFixed(1);
-      const ok = installed && inWorker && tookMs <= TARGET_MS;
+      const ok = installed && inWorker && tookMs <= TARGET_MS && longest <= LONG_TASK_LIMIT_MS;
       return {
         rows,
         ok,
         message:
           `${installed ? "installed" : `NOT installed (${status})`} in ${tookMs} ms (target at most ${TARGET_MS} ms), ` +
-          `${inWorker ? "checked and unpacked in a worker" : "NOT in a worker"}, the page's longest task ${longest} ms ` +
+          `${inWorker ? "downloaded, checked and unpacked in a worker" : "NOT in a worker"}, the page's longest task ${longest} ms ` +
           `(${longest > LONG_TASK_LIMIT_MS ? "over" : "within"} the ${LONG_TASK_LIMIT_MS} ms limit, machine load ${load}), ` +
           `${seen.progress.length} progress steps, ` +
           `peak memory of the browser ${Math.round(peak / MB)} MB`,

@@ -35,7 +35,7 @@ test("the phone downloads the keyword pack with progress, checks it away from th
   await expect(page.getByRole("status")).toHaveText("Installed: 4 tokens lines");
   await expect(page.getByText("Model installed")).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Download progress" })).toHaveAttribute("value", "1");
-  expect(workers.some((url) => url.includes("modelPackUnpack.worker"))).toBe(true);
+  expect(workers.some((url) => url.includes("modelPack.worker"))).toBe(true);
   await expect(page.getByRole("list", { name: "Telemetry" }).getByRole("listitem")).toHaveCount(0);
 
   await page.reload();

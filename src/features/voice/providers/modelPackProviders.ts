@@ -8,7 +8,7 @@ import { MlopsTelemetryService } from "../service/mlopsTelemetryService";
 import { ModelPackInstaller } from "../service/modelPackInstaller";
 import { keywordPackSource } from "../service/modelPackSettings";
 import type { PackUnpacker } from "../service/modelPackUnpacking";
-import { workerPackUnpacker } from "../service/modelPackWorkerUnpacker";
+import { WorkerKeywordModelPack } from "../service/workerKeywordModelPack";
 
 /** How the on-device models behave, sent to the ZV API under the signed-in account. */
 export const mlopsTelemetryProvider = provider<MlopsTelemetry>(
@@ -21,7 +21,7 @@ export const mlopsTelemetryProvider = provider<MlopsTelemetry>(
   { name: "mlopsTelemetryProvider" },
 );
 
-/** Unpacking in the page, for runtimes without workers; its code loads only when a pack is unpacked. */
+/** Unpacking on the page, where no worker can; its code loads only when a pack is unpacked. */
 const unpackHere: PackUnpacker = async (request) => {
   const [{ unpackModelPack }, { browserBunzip }] = await Promise.all([
     import("../service/modelPackUnpacking"),
@@ -30,26 +30,30 @@ const unpackHere: PackUnpacker = async (request) => {
   return unpackModelPack(request, browserBunzip);
 };
 
-/** The keyword pack of this build, downloaded from the deployment's model address and checked in a worker. */
+/** The keyword pack of this build, downloaded from the deployment's model address; its work runs in a worker. */
 export const keywordModelPackProvider = provider<KeywordModelPack>(
   (ref) => {
     const platform = ref.watch(platformProvider);
-    return new ModelPackInstaller({
-      files: platform.files,
-      fetch: platform.fetch,
-      source: keywordPackSource(),
-      unpack:
-        typeof Worker === "undefined"
-          ? unpackHere
-          : workerPackUnpacker(
-              () =>
-                new Worker(new URL("../service/modelPackUnpack.worker.ts", import.meta.url), {
-                  type: "module",
-                }),
-            ),
-      telemetry: ref.watch(mlopsTelemetryProvider),
-      log: debugPrint,
-    });
+    const telemetry = ref.watch(mlopsTelemetryProvider);
+    const source = keywordPackSource();
+    const onPage = () =>
+      new ModelPackInstaller({
+        files: platform.files,
+        fetch: platform.fetch,
+        source,
+        unpack: unpackHere,
+        telemetry,
+        log: debugPrint,
+      });
+    if (typeof Worker === "undefined") return onPage();
+    let here: ModelPackInstaller | null = null;
+    return new WorkerKeywordModelPack(
+      () => new Worker(new URL("../service/modelPack.worker.ts", import.meta.url), { type: "module" }),
+      source,
+      () => (here ??= onPage()),
+      telemetry,
+      debugPrint,
+    );
   },
   { name: "keywordModelPackProvider" },
 );
