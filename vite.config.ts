@@ -134,6 +134,8 @@ const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
 export default defineConfig({
   plugins: [react(), basemapPlugin(), wasmBz2Plugin(), preloadFirstScreen(), precompress()],
   worker: { plugins: () => [wasmBz2Plugin()] },
+  // The dev server bundles dependencies ahead, apart from the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },
   // The manifest tells the route-size check which chunk each lazily loaded screen became.
   build: { outDir: "dist", sourcemap, manifest: true },
   server: {
