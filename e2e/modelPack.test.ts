@@ -36,6 +36,11 @@ test("the phone downloads the keyword pack with progress, checks it away from th
   await expect(page.getByText("Model installed")).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Download progress" })).toHaveAttribute("value", "1");
   expect(workers.some((url) => url.includes("modelPack.worker"))).toBe(true);
+  const progress = await page.evaluate(
+    () => (window as unknown as { modelPackProbe: { progress: number[] } }).modelPackProbe.progress,
+  );
+  expect(progress.length).toBeGreaterThan(1);
+  expect(progress.slice(0, -1).every((value) => value > 0 && value <= 0.95)).toBe(true);
   await expect(page.getByRole("list", { name: "Telemetry" }).getByRole("listitem")).toHaveCount(0);
 
   await page.reload();
