@@ -5,6 +5,7 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { basemapPlugin } from "./scripts/cut-basemap.mjs";
+import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
 /** Below this the headers outweigh what compression saves. */
@@ -136,7 +137,10 @@ function preloadFirstScreen(): Plugin {
 const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
 
 export default defineConfig({
-  plugins: [react(), basemapPlugin(), preloadFirstScreen(), precompress()],
+  plugins: [react(), basemapPlugin(), wasmBz2Plugin(), preloadFirstScreen(), precompress()],
+  worker: { plugins: () => [wasmBz2Plugin()] },
+  // The dev server bundles dependencies ahead, apart from the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },
   // The manifest tells the route-size check which chunk each lazily loaded screen became.
   build: { outDir: "dist", sourcemap, manifest: true },
   server: {

@@ -25,6 +25,7 @@ import { registerTelegramStartPage } from "./features/guardians/telegramStartPag
 import { TELEGRAM_START_PATH } from "./features/guardians/telegramBot";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
+import { registerModelPackRoutes } from "./features/voice/modelPackRoutes";
 
 const TRIP_SWEEP_MS = 15_000;
 
@@ -132,6 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGeocoderRoutes(app, services);
   registerPortalRoutes(app, services);
   registerTelegramStartPage(app, services);
+  registerModelPackRoutes(app, options.dataDir);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

@@ -390,6 +390,23 @@ CREATE TABLE safe_havens (
 CREATE INDEX safe_havens_by_lat ON safe_havens(lat);
 `,
   },
+  {
+    version: 14,
+    name: "on-device model telemetry",
+    sql: `
+CREATE TABLE ml_telemetry (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL,
+  model_id TEXT NOT NULL,
+  model_version TEXT NOT NULL,
+  event_type TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  latency_ms INTEGER NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX ml_telemetry_by_uid ON ml_telemetry(uid);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

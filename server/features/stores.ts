@@ -12,6 +12,7 @@ import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
 import { SecurityNewsStore } from "./community/securityNewsStore";
 import { SosStore } from "./sos/sosStore";
+import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -24,6 +25,7 @@ export interface FeatureStores {
   evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
   liveLocations: LiveLocationStore;
+  mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
   safeHavens: SafeHavenStore;
   sos: SosStore;
@@ -40,6 +42,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
     liveLocations: new LiveLocationStore(db),
+    mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),
     safeHavens: new SafeHavenStore(db),
     sos: new SosStore(db),

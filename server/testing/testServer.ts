@@ -9,6 +9,8 @@ import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
+import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
+import { putModelPackFile } from "../features/voice/modelPackRoutes";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -51,6 +53,10 @@ export interface TestServer {
   holdZvId(uid: string, zvId: string): void;
   /** Puts security news articles into the store the intel feed serves. */
   putSecurityNews(articles: readonly StoredArticle[]): void;
+  /** The on-device model events the server has recorded, oldest first. */
+  mlTelemetry(): MlTelemetryEvent[];
+  /** Publishes a model pack (or model file) under the server's model address, "/models/voice/" + its name. */
+  putModelPack(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -166,6 +172,12 @@ export async function startTestServer(
     },
     putSecurityNews(articles) {
       for (const article of articles) stores.securityNews.put(article);
+    },
+    putModelPack(fileName, bytes) {
+      return putModelPackFile(dataDir, fileName, bytes);
+    },
+    mlTelemetry() {
+      return stores.mlTelemetry.events();
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);

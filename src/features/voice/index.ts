@@ -22,3 +22,12 @@ export { SpeakerVerificationService } from "./service/speakerVerificationService
 export type { SpeakerEmbedder } from "./service/speakerEmbedder";
 export { ScriptedSpeakerEmbedder } from "./service/scriptedSpeakerEmbedder";
 export { sileroVadServiceProvider } from "./providers/audioProviders";
+export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/modelPackProviders";
+export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
+export type { MlopsTelemetry } from "./service/mlopsTelemetry";
+  modelFileDigests,
+  verifyModelFile,
+  verifyModelFileAt,
+  type ModelFileCheck,
+} from "./service/modelFileDigests";
+export { MlopsTelemetryService } from "./service/mlopsTelemetryService";
