@@ -25,6 +25,7 @@ export { sileroVadServiceProvider } from "./providers/audioProviders";
 export { keywordModelPackProvider, mlopsTelemetryProvider } from "./providers/modelPackProviders";
 export type { KeywordModelPack, ModelIntegrity } from "./service/keywordModelPack";
 export type { MlopsTelemetry } from "./service/mlopsTelemetry";
+export {
   modelFileDigests,
   verifyModelFile,
   verifyModelFileAt,
