@@ -10,3 +10,19 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export { listeningConsentServiceProvider, setupModelPackProvider } from "./providers/voiceSettingsProviders";
+export { GuardianModeCard, type ListeningModeSettings } from "./widgets/GuardianModeCard";
+export { OwnerVoiceLockCard } from "./widgets/OwnerVoiceLockCard";
+export { CodeWordsSection } from "./widgets/CodeWordsSection";
+export {
+  codeWordSetText,
+  customPhraseProblem,
+  fieldsAfterRemoving,
+  sensitivitySetText,
+} from "./widgets/CodeWordsRules";
+export {
+  showVoiceTutorialSheet,
+  VOICE_TUTORIAL_SEEN_KEY,
+  VoiceTutorialSteps,
+} from "./widgets/VoiceTutorialSheet";
+export type { GuardianModeSettings } from "./service/guardianModeService";
