@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { idTokenOf } from "./fixtures/evidenceDocuments";
 
 const MODEL_UNAVAILABLE =
@@ -47,6 +48,7 @@ test("the disclosure keeps the consent on the phone and in the account, and says
   await expect(page.getByText(MODEL_UNAVAILABLE)).toBeVisible();
   await expect(page.getByText(/Battery optimization exemption required/)).toBeVisible();
   await expect(page.getByText("AI Voice Mode Armed")).toHaveCount(0);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   const record = await userRecord(page, baseURL!, email);
   expect(Date.parse(String(record.guardianModeConsentAt))).toBeGreaterThanOrEqual(before - 5_000);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 
 async function openVoiceSettings(page: Page): Promise<void> {
   await page.goto("/sos-settings");
@@ -21,6 +22,7 @@ test("the voice settings are saved to the account and read back after a reload",
   // The first visit walks through the set-up once, in place.
   const walkthrough = page.getByRole("region", { name: "How AI voice works" });
   await expect(walkthrough.getByText("STEP 1 OF 3")).toBeVisible();
+  expect(await seriousAxeViolations(page)).toEqual([]);
   await walkthrough.getByRole("button", { name: "Next" }).click();
   await walkthrough.getByRole("button", { name: "Next" }).click();
   await walkthrough.getByRole("button", { name: "Start Step 1" }).click();

@@ -170,7 +170,6 @@ export function SosSettingsVoiceSection() {
       />
       <ZVPanel
         padding={16}
-        ariaLabel={`Active trigger phrase "${effective.keyword}"`}
         onTap={() => phrasesRef.current?.scrollIntoView({ behavior: "smooth", block: "start" })}
       >
         <div className={styles.hero}>
