@@ -74,3 +74,19 @@ test("a code word the account does not take goes back on screen and says it was 
   await page.reload();
   await expect(heroKeyword(page)).toHaveText(before!);
 });
+
+test("the voice settings and the disclosure fit a 320 px wide phone", async ({ page, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await markOnboardingSeen(page);
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
+  await signInNewUser(page, baseURL!);
+  const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+  await openVoiceSettings(page);
+  expect(await pageWidth()).toBeLessThanOrEqual(320);
+  await page
+    .getByRole("radiogroup", { name: "AI Voice Mode" })
+    .getByRole("radio", { name: "Always" })
+    .click();
+  await expect(page.getByRole("heading", { name: "AI Voice Mode Setup" })).toBeVisible();
+  expect(await pageWidth()).toBeLessThanOrEqual(320);
+});
