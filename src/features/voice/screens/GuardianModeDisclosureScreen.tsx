@@ -22,7 +22,7 @@ import { runListeningSetup } from "../service/listeningConsentSetup";
 import styles from "./GuardianModeDisclosureScreen.module.css";
 
 export const DISCLOSURE_LEAD_TEXT =
-  "ZV listens for your code word while it runs in the background. The listening runs on your phone and sends nothing. After an SOS, ZV records audio and sends it to your guardians and to ZV as evidence.";
+  "ZV listens for your code word while it runs in the background. The listening runs on your phone and sends no audio anywhere. After an SOS, ZV records audio and sends it to your guardians and to ZV as evidence.";
 export const ON_DEVICE_TEXT =
   "A local neural network listens for your code word. What it hears while it listens is not recorded, stored, or uploaded.";
 export const SOS_RECORDINGS_TEXT =

@@ -29,7 +29,7 @@ export interface GuardianModeCardProps {
 }
 
 export const LISTENING_CARD_FOOTER =
-  "Listens on-device for your saved code words and emergency phrases. Listening sends nothing; audio recorded after an SOS goes to your guardians and ZV.";
+  "Listens on-device for your saved code words and emergency phrases. Listening sends no audio; audio recorded after an SOS goes to your guardians and ZV.";
 
 const MODES = [
   { value: "off", label: "Off" },
