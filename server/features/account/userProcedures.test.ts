@@ -613,3 +613,24 @@ describe("recaptcha", () => {
     });
   });
 });
+
+describe("consent to always-on listening", () => {
+  it("is kept in the record with its time, and a value that is no time is refused", async () => {
+    const user = await server.createUser();
+    const kept = await call(
+      "updateUserProfile",
+      { fields: { guardianModeConsentAt: "2026-03-04T19:30:00+01:00" } },
+      user.idToken,
+    );
+    expect(kept.status).toBe(200);
+    expect(userOf(kept).guardianModeConsentAt).toBe("2026-03-04T18:30:00.000Z");
+
+    const refused = await call(
+      "updateUserProfile",
+      { fields: { guardianModeConsentAt: "yes" } },
+      user.idToken,
+    );
+    expect(refused.status).toBe(400);
+    expect(errorCode(refused)).toBe("invalid-argument");
+  });
+});

@@ -176,7 +176,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.sosTrigger },
   ),
-  row("/guardian-mode-disclosure", "GuardianModeDisclosureScreen", later("GuardianModeDisclosureScreen"), H),
+  row(
+    "/guardian-mode-disclosure",
+    "GuardianModeDisclosureScreen",
+    async () =>
+      (await import("../../features/voice/screens/GuardianModeDisclosureScreen"))
+        .GuardianModeDisclosureScreen,
+    H,
+  ),
   row(
     "/duress-pin-setup",
     "DuressPinSetupScreen",

@@ -32,3 +32,19 @@ export {
   type ModelFileCheck,
 } from "./service/modelFileDigests";
 export { MlopsTelemetryService } from "./service/mlopsTelemetryService";
+export { listeningConsentServiceProvider, setupModelPackProvider } from "./providers/voiceSettingsProviders";
+export { GuardianModeCard, type ListeningModeSettings } from "./widgets/GuardianModeCard";
+export { OwnerVoiceLockCard } from "./widgets/OwnerVoiceLockCard";
+export { CodeWordsSection } from "./widgets/CodeWordsSection";
+export {
+  codeWordSetText,
+  customPhraseProblem,
+  fieldsAfterRemoving,
+  sensitivitySetText,
+} from "./widgets/CodeWordsRules";
+export {
+  showVoiceTutorialSheet,
+  VOICE_TUTORIAL_SEEN_KEY,
+  VoiceTutorialSteps,
+} from "./widgets/VoiceTutorialSheet";
+export type { GuardianModeSettings } from "./service/guardianModeService";

@@ -4,6 +4,7 @@ import type { ShellHooks, ShellScope } from "../../shared/shell/shellHooks";
 import { currentFeatureFlagsProvider } from "../../shared/featureFlags/featureFlagProviders";
 import type { UserModel } from "../account";
 import { guardianModeServiceProvider } from "./providers/voiceProviders";
+import { listeningConsentServiceProvider } from "./providers/voiceSettingsProviders";
 
 const tag = "[MainNavShell]";
 
@@ -20,13 +21,20 @@ export function configureGuardianMode(container: ProviderContainer, user: UserMo
   });
 }
 
-/** Listens for the code word when the person is active, chose a voice mode, and the build allows it. */
+/**
+ * Listens for the code word when the person is active, chose a voice mode, consented to it on this phone,
+ * and the build allows it.
+ */
 async function armVoice(shell: ShellScope<UserModel>): Promise<void> {
   try {
     const user = shell.user();
     if (!user || !user.isActive || user.guardianMode === "off") return;
     const flags = shell.container.read(currentFeatureFlagsProvider);
     if (!flags.enableGuardianMode || !flags.enableVoiceSOS) return;
+    if (!(await shell.container.read(listeningConsentServiceProvider).hasConsentOnThisPhone(user.uid))) {
+      debugPrint(`${tag} AI voice not armed: no consent to listening on this phone`);
+      return;
+    }
     await configureGuardianMode(shell.container, user);
   } catch (error) {
     debugPrint(`${tag} could not arm AI voice: ${String(error)}`);

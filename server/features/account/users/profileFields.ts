@@ -41,6 +41,7 @@ const USER_FIELDS: Readonly<Record<string, FieldRule>> = {
   guardianModeBrakeEnabled: FLAG,
   guardianModeStartHour: { kind: "int", min: 0, max: 23 },
   guardianModeEndHour: { kind: "int", min: 0, max: 23 },
+  guardianModeConsentAt: TIME,
   locationEnabled: FLAG,
   notificationsEnabled: FLAG,
   batteryOptimizationIgnored: FLAG,

@@ -51,6 +51,8 @@ export interface UserModelInit {
   guardianModeBrakeEnabled?: boolean;
   guardianModeStartHour?: number;
   guardianModeEndHour?: number;
+  /** When the person consented to always-on listening; none before. */
+  guardianModeConsentAt?: Date | undefined;
   locationEnabled?: boolean;
   notificationsEnabled?: boolean;
   batteryOptimizationIgnored?: boolean;
@@ -117,6 +119,7 @@ export class UserModel {
   readonly guardianModeBrakeEnabled: boolean;
   readonly guardianModeStartHour: number;
   readonly guardianModeEndHour: number;
+  readonly guardianModeConsentAt: Date | undefined;
   readonly locationEnabled: boolean;
   readonly notificationsEnabled: boolean;
   readonly batteryOptimizationIgnored: boolean;
@@ -181,6 +184,7 @@ export class UserModel {
     this.guardianModeBrakeEnabled = init.guardianModeBrakeEnabled ?? true;
     this.guardianModeStartHour = init.guardianModeStartHour ?? 21;
     this.guardianModeEndHour = init.guardianModeEndHour ?? 6;
+    this.guardianModeConsentAt = init.guardianModeConsentAt;
     this.locationEnabled = init.locationEnabled ?? false;
     this.notificationsEnabled = init.notificationsEnabled ?? false;
     this.batteryOptimizationIgnored = init.batteryOptimizationIgnored ?? false;
@@ -261,6 +265,7 @@ export class UserModel {
       guardianModeBrakeEnabled: flag(map.guardianModeBrakeEnabled, true),
       guardianModeStartHour: safeParseInt(map.guardianModeStartHour, 21),
       guardianModeEndHour: safeParseInt(map.guardianModeEndHour, 6),
+      guardianModeConsentAt: optionalTime(map.guardianModeConsentAt),
       locationEnabled: flag(map.locationEnabled, false),
       notificationsEnabled: flag(map.notificationsEnabled, false),
       batteryOptimizationIgnored: flag(map.batteryOptimizationIgnored, false),
@@ -340,6 +345,7 @@ export class UserModel {
     put("guardianModeBrakeEnabled", this.guardianModeBrakeEnabled);
     put("guardianModeStartHour", this.guardianModeStartHour);
     put("guardianModeEndHour", this.guardianModeEndHour);
+    putSet("guardianModeConsentAt", time(this.guardianModeConsentAt));
     put("locationEnabled", this.locationEnabled);
     put("notificationsEnabled", this.notificationsEnabled);
     put("batteryOptimizationIgnored", this.batteryOptimizationIgnored);

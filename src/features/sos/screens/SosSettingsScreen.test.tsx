@@ -32,6 +32,8 @@ function openSettings(platform = createMemoryPlatform()) {
     go: () => undefined,
     pop: () => false,
     push: async () => undefined,
+    location: "/sos-settings",
+    subscribe: () => () => undefined,
   } as unknown as AppNavigator;
   render(
     <ProviderScope container={container}>
@@ -65,7 +67,12 @@ describe("the SOS settings", () => {
       throw new Error("storage is full");
     };
     const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
-    const navigator = { go: () => undefined, pop: () => false } as unknown as AppNavigator;
+    const navigator = {
+      go: () => undefined,
+      pop: () => false,
+      location: "/sos-settings",
+      subscribe: () => () => undefined,
+    } as unknown as AppNavigator;
     render(
       <ProviderScope container={container}>
         <AppNavigatorProvider navigator={navigator}>

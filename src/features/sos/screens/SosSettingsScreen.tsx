@@ -17,13 +17,16 @@ import {
   showZVSnackBar,
   ZVAppBar,
   ZVIcon,
+  ZVIconButton,
   ZVSettingsGroup,
   ZVSettingsRow,
   ZVSwitch,
   ZVTextButton,
 } from "../../../shared/ui";
 import { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "../widgets/StealthCodeSheet";
+import { showVoiceTutorialSheet } from "../../voice";
 import styles from "./SosSettingsScreen.module.css";
+import { SosSettingsVoiceSection } from "./SosSettingsScreenVoice";
 
 export const MONITOR_NOT_SAVED = "Could not save the SOS monitor setting. Please try again.";
 export const STEALTH_ENABLED_TEXT =
@@ -35,7 +38,7 @@ export const STEALTH_CODE_CHANGED_TEXT = "Stealth code changed.";
 /**
  * The SOS switches of this phone: the background SOS monitor (the person's own choice, which the tab shell
  * records), stealth SOS and evidence capture after an SOS. Each switch is stored on the phone; stealth also
- * keeps the person's own code for leaving the calculator, hashed.
+ * keeps the person's own code for leaving the calculator, hashed. Below them, the voice trigger's settings.
  */
 export function SosSettingsScreen() {
   const container = useContainer();
@@ -109,7 +112,17 @@ export function SosSettingsScreen() {
 
   return (
     <div className={styles.screen}>
-      <ZVAppBar title="SOS settings" onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))} />
+      <ZVAppBar
+        title="SOS settings"
+        onBack={() => (navigator.pop() ? undefined : navigator.go("/home"))}
+        actions={
+          <ZVIconButton
+            icon={<ZVIcon name="infoOutline" />}
+            tooltip="How AI voice works"
+            onPressed={() => void showVoiceTutorialSheet()}
+          />
+        }
+      />
       <main className={styles.column}>
         <ZVSettingsGroup
           rows={[
@@ -169,6 +182,7 @@ export function SosSettingsScreen() {
             <ZVTextButton label="Change stealth code" onPressed={() => void changeCode()} />
           </>
         )}
+        <SosSettingsVoiceSection />
       </main>
     </div>
   );
