@@ -24,6 +24,7 @@ import {
   OwnerVoiceLockCard,
   sensitivitySetText,
   showVoiceTutorialSheet,
+  speakerVerificationServiceProvider,
   VOICE_TUTORIAL_SEEN_KEY,
   VoiceTutorialSteps,
   type ListeningModeSettings,
@@ -79,6 +80,7 @@ export function SosSettingsVoiceSection() {
   const user = useWatch(authStateProvider).value ?? null;
   const flags = useWatch(currentFeatureFlagsProvider);
   const guardians = useWatch(guardiansStreamProvider).value;
+  const ownerVoice = useWatch(speakerVerificationServiceProvider);
   const voice = useVoiceSettings(container, navigator, user);
   const { effective, saving, error, setError, save } = voice;
   const [firstVisit, setFirstVisit] = useState(false);
@@ -187,7 +189,7 @@ export function SosSettingsVoiceSection() {
       <OwnerVoiceLockCard
         phrases={[effective.keyword, ...effective.phrases]}
         sensitivity={effective.sensitivity}
-        ownerVoice={null}
+        ownerVoice={ownerVoice}
         onTest={() => void showZVSnackBar(CODE_WORD_TEST_MISSING_TEXT, { durationMs: 3000 })}
       />
       <StepHeader
