@@ -10,3 +10,6 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export { VoiceAlertRecords } from "./data/voiceAlertRecords";
+export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
+export type { VoiceSOSResult } from "./model/voiceSosResult";
