@@ -21,6 +21,7 @@ import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { userProcedures } from "./account/userProcedures";
+import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -45,6 +46,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...deviceProcedures,
   ...phoneOtpProcedures,
   ...recaptchaProcedures,
+  ...voiceSosDetectProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

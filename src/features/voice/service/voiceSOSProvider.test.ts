@@ -50,10 +50,27 @@ afterAll(() => {
 });
 beforeEach(() => setDebugSink(() => undefined));
 
-async function clip(path: string) {
+async function clip(path: string, transcript?: string) {
   await tolu.platform.files.ensureDirectory(path.slice(0, path.lastIndexOf("/")));
-  await tolu.platform.files.write(path, encodeWav(new Float32Array(8000).fill(0.2), 16_000));
+  await tolu.platform.files.write(
+    path,
+    encodeWav(new Float32Array(8000).fill(0.2), 16_000, transcript ? { transcript } : {}),
+  );
 }
+
+const sending = (audioPath: string) => ({
+  audioPath,
+  customKeywords: ["pineapple"],
+  userId: tolu.uid,
+  userName: "Tolu",
+  latitude: 6.5244,
+  longitude: 3.3792,
+  guardianIds: ["ada"],
+  guardianPhones: [ADA_PHONE],
+  guardianUserIds: [],
+  sensitivity: "medium",
+  useOnDeviceDetection: true,
+});
 
 describe("the voice SOS on the stand-in", () => {
   it("a distress clip records a voice_sos alert with its keyword, distress data and UTC time, and the server reaches the guardian", async () => {
@@ -89,5 +106,44 @@ describe("the voice SOS on the stand-in", () => {
     expect(toAda[0]!.body).toContain("Tolu");
     // The server reached Ada: the phone sent nothing itself.
     expect(tolu.memory.sms.sent).toEqual([]);
+  });
+
+  it(`the server hears "help me" in the clip: the alert goes out with that keyword, and a second clip joins it`, async () => {
+    const service = tolu.container.read(voiceSOSServiceProvider);
+    const path = service.newClipPath("voice_sos");
+    await clip(path, "help me please");
+    const first = await service.sendVoiceSOS(sending(path));
+    expect(first.data).toMatchObject({
+      triggered: true,
+      matchedKeyword: "help me",
+      transcript: "help me please",
+      heardSpeech: true,
+      delivered: true,
+      guardianCount: 1,
+    });
+    const alertId = first.data!.alertId!;
+    await clip(path, "pineapple, they followed me");
+    const second = await service.sendVoiceSOS({ ...sending(path), alertId });
+    expect(second.data).toMatchObject({ triggered: true, matchedKeyword: "pineapple", alertId });
+    const alerts = (await tolu.api.call("listAlerts", {})).alerts as {
+      id: string;
+      voiceTranscript?: string;
+    }[];
+    expect(alerts.filter((alert) => alert.id === alertId)).toEqual([
+      expect.objectContaining({ voiceTranscript: "pineapple, they followed me" }),
+    ]);
+  });
+
+  it("a clip without a trigger phrase or distress records nothing", async () => {
+    const service = tolu.container.read(voiceSOSServiceProvider);
+    const before = ((await tolu.api.call("listAlerts", {})).alerts as unknown[]).length;
+    const path = service.newClipPath("voice_sos");
+    await clip(path, "what a lovely day");
+    expect((await service.sendVoiceSOS(sending(path))).data).toMatchObject({
+      triggered: false,
+      transcript: "what a lovely day",
+      alertId: null,
+    });
+    expect(((await tolu.api.call("listAlerts", {})).alerts as unknown[]).length).toBe(before);
   });
 });
