@@ -13,3 +13,5 @@ export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGat
 export { VoiceAlertRecords } from "./data/voiceAlertRecords";
 export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
 export type { VoiceSOSResult } from "./model/voiceSosResult";
+export { CodeWordTestCard, type CodeWordTestCardProps } from "./widgets/CodeWordTestCard";
+export { CodeWordTestSheet, showCodeWordTestSheet } from "./widgets/CodeWordTestSheet";
