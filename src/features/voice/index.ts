@@ -15,3 +15,4 @@ export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
 export type { VoiceSOSResult } from "./model/voiceSosResult";
 export { CodeWordTestCard, type CodeWordTestCardProps } from "./widgets/CodeWordTestCard";
 export { CodeWordTestSheet, showCodeWordTestSheet } from "./widgets/CodeWordTestSheet";
+export { sileroVadServiceProvider } from "./providers/audioProviders";
