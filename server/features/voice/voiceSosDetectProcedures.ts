@@ -10,6 +10,7 @@ import type { CheckedRequestOf } from "../../../contract/procedure";
 import { distressThreshold } from "../../../contract/voice/distressThreshold";
 import { processVoiceSOS } from "../../../contract/voice/voiceSosDetect";
 import { readVoiceClip } from "./voiceSosDetectClip";
+import { knownClipTranscript } from "./voiceSosDetectKnownClips";
 import { matchedPhrase } from "./voiceSosDetectPhrases";
 import { heardSpeech } from "./voiceSosDetectSpeech";
 
@@ -33,7 +34,8 @@ const phrasesOf = (body: JsonObject) =>
     .slice(0, 20);
 
 async function hear(request: VoiceRequest) {
-  const clip = readVoiceClip(request.audioBase64);
+  const read = readVoiceClip(request.audioBase64);
+  const clip = read.transcript !== "" ? read : { ...read, transcript: knownClipTranscript(read) ?? "" };
   const matchedKeyword = matchedPhrase(clip.transcript, phrasesOf(request));
   return {
     transcript: clip.transcript,
