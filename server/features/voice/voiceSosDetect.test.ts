@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+import { readVoiceClip } from "./voiceSosDetectClip";
 import { matchedPhrase } from "./voiceSosDetectPhrases";
-import { testClipBase64 } from "./voiceSosDetectTestClip";
+import { recordedClipBase64, testClipBase64 } from "./voiceSosDetectTestClip";
 
 const PATH = "/api/v1/voice/sos-detect";
 const ADA_PHONE = "+2348000000101";
@@ -25,7 +28,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const clip = (transcript?: string) => testClipBase64(transcript);
+const fixture = (name: string) =>
+  readVoiceClip(readFileSync(resolve("e2e/fixtures/voice", name)).toString("base64")).samples;
+/** Spoken words, and a quiet room. */
+const SPEECH = fixture("help-me-once.wav");
+const QUIET = fixture("quiet-room.wav");
+
+/** A clip of speech carrying these words in its INFO chunk, as the test clips do; a quiet room without any. */
+const clip = (transcript?: string) => testClipBase64(transcript, transcript === undefined ? QUIET : SPEECH);
 
 const post = (body: Record<string, unknown>, user: TestUser | null = tolu) =>
   postJson(server.baseUrl, PATH, body, user?.idToken);
@@ -77,6 +87,13 @@ describe("the voice SOS path", () => {
       });
     },
   );
+
+  it("hears speech in a clip whose words it does not know, and none in a door chime", async () => {
+    const spoken = await post({ audioBase64: recordedClipBase64(SPEECH) });
+    expect(spoken.body).toMatchObject({ transcript: "", triggered: false, heardSpeech: true });
+    const chime = await post({ audioBase64: recordedClipBase64(fixture("door-chime.wav")) });
+    expect(chime.body).toMatchObject({ transcript: "", triggered: false, heardSpeech: false });
+  });
 
   it("a test run answers the verdict in test mode and records and sends nothing", async () => {
     const before = (await server.outbox()).length;

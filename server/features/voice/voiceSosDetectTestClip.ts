@@ -1,6 +1,9 @@
-/** A 16 kHz mono 16-bit WAV of a steady tone, carrying the words in a LIST/INFO "ICMT" chunk, as Base64. */
-export function testClipBase64(transcript?: string, seconds = 1): string {
-  const samples = Math.round(16_000 * seconds);
+/**
+ * A 16 kHz mono 16-bit WAV carrying the words in a LIST/INFO "ICMT" chunk, as Base64: of the given samples,
+ * else of a second of a steady tone.
+ */
+export function testClipBase64(transcript?: string, audio?: Float32Array): string {
+  const samples = audio?.length ?? 16_000;
   const words = transcript ? Buffer.from(`${transcript}\0`, "utf8") : Buffer.alloc(0);
   const wordsPadded = words.length + (words.length % 2);
   const list = words.length > 0 ? 8 + 4 + 8 + wordsPadded : 0;
@@ -26,7 +29,10 @@ export function testClipBase64(transcript?: string, seconds = 1): string {
   }
   out.write("data", at, "latin1");
   out.writeUInt32LE(samples * 2, at + 4);
-  for (let i = 0; i < samples; i++) out.writeInt16LE(Math.round(1600 * Math.sin(i / 8)), at + 8 + i * 2);
+  for (let i = 0; i < samples; i++) {
+    const sample = audio ? Math.max(-1, Math.min(1, audio[i]!)) * 32767 : 1600 * Math.sin(i / 8);
+    out.writeInt16LE(Math.round(sample), at + 8 + i * 2);
+  }
   return out.toString("base64");
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
@@ -10,9 +11,13 @@ import {
   voiceSOSServiceProvider,
 } from "../../sos/providers/sosDispatchProviders";
 import { standInSession } from "../../../testing/standInSession";
-import { encodeWav } from "../model/wavFile";
+import { decodeWav, encodeWav } from "../model/wavFile";
 
 const ADA_PHONE = "+2348011111111";
+/** A spoken test clip's audio; each test gives it the words it carries. */
+const SPEECH = decodeWav(
+  readFileSync(new URL("../../../../e2e/fixtures/voice/help-me-once.wav", import.meta.url)),
+).samples;
 let server: TestServer;
 let tolu: ReturnType<typeof standInSession>;
 let container: ProviderContainer;
@@ -52,10 +57,7 @@ beforeEach(() => setDebugSink(() => undefined));
 
 async function clip(path: string, transcript?: string) {
   await tolu.platform.files.ensureDirectory(path.slice(0, path.lastIndexOf("/")));
-  await tolu.platform.files.write(
-    path,
-    encodeWav(new Float32Array(8000).fill(0.2), 16_000, transcript ? { transcript } : {}),
-  );
+  await tolu.platform.files.write(path, encodeWav(SPEECH, 16_000, transcript ? { transcript } : {}));
 }
 
 const sending = (audioPath: string) => ({
