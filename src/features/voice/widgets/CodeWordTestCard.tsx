@@ -30,6 +30,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps) {
   const container = useContainer();
   const flags = useWatch(currentFeatureFlagsProvider);
+  // Watched, so the signed-in user is known by the time a clip is judged.
+  const user = useWatch(authStateProvider).value ?? null;
+  const signedIn = useRef(user);
+  useEffect(() => {
+    signedIn.current = user;
+  }, [user]);
   const [recording, setRecording] = useState(false);
   const [checking, setChecking] = useState(false);
   const [seconds, setSeconds] = useState(0);
@@ -54,7 +60,7 @@ export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps
   };
 
   const runTest = async (voice: VoiceSOSService, path: string) => {
-    const user = container.read(authStateProvider).value ?? null;
+    const user = signedIn.current;
     if (!user) {
       await finish(voice, path);
       if (shown.current) setError("You must be signed in to run a test.");

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { currentFeatureFlagsProvider } from "../../../shared/featureFlags/featureFlagProviders";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { useContainer } from "../../../shared/state/react/providerScope";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVSheetHeader, ZVSpinner, useZVSheet } from "../../../shared/ui";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { authStateProvider } from "../../account";
@@ -42,6 +42,12 @@ interface Shown {
 export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
   const container = useContainer();
   const sheet = useZVSheet();
+  // Watched, so the signed-in user is known by the time the clip is sent.
+  const user = useWatch(authStateProvider).value ?? null;
+  const signedIn = useRef(user);
+  useEffect(() => {
+    signedIn.current = user;
+  }, [user]);
   const [recording, setRecording] = useState(false);
   const [sending, setSending] = useState(false);
   const [seconds, setSeconds] = useState(0);
@@ -62,7 +68,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
 
   const send = useCallback(
     async (voice: VoiceSOSService, path: string) => {
-      const user = container.read(authStateProvider).value ?? null;
+      const user = signedIn.current;
       if (!user) {
         setError("You must be signed in to send an AI voice alert.");
         await voice.discardClip(path);
