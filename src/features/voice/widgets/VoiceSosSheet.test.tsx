@@ -102,92 +102,119 @@ const alertsOfTolu = async () =>
 const record = () => fireEvent.click(screen.getByRole("button", { name: "Start recording" }));
 const send = () => fireEvent.click(screen.getByRole("button", { name: "Stop recording and send" }));
 
+// Each case records for over a second and goes to the stand-in and back, some twice.
+const SLOW = 30_000;
+
 describe("the AI voice sheet", () => {
-  it("records, sends the voice for the open alert, says the guardian was told and attaches the clip to that alert", async () => {
-    const { alertId, mic, files } = await openSheet();
-    const before = (await alertsOfTolu()).length;
-    record();
-    await screen.findByText(/^Recording \ds, tap to send$/);
-    expect(screen.getByText("Stops itself after 15 seconds.")).toBeTruthy();
-    mic.speak(speech());
-    mic.speak(speech());
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
-    send();
-    expect(await screen.findByText("SOS sent", {}, { timeout: 10_000 })).toBeTruthy();
-    expect(screen.getByText("Your guardian has been notified.")).toBeTruthy();
-    expect(
-      await screen.findByText("Your voice clip is attached to this alert.", {}, { timeout: 10_000 }),
-    ).toBeTruthy();
-    expect(screen.getByText("Audio threat detected: critical (90%)")).toBeTruthy();
-    expect(mic.isOpen).toBe(false);
-    // The voice joined the open alert: no second alert, and the alert names the clip.
-    const alerts = await alertsOfTolu();
-    expect(alerts.length).toBe(before);
-    await waitFor(async () =>
-      expect((await alertsOfTolu()).find((a) => a.id === alertId)?.evidenceUrl).toBeTruthy(),
-    );
-    // The clip itself is gone from the voice folder once sent.
-    expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]);
-  });
+  it(
+    "records, sends the voice for the open alert, says the guardian was told and attaches the clip to that alert",
+    async () => {
+      const { alertId, mic, files } = await openSheet();
+      const before = (await alertsOfTolu()).length;
+      record();
+      await screen.findByText(/^Recording \ds, tap to send$/);
+      expect(screen.getByText("Stops itself after 15 seconds.")).toBeTruthy();
+      mic.speak(speech());
+      mic.speak(speech());
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      send();
+      expect(await screen.findByText("SOS sent", {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.getByText("Your guardian has been notified.")).toBeTruthy();
+      expect(
+        await screen.findByText("Your voice clip is attached to this alert.", {}, { timeout: 10_000 }),
+      ).toBeTruthy();
+      expect(screen.getByText("Audio threat detected: critical (90%)")).toBeTruthy();
+      expect(mic.isOpen).toBe(false);
+      // The voice joined the open alert: no second alert, and the alert names the clip.
+      const alerts = await alertsOfTolu();
+      expect(alerts.length).toBe(before);
+      await waitFor(async () =>
+        expect((await alertsOfTolu()).find((a) => a.id === alertId)?.evidenceUrl).toBeTruthy(),
+      );
+      // The clip itself is gone from the voice folder once sent.
+      expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]);
+    },
+    SLOW,
+  );
 
-  it("a clip under a second is dropped with the too-short text and nothing is sent", async () => {
-    const { files, mic } = await openSheet();
-    const outbox = (await server.outbox()).length;
-    record();
-    await screen.findByText(/^Recording/);
-    mic.speak(speech());
-    send();
-    expect(await screen.findByText('That was too short. Tap, then say "ZV help" clearly.')).toBeTruthy();
-    expect((await server.outbox()).length).toBe(outbox);
-    expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]);
-  });
+  it(
+    "a clip under a second is dropped with the too-short text and nothing is sent",
+    async () => {
+      const { files, mic } = await openSheet();
+      const outbox = (await server.outbox()).length;
+      record();
+      await screen.findByText(/^Recording/);
+      mic.speak(speech());
+      send();
+      expect(await screen.findByText('That was too short. Tap, then say "ZV help" clearly.')).toBeTruthy();
+      expect((await server.outbox()).length).toBe(outbox);
+      expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]);
+    },
+    SLOW,
+  );
 
-  it("a clip without an SOS phrase or distress says so and offers another try", async () => {
-    const { mic } = await openSheet({
-      onDeviceDistressScore: 0,
-      onDeviceDistressLevel: "none",
-      onDeviceDistressLabels: [],
-    });
-    record();
-    await screen.findByText(/^Recording/);
-    mic.speak(speech());
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
-    send();
-    expect(await screen.findByText("We did not hear anything", {}, { timeout: 10_000 })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByText(/^Recording/)).toBeTruthy();
-  });
+  it(
+    "a clip without an SOS phrase or distress says so and offers another try",
+    async () => {
+      const { mic } = await openSheet({
+        onDeviceDistressScore: 0,
+        onDeviceDistressLevel: "none",
+        onDeviceDistressLabels: [],
+      });
+      record();
+      await screen.findByText(/^Recording/);
+      mic.speak(speech());
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      send();
+      expect(await screen.findByText("We did not hear anything", {}, { timeout: 10_000 })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+      expect(await screen.findByText(/^Recording/)).toBeTruthy();
+    },
+    SLOW,
+  );
 
-  it("without microphone permission it says so and records nothing", async () => {
-    const { mic } = await openSheet();
-    mic.permitted = false;
-    record();
-    expect(await screen.findByText("Microphone permission is required to use AI voice.")).toBeTruthy();
-    expect(mic.starts).toEqual([]);
-  });
+  it(
+    "without microphone permission it says so and records nothing",
+    async () => {
+      const { mic } = await openSheet();
+      mic.permitted = false;
+      record();
+      expect(await screen.findByText("Microphone permission is required to use AI voice.")).toBeTruthy();
+      expect(mic.starts).toEqual([]);
+    },
+    SLOW,
+  );
 
-  it("closing the sheet while recording closes the microphone and keeps no clip", async () => {
-    const { mic, files, closed } = await openSheet();
-    record();
-    await screen.findByText(/^Recording/);
-    mic.speak(speech());
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
-    await closed;
-    await waitFor(() => expect(mic.isOpen).toBe(false));
-    await waitFor(async () => expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]));
-  });
+  it(
+    "closing the sheet while recording closes the microphone and keeps no clip",
+    async () => {
+      const { mic, files, closed } = await openSheet();
+      record();
+      await screen.findByText(/^Recording/);
+      mic.speak(speech());
+      fireEvent.click(screen.getByRole("button", { name: "Close" }));
+      await closed;
+      await waitFor(() => expect(mic.isOpen).toBe(false));
+      await waitFor(async () => expect(await files.list(`${files.documentsDir}/voice_clips`)).toEqual([]));
+    },
+    SLOW,
+  );
 
-  it("a recording left running stops itself at 15 seconds and is sent", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
-    const { mic } = await openSheet();
-    record();
-    await screen.findByText(/^Recording/);
-    mic.speak(speech());
-    await act(async () => {
-      vi.advanceTimersByTime(15_250);
-    });
-    expect(await screen.findByText("SOS sent", {}, { timeout: 10_000 })).toBeTruthy();
-    expect(mic.isOpen).toBe(false);
-    await screen.findByText("Your voice clip is attached to this alert.", {}, { timeout: 10_000 });
-  });
+  it(
+    "a recording left running stops itself at 15 seconds and is sent",
+    async () => {
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+      const { mic } = await openSheet();
+      record();
+      await screen.findByText(/^Recording/);
+      mic.speak(speech());
+      await act(async () => {
+        vi.advanceTimersByTime(15_250);
+      });
+      expect(await screen.findByText("SOS sent", {}, { timeout: 10_000 })).toBeTruthy();
+      expect(mic.isOpen).toBe(false);
+      await screen.findByText("Your voice clip is attached to this alert.", {}, { timeout: 10_000 });
+    },
+    SLOW,
+  );
 });
