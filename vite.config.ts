@@ -9,6 +9,9 @@ import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
 /** Below this the headers outweigh what compression saves. */
 const MIN_BYTES = 1024;
+/** Files above this are compressed at `LARGE_FILE_QUALITY`, which costs a tenth of the time for a few per cent. */
+const LARGE_BYTES = 2 * 1024 * 1024;
+const LARGE_FILE_QUALITY = 9;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -26,7 +29,9 @@ async function precompressFolder(dir: string): Promise<void> {
       const [br, gz] = await Promise.all([
         brotli(data, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            // The top quality takes most of a minute on the speech runtime's 15 MB; a notch lower, seconds.
+            [constants.BROTLI_PARAM_QUALITY]:
+              data.length > LARGE_BYTES ? LARGE_FILE_QUALITY : constants.BROTLI_MAX_QUALITY,
             [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
           },
         }),

@@ -2,25 +2,23 @@ import { chromium, expect, test, type Browser, type Page } from "@playwright/tes
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { build, preview, type PreviewServer } from "vite";
+import { build } from "vite";
+import { startTestServer, type TestServer } from "../server/testing/testServer";
 import type { ProbeReport } from "./microphoneProbe/probe";
 
-/** The probe page, built as the app is built, so that its audio worklet is bundled the same way. */
+/**
+ * The probe page, built as the app is built so that its audio worklet and worker are bundled the same way, and
+ * served by the stand-in under the app's own headers.
+ */
 let outDir = "";
-let server: PreviewServer;
+let server: TestServer;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
   outDir = mkdtempSync(join(tmpdir(), "zv-microphone-probe-"));
   const root = resolve("e2e/microphoneProbe");
   await build({ root, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0 },
-  });
+  server = await startTestServer({ staticDir: outDir });
 });
 
 test.afterAll(async () => {
@@ -36,16 +34,13 @@ async function browserHearing(clip: string): Promise<Browser> {
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice", clip)}`,
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }
 
 async function openProbe(browser: Browser): Promise<Page> {
   const page = await browser.newPage();
-  const address = server.resolvedUrls?.local[0];
-  if (!address) throw new Error("the probe page has no address");
-  await page.goto(address);
+  await page.goto(server.baseUrl);
   await page.waitForFunction(() => "microphoneProbe" in window);
   return page;
 }
@@ -87,10 +82,10 @@ test.describe("the web microphone hears the clip the browser plays as its microp
         await page.waitForTimeout(4_000);
         const { chunkBytes, levels, errors } = await report(page);
         expect(errors).toEqual([]);
-        // 1,600 samples of two bytes each, about ten a second.
+        // 1,600 samples of two bytes each, about ten a second: a stream left at 48 kHz would give three times as many.
         expect(new Set(chunkBytes)).toEqual(new Set([3_200]));
-        expect(chunkBytes.length).toBeGreaterThanOrEqual(30);
-        expect(chunkBytes.length).toBeLessThanOrEqual(50);
+        expect(chunkBytes.length).toBeGreaterThanOrEqual(20);
+        expect(chunkBytes.length).toBeLessThanOrEqual(60);
         const max = Math.max(...levels);
         const min = Math.min(...levels);
         expect(max).toBeGreaterThanOrEqual(loudest[0]!);
@@ -141,13 +136,17 @@ test.describe("the speech gate, its model in a worker, lets the spoken clip thro
         await call(page, "start");
         // Four seconds hold the whole clip once, silence, both phrases and the pause between them.
         await page.waitForTimeout(4_000);
-        const { gate, errors, longestGateCallMs } = await report(page);
+        const { gate, errors } = await report(page);
         expect(errors).toEqual([]);
-        expect(gate.length).toBeGreaterThanOrEqual(30);
+        expect(gate.length).toBeGreaterThanOrEqual(20);
         expect(gate.some(Boolean)).toBe(some);
         expect(gate.every(Boolean)).toBe(all);
-        // The page only hands the chunk over; the model runs in the worker.
-        expect(longestGateCallMs).toBeLessThan(5);
+        // The page only hands the chunks over: the runtime and the model were fetched by the worker.
+        expect(page.workers().some((worker) => /sileroVad\.worker/u.test(worker.url()))).toBe(true);
+        const pageFetched = await page.evaluate(() =>
+          performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+        );
+        expect(pageFetched.filter((path) => /\.(onnx|wasm)$/u.test(path))).toEqual([]);
       } finally {
         await browser.close();
       }

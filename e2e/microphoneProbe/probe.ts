@@ -14,14 +14,12 @@ export interface ProbeReport {
   readonly errors: string[];
   /** The speech gate's answer for every chunk heard after it loaded. */
   readonly gate: boolean[];
-  /** The longest the page spent handing one chunk to the gate, in ms. */
-  longestGateCallMs: number;
 }
 
 const microphone = new WebMicrophone();
 const gate = new ProviderContainer().read(sileroVadServiceProvider);
 let gateLoaded = false;
-const report: ProbeReport = { chunkBytes: [], levels: [], errors: [], gate: [], longestGateCallMs: 0 };
+const report: ProbeReport = { chunkBytes: [], levels: [], errors: [], gate: [] };
 
 function level(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -41,10 +39,7 @@ Object.assign(window, {
           report.chunkBytes.push(bytes.length);
           report.levels.push(level(bytes));
           if (!gateLoaded) return;
-          const started = performance.now();
-          const answer = gate.hasSpeech(pcm16ToFloat(bytes));
-          report.longestGateCallMs = Math.max(report.longestGateCallMs, performance.now() - started);
-          void answer.then((speech) => report.gate.push(speech));
+          void gate.hasSpeech(pcm16ToFloat(bytes)).then((speech) => report.gate.push(speech));
         },
         (error) => report.errors.push(String(error)),
       );

@@ -18,6 +18,8 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
   private readonly resampler: StreamingResampler;
   private readonly chunk: Float32Array;
   private filled = 0;
+  /** Reused for every block, so the audio thread makes no garbage for each 128 frames. */
+  private mono = new Float32Array(128);
 
   constructor(options: { processorOptions: PcmCaptureOptions }) {
     super(options);
@@ -29,7 +31,9 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
     const channels = inputs[0] ?? [];
     const first = channels[0];
     if (first === undefined) return true;
-    const mono = new Float32Array(first.length);
+    if (this.mono.length !== first.length) this.mono = new Float32Array(first.length);
+    const mono = this.mono;
+    mono.fill(0);
     for (const channel of channels) {
       channel.forEach((sample, index) => (mono[index] = (mono[index] ?? 0) + sample / channels.length));
     }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { VOICE_PCM_CONFIG } from "./index";
-import { WebMicrophone, type MicrophoneBrowser } from "./web";
+import { RESUME_TIME_LIMIT_MS, WebMicrophone, type MicrophoneBrowser } from "./web";
 
 class FakeTrack extends EventTarget {
   stopped = false;
@@ -34,6 +34,7 @@ class FakeContext extends EventTarget {
   state: AudioContextState = "suspended";
   readonly destination = { name: "speakers" };
   failModule: Error | null = null;
+  holdResume = false;
   readonly audioWorklet = {
     addModule: async (url: string) => {
       this.modules.push(url);
@@ -44,8 +45,10 @@ class FakeContext extends EventTarget {
   createMediaStreamSource() {
     return { connect: () => undefined, disconnect: () => undefined };
   }
-  async resume(): Promise<void> {
+  resume(): Promise<void> {
+    if (this.holdResume) return new Promise(() => undefined);
     this.state = "running";
+    return Promise.resolve();
   }
   async close(): Promise<void> {
     this.state = "closed";
@@ -61,9 +64,16 @@ interface Scene {
   readonly nodes: { node: FakeNode; name: string; options: AudioWorkletNodeOptions }[];
 }
 
-function scene(
-  options: { permission?: PermissionState | "unknown"; refuse?: boolean; failModule?: Error } = {},
-): Scene {
+interface SceneOptions {
+  readonly permission?: PermissionState | "unknown";
+  readonly refuse?: boolean;
+  readonly failModule?: Error;
+  readonly holdResume?: boolean;
+  /** Each request for the device waits for this before it is granted. */
+  readonly grant?: () => Promise<void>;
+}
+
+function scene(options: SceneOptions = {}): Scene {
   const requests: MediaStreamConstraints[] = [];
   const tracks: FakeTrack[] = [];
   const contexts: FakeContext[] = [];
@@ -73,6 +83,7 @@ function scene(
     mediaDevices: {
       getUserMedia: async (constraints) => {
         requests.push(constraints ?? {});
+        await options.grant?.();
         if (options.refuse) throw new DOMException("Permission denied", "NotAllowedError");
         const track = new FakeTrack();
         tracks.push(track);
@@ -88,6 +99,7 @@ function scene(
     createAudioContext: () => {
       const context = new FakeContext();
       if (options.failModule) context.failModule = options.failModule;
+      context.holdResume = options.holdResume ?? false;
       contexts.push(context);
       return context as unknown as AudioContext;
     },
@@ -224,5 +236,62 @@ describe("WebMicrophone streams raw speech and lets go of it", () => {
       new WebMicrophone(browser).startStream({ ...VOICE_PCM_CONFIG, channels: 2 }),
     ).rejects.toThrow(RangeError);
     expect(requests).toEqual([]);
+  });
+});
+
+describe("WebMicrophone keeps one device open, whatever order starts and stops come in", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Grants the device only when the test says so, one request at a time. */
+  function heldGrants(): { grant: () => Promise<void>; release: () => void } {
+    const waiting: (() => void)[] = [];
+    return {
+      grant: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      release: () => waiting.shift()?.(),
+    };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("two starts at once leave only the second one's device open", async () => {
+    const held = heldGrants();
+    const current = scene({ grant: held.grant });
+    const microphone = new WebMicrophone(current.browser);
+    const first = microphone.startStream(VOICE_PCM_CONFIG);
+    const second = microphone.startStream(VOICE_PCM_CONFIG);
+    const firstOutcome = expect(first).rejects.toThrow(/overtaken/u);
+    await settle();
+    held.release();
+    await firstOutcome;
+    await settle();
+    held.release();
+    await second;
+    expect(current.tracks.map((track) => track.stopped)).toEqual([false]);
+    await microphone.stop();
+    expect(current.tracks.every((track) => track.stopped)).toBe(true);
+  });
+
+  it("a stop while the device is being opened closes it as soon as it opens", async () => {
+    const held = heldGrants();
+    const current = scene({ grant: held.grant });
+    const microphone = new WebMicrophone(current.browser);
+    const start = microphone.startStream(VOICE_PCM_CONFIG);
+    const outcome = expect(start).rejects.toThrow(/overtaken/u);
+    await settle();
+    await microphone.stop();
+    held.release();
+    await outcome;
+    expect(current.tracks.map((track) => track.stopped)).toEqual([true]);
+    expect(current.contexts.map((context) => context.state)).toEqual(["closed"]);
+  });
+
+  it("a browser that keeps the audio suspended fails the start instead of hanging it", async () => {
+    vi.useFakeTimers();
+    const current = scene({ holdResume: true });
+    const start = new WebMicrophone(current.browser).startStream(VOICE_PCM_CONFIG);
+    const outcome = expect(start).rejects.toThrow(/kept the audio suspended/u);
+    await vi.advanceTimersByTimeAsync(RESUME_TIME_LIMIT_MS);
+    await outcome;
+    expect(current.tracks[0]?.stopped).toBe(true);
+    expect(current.contexts[0]?.state).toBe("closed");
   });
 });

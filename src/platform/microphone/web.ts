@@ -4,6 +4,8 @@ import captureWorkletUrl from "./pcmCapture.worklet.ts?worker&url";
 
 /** Each chunk carries this much sound: short enough for a prompt answer, long enough to keep posting cheap. */
 const CHUNK_SECONDS = 0.1;
+/** A browser that keeps the audio suspended longer than this makes the start fail instead of hang. */
+export const RESUME_TIME_LIMIT_MS = 3_000;
 
 /** The parts of the browser the microphone uses, so that a test can stand in for them. */
 export interface MicrophoneBrowser {
@@ -47,6 +49,9 @@ function browserParts(): MicrophoneBrowser {
  */
 export class WebMicrophone implements Microphone {
   private capture: OpenCapture | null = null;
+  /** Counts starts and stops: a start that a later start or a stop overtook closes what it opened. */
+  private generation = 0;
+  private opening: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly browser: MicrophoneBrowser = browserParts()) {}
 
@@ -64,10 +69,32 @@ export class WebMicrophone implements Microphone {
     }
   }
 
-  async startStream(config: PcmStreamConfig): Promise<PcmStream> {
-    if (config.channels !== 1)
-      throw new RangeError(`the microphone streams mono only, not ${config.channels} channels`);
-    await this.stop();
+  startStream(config: PcmStreamConfig): Promise<PcmStream> {
+    if (config.channels !== 1) {
+      return Promise.reject(
+        new RangeError(`the microphone streams mono only, not ${config.channels} channels`),
+      );
+    }
+    const generation = ++this.generation;
+    const previous = this.opening;
+    const start = (async () => {
+      // Starts open one after another, so that two starts never hold the device at once.
+      await previous.catch(() => undefined);
+      await this.release();
+      if (generation !== this.generation) throw new MicrophoneStartOvertakenError();
+      const capture = await this.open(config);
+      if (generation !== this.generation) {
+        await closeCapture(capture);
+        throw new MicrophoneStartOvertakenError();
+      }
+      this.capture = capture;
+      return streamOf(capture);
+    })();
+    this.opening = start;
+    return start;
+  }
+
+  private async open(config: PcmStreamConfig): Promise<OpenCapture> {
     const media = await this.browser.mediaDevices.getUserMedia({
       audio: {
         channelCount: { ideal: 1 },
@@ -97,17 +124,8 @@ export class WebMicrophone implements Microphone {
       // The node writes silence; joined to the output, the browser keeps pulling sound through it.
       node.connect(context.destination);
       // Opened outside a tap the context may start suspended; the granted microphone lets it run.
-      if (context.state === "suspended") await context.resume();
-      this.capture = capture;
-      return {
-        listen: (onChunk, onError) => {
-          const entry = { onChunk, onError };
-          capture.listeners.add(entry);
-          return () => {
-            capture.listeners.delete(entry);
-          };
-        },
-      };
+      if (context.state === "suspended") await resumeWithin(context, RESUME_TIME_LIMIT_MS);
+      return capture;
     } catch (error) {
       for (const track of media.getTracks()) track.stop();
       await context?.close().catch(() => undefined);
@@ -116,6 +134,11 @@ export class WebMicrophone implements Microphone {
   }
 
   async stop(): Promise<void> {
+    this.generation += 1;
+    await this.release();
+  }
+
+  private async release(): Promise<void> {
     const capture = this.capture;
     if (capture === null) return;
     this.capture = null;
@@ -152,6 +175,41 @@ export class WebMicrophone implements Microphone {
     capture.context.addEventListener("statechange", () => {
       if (capture.context.state === "closed") fail("the audio context closed");
     });
+  }
+}
+
+/** Stands for a start that a later start or a stop overtook: it opened nothing that stays open. */
+export class MicrophoneStartOvertakenError extends Error {
+  constructor() {
+    super("the microphone start was overtaken by a later start or a stop");
+    this.name = "MicrophoneStartOvertakenError";
+  }
+}
+
+function streamOf(capture: OpenCapture): PcmStream {
+  return {
+    listen: (onChunk, onError) => {
+      const entry = { onChunk, onError };
+      capture.listeners.add(entry);
+      return () => {
+        capture.listeners.delete(entry);
+      };
+    },
+  };
+}
+
+async function resumeWithin(context: AudioContext, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new MicrophoneStreamError(`the browser kept the audio suspended for ${limitMs / 1000} s`)),
+      limitMs,
+    );
+  });
+  try {
+    await Promise.race([context.resume(), limit]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
