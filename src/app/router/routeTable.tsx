@@ -149,7 +149,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () => (await import("../../features/sos/screens/SosSettingsScreen")).SosSettingsScreen,
     H,
   ),
-  row("/voice-enrollment", "VoiceEnrollmentScreen", later("VoiceEnrollmentScreen"), H),
+  row(
+    "/voice-enrollment",
+    "VoiceEnrollmentScreen",
+    async () => (await import("../../features/voice/screens/VoiceEnrollmentScreen")).VoiceEnrollmentScreen,
+    H,
+  ),
   row(
     "/permissions",
     "PermissionsRequestScreen",

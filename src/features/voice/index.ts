@@ -15,4 +15,15 @@ export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
 export type { VoiceSOSResult } from "./model/voiceSosResult";
 export { CodeWordTestCard, type CodeWordTestCardProps } from "./widgets/CodeWordTestCard";
 export { CodeWordTestSheet, showCodeWordTestSheet } from "./widgets/CodeWordTestSheet";
+export {
+  audioEventClassifierProvider,
+  onDeviceDistressClassifierProvider,
+} from "./providers/distressProviders";
+export type { AudioEventClassifier, AudioEventModel } from "./service/audioEventClassifier";
+export { ScriptedAudioEventClassifier } from "./service/scriptedAudioEventClassifier";
+export type { OwnerVoiceGate } from "./service/ownerVoiceGate";
+export { speakerEmbedderProvider, speakerVerificationServiceProvider } from "./providers/ownerVoiceProviders";
+export { SpeakerVerificationService } from "./service/speakerVerificationService";
+export type { SpeakerEmbedder } from "./service/speakerEmbedder";
+export { ScriptedSpeakerEmbedder } from "./service/scriptedSpeakerEmbedder";
 export { sileroVadServiceProvider } from "./providers/audioProviders";

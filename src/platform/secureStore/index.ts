@@ -5,8 +5,9 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-/** The encrypted store opened with its two option sets: login secrets and the PIN record. */
+/** The encrypted store opened with its option sets: login secrets, the PIN record and the owner's voiceprint. */
 export interface SecureStorage {
   readonly loginSecrets: SecureStore;
   readonly pinRecord: SecureStore;
+  readonly ownerVoice: SecureStore;
 }

@@ -34,4 +34,5 @@ export class MemorySecureStore implements SecureStore {
 export class MemorySecureStorage implements SecureStorage {
   readonly loginSecrets = new MemorySecureStore();
   readonly pinRecord = new MemorySecureStore();
+  readonly ownerVoice = new MemorySecureStore();
 }

@@ -104,6 +104,7 @@ export function createWebSecureStorage(deps: SecureStoreDeps = {}): SecureStorag
   return {
     loginSecrets: new WebSecureStore("loginSecrets", vault, storage),
     pinRecord: new WebSecureStore("pinRecord", vault, storage),
+    ownerVoice: new WebSecureStore("ownerVoice", vault, storage),
   };
 }
 

@@ -23,7 +23,7 @@ import {
   VoiceAlertRecords,
   VoiceSOSClient,
   VoiceSOSService,
-  YamnetAudioDistressClassifier,
+  onDeviceDistressClassifierProvider,
 } from "../../voice";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
@@ -308,9 +308,9 @@ export const soundAlertServiceProvider = provider(
   { name: "soundAlertServiceProvider" },
 );
 
-/** The voice SOS's on-device distress scorer; no model ships with this build, so it scores nothing. */
+/** The voice SOS's on-device distress scorer; without a sound-event model in the build it scores nothing. */
 export const audioDistressClassifierProvider = provider<AudioDistressClassifier>(
-  () => new YamnetAudioDistressClassifier(),
+  (ref) => ref.watch(onDeviceDistressClassifierProvider),
   { name: "audioDistressClassifierProvider" },
 );
 

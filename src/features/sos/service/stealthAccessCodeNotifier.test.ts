@@ -87,7 +87,11 @@ describe("the stealth access code", () => {
       overrides: [
         overrideWithValue(platformProvider, {
           ...createMemoryPlatform(),
-          secureStorage: { loginSecrets: new MemorySecureStore(), pinRecord: store },
+          secureStorage: {
+            loginSecrets: new MemorySecureStore(),
+            pinRecord: store,
+            ownerVoice: new MemorySecureStore(),
+          },
         }),
         overrideWithValue(pinDerivationProvider, { versionTag: "zvpin-v2", rounds: 5 }),
       ],
