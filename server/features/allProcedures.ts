@@ -22,6 +22,7 @@ import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
+import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -47,6 +48,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...phoneOtpProcedures,
   ...recaptchaProcedures,
   ...mlTelemetryProcedures,
+  ...voiceSosDetectProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

@@ -18,7 +18,6 @@ const rpc = (name: string, body: unknown = {}, token: string | null = user.idTok
 
 describe("routing", () => {
   it.each([
-    ["/api/v1/voice/sos-detect", "processVoiceSOS"],
     ["/api/v1/guardians/sync", "syncGuardians"],
     ["/api/v1/intelligence/events/batch", "intelligenceEventsBatch"],
     ["/api/v1/posts/verify", "verifyPost"],
@@ -29,6 +28,11 @@ describe("routing", () => {
     expect(answer.body).toEqual({
       error: { code: "unimplemented", message: `${name} is not available on this build yet` },
     });
+  });
+
+  it("serves the voice SOS on its own path", async () => {
+    const answer = await post("/api/v1/voice/sos-detect", {}, user.idToken);
+    expect([answer.status, errorCode(answer)]).toEqual([400, "invalid-argument"]);
   });
 
   it("serves the SOS dispatch on its own path", async () => {

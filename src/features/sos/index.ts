@@ -5,7 +5,11 @@ export {
   alertRepositoryProvider,
   alertsStreamProvider,
 } from "./providers/alertProviders";
-export { sosServiceProvider } from "./providers/sosDispatchProviders";
+export {
+  sosDispatchReadinessProvider,
+  sosServiceProvider,
+  voiceSOSServiceProvider,
+} from "./providers/sosDispatchProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosSendingProvider } from "./providers/sosSendingProvider";

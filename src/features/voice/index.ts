@@ -10,6 +10,11 @@ export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianMo
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";
 export type { SpeakerGateDecision, SpeakerGateOutcome } from "./model/speakerGateDecision";
+export { VoiceAlertRecords } from "./data/voiceAlertRecords";
+export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
+export type { VoiceSOSResult } from "./model/voiceSosResult";
+export { CodeWordTestCard, type CodeWordTestCardProps } from "./widgets/CodeWordTestCard";
+export { CodeWordTestSheet, showCodeWordTestSheet } from "./widgets/CodeWordTestSheet";
 export {
   audioEventClassifierProvider,
   onDeviceDistressClassifierProvider,

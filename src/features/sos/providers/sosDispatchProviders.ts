@@ -20,6 +20,8 @@ import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
 import {
   type AudioDistressClassifier,
+  VoiceAlertRecords,
+  VoiceSOSClient,
   VoiceSOSService,
   onDeviceDistressClassifierProvider,
 } from "../../voice";
@@ -316,8 +318,14 @@ export const audioDistressClassifierProvider = provider<AudioDistressClassifier>
 export const voiceSOSServiceProvider = provider(
   (ref) => {
     const sos = ref.watch(sosServiceProvider);
+    const platform = ref.watch(platformProvider);
+    const records = new VoiceAlertRecords(ref.watch(cloudflareApiServiceProvider));
     return new VoiceSOSService({
-      create: (userId, data) => sos.createVoiceAlert(userId, data),
+      microphone: platform.microphone,
+      files: platform.files,
+      client: new VoiceSOSClient({ http: platform.http, baseUrl: platform.apiBaseUrl, auth: platform.auth }),
+      create: (_userId, data) => records.create(data),
+      amend: (alertId, fields) => records.amend(alertId, fields),
       dispatch: (request) => sos.dispatchVoiceAlert(request),
       classifier: ref.watch(audioDistressClassifierProvider),
       floor: new SosDeliveryFloor(ref.watch(smsFallbackServiceProvider)),

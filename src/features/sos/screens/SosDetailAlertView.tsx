@@ -138,9 +138,13 @@ function AlertBody({
   const resolved = alert.status === "resolved";
   const recording =
     !resolved && !guardianView && evidenceRecording(container.read(sosEvidenceServiceProvider));
+  const navigator = useAppNavigator();
+  // The sheet closes with a route when it sends the person on (to add a guardian).
   const openVoiceSheet = () =>
-    void showZVSheet(() => <VoiceSosSheet alertId={alert.id} position={alert.location} />, {
-      label: "Voice SOS",
+    void showZVSheet<string>(() => <VoiceSosSheet alertId={alert.id} position={alert.location} />, {
+      label: "AI voice",
+    }).then((route) => {
+      if (route) navigator.go(route);
     });
   return (
     <main className={styles.body}>

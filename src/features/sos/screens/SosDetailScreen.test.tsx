@@ -367,7 +367,7 @@ describe("the sender's actions", () => {
   it("the voice row opens the voice SOS sheet for the alert", async () => {
     open({ alertId: "alert_1" }, { ownAlerts: [alertOf()] });
     fireEvent.click(await screen.findByRole("button", { name: "Record" }));
-    expect(await screen.findByRole("heading", { name: "Voice SOS" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "AI voice" })).toBeTruthy();
   });
 });
 

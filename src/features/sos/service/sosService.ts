@@ -52,6 +52,7 @@ export class SOSService {
     guardianPhones: readonly string[],
     userId: string,
     userName: string,
+    triggerType = "manual",
   ): Promise<Result<SosDispatchReport>> {
     const request: SosTriggerRequest = {
       guardianIds,
@@ -60,7 +61,7 @@ export class SOSService {
       online: true,
       latitude: alert.location.latitude,
       longitude: alert.location.longitude,
-      triggerType: "manual",
+      triggerType,
       userId,
       userName,
     };
@@ -91,6 +92,8 @@ export class SOSService {
       textList(request.guardianPhones),
       userId,
       userName,
+      // A voice alert keeps its trigger on the way to the guardians.
+      typeof request.triggerType === "string" && request.triggerType !== "" ? request.triggerType : "manual",
     );
     return sent instanceof Success ? { alertId, delivered: sent.data.alert.delivered ?? false } : null;
   }

@@ -1,0 +1,170 @@
+import { randomId } from "../account/auth/accounts";
+import { isoAt } from "../../clock";
+import { invalidArgument, notFound, permissionDenied } from "../../errors";
+import { contractProcedure } from "../../rpc/contractProcedure";
+import type { Procedure, ProcedureContext } from "../../rpc/procedure";
+import { isPlainObject, textList, type JsonObject } from "../../validation";
+import { checkedSegment, guardiansCollection } from "../guardians/records";
+import { sosProcedures } from "../sos/sosProcedures";
+import type { CheckedRequestOf } from "../../../contract/procedure";
+import { distressThreshold } from "../../../contract/voice/distressThreshold";
+import { processVoiceSOS } from "../../../contract/voice/voiceSosDetect";
+import { readVoiceClip } from "./voiceSosDetectClip";
+import { knownClipTranscript } from "./voiceSosDetectKnownClips";
+import { matchedPhrase } from "./voiceSosDetectPhrases";
+import { heardSpeech } from "./voiceSosDetectSpeech";
+
+type VoiceRequest = CheckedRequestOf<typeof processVoiceSOS>;
+
+/** The three bodies of the voice SOS path: a detection, a test run, and the combined request. */
+export type VoiceBodyKind = "detect" | "test" | "combined";
+
+export function voiceBodyKind(body: JsonObject): VoiceBodyKind {
+  if (body.testMode === true) return "test";
+  return body.latitude !== undefined || body.longitude !== undefined ? "combined" : "detect";
+}
+
+const number = (value: unknown, fallback: number) =>
+  typeof value === "number" && Number.isFinite(value) ? value : fallback;
+
+/** The person's phrases: texts only, blank ones dropped, at most 20. */
+const phrasesOf = (body: JsonObject) =>
+  textList(body.customKeywords)
+    .filter((phrase) => phrase.trim() !== "")
+    .slice(0, 20);
+
+async function hear(request: VoiceRequest) {
+  const read = readVoiceClip(request.audioBase64);
+  const clip = read.transcript !== "" ? read : { ...read, transcript: knownClipTranscript(read) ?? "" };
+  const matchedKeyword = matchedPhrase(clip.transcript, phrasesOf(request));
+  return {
+    transcript: clip.transcript,
+    matchedKeyword,
+    triggered: matchedKeyword !== null,
+    heardSpeech: await heardSpeech(clip),
+    // The stand-in reads the words themselves: a phrase it finds, it is sure of.
+    confidence: matchedKeyword !== null ? 1 : 0,
+  };
+}
+
+function position(body: JsonObject): { latitude: number; longitude: number } {
+  const { latitude, longitude } = body;
+  if (
+    typeof latitude !== "number" ||
+    typeof longitude !== "number" ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
+    throw invalidArgument("A voice SOS needs a position (latitude and longitude).");
+  }
+  return { latitude, longitude };
+}
+
+/** When the voice was raised: the time the app gives (UTC), unless it lies ahead of the server's clock. */
+function raisedAt(body: JsonObject, nowMs: number): string {
+  const given = typeof body.triggeredAt === "string" ? Date.parse(body.triggeredAt) : NaN;
+  return isoAt(Number.isFinite(given) && given > 0 && given <= nowMs ? given : nowMs);
+}
+
+/** The guardians named, else every guardian of the caller's. */
+function guardianIds(ctx: ProcedureContext<string>): string[] {
+  const named = ctx.body.guardianIds;
+  if (Array.isArray(named)) return textList(named);
+  return ctx.docs.list(guardiansCollection(ctx.uid)).map((doc) => doc.id);
+}
+
+const dispatchProcedure = sosProcedures.find((procedure) => procedure.name === "dispatchSOS")!;
+
+/** The voice alert recorded (or added to the caller's open one) and dispatched through the SOS road. */
+async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRequest) {
+  const body = ctx.body;
+  const at = position(body);
+  const heard = await hear(request);
+  const score = number(body.onDeviceDistressScore, 0);
+  const sensitivity = typeof body.sensitivity === "string" ? body.sensitivity : "medium";
+  const distress = {
+    onDeviceDistressScore: score,
+    onDeviceDistressLevel:
+      typeof body.onDeviceDistressLevel === "string" ? body.onDeviceDistressLevel : "none",
+    onDeviceDistressLabels: textList(body.onDeviceDistressLabels),
+  };
+  const ids = guardianIds(ctx);
+  const triggered = heard.triggered || score >= distressThreshold(sensitivity);
+  if (!triggered) {
+    return {
+      success: true,
+      ...heard,
+      triggered: false,
+      delivered: false,
+      guardianCount: ids.length,
+      ...distress,
+    };
+  }
+
+  const { alerts } = ctx.stores.sos;
+  const now = ctx.clock.now();
+  const voice = {
+    voiceTranscript: heard.transcript,
+    matchedKeyword: heard.matchedKeyword ?? distress.onDeviceDistressLabels[0] ?? null,
+    ...distress,
+    sensitivity,
+  };
+  const given = request.alertId ? checkedSegment(request.alertId, "alertId") : undefined;
+  const alertId = given ?? `alert_${randomId(20)}`;
+  ctx.stores.sos.transaction(() => {
+    if (given) {
+      // A voice for an open alert joins that alert, which must be the caller's own: no second alert.
+      const row = alerts.read(ctx.uid, given);
+      if (!row) throw notFound("Alert not found.");
+      const data = JSON.parse(row.data) as JsonObject;
+      alerts.write(given, ctx.uid, { ...data, ...voice, voiceTriggeredAt: raisedAt(body, now) }, now);
+      return;
+    }
+    alerts.write(
+      alertId,
+      ctx.uid,
+      {
+        type: "voice_sos",
+        status: "sent",
+        triggeredAt: raisedAt(body, now),
+        location: at,
+        ...voice,
+        contactsNotified: ids,
+      },
+      now,
+    );
+  });
+  const dispatched = await dispatchProcedure.handler({
+    ...ctx,
+    body: { userId: ctx.uid, alertId, guardianIds: ids, location: at, triggerType: "voice_sos" },
+  });
+  return {
+    success: true,
+    ...heard,
+    matchedKeyword: voice.matchedKeyword,
+    triggered: true,
+    confidence: heard.triggered ? heard.confidence : 1,
+    alertId,
+    delivered: dispatched.delivered === true,
+    guardianCount: typeof dispatched.guardianCount === "number" ? dispatched.guardianCount : ids.length,
+    ...distress,
+  };
+}
+
+export const voiceSosDetectProcedures: Procedure[] = [
+  // The token says who speaks; a body that names anyone else is refused, whichever of the three it is.
+  contractProcedure(processVoiceSOS, "required", async (ctx, request) => {
+    if (request.userId !== undefined && request.userId !== ctx.uid) {
+      throw permissionDenied("A voice SOS can be sent only for your own account.");
+    }
+    if (!isPlainObject(ctx.body)) throw invalidArgument("The body must be an object.");
+    switch (voiceBodyKind(ctx.body)) {
+      case "test":
+        return { success: true, testMode: true, ...(await hear(request)) };
+      case "detect":
+        return { success: true, ...(await hear(request)) };
+      case "combined":
+        return recordAndDispatch(ctx, request);
+    }
+  }),
+];
