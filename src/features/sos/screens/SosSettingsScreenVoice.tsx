@@ -23,6 +23,7 @@ import {
   GuardianModeCard,
   OwnerVoiceLockCard,
   sensitivitySetText,
+  showCodeWordTestSheet,
   showVoiceTutorialSheet,
   speakerVerificationServiceProvider,
   VOICE_TUTORIAL_SEEN_KEY,
@@ -33,7 +34,6 @@ import { useVoiceSettings, VOICE_SAVE_FAILED_TEXT } from "./SosSettingsScreenVoi
 import styles from "./SosSettingsScreenVoice.module.css";
 
 export const ADMIN_LOCKED_TEXT = "Always-on listening has been turned off by your administrator.";
-export const CODE_WORD_TEST_MISSING_TEXT = "The code-word test is not in this version of ZV yet.";
 const ROUTE_ICON =
   "M6 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM18 9a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM6 15V9a4 4 0 0 1 4-4h6M18 9v6a4 4 0 0 1-4 4H8";
 const PERSON_ADD_ICON =
@@ -190,7 +190,9 @@ export function SosSettingsVoiceSection() {
         phrases={[effective.keyword, ...effective.phrases]}
         sensitivity={effective.sensitivity}
         ownerVoice={ownerVoice}
-        onTest={() => void showZVSnackBar(CODE_WORD_TEST_MISSING_TEXT, { durationMs: 3000 })}
+        onTest={() =>
+          void showCodeWordTestSheet([effective.keyword, ...effective.phrases], effective.sensitivity)
+        }
       />
       <StepHeader
         step={3}
