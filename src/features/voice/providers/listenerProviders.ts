@@ -4,9 +4,10 @@ import { provider } from "../../../shared/state";
 import { noOwnerVoiceGate, openSpeechGate } from "../service/failOpenVoiceGates";
 import { GuardianModeBridge } from "../service/guardianModeBridge";
 import { GuardianModeService } from "../service/guardianModeService";
-import type { GuardianSpotterFactory } from "../service/guardianSpotter";
+import type { KeywordModelPack } from "../service/keywordModelPack";
 import { MissingKeywordModelPack } from "../service/missingKeywordModelPack";
 import type { MlopsTelemetry } from "../service/mlopsTelemetry";
+import type { SpotterPackFiles } from "../service/onnxGuardianSpotter";
 
 /** Telemetry kept to the debug log until the ZV API takes it. */
 const loggedTelemetry: MlopsTelemetry = {
@@ -16,9 +17,14 @@ const loggedTelemetry: MlopsTelemetry = {
     ),
 };
 
-/** Without a keyword model loader a start fails and says so; it is reached only once a pack is installed. */
-const noSpotter: GuardianSpotterFactory = () =>
-  Promise.reject(new Error("this build has no keyword spotter for the installed pack"));
+/** The pack's files as the spotter reads them; a pack that cannot give bytes makes the spotter refuse to build. */
+function spotterFiles(pack: KeywordModelPack): SpotterPackFiles {
+  const bytes = (pack as Partial<SpotterPackFiles>).readBytes;
+  return {
+    readText: (name) => pack.readText(name),
+    readBytes: bytes ? (name) => bytes.call(pack, name) : async () => null,
+  };
+}
 
 /**
  * The process-wide code-word listener on this phone's microphone. The speech and owner gates fail open and
@@ -27,13 +33,18 @@ const noSpotter: GuardianSpotterFactory = () =>
 export const guardianModeServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
+    const pack = new MissingKeywordModelPack();
     const listener = new GuardianModeService({
       microphone: platform.microphone,
       speechGate: openSpeechGate,
       ownerGate: noOwnerVoiceGate,
-      pack: new MissingKeywordModelPack(),
+      pack,
       telemetry: loggedTelemetry,
-      spotterFactory: noSpotter,
+      // The model runtime loads with the first start that has a pack, not with the app.
+      spotterFactory: async (packPath, keywords) => {
+        const { onnxSpotterFactory } = await import("../service/onnxGuardianSpotter");
+        return onnxSpotterFactory(spotterFiles(pack))(packPath, keywords);
+      },
       nativeService: new GuardianModeBridge(platform.channels.deviceAdmin),
     });
     ref.onDispose(() => void listener.stopListening());

@@ -496,8 +496,9 @@ export class GuardianModeService {
           this.log("[GuardianMode] decode cap reached for one chunk; deferring to the next chunk");
           break;
         }
-        spotter.decode();
+        await spotter.decode();
         steps += 1;
+        if (g !== this.generation) return;
       }
       const label = spotter.resultKeyword();
       if (label === "") return;

@@ -3,6 +3,7 @@ import {
   buildKeywordText,
   KwsPhraseEncoder,
   labelToPhrase,
+  parseKeywordLine,
   phraseLabel,
   PRESET_TRIGGER_PHRASES,
   unpronounceableCharacters,
@@ -216,5 +217,36 @@ describe("checking a new phrase against the installed model", () => {
       "x",
     );
     expect(asked).toEqual(["tokens.txt"]);
+  });
+});
+
+describe("reading a keyword line back", () => {
+  it.each([
+    [
+      `${W}HELP ${W}ME :1.5 #0.35 @help_me`,
+      { tokens: [`${W}HELP`, `${W}ME`], boost: 1.5, threshold: 0.35, label: "help_me" },
+    ],
+    [`${W}HELP`, { tokens: [`${W}HELP`], boost: null, threshold: null, label: `${W}HELP` }],
+    [
+      `${W}HELP #0.26999999999999996 @help`,
+      { tokens: [`${W}HELP`], boost: null, threshold: 0.26999999999999996, label: "help" },
+    ],
+    ["", null],
+    [":1.5 @nothing", null],
+    [`${W}HELP :x @help`, null],
+  ])("%j", (line, parsed) => {
+    expect(parseKeywordLine(line)).toEqual(parsed);
+  });
+
+  it("reads every line the keyword text is built of", () => {
+    const built = buildKeywordText(tokensText, inputs({ sensitivity: "high" }));
+    const lines = (built?.text ?? "")
+      .split("\n")
+      .filter((line) => line !== "")
+      .map(parseKeywordLine);
+    expect(lines.map((line) => line?.label)).toEqual(
+      PRESET_TRIGGER_PHRASES.map((p) => phraseLabel(p.phrase)),
+    );
+    expect(lines[2]?.threshold).toBe(0.26999999999999996);
   });
 });

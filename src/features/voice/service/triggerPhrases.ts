@@ -233,3 +233,39 @@ export async function unpronounceableCharacters(
     return "";
   }
 }
+
+/** One line of the keyword text, read back: what the spotter matches and when it reports the label. */
+export interface KeywordLine {
+  readonly tokens: readonly string[];
+  readonly boost: number | null;
+  readonly threshold: number | null;
+  readonly label: string;
+}
+
+/**
+ * Reads one keyword line ("▁HELP ▁ME :1.5 #0.35 @help_me"); boost and threshold are optional, and without a
+ * label the tokens joined make it. None for a blank line or one with a malformed number.
+ */
+export function parseKeywordLine(line: string): KeywordLine | null {
+  const tokens: string[] = [];
+  let boost: number | null = null;
+  let threshold: number | null = null;
+  let label: string | null = null;
+  for (const part of line.trim().split(/\s+/)) {
+    if (part === "") continue;
+    const mark = part[0];
+    const rest = part.slice(1);
+    if (mark === ":" || mark === "#") {
+      const value = Number(rest);
+      if (rest === "" || !Number.isFinite(value)) return null;
+      if (mark === ":") boost = value;
+      else threshold = value;
+    } else if (mark === "@") {
+      label = rest;
+    } else {
+      tokens.push(part);
+    }
+  }
+  if (tokens.length === 0) return null;
+  return { tokens, boost, threshold, label: label || tokens.join("") };
+}
