@@ -105,8 +105,6 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
 function mountIntoPage(container: ProviderContainer): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
-  // The splash's time is the product's: the screen after it loads under it, from before the splash mounts.
-  void loadLikelyFirstScreen(container.read(platformProvider));
   createRoot(element, CrashGuard.rootErrorCallbacks).render(
     createElement(ProviderScope, { container }, createElement(ZVApp)),
   );
@@ -127,6 +125,9 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   // The kept session's restore (its key store, its decryption, its renewal with the server) waits on nothing
   // but storage and the network: it starts now, under the rest of start-up and the first screen's code.
   platform.auth.keptUser().catch(() => undefined);
+  // The splash's time is the product's: the screen after it loads under it, from before anything else of
+  // start-up runs (the guardian resume and the notification set-up below wait on the network).
+  if (!options.mount) void loadLikelyFirstScreen(platform);
 
   // Portrait lock: not waited for, and refused where the browser cannot lock.
   try {

@@ -16,6 +16,7 @@ import { refreshHome } from "./home/refreshHome";
 import { useHomeReadinessRefresh } from "./home/useHomeReadinessRefresh";
 import { useHomeSafetyTips } from "./home/useHomeSafetyTips";
 import { useHomeTripWatch } from "./home/useHomeTripWatch";
+import { useBelowTheFold } from "./home/useBelowTheFold";
 import styles from "./HomeScreen.module.css";
 
 /**
@@ -27,6 +28,7 @@ export function HomeScreen(_props: ScreenProps) {
   const trip = useHomeTripWatch();
   useHomeSafetyTips();
   useHomeReadinessRefresh(container);
+  const belowTheFold = useBelowTheFold();
   return (
     <div className={styles.screen}>
       <HomeAppBar />
@@ -38,10 +40,14 @@ export function HomeScreen(_props: ScreenProps) {
           <HomeOnRouteSection trip={trip} />
           <HomeQuickActions trip={trip} />
           <HomeSosBlock />
-          <HomeWalkWithMe />
-          <HomeGuardiansBlock />
-          <HomeRecentAlerts />
-          <HomeLiveIntelCard />
+          {belowTheFold ? (
+            <>
+              <HomeWalkWithMe />
+              <HomeGuardiansBlock />
+              <HomeRecentAlerts />
+              <HomeLiveIntelCard />
+            </>
+          ) : null}
         </main>
       </ZVRefreshIndicator>
     </div>
