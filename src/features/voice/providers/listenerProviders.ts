@@ -1,7 +1,8 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { provider } from "../../../shared/state";
-import { noOwnerVoiceGate, openSpeechGate } from "../service/failOpenVoiceGates";
+import { sileroVadServiceProvider } from "./audioProviders";
+import { noOwnerVoiceGate } from "../service/failOpenVoiceGates";
 import { GuardianModeBridge } from "../service/guardianModeBridge";
 import { GuardianModeService } from "../service/guardianModeService";
 import type { KeywordModelPack } from "../service/keywordModelPack";
@@ -27,8 +28,9 @@ function spotterFiles(pack: KeywordModelPack): SpotterPackFiles {
 }
 
 /**
- * The process-wide code-word listener on this phone's microphone. The speech and owner gates fail open and
- * the keyword pack reports itself missing until their engines are connected, so nothing pretends to listen.
+ * The process-wide code-word listener on this phone's microphone, behind the Silero speech gate. The owner
+ * gate lets every hit through and the keyword pack reports itself missing until their engines are connected,
+ * so nothing pretends to listen.
  */
 export const guardianModeServiceProvider = provider(
   (ref) => {
@@ -36,7 +38,7 @@ export const guardianModeServiceProvider = provider(
     const pack = new MissingKeywordModelPack();
     const listener = new GuardianModeService({
       microphone: platform.microphone,
-      speechGate: openSpeechGate,
+      speechGate: ref.watch(sileroVadServiceProvider),
       ownerGate: noOwnerVoiceGate,
       pack,
       telemetry: loggedTelemetry,

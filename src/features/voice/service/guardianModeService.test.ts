@@ -84,10 +84,17 @@ function rig(options: RigOptions = {}) {
     stepsPerChunk: options.stepsPerChunk ?? 1,
   });
   const owner = { checks: 0, heard: [] as number[] };
+  const gate = { loads: 0 };
   const listener = new GuardianModeService({
     microphone,
     pack,
-    speechGate: { ensureLoaded: async () => true, hasSpeech: options.speech ?? (async () => true) },
+    speechGate: {
+      ensureLoaded: async () => {
+        gate.loads += 1;
+        return true;
+      },
+      hasSpeech: options.speech ?? (async () => true),
+    },
     ownerGate: {
       loadVoiceprint: options.loadVoiceprint ?? (async () => options.voiceprint ?? null),
       extractEmbedding: async (samples) => {
@@ -119,7 +126,7 @@ function rig(options: RigOptions = {}) {
   listener.stateStream.listen((s) => states.push(s));
   listener.detectionStream.listen((e) => events.push(e));
   const seen = () => events.map((e) => [e.keyword, e.isConfirmed]);
-  return { listener, microphone, pack, logs, telemetry, native, spotters, owner, states, events, seen };
+  return { listener, microphone, pack, logs, telemetry, native, spotters, owner, gate, states, events, seen };
 }
 
 const settings = (overrides: Partial<GuardianModeSettings> = {}): GuardianModeSettings => ({
@@ -185,6 +192,8 @@ describe("the code-word listener", () => {
     const made = r.spotters.made[0];
     expect(made?.packPath).toBe("/models/kws");
     expect(made?.keywords).toContain(`${W}RED ${W}FALCON :2.0 #0.25 @red_falcon\n`);
+    // The speech gate's model is asked to load; until it is up every chunk counts as speech.
+    expect(r.gate.loads).toBe(1);
   });
 
   it("two starts in a row start once", async () => {

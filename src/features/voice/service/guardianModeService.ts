@@ -246,6 +246,8 @@ export class GuardianModeService {
       this.recoveryAttempts = 0;
       this.setState("listening");
       this.log("[GuardianMode] Continuous listening started");
+      // The speech gate lets everything through until its model is up; listening does not wait for it.
+      void this.deps.speechGate.ensureLoaded().catch(() => false);
     } catch (error) {
       this.log(`[GuardianMode] Error starting spotter: ${String(error)}`);
       if (made) this.freeQuietly(made);

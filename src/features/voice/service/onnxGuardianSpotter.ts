@@ -59,14 +59,14 @@ interface Keyword {
   readonly label: string;
 }
 
-/** Loads onnxruntime-web by name only when a pack is there to run, so the app never ships it unused. */
+/** Loads onnxruntime-web (its wasm build, one thread) only when a pack is there to run. */
 export async function loadOnnxRuntime(): Promise<OrtRuntime> {
-  const name = "onnxruntime-web/wasm";
-  const ort = (await import(/* @vite-ignore */ name)) as OrtRuntime & {
-    env?: { wasm?: { proxy?: boolean } };
-  };
-  // The model runs in onnxruntime's own worker, off the page's thread.
-  if (ort.env?.wasm && typeof window !== "undefined") ort.env.wasm.proxy = true;
+  const [ort, wasm] = await Promise.all([
+    import("onnxruntime-web/wasm"),
+    import("onnxruntime-web/ort-wasm-simd-threaded.wasm?url"),
+  ]);
+  ort.env.wasm.numThreads = 1;
+  ort.env.wasm.wasmPaths = { wasm: new URL(wasm.default, globalThis.location.href).href };
   return ort;
 }
 
