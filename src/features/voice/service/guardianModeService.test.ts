@@ -310,6 +310,17 @@ describe("the code-word listener", () => {
     expect(r.spotters.made.length).toBe(restarts ? 2 : 1);
   });
 
+  it("changing only the hours starts or pauses listening by the new window, without a new spotter", async () => {
+    vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+    const r = rig();
+    await r.listener.configure(settings({ mode: "scheduled", startHour: 21, endHour: 6 }));
+    expect(r.listener.state).toBe("paused");
+    await r.listener.configure(settings({ mode: "scheduled", startHour: 8, endHour: 17 }));
+    expect(r.listener.state).toBe("listening");
+    await r.listener.configure(settings({ mode: "scheduled", startHour: 13, endHour: 17 }));
+    expect([r.listener.state, r.microphone.isOpen, r.spotters.made.length]).toEqual(["paused", false, 1]);
+  });
+
   it("keeps the code word set before when one comes empty", async () => {
     const r = rig();
     await r.listener.configure(settings());
@@ -542,6 +553,17 @@ describe("the owner check", () => {
     await speak(r, 6);
     expect(r.seen()).toEqual(expected);
     if (line) expect(r.logs).toContain(line);
+  });
+
+  it("skips the check while less than half a second was heard, and the hit goes on", async () => {
+    const r = rig({
+      voiceprint: [1, 0],
+      similarity: 0.1,
+      script: [{ afterSamples: 3200, label: "help_me" }],
+    });
+    await r.listener.configure(settings());
+    await speak(r, 2);
+    expect([r.seen(), r.owner.checks]).toEqual([[["help me", false]], 0]);
   });
 
   it("checks the last samples heard, at most 3 s", async () => {
