@@ -41,6 +41,7 @@ function shellWithListener() {
     log: () => undefined,
   });
   const triggers: [string, string][] = [];
+  const sent: (Readonly<Record<string, unknown>> | null)[] = [];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
@@ -49,8 +50,9 @@ function shellWithListener() {
         return () => undefined;
       }),
       overrideWithValue(guardianModeServiceProvider, listener),
-      overrideWithValue(sosTriggerProvider, async (mode: string, type: string) => {
+      overrideWithValue(sosTriggerProvider, async (mode: string, type: string, options) => {
         triggers.push([mode, type]);
+        sent.push(options?.triggerDetails ?? null);
         const outcome: SosCoordinatorOutcome = { kind: "sent" };
         return outcome;
       }),
@@ -98,7 +100,7 @@ function shellWithListener() {
   container.listen(authStateProvider, () => undefined);
   controller.start();
   listener.brakeEnabled = true;
-  return { listener, triggers, notices, platform, ready: service.initializeLocalNotifications() };
+  return { listener, triggers, sent, notices, platform, ready: service.initializeLocalNotifications() };
 }
 
 describe("a spoken code word reaching the tab shell", () => {
@@ -122,6 +124,25 @@ describe("a spoken code word reaching the tab shell", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shell.notices).toEqual(notices);
     expect(shell.triggers).toEqual(triggers);
+  });
+
+  it("the SOS carries the phrase heard and the second hit's time in UTC with its zone", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2026-12-27T18:00:00Z"));
+    const shell = shellWithListener();
+    await vi.advanceTimersByTimeAsync(100);
+    shell.listener.handleDetection("help me");
+    await vi.advanceTimersByTimeAsync(3000);
+    shell.listener.handleDetection("help me");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.sent).toEqual([
+      {
+        triggerSource: "voice_guardian",
+        keyword: "help me",
+        detectedAt: "2026-12-27T18:00:03.100Z",
+        isGuardianMode: true,
+      },
+    ]);
   });
 
   it("the notice's Cancel calls the first hit off: the next hit asks again and sends nothing", async () => {

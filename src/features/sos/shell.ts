@@ -109,7 +109,11 @@ function onPowerButton(shell: SosShell): void {
 }
 
 /** Sends an SOS for a trigger the shell admitted; a refusal is explained unless readiness already did. */
-async function dispatch(source: string, shell: SosShell): Promise<void> {
+async function dispatch(
+  source: string,
+  shell: SosShell,
+  details?: Readonly<Record<string, unknown>>,
+): Promise<void> {
   try {
     const mode: SosTriggerMode = source === "power_button" ? "accessibility" : "voice";
     const open: ReadinessRoute = (route, extra) => {
@@ -117,6 +121,7 @@ async function dispatch(source: string, shell: SosShell): Promise<void> {
     };
     const outcome = await shell.container.read(sosTriggerProvider)(mode, source, {
       shown: () => shell.isShown(),
+      ...(details ? { triggerDetails: details } : {}),
     });
     await showSosOutcome(outcome, {
       shown: () => shell.isShown(),

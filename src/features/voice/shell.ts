@@ -41,7 +41,7 @@ function listenForHits(shell: VoiceShell): void {
   const handler = new VoiceDetectionHandler({
     cancelPendingCountdown: () => listener.cancelPendingCountdown(),
     showHeardNotice: (phrase) => shell.notifications.showGuardianPhraseHeardNotification(phrase),
-    raiseSos: () => shell.trigger("voice_guardian"),
+    raiseSos: (event) => shell.trigger("voice_guardian", event.toDispatchPayload()),
     haptic: () => void shell.container.read(platformProvider).haptics.heavyImpact(),
   });
   shell.keep(
