@@ -169,6 +169,11 @@ describe("the code-word listener", () => {
     ]);
     expect(r.microphone.isOpen).toBe(false);
     await r.listener.configure(settings({ mode: "off" }));
+    // Without a model the person is not asked for the microphone either.
+    r.microphone.permitted = false;
+    await r.listener.configure(settings());
+    expect(r.listener.problem).toBe("modelMissing");
+    await r.listener.configure(settings({ mode: "off" }));
     expect([r.listener.state, r.listener.problemMessage]).toEqual(["off", MODEL_MISSING_TEXT]);
     await r.listener.retryListening();
     expect([r.listener.state, r.listener.problemMessage]).toEqual(["off", null]);

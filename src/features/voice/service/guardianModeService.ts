@@ -188,11 +188,6 @@ export class GuardianModeService {
     const superseded = () => this.generation !== g;
     let made: GuardianSpotter | null = null;
     try {
-      if (!(await this.deps.microphone.hasPermission())) {
-        if (!superseded()) this.fail("micBlocked", MIC_BLOCKED_TEXT);
-        return;
-      }
-      if (superseded()) return;
       let installed = await this.deps.pack.isModelDownloaded();
       if (superseded()) return;
       if (!installed) {
@@ -207,6 +202,12 @@ export class GuardianModeService {
         this.setState("error");
         return;
       }
+      // Asked only once there is a model to listen with: without one, the microphone would be of no use.
+      if (!(await this.deps.microphone.hasPermission())) {
+        if (!superseded()) this.fail("micBlocked", MIC_BLOCKED_TEXT);
+        return;
+      }
+      if (superseded()) return;
       const packPath = await this.deps.pack.getModelPath();
       if (superseded()) return;
       const keywords = await this.buildKeywords();
