@@ -110,10 +110,9 @@ test("Tolu, who chose always-on AI voice, is told on her home that this phone do
     const { page, uid } = await signedInPhone(browser, server, contexts);
     server.setUserRecord(uid, { name: "Tolu", guardianMode: "always" });
     await toluOpensHome(server, page);
-    await expect(page.getByText("Not listening")).toBeVisible();
-    await expect(
-      page.getByText("This version of ZV cannot listen for your code word on this device."),
-    ).toBeVisible();
+    // This build carries no keyword model: the row says so instead of claiming to listen.
+    await expect(page.getByText("Model not downloaded")).toBeVisible();
+    await expect(page.getByText("The voice model is missing from this phone.")).toBeVisible();
     await expect(page.getByText("Listening", { exact: true })).toHaveCount(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "AI voice settings" }).click();

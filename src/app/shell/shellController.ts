@@ -49,7 +49,7 @@ export class ShellController {
       keep: (name, subscription) => this.keep(name, subscription),
       pushPage: (path, extra) => this.pushPage(path, extra),
       openNotificationRoute: (route) => this.onNotificationTap(route),
-      trigger: (source) => this.guardedDispatch(source),
+      trigger: (source, details) => this.guardedDispatch(source, details),
     };
   }
 
@@ -157,7 +157,7 @@ export class ShellController {
   }
 
   /** One trigger from the shell at a time: one that arrives while another is handled is dropped. */
-  async guardedDispatch(source: string): Promise<void> {
+  async guardedDispatch(source: string, details?: Readonly<Record<string, unknown>>): Promise<void> {
     if (this.triggerInFlight) {
       debugPrint(`${tag} SOS trigger ignored: already handling one`);
       return;
@@ -167,7 +167,7 @@ export class ShellController {
       for (const { trigger } of this.hooks) {
         if (!trigger) continue;
         try {
-          await trigger(source, this.scope);
+          await trigger(source, this.scope, details);
         } catch (error) {
           debugPrint(`${tag} trigger hook failed: ${String(error)}`);
         }

@@ -3,7 +3,7 @@ import type { ShellHooks, ShellHookScope } from "../../shared/shell/shellHooks";
 import { FieldValue } from "../../../contract/documents/values";
 import { platformProvider } from "../../shared/platformProvider";
 import type { UserModel } from "../account";
-import { configureGuardianMode, guardianModeServiceProvider, type GuardianDetectionEvent } from "../voice";
+import { configureGuardianMode } from "../voice";
 import { sosTriggerProvider } from "./providers/sosTriggerProvider";
 import { showSosOutcome } from "./widgets/sosOutcomeView";
 import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
@@ -44,8 +44,8 @@ const tag = "[MainNavShell]";
 const BATTERY_KILLERS = ["samsung", "xiaomi", "redmi", "oppo", "vivo", "huawei", "honor"];
 
 /**
- * Starts the background SOS service and listens to what reaches the shell through it: the power button, the
- * code word, and the notifications that resume the voice trigger or open its page.
+ * Starts the background SOS service and listens to what reaches the shell through it: the power button and
+ * the notifications that resume the voice trigger or open its page (the voice trigger hears its own hits).
  */
 async function armSosService(shell: SosShell): Promise<void> {
   const { sos } = shell;
@@ -54,11 +54,6 @@ async function armSosService(shell: SosShell): Promise<void> {
   shell.keep(
     "power",
     sos.sosTriggerStream.listen(() => onPowerButton(shell)),
-  );
-  const voice = shell.container.read(guardianModeServiceProvider);
-  shell.keep(
-    "voice",
-    voice.detectionStream.listen((event) => onVoiceDetection(shell, event)),
   );
   shell.keep(
     "resume",
@@ -113,19 +108,12 @@ function onPowerButton(shell: SosShell): void {
   void shell.trigger("power_button");
 }
 
-function onVoiceDetection(shell: SosShell, event: GuardianDetectionEvent): void {
-  if (!event.isConfirmed) {
-    debugPrint(`${tag} Guardian Mode heard "${event.keyword}" once`);
-    void shell.container.read(platformProvider).haptics.heavyImpact();
-    void shell.notifications.showGuardianPhraseHeardNotification(event.keyword);
-    return;
-  }
-  debugPrint(`${tag} Guardian Mode SOS triggered (${event.keyword})`);
-  void shell.trigger("voice_guardian");
-}
-
 /** Sends an SOS for a trigger the shell admitted; a refusal is explained unless readiness already did. */
-async function dispatch(source: string, shell: SosShell): Promise<void> {
+async function dispatch(
+  source: string,
+  shell: SosShell,
+  details?: Readonly<Record<string, unknown>>,
+): Promise<void> {
   try {
     const mode: SosTriggerMode = source === "power_button" ? "accessibility" : "voice";
     const open: ReadinessRoute = (route, extra) => {
@@ -133,6 +121,7 @@ async function dispatch(source: string, shell: SosShell): Promise<void> {
     };
     const outcome = await shell.container.read(sosTriggerProvider)(mode, source, {
       shown: () => shell.isShown(),
+      ...(details ? { triggerDetails: details } : {}),
     });
     await showSosOutcome(outcome, {
       shown: () => shell.isShown(),

@@ -20,7 +20,7 @@ export interface ShellScope<User> {
   /** Opens a route a notification chose, as a tap on it does. */
   openNotificationRoute(route: string): void;
   /** Hands a trigger to every hook's `trigger`, one trigger at a time; one arriving meanwhile is dropped. */
-  trigger(source: string): Promise<void>;
+  trigger(source: string, details?: Readonly<Record<string, unknown>>): Promise<void>;
 }
 
 /** A hook's view of the shell: the scope, and the ports the app gives the shell (`Ports`) that the hook uses. */
@@ -51,7 +51,11 @@ export interface ShellHooks<User, Ports = unknown> {
   /** A route of this app that a notification chose is about to open; a throw sends the person to /home. */
   readonly routeOpening?: (route: string, shell: ShellHookScope<User, Ports>) => void;
   /** A trigger the shell admitted (such as the power button); the shell waits for it. */
-  readonly trigger?: (source: string, shell: ShellHookScope<User, Ports>) => Promise<void>;
+  readonly trigger?: (
+    source: string,
+    shell: ShellHookScope<User, Ports>,
+    details?: Readonly<Record<string, unknown>>,
+  ) => Promise<void>;
 }
 
 /** Where the shell learns who is signed in. */

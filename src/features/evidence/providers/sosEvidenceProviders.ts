@@ -3,10 +3,11 @@ import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../s
 import { platformProvider } from "../../../shared/platformProvider";
 import { evidenceRepositoryProvider } from "./evidenceProviders";
 import { SosEvidenceService } from "../service/sosEvidenceService";
+import { guardianModeServiceProvider } from "../../voice";
 
 /**
- * The process-wide SOS evidence loop. The code-word listener cannot be paused in this build, so nothing holds
- * the microphone and the hand-over callbacks stay unset.
+ * The process-wide SOS evidence loop. It borrows the microphone from the code-word listener while it records
+ * and hands it back when it stops.
  */
 export const sosEvidenceServiceProvider = provider(
   (ref) => {
@@ -20,6 +21,9 @@ export const sosEvidenceServiceProvider = provider(
       preferences: platform.preferences,
       permissions: platform.permissions,
     });
+    const handOver = ref.watch(guardianModeServiceProvider).microphoneHandOver();
+    service.releaseMicrophone = handOver.release;
+    service.restoreMicrophone = handOver.restore;
     ref.onDispose(() => service.halt());
     return service;
   },

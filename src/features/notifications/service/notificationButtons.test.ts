@@ -110,6 +110,22 @@ describe("the buttons of a notification", () => {
   });
 });
 
+describe("the voice trigger's heard-you notice", () => {
+  it("asks for the phrase again within 30 s and its Cancel calls the hit off without opening anything", async () => {
+    let cancels = 0;
+    service.voiceHitCancelStream.listen(() => (cancels += 1));
+    await service.showGuardianPhraseHeardNotification("help me");
+    expect(only()).toMatchObject({
+      title: "AI Voice Mode heard you",
+      body: 'Say "help me" again within 30 seconds to send your SOS.',
+      channelId: "guardian_mode_channel",
+      actions: [{ id: "cancel_voice_hit", title: "Cancel" }],
+    });
+    local.press(only().id, "cancel_voice_hit");
+    expect([cancels, taps]).toEqual([1, []]);
+  });
+});
+
 describe("the Trip Watch notification", () => {
   it.each([
     [30, 60, "Heading to Ikeja \u00b7 30m remaining. Guardians notified if overdue.", { max: 60, value: 30 }],

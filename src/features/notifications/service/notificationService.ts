@@ -140,6 +140,8 @@ export class NotificationService {
   readonly inAppStream = new BroadcastStream<InAppMessage>();
   /** Routes chosen by notification taps. */
   readonly notificationTapStream = new BroadcastStream<string>();
+  /** The person pressed "Cancel" on the voice trigger's "heard you" notice. */
+  readonly voiceHitCancelStream = new BroadcastStream<void>();
 
   private localInitialized = false;
   private fcmInitialized = false;
@@ -360,6 +362,8 @@ export class NotificationService {
         return void this.extendTripFromNotification(payload);
       case "im_safe":
         return this.handleTap(alertRoute(payload));
+      case "cancel_voice_hit":
+        return this.voiceHitCancelStream.add();
       default:
         return this.handleTap(routeForPayload(payload));
     }
@@ -477,11 +481,15 @@ export class NotificationService {
 
   /** The voice trigger heard the phrase once: say it again to send the SOS. Always in the tray. */
   async showGuardianPhraseHeardNotification(phrase: string): Promise<void> {
-    await this.showGuardianPhrase({
-      id: this.ids.next(),
-      title: "AI Voice Mode heard you",
-      body: `Say "${phrase}" again within 30 seconds to send your SOS.`,
-    });
+    const { localNotifications } = this.deps;
+    await localNotifications.createChannel(guardianModeChannel);
+    await localNotifications.show(
+      ZvNotification.guardianPhraseHeard({
+        id: this.ids.next(),
+        title: "AI Voice Mode heard you",
+        body: `Say "${phrase}" again within 30 seconds to send your SOS.`,
+      }),
+    );
   }
 
   /** The voice trigger could not send an SOS; a tap opens the guardians. Always in the tray. */

@@ -19,6 +19,7 @@ export const notificationButtons = {
   dismiss: button("dismiss", "Dismiss"),
   arrivedSafe: button("arrived_safe", "I Arrived Safely"),
   extendTrip: button("extend_trip_15m", "+15 mins"),
+  cancelVoiceHit: button("cancel_voice_hit", "Cancel"),
 } as const;
 
 function withoutEmptyPayload(content: NotificationContent): NotificationContent {
@@ -57,6 +58,12 @@ export const ZvNotification = {
   guardianPhrase: (content: NotificationContent): LocalNotification => ({
     ...withoutEmptyPayload(content),
     channelId: guardianModeChannel.id,
+  }),
+  /** A first voice hit waits for a second one; the person may call it off. */
+  guardianPhraseHeard: (content: NotificationContent): LocalNotification => ({
+    ...withoutEmptyPayload(content),
+    channelId: guardianModeChannel.id,
+    actions: [notificationButtons.cancelVoiceHit],
   }),
   /** Silent and ongoing, with the trip's progress: the part of its minutes already gone. */
   tripWatchOngoing: (

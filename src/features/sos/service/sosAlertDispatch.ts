@@ -160,6 +160,7 @@ export class SosAlertDispatch {
     };
     if (address) body.address = address;
     if (request.readinessSnapshot) body.readinessSnapshot = request.readinessSnapshot;
+    if (request.triggerDetails) body.triggerDetails = { ...request.triggerDetails };
     try {
       return await timeLimit(this.callDispatch(body), DISPATCH_LIMIT_MS);
     } catch (error) {

@@ -57,6 +57,8 @@ export interface SosTriggerOptions {
    * capture itself, evidence started. Without it the trigger is a background one.
    */
   readonly shown?: () => boolean;
+  /** What the trigger adds about itself (a voice hit: its phrase and time), sent with the dispatch. */
+  readonly triggerDetails?: Readonly<Record<string, unknown>>;
 }
 
 /** The single SOS entry point as the tab shell and the trigger screens use it. */

@@ -485,6 +485,20 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(w.calls).toHaveLength(1);
   });
 
+  it("a voice hit's phrase and time go with its dispatch, and a press carries nothing of the kind", async () => {
+    const w = world();
+    const details = {
+      triggerSource: "voice_guardian",
+      keyword: "help me",
+      detectedAt: "2026-12-27T18:00:00.000Z",
+    };
+    await w.triggerShown("voice", "voice_guardian", w.screen, { triggerDetails: details });
+    expect(w.calls[0]).toMatchObject({ triggerType: "voice_guardian", triggerDetails: details });
+    const pressed = world();
+    await pressed.trigger();
+    expect(pressed.calls[0]?.triggerDetails).toBeUndefined();
+  });
+
   it("an SOS the service refused keeps no repeat window, here or on the phone: the next press sends", async () => {
     const w = world();
     const sending = w.deps.triggerSOS.bind(w.deps);

@@ -303,6 +303,7 @@ export class SosDispatchCoordinator {
       latitude: position.latitude,
       longitude: position.longitude,
       triggerType,
+      ...(options.triggerDetails ? { triggerDetails: options.triggerDetails } : {}),
       userId: user.uid,
       userName,
     });

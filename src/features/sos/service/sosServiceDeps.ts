@@ -61,6 +61,8 @@ export interface SosTriggerRequest {
   readonly latitude: number;
   readonly longitude: number;
   readonly triggerType: string;
+  /** What the trigger adds about itself (a voice hit: its phrase and time), sent with the dispatch. */
+  readonly triggerDetails?: Readonly<Record<string, unknown>>;
   readonly userId: string;
   readonly userName: string;
   /** The alert's id, named by the trigger before anything went out; minted here when absent. */

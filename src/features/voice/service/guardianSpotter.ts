@@ -2,7 +2,8 @@
 export interface GuardianSpotter {
   acceptWaveform(sampleRate: number, samples: Float32Array): void;
   isReady(): boolean;
-  decode(): void;
+  /** One decode step; a spotter whose model runs elsewhere (a worker) answers when the step is done. */
+  decode(): void | Promise<void>;
   /** The keyword label heard; empty text when none. */
   resultKeyword(): string;
   reset(): void;

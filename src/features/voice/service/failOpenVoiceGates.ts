@@ -1,0 +1,16 @@
+import type { SpeakerGateDecision } from "../model/speakerGateDecision";
+import type { OwnerVoiceGate } from "./ownerVoiceGate";
+import type { VoiceActivityGate } from "./voiceActivityGate";
+
+/** The speech gate without a detector: every chunk counts as speech, so no phrase is kept from the spotter. */
+export const openSpeechGate: VoiceActivityGate = {
+  ensureLoaded: async () => false,
+  hasSpeech: async () => true,
+};
+
+/** The owner check without an enrolled voice: no voiceprint, so every hit goes on unchecked. */
+export const noOwnerVoiceGate: OwnerVoiceGate = {
+  loadVoiceprint: async () => null,
+  extractEmbedding: async () => null,
+  evaluateGate: (): SpeakerGateDecision => ({ outcome: "allow", similarity: null, reason: "no_voiceprint" }),
+};
