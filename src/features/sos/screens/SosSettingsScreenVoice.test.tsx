@@ -74,6 +74,7 @@ async function openVoiceSettings(setup: Setup = {}) {
         stateStream: { listen: () => ({ cancel: () => undefined }) },
         configure: async (settings: GuardianModeSettings) => void configured.push(settings),
         retryListening: async () => undefined,
+        unpronounceableCharacters: async (phrase: string) => (phrase.includes("ñ") ? "ñ" : ""),
       } as never),
       overrideWithValue(
         setupModelPackProvider,
@@ -222,7 +223,7 @@ describe("the voice settings", () => {
     expect(screen.getByRole("button", { name: '"ZV help"' }).getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("a custom code word already saved in other letters is refused; a new one becomes active", async () => {
+  it("a custom code word already saved in other letters, or one the keyword model cannot spell, is refused; a new one becomes active", async () => {
     const { written } = await openVoiceSettings({ record: { voiceSosCustomPhrases: ["help me"] } });
     const add = async (text: string) => {
       fireEvent.click(screen.getByRole("button", { name: "Add code word" }));
@@ -231,6 +232,9 @@ describe("the voice settings", () => {
     };
     await add("Help Me");
     expect(await screen.findByText("That phrase is already saved.")).toBeTruthy();
+    expect(written).toEqual([]);
+    await add("piñata");
+    expect(await screen.findByText(/This phone cannot pronounce "ñ" yet\./)).toBeTruthy();
     expect(written).toEqual([]);
     await add("  thunder ");
     await waitFor(() =>

@@ -23,6 +23,7 @@ import {
   GuardianModeCard,
   OwnerVoiceLockCard,
   sensitivitySetText,
+  guardianModeServiceProvider,
   showCodeWordTestSheet,
   showVoiceTutorialSheet,
   speakerVerificationServiceProvider,
@@ -123,9 +124,11 @@ export function SosSettingsVoiceSection() {
   const setSensitivity = (value: string) => {
     if (!saving) void saveOrSay({ voiceSosSensitivity: value }, sensitivitySetText(value));
   };
-  const addPhrase = (phrase: string) => {
-    // This build has no keyword model's token table on the phone, so every phrase can be spelt.
-    const problem = customPhraseProblem(phrase, user.voiceSosCustomPhrases, "");
+  const addPhrase = async (phrase: string) => {
+    // Empty where the keyword model's token table is not on the phone: then every phrase can be spelt.
+    const unspellable = await container.read(guardianModeServiceProvider).unpronounceableCharacters(phrase);
+    if (!shown.current) return;
+    const problem = customPhraseProblem(phrase, user.voiceSosCustomPhrases, unspellable);
     if (problem !== null) {
       setError(problem);
       return;
@@ -226,7 +229,7 @@ export function SosSettingsVoiceSection() {
           saving={saving}
           onSelect={selectKeyword}
           onSensitivity={setSensitivity}
-          onAdd={addPhrase}
+          onAdd={(phrase) => void addPhrase(phrase)}
           onRemove={removePhrase}
         />
       </div>

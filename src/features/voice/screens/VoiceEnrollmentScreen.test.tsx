@@ -20,6 +20,7 @@ import { ScriptedSpeakerEmbedder } from "../service/scriptedSpeakerEmbedder";
 import { NoSpeakerModel, type SpeakerEmbedder } from "../service/speakerEmbedder";
 import { VOICEPRINT_KEY } from "../service/speakerVerificationService";
 import { VoiceEnrollmentScreen } from "./VoiceEnrollmentScreen";
+import { quietListenerDeps } from "../../../testing/quietGuardianModeService";
 
 const SETTINGS: GuardianModeSettings = {
   mode: "scheduled",
@@ -35,7 +36,7 @@ const SETTINGS: GuardianModeSettings = {
 class RecordingListener extends GuardianModeService {
   readonly calls: GuardianModeSettings[] = [];
   constructor(private held: GuardianModeState) {
-    super();
+    super(quietListenerDeps());
   }
   override get state(): GuardianModeState {
     return this.held;

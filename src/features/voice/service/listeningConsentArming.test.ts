@@ -3,13 +3,13 @@ import { createMemoryPlatform } from "../../../platform/memory";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { success } from "../../../shared/result/result";
-import type { ShellScope } from "../../../shared/shell/shellHooks";
+import type { ShellHookScope } from "../../../shared/shell/shellHooks";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import type { UserModel } from "../../account";
 import { userRepositoryProvider } from "../../account";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
 import { listeningConsentServiceProvider } from "../providers/voiceSettingsProviders";
-import { voiceShellHooks } from "../shell";
+import { voiceShellHooks, type VoiceShellPorts } from "../shell";
 
 beforeEach(() => setDebugSink(() => undefined));
 
@@ -41,7 +41,13 @@ describe("the shell arms the code-word listener", () => {
     if (consentedAccount !== null) {
       await container.read(listeningConsentServiceProvider).recordConsent(consentedAccount);
     }
-    const shell = { container, user: () => person("ada") } as unknown as ShellScope<UserModel>;
+    const shell = {
+      container,
+      user: () => person("ada"),
+      notifications: { showGuardianPhraseHeardNotification: async () => undefined },
+      keep: () => undefined,
+      trigger: async () => undefined,
+    } as unknown as ShellHookScope<UserModel, VoiceShellPorts>;
 
     await voiceShellHooks.arm?.(shell);
     await voiceShellHooks.resumed?.(shell);

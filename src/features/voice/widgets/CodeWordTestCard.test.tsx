@@ -1,3 +1,4 @@
+import { quietGuardianModeService } from "../../../testing/quietGuardianModeService";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../../platform/memory";
@@ -15,7 +16,7 @@ import { SmsFallbackService } from "../../sos/service/smsFallbackService";
 import { voiceSOSServiceProvider } from "../../sos/providers/sosDispatchProviders";
 import { codeWordTestLines } from "../model/codeWordTestResult";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
-import { GuardianModeService, type GuardianModeSettings } from "../service/guardianModeService";
+import type { GuardianModeSettings } from "../service/guardianModeService";
 import { VoiceSOSService } from "../service/voiceSOSService";
 import { showCodeWordTestSheet } from "./CodeWordTestSheet";
 
@@ -67,7 +68,7 @@ async function openTest({ detect = heardPineapple, voiceOn = true } = {}) {
     dispatch: async () => null,
     floor: new SosDeliveryFloor(new SmsFallbackService(platform.sms)),
   });
-  const listener = new GuardianModeService();
+  const listener = quietGuardianModeService();
   await listener.configure(LISTENING);
   const container = new ProviderContainer({
     overrides: [
@@ -136,7 +137,7 @@ describe("the code-word test", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await closed;
     await waitFor(() => expect(listener.configured).toEqual(LISTENING));
-    expect(mic.isOpen).toBe(false);
+    await waitFor(() => expect(mic.isOpen).toBe(false));
     expect(await clipsOf(files)).toEqual([]);
     expect(detections).toEqual([]);
   });
