@@ -14,7 +14,8 @@ export { VoiceAlertRecords } from "./data/voiceAlertRecords";
 export { VoiceSOSClient, VoiceDetectionError } from "./service/voiceSosClient";
 export type { VoiceSOSResult } from "./model/voiceSosResult";
 export { CodeWordTestCard, type CodeWordTestCardProps } from "./widgets/CodeWordTestCard";
-export { CodeWordTestSheet, showCodeWordTestSheet } from "./widgets/CodeWordTestSheet";
+export { CodeWordTestSheet } from "./widgets/CodeWordTestSheet";
+export { showCodeWordTestSheet } from "./widgets/openCodeWordTestSheet";
 export {
   audioEventClassifierProvider,
   onDeviceDistressClassifierProvider,
