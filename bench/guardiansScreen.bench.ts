@@ -5,6 +5,7 @@ import { chromium, type Page } from "playwright-core";
 import { build, type Plugin, type Rollup } from "vite";
 import { basemapPlugin } from "../scripts/cut-basemap.mjs";
 import type { Bench, BenchReport } from "./benchTypes";
+import { wasmBz2Plugin } from "../scripts/wasm-bz2-plugin.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const HARNESS = join(root, "bench/fixtures/guardiansScreenHarness.tsx");
@@ -37,7 +38,8 @@ async function bundle(): Promise<{ script: string; css: string }> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
-    plugins: [placedStandIns, react(), basemapPlugin()],
+    plugins: [placedStandIns, react(), basemapPlugin(), wasmBz2Plugin()],
+    worker: { plugins: () => [wasmBz2Plugin()] },
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       write: false,

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { BASEMAP_MODULE, basemapPlugin } from "../scripts/cut-basemap.mjs";
 import type { Bench, BenchReport } from "./benchTypes";
+import { wasmBz2Plugin } from "../scripts/wasm-bz2-plugin.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const VIEW = "src/features/location/widgets/map/ZVMap.tsx";
@@ -48,7 +49,8 @@ const bench: Bench = {
         root,
         configFile: false,
         logLevel: "silent",
-        plugins: [react(), basemapPlugin()],
+        plugins: [react(), basemapPlugin(), wasmBz2Plugin()],
+        worker: { plugins: () => [wasmBz2Plugin()] },
         build: {
           outDir,
           emptyOutDir: true,

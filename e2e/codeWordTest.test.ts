@@ -9,6 +9,7 @@ import { KNOWN_CLIPS_ENV } from "../server/features/voice/voiceSosDetectKnownCli
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { signInNewUser } from "./fixtures/appPage";
 import { outboxOf } from "./fixtures/sosAccounts";
+import { wasmBz2Plugin } from "../scripts/wasm-bz2-plugin.mjs";
 
 const CLIPS = resolve("e2e/fixtures/voice");
 // The stand-in knows the words of the test clips, so it hears the one the microphone plays.
@@ -33,7 +34,8 @@ test.beforeAll(async () => {
     base: BASE,
     configFile: false,
     logLevel: "warn",
-    plugins: [react(), basemapPlugin()],
+    plugins: [react(), basemapPlugin(), wasmBz2Plugin()],
+    worker: { plugins: () => [wasmBz2Plugin()] },
     build: { outDir: join(siteDir, BASE), emptyOutDir: true },
   });
   // Tolu's microphone hears her say "help me", over and over.
@@ -86,8 +88,8 @@ test('Tolu says "help me" in the code-word test: the trigger is detected, nothin
   await expect(page.getByText("Test mode. No emergency alert will be sent.")).toBeVisible();
   await page.getByRole("button", { name: "Start recording" }).click();
   await expect(page.getByText("Recording. 3 s (tap to stop)")).toBeVisible({ timeout: 10_000 });
-  // The listener gave up the microphone for the test.
-  expect(await listener(page)).toEqual({ state: "off", mode: null });
+  // The listener gave up the microphone for the test, and kept its settings.
+  expect(await listener(page)).toEqual({ state: "off", mode: "always" });
   expect(await liveTracks(page)).toBe(1);
   await page.getByRole("button", { name: "Stop recording" }).click();
 
@@ -95,7 +97,9 @@ test('Tolu says "help me" in the code-word test: the trigger is detected, nothin
   await expect(page.getByText('Heard: "help me"')).toBeVisible();
   await expect(page.getByText("Confidence: 100%")).toBeVisible();
   expect(await liveTracks(page)).toBe(0);
-  // The listener runs with its settings again; the test sent nobody anything.
+  // The listener was started again with its settings (this build has no keyword model, so it says so);
+  // the test sent nobody anything.
+  await expect.poll(async () => (await listener(page)).state).not.toBe("off");
   expect((await listener(page)).mode).toBe("always");
   expect((await outboxOf(page, server)).length).toBe(before);
   await page.context().close();
@@ -109,6 +113,7 @@ test("closing the code-word test while it records turns the microphone off and g
   await page.getByRole("button", { name: "Close" }).click();
   await expect(page.getByRole("heading", { name: "Test my code word" })).toBeHidden();
   await expect.poll(() => liveTracks(page)).toBe(0);
-  await expect.poll(async () => (await listener(page)).mode).toBe("always");
+  await expect.poll(async () => (await listener(page)).state).not.toBe("off");
+  expect((await listener(page)).mode).toBe("always");
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 // The code-word test on a page of its own, on the app's web platform: the browser's microphone, the session
 // signed in on this origin, the stand-in as the server. The button opens the sheet as the voice settings do.
 import { createRoot } from "react-dom/client";
-import { showCodeWordTestSheet } from "../../src/features/voice";
+import { showCodeWordTestSheet } from "../../src/features/voice/widgets/CodeWordTestSheet";
 import { guardianModeServiceProvider } from "../../src/features/voice/providers/voiceProviders";
 import { createWebPlatform } from "../../src/platform/web";
 import { platformProvider } from "../../src/shared/platformProvider";
