@@ -12,15 +12,15 @@ export interface AudioEventModelSource {
 }
 
 /**
- * Where this build finds its sound-event model: under the model address VITE_ZV_MODEL_BASE_URL. None, or one that
+ * Where this build finds its sound-event model: under the model address VITE_ZV_VOICE_MODEL_BASE_URL. None, or one that
  * is no http(s) address, means the build has no such model.
  */
 export function audioEventModelSource(env: Record<string, unknown>): AudioEventModelSource | null {
-  const base = trimmedText(env.VITE_ZV_MODEL_BASE_URL);
+  const base = trimmedText(env.VITE_ZV_VOICE_MODEL_BASE_URL);
   if (base === undefined) return null;
   if (!/^https?:\/\/[^/]/i.test(base)) {
     debugPrint(
-      "[YamnetAudioDistressClassifier] VITE_ZV_MODEL_BASE_URL is no http(s) address; no sound-event model",
+      "[YamnetAudioDistressClassifier] VITE_ZV_VOICE_MODEL_BASE_URL is no http(s) address; no sound-event model",
     );
     return null;
   }

@@ -45,8 +45,8 @@ describe("checking a model file against its pinned digest", () => {
   it("reads the pins from the build settings", () => {
     expect(
       modelFileDigests({
-        VITE_VOICE_VAD_MODEL_SHA256: ` ${digest} `,
-        VITE_VOICE_SPEAKER_MODEL_SHA256: "short",
+        VITE_ZV_VOICE_VAD_MODEL_SHA256: ` ${digest} `,
+        VITE_ZV_SPEAKER_MODEL_SHA256: "short",
       }),
     ).toEqual({ voiceActivity: digest, speaker: null });
   });

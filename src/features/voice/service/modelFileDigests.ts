@@ -7,9 +7,9 @@ export type ModelFileCheck = { readonly ok: true } | { readonly ok: false; reado
 
 /** The pinned SHA-256 of the single-file models, lower-case hex; none when the build pins none. */
 export interface ModelFileDigests {
-  /** The voice-activity model; VITE_VOICE_VAD_MODEL_SHA256. */
+  /** The voice-activity model; VITE_ZV_VOICE_VAD_MODEL_SHA256. */
   readonly voiceActivity: string | null;
-  /** The speaker-embedding model; VITE_VOICE_SPEAKER_MODEL_SHA256. */
+  /** The speaker-embedding model; VITE_ZV_SPEAKER_MODEL_SHA256. */
   readonly speaker: string | null;
 }
 
@@ -20,8 +20,8 @@ function pinned(value: unknown): string | null {
 
 export function modelFileDigests(env: Record<string, unknown> = import.meta.env): ModelFileDigests {
   return {
-    voiceActivity: pinned(env.VITE_VOICE_VAD_MODEL_SHA256),
-    speaker: pinned(env.VITE_VOICE_SPEAKER_MODEL_SHA256),
+    voiceActivity: pinned(env.VITE_ZV_VOICE_VAD_MODEL_SHA256),
+    speaker: pinned(env.VITE_ZV_SPEAKER_MODEL_SHA256),
   };
 }
 

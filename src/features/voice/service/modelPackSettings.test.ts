@@ -3,10 +3,10 @@ import { keywordPackSource } from "./modelPackSettings";
 
 const DIGEST = "ab".repeat(32);
 const complete = {
-  VITE_VOICE_MODEL_BASE_URL: "https://models.zv.example/voice/",
-  VITE_VOICE_KWS_PACK_SHA256: DIGEST.toUpperCase(),
-  VITE_VOICE_KWS_PACK_UNPACKED_BYTES: "19000000",
-  VITE_VOICE_KWS_PACK_BYTES: "17616076",
+  VITE_ZV_VOICE_MODEL_BASE_URL: "https://models.zv.example/voice/",
+  VITE_ZV_VOICE_KWS_PACK_SHA256: DIGEST.toUpperCase(),
+  VITE_ZV_VOICE_KWS_PACK_UNPACKED_BYTES: "19000000",
+  VITE_ZV_VOICE_KWS_PACK_BYTES: "17616076",
 };
 
 describe("the build's keyword pack", () => {
@@ -21,11 +21,11 @@ describe("the build's keyword pack", () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ["no model address", { ...complete, VITE_VOICE_MODEL_BASE_URL: " " }],
-    ["no pinned digest", { ...complete, VITE_VOICE_KWS_PACK_SHA256: undefined }],
-    ["a digest that is not one", { ...complete, VITE_VOICE_KWS_PACK_SHA256: "abc123" }],
-    ["no unpacked size", { ...complete, VITE_VOICE_KWS_PACK_UNPACKED_BYTES: "" }],
-    ["an unpacked size that is no number", { ...complete, VITE_VOICE_KWS_PACK_UNPACKED_BYTES: "19 MB" }],
+    ["no model address", { ...complete, VITE_ZV_VOICE_MODEL_BASE_URL: " " }],
+    ["no pinned digest", { ...complete, VITE_ZV_VOICE_KWS_PACK_SHA256: undefined }],
+    ["a digest that is not one", { ...complete, VITE_ZV_VOICE_KWS_PACK_SHA256: "abc123" }],
+    ["no unpacked size", { ...complete, VITE_ZV_VOICE_KWS_PACK_UNPACKED_BYTES: "" }],
+    ["an unpacked size that is no number", { ...complete, VITE_ZV_VOICE_KWS_PACK_UNPACKED_BYTES: "19 MB" }],
   ])("has no pack with %s", (_case, env) => {
     expect(keywordPackSource(env)).toBeNull();
   });

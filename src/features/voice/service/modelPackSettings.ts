@@ -21,19 +21,19 @@ function positiveInteger(value: unknown): number | null {
 }
 
 /**
- * The build's keyword pack: VITE_VOICE_MODEL_BASE_URL (the deployment's model address), and the archive's
- * VITE_VOICE_KWS_PACK_SHA256, VITE_VOICE_KWS_PACK_UNPACKED_BYTES and VITE_VOICE_KWS_PACK_BYTES. Without an
+ * The build's keyword pack: VITE_ZV_VOICE_MODEL_BASE_URL (the deployment's model address), and the archive's
+ * VITE_ZV_VOICE_KWS_PACK_SHA256, VITE_ZV_VOICE_KWS_PACK_UNPACKED_BYTES and VITE_ZV_VOICE_KWS_PACK_BYTES. Without an
  * address, or without a digest to check the download against, the build has no pack.
  */
 export function keywordPackSource(env: Record<string, unknown> = import.meta.env): KeywordPackSource | null {
-  const base = trimmedText(env.VITE_VOICE_MODEL_BASE_URL)?.replace(/\/+$/, "");
-  const sha256 = trimmedText(env.VITE_VOICE_KWS_PACK_SHA256)?.toLowerCase() ?? "";
-  const unpackedBytes = positiveInteger(env.VITE_VOICE_KWS_PACK_UNPACKED_BYTES);
+  const base = trimmedText(env.VITE_ZV_VOICE_MODEL_BASE_URL)?.replace(/\/+$/, "");
+  const sha256 = trimmedText(env.VITE_ZV_VOICE_KWS_PACK_SHA256)?.toLowerCase() ?? "";
+  const unpackedBytes = positiveInteger(env.VITE_ZV_VOICE_KWS_PACK_UNPACKED_BYTES);
   if (!base || !isSha256Hex(sha256) || unpackedBytes === null) return null;
   return {
     archiveUrl: `${base}/${KEYWORD_PACK_ARCHIVE}`,
     sha256,
-    archiveBytes: positiveInteger(env.VITE_VOICE_KWS_PACK_BYTES),
+    archiveBytes: positiveInteger(env.VITE_ZV_VOICE_KWS_PACK_BYTES),
     unpackedBytes,
   };
 }

@@ -257,13 +257,13 @@ describe("the sound-event model the deployment supplies", () => {
 describe("the model address of a build", () => {
   it.each([
     ["none", {}, null],
-    ["blank", { VITE_ZV_MODEL_BASE_URL: "  " }, null],
-    ["no web address", { VITE_ZV_MODEL_BASE_URL: "file:///models" }, null],
-    ["a folder", { VITE_ZV_MODEL_BASE_URL: "https://models.example/zv" }, SOURCE],
-    ["a folder with its slash", { VITE_ZV_MODEL_BASE_URL: " https://models.example/zv/ " }, SOURCE],
+    ["blank", { VITE_ZV_VOICE_MODEL_BASE_URL: "  " }, null],
+    ["no web address", { VITE_ZV_VOICE_MODEL_BASE_URL: "file:///models" }, null],
+    ["a folder", { VITE_ZV_VOICE_MODEL_BASE_URL: "https://models.example/zv" }, SOURCE],
+    ["a folder with its slash", { VITE_ZV_VOICE_MODEL_BASE_URL: " https://models.example/zv/ " }, SOURCE],
     [
       "the page's own server",
-      { VITE_ZV_MODEL_BASE_URL: "http://127.0.0.1:5173/models" },
+      { VITE_ZV_VOICE_MODEL_BASE_URL: "http://127.0.0.1:5173/models" },
       {
         modelUrl: "http://127.0.0.1:5173/models/yamnet.onnx",
         labelsUrl: "http://127.0.0.1:5173/models/yamnet_label_list.txt",
