@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { currentFeatureFlagsProvider } from "../../../shared/featureFlags/featureFlagProviders";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import { useShown } from "../../../shared/state/react/useShown";
 import { ZVHairline, ZVPanel, ZVSpinner } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
 import { voiceSOSServiceProvider } from "../../sos";
@@ -41,7 +42,7 @@ export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps
   const [seconds, setSeconds] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<CodeWordTestResult | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const busy = useRef<"idle" | "starting" | "recording" | "checking">("idle");
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   const service = useRef<VoiceSOSService | null>(null);
@@ -157,9 +158,7 @@ export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps
   };
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       cancelTick();
       const voice = service.current;
       if (busy.current === "recording" && voice) {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { currentFeatureFlagsProvider } from "../../../shared/featureFlags/featureFlagProviders";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import { useShown } from "../../../shared/state/react/useShown";
 import { ZVSheetHeader, ZVSpinner, useZVSheet } from "../../../shared/ui";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { authStateProvider } from "../../account";
@@ -53,7 +54,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
   const [seconds, setSeconds] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
-  const open = useRef(true);
+  const open = useShown();
   const service = useRef<VoiceSOSService | null>(null);
   const startedAt = useRef(0);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -131,7 +132,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
       }
       await voice.discardClip(path);
     },
-    [alertId, container, position.latitude, position.longitude],
+    [alertId, container, open, position.latitude, position.longitude],
   );
 
   const stop = useCallback(async () => {
@@ -157,7 +158,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
       return;
     }
     await send(voice, path);
-  }, [send]);
+  }, [open, send]);
   useEffect(() => {
     stopRef.current = stop;
   }, [stop]);
@@ -195,7 +196,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
       setSeconds(Math.floor(elapsed / 1000));
       if (elapsed >= MAX_RECORDING_MS) void stopRef.current();
     }, TICK_MS);
-  }, [container]);
+  }, [container, open]);
 
   const toggle = () => {
     if (sendingRef.current) return;
@@ -204,9 +205,7 @@ export function VoiceSosSheet({ alertId, position }: VoiceSosSheetProps) {
   };
 
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       stopTicker();
       const voice = service.current;
       if (recordingRef.current && voice) {
