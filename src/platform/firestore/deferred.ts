@@ -1,4 +1,5 @@
 import type { PortLoader } from "../deferred/portLoader";
+import { FirestoreError } from "../../../contract/documents/values";
 import { subscribeWhenLoaded } from "../deferred/subscribeWhenLoaded";
 import type {
   CollectionReference,
@@ -7,6 +8,7 @@ import type {
   DocumentSnapshot,
   Firestore,
   FirestoreSettings,
+  WriteBatch,
   GetSource,
   QuerySnapshot,
 } from "./index";
@@ -41,6 +43,10 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
 
   doc(path: string): DocumentReference {
     return new BackendDocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
   }
 
   applySettings(settings: FirestoreSettings): void {

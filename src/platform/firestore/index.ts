@@ -55,9 +55,19 @@ export interface FirestoreSettings {
   readonly cacheSizeBytes: number | null;
 }
 
+/** Writes gathered and then committed together: every one of them is applied, or none is. */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
+  /** The commit fails, writing nothing, when the document does not exist. */
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
 export interface Firestore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  batch(): WriteBatch;
   applySettings(settings: FirestoreSettings): void;
   enableNetwork(): Promise<void>;
   disableNetwork(): Promise<void>;

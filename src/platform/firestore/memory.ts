@@ -4,6 +4,7 @@ import type {
   DocumentSnapshot,
   Firestore,
   FirestoreSettings,
+  WriteBatch,
   GetSource,
   QuerySnapshot,
   CollectionReference,
@@ -51,6 +52,10 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
 
   doc(path: string): DocumentReference {
     return new BackendDocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
   }
 
   applySettings(settings: FirestoreSettings): void {

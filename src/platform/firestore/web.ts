@@ -9,6 +9,7 @@ import type {
   DocumentSnapshot,
   Firestore,
   FirestoreSettings,
+  WriteBatch,
   GetSource,
   QuerySnapshot,
 } from "./index";
@@ -110,6 +111,10 @@ export class WebFirestore implements Firestore, DocumentBackend {
 
   doc(path: string): DocumentReference {
     return new BackendDocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
   }
 
   applySettings(settings: FirestoreSettings): void {

@@ -15,19 +15,37 @@ export type VerificationStatus = (typeof VERIFICATION_STATUSES)[number];
 
 type Json = Record<string, unknown>;
 
+export const RESPONDER_STATUSES = ["enRoute", "onScene", "underControl", "resolved"] as const;
+export type ResponderStatus = (typeof RESPONDER_STATUSES)[number];
+
+/** The five-step risk scale shared by incidents, threat zones and threat alerts. */
+export const THREAT_LEVELS = ["safe", "low", "moderate", "high", "critical"] as const;
+export type ThreatLevel = (typeof THREAT_LEVELS)[number];
+
+/** One community member's word that the incident happened. */
+export interface CommunityConfirmation {
+  readonly userId: string;
+  readonly timestamp: Date;
+  readonly note?: string;
+}
+
 /** One incident report. */
 export interface SecurityIncident {
   readonly id: string;
   readonly type: IncidentType;
   readonly description: string;
   readonly location: { readonly latitude: number; readonly longitude: number };
-  /** When the incident happened. */
+  /** When the incident was reported. */
   readonly timestamp: Date;
-  /** The reporting user's id ("user_id" in the API form). */
+  readonly evidenceUrls: readonly string[];
+  /** The reporting user's id, or an anonymous reporter id; empty when none is known. */
   readonly reporterId: string;
   readonly verificationStatus: VerificationStatus;
-  readonly evidenceUrls: readonly string[];
   readonly threatScore: number;
+  readonly isAnonymous?: boolean;
+  readonly confirmations?: readonly CommunityConfirmation[];
+  readonly assignedResponderId?: string;
+  readonly responderStatus?: ResponderStatus;
   readonly resolvedAt?: Date;
   readonly address?: string;
 }

@@ -15,6 +15,17 @@ export const incidentRepositoryProvider = provider(
   { name: "incidentRepositoryProvider" },
 );
 
+/** The newest 200 incidents, read once; invalidate to read again. */
+export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
+  (ref, sink) => {
+    void ref
+      .read(incidentRepositoryProvider)
+      .fetchIncidents(200)
+      .then((incidents) => sink.data(incidents));
+  },
+  { name: "incidentsStreamProvider" },
+);
+
 /** Withdrawing the user's own reports (the app keeps no uploaded files of its own yet, so none are removed). */
 export const incidentReportServiceProvider = provider(
   (ref) => new IncidentReportService({ firestore: ref.watch(platformProvider).firestore }),

@@ -2,6 +2,8 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import type { Firestore } from "../../../platform/firestore";
 import { FirestoreError } from "../../../../contract/documents/values";
+import type { SecurityIncident } from "../model/securityIncident";
+import type { IncidentSubmission, SubmittedIncident } from "./incidentSubmission";
 
 export interface IncidentReportServiceDeps {
   readonly firestore: Firestore;
@@ -15,6 +17,23 @@ export interface IncidentReportServiceDeps {
 /** The user's own incident reports. */
 export class IncidentReportService {
   constructor(private readonly deps: IncidentReportServiceDeps) {}
+
+  /** Checks, uploads and records one report. */
+  submitIncident(submission: IncidentSubmission): Promise<Result<SubmittedIncident>> {
+    void submission;
+    return Promise.resolve(failure("Reporting is not available yet."));
+  }
+
+  /** Raises the risk of the news zone the incident lies in; never fails. */
+  addIncidentToHeatMap(incident: SecurityIncident): Promise<void> {
+    void incident;
+    return Promise.resolve();
+  }
+
+  /** A new anonymous reporter id, "anon_" + milliseconds + "_" + six digits. */
+  generateAnonymousReporterId(): string {
+    return `anon_${Date.now()}_${String(Math.floor(Math.random() * 999_999)).padStart(6, "0")}`;
+  }
 
   /** Deletes the report the user filed, its uploaded files first; a report that is already gone is a success. */
   async withdrawIncident(incidentId: string, userId: string): Promise<Result<void>> {

@@ -1,0 +1,40 @@
+import * as z from "zod/mini";
+import { procedureSpec } from "../procedure";
+import { optionalNumber } from "../common/requestFields";
+
+const rows = () => z.catch(z.optional(z.nullable(z.array(z.unknown()))), undefined);
+
+/** The threat zones of a source ("geofence": the zones the app watches), highest risk first. */
+export const listThreatZones = procedureSpec(
+  "listThreatZones",
+  z.object({ source: z.optional(z.string().check(z.maxLength(32))), limit: optionalNumber() }),
+  z.looseObject({ zones: rows() }),
+);
+
+/** The collections "listContentItems" serves; any other is refused. */
+export const CONTENT_COLLECTIONS = ["safe_zones", "threat_alerts"] as const;
+
+/** Items of one content collection; "userOnly" narrows it to the caller's own items. */
+export const listContentItems = procedureSpec(
+  "listContentItems",
+  z.object({
+    collection: z.enum(CONTENT_COLLECTIONS),
+    userOnly: z.optional(z.boolean()),
+    limit: optionalNumber(),
+  }),
+  z.looseObject({ items: rows() }),
+);
+
+/** The newest missing-person reports. */
+export const listMissingPersons = procedureSpec(
+  "listMissingPersons",
+  z.object({ limit: optionalNumber() }),
+  z.looseObject({ persons: rows() }),
+);
+
+/** The suspicious vehicles people reported, newest sighting first. */
+export const listSuspiciousVehicles = procedureSpec(
+  "listSuspiciousVehicles",
+  z.object({ limit: optionalNumber() }),
+  z.looseObject({ vehicles: rows() }),
+);
