@@ -5,6 +5,7 @@ import { D1DocumentStore } from "../docs/d1Store";
 import { AccountDataStore } from "./account/accountDataStore";
 import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
+import { IncidentStore } from "./incidents/incidentStore";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { SafeHavenStore } from "./security-map/safeHavenStore";
 import { TripWatchStore } from "./location/tripWatchStore";
@@ -24,6 +25,7 @@ export interface FeatureStores {
   d1Docs: D1DocumentStore;
   evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
+  incidents: IncidentStore;
   liveLocations: LiveLocationStore;
   mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
@@ -41,6 +43,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     d1Docs: new D1DocumentStore(db),
     evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
+    incidents: new IncidentStore(db),
     liveLocations: new LiveLocationStore(db),
     mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),
