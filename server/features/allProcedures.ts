@@ -9,6 +9,7 @@ import { deviceProcedures } from "./account/deviceProcedures";
 import { guardianProcedures } from "./guardians/guardianProcedures";
 import { guardianVerificationProcedures } from "./guardians/guardianVerificationProcedures";
 import { incidentProcedures } from "./incidents/incidentProcedures";
+import { urlSafetyProcedures } from "./incidents/urlSafetyProcedures";
 import { liveLocationProcedures } from "./location/liveLocationProcedures";
 import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
 import { placeProcedures } from "./places/placeProcedures";
@@ -41,6 +42,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...tripWatchProcedures,
   ...safeHavenProcedures,
   ...incidentProcedures,
+  ...urlSafetyProcedures,
   ...areaWarningProcedures,
   ...sosProcedures,
   ...userProcedures,

@@ -6,6 +6,7 @@ import { AccountDataStore } from "./account/accountDataStore";
 import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
 import { IncidentStore } from "./incidents/incidentStore";
+import { UrlSafetyRules } from "./incidents/urlSafetyRules";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { SafeHavenStore } from "./security-map/safeHavenStore";
 import { TripWatchStore } from "./location/tripWatchStore";
@@ -34,6 +35,8 @@ export interface FeatureStores {
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
   webPushSubscriptions: WebPushSubscriptionStore;
+  /** The link checker's table, kept in memory: a test sets it up for the server it starts. */
+  urlSafety: UrlSafetyRules;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -52,5 +55,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),
     webPushSubscriptions: new WebPushSubscriptionStore(db),
+    urlSafety: new UrlSafetyRules(),
   };
 }

@@ -11,6 +11,7 @@ import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
+import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -57,6 +58,10 @@ export interface TestServer {
   mlTelemetry(): MlTelemetryEvent[];
   /** Publishes a model pack (or model file) under the server's model address, "/models/voice/" + its name. */
   putModelPack(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Adds a rule to the link checker's table of unsafe links ("checkUrlSafety"). */
+  addUrlSafetyRule(rule: UrlSafetyRule): void;
+  /** Makes the link checker judge links ("answer"), answer 503 ("fail") or hold every check ("hang"). */
+  setUrlSafetyMode(mode: UrlSafetyMode): void;
 }
 
 /**
@@ -181,6 +186,12 @@ export async function startTestServer(
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);
+    },
+    addUrlSafetyRule(rule) {
+      stores.urlSafety.add(rule);
+    },
+    setUrlSafetyMode(mode) {
+      stores.urlSafety.setMode(mode);
     },
     putSafeHaven(haven) {
       stores.safeHavens.put(haven);
