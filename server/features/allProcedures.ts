@@ -15,6 +15,7 @@ import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
 import { placeProcedures } from "./places/placeProcedures";
 import { inboxProcedures } from "./notifications/inboxProcedures";
 import { pushProcedures } from "./notifications/pushProcedures";
+import { sendEmailProcedures } from "./notifications/sendEmailProcedures";
 import { topicProcedures } from "./notifications/topicProcedures";
 import { webPushProcedures } from "./notifications/webPushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
@@ -33,6 +34,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...guardianProcedures,
   ...guardianVerificationProcedures,
   ...pushProcedures,
+  ...sendEmailProcedures,
   ...inboxProcedures,
   ...topicProcedures,
   ...webPushProcedures,
