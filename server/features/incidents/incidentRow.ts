@@ -49,7 +49,7 @@ export function incidentRow(incident: StoredIncident, callerUid: string): Record
       : {}),
     ...(text(plain.address) !== undefined ? { address: plain.address } : {}),
     verificationStatus: text(plain.verificationStatus) ?? "pending",
-    threatScore: Number.isInteger(plain.threatScore) ? plain.threatScore : 0,
+    threatScore: typeof plain.threatScore === "number" ? plain.threatScore : 0,
     evidenceUrls: texts(plain.evidenceUrls),
     isAnonymous: plain.isAnonymous === true,
     confirmations: confirmationsOf(data.confirmations),
