@@ -22,6 +22,7 @@ import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
+import { securityRecordProcedures } from "./security-map/securityRecordProcedures";
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
 import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
@@ -43,6 +44,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...placeProcedures,
   ...tripWatchProcedures,
   ...safeHavenProcedures,
+  ...securityRecordProcedures,
   ...incidentProcedures,
   ...urlSafetyProcedures,
   ...areaWarningProcedures,

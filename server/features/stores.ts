@@ -9,6 +9,7 @@ import { IncidentStore } from "./incidents/incidentStore";
 import { UrlSafetyRules } from "./incidents/urlSafetyRules";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { SafeHavenStore } from "./security-map/safeHavenStore";
+import { SecurityRecordStore } from "./security-map/securityRecordStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
@@ -31,6 +32,7 @@ export interface FeatureStores {
   mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
   safeHavens: SafeHavenStore;
+  securityRecords: SecurityRecordStore;
   sos: SosStore;
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
@@ -51,6 +53,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),
     safeHavens: new SafeHavenStore(db),
+    securityRecords: new SecurityRecordStore(db),
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),

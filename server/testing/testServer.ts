@@ -9,6 +9,13 @@ import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
+import {
+  SecurityRecordWriter,
+  type MissingPersonInput,
+  type SafeZoneInput,
+  type SuspiciousVehicleInput,
+  type ThreatZoneInput,
+} from "../features/security-map/securityRecordDocuments";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
@@ -62,6 +69,13 @@ export interface TestServer {
   addUrlSafetyRule(rule: UrlSafetyRule): void;
   /** Makes the link checker judge links ("answer"), answer 503 ("fail") or hold every check ("hang"). */
   setUrlSafetyMode(mode: UrlSafetyMode): void;
+  /** Puts a threat zone the app watches ("geofence", the default) or one of the news heat map ("news"). */
+  putThreatZone(zone: ThreatZoneInput, source?: "geofence" | "news"): void;
+  /** Puts a verified safe zone (police station, hospital …) that "listContentItems" serves. */
+  putSafeZone(zone: SafeZoneInput): void;
+  putMissingPerson(person: MissingPersonInput): void;
+  /** Puts a suspicious vehicle with its sightings; the last sighting is where it was last seen. */
+  putSuspiciousVehicle(vehicle: SuspiciousVehicleInput): void;
 }
 
 /**
@@ -80,6 +94,7 @@ export async function startTestServer(
   const address = await app.listen({ host: "127.0.0.1", port });
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db, profiles, accounts, stores } = app.services;
+  const records = new SecurityRecordWriter(docs, () => clock.now());
   let users = 0;
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${baseUrl}${path}`, {
@@ -192,6 +207,18 @@ export async function startTestServer(
     },
     setUrlSafetyMode(mode) {
       stores.urlSafety.setMode(mode);
+    },
+    putThreatZone(zone, source) {
+      records.threatZone(zone, source);
+    },
+    putSafeZone(zone) {
+      records.safeZone(zone);
+    },
+    putMissingPerson(person) {
+      records.missingPerson(person);
+    },
+    putSuspiciousVehicle(vehicle) {
+      records.suspiciousVehicle(vehicle);
     },
     putSafeHaven(haven) {
       stores.safeHavens.put(haven);
