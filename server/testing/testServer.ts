@@ -69,6 +69,8 @@ export interface TestServer {
   addUrlSafetyRule(rule: UrlSafetyRule): void;
   /** Makes the link checker judge links ("answer"), answer 503 ("fail") or hold every check ("hang"). */
   setUrlSafetyMode(mode: UrlSafetyMode): void;
+  /** Back to the link checker's own table, judging links. */
+  resetUrlSafety(): void;
   /** Puts a threat zone the app watches ("geofence", the default) or one of the news heat map ("news"). */
   putThreatZone(zone: ThreatZoneInput, source?: "geofence" | "news"): void;
   /** Puts a verified safe zone (police station, hospital …) that "listContentItems" serves. */
@@ -207,6 +209,9 @@ export async function startTestServer(
     },
     setUrlSafetyMode(mode) {
       stores.urlSafety.setMode(mode);
+    },
+    resetUrlSafety() {
+      stores.urlSafety.reset();
     },
     putThreatZone(zone, source) {
       records.threatZone(zone, source);

@@ -24,6 +24,7 @@ describe("checkUrlSafety", () => {
     ["https://notfree-airtime.example/claim", true, []],
     ["https://testsafebrowsing.appspot.com/s/phishing.html", false, ["SOCIAL_ENGINEERING"]],
     ["https://www.lagosstate.gov.ng/", true, []],
+    ["http://login.unsafe.test/bank", false, ["MALWARE", "SOCIAL_ENGINEERING"]],
   ])("%s: safe %s, threats %j", async (url, safe, threats) => {
     const answer = await check(url);
     expect(answer.status).toBe(200);
@@ -45,6 +46,25 @@ describe("checkUrlSafety", () => {
     expect({ status: down.status, code: errorCode(down) }).toEqual({ status: 503, code: "unavailable" });
     server.setUrlSafetyMode("answer");
     expect((await check("https://free-airtime.example/claim")).body.safe).toBe(false);
+  });
+
+  it("forgets the rules a test added once reset, and judges again", async () => {
+    const other = await startTestServer();
+    try {
+      const user = await other.createUser();
+      other.addUrlSafetyRule({ host: "lagosstate.gov.ng", threatTypes: ["MALWARE"] });
+      other.setUrlSafetyMode("fail");
+      other.resetUrlSafety();
+      const answer = await postJson(
+        other.baseUrl,
+        "/api/v1/rpc/checkUrlSafety",
+        { url: "https://www.lagosstate.gov.ng/" },
+        user.idToken,
+      );
+      expect(answer.body).toEqual({ safe: true, threats: [] });
+    } finally {
+      await other.close();
+    }
   });
 
   it("holds a check while switched to hang, until it is switched back", async () => {

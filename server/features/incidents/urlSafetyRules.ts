@@ -23,6 +23,7 @@ const KNOWN_UNSAFE: readonly UrlSafetyRule[] = [
   { host: "testsafebrowsing.appspot.com", pathPrefix: "/s/unwanted", threatTypes: ["UNWANTED_SOFTWARE"] },
   { host: "malware.test", threatTypes: ["MALWARE"] },
   { host: "phishing.test", threatTypes: ["SOCIAL_ENGINEERING"] },
+  { host: "unsafe.test", threatTypes: ["MALWARE", "SOCIAL_ENGINEERING"] },
 ];
 
 const normalHost = (host: string) => host.trim().toLowerCase().replace(/\.$/, "");
@@ -51,9 +52,10 @@ export class UrlSafetyRules {
     this.rules.push({ ...rule, threatTypes: [...rule.threatTypes] });
   }
 
-  /** Back to the table it starts with. */
+  /** Back to the table it starts with, judging links. */
   reset(): void {
     this.rules = [...KNOWN_UNSAFE];
+    this.setMode("answer");
   }
 
   /** Switches the mode; checks held by "hang" go on under the new one. */
