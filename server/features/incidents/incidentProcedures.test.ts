@@ -206,6 +206,24 @@ describe("listIncidents", () => {
   });
 });
 
+describe("a report a test puts", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])("anonymous %s: listed like a filed one, its reporter named to others %s", async (isAnonymous, named) => {
+    const id = server.putIncident(tolu.uid, { category: "kidnapping", isAnonymous });
+    expect(id).toMatch(/^inc_\d{6}_\d{4}$/);
+    expect(await listedFor(tolu, id)).toMatchObject({
+      type: "kidnapping",
+      reporterUid: tolu.uid,
+      isAnonymous,
+    });
+    const seenByAda = await listedFor(ada, id);
+    expect(seenByAda).toMatchObject({ verificationStatus: "pending", isAnonymous });
+    expect(JSON.stringify(seenByAda).includes(tolu.uid)).toBe(named);
+  });
+});
+
 describe("listIncidents over many reports", () => {
   let own: TestServer;
   let reader: TestUser;
