@@ -103,6 +103,22 @@ describe("without the Lagos picture", () => {
 });
 
 describe("the ZV_SEED setting", { timeout: 30_000 }, () => {
+  it("lagos starts the stand-in with the picture loaded", async () => {
+    const started = await startStandInProcess({ ZV_SEED: "lagos" });
+    try {
+      expect(started.port, started.output).toBeGreaterThan(0);
+      const base = `http://127.0.0.1:${started.port}`;
+      const signedUp = await postJson(base, "/auth/v1/signUp", {
+        email: "seed.reader@example.com",
+        password: "correct-horse-7",
+      });
+      const answer = await postJson(base, "/api/v1/rpc/listIncidents", {}, String(signedUp.body.idToken));
+      expect((answer.body.incidents as unknown[]).length).toBeGreaterThan(0);
+    } finally {
+      await started.stop();
+    }
+  });
+
   it("refuses a picture it does not have", async () => {
     const started = await startStandInProcess({ ZV_SEED: "abuja" });
     await started.stop();
