@@ -15,4 +15,15 @@ export {
   incidentsStreamProvider,
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
+  responderIncidentsProvider,
 } from "./providers/incidentProviders";
+export {
+  missingPersonsStreamProvider,
+  safeZonesStreamProvider,
+  threatAlertsStreamProvider,
+  threatZonesStreamProvider,
+} from "./providers/zoneProviders";
+export type { ThreatZone } from "./model/threatZone";
+export type { SafeZone, SafeZoneType } from "./model/safeZone";
+export type { ThreatAlert, ThreatAlertStatus } from "./model/threatAlert";
+export type { InvestigationStatus, MissingPerson } from "./model/missingPerson";
