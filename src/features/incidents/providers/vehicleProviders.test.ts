@@ -4,7 +4,7 @@ import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { ProcedureSpec } from "../../../../contract/procedure";
 import { listTopicSubscriptions } from "../../../../contract/notifications/topics";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
-import { AsyncValue, ProviderContainer, overrideWithValue } from "../../../shared/state";
+import { AsyncValue, ProviderContainer, overrideWithValue, type ProviderBase } from "../../../shared/state";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -105,7 +105,7 @@ describe("the vehicle providers", () => {
     return { container, calls: fake.calls };
   }
 
-  function settled<T>(container: ProviderContainer, p: Parameters<ProviderContainer["listen"]>[0]) {
+  function settled<T>(container: ProviderContainer, p: ProviderBase<AsyncValue<T>>) {
     return new Promise<AsyncValue<T>>((resolve) => {
       const sub = container.listen(
         p,
