@@ -202,7 +202,7 @@ describe("a listIncidents row", () => {
     expect(incidentFromApiRow({ ...row, ...change })?.[field as keyof SecurityIncident]).toEqual(expected);
   });
 
-  it("takes the verdict, the responder and the filer's own account when the stand-in sends them", () => {
+  it("of a verified report reads as verified, not pending, with its responder and the filer's own account", () => {
     const read = incidentFromApiRow({
       ...row,
       created_at: "2026-06-01T10:00:00.000Z",
