@@ -12,7 +12,10 @@ export const pushTopicNames = [
   "billing_low_balance",
 ] as const;
 
-const topic = z.enum(pushTopicNames);
+/** A suspicious vehicle's topic: "vehicle_" and the plate in lower case, other characters made "_". */
+export const VEHICLE_TOPIC = /^vehicle_[a-z0-9_.~%-]{0,120}$/;
+
+const topic = z.union([z.enum(pushTopicNames), z.string().check(z.regex(VEHICLE_TOPIC))]);
 const topicsAnswer = z.object({ topics: z.catch(z.array(z.string()), []) });
 
 /** Adds one topic to the caller's own subscriptions; answers every topic the caller then follows. */

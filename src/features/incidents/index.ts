@@ -15,4 +15,25 @@ export {
   incidentsStreamProvider,
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
+  responderIncidentsProvider,
 } from "./providers/incidentProviders";
+export {
+  missingPersonsStreamProvider,
+  safeZonesStreamProvider,
+  threatAlertsStreamProvider,
+  threatZonesStreamProvider,
+} from "./providers/zoneProviders";
+export type { ThreatZone } from "./model/threatZone";
+export type { SafeZone, SafeZoneType } from "./model/safeZone";
+export type { ThreatAlert, ThreatAlertStatus } from "./model/threatAlert";
+export type { InvestigationStatus, MissingPerson } from "./model/missingPerson";
+export type { SuspiciousVehicle } from "./model/suspiciousVehicle";
+export type { VehicleSighting } from "./model/vehicleSighting";
+export {
+  suspiciousVehiclesStreamProvider,
+  vehicleDetailStreamProvider,
+  vehicleSearchQueryProvider,
+  vehicleSearchStreamProvider,
+  vehicleWatchServiceProvider,
+  watchedVehiclesProvider,
+} from "./providers/vehicleProviders";

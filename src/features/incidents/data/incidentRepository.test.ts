@@ -27,15 +27,15 @@ beforeAll(async () => {
   // 27 reports of the reporter, one an hour, and 3 of someone else in between.
   for (let i = 0; i < 27; i++) {
     server.setDocument(`incidents/mine${i}`, {
-      type: i === 0 ? "suspicious_vehicle" : "robbery",
+      type: i === 0 ? "suspiciousVehicle" : "robbery",
       description: i === 0 ? "" : `Robbery ${i}`,
       title: "A grey bus",
       location: new GeoPoint(6.5 + i / 1000, 3.35),
       timestamp: hoursAfter(i),
       reporterId: reporter.uid,
       verificationStatus: i === 1 ? "communityVerified" : "weird",
-      evidenceUrls: ["https://files.example/a.jpg", 5],
-      threatScore: 7.9,
+      evidenceUrls: ["https://files.example/a.jpg"],
+      threatScore: 7,
       ...(i === 2 ? { address: "Somolu, Lagos, Nigeria" } : {}),
     });
   }

@@ -4,8 +4,12 @@ import { IncidentRepository } from "../data/incidentRepository";
 import { IncidentReportService } from "../service/incidentReportService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
+import { agencyProfileStreamProvider } from "../../staff";
+import { incidentsOfResponder } from "../model/responderIncidents";
+import { isFiledBy } from "../model/incidentFiler";
 import { platformProvider } from "../../../shared/platformProvider";
 
+const WATCHED_NEWEST = 200;
 const NEWEST_READ = 100;
 const REPORTED_SHOWN = 25;
 
@@ -19,11 +23,26 @@ export const incidentRepositoryProvider = provider(
 export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
     void ref
-      .read(incidentRepositoryProvider)
-      .fetchIncidents(200)
+      .watch(incidentRepositoryProvider)
+      .fetchIncidents(WATCHED_NEWEST)
       .then((incidents) => sink.data(incidents));
   },
   { name: "incidentsStreamProvider" },
+);
+
+/**
+ * The incidents a responder deals with: those assigned to them, and those within 50 km of their agency's
+ * service location. Follows the user, the incident list and the agency.
+ */
+export const responderIncidentsProvider = streamProvider<readonly SecurityIncident[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? "";
+    const incidents = ref.watch(incidentsStreamProvider).value ?? [];
+    const serviceLocation = ref.watch(agencyProfileStreamProvider).value?.serviceLocation;
+    if (uid === "") return sink.data([]);
+    sink.data(incidentsOfResponder(incidents, uid, serviceLocation));
+  },
+  { name: "responderIncidentsProvider" },
 );
 
 /** Withdrawing the user's own reports (the app keeps no uploaded files of its own yet, so none are removed). */
@@ -32,7 +51,7 @@ export const incidentReportServiceProvider = provider(
   { name: "incidentReportServiceProvider" },
 );
 
-/** The newest 25 of the incidents the signed-in user reported, newest first. */
+/** The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. */
 export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
@@ -43,7 +62,7 @@ export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityI
       .then((incidents) =>
         sink.data(
           incidents
-            .filter((incident) => incident.reporterId === uid)
+            .filter((incident) => isFiledBy(incident, uid))
             .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
             .slice(0, REPORTED_SHOWN),
         ),

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  AsyncValue,
+  ProviderContainer,
+  overrideWith,
+  overrideWithValue,
+  type Override,
+} from "../../../shared/state";
+import { setDebugSink } from "../../../shared/logging/debugLog";
+import { Timestamp } from "../../../../contract/documents/values";
+import { MemoryFirestore } from "../../../platform/firestore/memory";
+import { createMemoryPlatform } from "../../../platform/memory";
+import { platformProvider } from "../../../shared/platformProvider";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { authStateProvider, type UserModel } from "../../account";
+import { agencyProfileStreamProvider, type SecurityAgency } from "../../staff";
+import type { SecurityIncident } from "../model/securityIncident";
+import { incidentFromMap } from "../model/incidentDocument";
+import {
+  incidentRepositoryProvider,
+  incidentsStreamProvider,
+  reportedIncidentsStreamProvider,
+  responderIncidentsProvider,
+} from "./incidentProviders";
+import { safeZonesStreamProvider, threatAlertsStreamProvider } from "./zoneProviders";
+
+const EARTH_RADIUS_M = 6_371_000;
+const SERVICE = { latitude: 6.5, longitude: 3.4 };
+/** A point `metres` due north of the service location. */
+const north = (metres: number) => ({
+  latitude: SERVICE.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
+  longitude: SERVICE.longitude,
+});
+
+const incident = (id: string, location: { latitude: number; longitude: number }, extra: object = {}) =>
+  ({ ...incidentFromMap(id, {}), location, ...extra }) as SecurityIncident;
+
+const signedIn = (uid: string) => AsyncValue.data({ uid } as UserModel);
+
+function container(overrides: Override[]) {
+  return new ProviderContainer({ overrides });
+}
+
+function firstValue<T>(
+  c: ProviderContainer,
+  p: Parameters<ProviderContainer["listen"]>[0],
+): Promise<AsyncValue<T>> {
+  return new Promise((resolve) => {
+    const sub = c.listen(
+      p,
+      (value: unknown) => {
+        const v = value as AsyncValue<T>;
+        if (v.status !== "loading") {
+          resolve(v);
+          queueMicrotask(() => sub.close());
+        }
+      },
+      { fireImmediately: true },
+    );
+  });
+}
+
+beforeEach(() => setDebugSink(() => undefined));
+
+describe("responderIncidentsProvider", () => {
+  const incidents = [
+    incident("assigned-far", north(400_000), { assignedResponderId: "r1" }),
+    incident("just-inside", north(49_999.99)),
+    incident("just-outside", north(50_000.01)),
+    incident("someone-elses", north(900_000), { assignedResponderId: "r2" }),
+  ];
+  const base = (agency: SecurityAgency | null) => [
+    overrideWithValue(incidentsStreamProvider, AsyncValue.data(incidents)),
+    overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(agency)),
+  ];
+
+  it.each([
+    [
+      "with a service location",
+      { id: "a", name: "Ikeja", serviceLocation: SERVICE },
+      ["assigned-far", "just-inside"],
+    ],
+    ["without a service location", { id: "a", name: "Ikeja" }, ["assigned-far"]],
+    ["without an agency", null, ["assigned-far"]],
+  ])("%s gives the assigned incidents and those within 50 km, in list order", async (_case, agency, ids) => {
+    const c = container([...base(agency), overrideWithValue(authStateProvider, signedIn("r1"))]);
+    const value = await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider);
+    expect(value.value?.map((i) => i.id)).toEqual(ids);
+  });
+
+  it("signed out gives an empty list", async () => {
+    const c = container([
+      ...base({ id: "a", name: "Ikeja", serviceLocation: SERVICE }),
+      overrideWithValue(authStateProvider, AsyncValue.data(null)),
+    ]);
+    expect((await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider)).value).toEqual([]);
+  });
+
+  it("while the incidents load gives an empty list, then follows them", async () => {
+    const c = container([
+      overrideWithValue(incidentsStreamProvider, AsyncValue.loading()),
+      overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(null)),
+      overrideWithValue(authStateProvider, signedIn("r1")),
+    ]);
+    expect((await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider)).value).toEqual([]);
+  });
+});
+
+describe("the zone stream providers", () => {
+  function platformWith(firestore: MemoryFirestore) {
+    const platform = createMemoryPlatform();
+    const failingApi = { request: () => Promise.reject(new CloudflareApiException("unavailable", "down")) };
+    return [
+      overrideWithValue(platformProvider, { ...platform, firestore }),
+      overrideWithValue(cloudflareApiServiceProvider, failingApi as never),
+    ];
+  }
+
+  it("report the error when neither the API nor the documents give safe zones", async () => {
+    const firestore = new MemoryFirestore();
+    firestore.failNext("unavailable");
+    const c = container(platformWith(firestore));
+    const value = await firstValue(c, safeZonesStreamProvider);
+    expect(value.status).toBe("error");
+  });
+
+  it("give the signed-in user's threat alerts, and stay loading while nobody is signed in", async () => {
+    const firestore = new MemoryFirestore();
+    firestore.setDocument("threatAlerts/1", {
+      userId: "ada",
+      zoneName: "Oshodi",
+      timestamp: Timestamp.fromMillis(Date.UTC(2026, 5, 1)),
+    });
+    const signedInContainer = container([
+      ...platformWith(firestore),
+      overrideWithValue(authStateProvider, signedIn("ada")),
+    ]);
+    expect(
+      (await firstValue<readonly { zoneName: string }[]>(signedInContainer, threatAlertsStreamProvider))
+        .value,
+    ).toEqual([expect.objectContaining({ zoneName: "Oshodi" })]);
+
+    const signedOut = container([
+      ...platformWith(firestore),
+      overrideWithValue(authStateProvider, AsyncValue.data(null)),
+    ]);
+    const seen: unknown[] = [];
+    signedOut.listen(threatAlertsStreamProvider, (v: unknown) => seen.push(v), { fireImmediately: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.map((v) => (v as AsyncValue<unknown>).status)).toEqual(["loading"]);
+  });
+});
+
+describe("reportedIncidentsStreamProvider", () => {
+  it("lists the user's anonymous reports as well, by the account the stand-in tells the filer", async () => {
+    const mine = incident("named", SERVICE, { reporterId: "ada" });
+    const anonymous = incident("anon", SERVICE, {
+      reporterId: "anon_1_000001",
+      reporterUid: "ada",
+      isAnonymous: true,
+    });
+    const theirs = incident("theirs", SERVICE, { reporterId: "anon_2_000002", isAnonymous: true });
+    const c = container([
+      overrideWithValue(authStateProvider, signedIn("ada")),
+      overrideWith(
+        incidentRepositoryProvider,
+        () =>
+          ({
+            fetchIncidents: () => Promise.resolve([mine, anonymous, theirs]),
+          }) as never,
+      ),
+    ]);
+    const value = await firstValue<readonly SecurityIncident[]>(c, reportedIncidentsStreamProvider);
+    expect(value.value?.map((i) => i.id).sort()).toEqual(["anon", "named"]);
+  });
+});
