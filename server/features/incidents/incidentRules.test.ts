@@ -156,6 +156,7 @@ describe("filing a report", () => {
     expect(stored()).toMatchObject({
       reporterUid: filer.uid,
       createdAt: LONG_AGO,
+      timestamp: LONG_AGO,
       verificationStatus: "moderatorVerified",
       verifiedBy: moderator.uid,
       confirmations: [{ userId: neighbour.uid, timestamp: LONG_AGO }],
@@ -178,6 +179,8 @@ describe("changing a report", () => {
     ["a moderator rewriting the description", () => moderator, { description: "Edited." }, 403],
     ["the filer naming another user as reporter", () => filer, { reporterId: "someone-else" }, 403],
     ["the filer raising the threat weight", () => filer, { threatScore: 99 }, 403],
+    ["the filer moving the report's time", () => filer, { timestamp: Timestamp.now() }, 403],
+    ["the filer handing the report to another account", () => filer, { reporterUid: "someone-else" }, 403],
   ] as const)("answers %s", async (_case, who, data, expected) => {
     const answer = await db("update", { path, data }, who());
     expect(answer.status).toBe(expected);

@@ -69,8 +69,8 @@ export function checkIncidentDelete(uid: string, before: WireObject | undefined)
  * The report to store after a client's write, or a refusal. The reporter writes the report's own fields
  * (a new report starts pending, unconfirmed and unassigned); moderators write verdicts in their own name;
  * anyone signed in adds one confirmation of their own; the assigned responder moves the response, and an
- * unassigned report is taken by a staff member naming themselves. The account that filed the report and
- * every time of these steps are the server's. A reporter's whole set keeps what others wrote meanwhile.
+ * unassigned report is taken by a staff member naming themselves. The account that filed the report, the
+ * report's recorded time and every time of these steps are the server's. A reporter's whole set keeps what others wrote meanwhile.
  */
 export function incidentVersion(
   caller: IncidentCaller,
@@ -82,7 +82,7 @@ export function incidentVersion(
   const { uid } = caller;
   const filer = before === undefined || isFiler(uid, before);
   const next: WireObject = { ...after };
-  keepServerHeld(next, before, uid, nowMs);
+  keepServerHeld(next, before, uid, kind, nowMs);
 
   if (before === undefined) {
     for (const field of GUARDED_FIELDS) {
@@ -123,14 +123,29 @@ export function incidentVersion(
   return next;
 }
 
-function keepServerHeld(next: WireObject, before: WireObject | undefined, uid: string, nowMs: number) {
+/** Fields the server sets; once stored they stay: a reporter's whole set keeps them, a field write is refused. */
+const SERVER_HELD_FIELDS = [INCIDENT_OWNER_FIELD, "createdAt", "timestamp"];
+
+function keepServerHeld(
+  next: WireObject,
+  before: WireObject | undefined,
+  uid: string,
+  kind: IncidentWriteKind,
+  nowMs: number,
+) {
   if (before === undefined) {
     next[INCIDENT_OWNER_FIELD] = uid;
     next.createdAt = stamp(nowMs);
     return;
   }
-  restore(next, before, INCIDENT_OWNER_FIELD);
-  restore(next, before, "createdAt");
+  for (const field of SERVER_HELD_FIELDS) {
+    // The report's own time is the reporter's until one is recorded ("createIncident" records the server's).
+    if (field === "timestamp" && before.timestamp === undefined) continue;
+    if (kind !== "set" && !valuesEqual(before[field], next[field])) {
+      throw permissionDenied(`"${field}" of a report is kept by the server.`);
+    }
+    restore(next, before, field);
+  }
 }
 
 function restore(next: WireObject, before: WireObject, field: string): void {
