@@ -4,7 +4,7 @@ import type { Db } from "../../db";
 export interface EvidenceObjectRow {
   token: string;
   owner_uid: string;
-  /** The alert the object belongs to ("" for none), or for a report's object its folder "incidents/<id>/<folder>". */
+  /** The object's alert ("" for none), or for a report's object its folder "incidents/<id>/<folder>". */
   alert_id: string;
   file_name: string;
   storage_path: string;

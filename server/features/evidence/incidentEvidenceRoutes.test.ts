@@ -39,7 +39,7 @@ const fileReport = (id: string, user: TestUser) =>
   server.setDocument(`incidents/${id}`, { type: "robbery", reporterId: "", reporterUid: user.uid });
 
 describe("a report's photos and videos", () => {
-  it("are stored in the report's folder, under an address that names it, and open to every signed-in user", async () => {
+  it("lie in the report's folder, at an address naming it, open to every signed-in user", async () => {
     const id = newReportId();
     const answer = await photo(filer, id);
     expect(answer.status).toBe(200);

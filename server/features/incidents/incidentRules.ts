@@ -70,7 +70,8 @@ export function checkIncidentDelete(uid: string, before: WireObject | undefined)
  * (a new report starts pending, unconfirmed and unassigned); moderators write verdicts in their own name;
  * anyone signed in adds one confirmation of their own; the assigned responder moves the response, and an
  * unassigned report is taken by a staff member naming themselves. The account that filed the report, the
- * report's recorded time and every time of these steps are the server's. A reporter's whole set keeps what others wrote meanwhile.
+ * report's recorded time and every time of these steps are the server's. A reporter's whole set keeps what
+ * others wrote meanwhile.
  */
 export function incidentVersion(
   caller: IncidentCaller,
@@ -115,10 +116,10 @@ export function incidentVersion(
   const response = remaining.some((field) => RESPONDER_FIELDS.includes(field));
   if (response) checkResponse(caller, base, next, nowMs);
   if (remaining.includes("confirmations")) next.confirmations = addedConfirmation(uid, base, next, nowMs);
-  if (remaining.includes("updatedAt") && next.updatedAt !== undefined) {
+  if (remaining.includes("updatedAt")) {
     const responder = typeof base.assignedResponderId === "string" && base.assignedResponderId === uid;
     if (!filer && !verdict && !response && !responder) throw permissionDenied();
-    next.updatedAt = stamp(nowMs);
+    if (next.updatedAt !== undefined) next.updatedAt = stamp(nowMs);
   }
   return next;
 }
