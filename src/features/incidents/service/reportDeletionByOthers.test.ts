@@ -45,11 +45,13 @@ describe("another person's report on the stand-in", () => {
     async (_, id, reporterId) => {
       fileReport(id, reporterId());
       const service = new IncidentReportService({ firestore: strangerPhone.firestore });
-      for (const claimed of [stranger.uid, filer.uid]) {
-        const answer = await service.withdrawIncident(id, claimed);
-        expect(answer.isSuccess).toBe(false);
-        expect(stillStored(id)).toBe(true);
-      }
+      expect((await service.withdrawIncident(id, stranger.uid)).error).toBe(
+        "Only the person who filed this report can delete it.",
+      );
+      expect(stillStored(id)).toBe(true);
+      // An app that claims to be the filer gets past its own check, and the stand-in still refuses.
+      expect((await service.withdrawIncident(id, filer.uid)).isSuccess).toBe(false);
+      expect(stillStored(id)).toBe(true);
     },
   );
 
