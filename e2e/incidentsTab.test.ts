@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { GeoPoint, Timestamp } from "../contract/documents/values";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { raisedAlert } from "./fixtures/evidenceAccounts";
 import { submitPinForm } from "./fixtures/lockGestures";
 import { alertsOf, signedInPhone } from "./fixtures/sosAccounts";
@@ -55,6 +56,7 @@ test("Tolu closes her three open alerts at once behind her PIN, and they move to
     await expect(banner.getByText("Just started")).toBeVisible();
     await expect(page.getByRole("tab", { name: "Active (3)" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("list", { name: "Active cases" }).getByRole("article")).toHaveCount(3);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Mark all incidents safe" }).click();
     await expect(page.getByText("Mark all incidents as safe?")).toBeVisible();
@@ -97,6 +99,7 @@ test("Tolu deletes her own report from the Reported tab; someone else's is not h
     await expect(reports.getByText("Allen Avenue, Ikeja, #INC-482913")).toBeVisible();
     await expect(reports.getByText("Pending")).toBeVisible();
     await expect(page.getByText("A grey bus without plates circled the school gate")).toHaveCount(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await reports.getByRole("button", { name: "Delete" }).click();
     const dialog = page.getByRole("alertdialog", { name: "Delete this report?" });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
@@ -61,6 +61,8 @@ interface World {
   resolveAll?: () => Promise<Result<number>>;
   resolveOne?: Result<void>;
   withdraw?: Result<void>;
+  /** Files on the phone before the screen opens. */
+  files?: Record<string, Uint8Array>;
 }
 
 const containers: ProviderContainer[] = [];
@@ -87,6 +89,7 @@ function open(args: Record<string, unknown>, world: World = {}) {
     builds: { alerts: { n: 0 }, reported: { n: 0 } },
   };
   const platform = createMemoryPlatform();
+  for (const [path, bytes] of Object.entries(world.files ?? {})) platform.files.files.set(path, bytes);
   const alerts = world.alerts ?? [[]];
   const openOnly = alerts.map((load) =>
     Array.isArray(load) ? load.filter((a) => a.status !== "resolved") : load,
@@ -398,5 +401,65 @@ describe("the resolved alerts", () => {
       "Location: 6.52440, 3.37920",
       "Guardians notified: Ada",
     ]);
+  });
+});
+
+describe("an open alert's own row", () => {
+  it.each([
+    [success(undefined), "Alert marked as resolved"],
+    [
+      failure("Only the alert sender can confirm safety and close this alert."),
+      "Only the alert sender can confirm safety and close this alert.",
+    ],
+    [failure(""), "Failed to resolve alert"],
+  ])("closes that alert after the safety check and says what happened (%#)", async (resolveOne, said) => {
+    const { calls } = open({}, { alerts: [[alertOf("a1")]], resolveOne });
+    await tap("Mark as safe");
+    await tap("Yes, I am safe");
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(calls.resolved).toEqual([
+      {
+        userId: TOLU,
+        alertId: "a1",
+        confirmedByUserId: TOLU,
+        isDuress: false,
+        senderConfirmed: true,
+        userName: "Tolu",
+      },
+    ]);
+  });
+
+  it("shows a photo kept on the phone, and the kind's icon for one that is gone", async () => {
+    const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:photo");
+    const dropped = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    try {
+      const photo = (id: string, localPath: string) =>
+        new EvidenceItem({
+          id,
+          name: id,
+          type: "image",
+          sizeBytes: 3,
+          createdAt: new Date(),
+          localPath,
+          alertId: "a1",
+        });
+      open(
+        {},
+        {
+          alerts: [[alertOf("a1")]],
+          files: { "/documents/evidence/kept.jpg": new Uint8Array([1, 2, 3]) },
+          evidence: [
+            photo("kept", "/documents/evidence/kept.jpg"),
+            photo("gone", "/documents/evidence/gone.jpg"),
+          ],
+        },
+      );
+      const [kept, gone] = await screen.findAllByLabelText(/^Open photo/);
+      await waitFor(() => expect(kept!.querySelector("img")?.getAttribute("src")).toBe("blob:photo"));
+      expect(gone!.querySelector("img")).toBeNull();
+    } finally {
+      made.mockRestore();
+      dropped.mockRestore();
+    }
   });
 });

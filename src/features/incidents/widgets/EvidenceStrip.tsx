@@ -44,12 +44,13 @@ function useSmallPicture(files: AppFiles, item: EvidenceItem): string | null {
       try {
         if (!(await files.exists(path))) return;
         const blob = await files.readBlob(path);
-        const small = await shrink(blob);
+        // Made small when the browser can; otherwise the picture itself, which the tile scales down.
+        const small = await shrink(blob).catch(() => blob);
         if (!shown) return;
         made = URL.createObjectURL(small);
         setPicture({ path, url: made });
       } catch {
-        // A file that cannot be read or decoded shows its kind's icon.
+        // A file that cannot be read shows its kind's icon.
       }
     })();
     return () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ZVHairline, ZVIcon } from "../../../shared/ui";
 import ink from "../../../shared/ui/ZVInk.module.css";
+import { readableLabelColor } from "./rowColors";
 import styles from "./IncidentRow.module.css";
 
 export interface IncidentRowProps {
@@ -47,7 +48,10 @@ export function IncidentRow(props: IncidentRowProps) {
           {icon}
         </span>
         <span className={styles.title}>{title}</span>
-        <span className={styles.status} style={statusColor ? { color: statusColor } : undefined}>
+        <span
+          className={styles.status}
+          style={statusColor ? { color: readableLabelColor(statusColor) } : undefined}
+        >
           {statusLabel}
         </span>
         {onTap ? (
