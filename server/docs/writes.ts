@@ -24,9 +24,9 @@ export function parseWrite(uid: string, raw: Record<string, unknown>, op: unknow
   if (raw.merge !== undefined && typeof raw.merge !== "boolean") {
     throw invalidArgument('"merge" is true or false.');
   }
+  const data = op === "delete" ? {} : requireObject(raw, "data");
   if (!mayWriteAt(uid, doc)) throw permissionDenied();
-  if (op === "delete") return { doc, kind: "delete", data: {} };
-  const data = requireObject(raw, "data");
+  if (op === "delete") return { doc, kind: "delete", data };
   return { doc, kind: op === "update" ? "update" : raw.merge === true ? "merge" : "set", data };
 }
 

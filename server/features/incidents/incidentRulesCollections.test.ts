@@ -111,6 +111,7 @@ describe("raising a news threat zone's risk after a report", () => {
     ["a level that is none", { threatLevel: "extreme" }, [400, "invalid-argument"]],
     ["a new name", { name: "Renamed" }, [403, "permission-denied"]],
     ["a moved centre", { center: new GeoPoint(0, 0) }, [403, "permission-denied"]],
+    ["a removed time", { lastUpdated: FieldValue.delete() }, [403, "permission-denied"]],
   ])("refuses %s", async (_case, fields, expected) => {
     storeZone();
     expect(outcome(await db("update", { path: path(), data: raise(fields) }))).toEqual(expected);

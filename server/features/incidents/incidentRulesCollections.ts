@@ -57,7 +57,8 @@ export function newsZoneVersion(
         break;
       }
       case "lastUpdated":
-        if (value !== undefined) next.lastUpdated = encodeWireValue(new Date(nowMs));
+        if (value === undefined) throw permissionDenied('"lastUpdated" of a news threat zone stays.');
+        next.lastUpdated = encodeWireValue(new Date(nowMs));
         break;
       case "threatLevel":
         if (!THREAT_LEVELS.includes(value as string)) {

@@ -7,6 +7,7 @@ describe("the staff setting", () => {
   it.each([
     ["", []],
     ["mod@example.com:admin", [["mod@example.com", "admin"]]],
+    ["@Desk.example.com:officer", [["@desk.example.com", "officer"]]],
     [
       " Mod@Example.com : admin , officer@example.com:officer,",
       [
@@ -23,6 +24,7 @@ describe("the staff setting", () => {
     ["a role that is no staff role", "mod@example.com:user"],
     ["a role written in another case", "mod@example.com:Admin"],
     ["an address that is none", "moderator:admin"],
+    ["a domain that is none", "@localhost:admin"],
   ])("refuses %s", (_case, setting) => {
     expect(() => parseStaffEmails(setting)).toThrow();
   });
@@ -32,7 +34,8 @@ describe("staff accounts", () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      staffEmails: "mod@example.com:admin,desk@example.com:officer,form@example.com:officer",
+      staffEmails:
+        "mod@example.com:admin,desk@example.com:officer,form@example.com:officer,@agency.example.com:agency",
     });
   });
   afterAll(() => server.close());
@@ -46,7 +49,9 @@ describe("staff accounts", () => {
   it.each([
     ["an e-mail sign-up with a staff address", "MOD@example.com", "admin"],
     ["an e-mail sign-up with another staff address", "desk@example.com", "officer"],
+    ["an e-mail sign-up at a staff domain", "Duty.Desk@agency.example.com", "agency"],
     ["an e-mail sign-up with any other address", "someone@example.com", "user"],
+    ["an e-mail sign-up under a staff domain's subdomain", "x@sub.agency.example.com", "user"],
   ])("gives %s its role", async (_case, email, role) => {
     const user = await server.createUser({ email });
     expect(await roleSeenByApp(user.idToken)).toBe(role);

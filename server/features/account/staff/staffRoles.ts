@@ -11,11 +11,13 @@ export const MODERATOR_ROLES: readonly StaffRole[] = ["systemAdmin", "superAdmin
 const isStaffRole = (value: unknown): value is StaffRole =>
   (STAFF_ROLES as readonly unknown[]).includes(value);
 
-const EMAIL_SHAPE = /^[^\s@:,]+@[^\s@:,]+\.[^\s@:,]+$/;
+/** An address, or "@domain" for every address there. */
+const EMAIL_SHAPE = /^([^\s@:,]+)?@[^\s@:,]+\.[^\s@:,]+$/;
 
 /**
- * The staff setting, "mod@example.com:admin,officer@example.com:officer": each address (matched without case)
- * with the role its account gets on sign-up. A malformed pair is an error, so a typo never goes unnoticed.
+ * The staff setting, "mod@example.com:admin,@desk.example.com:officer": each address (matched without case),
+ * or every address of a domain, with the role its account gets on sign-up. A malformed pair is an error, so a
+ * typo never goes unnoticed.
  */
 export function parseStaffEmails(setting: string): ReadonlyMap<string, StaffRole> {
   const roles = new Map<string, StaffRole>();
@@ -33,6 +35,12 @@ export function parseStaffEmails(setting: string): ReadonlyMap<string, StaffRole
     roles.set(email, role);
   }
   return roles;
+}
+
+/** The role the setting gives an address: its own entry, else its domain's; undefined for none. */
+export function staffRoleOf(roles: ReadonlyMap<string, StaffRole>, email: string): StaffRole | undefined {
+  const address = email.trim().toLowerCase();
+  return roles.get(address) ?? roles.get(address.slice(address.lastIndexOf("@")));
 }
 
 /**
