@@ -100,6 +100,10 @@ test("Tolu deletes her own report from the Reported tab; someone else's is not h
     await expect(reports.getByText("Pending")).toBeVisible();
     await expect(page.getByText("A grey bus without plates circled the school gate")).toHaveCount(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
+    // The narrowest phone still shows the whole row and its actions.
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await expect(reports.getByRole("button", { name: "Delete" })).toBeInViewport();
 
     await reports.getByRole("button", { name: "Delete" }).click();
     const dialog = page.getByRole("alertdialog", { name: "Delete this report?" });

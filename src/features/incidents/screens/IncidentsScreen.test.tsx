@@ -83,6 +83,7 @@ function feedOf<T>(loads: Load<T>[], builds: { n: number }) {
 function open(args: Record<string, unknown>, world: World = {}) {
   const calls = {
     navigation: [] as string[],
+    handedOver: [] as unknown[],
     resolvedAll: [] as unknown[][],
     resolved: [] as Record<string, unknown>[],
     withdrawn: [] as string[][],
@@ -125,7 +126,10 @@ function open(args: Record<string, unknown>, world: World = {}) {
   containers.push(container);
   const navigator = {
     go: (to: string) => void calls.navigation.push(`go ${to}`),
-    push: async (to: string) => void calls.navigation.push(`push ${to}`),
+    push: async (to: string, extra?: unknown) => {
+      calls.navigation.push(`push ${to}`);
+      calls.handedOver.push(extra);
+    },
     pop: () => true,
     canPop: () => true,
     location: "/incidents",
@@ -172,6 +176,21 @@ describe("the tab a path opens", () => {
     fireEvent.click(tab("Resolved"));
     expect(selectedTab()).toBe(tab("Resolved"));
     expect(calls.navigation).toEqual(["go /incidents?tab=2"]);
+  });
+
+  it.each([
+    [0, -120, 10, /^Reported/],
+    [1, 120, -5, /^Active/],
+    [2, -120, 0, "Resolved"],
+    [0, -40, 0, /^Active/],
+    [0, -80, 200, /^Active/],
+  ])("from tab %i a sideways drag of %i px (%i down) shows %s without a new path", (from, dx, dy, name) => {
+    const { calls } = open({ initialTab: from });
+    const panel = screen.getByRole("tabpanel");
+    fireEvent.pointerDown(panel, { clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(panel, { clientX: 200 + dx, clientY: 300 + dy });
+    expect(selectedTab()).toBe(tab(name));
+    expect(calls.navigation).toEqual([]);
   });
 });
 
@@ -229,7 +248,7 @@ describe("the Active tab", () => {
         createdAt: new Date(),
         alertId,
       });
-    open(
+    const { calls } = open(
       {},
       {
         alerts: [
@@ -245,6 +264,9 @@ describe("the Active tab", () => {
     expect(await screen.findByText("Ada, SMS, TELEGRAM, sent")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: /^Open audio clip/ })).toHaveLength(3);
     expect(screen.getByText("+2")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Open audio clip 2" }));
+    expect(calls.navigation).toEqual(["push /evidence-preview"]);
+    expect(calls.handedOver).toMatchObject([{ id: "e2" }]);
   });
 });
 
@@ -381,6 +403,7 @@ describe("the person's reports", () => {
       (await screen.findByText("Two men on a motorbike took a phone at the bus stop")).closest("button")!,
     );
     expect(calls.navigation).toEqual(["push /sos-detail?incidentId=inc%2F1"]);
+    expect(calls.handedOver).toMatchObject([{ kind: "incident", id: "inc/1", type: "robbery" }]);
   });
 });
 
