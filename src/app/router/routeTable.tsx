@@ -392,7 +392,13 @@ export const shellRoutes: readonly ScreenRoute[] = [
   row("/report-incident", "ReportIncidentScreen", later("ReportIncidentScreen"), H, {
     args: routeArgs.reportIncident,
   }),
-  row("/incidents", "IncidentsScreen", later("IncidentsScreen"), F, { args: routeArgs.incidents }),
+  row(
+    "/incidents",
+    "IncidentsScreen",
+    async () => (await import("../../features/incidents/screens/IncidentsScreen")).IncidentsScreen,
+    F,
+    { args: routeArgs.incidents },
+  ),
   row("/community", "CommunityScreen", later("CommunityScreen"), F, { args: routeArgs.community }),
   row("/security-map", "SecurityMapScreen", later("SecurityMapScreen"), "none", { redirectTo: "/home" }),
   row("/settings", "SettingsScreen", later("SettingsScreen"), F),

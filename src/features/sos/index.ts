@@ -1,6 +1,7 @@
 export type { AlertModel } from "./model/alertModel";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {
+  activeAlertCountProvider,
   activeAlertsStreamProvider,
   alertRepositoryProvider,
   alertsStreamProvider,
