@@ -28,4 +28,6 @@ export interface IncidentSubmission {
 export interface SubmittedIncident {
   readonly incident: SecurityIncident;
   readonly evidenceWaiting: number;
+  /** Files that could neither be sent nor kept for a later try (the phone's storage refused them). */
+  readonly evidenceNotKept?: number;
 }
