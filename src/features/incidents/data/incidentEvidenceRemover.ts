@@ -22,7 +22,7 @@ export class IncidentEvidenceRemover {
   private readonly baseUrl: string;
 
   constructor(
-    private readonly http: HttpClient,
+    private readonly http: Pick<HttpClient, "send">,
     baseUrl: string,
     private readonly auth: Pick<Auth, "currentUser">,
   ) {

@@ -358,13 +358,27 @@ export class IncidentReportService {
   async addIncidentToHeatMap(incident: SecurityIncident): Promise<void> {
     try {
       const { latitude } = incident.location;
-      const snapshot = await this.deps.firestore
-        .collection("newsThreatZones")
-        .where("center.latitude", ">", latitude - 0.05)
-        .where("center.latitude", "<", latitude + 0.05)
-        .limit(10)
-        .get();
-      const zone = snapshot.docs.find((doc) => {
+      const zones = this.deps.firestore.collection("newsThreatZones");
+      // A centre stored as a map is found by its "latitude"; one stored as a geographic point, whose parts
+      // cannot be queried, by the points' own order (latitude first).
+      const found = await Promise.allSettled([
+        zones
+          .where("center.latitude", ">", latitude - 0.05)
+          .where("center.latitude", "<", latitude + 0.05)
+          .limit(10)
+          .get(),
+        zones
+          .where("center", ">", new GeoPoint(latitude - 0.05, -180))
+          .where("center", "<", new GeoPoint(latitude + 0.05, 180))
+          .limit(10)
+          .get(),
+      ]);
+      const read = found.flatMap((answer) => (answer.status === "fulfilled" ? answer.value.docs : []));
+      const failed = found.flatMap((answer) =>
+        answer.status === "rejected" ? [answer.reason as unknown] : [],
+      );
+      if (failed.length === found.length) throw failed[0];
+      const zone = read.find((doc) => {
         const centre = centreOf(doc.data()?.center);
         return centre !== undefined && haversine(incident.location, centre) < HEAT_RADIUS_M;
       });
