@@ -178,7 +178,7 @@ export class IncidentReportService {
       const uploadedAt = Date.now();
       const addresses: string[] = [];
       const uploaded: { upload: Omit<IncidentEvidenceUpload, "content">; address: string }[] = [];
-      const unsent: { upload: IncidentEvidenceUpload }[] = [];
+      const unsent: { upload: IncidentEvidenceUpload; retry: boolean }[] = [];
       for (const [i, file] of evidenceFiles.entries()) {
         const upload: IncidentEvidenceUpload = {
           incidentId: incident.id,
@@ -199,7 +199,8 @@ export class IncidentReportService {
           } else {
             debugPrint(`[IncidentReportService] Evidence upload fallback: ${String(error)}`);
           }
-          unsent.push({ upload });
+          // A file the store refused for good (too large, empty) would be refused again from the queue.
+          unsent.push({ upload, retry: !(error instanceof IncidentEvidenceUploadError && error.final) });
         }
         share(1);
       }
@@ -217,7 +218,8 @@ export class IncidentReportService {
       const uid = this.deps.currentUid?.() ?? null;
       const queue = uid !== null ? this.deps.evidenceQueue : undefined;
       const kept: boolean[] = [];
-      for (const { upload } of unsent) kept.push((await queue?.keepFile(uid!, upload)) ?? false);
+      for (const { upload, retry } of unsent)
+        kept.push(retry && ((await queue?.keepFile(uid!, upload)) ?? false));
       if (!written.written) {
         // Stored by the API only: the addresses of the files already sent are added to the report later.
         for (const { upload, address } of uploaded)

@@ -7,7 +7,7 @@ import { MemoryAppFiles } from "../../../platform/files/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { ProcedureSpec } from "../../../../contract/procedure";
-import { MemoryIncidentEvidenceUploader } from "../data/incidentEvidenceMemoryUploader";
+import { MemoryIncidentEvidenceUploader, type ScriptedUpload } from "../data/incidentEvidenceMemoryUploader";
 import { IncidentEvidenceQueue } from "../data/incidentEvidenceQueue";
 import { IncidentReportService, type IncidentReportServiceDeps } from "./incidentReportService";
 import type { IncidentEvidenceFile, IncidentSubmission } from "./incidentSubmission";
@@ -280,13 +280,17 @@ describe("submitIncident stores a report", () => {
     expect(firestore.getDocument(`incidents/${result.data.incident.id}`)!.evidenceUrls).toHaveLength(1);
   });
 
-  it("says how many files could not even be kept when the phone's storage refuses them", async () => {
+  it.each<[string, ScriptedUpload[], boolean, [number, number]]>([
+    ["a file the network lost twice", ["fail", "fail"], false, [1, 0]],
+    ["a file the store refused for good", ["refuse"], false, [0, 1]],
+    ["a lost file the phone's storage would not keep", ["fail", "fail"], true, [0, 1]],
+  ])("counts %s as waiting or not sent", async (_case, outcomes, diskFull, counts) => {
     const { service, submission, uploader, files } = world();
-    uploader.next("refuse");
-    files.write = () => Promise.reject(new Error("disk full"));
+    uploader.next(...outcomes);
+    if (diskFull) files.write = () => Promise.reject(new Error("disk full"));
     const result = await service.submitIncident(submission({ evidenceFiles: [photo()] }));
     if (!result.isSuccess) throw new Error(result.error);
-    expect([result.data.evidenceWaiting, result.data.evidenceNotKept]).toEqual([0, 1]);
+    expect([result.data.evidenceWaiting, result.data.evidenceNotKept]).toEqual(counts);
   });
 });
 
