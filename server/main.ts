@@ -60,12 +60,20 @@ if (
   process.exit(1);
 }
 
+// A picture of Lagos (incidents, zones, safe places, missing persons, vehicles) for demonstrations; off unless set.
+const seedSetting = process.env.ZV_SEED ?? "";
+if (seedSetting !== "" && seedSetting !== "lagos") {
+  console.error(`ZV_SEED must be "lagos" or unset, not "${seedSetting}".`);
+  process.exit(1);
+}
+
 const app = buildServer({
   dataDir,
   staticDir,
   allowedOrigins,
   coarsePosition,
   devPages,
+  ...(seedSetting === "lagos" ? { seed: "lagos" as const } : {}),
   ...(accountChecksPerMinute === undefined
     ? {}
     : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),

@@ -16,6 +16,7 @@ import { PushHub } from "./features/notifications/pushHub";
 import { vapidKeys } from "./features/notifications/vapidKeys";
 import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
+import { seedLagos } from "./seed/lagosSeed";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -53,6 +54,8 @@ export interface ServiceSettings {
   allowedOrigins?: ReadonlySet<string>;
   /** How pushes reach browsers through their push services; HTTPS endpoints only unless a test says else. */
   webPush?: WebPushSenderOptions;
+  /** A picture of the world loaded at start ("lagos": Lagos incidents, zones and places); none unless set. */
+  seed?: "lagos";
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
@@ -60,6 +63,8 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   const outbox = new Outbox(db, clock);
   const sessions = new SessionStore(db, clock);
   const stores = createFeatureStores(db, clock);
+  const docs = new DocumentStore(db);
+  if (settings.seed === "lagos") seedLagos(docs, clock);
   const webPush = new WebPushSender(stores.webPushSubscriptions, vapidKeys(db), settings.webPush);
   const push = new PushHub(outbox, clock, webPush);
   // A stream stays open no longer than the sign-in it was opened by.
@@ -70,7 +75,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     clock,
     accounts: new AccountStore(db),
     sessions,
-    docs: new DocumentStore(db),
+    docs,
     profiles: new ProfileStore(db, clock),
     limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
     outbox,
