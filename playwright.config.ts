@@ -44,6 +44,8 @@ export default defineConfig({
         ZV_DATA_DIR: dataDir,
         ZV_STATIC_DIR: "dist",
         ZV_ACCOUNT_CHECKS_PER_MINUTE: "1000",
+        // Accounts that sign up with these addresses are staff.
+        ZV_STAFF_EMAILS: "moderator@e2e.test:admin,moderator2@e2e.test:admin,responder@e2e.test:officer",
       },
       url: `http://127.0.0.1:${port}/health`,
       reuseExistingServer: false,

@@ -17,6 +17,7 @@ import { vapidKeys } from "./features/notifications/vapidKeys";
 import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
 import { seedLagos } from "./seed/lagosSeed";
+import { parseStaffEmails, type StaffRole } from "./features/account/staff/staffRoles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -40,6 +41,8 @@ export interface Services {
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
   allowedOrigins: ReadonlySet<string>;
+  /** Staff addresses (lower case) and the role each account gets on sign-up. */
+  staffRoles: ReadonlyMap<string, StaffRole>;
 }
 
 export interface CoarsePositionSetting {
@@ -56,9 +59,12 @@ export interface ServiceSettings {
   webPush?: WebPushSenderOptions;
   /** A picture of the world loaded at start ("lagos": Lagos incidents, zones and places); none unless set. */
   seed?: "lagos";
+  /** The staff setting, "mod@example.com:admin,…"; no staff unless given. */
+  staffEmails?: string;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
+  const staffRoles = parseStaffEmails(settings.staffEmails ?? "");
   const db = openDatabase(dataDir);
   const outbox = new Outbox(db, clock);
   const sessions = new SessionStore(db, clock);
@@ -85,5 +91,6 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),
+    staffRoles,
   };
 }
