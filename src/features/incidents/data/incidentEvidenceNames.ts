@@ -1,6 +1,7 @@
 /** Where a report's photos and videos are kept, and what each is called there. */
+import type { IncidentEvidenceFolder } from "../../../../contract/evidence/evidenceRoutes";
 
-export type IncidentEvidenceFolder = "photos" | "videos";
+export type { IncidentEvidenceFolder };
 
 const VIDEO_EXTENSIONS = new Set(["mp4", "mov", "avi", "mkv"]);
 

@@ -3,6 +3,7 @@ import type { AppFiles } from "../../../platform/files";
 import type { Firestore } from "../../../platform/firestore";
 import type { Preferences } from "../../../platform/preferences";
 import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
+import { INCIDENT_EVIDENCE_FOLDERS } from "../../../../contract/evidence/evidenceRoutes";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
 import {
@@ -21,7 +22,7 @@ const keptEvidenceSchema = z.object({
   id: z.string().check(z.regex(/^[a-z0-9]{8,40}$/)),
   uid: z.string().check(z.minLength(1)),
   incidentId: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,128}$/)),
-  folder: z.enum(["photos", "videos"]),
+  folder: z.enum(INCIDENT_EVIDENCE_FOLDERS),
   objectName: z.string().check(z.minLength(1)),
   contentType: z.string(),
   keptAt: z.number(),

@@ -17,9 +17,11 @@ function remover(status = 200) {
 }
 
 describe("IncidentEvidenceRemover", () => {
+  const OBJECT = `${BASE}/api/v1/evidence/object/abcdefghijklmnopqrstuv`;
+  const named = (path: string) => `${OBJECT}?path=${encodeURIComponent(path)}`;
   it.each([
-    ["an object of the app's own store", `${BASE}/api/v1/evidence/object/abcdefghijklmnopqrstuv`, 200],
-    ["an object that is already gone", `${BASE}/api/v1/evidence/object/abcdefghijklmnopqrstuv`, 404],
+    ["an object of the report", named("incidents/inc_1/photos/1_0_jpg"), 200],
+    ["an object of the report that is already gone", named("incidents/inc_1/videos/1_1_mp4"), 404],
   ])("deletes %s", async (_case, address, status) => {
     const { sent, remover: subject } = remover(status);
     await subject.remove(address, "inc_1");
@@ -27,10 +29,18 @@ describe("IncidentEvidenceRemover", () => {
   });
 
   it.each([
-    ["another site's address", "https://elsewhere.example/api/v1/evidence/object/abcdefghijklmnopqrstuv"],
-    ["an address of the app's server that is no object", `${BASE}/api/v1/rpc/deleteAccount`],
-    ["a stored path of another report", `${BASE}/api/v1/evidence/object/o/incidents%2Finc_2%2Fphotos%2Fa`],
-    ["a stored path of the user's SOS evidence", `${BASE}/api/v1/evidence/object/o/sos_evidence%2Fada%2Fa`],
+    [
+      "another site's address",
+      `https://elsewhere.example/api/v1/evidence/object/abc?path=incidents%2Finc_1%2Fa`,
+    ],
+    [
+      "an address of the app's server that is no object",
+      `${BASE}/api/v1/rpc/deleteAccount?path=incidents%2Finc_1%2Fa`,
+    ],
+    ["an object of another report", named("incidents/inc_2/photos/a")],
+    ["an object whose report id only begins the same", named("incidents/inc_10/photos/a")],
+    ["the user's SOS evidence", named("sos_evidence/ada/alert_1/a.m4a")],
+    ["an object that names no path", OBJECT],
     ["no address at all", "not a url"],
   ])("refuses %s and sends nothing", async (_case, address) => {
     const { sent, remover: subject } = remover();
@@ -40,8 +50,8 @@ describe("IncidentEvidenceRemover", () => {
 
   it("passes a refusal of the store on", async () => {
     const { remover: subject } = remover(403);
-    await expect(
-      subject.remove(`${BASE}/api/v1/evidence/object/abcdefghijklmnopqrstuv`, "inc_1"),
-    ).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(subject.remove(named("incidents/inc_1/photos/a"), "inc_1")).rejects.toMatchObject({
+      code: "permission-denied",
+    });
   });
 });

@@ -1,21 +1,11 @@
 import type { Auth } from "../../../platform/auth";
 import type { HttpClient } from "../../../platform/http/httpClient";
-import { EVIDENCE_ROUTES } from "../../../../contract/evidence/evidenceRoutes";
+import {
+  EVIDENCE_ROUTES,
+  incidentEvidencePrefix,
+  storagePathOfAddress,
+} from "../../../../contract/evidence/evidenceRoutes";
 import { IncidentEvidenceUploadError } from "./incidentEvidenceUpload";
-
-/**
- * The storage path an address names, when it names one: a Cloud Storage download address carries it after
- * "/o/"; the stand-in's object addresses carry only a token, and the stand-in keeps the path itself.
- */
-export function storagePathOfAddress(address: string): string | null {
-  try {
-    const { pathname } = new URL(address);
-    const at = pathname.indexOf("/o/");
-    return at >= 0 ? decodeURIComponent(pathname.slice(at + 3)) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Deletes a report's evidence from the app's own object store, and nothing else. */
 export class IncidentEvidenceRemover {
@@ -30,8 +20,9 @@ export class IncidentEvidenceRemover {
   }
 
   /**
-   * Refuses an address that is not an object of the app's store, or whose path lies outside
-   * "incidents/<incidentId>/"; an object that is already gone counts as deleted.
+   * Refuses an address that is not an object of the app's store or does not name a storage path under
+   * "incidents/<incidentId>/" (the store deletes an address only when that path is the object's own); an
+   * object that is already gone counts as deleted.
    */
   async remove(address: string, incidentId: string): Promise<void> {
     let url: URL;
@@ -43,7 +34,7 @@ export class IncidentEvidenceRemover {
     const ours =
       url.origin === new URL(this.baseUrl).origin && url.pathname.startsWith(`${EVIDENCE_ROUTES.object}/`);
     const path = storagePathOfAddress(address);
-    if (!ours || (path !== null && !path.startsWith(`incidents/${incidentId}/`))) {
+    if (!ours || path === null || !path.startsWith(incidentEvidencePrefix(incidentId))) {
       throw new IncidentEvidenceUploadError("permission-denied", "Not an object of this report.", true);
     }
     const user = this.auth.currentUser;
