@@ -1,13 +1,9 @@
 import { startTestServer } from "../server/testing/testServer";
 import { standInSession } from "../src/testing/standInSession";
 import { setDebugSink } from "../src/shared/logging/debugLog";
-import { EVIDENCE_ROUTES } from "../contract/evidence/evidenceRoutes";
+import { IncidentEvidenceOverFetch } from "../src/testing/incidentEvidenceOverFetch";
 import { IncidentReportService } from "../src/features/incidents/service/incidentReportService";
 import { UrlSafetyService } from "../src/features/incidents/service/urlSafetyService";
-import type {
-  IncidentEvidenceUpload,
-  IncidentEvidenceUploader,
-} from "../src/features/incidents/data/incidentEvidenceUpload";
 import type { IncidentEvidenceFile } from "../src/features/incidents/service/incidentSubmission";
 import type { Bench, BenchReport } from "./benchTypes";
 
@@ -17,55 +13,6 @@ const VIDEO_BYTES = 12 * MB;
 /** What the submission may add to the uploads themselves: checks, the record, the document write. */
 const APP_TIME_LIMIT_MS = 2_000;
 const ROUNDS = 3;
-
-/**
- * The browser's upload over Node's fetch: the bytes go as a stream in 256 KiB parts, each part counted as it
- * is taken, so progress comes as a browser's upload events do. Time spent inside it is the upload's own.
- */
-class StreamingUploader implements IncidentEvidenceUploader {
-  uploadMs = 0;
-
-  constructor(
-    private readonly baseUrl: string,
-    private readonly token: string,
-  ) {}
-
-  async upload(upload: IncidentEvidenceUpload, onProgress: (fraction: number) => void): Promise<string> {
-    const start = performance.now();
-    try {
-      const bytes = new Uint8Array(await upload.content.arrayBuffer());
-      let sent = 0;
-      const part = 256 * 1024;
-      const body = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          if (sent >= bytes.length) return controller.close();
-          const chunk = bytes.subarray(sent, Math.min(bytes.length, sent + part));
-          sent += chunk.length;
-          controller.enqueue(chunk);
-          onProgress(sent / bytes.length);
-        },
-      });
-      const query = new URLSearchParams({
-        fileName: upload.objectName,
-        type: upload.folder === "videos" ? "video" : "image",
-        incidentId: upload.incidentId,
-        folder: upload.folder,
-      });
-      const response = await fetch(`${this.baseUrl}${EVIDENCE_ROUTES.upload}?${query.toString()}`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${this.token}`, "Content-Type": upload.contentType },
-        body,
-        duplex: "half",
-      } as RequestInit);
-      const answer = (await response.json()) as { downloadUrl?: string };
-      if (response.status !== 200 || !answer.downloadUrl)
-        throw new Error(`upload answered ${response.status}`);
-      return answer.downloadUrl;
-    } finally {
-      this.uploadMs += performance.now() - start;
-    }
-  }
-}
 
 function file(name: string, mimeType: string, size: number, seed: number): IncidentEvidenceFile {
   const bytes = new Uint8Array(size);
@@ -85,7 +32,7 @@ const bench: Bench = {
       const user = await server.createUser();
       const { firestore, api } = standInSession(server, user);
       for (let round = 1; round <= ROUNDS; round++) {
-        const uploader = new StreamingUploader(server.baseUrl, user.idToken);
+        const uploader = new IncidentEvidenceOverFetch(server.baseUrl, () => user.idToken);
         const service = new IncidentReportService({
           firestore,
           api,
