@@ -259,6 +259,8 @@ export class IncidentReportService {
           .collection("incidents")
           .where("reporterId", "==", reporterId)
           .where("type", "==", type)
+          // Without it, three older reports of the same kind would hide the one just sent.
+          .where("description", "==", description)
           .limit(3)
           .get(),
         this.deps.duplicateGuardLimitMs ?? DUPLICATE_GUARD_LIMIT_MS,

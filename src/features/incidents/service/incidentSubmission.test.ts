@@ -324,6 +324,19 @@ describe("the duplicate guard", () => {
     ).toBe(refused);
   });
 
+  it("catches the same report also behind three older ones of the same kind", async () => {
+    const { service, submission, firestore } = world();
+    for (const n of [1, 2, 3])
+      firestore.setDocument(
+        `incidents/a${n}`,
+        stored(3_600 * n, { description: `An older robbery, number ${n}` }),
+      );
+    firestore.setDocument("incidents/z_recent", stored(5));
+    expect((await service.submitIncident(submission())).error).toBe(
+      "This exact incident report was already submitted. Preventing duplicate submission.",
+    );
+  });
+
   it("never catches an anonymous report, whose reporter id is new every time", async () => {
     const { service, submission } = world();
     const anonymous = () =>

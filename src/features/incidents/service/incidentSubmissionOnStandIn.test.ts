@@ -126,7 +126,7 @@ describe("a report filed on the stand-in", () => {
     const { service } = phoneOf(ada);
     const result = await service.submitIncident(
       report(ada.uid, {
-        description: "They asked us to pay at https://phish.example/pay today",
+        description: `They asked us to pay at https://phish.example/pay today (${mode})`,
         evidenceFiles: [],
       }),
     );
