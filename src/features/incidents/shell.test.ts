@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, overrideWithValue } from "../../shared/state";
 import { platformProvider } from "../../shared/platformProvider";
 import { setDebugSink } from "../../shared/logging/debugLog";
@@ -7,7 +7,7 @@ import type { ShellHookScope, ShellSubscription } from "../../shared/shell/shell
 import { MemoryIncidentEvidenceUploader } from "./data/incidentEvidenceMemoryUploader";
 import { incidentEvidenceUploaderProvider } from "./providers/incidentEvidenceProviders";
 import { incidentEvidenceQueueProvider } from "./providers/incidentEvidenceProviders";
-import { incidentsShellHooks } from "./shell";
+import { EVIDENCE_RETRY_EVERY_MS, incidentsShellHooks } from "./shell";
 
 const kept = new Map<string, ShellSubscription>();
 afterEach(() => {
@@ -70,5 +70,19 @@ describe("the incidents shell hooks", () => {
     platform.connectivity.setKinds(["wifi"]);
     await new Promise((r) => setTimeout(r, 30));
     expect(listed()).toHaveLength(1);
+  });
+
+  it("ask the server again after a while when the network never dropped", async () => {
+    const { shell, uploader, listed } = await shellWithWaitingPhoto();
+    uploader.next("fail");
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      incidentsShellHooks.arm!(shell);
+      await until(() => uploader.attempts.length === 1);
+      vi.advanceTimersByTime(EVIDENCE_RETRY_EVERY_MS);
+      await until(() => listed().length === 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
