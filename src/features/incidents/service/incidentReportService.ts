@@ -228,9 +228,7 @@ export class IncidentReportService {
       const evidenceWaiting = kept.filter(Boolean).length;
       const evidenceNotKept = kept.length - evidenceWaiting;
       if (evidenceNotKept > 0)
-        debugPrint(
-          `[IncidentReportService] ${evidenceNotKept} evidence file(s) could not be kept for a retry`,
-        );
+        debugPrint(`[IncidentReportService] ${evidenceNotKept} evidence file(s) will not be sent`);
       onProgress(1);
       return success({ incident, evidenceWaiting, evidenceNotKept });
     } catch (error) {
