@@ -94,6 +94,16 @@ describe("the kept evidence queue", () => {
     expect(uploader.attempts).toHaveLength(1);
   });
 
+  it("sends the next account's files after the run of the one before", async () => {
+    const { start, uploader } = phone();
+    const queue = start();
+    await queue.keepFile("ada", upload());
+    await queue.keepFile("bisi", upload());
+    const [ada, bisi] = await Promise.all([queue.resume("ada"), queue.resume("bisi")]);
+    expect([ada, bisi]).toEqual([0, 0]);
+    expect(uploader.attempts).toHaveLength(2);
+  });
+
   it("loses no entry when two files are kept at once", async () => {
     const { start } = phone();
     const queue = start();

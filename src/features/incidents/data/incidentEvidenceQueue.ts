@@ -50,7 +50,7 @@ const isFinalRefusal = (error: unknown) =>
  */
 export class IncidentEvidenceQueue {
   private changes: Promise<unknown> = Promise.resolve();
-  private running: Promise<number> | null = null;
+  private running: { readonly uid: string; readonly done: Promise<number> } | null = null;
 
   constructor(
     private readonly deps: {
@@ -150,13 +150,18 @@ export class IncidentEvidenceQueue {
 
   /**
    * Sends what waits for this user, one file after another; answers how many still wait. A run already going
-   * is joined rather than started twice.
+   * for the same user is joined rather than started twice; one for another user is waited for first.
    */
   resume(uid: string): Promise<number> {
-    this.running ??= this.run(uid).finally(() => {
-      this.running = null;
-    });
-    return this.running;
+    if (this.running?.uid === uid) return this.running.done;
+    const before = this.running?.done.catch(() => 0) ?? Promise.resolve(0);
+    const done: Promise<number> = before
+      .then(() => this.run(uid))
+      .finally(() => {
+        if (this.running?.done === done) this.running = null;
+      });
+    this.running = { uid, done };
+    return done;
   }
 
   private async run(uid: string): Promise<number> {
