@@ -166,13 +166,17 @@ describe("an anonymous report on the stand-in", () => {
 });
 
 describe("evidence a report could not send", () => {
-  it("waits in the queue and is added to the report once the network is back", async () => {
+  it.each([
+    ["a named report", false],
+    ["an anonymous report", true],
+  ])("waits in the queue and is added to %s once the network is back", async (_case, isAnonymous) => {
     let online = false;
     const phone = phoneOf(ada, (real) => ({
       upload: (upload, onProgress, signal) =>
         online ? real.upload(upload, onProgress, signal) : Promise.reject(new TypeError("fetch failed")),
     }));
-    const result = await phone.service.submitIncident(report(ada.uid));
+    const reporterId = isAnonymous ? phone.service.generateAnonymousReporterId() : ada.uid;
+    const result = await phone.service.submitIncident(report(reporterId, { isAnonymous }));
     if (!result.isSuccess) throw new Error(result.error);
     expect(result.data.evidenceWaiting).toBe(2);
     const path = `incidents/${result.data.incident.id}`;
