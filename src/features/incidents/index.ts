@@ -37,3 +37,4 @@ export {
   vehicleWatchServiceProvider,
   watchedVehiclesProvider,
 } from "./providers/vehicleProviders";
+export { incidentsShellHooks } from "./shell";
