@@ -18,7 +18,8 @@ import {
 import { contentTypeOf, folderOf, isVideo, objectNameOf } from "../data/incidentEvidenceNames";
 import type { IncidentEvidenceQueue } from "../data/incidentEvidenceQueue";
 import type { IncidentSubmission, SubmittedIncident } from "./incidentSubmission";
-import { createIncidentFormOf, incidentDocumentOf } from "./incidentRecordForms";
+import { incidentCreateRequest } from "../model/incidentCreateRequest";
+import { incidentToMap } from "../model/incidentDocument";
 import { checkUrls, extractUrls } from "./incidentUrls";
 import type { UrlSafetyService } from "./urlSafetyService";
 
@@ -293,7 +294,7 @@ export class IncidentReportService {
     for (let attempt = 1; attempt <= ID_TRIES; attempt++) {
       try {
         const answer = await cancellingTimeLimit(
-          (signal) => api.request(createIncident, createIncidentFormOf(incident), { signal }),
+          (signal) => api.request(createIncident, incidentCreateRequest(incident), { signal }),
           this.deps.apiLimitMs ?? API_LIMIT_MS,
         );
         return { incident, stored: answer.success !== false };
@@ -330,7 +331,7 @@ export class IncidentReportService {
   private async writeDocument(
     incident: SecurityIncident,
   ): Promise<{ readonly written: true } | { readonly written: false; readonly error: unknown }> {
-    const data: DocumentData = { ...incidentDocumentOf(incident), createdAt: FieldValue.serverTimestamp() };
+    const data: DocumentData = { ...incidentToMap(incident), createdAt: FieldValue.serverTimestamp() };
     const ref = this.deps.firestore.doc(`incidents/${incident.id}`);
     try {
       await timeLimit(this.writeWithRetry(ref, data), WRITE_LIMIT_MS);
