@@ -20,6 +20,10 @@ const OVER_BUDGET_EXEMPTIONS = new Map([
     "the capture window keeps and copies evidence through the SOS road and the evidence store, so nothing it records waits for a download, offline included",
   ],
   [
+    "IncidentsScreen",
+    "the tab closes open alerts (each one, or all behind the PIN gate) through the SOS road, which ships with the screen, so no close waits for a download, offline included",
+  ],
+  [
     "MainNavShell",
     "the signed-in shell carries the offline queue and its replays (queued SOS dispatches, their guardian updates and evidence copies), which run as the shell comes up",
   ],
