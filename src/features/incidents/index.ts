@@ -16,3 +16,10 @@ export {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
 } from "./providers/incidentProviders";
+export { VerificationActionNotifier } from "./service/verificationActionNotifier";
+export {
+  firestoreProvider,
+  moderationQueueStreamProvider,
+  queueFilterProvider,
+  verificationActionProvider,
+} from "./providers/verificationProviders";
