@@ -23,3 +23,5 @@ export {
   queueFilterProvider,
   verificationActionProvider,
 } from "./providers/verificationProviders";
+export { showVerificationActionsSheet, VerificationActionsSheet } from "./widgets/VerificationActionsSheet";
+export { verificationActionsFor, type VerificationAction } from "./widgets/VerificationActionsSheetActions";
