@@ -25,3 +25,4 @@ export {
 } from "./providers/verificationProviders";
 export { showVerificationActionsSheet, VerificationActionsSheet } from "./widgets/VerificationActionsSheet";
 export { verificationActionsFor, type VerificationAction } from "./widgets/VerificationActionsSheetActions";
+export { VerificationBadge } from "./widgets/VerificationBadge";
