@@ -16,6 +16,7 @@ import { PushHub } from "./features/notifications/pushHub";
 import { vapidKeys } from "./features/notifications/vapidKeys";
 import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
+import { parseStaffEmails, type StaffRole } from "./features/account/staff/staffRoles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -39,6 +40,8 @@ export interface Services {
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
   allowedOrigins: ReadonlySet<string>;
+  /** Staff addresses (lower case) and the role each account gets on sign-up. */
+  staffRoles: ReadonlyMap<string, StaffRole>;
 }
 
 export interface CoarsePositionSetting {
@@ -53,9 +56,12 @@ export interface ServiceSettings {
   allowedOrigins?: ReadonlySet<string>;
   /** How pushes reach browsers through their push services; HTTPS endpoints only unless a test says else. */
   webPush?: WebPushSenderOptions;
+  /** The staff setting, "mod@example.com:admin,…"; no staff unless given. */
+  staffEmails?: string;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
+  const staffRoles = parseStaffEmails(settings.staffEmails ?? "");
   const db = openDatabase(dataDir);
   const outbox = new Outbox(db, clock);
   const sessions = new SessionStore(db, clock);
@@ -80,5 +86,6 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),
+    staffRoles,
   };
 }

@@ -63,6 +63,7 @@ export interface TestServer {
  * The stand-in on a free port with a fresh, temporary data folder that close() removes (or the given
  * one, removed as well); other options such as shorter limits go to the server as they are. A given `port` is
  * listened on instead of a free one, so a server started again after stop() keeps the pages' origin.
+ * Staff accounts come from `staffEmails` ("mod@example.com:admin,…"), as ZV_STAFF_EMAILS gives them.
  */
 export async function startTestServer(
   options: Partial<ServerOptions> & { port?: number } = {},

@@ -72,13 +72,13 @@ describe("IncidentReportService.withdrawIncident", () => {
     );
   });
 
-  it("on the stand-in, whose document rules keep incident reports from clients, says it cannot delete from here", async () => {
+  it("on the stand-in, deletes the filer's own report", async () => {
     const user = await server.createUser();
-    server.setDocument("incidents/mine", { reporterId: user.uid, type: "robbery" });
+    server.setDocument("incidents/mine", { reporterId: user.uid, reporterUid: user.uid, type: "robbery" });
     const { firestore } = standInSession(server, user);
     expect(await new IncidentReportService({ firestore }).withdrawIncident("mine", user.uid)).toEqual(
-      failure("This report can no longer be deleted from here."),
+      success(undefined),
     );
-    expect(server.getDocument("incidents/mine")).toBeDefined();
+    expect(server.getDocument("incidents/mine")).toBeUndefined();
   });
 });
