@@ -190,7 +190,8 @@ export function VerificationActionsSheet({
 
   return (
     <div className={styles.sheet}>
-      <div className={styles.scroll}>
+      {/* Focusable, so that the details can be scrolled from the keyboard too. */}
+      <div className={styles.scroll} role="region" aria-label="Report details" tabIndex={0}>
         <Details incident={incident} />
       </div>
       {actions.length > 0 && (
