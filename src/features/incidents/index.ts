@@ -38,3 +38,13 @@ export {
   watchedVehiclesProvider,
 } from "./providers/vehicleProviders";
 export { incidentsShellHooks } from "./shell";
+export { VerificationActionNotifier } from "./service/verificationActionNotifier";
+export {
+  firestoreProvider,
+  moderationQueueStreamProvider,
+  queueFilterProvider,
+  verificationActionProvider,
+} from "./providers/verificationProviders";
+export { showVerificationActionsSheet, VerificationActionsSheet } from "./widgets/VerificationActionsSheet";
+export { verificationActionsFor, type VerificationAction } from "./widgets/VerificationActionsSheetActions";
+export { VerificationBadge } from "./widgets/VerificationBadge";

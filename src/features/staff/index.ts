@@ -1,5 +1,5 @@
 // What the rest of the app may use of the staff feature; everything else in this folder is its own.
-export type { RolePermissions } from "./model/rolePermissions";
+export { RolePermissions } from "./model/rolePermissions";
 export type { StaffArea } from "./widgets/StaffArea";
 export type { SecurityAgency } from "./model/securityAgency";
 export { agencyProfileStreamProvider } from "./providers/agencyProviders";

@@ -1,22 +1,25 @@
 import type { ReactNode } from "react";
+import { authStateProvider } from "../../account";
 import {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
+  showVerificationActionsSheet,
+  verificationActionsFor,
+  VerificationBadge,
   type IncidentType,
   type SecurityIncident,
   type VerificationStatus,
 } from "../../incidents";
 import { ZVMap } from "../../location";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useWatch } from "../../../shared/state/react/providerScope";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import {
   ZVAppBar,
+  ZVButton,
   ZVEmptyState,
   ZVIconButton,
   ZVLoadingState,
   ZVSectionHeader,
-  ZVStatusChip,
-  type ZVStatusTone,
 } from "../../../shared/ui";
 import { zvColors } from "../../../shared/theme/zvTheme";
 import { DetailIcon } from "../widgets/SosDetailIcons";
@@ -37,33 +40,41 @@ const TYPE_TITLES: Record<IncidentType, string> = {
   other: "Other",
 };
 
-const STATUS_LABELS: Record<VerificationStatus, string> = {
-  pending: "Pending",
-  communityVerified: "Community verified",
-  underReview: "Under review",
-  moderatorVerified: "Verified",
-  agencyVerified: "Agency verified",
-  rejected: "Rejected",
-  falseReport: "False report",
-};
-
 const CONFIRMED: ReadonlySet<VerificationStatus> = new Set([
   "communityVerified",
   "moderatorVerified",
   "agencyVerified",
 ]);
 
-function chipTone(incident: SecurityIncident): ZVStatusTone {
-  if (incident.resolvedAt || CONFIRMED.has(incident.verificationStatus)) return "positive";
-  return incident.threatScore < 70 ? "attention" : "critical";
-}
-
 function markerHue(incident: SecurityIncident): number {
   if (incident.resolvedAt) return 120;
   return CONFIRMED.has(incident.verificationStatus) ? 30 : 0;
 }
 
-function IncidentBody({ incident }: { incident: SecurityIncident }) {
+/** Opens the report's actions sheet when it has something for this user; a recorded action reads the report again. */
+function VerificationOpener({ incident, uid }: { incident: SecurityIncident; uid: string }) {
+  const container = useContainer();
+  const role = useWatch(authStateProvider).value?.role ?? "user";
+  if (verificationActionsFor(incident, { uid, role }).length === 0) return null;
+  const reread = () => {
+    container.invalidate(reportedIncidentByIdProvider);
+    container.invalidate(reportedIncidentsStreamProvider);
+  };
+  return (
+    <ZVButton
+      label="Verification actions"
+      variant="secondary"
+      size="sm"
+      onPressed={() =>
+        void showVerificationActionsSheet(incident, (outcome) => {
+          if (outcome.isSuccess) reread();
+        })
+      }
+    />
+  );
+}
+
+function IncidentBody({ incident, uid }: { incident: SecurityIncident; uid: string }) {
   const openPortal = useOpenPortal();
   const description = incident.description.trim();
   const urls = incident.evidenceUrls;
@@ -74,8 +85,9 @@ function IncidentBody({ incident }: { incident: SecurityIncident }) {
           <p className={styles.caption}>{`#INC-${incidentReference(incident.id)}`}</p>
           <h2 className={styles.title}>{TYPE_TITLES[incident.type]}</h2>
         </div>
-        <ZVStatusChip label={STATUS_LABELS[incident.verificationStatus]} tone={chipTone(incident)} />
+        <VerificationBadge status={incident.verificationStatus} />
       </div>
+      <VerificationOpener incident={incident} uid={uid} />
       <div>
         <DetailRow label="Reported" value={detailDate(incident.timestamp)} />
         {incident.resolvedAt && <DetailRow label="Resolved" value={detailDate(incident.resolvedAt)} />}
@@ -141,7 +153,7 @@ export function SosDetailIncidentView({
   const deletable = incident !== undefined && uid !== "" && incident.reporterId === uid;
 
   let body: ReactNode;
-  if (incident) body = <IncidentBody incident={incident} />;
+  if (incident) body = <IncidentBody incident={incident} uid={uid} />;
   else if (byId.hasValue)
     body = (
       <ZVEmptyState

@@ -55,6 +55,8 @@ interface World {
   withdrawAnswer?: Result<void>;
   /** Whether the resend reached anyone (true unless given). */
   resendAnswer?: Result<boolean>;
+  /** Stored incident documents by id. */
+  incidentDocuments?: Record<string, Record<string, unknown>>;
 }
 
 const containers: ProviderContainer[] = [];
@@ -74,6 +76,9 @@ function open(args: Record<string, unknown>, world: World = {}) {
     opened: [] as string[],
   };
   const platform = createMemoryPlatform();
+  for (const [id, data] of Object.entries(world.incidentDocuments ?? {})) {
+    platform.firestore.setDocument(`incidents/${id}`, data);
+  }
   platform.urlLauncher.launchExternal = async (url: string) => {
     calls.opened.push(url);
     return true;
@@ -433,6 +438,47 @@ describe("the incident view", () => {
       expect(calls.navigation).toEqual(navigation);
     },
   );
+
+  const storedReport = (verificationStatus: string) => ({
+    inc_9: {
+      type: "robbery",
+      description: "A phone was snatched at the Obalende bus stop.",
+      location: new GeoPoint(6.4474, 3.4063),
+      timestamp: new Date(2026, 5, 5, 14, 3),
+      reporterId: "someone_else",
+      verificationStatus,
+      threatScore: 40,
+    },
+  });
+  const member = new User({ uid: TOLU, name: "Tolu", role: "user" });
+  const moderator = new User({ uid: "mod_1", name: "Mod", role: "admin" });
+
+  it.each([
+    ["a member", member, "I witnessed this", "Confirmation added", "Pending"],
+    ["a moderator", moderator, "Verify as moderator", "Verified as moderator", "Verified"],
+  ])(
+    "someone else's pending report is acted on from its actions sheet by %s, and the view reads it again",
+    async (_who, user, action, said, shownAfter) => {
+      const { platform } = open(
+        { incidentId: "inc_9" },
+        { user, incidentDocuments: storedReport("pending") },
+      );
+      expect(await screen.findByText("Pending")).toBeTruthy();
+      fireEvent.click(await screen.findByRole("button", { name: "Verification actions" }));
+      fireEvent.click(await screen.findByRole("button", { name: action }));
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(await screen.findByText(shownAfter)).toBeTruthy();
+      const data = platform.firestore.getDocument("incidents/inc_9");
+      if (user === member) expect(data?.confirmations).toMatchObject([{ userId: TOLU }]);
+      else expect(data).toMatchObject({ verificationStatus: "moderatorVerified", verifiedBy: "mod_1" });
+    },
+  );
+
+  it("a verified report offers a member nothing to act on", async () => {
+    open({ incidentId: "inc_9" }, { user: member, incidentDocuments: storedReport("moderatorVerified") });
+    expect(await screen.findByText("Verified")).toBeTruthy();
+    expect(button("Verification actions")).toBeNull();
+  });
 
   it("someone else's report offers no delete", async () => {
     open({ incident: { ...incident, reporterId: "someone_else" } });
