@@ -10,6 +10,7 @@ import {
   Popup,
   TileLayer,
   useMap,
+  useMapEvents,
 } from "react-leaflet";
 import { darkMapColours } from "./darkMapStyle";
 import { MapControls } from "./MapControls";
@@ -49,6 +50,11 @@ function ReadyReporter({ onReady, onMap }: { onReady: () => void; onMap: (map: L
     callbacks.current.onMap(map);
     map.whenReady(() => callbacks.current.onReady());
   }, [map]);
+  return null;
+}
+
+function TapReporter({ onTap }: { onTap: (position: MapPosition) => void }) {
+  useMapEvents({ click: (event) => onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }) });
   return null;
 }
 
@@ -95,6 +101,7 @@ export function ZVMapCanvas({
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
+  onTap,
   onReady,
   tiles = mapTileSource(),
   loadBasemap = loadOfflineBasemap,
@@ -115,6 +122,7 @@ export function ZVMapCanvas({
         keyboard
       >
         <ReadyReporter onReady={onReady} onMap={setMap} />
+        {onTap ? <TapReporter onTap={onTap} /> : null}
         {/* Credits as plain text: a link inside the app's web view would lead the person away from the app. */}
         <AttributionControl prefix="Leaflet" />
         <OfflineBasemapLayer load={loadBasemap} />

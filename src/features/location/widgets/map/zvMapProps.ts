@@ -39,4 +39,6 @@ export interface ZVMapProps {
   readonly showControls?: boolean;
   /** The map's height in CSS pixels (it fills its container's width). */
   readonly height?: number;
+  /** Called with the position a tap (or click) on the map landed on. */
+  readonly onTap?: (position: MapPosition) => void;
 }
