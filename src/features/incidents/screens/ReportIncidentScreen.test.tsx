@@ -47,6 +47,8 @@ interface World {
   botCheck?: boolean;
   receipts?: ReceiptOutcome;
   signedIn?: boolean;
+  /** Counts the one-shot fixes asked of the device. */
+  fixes?: { asked: number };
 }
 
 function open(args: Record<string, unknown> = {}, world: World = {}) {
@@ -54,6 +56,11 @@ function open(args: Record<string, unknown> = {}, world: World = {}) {
   if (world.located !== false) platform.geolocation.setPosition({ latitude: 6.5244, longitude: 3.3792 });
   else platform.geolocation.permissionOnRequest = "denied";
   if (world.located === false) platform.geolocation.permission = "denied";
+  const fixes = world.fixes;
+  if (fixes) {
+    const ask = platform.geolocation.getCurrentPosition.bind(platform.geolocation);
+    platform.geolocation.getCurrentPosition = () => (fixes.asked++, ask());
+  }
   const submissions: IncidentSubmission[] = [];
   const heatMapped: SecurityIncident[] = [];
   const went: string[] = [];
@@ -191,6 +198,16 @@ describe("the position of the report", () => {
     open({ initialType: "robbery" });
     expect(await screen.findByText("6.524400, 3.379200")).toBeTruthy();
     expect(await screen.findByText("12 Admiralty Way, Lekki")).toBeTruthy();
+  });
+
+  it("the first fix is asked for once, however often the screen redraws", async () => {
+    const fixes = { asked: 0 };
+    open({ initialType: "robbery" }, { fixes });
+    await screen.findByText("12 Admiralty Way, Lekki");
+    for (const text of ["a", "ab", "abc", DESCRIPTION]) describeIt(text);
+    press("tap the map");
+    await screen.findByText("6.428100, 3.421900");
+    expect(fixes.asked).toBe(1);
   });
 
   it("a tap on the map moves the position, and a failed lookup says the address is unavailable", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
@@ -51,7 +51,11 @@ export function ReportIncidentScreen({ args }: ScreenProps) {
   const navigator = useAppNavigator();
   const shown = useShown();
   const [form, setForm] = useState(() => startForm(initialType));
-  const [cameraTarget, setCameraTarget] = useState<ReportPoint>();
+  const [cameraTarget, setCameraTarget] = useState<{ id: number; position: ReportPoint }>();
+  const moveCamera = useCallback(
+    (position: ReportPoint) => setCameraTarget((c) => ({ id: (c?.id ?? 0) + 1, position })),
+    [],
+  );
   const [coordinatesOpen, setCoordinatesOpen] = useState(false);
   const [submitted, setSubmitted] = useState<SubmittedReport>();
 
@@ -64,7 +68,7 @@ export function ReportIncidentScreen({ args }: ScreenProps) {
     void showZVSnackBar(text);
   };
 
-  const location = useReportLocation({ texts, shown, setForm, setCameraTarget });
+  const location = useReportLocation({ texts, shown, setForm, setCameraTarget: moveCamera });
   const { initLocation } = location;
   useEffect(() => void initLocation(), [initLocation]);
   const evidence = useEvidencePicker({ texts, form, shown, setForm });

@@ -37,7 +37,7 @@ export function DetailsStep({
   texts: AppLocalizations;
   form: ReportForm;
   /** Where a chosen position last sent the camera; the first fix does not move it. */
-  cameraTarget: ReportPoint | undefined;
+  cameraTarget: { readonly id: number; readonly position: ReportPoint } | undefined;
   actions: DetailsStepActions;
 }) {
   const other = form.selectedType === "other";
@@ -107,7 +107,7 @@ export function DetailsStep({
           <div className={styles.mapPanel}>
             <ZVMap
               target={point ? mapPositionOf(point) : NO_POSITION}
-              followTarget={cameraTarget}
+              cameraRequest={cameraTarget}
               zoom={MAP_ZOOM}
               markers={marker}
               height={240}

@@ -58,6 +58,18 @@ function TapReporter({ onTap }: { onTap: (position: MapPosition) => void }) {
   return null;
 }
 
+/** Moves the camera to each new request, keeping the zoom; the request the map starts with is its centre. */
+function CameraRequests({ map, request }: { map: LeafletMap; request: ZVMapProps["cameraRequest"] }) {
+  const handled = useRef(request?.id);
+  useEffect(() => {
+    if (!request || request.id === handled.current) return;
+    handled.current = request.id;
+    map.stop();
+    map.setView([request.position.latitude, request.position.longitude], map.getZoom(), { animate: true });
+  }, [map, request]);
+  return null;
+}
+
 function StreetTiles({ tiles, onFailing }: { tiles: MapTileSource; onFailing: (failing: boolean) => void }) {
   return (
     <TileLayer
@@ -102,6 +114,7 @@ export function ZVMapCanvas({
   showControls = false,
   showMyLocation = false,
   onTap,
+  cameraRequest,
   onReady,
   tiles = mapTileSource(),
   loadBasemap = loadOfflineBasemap,
@@ -173,6 +186,7 @@ export function ZVMapCanvas({
           </Marker>
         ))}
       </MapContainer>
+      {map ? <CameraRequests map={map} request={cameraRequest} /> : null}
       {map ? (
         <FollowingControls map={map} followTarget={followTarget} zoom={zoom} showControls={showControls} />
       ) : null}
