@@ -21,7 +21,7 @@ import { incidentReportServiceProvider } from "../providers/incidentProviders";
 import { reportReceiptServiceProvider } from "../providers/reportReceiptProviders";
 import type { IncidentSubmission, SubmittedIncident } from "../service/incidentSubmission";
 import type { ReceiptOutcome } from "../service/reportReceiptService";
-import { BOTH_RECEIPTS_SENT, IN_APP_RECEIPT_ONLY } from "./reportIncident/SuccessDialog";
+import { BOTH_RECEIPTS_SENT, IN_APP_RECEIPT_ONLY, NO_RECEIPT } from "./reportIncident/SuccessDialog";
 import { COORDINATES_OUT_OF_RANGE } from "./reportIncident/reportForm";
 import { ReportIncidentScreen } from "./ReportIncidentScreen";
 
@@ -349,12 +349,10 @@ describe("submitting the report", () => {
     return opened;
   }
 
-  it("a stored report shows its reference and says only the in-app receipt when no e-mail went out", async () => {
-    const { submissions, heatMapped } = await submitted();
+  it("a stored report shows its reference, is added to the heat map and goes to the incidents on Done", async () => {
+    const { submissions, heatMapped, went } = await submitted();
     await heading("Incident reported");
     expect(screen.getByText(/Reference:/).textContent).toBe("Reference: #INC-417385");
-    expect(screen.getByText(IN_APP_RECEIPT_ONLY)).toBeTruthy();
-    expect(screen.queryByText(BOTH_RECEIPTS_SENT)).toBeNull();
     expect(submissions[0]).toMatchObject({
       type: "robbery",
       description: DESCRIPTION,
@@ -363,14 +361,33 @@ describe("submitting the report", () => {
       address: "12 Admiralty Way, Lekki",
     });
     expect(heatMapped).toHaveLength(1);
-  });
-
-  it("with the e-mail sent the dialog says both receipts were sent, and Done goes to the incidents", async () => {
-    const { went } = await submitted({ receipts: { inAppKept: true, emailSent: true } });
-    await heading("Incident reported");
-    expect(screen.getByText(BOTH_RECEIPTS_SENT)).toBeTruthy();
     press("Done & return");
     expect(went).toEqual(["/incidents"]);
+  });
+
+  it.each([
+    {
+      case: "the e-mail was sent",
+      world: { receipts: { inAppKept: true, emailSent: true } },
+      line: BOTH_RECEIPTS_SENT,
+    },
+    {
+      case: "no e-mail went out",
+      world: { receipts: { inAppKept: true, emailSent: false } },
+      line: IN_APP_RECEIPT_ONLY,
+    },
+    {
+      case: "the receipts could not be written",
+      world: { receipts: { inAppKept: false, emailSent: false } },
+      line: NO_RECEIPT,
+    },
+    { case: "nobody is signed in", world: { signedIn: false }, line: NO_RECEIPT },
+  ])("when $case the dialog says only what was done", async ({ world, line }) => {
+    await submitted(world);
+    await heading("Incident reported");
+    expect(screen.getByText(line)).toBeTruthy();
+    for (const other of [BOTH_RECEIPTS_SENT, IN_APP_RECEIPT_ONLY, NO_RECEIPT].filter((l) => l !== line))
+      expect(screen.queryByText(other)).toBeNull();
   });
 
   it("no position at all is refused as Location is required, and nothing is filed at a made-up point", async () => {
