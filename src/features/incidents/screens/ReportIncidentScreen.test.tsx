@@ -47,6 +47,8 @@ interface World {
   botCheck?: boolean;
   receipts?: ReceiptOutcome;
   signedIn?: boolean;
+  /** The incidents receipts were written for. */
+  receipted?: SecurityIncident[];
   /** Counts the one-shot fixes asked of the device. */
   fixes?: { asked: number };
 }
@@ -93,7 +95,10 @@ function open(args: Record<string, unknown> = {}, world: World = {}) {
         generateAnonymousReporterId: () => "anon_1_000001",
       } as never),
       overrideWithValue(reportReceiptServiceProvider, {
-        sendReceipts: async () => world.receipts ?? { inAppKept: true, emailSent: false },
+        sendReceipts: async (_to: unknown, incident: SecurityIncident) => {
+          world.receipted?.push(incident);
+          return world.receipts ?? { inAppKept: true, emailSent: false };
+        },
       } as never),
     ],
   });
@@ -429,6 +434,21 @@ describe("submitting the report", () => {
     press("Submit report");
     await heading("Incident reported");
     expect(submissions[0]).toMatchObject({ isAnonymous: true, reporterId: "anon_1_000001" });
+  });
+
+  it("a person who leaves during the submission still gets the report filed with its receipts", async () => {
+    let finish: (r: Result<SubmittedIncident>) => void = () => undefined;
+    const receipted: SecurityIncident[] = [];
+    const { heatMapped } = await submitted({
+      receipted,
+      submit: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await screen.findByText("Submitting... 0%");
+    cleanup();
+    await act(async () => finish(success({ incident: stored, evidenceWaiting: 0 })));
+    await waitFor(() => expect(receipted).toEqual([stored]));
+    expect(heatMapped).toEqual([stored]);
+    expect(screen.queryByRole("heading", { name: "Incident reported" })).toBeNull();
   });
 
   it("the progress replaces the buttons while the report is sent, and a second press cannot file it twice", async () => {
