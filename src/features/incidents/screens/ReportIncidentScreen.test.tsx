@@ -266,6 +266,27 @@ describe("the position of the report", () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
+  it("Report another starts over at the type, keeping the anonymity choice, and takes the first fix again", async () => {
+    const fixes = { asked: 0 };
+    open({}, { fixes });
+    press("Kidnapping");
+    await screen.findByText("12 Admiralty Way, Lekki");
+    describeIt(DESCRIPTION);
+    fireEvent.click(screen.getByRole("switch", { name: "Report anonymously" }));
+    press("Enter coordinates manually");
+    press("Report another");
+    await heading("What type of incident?");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.querySelector("[data-selected=true]")).toBeNull();
+    press("Robbery");
+    expect(screen.getByLabelText<HTMLTextAreaElement>("Description").value).toBe("");
+    expect(screen.getByRole("switch", { name: "Report anonymously" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    await screen.findByText("12 Admiralty Way, Lekki");
+    expect(fixes.asked).toBe(2);
+  });
+
   it("a report of type Other shows no map, asks for a place in words, and still holds the first fix", async () => {
     const { submissions } = open({ initialType: "other" });
     await heading("Incident Details (Other)");
