@@ -44,6 +44,8 @@ export default defineConfig({
         ZV_DATA_DIR: dataDir,
         ZV_STATIC_DIR: "dist",
         ZV_ACCOUNT_CHECKS_PER_MINUTE: "1000",
+        // Accounts that sign up at these domains are staff: a test makes its own with a fresh address there.
+        ZV_STAFF_EMAILS: "@moderators.e2e.test:admin,@responders.e2e.test:officer",
       },
       url: `http://127.0.0.1:${port}/health`,
       reuseExistingServer: false,

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { buildServer } from "./app";
 import { parseOrigins } from "./features/account/auth/actionLinks";
 import { isLoopback } from "./loopback";
+import { parseStaffEmails } from "./features/account/staff/staffRoles";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -60,12 +61,30 @@ if (
   process.exit(1);
 }
 
+// A picture of Lagos (incidents, zones, safe places, missing persons, vehicles) for demonstrations; off unless set.
+const seedSetting = process.env.ZV_SEED ?? "";
+if (seedSetting !== "" && seedSetting !== "lagos") {
+  console.error(`ZV_SEED must be "lagos" or unset, not "${seedSetting}".`);
+  process.exit(1);
+}
+
+// Accounts signing up with these addresses get a staff role: "mod@example.com:admin,officer@example.com:officer".
+const staffEmails = process.env.ZV_STAFF_EMAILS ?? "";
+try {
+  parseStaffEmails(staffEmails);
+} catch (error) {
+  console.error(`ZV_STAFF_EMAILS must list e-mail:role pairs: ${(error as Error).message}`);
+  process.exit(1);
+}
+
 const app = buildServer({
   dataDir,
   staticDir,
   allowedOrigins,
   coarsePosition,
   devPages,
+  ...(seedSetting === "lagos" ? { seed: "lagos" as const } : {}),
+  staffEmails,
   ...(accountChecksPerMinute === undefined
     ? {}
     : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),

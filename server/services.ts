@@ -16,6 +16,8 @@ import { PushHub } from "./features/notifications/pushHub";
 import { vapidKeys } from "./features/notifications/vapidKeys";
 import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
+import { seedLagos } from "./seed/lagosSeed";
+import { parseStaffEmails, type StaffRole } from "./features/account/staff/staffRoles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
@@ -39,6 +41,8 @@ export interface Services {
   authLimits: AuthLimits;
   /** Origins of the app besides this server's own, where e-mail action links may lead. */
   allowedOrigins: ReadonlySet<string>;
+  /** Staff addresses (lower case) and the role each account gets on sign-up. */
+  staffRoles: ReadonlyMap<string, StaffRole>;
 }
 
 export interface CoarsePositionSetting {
@@ -53,13 +57,20 @@ export interface ServiceSettings {
   allowedOrigins?: ReadonlySet<string>;
   /** How pushes reach browsers through their push services; HTTPS endpoints only unless a test says else. */
   webPush?: WebPushSenderOptions;
+  /** A picture of the world loaded at start ("lagos": Lagos incidents, zones and places); none unless set. */
+  seed?: "lagos";
+  /** The staff setting, "mod@example.com:admin,…"; no staff unless given. */
+  staffEmails?: string;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
+  const staffRoles = parseStaffEmails(settings.staffEmails ?? "");
   const db = openDatabase(dataDir);
   const outbox = new Outbox(db, clock);
   const sessions = new SessionStore(db, clock);
   const stores = createFeatureStores(db, clock);
+  const docs = new DocumentStore(db);
+  if (settings.seed === "lagos") seedLagos(docs, clock);
   const webPush = new WebPushSender(stores.webPushSubscriptions, vapidKeys(db), settings.webPush);
   const push = new PushHub(outbox, clock, webPush);
   // A stream stays open no longer than the sign-in it was opened by.
@@ -70,7 +81,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     clock,
     accounts: new AccountStore(db),
     sessions,
-    docs: new DocumentStore(db),
+    docs,
     profiles: new ProfileStore(db, clock),
     limiters: new AccountLimiters({ ...DEFAULT_ACCOUNT_LIMITS, ...settings.accountLimits }, clock),
     outbox,
@@ -80,5 +91,6 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     signingKey: signingKey(db),
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),
+    staffRoles,
   };
 }

@@ -72,7 +72,7 @@ describe("access rules", () => {
       "set",
       () => ({ path: `users/${me.uid}`, data: { emailVerified: true }, merge: true }),
     ],
-    ["reading an incident", "get", () => ({ path: "incidents/i1" })],
+    ["reading below an incident", "query", () => ({ collectionPath: "incidents/i1/notes" })],
     [
       "creating an incident in another's name",
       "add",
@@ -118,17 +118,23 @@ describe("access rules", () => {
     ]);
   });
 
-  it("lets a user report an incident in their own name, but not change it afterwards", async () => {
+  it("lets a user report an incident in their own name, which only they change afterwards", async () => {
     const added = await db("add", {
       collectionPath: "incidents",
       data: { reporterId: me.uid, type: "robbery" },
     });
-    expect(added.body.path).toBe(`incidents/${added.body.id as string}`);
-    expect(server.getDocument(added.body.path as string)).toEqual({ reporterId: me.uid, type: "robbery" });
-    expect(status(await db("update", { path: added.body.path, data: { type: "none" } }))).toEqual([
+    const path = added.body.path as string;
+    expect(path).toBe(`incidents/${added.body.id as string}`);
+    expect(server.getDocument(path)).toMatchObject({
+      reporterId: me.uid,
+      reporterUid: me.uid,
+      type: "robbery",
+    });
+    expect(status(await db("update", { path, data: { type: "other" } }, other))).toEqual([
       403,
       "permission-denied",
     ]);
+    expect((await db("update", { path, data: { type: "other" } })).status).toBe(200);
   });
 
   it.each(["", "users", "users//u1", "users/u1/../x/y", "/users/u1", "users/u1/guardians", "users/u1/"])(

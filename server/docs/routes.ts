@@ -1,13 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { randomId } from "../features/account/auth/accounts";
 import { callerUid } from "../features/account/auth/guard";
-import { invalidArgument, notFound, permissionDenied } from "../errors";
+import { permissionDenied } from "../errors";
 import type { Services } from "../services";
-import { requireBody, requireObject } from "../validation";
+import { requireBody } from "../validation";
 import { collectionPath, documentPath } from "./paths";
 import { parseQuery, runQuery } from "./query";
-import { checkRead, checkWrite, clientVersion, mayWriteAt, readableData, type CheckedFacts } from "./rules";
-import { applySet, applyUpdate, type WireObject } from "./values";
+import { checkRead, isVisible, readableData, type Caller, type CheckedFacts } from "./rules";
+import type { WireObject } from "./values";
+import { applyWrite, parseBatch, parseWrite, type DocumentWrite } from "./writes";
+import { roleOf } from "../features/account/staff/staffRoles";
 import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
 import { inviteeOfRelink, sendInvitation } from "../features/guardians/invitations";
 
@@ -24,7 +26,11 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(requireBody(request.body).path);
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
-    return { exists: stored !== undefined, data: stored ? readableData(doc.segments, stored.data) : null };
+    if (stored && !isVisible(uid, doc.segments, stored.data)) throw permissionDenied();
+    return {
+      exists: stored !== undefined,
+      data: stored ? readableData(uid, doc.segments, stored.data) : null,
+    };
   });
 
   // A guardian record the owner pointed at another app user invites that user, as "upsertGuardian" does.
@@ -47,56 +53,41 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     });
   };
 
+  const callerOf = (uid: string): Caller => ({ uid, facts: factsOf(uid), role: () => roleOf(services, uid) });
+
+  /** Applies the writes as one: every one is stored, or none is; what follows a write runs once all passed. */
+  const commit = (uid: string, writes: readonly DocumentWrite[]) => {
+    const caller = callerOf(uid);
+    docs.atomically(() => {
+      const now = clock.now();
+      const done = writes.map((write) => ({ write, ...applyWrite(docs, caller, write, now) }));
+      for (const { write, before, stored } of done) {
+        if (stored) inviteOnRelink(uid, write.doc.segments, before, stored);
+      }
+    });
+  };
+
   app.post("/db/v1/set", async (request) => {
     const uid = callerUid(services, request, "required");
-    const body = requireBody(request.body);
-    const doc = documentPath(body.path);
-    const data = requireObject(body, "data");
-    if (body.merge !== undefined && typeof body.merge !== "boolean")
-      throw invalidArgument('"merge" is true or false.');
-    if (!mayWriteAt(uid, doc)) throw permissionDenied();
-    docs.atomically(() => {
-      const before = docs.get(doc.path)?.data;
-      const now = clock.now();
-      const after = clientVersion(
-        doc.segments,
-        before,
-        applySet(before, data, body.merge === true, now),
-        now,
-      );
-      checkWrite(uid, doc, before, after, factsOf(uid));
-      docs.put(doc.path, after, now);
-      inviteOnRelink(uid, doc.segments, before, after);
-    });
+    commit(uid, [parseWrite(uid, requireBody(request.body), "set")]);
     return { success: true };
   });
 
   app.post("/db/v1/update", async (request) => {
     const uid = callerUid(services, request, "required");
-    const body = requireBody(request.body);
-    const doc = documentPath(body.path);
-    const data = requireObject(body, "data");
-    if (!mayWriteAt(uid, doc)) throw permissionDenied();
-    docs.atomically(() => {
-      const before = docs.get(doc.path)?.data;
-      if (!before) throw notFound(`No document to update: ${doc.path}`);
-      const now = clock.now();
-      const after = clientVersion(doc.segments, before, applyUpdate(before, data, now), now);
-      checkWrite(uid, doc, before, after, factsOf(uid));
-      docs.put(doc.path, after, now);
-      inviteOnRelink(uid, doc.segments, before, after);
-    });
+    commit(uid, [parseWrite(uid, requireBody(request.body), "update")]);
     return { success: true };
   });
 
   app.post("/db/v1/delete", async (request) => {
     const uid = callerUid(services, request, "required");
-    const doc = documentPath(requireBody(request.body).path);
-    if (!mayWriteAt(uid, doc)) throw permissionDenied();
-    docs.atomically(() => {
-      checkWrite(uid, doc, docs.get(doc.path)?.data, undefined);
-      docs.delete(doc.path);
-    });
+    commit(uid, [parseWrite(uid, requireBody(request.body), "delete")]);
+    return { success: true };
+  });
+
+  app.post("/db/v1/batch", async (request) => {
+    const uid = callerUid(services, request, "required");
+    commit(uid, parseBatch(uid, requireBody(request.body)));
     return { success: true };
   });
 
@@ -104,14 +95,11 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const uid = callerUid(services, request, "required");
     const body = requireBody(request.body);
     const collection = collectionPath(body.collectionPath);
-    const data = requireObject(body, "data");
-    const doc = documentPath(`${collection.path}/${randomId(20)}`);
-    if (!mayWriteAt(uid, doc)) throw permissionDenied();
-    const now = clock.now();
-    const after = clientVersion(doc.segments, undefined, applySet(undefined, data, false, now), now);
-    checkWrite(uid, doc, undefined, after, factsOf(uid));
-    docs.put(doc.path, after, now);
-    return { id: doc.id, path: doc.path };
+    const id = randomId(20);
+    const path = `${collection.path}/${id}`;
+    const { merge: _merge, ...rest } = body;
+    commit(uid, [parseWrite(uid, { ...rest, path }, "set")]);
+    return { id, path };
   });
 
   app.post("/db/v1/query", async (request) => {
@@ -123,7 +111,9 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
     const readable = docs
       .list(collection.path)
-      .map((d) => ({ ...d, data: readableData(d.path.split("/"), d.data) }));
+      .map((d) => ({ ...d, segments: d.path.split("/") }))
+      .filter((d) => isVisible(uid, d.segments, d.data))
+      .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data) }));
     const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };
   });

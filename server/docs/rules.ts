@@ -12,6 +12,13 @@ import {
 } from "../features/guardians/records";
 import { invitationWindow } from "../features/guardians/invitations";
 import { valuesEqual, type WireObject } from "./values";
+import { checkIncidentDelete, incidentVersion, readableIncident } from "../features/incidents/incidentRules";
+import {
+  isSecurityPicturePath,
+  isVisibleSecurityRecord,
+  NEWS_THREAT_ZONES,
+  newsZoneVersion,
+} from "../features/incidents/incidentRulesCollections";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -40,13 +47,23 @@ export function ownsPath(uid: string, segments: readonly string[]): boolean {
   return segments.length >= 2 && segments[0] === "users" && segments[1] === uid;
 }
 
+const isIncidentPath = (segments: readonly string[]) => segments.length === 2 && segments[0] === "incidents";
+const isNewsZonePath = (segments: readonly string[]) =>
+  segments.length === 2 && segments[0] === NEWS_THREAT_ZONES;
+
+/** Whether the caller may read this document or collection at all: their own subtree, the security picture. */
 export function checkRead(uid: string, segments: readonly string[]): void {
-  if (!ownsPath(uid, segments)) throw permissionDenied();
+  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments)) throw permissionDenied();
+}
+
+/** Whether a stored document of a readable path is one the caller may see (a threat alert is its user's). */
+export function isVisible(uid: string, segments: readonly string[], data: WireObject): boolean {
+  return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 
 /** Whether a write to this document could be allowed at all, before its contents are known. */
 export function mayWriteAt(uid: string, doc: DocumentPath): boolean {
-  return ownsPath(uid, doc.segments) || (doc.segments.length === 2 && doc.parent === "incidents");
+  return ownsPath(uid, doc.segments) || isIncidentPath(doc.segments) || isNewsZonePath(doc.segments);
 }
 
 /** What the server itself has checked about the caller's sign-in account. */
@@ -56,42 +73,61 @@ export interface CheckedFacts {
   readonly phoneVerified: boolean;
 }
 
+/** Who writes: the token's user, what the server checked of the account, the role the server gave it. */
+export interface Caller {
+  readonly uid: string;
+  readonly facts: CheckedFacts;
+  /** Read only when a rule needs it. */
+  readonly role: () => string;
+}
+
+/** How a write meets the stored document. */
+export type WriteKind = "set" | "merge" | "update" | "delete";
+
 /**
- * A write takes the document from `before` to `after` (undefined: absent). Allowed in the caller's own
- * subtree, and as the creation of an incident that names the caller as its reporter. Server-only fields
- * keep their value, or take their starting value, or (in the user's own record) what the server checked.
+ * The document to store after a client's write (undefined: deleted), or a refusal. Reports, and the news zones
+ * a report raises, have rules of their own; everything else is the caller's own subtree, where server-only
+ * fields keep their value, or take their starting value, or (in the user's own record) what the server checked.
  */
-export function checkWrite(
-  uid: string,
+export function versionToStore(
+  caller: Caller,
   doc: DocumentPath,
   before: WireObject | undefined,
   after: WireObject | undefined,
-  facts: CheckedFacts = { emailVerified: false, phoneVerified: false },
-): void {
-  const ownIncident =
-    doc.segments.length === 2 &&
-    doc.parent === "incidents" &&
-    before === undefined &&
-    after !== undefined &&
-    after.reporterId === uid;
-  if (!ownsPath(uid, doc.segments) && !ownIncident) throw permissionDenied();
-  const ownRecord = doc.segments.length === 2 && doc.segments[0] === "users" && doc.segments[1] === uid;
+  kind: WriteKind,
+  nowMs: number,
+): WireObject | undefined {
+  if (isIncidentPath(doc.segments)) {
+    if (after === undefined || kind === "delete") {
+      checkIncidentDelete(caller.uid, before);
+      return undefined;
+    }
+    return incidentVersion(caller, before, after, kind, nowMs);
+  }
+  if (isNewsZonePath(doc.segments)) return newsZoneVersion(before, after, nowMs);
+  if (!ownsPath(caller.uid, doc.segments)) throw permissionDenied();
+  const stored = after && clientVersion(doc.segments, before, after, nowMs);
+  const ownRecord = doc.segments.length === 2;
   for (const field of SERVER_ONLY_FIELDS) {
-    const startsAsNew = before?.[field] === undefined && valuesEqual(after?.[field], STARTING_VALUES[field]);
+    const startsAsNew = before?.[field] === undefined && valuesEqual(stored?.[field], STARTING_VALUES[field]);
     const checked =
       ownRecord &&
-      after?.[field] === true &&
-      ((field === "emailVerified" && facts.emailVerified) ||
-        (field === "phoneVerified" && facts.phoneVerified));
-    if (!startsAsNew && !checked && !valuesEqual(before?.[field], after?.[field])) {
+      stored?.[field] === true &&
+      ((field === "emailVerified" && caller.facts.emailVerified) ||
+        (field === "phoneVerified" && caller.facts.phoneVerified));
+    if (!startsAsNew && !checked && !valuesEqual(before?.[field], stored?.[field])) {
       throw permissionDenied(`"${field}" is set by the server only.`);
     }
   }
+  return stored;
 }
 
-/** The stored document as a client may see it: a guardian record without its server-held fields. */
-export function readableData(segments: readonly string[], data: WireObject): WireObject {
-  return isGuardianRecordPath(segments) ? withoutSecrets(data) : data;
+/** The stored document as the caller may see it: a guardian record without its server-held fields, a report
+ * without the account that filed it (unless the caller filed it). */
+export function readableData(uid: string, segments: readonly string[], data: WireObject): WireObject {
+  if (isGuardianRecordPath(segments)) return withoutSecrets(data);
+  if (isIncidentPath(segments)) return readableIncident(uid, data);
+  return data;
 }
 
 /**

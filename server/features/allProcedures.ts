@@ -9,17 +9,20 @@ import { deviceProcedures } from "./account/deviceProcedures";
 import { guardianProcedures } from "./guardians/guardianProcedures";
 import { guardianVerificationProcedures } from "./guardians/guardianVerificationProcedures";
 import { incidentProcedures } from "./incidents/incidentProcedures";
+import { urlSafetyProcedures } from "./incidents/urlSafetyProcedures";
 import { liveLocationProcedures } from "./location/liveLocationProcedures";
 import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
 import { placeProcedures } from "./places/placeProcedures";
 import { inboxProcedures } from "./notifications/inboxProcedures";
 import { pushProcedures } from "./notifications/pushProcedures";
+import { sendEmailProcedures } from "./notifications/sendEmailProcedures";
 import { topicProcedures } from "./notifications/topicProcedures";
 import { webPushProcedures } from "./notifications/webPushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
+import { securityRecordProcedures } from "./security-map/securityRecordProcedures";
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
 import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
@@ -32,6 +35,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...guardianProcedures,
   ...guardianVerificationProcedures,
   ...pushProcedures,
+  ...sendEmailProcedures,
   ...inboxProcedures,
   ...topicProcedures,
   ...webPushProcedures,
@@ -40,7 +44,9 @@ export const PROCEDURES: readonly Procedure[] = [
   ...placeProcedures,
   ...tripWatchProcedures,
   ...safeHavenProcedures,
+  ...securityRecordProcedures,
   ...incidentProcedures,
+  ...urlSafetyProcedures,
   ...areaWarningProcedures,
   ...sosProcedures,
   ...userProcedures,

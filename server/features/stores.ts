@@ -5,8 +5,11 @@ import { D1DocumentStore } from "../docs/d1Store";
 import { AccountDataStore } from "./account/accountDataStore";
 import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
+import { IncidentStore } from "./incidents/incidentStore";
+import { UrlSafetyRules } from "./incidents/urlSafetyRules";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { SafeHavenStore } from "./security-map/safeHavenStore";
+import { SecurityRecordStore } from "./security-map/securityRecordStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
@@ -24,14 +27,18 @@ export interface FeatureStores {
   d1Docs: D1DocumentStore;
   evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
+  incidents: IncidentStore;
   liveLocations: LiveLocationStore;
   mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
   safeHavens: SafeHavenStore;
+  securityRecords: SecurityRecordStore;
   sos: SosStore;
   tripWatches: TripWatchStore;
   topicSubscriptions: TopicSubscriptionStore;
   webPushSubscriptions: WebPushSubscriptionStore;
+  /** The link checker's table, kept in memory: a test sets it up for the server it starts. */
+  urlSafety: UrlSafetyRules;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -41,13 +48,16 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     d1Docs: new D1DocumentStore(db),
     evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
+    incidents: new IncidentStore(db),
     liveLocations: new LiveLocationStore(db),
     mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),
     safeHavens: new SafeHavenStore(db),
+    securityRecords: new SecurityRecordStore(db),
     sos: new SosStore(db),
     tripWatches: new TripWatchStore(db),
     topicSubscriptions: new TopicSubscriptionStore(db),
     webPushSubscriptions: new WebPushSubscriptionStore(db),
+    urlSafety: new UrlSafetyRules(),
   };
 }

@@ -9,8 +9,18 @@ import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
+import {
+  SecurityRecordWriter,
+  type MissingPersonInput,
+  type SafeZoneInput,
+  type SuspiciousVehicleInput,
+  type ThreatZoneInput,
+} from "../features/security-map/securityRecordDocuments";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
+import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
+import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
+import type { IncidentCategory } from "../features/incidents/incidentCategories";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -20,6 +30,16 @@ export interface TestUser {
   password: string;
   idToken: string;
   refreshToken: string;
+}
+
+export interface TestIncident {
+  id?: string;
+  category?: IncidentCategory;
+  description?: string;
+  latitude?: number;
+  longitude?: number;
+  address?: string;
+  isAnonymous?: boolean;
 }
 
 export interface TestServer {
@@ -57,12 +77,31 @@ export interface TestServer {
   mlTelemetry(): MlTelemetryEvent[];
   /** Publishes a model pack (or model file) under the server's model address, "/models/voice/" + its name. */
   putModelPack(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Adds a rule to the link checker's table of unsafe links ("checkUrlSafety"). */
+  addUrlSafetyRule(rule: UrlSafetyRule): void;
+  /** Makes the link checker judge links ("answer"), answer 503 ("fail") or hold every check ("hang"). */
+  setUrlSafetyMode(mode: UrlSafetyMode): void;
+  /** Back to the link checker's own table, judging links. */
+  resetUrlSafety(): void;
+  /**
+   * Stores a report filed by an account, as "createIncident" would (pending, at the server's time), and answers
+   * its id; an anonymous one gets an "anon_" reporter id, as the app's own write would give it.
+   */
+  putIncident(reporterUid: string, report: TestIncident): string;
+  /** Puts a threat zone the app watches ("geofence", the default) or one of the news heat map ("news"). */
+  putThreatZone(zone: ThreatZoneInput, source?: "geofence" | "news"): void;
+  /** Puts a verified safe zone (police station, hospital …) that "listContentItems" serves. */
+  putSafeZone(zone: SafeZoneInput): void;
+  putMissingPerson(person: MissingPersonInput): void;
+  /** Puts a suspicious vehicle with its sightings; the last sighting is where it was last seen. */
+  putSuspiciousVehicle(vehicle: SuspiciousVehicleInput): void;
 }
 
 /**
  * The stand-in on a free port with a fresh, temporary data folder that close() removes (or the given
  * one, removed as well); other options such as shorter limits go to the server as they are. A given `port` is
  * listened on instead of a free one, so a server started again after stop() keeps the pages' origin.
+ * Staff accounts come from `staffEmails` ("mod@example.com:admin,…"), as ZV_STAFF_EMAILS gives them.
  */
 export async function startTestServer(
   options: Partial<ServerOptions> & { port?: number } = {},
@@ -75,7 +114,9 @@ export async function startTestServer(
   const address = await app.listen({ host: "127.0.0.1", port });
   const baseUrl = address.replace(/\/+$/, "");
   const { docs, outbox, clock, db, profiles, accounts, stores } = app.services;
+  const records = new SecurityRecordWriter(docs, () => clock.now());
   let users = 0;
+  let incidents = 0;
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${baseUrl}${path}`, {
       method: "POST",
@@ -181,6 +222,51 @@ export async function startTestServer(
     },
     holdZvId(uid, zvId) {
       db.prepare("INSERT INTO zv_ids (zv_id, uid) VALUES (?, ?)").run(zvId, uid);
+    },
+    addUrlSafetyRule(rule) {
+      stores.urlSafety.add(rule);
+    },
+    setUrlSafetyMode(mode) {
+      stores.urlSafety.setMode(mode);
+    },
+    resetUrlSafety() {
+      stores.urlSafety.reset();
+    },
+    putIncident(reporterUid, report) {
+      incidents += 1;
+      const id =
+        report.id ??
+        `inc_${String(100000 + ((incidents * 7919) % 900000))}_${String(Date.now() % 10000).padStart(4, "0")}`;
+      const category = report.category ?? "robbery";
+      const now = clock.now();
+      const request = {
+        id,
+        category,
+        title: category,
+        description: report.description ?? "Two men on a motorcycle took a phone at the bus stop.",
+        latitude: report.latitude ?? 6.5244,
+        longitude: report.longitude ?? 3.3792,
+        address: report.address,
+        severity: "medium",
+        createdAt: new Date(now).toISOString(),
+        isAnonymous: report.isAnonymous === true,
+      };
+      const data = newIncidentDocument(request, category, reporterUid, now);
+      if (request.isAnonymous) data.reporterId = `anon_${now}_${String(incidents).padStart(6, "0")}`;
+      docs.put(`incidents/${id}`, data, now);
+      return id;
+    },
+    putThreatZone(zone, source) {
+      records.threatZone(zone, source);
+    },
+    putSafeZone(zone) {
+      records.safeZone(zone);
+    },
+    putMissingPerson(person) {
+      records.missingPerson(person);
+    },
+    putSuspiciousVehicle(vehicle) {
+      records.suspiciousVehicle(vehicle);
     },
     putSafeHaven(haven) {
       stores.safeHavens.put(haven);

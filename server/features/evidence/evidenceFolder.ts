@@ -20,6 +20,16 @@ export function diskPathOf(ownerUid: string, alertId: string, unique: string, fi
   return [safeSegment(ownerUid), alertFolder, `${unique}_${safeSegment(fileName)}`].join("/");
 }
 
+/** The storage path of a report's photo or video: "incidents/<incident id>/<folder>/<name>". */
+export function incidentStoragePathOf(incidentId: string, folder: string, fileName: string): string {
+  return `incidents/${incidentId}/${folder}/${safeSegment(fileName)}`;
+}
+
+/** Where a report's object lies on disk: "_incidents/<incident id>/<folder>/<unique>_<name>", apart from users. */
+export function incidentDiskPathOf(incidentId: string, folder: string, unique: string, fileName: string) {
+  return ["_incidents", safeSegment(incidentId), folder, `${unique}_${safeSegment(fileName)}`].join("/");
+}
+
 /** The absolute path of a relative disk path, refused when it would lie outside the evidence folder. */
 export function insideFolder(root: string, diskPath: string): string {
   const absolute = resolve(root, diskPath);

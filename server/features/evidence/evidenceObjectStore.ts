@@ -4,6 +4,7 @@ import type { Db } from "../../db";
 export interface EvidenceObjectRow {
   token: string;
   owner_uid: string;
+  /** The object's alert ("" for none), or for a report's object its folder "incidents/<id>/<folder>". */
   alert_id: string;
   file_name: string;
   storage_path: string;
@@ -24,8 +25,8 @@ export class EvidenceObjectStore {
 
   constructor(db: Db) {
     this.byToken = db.prepare<[string], EvidenceObjectRow>("SELECT * FROM evidence_objects WHERE token = ?");
-    this.byContent = db.prepare<[string, string, string, string], EvidenceObjectRow>(
-      "SELECT * FROM evidence_objects WHERE owner_uid = ? AND alert_id = ? AND file_name = ? AND sha256 = ?",
+    this.byContent = db.prepare<[string, string, string], EvidenceObjectRow>(
+      "SELECT * FROM evidence_objects WHERE owner_uid = ? AND storage_path = ? AND sha256 = ?",
     );
     this.byPath = db.prepare<[string, string], EvidenceObjectRow>(
       "SELECT * FROM evidence_objects WHERE owner_uid = ? AND storage_path = ?",
@@ -43,14 +44,9 @@ export class EvidenceObjectStore {
     return this.byToken.get(token);
   }
 
-  /** The object already stored with this owner, alert, name and digest. */
-  sameContent(
-    ownerUid: string,
-    alertId: string,
-    fileName: string,
-    sha256: string,
-  ): EvidenceObjectRow | undefined {
-    return this.byContent.get(ownerUid, alertId, fileName, sha256);
+  /** The object this owner already stored at this storage path with this digest. */
+  sameContent(ownerUid: string, storagePath: string, sha256: string): EvidenceObjectRow | undefined {
+    return this.byContent.get(ownerUid, storagePath, sha256);
   }
 
   atPath(ownerUid: string, storagePath: string): EvidenceObjectRow[] {

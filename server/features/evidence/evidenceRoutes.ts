@@ -13,11 +13,20 @@ import { isAcceptedGuardian } from "../guardians/records";
 import { requireBody } from "../../validation";
 import {
   EVIDENCE_ROUTES,
+  INCIDENT_EVIDENCE_FOLDERS,
   MAX_EVIDENCE_UPLOAD_BYTES,
   OBJECT_NOT_FOUND,
+  STORAGE_PATH_QUERY,
 } from "../../../contract/evidence/evidenceRoutes";
 import type { EvidenceObjectRow } from "./evidenceObjectStore";
-import { diskPathOf, insideFolder, storagePathOf } from "./evidenceFolder";
+import {
+  diskPathOf,
+  incidentDiskPathOf,
+  incidentStoragePathOf,
+  insideFolder,
+  storagePathOf,
+} from "./evidenceFolder";
+import { isFiler } from "../incidents/incidentRules";
 
 export interface EvidenceRouteSettings {
   /** The folder that holds the objects' bytes ("<data folder>/sos_evidence"). */
@@ -51,8 +60,49 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-function addressOf(request: FastifyRequest, token: string): string {
-  return `${originOf(request)}${EVIDENCE_ROUTES.object}/${token}`;
+/** A report's object: every signed-in user may open it, and its address names its storage path. */
+const isIncidentObject = (row: Pick<EvidenceObjectRow, "storage_path">) =>
+  row.storage_path.startsWith("incidents/");
+
+function addressOf(request: FastifyRequest, token: string, storagePath: string): string {
+  const address = `${originOf(request)}${EVIDENCE_ROUTES.object}/${token}`;
+  if (!isIncidentObject({ storage_path: storagePath })) return address;
+  return `${address}?${new URLSearchParams({ [STORAGE_PATH_QUERY]: storagePath }).toString()}`;
+}
+
+/** A report's id as it may stand in a storage path: one segment of letters, digits, "_" and "-". */
+const INCIDENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Where an upload goes: an alert of the caller's, a report not yet filed or filed by the caller, or neither. */
+function uploadPlace(services: Services, uid: string, query: unknown, fileName: string) {
+  const alertId = queryText(query, "alertId", 256).trim();
+  const incidentId = queryText(query, "incidentId", 256).trim();
+  const folder = queryText(query, "folder", 32).trim();
+  if (incidentId === "") {
+    if (folder !== "") throw invalidArgument('"folder" goes with "incidentId".');
+    if (alertId !== "" && !services.stores.sos.alerts.read(uid, alertId)) {
+      throw permissionDenied("This alert is not one of yours.");
+    }
+    return {
+      group: alertId,
+      storagePath: storagePathOf(uid, alertId, fileName),
+      diskPath: (unique: string) => diskPathOf(uid, alertId, unique, fileName),
+    };
+  }
+  if (alertId !== "") throw invalidArgument("Evidence belongs to an alert or to a report, not to both.");
+  if (!INCIDENT_ID.test(incidentId)) {
+    throw invalidArgument('"incidentId" is made of letters, digits, "_" and "-" only.');
+  }
+  if (!(INCIDENT_EVIDENCE_FOLDERS as readonly string[]).includes(folder)) {
+    throw invalidArgument(`"folder" is one of ${INCIDENT_EVIDENCE_FOLDERS.join(", ")}.`);
+  }
+  const report = services.docs.get(`incidents/${incidentId}`);
+  if (report && !isFiler(uid, report.data)) throw permissionDenied("This report is not one of yours.");
+  return {
+    group: `incidents/${incidentId}/${folder}`,
+    storagePath: incidentStoragePathOf(incidentId, folder, fileName),
+    diskPath: (unique: string) => incidentDiskPathOf(incidentId, folder, unique, fileName),
+  };
 }
 
 /** The token of an address of ours, whatever its origin; null for any other address. */
@@ -67,6 +117,20 @@ function tokenOfAddress(address: string): string | null {
   if (!path.startsWith(prefix)) return null;
   const token = path.slice(prefix.length);
   return /^[A-Za-z0-9_-]{20,64}$/.test(token) ? token : null;
+}
+
+/** An address that names a storage path names the object's own: a path no other object of the token has. */
+function namesItsPath(query: unknown, row: EvidenceObjectRow): boolean {
+  const named = (query as Record<string, unknown> | undefined)?.[STORAGE_PATH_QUERY];
+  return named === undefined || named === row.storage_path;
+}
+
+function queryOfAddress(address: string): Record<string, string> {
+  try {
+    return Object.fromEntries(new URL(address, "http://address.invalid").searchParams);
+  } catch {
+    return {};
+  }
 }
 
 /** Writes the body to the file while it hashes and counts it; "too-large" once it passes the limit. */
@@ -104,7 +168,9 @@ async function removeObject(root: string, row: EvidenceObjectRow, services: Serv
 
 /**
  * The evidence objects: an upload of raw bytes for the caller's own alert, a download for the owner and the
- * owner's accepted guardians, and a deletion by the owner. The owner is always the token's user.
+ * owner's accepted guardians, and a deletion by the owner. A report's photos and videos go to its own folder,
+ * for a report not yet filed or filed by the caller, and open to every signed-in user. The owner is always
+ * the token's user.
  */
 export function registerEvidenceRoutes(
   app: FastifyInstance,
@@ -124,12 +190,9 @@ export function registerEvidenceRoutes(
       const uid = callerUid(services, request, "required");
       const fileName = queryText(request.query, "fileName", 256).trim();
       const type = queryText(request.query, "type", 32).trim();
-      const alertId = queryText(request.query, "alertId", 256).trim();
       if (fileName === "") throw invalidArgument('"fileName" is required.');
       if (type === "") throw invalidArgument('"type" is required.');
-      if (alertId !== "" && !services.stores.sos.alerts.read(uid, alertId)) {
-        throw permissionDenied("This alert is not one of yours.");
-      }
+      const place = uploadPlace(services, uid, request.query, fileName);
       const declared = Number(request.headers["content-length"] ?? NaN);
       // A refused body is not read to its end: the connection closes after the answer, rather than serve again.
       if (Number.isFinite(declared) && declared > limit) {
@@ -140,7 +203,7 @@ export function registerEvidenceRoutes(
       if (!body || typeof body.iterator !== "function") throw invalidArgument("The evidence file is empty.");
 
       const token = randomBytes(24).toString("base64url");
-      const diskPath = diskPathOf(uid, alertId, token.slice(0, 12), fileName);
+      const diskPath = place.diskPath(token.slice(0, 12));
       const file = insideFolder(root, diskPath);
       await mkdir(file.slice(0, file.lastIndexOf("/")), { recursive: true });
       const partial = `${file}.part`;
@@ -160,19 +223,20 @@ export function registerEvidenceRoutes(
         await rm(partial, { force: true });
         throw invalidArgument("The evidence file is empty.");
       }
-      // The same file sent again for the same alert is the object stored the first time. The look-up and the
+      // The same file sent again to the same place is the object stored the first time. The look-up and the
       // insert run without a wait between them, so two copies sent at once still make one object.
-      const same = store.sameContent(uid, alertId, fileName, received.sha256);
+      const { storagePath } = place;
+      const same = store.sameContent(uid, storagePath, received.sha256);
       if (same) {
         await rm(partial, { force: true });
-        return { downloadUrl: addressOf(request, same.token) };
+        return { downloadUrl: addressOf(request, same.token, storagePath), storagePath };
       }
       store.insert({
         token,
         owner_uid: uid,
-        alert_id: alertId,
+        alert_id: place.group,
         file_name: fileName,
-        storage_path: storagePathOf(uid, alertId, fileName),
+        storage_path: storagePath,
         disk_path: diskPath,
         content_type: storedContentType(request.headers["content-type"]),
         size_bytes: received.sizeBytes,
@@ -186,15 +250,20 @@ export function registerEvidenceRoutes(
         await rm(partial, { force: true });
         throw error;
       }
-      return { downloadUrl: addressOf(request, token) };
+      return { downloadUrl: addressOf(request, token, storagePath), storagePath };
     });
   });
 
   app.get<{ Params: { token: string } }>(`${EVIDENCE_ROUTES.object}/:token`, async (request, reply) => {
     const uid = callerUid(services, request, "required");
     const row = store.get(request.params.token);
-    if (!row) throw notFound("No evidence object is stored at this address.");
-    if (row.owner_uid !== uid && !isAcceptedGuardian(services.docs, row.owner_uid, uid)) {
+    if (!row || !namesItsPath(request.query, row))
+      throw notFound("No evidence object is stored at this address.");
+    if (
+      !isIncidentObject(row) &&
+      row.owner_uid !== uid &&
+      !isAcceptedGuardian(services.docs, row.owner_uid, uid)
+    ) {
       throw permissionDenied("Only the owner and the owner's guardians may open this evidence.");
     }
     const attachmentName = row.file_name.replace(/[^a-zA-Z0-9._-]/g, "_");
@@ -216,13 +285,13 @@ export function registerEvidenceRoutes(
       const token = tokenOfAddress(address);
       if (token === null) throw invalidArgument('"downloadUrl" is not an evidence address.');
       const row = store.get(token);
-      if (!row) throw objectNotFound();
+      if (!row || !namesItsPath(queryOfAddress(address), row)) throw objectNotFound();
       if (row.owner_uid !== uid) throw permissionDenied("Only the owner may delete this evidence.");
       await removeObject(root, row, services);
       return { success: true };
     }
     if (path === "") throw invalidArgument('"downloadUrl" or "storagePath" is required.');
-    if (!path.startsWith(`sos_evidence/${uid}/`)) {
+    if (!path.startsWith(`sos_evidence/${uid}/`) && !path.startsWith("incidents/")) {
       throw permissionDenied("Only the owner may delete this evidence.");
     }
     const rows = store.atPath(uid, path);

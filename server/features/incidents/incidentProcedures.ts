@@ -1,43 +1,58 @@
-import { compareValues, toPlainJson } from "../../docs/values";
+import { ERROR_STATUS } from "../../../contract/procedures";
+import { createIncident } from "../../../contract/incidents/createIncident";
+import { listIncidents } from "../../../contract/incidents/listIncidents";
+import { ApiError, invalidArgument } from "../../errors";
 import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
-import { isPlainObject } from "../../validation";
-import { listIncidents } from "../../../contract/incidents/listIncidents";
+import { INCIDENT_CATEGORIES, isIncidentCategory } from "./incidentCategories";
+import { filedBy, incidentRow } from "./incidentRow";
+import { newIncidentDocument } from "./newIncidentDocument";
+import { referenceCodeOf } from "./referenceCode";
 
+const DEFAULT_INCIDENTS = 100;
 const MAX_INCIDENTS = 500;
 
-/** The incident reports of the document database, newest first, in the API's flat form. */
+/** An id that is one path segment of plain letters, digits, "_" and "-": nothing that walks the store. */
+const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+const alreadyExists = (message: string) =>
+  new ApiError(ERROR_STATUS["already-exists"], "already-exists", message);
+
+/** The incident reports: the newest with a position in the API's flat form, and the record of a new one. */
 export const incidentProcedures: Procedure[] = [
   contractProcedure(listIncidents, "required", (ctx, { limit: requested }) => {
-    const limit = requested === undefined ? 100 : Math.min(MAX_INCIDENTS, Math.max(1, Math.trunc(requested)));
-    const docs = ctx.docs.list("incidents");
-    docs.sort((a, b) => {
-      const x = a.data.timestamp;
-      const y = b.data.timestamp;
-      if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
-      return compareValues(y, x);
-    });
-    const incidents = [];
-    for (const doc of docs) {
-      const data = toPlainJson(doc.data) as Record<string, unknown>;
-      const location = isPlainObject(data.location) ? data.location : {};
-      if (typeof location.latitude !== "number" || typeof location.longitude !== "number") continue;
-      incidents.push({
-        id: doc.id,
-        type: data.type ?? "other",
-        title: data.title ?? "",
-        description: data.description ?? "",
-        latitude: location.latitude,
-        longitude: location.longitude,
-        created_at: data.timestamp ?? doc.createTime,
-        user_id: data.reporterId ?? "",
-        ...(typeof data.address === "string" ? { address: data.address } : {}),
-        verificationStatus: data.verificationStatus ?? "pending",
-        threatScore: typeof data.threatScore === "number" ? data.threatScore : 0,
-        evidenceUrls: Array.isArray(data.evidenceUrls) ? data.evidenceUrls : [],
-      });
-      if (incidents.length >= limit) break;
-    }
+    const limit =
+      requested === undefined || !Number.isFinite(requested)
+        ? DEFAULT_INCIDENTS
+        : Math.min(MAX_INCIDENTS, Math.max(1, Math.trunc(requested)));
+    const incidents = ctx.stores.incidents.newestPlaced(limit).map((doc) => incidentRow(doc, ctx.uid));
     return { incidents };
+  }),
+
+  contractProcedure(createIncident, "required", (ctx, request) => {
+    const id = request.id;
+    if (!SAFE_ID.test(id)) {
+      throw invalidArgument('"id" may hold only letters, digits, "_" and "-".');
+    }
+    const type = request.category;
+    if (!isIncidentCategory(type)) {
+      throw invalidArgument(`"category" must be one of ${INCIDENT_CATEGORIES.join(", ")}.`);
+    }
+    const path = `incidents/${id}`;
+    return ctx.docs.atomically(() => {
+      const existing = ctx.docs.get(path);
+      // The same report sent again (its first answer lost on the way) is recorded once.
+      if (existing && filedBy(existing.data, ctx.uid)) return { success: true, id };
+      if (existing) throw alreadyExists("Another report holds this id: make a new id and send it again.");
+      const code = referenceCodeOf(id);
+      if (ctx.stores.incidents.holderOfCode(code, id) !== undefined) {
+        throw alreadyExists(
+          `Another report has the reference #INC-${code}: make a new id and send it again.`,
+        );
+      }
+      const now = ctx.clock.now();
+      ctx.docs.put(path, newIncidentDocument(request, type, ctx.uid, now), now);
+      return { success: true, id };
+    });
   }),
 ];

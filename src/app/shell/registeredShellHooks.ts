@@ -9,6 +9,7 @@ import {
 import { billingShellHooks } from "../../features/billing";
 import { evidenceShellHooks } from "../../features/evidence";
 import { guardiansShellHooks } from "../../features/guardians";
+import { incidentsShellHooks } from "../../features/incidents";
 import { liveLocationShellHooks } from "../../features/location";
 import { notificationShellHooks, type NotificationShellPorts } from "../../features/notifications";
 import { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "../../features/sos";
@@ -45,4 +46,5 @@ export const registeredShellHooks: readonly RegisteredShellHooks[] = [
   sessionTokenShellHooks,
   billingShellHooks,
   guardiansShellHooks,
+  incidentsShellHooks,
 ];

@@ -16,3 +16,4 @@ export {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
 } from "./providers/incidentProviders";
+export { incidentsShellHooks } from "./shell";

@@ -146,6 +146,18 @@ describe("a deferred document database", () => {
     expect(names.at(-1)).toBe("Ada Obi");
   });
 
+  it("gathers a batch before the load and commits it on the loaded database", async () => {
+    const database = new MemoryFirestore();
+    const { loader, arrive } = downloading<Firestore & DocumentBackend>(database);
+    const firestore = new DeferredFirestore(loader);
+    const batch = firestore.batch().set(firestore.doc("users/u1"), { name: "Ada" });
+    const committed = batch.commit();
+    expect(database.getDocument("users/u1")).toBeUndefined();
+    await arrive();
+    await committed;
+    expect(database.getDocument("users/u1")).toEqual({ name: "Ada" });
+  });
+
   it("takes settings and network switches at once without loading, and hands them over when it loads", async () => {
     const database = new MemoryFirestore();
     const { loader, load, arrive } = downloading<Firestore & DocumentBackend>(database);

@@ -1,5 +1,5 @@
 import type { PortLoader } from "../deferred/portLoader";
-import { FirestoreError } from "../../../contract/documents/values";
+import { GatheredWriteBatch, type BatchedWrite } from "./writeBatch";
 import { subscribeWhenLoaded } from "../deferred/subscribeWhenLoaded";
 import type {
   CollectionReference,
@@ -46,7 +46,7 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
   }
 
   batch(): WriteBatch {
-    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
+    return new GatheredWriteBatch((writes) => this.commitWrites(writes));
   }
 
   applySettings(settings: FirestoreSettings): void {
@@ -89,6 +89,10 @@ export class DeferredFirestore implements Firestore, DocumentBackend {
 
   async runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot> {
     return (await this.loader.get()).runQuery(shape, source);
+  }
+
+  async commitWrites(writes: readonly BatchedWrite[]): Promise<void> {
+    await (await this.loader.get()).commitWrites(writes);
   }
 
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void {

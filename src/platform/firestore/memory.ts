@@ -20,7 +20,8 @@ import {
   StoredQuerySnapshot,
   type DocumentBackend,
 } from "./references";
-import { FirestoreError } from "../../../contract/documents/values";
+import { FirestoreError, Timestamp } from "../../../contract/documents/values";
+import { GatheredWriteBatch, MAX_BATCH_WRITES, type BatchedWrite } from "./writeBatch";
 import { encodeWireValue } from "../../../contract/documents/wire";
 
 interface Watcher {
@@ -55,7 +56,7 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
   }
 
   batch(): WriteBatch {
-    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
+    return new GatheredWriteBatch((writes) => this.commitWrites(writes));
   }
 
   applySettings(settings: FirestoreSettings): void {
@@ -146,6 +147,31 @@ export class MemoryFirestore implements Firestore, DocumentBackend {
     this.documents.set(`${collectionPath(path)}/${id}`, applyWrite(undefined, data, "set"));
     this.notify();
     return id;
+  }
+
+  async commitWrites(writes: readonly BatchedWrite[]): Promise<void> {
+    this.throwPendingFailure();
+    this.requireNetwork();
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new FirestoreError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes`);
+    }
+    // Staged on a copy: a write that fails leaves every document as it was.
+    const staged = new Map(this.documents);
+    const now = Timestamp.now();
+    for (const { path, mode, data } of writes) {
+      const existing = staged.get(path);
+      if (mode === "delete") {
+        staged.delete(path);
+        continue;
+      }
+      if (mode === "update" && existing === undefined) {
+        throw new FirestoreError("not-found", `No document to update: ${path}`);
+      }
+      staged.set(path, applyWrite(existing, data, mode, now));
+    }
+    this.documents.clear();
+    for (const [path, data] of staged) this.documents.set(path, data);
+    this.notify();
   }
 
   async runQuery(shape: QueryShape, source: GetSource): Promise<QuerySnapshot> {

@@ -12,6 +12,7 @@ import { cloneValue } from "./documentCopy";
 import type { WriteMode } from "./documentOps";
 import { collectionPath, documentPath, lastSegment } from "./paths";
 import type { QueryShape, StoredDocument } from "./queryShape";
+import type { BatchedWrite } from "./writeBatch";
 
 /** What a database implementation provides; the references below turn it into the public interface. */
 export interface DocumentBackend {
@@ -24,6 +25,8 @@ export interface DocumentBackend {
   listenDocument(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): () => void;
   listenQuery(shape: QueryShape, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): () => void;
   newDocumentId(): string;
+  /** Applies the writes in order, all of them or none. */
+  commitWrites(writes: readonly BatchedWrite[]): Promise<void>;
 }
 
 export class StoredDocumentSnapshot implements DocumentSnapshot {

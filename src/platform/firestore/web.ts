@@ -26,6 +26,7 @@ import {
 } from "./references";
 import { randomDocumentId } from "./paths";
 import { FirestoreError } from "../../../contract/documents/values";
+import { GatheredWriteBatch, type BatchedWrite } from "./writeBatch";
 import { decodeWireValue, encodeWireValue } from "../../../contract/documents/wire";
 
 export interface WebFirestoreOptions {
@@ -114,7 +115,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 
   batch(): WriteBatch {
-    throw new FirestoreError("unimplemented", "Batched writes are not available yet.");
+    return new GatheredWriteBatch((writes) => this.commitWrites(writes));
   }
 
   applySettings(settings: FirestoreSettings): void {
@@ -166,6 +167,26 @@ export class WebFirestore implements Firestore, DocumentBackend {
     if (mode === "update") await this.call("/db/v1/update", body);
     else await this.call("/db/v1/set", { ...body, merge: mode === "merge" });
     this.applyToCache(path, data, mode);
+    this.pollAll();
+  }
+
+  async commitWrites(writes: readonly BatchedWrite[]): Promise<void> {
+    await this.call("/db/v1/batch", {
+      writes: writes.map(({ path, mode, data }) =>
+        mode === "delete"
+          ? { op: "delete", path }
+          : {
+              op: mode === "update" ? "update" : "set",
+              path,
+              data: encodeWireValue(data),
+              merge: mode === "merge",
+            },
+      ),
+    });
+    for (const { path, mode, data } of writes) {
+      if (mode === "delete") this.documentCache.set(path, null);
+      else this.applyToCache(path, data, mode);
+    }
     this.pollAll();
   }
 

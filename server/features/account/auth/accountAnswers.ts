@@ -2,6 +2,7 @@ import type { FastifyReply } from "fastify";
 import { ApiError } from "../../../errors";
 import type { Services } from "../../../services";
 import type { Account } from "./accounts";
+import { assignStaffRole } from "../staff/assignStaffRole";
 import type { SessionGrant } from "./sessions";
 import { signIdToken, TOKEN_LIFETIME_SECONDS } from "./tokens";
 
@@ -33,6 +34,7 @@ export function tokensOf(services: Services, account: Account, grant: SessionGra
 
 /** The answer of a sign-in: the account, a new session's tokens, and whether the sign-in made the account. */
 export function signedIn(services: Services, account: Account, isNewUser: boolean) {
+  if (isNewUser) assignStaffRole(services, account);
   return {
     ...publicAccount(services, account),
     ...tokensOf(services, account, services.sessions.start(account.uid)),

@@ -123,8 +123,9 @@ describe("IncidentRepository on the stand-in", () => {
       "b",
       "a",
     ]);
-    // The stand-in's document database refuses clients the collection: still an answer, an empty one.
-    expect(await new IncidentRepository(deadApi, session.firestore).fetchIncidents(10)).toEqual([]);
+    // The stand-in's document database answers every signed-in user the reports it holds.
+    const stored = await new IncidentRepository(deadApi, session.firestore).fetchIncidents(3);
+    expect(stored[0]?.id).toBe("mine26");
   });
 });
 

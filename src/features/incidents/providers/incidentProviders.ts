@@ -2,6 +2,12 @@ import { family, provider, streamProvider } from "../../../shared/state";
 import type { SecurityIncident } from "../model/securityIncident";
 import { IncidentRepository } from "../data/incidentRepository";
 import { IncidentReportService } from "../service/incidentReportService";
+import { UrlSafetyService } from "../service/urlSafetyService";
+import {
+  incidentEvidenceQueueProvider,
+  incidentEvidenceRemoverProvider,
+  incidentEvidenceUploaderProvider,
+} from "./incidentEvidenceProviders";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -26,9 +32,22 @@ export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[
   { name: "incidentsStreamProvider" },
 );
 
-/** Withdrawing the user's own reports (the app keeps no uploaded files of its own yet, so none are removed). */
+/** Filing the user's reports with their evidence, the heat map they feed, withdrawing them. */
 export const incidentReportServiceProvider = provider(
-  (ref) => new IncidentReportService({ firestore: ref.watch(platformProvider).firestore }),
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const api = ref.watch(cloudflareApiServiceProvider);
+    const remover = ref.watch(incidentEvidenceRemoverProvider);
+    return new IncidentReportService({
+      firestore: platform.firestore,
+      api,
+      urlSafety: new UrlSafetyService(api),
+      uploader: ref.watch(incidentEvidenceUploaderProvider),
+      evidenceQueue: ref.watch(incidentEvidenceQueueProvider),
+      currentUid: () => platform.auth.currentUser?.uid ?? null,
+      removeUploadedFile: (url, incidentId) => remover.remove(url, incidentId),
+    });
+  },
   { name: "incidentReportServiceProvider" },
 );
 

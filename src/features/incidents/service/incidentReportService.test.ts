@@ -3,7 +3,8 @@ import { startTestServer, type TestServer } from "../../../../server/testing/tes
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success } from "../../../shared/result/result";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
-import { FirestoreError } from "../../../../contract/documents/values";
+import { FirestoreError, GeoPoint, Timestamp } from "../../../../contract/documents/values";
+import type { SecurityIncident } from "../model/securityIncident";
 import { standInSession } from "../../../testing/standInSession";
 import { IncidentReportService } from "./incidentReportService";
 
@@ -42,6 +43,27 @@ describe("IncidentReportService.withdrawIncident", () => {
     expect(await service.withdrawIncident("r1", "ada")).toEqual(success(undefined));
   });
 
+  it("lets the account that filed an anonymous report withdraw it, and nobody else", async () => {
+    const firestore = new MemoryFirestore();
+    firestore.setDocument("incidents/anon1", {
+      reporterId: "anon_1700000000000_123456",
+      reporterUid: "ada",
+      isAnonymous: true,
+      evidenceUrls: ["local://evidence/anon1/a.jpg", "https://files.example/anon1.jpg"],
+    });
+    const removed: [string, string][] = [];
+    const service = new IncidentReportService({
+      firestore,
+      removeUploadedFile: async (url, incidentId) => void removed.push([url, incidentId]),
+    });
+    expect(await service.withdrawIncident("anon1", "bisi")).toEqual(
+      failure("Only the person who filed this report can delete it."),
+    );
+    expect(await service.withdrawIncident("anon1", "ada")).toEqual(success(undefined));
+    expect(removed).toEqual([["https://files.example/anon1.jpg", "anon1"]]);
+    expect(firestore.getDocument("incidents/anon1")).toBeUndefined();
+  });
+
   it.each([
     ["", "ada", "No report selected."],
     ["  ", "ada", "No report selected."],
@@ -72,13 +94,84 @@ describe("IncidentReportService.withdrawIncident", () => {
     );
   });
 
-  it("on the stand-in, whose document rules keep incident reports from clients, says it cannot delete from here", async () => {
+  it("on the stand-in, deletes the filer's own report", async () => {
     const user = await server.createUser();
-    server.setDocument("incidents/mine", { reporterId: user.uid, type: "robbery" });
+    server.setDocument("incidents/mine", { reporterId: user.uid, reporterUid: user.uid, type: "robbery" });
     const { firestore } = standInSession(server, user);
     expect(await new IncidentReportService({ firestore }).withdrawIncident("mine", user.uid)).toEqual(
-      failure("This report can no longer be deleted from here."),
+      success(undefined),
     );
-    expect(server.getDocument("incidents/mine")).toBeDefined();
+    expect(server.getDocument("incidents/mine")).toBeUndefined();
+  });
+});
+
+describe("IncidentReportService.addIncidentToHeatMap", () => {
+  const at = (latitude: number, longitude: number, type: SecurityIncident["type"]): SecurityIncident => ({
+    id: "inc_1",
+    type,
+    description: "",
+    location: { latitude, longitude },
+    timestamp: new Date(),
+    evidenceUrls: [],
+    reporterId: "ada",
+    verificationStatus: "pending",
+    threatScore: 0,
+  });
+  // 0.045 degrees of latitude are about 5,004 m.
+  it.each<[string, Record<string, unknown>, SecurityIncident, Record<string, unknown> | null]>([
+    [
+      "a kidnapping near a zone at 95",
+      { center: new GeoPoint(6.5, 3.4), riskScore: 95 },
+      at(6.5, 3.4, "kidnapping"),
+      { riskScore: 100, threatLevel: "critical" },
+    ],
+    [
+      "another incident in a zone without a score",
+      { center: { latitude: 6.5, longitude: 3.4 }, riskScore: null },
+      at(6.51, 3.4, "other"),
+      { riskScore: 55, threatLevel: "moderate" },
+    ],
+    [
+      "a robbery in a zone at 1",
+      { center: new GeoPoint(6.5, 3.4), riskScore: 1 },
+      at(6.5, 3.4, "robbery"),
+      { riskScore: 19, threatLevel: "safe" },
+    ],
+    [
+      "an incident 5 km or more away",
+      { center: new GeoPoint(6.5, 3.4), riskScore: 10 },
+      at(6.545, 3.4, "robbery"),
+      null,
+    ],
+    ["a zone without a centre", { riskScore: 10 }, at(6.5, 3.4, "robbery"), null],
+  ])("%s", async (_case, zone, incident, change) => {
+    const firestore = new MemoryFirestore();
+    firestore.setDocument("newsThreatZones/z1", { incidentCount: 3, ...zone });
+    await new IncidentReportService({ firestore }).addIncidentToHeatMap(incident);
+    const stored = firestore.getDocument("newsThreatZones/z1")!;
+    if (change === null) {
+      expect(stored.incidentCount).toBe(3);
+      return;
+    }
+    expect(stored).toMatchObject({ ...change, incidentCount: 4 });
+    expect(stored.lastUpdated).toBeInstanceOf(Timestamp);
+  });
+
+  it("never fails, also when the zones cannot be read", async () => {
+    const firestore = new MemoryFirestore();
+    firestore.failNext("unavailable");
+    await expect(
+      new IncidentReportService({ firestore }).addIncidentToHeatMap({
+        id: "x",
+        type: "robbery",
+        description: "",
+        location: { latitude: 1, longitude: 1 },
+        timestamp: new Date(),
+        evidenceUrls: [],
+        reporterId: "",
+        verificationStatus: "pending",
+        threatScore: 0,
+      }),
+    ).resolves.toBeUndefined();
   });
 });

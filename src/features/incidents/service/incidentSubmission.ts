@@ -28,4 +28,6 @@ export interface IncidentSubmission {
 export interface SubmittedIncident {
   readonly incident: SecurityIncident;
   readonly evidenceWaiting: number;
+  /** Files that were not sent and will not be: refused by the object store, or not kept by the phone's storage. */
+  readonly evidenceNotKept?: number;
 }

@@ -1,0 +1,175 @@
+import { encodeWireValue } from "../../../contract/documents/wire";
+import type { DocumentStore } from "../../docs/store";
+import type { WireObject } from "../../docs/values";
+
+/** A position as the document store keeps it: a geographic point. */
+const point = (latitude: number, longitude: number) => ({ __type: "geopoint", latitude, longitude });
+
+/** The level name of a risk score, as the app names it. */
+export function threatLevelOf(riskScore: number): string {
+  if (riskScore >= 80) return "critical";
+  if (riskScore >= 60) return "high";
+  if (riskScore >= 40) return "moderate";
+  if (riskScore >= 20) return "low";
+  return "safe";
+}
+
+export interface ThreatZoneInput {
+  id: string;
+  name?: string;
+  latitude: number;
+  longitude: number;
+  /** Metres; 500 unless given. */
+  radius?: number;
+  riskScore: number;
+  incidentCount?: number;
+  lastUpdated: Date;
+}
+
+export interface SafeZoneInput {
+  id: string;
+  name: string;
+  /** police, hospital, fire, shelter or checkpoint. */
+  type: string;
+  latitude: number;
+  longitude: number;
+  address: string;
+  phone?: string;
+  city?: string;
+  lga?: string;
+  locality?: string;
+  verifiedAt: Date;
+}
+
+export interface MissingPersonInput {
+  id: string;
+  name: string;
+  age?: number;
+  description?: string;
+  photoUrl?: string;
+  lastKnown?: { latitude: number; longitude: number };
+  lastSeenTime: Date;
+  reportedAt: Date;
+  searchRadiusMeters?: number;
+  /** open, active, resolved or closed; open unless given. */
+  investigationStatus?: string;
+}
+
+export interface VehicleSightingInput {
+  id: string;
+  at: Date;
+  latitude: number;
+  longitude: number;
+  /** citizen, agency or moderator; citizen unless given. */
+  reporterType?: string;
+  description?: string;
+  address?: string;
+}
+
+export interface SuspiciousVehicleInput {
+  id: string;
+  plateNumber: string;
+  vehicleType?: string;
+  color?: string;
+  /** active unless given; "underInvestigation" and "cleared" are the others the app tells apart. */
+  status?: string;
+  /** Oldest first; the last one is where and when the vehicle was last seen. */
+  sightings: readonly VehicleSightingInput[];
+}
+
+const encoded = (fields: Record<string, unknown>) => encodeWireValue(fields) as WireObject;
+
+export function threatZoneDocument(zone: ThreatZoneInput): WireObject {
+  return encoded({
+    name: zone.name,
+    center: point(zone.latitude, zone.longitude),
+    radius: zone.radius ?? 500,
+    riskScore: zone.riskScore,
+    threatLevel: threatLevelOf(zone.riskScore),
+    incidentCount: zone.incidentCount ?? 0,
+    lastUpdated: zone.lastUpdated,
+  });
+}
+
+export function safeZoneDocument(zone: SafeZoneInput): WireObject {
+  return encoded({
+    name: zone.name,
+    type: zone.type,
+    location: point(zone.latitude, zone.longitude),
+    address: zone.address,
+    phone: zone.phone,
+    verified: true,
+    status: "verified",
+    city: zone.city,
+    lga: zone.lga,
+    locality: zone.locality,
+    updatedAt: zone.verifiedAt,
+    verifiedAt: zone.verifiedAt,
+  });
+}
+
+export function missingPersonDocument(person: MissingPersonInput): WireObject {
+  return encoded({
+    name: person.name,
+    age: person.age,
+    description: person.description,
+    photoUrl: person.photoUrl,
+    lastKnownLocation: person.lastKnown && point(person.lastKnown.latitude, person.lastKnown.longitude),
+    lastSeenTime: person.lastSeenTime,
+    reportedAt: person.reportedAt,
+    searchRadiusMeters: person.searchRadiusMeters,
+    investigationStatus: person.investigationStatus ?? "open",
+  });
+}
+
+export function suspiciousVehicleDocument(vehicle: SuspiciousVehicleInput): WireObject {
+  const last = vehicle.sightings.at(-1);
+  return encoded({
+    plateNumber: vehicle.plateNumber,
+    vehicleType: vehicle.vehicleType,
+    color: vehicle.color,
+    status: vehicle.status ?? "active",
+    reportHistory: vehicle.sightings.map((sighting) => ({
+      id: sighting.id,
+      timestamp: sighting.at,
+      location: point(sighting.latitude, sighting.longitude),
+      reporterType: sighting.reporterType ?? "citizen",
+      description: sighting.description,
+      address: sighting.address,
+    })),
+    lastKnownLocation: last && point(last.latitude, last.longitude),
+    lastSeenTime: last?.at,
+    reportCount: vehicle.sightings.length,
+    watcherIds: [],
+  });
+}
+
+/** Writes the security records that operators and agencies keep; no procedure writes them. */
+export class SecurityRecordWriter {
+  constructor(
+    private readonly docs: DocumentStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** A threat zone the app watches ("geofence"), or one of the news heat map ("news"). */
+  threatZone(zone: ThreatZoneInput, source: "geofence" | "news" = "geofence"): void {
+    const collection = source === "news" ? "newsThreatZones" : "threatZones";
+    this.put(`${collection}/${zone.id}`, threatZoneDocument(zone));
+  }
+
+  safeZone(zone: SafeZoneInput): void {
+    this.put(`safeZones/${zone.id}`, safeZoneDocument(zone));
+  }
+
+  missingPerson(person: MissingPersonInput): void {
+    this.put(`missingPersons/${person.id}`, missingPersonDocument(person));
+  }
+
+  suspiciousVehicle(vehicle: SuspiciousVehicleInput): void {
+    this.put(`suspiciousVehicles/${vehicle.id}`, suspiciousVehicleDocument(vehicle));
+  }
+
+  private put(path: string, data: WireObject): void {
+    this.docs.put(path, data, this.now());
+  }
+}
