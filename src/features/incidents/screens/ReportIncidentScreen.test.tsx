@@ -482,9 +482,10 @@ describe("submitting the report", () => {
     });
     expect(await screen.findByText("Submitting... 42%")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Submit report" })).toBeNull();
-    await act(async () => finish(success({ incident: stored, evidenceWaiting: 2 })));
+    await act(async () => finish(success({ incident: stored, evidenceWaiting: 2, evidenceNotKept: 1 })));
     await heading("Incident reported");
     expect(screen.getByText(/2 files are still uploading/)).toBeTruthy();
+    expect(screen.getByText("1 file could not be attached to the report.")).toBeTruthy();
     expect(submissions).toHaveLength(1);
   });
 });

@@ -222,6 +222,7 @@ export function ReportIncidentScreen({ args }: ScreenProps) {
           incident={submitted.incident}
           outcome={submitted.outcome}
           evidenceWaiting={submitted.evidenceWaiting}
+          evidenceNotKept={submitted.evidenceNotKept}
           onDone={doneAndReturn}
         />
       ) : null}

@@ -20,12 +20,16 @@ export function receiptLine(outcome: ReceiptOutcome | undefined): string {
 export const waitingLine = (files: number) =>
   `${files} ${files === 1 ? "file is" : "files are"} still uploading and will be added to the report when the network allows.`;
 
+export const notKeptLine = (files: number) =>
+  `${files} ${files === 1 ? "file" : "files"} could not be attached to the report.`;
+
 /** The stored report's reference and receipts; only "Done & return" closes it. */
 export function SuccessDialog({
   texts,
   incident,
   outcome,
   evidenceWaiting,
+  evidenceNotKept,
   onDone,
 }: {
   texts: AppLocalizations;
@@ -33,6 +37,8 @@ export function SuccessDialog({
   /** None when nobody was signed in to receive them. */
   outcome: ReceiptOutcome | undefined;
   evidenceWaiting: number;
+  /** Files that were not sent and will not be. */
+  evidenceNotKept: number;
   onDone: () => void;
 }) {
   return (
@@ -53,6 +59,7 @@ export function SuccessDialog({
       </div>
       <p>{texts.incidentReportedBody}</p>
       {evidenceWaiting > 0 ? <p>{waitingLine(evidenceWaiting)}</p> : null}
+      {evidenceNotKept > 0 ? <p>{notKeptLine(evidenceNotKept)}</p> : null}
     </ReportDialog>
   );
 }

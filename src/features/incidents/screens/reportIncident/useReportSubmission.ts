@@ -29,6 +29,7 @@ export interface SubmittedReport {
   readonly incident: SecurityIncident;
   readonly outcome: ReceiptOutcome | undefined;
   readonly evidenceWaiting: number;
+  readonly evidenceNotKept: number;
 }
 
 /**
@@ -114,6 +115,7 @@ export function useReportSubmission({
           incident: result.data.incident,
           outcome,
           evidenceWaiting: result.data.evidenceWaiting,
+          evidenceNotKept: result.data.evidenceNotKept ?? 0,
         });
       } else {
         void showZVSnackBar(result.error);
