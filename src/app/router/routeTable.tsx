@@ -389,9 +389,13 @@ export const shellRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.guardedPeople },
   ),
-  row("/report-incident", "ReportIncidentScreen", later("ReportIncidentScreen"), H, {
-    args: routeArgs.reportIncident,
-  }),
+  row(
+    "/report-incident",
+    "ReportIncidentScreen",
+    async () => (await import("../../features/incidents/screens/ReportIncidentScreen")).ReportIncidentScreen,
+    H,
+    { args: routeArgs.reportIncident },
+  ),
   row(
     "/incidents",
     "IncidentsScreen",

@@ -9,3 +9,4 @@ export {
   sessionTokenShellHooks,
   type IdentityShellPorts,
 } from "./shell";
+export { recaptchaServiceProvider } from "./providers/authProviders";

@@ -21,3 +21,4 @@ export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { keepCopyingPendingEvidence } from "./providers/evidenceUploadRetry";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";
+export { showCameraLensSheet } from "./widgets/CameraLensSheet";

@@ -32,8 +32,9 @@ export interface PhotoRequest {
 }
 
 export interface VideoRequest {
-  readonly source: Exclude<CameraSource, "gallery">;
-  readonly maxSeconds: number;
+  readonly source: CameraSource;
+  /** The longest recording allowed; no limit when absent (a gallery video is never cut). */
+  readonly maxSeconds?: number;
 }
 
 /** The microphone and the camera, for captures a person starts on a screen. */
@@ -44,6 +45,6 @@ export interface MediaCapture {
   startAudio(options: AudioRecordingOptions): Promise<AudioRecording>;
   /** A photo from the camera or the gallery; null when the person cancels. */
   takePhoto(request: PhotoRequest): Promise<CapturedFile | null>;
-  /** A video from the camera; null when the person cancels. */
+  /** A video from the camera or the gallery; null when the person cancels. */
   recordVideo(request: VideoRequest): Promise<CapturedFile | null>;
 }

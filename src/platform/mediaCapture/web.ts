@@ -143,7 +143,8 @@ export class WebMediaCapture implements MediaCapture {
   }
 
   async recordVideo(request: VideoRequest): Promise<CapturedFile | null> {
-    const file = await pickFile("video/*", request.source === "rear" ? "environment" : "user");
+    const capture = request.source === "gallery" ? null : request.source === "rear" ? "environment" : "user";
+    const file = await pickFile("video/*", capture);
     if (!file) return null;
     return { name: file.name || "video.mp4", mimeType: file.type || "video/mp4", content: file };
   }

@@ -215,3 +215,32 @@ describe("the camera follows the target until the person moves the map", () => {
     expect(names()).toEqual(buttons);
   });
 });
+
+describe("the owner's own camera moves and taps", () => {
+  it("each new camera request brings its place into view, also after the person zoomed the map", async () => {
+    const user = userEvent.setup();
+    const chosen = { id: "chosen", position: north(500), title: "Chosen" };
+    const view = show({
+      target: LAGOS,
+      markers: [chosen],
+      showControls: true,
+      cameraRequest: { id: 1, position: LAGOS },
+    });
+    await user.click(screen.getByRole("button", { name: "Zoom in" }));
+    expect(atCentre(pinTip(view.container, "Chosen"))).toBe(false);
+    view.update({ cameraRequest: { id: 2, position: north(500) } });
+    await waitFor(() => expect(atCentre(pinTip(view.container, "Chosen"))).toBe(true));
+  });
+
+  it("a tap hands its position to the owner", async () => {
+    const taps: MapPosition[] = [];
+    const { container } = show({ target: LAGOS, onTap: (p) => taps.push(p) });
+    const map = container.querySelector(".leaflet-container") as HTMLElement;
+    await act(async () => {
+      map.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: WIDTH / 2, clientY: HEIGHT / 2 }));
+    });
+    expect(taps).toHaveLength(1);
+    expect(taps[0]!.latitude).toBeCloseTo(LAGOS.latitude, 3);
+    expect(taps[0]!.longitude).toBeCloseTo(LAGOS.longitude, 3);
+  });
+});

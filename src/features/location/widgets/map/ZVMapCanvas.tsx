@@ -10,6 +10,7 @@ import {
   Popup,
   TileLayer,
   useMap,
+  useMapEvents,
 } from "react-leaflet";
 import { darkMapColours } from "./darkMapStyle";
 import { MapControls } from "./MapControls";
@@ -49,6 +50,23 @@ function ReadyReporter({ onReady, onMap }: { onReady: () => void; onMap: (map: L
     callbacks.current.onMap(map);
     map.whenReady(() => callbacks.current.onReady());
   }, [map]);
+  return null;
+}
+
+function TapReporter({ onTap }: { onTap: (position: MapPosition) => void }) {
+  useMapEvents({ click: (event) => onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }) });
+  return null;
+}
+
+/** Moves the camera to each new request, keeping the zoom; the request the map starts with is its centre. */
+function CameraRequests({ map, request }: { map: LeafletMap; request: ZVMapProps["cameraRequest"] }) {
+  const handled = useRef(request?.id);
+  useEffect(() => {
+    if (!request || request.id === handled.current) return;
+    handled.current = request.id;
+    map.stop();
+    map.setView([request.position.latitude, request.position.longitude], map.getZoom(), { animate: true });
+  }, [map, request]);
   return null;
 }
 
@@ -95,6 +113,8 @@ export function ZVMapCanvas({
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
+  onTap,
+  cameraRequest,
   onReady,
   tiles = mapTileSource(),
   loadBasemap = loadOfflineBasemap,
@@ -115,6 +135,7 @@ export function ZVMapCanvas({
         keyboard
       >
         <ReadyReporter onReady={onReady} onMap={setMap} />
+        {onTap ? <TapReporter onTap={onTap} /> : null}
         {/* Credits as plain text: a link inside the app's web view would lead the person away from the app. */}
         <AttributionControl prefix="Leaflet" />
         <OfflineBasemapLayer load={loadBasemap} />
@@ -165,6 +186,7 @@ export function ZVMapCanvas({
           </Marker>
         ))}
       </MapContainer>
+      {map ? <CameraRequests map={map} request={cameraRequest} /> : null}
       {map ? (
         <FollowingControls map={map} followTarget={followTarget} zoom={zoom} showControls={showControls} />
       ) : null}

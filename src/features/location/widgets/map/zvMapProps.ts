@@ -39,4 +39,11 @@ export interface ZVMapProps {
   readonly showControls?: boolean;
   /** The map's height in CSS pixels (it fills its container's width). */
   readonly height?: number;
+  /**
+   * A one-off move of the camera, made whenever `id` changes, also after the person moved the map themselves
+   * (a place the person chose, unlike a followed position, is always shown).
+   */
+  readonly cameraRequest?: { readonly id: number; readonly position: MapPosition } | undefined;
+  /** Called with the position a tap (or click) on the map landed on. */
+  readonly onTap?: (position: MapPosition) => void;
 }
