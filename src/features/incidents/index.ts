@@ -48,3 +48,4 @@ export {
 export { showVerificationActionsSheet, VerificationActionsSheet } from "./widgets/VerificationActionsSheet";
 export { verificationActionsFor, type VerificationAction } from "./widgets/VerificationActionsSheetActions";
 export { VerificationBadge } from "./widgets/VerificationBadge";
+export { incidentReferenceCode } from "./model/incidentReference";

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
 import { guardianChips } from "./alertRowTexts";
-import { incidentDetailLine, incidentReference } from "./incidentReference";
+import { incidentDetailLine } from "./incidentReference";
+import { incidentReferenceCode as incidentReference } from "../model/incidentReference";
 import { resolvedAlertReport } from "./resolvedAlertReport";
 import { rowTime } from "./rowTime";
 

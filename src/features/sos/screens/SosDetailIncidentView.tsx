@@ -3,6 +3,7 @@ import { authStateProvider } from "../../account";
 import {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
+  incidentReferenceCode,
   showVerificationActionsSheet,
   verificationActionsFor,
   VerificationBadge,
@@ -24,7 +25,7 @@ import {
 import { zvColors } from "../../../shared/theme/zvTheme";
 import { DetailIcon } from "../widgets/SosDetailIcons";
 import { DetailRow } from "../widgets/SosDetailRows";
-import { detailDate, incidentReference } from "../widgets/sosDetailFormat";
+import { detailDate } from "../widgets/sosDetailFormat";
 import { useOpenPortal } from "../widgets/useOpenPortal";
 import { CoordinatesRow } from "./SosDetailAlertView";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
@@ -82,7 +83,7 @@ function IncidentBody({ incident, uid }: { incident: SecurityIncident; uid: stri
     <main className={styles.body}>
       <div className={styles.header}>
         <div className={styles.headerText}>
-          <p className={styles.caption}>{`#INC-${incidentReference(incident.id)}`}</p>
+          <p className={styles.caption}>{incidentReferenceCode(incident.id)}</p>
           <h2 className={styles.title}>{TYPE_TITLES[incident.type]}</h2>
         </div>
         <VerificationBadge status={incident.verificationStatus} />

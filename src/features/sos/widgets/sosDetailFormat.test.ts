@@ -1,3 +1,4 @@
+import { incidentReferenceCode } from "../../incidents";
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { AlertGuardianStatus, AlertModel } from "../model/alertModel";
@@ -5,7 +6,6 @@ import {
   detailDate,
   elapsed,
   elapsedBetween,
-  incidentReference,
   placeText,
   shortAlertId,
   shortDetailDate,
@@ -50,7 +50,7 @@ describe("the captions and dates", () => {
     ["abcdefgh", "ABCDEF"],
     ["inc_inc_ab", "AB0000"],
   ])("the incident id %j gives the reference %j", (id, reference) =>
-    expect(incidentReference(id)).toBe(reference),
+    expect(incidentReferenceCode(id)).toBe(`#INC-${reference}`),
   );
 
   it("writes moments as a person reads them", () => {

@@ -18,11 +18,6 @@ export function shortAlertId(id: string): string {
   return id.length > 12 ? `${id.slice(0, 8)}…` : id;
 }
 
-/** The reference of an incident report: its id without "inc_", six characters, upper-cased. */
-export function incidentReference(id: string): string {
-  return id.replaceAll("inc_", "").padEnd(6, "0").slice(0, 6).toUpperCase();
-}
-
 const wholeMinutes = (ms: number) => Math.floor(Math.max(0, ms) / 60_000);
 
 /** How long an alert has been open, for the resolve bar: "2 hrs 5 min", "1 hr", "3 days". */
