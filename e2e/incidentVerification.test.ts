@@ -90,6 +90,7 @@ test("Ada sees Tolu's report pending and vouches for it, a moderator verifies it
     await expect(moderator.page.getByText("Pending", { exact: true })).toBeVisible();
     await moderator.page.getByRole("button", { name: "Verification actions" }).click();
     const moderatorSheet = sheetOf(moderator.page);
+    await expect(moderatorSheet.getByText("1 users confirmed this incident")).toBeVisible();
     expect(await seriousAxeViolations(moderator.page)).toEqual([]);
     await moderatorSheet.getByRole("button", { name: "Verify as moderator" }).click();
     await expect(moderator.page.getByText("Verified as moderator")).toBeVisible();
