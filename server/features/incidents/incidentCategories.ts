@@ -1,14 +1,8 @@
-/** The kinds of incident a report may name, as the app stores them ("type" of the record). */
-export const INCIDENT_CATEGORIES = [
-  "robbery",
-  "kidnapping",
-  "suspiciousVehicle",
-  "suspiciousActivity",
-  "missingPerson",
-  "other",
-] as const;
+import { INCIDENT_TYPES, type IncidentType } from "../../../contract/incidents/incidentNames";
 
-export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
+/** The kinds of incident a report may name, as the app stores them ("type" of the record). */
+export const INCIDENT_CATEGORIES = INCIDENT_TYPES;
+export type IncidentCategory = IncidentType;
 
 export const isIncidentCategory = (value: string): value is IncidentCategory =>
   (INCIDENT_CATEGORIES as readonly string[]).includes(value);

@@ -3,6 +3,7 @@ import { ApiError, invalidArgument, permissionDenied } from "../../errors";
 import { isMap, valuesEqual, type WireObject } from "../../docs/values";
 import { isModerator, isStaff } from "../account/staff/staffRoles";
 import { INCIDENT_OWNER_FIELD } from "./incidentOwner";
+import { RESPONDER_STATUSES, VERIFICATION_STATUSES } from "../../../contract/incidents/incidentNames";
 
 /** Who writes: the token's user and the role the server gave them (read only when a rule needs it). */
 export interface IncidentCaller {
@@ -12,17 +13,6 @@ export interface IncidentCaller {
 
 /** How a write meets the stored report: a whole "set", a merging set, a field "update". */
 export type IncidentWriteKind = "set" | "merge" | "update";
-
-const VERIFICATION_STATUSES = [
-  "pending",
-  "communityVerified",
-  "underReview",
-  "moderatorVerified",
-  "agencyVerified",
-  "rejected",
-  "falseReport",
-];
-const RESPONDER_STATUSES = ["enRoute", "onScene", "underControl", "resolved"];
 
 const VERDICT_FIELDS = ["verificationStatus", "verifiedAt", "verifiedBy", "verificationNotes"];
 const RESPONDER_FIELDS = ["assignedResponderId", "responderStatus", "resolvedAt"];
@@ -168,7 +158,7 @@ function checkReporterId(uid: string, reporterId: WireValue | undefined): void {
 function checkVerdict(caller: IncidentCaller, before: WireObject, next: WireObject, nowMs: number): void {
   if (!isModerator(caller.role())) throw permissionDenied("Only moderators record verdicts on reports.");
   const status = next.verificationStatus;
-  if (status !== undefined && !VERIFICATION_STATUSES.includes(status as string)) {
+  if (status !== undefined && !(VERIFICATION_STATUSES as readonly string[]).includes(status as string)) {
     throw invalidArgument(`"verificationStatus" is one of ${VERIFICATION_STATUSES.join(", ")}.`);
   }
   if (!valuesEqual(before.verifiedBy, next.verifiedBy) && next.verifiedBy !== undefined) {
@@ -201,7 +191,7 @@ function checkResponse(caller: IncidentCaller, before: WireObject, next: WireObj
     }
   }
   const status = next.responderStatus;
-  if (status !== undefined && !RESPONDER_STATUSES.includes(status as string)) {
+  if (status !== undefined && !(RESPONDER_STATUSES as readonly string[]).includes(status as string)) {
     throw invalidArgument(`"responderStatus" is one of ${RESPONDER_STATUSES.join(", ")}.`);
   }
   if (!valuesEqual(before.resolvedAt, next.resolvedAt) && next.resolvedAt !== undefined) {

@@ -1,5 +1,6 @@
 // What the rest of the app may use of the incidents feature; everything else in this folder is its own.
 export { INCIDENT_TYPE_LABELS, INCIDENT_TYPES, type IncidentType } from "./model/incidentType";
+export { VERIFICATION_DISPLAY } from "./model/verificationDisplay";
 export {
   RESPONDER_STATUSES,
   THREAT_LEVELS,

@@ -1,18 +1,12 @@
 import type { IncidentType } from "./incidentType";
+import type { ResponderStatus, VerificationStatus } from "../../../../contract/incidents/incidentNames";
 
-export const VERIFICATION_STATUSES = [
-  "pending",
-  "communityVerified",
-  "underReview",
-  "moderatorVerified",
-  "agencyVerified",
-  "rejected",
-  "falseReport",
-] as const;
-export type VerificationStatus = (typeof VERIFICATION_STATUSES)[number];
-
-export const RESPONDER_STATUSES = ["enRoute", "onScene", "underControl", "resolved"] as const;
-export type ResponderStatus = (typeof RESPONDER_STATUSES)[number];
+export {
+  RESPONDER_STATUSES,
+  VERIFICATION_STATUSES,
+  type ResponderStatus,
+  type VerificationStatus,
+} from "../../../../contract/incidents/incidentNames";
 
 /** The five-step risk scale shared by incidents, threat zones and threat alerts. */
 export const THREAT_LEVELS = ["safe", "low", "moderate", "high", "critical"] as const;

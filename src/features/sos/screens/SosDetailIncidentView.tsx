@@ -3,11 +3,11 @@ import { authStateProvider } from "../../account";
 import {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
+  INCIDENT_TYPE_LABELS,
   incidentReferenceCode,
   showVerificationActionsSheet,
   verificationActionsFor,
   VerificationBadge,
-  type IncidentType,
   type SecurityIncident,
   type VerificationStatus,
 } from "../../incidents";
@@ -31,15 +31,6 @@ import { CoordinatesRow } from "./SosDetailAlertView";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
 import styles from "../widgets/SosDetail.module.css";
-
-const TYPE_TITLES: Record<IncidentType, string> = {
-  robbery: "Robbery",
-  kidnapping: "Kidnapping",
-  suspiciousVehicle: "Suspicious vehicle",
-  suspiciousActivity: "Suspicious activity",
-  missingPerson: "Missing person",
-  other: "Other",
-};
 
 const CONFIRMED: ReadonlySet<VerificationStatus> = new Set([
   "communityVerified",
@@ -84,7 +75,7 @@ function IncidentBody({ incident, uid }: { incident: SecurityIncident; uid: stri
       <div className={styles.header}>
         <div className={styles.headerText}>
           <p className={styles.caption}>{incidentReferenceCode(incident.id)}</p>
-          <h2 className={styles.title}>{TYPE_TITLES[incident.type]}</h2>
+          <h2 className={styles.title}>{INCIDENT_TYPE_LABELS[incident.type]}</h2>
         </div>
         <VerificationBadge status={incident.verificationStatus} />
       </div>

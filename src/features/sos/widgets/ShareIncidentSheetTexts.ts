@@ -1,31 +1,18 @@
-import type { IncidentType, SecurityIncident, VerificationStatus } from "../../incidents";
-
-const TYPE_LABELS: Record<IncidentType, string> = {
-  robbery: "Robbery",
-  kidnapping: "Kidnapping",
-  suspiciousVehicle: "Suspicious vehicle",
-  suspiciousActivity: "Suspicious activity",
-  missingPerson: "Missing person",
-  other: "Other",
-};
-
-const STATUS_LABELS: Record<VerificationStatus, string> = {
-  pending: "Pending",
-  communityVerified: "Community verified",
-  underReview: "Under review",
-  moderatorVerified: "Verified",
-  agencyVerified: "Agency verified",
-  rejected: "Rejected",
-  falseReport: "False report",
-};
+import {
+  INCIDENT_TYPE_LABELS,
+  VERIFICATION_DISPLAY,
+  type IncidentType,
+  type SecurityIncident,
+  type VerificationStatus,
+} from "../../incidents";
 
 /** A Google Maps web search that takes the point in "q". */
 export const MAP_SEARCH_ADDRESS = "https://maps.google.com/";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
-export const incidentTypeLabel = (type: IncidentType) => TYPE_LABELS[type];
-export const incidentStatusLabel = (status: VerificationStatus) => STATUS_LABELS[status];
+export const incidentTypeLabel = (type: IncidentType) => INCIDENT_TYPE_LABELS[type];
+export const incidentStatusLabel = (status: VerificationStatus) => VERIFICATION_DISPLAY[status].label;
 
 /** The trimmed address, or the position with 4 decimals. */
 export function areaLabel(incident: SecurityIncident): string {
