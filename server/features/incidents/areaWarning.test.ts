@@ -30,6 +30,11 @@ beforeAll(async () => {
   server.setDocument(`users/${bayo.uid}/guardians/kemi`, { name: "Kemi", telegramChatId: "7771" });
   server.setDocument("incidents/inc_tolu", incident(tolu.uid));
   server.setDocument("incidents/inc_bayo", incident(bayo.uid));
+  server.setDocument("incidents/inc_tolu_anon", {
+    ...incident("anon_1766800000000_004217"),
+    isAnonymous: true,
+    reporterUid: tolu.uid,
+  });
 });
 afterAll(() => server.close());
 
@@ -56,6 +61,14 @@ describe("the Telegram area warning", () => {
     expect(sent[0]?.body).toContain("Allen Avenue, Ikeja");
     expect(sent[0]?.body).toContain("Tolu");
     expect(sent[0]?.body).not.toContain("safety score");
+  });
+
+  it("about the caller's own anonymous report is sent: the filer was refused as not its reporter", async () => {
+    const before = (await server.outbox()).length;
+    const answer = await warn(tolu, { areaName: "Ikeja", incidentId: "inc_tolu_anon" });
+    expect(answer.body).toEqual({ sentCount: 1 });
+    expect((await telegramSince(before)).map((m) => m.to)).toEqual(["5551"]);
+    expect((await warn(bayo, { areaName: "Ikeja", incidentId: "inc_tolu_anon" })).status).toBe(403);
   });
 
   it.each([

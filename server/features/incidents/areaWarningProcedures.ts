@@ -4,6 +4,7 @@ import type { CheckedRequestOf } from "../../../contract/procedure";
 import { sendAreaWarningTelegram } from "../../../contract/security-map/areaWarningTelegram";
 import { notFound, permissionDenied } from "../../errors";
 import { checkedSegment, displayNameOf, guardianRecords } from "../guardians/records";
+import { filedBy } from "./incidentRow";
 
 type Warning = CheckedRequestOf<typeof sendAreaWarningTelegram>;
 
@@ -15,7 +16,7 @@ export const NO_TELEGRAM_GUARDIAN = "None of your guardians has linked Telegram 
 function requireOwnIncident(ctx: ProcedureContext<string>, incidentId: string): void {
   const doc = ctx.docs.get(`incidents/${checkedSegment(incidentId, "incidentId")}`);
   if (!doc) throw notFound("No such incident.");
-  if (doc.data.reporterId !== ctx.uid) {
+  if (!filedBy(doc.data, ctx.uid)) {
     throw permissionDenied("Only the person who reported this incident can send a warning about it.");
   }
 }
