@@ -24,7 +24,7 @@ export {
   threatAlertsStreamProvider,
   threatZonesStreamProvider,
 } from "./providers/zoneProviders";
-export type { ThreatZone } from "./model/threatZone";
+export { threatZoneFromMap, type ThreatZone } from "./model/threatZone";
 export type { SafeZone, SafeZoneType } from "./model/safeZone";
 export type { ThreatAlert, ThreatAlertStatus } from "./model/threatAlert";
 export type { InvestigationStatus, MissingPerson } from "./model/missingPerson";

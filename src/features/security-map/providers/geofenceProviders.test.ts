@@ -12,7 +12,7 @@ import {
   LocationPermissionNeededError,
   toggleGeofenceProvider,
 } from "./geofenceProviders";
-import { geofenceServiceProvider } from "./securityProviders";
+import { geofenceServiceProvider, locationFeedStarterProvider } from "./securityProviders";
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());
@@ -99,5 +99,23 @@ describe("the geofence switch", () => {
     container.read(geofenceMonitoringProvider.notifier).state = !on;
     await expect(container.read(loadGeofenceMonitoringProvider)()).resolves.toBe(on);
     expect(container.read(geofenceMonitoringProvider)).toBe(on);
+  });
+
+  it("the switch turns off the very monitor that start-up resumed", async () => {
+    const { platform, container } = phone();
+    platform.preferences.values.set(GEOFENCE_MONITORING_KEY, "true");
+    platform.firestore.setDocument("threatZones/z1", {
+      center: new GeoPoint(6.5536, 3.3515),
+      radius: 200,
+      threatLevel: "critical",
+    });
+    platform.geolocation.setPosition({ latitude: 6.6, longitude: 3.4 });
+    container.read(notificationServiceProvider).setAppInForeground(false);
+    await container.read(locationFeedStarterProvider).resumeGeofence();
+    await container.read(loadGeofenceMonitoringProvider)();
+    await expect(container.read(toggleGeofenceProvider)()).resolves.toBe(false);
+
+    expect(container.read(geofenceServiceProvider).isMonitoring).toBe(false);
+    expect(stored(platform)).toBe("false");
   });
 });

@@ -1,62 +1,23 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type { DocumentData, Firestore } from "../../../platform/firestore";
-import { GeoPoint } from "../../../../contract/documents/values";
+import { timeLimit } from "../../../shared/utils/timeLimit";
+import type { Firestore } from "../../../platform/firestore";
 import type { Geolocation } from "../../../platform/geolocation";
 import type { NotificationService } from "../../notifications";
-import { textOr } from "../../../shared/utils/records";
+import { threatZoneFromMap, type ThreatLevel, type ThreatZone } from "../../incidents";
 
 const checkIntervalMs = 120_000;
+/** A fix, the zone query or a notice that takes longer ends the check, so the next tick can run. */
+export const GEOFENCE_STEP_LIMIT_MS = 30_000;
 const earthRadiusMeters = 6_371_000;
-const watchedLevels = ["high", "critical"];
+const watchedLevels: readonly ThreatLevel[] = ["high", "critical"];
 
-const levelLabels: Readonly<Record<string, string>> = {
+const levelLabels: Readonly<Record<ThreatLevel, string>> = {
   safe: "Safe",
   low: "Low risk",
   moderate: "Moderate",
   high: "High risk",
   critical: "Critical",
 };
-
-/** The fields of a threat zone that the watcher reads. */
-interface WatchedZone {
-  readonly id: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly radius: number;
-  readonly threatLevel: string;
-  readonly incidentCount: number;
-  readonly name: string | undefined;
-}
-
-function numberField(data: DocumentData, key: string, fallback: number): number {
-  const value = data[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number") throw new TypeError(`Threat zone field "${key}" is not a number`);
-  return value;
-}
-
-function readZone(id: string, data: DocumentData): WatchedZone {
-  const center = data.center;
-  let latitude = 0;
-  let longitude = 0;
-  if (center instanceof GeoPoint) ({ latitude, longitude } = center);
-  else if (center !== undefined && center !== null) {
-    const point = center as { latitude?: unknown; longitude?: unknown };
-    if (typeof point.latitude !== "number" || typeof point.longitude !== "number") {
-      throw new TypeError(`Threat zone ${id} has no readable centre`);
-    }
-    ({ latitude, longitude } = point as { latitude: number; longitude: number });
-  }
-  return {
-    id,
-    latitude,
-    longitude,
-    radius: numberField(data, "radius", 500),
-    threatLevel: textOr(data.threatLevel, "safe"),
-    incidentCount: Math.trunc(numberField(data, "incidentCount", 0)),
-    name: textOr(data.name, undefined),
-  };
-}
 
 /** Great-circle distance in metres. */
 export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -67,12 +28,26 @@ export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: 
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Watches the threat zones of level high and critical and warns once per entry into one. */
+/** The title and body of the notice for entering a zone `distance` metres from its centre. */
+export function zoneEntryNotice(zone: ThreatZone, distance: number): { title: string; body: string } {
+  const title = zone.threatLevel === "critical" ? "🚨 CRITICAL ZONE ENTERED" : "\u26A0\uFE0F High Risk Area";
+  const place = zone.name ?? levelLabels[zone.threatLevel];
+  const incidents = `${zone.incidentCount} recent incident${zone.incidentCount === 1 ? "" : "s"}`;
+  return { title, body: `${place}: ${incidents} nearby. Distance: ${Math.round(distance)}m` };
+}
+
+/**
+ * Watches the threat zones of level high and critical and warns once per entry into one. One check runs at
+ * a time: a tick that finds the previous check still running is skipped. A check still running when
+ * monitoring stops neither announces nor records anything, so the switch stops the notices at once.
+ */
 export class GeofenceService {
   private timer: ReturnType<typeof setInterval> | undefined;
-  private monitoring = false;
   // Zones the phone is inside now; each is announced once per entry.
   private readonly enteredZones = new Set<string>();
+  // The current monitoring run; a check belongs to the run that started it.
+  private run: object | undefined;
+  private checkRunning = false;
 
   constructor(
     private readonly firestore: Firestore,
@@ -81,55 +56,71 @@ export class GeofenceService {
   ) {}
 
   get isMonitoring(): boolean {
-    return this.monitoring;
+    return this.run !== undefined;
   }
 
   /** Checks at once and then every 120 s; does nothing while monitoring. */
   startMonitoring(): void {
-    if (this.monitoring) return;
-    this.monitoring = true;
-    void this.checkZones();
-    this.timer = setInterval(() => void this.checkZones(), checkIntervalMs);
+    if (this.run !== undefined) return;
+    const run = {};
+    this.run = run;
+    this.checkRunning = false;
+    void this.checkZones(run);
+    this.timer = setInterval(() => void this.checkZones(run), checkIntervalMs);
     debugPrint("Geofence monitoring started (2min interval)");
   }
 
   stopMonitoring(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-    this.monitoring = false;
+    this.run = undefined;
     this.enteredZones.clear();
     debugPrint("Geofence monitoring stopped");
   }
 
-  private async checkZones(): Promise<void> {
+  private async checkZones(run: object): Promise<void> {
+    if (this.checkRunning) {
+      debugPrint("Geofence check skipped: the previous check is still running");
+      return;
+    }
+    this.checkRunning = true;
     try {
-      const fix = await this.geolocation.getCurrentPosition({ highAccuracy: false });
-      const snapshot = await this.firestore
-        .collection("threatZones")
-        .where("threatLevel", "in", watchedLevels)
-        .get();
+      const fix = await timeLimit(
+        this.geolocation.getCurrentPosition({ highAccuracy: false, timeoutMs: GEOFENCE_STEP_LIMIT_MS }),
+        GEOFENCE_STEP_LIMIT_MS,
+      );
+      const snapshot = await timeLimit(
+        this.firestore
+          .collection("threatZones")
+          .where("threatLevel", "in", [...watchedLevels])
+          .get(),
+        GEOFENCE_STEP_LIMIT_MS,
+      );
       for (const document of snapshot.docs) {
-        const zone = readZone(document.id, document.data() ?? {});
-        const distance = haversineMeters(fix.latitude, fix.longitude, zone.latitude, zone.longitude);
+        if (this.run !== run) return;
+        const zone = threatZoneFromMap(document.id, document.data() ?? {});
+        const distance = haversineMeters(
+          fix.latitude,
+          fix.longitude,
+          zone.center.latitude,
+          zone.center.longitude,
+        );
         if (distance > zone.radius) {
           this.enteredZones.delete(zone.id);
         } else if (!this.enteredZones.has(zone.id)) {
-          // Added before the notification is awaited, so an overlapping check does not announce it again.
           this.enteredZones.add(zone.id);
-          await this.announceEntry(zone, distance);
+          const { title, body } = zoneEntryNotice(zone, distance);
+          await timeLimit(
+            this.notificationService.showSOSLocalNotification(title, body, `zone:${zone.id}`),
+            GEOFENCE_STEP_LIMIT_MS,
+          );
         }
       }
     } catch (error) {
-      debugPrint(`Geofence check failed: ${String(error)}`);
+      if (this.run === run) debugPrint(`Geofence check failed: ${String(error)}`);
+    } finally {
+      // A check of an ended run must not free the slot of the check that a new run started.
+      if (this.run === run) this.checkRunning = false;
     }
-  }
-
-  private async announceEntry(zone: WatchedZone, distance: number): Promise<void> {
-    const title =
-      zone.threatLevel === "critical" ? "🚨 CRITICAL ZONE ENTERED" : "\u26A0\uFE0F High Risk Area";
-    const place = zone.name ?? levelLabels[zone.threatLevel] ?? "Safe";
-    const incidents = `${zone.incidentCount} recent incident${zone.incidentCount === 1 ? "" : "s"}`;
-    const body = `${place}: ${incidents} nearby. Distance: ${Math.round(distance)}m`;
-    await this.notificationService.showSOSLocalNotification(title, body, `zone:${zone.id}`);
   }
 }
