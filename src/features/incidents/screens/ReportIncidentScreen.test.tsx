@@ -369,6 +369,9 @@ describe("submitting the report", () => {
   async function submitted(world: World = {}) {
     const opened = open({ initialType: "robbery" }, world);
     describeIt(`  ${DESCRIPTION}  `);
+    // The first fix's address arrives on its own time; a busy machine would otherwise submit before it.
+    if (world.address === undefined && world.located !== false)
+      await screen.findByText("12 Admiralty Way, Lekki");
     press("Continue");
     await heading("Add evidence");
     press("Submit report");
