@@ -7,3 +7,8 @@ export {
 } from "./providers/geofenceProviders";
 export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
 export { safeHavenStateProvider } from "./providers/safeHavenProviders";
+export {
+  checkForDangerAhead,
+  type DangerAheadAlert,
+  type DangerAheadMotion,
+} from "./service/dangerAheadCheck";
