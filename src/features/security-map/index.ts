@@ -12,3 +12,5 @@ export {
   type DangerAheadAlert,
   type DangerAheadMotion,
 } from "./service/dangerAheadCheck";
+export type { SafeHavenLookupResult, SafeHavenLookupStatus } from "./model/safeHavenLookup";
+export { isValidCoordinates, lookupLocalSanctuaries } from "./service/safeHavenLookup";
