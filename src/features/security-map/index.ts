@@ -7,3 +7,10 @@ export {
 } from "./providers/geofenceProviders";
 export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
 export { safeHavenStateProvider } from "./providers/safeHavenProviders";
+export {
+  checkForDangerAhead,
+  type DangerAheadAlert,
+  type DangerAheadMotion,
+} from "./service/dangerAheadCheck";
+export type { SafeHavenLookupResult, SafeHavenLookupStatus } from "./model/safeHavenLookup";
+export { isValidCoordinates, lookupLocalSanctuaries } from "./service/safeHavenLookup";

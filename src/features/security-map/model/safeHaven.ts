@@ -14,6 +14,11 @@ export interface SafeHaven {
   readonly distanceMeters: number;
   readonly distanceLabel: string;
   readonly navigationUrl: string;
+  /** "verified" for every haven a lookup returns. */
+  readonly status?: string;
+  readonly city?: string;
+  readonly updatedAt?: Date;
+  readonly verifiedAt?: Date;
 }
 
 export interface MeasuredPoint {
@@ -73,5 +78,6 @@ export function safeHavenFrom(value: unknown, distanceMeters: number): SafeHaven
     distanceMeters,
     distanceLabel: distanceLabel(distanceMeters),
     navigationUrl: navigationUrl(lat, lng),
+    status: "verified",
   };
 }
