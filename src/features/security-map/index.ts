@@ -7,3 +7,12 @@ export {
 } from "./providers/geofenceProviders";
 export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
 export { safeHavenStateProvider } from "./providers/safeHavenProviders";
+export {
+  ROUTE_OPTION_VALUES,
+  type RouteIncident,
+  type RouteOption,
+  type RoutePosition,
+  type RouteSafetyReport,
+} from "./model/routeSafetyReport";
+export { RouteSafetyService } from "./service/routeSafetyService";
+export { decodePolyline } from "./service/routeSafetyPolyline";
