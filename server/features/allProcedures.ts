@@ -21,6 +21,7 @@ import { webPushProcedures } from "./notifications/webPushProcedures";
 import { recaptchaProcedures } from "./account/recaptchaProcedures";
 import { sosProcedures } from "./sos/sosProcedures";
 import { tripWatchProcedures } from "./location/tripWatchProcedures";
+import { routeSafetyProcedures } from "./security-map/routeSafetyProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { securityRecordProcedures } from "./security-map/securityRecordProcedures";
 import { userProcedures } from "./account/userProcedures";
@@ -44,6 +45,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...placeProcedures,
   ...tripWatchProcedures,
   ...safeHavenProcedures,
+  ...routeSafetyProcedures,
   ...securityRecordProcedures,
   ...incidentProcedures,
   ...urlSafetyProcedures,

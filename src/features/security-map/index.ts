@@ -14,3 +14,12 @@ export {
 } from "./service/dangerAheadCheck";
 export type { SafeHavenLookupResult, SafeHavenLookupStatus } from "./model/safeHavenLookup";
 export { isValidCoordinates, lookupLocalSanctuaries } from "./service/safeHavenLookup";
+export {
+  ROUTE_OPTION_VALUES,
+  type RouteIncident,
+  type RouteOption,
+  type RoutePosition,
+  type RouteSafetyReport,
+} from "./model/routeSafetyReport";
+export { RouteSafetyService } from "./service/routeSafetyService";
+export { decodePolyline } from "./service/routeSafetyPolyline";
