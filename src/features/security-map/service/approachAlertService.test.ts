@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
-import { ApproachAlertService, type ApproachAlert } from "./approachAlertService";
+import { ApproachAlertService } from "./approachAlertService";
+import type { ApproachAlert } from "./approachAlertRule";
 import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const hazardAt = { latitude: 6.4541, longitude: 3.3947 };
@@ -82,14 +83,42 @@ describe("ApproachAlertService.startAuto", () => {
     expect(alerts).toHaveLength(1);
   });
 
-  it("runs without hazards when the incident feed fails", async () => {
-    const { service } = serviceWith([{ id: 1, latitude: "6.4", longitude: 3.3 }]);
+  it("skips only the row with an unreadable coordinate, and warns of no rejected report", async () => {
+    const now = new Date().toISOString();
+    const { service } = serviceWith([
+      { id: 1, category: "robbery", created_at: now, latitude: "6.4", longitude: 3.3 },
+      { id: 2, category: "robbery", created_at: now, verificationStatus: "rejected", ...hazardAt },
+      { id: 3, category: "kidnapping", created_at: now, ...hazardAt },
+    ]);
     await expect(service.startAuto()).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toContain("[ApproachAlert] watching 1 hazards");
+    expect(lines.some((line) => line.startsWith("[ApproachAlert] skipped D1 incident 1: "))).toBe(true);
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(alerts).toEqual([]);
-    expect(lines).toContain(
-      "[ApproachAlert] D1 incident feed skipped: TypeError: incident latitude is not a number",
-    );
+    expect(alerts.map((alert) => alert.payload)).toEqual(["zone:incident_3"]);
+  });
+
+  it("watches the incidents of a changed list in place of the loaded ones", async () => {
+    const { service } = serviceWith([]);
+    await service.startAuto();
+    await vi.advanceTimersByTimeAsync(0);
+    service.updateIncidents([
+      {
+        id: "new",
+        type: "missingPerson",
+        description: "",
+        location: hazardAt,
+        timestamp: new Date(),
+        evidenceUrls: [],
+        reporterId: "",
+        verificationStatus: "moderatorVerified",
+        threatScore: 0,
+      },
+    ]);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts.map(({ title, payload }) => ({ title, payload }))).toEqual([
+      { title: "Missing person: you are inside this area", payload: "zone:incident_new" },
+    ]);
   });
 
   it.each([
