@@ -18,6 +18,8 @@ const minHeadingSpeed = 0.4;
 const closingMarginMeters = 5;
 /** Moving this many alert radii away ends a hazard's rest. */
 const clearFactor = 1.5;
+/** The great-circle length of one degree along a meridian, on the sphere the distances use. */
+const metresPerDegreeOfLatitude = (6_371_000 * Math.PI) / 180;
 
 /** One warning: the hazard, how far its centre is, and the texts to show. */
 export interface ApproachAlert {
@@ -36,6 +38,16 @@ interface Fix {
   readonly longitude: number;
 }
 
+/** A hazard with what every fix needs of it worked out once. */
+interface Watched {
+  readonly hazard: Hazard;
+  readonly timeMs: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly alertRadius: number;
+  readonly clearDistance: number;
+}
+
 interface Direction {
   readonly bearing: number;
   readonly lookAheadMeters: number;
@@ -46,18 +58,31 @@ interface Direction {
  * its radius plus 250 m. An announced hazard rests 30 minutes, unless the user first moves well away from it.
  */
 export class ApproachAlertRule {
-  private hazards: readonly Hazard[] = [];
+  private watched: readonly Watched[] = [];
   private readonly lastAlertAt = new Map<string, number>();
   private previous: Fix | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
 
   get hazardCount(): number {
-    return this.hazards.length;
+    return this.watched.length;
   }
 
   updateHazards(hazards: readonly Hazard[]): void {
-    this.hazards = Object.freeze([...hazards]);
+    this.watched = hazards.map((hazard) => {
+      const alertRadius = Math.min(
+        maxAlertRadiusMeters,
+        Math.max(0, hazard.radiusMeters + approachMarginMeters),
+      );
+      return {
+        hazard,
+        timeMs: hazard.time.getTime(),
+        latitude: hazard.centre.latitude,
+        longitude: hazard.centre.longitude,
+        alertRadius,
+        clearDistance: clearFactor * alertRadius,
+      };
+    });
   }
 
   /**
@@ -81,24 +106,28 @@ export class ApproachAlertRule {
       ? TacticalGeodesics.projectForward(latitude, longitude, direction.bearing, direction.lookAheadMeters)
       : undefined;
     let best: ApproachAlert | undefined;
-    for (const hazard of this.hazards) {
-      if (now - hazard.time.getTime() > maxHazardAgeMs) continue;
-      const { latitude: hLat, longitude: hLng } = hazard.centre;
+    for (const { hazard, timeMs, latitude: hLat, longitude: hLng, alertRadius, clearDistance } of this
+      .watched) {
+      if (now - timeMs > maxHazardAgeMs) continue;
+      // The north-south gap alone never exceeds the distance, so a hazard that far apart is far away: most
+      // hazards of a city are passed over without the trigonometry.
+      if (Math.abs(hLat - latitude) * metresPerDegreeOfLatitude > clearDistance + 1) {
+        if (this.lastAlertAt.size > 0) this.lastAlertAt.delete(hazard.id);
+        continue;
+      }
       const distance = TacticalGeodesics.haversineDistance(latitude, longitude, hLat, hLng);
-      const alertRadius = Math.min(
-        maxAlertRadiusMeters,
-        Math.max(0, hazard.radiusMeters + approachMarginMeters),
-      );
       const inside = distance <= hazard.radiusMeters;
-      const closing =
-        ahead !== undefined &&
-        distance - TacticalGeodesics.haversineDistance(ahead.latitude, ahead.longitude, hLat, hLng) >
-          closingMarginMeters;
-      const eligible = inside || (hazard.confidence !== "published" && closing && distance <= alertRadius);
+      const eligible =
+        inside ||
+        (hazard.confidence !== "published" &&
+          distance <= alertRadius &&
+          ahead !== undefined &&
+          distance - TacticalGeodesics.haversineDistance(ahead.latitude, ahead.longitude, hLat, hLng) >
+            closingMarginMeters);
       const last = this.lastAlertAt.get(hazard.id);
       const resting = last !== undefined && now - last < cooldownMs;
       if (!eligible || resting) {
-        if (distance > clearFactor * alertRadius) this.lastAlertAt.delete(hazard.id);
+        if (distance > clearDistance) this.lastAlertAt.delete(hazard.id);
         continue;
       }
       if (best === undefined || distance < best.distanceMeters)
