@@ -4,6 +4,7 @@ import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { ApproachAlertService } from "./approachAlertService";
 import type { ApproachAlert } from "./approachAlertRule";
+import type { SecurityIncident } from "../../incidents";
 import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const hazardAt = { latitude: 6.4541, longitude: 3.3947 };
@@ -14,6 +15,20 @@ let lines: string[];
 let alerts: ApproachAlert[];
 let preferences: MemoryPreferences;
 let geolocation: MemoryGeolocation;
+
+function reportAt(id: string, verificationStatus: SecurityIncident["verificationStatus"]): SecurityIncident {
+  return {
+    id,
+    type: "missingPerson",
+    description: "",
+    location: hazardAt,
+    timestamp: new Date(),
+    evidenceUrls: [],
+    reporterId: "",
+    verificationStatus,
+    threatScore: 0,
+  };
+}
 
 function serviceWith(incidents: unknown) {
   const api = { request: vi.fn(async () => ({ incidents }) as never) };
@@ -98,27 +113,44 @@ describe("ApproachAlertService.startAuto", () => {
     expect(alerts.map((alert) => alert.payload)).toEqual(["zone:incident_3"]);
   });
 
-  it("watches the incidents of a changed list in place of the loaded ones", async () => {
-    const { service } = serviceWith([]);
-    await service.startAuto();
-    await vi.advanceTimersByTimeAsync(0);
-    service.updateIncidents([
-      {
-        id: "new",
-        type: "missingPerson",
-        description: "",
-        location: hazardAt,
-        timestamp: new Date(),
-        evidenceUrls: [],
-        reporterId: "",
-        verificationStatus: "moderatorVerified",
-        threatScore: 0,
+  it("watches each changed incident list, until stopped", async () => {
+    const api = {
+      request: vi.fn(
+        async () =>
+          ({
+            incidents: [{ id: 1, category: "robbery", created_at: new Date().toISOString(), ...hazardAt }],
+          }) as never,
+      ),
+    };
+    let onChange: ((incidents: readonly SecurityIncident[]) => void) | undefined;
+    const unwatch = vi.fn();
+    const service = new ApproachAlertService(
+      async (alert) => {
+        alerts.push(alert);
       },
-    ]);
+      {
+        preferences,
+        geolocation,
+        api,
+        watchIncidents: (listener) => {
+          onChange = listener;
+          return unwatch;
+        },
+      },
+    );
+    await service.startAuto();
+    onChange?.([reportAt("new", "moderatorVerified")]);
     await vi.advanceTimersByTimeAsync(90_000);
     expect(alerts.map(({ title, payload }) => ({ title, payload }))).toEqual([
       { title: "Missing person: you are inside this area", payload: "zone:incident_new" },
     ]);
+    onChange?.([reportAt("new", "falseReport")]);
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(alerts).toHaveLength(1);
+    service.stop();
+    expect(unwatch).toHaveBeenCalledOnce();
+    // The watched list is the only source: no second read of the same incidents.
+    expect(api.request).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,6 +18,11 @@ export interface ApproachAlertDeps {
   readonly preferences: Preferences;
   readonly geolocation: Geolocation;
   readonly api: Pick<CloudflareApiService, "request">;
+  /**
+   * Calls back with the app's incident list each time it changes (a report filed, the list read again) and
+   * returns the way to stop; without it the hazards come from one load at start.
+   */
+  readonly watchIncidents?: (onChange: (incidents: readonly SecurityIncident[]) => void) => () => void;
   /** The clock the rule reads; the real one unless a test scripts it. */
   readonly now?: () => number;
 }
@@ -27,6 +32,7 @@ export class ApproachAlertService {
   private running = false;
   private feed: ReturnType<typeof setInterval> | undefined;
   private stops = 0;
+  private unwatch: (() => void) | undefined;
   private readonly rule: ApproachAlertRule;
 
   constructor(
@@ -55,8 +61,11 @@ export class ApproachAlertService {
     this.running = true;
     // The feed runs until its owner stops it (the provider does when the app's container goes).
     this.feed = setInterval(() => void this.refreshPosition(), positionIntervalMs);
+    // The watched list is read at once and again on every change; only without it is the list loaded here.
+    const watch = this.deps.watchIncidents;
+    if (watch) this.unwatch = watch((incidents) => this.updateIncidents(incidents));
     await this.refreshPosition();
-    void this.loadHazards();
+    if (!watch) void this.loadHazards();
     return true;
   }
 
@@ -65,6 +74,8 @@ export class ApproachAlertService {
     this.stops += 1;
     if (this.feed !== undefined) clearInterval(this.feed);
     this.feed = undefined;
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.running = false;
   }
 
