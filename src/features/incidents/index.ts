@@ -50,3 +50,4 @@ export { showVerificationActionsSheet, VerificationActionsSheet } from "./widget
 export { verificationActionsFor, type VerificationAction } from "./widgets/VerificationActionsSheetActions";
 export { VerificationBadge } from "./widgets/VerificationBadge";
 export { incidentReferenceCode } from "./model/incidentReference";
+export { incidentFromApiRow } from "./model/incidentApiRow";

@@ -5,6 +5,7 @@ import { LocationFeedStarter } from "../service/locationFeedStarter";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { notificationServiceProvider } from "../../notifications";
 import { platformProvider } from "../../../shared/platformProvider";
+import { incidentsStreamProvider } from "../../incidents";
 
 /** The threat-zone watcher; its monitoring stops when the container is disposed. */
 export const geofenceServiceProvider = provider(
@@ -23,7 +24,10 @@ export const geofenceServiceProvider = provider(
   { name: "geofenceServiceProvider" },
 );
 
-/** The approach-alert feed, shown through the notification service; its feed stops with the container. */
+/**
+ * The approach-alert feed, shown through the notification service, following the app's incident list; its feed
+ * stops with the container.
+ */
 export const approachAlertServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);
@@ -34,6 +38,18 @@ export const approachAlertServiceProvider = provider(
         preferences: platform.preferences,
         geolocation: platform.geolocation,
         api: ref.watch(cloudflareApiServiceProvider),
+        // A report filed or the list read again reaches approach alerts at once, not at the next app start.
+        // The listener fires at once too, so the list is read at start as before.
+        watchIncidents: (onChange) => {
+          const subscription = ref.container.listen(
+            incidentsStreamProvider,
+            (next) => {
+              if (next.value !== undefined) onChange(next.value);
+            },
+            { fireImmediately: true },
+          );
+          return () => subscription.close();
+        },
       },
     );
     ref.onDispose(() => service.stop());

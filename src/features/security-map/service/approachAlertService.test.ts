@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
-import { ApproachAlertService, type ApproachAlert } from "./approachAlertService";
+import { ApproachAlertService } from "./approachAlertService";
+import type { ApproachAlert } from "./approachAlertRule";
+import type { SecurityIncident } from "../../incidents";
 import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const hazardAt = { latitude: 6.4541, longitude: 3.3947 };
@@ -13,6 +15,20 @@ let lines: string[];
 let alerts: ApproachAlert[];
 let preferences: MemoryPreferences;
 let geolocation: MemoryGeolocation;
+
+function reportAt(id: string, verificationStatus: SecurityIncident["verificationStatus"]): SecurityIncident {
+  return {
+    id,
+    type: "missingPerson",
+    description: "",
+    location: hazardAt,
+    timestamp: new Date(),
+    evidenceUrls: [],
+    reporterId: "",
+    verificationStatus,
+    threatScore: 0,
+  };
+}
 
 function serviceWith(incidents: unknown) {
   const api = { request: vi.fn(async () => ({ incidents }) as never) };
@@ -82,14 +98,59 @@ describe("ApproachAlertService.startAuto", () => {
     expect(alerts).toHaveLength(1);
   });
 
-  it("runs without hazards when the incident feed fails", async () => {
-    const { service } = serviceWith([{ id: 1, latitude: "6.4", longitude: 3.3 }]);
+  it("skips only the row with an unreadable coordinate, and warns of no rejected report", async () => {
+    const now = new Date().toISOString();
+    const { service } = serviceWith([
+      { id: 1, category: "robbery", created_at: now, latitude: "6.4", longitude: 3.3 },
+      { id: 2, category: "robbery", created_at: now, verificationStatus: "rejected", ...hazardAt },
+      { id: 3, category: "kidnapping", created_at: now, ...hazardAt },
+    ]);
     await expect(service.startAuto()).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toContain("[ApproachAlert] watching 1 hazards");
+    expect(lines.some((line) => line.startsWith("[ApproachAlert] skipped D1 incident 1: "))).toBe(true);
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(alerts).toEqual([]);
-    expect(lines).toContain(
-      "[ApproachAlert] D1 incident feed skipped: TypeError: incident latitude is not a number",
+    expect(alerts.map((alert) => alert.payload)).toEqual(["zone:incident_3"]);
+  });
+
+  it("watches each changed incident list, until stopped", async () => {
+    const api = {
+      request: vi.fn(
+        async () =>
+          ({
+            incidents: [{ id: 1, category: "robbery", created_at: new Date().toISOString(), ...hazardAt }],
+          }) as never,
+      ),
+    };
+    let onChange: ((incidents: readonly SecurityIncident[]) => void) | undefined;
+    const unwatch = vi.fn();
+    const service = new ApproachAlertService(
+      async (alert) => {
+        alerts.push(alert);
+      },
+      {
+        preferences,
+        geolocation,
+        api,
+        watchIncidents: (listener) => {
+          onChange = listener;
+          return unwatch;
+        },
+      },
     );
+    await service.startAuto();
+    onChange?.([reportAt("new", "moderatorVerified")]);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts.map(({ title, payload }) => ({ title, payload }))).toEqual([
+      { title: "Missing person: you are inside this area", payload: "zone:incident_new" },
+    ]);
+    onChange?.([reportAt("new", "falseReport")]);
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(alerts).toHaveLength(1);
+    service.stop();
+    expect(unwatch).toHaveBeenCalledOnce();
+    // The watched list is the only source: no second read of the same incidents.
+    expect(api.request).not.toHaveBeenCalled();
   });
 
   it.each([
