@@ -31,7 +31,8 @@ export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[
     void ref
       .watch(incidentRepositoryProvider)
       .fetchIncidents(WATCHED_NEWEST)
-      .then((incidents) => sink.data(incidents));
+      .then((incidents) => sink.data(incidents))
+      .catch((error: unknown) => sink.error(error));
   },
   { name: "incidentsStreamProvider" },
 );

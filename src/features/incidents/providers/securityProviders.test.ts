@@ -63,6 +63,15 @@ function firstValue<T>(
 
 beforeEach(() => setDebugSink(() => undefined));
 
+describe("incidentsStreamProvider", () => {
+  it("reports a read that threw as an error: it stayed loading, so the warnings watched no hazard", async () => {
+    const broken = { fetchIncidents: () => Promise.reject(new Error("store gone")) };
+    const c = container([overrideWithValue(incidentRepositoryProvider, broken as never)]);
+    const value = await firstValue<readonly SecurityIncident[]>(c, incidentsStreamProvider);
+    expect(value.status).toBe("error");
+  });
+});
+
 describe("responderIncidentsProvider", () => {
   const incidents = [
     incident("assigned-far", north(400_000), { assignedResponderId: "r1" }),
