@@ -3,6 +3,7 @@ import { hazardsOfIncidents } from "../src/features/security-map/service/approac
 import { ApproachAlertRule } from "../src/features/security-map/service/approachAlertRule";
 import type { Bench, BenchReport } from "./benchTypes";
 import { seededRandom } from "./seededRandom";
+import { INCIDENT_TYPES } from "../contract/incidents/incidentNames";
 
 const FIXES = 10_000;
 const HAZARDS = 150;
@@ -11,14 +12,7 @@ const TARGET_MS = 50;
 const RUNS = 7;
 /** 10,000 fixes span 22 hours, so every hazard stays within its 24 h for the whole replay. */
 const FIX_EVERY_MS = 8_000;
-const TYPES = [
-  "robbery",
-  "kidnapping",
-  "suspiciousVehicle",
-  "suspiciousActivity",
-  "missingPerson",
-  "other",
-] as const;
+const TYPES = INCIDENT_TYPES;
 const STATUSES = ["pending", "underReview", "communityVerified", "agencyVerified"] as const;
 
 /** Reports scattered over central Lagos within the two hours before the walk, so none ages out during it. */
