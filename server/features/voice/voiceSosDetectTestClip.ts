@@ -38,21 +38,5 @@ export function testClipBase64(transcript?: string, audio?: Float32Array): strin
 
 /** These samples as a 16 kHz mono 16-bit WAV without any INFO chunk, as Base64: a clip as a phone records it. */
 export function recordedClipBase64(samples: Float32Array): string {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write("RIFF", 0, "latin1");
-  out.writeUInt32LE(out.length - 8, 4);
-  out.write("WAVEfmt ", 8, "latin1");
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(16_000, 24);
-  out.writeUInt32LE(32_000, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write("data", 36, "latin1");
-  out.writeUInt32LE(samples.length * 2, 40);
-  for (let i = 0; i < samples.length; i++) {
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767), 44 + i * 2);
-  }
-  return out.toString("base64");
+  return testClipBase64(undefined, samples);
 }
