@@ -23,3 +23,11 @@ export {
 } from "./model/routeSafetyReport";
 export { RouteSafetyService } from "./service/routeSafetyService";
 export { decodePolyline } from "./service/routeSafetyPolyline";
+export { MAP_LAYER_LABELS, MAP_LAYERS, type MapLayer } from "./model/mapLayer";
+export type {
+  MapLayerChipsProps,
+  MapPosition,
+  SecurityMapProps,
+} from "./widgets/securityMap/securityMapProps";
+export { SecurityMap } from "./widgets/securityMap/SecurityMap";
+export { MapLayerChips } from "./widgets/securityMap/MapLayerChips";
