@@ -31,3 +31,4 @@ export type {
 } from "./widgets/securityMap/securityMapProps";
 export { SecurityMap } from "./widgets/securityMap/SecurityMap";
 export { MapLayerChips } from "./widgets/securityMap/MapLayerChips";
+export { nearbyThreatZonesStreamProvider } from "./providers/nearbyThreatZonesProvider";
