@@ -14,6 +14,7 @@ import {
   type MissingPersonInput,
   type SafeZoneInput,
   type SuspiciousVehicleInput,
+  type ThreatAlertInput,
   type ThreatZoneInput,
 } from "../features/security-map/securityRecordDocuments";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
@@ -95,6 +96,8 @@ export interface TestServer {
   putMissingPerson(person: MissingPersonInput): void;
   /** Puts a suspicious vehicle with its sightings; the last sighting is where it was last seen. */
   putSuspiciousVehicle(vehicle: SuspiciousVehicleInput): void;
+  /** Puts a person's zone-entry alert, as the server records one; "listContentItems" serves it to them alone. */
+  putThreatAlert(alert: ThreatAlertInput): void;
 }
 
 /**
@@ -276,6 +279,9 @@ export async function startTestServer(
         key,
         JSON.stringify(value),
       );
+    },
+    putThreatAlert(alert) {
+      records.threatAlert(alert);
     },
   };
 }

@@ -77,6 +77,24 @@ export interface SuspiciousVehicleInput {
   sightings: readonly VehicleSightingInput[];
 }
 
+export interface ThreatAlertInput {
+  id: string;
+  /** The person who entered the zone; only they may read the alert. */
+  userId: string;
+  zoneId?: string;
+  zoneName: string;
+  /** safe, low, moderate, high or critical. */
+  threatLevel: string;
+  /** Metres from the zone's centre when the person entered it. */
+  distance: number;
+  at: Date;
+  /** active unless given; resolved or dismissed once over. */
+  status?: string;
+  latitude?: number;
+  longitude?: number;
+  incidentCount?: number;
+}
+
 const encoded = (fields: Record<string, unknown>) => encodeWireValue(fields) as WireObject;
 
 export function threatZoneDocument(zone: ThreatZoneInput): WireObject {
@@ -144,6 +162,23 @@ export function suspiciousVehicleDocument(vehicle: SuspiciousVehicleInput): Wire
   });
 }
 
+export function threatAlertDocument(alert: ThreatAlertInput): WireObject {
+  return encoded({
+    userId: alert.userId,
+    zoneId: alert.zoneId,
+    zoneName: alert.zoneName,
+    threatLevel: alert.threatLevel,
+    distance: alert.distance,
+    timestamp: alert.at,
+    status: alert.status ?? "active",
+    location:
+      alert.latitude === undefined || alert.longitude === undefined
+        ? undefined
+        : point(alert.latitude, alert.longitude),
+    incidentCount: alert.incidentCount,
+  });
+}
+
 /** Writes the security records that operators and agencies keep; no procedure writes them. */
 export class SecurityRecordWriter {
   constructor(
@@ -167,6 +202,11 @@ export class SecurityRecordWriter {
 
   suspiciousVehicle(vehicle: SuspiciousVehicleInput): void {
     this.put(`suspiciousVehicles/${vehicle.id}`, suspiciousVehicleDocument(vehicle));
+  }
+
+  /** A person's entry into a watched zone, as the server records it. */
+  threatAlert(alert: ThreatAlertInput): void {
+    this.put(`threatAlerts/${alert.id}`, threatAlertDocument(alert));
   }
 
   private put(path: string, data: WireObject): void {

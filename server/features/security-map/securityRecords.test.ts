@@ -161,6 +161,52 @@ describe("listContentItems", () => {
     },
   );
 
+  it("gives a zone-entry alert in the plain form the app reads, to the person who entered the zone alone", async () => {
+    const [kemi, bayo] = [await server.createUser(), await server.createUser()];
+    server.putThreatAlert({
+      id: "kemi-oshodi",
+      userId: kemi.uid,
+      zoneId: "oshodi",
+      zoneName: "Oshodi",
+      threatLevel: "critical",
+      distance: 120.4,
+      at: day(8, 9),
+      latitude: 6.5538,
+      longitude: 3.3436,
+      incidentCount: 14,
+    });
+    server.putThreatAlert({
+      id: "kemi-yaba",
+      userId: kemi.uid,
+      zoneName: "Yaba",
+      threatLevel: "high",
+      distance: 1500,
+      at: day(7, 9),
+      status: "resolved",
+    });
+    const kemis = (await rpc("listContentItems", { collection: "threat_alerts", userOnly: true }, kemi)).body
+      .items as Record<string, unknown>[];
+    expect(kemis).toEqual([
+      {
+        id: "kemi-oshodi",
+        userId: kemi.uid,
+        zoneId: "oshodi",
+        zoneName: "Oshodi",
+        threatLevel: "critical",
+        distance: 120.4,
+        timestamp: "2026-12-08T09:00:00.000Z",
+        status: "active",
+        location: { latitude: 6.5538, longitude: 3.3436 },
+        incidentCount: 14,
+      },
+      expect.objectContaining({ id: "kemi-yaba", status: "resolved" }),
+    ]);
+    for (const userOnly of [true, false]) {
+      const bayos = await rpc("listContentItems", { collection: "threat_alerts", userOnly }, bayo);
+      expect(bayos.body.items).toEqual([]);
+    }
+  });
+
   it.each([["users"], ["threatAlerts"], ["../documents"]])(
     "refuses the collection %j",
     async (collection) => {
