@@ -352,7 +352,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/security-dashboard", "SecurityDashboardScreen", later("SecurityDashboardScreen"), H, {
     staff: staffOrModerators,
   }),
-  row("/geofenced-alerts", "GeofencedAlertsScreen", later("GeofencedAlertsScreen"), H),
+  row(
+    "/geofenced-alerts",
+    "GeofencedAlertsScreen",
+    async () =>
+      (await import("../../features/security-map/screens/geofencedAlerts/GeofencedAlertsScreen"))
+        .GeofencedAlertsScreen,
+    H,
+  ),
   row("/security-analytics", "SecurityAnalyticsDashboard", later("SecurityAnalyticsDashboard"), H, {
     staff: staffOrModerators,
   }),

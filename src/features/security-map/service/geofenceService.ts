@@ -4,20 +4,13 @@ import type { Firestore } from "../../../platform/firestore";
 import type { Geolocation } from "../../../platform/geolocation";
 import type { NotificationService } from "../../notifications";
 import { threatZoneFromMap, type ThreatLevel, type ThreatZone } from "../../incidents";
+import { THREAT_LEVEL_LABELS } from "../model/threatLevelLabels";
 
 const checkIntervalMs = 120_000;
 /** A fix, the zone query or a notice that takes longer ends the check, so the next tick can run. */
 export const GEOFENCE_STEP_LIMIT_MS = 30_000;
 const earthRadiusMeters = 6_371_000;
 const watchedLevels: readonly ThreatLevel[] = ["high", "critical"];
-
-const levelLabels: Readonly<Record<ThreatLevel, string>> = {
-  safe: "Safe",
-  low: "Low risk",
-  moderate: "Moderate",
-  high: "High risk",
-  critical: "Critical",
-};
 
 /** Great-circle distance in metres. */
 export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -31,7 +24,7 @@ export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: 
 /** The title and body of the notice for entering a zone `distance` metres from its centre. */
 export function zoneEntryNotice(zone: ThreatZone, distance: number): { title: string; body: string } {
   const title = zone.threatLevel === "critical" ? "🚨 CRITICAL ZONE ENTERED" : "\u26A0\uFE0F High Risk Area";
-  const place = zone.name ?? levelLabels[zone.threatLevel];
+  const place = zone.name ?? THREAT_LEVEL_LABELS[zone.threatLevel];
   const incidents = `${zone.incidentCount} recent incident${zone.incidentCount === 1 ? "" : "s"}`;
   return { title, body: `${place}: ${incidents} nearby. Distance: ${Math.round(distance)}m` };
 }
