@@ -76,3 +76,36 @@ test("Tolu sees her own zone entries under Active and Recent, with their levels,
     await server.close();
   }
 });
+
+test("a person who never entered a watched zone is told so on both tabs, not shown a failure", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const ada = await signedInPhone(browser, server, contexts);
+    const kemi = await server.createUser();
+    server.putThreatAlert({
+      id: "kemi-ikeja",
+      userId: kemi.uid,
+      zoneName: "Ikeja Under Bridge",
+      threatLevel: "critical",
+      distance: 40,
+      at: on(9),
+    });
+
+    const page = ada.page;
+    await page.goto(`${server.baseUrl}/geofenced-alerts`);
+    await expect(page.getByRole("heading", { name: "No active geofenced alerts." })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText("You'll be notified when you enter a high-risk zone.")).toBeVisible();
+    await page.getByRole("tab", { name: "Recent" }).click();
+    await expect(page.getByRole("heading", { name: "No recent geofenced alerts." })).toBeVisible();
+    await expect(page.getByText("Past zone entries will appear here.")).toBeVisible();
+    await expect(page.getByText("Ikeja Under Bridge")).toHaveCount(0);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
