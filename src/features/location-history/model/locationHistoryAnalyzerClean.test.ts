@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../../../bench/seededRandom";
 import { idsOf, offsetPosition, TRAIL_START, trailFix } from "../../../testing/trailFixes";
 import { cleanTrail, totalDistanceKm } from "./locationHistoryAnalyzerClean";
 
@@ -32,6 +33,24 @@ describe("the cleaned trail", () => {
     const [anchor] = cleanTrail(cluster);
     expect(anchor!.location.latitude).toBeCloseTo(offsetPosition(10, 0).latitude, 10);
     expect(anchor!.id).toBe("last");
+  });
+
+  it("anchors a cluster of any size at the medians its sorted positions give", () => {
+    const random = seededRandom(9);
+    for (const size of [2, 5, 6, 17, 40, 41]) {
+      const cluster = Array.from({ length: size }, (_, i) =>
+        trailFix(i * 30, (random() - 0.5) * 30, (random() - 0.5) * 30, { speed: 0 }),
+      );
+      const middle = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const half = sorted.length >> 1;
+        return sorted.length % 2 === 1 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+      };
+      const [anchor, ...rest] = cleanTrail(cluster);
+      expect(rest).toEqual([]);
+      expect(anchor!.location.latitude).toBe(middle(cluster.map((fix) => fix.location.latitude)));
+      expect(anchor!.location.longitude).toBe(middle(cluster.map((fix) => fix.location.longitude)));
+    }
   });
 
   it.each([

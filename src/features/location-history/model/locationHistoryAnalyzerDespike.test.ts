@@ -14,6 +14,15 @@ describe("despiking stored fixes", () => {
     expect(idsOf(input)).toEqual(["c", "a", "b"]);
   });
 
+  it("keeps fixes of the same time in the order they came, also when the list needs sorting", () => {
+    const trail = [
+      trailFix(60, 10, 0, { id: "later" }),
+      trailFix(0, 0, 0, { id: "first" }),
+      trailFix(0, 1, 0, { id: "second" }),
+    ];
+    expect(idsOf(despikeLogs(trail))).toEqual(["first", "second", "later"]);
+  });
+
   it.each([
     ["a fix at exactly 0, 0 goes", 0, ["a", "b"]],
     ["a fix at 0, 10 (on the equator, off Gabon) stays", 10, ["a", "x", "b"]],
