@@ -1,0 +1,14 @@
+import { cleanTrail, totalDistanceKm } from "../src/features/location-history/model/locationHistoryAnalyzerClean";
+import { despikeLogs } from "../src/features/location-history/model/locationHistoryAnalyzerDespike";
+import { extractStops } from "../src/features/location-history/model/locationStopExtraction";
+import bench from "./trail.bench";
+import { medianMs } from "./benchTypes";
+void bench;
+const { storedDays } = await import("./trail.bench") as unknown as { storedDays: (n: number, r: () => number) => never[] };
+import { seededRandom } from "./seededRandom";
+const fixes = storedDays(150000, seededRandom(5));
+console.log("despike", medianMs(() => despikeLogs(fixes), 9));
+console.log("clean", medianMs(() => cleanTrail(fixes), 9));
+console.log("stops", medianMs(() => extractStops(fixes), 9));
+console.log("km", medianMs(() => totalDistanceKm(fixes), 9));
+console.log("all", medianMs(() => { despikeLogs(fixes); cleanTrail(fixes); extractStops(fixes); totalDistanceKm(fixes); }, 9));
