@@ -25,7 +25,7 @@ const WEAVE_TARGET_MS = 250;
  * A person's days: stays at places with GPS jitter, walks and drives between them, now and then an
  * out-and-back spike, a fix at 0, 0, a badly inaccurate fix or a long silence.
  */
-export function storedDays(count: number, random: () => number): LocationLogModel[] {
+function storedDays(count: number, random: () => number): LocationLogModel[] {
   const fixes: LocationLogModel[] = [];
   let seconds = 0;
   let north = 0;

@@ -26,6 +26,7 @@ interface KeptAnchors {
 function thin(table: FixTable, anchors: ClusterAnchors): KeptAnchors {
   const kept = new Int32Array(anchors.count);
   const legs = new Float64Array(anchors.count);
+  kept[0] = 0;
   let count = 1;
   let lastPhi = anchors.latitude[0]! * RADIANS_PER_DEGREE;
   let lastLambda = anchors.longitude[0]! * RADIANS_PER_DEGREE;
