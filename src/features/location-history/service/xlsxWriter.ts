@@ -1,8 +1,8 @@
-import { zipSync, type Zippable } from "fflate";
+import { Zip, ZipDeflate } from "fflate";
 import { xlsxColumnLetters } from "../model/xlsxCellReference";
 import type { XlsxSheet, XlsxValue } from "../model/xlsxSheet";
 import { xlsxSheetName } from "../model/xlsxSheetName";
-import { escapeXmlText, withoutForbiddenXmlCharacters } from "../model/xlsxXmlText";
+import { xmlContent } from "../model/xlsxXmlText";
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const CONTENT_TYPES_NS = "http://schemas.openxmlformats.org/package/2006/content-types";
@@ -60,8 +60,7 @@ function workbookRelationships(count: number): string {
 }
 
 function inlineText(reference: string, text: string): string {
-  const content = escapeXmlText(withoutForbiddenXmlCharacters(text));
-  return `<c r="${reference}" t="inlineStr"><is><t xml:space="preserve">${content}</t></is></c>`;
+  return `<c r="${reference}" t="inlineStr"><is><t xml:space="preserve">${xmlContent(text)}</t></is></c>`;
 }
 
 function cell(reference: string, value: NonNullable<XlsxValue>): string {
@@ -78,19 +77,26 @@ function cell(reference: string, value: NonNullable<XlsxValue>): string {
 const COLUMN_LETTERS = Array.from({ length: 64 }, (_, index) => xlsxColumnLetters(index));
 
 function row(values: readonly XlsxValue[], number: number): string {
-  let cells = "";
+  let text = `<row r="${number}">`;
   for (let index = 0; index < values.length; index++) {
     const value = values[index];
     if (value === null || value === undefined) continue;
-    cells += cell(`${COLUMN_LETTERS[index] ?? xlsxColumnLetters(index)}${number}`, value);
+    text += cell(`${COLUMN_LETTERS[index] ?? xlsxColumnLetters(index)}${number}`, value);
   }
-  return `<row r="${number}">${cells}</row>`;
+  return `${text}</row>`;
 }
 
-function worksheet(sheet: XlsxSheet): string {
-  let rows = row(sheet.header, 1);
-  for (let index = 0; index < sheet.rows.length; index++) rows += row(sheet.rows[index]!, index + 2);
-  return `${DECLARATION}<worksheet xmlns="${MAIN_NS}"><sheetData>${rows}</sheetData></worksheet>`;
+/** Rows per piece of a worksheet: the sheet is compressed piece by piece and never held as one text. */
+const ROWS_PER_PIECE = 2000;
+
+function* worksheet(sheet: XlsxSheet): Generator<string> {
+  yield `${DECLARATION}<worksheet xmlns="${MAIN_NS}"><sheetData>${row(sheet.header, 1)}`;
+  const pieces: string[] = [];
+  for (let index = 0; index < sheet.rows.length; index++) {
+    pieces.push(row(sheet.rows[index]!, index + 2));
+    if (pieces.length === ROWS_PER_PIECE) yield pieces.splice(0).join("");
+  }
+  yield `${pieces.join("")}</sheetData></worksheet>`;
 }
 
 /** A non-empty list of sheets was expected. */
@@ -109,15 +115,33 @@ export const XlsxWriter = {
   build(sheets: readonly XlsxSheet[]): Uint8Array {
     if (sheets.length === 0) throw new EmptyWorkbookError();
     const encoder = new TextEncoder();
-    const files: Zippable = {
-      "[Content_Types].xml": encoder.encode(contentTypes(sheets.length)),
-      "_rels/.rels": encoder.encode(packageRelationships()),
-      "xl/workbook.xml": encoder.encode(workbook(sheets)),
-      "xl/_rels/workbook.xml.rels": encoder.encode(workbookRelationships(sheets.length)),
-    };
-    sheets.forEach((sheet, index) => {
-      files[`xl/worksheets/sheet${index + 1}.xml`] = encoder.encode(worksheet(sheet));
+    const output: Uint8Array[] = [];
+    const zip = new Zip((failure, data) => {
+      if (failure) throw failure;
+      output.push(data);
     });
-    return zipSync(files, { level: 6 });
+    const add = (name: string, texts: Iterable<string>) => {
+      const entry = new ZipDeflate(name, { level: 6 });
+      zip.add(entry);
+      for (const text of texts) entry.push(encoder.encode(text));
+      entry.push(new Uint8Array(0), true);
+    };
+    add("[Content_Types].xml", [contentTypes(sheets.length)]);
+    add("_rels/.rels", [packageRelationships()]);
+    add("xl/workbook.xml", [workbook(sheets)]);
+    add("xl/_rels/workbook.xml.rels", [workbookRelationships(sheets.length)]);
+    sheets.forEach((sheet, index) => add(`xl/worksheets/sheet${index + 1}.xml`, worksheet(sheet)));
+    zip.end();
+    return joined(output);
   },
 };
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
