@@ -1,4 +1,10 @@
-export {};
+export { LocationHistoryAnalyzer } from "./model/locationHistoryAnalyzer";
+export { cleanTrail, totalDistanceKm } from "./model/locationHistoryAnalyzerClean";
+export { despikeLogs } from "./model/locationHistoryAnalyzerDespike";
+export { distanceMeters, perpendicularDistanceMeters } from "./model/locationHistoryAnalyzerDistance";
+export { simplifyTrail } from "./model/locationHistoryAnalyzerSimplify";
+export { LocationStop, type LocationStopFields } from "./model/locationStop";
+export { extractStops } from "./model/locationStopExtraction";
 export { fileNameFor } from "./model/locationHistoryExportFileName";
 export { LocationHistoryExporter } from "./service/locationHistoryExporter";
 export { locationHistoryExporterProvider } from "./providers/locationHistoryExportProviders";
