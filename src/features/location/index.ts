@@ -25,4 +25,3 @@ export { TripWatchModel } from "./model/tripWatchModel";
 export { tripWatchActionsProvider, tripWatchServiceProvider } from "./providers/tripWatchProviders";
 export type { TripWatchActions } from "./service/tripWatchActions";
 export type { TripWatchService } from "./service/tripWatchService";
-export { LocationLogModel } from "./model/locationLogModel";
