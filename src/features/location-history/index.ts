@@ -7,4 +7,8 @@ export { LocationStop, type LocationStopFields } from "./model/locationStop";
 export { extractStops } from "./model/locationStopExtraction";
 export { fileNameFor } from "./model/locationHistoryExportFileName";
 export { LocationHistoryExporter } from "./service/locationHistoryExporter";
-export { locationHistoryExporterProvider } from "./providers/locationHistoryExportProviders";
+export { LocationHistoryPdfExporter } from "./service/locationHistoryPdfExporter";
+export {
+  locationHistoryExporterProvider,
+  locationHistoryPdfExporterProvider,
+} from "./providers/locationHistoryExportProviders";

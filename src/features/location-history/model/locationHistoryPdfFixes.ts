@@ -1,0 +1,45 @@
+import { GeoPoint } from "../../../../contract/documents/values";
+import { LocationLogModel } from "../../location";
+
+/** A stored fix as plain data, which crosses to the worker that lays out the report. */
+export interface LocationHistoryPdfFix {
+  readonly id: string;
+  readonly timestamp: Date;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number | undefined;
+  readonly altitude?: number | undefined;
+  readonly speed?: number | undefined;
+  readonly batteryLevel?: number | undefined;
+  readonly networkStatus?: string | undefined;
+  readonly address?: string | undefined;
+}
+
+export function pdfFixOf(log: LocationLogModel): LocationHistoryPdfFix {
+  return {
+    id: log.id,
+    timestamp: log.timestamp,
+    latitude: log.location.latitude,
+    longitude: log.location.longitude,
+    accuracy: log.accuracy,
+    altitude: log.altitude,
+    speed: log.speed,
+    batteryLevel: log.batteryLevel,
+    networkStatus: log.networkStatus,
+    address: log.address,
+  };
+}
+
+export function logOfPdfFix(fix: LocationHistoryPdfFix): LocationLogModel {
+  return new LocationLogModel(
+    fix.id,
+    fix.timestamp,
+    new GeoPoint(fix.latitude, fix.longitude),
+    fix.accuracy,
+    fix.altitude,
+    fix.speed,
+    fix.batteryLevel,
+    fix.networkStatus,
+    fix.address,
+  );
+}
