@@ -1,5 +1,5 @@
 import { GeoPoint } from "../../../../contract/documents/values";
-import { LocationLogModel } from "../../location";
+import type { LocationLogModel } from "../../location";
 
 /** A stored fix as plain data, which crosses to the worker that lays out the report. */
 export interface LocationHistoryPdfFix {
@@ -30,8 +30,9 @@ export function pdfFixOf(log: LocationLogModel): LocationHistoryPdfFix {
   };
 }
 
-export function logOfPdfFix(fix: LocationHistoryPdfFix): LocationLogModel {
-  return new LocationLogModel(
+/** The stored record again; the record's class is passed in, so a worker loads it without its feature. */
+export function logOfPdfFix(fix: LocationHistoryPdfFix, Model: typeof LocationLogModel): LocationLogModel {
+  return new Model(
     fix.id,
     fix.timestamp,
     new GeoPoint(fix.latitude, fix.longitude),

@@ -168,7 +168,9 @@ function table(
 
 /** The A4 evidence report of a location history: the header, three metrics, the stops and the latest fixes. */
 export async function buildLocationHistoryPdf(ask: LocationHistoryPdfAsk): Promise<Uint8Array> {
-  const fixes = ask.fixes.map(logOfPdfFix);
+  // The record alone, not its feature's index: that would pull the feature's screens into the worker.
+  const { LocationLogModel } = await import("../../location/model/locationLogModel");
+  const fixes = ask.fixes.map((fix) => logOfPdfFix(fix, LocationLogModel));
   const stops = extractStops(fixes);
   const kilometres = totalDistanceKm(fixes);
   const document = await PDFDocument.create();
