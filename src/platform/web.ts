@@ -150,7 +150,8 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
     ),
     files: new PortLoader<AppFiles>(async () => new (await import("./files/web")).OpfsAppFiles()),
     fileExport: new PortLoader<FileExport>(
-      async () => new (await import("./fileExport/web")).WebFileExport(platform.files),
+      async () =>
+        new (await import("./fileExport/web")).WebFileExport(platform.files, platform.channels.deviceAdmin),
     ),
     liveCamera: new PortLoader<LiveCamera>(
       async () => new (await import("./liveCamera/web")).WebLiveCamera(),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { MemoryNativeChannels, type MemoryMethodChannel } from "../channels/memory";
 import { MemoryAppFiles } from "../files/memory";
 import type { ExportedFile } from "./index";
 import { WebFileExport } from "./web";
@@ -41,6 +42,10 @@ function fakeWindow(options: { picker?: unknown; opens?: boolean } = {}) {
   return { win: win as unknown as Window, clicked, opened };
 }
 
+function channel(): MemoryMethodChannel {
+  return new MemoryNativeChannels().deviceAdmin;
+}
+
 function writableHandle(failWrite = false) {
   const written: Uint8Array[] = [];
   const writable = {
@@ -58,7 +63,7 @@ describe("exported files in a browser", () => {
   it("saves through the save dialog, offering the name and the type", async () => {
     const { handle, writable, written } = writableHandle();
     const picker = vi.fn(async () => handle);
-    const port = new WebFileExport(new MemoryAppFiles(), false, fakeWindow({ picker }).win);
+    const port = new WebFileExport(new MemoryAppFiles(), channel(), false, fakeWindow({ picker }).win);
     await expect(port.saveWithDialog(file)).resolves.toBe("history.xlsx");
     expect(picker).toHaveBeenCalledWith({
       suggestedName: file.name,
@@ -72,7 +77,7 @@ describe("exported files in a browser", () => {
     const picker = async () => {
       throw new DOMException("closed", "AbortError");
     };
-    const port = new WebFileExport(new MemoryAppFiles(), false, fakeWindow({ picker }).win);
+    const port = new WebFileExport(new MemoryAppFiles(), channel(), false, fakeWindow({ picker }).win);
     await expect(port.saveWithDialog(file)).resolves.toBeNull();
   });
 
@@ -80,6 +85,7 @@ describe("exported files in a browser", () => {
     const { handle, writable } = writableHandle(true);
     const port = new WebFileExport(
       new MemoryAppFiles(),
+      channel(),
       false,
       fakeWindow({ picker: async () => handle }).win,
     );
@@ -92,31 +98,62 @@ describe("exported files in a browser", () => {
     ["a browser without the dialog", false, undefined],
     ["the phone shell", true, async () => writableHandle().handle],
   ])("refuses the dialog in %s", async (_, native, picker) => {
-    const port = new WebFileExport(new MemoryAppFiles(), native, fakeWindow({ picker }).win);
+    const port = new WebFileExport(new MemoryAppFiles(), channel(), native, fakeWindow({ picker }).win);
     await expect(port.saveWithDialog(file)).rejects.toThrow("This browser has no save dialog");
   });
 
   it("keeps a file as a download under its name in a browser", async () => {
     const { win, clicked } = fakeWindow();
-    await expect(new WebFileExport(new MemoryAppFiles(), false, win).keep(file)).resolves.toBe(file.name);
+    await expect(new WebFileExport(new MemoryAppFiles(), channel(), false, win).keep(file)).resolves.toBe(
+      file.name,
+    );
     expect(clicked).toEqual([{ href: BLOB_URL, download: file.name }]);
   });
 
   it("keeps a file in the documents folder in the phone shell", async () => {
     const files = new MemoryAppFiles();
-    const path = await new WebFileExport(files, true, fakeWindow().win).keep(file);
+    const path = await new WebFileExport(files, channel(), true, fakeWindow().win).keep(file);
     expect(path).toBe(`/documents/${file.name}`);
     expect(await files.read(path)).toEqual(file.bytes);
   });
 
   it("opens a report in a new tab, and downloads it when the tab is blocked", async () => {
     const shown = fakeWindow();
-    await new WebFileExport(new MemoryAppFiles(), false, shown.win).preview(file);
+    await new WebFileExport(new MemoryAppFiles(), channel(), false, shown.win).preview(file);
     expect(shown.opened).toHaveLength(1);
     expect(shown.clicked).toEqual([]);
 
     const blocked = fakeWindow({ opens: false });
-    await new WebFileExport(new MemoryAppFiles(), false, blocked.win).preview(file);
+    await new WebFileExport(new MemoryAppFiles(), channel(), false, blocked.win).preview(file);
     expect(blocked.clicked).toEqual([{ href: BLOB_URL, download: file.name }]);
+  });
+
+  it("keeps a report in the phone shell and opens the phone's share sheet with it", async () => {
+    const files = new MemoryAppFiles();
+    const share = channel();
+    share.answer("shareFile", null);
+    const report = { ...file, name: "ZV_Location_Report_Ada_20260306.pdf", mimeType: "application/pdf" };
+    await new WebFileExport(files, share, true, fakeWindow().win).preview(report);
+    expect(share.callsOf("shareFile")).toEqual([
+      {
+        method: "shareFile",
+        args: {
+          filePath: `/documents/${report.name}`,
+          fileName: report.name,
+          mimeType: "application/pdf",
+          title: report.name,
+          text: "",
+        },
+      },
+    ]);
+    expect(await files.read(`/documents/${report.name}`)).toEqual(report.bytes);
+  });
+
+  it("lets a share sheet that fails reach the caller in the phone shell", async () => {
+    const share = channel();
+    share.fail("shareFile", "UNAVAILABLE");
+    await expect(
+      new WebFileExport(new MemoryAppFiles(), share, true, fakeWindow().win).preview(file),
+    ).rejects.toThrow("UNAVAILABLE");
   });
 });

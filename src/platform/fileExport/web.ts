@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import type { MethodChannel } from "../channels";
 import type { AppFiles } from "../files";
 import type { ExportedFile, FileExport } from "./index";
 
@@ -25,11 +26,13 @@ const blobOf = (file: ExportedFile) =>
 /**
  * Exported files in a browser: the save dialog of the File System Access API where the browser has it, a
  * download otherwise, and the browser's own viewer for reports. Inside the phone shell, where neither a dialog
- * nor a download exists, files are kept in the app's documents folder.
+ * nor a download exists, files are kept in the app's documents folder and reports go to the phone's share
+ * sheet (through the device-admin channel's "shareFile"), which prints them too.
  */
 export class WebFileExport implements FileExport {
   constructor(
     private readonly files: AppFiles,
+    private readonly shareChannel: MethodChannel,
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly win: Window = window,
   ) {}
@@ -71,7 +74,14 @@ export class WebFileExport implements FileExport {
 
   async preview(file: ExportedFile): Promise<void> {
     if (this.native) {
-      await this.keep(file);
+      const filePath = await this.keep(file);
+      await this.shareChannel.invokeMethod("shareFile", {
+        filePath,
+        fileName: file.name,
+        mimeType: file.mimeType,
+        title: file.name,
+        text: "",
+      });
       return;
     }
     const url = URL.createObjectURL(blobOf(file));
