@@ -25,6 +25,7 @@ import { MemoryPushMessaging } from "./pushMessaging/memory";
 import { MemoryRemoteConfig } from "./remoteConfig/memory";
 import { MemorySecureStorage } from "./secureStore/memory";
 import { MemoryAppFiles } from "./files/memory";
+import { MemoryFileExport } from "./fileExport/memory";
 import { MemoryMediaCapture } from "./mediaCapture/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
@@ -66,6 +67,7 @@ export interface MemoryPlatform extends Platform {
   readonly speech: MemoryTextToSpeech;
   readonly microphone: MemoryMicrophone;
   readonly files: MemoryAppFiles;
+  readonly fileExport: MemoryFileExport;
   readonly mediaCapture: MemoryMediaCapture;
   readonly liveCamera: MemoryLiveCamera;
 }
@@ -123,6 +125,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     speech: new MemoryTextToSpeech(),
     microphone: new MemoryMicrophone(),
     files: new MemoryAppFiles(),
+    fileExport: new MemoryFileExport(),
     mediaCapture: new MemoryMediaCapture(),
     liveCamera: new MemoryLiveCamera(),
   };

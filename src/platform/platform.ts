@@ -10,6 +10,7 @@ import type { Connectivity } from "./connectivity";
 import type { CrashReporter } from "./crashReporter";
 import type { FirebaseApp } from "./firebaseApp";
 import type { AppFiles } from "./files";
+import type { FileExport } from "./fileExport";
 import type { Firestore } from "./firestore";
 import type { Geolocation } from "./geolocation";
 import type { GoogleSignIn } from "./googleSignIn";
@@ -79,6 +80,8 @@ export interface Platform {
   readonly speech: TextToSpeech;
   /** The app's own files (documents folder; the origin-private file system in a browser). */
   readonly files: AppFiles;
+  /** Files the person takes out of the app: the save dialog, downloads, the document viewer. */
+  readonly fileExport: FileExport;
   /** The microphone and camera for captures a person starts on a screen. */
   readonly mediaCapture: MediaCapture;
   /** The microphone as a PCM stream, for the voice trigger and voice clips. */

@@ -45,6 +45,7 @@ import {
 import type { SharedRecords } from "./sharedRecords";
 import { WebSmsSender } from "./sms/web";
 import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
+import type { FileExport } from "./fileExport";
 import type { MediaCapture } from "./mediaCapture";
 import type { TextToSpeech } from "./speech";
 import type { Microphone } from "./microphone";
@@ -64,6 +65,7 @@ export type DeferredPortName =
   | "clipboard"
   | "connectivity"
   | "files"
+  | "fileExport"
   | "firestore"
   | "geolocation"
   | "liveCamera"
@@ -147,6 +149,10 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
       async () => new (await import("./connectivity/web")).WebConnectivity(),
     ),
     files: new PortLoader<AppFiles>(async () => new (await import("./files/web")).OpfsAppFiles()),
+    fileExport: new PortLoader<FileExport>(
+      async () =>
+        new (await import("./fileExport/web")).WebFileExport(platform.files, platform.channels.deviceAdmin),
+    ),
     liveCamera: new PortLoader<LiveCamera>(
       async () => new (await import("./liveCamera/web")).WebLiveCamera(),
     ),
@@ -289,6 +295,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "list",
       ]),
     }),
+    fileExport: (p) => forwardAsync(loader(p, "fileExport"), ["saveWithDialog", "keep", "preview"]),
     mediaCapture: (p) =>
       forwardAsync(loader(p, "mediaCapture"), [
         "requestMicrophone",

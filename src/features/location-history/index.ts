@@ -32,3 +32,10 @@ export {
   type ReplayStep,
 } from "./model/replayTimelinePlayback";
 export { formatReplayDuration, formatReplayRate, replayClockTime } from "./model/replayTimelineTexts";
+export { fileNameFor } from "./model/locationHistoryExportFileName";
+export { LocationHistoryExporter } from "./service/locationHistoryExporter";
+export { LocationHistoryPdfExporter } from "./service/locationHistoryPdfExporter";
+export {
+  locationHistoryExporterProvider,
+  locationHistoryPdfExporterProvider,
+} from "./providers/locationHistoryExportProviders";

@@ -16,4 +16,6 @@ export const buildSettings = {
   supportEmail: "support@zv.example",
   /** How the app names itself to OpenStreetMap Nominatim, with a contact, as its usage policy asks. */
   nominatimUserAgent: "ZV-Safety/1.0 (support@zv.example)",
+  /** The publisher's legal name, at the head of reports and as their author. */
+  companyLine: "ZV Safety Technologies Ltd",
 } as const;
