@@ -3,6 +3,18 @@ import { futureProvider, provider } from "../../../shared/state";
 import { locationServiceProvider } from "../../location";
 import { SafeHavenRepository } from "../data/safeHavenRepository";
 import { SafeHavenService } from "../service/safeHavenService";
+import { SafeHavenDiscoveryService } from "../service/safeHavenDiscoveryService";
+import { platformProvider } from "../../../shared/platformProvider";
+
+/** The process's one discovery of the places around the user, with its memory and offline cache. */
+export const safeHavenDiscoveryServiceProvider = provider(
+  (ref) =>
+    new SafeHavenDiscoveryService({
+      repository: new SafeHavenRepository(ref.watch(cloudflareApiServiceProvider)),
+      preferences: ref.watch(platformProvider).preferences,
+    }),
+  { name: "safeHavenDiscoveryServiceProvider" },
+);
 
 export const safeHavenServiceProvider = provider(
   (ref) => {

@@ -26,7 +26,7 @@ export class SafeHavenService {
     const position = await this.deps.position();
     if (!position) return { havens: [], computedAt: this.now(), point: null };
     const { latitude, longitude } = position;
-    const listed = await this.deps.repository.discover(latitude, longitude);
+    const listed = await this.deps.repository.discover(latitude, longitude, AbortSignal.timeout(12_000));
     const havens = listed
       .map((item) => {
         const at = item as { lat?: unknown; lng?: unknown };
