@@ -26,7 +26,12 @@ function sheetOver(measurements: (() => Promise<SafeHavenState>)[]) {
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
-      overrideWith(safeHavenStateProvider, () => (measurements[next++] ?? measurements.at(-1)!)()),
+      overrideWith(safeHavenStateProvider, (_ref, sink) => {
+        (measurements[next++] ?? measurements.at(-1)!)().then(
+          (state) => sink.data(state),
+          (error: unknown) => sink.error(error),
+        );
+      }),
     ],
   });
   render(
