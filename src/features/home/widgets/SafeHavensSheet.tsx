@@ -89,7 +89,9 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
     remeasuringRef.current = true;
     setRemeasuring(true);
     try {
-      const state = await remeasured(container);
+      const measuredNow = await remeasured(container);
+      // A measurement that followed at once (the places discovery kept) is already newer than this one.
+      const state = container.read(safeHavenStateProvider).value ?? measuredNow;
       if (open.current) setShown({ havens: state.havens, measuredAt: state.computedAt });
     } catch (error) {
       debugPrint(`[HomeScreen] safe haven re-measure failed: ${String(error)}`);
