@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from "react";
 import { billingHooksProvider } from "../features/billing";
 import { platformProvider } from "../shared/platformProvider";
-import { appResumeProviders, safeHavensResumeTickProvider } from "./resumeProviders";
+import { safeHavensResumeTickProvider } from "../features/security-map";
+import { appResumeProviders } from "./resumeProviders";
 import { useContainer, useWatch } from "../shared/state/react/providerScope";
 
 /** Reloads a few shared values after a real trip through the background (not after a short inactive spell). */

@@ -3,6 +3,7 @@ import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import { discoverSafeHavens } from "../../../contract/security-map/safeHavens";
 import type { SafeHavenRow } from "./safeHavenStore";
+import { LAGOS_HAVEN_DIRECTORY, type DirectoryHaven } from "./safeHavenDirectory";
 
 const DEFAULT_RADIUS_M = 15_000;
 const MAX_RADIUS_M = 50_000;
@@ -19,20 +20,34 @@ function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): 
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-function present(row: SafeHavenRow, distanceMeters: number) {
-  return {
-    id: row.id,
-    name: row.name,
-    type: row.type,
-    lat: row.lat,
-    lng: row.lng,
-    address: row.address,
-    ...(row.phone !== null ? { phone: row.phone } : {}),
-    status: "verified",
-    verifiedAt: row.verified_at,
-    distanceMeters: Math.round(distanceMeters),
-  };
+type Listed = Omit<DirectoryHaven, "type"> & { type: string; phone?: string; verifiedAt?: string };
+
+const listedOf = (row: SafeHavenRow): Listed => ({
+  id: row.id,
+  name: row.name,
+  type: row.type,
+  lat: row.lat,
+  lng: row.lng,
+  address: row.address,
+  ...(row.phone !== null ? { phone: row.phone } : {}),
+  verifiedAt: row.verified_at,
+});
+
+/** The directory's places with the vetted ones of the store over them (a vetted place of the same id wins). */
+function candidates(minLat: number, maxLat: number, vetted: readonly SafeHavenRow[]): Listed[] {
+  const byId = new Map<string, Listed>();
+  for (const place of LAGOS_HAVEN_DIRECTORY) {
+    if (place.lat >= minLat && place.lat <= maxLat) byId.set(place.id, place);
+  }
+  for (const row of vetted) byId.set(row.id, listedOf(row));
+  return [...byId.values()];
 }
+
+const present = (place: Listed, distanceMeters: number) => ({
+  ...place,
+  status: "verified",
+  distanceMeters: Math.round(distanceMeters),
+});
 
 export const safeHavenProcedures: Procedure[] = [
   contractProcedure(discoverSafeHavens, "required", (ctx, { lat, lng, radiusMeters }) => {
@@ -46,13 +61,12 @@ export const safeHavenProcedures: Procedure[] = [
       throw invalidArgument(`"radiusMeters" must be above 0 and at most ${MAX_RADIUS_M}.`);
     }
     const band = radius / METRES_PER_DEGREE_LAT;
-    const havens = ctx.stores.safeHavens
-      .between(lat - band, lat + band)
-      .map((row) => ({ row, distance: metresBetween(lat, lng, row.lat, row.lng) }))
+    const havens = candidates(lat - band, lat + band, ctx.stores.safeHavens.between(lat - band, lat + band))
+      .map((place) => ({ place, distance: metresBetween(lat, lng, place.lat, place.lng) }))
       .filter(({ distance }) => distance <= radius)
-      .sort((a, b) => a.distance - b.distance || a.row.id.localeCompare(b.row.id))
+      .sort((a, b) => a.distance - b.distance || a.place.id.localeCompare(b.place.id))
       .slice(0, MAX_LISTED)
-      .map(({ row, distance }) => present(row, distance));
+      .map(({ place, distance }) => present(place, distance));
     return { havens };
   }),
 ];

@@ -6,7 +6,12 @@ export {
   toggleGeofenceProvider,
 } from "./providers/geofenceProviders";
 export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
-export { safeHavenStateProvider } from "./providers/safeHavenProviders";
+export {
+  safeHavenStateProvider,
+  safeHavensForPointProvider,
+  type SafeHavenPoint,
+} from "./providers/safeHavenProviders";
+export { safeHavensResumeTickProvider } from "./providers/safeHavensResumeTick";
 export {
   checkForDangerAhead,
   type DangerAheadAlert,

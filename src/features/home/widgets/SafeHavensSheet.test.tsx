@@ -26,7 +26,12 @@ function sheetOver(measurements: (() => Promise<SafeHavenState>)[]) {
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
-      overrideWith(safeHavenStateProvider, () => (measurements[next++] ?? measurements.at(-1)!)()),
+      overrideWith(safeHavenStateProvider, (_ref, sink) => {
+        (measurements[next++] ?? measurements.at(-1)!)().then(
+          (state) => sink.data(state),
+          (error: unknown) => sink.error(error),
+        );
+      }),
     ],
   });
   render(
@@ -82,5 +87,33 @@ describe("SafeHavensSheet", () => {
     await screen.findByText(REMEASURE_FAILED);
     expect(screen.getByText("Maroko Police")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Re-measure from where I am now" })).toBeTruthy();
+  });
+
+  it("regression: the measurement that follows a re-measure at once stays on screen", async () => {
+    let builds = 0;
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(platformProvider, createMemoryPlatform()),
+        overrideWith(safeHavenStateProvider, (_ref, sink) => {
+          const build = ++builds;
+          void Promise.resolve().then(() => {
+            sink.data({ havens: [haven("a", "Maroko Police")], computedAt: new Date(), point: null });
+            if (build > 1) {
+              const found = haven("b", "Evercare Hospital (Open)");
+              sink.data({
+                havens: [haven("a", "Maroko Police"), found],
+                computedAt: new Date(),
+                point: null,
+              });
+            }
+          });
+        }),
+      ],
+    });
+    render(<SafeHavensSheet container={container} initial={{ havens: [], measuredAt: new Date() }} />);
+    await screen.findByText("Maroko Police");
+    fireEvent.click(screen.getByRole("button", { name: "Re-measure from where I am now" }));
+    await screen.findByRole("button", { name: "Re-measure from where I am now" });
+    expect(screen.getByText("Evercare Hospital (Open)")).toBeTruthy();
   });
 });

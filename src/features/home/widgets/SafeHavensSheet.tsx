@@ -12,7 +12,7 @@ import {
   ZVSpinner,
   ZVTextButton,
 } from "../../../shared/ui";
-import { safeHavenStateProvider, type SafeHaven } from "../../security-map";
+import { safeHavenStateProvider, type SafeHaven, type SafeHavenState } from "../../security-map";
 import { havensAgeLabel } from "../model/havensAgeLabel";
 import styles from "./HomeSheets.module.css";
 
@@ -30,6 +30,19 @@ const NATIONAL_CONTACTS = [
 interface Shown {
   readonly havens: readonly SafeHaven[];
   readonly measuredAt: Date;
+}
+
+/** Measures the havens again from a fresh fix and answers that measurement (or its failure). */
+function remeasured(container: ProviderContainer): Promise<SafeHavenState> {
+  return new Promise((resolve, reject) => {
+    const subscription = container.listen(safeHavenStateProvider, (next) => {
+      if (next.status === "loading") return;
+      subscription.close();
+      if (next.status === "data") resolve(next.value as SafeHavenState);
+      else reject(next.error instanceof Error ? next.error : new Error(String(next.error)));
+    });
+    container.invalidate(safeHavenStateProvider);
+  });
 }
 
 /** Opens the sheet with the havens measured so far (none yet: an empty list). */
@@ -76,8 +89,9 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
     remeasuringRef.current = true;
     setRemeasuring(true);
     try {
-      container.invalidate(safeHavenStateProvider);
-      const state = await container.read(safeHavenStateProvider.future);
+      const measuredNow = await remeasured(container);
+      // A measurement that followed at once (the places discovery kept) is already newer than this one.
+      const state = container.read(safeHavenStateProvider).value ?? measuredNow;
       if (open.current) setShown({ havens: state.havens, measuredAt: state.computedAt });
     } catch (error) {
       debugPrint(`[HomeScreen] safe haven re-measure failed: ${String(error)}`);

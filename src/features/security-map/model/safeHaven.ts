@@ -1,4 +1,4 @@
-import * as z from "zod/mini";
+import { mapsDirectionsLink } from "../../../shared/config/mapsWebLinks";
 
 export type SafeHavenType = "police" | "hospital" | "fire" | "shelter" | "checkpoint";
 
@@ -39,45 +39,6 @@ export function distanceLabel(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
 }
 
-export const navigationUrl = (latitude: number, longitude: number) =>
-  `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`;
-
-const TYPES: readonly SafeHavenType[] = ["police", "hospital", "fire", "shelter", "checkpoint"];
-const trimmed = z.pipe(
-  z.string(),
-  z.transform((text) => text.trim()),
-);
-
-/** A haven as the server lists it; anything that does not fit is left out. */
-const havenRecord = z.object({
-  id: trimmed.check(z.minLength(1)),
-  name: trimmed.check(z.minLength(1)),
-  type: z.catch(z.string(), "police"),
-  lat: z.number().check(z.gte(-90), z.lte(90)),
-  lng: z.number().check(z.gte(-180), z.lte(180)),
-  address: z.catch(z.string(), "Nearby Safe Haven"),
-  phone: z.catch(z.optional(z.string()), undefined),
-  status: z.catch(z.string(), "verified"),
-});
-
-/** The haven of one listed record, or none when it is not a usable verified place. */
-export function safeHavenFrom(value: unknown, distanceMeters: number): SafeHaven | null {
-  const parsed = z.safeParse(havenRecord, value);
-  if (!parsed.success || parsed.data.status !== "verified") return null;
-  const { id, name, type, lat, lng, address, phone } = parsed.data;
-  const kind = type.trim().toLowerCase();
-  const phoneText = phone?.trim() ?? "";
-  return {
-    id,
-    name,
-    type: TYPES.find((known) => known === kind) ?? "police",
-    latitude: lat,
-    longitude: lng,
-    address: address.trim() === "" ? "Nearby Safe Haven" : address.trim(),
-    phone: phoneText === "" ? undefined : phoneText,
-    distanceMeters,
-    distanceLabel: distanceLabel(distanceMeters),
-    navigationUrl: navigationUrl(lat, lng),
-    status: "verified",
-  };
-}
+/** Directions to the haven on the maps web host the app is set to. */
+export const navigationUrl = (latitude: number, longitude: number, host?: string) =>
+  mapsDirectionsLink(latitude, longitude, host);
