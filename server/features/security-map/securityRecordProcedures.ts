@@ -52,7 +52,11 @@ export const securityRecordProcedures: Procedure[] = [
     persons: ctx.stores.securityRecords.list("missingPersons", rowLimit(request.limit, 20)).map(row),
   })),
 
-  contractProcedure(listSuspiciousVehicles, "required", (ctx, request) => ({
-    vehicles: ctx.stores.securityRecords.list("suspiciousVehicles", rowLimit(request.limit, 50)).map(row),
-  })),
+  contractProcedure(listSuspiciousVehicles, "required", (ctx, request) => {
+    const search = request.search?.trim().toLowerCase();
+    const filter = { search: search === "" ? undefined : search, id: request.id };
+    return {
+      vehicles: ctx.stores.securityRecords.suspiciousVehicles(filter, rowLimit(request.limit, 50)).map(row),
+    };
+  }),
 ];
