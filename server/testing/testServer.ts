@@ -15,7 +15,9 @@ import {
   type SafeZoneInput,
   type SuspiciousVehicleInput,
   type ThreatZoneInput,
+  type VehicleSightingInput,
 } from "../features/security-map/securityRecordDocuments";
+import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
@@ -95,6 +97,13 @@ export interface TestServer {
   putMissingPerson(person: MissingPersonInput): void;
   /** Puts a suspicious vehicle with its sightings; the last sighting is where it was last seen. */
   putSuspiciousVehicle(vehicle: SuspiciousVehicleInput): void;
+  /**
+   * Adds a sighting to a stored vehicle, as the backend records a new report of it, and pushes it to the users
+   * who follow the plate's topic; answers those users (throws when no vehicle has the id).
+   */
+  addVehicleSighting(vehicleId: string, sighting: VehicleSightingInput): string[];
+  /** The push topics a user follows, as the stand-in's topic table holds them. */
+  pushTopicsOf(uid: string): string[];
 }
 
 /**
@@ -276,6 +285,19 @@ export async function startTestServer(
         key,
         JSON.stringify(value),
       );
+    },
+    addVehicleSighting(vehicleId, sighting) {
+      const vehicle = records.vehicleSighting(vehicleId, sighting);
+      if (vehicle === undefined) throw new Error(`No suspicious vehicle has the id ${vehicleId}`);
+      return alertVehicleWatchers(
+        { topics: stores.topicSubscriptions, push: app.services.push },
+        vehicleId,
+        vehicle,
+        sighting,
+      );
+    },
+    pushTopicsOf(uid) {
+      return stores.topicSubscriptions.topicsOf(uid);
     },
   };
 }
