@@ -146,13 +146,13 @@ describe("the vehicle tracker", () => {
   it("lists every vehicle with its type, colour, sightings and last sighting", async () => {
     world().tracker();
     expect(await plates()).toEqual(["LAG 234 KJ", "KJA 100 AA", "SUV 9 LG"]);
-    const card = screen.getByRole("button", { name: "Vehicle LAG 234 KJ" });
+    const card = screen.getByRole("button", { name: /^LAG 234 KJ/ });
     expect(card.textContent).toContain("Sedan");
     expect(card.textContent).toContain("Grey");
     // One sighting reads as the design gives it, not as "1 sighting".
     expect(card.textContent).toContain("1 sightings");
     expect(card.textContent).toContain("Last seen 05 Dec");
-    expect(screen.getByRole("button", { name: "Vehicle SUV 9 LG" }).textContent).not.toContain("Last seen");
+    expect(screen.getByRole("button", { name: /^SUV 9 LG/ }).textContent).not.toContain("Last seen");
   });
 
   it("a quick search lists what it finds while the field keeps its text, and the clear button empties both", async () => {
@@ -181,7 +181,7 @@ describe("the vehicle tracker", () => {
   it("opens a vehicle's page from its card", async () => {
     const { calls, tracker } = world();
     tracker();
-    fireEvent.click(await screen.findByRole("button", { name: "Vehicle KJA 100 AA" }));
+    fireEvent.click(await screen.findByRole("button", { name: /^KJA 100 AA/ }));
     expect(calls.pushed).toEqual(["/vehicle-detail?id=suv1"]);
   });
 
