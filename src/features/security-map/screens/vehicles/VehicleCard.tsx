@@ -7,7 +7,7 @@ import styles from "./VehicleCard.module.css";
 /** One vehicle of the search results; a tap opens its detail. */
 export function VehicleCard({ vehicle, onOpen }: { vehicle: SuspiciousVehicle; onOpen: () => void }) {
   return (
-    <ZVPanel onTap={onOpen} padding={14}>
+    <ZVPanel onTap={onOpen} padding={14} crossAxisAlignment="stretch">
       <div className={styles.card}>
         <span className={styles.icon}>
           <VehicleIcon name="car" size={24} />

@@ -15,7 +15,7 @@ export function VehicleDetailBody({ vehicle }: { vehicle: SuspiciousVehicle }) {
   const statusColor = vehicleStatusColor(vehicle.status);
   return (
     <main className={styles.column}>
-      <ZVPanel>
+      <ZVPanel crossAxisAlignment="stretch">
         <div className={styles.summary}>
           <span className={styles.carIcon}>
             <VehicleIcon name="car" size={28} />
