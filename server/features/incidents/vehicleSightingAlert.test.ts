@@ -69,8 +69,12 @@ describe("a new sighting of a watched vehicle", () => {
     expect(await pushesTo(reporter)).toEqual([]);
   });
 
-  it("is kept with the vehicle, which was then last seen there", async () => {
+  it("is kept with the vehicle, which was then last seen there, and listed without its reporter", async () => {
     const answer = await rpc("listSuspiciousVehicles", { id: "lag234" }, otherWatcher);
+    expect(JSON.stringify(answer.body)).not.toContain(reporter.uid);
+    expect(server.getDocument("suspiciousVehicles/lag234")).toMatchObject({
+      reportHistory: [{ id: "s1" }, { id: "s2", reporterId: reporter.uid }],
+    });
     expect((answer.body.vehicles as unknown[])[0]).toMatchObject({
       reportCount: 2,
       lastSeenTime: "2026-12-21T14:05:00.000Z",
