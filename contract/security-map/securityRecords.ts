@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { procedureSpec } from "../procedure";
-import { optionalNumber } from "../common/requestFields";
+import { optionalNumber, optionalText } from "../common/requestFields";
 
 const rows = () => z.catch(z.optional(z.nullable(z.array(z.unknown()))), undefined);
 
@@ -32,9 +32,15 @@ export const listMissingPersons = procedureSpec(
   z.looseObject({ persons: rows() }),
 );
 
-/** The suspicious vehicles people reported, newest sighting first. */
+/** The longest search text the vehicle search takes. */
+export const VEHICLE_SEARCH_MAX = 100;
+
+/**
+ * The suspicious vehicles people reported, newest sighting first. "search" keeps those whose plate, type or
+ * colour holds it, without regard to case, before the limit; "id" keeps the one vehicle of that id.
+ */
 export const listSuspiciousVehicles = procedureSpec(
   "listSuspiciousVehicles",
-  z.object({ limit: optionalNumber() }),
+  z.object({ limit: optionalNumber(), search: optionalText(VEHICLE_SEARCH_MAX), id: optionalText(128) }),
   z.looseObject({ vehicles: rows() }),
 );

@@ -16,7 +16,9 @@ import {
   type SuspiciousVehicleInput,
   type ThreatAlertInput,
   type ThreatZoneInput,
+  type VehicleSightingInput,
 } from "../features/security-map/securityRecordDocuments";
+import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
@@ -98,6 +100,13 @@ export interface TestServer {
   putSuspiciousVehicle(vehicle: SuspiciousVehicleInput): void;
   /** Puts a person's zone-entry alert, as the server records one; "listContentItems" serves it to them alone. */
   putThreatAlert(alert: ThreatAlertInput): void;
+  /**
+   * Adds a sighting to a stored vehicle, as the backend records a new report of it, and pushes it to the users
+   * who follow the plate's topic; answers those users (throws when no vehicle has the id).
+   */
+  addVehicleSighting(vehicleId: string, sighting: VehicleSightingInput): string[];
+  /** The push topics a user follows, as the stand-in's topic table holds them. */
+  pushTopicsOf(uid: string): string[];
 }
 
 /**
@@ -282,6 +291,19 @@ export async function startTestServer(
     },
     putThreatAlert(alert) {
       records.threatAlert(alert);
+    },
+    addVehicleSighting(vehicleId, sighting) {
+      const vehicle = records.vehicleSighting(vehicleId, sighting);
+      if (vehicle === undefined) throw new Error(`No suspicious vehicle has the id ${vehicleId}`);
+      return alertVehicleWatchers(
+        { topics: stores.topicSubscriptions, push: app.services.push },
+        vehicleId,
+        vehicle,
+        sighting,
+      );
+    },
+    pushTopicsOf(uid) {
+      return stores.topicSubscriptions.topicsOf(uid);
     },
   };
 }

@@ -5,6 +5,7 @@ export class TopicSubscriptionStore {
   private readonly insert;
   private readonly remove;
   private readonly list;
+  private readonly followers;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, string, string]>(
@@ -15,6 +16,9 @@ export class TopicSubscriptionStore {
     );
     this.list = db.prepare<[string], { topic: string }>(
       "SELECT topic FROM push_topic_subscriptions WHERE uid = ? ORDER BY topic",
+    );
+    this.followers = db.prepare<[string], { uid: string }>(
+      "SELECT uid FROM push_topic_subscriptions WHERE topic = ? ORDER BY subscribed_at, uid",
     );
   }
 
@@ -28,5 +32,10 @@ export class TopicSubscriptionStore {
 
   topicsOf(uid: string): string[] {
     return this.list.all(uid).map((row) => row.topic);
+  }
+
+  /** The users who follow a topic, the earliest first. */
+  subscribersOf(topic: string): string[] {
+    return this.followers.all(topic).map((row) => row.uid);
   }
 }

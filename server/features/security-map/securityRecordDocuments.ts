@@ -64,6 +64,8 @@ export interface VehicleSightingInput {
   reporterType?: string;
   description?: string;
   address?: string;
+  /** The account that reported it: kept with the sighting, never passed on to those who watch the vehicle. */
+  reporterId?: string;
 }
 
 export interface SuspiciousVehicleInput {
@@ -140,6 +142,17 @@ export function missingPersonDocument(person: MissingPersonInput): WireObject {
   });
 }
 
+/** One sighting as a vehicle's "reportHistory" keeps it. */
+const sightingEntry = (sighting: VehicleSightingInput) => ({
+  id: sighting.id,
+  timestamp: sighting.at,
+  location: point(sighting.latitude, sighting.longitude),
+  reporterType: sighting.reporterType ?? "citizen",
+  description: sighting.description,
+  address: sighting.address,
+  reporterId: sighting.reporterId,
+});
+
 export function suspiciousVehicleDocument(vehicle: SuspiciousVehicleInput): WireObject {
   const last = vehicle.sightings.at(-1);
   return encoded({
@@ -147,14 +160,7 @@ export function suspiciousVehicleDocument(vehicle: SuspiciousVehicleInput): Wire
     vehicleType: vehicle.vehicleType,
     color: vehicle.color,
     status: vehicle.status ?? "active",
-    reportHistory: vehicle.sightings.map((sighting) => ({
-      id: sighting.id,
-      timestamp: sighting.at,
-      location: point(sighting.latitude, sighting.longitude),
-      reporterType: sighting.reporterType ?? "citizen",
-      description: sighting.description,
-      address: sighting.address,
-    })),
+    reportHistory: vehicle.sightings.map(sightingEntry),
     lastKnownLocation: last && point(last.latitude, last.longitude),
     lastSeenTime: last?.at,
     reportCount: vehicle.sightings.length,
@@ -207,6 +213,28 @@ export class SecurityRecordWriter {
   /** A person's entry into a watched zone, as the server records it. */
   threatAlert(alert: ThreatAlertInput): void {
     this.put(`threatAlerts/${alert.id}`, threatAlertDocument(alert));
+  }
+
+  /**
+   * Adds a sighting to a stored vehicle, which it was then last seen at; answers the vehicle as now stored, or
+   * none when no vehicle has that id.
+   */
+  vehicleSighting(vehicleId: string, sighting: VehicleSightingInput): WireObject | undefined {
+    const path = `suspiciousVehicles/${vehicleId}`;
+    const vehicle = this.docs.get(path)?.data;
+    if (vehicle === undefined) return undefined;
+    const history = Array.isArray(vehicle.reportHistory) ? vehicle.reportHistory : [];
+    const next: WireObject = {
+      ...vehicle,
+      ...encoded({
+        lastKnownLocation: point(sighting.latitude, sighting.longitude),
+        lastSeenTime: sighting.at,
+        reportCount: history.length + 1,
+      }),
+      reportHistory: [...history, encoded(sightingEntry(sighting))],
+    };
+    this.put(path, next);
+    return next;
   }
 
   private put(path: string, data: WireObject): void {

@@ -21,6 +21,24 @@ function rowLimit(requested: number | undefined, fallback: number): number {
 /** A record in the API's plain form: times as ISO-8601 text, points as {latitude, longitude}. */
 const row = (record: SecurityRecord) => ({ ...(toPlainJson(record.data) as object), id: record.id });
 
+/**
+ * A vehicle in the API's plain form, without who reported each sighting: every signed-in user reads the list,
+ * and a reporter is not named to them.
+ */
+function vehicleRow(record: SecurityRecord) {
+  const plain = row(record) as Record<string, unknown>;
+  const history = plain.reportHistory;
+  if (!Array.isArray(history)) return plain;
+  return {
+    ...plain,
+    reportHistory: history.map((sighting: unknown) => {
+      if (sighting === null || typeof sighting !== "object") return sighting;
+      const { reporterId: _reporter, ...shown } = sighting as Record<string, unknown>;
+      return shown;
+    }),
+  };
+}
+
 const ZONE_SOURCES = { geofence: "threatZones", news: "newsThreatZones" } as const;
 
 /** The security picture around the user: threat zones, safe zones, their own threat alerts, missing persons, vehicles. */
@@ -52,7 +70,13 @@ export const securityRecordProcedures: Procedure[] = [
     persons: ctx.stores.securityRecords.list("missingPersons", rowLimit(request.limit, 20)).map(row),
   })),
 
-  contractProcedure(listSuspiciousVehicles, "required", (ctx, request) => ({
-    vehicles: ctx.stores.securityRecords.list("suspiciousVehicles", rowLimit(request.limit, 50)).map(row),
-  })),
+  contractProcedure(listSuspiciousVehicles, "required", (ctx, request) => {
+    const search = request.search?.trim().toLowerCase();
+    const filter = { search: search === "" ? undefined : search, id: request.id };
+    return {
+      vehicles: ctx.stores.securityRecords
+        .suspiciousVehicles(filter, rowLimit(request.limit, 50))
+        .map(vehicleRow),
+    };
+  }),
 ];

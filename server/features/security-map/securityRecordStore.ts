@@ -26,6 +26,20 @@ export interface SecurityRecord {
 
 type Row = { id: string; data: string };
 
+/** What the vehicle list is narrowed to: a search text (already in lower case) and one id, each when given. */
+export interface VehicleFilter {
+  search: string | undefined;
+  id: string | undefined;
+}
+
+/** Whether a stored text holds the lower-case query once in lower case, as the app compares. */
+const holdsFolded = (text: unknown, query: unknown): number =>
+  typeof text === "string" && typeof query === "string" && text.toLowerCase().includes(query) ? 1 : 0;
+
+const VEHICLE_TEXTS = ["plateNumber", "vehicleType", "color"]
+  .map((field) => `zv_holds_folded(json_extract(data, '$.${field}'), @search)`)
+  .join(" OR ");
+
 /**
  * The security picture the app reads: threat zones, safe zones, threat alerts, missing persons and suspicious
  * vehicles, kept as documents of their collections (so the API and the document reads agree).
@@ -36,8 +50,16 @@ export class SecurityRecordStore {
     SecurityRecordCollection,
     { all(userId: string, limit: number): Row[] }
   >();
+  private readonly vehicles;
 
   constructor(db: Db) {
+    // SQLite's lower() folds ASCII only: the search folds case as the app does, for every script.
+    db.function("zv_holds_folded", { deterministic: true }, holdsFolded);
+    this.vehicles = db.prepare<[{ search: string | null; id: string | null; limit: number }], Row>(
+      `SELECT id, data FROM documents WHERE parent = 'suspiciousVehicles'
+       AND (@id IS NULL OR id = @id) AND (@search IS NULL OR ${VEHICLE_TEXTS})
+       ORDER BY ${LISTED.suspiciousVehicles}, id LIMIT @limit`,
+    );
     for (const [collection, order] of Object.entries(LISTED) as [SecurityRecordCollection, string][]) {
       this.all.set(
         collection,
@@ -61,6 +83,12 @@ export class SecurityRecordStore {
       userId === undefined
         ? this.all.get(collection)!.all(limit)
         : this.ofUser.get(collection)!.all(userId, limit);
+    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireObject }));
+  }
+
+  /** The suspicious vehicles, last seen first, narrowed before the limit so that a match further down is found. */
+  suspiciousVehicles(filter: VehicleFilter, limit: number): SecurityRecord[] {
+    const rows = this.vehicles.all({ search: filter.search ?? null, id: filter.id ?? null, limit });
     return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireObject }));
   }
 }

@@ -341,11 +341,25 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   }),
   row("/admin/incidents", "AdminIncidentsScreen", later("AdminIncidentsScreen"), H, { staff: staffTools }),
   row("/moderation-queue", "ModerationQueueScreen", later("ModerationQueueScreen"), H, { staff: moderators }),
-  row("/vehicle-tracker", "VehicleTrackerScreen", later("VehicleTrackerScreen"), H),
-  row("/vehicle-detail", "VehicleDetailScreen", later("VehicleDetailScreen"), H, {
-    args: routeArgs.vehicleDetail,
-    refusal: (_, args) => (args.vehicleId ? null : "No vehicle ID provided"),
-  }),
+  row(
+    "/vehicle-tracker",
+    "VehicleTrackerScreen",
+    async () =>
+      (await import("../../features/security-map/screens/vehicles/VehicleTrackerScreen"))
+        .VehicleTrackerScreen,
+    H,
+  ),
+  row(
+    "/vehicle-detail",
+    "VehicleDetailScreen",
+    async () =>
+      (await import("../../features/security-map/screens/vehicles/VehicleDetailScreen")).VehicleDetailScreen,
+    H,
+    {
+      args: routeArgs.vehicleDetail,
+      refusal: (_, args) => (args.vehicleId ? null : "No vehicle ID provided"),
+    },
+  ),
   row("/responder-dashboard", "ResponderDashboardScreen", later("ResponderDashboardScreen"), H, {
     staff: staffOrModerators,
   }),

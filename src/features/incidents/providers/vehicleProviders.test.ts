@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as z from "zod/mini";
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { ProcedureSpec } from "../../../../contract/procedure";
@@ -24,19 +24,22 @@ import {
   vehicleSearchQueryProvider,
   vehicleSearchStreamProvider,
   watchedVehiclesProvider,
+  VEHICLE_SEARCH_PAUSE_MS,
 } from "./vehicleProviders";
 
 /** An API answering "listSuspiciousVehicles" with `answer`, read through the procedure's answer schema. */
 function vehiclesApi(answer: unknown) {
   let calls = 0;
+  const requests: unknown[] = [];
   const api = {
-    request: (spec: ProcedureSpec) => {
+    request: (spec: ProcedureSpec, request: unknown) => {
       calls++;
+      requests.push(request);
       if (answer instanceof Error) return Promise.reject(answer);
       return Promise.resolve(z.parse(spec.answer, answer));
     },
   } as unknown as Pick<CloudflareApiService, "request">;
-  return { api, calls: () => calls };
+  return { api, calls: () => calls, requests };
 }
 
 function storeWithVehicles() {
@@ -102,7 +105,7 @@ describe("the vehicle providers", () => {
         overrideWithValue(cloudflareApiServiceProvider, fake.api as CloudflareApiService),
       ],
     });
-    return { container, calls: fake.calls };
+    return { container, calls: fake.calls, requests: fake.requests };
   }
 
   function settled<T>(container: ProviderContainer, p: ProviderBase<AsyncValue<T>>) {
@@ -120,8 +123,8 @@ describe("the vehicle providers", () => {
     });
   }
 
-  it("search again when the text changes, and find a vehicle's detail only among the results", async () => {
-    const { container, calls } = containerWith({ vehicles: rows });
+  it("search again when the text changes, and find a vehicle's detail by its id even when the search leaves it out", async () => {
+    const { container, requests } = containerWith({ vehicles: rows });
     const held = container.listen(vehicleSearchStreamProvider, () => undefined);
     expect(
       (await settled<readonly SuspiciousVehicle[]>(container, vehicleSearchStreamProvider)).value,
@@ -138,14 +141,58 @@ describe("the vehicle providers", () => {
         (v) => v.id,
       ),
     ).toEqual(["1"]);
-    expect(calls()).toBe(2);
     expect(
-      (await settled<SuspiciousVehicle | null>(container, vehicleDetailStreamProvider("2"))).value,
-    ).toBeNull();
+      (await settled<SuspiciousVehicle | null>(container, vehicleDetailStreamProvider("2"))).value
+        ?.plateNumber,
+    ).toBe("ABC 123");
     expect(
       (await settled<SuspiciousVehicle | null>(container, vehicleDetailStreamProvider("nope"))).value,
     ).toBeNull();
+    expect(requests).toEqual([
+      { limit: 50 },
+      { limit: 50, id: "2" },
+      { limit: 50, search: "sedan" },
+      { limit: 50, id: "2" },
+      { limit: 50, id: "nope" },
+    ]);
     held.close();
+  });
+
+  describe("while the person types", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("search once the typing pauses, for the last text only", async () => {
+      const { container, requests } = containerWith({ vehicles: rows });
+      const held = container.listen(vehicleSearchStreamProvider, () => undefined);
+      const query = container.read(vehicleSearchQueryProvider.notifier);
+      for (const typed of ["L", "LA", "LAG "]) {
+        query.state = typed;
+        await vi.advanceTimersByTimeAsync(VEHICLE_SEARCH_PAUSE_MS - 1);
+      }
+      expect(requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests).toEqual([{ limit: 50, search: "lag" }]);
+      expect(container.read(vehicleSearchStreamProvider).value?.map((v) => v.id)).toEqual(["1"]);
+      held.close();
+    });
+  });
+
+  it.each([
+    ["the API fails", new CloudflareApiException("unavailable", "down"), "new", "LAG 234 KJ"],
+    ["the API has no such vehicle", { vehicles: [] }, "old", "KJA 100 AA"],
+    ["neither has it", { vehicles: [] }, "gone", undefined],
+  ])("find a vehicle's detail in its document when %s", async (_case, answer, id, plate) => {
+    const { container } = containerWith(answer);
+    const detail = await settled<SuspiciousVehicle | null>(container, vehicleDetailStreamProvider(id));
+    expect(detail.value?.plateNumber).toBe(plate);
+  });
+
+  it("report a detail that no source could read as an error, not as a vehicle that does not exist", async () => {
+    const store = storeWithVehicles();
+    store.failNext("unavailable");
+    const { container } = containerWith(new CloudflareApiException("unavailable", "down"), store);
+    expect((await settled(container, vehicleDetailStreamProvider("new"))).status).toBe("error");
   });
 
   it("report a failure of both sources on the map's list", async () => {
@@ -194,5 +241,64 @@ describe("VehicleWatchService on the stand-in", () => {
     expect(await offline.unwatchVehicle("LAG 234 KJ")).toEqual(
       failure("Failed to unwatch vehicle: No network"),
     );
+  });
+});
+
+describe("the vehicle search and detail on the stand-in", () => {
+  let server: TestServer;
+  let container: ProviderContainer;
+  const day = (d: number) => new Date(Date.UTC(2026, 11, d, 12));
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.putSuspiciousVehicle({
+      id: "early",
+      plateNumber: "KJA 777 XY",
+      vehicleType: "Truck",
+      sightings: [{ id: "s1", at: day(1), latitude: 6.5, longitude: 3.3 }],
+    });
+    for (let i = 1; i <= 60; i++) {
+      server.putSuspiciousVehicle({
+        id: `bus${i}`,
+        plateNumber: `BUS ${100 + i} LG`,
+        vehicleType: "Bus",
+        sightings: [{ id: "s1", at: new Date(day(5).getTime() + i * 60_000), latitude: 6.5, longitude: 3.3 }],
+      });
+    }
+    const session = standInSession(server, await server.createUser());
+    container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(platformProvider, createMemoryPlatform()),
+        overrideWithValue(cloudflareApiServiceProvider, session.api),
+      ],
+    });
+  });
+  afterAll(async () => {
+    container.dispose();
+    await server.close();
+  });
+
+  const settledOn = <T>(p: ProviderBase<AsyncValue<T>>) =>
+    new Promise<AsyncValue<T>>((resolve) => {
+      const sub = container.listen(
+        p,
+        (value: AsyncValue<T>) => {
+          if (value.status === "loading") return;
+          resolve(value);
+          queueMicrotask(() => sub.close());
+        },
+        { fireImmediately: true },
+      );
+    });
+
+  it("find a vehicle seen before the 50 last seen, by its plate and by its id", async () => {
+    const held = container.listen(vehicleSearchStreamProvider, () => undefined);
+    expect((await settledOn(vehicleSearchStreamProvider)).value).toHaveLength(50);
+    container.read(vehicleSearchQueryProvider.notifier).state = "kja 777";
+    expect((await settledOn(vehicleSearchStreamProvider)).value?.map((v) => v.id)).toEqual(["early"]);
+    held.close();
+
+    expect((await settledOn(vehicleDetailStreamProvider("early"))).value?.vehicleType).toBe("Truck");
+    expect((await settledOn(vehicleDetailStreamProvider("nobody"))).value).toBeNull();
   });
 });

@@ -39,25 +39,39 @@ export const suspiciousVehiclesStreamProvider = streamProvider<readonly Suspicio
 /** The search text typed on the vehicle tracker. */
 export const vehicleSearchQueryProvider = stateProvider(() => "", { name: "vehicleSearchQueryProvider" });
 
-/** The vehicles matching the search text, searched again on every change of it; never an error. */
+/** How long typing must pause before the text is searched: one call per pause, not per keystroke. */
+export const VEHICLE_SEARCH_PAUSE_MS = 300;
+
+/**
+ * The vehicles matching the search text, searched once the text has rested for a moment (a newer text
+ * cancels the wait of an older one); never an error.
+ */
 export const vehicleSearchStreamProvider = streamProvider<readonly SuspiciousVehicle[]>(
   (ref, sink) => {
     const query = ref.watch(vehicleSearchQueryProvider);
-    void ref
-      .watch(suspiciousVehicleRepositoryProvider)
-      .searchSuspiciousVehicles(query)
-      .then((vehicles) => sink.data(vehicles));
+    const repository = ref.watch(suspiciousVehicleRepositoryProvider);
+    const wait = setTimeout(() => {
+      void repository.searchSuspiciousVehicles(query).then((vehicles) => sink.data(vehicles));
+    }, VEHICLE_SEARCH_PAUSE_MS);
+    return () => clearTimeout(wait);
   },
   { name: "vehicleSearchStreamProvider" },
 );
 
-/** The vehicle of this id among the current search results, or none. */
+/**
+ * The vehicle of this id, asked for by its id, so that one the current search does not list (or one beyond
+ * the 50 a list holds) is found too; none when no source has it. Read once per opening of its screen.
+ */
 export const vehicleDetailStreamProvider = family((vehicleId: string) =>
   streamProvider<SuspiciousVehicle | null>(
     (ref, sink) => {
-      const results = ref.watch(vehicleSearchStreamProvider);
-      if (!results.hasValue) return;
-      sink.data(results.value?.find((vehicle) => vehicle.id === vehicleId) ?? null);
+      ref
+        .watch(suspiciousVehicleRepositoryProvider)
+        .findSuspiciousVehicle(vehicleId)
+        .then(
+          (vehicle) => sink.data(vehicle),
+          (error: unknown) => sink.error(error),
+        );
     },
     { name: "vehicleDetailStreamProvider", autoDispose: true },
   ),
