@@ -93,6 +93,11 @@ describe("grouping incidents by grid cell", () => {
     expect(cluster?.center.longitude).toBeCloseTo(lng, 9);
   });
 
+  it("groups positions far off the globe (a bad record) apart from real ones, and with each other", () => {
+    const clusters = clusterIncidents([at(1e6, 5), at(6.505, 3.305), at(1e6, 5)], 16);
+    expect(clusters.map((c) => c.incidents.length)).toEqual([2, 1]);
+  });
+
   it("gives each cluster the highest threat score of its incidents", () => {
     const [cluster] = clusterIncidents(
       [at(6.505, 3.305, 79), at(6.5051, 3.3051, 80), at(6.505, 3.305, 12)],

@@ -27,6 +27,16 @@ export const shouldCluster = (count: number, zoom: number): boolean =>
 export const clusterCellDegrees = (zoom: number): number =>
   Math.max(CELL_AT_ZOOM_10 / 2 ** (zoom - 10), SMALLEST_CELL);
 
+/** Longitude cells on a side of zero at the smallest cell stay below this, so a number can key a cell. */
+const LONGITUDE_CELLS = 2 ** 19;
+
+/** The cell's key: a number for a position on the globe (fast), text for anything beyond it. */
+function cellKey(latitudeCell: number, longitudeCell: number): number | string {
+  return Math.abs(latitudeCell) < LONGITUDE_CELLS && Math.abs(longitudeCell) < LONGITUDE_CELLS
+    ? latitudeCell * 2 * LONGITUDE_CELLS + longitudeCell
+    : `${latitudeCell}_${longitudeCell}`;
+}
+
 const wrapLongitude = (longitude: number): number => ((((longitude + 180) % 360) + 360) % 360) - 180;
 
 /**
@@ -38,9 +48,12 @@ export function clusterIncidents<T extends ClusterableIncident>(
   zoom: number,
 ): IncidentCluster<T>[] {
   const cell = clusterCellDegrees(zoom);
-  const groups = new Map<string, T[]>();
+  const groups = new Map<number | string, T[]>();
   for (const incident of incidents) {
-    const key = `${Math.floor(incident.location.latitude / cell)}_${Math.floor(incident.location.longitude / cell)}`;
+    const key = cellKey(
+      Math.floor(incident.location.latitude / cell),
+      Math.floor(incident.location.longitude / cell),
+    );
     const group = groups.get(key);
     if (group) group.push(incident);
     else groups.set(key, [incident]);
