@@ -51,3 +51,4 @@ export { verificationActionsFor, type VerificationAction } from "./widgets/Verif
 export { VerificationBadge } from "./widgets/VerificationBadge";
 export { incidentReferenceCode } from "./model/incidentReference";
 export { incidentFromApiRow } from "./model/incidentApiRow";
+export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";
