@@ -99,7 +99,7 @@ export function RoutePlannerScreen() {
           />
         </div>
         <div className={styles.controls}>
-          <ZVPanel padding={{ top: 4, bottom: 4, left: 12, right: 12 }}>
+          <ZVPanel padding={{ top: 4, bottom: 4, left: 12, right: 12 }} crossAxisAlignment="stretch">
             <PlacesAutocompleteField
               hintText="Origin"
               icon={<ZVIcon name="myLocation" size={20} />}

@@ -37,7 +37,7 @@ async function launchNavigation(
   }
 }
 
-/** The planned route's safety: its score, the incidents along it by type, a safer route if one exists, directions. */
+/** The planned route's safety (the sheet around it draws the drag handle): its score, the incidents along it by type, a safer route if one exists, directions. */
 export function RouteSafetySummary({
   report,
   saferRoute,
@@ -71,7 +71,6 @@ export function RouteSafetySummary({
 
   return (
     <div className={styles.summary}>
-      <div className={styles.handle} aria-hidden="true" />
       <div className={styles.scoreRow}>
         <ScoreRing score={report.safetyScore} color={color} />
         <div className={styles.scoreTexts}>
