@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { seriousAxeFindings } from "./fixtures/evidenceAccounts";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
@@ -49,6 +50,7 @@ test("a route planned between two searched places shows its score and the incide
   await choosePlace(page, "Origin", "Ikeja");
   await choosePlace(page, "Destination (tap map or search)", "Ikoyi");
   await expect(page.getByRole("button", { name: "Balanced" })).toHaveAttribute("aria-pressed", "true");
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await page.getByRole("button", { name: "Plan route" }).click();
 
   const sheet = summary(page);
@@ -62,6 +64,7 @@ test("a route planned between two searched places shows its score and the incide
   await expect(sheet.getByText("3 incidents along route")).toBeVisible();
   const breakdown = sheet.getByRole("region", { name: "Incident Breakdown" });
   await expect(breakdown.getByRole("listitem")).toHaveText(["2 × robbery", "1 × kidnapping"]);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 
   // Directions go to Google Maps in a tab of their own.
   await page
@@ -86,14 +89,31 @@ test("a route planned between two searched places shows its score and the incide
   await expect(safer.getByText("A safer alternative route is available")).toHaveCount(0);
 });
 
-test("planning asks for both points first, and takes the phone's own position as the origin", async ({
+test("planning asks for both points first, then goes from the phone's own position to a point tapped on the map", async ({
   browser,
 }) => {
   const { page } = await signedInPhone(browser, server, contexts);
   await page.goto(`${server.baseUrl}/route-planner`);
   await page.getByRole("button", { name: "Use current location" }).click();
-  await expect(page.getByLabel("Origin", { exact: true })).toHaveValue("Current Location");
+  await expect(page.getByLabel("Origin", { exact: true })).toHaveValue("Current Location", {
+    timeout: 15_000,
+  });
   await page.getByRole("button", { name: "Plan route" }).click();
   await expect(page.getByText("Please set both origin and destination")).toBeVisible();
   await expect(summary(page)).toHaveCount(0);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+
+  // A tap on the map below the controls is the destination, written to five decimals.
+  const map = page.getByRole("region", { name: "Map" });
+  await expect(map).toHaveAttribute("data-map-state", "ready", { timeout: 20_000 });
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2, y: box.height - 80 } });
+  await expect(page.getByLabel("Destination (tap map or search)", { exact: true })).toHaveValue(
+    /^-?\d+\.\d{5}, -?\d+\.\d{5}$/,
+  );
+  await expect(page.getByText("Please set both origin and destination")).toHaveCount(0);
+  await page.getByRole("button", { name: "Plan route" }).click();
+  await expect(summary(page).getByRole("heading", { name: "Route Safety Score" })).toBeVisible({
+    timeout: 30_000,
+  });
 });
