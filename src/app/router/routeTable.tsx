@@ -334,7 +334,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.onRoute },
   ),
-  row("/route-planner", "RoutePlannerScreen", later("RoutePlannerScreen"), H),
+  row(
+    "/route-planner",
+    "RoutePlannerScreen",
+    async () =>
+      (await import("../../features/security-map/screens/routePlanner/RoutePlannerScreen"))
+        .RoutePlannerScreen,
+    H,
+  ),
   row("/missing-person", "MissingPersonDetailScreen", later("MissingPersonDetailScreen"), H, {
     args: routeArgs.missingPerson,
     refusal: (_, args) => (args.person ? null : "No missing person data provided"),

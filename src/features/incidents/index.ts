@@ -52,3 +52,4 @@ export { VerificationBadge } from "./widgets/VerificationBadge";
 export { incidentReferenceCode } from "./model/incidentReference";
 export { incidentFromApiRow } from "./model/incidentApiRow";
 export { idText } from "./model/storedFields";
+export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";

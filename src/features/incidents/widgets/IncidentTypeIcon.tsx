@@ -1,7 +1,8 @@
 import { ZVLineIcon } from "../../../shared/ui";
 import type { IncidentType } from "../model/incidentType";
 
-const OUTLINES: Readonly<Record<IncidentType, string>> = {
+/** Each kind's outline on the 24 grid; the security map draws the same marks into its markers. */
+export const INCIDENT_TYPE_OUTLINES: Readonly<Record<IncidentType, string>> = {
   robbery:
     "M12 3l7 3v5c0 4.4-3 8.1-7 9.5C8 19.1 5 15.4 5 11V6l7-3zM12 8.5l1.1 2.2 2.4.3-1.8 1.7.5 2.4-2.2-1.2-2.2 1.2.5-2.4-1.8-1.7 2.4-.3L12 8.5z",
   kidnapping: "M12 3.5l9 16H3l9-16zM12 10v4.5M12 17.2v.3",
@@ -23,5 +24,5 @@ export function IncidentTypeIcon({
   readonly size?: number;
   readonly color?: string;
 }) {
-  return <ZVLineIcon d={OUTLINES[type]} name={`incident-${type}`} size={size} color={color} />;
+  return <ZVLineIcon d={INCIDENT_TYPE_OUTLINES[type]} name={`incident-${type}`} size={size} color={color} />;
 }

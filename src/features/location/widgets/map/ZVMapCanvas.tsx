@@ -115,6 +115,7 @@ export function ZVMapCanvas({
   showMyLocation = false,
   onTap,
   cameraRequest,
+  children,
   onReady,
   tiles = mapTileSource(),
   loadBasemap = loadOfflineBasemap,
@@ -185,6 +186,7 @@ export function ZVMapCanvas({
             {marker.title ? <Popup>{marker.title}</Popup> : null}
           </Marker>
         ))}
+        {children}
       </MapContainer>
       {map ? <CameraRequests map={map} request={cameraRequest} /> : null}
       {map ? (

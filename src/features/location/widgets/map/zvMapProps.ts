@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 /** A position on the map, in degrees. */
 export interface MapPosition {
   readonly latitude: number;
@@ -37,8 +39,8 @@ export interface ZVMapProps {
   /** The starting zoom, and the zoom of a recentre. */
   readonly zoom?: number;
   readonly showControls?: boolean;
-  /** The map's height in CSS pixels (it fills its container's width). */
-  readonly height?: number;
+  /** The map's height: CSS pixels, or a CSS length such as "100%" (it fills its container's width). */
+  readonly height?: number | string;
   /**
    * A one-off move of the camera, made whenever `id` changes, also after the person moved the map themselves
    * (a place the person chose, unlike a followed position, is always shown).
@@ -46,4 +48,6 @@ export interface ZVMapProps {
   readonly cameraRequest?: { readonly id: number; readonly position: MapPosition } | undefined;
   /** Called with the position a tap (or click) on the map landed on. */
   readonly onTap?: (position: MapPosition) => void;
+  /** The owner's own map layers (react-leaflet elements), drawn inside the map above its own. */
+  readonly children?: ReactNode;
 }
