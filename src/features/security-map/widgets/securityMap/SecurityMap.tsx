@@ -49,7 +49,9 @@ export function SecurityMap({ onMapTap, ...layers }: SecurityMapProps) {
         zoom={SECURITY_MAP_START_ZOOM}
         height="100%"
         showControls
-        showMyLocation
+        // The phone's own dot stays off: its position watch held up the planner's own "Use current location"
+        // request in the browser until that request's time limit.
+        showMyLocation={false}
         onTap={onMapTap}
       >
         <LayersLoadBoundary>
