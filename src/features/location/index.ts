@@ -1,5 +1,6 @@
 export { docFeed } from "./data/liveLocationRepository";
 export type { LiveLocationModel } from "./model/liveLocationModel";
+export type { LocationLogModel } from "./model/locationLogModel";
 export {
   chosenOption,
   SHARE_CHOICES,

@@ -55,6 +55,21 @@ export class LocationLogModel {
     );
   }
 
+  /** The same point with its position replaced, every other field carried along. */
+  movedTo(latitude: number, longitude: number): LocationLogModel {
+    return new LocationLogModel(
+      this.id,
+      this.timestamp,
+      new GeoPoint(latitude, longitude),
+      this.accuracy,
+      this.altitude,
+      this.speed,
+      this.batteryLevel,
+      this.networkStatus,
+      this.address,
+    );
+  }
+
   toMap(): Fields {
     const map: Fields = { timestamp: Timestamp.fromDate(this.timestamp), location: this.location };
     if (this.accuracy !== undefined) map.accuracy = this.accuracy;
