@@ -14,3 +14,6 @@ export { guardiansShellHooks } from "./shell";
 export { guardianActionsServiceProvider } from "./providers/guardianActionsProviders";
 export { opensLiveLocation } from "./model/liveLocationAccess";
 export { TelegramLinkCard } from "./widgets/TelegramLinkCard";
+export { guardianRefreshTriggerProvider } from "./providers/guardianProviders";
+export { showGuardianRemovalSheet } from "./widgets/GuardianRemovalSheet";
+export type { GuardianRemovalReason } from "./model/guardianRemovalReason";

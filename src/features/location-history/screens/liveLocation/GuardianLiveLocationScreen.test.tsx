@@ -84,17 +84,23 @@ interface Opened {
   reads: ReturnType<typeof liveRecords>["reads"];
   platform: MemoryPlatform;
   pushed: string[];
+  removed: unknown[][];
   close: () => void;
 }
 
 function open(
   args: Record<string, unknown>,
   list: GuardianModel[] | "pending",
-  { live = LIVE, ping = success(undefined) }: { live?: LiveLocationModel | null; ping?: Result<void> } = {},
+  {
+    live = LIVE,
+    ping = success(undefined),
+    removal = success(undefined),
+  }: { live?: LiveLocationModel | null; ping?: Result<void>; removal?: Result<void> } = {},
 ): Opened {
   const { reads, repository } = liveRecords(live, ping);
   const platform = createMemoryPlatform();
   const pushed: string[] = [];
+  const removed: unknown[][] = [];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
@@ -104,6 +110,10 @@ function open(
       overrideWithValue(guardianRepositoryProvider, {
         listed: () => (list === "pending" ? new Promise(() => undefined) : Promise.resolve(list)),
         watchGuardianSnapshots: () => ({ listen: () => ({ cancel: () => undefined }) }),
+        removeGuardian: async (...args: unknown[]) => {
+          removed.push(args);
+          return removal;
+        },
       } as never),
       overrideWithValue(liveLocationRepositoryProvider, repository as never),
     ],
@@ -126,7 +136,7 @@ function open(
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { reads, platform, pushed, close: () => page.unmount() };
+  return { reads, platform, pushed, removed, close: () => page.unmount() };
 }
 
 const LOCKED = "Verification required before viewing live location.";
@@ -259,6 +269,13 @@ describe("the guardian live location screen", () => {
     expect(platform.urlLauncher.launched).toContain(link);
   });
 
+  it("copies the coordinates with six decimals", async () => {
+    const { platform } = open({ guardian: tolu() }, "pending");
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Copy coordinates" })));
+    expect(await screen.findByText("Coordinates copied")).toBeTruthy();
+    expect(platform.clipboard.text).toBe("6.524400, 3.379200");
+  });
+
   it("says when there is no number to call", async () => {
     open({ guardian: tolu({ phone: "call me" }) }, "pending");
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: /^Call/ })));
@@ -269,5 +286,25 @@ describe("the guardian live location screen", () => {
     const { pushed } = open({ guardian: tolu() }, "pending");
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: /Location history/ })));
     expect(pushed).toEqual(["/guardian-location-history"]);
+  });
+
+  it.each<[string, Result<void>, string, string[]]>([
+    [
+      "removes the guardian by the record's id and leaves",
+      success(undefined),
+      "Aunty Tolu removed",
+      ["/guardians"],
+    ],
+    ["stays and says why a removal failed", failure("Guardian not found."), "Guardian not found.", []],
+    ["stays with its own words for a failure without text", failure(""), "Failed to remove guardian", []],
+  ])("%s", async (_case, removal, said, went) => {
+    const { removed, pushed } = open({ guardian: tolu({ nickname: "Aunty Tolu" }) }, "pending", { removal });
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Remove guardian" })));
+    const sheet = await screen.findByRole("dialog", { name: "Remove Aunty Tolu?" });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Privacy" }));
+    await act(async () => fireEvent.click(within(sheet).getByRole("button", { name: "Remove guardian" })));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(removed).toEqual([["ada_uid", "rec_tolu", "Ada", "privacy", undefined]]);
+    expect(pushed).toEqual(went);
   });
 });

@@ -6,16 +6,17 @@ import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNav
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { showZVSnackBar, ZVAppBar, ZVIcon } from "../../../../shared/ui";
+import { showZVSnackBar, ZVAppBar, ZVIcon, ZVIconButton, ZVLineIcon } from "../../../../shared/ui";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
 import { launchUrlExternal } from "../../../../shared/utils/launcher";
-import { TelegramLinkCard, type GuardianModel } from "../../../guardians";
+import { showGuardianRemovalSheet, TelegramLinkCard, type GuardianModel } from "../../../guardians";
 import { guardianLiveLocationProvider } from "../../../location";
 import { liveOverlays } from "../../model/liveLocationOverlays";
 import { dialNumber } from "../../model/liveLocationRespond";
 import { liveTrailPositions } from "../../model/liveLocationTrailLine";
 import { liveLocationTarget, liveLocationView } from "../../model/liveLocationView";
-import { liveLocationPingProvider } from "../../providers/liveLocationProviders";
+import { liveGuardianRemovalProvider, liveLocationPingProvider } from "../../providers/liveLocationProviders";
+import { liveLocationIcons } from "../../widgets/liveLocation/liveLocationIcons";
 import { liveLocationTrailProvider } from "../../providers/liveLocationTrail";
 import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
 import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
@@ -79,6 +80,22 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
     if (outcome && shown.current) void showZVSnackBar(outcome.message);
   };
 
+  const remove = async () => {
+    const removal = container.read(liveGuardianRemovalProvider);
+    if (!removal.signedIn) return;
+    const shownName = guardian.displayName.trim() || guardian.name;
+    const reason = await showGuardianRemovalSheet(shownName);
+    if (!reason || !shown.current) return;
+    const result = await removal.remove(guardian, reason);
+    if (!result || !shown.current) return;
+    if (result.isSuccess) {
+      void showZVSnackBar(`${shownName} removed`);
+      leavePage(navigator, "/guardians");
+    } else {
+      void showZVSnackBar(result.error || "Failed to remove guardian");
+    }
+  };
+
   const copy = (text: string) => {
     copyToClipboard(text, platform().clipboard).then(
       () => {
@@ -91,14 +108,24 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   return (
     <div className={styles.screen}>
       <ZVAppBar
-        title={name}
         onBack={() => leavePage(navigator, "/guardians")}
+        center={
+          <span className={styles.title}>
+            <h1 className={styles.titleName}>{name}</h1>
+            {guardian.verificationStatus === "verified" ? (
+              <span className={styles.verified} role="img" aria-label="Verified">
+                <ZVIcon name="check" size={16} />
+              </span>
+            ) : null}
+          </span>
+        }
         actions={
-          guardian.verificationStatus === "verified" ? (
-            <span className={styles.verified} role="img" aria-label="Verified">
-              <ZVIcon name="check" size={18} />
-            </span>
-          ) : null
+          <ZVIconButton
+            icon={<ZVLineIcon d={liveLocationIcons.remove} size={22} />}
+            tooltip="Remove guardian"
+            color="var(--zv-color-danger-text)"
+            onPressed={() => void remove()}
+          />
         }
       />
       <LiveStatusBar
