@@ -74,7 +74,7 @@ test("Ada follows Tolu live: her pin, accuracy circle and trail, and pings her p
     await expect(page.getByRole("status", { name: "Location status" }).getByText("Live now")).toBeVisible({
       timeout: 20_000,
     });
-    const map = page.getByRole("region", { name: "Map" });
+    const map = page.getByRole("region", { name: "Map", exact: true });
     await expect(map).toHaveAttribute("data-map-state", "ready", { timeout: 20_000 });
     await expect(map.getByRole("button", { name: "Tolu" })).toBeVisible();
     await expect(map.getByRole("button", { name: "Trip start" })).toBeVisible();
@@ -124,7 +124,7 @@ test("A guardian not verified yet sees that verification comes first, and the st
     await expect(page.getByText("Verification required before viewing live location.")).toBeVisible({
       timeout: 20_000,
     });
-    await expect(page.getByRole("region", { name: "Map" })).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Map", exact: true })).toHaveCount(0);
     await expect(page.getByRole("button", { name: /Ping GPS/ })).toHaveCount(0);
 
     for (const [name, body] of [

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
@@ -267,6 +267,23 @@ describe("the guardian live location screen", () => {
     );
     await act(async () => await Promise.resolve());
     expect(platform.urlLauncher.launched).toContain(link);
+  });
+
+  it("draws the trail with its start until the trail is switched off in Map & display", async () => {
+    open({ guardian: tolu() }, "pending");
+    const map = await screen.findByRole("region", { name: "Map" });
+    expect(await within(map).findByRole("button", { name: "Tolu" })).toBeTruthy();
+    expect(await within(map).findByRole("button", { name: "Trip start" })).toBeTruthy();
+    expect(map.querySelectorAll("path.zv-trail")).toHaveLength(1);
+    const display = screen.getByRole("region", { name: "Map & display" });
+    expect(within(display).queryByRole("switch", { name: "Trail" })).toBeNull();
+    await act(async () => fireEvent.click(within(display).getByRole("button", { name: "Show" })));
+    expect(within(display).getByText("6 points")).toBeTruthy();
+    await act(async () => fireEvent.click(within(display).getByRole("switch", { name: "Trail" })));
+    await waitFor(() => expect(within(map).queryByRole("button", { name: "Trip start" })).toBeNull());
+    expect(map.querySelectorAll("path.zv-trail")).toHaveLength(0);
+    expect(within(map).getByRole("button", { name: "Tolu" })).toBeTruthy();
+    expect(within(display).getByRole("button", { name: "Hide" })).toBeTruthy();
   });
 
   it("copies the coordinates with six decimals", async () => {

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { isOnlineProvider } from "../../../../shared/connectivity/connectivityProvider";
 import { mapsSearchLink } from "../../../../shared/config/mapsWebLinks";
 import { debugPrint } from "../../../../shared/logging/debugLog";
@@ -18,6 +18,7 @@ import { liveLocationTarget, liveLocationView } from "../../model/liveLocationVi
 import { liveGuardianRemovalProvider, liveLocationPingProvider } from "../../providers/liveLocationProviders";
 import { liveLocationIcons } from "../../widgets/liveLocation/liveLocationIcons";
 import { liveLocationTrailProvider } from "../../providers/liveLocationTrail";
+import { MapDisplaySection } from "../../widgets/liveLocation/MapDisplaySection";
 import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
 import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
 import { RespondRows } from "../../widgets/liveLocation/RespondRows";
@@ -38,6 +39,8 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const live = useWatch(guardianLiveLocationProvider(target)).value ?? null;
   const stored = useWatch(liveLocationTrailProvider(target)).value;
   const pinging = useWatch(liveLocationPingProvider);
+  const [showTrail, setShowTrail] = useState(true);
+  const [showDisplaySettings, setShowDisplaySettings] = useState(false);
   const now = new Date();
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
@@ -49,7 +52,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
     accuracy: live?.accuracy,
     cleanedTrail: cleaned,
     storedPoints: trail.length,
-    showTrail: true,
+    showTrail,
   });
   const mapHeight = useMapAreaHeight(view.shownPosition ? MAP_SHARE_WITH_POSITION : MAP_SHARE_WAITING);
   const name = guardian.name.trim() || "Guardian";
@@ -162,6 +165,16 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           isLive={view.isLive}
           isStale={view.isStale}
           onCopy={copy}
+        />
+        <MapDisplaySection
+          open={showDisplaySettings}
+          onToggleOpen={() => {
+            void platform().haptics.selectionClick();
+            setShowDisplaySettings((open) => !open);
+          }}
+          showTrail={showTrail}
+          trailCount={trail.length}
+          onToggleTrail={() => setShowTrail((on) => !on)}
         />
       </div>
     </div>

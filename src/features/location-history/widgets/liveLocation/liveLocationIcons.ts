@@ -9,6 +9,7 @@ export const liveLocationIcons = {
   person: "M12 8a4 4 0 1 0 0-.01M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7",
   locationSearch: "M11 11a3 3 0 1 0 0-.01M11 3a8 8 0 1 0 5.7 13.7L21 21",
   battery: "M3 7h15v10H3zM21 10v4",
+  route: "M6 19a2 2 0 1 0 0-.01M18 5a2 2 0 1 0 0-.01M6 17V9a3 3 0 0 1 6 0v6a3 3 0 0 0 6 0V7",
   remove: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
 } as const;
 
