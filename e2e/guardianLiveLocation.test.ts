@@ -76,7 +76,8 @@ test("Ada follows Tolu live: her pin, accuracy circle and trail, and pings her p
     });
     const map = page.getByRole("region", { name: "Map", exact: true });
     await expect(map).toHaveAttribute("data-map-state", "ready", { timeout: 20_000 });
-    await expect(map.getByRole("button", { name: "Tolu" })).toBeVisible();
+    await map.getByRole("button", { name: "Tolu" }).click();
+    await expect(map.getByText(/Live • Updated (just now|\d+s ago)/)).toBeVisible();
     await expect(map.getByRole("button", { name: "Trip start" })).toBeVisible();
     await expect(map.locator("path.zv-trail")).toHaveCount(1);
     // The accuracy circle is drawn around her pin besides the trail.

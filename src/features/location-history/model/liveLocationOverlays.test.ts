@@ -4,6 +4,7 @@ import { accuracyRadius, liveOverlays } from "./liveLocationOverlays";
 import type { LiveLocationView } from "./liveLocationView";
 
 const HERE = { latitude: 6.5, longitude: 3.4 };
+const NOW = new Date("2026-03-02T10:00:00Z");
 /** A point so many metres north of HERE. */
 const north = (m: number): MapPosition => ({
   latitude: HERE.latitude + m / 111_195,
@@ -16,7 +17,7 @@ const view = (init: Partial<LiveLocationView> = {}): LiveLocationView => ({
   shownPosition: HERE,
   isLive: true,
   isStale: false,
-  stamp: null,
+  stamp: new Date(NOW.getTime() - 12_000),
   batteryPercent: undefined,
   ...init,
 });
@@ -30,6 +31,7 @@ const draw = (cleanedTrail: MapPosition[], init: Partial<Parameters<typeof liveO
     cleanedTrail,
     storedPoints: cleanedTrail.length,
     showTrail: true,
+    now: NOW,
     ...init,
   });
 
@@ -45,13 +47,13 @@ describe("the live map's overlays", () => {
     expect(accuracyRadius(accuracy)).toBe(radius);
   });
 
-  it.each<[string, Partial<LiveLocationView>, number, string]>([
-    ["a live position", { isLive: true }, 120, "#A3E635"],
-    ["a stale position", { isLive: false, isStale: true }, 30, "#B3B3B3"],
-    ["a last known position", { isLive: false, hasLiveFix: false }, 210, "#B3B3B3"],
-  ])("pins %s with its colour", (_case, init, hue, colour) => {
+  it.each<[string, Partial<LiveLocationView>, number, string, string]>([
+    ["a live position", { isLive: true }, 120, "#A3E635", "Live • Updated 12s ago"],
+    ["a stale position", { isLive: false, isStale: true }, 30, "#B3B3B3", "Last known location"],
+    ["a last known position", { isLive: false, hasLiveFix: false }, 210, "#B3B3B3", "Last known location"],
+  ])("pins %s with its colour and its line", (_case, init, hue, colour, snippet) => {
     const drawn = draw([], { view: view(init) });
-    expect(drawn.markers).toEqual([{ id: "guardian_rec", position: HERE, hue, title: "Ada" }]);
+    expect(drawn.markers).toEqual([{ id: "guardian_rec", position: HERE, hue, title: "Ada", snippet }]);
     expect(drawn.circles[0]).toMatchObject({ id: "accuracy_rec", fillColor: `${colour}24` });
   });
 

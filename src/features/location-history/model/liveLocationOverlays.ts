@@ -1,5 +1,6 @@
 import type { MapCircle, MapMarker, MapPosition } from "../../location";
 import { distanceMeters as degreesApart } from "./locationHistoryAnalyzerDistance";
+import { formatAge } from "./liveLocationStatus";
 import type { LiveLocationView } from "./liveLocationView";
 
 const LIME = "#A3E635";
@@ -67,11 +68,12 @@ export interface LiveOverlayInput {
   /** How many points were stored: a single stored point draws no trail and no stay. */
   readonly storedPoints: number;
   readonly showTrail: boolean;
+  readonly now: Date;
 }
 
 /** The guardian's pin, accuracy circle and trail (or stay bubble), rebuilt whole at every render. */
 export function liveOverlays(input: LiveOverlayInput): LiveOverlays {
-  const { recordId, name, view, accuracy, cleanedTrail, storedPoints, showTrail } = input;
+  const { recordId, name, view, accuracy, cleanedTrail, storedPoints, showTrail, now } = input;
   const shown = view.shownPosition;
   const markers: MapMarker[] = [];
   const circles: MapCircle[] = [];
@@ -82,6 +84,8 @@ export function liveOverlays(input: LiveOverlayInput): LiveOverlays {
       position: shown,
       hue: view.isLive ? HUE_LIVE : view.isStale ? HUE_STALE : HUE_CACHED,
       title: name,
+      snippet:
+        view.isLive && view.stamp ? `Live • Updated ${formatAge(view.stamp, now)}` : "Last known location",
     });
     const colour = view.isLive ? LIME : GREY;
     circles.push({

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { GuardianModel } from "../../guardians/model/guardianModel";
 import { LiveLocationModel } from "../../location/model/liveLocationModel";
-import { batteryColour, batteryIcon, formatLiveStamp, freshnessChip, liveStatus } from "./liveLocationStatus";
+import {
+  batteryColour,
+  batteryIcon,
+  formatAge,
+  formatLiveStamp,
+  freshnessChip,
+  liveStatus,
+} from "./liveLocationStatus";
 import { guardianSubtitle, metricLines, sentence } from "./liveLocationTelemetry";
 import { callSubtitle, dialNumber } from "./liveLocationRespond";
 
@@ -21,6 +28,19 @@ describe("the live status bar", () => {
     const now = new Date(2026, 2, 2, 18, 0, 0);
     expect(formatLiveStamp(new Date(2026, 2, 2, 9, 5, 7), now)).toBe("09:05:07");
     expect(formatLiveStamp(new Date(2026, 2, 1, 23, 59, 30), now)).toBe("01 Mar, 23:59");
+  });
+
+  it.each([
+    [-5_000, "just now"],
+    [9_999, "just now"],
+    [10_000, "10s ago"],
+    [59_999, "59s ago"],
+    [60_000, "1m ago"],
+    [3_599_000, "59m ago"],
+    [7_300_000, "2h ago"],
+  ])("dates a pin %s ms old as %s", (ms, age) => {
+    const now = new Date("2026-03-02T10:00:00Z");
+    expect(formatAge(new Date(now.getTime() - ms), now)).toBe(age);
   });
 
   it.each<[number | undefined, string | undefined, string]>([

@@ -59,3 +59,13 @@ export function freshnessChip(isLive: boolean, isStale: boolean): { label: strin
   if (isStale) return { label: "Stale", tone: "attention" };
   return { label: "Cached", tone: "idle" };
 }
+
+/** How long ago a time was: "just now", then seconds, minutes and hours (a time ahead counts as just now). */
+export function formatAge(time: Date, now: Date): string {
+  const seconds = Math.trunc((now.getTime() - time.getTime()) / 1000);
+  if (seconds < 10) return "just now";
+  if (seconds < 60) return `${seconds}s ago`;
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `${minutes}m ago`;
+  return `${Math.trunc(minutes / 60)}h ago`;
+}

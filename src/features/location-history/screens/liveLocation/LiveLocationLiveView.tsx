@@ -53,6 +53,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
     cleanedTrail: cleaned,
     storedPoints: trail.length,
     showTrail,
+    now,
   });
   const mapHeight = useMapAreaHeight(view.shownPosition ? MAP_SHARE_WITH_POSITION : MAP_SHARE_WAITING);
   const name = guardian.name.trim() || "Guardian";
