@@ -145,9 +145,9 @@ describe("the guardian live location screen", () => {
   it("shows a verified, consenting guardian live on the map with their readings", async () => {
     const { reads } = open({ guardian: tolu(), guardianId: "rec_tolu" }, "pending");
     expect(await screen.findByRole("heading", { name: "Tolu" })).toBeTruthy();
-    expect(
-      within(screen.getByRole("status", { name: "Location status" })).getByText("Live now"),
-    ).toBeTruthy();
+    const status = screen.getByRole("status", { name: "Location status" });
+    expect(within(status).getByText("Live now")).toBeTruthy();
+    expect(within(status).getByLabelText("Battery 55%")).toBeTruthy();
     expect(await screen.findByRole("region", { name: "Map" })).toBeTruthy();
     const telemetry = screen.getByRole("region", { name: "Telemetry" });
     for (const text of [
@@ -267,6 +267,15 @@ describe("the guardian live location screen", () => {
     );
     await act(async () => await Promise.resolve());
     expect(platform.urlLauncher.launched).toContain(link);
+  });
+
+  it("says the phone is offline while still showing how fresh the guardian's position is", async () => {
+    const { platform } = open({ guardian: tolu() }, "pending");
+    const status = await screen.findByRole("status", { name: "Location status" });
+    expect(await within(status).findByText("Live now")).toBeTruthy();
+    await act(async () => platform.connectivity.setKinds(["none"]));
+    expect(await within(status).findByText("Offline")).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: "Telemetry" })).getByText("Live")).toBeTruthy();
   });
 
   it("draws the trail with its start until the trail is switched off in Map & display", async () => {
