@@ -197,6 +197,19 @@ describe("the guardian live location screen", () => {
     ).toBeTruthy();
   });
 
+  it("finds a guardian known only by id in the list, with their Telegram link", async () => {
+    const { reads } = open({ guardianId: "rec_tolu" }, [tolu()]);
+    expect(await screen.findByRole("heading", { name: "Tolu" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Telegram alerts" })).toBeTruthy();
+    expect(reads.live).toEqual(["tolu_uid"]);
+  });
+
+  it("opens the guardians from the page of an unknown guardian", async () => {
+    const { pushed } = open({ guardianId: "gone" }, [tolu()]);
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Open guardians" })));
+    expect(pushed).toEqual(["/guardians"]);
+  });
+
   it("stops reading the position and the trail once it is closed", async () => {
     const { reads, close } = open({ guardian: tolu() }, "pending");
     await screen.findByRole("region", { name: "Map" });
