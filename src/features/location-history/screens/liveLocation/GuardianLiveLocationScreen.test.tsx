@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
@@ -289,6 +289,25 @@ describe("the guardian live location screen", () => {
     await act(async () => platform.connectivity.setKinds(["none"]));
     expect(await within(status).findByText("Offline")).toBeTruthy();
     expect(within(screen.getByRole("region", { name: "Telemetry" })).getByText("Live")).toBeTruthy();
+  });
+
+  it("turns a live position stale as it ages, though no new read comes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const aging = LiveLocationModel.fromMap({
+        location: { latitude: 6.5244, longitude: 3.3792 },
+        timestamp: new Date(Date.now() - 115_000).toISOString(),
+        isActive: true,
+      });
+      open({ guardian: tolu() }, "pending", { live: aging });
+      const status = await screen.findByRole("status", { name: "Location status" });
+      expect(within(status).getByText("Live now")).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(10_000));
+      expect(within(status).getByText("No recent update")).toBeTruthy();
+      expect(within(screen.getByRole("region", { name: "Telemetry" })).getByText("Stale")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("draws the trail with its start until the trail is switched off in Map & display", async () => {

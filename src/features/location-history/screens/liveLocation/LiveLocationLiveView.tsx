@@ -24,10 +24,13 @@ import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
 import { RespondRows } from "../../widgets/liveLocation/RespondRows";
 import { TelemetryPanel } from "../../widgets/liveLocation/TelemetryPanel";
 import { useMapAreaHeight } from "./useMapAreaHeight";
+import { useNow } from "./useNow";
 import styles from "./GuardianLiveLocation.module.css";
 
 const MAP_SHARE_WITH_POSITION = 0.46;
 const MAP_SHARE_WAITING = 0.26;
+/** How often the shown position's age is looked at again between reads. */
+const AGEING_CHECK_MS = 10_000;
 
 /** The live view of a verified, consenting guardian: reads run only while it is shown. */
 export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) {
@@ -41,7 +44,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const pinging = useWatch(liveLocationPingProvider);
   const [showTrail, setShowTrail] = useState(true);
   const [showDisplaySettings, setShowDisplaySettings] = useState(false);
-  const now = new Date();
+  const now = useNow(AGEING_CHECK_MS);
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
   const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
