@@ -270,9 +270,9 @@ describe("the guardian live location screen", () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it.each<[string, string, string]>([
-    ["Call", "tel:+2348030000002", ""],
-    ["Navigate", "https://www.google.com/maps/search/?api=1&query=6.5244,3.3792", ""],
+  it.each<[string, string]>([
+    ["Call", "tel:+2348030000002"],
+    ["Navigate", "https://www.google.com/maps/search/?api=1&query=6.5244,3.3792"],
   ])("opens %s outside the app", async (row, link) => {
     const { platform } = open({ guardian: tolu() }, "pending");
     await act(async () =>
@@ -332,6 +332,19 @@ describe("the guardian live location screen", () => {
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Copy coordinates" })));
     expect(await screen.findByText("Coordinates copied")).toBeTruthy();
     expect(platform.clipboard.text).toBe("6.524400, 3.379200");
+  });
+
+  it("says a directions link no app opened is on the clipboard", async () => {
+    const { platform } = open({ guardian: tolu() }, "pending");
+    platform.urlLauncher.setCanLaunch(false);
+    platform.urlLauncher.setLaunchResult(false);
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: /^Navigate/ })));
+    expect(
+      await screen.findByText(
+        "Could not open browser automatically. The link has been copied to your clipboard.",
+      ),
+    ).toBeTruthy();
+    expect(platform.clipboard.text).toBe("https://www.google.com/maps/search/?api=1&query=6.5244,3.3792");
   });
 
   it("says when there is no number to call", async () => {

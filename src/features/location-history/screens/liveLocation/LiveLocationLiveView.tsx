@@ -62,9 +62,11 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const name = guardian.name.trim() || "Guardian";
   const platform = () => container.read(platformProvider);
 
+  // A link no app takes is on the clipboard by then: the person is told so.
   const launch = (address: string) =>
     launchUrlExternal(address, platform()).catch((error: unknown) => {
       debugPrint(`[GuardianLiveLocationScreen] launch failed: ${String(error)}`);
+      if (shown.current && error instanceof Error) void showZVSnackBar(error.message);
     });
 
   const call = () => {
