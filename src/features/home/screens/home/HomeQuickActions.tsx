@@ -42,8 +42,8 @@ export function HomeQuickActions({ trip }: { readonly trip: HomeTripController }
           subtitle="Police & clinics"
           // The sheet's code comes with the first tap.
           onTap={() =>
-            void import("../../widgets/SafeHavensSheet").then(({ openSafeHavensSheet }) =>
-              openSafeHavensSheet(container),
+            void import("../../widgets/safeHavensSheetLoader").then(({ openSafeHavens }) =>
+              openSafeHavens(container),
             )
           }
         />,
