@@ -1,21 +1,11 @@
 import ExcelJS from "exceljs";
 import type { XlsxValue } from "../src/features/location-history/model/xlsxSheet";
 import { XlsxWriter } from "../src/features/location-history/service/xlsxWriter";
+import { LOCATION_HISTORY_HEADER } from "../src/features/location-history/model/locationHistoryExportRows";
 import type { Bench, BenchReport } from "./benchTypes";
 import { seededRandom } from "./seededRandom";
 
 const ROWS = 150_000;
-const HEADER = [
-  "When (UTC)",
-  "Local time",
-  "Latitude",
-  "Longitude",
-  "Accuracy (m)",
-  "Speed (m/s)",
-  "Speed (km/h)",
-  "Battery (%)",
-  "Map link",
-];
 
 /** Rows shaped as the location history's: times, coordinates, some empty cells and a link per row. */
 function historyRows(): XlsxValue[][] {
@@ -63,7 +53,7 @@ async function measure(write: () => Promise<Uint8Array> | Uint8Array) {
 async function withExceljs(rows: XlsxValue[][]): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet("Location history");
-  sheet.addRow(HEADER);
+  sheet.addRow([...LOCATION_HISTORY_HEADER]);
   for (const row of rows) sheet.addRow(row.map((value) => value ?? null));
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
@@ -72,7 +62,9 @@ const bench: Bench = {
   name: "location history workbook",
   async run(): Promise<BenchReport> {
     const rows = historyRows();
-    const ours = await measure(() => XlsxWriter.build([{ name: "Location history", header: HEADER, rows }]));
+    const ours = await measure(() =>
+      XlsxWriter.build([{ name: "Location history", header: [...LOCATION_HISTORY_HEADER], rows }]),
+    );
     const theirs = await measure(() => withExceljs(rows));
     const ratio = ours.ms / theirs.ms;
     const ok = ratio <= 1;
