@@ -1,10 +1,9 @@
 import type { LocationLogModel } from "../../location";
-import { despikeLogs } from "./locationHistoryAnalyzerDespike";
-import { distanceMeters, fixDistance } from "./locationHistoryAnalyzerDistance";
+import { anchorFix, clusterAnchors, type ClusterAnchors } from "./locationHistoryAnalyzerClusters";
+import { despikedRows, fixesOfRows } from "./locationHistoryAnalyzerDespike";
+import { haversineTerm, metresOfHaversineTerm, RADIANS_PER_DEGREE } from "./locationHistoryAnalyzerDistance";
+import { FixTable } from "./locationHistoryAnalyzerFixTable";
 
-const CLUSTER_RADIUS_M = 60;
-/** At this speed or faster a fix is on the move and never collapses into a cluster. */
-const CLUSTER_TOP_SPEED_MPS = 2;
 const THIN_MIN_STEP_M = 25;
 const THIN_ACCURACY_FACTOR = 1.5;
 /** The accuracy thinning assumes for a fix that reports none. */
@@ -14,80 +13,69 @@ const THIN_MOVING_STEP_M = 12;
 /** A leg this long or longer is a hole in the record, not a distance travelled. */
 const LONGEST_LEG_M = 50_000;
 
-function median(values: number[]): number {
-  values.sort((a, b) => a - b);
-  const middle = values.length >> 1;
-  return values.length % 2 === 1 ? values[middle]! : (values[middle - 1]! + values[middle]!) / 2;
-}
-
-/** One fix standing for a cluster: the fix itself when alone, else the medians at the last member's time. */
-function medianAnchor(members: readonly LocationLogModel[]): LocationLogModel {
-  const last = members[members.length - 1]!;
-  if (members.length === 1) return last;
-  return last.movedTo(
-    median(members.map((fix) => fix.location.latitude)),
-    median(members.map((fix) => fix.location.longitude)),
-  );
-}
-
-/** Collapses each run of slow fixes within 60 m of its running centre into one anchor. */
-function clusterAnchors(fixes: readonly LocationLogModel[]): LocationLogModel[] {
-  const anchors: LocationLogModel[] = [];
-  let members = [fixes[0]!];
-  let centreLat = fixes[0]!.location.latitude;
-  let centreLon = fixes[0]!.location.longitude;
-  for (let i = 1; i < fixes.length; i++) {
-    const fix = fixes[i]!;
-    const { latitude, longitude } = fix.location;
-    const joins =
-      distanceMeters(centreLat, centreLon, latitude, longitude) <= CLUSTER_RADIUS_M &&
-      (fix.speed ?? 0) < CLUSTER_TOP_SPEED_MPS;
-    if (joins) {
-      members.push(fix);
-      const n = members.length;
-      centreLat = (centreLat * (n - 1) + latitude) / n;
-      centreLon = (centreLon * (n - 1) + longitude) / n;
-    } else {
-      anchors.push(medianAnchor(members));
-      members = [fix];
-      centreLat = latitude;
-      centreLon = longitude;
-    }
-  }
-  anchors.push(medianAnchor(members));
-  return anchors;
+/** The cleaned trail: the anchors kept by thinning, with the length of each leg from the one kept before. */
+interface KeptAnchors {
+  readonly table: FixTable;
+  readonly anchors: ClusterAnchors;
+  readonly kept: Int32Array;
+  /** `legs[k]` is the distance in metres from kept anchor k − 1 to kept anchor k; `legs[0]` is 0. */
+  readonly legs: Float64Array;
 }
 
 /** Keeps an anchor only when it moved far enough from the last kept one to be more than its own error. */
-function thin(anchors: readonly LocationLogModel[]): LocationLogModel[] {
-  const kept = [anchors[0]!];
-  for (let i = 1; i < anchors.length; i++) {
-    const anchor = anchors[i]!;
-    const step = fixDistance(kept[kept.length - 1]!, anchor);
-    const accuracy = anchor.accuracy ?? THIN_DEFAULT_ACCURACY_M;
-    const farEnough = step >= Math.max(THIN_MIN_STEP_M, THIN_ACCURACY_FACTOR * accuracy);
-    const moving = (anchor.speed ?? 0) >= THIN_MOVING_SPEED_MPS && step >= THIN_MOVING_STEP_M;
-    if (farEnough || moving) kept.push(anchor);
+function thin(table: FixTable, anchors: ClusterAnchors): KeptAnchors {
+  const kept = new Int32Array(anchors.count);
+  const legs = new Float64Array(anchors.count);
+  let count = 1;
+  let lastPhi = anchors.latitude[0]! * RADIANS_PER_DEGREE;
+  let lastLambda = anchors.longitude[0]! * RADIANS_PER_DEGREE;
+  let lastCos = Math.cos(lastPhi);
+  for (let a = 1; a < anchors.count; a++) {
+    const phi = anchors.latitude[a]! * RADIANS_PER_DEGREE;
+    const lambda = anchors.longitude[a]! * RADIANS_PER_DEGREE;
+    const cos = Math.cos(phi);
+    const step = metresOfHaversineTerm(haversineTerm(lastPhi, lastLambda, lastCos, phi, lambda, cos));
+    const row = anchors.lastRow[a]!;
+    const accuracy = table.accuracy[row]!;
+    const allowance = THIN_ACCURACY_FACTOR * (Number.isNaN(accuracy) ? THIN_DEFAULT_ACCURACY_M : accuracy);
+    const farEnough = step >= Math.max(THIN_MIN_STEP_M, allowance);
+    const moving = table.speed[row]! >= THIN_MOVING_SPEED_MPS && step >= THIN_MOVING_STEP_M;
+    if (farEnough || moving) {
+      kept[count] = a;
+      legs[count] = step;
+      count++;
+      [lastPhi, lastLambda, lastCos] = [phi, lambda, cos];
+    }
   }
-  return kept;
+  return { table, anchors, kept: kept.subarray(0, count), legs: legs.subarray(0, count) };
+}
+
+/** What cleaning leaves: the kept anchors, or for a trail of at most one fix or one cluster, that one fix. */
+type Cleaned = KeptAnchors | { readonly only: LocationLogModel[] };
+
+function cleaned(table: FixTable): Cleaned {
+  const trail = despikedRows(table);
+  if (trail.length <= 1) return { only: fixesOfRows(table, trail) };
+  const anchors = clusterAnchors(table, trail);
+  if (anchors.count === 1) return { only: [anchorFix(table, anchors, 0)] };
+  return thin(table, anchors);
 }
 
 /** The trail screens draw and measure: despiked, slow clusters collapsed to their medians, then thinned. */
 export function cleanTrail(fixes: readonly LocationLogModel[]): LocationLogModel[] {
-  const despiked = despikeLogs(fixes);
-  if (despiked.length <= 1) return despiked;
-  const anchors = clusterAnchors(despiked);
-  if (anchors.length === 1) return anchors;
-  return thin(anchors);
+  if (fixes.length === 0) return [];
+  const trail = cleaned(FixTable.oldestFirst(fixes));
+  if ("only" in trail) return trail.only;
+  const { anchors, kept } = trail;
+  return Array.from(kept, (a) => anchorFix(trail.table, anchors, a));
 }
 
 /** The length of the cleaned trail in kilometres, leaving out legs of 50 km or more. */
 export function totalDistanceKm(fixes: readonly LocationLogModel[]): number {
-  const trail = cleanTrail(fixes);
+  if (fixes.length === 0) return 0;
+  const trail = cleaned(FixTable.oldestFirst(fixes));
+  if ("only" in trail) return 0;
   let metres = 0;
-  for (let i = 1; i < trail.length; i++) {
-    const leg = fixDistance(trail[i - 1]!, trail[i]!);
-    if (leg < LONGEST_LEG_M) metres += leg;
-  }
+  for (const leg of trail.legs) if (leg < LONGEST_LEG_M) metres += leg;
   return metres / 1000;
 }

@@ -1,18 +1,44 @@
 import type { LocationLogModel } from "../../location";
 
-const EARTH_RADIUS_M = 6_371_000;
-const RADIANS_PER_DEGREE = 0.017453292519943295;
+export const EARTH_RADIUS_M = 6_371_000;
+export const RADIANS_PER_DEGREE = 0.017453292519943295;
+
+/**
+ * The haversine term h = sin²(Δφ/2) + cos φ1 · cos φ2 · sin²(Δλ/2) of two positions in radians, with the
+ * cosines of their latitudes given so that loops over many fixes work them out once per fix.
+ */
+export function haversineTerm(
+  phi1: number,
+  lambda1: number,
+  cosPhi1: number,
+  phi2: number,
+  lambda2: number,
+  cosPhi2: number,
+): number {
+  const sinPhi = Math.sin((phi2 - phi1) / 2);
+  const sinLambda = Math.sin((lambda2 - lambda1) / 2);
+  return sinPhi * sinPhi + cosPhi1 * cosPhi2 * sinLambda * sinLambda;
+}
+
+/** The great-circle distance in metres for a haversine term. */
+export function metresOfHaversineTerm(h: number): number {
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+}
 
 /** The great-circle (haversine) distance in metres between two positions given in degrees. */
 export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const phi1 = lat1 * RADIANS_PER_DEGREE;
   const phi2 = lat2 * RADIANS_PER_DEGREE;
-  const halfDPhi = (phi2 - phi1) / 2;
-  const halfDLambda = (lon2 * RADIANS_PER_DEGREE - lon1 * RADIANS_PER_DEGREE) / 2;
-  const sinPhi = Math.sin(halfDPhi);
-  const sinLambda = Math.sin(halfDLambda);
-  const h = sinPhi * sinPhi + Math.cos(phi1) * Math.cos(phi2) * sinLambda * sinLambda;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+  return metresOfHaversineTerm(
+    haversineTerm(
+      phi1,
+      lon1 * RADIANS_PER_DEGREE,
+      Math.cos(phi1),
+      phi2,
+      lon2 * RADIANS_PER_DEGREE,
+      Math.cos(phi2),
+    ),
+  );
 }
 
 /** The distance in metres between two fixes. */

@@ -1,36 +1,66 @@
 import type { LocationLogModel } from "../../location";
-import { despikeLogs } from "./locationHistoryAnalyzerDespike";
-import { distanceMeters } from "./locationHistoryAnalyzerDistance";
+import { despikedRows, type TrailRows } from "./locationHistoryAnalyzerDespike";
+import { DistanceLimit } from "./locationHistoryAnalyzerDistanceLimit";
+import { FixTable } from "./locationHistoryAnalyzerFixTable";
 import { LocationStop } from "./locationStop";
 
-/** A fix within this many metres of the first fix of a group still belongs to the same stay. */
-const STOP_RADIUS_M = 85;
+/** A fix within this distance of the first fix of a group still belongs to the same stay. */
+const STOP_RADIUS = new DistanceLimit(85);
 
-function lastText(members: readonly LocationLogModel[], text: (fix: LocationLogModel) => string | undefined) {
-  for (let i = members.length - 1; i >= 0; i--) {
-    const trimmed = text(members[i]!)?.trim();
+/** The trimmed text of the last fix of rows[from] up to rows[to - 1] whose trimmed text is not empty. */
+function lastText(
+  table: FixTable,
+  rows: Int32Array,
+  from: number,
+  to: number,
+  text: (fix: LocationLogModel) => string | undefined,
+): string | undefined {
+  for (let k = to - 1; k >= from; k--) {
+    const trimmed = text(table.fixes[rows[k]!]!)?.trim();
     if (trimmed) return trimmed;
   }
   return undefined;
 }
 
-function stopOf(members: readonly LocationLogModel[]): LocationStop {
+function batteryAt(table: FixTable, rows: Int32Array, from: number, to: number, step: 1 | -1) {
+  for (let k = step === 1 ? from : to - 1; k >= from && k < to; k += step) {
+    const level = table.fixes[rows[k]!]!.batteryLevel;
+    if (level !== undefined) return level;
+  }
+  return undefined;
+}
+
+/** The stop of the group rows[from] up to rows[to - 1]. */
+function stopOf(table: FixTable, rows: Int32Array, from: number, to: number): LocationStop {
   let latitudes = 0;
   let longitudes = 0;
-  for (const fix of members) {
-    latitudes += fix.location.latitude;
-    longitudes += fix.location.longitude;
+  for (let k = from; k < to; k++) {
+    latitudes += table.latitude[rows[k]!]!;
+    longitudes += table.longitude[rows[k]!]!;
   }
   return new LocationStop({
-    arrivedAt: members[0]!.timestamp,
-    departedAt: members[members.length - 1]!.timestamp,
-    latitude: latitudes / members.length,
-    longitude: longitudes / members.length,
-    address: lastText(members, (fix) => fix.address),
-    batteryStart: members.find((fix) => fix.batteryLevel !== undefined)?.batteryLevel,
-    batteryEnd: members.findLast((fix) => fix.batteryLevel !== undefined)?.batteryLevel,
-    networkStatus: lastText(members, (fix) => fix.networkStatus),
+    arrivedAt: table.fixes[rows[from]!]!.timestamp,
+    departedAt: table.fixes[rows[to - 1]!]!.timestamp,
+    latitude: latitudes / (to - from),
+    longitude: longitudes / (to - from),
+    address: lastText(table, rows, from, to, (fix) => fix.address),
+    batteryStart: batteryAt(table, rows, from, to, 1),
+    batteryEnd: batteryAt(table, rows, from, to, -1),
+    networkStatus: lastText(table, rows, from, to, (fix) => fix.networkStatus),
   });
+}
+
+function stopsOf(table: FixTable, trail: TrailRows): LocationStop[] {
+  const { rows } = trail;
+  const stops: LocationStop[] = [];
+  let from = 0;
+  for (let k = 1; k < trail.length; k++) {
+    if (table.within(rows[from]!, rows[k]!, STOP_RADIUS)) continue;
+    stops.push(stopOf(table, rows, from, k));
+    from = k;
+  }
+  stops.push(stopOf(table, rows, from, trail.length));
+  return stops;
 }
 
 /**
@@ -38,23 +68,8 @@ function stopOf(members: readonly LocationLogModel[]): LocationStop {
  * one stop, a run of a single fix included.
  */
 export function extractStops(fixes: readonly LocationLogModel[]): LocationStop[] {
-  const trail = despikeLogs(fixes);
-  if (trail.length === 0) return [];
-  const stops: LocationStop[] = [];
-  let members = [trail[0]!];
-  for (let i = 1; i < trail.length; i++) {
-    const fix = trail[i]!;
-    const anchor = members[0]!.location;
-    if (
-      distanceMeters(anchor.latitude, anchor.longitude, fix.location.latitude, fix.location.longitude) <=
-      STOP_RADIUS_M
-    ) {
-      members.push(fix);
-    } else {
-      stops.push(stopOf(members));
-      members = [fix];
-    }
-  }
-  stops.push(stopOf(members));
-  return stops.reverse();
+  if (fixes.length === 0) return [];
+  const table = FixTable.oldestFirst(fixes);
+  const trail = despikedRows(table);
+  return trail.length === 0 ? [] : stopsOf(table, trail).reverse();
 }
