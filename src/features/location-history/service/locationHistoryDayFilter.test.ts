@@ -24,7 +24,13 @@ describe("the day filter keeps", () => {
     ["yesterday", ["yesterday last second", "yesterday midnight"]],
     [
       "week",
-      ["today midnight", "yesterday last second", "yesterday midnight", "before yesterday", "a week less a second"],
+      [
+        "today midnight",
+        "yesterday last second",
+        "yesterday midnight",
+        "before yesterday",
+        "a week less a second",
+      ],
     ],
   ])("for %s only %j", (filter, kept) => {
     expect(applyDayFilter(points, filter, NOW).map((p) => p.id)).toEqual(kept);
