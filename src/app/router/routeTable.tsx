@@ -241,7 +241,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     "/guardian-live-location",
     "GuardianLiveLocationScreen",
     async () =>
-      (await import("../../features/guardians/screens/GuardianLiveLocationScreen"))
+      (await import("../../features/location-history/screens/liveLocation/GuardianLiveLocationScreen"))
         .GuardianLiveLocationScreen,
     H,
     {
@@ -256,7 +256,9 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/guardian-location-history",
     "GuardianLocationHistoryScreen",
-    later("GuardianLocationHistoryScreen"),
+    async () =>
+      (await import("../../features/location-history/screens/history/GuardianLocationHistoryScreen"))
+        .GuardianLocationHistoryScreen,
     H,
     {
       args: routeArgs.guardian,

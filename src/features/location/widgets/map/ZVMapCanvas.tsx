@@ -110,6 +110,7 @@ export function ZVMapCanvas({
   markers = [],
   circles = [],
   trail = [],
+  trailSegments = [],
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
@@ -166,6 +167,22 @@ export function ZVMapCanvas({
             className="zv-trail"
           />
         ) : null}
+        {trailSegments
+          .filter((segment) => segment.length >= 2)
+          .map((segment, i) => (
+            <Polyline
+              key={i}
+              positions={segment.map(latLng)}
+              pathOptions={{
+                color: darkMapColours.trail,
+                opacity: 0.85,
+                weight: 5,
+                lineCap: "round",
+                lineJoin: "round",
+              }}
+              className="zv-trail"
+            />
+          ))}
         {showMyLocation ? <MyLocationLayer /> : null}
         {markers.map((marker) => (
           <Marker
@@ -182,7 +199,17 @@ export function ZVMapCanvas({
                   ?.setAttribute("aria-label", marker.title ?? "Map pin"),
             }}
           >
-            {marker.title ? <Popup>{marker.title}</Popup> : null}
+            {marker.title ? (
+              <Popup>
+                {marker.title}
+                {marker.snippet ? (
+                  <>
+                    <br />
+                    {marker.snippet}
+                  </>
+                ) : null}
+              </Popup>
+            ) : null}
           </Marker>
         ))}
       </MapContainer>

@@ -11,6 +11,8 @@ export interface MapMarker {
   readonly hue?: number;
   /** Shown when the pin is tapped. */
   readonly title?: string;
+  /** A second line under the title when the pin is tapped. */
+  readonly snippet?: string;
 }
 
 /** A filled circle around a point; colours as CSS colours. */
@@ -33,6 +35,8 @@ export interface ZVMapProps {
   readonly circles?: readonly MapCircle[];
   /** Drawn as one line when it holds two or more points. */
   readonly trail?: readonly MapPosition[];
+  /** Lines drawn apart from each other in the trail's look (a record with silences between them). */
+  readonly trailSegments?: readonly (readonly MapPosition[])[];
   readonly showMyLocation?: boolean;
   /** The starting zoom, and the zoom of a recentre. */
   readonly zoom?: number;

@@ -1,0 +1,223 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { GeoPoint } from "../../../../../contract/documents/values";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
+import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
+import { authStateProvider } from "../../../account";
+import { UserModel } from "../../../account/model/userModel";
+import { GuardianModel } from "../../../guardians/model/guardianModel";
+import { guardianRepositoryProvider } from "../../../guardians/providers/guardianProviders";
+import { liveLocationRepositoryProvider } from "../../../location";
+import { LocationLogModel } from "../../../location/model/locationLogModel";
+import { placeLabelServiceProvider } from "../../../places";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { GuardianLocationHistoryScreen } from "./GuardianLocationHistoryScreen";
+
+const tolu = (init: Partial<ConstructorParameters<typeof GuardianModel>[0]> = {}) =>
+  new GuardianModel({
+    id: "rec_tolu",
+    name: "Tolu",
+    guardianUserId: "tolu_uid",
+    relationship: "family",
+    verificationStatus: "verified",
+    consentStatus: "accepted",
+    canTrackLocation: true,
+    ...init,
+  });
+
+const MINUTE = 60_000;
+/** A point `minutesAgo` before now, `north` steps of about 110 m from a start in Lagos; newest first lists. */
+const fix = (minutesAgo: number, north: number, more: { speed?: number; id?: string } = {}) =>
+  new LocationLogModel(
+    more.id ?? `p${minutesAgo}`,
+    new Date(Date.now() - minutesAgo * MINUTE),
+    new GeoPoint(6.5 + north * 0.001, 3.38),
+    10,
+    undefined,
+    more.speed ?? 1.5,
+  );
+/** Two hours of walking north, a point a minute, newest first. */
+const twoHourWalk = Array.from({ length: 121 }, (_, i) => fix(i, 120 - i));
+
+type Delivery = readonly LocationLogModel[] | "nothing" | Error;
+
+function historyFeed(delivery: Delivery) {
+  const reads = { asked: [] as string[], open: 0 };
+  const repository = {
+    watchLocationHistorySince: (userId: string) => ({
+      listen: (onData: (points: readonly LocationLogModel[]) => void) => {
+        reads.asked.push(userId);
+        reads.open++;
+        if (delivery instanceof Error) throw delivery;
+        if (delivery !== "nothing") onData(delivery);
+        return { cancel: () => void reads.open-- };
+      },
+    }),
+  };
+  return { reads, repository };
+}
+
+const containers: ProviderContainer[] = [];
+afterEach(() => {
+  cleanup();
+  clearZVSnackBars();
+  for (const c of containers.splice(0)) c.dispose();
+});
+
+function open(guardian: GuardianModel, delivery: Delivery, listed: GuardianModel[] = [guardian]) {
+  const { reads, repository } = historyFeed(delivery);
+  const moves: string[] = [];
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, createMemoryPlatform()),
+      overrideWith(authStateProvider, (_ref, sink) =>
+        sink.data(new UserModel({ uid: "ada_uid", name: "Ada" })),
+      ),
+      overrideWithValue(guardianRepositoryProvider, {
+        listed: () => Promise.resolve(listed),
+        watchGuardianSnapshots: () => ({ listen: () => ({ cancel: () => undefined }) }),
+      } as never),
+      overrideWithValue(liveLocationRepositoryProvider, repository as never),
+      overrideWithValue(placeLabelServiceProvider, {
+        matchSavedLabel: async () => undefined,
+        resolveAddress: async () => undefined,
+        saveLabel: async () => undefined,
+      } as never),
+    ],
+  });
+  containers.push(container);
+  const navigator = {
+    go: (to: string) => void moves.push(`go ${to}`),
+    push: async (to: string) => void moves.push(`push ${to}`),
+    pop: () => {
+      moves.push("pop");
+      return true;
+    },
+    canPop: () => true,
+    location: "/guardian-location-history",
+    subscribe: () => () => undefined,
+    holdSessionRedirects: () => () => undefined,
+  } satisfies AppNavigator;
+  const page = render(
+    <ProviderScope container={container}>
+      <ZVOverlayHost />
+      <AppNavigatorProvider navigator={navigator}>
+        <GuardianLocationHistoryScreen args={{ guardian, guardianId: guardian.id }} />
+      </AppNavigatorProvider>
+    </ProviderScope>,
+  );
+  return { reads, moves, container, close: () => page.unmount() };
+}
+
+describe("the location history screen's gate", () => {
+  it.each([
+    [
+      "an unverified guardian",
+      tolu({ verificationStatus: "pendingVerification" }),
+      "Tolu must accept the invitation before their location history can be shared with you.",
+    ],
+    ["a guardian who declined", tolu({ consentStatus: "declined" }), "Available after verification"],
+    ["a guardian without an account", tolu({ guardianUserId: "" }), "Tolu has not paired an ZV account yet."],
+  ])("reads nothing for %s", async (_case, guardian, text) => {
+    const { reads } = open(guardian, twoHourWalk);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(reads.asked).toEqual([]);
+  });
+
+  it("stops reading once the guardian is removed from the list", async () => {
+    const { reads } = open(tolu(), twoHourWalk, []);
+    expect(await screen.findByText("Guardian not found")).toBeTruthy();
+    expect(reads.open).toBe(0);
+  });
+
+  it("never reads the guardian record's id as a user", async () => {
+    const { reads } = open(tolu(), twoHourWalk);
+    await screen.findByText(/clean points/);
+    expect(reads.asked).toEqual(["tolu_uid"]);
+  });
+});
+
+describe("the location history screen", () => {
+  it("summarises the history under the person's name and reads only while shown", async () => {
+    const { reads, close } = open(tolu(), twoHourWalk);
+    expect(await screen.findByText(/^\d+\.\d km, \d+ stops?, \d+ clean points$/)).toBeTruthy();
+    expect(screen.getByText("Tolu")).toBeTruthy();
+    expect(reads.open).toBe(1);
+    close();
+    await waitFor(() => expect(reads.open).toBe(0));
+  });
+
+  it("shows one point as 1 stop and 1 clean point, and no replay", async () => {
+    open(tolu(), [fix(5, 0, { speed: 0 })]);
+    expect(await screen.findByText("0.0 km, 1 stop, 1 clean points")).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: "Replay" }));
+    expect(await screen.findByText("Not enough movement to replay")).toBeTruthy();
+  });
+
+  it("waits visibly until the first delivery", async () => {
+    open(tolu(), "nothing");
+    expect(await screen.findByRole("progressbar", { name: "Loading location history" })).toBeTruthy();
+  });
+
+  it("says when nothing was recorded in the window", async () => {
+    open(tolu(), []);
+    expect(await screen.findByText("No location history yet")).toBeTruthy();
+    expect(
+      screen.getByText("Movement points recorded for Tolu in the last 30 days will appear here."),
+    ).toBeTruthy();
+  });
+
+  it("offers a fresh read after the stream failed", async () => {
+    const { reads } = open(tolu(), new Error("closed"));
+    const retry = await screen.findByRole("button", { name: "Try again" });
+    expect(screen.getByText("Could not load location history")).toBeTruthy();
+    fireEvent.click(retry);
+    await waitFor(() => expect(reads.asked).toHaveLength(2));
+  });
+
+  it("says so when the day filter keeps nothing, while the summary reads zero", async () => {
+    open(tolu(), [fix(3 * 24 * 60, 0), fix(3 * 24 * 60 + 5, 1)]);
+    fireEvent.click(await screen.findByRole("button", { name: "Today" }));
+    expect(await screen.findByText("No movement in this window")).toBeTruthy();
+    expect(screen.getByText("0.0 km, 0 stops, 0 clean points")).toBeTruthy();
+  });
+
+  it("marks only the newest shown point Latest in the All view and hands a tapped point back", async () => {
+    const { moves, container } = open(tolu(), twoHourWalk.slice(0, 3));
+    fireEvent.click(await screen.findByRole("tab", { name: "All" }));
+    const rows = await screen.findAllByRole("button", { name: /Stationary|km\/h/ });
+    expect(screen.getAllByText("Latest")).toHaveLength(1);
+    expect(rows[0]!.closest("div")?.parentElement?.textContent).toContain("Latest");
+    fireEvent.click(rows[1]!);
+    expect(moves).toEqual(["pop"]);
+    expect(container.read(locationHistoryPickProvider)).toEqual({
+      guardianId: "rec_tolu",
+      position: { latitude: twoHourWalk[1]!.location.latitude, longitude: 3.38 },
+    });
+  });
+
+  it("plays a two-hour day at 120x in the Replay view", async () => {
+    open(tolu(), twoHourWalk);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    expect((await screen.findByTestId("replay-rate")).textContent).toBe("120x");
+    expect(screen.getByRole("button", { name: "1m" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "1x" }));
+    expect(screen.getByTestId("replay-rate").textContent).toBe("1.0x");
+    expect(screen.getByRole("button", { name: "1m" }).getAttribute("aria-pressed")).toBe("false");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Play replay" })));
+    expect(screen.getByRole("button", { name: "Pause replay" })).toBeTruthy();
+  });
+
+  it("tells of a skipped 20-minute silence", async () => {
+    const before = Array.from({ length: 11 }, (_, i) => fix(60 + i, 30 - i));
+    const after = Array.from({ length: 11 }, (_, i) => fix(i * 3, 50 - i));
+    open(tolu(), [...after, ...before]);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    expect(await screen.findByText(/^1 gap skipped: .+–.+ \(\d+m \d\ds\)\.$/)).toBeTruthy();
+  });
+});
