@@ -26,6 +26,7 @@ import {
 import { locationHistoryPointsProvider } from "../../providers/locationHistoryStream";
 import { applyDayFilter, HISTORY_WINDOW_DAYS } from "../../service/locationHistoryDayFilter";
 import { digestHistory, historySummaryLine } from "../../service/locationHistorySummary";
+import { HistoryExportActions } from "../../widgets/history/HistoryExportActions";
 import { HistoryFilters } from "../../widgets/history/HistoryFilters";
 import { historyIcons } from "../../widgets/history/historyIcons";
 import { HistoryPointsList } from "../../widgets/history/HistoryPointsList";
@@ -190,7 +191,11 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
 
   return (
     <div className={styles.screen}>
-      <ZVAppBar title="Location history" onBack={onBack} />
+      <ZVAppBar
+        title="Location history"
+        onBack={onBack}
+        actions={<HistoryExportActions userId={userId} name={name} />}
+      />
       {body}
     </div>
   );
