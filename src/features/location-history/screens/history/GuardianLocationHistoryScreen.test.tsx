@@ -118,11 +118,35 @@ describe("the location history screen", () => {
     expect(screen.getByRole("button", { name: "Pause replay" })).toBeTruthy();
   });
 
+  /** Ten minutes of walking, 20 minutes of silence, half an hour more walking; newest first. */
+  const silentDay = [
+    ...Array.from({ length: 11 }, (_, i) => fix(i * 3, 50 - i)),
+    ...Array.from({ length: 11 }, (_, i) => fix(50 + i, 30 - i)),
+  ];
+
   it("tells of a skipped 20-minute silence", async () => {
-    const before = Array.from({ length: 11 }, (_, i) => fix(60 + i, 30 - i));
-    const after = Array.from({ length: 11 }, (_, i) => fix(i * 3, 50 - i));
-    open(tolu(), [...after, ...before]);
+    open(tolu(), silentDay);
     fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
-    expect(await screen.findByText(/^1 gap skipped: .+–.+ \(\d+m \d\ds\)\.$/)).toBeTruthy();
+    expect(await screen.findByText(/^1 gap skipped: .+–.+ \(20m 00s\)\.$/)).toBeTruthy();
+  });
+
+  it("holds the cursor at the last known place when the slider is dragged into the silence", async () => {
+    open(tolu(), silentDay);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    const slider = await screen.findByRole("slider", { name: "Replay position" });
+    fireEvent.change(slider, { target: { value: String(20 * MINUTE) } });
+    expect(await screen.findByText(/^No data .+–.+\. Nothing was recorded here/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play replay" })).toBeTruthy();
+  });
+
+  it("starts the replay over when the day filter changes", async () => {
+    open(tolu(), silentDay);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    const slider = await screen.findByRole("slider", { name: "Replay position" });
+    fireEvent.change(slider, { target: { value: String(5 * MINUTE) } });
+    fireEvent.click(screen.getByRole("button", { name: "7d" }));
+    expect((await screen.findByRole<HTMLInputElement>("slider", { name: "Replay position" })).value).toBe(
+      "0",
+    );
   });
 });
