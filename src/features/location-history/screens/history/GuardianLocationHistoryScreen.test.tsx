@@ -1,34 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../../contract/documents/values";
-import { createMemoryPlatform } from "../../../../platform/memory";
-import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
-import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
-import { platformProvider } from "../../../../shared/platformProvider";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
-import { ProviderScope } from "../../../../shared/state/react/providerScope";
-import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
-import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
-import { GuardianModel } from "../../../guardians/model/guardianModel";
-import { guardianRepositoryProvider } from "../../../guardians/providers/guardianProviders";
-import { liveLocationRepositoryProvider } from "../../../location";
 import { LocationLogModel } from "../../../location/model/locationLogModel";
-import { placeLabelServiceProvider } from "../../../places";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
-import { GuardianLocationHistoryScreen } from "./GuardianLocationHistoryScreen";
-
-const tolu = (init: Partial<ConstructorParameters<typeof GuardianModel>[0]> = {}) =>
-  new GuardianModel({
-    id: "rec_tolu",
-    name: "Tolu",
-    guardianUserId: "tolu_uid",
-    relationship: "family",
-    verificationStatus: "verified",
-    consentStatus: "accepted",
-    canTrackLocation: true,
-    ...init,
-  });
+import { openHistory as open, tolu } from "../../../../testing/historyScreenHarness";
 
 const MINUTE = 60_000;
 /** A point `minutesAgo` before now, `north` steps of about 110 m from a start in Lagos; newest first lists. */
@@ -43,76 +18,6 @@ const fix = (minutesAgo: number, north: number, more: { speed?: number; id?: str
   );
 /** Two hours of walking north, a point a minute, newest first. */
 const twoHourWalk = Array.from({ length: 121 }, (_, i) => fix(i, 120 - i));
-
-type Delivery = readonly LocationLogModel[] | "nothing" | Error;
-
-function historyFeed(delivery: Delivery) {
-  const reads = { asked: [] as string[], open: 0 };
-  const repository = {
-    watchLocationHistorySince: (userId: string) => ({
-      listen: (onData: (points: readonly LocationLogModel[]) => void) => {
-        reads.asked.push(userId);
-        reads.open++;
-        if (delivery instanceof Error) throw delivery;
-        if (delivery !== "nothing") onData(delivery);
-        return { cancel: () => void reads.open-- };
-      },
-    }),
-  };
-  return { reads, repository };
-}
-
-const containers: ProviderContainer[] = [];
-afterEach(() => {
-  cleanup();
-  clearZVSnackBars();
-  for (const c of containers.splice(0)) c.dispose();
-});
-
-function open(guardian: GuardianModel, delivery: Delivery, listed: GuardianModel[] = [guardian]) {
-  const { reads, repository } = historyFeed(delivery);
-  const moves: string[] = [];
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(platformProvider, createMemoryPlatform()),
-      overrideWith(authStateProvider, (_ref, sink) =>
-        sink.data(new UserModel({ uid: "ada_uid", name: "Ada" })),
-      ),
-      overrideWithValue(guardianRepositoryProvider, {
-        listed: () => Promise.resolve(listed),
-        watchGuardianSnapshots: () => ({ listen: () => ({ cancel: () => undefined }) }),
-      } as never),
-      overrideWithValue(liveLocationRepositoryProvider, repository as never),
-      overrideWithValue(placeLabelServiceProvider, {
-        matchSavedLabel: async () => undefined,
-        resolveAddress: async () => undefined,
-        saveLabel: async () => undefined,
-      } as never),
-    ],
-  });
-  containers.push(container);
-  const navigator = {
-    go: (to: string) => void moves.push(`go ${to}`),
-    push: async (to: string) => void moves.push(`push ${to}`),
-    pop: () => {
-      moves.push("pop");
-      return true;
-    },
-    canPop: () => true,
-    location: "/guardian-location-history",
-    subscribe: () => () => undefined,
-    holdSessionRedirects: () => () => undefined,
-  } satisfies AppNavigator;
-  const page = render(
-    <ProviderScope container={container}>
-      <ZVOverlayHost />
-      <AppNavigatorProvider navigator={navigator}>
-        <GuardianLocationHistoryScreen args={{ guardian, guardianId: guardian.id }} />
-      </AppNavigatorProvider>
-    </ProviderScope>,
-  );
-  return { reads, moves, container, close: () => page.unmount() };
-}
 
 describe("the location history screen's gate", () => {
   it.each([
@@ -130,7 +35,7 @@ describe("the location history screen's gate", () => {
   });
 
   it("stops reading once the guardian is removed from the list", async () => {
-    const { reads } = open(tolu(), twoHourWalk, []);
+    const { reads } = open(tolu(), twoHourWalk, { listed: [] });
     expect(await screen.findByText("Guardian not found")).toBeTruthy();
     expect(reads.open).toBe(0);
   });
@@ -213,11 +118,35 @@ describe("the location history screen", () => {
     expect(screen.getByRole("button", { name: "Pause replay" })).toBeTruthy();
   });
 
+  /** Ten minutes of walking, 20 minutes of silence, half an hour more walking; newest first. */
+  const silentDay = [
+    ...Array.from({ length: 11 }, (_, i) => fix(i * 3, 50 - i)),
+    ...Array.from({ length: 11 }, (_, i) => fix(50 + i, 30 - i)),
+  ];
+
   it("tells of a skipped 20-minute silence", async () => {
-    const before = Array.from({ length: 11 }, (_, i) => fix(60 + i, 30 - i));
-    const after = Array.from({ length: 11 }, (_, i) => fix(i * 3, 50 - i));
-    open(tolu(), [...after, ...before]);
+    open(tolu(), silentDay);
     fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
-    expect(await screen.findByText(/^1 gap skipped: .+–.+ \(\d+m \d\ds\)\.$/)).toBeTruthy();
+    expect(await screen.findByText(/^1 gap skipped: .+–.+ \(20m 00s\)\.$/)).toBeTruthy();
+  });
+
+  it("holds the cursor at the last known place when the slider is dragged into the silence", async () => {
+    open(tolu(), silentDay);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    const slider = await screen.findByRole("slider", { name: "Replay position" });
+    fireEvent.change(slider, { target: { value: String(20 * MINUTE) } });
+    expect(await screen.findByText(/^No data .+–.+\. Nothing was recorded here/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play replay" })).toBeTruthy();
+  });
+
+  it("starts the replay over when the day filter changes", async () => {
+    open(tolu(), silentDay);
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    const slider = await screen.findByRole("slider", { name: "Replay position" });
+    fireEvent.change(slider, { target: { value: String(5 * MINUTE) } });
+    fireEvent.click(screen.getByRole("button", { name: "7d" }));
+    expect((await screen.findByRole<HTMLInputElement>("slider", { name: "Replay position" })).value).toBe(
+      "0",
+    );
   });
 });

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { ZVLineIcon, ZVStatusChip } from "../../../../shared/ui";
 import type { MapPosition } from "../../../location";
 import type { LocationStop } from "../../model/locationStop";
-import type { HistoryPlaces } from "../../providers/locationHistoryPlacesNotifier";
+import { RESOLVED_STOPS, type HistoryPlaces } from "../../providers/locationHistoryPlacesNotifier";
 import {
   formatCoords,
   stopChips,
@@ -43,7 +43,7 @@ export function StopsTimeline({
           key={`${stopKey(stop)}:${stop.arrivedAt.getTime()}`}
           stop={stop}
           older={stops[i + 1]}
-          latest={i === 0}
+          index={i}
           last={i === stops.length - 1}
           places={places}
           onPick={onPick}
@@ -59,21 +59,23 @@ export function StopsTimeline({
 interface StopEntryProps extends Omit<StopsTimelineProps, "stops" | "onResolve"> {
   readonly stop: LocationStop;
   readonly older: LocationStop | undefined;
-  readonly latest: boolean;
+  /** 0 for the newest stop. */
+  readonly index: number;
   readonly last: boolean;
 }
 
-function placeLine(stop: LocationStop, key: string, places: HistoryPlaces): string {
+/** Older stops than the newest 20 are never looked up: without an address of their own they stay recorded. */
+function placeLine(stop: LocationStop, index: number, key: string, places: HistoryPlaces): string {
   const own = stop.address?.trim();
-  return (
-    places.addresses[key] ??
-    (own || (places.resolved.has(key) ? "Recorded location" : "Resolving street address..."))
-  );
+  const pending = index < RESOLVED_STOPS && !places.resolved.has(key);
+  return places.addresses[key] ?? (own || (pending ? "Resolving street address..." : "Recorded location"));
 }
 
-function StopEntry({ stop, older, latest, last, places, onPick, onLabel, onMaps, onCopy }: StopEntryProps) {
+function StopEntry({ stop, older, index, last, places, onPick, onLabel, onMaps, onCopy }: StopEntryProps) {
   const key = stopKey(stop);
+  const latest = index === 0;
   const label = places.labels[key];
+  const place = placeLine(stop, index, key, places);
   const coords = formatCoords(stop.latitude, stop.longitude);
   const leg = older ? stopLeg(stop, older) : undefined;
   return (
@@ -87,7 +89,7 @@ function StopEntry({ stop, older, latest, last, places, onPick, onLabel, onMaps,
           <button
             type="button"
             className={styles.cardTap}
-            aria-label={`Show ${label ?? placeLine(stop, key, places)} on the live map`}
+            aria-label={`Show ${label ?? place} on the live map`}
             onClick={() => onPick({ latitude: stop.latitude, longitude: stop.longitude })}
           />
           <div className={styles.top}>
@@ -96,7 +98,7 @@ function StopEntry({ stop, older, latest, last, places, onPick, onLabel, onMaps,
             {latest ? <ZVStatusChip label="Latest" tone="positive" /> : null}
           </div>
           <p className={styles.times}>{stopTimeRange(stop)}</p>
-          <p className={styles.place}>{placeLine(stop, key, places)}</p>
+          <p className={styles.place}>{place}</p>
           <p className={styles.coords}>{coords}</p>
           {stopChips(stop).length > 0 ? (
             <div className={styles.chips}>
