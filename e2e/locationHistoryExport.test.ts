@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { readPdf } from "../src/testing/pdfReadBack";
 import { readXlsx } from "../src/testing/xlsxReadBack";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
 import { toluAndGuardianAda, type SignedInPhone } from "./fixtures/sosAccounts";
@@ -117,6 +118,48 @@ test("Ada exports every one of Tolu's 620 stored fixes to Excel, oldest first, w
     expect(rows[619]!.C).toBeCloseTo(6.45, 5);
     expect(sheets[1]!.rows).toContainEqual({ A: "Points in this file", B: 620 });
     expect(sheets[1]!.rows).toContainEqual({ A: "Retention window", B: "30 days" });
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("Ada's evidence report of Tolu counts all 620 stored fixes, not only the newest page", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
+    await adaFollowsTolu(server, ada, tolu);
+    await toluRecorded(server, tolu, 620);
+
+    const page = ada.page;
+    // The report opens in a new tab, whose document the tab alone may read: the last document handed to a
+    // tab is kept aside for the test, as the person would save it from the viewer.
+    await page.addInitScript(() => {
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        if (blob instanceof Blob && blob.type === "application/pdf") {
+          (window as unknown as { shownPdf?: Blob }).shownPdf = blob;
+        }
+        return make(blob);
+      };
+    });
+    await openToluHistory(page, server);
+    await expect(page.getByText(/clean points$/)).toBeVisible({ timeout: 20_000 });
+    const viewer = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: "Export Police / Evidence PDF" }).click();
+    await (await viewer).waitForURL(/^blob:/);
+    const bytes = await page.evaluate(async () => [
+      ...new Uint8Array(await (window as unknown as { shownPdf: Blob }).shownPdf.arrayBuffer()),
+    ]);
+    const report = await readPdf(new Uint8Array(bytes));
+    const firstPage = report.pages[0]!.join("\n");
+    expect(firstPage).toContain("ZV LOCATION EVIDENCE REPORT");
+    expect(firstPage).toContain("Subject: Tolu (30-day window)");
+    expect(firstPage).toMatch(/Total Points[\s\S]*620/);
+    await expect(page.getByRole("button", { name: "Export Police / Evidence PDF" })).toBeEnabled();
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
