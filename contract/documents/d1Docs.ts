@@ -35,7 +35,10 @@ export const deleteD1Doc = procedureSpec(
   z.object({ success: answerSuccess }),
 );
 
-/** A collection's documents of one owner, newest first. */
+/**
+ * A collection's documents of one owner, newest first. A full page carries `next`: given back as `after`, it
+ * lists the documents that come after that page, so a long listing is read page by page without gaps or repeats.
+ */
 export const listD1Docs = procedureSpec(
   "listD1Docs",
   z.object({
@@ -44,6 +47,7 @@ export const listD1Docs = procedureSpec(
     parentId: optionalText(MAX_ID),
     sinceIso: optionalText(64),
     limit: listLimit,
+    after: optionalText(128),
   }),
-  z.object({ docs: z.catch(z.array(z.unknown()), []) }),
+  z.object({ docs: z.catch(z.array(z.unknown()), []), next: z.catch(z.optional(z.string()), undefined) }),
 );

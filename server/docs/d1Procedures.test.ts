@@ -165,3 +165,45 @@ describe("listD1Docs", () => {
     ).toBe("invalid-argument");
   });
 });
+
+describe("listD1Docs page by page", () => {
+  type Page = { docs: { id: string }[]; next?: string };
+  const page = async (body: object) =>
+    (await rpc("listD1Docs", { collection: "paged", ...body })).body as Page;
+
+  beforeAll(async () => {
+    // Seven documents written in the same second, so that only their order of writing tells them apart.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.parse("2025-03-02T08:00:00Z"));
+    for (const n of [1, 2, 3, 4, 5, 6, 7])
+      await rpc("upsertD1Doc", { collection: "paged", docId: `p${n}`, data: {} });
+    vi.useRealTimers();
+  });
+
+  it.each([1, 2, 3, 7])(
+    "reads every document once, in the order of one listing, in pages of %i",
+    async (size) => {
+      const whole = (await page({ limit: 50 })).docs.map((d) => d.id);
+      const seen: string[] = [];
+      let after: string | undefined;
+      for (let round = 0; round < 20; round += 1) {
+        const answer = await page({ limit: size, ...(after ? { after } : {}) });
+        seen.push(...answer.docs.map((d) => d.id));
+        after = answer.next;
+        if (!after) break;
+      }
+      expect(whole).toEqual(["p7", "p6", "p5", "p4", "p3", "p2", "p1"]);
+      expect(seen).toEqual(whole);
+    },
+  );
+
+  it("gives no next page when the page is not full", async () => {
+    expect((await page({ limit: 8 })).next).toBeUndefined();
+  });
+
+  it("refuses a page cursor it did not give", async () => {
+    expect(errorCode(await rpc("listD1Docs", { collection: "paged", after: "page two", limit: 2 }))).toBe(
+      "invalid-argument",
+    );
+  });
+});

@@ -8,6 +8,7 @@ import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { contractProcedure } from "../rpc/contractProcedure";
 import type { JsonObject } from "../validation";
 import type { D1Row } from "./d1Store";
+import { pageCursorOf, pageEndOf } from "./d1PageCursor";
 import { deleteD1Doc, getD1Doc, listD1Docs, upsertD1Doc } from "../../contract/documents/d1Docs";
 
 const DEFAULT_LIST_LIMIT = 100;
@@ -101,13 +102,18 @@ export const d1Procedures: Procedure[] = [
     const sinceMs = sinceIso === undefined ? undefined : Date.parse(sinceIso);
     if (sinceMs !== undefined && Number.isNaN(sinceMs))
       throw invalidArgument('"sinceIso" must be an ISO-8601 time.');
+    const after = request.after === undefined ? undefined : pageEndOf(request.after);
+    if (after === null) throw invalidArgument('"after" must be the "next" of an earlier page.');
+    const pageSize = limit === undefined ? DEFAULT_LIST_LIMIT : Math.min(500, Math.max(1, Math.trunc(limit)));
     const rows = ctx.stores.d1Docs.list({
       collection,
       ownerId,
       ...(parentId !== undefined ? { parentId } : {}),
       ...(sinceMs !== undefined ? { sinceIso: isoAt(sinceMs) } : {}),
-      limit: limit === undefined ? DEFAULT_LIST_LIMIT : Math.min(500, Math.max(1, Math.trunc(limit))),
+      ...(after !== undefined ? { after } : {}),
+      limit: pageSize,
     });
-    return { docs: rows.map(present) };
+    const last = rows.length === pageSize ? rows[rows.length - 1] : undefined;
+    return { docs: rows.map(present), ...(last ? { next: pageCursorOf(last) } : {}) };
   }),
 ];

@@ -10,6 +10,17 @@ export interface D1Row {
   updated_at: string;
 }
 
+/** A listed row with its place in the store's order, from which the next page goes on. */
+export interface D1ListedRow extends D1Row {
+  row_no: number;
+}
+
+/** Where a page ended: the last row's update time and its place among rows of that time. */
+export interface D1PageEnd {
+  updatedAt: string;
+  rowNo: number;
+}
+
 export interface D1Write {
   collection: string;
   id: string;
@@ -26,6 +37,18 @@ export interface D1Listing {
   parentId?: string;
   /** Only documents changed at or after this time. */
   sinceIso?: string;
+  /** Only documents after this end of an earlier page, in the listing's order. */
+  after?: D1PageEnd;
+  limit: number;
+}
+
+interface PageQuery {
+  collection: string;
+  ownerId: string;
+  parentId: string | null;
+  sinceIso: string | null;
+  afterAt: string;
+  afterRow: number;
   limit: number;
 }
 
@@ -40,6 +63,7 @@ export class D1DocumentStore {
   private readonly listOfParent;
   private readonly listSince;
   private readonly listOfParentSince;
+  private readonly listAfter;
 
   constructor(private readonly db: Db) {
     this.find = db.prepare<[string, string], D1Row>(
@@ -52,16 +76,22 @@ export class D1DocumentStore {
          parent_id = excluded.parent_id, data = excluded.data, updated_at = excluded.updated_at`,
     );
     this.remove = db.prepare<[string, string]>("DELETE FROM d1_documents WHERE collection = ? AND id = ?");
-    const owned = "SELECT * FROM d1_documents WHERE collection = ? AND owner_id = ?";
-    this.listAll = db.prepare<[string, string, number], D1Row>(`${owned} ${LIST_ORDER}`);
-    this.listOfParent = db.prepare<[string, string, string, number], D1Row>(
+    const owned = "SELECT rowid AS row_no, * FROM d1_documents WHERE collection = ? AND owner_id = ?";
+    this.listAll = db.prepare<[string, string, number], D1ListedRow>(`${owned} ${LIST_ORDER}`);
+    this.listOfParent = db.prepare<[string, string, string, number], D1ListedRow>(
       `${owned} AND parent_id = ? ${LIST_ORDER}`,
     );
-    this.listSince = db.prepare<[string, string, string, number], D1Row>(
+    this.listSince = db.prepare<[string, string, string, number], D1ListedRow>(
       `${owned} AND updated_at >= ? ${LIST_ORDER}`,
     );
-    this.listOfParentSince = db.prepare<[string, string, string, string, number], D1Row>(
+    this.listOfParentSince = db.prepare<[string, string, string, string, number], D1ListedRow>(
       `${owned} AND parent_id = ? AND updated_at >= ? ${LIST_ORDER}`,
+    );
+    this.listAfter = db.prepare<[PageQuery], D1ListedRow>(
+      `SELECT rowid AS row_no, * FROM d1_documents WHERE collection = @collection AND owner_id = @ownerId
+       AND (@parentId IS NULL OR parent_id = @parentId) AND (@sinceIso IS NULL OR updated_at >= @sinceIso)
+       AND (updated_at < @afterAt OR (updated_at = @afterAt AND rowid < @afterRow))
+       ORDER BY updated_at DESC, rowid DESC LIMIT @limit`,
     );
   }
 
@@ -84,7 +114,18 @@ export class D1DocumentStore {
   }
 
   /** The owner's documents of the collection, the most recently changed first. */
-  list({ collection, ownerId, parentId, sinceIso, limit }: D1Listing): D1Row[] {
+  list({ collection, ownerId, parentId, sinceIso, after, limit }: D1Listing): D1ListedRow[] {
+    if (after !== undefined) {
+      return this.listAfter.all({
+        collection,
+        ownerId,
+        parentId: parentId ?? null,
+        sinceIso: sinceIso ?? null,
+        afterAt: after.updatedAt,
+        afterRow: after.rowNo,
+        limit,
+      });
+    }
     if (parentId !== undefined && sinceIso !== undefined) {
       return this.listOfParentSince.all(collection, ownerId, parentId, sinceIso, limit);
     }

@@ -256,7 +256,9 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/guardian-location-history",
     "GuardianLocationHistoryScreen",
-    later("GuardianLocationHistoryScreen"),
+    async () =>
+      (await import("../../features/location-history/screens/history/GuardianLocationHistoryScreen"))
+        .GuardianLocationHistoryScreen,
     H,
     {
       args: routeArgs.guardian,

@@ -1,4 +1,4 @@
-export { docFeed } from "./data/liveLocationRepository";
+export { docFeed, logOfDoc } from "./data/liveLocationRepository";
 export type { LiveLocationModel } from "./model/liveLocationModel";
 export { LocationLogModel } from "./model/locationLogModel";
 export {

@@ -1,3 +1,4 @@
 // What the rest of the app may use of the places feature; everything else in this folder is its own.
 export { geocodingServiceProvider, googleMapsServiceProvider } from "./providers/placeProviders";
 export { PlacesAutocompleteField } from "./widgets/PlacesAutocompleteField";
+export { placeLabelServiceProvider } from "./providers/placeProviders";

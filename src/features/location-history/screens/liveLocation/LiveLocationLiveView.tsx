@@ -23,6 +23,7 @@ import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
 import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
 import { RespondRows } from "../../widgets/liveLocation/RespondRows";
 import { TelemetryPanel } from "../../widgets/liveLocation/TelemetryPanel";
+import { useHistoryPick } from "../history/useHistoryPick";
 import { useMapAreaHeight } from "./useMapAreaHeight";
 import { useNow } from "./useNow";
 import styles from "./GuardianLiveLocation.module.css";
@@ -45,6 +46,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const [showTrail, setShowTrail] = useState(true);
   const [showDisplaySettings, setShowDisplaySettings] = useState(false);
   const now = useNow(AGEING_CHECK_MS);
+  const historyPick = useHistoryPick(guardian.id);
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
   const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
@@ -152,6 +154,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
         shownPosition={position}
         overlays={overlays}
         height={mapHeight}
+        focus={historyPick}
       />
       <div className={styles.list}>
         <RespondRows

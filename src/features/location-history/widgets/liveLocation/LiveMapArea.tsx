@@ -11,10 +11,19 @@ export interface LiveMapAreaProps {
   readonly overlays: LiveOverlays;
   /** The area's height in CSS pixels. */
   readonly height: number;
+  /** Where the camera starts instead of the guardian (a place picked on their history). */
+  readonly focus?: MapPosition | undefined;
 }
 
 /** The guardian on the map, followed until the person moves it; a placeholder until a first position. */
-export function LiveMapArea({ name, canTrackLocation, shownPosition, overlays, height }: LiveMapAreaProps) {
+export function LiveMapArea({
+  name,
+  canTrackLocation,
+  shownPosition,
+  overlays,
+  height,
+  focus,
+}: LiveMapAreaProps) {
   if (!shownPosition) {
     return (
       <div className={styles.area} style={{ height }}>
@@ -33,7 +42,7 @@ export function LiveMapArea({ name, canTrackLocation, shownPosition, overlays, h
   return (
     <div className={styles.area} style={{ height }}>
       <ZVMap
-        target={shownPosition}
+        target={focus ?? shownPosition}
         followTarget={shownPosition}
         markers={overlays.markers}
         circles={overlays.circles}

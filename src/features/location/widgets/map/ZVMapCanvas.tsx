@@ -110,6 +110,7 @@ export function ZVMapCanvas({
   markers = [],
   circles = [],
   trail = [],
+  trailSegments = [],
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
@@ -167,6 +168,22 @@ export function ZVMapCanvas({
             className="zv-trail"
           />
         ) : null}
+        {trailSegments
+          .filter((segment) => segment.length >= 2)
+          .map((segment, i) => (
+            <Polyline
+              key={i}
+              positions={segment.map(latLng)}
+              pathOptions={{
+                color: darkMapColours.trail,
+                opacity: 0.85,
+                weight: 5,
+                lineCap: "round",
+                lineJoin: "round",
+              }}
+              className="zv-trail"
+            />
+          ))}
         {showMyLocation ? <MyLocationLayer /> : null}
         {markers.map((marker) => (
           <Marker

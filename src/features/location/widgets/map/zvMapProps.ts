@@ -37,6 +37,8 @@ export interface ZVMapProps {
   readonly circles?: readonly MapCircle[];
   /** Drawn as one line when it holds two or more points. */
   readonly trail?: readonly MapPosition[];
+  /** Lines drawn apart from each other in the trail's look (a record with silences between them). */
+  readonly trailSegments?: readonly (readonly MapPosition[])[];
   readonly showMyLocation?: boolean;
   /** The starting zoom, and the zoom of a recentre. */
   readonly zoom?: number;
