@@ -3,6 +3,7 @@ import { isoAt } from "../clock";
 import { documentTooLarge, invalidArgument, permissionDenied } from "../errors";
 import { MAX_DOCUMENT_BYTES } from "../limits";
 import { isAcceptedGuardian } from "../features/guardians/records";
+import { mayViewLocation } from "../features/location/locationViewers";
 import type { Procedure, ProcedureContext } from "../rpc/procedure";
 import { contractProcedure } from "../rpc/contractProcedure";
 import type { JsonObject } from "../validation";
@@ -23,8 +24,10 @@ function present(row: D1Row): JsonObject {
   };
 }
 
-/** Collections an accepted guardian may read of the person they guard: where they were, and an alert's record. */
-const GUARDIAN_READABLE = new Set(["location_logs", "alert_trail", "evidence"]);
+/** Collections an accepted guardian may read of the person they guard: an alert's record and its evidence. */
+const GUARDIAN_READABLE = new Set(["alert_trail", "evidence"]);
+/** Where the person was: read only by the guardians who may follow their live position. */
+const LOCATION_LOGS = "location_logs";
 /** The one collection written into another user's name: a ping asking their phone for a fresh position. */
 const PING_COLLECTION = "location_share_events";
 
@@ -43,6 +46,10 @@ function readableOwnerOf(
 ): string {
   const ownerId = named ?? ctx.uid;
   if (ownerId === ctx.uid) return ownerId;
+  if (collection === LOCATION_LOGS) {
+    if (mayViewLocation(ctx.docs, ownerId, ctx.uid)) return ownerId;
+    throw permissionDenied("Only this user's verified, accepted guardians may see where they were.");
+  }
   if (GUARDIAN_READABLE.has(collection) && isAcceptedGuardian(ctx.docs, ownerId, ctx.uid)) return ownerId;
   throw permissionDenied("These documents belong to another user.");
 }

@@ -1,6 +1,6 @@
 import { isoAt } from "../../clock";
 import { invalidArgument, permissionDenied } from "../../errors";
-import { acceptedGuardianUids, isAcceptedGuardian } from "../guardians/records";
+import { locationViewerUids, mayViewLocation } from "./locationViewers";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { JsonObject } from "../../validation";
@@ -102,8 +102,8 @@ export const liveLocationProcedures: Procedure[] = [
   }),
   contractProcedure(getLiveLocation, "required", (ctx, request) => {
     const uid = request.userId ?? ctx.uid;
-    if (uid !== ctx.uid && !isAcceptedGuardian(ctx.docs, uid, ctx.uid)) {
-      throw permissionDenied("Only this user's accepted guardians may see their position.");
+    if (!mayViewLocation(ctx.docs, uid, ctx.uid)) {
+      throw permissionDenied("Only this user's verified, accepted guardians may see their position.");
     }
     const record = ctx.stores.liveLocations.get(uid);
     if (!record) return { location: null };
@@ -125,7 +125,7 @@ export const liveLocationProcedures: Procedure[] = [
         ...data,
         isActive,
         ...(isActive && typeof endsAt === "string" ? { sharingEndsAt: endsAt } : {}),
-        allowedViewers: acceptedGuardianUids(ctx.docs, uid),
+        allowedViewers: locationViewerUids(ctx.docs, uid),
         userId: uid,
       },
     };

@@ -241,7 +241,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     "/guardian-live-location",
     "GuardianLiveLocationScreen",
     async () =>
-      (await import("../../features/guardians/screens/GuardianLiveLocationScreen"))
+      (await import("../../features/location-history/screens/liveLocation/GuardianLiveLocationScreen"))
         .GuardianLiveLocationScreen,
     H,
     {

@@ -12,3 +12,8 @@ export { LiveSosBanner } from "./screens/guardians/LiveSosBanner";
 export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
 export { guardiansShellHooks } from "./shell";
 export { guardianActionsServiceProvider } from "./providers/guardianActionsProviders";
+export { opensLiveLocation } from "./model/liveLocationAccess";
+export { TelegramLinkCard } from "./widgets/TelegramLinkCard";
+export { guardianRefreshTriggerProvider } from "./providers/guardianProviders";
+export { showGuardianRemovalSheet } from "./widgets/GuardianRemovalSheet";
+export type { GuardianRemovalReason } from "./model/guardianRemovalReason";

@@ -25,3 +25,5 @@ export { TripWatchModel } from "./model/tripWatchModel";
 export { tripWatchActionsProvider, tripWatchServiceProvider } from "./providers/tripWatchProviders";
 export type { TripWatchActions } from "./service/tripWatchActions";
 export type { TripWatchService } from "./service/tripWatchService";
+export { liveLocationRepositoryProvider } from "./providers/locationProviders";
+export { guardianLiveLocationProvider } from "./providers/liveSharingProviders";

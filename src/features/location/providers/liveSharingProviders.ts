@@ -62,7 +62,10 @@ export const guardianTrackingProvider = stateNotifierProvider(
   { name: "guardianTrackingProvider" },
 );
 
-/** One user's live record, every 20 s; none for an empty id. Invalidate a member to read it again at once. */
+/**
+ * One user's live record, every 20 s while someone watches it; none for an empty id. Invalidate a member to
+ * read it again at once.
+ */
 export const guardianLiveLocationProvider = family((userId: string) =>
   streamProvider<LiveLocationModel | null>(
     (ref, sink) => {
@@ -76,6 +79,6 @@ export const guardianLiveLocationProvider = family((userId: string) =>
         .listen((record) => sink.data(record));
       return () => watch.cancel();
     },
-    { name: `guardianLiveLocationProvider(${userId})` },
+    { name: `guardianLiveLocationProvider(${userId})`, autoDispose: true },
   ),
 );

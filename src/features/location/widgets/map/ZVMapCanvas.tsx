@@ -182,7 +182,17 @@ export function ZVMapCanvas({
                   ?.setAttribute("aria-label", marker.title ?? "Map pin"),
             }}
           >
-            {marker.title ? <Popup>{marker.title}</Popup> : null}
+            {marker.title ? (
+              <Popup>
+                {marker.title}
+                {marker.snippet ? (
+                  <>
+                    <br />
+                    {marker.snippet}
+                  </>
+                ) : null}
+              </Popup>
+            ) : null}
           </Marker>
         ))}
       </MapContainer>

@@ -11,6 +11,8 @@ export interface MapMarker {
   readonly hue?: number;
   /** Shown when the pin is tapped. */
   readonly title?: string;
+  /** A second line under the title when the pin is tapped. */
+  readonly snippet?: string;
 }
 
 /** A filled circle around a point; colours as CSS colours. */

@@ -1,0 +1,188 @@
+import { useMemo, useState } from "react";
+import { isOnlineProvider } from "../../../../shared/connectivity/connectivityProvider";
+import { mapsSearchLink } from "../../../../shared/config/mapsWebLinks";
+import { debugPrint } from "../../../../shared/logging/debugLog";
+import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
+import { useShown } from "../../../../shared/state/react/useShown";
+import { showZVSnackBar, ZVAppBar, ZVIcon, ZVIconButton, ZVLineIcon } from "../../../../shared/ui";
+import { copyToClipboard } from "../../../../shared/utils/clipboard";
+import { launchUrlExternal } from "../../../../shared/utils/launcher";
+import { showGuardianRemovalSheet, TelegramLinkCard, type GuardianModel } from "../../../guardians";
+import { guardianLiveLocationProvider } from "../../../location";
+import { liveOverlays } from "../../model/liveLocationOverlays";
+import { dialNumber } from "../../model/liveLocationRespond";
+import { liveTrailPositions } from "../../model/liveLocationTrailLine";
+import { liveLocationTarget, liveLocationView } from "../../model/liveLocationView";
+import { liveGuardianRemovalProvider, liveLocationPingProvider } from "../../providers/liveLocationProviders";
+import { liveLocationIcons } from "../../widgets/liveLocation/liveLocationIcons";
+import { liveLocationTrailProvider } from "../../providers/liveLocationTrail";
+import { MapDisplaySection } from "../../widgets/liveLocation/MapDisplaySection";
+import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
+import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
+import { RespondRows } from "../../widgets/liveLocation/RespondRows";
+import { TelemetryPanel } from "../../widgets/liveLocation/TelemetryPanel";
+import { useMapAreaHeight } from "./useMapAreaHeight";
+import { useNow } from "./useNow";
+import styles from "./GuardianLiveLocation.module.css";
+
+const MAP_SHARE_WITH_POSITION = 0.46;
+const MAP_SHARE_WAITING = 0.26;
+/** How often the shown position's age is looked at again between reads. */
+const AGEING_CHECK_MS = 10_000;
+
+/** The live view of a verified, consenting guardian: reads run only while it is shown. */
+export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) {
+  const navigator = useAppNavigator();
+  const container = useContainer();
+  const shown = useShown();
+  const isOffline = !useWatch(isOnlineProvider);
+  const target = liveLocationTarget(guardian);
+  const live = useWatch(guardianLiveLocationProvider(target)).value ?? null;
+  const stored = useWatch(liveLocationTrailProvider(target)).value;
+  const pinging = useWatch(liveLocationPingProvider);
+  const [showTrail, setShowTrail] = useState(true);
+  const [showDisplaySettings, setShowDisplaySettings] = useState(false);
+  const now = useNow(AGEING_CHECK_MS);
+  const view = liveLocationView(guardian, live, now);
+  const trail = useMemo(() => stored ?? [], [stored]);
+  const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
+  const overlays = liveOverlays({
+    recordId: guardian.id,
+    name: guardian.name,
+    view,
+    accuracy: live?.accuracy,
+    cleanedTrail: cleaned,
+    storedPoints: trail.length,
+    showTrail,
+    now,
+  });
+  const mapHeight = useMapAreaHeight(view.shownPosition ? MAP_SHARE_WITH_POSITION : MAP_SHARE_WAITING);
+  const name = guardian.name.trim() || "Guardian";
+  const platform = () => container.read(platformProvider);
+
+  // A link no app takes is on the clipboard by then: the person is told so.
+  const launch = (address: string) =>
+    launchUrlExternal(address, platform()).catch((error: unknown) => {
+      debugPrint(`[GuardianLiveLocationScreen] launch failed: ${String(error)}`);
+      if (shown.current && error instanceof Error) void showZVSnackBar(error.message);
+    });
+
+  const call = () => {
+    const number = dialNumber(guardian.phone);
+    if (number === "") {
+      void showZVSnackBar("No phone number is saved for this guardian.", { durationMs: 4000 });
+      return;
+    }
+    void launch(`tel:${number}`);
+  };
+
+  const position = view.shownPosition;
+  const navigate = position
+    ? () => void launch(mapsSearchLink(position.latitude, position.longitude))
+    : undefined;
+
+  const ping = async () => {
+    void platform().haptics.mediumImpact();
+    const outcome = await container.read(liveLocationPingProvider.notifier).ping(target, guardian.name);
+    if (outcome && shown.current) void showZVSnackBar(outcome.message);
+  };
+
+  const remove = async () => {
+    const removal = container.read(liveGuardianRemovalProvider);
+    if (!removal.signedIn) return;
+    const shownName = guardian.displayName.trim() || guardian.name;
+    const reason = await showGuardianRemovalSheet(shownName);
+    if (!reason || !shown.current) return;
+    const result = await removal.remove(guardian, reason);
+    if (!result || !shown.current) return;
+    if (result.isSuccess) {
+      void showZVSnackBar(`${shownName} removed`);
+      leavePage(navigator, "/guardians");
+    } else {
+      void showZVSnackBar(result.error || "Failed to remove guardian");
+    }
+  };
+
+  const copy = (text: string) => {
+    copyToClipboard(text, platform().clipboard).then(
+      () => {
+        if (shown.current) void showZVSnackBar("Coordinates copied", { durationMs: 2000 });
+      },
+      (error: unknown) => debugPrint(`[GuardianLiveLocationScreen] copy failed: ${String(error)}`),
+    );
+  };
+
+  return (
+    <div className={styles.screen}>
+      <ZVAppBar
+        onBack={() => leavePage(navigator, "/guardians")}
+        center={
+          <span className={styles.title}>
+            <h1 className={styles.titleName}>{name}</h1>
+            {guardian.verificationStatus === "verified" ? (
+              <span className={styles.verified} role="img" aria-label="Verified">
+                <ZVIcon name="check" size={16} />
+              </span>
+            ) : null}
+          </span>
+        }
+        actions={
+          <ZVIconButton
+            icon={<ZVLineIcon d={liveLocationIcons.remove} size={22} />}
+            tooltip="Remove guardian"
+            color="var(--zv-color-danger-text)"
+            onPressed={() => void remove()}
+          />
+        }
+      />
+      <LiveStatusBar
+        isOffline={isOffline}
+        isLive={view.isLive}
+        isStale={view.isStale}
+        hasPosition={position !== null}
+        stamp={view.stamp}
+        batteryPercent={view.batteryPercent}
+        now={now}
+      />
+      <LiveMapArea
+        name={guardian.name}
+        canTrackLocation={guardian.canTrackLocation}
+        shownPosition={position}
+        overlays={overlays}
+        height={mapHeight}
+      />
+      <div className={styles.list}>
+        <RespondRows
+          phone={guardian.phone}
+          pinging={pinging}
+          onCall={call}
+          onNavigate={navigate}
+          onPing={() => void ping()}
+          onHistory={() => void navigator.push("/guardian-location-history", guardian)}
+        />
+        <TelegramLinkCard guardian={guardian} />
+        <TelemetryPanel
+          guardian={guardian}
+          live={live}
+          position={position}
+          trailCount={trail.length}
+          isLive={view.isLive}
+          isStale={view.isStale}
+          onCopy={copy}
+        />
+        <MapDisplaySection
+          open={showDisplaySettings}
+          onToggleOpen={() => {
+            void platform().haptics.selectionClick();
+            setShowDisplaySettings((open) => !open);
+          }}
+          showTrail={showTrail}
+          trailCount={trail.length}
+          onToggleTrail={() => setShowTrail((on) => !on)}
+        />
+      </div>
+    </div>
+  );
+}

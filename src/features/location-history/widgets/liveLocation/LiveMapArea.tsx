@@ -1,0 +1,48 @@
+import { ZVLineIcon } from "../../../../shared/ui";
+import { ZVMap, type MapPosition } from "../../../location";
+import type { LiveOverlays } from "../../model/liveLocationOverlays";
+import { liveLocationIcons } from "./liveLocationIcons";
+import styles from "./LiveMapArea.module.css";
+
+export interface LiveMapAreaProps {
+  readonly name: string;
+  readonly canTrackLocation: boolean;
+  readonly shownPosition: MapPosition | null;
+  readonly overlays: LiveOverlays;
+  /** The area's height in CSS pixels. */
+  readonly height: number;
+}
+
+/** The guardian on the map, followed until the person moves it; a placeholder until a first position. */
+export function LiveMapArea({ name, canTrackLocation, shownPosition, overlays, height }: LiveMapAreaProps) {
+  if (!shownPosition) {
+    return (
+      <div className={styles.area} style={{ height }}>
+        <div className={styles.placeholder}>
+          <ZVLineIcon d={liveLocationIcons.locationSearch} size={28} color="var(--zv-color-text-muted)" />
+          <p className={styles.placeholderTitle}>Waiting for a GPS fix</p>
+          <p className={styles.placeholderText}>
+            {canTrackLocation
+              ? `${name} is verified. Coordinates appear as soon as their device broadcasts telemetry.`
+              : `Tap “Ping GPS” to request immediate telemetry from ${name}.`}
+          </p>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.area} style={{ height }}>
+      <ZVMap
+        target={shownPosition}
+        followTarget={shownPosition}
+        markers={overlays.markers}
+        circles={overlays.circles}
+        trail={overlays.trail}
+        zoom={16}
+        showControls
+        showMyLocation
+        height={height}
+      />
+    </div>
+  );
+}

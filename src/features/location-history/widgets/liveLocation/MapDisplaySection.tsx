@@ -1,0 +1,42 @@
+import { ZVLineIcon, ZVSectionHeader, ZVSettingsGroup, ZVSettingsRow, ZVSwitch } from "../../../../shared/ui";
+import { pointsText } from "../../model/liveLocationTelemetry";
+import { liveLocationIcons } from "./liveLocationIcons";
+
+export interface MapDisplaySectionProps {
+  readonly open: boolean;
+  readonly onToggleOpen: () => void;
+  readonly showTrail: boolean;
+  readonly trailCount: number;
+  readonly onToggleTrail: () => void;
+}
+
+/** "Map & display", last on the screen: its rows switch what the map draws. */
+export function MapDisplaySection({
+  open,
+  onToggleOpen,
+  showTrail,
+  trailCount,
+  onToggleTrail,
+}: MapDisplaySectionProps) {
+  return (
+    <section aria-label="Map & display">
+      <ZVSectionHeader title="Map & display" action={open ? "Hide" : "Show"} onAction={onToggleOpen} />
+      {open ? (
+        <ZVSettingsGroup
+          padding={0}
+          rows={[
+            <ZVSettingsRow
+              key="trail"
+              icon={<ZVLineIcon d={liveLocationIcons.route} />}
+              title="Trail"
+              subtitle={pointsText(trailCount)}
+              onTap={onToggleTrail}
+              trailing={<ZVSwitch value={showTrail} onChanged={() => onToggleTrail()} label="Trail" />}
+              showDivider={false}
+            />,
+          ]}
+        />
+      ) : null}
+    </section>
+  );
+}
