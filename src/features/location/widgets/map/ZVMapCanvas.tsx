@@ -110,6 +110,7 @@ export function ZVMapCanvas({
   markers = [],
   circles = [],
   trail = [],
+  lines = [],
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
@@ -166,6 +167,20 @@ export function ZVMapCanvas({
             className="zv-trail"
           />
         ) : null}
+        {lines.map((line) => (
+          <Polyline
+            key={line.id}
+            positions={line.points.map(latLng)}
+            pathOptions={{
+              color: line.color,
+              weight: line.width,
+              dashArray: line.dashArray,
+              lineCap: "butt",
+              lineJoin: "miter",
+            }}
+            className="zv-line"
+          />
+        ))}
         {showMyLocation ? <MyLocationLayer /> : null}
         {markers.map((marker) => (
           <Marker

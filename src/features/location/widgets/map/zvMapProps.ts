@@ -25,6 +25,16 @@ export interface MapCircle {
   readonly strokeWidth?: number;
 }
 
+/** A line besides the trail, such as a projected path; colours as CSS colours, dashes in pixels. */
+export interface MapLine {
+  readonly id: string;
+  readonly points: readonly MapPosition[];
+  readonly color: string;
+  readonly width: number;
+  /** Dash and gap lengths, e.g. "12 6"; solid when absent. */
+  readonly dashArray?: string;
+}
+
 /** Everything the owner gives the shared map view at every render. */
 export interface ZVMapProps {
   /** Where the camera starts; Lagos when absent. Also the point "Open in Maps" opens. */
@@ -35,6 +45,7 @@ export interface ZVMapProps {
   readonly circles?: readonly MapCircle[];
   /** Drawn as one line when it holds two or more points. */
   readonly trail?: readonly MapPosition[];
+  readonly lines?: readonly MapLine[];
   readonly showMyLocation?: boolean;
   /** The starting zoom, and the zoom of a recentre. */
   readonly zoom?: number;
