@@ -1,5 +1,5 @@
 import { ZVLineIcon } from "../../../../shared/ui";
-import { ZVMap, type MapPosition } from "../../../location";
+import { ZVMap, type MapLine, type MapPosition, type ZVMapProps } from "../../../location";
 import type { LiveOverlays } from "../../model/liveLocationOverlays";
 import { liveLocationIcons } from "./liveLocationIcons";
 import styles from "./LiveMapArea.module.css";
@@ -11,10 +11,20 @@ export interface LiveMapAreaProps {
   readonly overlays: LiveOverlays;
   /** The area's height in CSS pixels. */
   readonly height: number;
+  readonly lines?: readonly MapLine[];
+  readonly cameraRequest?: ZVMapProps["cameraRequest"];
 }
 
 /** The guardian on the map, followed until the person moves it; a placeholder until a first position. */
-export function LiveMapArea({ name, canTrackLocation, shownPosition, overlays, height }: LiveMapAreaProps) {
+export function LiveMapArea({
+  name,
+  canTrackLocation,
+  shownPosition,
+  overlays,
+  height,
+  lines,
+  cameraRequest,
+}: LiveMapAreaProps) {
   if (!shownPosition) {
     return (
       <div className={styles.area} style={{ height }}>
@@ -38,6 +48,8 @@ export function LiveMapArea({ name, canTrackLocation, shownPosition, overlays, h
         markers={overlays.markers}
         circles={overlays.circles}
         trail={overlays.trail}
+        lines={lines ?? []}
+        cameraRequest={cameraRequest}
         zoom={16}
         showControls
         showMyLocation
