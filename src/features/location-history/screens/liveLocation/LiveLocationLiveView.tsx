@@ -37,6 +37,8 @@ const MAP_SHARE_WITH_POSITION = 0.46;
 const MAP_SHARE_WAITING = 0.26;
 /** How often the shown position's age is looked at again between reads. */
 const AGEING_CHECK_MS = 10_000;
+/** How close the map comes to a point chosen on the history screen. */
+const HISTORY_PICK_ZOOM = 16.5;
 
 /** The live view of a verified, consenting guardian: reads run only while it is shown. */
 export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) {
@@ -51,7 +53,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const [showTrail, setShowTrail] = useState(true);
   const [showDisplaySettings, setShowDisplaySettings] = useState(false);
   const [showGhostVector, setShowGhostVector] = useState(true);
-  const [cameraRequest, setCameraRequest] = useState<{ id: number; position: MapPosition }>();
+  const [cameraRequest, setCameraRequest] = useState<{ id: number; position: MapPosition; zoom: number }>();
   const now = useNow(AGEING_CHECK_MS);
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
@@ -106,7 +108,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
     (picked) => {
       if (!picked) return;
       container.read(liveHistoryMapPickProvider.notifier).state = null;
-      setCameraRequest((last) => ({ id: (last?.id ?? 0) + 1, position: picked }));
+      setCameraRequest((last) => ({ id: (last?.id ?? 0) + 1, position: picked, zoom: HISTORY_PICK_ZOOM }));
     },
     { fireImmediately: true },
   );

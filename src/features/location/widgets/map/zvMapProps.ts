@@ -54,9 +54,11 @@ export interface ZVMapProps {
   readonly height?: number;
   /**
    * A one-off move of the camera, made whenever `id` changes, also after the person moved the map themselves
-   * (a place the person chose, unlike a followed position, is always shown).
+   * (a place the person chose, unlike a followed position, is always shown); at the request's zoom, else the
+   * current one.
    */
-  readonly cameraRequest?: { readonly id: number; readonly position: MapPosition } | undefined;
+  readonly cameraRequest?:
+    { readonly id: number; readonly position: MapPosition; readonly zoom?: number } | undefined;
   /** Called with the position a tap (or click) on the map landed on. */
   readonly onTap?: (position: MapPosition) => void;
 }
