@@ -86,6 +86,11 @@ test("Ada follows Tolu live: her pin, accuracy circle and trail, and pings her p
     await expect(telemetry.getByText("6.52440, 3.37920")).toBeVisible();
     await expect(telemetry.getByText("±12.0 m")).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
+    // On the narrowest phone nothing runs off the side.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(320);
 
     const reread = page.waitForRequest((r) => r.url().endsWith("/api/v1/rpc/getLiveLocation"), {
       timeout: 5_000,
