@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { TacticalGeodesics } from "../src/shared/utils/tacticalGeodesics";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
 import { toluAndGuardianAda, type SignedInPhone } from "./fixtures/sosAccounts";
 
@@ -99,6 +100,12 @@ test("Ada is warned that Tolu walks toward a reported robbery spot, and is led t
     const post = places.getByRole("group", { name: "Allen Avenue Police Post" });
     await expect(post.getByText("Police Station, 0 m, Allen Avenue, Ikeja")).toBeVisible();
     await expect(post.getByRole("button", { name: "Phone Allen Avenue Police Post" })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // On the narrowest phone the warning and the list stay within the screen.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(320);
 
     // The path ahead is drawn red and its pin says what lies there.
     const map = page.getByRole("region", { name: "Map", exact: true });
