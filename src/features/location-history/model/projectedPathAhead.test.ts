@@ -6,8 +6,12 @@ import { aheadOfGuardian, type AheadInput } from "./projectedPathAhead";
 const MAROKO = { latitude: 6.436, longitude: 3.454 };
 /** 400 m due south of the Maroko corridor's centre. */
 const SOUTH = TacticalGeodesics.projectForward(MAROKO.latitude, MAROKO.longitude, 180, 400);
-const behind = (metres: number) =>
-  TacticalGeodesics.projectForward(SOUTH.latitude, SOUTH.longitude, 180, metres);
+const NOW = new Date("2026-12-27T18:00:00Z");
+/** A fix this far south of the guardian, a minute ago. */
+const behind = (metres: number) => ({
+  position: TacticalGeodesics.projectForward(SOUTH.latitude, SOUTH.longitude, 180, metres),
+  at: new Date(NOW.getTime() - 60_000),
+});
 
 const haven: SafeHaven = {
   id: "h1",
@@ -29,6 +33,7 @@ const walkingNorth: AheadInput = {
   heading: 0,
   speed: 1.2,
   trail: [],
+  now: NOW,
   safePlaces: [haven],
   zones: DANGER_ZONES,
 };

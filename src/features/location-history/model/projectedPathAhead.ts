@@ -7,7 +7,7 @@ import {
   type SafeHaven,
 } from "../../security-map";
 import { projectedPath, type ProjectedPath } from "./projectedPath";
-import { guardianCourse, recentTrailOrigin } from "./projectedPathCourse";
+import { guardianCourse, recentTrailOrigin, type TrailFix } from "./projectedPathCourse";
 
 export interface AheadInput {
   readonly recordId: string;
@@ -16,8 +16,9 @@ export interface AheadInput {
   /** The live record's readings, each none when absent. */
   readonly heading: number | undefined;
   readonly speed: number | undefined;
-  /** The cleaned trail, oldest first: the course when no heading is reported. */
-  readonly trail: readonly MapPosition[];
+  /** The stored trail, oldest first: the course when no heading is reported. */
+  readonly trail: readonly TrailFix[];
+  readonly now: Date;
   readonly safePlaces: readonly SafeHaven[];
   readonly zones: readonly DangerZone[];
 }
@@ -29,9 +30,9 @@ export interface Ahead {
 
 /** What lies ahead of the guardian at this rebuild: a danger zone on the way, and the projected path. */
 export function aheadOfGuardian(input: AheadInput): Ahead {
-  const { position, heading, speed, trail } = input;
+  const { position, heading, speed, trail, now } = input;
   if (!position) return { dangerAlert: null, path: null };
-  const origin = recentTrailOrigin(trail, position);
+  const origin = recentTrailOrigin(trail, position, now);
   const motion: DangerAheadMotion = {
     ...(heading === undefined ? {} : { heading }),
     ...(speed === undefined ? {} : { speed }),
@@ -42,7 +43,7 @@ export function aheadOfGuardian(input: AheadInput): Ahead {
     recordId: input.recordId,
     show: input.showGhostVector,
     position,
-    heading: guardianCourse(heading, trail, position),
+    heading: guardianCourse(heading, trail, position, now),
     speed,
     danger: dangerAlert,
   });

@@ -58,6 +58,14 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
   const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
+  const fixes = useMemo(
+    () =>
+      trail.map(({ location, timestamp }) => ({
+        position: { latitude: location.latitude, longitude: location.longitude },
+        at: timestamp,
+      })),
+    [trail],
+  );
   const overlays = liveOverlays({
     recordId: guardian.id,
     name: guardian.name,
@@ -97,7 +105,8 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
     position,
     heading: live?.heading,
     speed: live?.speed,
-    trail: cleaned,
+    trail: fixes,
+    now,
     safePlaces,
     zones,
   });
