@@ -39,3 +39,4 @@ export {
   locationHistoryExporterProvider,
   locationHistoryPdfExporterProvider,
 } from "./providers/locationHistoryExportProviders";
+export { liveHistoryMapPickProvider } from "./providers/liveRespondMapPick";

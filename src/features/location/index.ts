@@ -19,7 +19,7 @@ export type { SharingFeed } from "./providers/locationSharingNotifier";
 export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
 export { guardianTrackingProvider } from "./providers/liveSharingProviders";
 export { liveLocationShellHooks } from "./shell";
-export type { MapCircle, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
+export type { MapCircle, MapLine, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
 export { ZVMap } from "./widgets/map/ZVMap";
 export { TripWatchModel } from "./model/tripWatchModel";
 export { tripWatchActionsProvider, tripWatchServiceProvider } from "./providers/tripWatchProviders";

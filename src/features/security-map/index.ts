@@ -37,3 +37,4 @@ export type {
 export { SecurityMap } from "./widgets/securityMap/SecurityMap";
 export { MapLayerChips } from "./widgets/securityMap/MapLayerChips";
 export { nearbyThreatZonesStreamProvider } from "./providers/nearbyThreatZonesProvider";
+export { DANGER_ZONES, type DangerZone } from "./service/dangerAheadZones";

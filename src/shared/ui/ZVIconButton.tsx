@@ -5,6 +5,8 @@ export interface ZVIconButtonProps {
   icon: ReactNode;
   /** The tooltip, also the spoken label. */
   tooltip: string;
+  /** The spoken label when it must say more than the tooltip (one of several alike buttons). */
+  label?: string;
   onPressed?: (() => void) | undefined;
   /** CSS colour of the icon. */
   color?: string;
@@ -18,6 +20,7 @@ export interface ZVIconButtonProps {
 export function ZVIconButton({
   icon,
   tooltip,
+  label,
   onPressed,
   color,
   iconSize = 20,
@@ -28,7 +31,7 @@ export function ZVIconButton({
     <button
       type="button"
       className={`${styles.iconButton} ${className ?? ""}`}
-      aria-label={tooltip}
+      aria-label={label ?? tooltip}
       title={tooltip}
       disabled={onPressed === undefined}
       onClick={onPressed ? () => onPressed() : undefined}

@@ -4,14 +4,20 @@ import { mapsSearchLink } from "../../../../shared/config/mapsWebLinks";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
-import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
+import { useContainer, useListen, useWatch } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVAppBar, ZVIcon, ZVIconButton, ZVLineIcon } from "../../../../shared/ui";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
 import { launchUrlExternal } from "../../../../shared/utils/launcher";
 import { showGuardianRemovalSheet, TelegramLinkCard, type GuardianModel } from "../../../guardians";
-import { guardianLiveLocationProvider } from "../../../location";
+import { guardianLiveLocationProvider, type MapPosition } from "../../../location";
 import { liveOverlays } from "../../model/liveLocationOverlays";
+import { aheadOfGuardian } from "../../model/projectedPathAhead";
+import { liveHistoryMapPickProvider } from "../../providers/liveRespondMapPick";
+import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
+import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
+import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
+import { SafePlacesSection } from "../../widgets/liveLocation/SafePlacesSection";
 import { dialNumber } from "../../model/liveLocationRespond";
 import { liveTrailPositions } from "../../model/liveLocationTrailLine";
 import { liveLocationTarget, liveLocationView } from "../../model/liveLocationView";
@@ -32,6 +38,8 @@ const MAP_SHARE_WITH_POSITION = 0.46;
 const MAP_SHARE_WAITING = 0.26;
 /** How often the shown position's age is looked at again between reads. */
 const AGEING_CHECK_MS = 10_000;
+/** How close the map comes to a point chosen on the history screen. */
+const HISTORY_PICK_ZOOM = 16.5;
 
 /** The live view of a verified, consenting guardian: reads run only while it is shown. */
 export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) {
@@ -45,11 +53,21 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const pinging = useWatch(liveLocationPingProvider);
   const [showTrail, setShowTrail] = useState(true);
   const [showDisplaySettings, setShowDisplaySettings] = useState(false);
+  const [showGhostVector, setShowGhostVector] = useState(true);
+  const [cameraRequest, setCameraRequest] = useState<{ id: number; position: MapPosition; zoom: number }>();
   const now = useNow(AGEING_CHECK_MS);
   const historyPick = useHistoryPick(guardian.id);
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
   const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
+  const fixes = useMemo(
+    () =>
+      trail.map(({ location, timestamp }) => ({
+        position: { latitude: location.latitude, longitude: location.longitude },
+        at: timestamp,
+      })),
+    [trail],
+  );
   const overlays = liveOverlays({
     recordId: guardian.id,
     name: guardian.name,
@@ -81,6 +99,41 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   };
 
   const position = view.shownPosition;
+  const safePlaces = useWatch(liveSafePlacesProvider(position));
+  const zones = useWatch(liveDangerZonesProvider);
+  const { dangerAlert, path } = aheadOfGuardian({
+    recordId: guardian.id,
+    showGhostVector,
+    position,
+    heading: live?.heading,
+    speed: live?.speed,
+    trail: fixes,
+    now,
+    safePlaces,
+    zones,
+  });
+
+  // The history screen answers with the map position the person chose there.
+  useListen(
+    liveHistoryMapPickProvider,
+    (picked) => {
+      if (!picked) return;
+      container.read(liveHistoryMapPickProvider.notifier).state = null;
+      setCameraRequest((last) => ({ id: (last?.id ?? 0) + 1, position: picked, zoom: HISTORY_PICK_ZOOM }));
+    },
+    { fireImmediately: true },
+  );
+
+  const openHistory = () => {
+    container.read(liveHistoryMapPickProvider.notifier).state = null;
+    void navigator.push("/guardian-location-history", guardian);
+  };
+
+  const refreshSafePlaces = () => {
+    void platform().haptics.mediumImpact();
+    container.invalidate(guardianLiveLocationProvider(target));
+    if (shown.current) void showZVSnackBar("Safe places updated", { durationMs: 4000 });
+  };
   const navigate = position
     ? () => void launch(mapsSearchLink(position.latitude, position.longitude))
     : undefined;
@@ -152,18 +205,21 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
         name={guardian.name}
         canTrackLocation={guardian.canTrackLocation}
         shownPosition={position}
-        overlays={overlays}
+        overlays={path ? { ...overlays, markers: [...overlays.markers, path.marker] } : overlays}
+        lines={path ? [path.line] : []}
+        cameraRequest={cameraRequest}
         height={mapHeight}
         focus={historyPick}
       />
       <div className={styles.list}>
+        {dangerAlert ? <DangerAheadCard alert={dangerAlert} onNavigate={(url) => void launch(url)} /> : null}
         <RespondRows
           phone={guardian.phone}
           pinging={pinging}
           onCall={call}
           onNavigate={navigate}
           onPing={() => void ping()}
-          onHistory={() => void navigator.push("/guardian-location-history", guardian)}
+          onHistory={openHistory}
         />
         <TelegramLinkCard guardian={guardian} />
         <TelemetryPanel
@@ -175,6 +231,11 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           isStale={view.isStale}
           onCopy={copy}
         />
+        <SafePlacesSection
+          places={safePlaces}
+          onRefresh={refreshSafePlaces}
+          onLaunch={(url) => void launch(url)}
+        />
         <MapDisplaySection
           open={showDisplaySettings}
           onToggleOpen={() => {
@@ -184,6 +245,8 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           showTrail={showTrail}
           trailCount={trail.length}
           onToggleTrail={() => setShowTrail((on) => !on)}
+          showGhostVector={showGhostVector}
+          onToggleGhostVector={() => setShowGhostVector((on) => !on)}
         />
       </div>
     </div>

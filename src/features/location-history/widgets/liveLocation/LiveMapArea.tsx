@@ -1,5 +1,5 @@
 import { ZVLineIcon } from "../../../../shared/ui";
-import { ZVMap, type MapPosition } from "../../../location";
+import { ZVMap, type MapLine, type MapPosition, type ZVMapProps } from "../../../location";
 import type { LiveOverlays } from "../../model/liveLocationOverlays";
 import { liveLocationIcons } from "./liveLocationIcons";
 import styles from "./LiveMapArea.module.css";
@@ -13,6 +13,8 @@ export interface LiveMapAreaProps {
   readonly height: number;
   /** Where the camera starts instead of the guardian (a place picked on their history). */
   readonly focus?: MapPosition | undefined;
+  readonly lines?: readonly MapLine[];
+  readonly cameraRequest?: ZVMapProps["cameraRequest"];
 }
 
 /** The guardian on the map, followed until the person moves it; a placeholder until a first position. */
@@ -23,6 +25,8 @@ export function LiveMapArea({
   overlays,
   height,
   focus,
+  lines,
+  cameraRequest,
 }: LiveMapAreaProps) {
   if (!shownPosition) {
     return (
@@ -47,6 +51,8 @@ export function LiveMapArea({
         markers={overlays.markers}
         circles={overlays.circles}
         trail={overlays.trail}
+        lines={lines ?? []}
+        cameraRequest={cameraRequest}
         zoom={16}
         showControls
         showMyLocation

@@ -1,6 +1,7 @@
 import { ZVLineIcon, ZVSectionHeader, ZVSettingsGroup, ZVSettingsRow, ZVSwitch } from "../../../../shared/ui";
 import { pointsText } from "../../model/liveLocationTelemetry";
 import { liveLocationIcons } from "./liveLocationIcons";
+import { PROJECTED_PATH_ICON } from "./ProjectedPathIcon";
 
 export interface MapDisplaySectionProps {
   readonly open: boolean;
@@ -8,6 +9,8 @@ export interface MapDisplaySectionProps {
   readonly showTrail: boolean;
   readonly trailCount: number;
   readonly onToggleTrail: () => void;
+  readonly showGhostVector?: boolean;
+  readonly onToggleGhostVector?: () => void;
 }
 
 /** "Map & display", last on the screen: its rows switch what the map draws. */
@@ -17,6 +20,8 @@ export function MapDisplaySection({
   showTrail,
   trailCount,
   onToggleTrail,
+  showGhostVector = true,
+  onToggleGhostVector,
 }: MapDisplaySectionProps) {
   return (
     <section aria-label="Map & display">
@@ -32,8 +37,25 @@ export function MapDisplaySection({
               subtitle={pointsText(trailCount)}
               onTap={onToggleTrail}
               trailing={<ZVSwitch value={showTrail} onChanged={() => onToggleTrail()} label="Trail" />}
-              showDivider={false}
+              showDivider={onToggleGhostVector !== undefined}
             />,
+            onToggleGhostVector ? (
+              <ZVSettingsRow
+                key="ghost"
+                icon={<ZVLineIcon d={PROJECTED_PATH_ICON} />}
+                title="Ghost vector"
+                subtitle="Projected 5 and 15 minute path"
+                onTap={onToggleGhostVector}
+                trailing={
+                  <ZVSwitch
+                    value={showGhostVector}
+                    onChanged={() => onToggleGhostVector()}
+                    label="Ghost vector"
+                  />
+                }
+                showDivider={false}
+              />
+            ) : null,
           ]}
         />
       ) : null}

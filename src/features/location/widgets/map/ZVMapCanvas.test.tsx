@@ -118,6 +118,28 @@ describe("the map canvas draws what its owner gives it", () => {
     }
   });
 
+  it("draws each further line in its own colour, width and dashes, beside the trail", () => {
+    const { container } = show({
+      target: LAGOS,
+      trail: [LAGOS, north(50)],
+      lines: [
+        {
+          id: "ahead",
+          points: [LAGOS, north(400), north(1200)],
+          color: "#DC2626",
+          width: 4,
+          dashArray: "12 6",
+        },
+      ],
+    });
+    const drawn = container.querySelectorAll("path.zv-line");
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]?.getAttribute("stroke")).toBe("#DC2626");
+    expect(drawn[0]?.getAttribute("stroke-width")).toBe("4");
+    expect(drawn[0]?.getAttribute("stroke-dasharray")).toBe("12 6");
+    expect(container.querySelectorAll("path.zv-trail")).toHaveLength(1);
+  });
+
   it("draws the offline land with its place names and says that street detail needs a tile server", async () => {
     const { container } = show({ target: LAGOS, zoom: 11 });
     expect(screen.getByText(OFFLINE_MAP_NOTE)).toBeTruthy();

@@ -58,14 +58,16 @@ function TapReporter({ onTap }: { onTap: (position: MapPosition) => void }) {
   return null;
 }
 
-/** Moves the camera to each new request, keeping the zoom; the request the map starts with is its centre. */
+/** Moves the camera to each new request, at its zoom or the current one; the request the map starts with is its centre. */
 function CameraRequests({ map, request }: { map: LeafletMap; request: ZVMapProps["cameraRequest"] }) {
   const handled = useRef(request?.id);
   useEffect(() => {
     if (!request || request.id === handled.current) return;
     handled.current = request.id;
     map.stop();
-    map.setView([request.position.latitude, request.position.longitude], map.getZoom(), { animate: true });
+    map.setView([request.position.latitude, request.position.longitude], request.zoom ?? map.getZoom(), {
+      animate: true,
+    });
   }, [map, request]);
   return null;
 }
@@ -111,6 +113,7 @@ export function ZVMapCanvas({
   circles = [],
   trail = [],
   trailSegments = [],
+  lines = [],
   zoom = DEFAULT_MAP_ZOOM,
   showControls = false,
   showMyLocation = false,
@@ -184,6 +187,20 @@ export function ZVMapCanvas({
               className="zv-trail"
             />
           ))}
+        {lines.map((line) => (
+          <Polyline
+            key={line.id}
+            positions={line.points.map(latLng)}
+            pathOptions={{
+              color: line.color,
+              weight: line.width,
+              dashArray: line.dashArray,
+              lineCap: "butt",
+              lineJoin: "miter",
+            }}
+            className="zv-line"
+          />
+        ))}
         {showMyLocation ? <MyLocationLayer /> : null}
         {markers.map((marker) => (
           <Marker

@@ -27,6 +27,16 @@ export interface MapCircle {
   readonly strokeWidth?: number;
 }
 
+/** A line besides the trail, such as a projected path; colours as CSS colours, dashes in pixels. */
+export interface MapLine {
+  readonly id: string;
+  readonly points: readonly MapPosition[];
+  readonly color: string;
+  readonly width: number;
+  /** Dash and gap lengths, e.g. "12 6"; solid when absent. */
+  readonly dashArray?: string;
+}
+
 /** Everything the owner gives the shared map view at every render. */
 export interface ZVMapProps {
   /** Where the camera starts; Lagos when absent. Also the point "Open in Maps" opens. */
@@ -39,6 +49,7 @@ export interface ZVMapProps {
   readonly trail?: readonly MapPosition[];
   /** Lines drawn apart from each other in the trail's look (a record with silences between them). */
   readonly trailSegments?: readonly (readonly MapPosition[])[];
+  readonly lines?: readonly MapLine[];
   readonly showMyLocation?: boolean;
   /** The starting zoom, and the zoom of a recentre. */
   readonly zoom?: number;
@@ -47,9 +58,11 @@ export interface ZVMapProps {
   readonly height?: number | string;
   /**
    * A one-off move of the camera, made whenever `id` changes, also after the person moved the map themselves
-   * (a place the person chose, unlike a followed position, is always shown).
+   * (a place the person chose, unlike a followed position, is always shown); at the request's zoom, else the
+   * current one.
    */
-  readonly cameraRequest?: { readonly id: number; readonly position: MapPosition } | undefined;
+  readonly cameraRequest?:
+    { readonly id: number; readonly position: MapPosition; readonly zoom?: number } | undefined;
   /** Called with the position a tap (or click) on the map landed on. */
   readonly onTap?: (position: MapPosition) => void;
   /** The owner's own map layers (react-leaflet elements), drawn inside the map above its own. */
