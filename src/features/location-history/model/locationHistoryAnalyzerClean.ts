@@ -26,6 +26,7 @@ interface KeptAnchors {
 function thin(table: FixTable, anchors: ClusterAnchors): KeptAnchors {
   const kept = new Int32Array(anchors.count);
   const legs = new Float64Array(anchors.count);
+  kept[0] = 0;
   let count = 1;
   let lastPhi = anchors.latitude[0]! * RADIANS_PER_DEGREE;
   let lastLambda = anchors.longitude[0]! * RADIANS_PER_DEGREE;
@@ -66,8 +67,10 @@ export function cleanTrail(fixes: readonly LocationLogModel[]): LocationLogModel
   if (fixes.length === 0) return [];
   const trail = cleaned(FixTable.oldestFirst(fixes));
   if ("only" in trail) return trail.only;
-  const { anchors, kept } = trail;
-  return Array.from(kept, (a) => anchorFix(trail.table, anchors, a));
+  const { table, anchors, kept } = trail;
+  const fixesKept = new Array<LocationLogModel>(kept.length);
+  for (let k = 0; k < kept.length; k++) fixesKept[k] = anchorFix(table, anchors, kept[k]!);
+  return fixesKept;
 }
 
 /** The length of the cleaned trail in kilometres, leaving out legs of 50 km or more. */

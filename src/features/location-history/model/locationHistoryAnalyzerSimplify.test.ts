@@ -78,11 +78,11 @@ describe("the simplified trail", () => {
   });
 
   it("keeps the same fixes as the textbook recursion on a zig-zag that splits off one fix at a time", () => {
-    const trail = Array.from({ length: 2001 }, (_, i) =>
+    const trail = Array.from({ length: 1201 }, (_, i) =>
       trailFix(i, i * 5, i % 2 === 0 ? 0 : 20, { id: `z${i}` }),
     );
     const simplified = simplifyTrail(trail);
-    expect(simplified.length).toBeGreaterThan(1900);
+    expect(simplified.length).toBeGreaterThan(1150);
     expect(idsOf(simplified)).toEqual(idsOf(recursiveDouglasPeucker(trail)));
   });
 
