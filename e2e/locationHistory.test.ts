@@ -84,6 +84,11 @@ test("Ada replays Tolu's two hours at 120x, skipping her 20-minute silence, and 
     await expect(
       page.getByText(/^1 gap skipped: \d+:\d\d [AP]M–\d+:\d\d [AP]M \(2\dm \d\ds\)\.$/),
     ).toBeVisible();
+    // The cursor carries Tolu's own round pin (her initials), not the plain pin.
+    const replayMap = page.getByRole("region", { name: "Map", exact: true });
+    await expect(replayMap).toHaveAttribute("data-map-state", "ready", { timeout: 20_000 });
+    await expect(replayMap.locator("img.zv-map-picture")).toHaveCount(1);
+    await expect(replayMap.locator("path.zv-trail")).toHaveCount(2);
     const slider = page.getByRole("slider", { name: "Replay position" });
     const before = Number(await slider.inputValue());
     await page.getByRole("button", { name: "Play replay" }).click();

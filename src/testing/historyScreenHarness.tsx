@@ -13,7 +13,7 @@ import { GuardianModel } from "../features/guardians/model/guardianModel";
 import { guardianRepositoryProvider } from "../features/guardians/providers/guardianProviders";
 import { liveLocationRepositoryProvider } from "../features/location";
 import type { LocationLogModel } from "../features/location/model/locationLogModel";
-import { placeLabelServiceProvider } from "../features/places";
+import { personMarkerProvider, placeLabelServiceProvider } from "../features/places";
 import type { PlaceLookups } from "../features/location-history/providers/locationHistoryPlacesNotifier";
 import { GuardianLocationHistoryScreen } from "../features/location-history/screens/history/GuardianLocationHistoryScreen";
 
@@ -75,7 +75,16 @@ export interface OpenedHistory {
 export function openHistory(
   guardian: GuardianModel,
   delivery: Delivery,
-  { listed = [guardian], places = noPlaces }: { listed?: GuardianModel[]; places?: PlaceLookups } = {},
+  {
+    listed = [guardian],
+    places = noPlaces,
+    pin = () => Promise.reject(new Error("no 2D canvas")),
+  }: {
+    listed?: GuardianModel[];
+    places?: PlaceLookups;
+    /** Draws the person's map pin; fails unless given, as it does without a canvas. */
+    pin?: (name: string) => Promise<{ url: string; size: number }>;
+  } = {},
 ): OpenedHistory {
   const { reads, repository } = historyFeed(delivery);
   const moves: string[] = [];
@@ -92,6 +101,7 @@ export function openHistory(
       } as never),
       overrideWithValue(liveLocationRepositoryProvider, repository as never),
       overrideWithValue(placeLabelServiceProvider, places as never),
+      overrideWithValue(personMarkerProvider, { of: pin } as never),
     ],
   });
   containers.push(container);

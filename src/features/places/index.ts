@@ -1,4 +1,8 @@
 // What the rest of the app may use of the places feature; everything else in this folder is its own.
-export { geocodingServiceProvider, googleMapsServiceProvider } from "./providers/placeProviders";
+export {
+  geocodingServiceProvider,
+  googleMapsServiceProvider,
+  personMarkerProvider,
+  placeLabelServiceProvider,
+} from "./providers/placeProviders";
 export { PlacesAutocompleteField } from "./widgets/PlacesAutocompleteField";
-export { placeLabelServiceProvider } from "./providers/placeProviders";

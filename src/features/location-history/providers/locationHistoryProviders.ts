@@ -1,6 +1,7 @@
-import { stateNotifierProvider, stateProvider } from "../../../shared/state";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { family, futureProvider, stateNotifierProvider, stateProvider } from "../../../shared/state";
 import type { MapPosition } from "../../location";
-import { placeLabelServiceProvider } from "../../places";
+import { personMarkerProvider, placeLabelServiceProvider } from "../../places";
 import { LocationHistoryPlacesNotifier } from "./locationHistoryPlacesNotifier";
 import { LocationHistoryScreenNotifier } from "./locationHistoryScreenNotifier";
 
@@ -36,4 +37,23 @@ export const locationHistoryPlacesProvider = stateNotifierProvider(
     });
   },
   { name: "locationHistoryPlacesProvider", autoDispose: true },
+);
+
+/** The person's round pin for the replay cursor: their photo, else their initials. */
+export const replayAvatarProvider = family((person: { name: string; photoUrl: string | undefined }) =>
+  futureProvider(
+    (ref) =>
+      ref
+        .read(personMarkerProvider)
+        .of(person.name, person.photoUrl)
+        .catch((error: unknown) => {
+          // The cursor keeps the default pin.
+          debugPrint(`[LocationHistory] replay pin not made: ${String(error)}`);
+          throw error;
+        }),
+    {
+      name: `replayAvatarProvider(${person.name})`,
+      autoDispose: true,
+    },
+  ),
 );

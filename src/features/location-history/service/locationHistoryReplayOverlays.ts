@@ -20,6 +20,8 @@ export function replayOverlays(
   stops: readonly LocationStop[],
   cursor: { readonly latLng: MapPosition; readonly time: Date },
   name: string,
+  /** The person's pin; the default pin stands in while it is missing. */
+  avatar?: { readonly url: string; readonly size: number },
 ): ReplayOverlays {
   const first = timeline.samples[0]!;
   const last = timeline.samples[timeline.samples.length - 1]!;
@@ -54,6 +56,7 @@ export function replayOverlays(
         hue: 330,
         title: name,
         snippet: monthDayClock(cursor.time),
+        picture: avatar,
       },
     ],
   };

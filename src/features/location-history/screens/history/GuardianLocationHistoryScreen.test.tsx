@@ -149,4 +149,18 @@ describe("the location history screen", () => {
       "0",
     );
   });
+
+  it.each([
+    [
+      "the person's own pin once it is made",
+      async () => ({ url: "data:image/png;base64,AAAA", size: 104 }),
+      1,
+    ],
+    ["the default pin when it cannot be made", () => Promise.reject(new Error("no 2D canvas")), 0],
+  ])("moves %s along the replay", async (_case, pin, pictures) => {
+    open(tolu(), twoHourWalk, { pin });
+    fireEvent.click(await screen.findByRole("tab", { name: "Replay" }));
+    await waitFor(() => expect(document.querySelectorAll(".leaflet-marker-icon")).toHaveLength(3));
+    await waitFor(() => expect(document.querySelectorAll("img.zv-map-picture")).toHaveLength(pictures));
+  });
 });

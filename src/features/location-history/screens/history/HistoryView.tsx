@@ -22,6 +22,7 @@ import { ReplayTimeline } from "../../model/replayTimeline";
 import {
   locationHistoryPlacesProvider,
   locationHistoryScreenProvider,
+  replayAvatarProvider,
 } from "../../providers/locationHistoryProviders";
 import { locationHistoryPointsProvider } from "../../providers/locationHistoryStream";
 import { applyDayFilter, HISTORY_WINDOW_DAYS } from "../../service/locationHistoryDayFilter";
@@ -68,6 +69,7 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const timeline = useMemo(() => ReplayTimeline.fromLogs(replayPoints), [key, screen.replay.mapRound]);
 
+  const avatar = useWatch(replayAvatarProvider({ name: guardian.name, photoUrl: guardian.avatarUrl })).value;
   const places = useWatch(locationHistoryPlacesProvider);
   const placesNotifier = container.read(locationHistoryPlacesProvider.notifier);
   const shown = useShown();
@@ -164,6 +166,7 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
             <ReplayPlayer
               key={screen.replay.mapRound}
               name={name}
+              avatar={avatar}
               timeline={timeline}
               stops={digest.stops}
               distanceKm={digest.distanceKm}

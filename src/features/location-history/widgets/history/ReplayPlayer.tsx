@@ -20,6 +20,8 @@ import styles from "./ReplayPlayer.module.css";
 
 export interface ReplayPlayerProps {
   readonly name: string;
+  /** The person's pin for the cursor, once made. */
+  readonly avatar?: { readonly url: string; readonly size: number } | undefined;
   readonly timeline: ReplayTimeline;
   /** The filter's stops, newest first. */
   readonly stops: readonly LocationStop[];
@@ -50,6 +52,7 @@ export function ReplayPlayer(props: ReplayPlayerProps) {
 
 function ReplayControls({
   name,
+  avatar,
   timeline,
   stops,
   distanceKm,
@@ -70,6 +73,7 @@ function ReplayControls({
     stops,
     { latLng: position.latLng, time: position.sample.time },
     name,
+    avatar,
   );
   const clock = `${replayClockWithSeconds(new Date(timeline.start.getTime() + p))}  ·  ${formatReplayDuration(timeline.duration - p)} left`;
 

@@ -15,7 +15,7 @@ import {
 import { darkMapColours } from "./darkMapStyle";
 import { MapControls } from "./MapControls";
 import { DEFAULT_MAP_CENTRE, DEFAULT_MAP_ZOOM } from "./mapDefaults";
-import { pinIcon } from "./mapPin";
+import { pictureIcon, pinIcon } from "./mapPin";
 import { mapTileSource, type MapTileSource } from "./mapTileSettings";
 import { MyLocationLayer } from "./MyLocationLayer";
 import { loadOfflineBasemap, type BasemapLoader } from "./offlineBasemap";
@@ -206,7 +206,7 @@ export function ZVMapCanvas({
           <Marker
             key={marker.id}
             position={latLng(marker.position)}
-            icon={pinIcon(marker.hue)}
+            icon={marker.picture ? pictureIcon(marker.picture.url, marker.picture.size) : pinIcon(marker.hue)}
             alt={marker.title ?? "Map pin"}
             title={marker.title ?? ""}
             // A drawn pin is a plain element, which takes no alt text: it is named for screen readers here.

@@ -1,4 +1,4 @@
-import { divIcon, type DivIcon } from "leaflet";
+import { divIcon, icon as imageIcon, type DivIcon, type Icon } from "leaflet";
 
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 43;
@@ -29,4 +29,27 @@ export function pinIcon(hue: number | undefined): DivIcon {
   });
   icons.set(colour, icon);
   return icon;
+}
+
+/** Pictures are drawn at twice their size on the map, for sharp screens. */
+const PICTURE_SCALE = 0.5;
+const pictures = new Map<string, Icon>();
+
+/** A picture pin (a person's disc) of `size` picture pixels, anchored at its centre. */
+export function pictureIcon(url: string, size: number): Icon {
+  const key = `${size}|${url}`;
+  const known = pictures.get(key);
+  if (known) return known;
+  const edge = Math.round(size * PICTURE_SCALE);
+  const made = imageIcon({
+    iconUrl: url,
+    iconSize: [edge, edge],
+    iconAnchor: [edge / 2, edge / 2],
+    popupAnchor: [0, -edge / 2],
+    className: "zv-map-picture",
+  });
+  // A picture per person; a long session meets few people, but the cache is held small all the same.
+  if (pictures.size >= 32) pictures.delete(pictures.keys().next().value!);
+  pictures.set(key, made);
+  return made;
 }

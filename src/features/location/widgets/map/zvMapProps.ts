@@ -15,6 +15,8 @@ export interface MapMarker {
   readonly title?: string;
   /** A second line under the title when the pin is tapped. */
   readonly snippet?: string;
+  /** A picture shown instead of the pin, anchored at its centre (a person's disc: a data address, its size). */
+  readonly picture?: { readonly url: string; readonly size: number } | undefined;
 }
 
 /** A filled circle around a point; colours as CSS colours. */
