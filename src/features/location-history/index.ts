@@ -39,4 +39,3 @@ export {
   locationHistoryExporterProvider,
   locationHistoryPdfExporterProvider,
 } from "./providers/locationHistoryExportProviders";
-export { liveHistoryMapPickProvider } from "./providers/liveRespondMapPick";

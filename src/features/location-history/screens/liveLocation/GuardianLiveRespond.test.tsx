@@ -15,7 +15,7 @@ import { GuardianModel } from "../../../guardians/model/guardianModel";
 import { guardianRepositoryProvider } from "../../../guardians/providers/guardianProviders";
 import { liveLocationRepositoryProvider } from "../../../location";
 import { LiveLocationModel } from "../../../location/model/liveLocationModel";
-import { liveHistoryMapPickProvider } from "../../providers/liveRespondMapPick";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 
 /** 400 m due south of the Maroko Sand Fill corridor, a built-in danger zone. */
@@ -150,9 +150,12 @@ describe("responding to a guardian on the live location screen", () => {
     fireEvent.click(await screen.findByRole("button", { name: /^Location history/ }));
     expect(pushed).toEqual([["/guardian-location-history", shown]]);
     await act(async () => {
-      container.read(liveHistoryMapPickProvider.notifier).state = { latitude: 6.43, longitude: 3.45 };
+      container.read(locationHistoryPickProvider.notifier).state = {
+        guardianId: shown.id,
+        position: { latitude: 6.43, longitude: 3.45 },
+      };
     });
     // The answer is taken (the camera moves there) and not taken again.
-    expect(container.read(liveHistoryMapPickProvider)).toBeNull();
+    expect(container.read(locationHistoryPickProvider)).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import { showGuardianRemovalSheet, TelegramLinkCard, type GuardianModel } from "
 import { guardianLiveLocationProvider, type MapPosition } from "../../../location";
 import { liveOverlays } from "../../model/liveLocationOverlays";
 import { aheadOfGuardian } from "../../model/projectedPathAhead";
-import { liveHistoryMapPickProvider } from "../../providers/liveRespondMapPick";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
 import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
 import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
@@ -115,17 +115,21 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
 
   // The history screen answers with the map position the person chose there.
   useListen(
-    liveHistoryMapPickProvider,
+    locationHistoryPickProvider,
     (picked) => {
-      if (!picked) return;
-      container.read(liveHistoryMapPickProvider.notifier).state = null;
-      setCameraRequest((last) => ({ id: (last?.id ?? 0) + 1, position: picked, zoom: HISTORY_PICK_ZOOM }));
+      if (!picked || picked.guardianId !== guardian.id) return;
+      container.read(locationHistoryPickProvider.notifier).state = null;
+      setCameraRequest((last) => ({
+        id: (last?.id ?? 0) + 1,
+        position: picked.position,
+        zoom: HISTORY_PICK_ZOOM,
+      }));
     },
     { fireImmediately: true },
   );
 
   const openHistory = () => {
-    container.read(liveHistoryMapPickProvider.notifier).state = null;
+    container.read(locationHistoryPickProvider.notifier).state = null;
     void navigator.push("/guardian-location-history", guardian);
   };
 
