@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
@@ -135,6 +135,26 @@ describe("responding to a guardian on the live location screen", () => {
     await act(async () => fireEvent.click(within(section).getByRole("button", { name: "Refresh" })));
     expect(await screen.findByText("Safe places updated")).toBeTruthy();
     expect(liveReads).toEqual(["tolu_uid", "tolu_uid"]);
+  });
+
+  it("pins the safe places on the map until their markers are switched off in Map & display", async () => {
+    open(liveAt(SOUTH_OF_MAROKO, 180));
+    const section = await screen.findByRole("region", { name: "Safe places nearby" });
+    const places = within(section).getAllByRole("group").length;
+    const map = screen.getByRole("region", { name: "Map" });
+    const pins = () => map.querySelectorAll(".leaflet-marker-icon").length;
+    await waitFor(() => expect(pins()).toBeGreaterThanOrEqual(places + 1));
+    const withHavens = pins();
+    const display = screen.getByRole("region", { name: "Map & display" });
+    await act(async () => fireEvent.click(within(display).getByRole("button", { name: "Show" })));
+    await act(async () =>
+      fireEvent.click(within(display).getByRole("switch", { name: "Safe place markers" })),
+    );
+    await waitFor(() => expect(pins()).toBe(withHavens - places));
+    await act(async () =>
+      fireEvent.click(within(display).getByRole("switch", { name: "Safe place markers" })),
+    );
+    await waitFor(() => expect(pins()).toBe(withHavens));
   });
 
   it("without any position shows neither safe places nor a warning", async () => {

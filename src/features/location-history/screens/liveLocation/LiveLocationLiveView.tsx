@@ -14,6 +14,8 @@ import { guardianLiveLocationProvider, type MapPosition } from "../../../locatio
 import { liveOverlays } from "../../model/liveLocationOverlays";
 import { aheadOfGuardian } from "../../model/projectedPathAhead";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
+import { SAFE_PLACE_KIND_LABELS } from "../../widgets/liveLocation/SafePlacesKinds";
 import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
 import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
 import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
@@ -54,6 +56,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const [showTrail, setShowTrail] = useState(true);
   const [showDisplaySettings, setShowDisplaySettings] = useState(false);
   const [showGhostVector, setShowGhostVector] = useState(true);
+  const [showSafePlaceMarkers, setShowSafePlaceMarkers] = useState(true);
   const [cameraRequest, setCameraRequest] = useState<{ id: number; position: MapPosition; zoom: number }>();
   const now = useNow(AGEING_CHECK_MS);
   const historyPick = useHistoryPick(guardian.id);
@@ -209,7 +212,14 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
         name={guardian.name}
         canTrackLocation={guardian.canTrackLocation}
         shownPosition={position}
-        overlays={path ? { ...overlays, markers: [...overlays.markers, path.marker] } : overlays}
+        overlays={{
+          ...overlays,
+          markers: [
+            ...overlays.markers,
+            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces, SAFE_PLACE_KIND_LABELS) : []),
+            ...(path ? [path.marker] : []),
+          ],
+        }}
         lines={path ? [path.line] : []}
         cameraRequest={cameraRequest}
         height={mapHeight}
@@ -251,6 +261,8 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           onToggleTrail={() => setShowTrail((on) => !on)}
           showGhostVector={showGhostVector}
           onToggleGhostVector={() => setShowGhostVector((on) => !on)}
+          showSafePlaceMarkers={showSafePlaceMarkers}
+          onToggleSafePlaceMarkers={() => setShowSafePlaceMarkers((on) => !on)}
         />
       </div>
     </div>

@@ -11,7 +11,12 @@ export interface MapDisplaySectionProps {
   readonly onToggleTrail: () => void;
   readonly showGhostVector?: boolean;
   readonly onToggleGhostVector?: () => void;
+  readonly showSafePlaceMarkers: boolean;
+  readonly onToggleSafePlaceMarkers: () => void;
 }
+
+/** A shield, as the safe places are drawn elsewhere. */
+const SAFE_PLACE_MARKERS_ICON = "M12 2l7 3v6c0 5-3 8.5-7 11-4-2.5-7-6-7-11V5z";
 
 /** "Map & display", last on the screen: its rows switch what the map draws. */
 export function MapDisplaySection({
@@ -22,6 +27,8 @@ export function MapDisplaySection({
   onToggleTrail,
   showGhostVector = true,
   onToggleGhostVector,
+  showSafePlaceMarkers,
+  onToggleSafePlaceMarkers,
 }: MapDisplaySectionProps) {
   return (
     <section aria-label="Map & display">
@@ -37,7 +44,6 @@ export function MapDisplaySection({
               subtitle={pointsText(trailCount)}
               onTap={onToggleTrail}
               trailing={<ZVSwitch value={showTrail} onChanged={() => onToggleTrail()} label="Trail" />}
-              showDivider={onToggleGhostVector !== undefined}
             />,
             onToggleGhostVector ? (
               <ZVSettingsRow
@@ -53,9 +59,22 @@ export function MapDisplaySection({
                     label="Ghost vector"
                   />
                 }
-                showDivider={false}
               />
             ) : null,
+            <ZVSettingsRow
+              key="havens"
+              icon={<ZVLineIcon d={SAFE_PLACE_MARKERS_ICON} />}
+              title="Safe place markers"
+              onTap={onToggleSafePlaceMarkers}
+              trailing={
+                <ZVSwitch
+                  value={showSafePlaceMarkers}
+                  onChanged={() => onToggleSafePlaceMarkers()}
+                  label="Safe place markers"
+                />
+              }
+              showDivider={false}
+            />,
           ]}
         />
       ) : null}
