@@ -94,12 +94,31 @@ describe("exported files in a browser", () => {
     expect(writable.close).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["a browser without the dialog", false, undefined],
-    ["the phone shell", true, async () => writableHandle().handle],
-  ])("refuses the dialog in %s", async (_, native, picker) => {
-    const port = new WebFileExport(new MemoryAppFiles(), channel(), native, fakeWindow({ picker }).win);
+  it("refuses the dialog in a browser without it", async () => {
+    const port = new WebFileExport(
+      new MemoryAppFiles(),
+      channel(),
+      false,
+      fakeWindow({ picker: undefined }).win,
+    );
     await expect(port.saveWithDialog(file)).rejects.toThrow("This browser has no save dialog");
+  });
+
+  it("saves a workbook in the phone shell through the share sheet, with the file kept in the documents folder", async () => {
+    const files = new MemoryAppFiles();
+    const share = channel();
+    share.answer("shareFile", null);
+    const port = new WebFileExport(
+      files,
+      share,
+      true,
+      fakeWindow({ picker: async () => writableHandle().handle }).win,
+    );
+    await expect(port.saveWithDialog(file)).resolves.toBe(`/documents/${file.name}`);
+    expect(share.callsOf("shareFile").map((call) => call.args)).toEqual([
+      expect.objectContaining({ filePath: `/documents/${file.name}`, mimeType: file.mimeType }),
+    ]);
+    expect(await files.read(`/documents/${file.name}`)).toEqual(file.bytes);
   });
 
   it("keeps a file as a download under its name in a browser", async () => {

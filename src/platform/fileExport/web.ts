@@ -26,8 +26,8 @@ const blobOf = (file: ExportedFile) =>
 /**
  * Exported files in a browser: the save dialog of the File System Access API where the browser has it, a
  * download otherwise, and the browser's own viewer for reports. Inside the phone shell, where neither a dialog
- * nor a download exists, files are kept in the app's documents folder and reports go to the phone's share
- * sheet (through the device-admin channel's "shareFile"), which prints them too.
+ * nor a download exists, files are kept in the app's documents folder and handed to the phone's share sheet
+ * (through the device-admin channel's "shareFile"), which saves, sends and prints them.
  */
 export class WebFileExport implements FileExport {
   constructor(
@@ -38,8 +38,10 @@ export class WebFileExport implements FileExport {
   ) {}
 
   async saveWithDialog(file: ExportedFile): Promise<string | null> {
+    // On the phone the share sheet is the save dialog: it hands the kept file to Files, Drive or a chat.
+    if (this.native) return this.shareKept(file);
     const picker = (this.win as Window & { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
-    if (this.native || typeof picker !== "function") throw new Error("This browser has no save dialog");
+    if (typeof picker !== "function") throw new Error("This browser has no save dialog");
     let handle: SaveFileHandle;
     try {
       handle = await picker.call(this.win, {
@@ -74,14 +76,7 @@ export class WebFileExport implements FileExport {
 
   async preview(file: ExportedFile): Promise<void> {
     if (this.native) {
-      const filePath = await this.keep(file);
-      await this.shareChannel.invokeMethod("shareFile", {
-        filePath,
-        fileName: file.name,
-        mimeType: file.mimeType,
-        title: file.name,
-        text: "",
-      });
+      await this.shareKept(file);
       return;
     }
     const url = URL.createObjectURL(blobOf(file));
@@ -93,6 +88,19 @@ export class WebFileExport implements FileExport {
       return;
     }
     this.win.setTimeout(() => URL.revokeObjectURL(url), PREVIEW_URL_LIFETIME_MS);
+  }
+
+  /** Keeps the file in the documents folder and opens the phone's share sheet with it; where it was kept. */
+  private async shareKept(file: ExportedFile): Promise<string> {
+    const filePath = await this.keep(file);
+    await this.shareChannel.invokeMethod("shareFile", {
+      filePath,
+      fileName: file.name,
+      mimeType: file.mimeType,
+      title: file.name,
+      text: "",
+    });
+    return filePath;
   }
 
   private download(file: ExportedFile, blob: Blob): void {
