@@ -1,25 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { adaKeepsTolu, asPerson } from "./fixtures/guardianLink";
 import { toluAndGuardianAda, type SignedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
 
 const rowOf = (page: Page, name: string) => page.locator("[data-guardian-row]").filter({ hasText: name });
-
-/** A call to the stand-in made with the person's own session, as their phone would make it. */
-async function asPerson(page: Page, server: TestServer, who: SignedInPhone, name: string, body: object) {
-  const session = await page.request.post(`${server.baseUrl}/auth/v1/signIn`, {
-    data: { email: who.email, password: NEW_USER_PASSWORD },
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  return page.request.post(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    data: body,
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-}
 
 /** Tolu's walk of the last few minutes up to where she stands now, as her phone stored it. */
 async function toluWalkedHere(server: TestServer, tolu: SignedInPhone) {
@@ -36,19 +24,6 @@ async function toluWalkedHere(server: TestServer, tolu: SignedInPhone) {
     });
     expect(answer.ok()).toBe(true);
   }
-}
-
-/** Ada keeps Tolu among her guardians too, in the state given. */
-function adaKeepsTolu(server: TestServer, ada: SignedInPhone, tolu: SignedInPhone, verification: string) {
-  server.setUserRecord(ada.uid, { name: "Ada" });
-  server.setDocument(`users/${ada.uid}/guardians/tolu`, {
-    name: "Tolu",
-    guardianUserId: tolu.uid,
-    phone: "+2348030000002",
-    consentStatus: "accepted",
-    verificationStatus: verification,
-    canTrackLocation: true,
-  });
 }
 
 test("Ada follows Tolu live: her pin, accuracy circle and trail, and pings her phone", async ({

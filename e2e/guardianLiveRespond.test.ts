@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { TacticalGeodesics } from "../src/shared/utils/tacticalGeodesics";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { adaKeepsTolu, asPerson } from "./fixtures/guardianLink";
 import { toluAndGuardianAda, type SignedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
@@ -13,43 +13,25 @@ const ROBBERY_SPOT = { latitude: 6.6, longitude: 3.35 };
 /** Where Tolu walks: 400 m south of it. */
 const TOLU_NOW = TacticalGeodesics.projectForward(ROBBERY_SPOT.latitude, ROBBERY_SPOT.longitude, 180, 400);
 
-/** A call to the stand-in made with the person's own session, as their phone would make it. */
-async function asPerson(page: Page, server: TestServer, who: SignedInPhone, name: string, body: object) {
-  const session = await page.request.post(`${server.baseUrl}/auth/v1/signIn`, {
-    data: { email: who.email, password: NEW_USER_PASSWORD },
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  const answer = await page.request.post(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    data: body,
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-/** Ada keeps Tolu among her guardians, verified and consenting. */
-function adaKeepsTolu(server: TestServer, ada: SignedInPhone, tolu: SignedInPhone) {
-  server.setUserRecord(ada.uid, { name: "Ada" });
-  server.setDocument(`users/${ada.uid}/guardians/tolu`, {
-    name: "Tolu",
-    guardianUserId: tolu.uid,
-    phone: "+2348030000002",
-    consentStatus: "accepted",
-    verificationStatus: "verified",
-    canTrackLocation: true,
-  });
-}
-
 /** Tolu's phone shares her position as she walks in the given direction. */
 async function toluWalks(server: TestServer, tolu: SignedInPhone, heading: number) {
-  await asPerson(tolu.page, server, tolu, "updateLiveLocation", { isActive: true, sharingMinutes: 60 });
-  await asPerson(tolu.page, server, tolu, "updateLiveLocation", {
-    ...TOLU_NOW,
-    isActive: true,
-    accuracy: 10,
-    speed: 1.3,
-    heading,
-    timestamp: new Date().toISOString(),
-  });
+  expect(
+    (
+      await asPerson(tolu.page, server, tolu, "updateLiveLocation", { isActive: true, sharingMinutes: 60 })
+    ).ok(),
+  ).toBe(true);
+  expect(
+    (
+      await asPerson(tolu.page, server, tolu, "updateLiveLocation", {
+        ...TOLU_NOW,
+        isActive: true,
+        accuracy: 10,
+        speed: 1.3,
+        heading,
+        timestamp: new Date().toISOString(),
+      })
+    ).ok(),
+  ).toBe(true);
 }
 
 async function adaOpensTolu(page: Page, server: TestServer) {

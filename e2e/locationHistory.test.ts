@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { asPerson } from "./fixtures/guardianLink";
 import { toluAndGuardianAda, type SignedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 150_000 });
@@ -9,18 +9,6 @@ test.use({ actionTimeout: 15_000 });
 
 const MINUTE = 60_000;
 const rowOf = (page: Page, name: string) => page.locator("[data-guardian-row]").filter({ hasText: name });
-
-/** A call to the stand-in made with the person's own session, as their phone would make it. */
-async function asPerson(page: Page, server: TestServer, who: SignedInPhone, name: string, body: object) {
-  const session = await page.request.post(`${server.baseUrl}/auth/v1/signIn`, {
-    data: { email: who.email, password: NEW_USER_PASSWORD },
-  });
-  const { idToken } = (await session.json()) as { idToken: string };
-  return page.request.post(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    data: body,
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-}
 
 /**
  * Two hours of Tolu walking north, a fix every two minutes, ending five minutes ago; her phone recorded
