@@ -25,7 +25,7 @@ const place = (id: string, more: Record<string, unknown> = {}) => ({
 
 type Answer = () => unknown;
 
-/** A server behind the app's own repository: it sees the request the app builds and answers through the spec. */
+/** A server behind the app's own repository: it sees the request the app builds and answers in the procedure's shape. */
 function setUp(answers: Answer[], preferences = new MemoryPreferences()) {
   const bodies: unknown[] = [];
   const signals: AbortSignal[] = [];
