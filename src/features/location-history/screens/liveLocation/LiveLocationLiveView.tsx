@@ -15,6 +15,7 @@ import { liveOverlays } from "../../model/liveLocationOverlays";
 import { aheadOfGuardian } from "../../model/projectedPathAhead";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
+import { SAFE_PLACE_KIND_LABELS } from "../../widgets/liveLocation/SafePlacesKinds";
 import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
 import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
 import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
@@ -215,7 +216,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           ...overlays,
           markers: [
             ...overlays.markers,
-            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces) : []),
+            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces, SAFE_PLACE_KIND_LABELS) : []),
             ...(path ? [path.marker] : []),
           ],
         }}
