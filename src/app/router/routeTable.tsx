@@ -89,7 +89,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       args: routeArgs.verifyEmail,
     },
   ),
-  row("/intelligence", "ZvIntelligenceScreen", later("ZvIntelligenceScreen"), H),
+  row(
+    "/intelligence",
+    "ZvIntelligenceScreen",
+    async () =>
+      (await import("../../features/intelligence/screens/intelligence/ZvIntelligenceScreen"))
+        .ZvIntelligenceScreen,
+    H,
+  ),
   row(
     "/complete-profile",
     "AccountCompletionScreen",
@@ -322,7 +329,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.phoneOtp },
   ),
-  row("/safety-score", "SafetyScoreScreen", later("SafetyScoreScreen"), H),
+  row(
+    "/safety-score",
+    "SafetyScoreScreen",
+    async () =>
+      (await import("../../features/intelligence/screens/safetyScore/SafetyScoreScreen")).SafetyScoreScreen,
+    H,
+  ),
   row(
     "/system-readiness",
     "SystemReadinessScreen",
@@ -372,9 +385,17 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/responder-dashboard", "ResponderDashboardScreen", later("ResponderDashboardScreen"), H, {
     staff: staffOrModerators,
   }),
-  row("/security-dashboard", "SecurityDashboardScreen", later("SecurityDashboardScreen"), H, {
-    staff: staffOrModerators,
-  }),
+  row(
+    "/security-dashboard",
+    "SecurityDashboardScreen",
+    async () =>
+      (await import("../../features/intelligence/screens/securityDashboard/SecurityDashboardScreen"))
+        .SecurityDashboardScreen,
+    H,
+    {
+      staff: staffOrModerators,
+    },
+  ),
   row(
     "/geofenced-alerts",
     "GeofencedAlertsScreen",
@@ -383,9 +404,17 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
         .GeofencedAlertsScreen,
     H,
   ),
-  row("/security-analytics", "SecurityAnalyticsDashboard", later("SecurityAnalyticsDashboard"), H, {
-    staff: staffOrModerators,
-  }),
+  row(
+    "/security-analytics",
+    "SecurityAnalyticsDashboard",
+    async () =>
+      (await import("../../features/intelligence/screens/analytics/SecurityAnalyticsDashboard"))
+        .SecurityAnalyticsDashboard,
+    H,
+    {
+      staff: staffOrModerators,
+    },
+  ),
   row("/agency-register", "AgencyRegistrationScreen", later("AgencyRegistrationScreen"), H),
   row("/agency-dashboard", "AgencyDashboardScreen", later("AgencyDashboardScreen"), H, {
     staff: staffOrModerators,
