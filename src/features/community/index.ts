@@ -4,3 +4,20 @@ export { webAddress } from "./model/mediaAddress";
 export { securityNewsProvider } from "./providers/securityNewsProviders";
 export { SecurityNewsNotifier } from "./providers/securityNewsNotifier";
 export { AutoPlayFeedVideo, type AutoPlayFeedVideoProps } from "./widgets/AutoPlayFeedVideo";
+export {
+  CommunityPostModel,
+  type CommunityPostChanges,
+  type CommunityPostInit,
+  type PostMediaType,
+} from "./model/communityPostModel";
+export {
+  CommunityCommentModel,
+  type CommunityCommentChanges,
+  type CommunityCommentInit,
+} from "./model/communityCommentModel";
+export { PostReactionUser } from "./model/postReactionUser";
+export { PostViewerUser } from "./model/postViewerUser";
+export { PostVerification } from "./model/postVerification";
+export { CommunityPostCategory } from "./model/communityPostCategory";
+export type { RepostedComment } from "./model/repostedComment";
+export { CommunityRecordFormatError } from "./model/communityRecordFields";
