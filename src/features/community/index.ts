@@ -21,3 +21,8 @@ export { PostVerification } from "./model/postVerification";
 export { CommunityPostCategory } from "./model/communityPostCategory";
 export type { RepostedComment } from "./model/repostedComment";
 export { CommunityRecordFormatError } from "./model/communityRecordFields";
+export {
+  ContentModerationService,
+  type ModerationCategory,
+  type ModerationResult,
+} from "./service/contentModerationService";
