@@ -168,6 +168,12 @@ describe("a post read from a map", () => {
     expect(read({ verification: { status: "falseReport", note } }).verification?.note).toBe(expected);
   });
 
+  it("reads reaction users and viewers with their defaults", () => {
+    const post = read({ reactionUsers: [{}], viewers: [{ viewedAt: "no time" }] });
+    expect(post.reactionUsers).toEqual([new PostReactionUser("", "ZV Citizen", undefined, "👍")]);
+    expect(post.viewers).toEqual([new PostViewerUser("", "ZV Citizen", undefined, NOW)]);
+  });
+
   it("takes ids of users as text", () => {
     expect(read({ likedUserIds: ["u1", 42] }).likedUserIds).toEqual(["u1", "42"]);
   });
