@@ -180,8 +180,9 @@ function holdsCardNumber(text: string): boolean {
 }
 
 /**
- * The words of the normal form: runs of word characters. A term matched between word boundaries is exactly
- * a whole run, since every term is made of word characters; one pass over the runs tests every term at once.
+ * The words of the normal form: runs of word characters (it holds no capitals and no underscores). A term
+ * between word boundaries is exactly a whole run, since every term is made of word characters, so one pass
+ * over the runs tests every term at once instead of one search of the text per term.
  */
 function wordsOf(text: string): Set<string> {
   return new Set(text.match(/[a-z0-9]+/g) ?? []);
