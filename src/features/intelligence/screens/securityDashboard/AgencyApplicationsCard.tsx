@@ -11,11 +11,7 @@ export function AgencyApplicationsCard({ role }: { role: UserRole }) {
   const navigator = useAppNavigator();
   if (!ADMIN_ROLES.has(role)) return null;
   return (
-    <ZVPanel
-      onTap={() => void navigator.push("/agency-applications")}
-      ariaLabel="Agency applications"
-      crossAxisAlignment="stretch"
-    >
+    <ZVPanel onTap={() => void navigator.push("/agency-applications")} crossAxisAlignment="stretch">
       <div className={styles.cardRow}>
         <span className={styles.cardIcon}>
           <ZVLineIcon d={BUSINESS_ICON} name="business" size={22} />

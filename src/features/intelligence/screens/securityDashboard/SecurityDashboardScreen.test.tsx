@@ -156,7 +156,7 @@ describe("SecurityDashboardScreen", () => {
       expect(screen.queryByText("Admin access required")).toBeNull();
       expect(screen.getByRole("button", { name: "Export CSV" })).toBeTruthy();
       expect(screen.getByText("Review pending B2B agency registrations")).toBeTruthy();
-      fireEvent.click(screen.getByRole("button", { name: "Agency applications" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Agency applications/ }));
       expect(pushed).toEqual(["/agency-applications"]);
     },
   );
