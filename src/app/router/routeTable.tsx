@@ -392,9 +392,6 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       (await import("../../features/intelligence/screens/securityDashboard/SecurityDashboardScreen"))
         .SecurityDashboardScreen,
     H,
-    {
-      staff: staffOrModerators,
-    },
   ),
   row(
     "/geofenced-alerts",
