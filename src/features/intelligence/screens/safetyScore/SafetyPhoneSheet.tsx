@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ZVButton, ZVInput, ZVSheetHeader } from "../../../../shared/ui";
+import { useKeyboardInset } from "../../../guardians";
 import { NIGERIAN_PHONE_REFUSAL, normalNigerianPhone } from "../../model/phoneNumberNormal";
 import styles from "./SafetyScoreScreen.module.css";
 
@@ -16,6 +17,7 @@ export function SafetyPhoneSheet({ onNumber, onClose }: SafetyPhoneSheetProps) {
   const [typed, setTyped] = useState("");
   // The refusal stays until a press succeeds.
   const [error, setError] = useState<string | undefined>(undefined);
+  const keyboard = useKeyboardInset();
   const send = () => {
     const phone = normalNigerianPhone(typed);
     if (phone === null) {
@@ -25,7 +27,7 @@ export function SafetyPhoneSheet({ onNumber, onClose }: SafetyPhoneSheetProps) {
     onNumber(phone);
   };
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} style={{ paddingBottom: 24 + keyboard }}>
       <ZVSheetHeader
         title={PHONE_SHEET_TITLE}
         subtitle="Enter your phone number to receive a verification code."
