@@ -17,3 +17,4 @@ export { TelegramLinkCard } from "./widgets/TelegramLinkCard";
 export { guardianRefreshTriggerProvider } from "./providers/guardianProviders";
 export { showGuardianRemovalSheet } from "./widgets/GuardianRemovalSheet";
 export type { GuardianRemovalReason } from "./model/guardianRemovalReason";
+export { useKeyboardInset } from "./widgets/useKeyboardInset";

@@ -39,3 +39,5 @@ export {
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
 export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
+export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
+export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";
