@@ -12,6 +12,7 @@ export {
   currentPositionProvider,
   locationHistoryStreamProvider,
   locationServiceProvider,
+  positionStreamProvider,
   trackingProvider,
 } from "./providers/locationProviders";
 export { locationSharingProvider } from "./providers/liveSharingProviders";
