@@ -27,7 +27,7 @@ const eventResult = z.catch(
 export const intelligenceEventsBatch = procedureSpec(
   "intelligenceEventsBatch",
   z.strictObject({
-    events: z.array(z.record(z.string(), z.unknown())).check(z.maxLength(MAX_EVENTS_PER_BATCH)),
+    events: z.array(z.looseObject({})).check(z.maxLength(MAX_EVENTS_PER_BATCH)),
   }),
   z.object({ results: z.optional(z.nullable(z.array(eventResult))) }),
 );

@@ -56,7 +56,7 @@ export const intelligenceEventWire = z.object({
     z.optional(z.nullable(z.string())),
     z.transform((status) => status ?? "pending"),
   ),
-  payload: z.record(z.string(), z.unknown()),
+  payload: z.looseObject({}),
 });
 
 /** An event object as the wire carries it (what `toJson` writes). */
