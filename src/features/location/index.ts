@@ -28,3 +28,4 @@ export type { TripWatchActions } from "./service/tripWatchActions";
 export type { TripWatchService } from "./service/tripWatchService";
 export { liveLocationRepositoryProvider } from "./providers/locationProviders";
 export { guardianLiveLocationProvider } from "./providers/liveSharingProviders";
+export { LocationService } from "./service/locationService";
