@@ -36,15 +36,25 @@ async function signedInAtMidday(
   return { page, uid: account.uid };
 }
 
-test("Tolu opens the area intelligence of a quiet Lagos street at midday and reads it as low risk", async ({
+test("Tolu opens the area intelligence of a quiet Lagos street at midday: one fix goes up and the area reads low risk", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];
   try {
-    const { page } = await signedInAtMidday(browser, server, contexts);
+    const { page, uid } = await signedInAtMidday(browser, server, contexts);
     await page.goto(`${server.baseUrl}/intelligence`);
     await expect(page.getByRole("heading", { name: "Intelligence" })).toBeVisible();
+
+    // Opening the screen records the phone's fix once and uploads it.
+    await expect.poll(() => server.intelligenceEvents(uid).length).toBe(1);
+    const [event] = server.intelligenceEvents(uid);
+    expect(event).toMatchObject({ eventType: "location", source: "gps", confidence: 0.9 });
+    expect(event!.payload).toEqual({
+      latitude: LAGOS.latitude,
+      longitude: LAGOS.longitude,
+      accuracy_m: LAGOS.accuracy,
+    });
 
     const card = page.getByRole("region", { name: "Area safety score" });
     await expect(card.getByText("100", { exact: true })).toBeVisible();
@@ -60,6 +70,58 @@ test("Tolu opens the area intelligence of a quiet Lagos street at midday and rea
     await expect(assessment.getByRole("heading", { name: "No reports in this area." })).toBeVisible();
     await expect(assessment.getByText("Nothing reported in the last 7 days")).toBeVisible();
     await expect(page.getByRole("region", { name: "What this view leaves out" })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(server.intelligenceEvents(uid)).toHaveLength(1);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("the area counts only the reports within 5 km of Tolu, names the busiest place and offers the warning in a zone", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { page, uid } = await signedInAtMidday(browser, server, contexts);
+    server.putIncident(uid, {
+      description: "Phone snatched at the bus stop",
+      latitude: LAGOS.latitude + 0.009,
+      longitude: LAGOS.longitude,
+      address: "Allen Avenue",
+    });
+    server.putIncident(uid, { description: "Car broken into in Abuja", latitude: 9.0765, longitude: 7.3986 });
+    server.putThreatZone({
+      id: "yaba",
+      name: "Yaba junction",
+      latitude: LAGOS.latitude,
+      longitude: LAGOS.longitude,
+      radius: 800,
+      riskScore: 30,
+      incidentCount: 1,
+      lastUpdated: new Date(Date.now() - 3_600_000),
+    });
+    await page.goto(`${server.baseUrl}/intelligence`);
+
+    const figures = page.getByRole("group", { name: "Figures" });
+    await expect(figures).toHaveText("1Reports, 7 days0Verified0Critical zones");
+    await expect(
+      page.getByRole("region", { name: "Assessment" }).getByRole("heading", {
+        name: "A single report was recorded near Allen Avenue.",
+      }),
+    ).toBeVisible();
+    await expect(page.getByText("Abuja")).toHaveCount(0);
+    const places = page.getByRole("region", { name: "Activity by area" });
+    await expect(places.getByRole("listitem")).toHaveText([/^Allen AvenueUnconfirmed, last seen .+1$/]);
+    const zones = page.getByRole("region", { name: "Monitored zones" });
+    await expect(zones.getByText("1 in range")).toBeVisible();
+    await expect(zones.getByRole("listitem")).toHaveText([/^Yaba junctionRisk 30, 1 report/]);
+    await expect(
+      page
+        .getByRole("region", { name: "Area safety score" })
+        .getByRole("button", { name: "Send Guardian Heads-Up" }),
+    ).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
   } finally {
     for (const context of contexts) await context.close();
