@@ -380,6 +380,27 @@ describe("the area intelligence screen", () => {
     await swept(world, 2);
   });
 
+  it("keeps the area before a 100 m walk on screen while the new area is read, not a blank", async () => {
+    const first = fixAt(ikeja, 0);
+    const moved = fixAt(first, 150);
+    const centreOf = (fix: Position) => ({ latitude: fix.latitude, longitude: fix.longitude });
+    const world = openIntelligence({
+      areas: [
+        [centreOf(first), { data: [reportAt(new Date(Date.now() - HOUR), { location: ikeja })] }],
+        [centreOf(moved), "loading"],
+      ],
+    });
+    world.fix(first);
+    await screen.findByRole("region", { name: "Activity by area" });
+    world.fix(moved);
+    await swept(world, 2);
+    expect(screen.queryByRole("progressbar", { name: "Reading recent reports" })).toBeNull();
+    expect(score()).toBe("96");
+    world.areas.get(keyOf(centreOf(moved)))!.value = { error: new Error("offline") };
+    act(() => world.container.invalidate(areaIncidentsProvider));
+    expect(await screen.findByText("Findings could not be loaded")).toBeTruthy();
+  });
+
   it("sweeps again when the app comes back to the foreground and on refresh", async () => {
     const world = openIntelligence();
     await swept(world, 1);

@@ -27,6 +27,7 @@ import { INTELLIGENCE_OUTLINES } from "../../widgets/intelligence/intelligenceIc
 import { ScoreCard } from "../../widgets/intelligence/ScoreCard";
 import { TrendChart } from "../../widgets/intelligence/TrendChart";
 import { ZVZonesSection } from "../../widgets/zones/ZVZonesSection";
+import { ShownAreaReports } from "./shownAreaReports";
 import { useIntelligenceSweeps } from "./useIntelligenceSweeps";
 import styles from "./ZvIntelligenceScreen.module.css";
 
@@ -42,7 +43,8 @@ export function ZvIntelligenceScreen() {
   const [windowDays, setWindowDays] = useState<WindowDays>(7);
   const [verifiedOnly, setVerifiedOnly] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const reports = useWatch(areaIncidentsProvider(centre));
+  const [shownReports] = useState(() => new ShownAreaReports());
+  const reports = shownReports.resolve(centre !== null, useWatch(areaIncidentsProvider(centre)));
   const zones = useWatch(threatZonesStreamProvider);
   const session = useWatch(authStateProvider);
 
@@ -79,8 +81,8 @@ export function ZvIntelligenceScreen() {
   );
 
   const body = () => {
-    if (!reports.hasValue) {
-      return reports.status === "error" ? (
+    if (!("reports" in reports)) {
+      return reports.failed ? (
         <ZVErrorState
           title={FINDINGS_FAILED_TITLE}
           message={FINDINGS_FAILED_MESSAGE}
@@ -92,7 +94,7 @@ export function ZvIntelligenceScreen() {
     }
     const zoneList = zones.value ?? [];
     const picture = buildAreaPicture({
-      reports: reports.value ?? [],
+      reports: reports.reports,
       zones: zoneList,
       lastSweep,
       lastFix: centre,
