@@ -407,6 +407,29 @@ CREATE TABLE ml_telemetry (
 CREATE INDEX ml_telemetry_by_uid ON ml_telemetry(uid);
 `,
   },
+  {
+    version: 15,
+    name: "intelligence events",
+    sql: `
+CREATE TABLE intelligence_events (
+  uid TEXT NOT NULL,
+  event_id TEXT NOT NULL,
+  reporting_device_id TEXT NOT NULL,
+  observed_device_ref TEXT,
+  event_type TEXT NOT NULL,
+  observed_at_utc TEXT NOT NULL,
+  observer_boot_session_id TEXT NOT NULL,
+  elapsed_realtime_ms INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  confidence REAL,
+  permission_state TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  PRIMARY KEY (uid, event_id)
+);
+CREATE INDEX intelligence_events_by_device ON intelligence_events(uid, reporting_device_id);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -9,6 +9,7 @@ import { deviceProcedures } from "./account/deviceProcedures";
 import { guardianProcedures } from "./guardians/guardianProcedures";
 import { guardianVerificationProcedures } from "./guardians/guardianVerificationProcedures";
 import { incidentProcedures } from "./incidents/incidentProcedures";
+import { intelligenceEventsProcedures } from "./intelligence/intelligenceEventsProcedures";
 import { urlSafetyProcedures } from "./incidents/urlSafetyProcedures";
 import { liveLocationProcedures } from "./location/liveLocationProcedures";
 import { phoneOtpProcedures } from "./account/phoneOtpProcedures";
@@ -57,6 +58,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...recaptchaProcedures,
   ...mlTelemetryProcedures,
   ...voiceSosDetectProcedures,
+  ...intelligenceEventsProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

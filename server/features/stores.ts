@@ -6,6 +6,7 @@ import { AccountDataStore } from "./account/accountDataStore";
 import { EvidenceObjectStore } from "./evidence/evidenceObjectStore";
 import { GuardiansStore } from "./guardians/guardiansStore";
 import { IncidentStore } from "./incidents/incidentStore";
+import { IntelligenceEventsStore } from "./intelligence/intelligenceEventsStore";
 import { UrlSafetyRules } from "./incidents/urlSafetyRules";
 import { LiveLocationStore } from "./location/liveLocationStore";
 import { SafeHavenStore } from "./security-map/safeHavenStore";
@@ -28,6 +29,7 @@ export interface FeatureStores {
   evidence: EvidenceObjectStore;
   guardians: GuardiansStore;
   incidents: IncidentStore;
+  intelligenceEvents: IntelligenceEventsStore;
   liveLocations: LiveLocationStore;
   mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
@@ -49,6 +51,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     evidence: new EvidenceObjectStore(db),
     guardians: new GuardiansStore(db),
     incidents: new IncidentStore(db),
+    intelligenceEvents: new IntelligenceEventsStore(db),
     liveLocations: new LiveLocationStore(db),
     mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),

@@ -20,6 +20,7 @@ import {
 } from "../features/security-map/securityRecordDocuments";
 import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
+import type { StoredIntelligenceEvent } from "../features/intelligence/intelligenceEventsStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
@@ -107,6 +108,8 @@ export interface TestServer {
   addVehicleSighting(vehicleId: string, sighting: VehicleSightingInput): string[];
   /** The push topics a user follows, as the stand-in's topic table holds them. */
   pushTopicsOf(uid: string): string[];
+  /** The intelligence events the server keeps for an account, in the order they arrived. */
+  intelligenceEvents(uid: string): StoredIntelligenceEvent[];
 }
 
 /**
@@ -304,6 +307,9 @@ export async function startTestServer(
     },
     pushTopicsOf(uid) {
       return stores.topicSubscriptions.topicsOf(uid);
+    },
+    intelligenceEvents(uid) {
+      return stores.intelligenceEvents.eventsOf(uid);
     },
   };
 }

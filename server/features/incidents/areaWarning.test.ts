@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { postJson } from "../../testing/http";
+import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 import { NO_TELEGRAM_GUARDIAN } from "./areaWarningProcedures";
 
@@ -108,5 +108,122 @@ describe("the Telegram area warning", () => {
     expect(answer.status).toBe(400);
     expect((answer.body as { error: { message: string } }).error.message).toMatch(new RegExp(`^"${field}" `));
     expect(await telegramSince(before)).toEqual([]);
+  });
+});
+
+describe("an area warning's scope", () => {
+  const headsUp = {
+    areaName: "Allen Avenue, Ikeja",
+    warningType: "hazard",
+    warningLabel: "Fire / Flood / Hazard",
+  };
+
+  /** A user with one verified guardian on Telegram, and the server-held fields given. */
+  async function sender(fields: Record<string, unknown>, ownDocument?: Record<string, unknown>) {
+    const user = await server.createUser();
+    server.setUserRecord(user.uid, { name: "Sade", ...fields });
+    if (ownDocument) server.setDocument(`users/${user.uid}`, ownDocument);
+    server.setDocument(`users/${user.uid}/guardians/kola`, {
+      name: "Kola",
+      telegramChatId: `chat_${user.uid}`,
+      verificationStatus: "verified",
+      consentStatus: "notRequired",
+    });
+    return user;
+  }
+
+  it.each([
+    ["an admin", { role: "admin" }],
+    ["an officer", { role: "officer" }],
+    ["an agency account", { role: "agency" }],
+    ["an ordinary user of an agency", { agencyId: "agency_lagos_1" }],
+  ])("official: %s sends it as official", async (_case, fields) => {
+    const user = await sender(fields);
+    const before = (await server.outbox()).length;
+    const answer = await warn(user, { ...headsUp, scope: "official_area" });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ sentCount: 1 });
+    const [sent] = await telegramSince(before);
+    expect(sent?.body).toMatch(/^ZV Official Area Warning: Fire \/ Flood \/ Hazard from Sade\n/);
+    expect(sent?.meta).toMatchObject({ kind: "area_warning", scope: "official_area", warningType: "hazard" });
+  });
+
+  it.each([
+    ["an ordinary user", {}, undefined],
+    ["a user with a blank agency id", { agencyId: "  " }, undefined],
+    [
+      "a user who wrote an agency and a role into their own document",
+      {},
+      { agencyId: "agency_x", role: "admin" },
+    ],
+  ])("official: %s is refused with 403 and nothing is sent", async (_case, fields, ownDocument) => {
+    const user = await sender(fields, ownDocument);
+    const before = (await server.outbox()).length;
+    const answer = await warn(user, { ...headsUp, scope: "official_area" });
+    expect(answer.status).toBe(403);
+    expect(errorCode(answer)).toBe("permission-denied");
+    expect(await telegramSince(before)).toEqual([]);
+  });
+
+  it("guardian heads-up: an ordinary user sends it to their guardian", async () => {
+    const user = await sender({});
+    const before = (await server.outbox()).length;
+    expect((await warn(user, { ...headsUp, scope: "guardian_headsup" })).body).toEqual({ sentCount: 1 });
+    const [sent] = await telegramSince(before);
+    expect(sent?.body).toMatch(/^ZV Fire \/ Flood \/ Hazard from Sade\n/);
+    expect(sent?.meta).toMatchObject({ scope: "guardian_headsup" });
+  });
+});
+
+describe("an area warning's guardians", () => {
+  it("are the verified ones only: not unverified, not withholding consent, not switched off", async () => {
+    const user = await server.createUser();
+    const guardian = (id: string, fields: Record<string, unknown>) =>
+      server.setDocument(`users/${user.uid}/guardians/${id}`, {
+        name: id,
+        telegramChatId: `t_${id}`,
+        ...fields,
+      });
+    guardian("by_code", { verificationStatus: "verified", consentStatus: "notRequired" });
+    guardian("app_user", {
+      verificationStatus: "verified",
+      consentStatus: "accepted",
+      guardianUserId: "u_app",
+    });
+    guardian("never_checked", {});
+    guardian("waiting_for_code", { verificationStatus: "pendingVerification", consentStatus: "notRequired" });
+    guardian("not_answered", {
+      verificationStatus: "verified",
+      consentStatus: "pending",
+      guardianUserId: "u_p",
+    });
+    guardian("declined", {
+      verificationStatus: "verified",
+      consentStatus: "declined",
+      guardianUserId: "u_d",
+    });
+    guardian("switched_off", { verificationStatus: "disabled", consentStatus: "accepted" });
+    guardian("no_alerts", { verificationStatus: "verified", consentStatus: "accepted", notifyOnSOS: false });
+    server.setDocument(`users/${user.uid}/guardians/no_chat`, {
+      name: "no_chat",
+      verificationStatus: "verified",
+      consentStatus: "accepted",
+    });
+
+    const before = (await server.outbox()).length;
+    const answer = await warn(user, {
+      areaName: "Ikeja",
+      scope: "guardian_headsup",
+      warningLabel: "Fire / Flood / Hazard",
+    });
+    expect(answer.body).toEqual({ sentCount: 2 });
+    expect((await telegramSince(before)).map((m) => m.to).sort()).toEqual(["t_app_user", "t_by_code"]);
+  });
+
+  it("none verified on Telegram: the answer carries the app's own hint, so both say the same", async () => {
+    const user = await server.createUser();
+    server.setDocument(`users/${user.uid}/guardians/unchecked`, { name: "Unchecked", telegramChatId: "t_u" });
+    const answer = await warn(user, { areaName: "Ikeja", scope: "guardian_headsup" });
+    expect(answer.body).toEqual({ sentCount: 0, message: "Connect Telegram in Guardians to send warnings." });
   });
 });

@@ -266,3 +266,69 @@ describe("listIncidents over many reports", () => {
     expect(await ids(body)).toEqual(expected);
   });
 });
+
+describe("listIncidents around a point", () => {
+  let own: TestServer;
+  let reader: TestUser;
+  const ikeja = { latitude: 6.6018, longitude: 3.3515 };
+  const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute));
+  beforeAll(async () => {
+    own = await startTestServer();
+    reader = await own.createUser();
+    const put = (id: string, latitude: number, longitude: number, minute: number) =>
+      own.setDocument(`incidents/${id}`, {
+        type: "robbery",
+        location: new GeoPoint(latitude, longitude),
+        timestamp: at(minute),
+      });
+    put("ikeja_old", 6.6018, 3.3515, 1);
+    put("ikeja_4km", 6.6378, 3.3515, 3);
+    put("ikeja_new", 6.605, 3.355, 5);
+    put("ikeja_6km", 6.6558, 3.3515, 7);
+    // Many newer reports far away, as a busy city gives them: the area's reports are older than all of them.
+    for (let i = 0; i < 250; i += 1) put(`abuja_${String(i)}`, 9.0765, 7.3986, 10 + (i % 40));
+    put("east_of_dateline", -16.5, 179.995, 2);
+    put("west_of_dateline", -16.5, -179.995, 4);
+  });
+  afterAll(() => own.close());
+
+  const listed = async (body: Record<string, unknown>) =>
+    postJson(own.baseUrl, "/api/v1/rpc/listIncidents", body, reader.idToken);
+  const ids = async (body: Record<string, unknown>) =>
+    ((await listed(body)).body.incidents as { id: string }[]).map((row) => row.id);
+
+  it.each([
+    [
+      "5 km of Ikeja, behind 250 newer reports elsewhere",
+      { near: { ...ikeja, radiusKm: 5 } },
+      ["ikeja_new", "ikeja_4km", "ikeja_old"],
+    ],
+    ["5 km of Ikeja, two at most", { limit: 2, near: { ...ikeja, radiusKm: 5 } }, ["ikeja_new", "ikeja_4km"]],
+    [
+      "7 km of Ikeja",
+      { near: { ...ikeja, radiusKm: 7 } },
+      ["ikeja_6km", "ikeja_new", "ikeja_4km", "ikeja_old"],
+    ],
+    ["an empty stretch of sea", { near: { latitude: 4, longitude: 4, radiusKm: 5 } }, []],
+    [
+      "a point on the 180th meridian",
+      { near: { latitude: -16.5, longitude: 180, radiusKm: 5 } },
+      ["west_of_dateline", "east_of_dateline"],
+    ],
+  ])("within %s lists those reports, newest first", async (_case, body, expected) => {
+    expect(await ids(body)).toEqual(expected);
+  });
+
+  it.each([
+    ["no radius", { latitude: 6.6, longitude: 3.35 }, "near.radiusKm"],
+    ["a radius of 0", { ...ikeja, radiusKm: 0 }, "near.radiusKm"],
+    ["a radius wider than a city", { ...ikeja, radiusKm: 51 }, "near.radiusKm"],
+    ["a latitude off the globe", { latitude: 91, longitude: 3.35, radiusKm: 5 }, "near.latitude"],
+    ["a longitude as text", { latitude: 6.6, longitude: "3.35", radiusKm: 5 }, "near.longitude"],
+  ])("with %s is refused, naming the field", async (_case, near, field) => {
+    const answer = await listed({ near });
+    expect(answer.status).toBe(400);
+    expect(errorCode(answer)).toBe("invalid-argument");
+    expect((answer.body as { error: { message: string } }).error.message).toMatch(new RegExp(`^"${field}" `));
+  });
+});

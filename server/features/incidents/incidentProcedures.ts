@@ -6,6 +6,8 @@ import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import { INCIDENT_CATEGORIES, isIncidentCategory } from "./incidentCategories";
 import { filedBy, incidentRow } from "./incidentRow";
+import { boxAround, isInside, type AreaCircle } from "./incidentArea";
+import type { IncidentStore, StoredIncident } from "./incidentStore";
 import { newIncidentDocument } from "./newIncidentDocument";
 import { referenceCodeOf } from "./referenceCode";
 
@@ -18,14 +20,30 @@ const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const alreadyExists = (message: string) =>
   new ApiError(ERROR_STATUS["already-exists"], "already-exists", message);
 
+/** The newest reports placed inside the area, taken from all of them; the store's box is narrowed to the circle. */
+function newestInArea(store: IncidentStore, area: AreaCircle, limit: number): StoredIncident[] {
+  const found: StoredIncident[] = [];
+  for (const doc of store.placedInBox(boxAround(area))) {
+    const at = doc.data.location as { latitude: number; longitude: number };
+    if (!isInside(area, at.latitude, at.longitude)) continue;
+    found.push(doc);
+    if (found.length >= limit) break;
+  }
+  return found;
+}
+
 /** The incident reports: the newest with a position in the API's flat form, and the record of a new one. */
 export const incidentProcedures: Procedure[] = [
-  contractProcedure(listIncidents, "required", (ctx, { limit: requested }) => {
+  contractProcedure(listIncidents, "required", (ctx, { limit: requested, near }) => {
     const limit =
       requested === undefined || !Number.isFinite(requested)
         ? DEFAULT_INCIDENTS
         : Math.min(MAX_INCIDENTS, Math.max(1, Math.trunc(requested)));
-    const incidents = ctx.stores.incidents.newestPlaced(limit).map((doc) => incidentRow(doc, ctx.uid));
+    const docs =
+      near === undefined
+        ? ctx.stores.incidents.newestPlaced(limit)
+        : newestInArea(ctx.stores.incidents, near, limit);
+    const incidents = docs.map((doc) => incidentRow(doc, ctx.uid));
     return { incidents };
   }),
 

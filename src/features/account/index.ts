@@ -10,3 +10,4 @@ export {
   type IdentityShellPorts,
 } from "./shell";
 export { recaptchaServiceProvider } from "./providers/authProviders";
+export { deviceManagementServiceProvider } from "./providers/authProviders";

@@ -53,3 +53,5 @@ export { incidentReferenceCode } from "./model/incidentReference";
 export { incidentFromApiRow } from "./model/incidentApiRow";
 export { idText } from "./model/storedFields";
 export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";
+export { incidentRepositoryProvider } from "./providers/incidentProviders";
+export type { IncidentArea, IncidentRepository } from "./data/incidentRepository";

@@ -12,6 +12,7 @@ export {
   currentPositionProvider,
   locationHistoryStreamProvider,
   locationServiceProvider,
+  positionStreamProvider,
   trackingProvider,
 } from "./providers/locationProviders";
 export { locationSharingProvider } from "./providers/liveSharingProviders";
@@ -27,3 +28,4 @@ export type { TripWatchActions } from "./service/tripWatchActions";
 export type { TripWatchService } from "./service/tripWatchService";
 export { liveLocationRepositoryProvider } from "./providers/locationProviders";
 export { guardianLiveLocationProvider } from "./providers/liveSharingProviders";
+export { LocationService } from "./service/locationService";

@@ -9,7 +9,17 @@ import { listIncidents } from "../../../../contract/incidents/listIncidents";
 const API_LIMIT_MS = 8_000;
 const STORE_LIMIT_MS = 6_000;
 
-/** The newest incident reports: from the ZV API, else from the document database. Never fails. */
+/** Where an area read is centred, and how far around it reports belong to it. */
+export interface IncidentArea {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly radiusKm: number;
+}
+
+/**
+ * The newest incident reports: from the ZV API, else from the document database, never failing; and the
+ * reports of one area, which only the API can choose among all reports.
+ */
 export class IncidentRepository {
   constructor(
     private readonly api: Pick<CloudflareApiService, "request">,
@@ -38,6 +48,28 @@ export class IncidentRepository {
         list.addDocuments(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} })));
       } catch (error) {
         debugPrint(`[IncidentRepository] incidents collection stopped: ${String(error)}`);
+      }
+    }
+    return list.newest(limit);
+  }
+
+  /**
+   * At most `limit` reports within the area, newest first. Fails when the API does: the document database
+   * holds no area to fall back on, and its newest few would be another place's reports. A row that cannot be
+   * read is left out; the others stay.
+   */
+  async fetchIncidentsNear(area: IncidentArea, limit: number): Promise<SecurityIncident[]> {
+    const near = { latitude: area.latitude, longitude: area.longitude, radiusKm: area.radiusKm };
+    const answer = await cancellingTimeLimit(
+      (signal) => this.api.request(listIncidents, { limit, near }, { signal }),
+      API_LIMIT_MS,
+    );
+    const list = new IncidentList();
+    for (const row of answer.incidents) {
+      try {
+        list.addApiRows([row]);
+      } catch (error) {
+        debugPrint(`[IncidentRepository] area row skipped: ${String(error)}`);
       }
     }
     return list.newest(limit);

@@ -118,6 +118,62 @@ describe("IncidentRepository", () => {
   });
 });
 
+describe("IncidentRepository's area read", () => {
+  const ikeja = { latitude: 6.6018, longitude: 3.3515, radiusKm: 5 };
+  const row = (id: string, hour: number, extra: object = {}) => ({
+    id,
+    latitude: 6.6,
+    longitude: 3.35,
+    created_at: new Date(Date.UTC(2026, 5, 1, hour)).toISOString(),
+    ...extra,
+  });
+  const storeWithOneElsewhere = () => {
+    const store = new MemoryFirestore();
+    store.setDocument("incidents/abuja", {
+      location: new GeoPoint(9.07, 7.4),
+      timestamp: at("2026-06-09T00:00:00Z"),
+    });
+    return store;
+  };
+
+  it("asks the API for the area and its limit, and gives its reports newest first", async () => {
+    const { api, calls } = tableApi({
+      listIncidents: { incidents: [row("a", 1), row("b", 3), row("c", 2)] },
+    });
+    const incidents = await new IncidentRepository(api, storeWithOneElsewhere()).fetchIncidentsNear(
+      ikeja,
+      500,
+    );
+    expect(calls).toEqual([["listIncidents", { limit: 500, near: ikeja }]]);
+    expect(incidents.map((i) => i.id)).toEqual(["b", "c", "a"]);
+  });
+
+  it("an area without reports is empty, not the newest reports of the documents", async () => {
+    const { api } = tableApi({ listIncidents: { incidents: [] } });
+    expect(await new IncidentRepository(api, storeWithOneElsewhere()).fetchIncidentsNear(ikeja, 500)).toEqual(
+      [],
+    );
+  });
+
+  it("a failed call fails the read rather than look like a quiet area", async () => {
+    const { api } = tableApi({ listIncidents: down });
+    await expect(
+      new IncidentRepository(api, storeWithOneElsewhere()).fetchIncidentsNear(ikeja, 500),
+    ).rejects.toBe(down);
+  });
+
+  it("leaves out a row that cannot be read and keeps the rows after it", async () => {
+    const { api } = tableApi({
+      listIncidents: { incidents: [row("a", 1), row("bad", 2, { latitude: "6.6" }), row("c", 3)] },
+    });
+    const incidents = await new IncidentRepository(api, storeWithOneElsewhere()).fetchIncidentsNear(
+      ikeja,
+      500,
+    );
+    expect(incidents.map((i) => i.id)).toEqual(["c", "a"]);
+  });
+});
+
 describe("the zone repositories", () => {
   it("read the API rows in answer order, skipping items that are not rows, and ask with the agreed bodies", async () => {
     const { api, calls } = tableApi({

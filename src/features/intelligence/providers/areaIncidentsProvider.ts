@@ -1,31 +1,29 @@
 import { family, streamProvider } from "../../../shared/state";
-import { TacticalGeodesics } from "../../../shared/utils/tacticalGeodesics";
-import { incidentsStreamProvider, type SecurityIncident } from "../../incidents";
+import { incidentRepositoryProvider, type SecurityIncident } from "../../incidents";
 import { AREA_RADIUS_M, type AreaCentre } from "../model/areaRadius";
 
+/** As many of the area's reports as the ZV API lists in one answer; a 30-day window rarely holds more. */
+export const AREA_REPORTS_READ = 500;
+
 /**
- * The reports of the area around a centre (within AREA_RADIUS_M), newest first; none without a centre.
- * Invalidate the family to read the area again.
+ * The reports of the area around a centre (within AREA_RADIUS_M), chosen by the ZV API among all reports,
+ * newest first; none without a centre. A failed read with nothing shown yet is an error, so the screen shows
+ * its error state rather than a quiet area. Invalidate the family to read the area again.
  */
 export const areaIncidentsProvider = family((centre: AreaCentre | null) =>
   streamProvider<readonly SecurityIncident[]>(
     (ref, sink) => {
-      const all = ref.watch(incidentsStreamProvider);
-      if (all.status === "error" && !all.hasValue) return sink.error(all.error);
-      if (!all.hasValue) return;
       if (!centre) return sink.data([]);
-      sink.data(
-        (all.value ?? []).filter(
-          (incident) =>
-            TacticalGeodesics.haversineDistance(
-              centre.latitude,
-              centre.longitude,
-              incident.location.latitude,
-              incident.location.longitude,
-            ) <= AREA_RADIUS_M,
-        ),
-      );
+      const area = { latitude: centre.latitude, longitude: centre.longitude, radiusKm: AREA_RADIUS_M / 1000 };
+      void ref
+        .watch(incidentRepositoryProvider)
+        .fetchIncidentsNear(area, AREA_REPORTS_READ)
+        .then(
+          (incidents) => sink.data(incidents),
+          (error: unknown) => sink.error(error),
+        );
     },
-    { name: "areaIncidentsProvider" },
+    // A new fix gives a new centre: the members of the places left behind go once nothing watches them.
+    { name: "areaIncidentsProvider", autoDispose: true },
   ),
 );
