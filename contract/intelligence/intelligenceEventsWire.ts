@@ -7,13 +7,13 @@ export const INTELLIGENCE_EVENT_TYPES = ["location", "geofence", "proximity", "c
 export const INTELLIGENCE_SOURCE_WIRE = ["gps", "ble", "wifi_aware", "cellular"] as const;
 
 /** Source texts an older writer may have used (the member name instead of the wire name). */
-const SOURCE_ALIASES: Readonly<Record<string, (typeof INTELLIGENCE_SOURCE_WIRE)[number]>> = {
-  gps: "gps",
-  ble: "ble",
-  wifi_aware: "wifi_aware",
-  wifiAware: "wifi_aware",
-  cellular: "cellular",
-};
+const SOURCE_ALIASES: ReadonlyMap<string, (typeof INTELLIGENCE_SOURCE_WIRE)[number]> = new Map([
+  ["gps", "gps"],
+  ["ble", "ble"],
+  ["wifi_aware", "wifi_aware"],
+  ["wifiAware", "wifi_aware"],
+  ["cellular", "cellular"],
+]);
 
 /** ISO-8601 date and time with a zone, as the wire carries every time. */
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
@@ -42,7 +42,7 @@ export const intelligenceEventWire = z.object({
   source: z.pipe(
     z.optional(z.nullable(z.string())),
     z.transform((text, ctx) => {
-      const wire = SOURCE_ALIASES[text ?? "gps"];
+      const wire = SOURCE_ALIASES.get(text ?? "gps");
       if (wire === undefined) {
         ctx.issues.push({ code: "custom", message: "is not a known source", input: text });
         return z.NEVER;

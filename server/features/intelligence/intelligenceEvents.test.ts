@@ -102,6 +102,7 @@ describe("the intelligence events batch", () => {
     ["no reporting device", { reporting_device_id: undefined }, '"reporting_device_id" is required.'],
     ["a time that is no ISO-8601 time", { observed_at_utc: "yesterday" }, '"observed_at_utc" is invalid.'],
     ["an unknown source", { source: "sonar" }, '"source" is invalid.'],
+    ["a source named like a property every object has", { source: "constructor" }, '"source" is invalid.'],
     ["a payload over 4 KB", { payload: { note: "x".repeat(5_000) } }, '"payload" is invalid.'],
   ])("rejects an event with %s, with its reason, and accepts the rest", async (_case, change, reason) => {
     const good = eventOf();

@@ -60,6 +60,8 @@ describe("IntelligenceEvent wire form", () => {
   it.each<[string, Record<string, unknown>]>([
     ["an unknown event type", { event_type: "weather" }],
     ["an unknown source", { source: "sonar" }],
+    ["a source named like a property every object has", { source: "constructor" }],
+    ["an event type named like a property every object has", { event_type: "toString" }],
     ["a payload that is a list", { payload: [1, 2] }],
     ["a payload that is a text", { payload: "here" }],
     ["a missing event id", { event_id: undefined }],
