@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { threatZoneFromMap, type ThreatZone } from "../../../incidents";
 import { authStateProvider, type UserModel, type UserRole } from "../../../account";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
@@ -110,6 +110,7 @@ const panelOf = (heading: string) => screen.getByRole("heading", { name: heading
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 describe("who sees the security analytics", () => {
@@ -291,6 +292,24 @@ describe("loading, failing and refreshing", () => {
     await shown.answer(snapshotOf({ totalIncidents: 7 }));
     expect(metric("Total incidents").textContent).toBe("7");
     expect(screen.queryByRole("heading", { name: "Could not load analytics" })).toBeNull();
+  });
+
+  it("after a failure, a pull from the top keeps turning until the new figures have come", async () => {
+    // A 600 px tall scroll view: a pull arms at 100 px.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    const shown = show(signedIn("admin"));
+    await shown.answer(new Error("offline"));
+    const scroller = screen.getByRole("heading", { name: "Could not load analytics" }).closest("[tabindex]")!;
+    const mouse = (y: number) => ({ pointerId: 1, pointerType: "mouse", button: 0, clientX: 10, clientY: y });
+    fireEvent.pointerDown(scroller, mouse(100));
+    fireEvent.pointerMove(window, mouse(240));
+    fireEvent.pointerUp(window, mouse(240));
+    await waitFor(() => expect(shown.fetches()).toBe(2));
+    expect(screen.getByRole("status").textContent).toBe("Refreshing");
+
+    await shown.answer(snapshotOf({ totalIncidents: 3 }));
+    expect(metric("Total incidents").textContent).toBe("3");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe(""));
   });
 
   it("keeps the last figures on screen while a refresh runs", async () => {
