@@ -101,6 +101,19 @@ test("an admin sees 1,500 reports as 1.5K, the riskiest zone first, and today's 
     await expect(zones.nth(1)).toContainText("High risk");
     expect(await seriousAxeViolations(page)).toEqual([]);
 
+    // At the narrowest phone width the two breakdown panels and the zone rows still fit.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll("main *")].filter(
+              (el) => el.getBoundingClientRect().right > document.documentElement.clientWidth + 1,
+            ).length,
+        ),
+      )
+      .toBe(0);
+
     await page.getByRole("button", { name: "30D" }).click();
     await expect(page.getByRole("heading", { name: "Last 30 days" })).toBeVisible();
     await expect(page.getByText("1500 incidents")).toBeVisible();
