@@ -71,14 +71,12 @@ describe("who may read the security analytics", () => {
     if (status === 403) expect(errorCode(answer)).toBe("permission-denied");
   });
 
-  it("a member who writes an admin role into their own user document is still refused", async () => {
+  it("reads the server-held role at each call: a member promoted is let in, and refused again once demoted", async () => {
     const member = await server.createUser();
-    await postJson(
-      server.baseUrl,
-      "/api/v1/rpc/updateUserProfile",
-      { fields: { role: "admin" } },
-      member.idToken,
-    );
+    expect((await snapshot(server, member)).status).toBe(403);
+    server.setUserRecord(member.uid, { role: "admin" });
+    expect((await snapshot(server, member)).status).toBe(200);
+    server.setUserRecord(member.uid, { role: "user" });
     expect((await snapshot(server, member)).status).toBe(403);
   });
 

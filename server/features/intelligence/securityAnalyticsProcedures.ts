@@ -13,7 +13,7 @@ const STAFF_TOOLS_ROLES: readonly string[] = ["systemAdmin", "superAdmin", "admi
 const TREND_DAYS = 30;
 const TOP_ZONES = 5;
 
-export const NOT_STAFF = "Only staff with access to the staff tools can view security analytics.";
+const NOT_STAFF = "Only staff with access to the staff tools can view security analytics.";
 
 export const securityAnalyticsProcedures: Procedure[] = [
   contractProcedure(getSecurityAnalyticsSnapshot, "required", (ctx, request) => {
