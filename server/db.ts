@@ -430,6 +430,21 @@ CREATE TABLE intelligence_events (
 CREATE INDEX intelligence_events_by_device ON intelligence_events(uid, reporting_device_id);
 `,
   },
+  {
+    version: 16,
+    // The staff analytics count every incident: these let the counts come from the indexes alone.
+    name: "incident analytics indexes",
+    sql: `
+CREATE INDEX documents_incident_kinds ON documents(
+  json_extract(data, '$.type'), json_extract(data, '$.verificationStatus')
+) WHERE parent = 'incidents';
+CREATE INDEX documents_incident_days ON documents(
+  unixepoch(COALESCE(json_extract(data, '$.timestamp.value'), CASE json_type(data, '$.timestamp') WHEN 'text' THEN json_extract(data, '$.timestamp') END), 'subsec'),
+  json_extract(data, '$.verificationStatus'),
+  CASE WHEN json_type(data, '$.threatScore') IN ('integer', 'real') THEN json_extract(data, '$.threatScore') ELSE 0 END
+) WHERE parent = 'incidents';
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -25,6 +25,7 @@ import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { routeSafetyProcedures } from "./security-map/routeSafetyProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { securityRecordProcedures } from "./security-map/securityRecordProcedures";
+import { securityAnalyticsProcedures } from "./intelligence/securityAnalyticsProcedures";
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
 import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
@@ -59,6 +60,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...mlTelemetryProcedures,
   ...voiceSosDetectProcedures,
   ...intelligenceEventsProcedures,
+  ...securityAnalyticsProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

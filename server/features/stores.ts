@@ -15,6 +15,7 @@ import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
 import { SecurityNewsStore } from "./community/securityNewsStore";
+import { SecurityAnalyticsStore } from "./intelligence/securityAnalyticsStore";
 import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 
@@ -33,6 +34,7 @@ export interface FeatureStores {
   liveLocations: LiveLocationStore;
   mlTelemetry: MlTelemetryStore;
   securityNews: SecurityNewsStore;
+  securityAnalytics: SecurityAnalyticsStore;
   safeHavens: SafeHavenStore;
   securityRecords: SecurityRecordStore;
   sos: SosStore;
@@ -55,6 +57,7 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     liveLocations: new LiveLocationStore(db),
     mlTelemetry: new MlTelemetryStore(db),
     securityNews: new SecurityNewsStore(db),
+    securityAnalytics: new SecurityAnalyticsStore(db),
     safeHavens: new SafeHavenStore(db),
     securityRecords: new SecurityRecordStore(db),
     sos: new SosStore(db),

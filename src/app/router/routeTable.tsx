@@ -407,10 +407,8 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     async () =>
       (await import("../../features/intelligence/screens/analytics/SecurityAnalyticsDashboard"))
         .SecurityAnalyticsDashboard,
+    // No staff guard: the screen refuses a member itself (the stand-in refuses the data as well).
     H,
-    {
-      staff: staffOrModerators,
-    },
   ),
   row("/agency-register", "AgencyRegistrationScreen", later("AgencyRegistrationScreen"), H),
   row("/agency-dashboard", "AgencyDashboardScreen", later("AgencyDashboardScreen"), H, {
