@@ -141,8 +141,10 @@ export default defineConfig({
   worker: { plugins: () => [wasmBz2Plugin()] },
   // The dev server bundles dependencies ahead, apart from the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },
-  // The manifest tells the route-size check which chunk each lazily loaded screen became.
-  build: { outDir: "dist", sourcemap, manifest: true },
+  // The manifest tells the route-size check which chunk each lazily loaded screen became. All the styles are
+  // one sheet (36 kB gzip), fetched with the page: a sheet per chunk was a request of the highest priority
+  // beside each, and a first screen's dozen of them went before its code and the session's round trips.
+  build: { outDir: "dist", sourcemap, manifest: true, cssCodeSplit: false },
   server: {
     port: 5173,
     proxy: {
