@@ -6,7 +6,6 @@ import { HomeAppBar } from "./home/HomeAppBar";
 import { HomeHeader } from "./home/HomeHeader";
 import { HomeSectionsPending } from "./home/HomeSectionsPending";
 import { HomeSosBlock } from "./home/HomeSosBlock";
-import { refreshHome } from "./home/refreshHome";
 import { useHomeLaterSections } from "./home/useHomeLaterSections";
 import { useHomeReadinessRefresh } from "./home/useHomeReadinessRefresh";
 import { useBelowTheFold } from "./home/useBelowTheFold";
@@ -26,7 +25,11 @@ export function HomeScreen(_props: ScreenProps) {
   return (
     <div className={styles.screen}>
       <HomeAppBar />
-      <ZVRefreshIndicator className={styles.scroll ?? ""} onRefresh={() => refreshHome(container)}>
+      <ZVRefreshIndicator
+        className={styles.scroll ?? ""}
+        // What a pull reloads (the position, the trail, the news) comes with the first pull.
+        onRefresh={async () => (await import("./home/refreshHome")).refreshHome(container)}
+      >
         <main className={styles.column}>
           <GuardedSosBanner />
           <HomeHeader>{sections ? <sections.HomeHeaderStatus /> : null}</HomeHeader>
