@@ -169,13 +169,20 @@ function preloadFirstScreen(): Plugin {
             tags.push({ tag: "link", attrs: { rel: "stylesheet", href: `${base}${css}` }, injectTo: "head" });
           }
         }
-        // Only named: the start fetches it, behind the session's requests, once it knows of a kept sign-in.
+        // Only named: the start fetches it at low priority, behind the session's requests, for a kept sign-in.
         const landing = landingChunks(context.bundle).map((chunk) => `${base}${chunk.fileName}`);
         tags.push({
           tag: "script",
           attrs: { type: "application/json", id: LANDING_CODE_ID },
           children: JSON.stringify(landing),
           injectTo: "head",
+        });
+        // Runs before the entry has been fetched and run (public/landing-ahead.js): asked for first, and at
+        // high priority, as an async script's low one would hold it until the entry's own files had come.
+        tags.unshift({
+          tag: "script",
+          attrs: { async: true, fetchpriority: "high", src: `${base}landing-ahead.js` },
+          injectTo: "head-prepend",
         });
         return tags;
       },
