@@ -6,6 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "
 import react from "@vitejs/plugin-react";
 import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
+import { LANDING_CODE_ID } from "./src/app/start/landingCodeId";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
 /** Below this the headers outweigh what compression saves. */
@@ -102,6 +103,47 @@ function firstScreenChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return [...wanted.values()];
 }
 
+/** The signed-in landing: the tab shell, home, and the first-run check on the way to it. */
+const LANDING_MODULES = [
+  /\/src\/app\/shell\/MainNavShell\.tsx$/,
+  /\/src\/features\/home\/screens\/HomeScreen\.tsx$/,
+  /\/src\/features\/onboarding\/providers\/firstRunPermissionsProvider\.ts$/,
+];
+
+/**
+ * The landing's chunks and their static imports, less the entry's closure and the first screens' chunks the
+ * page already preloads.
+ */
+function landingChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const known = new Set(firstScreenChunks(bundle).map((chunk) => chunk.fileName));
+  const visitKnown = (chunk: Rollup.OutputChunk) => {
+    if (known.has(chunk.fileName) && !chunk.isEntry) return;
+    known.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visitKnown(next);
+    }
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visitKnown(chunk);
+  const wanted = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (known.has(chunk.fileName) || wanted.has(chunk.fileName)) return;
+    wanted.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  for (const chunk of chunks) {
+    if (!chunk.isDynamicEntry) continue;
+    const id = chunk.facadeModuleId?.replaceAll("\\", "/") ?? "";
+    if (LANDING_MODULES.some((pattern) => pattern.test(id))) visit(chunk);
+  }
+  return [...wanted.values()];
+}
+
 /** Names the first screens' lazily loaded code (and its style sheets) in the page's head. */
 function preloadFirstScreen(): Plugin {
   let base = "/";
@@ -127,6 +169,21 @@ function preloadFirstScreen(): Plugin {
             tags.push({ tag: "link", attrs: { rel: "stylesheet", href: `${base}${css}` }, injectTo: "head" });
           }
         }
+        // Only named: the start fetches it at low priority, behind the session's requests, for a kept sign-in.
+        const landing = landingChunks(context.bundle).map((chunk) => `${base}${chunk.fileName}`);
+        tags.push({
+          tag: "script",
+          attrs: { type: "application/json", id: LANDING_CODE_ID },
+          children: JSON.stringify(landing),
+          injectTo: "head",
+        });
+        // Runs before the entry has been fetched and run (public/landing-ahead.js): asked for first, and at
+        // high priority, as an async script's low one would hold it until the entry's own files had come.
+        tags.unshift({
+          tag: "script",
+          attrs: { async: true, fetchpriority: "high", src: `${base}landing-ahead.js` },
+          injectTo: "head-prepend",
+        });
         return tags;
       },
     },
@@ -141,8 +198,10 @@ export default defineConfig({
   worker: { plugins: () => [wasmBz2Plugin()] },
   // The dev server bundles dependencies ahead, apart from the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },
-  // The manifest tells the route-size check which chunk each lazily loaded screen became.
-  build: { outDir: "dist", sourcemap, manifest: true },
+  // The manifest tells the route-size check which chunk each lazily loaded screen became. All the styles are
+  // one sheet (36 kB gzip), fetched with the page: a sheet per chunk was a request of the highest priority
+  // beside each, and a first screen's dozen of them went before its code and the session's round trips.
+  build: { outDir: "dist", sourcemap, manifest: true, cssCodeSplit: false },
   server: {
     port: 5173,
     proxy: {

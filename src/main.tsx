@@ -1,4 +1,5 @@
 import "./app/start/keyVaultAhead";
+import "./app/start/landingAhead";
 import "./shared/schema/zodWithoutEval";
 import { bootstrap } from "./app/bootstrap";
 import { composeWebPlatform } from "./app/compositionRoot";

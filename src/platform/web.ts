@@ -4,6 +4,7 @@ import { debugPrint } from "./debugLog";
 import type { AlwaysOnLocation } from "./alwaysOnLocation";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
+import { SESSION_NAMESPACE } from "./auth/sessionEntry";
 import type { Battery } from "./battery";
 import type { Biometrics } from "./biometrics";
 import { createWebChannels } from "./channels/web";
@@ -239,7 +240,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       new WebAuth({
         baseUrl: apiBaseUrl,
         http,
-        store: createWebSecureStore("authSession", secureStoreDeps()),
+        store: createWebSecureStore(SESSION_NAMESPACE, secureStoreDeps()),
         writeLock: p.writeLock,
       }),
     // Opens its popup in the tap's own turn, which a browser refuses once a load came between.

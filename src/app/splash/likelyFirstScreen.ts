@@ -1,6 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { Platform } from "../../platform/platform";
 import { loadLandingQuietly, loadScreenCode } from "../router/routeAhead";
+import { landingCodeAhead } from "../start/landingCodeAhead";
 
 /**
  * Loads the code of the screen the splash will most likely hand over to, from the very start: onboarding for
@@ -11,7 +12,10 @@ export async function loadLikelyFirstScreen(platform: Pick<Platform, "preference
   try {
     const seen = await platform.preferences.get("has_seen_onboarding");
     if (seen !== "true") await loadScreenCode("/onboarding");
-    else if (await platform.auth.keptUser()) loadLandingQuietly();
+    else if (await platform.auth.keptUser()) {
+      landingCodeAhead();
+      loadLandingQuietly();
+    }
   } catch (error) {
     debugPrint(`[Splash] could not load the likely first screen's code: ${String(error)}`);
   }

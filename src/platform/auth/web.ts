@@ -14,8 +14,8 @@ import {
   type PhoneVerificationRequest,
   type UserCredential,
 } from "./index";
+import { SESSION_KEY } from "./sessionEntry";
 
-const SESSION_KEY = "session";
 /** How long a sign-out waits for the server to confirm that the session ended. */
 const SIGN_OUT_CONFIRMATION_MS = 3_000;
 /** Tabs of one browser share the kept session; one renews at a time (refresh tokens are good for one use). */

@@ -16,6 +16,9 @@ export class SecureStoreError extends Error {
 }
 
 const IV_BYTES = 12;
+
+/** The storage entry that holds a namespace's value of `key`. */
+export const secureEntryName = (namespace: string, key: string): string => `zv.secure.${namespace}.${key}`;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -45,7 +48,7 @@ export class WebSecureStore implements SecureStore {
   ) {}
 
   private entryName(key: string): string {
-    return `zv.secure.${this.namespace}.${key}`;
+    return secureEntryName(this.namespace, key);
   }
 
   async read(key: string): Promise<string | null> {

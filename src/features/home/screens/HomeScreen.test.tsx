@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
@@ -29,6 +29,7 @@ import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } f
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { HomeScreen } from "./HomeScreen";
+import { loadHomeLaterSections } from "./home/useHomeLaterSections";
 
 const seams = vi.hoisted(() => ({
   quickSheet: [] as string[],
@@ -101,6 +102,8 @@ interface Setup {
 }
 
 const containers: ProviderContainer[] = [];
+// The sections' own download is done, as on every opening of the page after its first.
+beforeAll(() => loadHomeLaterSections());
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
   seams.quickSheet.length = 0;

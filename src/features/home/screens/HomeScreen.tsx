@@ -3,51 +3,43 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { ZVRefreshIndicator } from "../../../shared/ui";
 import { GuardedSosBanner } from "./home/GuardedSosBanner";
 import { HomeAppBar } from "./home/HomeAppBar";
-import { HomeGuardiansBlock } from "./home/HomeGuardiansBlock";
 import { HomeHeader } from "./home/HomeHeader";
-import { HomeLiveIntelCard } from "./home/HomeLiveIntelCard";
-import { HomeMapCard } from "./home/HomeMapCard";
-import { HomeOnRouteSection } from "./home/HomeOnRouteSection";
-import { HomeQuickActions } from "./home/HomeQuickActions";
-import { HomeRecentAlerts } from "./home/HomeRecentAlerts";
+import { HomeSectionsPending } from "./home/HomeSectionsPending";
 import { HomeSosBlock } from "./home/HomeSosBlock";
-import { HomeWalkWithMe } from "./home/HomeWalkWithMe";
-import { refreshHome } from "./home/refreshHome";
+import { useHomeLaterSections } from "./home/useHomeLaterSections";
 import { useHomeReadinessRefresh } from "./home/useHomeReadinessRefresh";
-import { useHomeSafetyTips } from "./home/useHomeSafetyTips";
-import { useHomeTripWatch } from "./home/useHomeTripWatch";
 import { useBelowTheFold } from "./home/useBelowTheFold";
 import styles from "./HomeScreen.module.css";
 
 /**
  * The dashboard a signed-in user sees first, top to bottom as the user reads it. Each section watches its own
- * sources, so a change in one redraws only that one.
+ * sources, so a change in one redraws only that one. The bar, the greeting and the SOS ring come with the
+ * page's own code; the other sections follow in their own download, in places kept for them.
  */
 export function HomeScreen(_props: ScreenProps) {
   const container = useContainer();
-  const trip = useHomeTripWatch();
-  useHomeSafetyTips();
   useHomeReadinessRefresh(container);
+  const later = useHomeLaterSections();
   const belowTheFold = useBelowTheFold();
+  const sections = later.kind === "ready" ? later.sections : null;
   return (
     <div className={styles.screen}>
       <HomeAppBar />
-      <ZVRefreshIndicator className={styles.scroll ?? ""} onRefresh={() => refreshHome(container)}>
+      <ZVRefreshIndicator
+        className={styles.scroll ?? ""}
+        // What a pull reloads (the position, the trail, the news) comes with the first pull.
+        onRefresh={async () => (await import("./home/refreshHome")).refreshHome(container)}
+      >
         <main className={styles.column}>
           <GuardedSosBanner />
-          <HomeHeader />
-          <HomeMapCard />
-          <HomeOnRouteSection trip={trip} />
-          <HomeQuickActions trip={trip} />
+          <HomeHeader>{sections ? <sections.HomeHeaderStatus /> : null}</HomeHeader>
+          {sections ? (
+            <sections.HomeUpperSections />
+          ) : (
+            <HomeSectionsPending retry={later.kind === "failed" ? later.retry : null} />
+          )}
           <HomeSosBlock />
-          {belowTheFold ? (
-            <>
-              <HomeWalkWithMe />
-              <HomeGuardiansBlock />
-              <HomeRecentAlerts />
-              <HomeLiveIntelCard />
-            </>
-          ) : null}
+          {sections && belowTheFold ? <sections.HomeLowerSections /> : null}
         </main>
       </ZVRefreshIndicator>
     </div>
