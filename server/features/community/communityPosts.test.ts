@@ -74,7 +74,7 @@ describe("publishing", () => {
     }
   });
 
-  it("refuses a time in the future: a post cannot stay above the feed", async () => {
+  it("holds a time in the future at now: a post cannot stay above the feed", async () => {
     const id = freshId();
     const { body } = await publish(id, ada, { createdAt: "2999-01-01T00:00:00.000Z" });
     expect(Date.parse((body.post as { createdAt: string }).createdAt)).toBeLessThanOrEqual(Date.now());
