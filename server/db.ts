@@ -445,6 +445,23 @@ CREATE INDEX documents_incident_days ON documents(
 ) WHERE parent = 'incidents';
 `,
   },
+  {
+    version: 17,
+    name: "community posts",
+    sql: `
+CREATE TABLE community_posts (
+  id TEXT PRIMARY KEY,
+  author_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  personal_only INTEGER NOT NULL,
+  binned INTEGER NOT NULL,
+  post TEXT NOT NULL
+);
+CREATE INDEX community_posts_by_time ON community_posts(created_at);
+CREATE INDEX community_posts_by_author ON community_posts(author_id, created_at);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

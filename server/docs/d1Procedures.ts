@@ -10,6 +10,8 @@ import type { JsonObject } from "../validation";
 import type { D1Row } from "./d1Store";
 import { pageCursorOf, pageEndOf } from "./d1PageCursor";
 import { deleteD1Doc, getD1Doc, listD1Docs, upsertD1Doc } from "../../contract/documents/d1Docs";
+import { COMMUNITY_POSTS_COLLECTION } from "../../contract/community/communityPosts";
+import { communityPostDocuments } from "../features/community/communityPostDocuments";
 
 const DEFAULT_LIST_LIMIT = 100;
 
@@ -58,6 +60,9 @@ function readableOwnerOf(
 export const d1Procedures: Procedure[] = [
   contractProcedure(upsertD1Doc, "required", (ctx, request) => {
     const { collection, ownerId: named } = request;
+    if (collection === COMMUNITY_POSTS_COLLECTION) {
+      return communityPostDocuments.upsert(ctx, request.docId, named, request.data);
+    }
     const ping = named !== undefined && named !== ctx.uid && collection === PING_COLLECTION;
     if (ping && !isAcceptedGuardian(ctx.docs, named, ctx.uid)) {
       throw permissionDenied("Only an accepted guardian may ask this user's phone for its position.");
@@ -82,6 +87,7 @@ export const d1Procedures: Procedure[] = [
     return { success: true, id };
   }),
   contractProcedure(getD1Doc, "required", (ctx, { collection, docId, ownerId: named }) => {
+    if (collection === COMMUNITY_POSTS_COLLECTION) return communityPostDocuments.get(ctx, docId);
     const ownerId = readableOwnerOf(ctx, collection, named);
     const row = ctx.stores.d1Docs.get(collection, docId);
     if (!row) return { doc: null };
@@ -89,6 +95,7 @@ export const d1Procedures: Procedure[] = [
     return { doc: present(row) };
   }),
   contractProcedure(deleteD1Doc, "required", (ctx, { collection, docId }) => {
+    if (collection === COMMUNITY_POSTS_COLLECTION) return communityPostDocuments.delete(ctx, docId);
     const docs = ctx.stores.d1Docs;
     const row = docs.get(collection, docId);
     if (!row) return { success: false };
@@ -98,6 +105,9 @@ export const d1Procedures: Procedure[] = [
   }),
   contractProcedure(listD1Docs, "required", (ctx, request) => {
     const { collection, parentId, sinceIso, limit } = request;
+    if (collection === COMMUNITY_POSTS_COLLECTION) {
+      return communityPostDocuments.list(ctx, request.ownerId, limit);
+    }
     const ownerId = readableOwnerOf(ctx, collection, request.ownerId);
     const sinceMs = sinceIso === undefined ? undefined : Date.parse(sinceIso);
     if (sinceMs !== undefined && Number.isNaN(sinceMs))

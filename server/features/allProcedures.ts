@@ -4,6 +4,7 @@ import { accountProcedures } from "./account/accountProcedures";
 import { alertProcedures } from "./sos/alertProcedures";
 import { areaWarningProcedures } from "./incidents/areaWarningProcedures";
 import { appConfigProcedures } from "../config/appConfigProcedures";
+import { communityPostProcedures } from "./community/communityPostProcedures";
 import { d1Procedures } from "../docs/d1Procedures";
 import { deviceProcedures } from "./account/deviceProcedures";
 import { guardianProcedures } from "./guardians/guardianProcedures";
@@ -61,6 +62,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...voiceSosDetectProcedures,
   ...intelligenceEventsProcedures,
   ...securityAnalyticsProcedures,
+  ...communityPostProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

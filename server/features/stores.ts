@@ -16,6 +16,7 @@ import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
 import { SecurityNewsStore } from "./community/securityNewsStore";
 import { SecurityAnalyticsStore } from "./intelligence/securityAnalyticsStore";
+import { CommunityPostStore } from "./community/communityPostStore";
 import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 
@@ -25,6 +26,7 @@ import { MlTelemetryStore } from "./voice/mlTelemetryStore";
  */
 export interface FeatureStores {
   appConfig: AppConfigStore;
+  communityPosts: CommunityPostStore;
   account: AccountDataStore;
   d1Docs: D1DocumentStore;
   evidence: EvidenceObjectStore;
@@ -48,6 +50,7 @@ export interface FeatureStores {
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
   return {
     appConfig: new AppConfigStore(db),
+    communityPosts: new CommunityPostStore(db),
     account: new AccountDataStore(db),
     d1Docs: new D1DocumentStore(db),
     evidence: new EvidenceObjectStore(db),

@@ -26,3 +26,11 @@ export {
   type ModerationCategory,
   type ModerationResult,
 } from "./service/contentModerationService";
+export { communityPostsProvider } from "./providers/communityPostsProvider";
+export {
+  CommunityNotifier,
+  type CommunityMember,
+  type NewPost,
+  type PostOutcome,
+} from "./providers/communityNotifier";
+export { CommunityFeedState, type UnsentPost } from "./model/communityFeedState";

@@ -1,0 +1,23 @@
+/**
+ * Ids of posts made on this device: "post_", the epoch milliseconds, and a random part, so that two members
+ * posting in the same millisecond (or one member twice) never make the same id.
+ */
+export class PostIdSource {
+  constructor(
+    private readonly now: () => Date,
+    private readonly randomPart: () => string = randomBase36,
+  ) {}
+
+  next(taken: (id: string) => boolean = () => false): string {
+    let id: string;
+    do id = `post_${this.now().getTime()}_${this.randomPart()}`;
+    while (taken(id));
+    return id;
+  }
+}
+
+function randomBase36(): string {
+  const words = new Uint32Array(2);
+  globalThis.crypto.getRandomValues(words);
+  return [...words].map((word) => word.toString(36).padStart(7, "0")).join("");
+}

@@ -1,0 +1,404 @@
+import type { Preferences } from "../../../platform/preferences";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { debugPrint } from "../../../shared/logging/debugLog";
+import { StateNotifier } from "../../../shared/state";
+import { isRecord } from "../../../shared/utils/records";
+import {
+  CommunityPostsRepository,
+  type PostsApi,
+  type PostsDocuments,
+} from "../data/communityPostsRepository";
+import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
+import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
+import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
+import type { PostIdSource } from "../model/postIdSource";
+
+const REMOTE_LIMIT = 50;
+const EDIT_WINDOW_HOURS = 24;
+const HOUR_MS = 3_600_000;
+
+/** The signed-in member as posts name them. */
+export interface CommunityMember {
+  readonly id: string;
+  readonly name: string;
+  readonly username?: string | undefined;
+  readonly photoUrl?: string | undefined;
+  readonly kycStatus?: string | undefined;
+}
+
+export interface CommunitySession {
+  /** The signed-in member, or null when nobody is signed in. */
+  member(): CommunityMember | null;
+}
+
+export interface NewPost {
+  readonly category: string;
+  readonly content: string;
+  readonly locationTag?: string | undefined;
+  readonly mediaType: PostMediaType;
+  readonly mediaUrl?: string | undefined;
+  readonly isPersonalOnly?: boolean;
+}
+
+/**
+ * What became of a post: published; kept on this phone unsent, with the reason to show; or not made at all.
+ * Only "published" may be announced as broadcast.
+ */
+export type PostOutcome =
+  | { readonly status: "published"; readonly post: CommunityPostModel }
+  | ({ readonly status: "unsent"; readonly post: CommunityPostModel } & UnsentPost)
+  | { readonly status: "refused"; readonly message: string };
+
+export interface CommunityNotifierDeps {
+  readonly api: PostsApi;
+  readonly documents: PostsDocuments;
+  readonly preferences: Preferences;
+  readonly session: CommunitySession;
+  readonly now: () => Date;
+  readonly ids: PostIdSource;
+}
+
+export const NOT_SENT_YET: UnsentPost = {
+  message: "Not sent yet. Your post is kept on this phone and will be sent when the connection is back.",
+  retryable: true,
+};
+export const SIGN_IN_TO_POST = "Sign in to post to the community.";
+export const NO_SUCH_POST = "This post is no longer on this phone.";
+
+const newestFirst = (posts: readonly CommunityPostModel[]) =>
+  [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+
+/** The id of a listed item as text; empty when it has none. */
+function idOf(map: Record<string, unknown>): string {
+  if (typeof map.id === "string") return map.id;
+  if (typeof map.id === "number") return String(map.id);
+  return "";
+}
+
+/** A refusal of the post itself is final; anything else (no connection, time-out, server fault) is tried again. */
+function reasonOf(error: unknown): UnsentPost {
+  const refused =
+    error instanceof CloudflareApiException &&
+    (error.code === "invalid-argument" || error.code === "permission-denied");
+  return refused ? { message: error.message, retryable: false } : NOT_SENT_YET;
+}
+
+/**
+ * The one list of community posts of the signed-in member, with its cache (one account's, cleared when that
+ * account leaves) and its remote copies. A new post is sent at once and stays marked unsent until the server
+ * has stored it; unsent posts are sent again on each load. Only the author (by id) edits, moves or deletes a post.
+ */
+export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
+  /** Undefined until the session is known. */
+  private accountId: string | null | undefined = undefined;
+  /** Grows with each change of account: work started for an earlier account drops its results. */
+  private generation = 0;
+  private loading: Promise<void> = Promise.resolve();
+  private writes: Promise<void> = Promise.resolve();
+  private readonly sending = new Map<string, Promise<PostOutcome>>();
+  private readonly posts: CommunityPostsRepository;
+
+  constructor(private readonly deps: CommunityNotifierDeps) {
+    super(CommunityFeedState.empty);
+    this.posts = new CommunityPostsRepository(deps.api, deps.documents);
+  }
+
+  get current(): CommunityFeedState {
+    return this.state;
+  }
+
+  /**
+   * The signed-in account became `accountId` (null: signed out). Another account's list and cache are dropped;
+   * for a member, the cache is read, then the remote feed merged, then unsent posts sent again.
+   */
+  accountChanged(accountId: string | null): Promise<void> {
+    if (accountId === this.accountId) return this.loading;
+    const known = this.accountId !== undefined;
+    this.accountId = accountId;
+    const generation = ++this.generation;
+    this.state = CommunityFeedState.empty;
+    this.loading = (async () => {
+      if (known || accountId === null) await this.clearCache();
+      if (accountId === null) return;
+      await this.readCache(generation, accountId);
+      await this.loadRemoteFeed(generation);
+      await this.retryUnsent(generation);
+    })();
+    return this.loading;
+  }
+
+  /** Reloads from the document store; without an answer, from the cache. Sends unsent posts again. */
+  async refreshFeed(): Promise<void> {
+    const generation = this.generation;
+    const accountId = this.accountId;
+    if (!accountId) return;
+    const docs = await this.posts.documentsOf(REMOTE_LIMIT);
+    if (generation !== this.generation) return;
+    const read = (docs ?? []).flatMap((doc) => this.readRemote(doc));
+    if (read.length > 0) {
+      this.mergeRemote(read, new Set(read.map((post) => post.id)));
+      await this.saveCache();
+    } else {
+      await this.readCache(generation, accountId);
+      if (generation !== this.generation) return;
+      this.state = this.state.withPosts(newestFirst(this.state.posts));
+    }
+    await this.retryUnsent(generation);
+  }
+
+  /** Makes the member's post, puts it first, keeps it in the cache, and sends it; see PostOutcome. */
+  async addPost(input: NewPost): Promise<PostOutcome> {
+    const member = this.deps.session.member();
+    if (!member || member.id === "" || member.id !== this.accountId) {
+      return { status: "refused", message: SIGN_IN_TO_POST };
+    }
+    const generation = this.generation;
+    const username = member.username?.trim() ?? "";
+    const avatar = member.photoUrl?.trim() ? member.photoUrl : undefined;
+    const locationTag = input.locationTag?.trim() || undefined;
+    const post = new CommunityPostModel({
+      id: this.deps.ids.next((id) => this.indexOf(id) >= 0),
+      authorId: member.id,
+      authorName: member.name.trim() || "Member",
+      authorUsername: username === "" || username.startsWith("@") ? username : `@${username}`,
+      authorAvatarUrl: avatar,
+      isVerified: member.kycStatus === "verified",
+      content: input.content.trim(),
+      mediaUrl: input.mediaUrl,
+      mediaType: input.mediaType,
+      locationTag,
+      category: input.category,
+      createdAt: this.deps.now(),
+      likesCount: 0,
+      commentsCount: 0,
+      viewsCount: 1,
+      repostsCount: 0,
+      isPersonalOnly: input.isPersonalOnly ?? false,
+    });
+    // Marked unsent before it goes out: a post whose sending is cut short is sent again at the next start.
+    this.state = new CommunityFeedState([post, ...this.state.posts], this.state.unsent).withUnsent(
+      post.id,
+      NOT_SENT_YET,
+    );
+    await this.saveCache();
+    if (generation !== this.generation) return { status: "unsent", post, ...NOT_SENT_YET };
+    return this.send(post.id);
+  }
+
+  /** Sends one of the member's unsent posts again (also one the server refused, after an edit). */
+  retryPost(postId: string): Promise<PostOutcome> {
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post || !this.isOwnPost(post)) return Promise.resolve({ status: "refused", message: NO_SUCH_POST });
+    if (!this.state.isUnsent(postId)) return Promise.resolve({ status: "published", post });
+    return this.send(postId);
+  }
+
+  /** The member's own post (by id, never by name). */
+  isOwnPost(post: CommunityPostModel): boolean {
+    return typeof this.accountId === "string" && this.accountId !== "" && post.authorId === this.accountId;
+  }
+
+  /** The member's own post, less than 24 whole hours old (a time in the future allows it too). */
+  canEditPost(post: CommunityPostModel): boolean {
+    if (!this.isOwnPost(post)) return false;
+    const hours = Math.floor((this.deps.now().getTime() - post.createdAt.getTime()) / HOUR_MS);
+    return hours < EDIT_WINDOW_HOURS;
+  }
+
+  /** True when the content was replaced; the change stays on this phone. */
+  editPost(postId: string, content: string): boolean {
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post || !this.canEditPost(post)) return false;
+    this.replace(post.copyWith({ content: content.trim() }));
+    void this.saveCache();
+    return true;
+  }
+
+  binPost(postId: string): boolean {
+    return this.changeOwn(postId, (post) => post.copyWith({ isBinned: true, binnedAt: this.deps.now() }));
+  }
+
+  restoreBinnedPost(postId: string): boolean {
+    return this.changeOwn(postId, (post) => post.copyWith({ isBinned: false, clearBinnedAt: true }));
+  }
+
+  pinPost(postId: string): boolean {
+    return this.changeOwn(postId, (post) => post.copyWith({ isPinned: !post.isPinned }));
+  }
+
+  /** A post made for the profile only becomes a community post. */
+  shareToCommunity(postId: string): boolean {
+    return this.changeOwn(postId, (post) => post.copyWith({ isPersonalOnly: false }));
+  }
+
+  /**
+   * Deletes one of the member's posts, here and on the server. True once the server no longer holds it;
+   * when the server cannot be told, the post is put back and the answer is false.
+   */
+  async deletePost(postId: string): Promise<boolean> {
+    const index = this.indexOf(postId);
+    const post = this.state.posts[index];
+    if (!post || !this.isOwnPost(post)) {
+      void this.saveCache();
+      return false;
+    }
+    const generation = this.generation;
+    const reason = this.state.unsent.get(postId);
+    this.state = new CommunityFeedState(
+      this.state.posts.filter((held) => held.id !== postId),
+      this.state.unsent,
+    ).withUnsent(postId, undefined);
+    void this.saveCache();
+    if (postId.startsWith("seed_")) return true;
+    try {
+      await this.posts.delete(postId);
+      return true;
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] delete of ${postId} failed: ${String(error)}`);
+      if (generation === this.generation && this.indexOf(postId) < 0) {
+        const posts = [...this.state.posts];
+        posts.splice(Math.min(index, posts.length), 0, post);
+        this.state = new CommunityFeedState(posts, this.state.unsent).withUnsent(postId, reason);
+        void this.saveCache();
+      }
+      return false;
+    }
+  }
+
+  override dispose(): void {
+    this.generation++;
+    super.dispose();
+  }
+
+  private indexOf(postId: string): number {
+    return this.state.posts.findIndex((post) => post.id === postId);
+  }
+
+  private replace(post: CommunityPostModel): void {
+    this.state = this.state.withPosts(this.state.posts.map((held) => (held.id === post.id ? post : held)));
+  }
+
+  private changeOwn(postId: string, change: (post: CommunityPostModel) => CommunityPostModel): boolean {
+    const post = this.state.posts[this.indexOf(postId)];
+    const own = post !== undefined && this.isOwnPost(post);
+    if (own) this.replace(change(post));
+    void this.saveCache();
+    return own;
+  }
+
+  private send(postId: string): Promise<PostOutcome> {
+    const open = this.sending.get(postId);
+    if (open) return open;
+    const sent = this.publish(postId).finally(() => this.sending.delete(postId));
+    this.sending.set(postId, sent);
+    return sent;
+  }
+
+  private async publish(postId: string): Promise<PostOutcome> {
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post) return { status: "refused", message: NO_SUCH_POST };
+    const generation = this.generation;
+    try {
+      const copy = await this.posts.publish(post);
+      const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? post;
+      if (generation === this.generation && this.indexOf(postId) >= 0) {
+        this.replace(stored);
+        this.state = this.state.withUnsent(postId, undefined);
+        void this.saveCache();
+      }
+      return { status: "published", post: stored };
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] post ${postId} not sent: ${String(error)}`);
+      const reason = reasonOf(error);
+      if (generation === this.generation && this.indexOf(postId) >= 0) {
+        this.state = this.state.withUnsent(postId, reason);
+        void this.saveCache();
+      }
+      return { status: "unsent", post, ...reason };
+    }
+  }
+
+  private async retryUnsent(generation: number): Promise<void> {
+    for (const [postId, reason] of this.state.unsent) {
+      if (generation !== this.generation) return;
+      if (reason.retryable) await this.send(postId);
+    }
+  }
+
+  /** A listed item as a post; none when it has no id or cannot be read (one bad item never spoils a load). */
+  private readRemote(item: unknown): CommunityPostModel[] {
+    if (!isRecord(item)) return [];
+    const id = idOf(item);
+    if (id === "") return [];
+    try {
+      return [CommunityPostModel.fromMap(id, item, this.deps.now())];
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] post ${id} skipped: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private async loadRemoteFeed(generation: number): Promise<void> {
+    try {
+      const items = await this.posts.feed(REMOTE_LIMIT);
+      if (generation !== this.generation) return;
+      const read = items.flatMap((item) => this.readRemote(item));
+      const shown = read.filter(
+        (post) => !post.isBinned && (!post.isPersonalOnly || post.authorId === this.accountId),
+      );
+      if (shown.length === 0) return;
+      this.mergeRemote(shown, new Set(read.map((post) => post.id)));
+      void this.saveCache();
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] D1 feed skipped: ${String(error)}`);
+    }
+  }
+
+  /** The server's copies win; posts only on this phone stay; newest first. A listed post is sent, so not unsent. */
+  private mergeRemote(remote: readonly CommunityPostModel[], remoteIds: ReadonlySet<string>): void {
+    const local = this.state.posts.filter((post) => !remoteIds.has(post.id));
+    let next = new CommunityFeedState(newestFirst([...remote, ...local]), this.state.unsent);
+    for (const id of remoteIds)
+      if (next.isUnsent(id) && !this.sending.has(id)) next = next.withUnsent(id, undefined);
+    this.state = next;
+  }
+
+  private async readCache(generation: number, accountId: string): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.deps.preferences.get(COMMUNITY_POSTS_CACHE_KEY);
+    } catch {
+      return;
+    }
+    if (generation !== this.generation) return;
+    const cached = readCachedFeed(text, accountId, this.deps.now());
+    if (!cached || cached.posts.length === 0) return;
+    const cachedIds = new Set(cached.posts.map((post) => post.id));
+    // A post made while the cache was being read stays first.
+    const madeMeanwhile = this.state.posts.filter((post) => !cachedIds.has(post.id));
+    const unsent = new Map([...cached.unsent, ...this.state.unsent]);
+    this.state = new CommunityFeedState([...madeMeanwhile, ...cached.posts], unsent);
+  }
+
+  /** Stores the list of the moment the write runs, under the account then signed in; failures are ignored. */
+  private saveCache(): Promise<void> {
+    const write = this.writes
+      .then(async () => {
+        const accountId = this.accountId;
+        if (!accountId) return;
+        const text = encodeCachedFeed(accountId, this.state.posts, this.state.unsent);
+        await this.deps.preferences.set(COMMUNITY_POSTS_CACHE_KEY, text);
+      })
+      .catch(() => undefined);
+    this.writes = write;
+    return write;
+  }
+
+  private clearCache(): Promise<void> {
+    const clear = this.writes
+      .then(() => this.deps.preferences.remove(COMMUNITY_POSTS_CACHE_KEY))
+      .catch(() => undefined);
+    this.writes = clear;
+    return clear;
+  }
+}

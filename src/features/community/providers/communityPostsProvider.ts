@@ -1,0 +1,41 @@
+import { authStateProvider } from "../../account";
+import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
+import { platformProvider } from "../../../shared/platformProvider";
+import { stateNotifierProvider } from "../../../shared/state";
+import { PostIdSource } from "../model/postIdSource";
+import { communityMemberOf } from "./communityMember";
+import { CommunityNotifier } from "./communityNotifier";
+
+/** The one list of community posts: built at its first read and kept for the life of the container. */
+export const communityPostsProvider = stateNotifierProvider(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const now = () => new Date();
+    const signedIn = () => {
+      try {
+        return platform.auth.currentUser;
+      } catch {
+        return null;
+      }
+    };
+    const notifier = new CommunityNotifier({
+      api: ref.watch(cloudflareApiServiceProvider),
+      documents: ref.watch(d1StoreServiceProvider),
+      preferences: platform.preferences,
+      session: { member: () => communityMemberOf(ref.read(authStateProvider).value, signedIn()) },
+      now,
+      ids: new PostIdSource(now),
+    });
+    // While the session is still loading nobody is known: the cache waits for the account it belongs to.
+    ref.listen(
+      authStateProvider,
+      (session) => {
+        if (session.status === "loading") return;
+        void notifier.accountChanged(communityMemberOf(session.value, signedIn())?.id ?? null);
+      },
+      { fireImmediately: true },
+    );
+    return notifier;
+  },
+  { name: "communityPostsProvider" },
+);
