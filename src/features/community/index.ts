@@ -1,4 +1,4 @@
-export type { SecurityNewsModel } from "./model/securityNewsModel";
+export { SecurityNewsModel, type SecurityNewsInit } from "./model/securityNewsModel";
 export type { SecurityNewsState } from "./model/securityNewsState";
 export { webAddress } from "./model/mediaAddress";
 export { securityNewsProvider } from "./providers/securityNewsProviders";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { securityNewsFromJsonMap, type SecurityNewsModel } from "../model/securityNewsModel";
+import { SecurityNewsModel } from "../model/securityNewsModel";
 import { SecurityNewsNotifier } from "./securityNewsNotifier";
 
-const article = (id: string): SecurityNewsModel => securityNewsFromJsonMap({ id });
+const article = (id: string): SecurityNewsModel => SecurityNewsModel.fromJsonMap({ id });
 
 /** A loader whose every call waits until the test settles it. */
 function controlledLoader() {

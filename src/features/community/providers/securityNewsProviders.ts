@@ -10,6 +10,7 @@ export const securityNewsServiceProvider = provider(
       fetch: platform.fetch,
       apiBaseUrl: platform.apiBaseUrl,
       preferences: platform.preferences,
+      firestore: platform.firestore,
     });
   },
   { name: "securityNewsServiceProvider" },
