@@ -7,6 +7,7 @@ import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
+import { intelFeedFixtures } from "../features/community/intelFeedFixtures";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
 import {
@@ -107,6 +108,10 @@ export interface TestServer {
   addVehicleSighting(vehicleId: string, sighting: VehicleSightingInput): string[];
   /** The push topics a user follows, as the stand-in's topic table holds them. */
   pushTopicsOf(uid: string): string[];
+  /** Puts the fixture news: security dispatches and a football and an entertainment story the app drops. */
+  putIntelFeedFixtures(): void;
+  /** Turns the intel feed off (it answers 503) or on again. */
+  setIntelFeedDown(down: boolean): void;
 }
 
 /**
@@ -304,6 +309,12 @@ export async function startTestServer(
     },
     pushTopicsOf(uid) {
       return stores.topicSubscriptions.topicsOf(uid);
+    },
+    putIntelFeedFixtures() {
+      for (const article of intelFeedFixtures(clock.now())) stores.securityNews.put(article);
+    },
+    setIntelFeedDown(down) {
+      stores.intelFeed.down = down;
     },
   };
 }

@@ -269,4 +269,25 @@ describe("the security news loader", () => {
       expect(idsOf(await serviceOn(sportsOnly, preferences, failing).loadNews())).toEqual(["kept"]);
     });
   });
+  describe("against the stand-in", () => {
+    const onStandIn = (preferences: MemoryPreferences) =>
+      new SecurityNewsService({ fetch, apiBaseUrl: server.baseUrl, preferences, now: () => NOW });
+
+    it("serves the stand-in's security news, keeps it, and serves the kept list once the feed is down", async () => {
+      server.putIntelFeedFixtures();
+      const preferences = new MemoryPreferences();
+      const fresh = await onStandIn(preferences).loadNews();
+      expect(fresh.length).toBeGreaterThan(1);
+      expect(fresh.map((a) => a.title).join(" | ")).not.toMatch(/football|league/i);
+      expect(fresh[0]?.videoUrl).toMatch(/^https:\/\/www\.youtube\.com\//);
+
+      server.setIntelFeedDown(true);
+      try {
+        expect(idsOf(await onStandIn(preferences).loadNews())).toEqual(idsOf(fresh));
+        expect(await onStandIn(new MemoryPreferences()).loadNews()).toEqual([]);
+      } finally {
+        server.setIntelFeedDown(false);
+      }
+    });
+  });
 });
