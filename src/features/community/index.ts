@@ -1,6 +1,6 @@
 export { SecurityNewsModel, type SecurityNewsInit } from "./model/securityNewsModel";
 export type { SecurityNewsState } from "./model/securityNewsState";
-export { webAddress } from "./model/mediaAddress";
+export { webAddress, youtubeVideoId } from "./model/mediaAddress";
 export { securityNewsProvider } from "./providers/securityNewsProviders";
 export { SecurityNewsNotifier } from "./providers/securityNewsNotifier";
 export { AutoPlayFeedVideo, type AutoPlayFeedVideoProps } from "./widgets/AutoPlayFeedVideo";
@@ -26,3 +26,4 @@ export {
   type ModerationCategory,
   type ModerationResult,
 } from "./service/contentModerationService";
+export { NewsCommentModel } from "./model/newsCommentModel";

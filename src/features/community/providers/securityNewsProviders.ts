@@ -1,5 +1,6 @@
 import { platformProvider } from "../../../shared/platformProvider";
 import { provider, stateNotifierProvider } from "../../../shared/state";
+import { NewsInteractionsStore } from "../data/newsInteractionsStore";
 import { SecurityNewsService } from "../data/securityNewsService";
 import { SecurityNewsNotifier } from "./securityNewsNotifier";
 
@@ -20,7 +21,8 @@ export const securityNewsServiceProvider = provider(
 export const securityNewsProvider = stateNotifierProvider(
   (ref) => {
     const service = ref.watch(securityNewsServiceProvider);
-    const notifier = new SecurityNewsNotifier(() => service.loadNews());
+    const keeper = new NewsInteractionsStore(ref.watch(platformProvider).preferences);
+    const notifier = new SecurityNewsNotifier(() => service.loadNews(), keeper);
     void notifier.loadNews();
     return notifier;
   },
