@@ -68,6 +68,13 @@ if (seedSetting !== "" && seedSetting !== "lagos") {
   process.exit(1);
 }
 
+// The intel feed: "fixtures" serves a few sample dispatches, "down" answers 503; the stored news unless set.
+const intelFeedSetting = process.env.ZV_INTEL_FEED ?? "";
+if (intelFeedSetting !== "" && intelFeedSetting !== "fixtures" && intelFeedSetting !== "down") {
+  console.error(`ZV_INTEL_FEED must be "fixtures", "down" or unset, not "${intelFeedSetting}".`);
+  process.exit(1);
+}
+
 // Accounts signing up with these addresses get a staff role: "mod@example.com:admin,officer@example.com:officer".
 const staffEmails = process.env.ZV_STAFF_EMAILS ?? "";
 try {
@@ -84,6 +91,7 @@ const app = buildServer({
   coarsePosition,
   devPages,
   ...(seedSetting === "lagos" ? { seed: "lagos" as const } : {}),
+  ...(intelFeedSetting === "fixtures" || intelFeedSetting === "down" ? { intelFeed: intelFeedSetting } : {}),
   staffEmails,
   ...(accountChecksPerMinute === undefined
     ? {}

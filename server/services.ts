@@ -17,6 +17,7 @@ import { vapidKeys } from "./features/notifications/vapidKeys";
 import { WebPushSender, type WebPushSenderOptions } from "./features/notifications/webPushSender";
 import { createFeatureStores, type FeatureStores } from "./features/stores";
 import { seedLagos } from "./seed/lagosSeed";
+import { intelFeedFixtures } from "./features/community/intelFeedFixtures";
 import { parseStaffEmails, type StaffRole } from "./features/account/staff/staffRoles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
@@ -61,6 +62,8 @@ export interface ServiceSettings {
   seed?: "lagos";
   /** The staff setting, "mod@example.com:admin,…"; no staff unless given. */
   staffEmails?: string;
+  /** The intel feed at start: serving the fixture news, or switched off; serving what is stored unless set. */
+  intelFeed?: "fixtures" | "down";
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
@@ -71,6 +74,10 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   const stores = createFeatureStores(db, clock);
   const docs = new DocumentStore(db);
   if (settings.seed === "lagos") seedLagos(docs, clock);
+  if (settings.intelFeed === "fixtures") {
+    for (const article of intelFeedFixtures(clock.now())) stores.securityNews.put(article);
+  }
+  if (settings.intelFeed === "down") stores.intelFeed.down = true;
   const webPush = new WebPushSender(stores.webPushSubscriptions, vapidKeys(db), settings.webPush);
   const push = new PushHub(outbox, clock, webPush);
   // A stream stays open no longer than the sign-in it was opened by.

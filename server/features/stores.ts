@@ -14,6 +14,7 @@ import { SecurityRecordStore } from "./security-map/securityRecordStore";
 import { TripWatchStore } from "./location/tripWatchStore";
 import { TopicSubscriptionStore } from "./notifications/topicSubscriptionStore";
 import { WebPushSubscriptionStore } from "./notifications/webPushSubscriptionStore";
+import { IntelFeedSwitch } from "./community/intelFeedSwitch";
 import { SecurityNewsStore } from "./community/securityNewsStore";
 import { SecurityAnalyticsStore } from "./intelligence/securityAnalyticsStore";
 import { CommunityPostStore } from "./community/communityPostStore";
@@ -45,6 +46,8 @@ export interface FeatureStores {
   webPushSubscriptions: WebPushSubscriptionStore;
   /** The link checker's table, kept in memory: a test sets it up for the server it starts. */
   urlSafety: UrlSafetyRules;
+  /** Whether the intel feed answers, kept in memory like the link checker's table. */
+  intelFeed: IntelFeedSwitch;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -68,5 +71,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     topicSubscriptions: new TopicSubscriptionStore(db),
     webPushSubscriptions: new WebPushSubscriptionStore(db),
     urlSafety: new UrlSafetyRules(),
+    intelFeed: new IntelFeedSwitch(),
   };
 }

@@ -7,6 +7,7 @@ import { documentPath } from "../docs/paths";
 import { applySet, type WireObject } from "../docs/values";
 import type { OutboxMessage } from "../outbox";
 import { newProfileRecord } from "../features/account/users/newRecord";
+import { intelFeedFixtures } from "../features/community/intelFeedFixtures";
 import type { StoredArticle } from "../features/community/securityNewsStore";
 import type { NewSafeHaven } from "../features/security-map/safeHavenStore";
 import {
@@ -110,6 +111,10 @@ export interface TestServer {
   pushTopicsOf(uid: string): string[];
   /** The intelligence events the server keeps for an account, in the order they arrived. */
   intelligenceEvents(uid: string): StoredIntelligenceEvent[];
+  /** Puts the fixture news: security dispatches and a football and an entertainment story the app drops. */
+  putIntelFeedFixtures(): void;
+  /** Turns the intel feed off (it answers 503) or on again. */
+  setIntelFeedDown(down: boolean): void;
 }
 
 /**
@@ -310,6 +315,12 @@ export async function startTestServer(
     },
     intelligenceEvents(uid) {
       return stores.intelligenceEvents.eventsOf(uid);
+    },
+    putIntelFeedFixtures() {
+      for (const article of intelFeedFixtures(clock.now())) stores.securityNews.put(article);
+    },
+    setIntelFeedDown(down) {
+      stores.intelFeed.down = down;
     },
   };
 }

@@ -55,4 +55,48 @@ describe("the intel feed", () => {
   ])("refuses to store an article with %s", (_, article) => {
     expect(() => server.putSecurityNews([article as never])).toThrow();
   });
+
+  it("serves the fixture news, and answers 503 in the error shape while switched off", async () => {
+    const fresh = await startTestServer();
+    try {
+      fresh.putIntelFeedFixtures();
+      const listed = await fetch(`${fresh.baseUrl}${INTEL_FEED_ROUTE}`);
+      const { articles } = (await listed.json()) as { articles: { id: string }[] };
+      expect(articles.map((a) => a.id)).toEqual(
+        expect.arrayContaining(["fixture-kaduna-kidnap", "fixture-derby"]),
+      );
+
+      fresh.setIntelFeedDown(true);
+      const refused = await fetch(`${fresh.baseUrl}${INTEL_FEED_ROUTE}`);
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({
+        error: { code: "unavailable", message: "The intel feed is unavailable." },
+      });
+
+      fresh.setIntelFeedDown(false);
+      expect((await fetch(`${fresh.baseUrl}${INTEL_FEED_ROUTE}`)).status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe("the intel feed setting", () => {
+  it.each([
+    ["fixtures", 200, true],
+    ["down", 503, false],
+  ] as const)("%s starts the feed answering %i", async (intelFeed, status, hasFixtures) => {
+    const started = await startTestServer({ intelFeed });
+    try {
+      const response = await fetch(`${started.baseUrl}${INTEL_FEED_ROUTE}`);
+      expect(response.status).toBe(status);
+      started.setIntelFeedDown(false);
+      const { articles } = (await (await fetch(`${started.baseUrl}${INTEL_FEED_ROUTE}`)).json()) as {
+        articles: { id: string }[];
+      };
+      expect(articles.some((a) => a.id === "fixture-ikeja-raid")).toBe(hasFixtures);
+    } finally {
+      await started.close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
-export type { SecurityNewsModel } from "./model/securityNewsModel";
+export { SecurityNewsModel, type SecurityNewsInit } from "./model/securityNewsModel";
 export type { SecurityNewsState } from "./model/securityNewsState";
-export { webAddress } from "./model/mediaAddress";
+export { webAddress, youtubeVideoId } from "./model/mediaAddress";
 export { securityNewsProvider } from "./providers/securityNewsProviders";
 export { SecurityNewsNotifier } from "./providers/securityNewsNotifier";
 export { AutoPlayFeedVideo, type AutoPlayFeedVideoProps } from "./widgets/AutoPlayFeedVideo";
@@ -34,3 +34,4 @@ export {
   type PostOutcome,
 } from "./providers/communityNotifier";
 export { CommunityFeedState, type UnsentPost } from "./model/communityFeedState";
+export { NewsCommentModel } from "./model/newsCommentModel";

@@ -20,3 +20,31 @@ export function isDirectVideoFile(address: string): boolean {
     return false;
   }
 }
+
+const YOUTUBE_HOSTS = new Set(["youtube.com", "www.youtube.com", "m.youtube.com", "music.youtube.com"]);
+const SHORT_HOSTS = new Set(["youtu.be", "www.youtu.be"]);
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{6,20}$/;
+
+/**
+ * The YouTube video id of a YouTube address ("watch?v=", "youtu.be/", "/embed/", "/shorts/", "/live/"), else
+ * none. Only YouTube's own hosts count: a video file elsewhere whose address mentions YouTube is no YouTube link.
+ */
+export function youtubeVideoId(address: string | null | undefined): string | null {
+  const web = webAddress(address);
+  if (web === null) return null;
+  const url = new URL(web);
+  const host = url.hostname.toLowerCase();
+  let id: string | null = null;
+  if (SHORT_HOSTS.has(host)) {
+    id = url.pathname.split("/")[1] ?? null;
+  } else if (YOUTUBE_HOSTS.has(host)) {
+    const [, first, second] = url.pathname.split("/");
+    id =
+      first === "watch"
+        ? url.searchParams.get("v")
+        : ["embed", "shorts", "live", "v"].includes(first ?? "")
+          ? (second ?? null)
+          : null;
+  }
+  return id !== null && YOUTUBE_ID.test(id) ? id : null;
+}

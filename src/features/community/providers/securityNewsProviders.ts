@@ -1,5 +1,6 @@
 import { platformProvider } from "../../../shared/platformProvider";
 import { provider, stateNotifierProvider } from "../../../shared/state";
+import { NewsInteractionsStore } from "../data/newsInteractionsStore";
 import { SecurityNewsService } from "../data/securityNewsService";
 import { SecurityNewsNotifier } from "./securityNewsNotifier";
 
@@ -10,6 +11,7 @@ export const securityNewsServiceProvider = provider(
       fetch: platform.fetch,
       apiBaseUrl: platform.apiBaseUrl,
       preferences: platform.preferences,
+      firestore: platform.firestore,
     });
   },
   { name: "securityNewsServiceProvider" },
@@ -19,7 +21,8 @@ export const securityNewsServiceProvider = provider(
 export const securityNewsProvider = stateNotifierProvider(
   (ref) => {
     const service = ref.watch(securityNewsServiceProvider);
-    const notifier = new SecurityNewsNotifier(() => service.loadNews());
+    const keeper = new NewsInteractionsStore(ref.watch(platformProvider).preferences);
+    const notifier = new SecurityNewsNotifier(() => service.loadNews(), keeper);
     void notifier.loadNews();
     return notifier;
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SecurityNewsModel } from "../../community";
+import { SecurityNewsModel, type SecurityNewsInit } from "../../community";
 import { cleanTitle } from "./cleanTitle";
 import { intelAge } from "./intelAge";
 import { chooseIntelArticles, intelMetaLine, newsDetailPath } from "./intelArticles";
@@ -9,22 +9,8 @@ const NOW = new Date("2026-12-27T12:00:00Z");
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 const MIN = 60_000;
 
-function article(id: string, more: Partial<SecurityNewsModel> = {}): SecurityNewsModel {
-  return {
-    id,
-    title: `Title ${id}`,
-    summary: "",
-    source: "National Security Wire",
-    publishedAt: NOW,
-    locationTag: "Nigeria",
-    state: "Nigeria",
-    threatCategory: "alert",
-    verificationStatus: "confirmed",
-    isVerified: true,
-    imageUrl: null,
-    videoUrl: null,
-    ...more,
-  };
+function article(id: string, more: Partial<SecurityNewsInit> = {}): SecurityNewsModel {
+  return new SecurityNewsModel({ id, title: `Title ${id}`, publishedAt: NOW, ...more });
 }
 
 describe("the intel card's texts", () => {
