@@ -26,3 +26,12 @@ export {
   type ModerationCategory,
   type ModerationResult,
 } from "./service/contentModerationService";
+export { CommunityFeedSettings } from "./model/communityFeedSettings";
+export {
+  communityFeedSettingsProvider,
+  CommunityFeedSettingsNotifier,
+} from "./providers/communityFeedSettingsProvider";
+export { revealedMediaProvider, RevealedMediaNotifier } from "./providers/revealedMediaProvider";
+export { ZvSensitiveMediaGate } from "./widgets/sensitiveMedia/ZvSensitiveMediaGate";
+export { ZvMediaBlurGate } from "./widgets/sensitiveMedia/ZvMediaBlurGate";
+export { ZvSensitiveMediaCover } from "./widgets/sensitiveMedia/ZvSensitiveMediaCover";
