@@ -21,6 +21,7 @@ import {
 import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert";
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
+import { putFeedVideoFile } from "../features/community/feedVideoRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
@@ -107,6 +108,8 @@ export interface TestServer {
   addVehicleSighting(vehicleId: string, sighting: VehicleSightingInput): string[];
   /** The push topics a user follows, as the stand-in's topic table holds them. */
   pushTopicsOf(uid: string): string[];
+  /** Publishes a WebM clip at "/media/videos/<fileName>" on the stand-in's own address. */
+  putFeedVideo(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -304,6 +307,9 @@ export async function startTestServer(
     },
     pushTopicsOf(uid) {
       return stores.topicSubscriptions.topicsOf(uid);
+    },
+    putFeedVideo(fileName, bytes) {
+      return putFeedVideoFile(dataDir, fileName, bytes);
     },
   };
 }
