@@ -35,3 +35,5 @@ export { revealedMediaProvider, RevealedMediaNotifier } from "./providers/reveal
 export { ZvSensitiveMediaGate } from "./widgets/sensitiveMedia/ZvSensitiveMediaGate";
 export { ZvMediaBlurGate } from "./widgets/sensitiveMedia/ZvMediaBlurGate";
 export { ZvSensitiveMediaCover } from "./widgets/sensitiveMedia/ZvSensitiveMediaCover";
+export { VideoCacheService } from "./service/videoCacheService";
+export { videoCacheServiceProvider } from "./providers/videoCacheProviders";
