@@ -110,7 +110,16 @@ describe("a direct video's start", () => {
       vi.advanceTimersByTime(1);
     });
     expect(screen.getByRole("button", { name: "Video unavailable. Tap to retry." })).toBeTruthy();
-    fireEvent.loadedData(container.querySelector("video")!);
+    fireEvent.loadedMetadata(container.querySelector("video")!);
+    expect(screen.queryByRole("button", { name: "Video unavailable. Tap to retry." })).toBeNull();
+  });
+
+  it("keeps a card that is opened but not playing free of the retry", () => {
+    const { container } = render(<AutoPlayFeedVideo url="https://v.test/later.webm" active={false} />);
+    fireEvent.loadedMetadata(container.querySelector("video")!);
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     expect(screen.queryByRole("button", { name: "Video unavailable. Tap to retry." })).toBeNull();
   });
 

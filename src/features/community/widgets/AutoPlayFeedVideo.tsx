@@ -16,7 +16,10 @@ import { SpeakerIcon } from "./feedVideo/SpeakerIcon";
 import { useFeedVideoSource } from "./feedVideo/useFeedVideoSource";
 import { YouTubeVideoCard } from "./feedVideo/YouTubeVideoCard";
 
-/** A start that has not made the video ready by then shows the error view with its retry. */
+/**
+ * A start whose video has not opened (its metadata read) by then shows the error view with its retry; metadata
+ * loads even for a card that is not playing, so a paused card is not shown as failed.
+ */
 export const VIDEO_STALL_MS = 8000;
 
 export interface AutoPlayFeedVideoProps {
@@ -171,7 +174,7 @@ function DirectFeedVideo({
         controls={showControls || reduceMotion}
         preload="metadata"
         aria-label={label}
-        onLoadedData={() => {
+        onLoadedMetadata={() => {
           setReady(true);
           setFailed(false);
         }}
