@@ -26,6 +26,7 @@ import { TELEGRAM_START_PATH } from "./features/guardians/telegramBot";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
 import { registerModelPackRoutes } from "./features/voice/modelPackRoutes";
+import { registerFeedVideoRoutes } from "./features/community/feedVideoRoutes";
 
 const TRIP_SWEEP_MS = 15_000;
 
@@ -134,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPortalRoutes(app, services);
   registerTelegramStartPage(app, services);
   registerModelPackRoutes(app, options.dataDir);
+  registerFeedVideoRoutes(app, options.dataDir);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

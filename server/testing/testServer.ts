@@ -23,6 +23,7 @@ import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import type { StoredIntelligenceEvent } from "../features/intelligence/intelligenceEventsStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
+import { putFeedVideoFile } from "../features/community/feedVideoRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
@@ -115,6 +116,8 @@ export interface TestServer {
   putIntelFeedFixtures(): void;
   /** Turns the intel feed off (it answers 503) or on again. */
   setIntelFeedDown(down: boolean): void;
+  /** Publishes a WebM clip at "/media/videos/<fileName>" on the stand-in's own address. */
+  putFeedVideo(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -321,6 +324,9 @@ export async function startTestServer(
     },
     setIntelFeedDown(down) {
       stores.intelFeed.down = down;
+    },
+    putFeedVideo(fileName, bytes) {
+      return putFeedVideoFile(dataDir, fileName, bytes);
     },
   };
 }

@@ -35,3 +35,14 @@ export {
 } from "./providers/communityNotifier";
 export { CommunityFeedState, type UnsentPost } from "./model/communityFeedState";
 export { NewsCommentModel } from "./model/newsCommentModel";
+export { CommunityFeedSettings } from "./model/communityFeedSettings";
+export {
+  communityFeedSettingsProvider,
+  CommunityFeedSettingsNotifier,
+} from "./providers/communityFeedSettingsProvider";
+export { revealedMediaProvider, RevealedMediaNotifier } from "./providers/revealedMediaProvider";
+export { ZvSensitiveMediaGate } from "./widgets/sensitiveMedia/ZvSensitiveMediaGate";
+export { ZvMediaBlurGate } from "./widgets/sensitiveMedia/ZvMediaBlurGate";
+export { ZvSensitiveMediaCover } from "./widgets/sensitiveMedia/ZvSensitiveMediaCover";
+export { VideoCacheService } from "./service/videoCacheService";
+export { videoCacheServiceProvider } from "./providers/videoCacheProviders";
