@@ -30,6 +30,11 @@ function surface(): Surface {
   return canvas;
 }
 
+/** Each kind of canvas asked on its own, so each answers with its own 2D context type. */
+function context2d(canvas: Surface): Context | null {
+  return "convertToBlob" in canvas ? canvas.getContext("2d") : canvas.getContext("2d");
+}
+
 async function pngOf(canvas: Surface): Promise<Blob> {
   if ("convertToBlob" in canvas) return canvas.convertToBlob({ type: "image/png" });
   return new Promise((resolve, reject) =>
@@ -56,7 +61,7 @@ function disc(context: Context, x: number, y: number, radius: number): void {
 /** The round pin: a soft shadow, a dark disc, the photo or the initials, and the ring. */
 export const canvasMarkerPainter: MarkerPainter = async ({ initials, photo, ringColour }) => {
   const canvas = surface();
-  const context = canvas.getContext("2d") as Context | null;
+  const context = context2d(canvas);
   if (!context) throw new Error("no 2D canvas");
   const centre = MARKER_SIZE / 2;
 
