@@ -35,6 +35,8 @@ test("an SOS pushed while Ada's app is closed reaches her through the service wo
     const elsewhere = await ada.context.newPage();
     await elsewhere.goto("about:blank");
     await ada.page.close();
+    // The closed page's push stream ends when the stand-in sees its socket close, a moment after the page.
+    await expect.poll(() => server.pushStreamsOf(ada.uid)).toBe(0);
 
     const signedIn = await postJson(server.baseUrl, "/auth/v1/signIn", {
       email: tolu.email,

@@ -118,6 +118,8 @@ export interface TestServer {
   setIntelFeedDown(down: boolean): void;
   /** Publishes a WebM clip at "/media/videos/<fileName>" on the stand-in's own address. */
   putFeedVideo(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** How many push streams of a user are open now (a closed page's stream ends when its socket does). */
+  pushStreamsOf(uid: string): number;
 }
 
 /**
@@ -327,6 +329,9 @@ export async function startTestServer(
     },
     putFeedVideo(fileName, bytes) {
       return putFeedVideoFile(dataDir, fileName, bytes);
+    },
+    pushStreamsOf(uid) {
+      return app.services.push.devicesOf(uid);
     },
   };
 }
