@@ -55,3 +55,4 @@ export { idText } from "./model/storedFields";
 export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";
 export { incidentRepositoryProvider } from "./providers/incidentProviders";
 export type { IncidentArea, IncidentRepository } from "./data/incidentRepository";
+export { THREAT_LEVEL_LABELS } from "./model/threatLevelLabels";

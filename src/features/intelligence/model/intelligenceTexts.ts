@@ -1,4 +1,4 @@
-import type { ThreatLevel } from "../../incidents";
+import { THREAT_LEVEL_LABELS, type ThreatLevel } from "../../incidents";
 import { twoDigits } from "../../../shared/utils/twoDigits";
 
 const MINUTE_MS = 60_000;
@@ -27,11 +27,11 @@ export function agoText(time: Date, now: Date): string {
 export const ZONE_LEVEL_DISPLAY: Readonly<
   Record<ThreatLevel, { readonly label: string; readonly tone: "grey" | "white" | "red" }>
 > = {
-  safe: { label: "Safe", tone: "grey" },
-  low: { label: "Low risk", tone: "grey" },
-  moderate: { label: "Moderate", tone: "grey" },
-  high: { label: "High risk", tone: "white" },
-  critical: { label: "Critical", tone: "red" },
+  safe: { label: THREAT_LEVEL_LABELS.safe, tone: "grey" },
+  low: { label: THREAT_LEVEL_LABELS.low, tone: "grey" },
+  moderate: { label: THREAT_LEVEL_LABELS.moderate, tone: "grey" },
+  high: { label: THREAT_LEVEL_LABELS.high, tone: "white" },
+  critical: { label: THREAT_LEVEL_LABELS.critical, tone: "red" },
 };
 
 /** "1 report" or "3 reports". */

@@ -1,4 +1,4 @@
-import type { ThreatLevel, ThreatZone } from "../../incidents";
+import { THREAT_LEVEL_LABELS, type ThreatZone } from "../../incidents";
 
 /** A hotspot pin of the dashboard's map, in the shape the shared map view takes. */
 export interface HotspotPin {
@@ -10,14 +10,6 @@ export interface HotspotPin {
   readonly snippet: string;
 }
 
-const LEVEL_TITLES: Readonly<Record<ThreatLevel, string>> = {
-  safe: "Safe",
-  low: "Low risk",
-  moderate: "Moderate",
-  high: "High risk",
-  critical: "Critical",
-};
-
 export function hotspotPins(
   zones: readonly Pick<
     ThreatZone,
@@ -28,7 +20,7 @@ export function hotspotPins(
     id: zone.id,
     position: zone.center,
     hue: zone.threatLevel === "critical" ? 0 : 120,
-    title: zone.name ?? LEVEL_TITLES[zone.threatLevel],
+    title: zone.name ?? THREAT_LEVEL_LABELS[zone.threatLevel],
     snippet: `Risk: ${zone.riskScore} | Incidents: ${zone.incidentCount}`,
   }));
 }

@@ -3,8 +3,7 @@ import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { Firestore } from "../../../platform/firestore";
 import type { Geolocation } from "../../../platform/geolocation";
 import type { NotificationService } from "../../notifications";
-import { threatZoneFromMap, type ThreatLevel, type ThreatZone } from "../../incidents";
-import { THREAT_LEVEL_LABELS } from "../model/threatLevelLabels";
+import { THREAT_LEVEL_LABELS, threatZoneFromMap, type ThreatLevel, type ThreatZone } from "../../incidents";
 
 const checkIntervalMs = 120_000;
 /** A fix, the zone query or a notice that takes longer ends the check, so the next tick can run. */

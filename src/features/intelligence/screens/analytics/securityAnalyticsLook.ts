@@ -1,4 +1,4 @@
-import type { IncidentType, ThreatLevel } from "../../../incidents";
+import { THREAT_LEVEL_LABELS, type IncidentType, type ThreatLevel } from "../../../incidents";
 
 const RED = "#dc2626";
 const WHITE = "#ffffff";
@@ -19,11 +19,11 @@ export const TYPE_COLORS: Readonly<Record<IncidentType, string>> = {
 
 /** How a zone's level is named (when the zone has no name) and coloured. */
 export const LEVEL_LOOK: Readonly<Record<ThreatLevel, { readonly label: string; readonly color: string }>> = {
-  safe: { label: "Safe", color: LIME },
-  low: { label: "Low risk", color: LIME },
-  moderate: { label: "Moderate", color: LIME },
-  high: { label: "High risk", color: WHITE },
-  critical: { label: "Critical", color: RED },
+  safe: { label: THREAT_LEVEL_LABELS.safe, color: LIME },
+  low: { label: THREAT_LEVEL_LABELS.low, color: LIME },
+  moderate: { label: THREAT_LEVEL_LABELS.moderate, color: LIME },
+  high: { label: THREAT_LEVEL_LABELS.high, color: WHITE },
+  critical: { label: THREAT_LEVEL_LABELS.critical, color: RED },
 };
 
 /** A colour for text drawn in one of these colours. */

@@ -1,5 +1,4 @@
-import type { ThreatAlert } from "../../../incidents";
-import { THREAT_LEVEL_LABELS } from "../../model/threatLevelLabels";
+import { THREAT_LEVEL_LABELS, type ThreatAlert } from "../../../incidents";
 import { ALERT_ENDINGS, alertWhenAndWhere, levelTone } from "./geofencedAlertTexts";
 import styles from "./GeofencedAlertsScreen.module.css";
 

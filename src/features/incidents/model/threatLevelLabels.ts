@@ -1,4 +1,4 @@
-import type { ThreatLevel } from "../../incidents";
+import type { ThreatLevel } from "./securityIncident";
 
 /** How a threat level is named to the person, in notices and alert rows. */
 export const THREAT_LEVEL_LABELS: Readonly<Record<ThreatLevel, string>> = {
