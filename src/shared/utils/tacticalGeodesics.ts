@@ -1,3 +1,4 @@
+import { clampLatitude, wrapLongitude } from "./mapBounds";
 const EARTH_RADIUS_M = 6_371_000;
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 const toDeg = (rad: number) => (rad * 180) / Math.PI;
@@ -22,10 +23,7 @@ export interface MovementClassification {
 
 /** A map position: latitude clamped, longitude wrapped into [-180, 180). */
 function mapPosition(latitude: number, longitude: number): MapPosition {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  const lng =
-    longitude < -180 || longitude >= 180 ? ((((longitude + 180) % 360) + 360) % 360) - 180 : longitude;
-  return { latitude: lat, longitude: lng };
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }
 
 /** Pure functions on positions (degrees, metres, bearings clockwise from north) and device readings. */

@@ -1,13 +1,12 @@
 import type { LocationLogModel, MapPosition } from "../../location";
+import { clampLatitude, wrapLongitude } from "../../../shared/utils/mapBounds";
 
 /** A silence longer than this (900 s) between two fixes is a gap in the record. */
 export const REPLAY_GAP_THRESHOLD_MS = 900_000;
 
 /** A map position: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 function mapPosition(latitude: number, longitude: number): MapPosition {
-  const wrapped =
-    longitude < -180 || longitude >= 180 ? ((((longitude + 180) % 360) + 360) % 360) - 180 : longitude;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }
 
 /** One fix of the timeline; all durations are milliseconds. */

@@ -1,4 +1,5 @@
 import type { SecurityIncident } from "../../incidents";
+import { clampLatitude, wrapLongitude } from "../../../shared/utils/mapBounds";
 
 /** What the grid needs of an incident. */
 export type ClusterableIncident = Pick<SecurityIncident, "location" | "threatScore">;
@@ -37,8 +38,6 @@ function cellKey(latitudeCell: number, longitudeCell: number): number | string {
     : `${latitudeCell}_${longitudeCell}`;
 }
 
-const wrapLongitude = (longitude: number): number => ((((longitude + 180) % 360) + 360) % 360) - 180;
-
 /**
  * The incidents grouped by grid cell at `zoom`: cells in the order their first incidents stand in the list,
  * each centred on the mean of its positions (latitude held to -90..90, longitude wrapped into -180..180).
@@ -70,7 +69,7 @@ export function clusterIncidents<T extends ClusterableIncident>(
     }
     clusters.push({
       center: {
-        latitude: Math.min(90, Math.max(-90, latitude / group.length)),
+        latitude: clampLatitude(latitude / group.length),
         longitude: wrapLongitude(longitude / group.length),
       },
       incidents: group,

@@ -1,13 +1,10 @@
 import type { RoutePosition } from "../model/routeSafetyReport";
 import { decodePolyline } from "./routeSafetyPolyline";
-
-/** Longitude brought into [-180, 180); one already inside is kept exactly. */
-const wrapLongitude = (longitude: number) =>
-  longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+import { clampLatitude, wrapLongitude } from "../../../shared/utils/mapBounds";
 
 /** A decoded point as a map position: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export const toMapPosition = ({ latitude, longitude }: RoutePosition): RoutePosition => ({
-  latitude: Math.min(90, Math.max(-90, latitude)),
+  latitude: clampLatitude(latitude),
   longitude: wrapLongitude(longitude),
 });
 

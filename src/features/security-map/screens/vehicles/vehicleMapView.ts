@@ -1,15 +1,12 @@
 import type { MapMarker, MapPosition } from "../../../location";
 import type { SuspiciousVehicle } from "../../../incidents";
 import { clockTime } from "../../widgets/vehicleTimeline/vehicleDates";
+import { clampLatitude, wrapLongitude } from "../../../../shared/utils/mapBounds";
 
 /** Where the vehicle's map starts: its last known position, else its first sighting as stored; none without either. */
 export function vehicleMapCentre(vehicle: SuspiciousVehicle): MapPosition | undefined {
   return vehicle.lastKnownLocation ?? vehicle.reportHistory[0]?.location;
 }
-
-const latitudeOnMap = (latitude: number) => Math.min(90, Math.max(-90, latitude));
-/** A longitude wrapped into -180 to 180, as the map draws it. */
-const longitudeOnMap = (longitude: number) => ((((longitude + 180) % 360) + 360) % 360) - 180;
 
 /** One pin per sighting, at its place, named by its time and address. */
 export function sightingMarkers(vehicle: SuspiciousVehicle): MapMarker[] {
@@ -17,8 +14,8 @@ export function sightingMarkers(vehicle: SuspiciousVehicle): MapMarker[] {
     // Pins are told apart by id: a sighting stored without one still gets a pin of its own.
     id: sighting.id === "" ? `sighting_${index}` : sighting.id,
     position: {
-      latitude: latitudeOnMap(sighting.location.latitude),
-      longitude: longitudeOnMap(sighting.location.longitude),
+      latitude: clampLatitude(sighting.location.latitude),
+      longitude: wrapLongitude(sighting.location.longitude),
     },
     title:
       sighting.address === undefined
