@@ -38,3 +38,4 @@ export { SecurityMap } from "./widgets/securityMap/SecurityMap";
 export { MapLayerChips } from "./widgets/securityMap/MapLayerChips";
 export { nearbyThreatZonesStreamProvider } from "./providers/nearbyThreatZonesProvider";
 export { DANGER_ZONES, type DangerZone } from "./service/dangerAheadZones";
+export { SAFE_PLACE_KIND_LABELS } from "./model/safePlaceKindLabels";

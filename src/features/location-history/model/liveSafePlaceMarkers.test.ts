@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { SafeHaven } from "../../security-map";
-import { SAFE_PLACE_KIND_LABELS } from "../widgets/liveLocation/SafePlacesKinds";
 import { safePlaceMarkers } from "./liveSafePlaceMarkers";
 
 const haven = (id: string, type: SafeHaven["type"], distanceLabel: string): SafeHaven => ({
@@ -24,15 +23,12 @@ describe("the safe place pins of the live map", () => {
     ["fire", 210, "Fire Station • 350 m away"],
     ["shelter", 210, "Shelter • 350 m away"],
   ] as const)("a %s is pinned in hue %i and reads %s", (type, hue, snippet) => {
-    const [pin] = safePlaceMarkers([haven("a1", type, "350 m")], SAFE_PLACE_KIND_LABELS);
+    const [pin] = safePlaceMarkers([haven("a1", type, "350 m")]);
     expect(pin).toMatchObject({ id: "haven_a1", hue, title: "Place a1", snippet });
   });
 
   it("pins every place, in the order given", () => {
-    const pins = safePlaceMarkers(
-      [haven("x", "police", "1.2 km"), haven("y", "hospital", "2.0 km")],
-      SAFE_PLACE_KIND_LABELS,
-    );
+    const pins = safePlaceMarkers([haven("x", "police", "1.2 km"), haven("y", "hospital", "2.0 km")]);
     expect(pins.map((pin) => pin.id)).toEqual(["haven_x", "haven_y"]);
   });
 });

@@ -15,7 +15,6 @@ import { liveOverlays } from "../../model/liveLocationOverlays";
 import { aheadOfGuardian } from "../../model/projectedPathAhead";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
-import { SAFE_PLACE_KIND_LABELS } from "../../widgets/liveLocation/SafePlacesKinds";
 import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
 import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
 import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
@@ -216,7 +215,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           ...overlays,
           markers: [
             ...overlays.markers,
-            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces, SAFE_PLACE_KIND_LABELS) : []),
+            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces) : []),
             ...(path ? [path.marker] : []),
           ],
         }}

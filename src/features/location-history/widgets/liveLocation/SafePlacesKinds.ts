@@ -1,15 +1,6 @@
-import type { SafeHaven } from "../../../security-map";
+import { SAFE_PLACE_KIND_LABELS, type SafeHaven } from "../../../security-map";
 
 type Kind = SafeHaven["type"];
-
-/** How a safe place's kind is named (also on the map's safe place pins). */
-export const SAFE_PLACE_KIND_LABELS: Readonly<Record<Kind, string>> = {
-  police: "Police Station",
-  hospital: "Hospital",
-  fire: "Fire Station",
-  shelter: "Shelter",
-  checkpoint: "Checkpoint",
-};
 
 /** Outlines on the 24 grid (drawn with `ZVLineIcon`) for each kind of safe place. */
 const badge = "M12 2l7 3v6c0 5-3 8.5-7 11-4-2.5-7-6-7-11V5z";

@@ -22,11 +22,11 @@ import type { MapPosition, SecurityMapProps } from "./securityMapProps";
 import {
   clusterName,
   missingPersonText,
-  SAFE_ZONE_LABELS,
   UNNAMED_MISSING_PERSON,
   UNNAMED_VEHICLE,
   vehicleText,
 } from "./securityMapTexts";
+import { SAFE_PLACE_KIND_LABELS } from "../../model/safePlaceKindLabels";
 
 export type SecurityMapInputs = Pick<
   SecurityMapProps,
@@ -171,8 +171,8 @@ export async function buildSecurityOverlays(
           position: zone.location,
           colour: look.colour,
           size: PLACE_SIZE,
-          name: zone.name || SAFE_ZONE_LABELS[zone.type],
-          popup: { title: zone.name, text: SAFE_ZONE_LABELS[zone.type] },
+          name: zone.name || SAFE_PLACE_KIND_LABELS[zone.type],
+          popup: { title: zone.name, text: SAFE_PLACE_KIND_LABELS[zone.type] },
         },
         look.glyph,
       );

@@ -2,17 +2,8 @@ import {
   INCIDENT_TYPE_LABELS,
   type IncidentType,
   type InvestigationStatus,
-  type SafeZoneType,
   type SuspiciousVehicle,
 } from "../../../incidents";
-
-export const SAFE_ZONE_LABELS: Readonly<Record<SafeZoneType, string>> = {
-  police: "Police Station",
-  hospital: "Hospital",
-  fire: "Fire Station",
-  shelter: "Shelter",
-  checkpoint: "Checkpoint",
-};
 
 /** A cluster's name for a screen reader and the pointer's tooltip; one incident is named by its kind. */
 export const clusterName = (count: number, firstType: IncidentType): string =>
