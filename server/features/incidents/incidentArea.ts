@@ -1,5 +1,4 @@
-const EARTH_RADIUS_M = 6_371_000;
-const toRad = (degrees: number) => (degrees * Math.PI) / 180;
+import { EARTH_RADIUS_M, metresBetween, toRad } from "../../geodesy";
 
 export interface AreaCircle {
   latitude: number;
@@ -15,16 +14,8 @@ export interface AreaBox {
   maxLongitude: number;
 }
 
-/** Great-circle distance in metres. */
-export function distanceM(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
-  const a =
-    Math.sin(toRad(toLat - fromLat) / 2) ** 2 +
-    Math.cos(toRad(fromLat)) * Math.cos(toRad(toLat)) * Math.sin(toRad(toLng - fromLng) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
 export function isInside(area: AreaCircle, latitude: number, longitude: number): boolean {
-  return distanceM(area.latitude, area.longitude, latitude, longitude) <= area.radiusKm * 1000;
+  return metresBetween(area.latitude, area.longitude, latitude, longitude) <= area.radiusKm * 1000;
 }
 
 /**

@@ -1,29 +1,23 @@
 import type { LinePoint } from "./routeSafetyPolyline";
+import { EARTH_RADIUS_M, metresBetween, toRad } from "../../geodesy";
 
 /** How far from the line an incident still counts as along the route. */
 export const CORRIDOR_M = 250;
 /** The stand-in's travel speed for the time estimate: city traffic, about 25 km/h. */
 const SPEED_M_PER_S = 7;
-const EARTH_RADIUS_M = 6_371_000;
 /** Every incident in the corridor costs this much of the score, and its threat score (0-100) adds up to as much again. */
 const BASE_COST = 8;
 const THREAT_COST = 0.08;
 
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-export function metresBetween(a: LinePoint, b: LinePoint): number {
-  const h =
-    Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const pointsApart = (a: LinePoint, b: LinePoint) =>
+  metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
 
 /** Metres from a point to a segment, on a flat map around the point (the corridor is a few hundred metres). */
 function metresToSegment(point: LinePoint, a: LinePoint, b: LinePoint): number {
-  const scale = Math.cos(rad(point.latitude));
+  const scale = Math.cos(toRad(point.latitude));
   const toXY = (p: LinePoint) => ({
-    x: rad(p.longitude - point.longitude) * scale * EARTH_RADIUS_M,
-    y: rad(p.latitude - point.latitude) * EARTH_RADIUS_M,
+    x: toRad(p.longitude - point.longitude) * scale * EARTH_RADIUS_M,
+    y: toRad(p.latitude - point.latitude) * EARTH_RADIUS_M,
   });
   const p = toXY(a);
   const q = toXY(b);
@@ -35,7 +29,7 @@ function metresToSegment(point: LinePoint, a: LinePoint, b: LinePoint): number {
 }
 
 export function metresToLine(point: LinePoint, line: readonly LinePoint[]): number {
-  if (line.length === 1) return metresBetween(point, line[0]!);
+  if (line.length === 1) return pointsApart(point, line[0]!);
   let nearest = Infinity;
   for (let i = 1; i < line.length; i++)
     nearest = Math.min(nearest, metresToSegment(point, line[i - 1]!, line[i]!));
@@ -44,7 +38,7 @@ export function metresToLine(point: LinePoint, line: readonly LinePoint[]): numb
 
 export function lineLength(line: readonly LinePoint[]): number {
   let total = 0;
-  for (let i = 1; i < line.length; i++) total += metresBetween(line[i - 1]!, line[i]!);
+  for (let i = 1; i < line.length; i++) total += pointsApart(line[i - 1]!, line[i]!);
   return total;
 }
 

@@ -1,6 +1,7 @@
 import { invalidArgument } from "../../errors";
 import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
+import { metresBetween } from "../../geodesy";
 import { discoverSafeHavens } from "../../../contract/security-map/safeHavens";
 import type { SafeHavenRow } from "./safeHavenStore";
 import { LAGOS_HAVEN_DIRECTORY, type DirectoryHaven } from "./safeHavenDirectory";
@@ -8,17 +9,7 @@ import { LAGOS_HAVEN_DIRECTORY, type DirectoryHaven } from "./safeHavenDirectory
 const DEFAULT_RADIUS_M = 15_000;
 const MAX_RADIUS_M = 50_000;
 const MAX_LISTED = 30;
-const EARTH_RADIUS_M = 6_371_000;
 const METRES_PER_DEGREE_LAT = 111_320;
-
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 type Listed = Omit<DirectoryHaven, "type"> & { type: string; phone?: string; verifiedAt?: string };
 
