@@ -132,13 +132,34 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row("/admin", "AdminDashboardScreen", later("AdminDashboardScreen"), H, { staff: staffTools }),
   row("/profile", "ProfileScreen", later("ProfileScreen"), H, { args: routeArgs.profile }),
   row("/profile-settings", "ProfileSettingsScreen", later("ProfileSettingsScreen"), H),
-  row("/user-profile", "CommunityAuthorScreen", later("CommunityAuthorScreen"), H, {
-    args: routeArgs.userProfile,
-  }),
-  row("/expanded-post", "ExpandedPostScreen", later("ExpandedPostScreen"), H, {
-    args: routeArgs.expandedPost,
-  }),
-  row("/news-detail", "NewsDetailScreen", later("NewsDetailScreen"), H, { args: routeArgs.newsDetail }),
+  row(
+    "/user-profile",
+    "CommunityAuthorScreen",
+    async () =>
+      (await import("../../features/community/screens/author/CommunityAuthorScreen")).CommunityAuthorScreen,
+    H,
+    {
+      args: routeArgs.userProfile,
+    },
+  ),
+  row(
+    "/expanded-post",
+    "ExpandedPostScreen",
+    async () =>
+      (await import("../../features/community/screens/postDetail/ExpandedPostScreen")).ExpandedPostScreen,
+    H,
+    {
+      args: routeArgs.expandedPost,
+    },
+  ),
+  row(
+    "/news-detail",
+    "NewsDetailScreen",
+    async () =>
+      (await import("../../features/community/screens/newsDetail/NewsDetailScreen")).NewsDetailScreen,
+    H,
+    { args: routeArgs.newsDetail },
+  ),
   row("/plans", "PlanSelectionScreen", later("PlanSelectionScreen"), V, { args: routeArgs.plans }),
   row("/billing", "BillingScreen", later("BillingScreen"), H),
   row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
@@ -457,7 +478,13 @@ export const shellRoutes: readonly ScreenRoute[] = [
     F,
     { args: routeArgs.incidents },
   ),
-  row("/community", "CommunityScreen", later("CommunityScreen"), F, { args: routeArgs.community }),
+  row(
+    "/community",
+    "CommunityScreen",
+    async () => (await import("../../features/community/screens/community/CommunityScreen")).CommunityScreen,
+    F,
+    { args: routeArgs.community },
+  ),
   row("/security-map", "SecurityMapScreen", later("SecurityMapScreen"), "none", { redirectTo: "/home" }),
   row("/settings", "SettingsScreen", later("SettingsScreen"), F),
 ];

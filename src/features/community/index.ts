@@ -46,3 +46,7 @@ export { ZvMediaBlurGate } from "./widgets/sensitiveMedia/ZvMediaBlurGate";
 export { ZvSensitiveMediaCover } from "./widgets/sensitiveMedia/ZvSensitiveMediaCover";
 export { VideoCacheService } from "./service/videoCacheService";
 export { videoCacheServiceProvider } from "./providers/videoCacheProviders";
+export { type NewComment, type PickedMedia } from "./providers/communityNotifier";
+export { PostSharing } from "./service/postSharing";
+export { postSharingProvider } from "./providers/postSharingProvider";
+export { PostVerificationBadge } from "./widgets/verdict/PostVerificationBadge";

@@ -9,3 +9,8 @@ export {
   TIP_SPACING_MS,
 } from "./model/safetyTipPolicy";
 export { activeSafetyTipsProvider, safetyTipHistoryProvider } from "./providers/safetyTipProviders";
+export { KycVerifiedLabel, type KycVerifiedLabelProps } from "./widgets/KycVerifiedLabel";
+export {
+  showProfileSummarySheet,
+  type ProfileSummaryAuthor,
+} from "./widgets/profileSummary/showProfileSummarySheet";

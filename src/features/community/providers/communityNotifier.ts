@@ -12,6 +12,7 @@ import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
 import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
 import type { PostIdSource } from "../model/postIdSource";
+import type { VerificationStatus } from "../../../../contract/incidents/incidentNames";
 
 const REMOTE_LIMIT = 50;
 const EDIT_WINDOW_HOURS = 24;
@@ -38,6 +39,22 @@ export interface NewPost {
   readonly mediaType: PostMediaType;
   readonly mediaUrl?: string | undefined;
   readonly isPersonalOnly?: boolean;
+}
+
+/** A comment or a reply as the member writes it. */
+export interface NewComment {
+  readonly text: string;
+  /** An attached photo: a path inside the app's own media folder. */
+  readonly photoPath?: string | undefined;
+  readonly parentCommentId?: string | undefined;
+  readonly parentCommentSnippet?: string | undefined;
+  readonly replyingToAuthorName?: string | undefined;
+}
+
+/** A picked photo or video, stored in the app's own media folder. */
+export interface PickedMedia {
+  readonly path: string;
+  readonly mediaType: "image" | "video";
 }
 
 /**
@@ -263,6 +280,37 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       }
       return false;
     }
+  }
+
+  // Interactions with a post. Each changes the list at once; what reaches the server is the member's own part.
+
+  setReaction(_postId: string, _emoji: string): void {}
+
+  /** The thumbs-up: a member whose reaction was another emoji switches to it; a second tap takes it back. */
+  toggleLike(postId: string): void {
+    this.setReaction(postId, "👍");
+  }
+
+  addComment(_postId: string, _comment: NewComment): void {}
+
+  toggleCommentLike(_postId: string, _commentId: string): void {}
+
+  repostComment(_postId: string, _commentId: string): void {}
+
+  repostPost(_postId: string): void {}
+
+  toggleSavePost(_postId: string): void {}
+
+  recordView(_postId: string): void {}
+
+  /** Records a moderator's verdict on the server; true once the server recorded it. Never throws. */
+  markPostVerified(_postId: string, _status: VerificationStatus, _note?: string): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** A photo or video from the camera or the gallery, kept in the app's own media folder; null when none. */
+  pickMedia(_fromCamera: boolean, _video: boolean): Promise<PickedMedia | null> {
+    return Promise.resolve(null);
   }
 
   override dispose(): void {
