@@ -8,6 +8,7 @@ import {
   type PostsApi,
   type PostsDocuments,
 } from "../data/communityPostsRepository";
+import type { PostMediaUploads } from "../data/postMediaUploads";
 import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
 import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
@@ -73,6 +74,8 @@ export interface CommunityNotifierDeps {
   readonly session: CommunitySession;
   readonly now: () => Date;
   readonly ids: PostIdSource;
+  /** Uploads a post's or a reply's picked photo or video before the post is sent. */
+  readonly media?: PostMediaUploads;
 }
 
 export const NOT_SENT_YET: UnsentPost = {
