@@ -201,7 +201,15 @@ export default defineConfig({
   // The manifest tells the route-size check which chunk each lazily loaded screen became. All the styles are
   // one sheet (36 kB gzip), fetched with the page: a sheet per chunk was a request of the highest priority
   // beside each, and a first screen's dozen of them went before its code and the session's round trips.
-  build: { outDir: "dist", sourcemap, manifest: true, cssCodeSplit: false },
+  build: {
+    outDir: "dist",
+    sourcemap,
+    manifest: true,
+    cssCodeSplit: false,
+    // On the phone the app's files are local: a lazy screen's shared chunks load as its own imports ask for them.
+    // A preload list of every screen's chunks would sit in the entry and grow with each screen.
+    modulePreload: { resolveDependencies: () => [] },
+  },
   server: {
     port: 5173,
     proxy: {
