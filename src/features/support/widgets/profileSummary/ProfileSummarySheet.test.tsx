@@ -61,7 +61,9 @@ beforeAll(async () => {
   await publish(bola);
   await publish(bola, { category: "suspicious" });
   await publish(bayo);
-});
+  // The sheet's code loads with the first tap; here it is loaded once, before the clock of any test runs.
+  await import("./ProfileSummarySheet");
+}, 30_000);
 afterAll(() => server.close());
 beforeEach(() => setDebugSink(() => undefined));
 afterEach(() => {
@@ -127,8 +129,7 @@ const bolaAsPosted = (): ProfileSummaryAuthor => ({
 
 async function open(author: ProfileSummaryAuthor) {
   act(() => showProfileSummarySheet(author));
-  // The sheet's code loads with the first tap.
-  return screen.findByRole("dialog", { name: `Profile of ${author.authorName}` }, { timeout: 5000 });
+  return screen.findByRole("dialog", { name: `Profile of ${author.authorName}` });
 }
 
 /** The number shown over a count's label. */
@@ -139,7 +140,8 @@ const followersOnServer = async () =>
   ((await rpc("getPublicProfile", { uid: bola.uid }, bayo)).body.profile as { followersCount: number })
     .followersCount;
 
-describe("the profile summary sheet", () => {
+// Each test makes several round trips to the stand-in, which a busy machine slows down.
+describe("the profile summary sheet", { timeout: 20_000 }, () => {
   it("shows another member as the server knows them, and leads to their posts", async () => {
     const phone = adasPhone();
     const sheet = await open(bolaAsPosted());
@@ -151,7 +153,7 @@ describe("the profile summary sheet", () => {
     expect(within(sheet).getByText("Night nurse in Yaba.")).toBeTruthy();
     expect(within(sheet).getByText("Yaba, Lagos")).toBeTruthy();
     expect(within(sheet).getByText("Joined Mar 2024")).toBeTruthy();
-    await waitFor(() => expect(countOf(sheet, "Posts")).toBe("2"), { timeout: 5000 });
+    await waitFor(() => expect(countOf(sheet, "Posts")).toBe("2"));
     expect(countOf(sheet, "Followers")).toBe("0");
     expect(within(sheet).queryByText("+2348031112222")).toBeNull();
 
@@ -235,7 +237,7 @@ describe("the profile summary sheet", () => {
     // His record's date is a placeholder: no "Joined" line.
     await within(sheet).findByText(/^ZV-/);
     expect(within(sheet).queryByText(/^Joined/)).toBeNull();
-    await waitFor(() => expect(countOf(sheet, "Posts")).toBe("1"), { timeout: 5000 });
+    await waitFor(() => expect(countOf(sheet, "Posts")).toBe("1"));
     fireEvent.click(within(sheet).getByRole("button", { name: "View their posts" }));
     expect(phone.pushed).toEqual([`/user-profile?id=${encodeURIComponent(bayo.uid)}&name=Ada%20Obi`]);
   });
