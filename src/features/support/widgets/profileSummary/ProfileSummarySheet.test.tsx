@@ -225,6 +225,19 @@ describe("the profile summary sheet", { timeout: 20_000 }, () => {
     expect(phone.pushed).toEqual(["/profile"]);
   });
 
+  it("offers no follow button for a post that names no author", async () => {
+    adasPhone();
+    const sheet = await open({
+      authorId: " ",
+      authorName: "Citizen",
+      authorUsername: "@citizen",
+      isVerified: false,
+    });
+    expect(within(sheet).getByRole("button", { name: "View their posts" })).toBeTruthy();
+    expect(within(sheet).queryByRole("button", { name: /Follow/ })).toBeNull();
+    expect(countOf(sheet, "Posts")).toBe("0");
+  });
+
   it("does not take a member named like the signed-in one for them", async () => {
     const phone = adasPhone();
     const sheet = await open({

@@ -83,7 +83,8 @@ export function ProfileSummarySheet({ author, close }: ProfileSummarySheetProps)
             </span>
           ) : null}
         </div>
-        {self ? null : (
+        {/* Nobody to follow on one's own profile, nor on a post that names no author. */}
+        {self || authorId === "" ? null : (
           <ZVButton
             label={state.following ? "Following" : "Follow"}
             variant={state.following ? "secondary" : "primary"}
