@@ -462,6 +462,20 @@ CREATE INDEX community_posts_by_time ON community_posts(created_at);
 CREATE INDEX community_posts_by_author ON community_posts(author_id, created_at);
 `,
   },
+  {
+    version: 18,
+    // Leaving the service takes one's follows and followers with it.
+    name: "member follows",
+    sql: `
+CREATE TABLE user_follows (
+  follower_uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  followed_uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (follower_uid, followed_uid)
+);
+CREATE INDEX user_follows_by_followed ON user_follows(followed_uid);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -30,6 +30,8 @@ import { securityAnalyticsProcedures } from "./intelligence/securityAnalyticsPro
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
 import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
+import { followProcedures } from "./profile/followProcedures";
+import { publicProfileProcedures } from "./profile/publicProfileProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -63,6 +65,8 @@ export const PROCEDURES: readonly Procedure[] = [
   ...intelligenceEventsProcedures,
   ...securityAnalyticsProcedures,
   ...communityPostProcedures,
+  ...publicProfileProcedures,
+  ...followProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

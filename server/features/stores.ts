@@ -20,6 +20,7 @@ import { SecurityAnalyticsStore } from "./intelligence/securityAnalyticsStore";
 import { CommunityPostStore } from "./community/communityPostStore";
 import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
+import { FollowStore } from "./profile/followStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -48,6 +49,7 @@ export interface FeatureStores {
   urlSafety: UrlSafetyRules;
   /** Whether the intel feed answers, kept in memory like the link checker's table. */
   intelFeed: IntelFeedSwitch;
+  follows: FollowStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -72,5 +74,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     webPushSubscriptions: new WebPushSubscriptionStore(db),
     urlSafety: new UrlSafetyRules(),
     intelFeed: new IntelFeedSwitch(),
+    follows: new FollowStore(db),
   };
 }

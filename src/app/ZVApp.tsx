@@ -86,10 +86,13 @@ export function ZVApp() {
         </CrashBoundary>
         <InAppBannerLayer host={banners} navigator={navigator} isShown={() => shown.current} />
         {overlaysDue ? (
-          <Suspense fallback={null}>
-            <ZVOverlayHost />
-            <GuardianRequestBanners host={banners} />
-          </Suspense>
+          // Sheets move between pages too (a profile sheet opens the author's page).
+          <AppNavigatorProvider navigator={navigator}>
+            <Suspense fallback={null}>
+              <ZVOverlayHost />
+              <GuardianRequestBanners host={banners} />
+            </Suspense>
+          </AppNavigatorProvider>
         ) : null}
       </BackButtonProvider>
     </ThemeRoot>

@@ -9,8 +9,12 @@ export {
   TIP_SPACING_MS,
 } from "./model/safetyTipPolicy";
 export { activeSafetyTipsProvider, safetyTipHistoryProvider } from "./providers/safetyTipProviders";
-export { KycVerifiedLabel, type KycVerifiedLabelProps } from "./widgets/KycVerifiedLabel";
+export { KYC_VERIFIED_TEXT, KycVerifiedLabel, type KycVerifiedLabelProps } from "./widgets/KycVerifiedLabel";
 export {
   showProfileSummarySheet,
   type ProfileSummaryAuthor,
 } from "./widgets/profileSummary/showProfileSummarySheet";
+export type { PublicProfile } from "./model/publicProfile";
+export type { FollowStanding } from "./model/followStanding";
+export { publicProfileRepositoryProvider } from "./providers/publicProfileProviders";
+export { followRepositoryProvider } from "./providers/followProviders";

@@ -20,6 +20,11 @@ export function useAppNavigator(): AppNavigator {
   return navigator;
 }
 
+/** The app's navigator, or null where no AppNavigatorProvider is above (a sheet shown outside the app's root). */
+export function useAppNavigatorIfAny(): AppNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** Leaves a page: back to the page below it, or to the fallback path when there is none. */
 export function leavePage(navigator: AppNavigator, fallback = "/home"): void {
   if (!navigator.pop()) navigator.go(fallback);
