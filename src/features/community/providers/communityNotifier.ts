@@ -21,6 +21,7 @@ import {
   withComment,
   withCommentMark,
 } from "../model/postInteractionComments";
+import { withServerInteractions } from "../model/postInteractionAnswer";
 import { withDeviceParts } from "../model/postInteractionDeviceParts";
 import { savedCopy, viewedCopy } from "../model/postInteractionMarks";
 import { reactedCopy } from "../model/postInteractionReaction";
@@ -306,7 +307,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
   }
 
   // Interactions with a post. Each changes the list at once; what reaches the server is the member's own part,
-  // one change at a time, and the post the server answers with replaces the device's copy.
+  // one change at a time, and the interactions of the post the server answers with replace the device's.
 
   /** Sets the member's one reaction; the same emoji again takes it back. */
   setReaction(postId: string, emoji: string): void {
@@ -491,7 +492,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
         if (generation !== this.generation || this.interactionCount.get(postId) !== count) return;
         const [server] = this.readRemote({ ...answer, id: postId });
         if (!server) return;
-        this.adoptServerCopy(server);
+        this.adoptServerInteractions(server);
         void this.saveCache();
       } catch (error) {
         debugPrint(`[CommunityNotifier] D1 upsert skipped: ${String(error)}`);
@@ -506,12 +507,12 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     });
   }
 
-  /** The server's copy of a post in place of every device copy, keeping what only this device holds. */
-  private adoptServerCopy(server: CommunityPostModel): void {
+  /** Every device copy of the post takes the interactions of the server's answer. */
+  private adoptServerInteractions(server: CommunityPostModel): void {
     const memberId = this.accountId ?? "";
     this.state = this.state.withPosts(
       this.state.posts.map((post) =>
-        post.id === server.id ? withDeviceParts(server, post, memberId) : post,
+        post.id === server.id ? withServerInteractions(post, server, memberId) : post,
       ),
     );
   }

@@ -163,6 +163,21 @@ describe("what a reaction, comment, save or view sends", () => {
     expect(await held.cachedPost("post_1")).toMatchObject({ likesCount: 5 });
   });
 
+  it("a like undid an edit made a moment before: only the interactions of the answer are taken", async () => {
+    const source = postAt("post_1", { authorId: "ada", content: "Theft at the bus stop" });
+    const held = await loaded([source], {
+      answer: () => serverCopy(source, { likesCount: 3, reactions: { "👍": 3 }, userReaction: "👍" }),
+    });
+    expect(held.notifier.editPost("post_1", "Theft at the bus stop, suspect fled")).toBe(true);
+    held.notifier.toggleLike("post_1");
+    await settle();
+    expect(held.post("post_1")).toMatchObject({
+      content: "Theft at the bus stop, suspect fled",
+      likesCount: 3,
+      userReaction: "👍",
+    });
+  });
+
   it("keeps the phone's change and says why in the debug log when the server cannot be reached", async () => {
     const held = await loaded([postAt("post_1")]);
     held.notifier.toggleSavePost("post_1");
