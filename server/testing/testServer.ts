@@ -55,7 +55,7 @@ export interface TestCommunityPost {
   content: string;
   category?: string;
   locationTag?: string;
-  /** An https address, or one this server serves. */
+  /** An address the stand-in takes for a post's media (never a device path). */
   mediaUrl?: string;
   mediaType?: "image" | "video";
   createdAt?: string;
