@@ -1,3 +1,4 @@
+import type { MediaCapture } from "../../../platform/mediaCapture";
 import type { Preferences } from "../../../platform/preferences";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
@@ -8,6 +9,7 @@ import {
   type PostsApi,
   type PostsDocuments,
 } from "../data/communityPostsRepository";
+import type { CommunityMediaFiles } from "../data/communityMediaFiles";
 import type { PostMediaUploads } from "../data/postMediaUploads";
 import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
@@ -76,7 +78,14 @@ export interface CommunityNotifierDeps {
   readonly ids: PostIdSource;
   /** Uploads a post's or a reply's picked photo or video before the post is sent. */
   readonly media?: PostMediaUploads;
+  /** The app's own media folder: picked files are kept there, and only files there are posted or deleted. */
+  readonly mediaFiles?: CommunityMediaFiles;
+  /** The camera and the gallery, for `pickMedia`. */
+  readonly capture?: Pick<MediaCapture, "takePhoto" | "recordVideo">;
 }
+
+/** Photos are reduced when picked; videos are kept as they are. */
+const PICKED_PHOTO = { maxEdge: 1280, quality: 85 } as const;
 
 export const NOT_SENT_YET: UnsentPost = {
   message: "Not sent yet. Your post is kept on this phone and will be sent when the connection is back.",
@@ -311,9 +320,27 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     return Promise.resolve(false);
   }
 
-  /** A photo or video from the camera or the gallery, kept in the app's own media folder; null when none. */
-  pickMedia(_fromCamera: boolean, _video: boolean): Promise<PickedMedia | null> {
-    return Promise.resolve(null);
+  /**
+   * A photo or video from the camera (else the gallery), kept in the app's own media folder under a name of the
+   * app's making; null when the person cancels or the picker fails. Rejects with a `PostMediaRefusal` whose
+   * message is for the person when the file cannot be kept: no room left on the phone, a file that is not a
+   * photo or video of the kind asked for, or one larger than a post may carry.
+   */
+  async pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
+    const { capture, mediaFiles } = this.deps;
+    if (!capture || !mediaFiles) return null;
+    const source = fromCamera ? "rear" : "gallery";
+    let captured;
+    try {
+      captured = video
+        ? await capture.recordVideo({ source })
+        : await capture.takePhoto({ source, ...PICKED_PHOTO });
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] media pick failed: ${String(error)}`);
+      return null;
+    }
+    if (!captured) return null;
+    return mediaFiles.keep(captured, video ? "video" : "image");
   }
 
   override dispose(): void {

@@ -3,6 +3,7 @@ import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../s
 import { platformProvider } from "../../../shared/platformProvider";
 import { stateNotifierProvider } from "../../../shared/state";
 import { PostIdSource } from "../model/postIdSource";
+import { communityMediaFilesProvider } from "./communityMediaProviders";
 import { communityMemberOf } from "./communityMember";
 import { CommunityNotifier } from "./communityNotifier";
 
@@ -25,6 +26,8 @@ export const communityPostsProvider = stateNotifierProvider(
       session: { member: () => communityMemberOf(ref.read(authStateProvider).value, signedIn()) },
       now,
       ids: new PostIdSource(now),
+      mediaFiles: ref.watch(communityMediaFilesProvider),
+      capture: platform.mediaCapture,
     });
     // While the session is still loading nobody is known: the cache waits for the account it belongs to.
     ref.listen(
