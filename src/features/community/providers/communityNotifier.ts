@@ -10,7 +10,7 @@ import {
   type PostsDocuments,
 } from "../data/communityPostsRepository";
 import type { CommunityMediaFiles } from "../data/communityMediaFiles";
-import type { PostMediaUploads } from "../data/postMediaUploads";
+import { PostMediaUploadError, type PostMediaUploads } from "../data/postMediaUploads";
 import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
 import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
@@ -93,6 +93,8 @@ export const NOT_SENT_YET: UnsentPost = {
 };
 export const SIGN_IN_TO_POST = "Sign in to post to the community.";
 export const NO_SUCH_POST = "This post is no longer on this phone.";
+export const MEDIA_NOT_PICKED_HERE =
+  "Pick the photo or video again in the app: only media picked here can be posted.";
 
 const newestFirst = (posts: readonly CommunityPostModel[]) =>
   [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -106,6 +108,8 @@ function idOf(map: Record<string, unknown>): string {
 
 /** A refusal of the post itself is final; anything else (no connection, time-out, server fault) is tried again. */
 function reasonOf(error: unknown): UnsentPost {
+  if (error instanceof PostMediaUploadError)
+    return error.final ? { message: error.message, retryable: false } : NOT_SENT_YET;
   const refused =
     error instanceof CloudflareApiException &&
     (error.code === "invalid-argument" || error.code === "permission-denied");
@@ -181,6 +185,15 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     if (!member || member.id === "" || member.id !== this.accountId) {
       return { status: "refused", message: SIGN_IN_TO_POST };
     }
+    const mediaUrl = input.mediaUrl?.trim() || undefined;
+    // A path outside the app's media folder is never read or sent; web addresses are the server's to judge.
+    if (
+      mediaUrl !== undefined &&
+      !this.deps.mediaFiles?.contains(mediaUrl) &&
+      !/^https?:\/\//i.test(mediaUrl)
+    ) {
+      return { status: "refused", message: MEDIA_NOT_PICKED_HERE };
+    }
     const generation = this.generation;
     const username = member.username?.trim() ?? "";
     const avatar = member.photoUrl?.trim() ? member.photoUrl : undefined;
@@ -193,7 +206,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       authorAvatarUrl: avatar,
       isVerified: member.kycStatus === "verified",
       content: input.content.trim(),
-      mediaUrl: input.mediaUrl,
+      mediaUrl,
       mediaType: input.mediaType,
       locationTag,
       category: input.category,
@@ -281,6 +294,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     if (postId.startsWith("seed_")) return true;
     try {
       await this.posts.delete(postId);
+      void this.deps.mediaFiles?.remove(post.mediaUrl);
       return true;
     } catch (error) {
       debugPrint(`[CommunityNotifier] delete of ${postId} failed: ${String(error)}`);
@@ -376,14 +390,22 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const post = this.state.posts[this.indexOf(postId)];
     if (!post) return { status: "refused", message: NO_SUCH_POST };
     const generation = this.generation;
+    const localMedia = this.deps.mediaFiles?.contains(post.mediaUrl) ? post.mediaUrl : undefined;
     try {
-      const copy = await this.posts.publish(post);
-      const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? post;
+      // The file goes first: the post that reaches the server carries the server's address, never a path.
+      const sent =
+        localMedia === undefined
+          ? post
+          : post.copyWith({ mediaUrl: await this.uploadMedia(localMedia, post) });
+      const copy = await this.posts.publish(sent);
+      const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? sent;
       if (generation === this.generation && this.indexOf(postId) >= 0) {
         this.replace(stored);
         this.state = this.state.withUnsent(postId, undefined);
         void this.saveCache();
       }
+      // The server holds the post and its media now; the phone's copy of the file is no longer shown.
+      if (localMedia !== undefined) void this.deps.mediaFiles?.remove(localMedia);
       return { status: "published", post: stored };
     } catch (error) {
       debugPrint(`[CommunityNotifier] post ${postId} not sent: ${String(error)}`);
@@ -394,6 +416,12 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       }
       return { status: "unsent", post, ...reason };
     }
+  }
+
+  private uploadMedia(path: string, post: CommunityPostModel): Promise<string> {
+    const media = this.deps.media;
+    if (!media) return Promise.reject(new PostMediaUploadError(NOT_SENT_YET.message, false));
+    return media.upload(path, post.mediaType === "video" ? "video" : "image", post.id);
   }
 
   private async retryUnsent(generation: number): Promise<void> {

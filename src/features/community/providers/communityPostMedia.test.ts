@@ -1,13 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
+import type { AuthUser } from "../../../platform/auth";
 import { MemoryAppFiles } from "../../../platform/files/memory";
+import { HttpClient } from "../../../platform/http/httpClient";
 import type { CapturedFile } from "../../../platform/mediaCapture";
 import { MemoryMediaCapture } from "../../../platform/mediaCapture/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
+import { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import { D1StoreService } from "../../../shared/http/d1StoreService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { CommunityMediaFiles } from "../data/communityMediaFiles";
+import { CommunityMediaUploader } from "../data/communityMediaUploader";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
+import { CommunityPostModel } from "../model/communityPostModel";
 import { PostIdSource } from "../model/postIdSource";
 import { PostMediaRefusal } from "../model/postMediaRefusal";
-import { CommunityNotifier } from "./communityNotifier";
+import {
+  CommunityNotifier,
+  MEDIA_NOT_PICKED_HERE,
+  NOT_SENT_YET,
+  type NewPost,
+  type PostOutcome,
+} from "./communityNotifier";
+
+/** The post an outcome names; a refusal fails the test. */
+function postOf(outcome: PostOutcome): CommunityPostModel {
+  if (outcome.status === "refused") throw new Error(`refused: ${outcome.message}`);
+  return outcome.post;
+}
 
 let restoreSink: () => void;
 beforeEach(() => {
@@ -131,5 +151,175 @@ describe("picking a photo or video for a post", () => {
     const refusal = await notifier.pickMedia(false, video).catch((error: unknown) => error);
     expect((refusal as PostMediaRefusal).reason).toBe(reason);
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe("posting a photo or video", () => {
+  let stand: TestServer;
+  let ada: TestUser;
+  let bayo: TestUser;
+  beforeAll(async () => {
+    stand = await startTestServer();
+    [ada, bayo] = await Promise.all([stand.createUser(), stand.createUser()]);
+  });
+  afterAll(() => stand.close());
+
+  /** One member's phone: its own files, and a line to the stand-in that a test can cut for uploads only. */
+  function phoneOf(user: TestUser, preferences = new MemoryPreferences()) {
+    const auth = {
+      currentUser: { uid: user.uid, getIdToken: async () => user.idToken } as Partial<AuthUser> as AuthUser,
+    };
+    const api = new CloudflareApiService({ http: new HttpClient(fetch), baseUrl: stand.baseUrl, auth });
+    const files = new MemoryAppFiles("/documents");
+    const mediaFiles = new CommunityMediaFiles(files);
+    const line = { uploads: "up" as "up" | "down" };
+    const uploadFetch: typeof fetch = (input, init) =>
+      line.uploads === "down" ? Promise.reject(new TypeError("fetch failed")) : fetch(input, init);
+    const now = () => new Date();
+    const notifier = new CommunityNotifier({
+      api,
+      documents: new D1StoreService(api),
+      preferences,
+      session: { member: () => ({ id: user.uid, name: "Ada Obi" }) },
+      now,
+      ids: new PostIdSource(now),
+      mediaFiles,
+      media: new CommunityMediaUploader({ fetch: uploadFetch, baseUrl: stand.baseUrl, auth }, mediaFiles),
+      capture: new MemoryMediaCapture(),
+    });
+    return { notifier, files, mediaFiles, line, preferences };
+  }
+
+  async function pickedPhoto(phone: ReturnType<typeof phoneOf>) {
+    const capture = new MemoryMediaCapture();
+    capture.camera.push(file("image/jpeg", 64));
+    return phone.mediaFiles.keep(
+      (await capture.takePhoto({ source: "rear", maxEdge: 1280, quality: 85 }))!,
+      "image",
+    );
+  }
+
+  const withPhoto = (path: string): NewPost => ({
+    category: "theft",
+    content: "Phone snatched at the bus stop",
+    mediaType: "image",
+    mediaUrl: path,
+  });
+
+  const listedBy = async (user: TestUser, postId: string) => {
+    const reader = phoneOf(user);
+    await reader.notifier.accountChanged(user.uid);
+    return reader.notifier.current.posts.find((post) => post.id === postId);
+  };
+
+  it("uploads the photo first, so every member sees the server's copy, and drops the phone's copy once sent", async () => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    const picked = await pickedPhoto(phone);
+    const outcome = await phone.notifier.addPost(withPhoto(picked.path));
+    expect(outcome.status).toBe("published");
+    const address = postOf(outcome).mediaUrl!;
+    expect(address.startsWith(`${stand.baseUrl}/api/v1/evidence/object/`)).toBe(true);
+    const seen = await listedBy(bayo, postOf(outcome).id);
+    expect(seen?.mediaUrl).toBe(address);
+    const opened = await fetch(address, { headers: { Authorization: `Bearer ${bayo.idToken}` } });
+    expect(new Uint8Array(await opened.arrayBuffer())).toEqual(new Uint8Array(64));
+    expect(phone.files.files.has(picked.path)).toBe(false);
+  });
+
+  it("a failed upload was announced as broadcast: the post is kept unsent with its photo and sent again later", async () => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    const picked = await pickedPhoto(phone);
+    phone.line.uploads = "down";
+    const outcome = await phone.notifier.addPost(withPhoto(picked.path));
+    expect(outcome).toMatchObject({ status: "unsent", ...NOT_SENT_YET });
+    const postId = postOf(outcome).id;
+    expect(phone.notifier.current.isUnsent(postId)).toBe(true);
+    expect(phone.notifier.current.posts[0]?.mediaUrl).toBe(picked.path);
+    expect(await listedBy(bayo, postId)).toBeUndefined();
+
+    phone.line.uploads = "up";
+    const retried = await phone.notifier.retryPost(postId);
+    expect(retried.status).toBe("published");
+    expect((await listedBy(bayo, postId))?.mediaUrl).toBe(postOf(retried).mediaUrl);
+  });
+
+  it("keeps a post whose photo the server refuses, with the server's reason, and does not send it again by itself", async () => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    const picked = await pickedPhoto(phone);
+    // Another member already holds the id the phone gives the post.
+    const other = phoneOf(bayo);
+    await other.notifier.accountChanged(bayo.uid);
+    const taken = await other.notifier.addPost({
+      category: "theft",
+      content: "Bayo's post",
+      mediaType: "none",
+    });
+    vi.spyOn(PostIdSource.prototype, "next").mockReturnValueOnce(postOf(taken).id);
+    const outcome = await phone.notifier.addPost(withPhoto(picked.path));
+    expect(outcome).toMatchObject({
+      status: "unsent",
+      retryable: false,
+      message: "This post belongs to another member.",
+    });
+    expect(phone.files.files.has(picked.path)).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a device path of another app", "/storage/emulated/0/DCIM/Camera/IMG_1.jpg"],
+    ["another folder of the app", "/documents/sos_evidence/clip_1.jpg"],
+    ["a climb out of the media folder", "/documents/community_media/../sos_evidence/clip_1.jpg"],
+    ["a file address", "file:///documents/community_media/photo_1.jpg"],
+  ])("never reads or sends %s as a post's media", async (_case, path) => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    await phone.files.ensureDirectory("/documents/sos_evidence");
+    await phone.files.write("/documents/sos_evidence/clip_1.jpg", new Uint8Array([1]));
+    const read = vi.spyOn(phone.files, "readBlob");
+    const outcome = await phone.notifier.addPost(withPhoto(path));
+    expect(outcome).toEqual({ status: "refused", message: MEDIA_NOT_PICKED_HERE });
+    expect(phone.notifier.current.posts.map((post) => post.mediaUrl)).not.toContain(path);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it("deletes the phone's copy of an unsent post's photo with the post, and never a file outside the media folder", async () => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    const picked = await pickedPhoto(phone);
+    phone.line.uploads = "down";
+    const unsent = await phone.notifier.addPost(withPhoto(picked.path));
+    expect(await phone.notifier.deletePost(postOf(unsent).id)).toBe(true);
+    await vi.waitFor(() => expect(phone.files.files.has(picked.path)).toBe(false));
+
+    // A post kept by an older version of the app, naming a file of another folder.
+    const keys = "/documents/secure/keys.jpg";
+    await phone.files.ensureDirectory("/documents/secure");
+    await phone.files.write(keys, new Uint8Array([7]));
+    const old = new CommunityPostModel({
+      id: "post_1_old",
+      authorId: ada.uid,
+      content: "x",
+      mediaUrl: keys,
+      createdAt: new Date(),
+    });
+    const preferences = new MemoryPreferences({
+      [COMMUNITY_POSTS_CACHE_KEY]: JSON.stringify({
+        accountId: ada.uid,
+        posts: [old.toJsonMap()],
+        unsent: [],
+      }),
+    });
+    const later = phoneOf(ada, preferences);
+    await later.files.ensureDirectory("/documents/secure");
+    await later.files.write(keys, new Uint8Array([7]));
+    await later.notifier.accountChanged(ada.uid);
+    const remove = vi.spyOn(later.files, "remove");
+    expect(await later.notifier.deletePost("post_1_old")).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(remove).not.toHaveBeenCalled();
+    expect(later.files.files.has(keys)).toBe(true);
   });
 });
