@@ -94,10 +94,10 @@ describe("what a failed upload says", () => {
     let asked = false;
     const uploads = new CommunityMediaUploader(
       {
-        fetch: (() => {
+        fetch: () => {
           asked = true;
           return Promise.resolve(new Response("{}"));
-        }),
+        },
         baseUrl: "http://127.0.0.1:8080",
         auth: authOf({ uid: "ada", idToken: "t" }),
       },
