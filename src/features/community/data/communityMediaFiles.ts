@@ -87,4 +87,13 @@ export class CommunityMediaFiles {
       debugPrint(`[CommunityNotifier] media file not removed: ${String(error)}`);
     }
   }
+
+  /** Deletes every file of the folder: what an account that left had picked goes with its unsent posts. */
+  async clear(): Promise<void> {
+    try {
+      for (const entry of await this.files.list(this.folder)) await this.remove(entry.path);
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] media folder not cleared: ${String(error)}`);
+    }
+  }
 }

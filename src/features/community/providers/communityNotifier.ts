@@ -151,7 +151,11 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const generation = ++this.generation;
     this.state = CommunityFeedState.empty;
     this.loading = (async () => {
-      if (known || accountId === null) await this.clearCache();
+      if (known || accountId === null) {
+        await this.clearCache();
+        // The unsent posts of the account that left are gone with the cache; so are the files they held.
+        await this.deps.mediaFiles?.clear();
+      }
       if (accountId === null) return;
       await this.readCache(generation, accountId);
       await this.loadRemoteFeed(generation);

@@ -322,4 +322,15 @@ describe("posting a photo or video", () => {
     expect(remove).not.toHaveBeenCalled();
     expect(later.files.files.has(keys)).toBe(true);
   });
+
+  it("drops the files of an account's unsent posts when that account signs out", async () => {
+    const phone = phoneOf(ada);
+    await phone.notifier.accountChanged(ada.uid);
+    const picked = await pickedPhoto(phone);
+    phone.line.uploads = "down";
+    await phone.notifier.addPost(withPhoto(picked.path));
+    expect(phone.files.files.has(picked.path)).toBe(true);
+    await phone.notifier.accountChanged(null);
+    expect([...phone.files.files.keys()]).toEqual([]);
+  });
 });
