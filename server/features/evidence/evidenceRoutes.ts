@@ -248,8 +248,9 @@ async function removeObject(root: string, row: EvidenceObjectRow, services: Serv
 /**
  * The evidence objects: an upload of raw bytes for the caller's own alert, a download for the owner and the
  * owner's accepted guardians, and a deletion by the owner. A report's photos and videos go to its own folder,
- * for a report not yet filed or filed by the caller, and open to every signed-in user. The owner is always
- * the token's user.
+ * for a report not yet filed or filed by the caller, and open to every signed-in user; so do a post's and a
+ * reply's photos and videos (images and videos only, within their own limits). The owner is always the token's
+ * user.
  */
 export function registerEvidenceRoutes(
   app: FastifyInstance,
