@@ -1,13 +1,14 @@
 /** The stand-in's evidence routes: raw bytes in, an address out; the object served and deleted by its address. */
 export const EVIDENCE_ROUTES = {
   /**
-   * POST raw bytes, query "fileName", "type" and either "alertId" (SOS evidence) or "incidentId" with "folder"
-   * (a report's photos and videos); answers {"downloadUrl", "storagePath"}.
+   * POST raw bytes, query "fileName", "type" and either "alertId" (SOS evidence), "incidentId" with "folder"
+   * (a report's photos and videos) or "community" (a post's or a reply's media, see COMMUNITY_MEDIA_QUERY);
+   * answers {"downloadUrl", "storagePath"}.
    */
   upload: "/api/v1/evidence/upload",
   /**
    * GET "<object>/<token>" serves the bytes: SOS evidence to the owner and the owner's accepted guardians, a
-   * report's evidence to every signed-in user. A report's address also names its storage path ("?path=…").
+   * report's evidence and community media to every signed-in user. A report's address also names its storage path ("?path=…").
    */
   object: "/api/v1/evidence/object",
   /** POST {"downloadUrl"} or {"storagePath"}; answers {"success": true} or 404 "object-not-found". */
@@ -41,3 +42,44 @@ export function storagePathOfAddress(address: string): string | null {
     return null;
   }
 }
+
+/**
+ * An upload of community media names its place with "community": "post" with "postId" (a post's own photo or
+ * video; the post is the caller's own or not stored yet) or "reply" (a reply's photo, kept with the caller's own
+ * media). Community media open to every signed-in member.
+ */
+export const COMMUNITY_MEDIA_QUERY = "community";
+export const COMMUNITY_MEDIA_PLACES = ["post", "reply"] as const;
+export type CommunityMediaPlace = (typeof COMMUNITY_MEDIA_PLACES)[number];
+
+/** Every community object's storage path begins so: "community/posts/<postId>/…" or "community/replies/<uid>/…". */
+export const COMMUNITY_MEDIA_PREFIX = "community/";
+
+/** The photo and video types community media may be, each with the file extension the app names it by. */
+export const COMMUNITY_MEDIA_TYPES: Readonly<Record<string, { kind: "image" | "video"; extension: string }>> =
+  {
+    "image/jpeg": { kind: "image", extension: "jpg" },
+    "image/png": { kind: "image", extension: "png" },
+    "image/webp": { kind: "image", extension: "webp" },
+    "image/gif": { kind: "image", extension: "gif" },
+    "image/heic": { kind: "image", extension: "heic" },
+    "image/heif": { kind: "image", extension: "heif" },
+    "video/mp4": { kind: "video", extension: "mp4" },
+    "video/webm": { kind: "video", extension: "webm" },
+    "video/quicktime": { kind: "video", extension: "mov" },
+    "video/x-m4v": { kind: "video", extension: "m4v" },
+  };
+
+/** The kind of a community media type ("image/jpeg; x=y" reads as "image/jpeg"), or null when it is none of them. */
+export function communityMediaKind(contentType: string | null | undefined): "image" | "video" | null {
+  const type = (contentType ?? "").split(";")[0]!.trim().toLowerCase();
+  return Object.hasOwn(COMMUNITY_MEDIA_TYPES, type) ? COMMUNITY_MEDIA_TYPES[type]!.kind : null;
+}
+
+/** The most a community photo may carry (photos are reduced to 1280 px before): 15 MiB. */
+export const MAX_COMMUNITY_PHOTO_BYTES = 15 * 1024 * 1024;
+/** The most a community video may carry: 50 MiB, as any evidence upload. */
+export const MAX_COMMUNITY_VIDEO_BYTES = MAX_EVIDENCE_UPLOAD_BYTES;
+
+export const maxCommunityMediaBytes = (kind: "image" | "video") =>
+  kind === "image" ? MAX_COMMUNITY_PHOTO_BYTES : MAX_COMMUNITY_VIDEO_BYTES;

@@ -7,6 +7,7 @@ import { documentTooLarge, invalidArgument, permissionDenied } from "../../error
 import { MAX_DOCUMENT_BYTES } from "../../limits";
 import type { ProcedureContext } from "../../rpc/procedure";
 import type { JsonObject } from "../../validation";
+import { acceptedMediaUrl } from "./communityMediaAddress";
 import type { AuthoredPost, StoredPost } from "./communityPostStore";
 
 const sentPost = z.object({ post: communityPostForm });
@@ -47,10 +48,9 @@ export function publishPost(ctx: ProcedureContext<string>, id: string, post: Jso
   const content = (form.content ?? "").trim();
   const screening = screenText(content);
   if (!screening.allowed) throw invalidArgument(screening.message);
-  const mediaUrl = nonBlank(form.mediaUrl);
-  if (mediaUrl !== undefined && !mediaUrl.startsWith("https://")) {
-    throw invalidArgument('"post.mediaUrl" must be an https address: upload the file first.');
-  }
+  const sentMedia = nonBlank(form.mediaUrl);
+  const media = sentMedia === undefined ? undefined : acceptedMediaUrl(ctx, sentMedia, '"post.mediaUrl"');
+  const mediaUrl = media?.url;
 
   const posts = ctx.stores.communityPosts;
   const held = posts.get(id);
@@ -63,7 +63,8 @@ export function publishPost(ctx: ProcedureContext<string>, id: string, post: Jso
     ...authorOf(ctx),
     content,
     ...(mediaUrl !== undefined ? { mediaUrl } : {}),
-    mediaType: mediaUrl === undefined ? "none" : (nonBlank(form.mediaType) ?? "image"),
+    // The kind of an object of ours is what was uploaded, whatever the device says.
+    mediaType: media === undefined ? "none" : (media.kind ?? nonBlank(form.mediaType) ?? "image"),
     ...(locationTag !== undefined ? { locationTag } : {}),
     category: nonBlank(form.category) ?? "general",
     isPinned: form.isPinned ?? false,

@@ -1,3 +1,4 @@
+import { acceptedMediaUrl } from "./communityMediaAddress";
 import {
   commentOnPost,
   likePostComment,
@@ -40,10 +41,10 @@ function cardOf(ctx: ProcedureContext<string>): MemberCard {
   };
 }
 
-/** Only an address on this server's own origin: a photo from elsewhere was never uploaded here. */
-function isOwnAddress(ctx: ProcedureContext<string>, address: string): boolean {
+/** Only a photo uploaded here: an address elsewhere, or one of this server's objects that is no photo, is refused. */
+function isUploadedPhoto(ctx: ProcedureContext<string>, address: string): boolean {
   try {
-    return new URL(address).origin === new URL(ctx.origin).origin;
+    return acceptedMediaUrl(ctx, address, '"photoUrl"').kind === "image";
   } catch {
     return false;
   }
@@ -72,7 +73,7 @@ export const postInteractionProcedures: Procedure[] = [
     if (content === "" && photo === undefined) throw invalidArgument(EMPTY_COMMENT);
     const screening = screenText(content);
     if (!screening.allowed) throw invalidArgument(screening.message);
-    if (photo !== undefined && !isOwnAddress(ctx, photo)) throw invalidArgument(PHOTO_NOT_UPLOADED);
+    if (photo !== undefined && !isUploadedPhoto(ctx, photo)) throw invalidArgument(PHOTO_NOT_UPLOADED);
     if (request.parentCommentId !== undefined && !interactions.comment(post.id, request.parentCommentId)) {
       throw invalidArgument(NO_SUCH_COMMENT);
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+import { EVIDENCE_ROUTES } from "../../../contract/evidence/evidenceRoutes";
 
 let server: TestServer;
 let ada: TestUser;
@@ -49,6 +50,16 @@ const messageOf = (answer: { body: Record<string, unknown> }) =>
   (answer.body.error as { message: string }).message;
 
 let comments = 0;
+async function uploadReplyPhoto(as: TestUser): Promise<string> {
+  const search = new URLSearchParams({ fileName: "photo_1_ab.jpg", type: "image", community: "reply" });
+  const response = await fetch(`${server.baseUrl}${EVIDENCE_ROUTES.upload}?${search.toString()}`, {
+    method: "POST",
+    headers: { "Content-Type": "image/jpeg", Authorization: `Bearer ${as.idToken}` },
+    body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { downloadUrl: string }).downloadUrl;
+}
 const commentId = () => `c_${Date.now()}_${++comments}`;
 
 describe("reactions", () => {
@@ -229,11 +240,24 @@ describe("comments and replies", () => {
     expect((await listed(postId, bayo))?.commentsCount).toBe(0);
   });
 
-  it("takes a photo the stand-in serves, with or without a text", async () => {
+  it("takes a photo uploaded to the stand-in, with or without a text", async () => {
     const postId = await newPost();
-    const photoUrl = `${server.baseUrl}/media/photos/reply.jpg`;
+    const photoUrl = await uploadReplyPhoto(bayo);
     const seen = await act("commentOnPost", { postId, commentId: commentId(), text: " ", photoUrl }, bayo);
     expect(seen.comments[0]).toMatchObject({ content: "", mediaUrl: photoUrl });
+  });
+
+  it.each([
+    ["a page of the stand-in that is no upload", () => `${server.baseUrl}/media/photos/reply.jpg`],
+    ["an address elsewhere", () => "https://example.com/reply.jpg"],
+  ])("refuses as a reply photo %s", async (_case, address) => {
+    const postId = await newPost();
+    const answer = await rpc(
+      "commentOnPost",
+      { postId, commentId: commentId(), text: "", photoUrl: address() },
+      bayo,
+    );
+    expect(answer.status).toBe(400);
   });
 
   it("refuses a reply whose parent belongs to another post", async () => {

@@ -39,3 +39,20 @@ export function insideFolder(root: string, diskPath: string): string {
   }
   return absolute;
 }
+
+/** The storage path of a post's own photo or video: "community/posts/<post id>/<name>". */
+export function communityPostStoragePathOf(postId: string, fileName: string): string {
+  return `community/posts/${postId}/${safeSegment(fileName)}`;
+}
+
+/** The storage path of a reply's photo, with the caller's own media: "community/replies/<uid>/<name>". */
+export function communityReplyStoragePathOf(ownerUid: string, fileName: string): string {
+  return `community/replies/${safeSegment(ownerUid)}/${safeSegment(fileName)}`;
+}
+
+/** Where a community object lies on disk: "_community/<storage path below community/ as safe segments>". */
+export function communityDiskPathOf(storagePath: string, unique: string): string {
+  const parts = storagePath.split("/").slice(1).map(safeSegment);
+  const name = parts.pop() ?? "media";
+  return ["_community", ...parts, `${unique}_${name}`].join("/");
+}

@@ -12,14 +12,22 @@ import { callerUid } from "../account/auth/guard";
 import { isAcceptedGuardian } from "../guardians/records";
 import { requireBody } from "../../validation";
 import {
+  COMMUNITY_MEDIA_PLACES,
+  COMMUNITY_MEDIA_PREFIX,
+  COMMUNITY_MEDIA_QUERY,
+  communityMediaKind,
   EVIDENCE_ROUTES,
   INCIDENT_EVIDENCE_FOLDERS,
+  maxCommunityMediaBytes,
   MAX_EVIDENCE_UPLOAD_BYTES,
   OBJECT_NOT_FOUND,
   STORAGE_PATH_QUERY,
 } from "../../../contract/evidence/evidenceRoutes";
 import type { EvidenceObjectRow } from "./evidenceObjectStore";
 import {
+  communityDiskPathOf,
+  communityPostStoragePathOf,
+  communityReplyStoragePathOf,
   diskPathOf,
   incidentDiskPathOf,
   incidentStoragePathOf,
@@ -37,6 +45,8 @@ export interface EvidenceRouteSettings {
 
 const tooLarge = (limit: number) =>
   new ApiError(413, "payload-too-large", `An evidence file may hold at most ${limit} bytes.`);
+const notCommunityMedia = () =>
+  new ApiError(415, "unsupported-media-type", "Community media are photos or videos only.");
 const objectNotFound = () => new ApiError(404, OBJECT_NOT_FOUND, "No evidence object is stored there.");
 
 /** Media types served as they are; anything else is served as bytes, never as a page. */
@@ -64,6 +74,10 @@ function originOf(request: FastifyRequest): string {
 const isIncidentObject = (row: Pick<EvidenceObjectRow, "storage_path">) =>
   row.storage_path.startsWith("incidents/");
 
+/** A post's or a reply's photo or video: every signed-in member may open it. */
+export const isCommunityObject = (row: Pick<EvidenceObjectRow, "storage_path">) =>
+  row.storage_path.startsWith(COMMUNITY_MEDIA_PREFIX);
+
 function addressOf(request: FastifyRequest, token: string, storagePath: string): string {
   const address = `${originOf(request)}${EVIDENCE_ROUTES.object}/${token}`;
   if (!isIncidentObject({ storage_path: storagePath })) return address;
@@ -72,9 +86,74 @@ function addressOf(request: FastifyRequest, token: string, storagePath: string):
 
 /** A report's id as it may stand in a storage path: one segment of letters, digits, "_" and "-". */
 const INCIDENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** A post's id as it may stand in a storage path, as the app makes them ("post_<ms>_<random>"). */
+const POST_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface UploadPlace {
+  readonly group: string;
+  readonly storagePath: string;
+  readonly diskPath: (unique: string) => string;
+  /** Community media only: the kind the body must be, by its content type. */
+  readonly mediaKind?: "image" | "video";
+}
+
+/**
+ * A post's own photo or video (the post is the caller's own or not stored yet) or a reply's photo (kept with
+ * the caller's own media). Photos and videos only, by their content type.
+ */
+function communityPlace(
+  services: Services,
+  uid: string,
+  query: unknown,
+  fileName: string,
+  contentType: string | undefined,
+): UploadPlace {
+  const place = queryText(query, COMMUNITY_MEDIA_QUERY, 16).trim();
+  const postId = queryText(query, "postId", 256).trim();
+  const type = queryText(query, "type", 32).trim();
+  if (!(COMMUNITY_MEDIA_PLACES as readonly string[]).includes(place)) {
+    throw invalidArgument(`"${COMMUNITY_MEDIA_QUERY}" is one of ${COMMUNITY_MEDIA_PLACES.join(", ")}.`);
+  }
+  for (const other of ["alertId", "incidentId", "folder"]) {
+    if (queryText(query, other, 256) !== "")
+      throw invalidArgument(`"${other}" does not go with community media.`);
+  }
+  const mediaKind = communityMediaKind(contentType);
+  if (mediaKind === null) throw notCommunityMedia();
+  if (type !== mediaKind) throw invalidArgument(`"type" is "${mediaKind}" for a file of this content type.`);
+  let storagePath: string;
+  if (place === "post") {
+    if (!POST_ID.test(postId))
+      throw invalidArgument('"postId" is made of letters, digits, "_" and "-" only.');
+    const post = services.stores.communityPosts.get(postId);
+    if (post && post.authorId !== uid) throw permissionDenied("This post belongs to another member.");
+    storagePath = communityPostStoragePathOf(postId, fileName);
+  } else {
+    if (postId !== "") throw invalidArgument('"postId" goes with a post\'s own media only.');
+    storagePath = communityReplyStoragePathOf(uid, fileName);
+  }
+  return {
+    group: storagePath.slice(0, storagePath.lastIndexOf("/")),
+    storagePath,
+    diskPath: (unique) => communityDiskPathOf(storagePath, unique),
+    mediaKind,
+  };
+}
 
 /** Where an upload goes: an alert of the caller's, a report not yet filed or filed by the caller, or neither. */
-function uploadPlace(services: Services, uid: string, query: unknown, fileName: string) {
+function uploadPlace(
+  services: Services,
+  uid: string,
+  query: unknown,
+  fileName: string,
+  contentType: string | undefined,
+): UploadPlace {
+  if (queryText(query, COMMUNITY_MEDIA_QUERY, 16) !== "") {
+    return communityPlace(services, uid, query, fileName, contentType);
+  }
+  if (queryText(query, "postId", 256) !== "") {
+    throw invalidArgument(`"postId" goes with "${COMMUNITY_MEDIA_QUERY}".`);
+  }
   const alertId = queryText(query, "alertId", 256).trim();
   const incidentId = queryText(query, "incidentId", 256).trim();
   const folder = queryText(query, "folder", 32).trim();
@@ -169,8 +248,9 @@ async function removeObject(root: string, row: EvidenceObjectRow, services: Serv
 /**
  * The evidence objects: an upload of raw bytes for the caller's own alert, a download for the owner and the
  * owner's accepted guardians, and a deletion by the owner. A report's photos and videos go to its own folder,
- * for a report not yet filed or filed by the caller, and open to every signed-in user. The owner is always
- * the token's user.
+ * for a report not yet filed or filed by the caller, and open to every signed-in user; so do a post's and a
+ * reply's photos and videos (images and videos only, within their own limits). The owner is always the token's
+ * user.
  */
 export function registerEvidenceRoutes(
   app: FastifyInstance,
@@ -178,7 +258,7 @@ export function registerEvidenceRoutes(
   settings: EvidenceRouteSettings,
 ): void {
   const { root } = settings;
-  const limit = settings.uploadLimitBytes ?? MAX_EVIDENCE_UPLOAD_BYTES;
+  const routeLimit = settings.uploadLimitBytes ?? MAX_EVIDENCE_UPLOAD_BYTES;
   const store = services.stores.evidence;
 
   void app.register(async (scope) => {
@@ -192,7 +272,10 @@ export function registerEvidenceRoutes(
       const type = queryText(request.query, "type", 32).trim();
       if (fileName === "") throw invalidArgument('"fileName" is required.');
       if (type === "") throw invalidArgument('"type" is required.');
-      const place = uploadPlace(services, uid, request.query, fileName);
+      const place = uploadPlace(services, uid, request.query, fileName, request.headers["content-type"]);
+      const limit = place.mediaKind
+        ? Math.min(routeLimit, maxCommunityMediaBytes(place.mediaKind))
+        : routeLimit;
       const declared = Number(request.headers["content-length"] ?? NaN);
       // A refused body is not read to its end: the connection closes after the answer, rather than serve again.
       if (Number.isFinite(declared) && declared > limit) {
@@ -261,6 +344,7 @@ export function registerEvidenceRoutes(
       throw notFound("No evidence object is stored at this address.");
     if (
       !isIncidentObject(row) &&
+      !isCommunityObject(row) &&
       row.owner_uid !== uid &&
       !isAcceptedGuardian(services.docs, row.owner_uid, uid)
     ) {
@@ -291,7 +375,11 @@ export function registerEvidenceRoutes(
       return { success: true };
     }
     if (path === "") throw invalidArgument('"downloadUrl" or "storagePath" is required.');
-    if (!path.startsWith(`sos_evidence/${uid}/`) && !path.startsWith("incidents/")) {
+    if (
+      !path.startsWith(`sos_evidence/${uid}/`) &&
+      !path.startsWith("incidents/") &&
+      !path.startsWith(COMMUNITY_MEDIA_PREFIX)
+    ) {
       throw permissionDenied("Only the owner may delete this evidence.");
     }
     const rows = store.atPath(uid, path);

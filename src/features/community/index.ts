@@ -50,4 +50,5 @@ export { type NewComment, type PickedMedia } from "./providers/communityNotifier
 export { PostSharing } from "./service/postSharing";
 export { postSharingProvider } from "./providers/postSharingProvider";
 export { PostVerificationBadge } from "./widgets/verdict/PostVerificationBadge";
+export { PostMediaRefusal, type PostMediaRefusalReason } from "./model/postMediaRefusal";
 export { usePostMediaSource } from "./widgets/media/usePostMediaSource";

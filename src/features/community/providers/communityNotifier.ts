@@ -1,3 +1,4 @@
+import type { MediaCapture } from "../../../platform/mediaCapture";
 import type { Preferences } from "../../../platform/preferences";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
@@ -8,7 +9,8 @@ import {
   type PostsApi,
   type PostsDocuments,
 } from "../data/communityPostsRepository";
-import type { PostMediaUploads } from "../data/postMediaUploads";
+import type { CommunityMediaFiles } from "../data/communityMediaFiles";
+import { PostMediaUploadError, type PostMediaUploads } from "../data/postMediaUploads";
 import { PostInteractionsRepository } from "../data/postInteractionsRepository";
 import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
@@ -90,7 +92,14 @@ export interface CommunityNotifierDeps {
   readonly ids: PostIdSource;
   /** Uploads a post's or a reply's picked photo or video before the post is sent. */
   readonly media?: PostMediaUploads;
+  /** The app's own media folder: picked files are kept there, and only files there are posted or deleted. */
+  readonly mediaFiles?: CommunityMediaFiles;
+  /** The camera and the gallery, for `pickMedia`. */
+  readonly capture?: Pick<MediaCapture, "takePhoto" | "recordVideo">;
 }
+
+/** Photos are reduced when picked; videos are kept as they are. */
+const PICKED_PHOTO = { maxEdge: 1280, quality: 85 } as const;
 
 export const NOT_SENT_YET: UnsentPost = {
   message: "Not sent yet. Your post is kept on this phone and will be sent when the connection is back.",
@@ -98,6 +107,8 @@ export const NOT_SENT_YET: UnsentPost = {
 };
 export const SIGN_IN_TO_POST = "Sign in to post to the community.";
 export const NO_SUCH_POST = "This post is no longer on this phone.";
+export const MEDIA_NOT_PICKED_HERE =
+  "Pick the photo or video again in the app: only media picked here can be posted.";
 
 const newestFirst = (posts: readonly CommunityPostModel[]) =>
   [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -111,6 +122,8 @@ function idOf(map: Record<string, unknown>): string {
 
 /** A refusal of the post itself is final; anything else (no connection, time-out, server fault) is tried again. */
 function reasonOf(error: unknown): UnsentPost {
+  if (error instanceof PostMediaUploadError)
+    return error.final ? { message: error.message, retryable: false } : NOT_SENT_YET;
   const refused =
     error instanceof CloudflareApiException &&
     (error.code === "invalid-argument" || error.code === "permission-denied");
@@ -158,7 +171,11 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const generation = ++this.generation;
     this.state = CommunityFeedState.empty;
     this.loading = (async () => {
-      if (known || accountId === null) await this.clearCache();
+      if (known || accountId === null) {
+        await this.clearCache();
+        // The unsent posts of the account that left are gone with the cache; so are the files they held.
+        await this.deps.mediaFiles?.clear();
+      }
       if (accountId === null) return;
       await this.readCache(generation, accountId);
       await this.loadRemoteFeed(generation);
@@ -192,6 +209,15 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     if (!member || member.id === "" || member.id !== this.accountId) {
       return { status: "refused", message: SIGN_IN_TO_POST };
     }
+    const mediaUrl = input.mediaUrl?.trim() || undefined;
+    // A path outside the app's media folder is never read or sent; web addresses are the server's to judge.
+    if (
+      mediaUrl !== undefined &&
+      !this.deps.mediaFiles?.contains(mediaUrl) &&
+      !/^https?:\/\//i.test(mediaUrl)
+    ) {
+      return { status: "refused", message: MEDIA_NOT_PICKED_HERE };
+    }
     const generation = this.generation;
     const username = member.username?.trim() ?? "";
     const avatar = member.photoUrl?.trim() ? member.photoUrl : undefined;
@@ -204,7 +230,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       authorAvatarUrl: avatar,
       isVerified: member.kycStatus === "verified",
       content: input.content.trim(),
-      mediaUrl: input.mediaUrl,
+      mediaUrl,
       mediaType: input.mediaType,
       locationTag,
       category: input.category,
@@ -293,6 +319,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     if (postId.startsWith("seed_")) return true;
     try {
       await this.posts.delete(postId);
+      void this.deps.mediaFiles?.remove(post.mediaUrl);
       return true;
     } catch (error) {
       debugPrint(`[CommunityNotifier] delete of ${postId} failed: ${String(error)}`);
@@ -429,9 +456,27 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     return true;
   }
 
-  /** A photo or video from the camera or the gallery, kept in the app's own media folder; null when none. */
-  pickMedia(_fromCamera: boolean, _video: boolean): Promise<PickedMedia | null> {
-    return Promise.resolve(null);
+  /**
+   * A photo or video from the camera (else the gallery), kept in the app's own media folder under a name of the
+   * app's making; null when the person cancels or the picker fails. Rejects with a `PostMediaRefusal` whose
+   * message is for the person when the file cannot be kept: no room left on the phone, a file that is not a
+   * photo or video of the kind asked for, or one larger than a post may carry.
+   */
+  async pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
+    const { capture, mediaFiles } = this.deps;
+    if (!capture || !mediaFiles) return null;
+    const source = fromCamera ? "rear" : "gallery";
+    let captured;
+    try {
+      captured = video
+        ? await capture.recordVideo({ source })
+        : await capture.takePhoto({ source, ...PICKED_PHOTO });
+    } catch (error) {
+      debugPrint(`[CommunityNotifier] media pick failed: ${String(error)}`);
+      return null;
+    }
+    if (!captured) return null;
+    return mediaFiles.keep(captured, video ? "video" : "image");
   }
 
   override dispose(): void {
@@ -553,14 +598,22 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const post = this.state.posts[this.indexOf(postId)];
     if (!post) return { status: "refused", message: NO_SUCH_POST };
     const generation = this.generation;
+    const localMedia = this.deps.mediaFiles?.contains(post.mediaUrl) ? post.mediaUrl : undefined;
     try {
-      const copy = await this.posts.publish(post);
-      const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? post;
+      // The file goes first: the post that reaches the server carries the server's address, never a path.
+      const sent =
+        localMedia === undefined
+          ? post
+          : post.copyWith({ mediaUrl: await this.uploadMedia(localMedia, post) });
+      const copy = await this.posts.publish(sent);
+      const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? sent;
       if (generation === this.generation && this.indexOf(postId) >= 0) {
         this.replace(stored);
         this.state = this.state.withUnsent(postId, undefined);
         void this.saveCache();
       }
+      // The server holds the post and its media now; the phone's copy of the file is no longer shown.
+      if (localMedia !== undefined) void this.deps.mediaFiles?.remove(localMedia);
       return { status: "published", post: stored };
     } catch (error) {
       debugPrint(`[CommunityNotifier] post ${postId} not sent: ${String(error)}`);
@@ -571,6 +624,12 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       }
       return { status: "unsent", post, ...reason };
     }
+  }
+
+  private uploadMedia(path: string, post: CommunityPostModel): Promise<string> {
+    const media = this.deps.media;
+    if (!media) return Promise.reject(new PostMediaUploadError(NOT_SENT_YET.message, false));
+    return media.upload(path, post.mediaType === "video" ? "video" : "image", post.id);
   }
 
   private async retryUnsent(generation: number): Promise<void> {

@@ -3,6 +3,8 @@ import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../s
 import { platformProvider } from "../../../shared/platformProvider";
 import { stateNotifierProvider } from "../../../shared/state";
 import { PostIdSource } from "../model/postIdSource";
+import { CommunityMediaUploader } from "../data/communityMediaUploader";
+import { communityMediaFilesProvider } from "./communityMediaProviders";
 import { communityMemberOf } from "./communityMember";
 import { CommunityNotifier } from "./communityNotifier";
 
@@ -18,6 +20,7 @@ export const communityPostsProvider = stateNotifierProvider(
         return null;
       }
     };
+    const mediaFiles = ref.watch(communityMediaFilesProvider);
     const notifier = new CommunityNotifier({
       api: ref.watch(cloudflareApiServiceProvider),
       documents: ref.watch(d1StoreServiceProvider),
@@ -25,6 +28,12 @@ export const communityPostsProvider = stateNotifierProvider(
       session: { member: () => communityMemberOf(ref.read(authStateProvider).value, signedIn()) },
       now,
       ids: new PostIdSource(now),
+      mediaFiles,
+      media: new CommunityMediaUploader(
+        { fetch: platform.fetch, baseUrl: platform.apiBaseUrl, auth: platform.auth },
+        mediaFiles,
+      ),
+      capture: platform.mediaCapture,
     });
     // While the session is still loading nobody is known: the cache waits for the account it belongs to.
     ref.listen(

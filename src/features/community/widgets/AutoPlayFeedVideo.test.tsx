@@ -72,6 +72,15 @@ describe("the feed video", () => {
     expect(container.querySelector("video")).toBeNull();
     expect(container.querySelector("img")?.getAttribute("src") ?? null).toBe(shown);
   });
+
+  it("plays a post's own video, read into an object URL of this page, but no object URL of another site", () => {
+    // As the browser writes them: "blob:", the page's origin and an id.
+    const own = `blob:${location.origin}/0b7e1c2d-5f1a-4c3e-9a1b-2f3d4e5f6a7b`;
+    const { container } = render(<AutoPlayFeedVideo url={own} />);
+    expect(container.querySelector("video")?.getAttribute("src")).toBe(own);
+    const foreign = render(<AutoPlayFeedVideo url="blob:https://elsewhere.test/0b7e1c2d" />);
+    expect(foreign.container.querySelector("video")).toBeNull();
+  });
 });
 
 describe("a YouTube video in the feed", () => {

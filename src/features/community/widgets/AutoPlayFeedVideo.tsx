@@ -10,6 +10,7 @@ import {
   VIDEO_UNAVAILABLE_RETRY,
 } from "../model/feedVideoTexts";
 import { webAddress } from "../model/mediaAddress";
+import { isPageObjectUrl } from "../model/postMediaLocation";
 import { isYouTubeHost, youTubeVideoId } from "../model/youTubeAddress";
 import styles from "./feedVideo/FeedVideo.module.css";
 import { SpeakerIcon } from "./feedVideo/SpeakerIcon";
@@ -64,8 +65,11 @@ function useInView(element: RefObject<HTMLElement | null>, watching: boolean): b
  * with its controls. Only web addresses play; a YouTube video shows its cover and opens outside the app.
  */
 export function AutoPlayFeedVideo(props: AutoPlayFeedVideoProps) {
-  const address = webAddress(props.url);
-  const posterAddress = webAddress(props.poster);
+  // A post's own media arrive as object URLs of this page (see usePostMediaSource); they play as they are.
+  const playable = (value: string | null | undefined) =>
+    webAddress(value) ?? (isPageObjectUrl(value) ? (value ?? null) : null);
+  const address = playable(props.url);
+  const posterAddress = playable(props.poster);
   const style = { ...(props.maxHeight ? { maxHeight: props.maxHeight } : {}) } as const;
   if (address !== null && isYouTubeHost(address)) {
     const videoId = youTubeVideoId(address);
