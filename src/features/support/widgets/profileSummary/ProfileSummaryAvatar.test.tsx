@@ -1,5 +1,9 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { ProfileSummaryAvatar } from "./ProfileSummaryAvatar";
 
 const PIXEL =
@@ -8,7 +12,14 @@ const PIXEL =
 afterEach(cleanup);
 
 function avatar(name: string, avatarUrl: string | undefined) {
-  const { container } = render(<ProfileSummaryAvatar name={name} avatarUrl={avatarUrl} />);
+  const scope = new ProviderContainer({
+    overrides: [overrideWithValue(platformProvider, createMemoryPlatform())],
+  });
+  const { container } = render(
+    <ProviderScope container={scope}>
+      <ProfileSummaryAvatar name={name} avatarUrl={avatarUrl} />
+    </ProviderScope>,
+  );
   return {
     image: () => container.querySelector("img"),
     initial: () => container.textContent,
