@@ -462,6 +462,61 @@ CREATE INDEX community_posts_by_time ON community_posts(created_at);
 CREATE INDEX community_posts_by_author ON community_posts(author_id, created_at);
 `,
   },
+  {
+    version: 18,
+    // Each member's own part of a post, kept apart from what its author wrote: nobody's upsert reaches it.
+    name: "community post interactions",
+    sql: `
+CREATE TABLE community_post_reactions (
+  post_id TEXT NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  emoji TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  user_avatar_url TEXT,
+  reacted_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE community_post_saves (
+  post_id TEXT NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  saved_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE community_post_views (
+  post_id TEXT NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  user_avatar_url TEXT,
+  first_viewed_at TEXT NOT NULL,
+  views INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE community_post_comments (
+  post_id TEXT NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  author_id TEXT NOT NULL,
+  parent_id TEXT,
+  comment TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, id)
+);
+CREATE TABLE community_comment_likes (
+  post_id TEXT NOT NULL,
+  comment_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  PRIMARY KEY (post_id, comment_id, user_id),
+  FOREIGN KEY (post_id, comment_id) REFERENCES community_post_comments(post_id, id) ON DELETE CASCADE
+);
+CREATE TABLE community_post_verdicts (
+  post_id TEXT PRIMARY KEY REFERENCES community_posts(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  note TEXT,
+  verified_by TEXT NOT NULL,
+  verified_by_role TEXT NOT NULL,
+  verified_at TEXT NOT NULL
+);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

@@ -4,6 +4,11 @@ export const communityProcedureNames = [
   "listContentItems",
   "upsertCommunityPost",
   "verifyPost",
+  "reactToPost",
+  "commentOnPost",
+  "likePostComment",
+  "savePost",
+  "recordPostView",
 ] as const;
 
 /** Procedures of this feature with a path of their own. */

@@ -5,6 +5,8 @@ import { alertProcedures } from "./sos/alertProcedures";
 import { areaWarningProcedures } from "./incidents/areaWarningProcedures";
 import { appConfigProcedures } from "../config/appConfigProcedures";
 import { communityPostProcedures } from "./community/communityPostProcedures";
+import { postInteractionProcedures } from "./community/postInteractionProcedures";
+import { postVerdictProcedures } from "./community/postVerdictProcedures";
 import { d1Procedures } from "../docs/d1Procedures";
 import { deviceProcedures } from "./account/deviceProcedures";
 import { guardianProcedures } from "./guardians/guardianProcedures";
@@ -63,6 +65,8 @@ export const PROCEDURES: readonly Procedure[] = [
   ...intelligenceEventsProcedures,
   ...securityAnalyticsProcedures,
   ...communityPostProcedures,
+  ...postInteractionProcedures,
+  ...postVerdictProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

@@ -18,6 +18,8 @@ import { IntelFeedSwitch } from "./community/intelFeedSwitch";
 import { SecurityNewsStore } from "./community/securityNewsStore";
 import { SecurityAnalyticsStore } from "./intelligence/securityAnalyticsStore";
 import { CommunityPostStore } from "./community/communityPostStore";
+import { PostInteractionStore } from "./community/postInteractionStore";
+import { PostVerdictStore } from "./community/postVerdictStore";
 import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 
@@ -28,6 +30,9 @@ import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 export interface FeatureStores {
   appConfig: AppConfigStore;
   communityPosts: CommunityPostStore;
+  /** Each member's reactions, saves, views, comments and comment likes on community posts. */
+  postInteractions: PostInteractionStore;
+  postVerdicts: PostVerdictStore;
   account: AccountDataStore;
   d1Docs: D1DocumentStore;
   evidence: EvidenceObjectStore;
@@ -54,6 +59,8 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
   return {
     appConfig: new AppConfigStore(db),
     communityPosts: new CommunityPostStore(db),
+    postInteractions: new PostInteractionStore(db),
+    postVerdicts: new PostVerdictStore(db),
     account: new AccountDataStore(db),
     d1Docs: new D1DocumentStore(db),
     evidence: new EvidenceObjectStore(db),

@@ -19,7 +19,6 @@ const rpc = (name: string, body: unknown = {}, token: string | null = user.idTok
 describe("routing", () => {
   it.each([
     ["/api/v1/guardians/sync", "syncGuardians"],
-    ["/api/v1/posts/verify", "verifyPost"],
     ["/api/v1/rpc/syncGuardians", "syncGuardians"],
   ])("%s reaches %s, which this build does not serve yet", async (path, name) => {
     const answer = await post(path, {}, user.idToken);
@@ -27,6 +26,11 @@ describe("routing", () => {
     expect(answer.body).toEqual({
       error: { code: "unimplemented", message: `${name} is not available on this build yet` },
     });
+  });
+
+  it("serves the post verdict on its own path", async () => {
+    const answer = await post("/api/v1/posts/verify", {}, user.idToken);
+    expect([answer.status, errorCode(answer)]).toEqual([400, "invalid-argument"]);
   });
 
   it("serves the intelligence events batch on its own path", async () => {

@@ -27,6 +27,7 @@ import { putFeedVideoFile } from "../features/community/feedVideoRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
+import { presentPostTo } from "../features/community/postInteractionView";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -46,6 +47,19 @@ export interface TestIncident {
   longitude?: number;
   address?: string;
   isAnonymous?: boolean;
+}
+
+/** A community post as its author writes it; the stand-in signs it with the author's own record. */
+export interface TestCommunityPost {
+  id?: string;
+  content: string;
+  category?: string;
+  locationTag?: string;
+  /** An https address, or one this server serves. */
+  mediaUrl?: string;
+  mediaType?: "image" | "video";
+  createdAt?: string;
+  isPersonalOnly?: boolean;
 }
 
 export interface TestServer {
@@ -120,6 +134,10 @@ export interface TestServer {
   putFeedVideo(fileName: string, bytes: Uint8Array): Promise<void>;
   /** How many push streams of a user are open now (a closed page's stream ends when its socket does). */
   pushStreamsOf(uid: string): number;
+  /** Publishes a post as its author would, screened and signed by the stand-in; answers the post's id. */
+  putCommunityPost(author: TestUser, post: TestCommunityPost): Promise<string>;
+  /** The stand-in's copy of a post as one member sees it (counts, their reaction, comments, verdict). */
+  communityPostAs(readerUid: string, postId: string): Record<string, unknown> | undefined;
 }
 
 /**
@@ -142,6 +160,7 @@ export async function startTestServer(
   const records = new SecurityRecordWriter(docs, () => clock.now());
   let users = 0;
   let incidents = 0;
+  let posts = 0;
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${baseUrl}${path}`, {
       method: "POST",
@@ -332,6 +351,24 @@ export async function startTestServer(
     },
     pushStreamsOf(uid) {
       return app.services.push.devicesOf(uid);
+    },
+    async putCommunityPost(author, { id, ...fields }) {
+      const postId = id ?? `post_${clock.now()}_${(posts += 1)}`;
+      const response = await fetch(`${baseUrl}/api/v1/rpc/upsertCommunityPost`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${author.idToken}` },
+        body: JSON.stringify({
+          id: postId,
+          post: { category: "general", createdAt: new Date(clock.now()).toISOString(), ...fields },
+        }),
+      });
+      if (!response.ok)
+        throw new Error(`putCommunityPost failed (${response.status}): ${await response.text()}`);
+      return postId;
+    },
+    communityPostAs(readerUid, postId) {
+      const post = stores.communityPosts.get(postId);
+      return post && presentPostTo({ uid: readerUid, stores }, post);
     },
   };
 }

@@ -2,7 +2,8 @@ import { invalidArgument, permissionDenied } from "../../errors";
 import type { ProcedureContext } from "../../rpc/procedure";
 import type { JsonObject } from "../../validation";
 import { listingSize } from "./communityPostProcedures";
-import { presentPost, publishPost } from "./communityPostPublishing";
+import { publishPost } from "./communityPostPublishing";
+import { presentPostTo } from "./postInteractionView";
 
 /**
  * The collection "community_posts" of the document store, served from the posts themselves: what the app
@@ -25,7 +26,7 @@ export const communityPostDocuments = {
   get(ctx: ProcedureContext<string>, docId: string) {
     const post = ctx.stores.communityPosts.get(docId);
     const visible = post && (post.authorId === ctx.uid || (!post.isPersonalOnly && !post.isBinned));
-    return { doc: visible ? { ...presentPost(post), ownerId: post.authorId } : null };
+    return { doc: visible ? { ...presentPostTo(ctx, post), ownerId: post.authorId } : null };
   },
 
   delete(ctx: ProcedureContext<string>, docId: string) {
@@ -38,6 +39,6 @@ export const communityPostDocuments = {
 
   list(ctx: ProcedureContext<string>, ownerId: string | undefined, limit: number | undefined) {
     const posts = ctx.stores.communityPosts.visibleTo(ctx.uid, listingSize(limit), ownerId);
-    return { docs: posts.map((post) => ({ ...presentPost(post), ownerId: post.authorId })) };
+    return { docs: posts.map((post) => ({ ...presentPostTo(ctx, post), ownerId: post.authorId })) };
   },
 };

@@ -5,7 +5,8 @@ import {
 } from "../../../contract/community/communityPosts";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { Procedure } from "../../rpc/procedure";
-import { presentPost, publishPost } from "./communityPostPublishing";
+import { publishPost } from "./communityPostPublishing";
+import { presentPostTo } from "./postInteractionView";
 
 const DEFAULT_LISTING = 50;
 
@@ -17,10 +18,12 @@ export function listingSize(limit: number | undefined): number {
 
 export const communityPostProcedures: Procedure[] = [
   contractProcedure(listCommunityPosts, "required", (ctx, { limit }) => ({
-    posts: ctx.stores.communityPosts.visibleTo(ctx.uid, listingSize(limit)).map(presentPost),
+    posts: ctx.stores.communityPosts
+      .visibleTo(ctx.uid, listingSize(limit))
+      .map((post) => presentPostTo(ctx, post)),
   })),
   contractProcedure(upsertCommunityPost, "required", (ctx, { id, post }) => ({
     success: true,
-    post: presentPost(publishPost(ctx, id, post)),
+    post: presentPostTo(ctx, publishPost(ctx, id, post)),
   })),
 ];

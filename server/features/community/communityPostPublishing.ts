@@ -15,7 +15,7 @@ const nonBlank = (value: unknown): string | undefined =>
   typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
 
 /** The author as the stand-in knows them: never the name or check the device claims. */
-function authorOf(
+export function authorOf(
   ctx: ProcedureContext<string>,
 ): Pick<AuthoredPost, "authorName" | "authorUsername" | "authorAvatarUrl" | "isVerified"> {
   const profile = ctx.profiles.get(ctx.uid)?.data ?? {};

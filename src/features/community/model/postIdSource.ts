@@ -1,6 +1,7 @@
 /**
- * Ids of posts made on this device: "post_", the epoch milliseconds, and a random part, so that two members
- * posting in the same millisecond (or one member twice) never make the same id.
+ * Ids of what this device makes for the feed: a prefix ("post_" for posts, "c_" for comments, "repost_" for
+ * reposts), the epoch milliseconds, and a random part, so that two members acting in the same millisecond (or
+ * one member twice) never make the same id.
  */
 export class PostIdSource {
   constructor(
@@ -8,9 +9,9 @@ export class PostIdSource {
     private readonly randomPart: () => string = randomBase36,
   ) {}
 
-  next(taken: (id: string) => boolean = () => false): string {
+  next(taken: (id: string) => boolean = () => false, prefix = "post_"): string {
     let id: string;
-    do id = `post_${this.now().getTime()}_${this.randomPart()}`;
+    do id = `${prefix}${this.now().getTime()}_${this.randomPart()}`;
     while (taken(id));
     return id;
   }

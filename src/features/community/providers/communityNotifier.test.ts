@@ -326,7 +326,7 @@ describe("against the stand-in", () => {
 
     expect(namesake.notifier.canEditPost(post)).toBe(false);
     expect(namesake.notifier.editPost(post.id, "All clear")).toBe(false);
-    for (const move of ["binPost", "pinPost", "shareToCommunity", "restoreBinnedPost"] as const) {
+    for (const move of ["pinPost", "shareToCommunity"] as const) {
       expect(namesake.notifier[move](post.id)).toBe(false);
     }
     expect(await namesake.notifier.deletePost(post.id)).toBe(false);

@@ -9,10 +9,23 @@ import {
   type PostsDocuments,
 } from "../data/communityPostsRepository";
 import type { PostMediaUploads } from "../data/postMediaUploads";
+import { PostInteractionsRepository } from "../data/postInteractionsRepository";
 import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
 import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
 import type { PostIdSource } from "../model/postIdSource";
+import {
+  isEmptyDraft,
+  likesComment,
+  newComment,
+  withComment,
+  withCommentMark,
+} from "../model/postInteractionComments";
+import { withDeviceParts } from "../model/postInteractionDeviceParts";
+import { savedCopy, viewedCopy } from "../model/postInteractionMarks";
+import { reactedCopy } from "../model/postInteractionReaction";
+import { repostedList } from "../model/postInteractionRepost";
+import { PostVerification } from "../model/postVerification";
 import type { VerificationStatus } from "../../../../contract/incidents/incidentNames";
 
 const REMOTE_LIMIT = 50;
@@ -117,10 +130,16 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
   private writes: Promise<void> = Promise.resolve();
   private readonly sending = new Map<string, Promise<PostOutcome>>();
   private readonly posts: CommunityPostsRepository;
+  private readonly interactions: PostInteractionsRepository;
+  /** Per post, the last change sent: changes to one post reach the server one after another, in order. */
+  private readonly interactionQueue = new Map<string, Promise<void>>();
+  /** Per post, how many changes were queued: only the answer to the last one replaces the device's copy. */
+  private readonly interactionCount = new Map<string, number>();
 
   constructor(private readonly deps: CommunityNotifierDeps) {
     super(CommunityFeedState.empty);
     this.posts = new CommunityPostsRepository(deps.api, deps.documents);
+    this.interactions = new PostInteractionsRepository(deps.api);
   }
 
   get current(): CommunityFeedState {
@@ -234,12 +253,13 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     return true;
   }
 
+  /** Hides any post from this member's feed ("Hide from my feed"): this device's own choice, never sent. */
   binPost(postId: string): boolean {
-    return this.changeOwn(postId, (post) => post.copyWith({ isBinned: true, binnedAt: this.deps.now() }));
+    return this.changeHeld(postId, (post) => post.copyWith({ isBinned: true, binnedAt: this.deps.now() }));
   }
 
   restoreBinnedPost(postId: string): boolean {
-    return this.changeOwn(postId, (post) => post.copyWith({ isBinned: false, clearBinnedAt: true }));
+    return this.changeHeld(postId, (post) => post.copyWith({ isBinned: false, clearBinnedAt: true }));
   }
 
   pinPost(postId: string): boolean {
@@ -285,30 +305,127 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     }
   }
 
-  // Interactions with a post. Each changes the list at once; what reaches the server is the member's own part.
+  // Interactions with a post. Each changes the list at once; what reaches the server is the member's own part,
+  // one change at a time, and the post the server answers with replaces the device's copy.
 
-  setReaction(_postId: string, _emoji: string): void {}
+  /** Sets the member's one reaction; the same emoji again takes it back. */
+  setReaction(postId: string, emoji: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    const before = this.state.posts[this.indexOf(postId)];
+    if (!before) return void this.saveCache();
+    const taken = before.userReaction === emoji;
+    this.changeAll(postId, (post) => reactedCopy(post, emoji, actor));
+    this.sendInteraction(postId, () => this.interactions.react(postId, taken ? null : emoji));
+  }
 
   /** The thumbs-up: a member whose reaction was another emoji switches to it; a second tap takes it back. */
   toggleLike(postId: string): void {
     this.setReaction(postId, "👍");
   }
 
-  addComment(_postId: string, _comment: NewComment): void {}
+  /**
+   * Adds the member's comment, or a reply, last in the post's list. A photo is uploaded before the comment is
+   * sent, and the comment carries the address the server gave it.
+   */
+  addComment(postId: string, comment: NewComment): void {
+    const actor = this.actor();
+    const draft = { ...comment, mediaUrl: comment.photoPath };
+    if (!actor || isEmptyDraft(draft)) return;
+    if (this.indexOf(postId) < 0) return void this.saveCache();
+    const commentId = this.newId("c_");
+    const made = newComment(commentId, draft, actor, this.deps.now());
+    this.changeAll(postId, (post) => withComment(post, made));
+    const photoPath = comment.photoPath?.trim() ? comment.photoPath : undefined;
+    this.sendInteraction(postId, async () => {
+      const photoUrl = photoPath === undefined ? undefined : await this.uploadPhoto(photoPath);
+      return this.interactions.comment(postId, {
+        commentId,
+        text: made.content,
+        photoUrl,
+        parentCommentId: comment.parentCommentId,
+      });
+    });
+  }
 
-  toggleCommentLike(_postId: string, _commentId: string): void {}
+  /** Likes or unlikes a comment for the member; the server keeps each member's like. */
+  toggleCommentLike(postId: string, commentId: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    this.changeAll(postId, (post) => withCommentMark(post, commentId, actor.id, "like"));
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post?.comments.some((held) => held.id === commentId)) return;
+    const liked = likesComment(post, commentId, actor.id);
+    this.sendInteraction(postId, () => this.interactions.likeComment(postId, commentId, liked));
+  }
 
-  repostComment(_postId: string, _commentId: string): void {}
+  /** Reposts of comments stay on this device. */
+  repostComment(postId: string, commentId: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    this.changeAll(postId, (post) => withCommentMark(post, commentId, actor.id, "repost"));
+  }
 
-  repostPost(_postId: string): void {}
+  /** Reposts the post as a record of the member's own, first in the list, or withdraws it; on this device only. */
+  repostPost(postId: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    const next = repostedList(this.state.posts, postId, actor, () => this.newId("repost_"), this.deps.now());
+    if (!next) return;
+    this.state = this.state.withPosts(next);
+    void this.saveCache();
+  }
 
-  toggleSavePost(_postId: string): void {}
+  /** Saves the post for the member, or unsaves it. */
+  toggleSavePost(postId: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    this.changeAll(postId, (post) => savedCopy(post, actor.id));
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post) return;
+    const saved = post.isSaved;
+    this.sendInteraction(postId, () => this.interactions.save(postId, saved));
+  }
 
-  recordView(_postId: string): void {}
+  /** Counts one opening of the post by the member. */
+  recordView(postId: string): void {
+    const actor = this.actor();
+    if (!actor) return;
+    this.changeAll(postId, (post) => viewedCopy(post, actor, this.deps.now()));
+    if (this.indexOf(postId) < 0) return;
+    this.sendInteraction(postId, () => this.interactions.view(postId));
+  }
 
-  /** Records a moderator's verdict on the server; true once the server recorded it. Never throws. */
-  markPostVerified(_postId: string, _status: VerificationStatus, _note?: string): Promise<boolean> {
-    return Promise.resolve(false);
+  /**
+   * Records a moderator's verdict on the server; true once the server recorded it, and then every copy of the
+   * post in the list carries it (other changes made meanwhile stay). Never throws.
+   */
+  async markPostVerified(postId: string, status: VerificationStatus, note?: string): Promise<boolean> {
+    if (postId === "") return false;
+    const generation = this.generation;
+    const reason = note?.trim() || undefined;
+    let answer: { success: boolean; verification?: unknown };
+    try {
+      answer = await this.interactions.verify(postId, status, reason);
+    } catch (error) {
+      debugPrint(
+        error instanceof CloudflareApiException
+          ? `[community] verdict refused for ${postId}: ${error.code} ${error.message}`
+          : `[community] verdict failed for ${postId}: ${String(error)}`,
+      );
+      return false;
+    }
+    if (answer.success !== true) {
+      debugPrint(`[community] verdict not recorded for ${postId}`);
+      return false;
+    }
+    const verification = this.recordedVerdict(answer.verification, status);
+    if (generation !== this.generation) return true;
+    this.state = this.state.withPosts(
+      this.state.posts.map((post) => (post.id === postId ? post.copyWith({ verification }) : post)),
+    );
+    await this.saveCache();
+    return true;
   }
 
   /** A photo or video from the camera or the gallery, kept in the app's own media folder; null when none. */
@@ -327,6 +444,92 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
 
   private replace(post: CommunityPostModel): void {
     this.state = this.state.withPosts(this.state.posts.map((held) => (held.id === post.id ? post : held)));
+  }
+
+  /** The signed-in member of this list; none while nobody is, or while another account's list is shown. */
+  private actor(): CommunityMember | undefined {
+    const member = this.deps.session.member();
+    return member && member.id !== "" && member.id === this.accountId ? member : undefined;
+  }
+
+  private newId(prefix: string): string {
+    return this.deps.ids.next(
+      (id) => this.state.posts.some((post) => post.id === id || post.comments.some((held) => held.id === id)),
+      prefix,
+    );
+  }
+
+  /** Replaces every copy of the post with its changed copy and starts the cache write. */
+  private changeAll(postId: string, change: (post: CommunityPostModel) => CommunityPostModel): void {
+    this.state = this.state.withPosts(
+      this.state.posts.map((post) => (post.id === postId ? change(post) : post)),
+    );
+    void this.saveCache();
+  }
+
+  private changeHeld(postId: string, change: (post: CommunityPostModel) => CommunityPostModel): boolean {
+    const held = this.indexOf(postId) >= 0;
+    this.changeAll(postId, change);
+    return held;
+  }
+
+  /**
+   * Sends one change of the post after the changes queued before it. A post the server does not hold (a sample,
+   * a repost made here, a post not sent yet) keeps its change on this device. On failure the change stays too.
+   */
+  private sendInteraction(postId: string, send: () => Promise<Record<string, unknown>>): void {
+    const post = this.state.posts[this.indexOf(postId)];
+    if (!post || postId.startsWith("seed_") || post.isRepost || this.state.isUnsent(postId)) return;
+    const generation = this.generation;
+    const count = (this.interactionCount.get(postId) ?? 0) + 1;
+    this.interactionCount.set(postId, count);
+    const previous = this.interactionQueue.get(postId) ?? Promise.resolve();
+    const queued = previous.then(async () => {
+      if (generation !== this.generation) return;
+      try {
+        const answer = await send();
+        if (generation !== this.generation || this.interactionCount.get(postId) !== count) return;
+        const [server] = this.readRemote({ ...answer, id: postId });
+        if (!server) return;
+        this.adoptServerCopy(server);
+        void this.saveCache();
+      } catch (error) {
+        debugPrint(`[CommunityNotifier] D1 upsert skipped: ${String(error)}`);
+      }
+    });
+    this.interactionQueue.set(postId, queued);
+    void queued.finally(() => {
+      if (this.interactionQueue.get(postId) === queued) {
+        this.interactionQueue.delete(postId);
+        this.interactionCount.delete(postId);
+      }
+    });
+  }
+
+  /** The server's copy of a post in place of every device copy, keeping what only this device holds. */
+  private adoptServerCopy(server: CommunityPostModel): void {
+    const memberId = this.accountId ?? "";
+    this.state = this.state.withPosts(
+      this.state.posts.map((post) =>
+        post.id === server.id ? withDeviceParts(server, post, memberId) : post,
+      ),
+    );
+  }
+
+  private async uploadPhoto(path: string): Promise<string> {
+    if (!this.deps.media) throw new Error("Photos cannot be uploaded from this device.");
+    return this.deps.media.upload(path, "image");
+  }
+
+  /** The verdict as the server recorded it; one it sent in a form this app cannot read keeps the sent status. */
+  private recordedVerdict(recorded: unknown, status: VerificationStatus): PostVerification {
+    if (!isRecord(recorded)) return new PostVerification(status);
+    try {
+      return PostVerification.fromMap(recorded);
+    } catch (error) {
+      debugPrint(`[community] verdict recorded in an unreadable form: ${String(error)}`);
+      return new PostVerification(status);
+    }
   }
 
   private changeOwn(postId: string, change: (post: CommunityPostModel) => CommunityPostModel): boolean {
@@ -405,10 +608,19 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     }
   }
 
-  /** The server's copies win; posts only on this phone stay; newest first. A listed post is sent, so not unsent. */
+  /**
+   * The server's copies win, keeping only what this device alone holds (a hidden post, the member's reposts);
+   * posts only on this phone stay; newest first. A listed post is sent, so not unsent.
+   */
   private mergeRemote(remote: readonly CommunityPostModel[], remoteIds: ReadonlySet<string>): void {
+    const held = new Map(this.state.posts.map((post) => [post.id, post]));
+    const memberId = this.accountId ?? "";
+    const adopted = remote.map((post) => {
+      const device = held.get(post.id);
+      return device ? withDeviceParts(post, device, memberId) : post;
+    });
     const local = this.state.posts.filter((post) => !remoteIds.has(post.id));
-    let next = new CommunityFeedState(newestFirst([...remote, ...local]), this.state.unsent);
+    let next = new CommunityFeedState(newestFirst([...adopted, ...local]), this.state.unsent);
     for (const id of remoteIds)
       if (next.isUnsent(id) && !this.sending.has(id)) next = next.withUnsent(id, undefined);
     this.state = next;
