@@ -28,6 +28,8 @@ test("Ada reacts to Tolu's report and takes it back, replies, is stopped from po
     await expect(article.getByText("Obalende, Lagos")).toBeVisible();
     await expect(ada.page.getByText("Replies (0)")).toBeVisible();
     expect(await seriousAxeViolations(ada.page)).toEqual([]);
+    await ada.page.setViewportSize({ width: 320, height: 640 });
+    expect(await ada.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 
     await ada.page.getByRole("button", { name: "React", exact: true }).click();
     await expect(ada.page.getByRole("button", { name: "1 reactions" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { communityPhone, openPost, type CommunityPhone } from "./fixtures/communityPhones";
 
 const DESK_EMAIL = "desk@example.com";
@@ -50,6 +51,7 @@ test("only the desk may verify; a false report needs a reason, and once given ev
     }
 
     const sheet = await openVerdictSheet(desk, server, postId);
+    expect(await seriousAxeViolations(desk.page)).toEqual([]);
     await sheet.getByRole("radio", { name: "False report" }).check();
     await expect(sheet.getByLabel("Reason (required)")).toBeVisible();
     await sheet.getByRole("button", { name: "Record verdict" }).click();
