@@ -60,6 +60,17 @@ describe("finding the post", () => {
     expect(page.notifier.callsOf("recordView")).toEqual([]);
   });
 
+  it("a link opened before the list was read does not say the post is gone", async () => {
+    const world = await communityPostsWorld({ posts: [OTHER, THEFT] });
+    close = world.close;
+    let read!: () => void;
+    world.notifier.loaded = () => new Promise<void>((resolve) => (read = resolve));
+    await world.show(<ExpandedPostScreen args={{ postId: "post_gone" }} />);
+    expect(screen.queryByText("This post is no longer available.")).toBeNull();
+    await act(async () => read());
+    expect(screen.getByText("This post is no longer available.")).toBeTruthy();
+  });
+
   it("the post of the id is shown, and one view is counted per opening", async () => {
     const page = await openPost("post_theft");
     expect(screen.getByText(THEFT.content)).toBeTruthy();

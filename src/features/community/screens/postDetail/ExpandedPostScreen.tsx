@@ -14,6 +14,7 @@ import {
   ZVHairline,
   ZVIconButton,
   ZVLineIcon,
+  ZVLoadingState,
   ZVStatusChip,
 } from "../../../../shared/ui";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
@@ -80,6 +81,18 @@ export function ExpandedPostScreen({ args }: ScreenProps) {
   const feed = useWatch(communityPostsProvider);
   const post = feed.posts.find((held) => held.id === postId);
   const found = post !== undefined;
+  // A link opened at start-up may come before the list: "gone" is said only once the list has been read.
+  const [listRead, setListRead] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void container
+      .read(communityPostsProvider.notifier)
+      .loaded()
+      .then(() => current && setListRead(true));
+    return () => {
+      current = false;
+    };
+  }, [container]);
   const viewed = useRef(false);
   useEffect(() => {
     // One view per opening, counted once the post is there (a cold start may bring it a moment later).
@@ -89,6 +102,14 @@ export function ExpandedPostScreen({ args }: ScreenProps) {
   }, [container, found, postId]);
 
   const back = () => leavePage(navigator, "/community");
+  if (!post && !listRead) {
+    return (
+      <div className={styles.page}>
+        <ZVAppBar title="Post" onBack={back} />
+        <ZVLoadingState label="Loading the post" shape="feed" count={1} />
+      </div>
+    );
+  }
   if (!post) {
     return (
       <div className={styles.page}>
