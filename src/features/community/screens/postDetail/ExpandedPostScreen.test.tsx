@@ -281,16 +281,27 @@ describe("the replies", () => {
 });
 
 describe("the options menu", () => {
-  it("someone else's post, even by a member of the same name, offers only saving", async () => {
-    const namesake = postOf({ id: "post_n", authorId: "other_ada", authorName: ADA.name });
-    const page = await openPost("post_n", { posts: [namesake] });
-    expect(await page.menu()).toEqual(["Save post"]);
+  it.each([
+    [
+      "someone else's post by a member of the same name",
+      { authorId: "other_ada", authorName: ADA.name },
+      false,
+    ],
+    ["a post without an author id or name", { authorId: "", authorName: "" }, false],
+    ["the member's own post under another name", { authorId: ADA.uid, authorName: "Someone Else" }, true],
+  ])("%s: owner entries %s", async (_case, author, owner) => {
+    const page = await openPost("post_n", { posts: [postOf({ id: "post_n", ...author })] });
+    expect(await page.menu()).toEqual(
+      owner ? ["Save post", "Pin to profile", "Edit post", "Move to bin"] : ["Save post"],
+    );
   });
 
-  it("the member's own post offers pinning, editing and the bin", async () => {
-    const own = postOf({ id: "post_own", authorId: ADA.uid, authorName: "Someone Else", isPinned: true });
+  it("a pinned own post offers to unpin it", async () => {
+    const own = postOf({ id: "post_own", authorId: ADA.uid, isPinned: true });
     const page = await openPost("post_own", { posts: [own] });
-    expect(await page.menu()).toEqual(["Save post", "Unpin from profile", "Edit post", "Move to bin"]);
+    expect(await page.menu()).toContain("Unpin from profile");
+    await page.choose("Unpin from profile");
+    expect(page.snack()).toContain("Post unpinned from profile");
   });
 
   it("the save snack bar tells the state before the choice", async () => {
