@@ -154,8 +154,8 @@ export class RecordingCommunityNotifier extends CommunityNotifier {
     return this.options.pickedMedia ?? null;
   }
 
-  callsOf<O extends PostCall["op"]>(op: O): Extract<PostCall, { op: O }>[] {
-    return this.calls.filter((call): call is Extract<PostCall, { op: O }> => call.op === op);
+  callsOf<O extends PostCall["op"]>(op: O): (PostCall & { readonly op: O })[] {
+    return this.calls.filter((call): call is PostCall & { readonly op: O } => call.op === op);
   }
 }
 
@@ -207,23 +207,26 @@ export async function communityPostsWorld(options: WorldOptions = {}) {
     subscribe: () => () => undefined,
     holdSessionRedirects: () => () => undefined,
   } satisfies AppNavigator;
-  let unmount: (() => void) | undefined;
+  let rendered: ReturnType<typeof render> | undefined;
+  /** Renders the element, or renders it in place of the one shown before (as a page that gets new arguments). */
   const show = async (element: ReactNode) => {
+    const tree = (
+      <ProviderScope container={container}>
+        <AppNavigatorProvider navigator={navigator}>
+          <BackButtonProvider port={createMemoryBackButton()}>
+            {element}
+            <ZVOverlayHost />
+          </BackButtonProvider>
+        </AppNavigatorProvider>
+      </ProviderScope>
+    );
     await act(async () => {
-      ({ unmount } = render(
-        <ProviderScope container={container}>
-          <AppNavigatorProvider navigator={navigator}>
-            <BackButtonProvider port={createMemoryBackButton()}>
-              {element}
-              <ZVOverlayHost />
-            </BackButtonProvider>
-          </AppNavigatorProvider>
-        </ProviderScope>,
-      ));
+      if (rendered) rendered.rerender(tree);
+      else rendered = render(tree);
     });
   };
   const close = () => {
-    unmount?.();
+    rendered?.unmount();
     container.dispose();
   };
   return { platform, notifier, container, navigation, show, close };

@@ -71,6 +71,18 @@ describe("finding the post", () => {
     expect(screen.getByText("This post is no longer available.")).toBeTruthy();
   });
 
+  it("moving on to another post counts a view of that one too and starts with an empty reply bar", async () => {
+    const page = await openPost("post_theft");
+    page.type("Half written");
+    await page.show(<ExpandedPostScreen args={{ postId: "post_other" }} />);
+    expect(screen.getByText(OTHER.content)).toBeTruthy();
+    expect(page.notifier.callsOf("recordView").map((call) => call.postId)).toEqual([
+      "post_theft",
+      "post_other",
+    ]);
+    expect(page.field().value).toBe("");
+  });
+
   it("the post of the id is shown, and one view is counted per opening", async () => {
     const page = await openPost("post_theft");
     expect(screen.getByText(THEFT.content)).toBeTruthy();

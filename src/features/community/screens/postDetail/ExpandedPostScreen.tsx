@@ -93,11 +93,11 @@ export function ExpandedPostScreen({ args }: ScreenProps) {
       current = false;
     };
   }, [container]);
-  const viewed = useRef(false);
+  const viewed = useRef<string | null>(null);
   useEffect(() => {
     // One view per opening, counted once the post is there (a cold start may bring it a moment later).
-    if (!found || viewed.current) return;
-    viewed.current = true;
+    if (!found || viewed.current === postId) return;
+    viewed.current = postId;
     container.read(communityPostsProvider.notifier).recordView(postId);
   }, [container, found, postId]);
 
@@ -124,7 +124,8 @@ export function ExpandedPostScreen({ args }: ScreenProps) {
       </div>
     );
   }
-  return <PostPage post={post} onLeave={back} />;
+  // Another post on the same page starts with an empty reply bar.
+  return <PostPage key={post.id} post={post} onLeave={back} />;
 }
 
 function PostPage({ post, onLeave }: { readonly post: CommunityPostModel; readonly onLeave: () => void }) {
