@@ -160,6 +160,11 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     return this.state;
   }
 
+  /** Settles once the signed-in account's list has been read from the cache and the server (or failed to be). */
+  loaded(): Promise<void> {
+    return this.loading;
+  }
+
   /**
    * The signed-in account became `accountId` (null: signed out). Another account's list and cache are dropped;
    * for a member, the cache is read, then the remote feed merged, then unsent posts sent again.
