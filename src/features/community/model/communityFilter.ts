@@ -1,16 +1,22 @@
 /**
- * What the Explore feed is narrowed to: verified authors only, a search text (kept trimmed), category slugs
- * and places. Immutable: each change makes a new filter.
+ * What the Explore feed is narrowed to: verified authors only, a search text, category slugs and places.
+ * Immutable: each change makes a new filter.
  */
 export class CommunityFilter {
   static readonly none = new CommunityFilter(false, "", new Set(), new Set());
 
+  /** The search trimmed, as the feed compares it. */
+  readonly searchQuery: string;
+
   private constructor(
     readonly verifiedOnly: boolean,
-    readonly searchQuery: string,
+    /** The search box's text as typed. */
+    readonly searchText: string,
     readonly categories: ReadonlySet<string>,
     readonly locations: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.searchQuery = searchText.trim();
+  }
 
   /** Colours the header's search button; the search text does not count. */
   get filtersActive(): boolean {
@@ -28,17 +34,17 @@ export class CommunityFilter {
   }
 
   withSearch(text: string): CommunityFilter {
-    return new CommunityFilter(this.verifiedOnly, text.trim(), this.categories, this.locations);
+    return new CommunityFilter(this.verifiedOnly, text, this.categories, this.locations);
   }
 
   withVerifiedOnly(on: boolean): CommunityFilter {
-    return new CommunityFilter(on, this.searchQuery, this.categories, this.locations);
+    return new CommunityFilter(on, this.searchText, this.categories, this.locations);
   }
 
   withCategory(slug: string, chosen: boolean): CommunityFilter {
     return new CommunityFilter(
       this.verifiedOnly,
-      this.searchQuery,
+      this.searchText,
       toggled(this.categories, slug, chosen),
       this.locations,
     );
@@ -47,7 +53,7 @@ export class CommunityFilter {
   withLocation(place: string, chosen: boolean): CommunityFilter {
     return new CommunityFilter(
       this.verifiedOnly,
-      this.searchQuery,
+      this.searchText,
       this.categories,
       toggled(this.locations, place, chosen),
     );
@@ -55,7 +61,7 @@ export class CommunityFilter {
 
   /** "Clear filters": the categories and places go; the search text and "verified only" stay. */
   withoutChips(): CommunityFilter {
-    return new CommunityFilter(this.verifiedOnly, this.searchQuery, new Set(), new Set());
+    return new CommunityFilter(this.verifiedOnly, this.searchText, new Set(), new Set());
   }
 }
 
