@@ -471,3 +471,196 @@ describe("media", () => {
     expect(submissions[0]).toMatchObject({ mediaPath: "zv_media/gate.jpg", mediaType: "image" });
   });
 });
+
+describe("the location picker", () => {
+  const picker = () => screen.getByRole("dialog", { name: "Incident location" });
+  const inPicker = (name: string) => fireEvent.click(within(picker()).getByRole("button", { name }));
+  const search = () => within(picker()).getByRole<HTMLInputElement>("textbox", { name: "Search location" });
+  const pin = () => within(picker()).getByText(/^pin picked_loc at /).textContent;
+  const camera = () => within(picker()).getByText(/^camera /).textContent;
+  const openPicker = async (via = "Pick on map") => {
+    await act(async () => {
+      fireEvent.click(within(composer()).getAllByRole("button", { name: via }).at(-1)!);
+    });
+    return picker();
+  };
+  const enter = async (text: string, how: "key" | "arrow" = "key") => {
+    fireEvent.change(search(), { target: { value: text } });
+    await act(async () => {
+      if (how === "key") fireEvent.keyDown(search(), { key: "Enter" });
+      else inPicker("Find this location");
+    });
+  };
+
+  it.each(["Pick on map", "the map button"])(
+    "opened by %s with an empty tag, looks up the address of its opening point",
+    async (via) => {
+      const { lookups } = await openComposer();
+      await act(async () => {
+        const buttons = within(composer()).getAllByRole("button", { name: "Pick on map" });
+        fireEvent.click(via === "Pick on map" ? buttons.at(-1)! : buttons[0]!);
+      });
+      expect(lookups).toEqual([{ latitude: 6.452059, longitude: 3.481327 }]);
+      expect(pin()).toBe("pin picked_loc at 6.452059, 3.481327: 12 Admiralty Way, Lekki");
+      expect(search().value).toBe("12 Admiralty Way, Lekki");
+    },
+  );
+
+  it("opened with a tag shows that tag without a lookup, the pin at the opening point", async () => {
+    const { lookups } = await openComposer();
+    await tag("Yaba, Lagos");
+    await openPicker();
+    expect(lookups).toEqual([]);
+    expect(pin()).toBe("pin picked_loc at 6.452059, 3.481327: Yaba, Lagos");
+    expect(search().value).toBe("Yaba, Lagos");
+  });
+
+  it("a point without an address is named by its coordinates with five decimals", async () => {
+    await openComposer({ address: noAddress });
+    await openPicker();
+    expect(within(picker()).getAllByText("6.45206, 3.48133").length).toBeGreaterThan(0);
+    expect(search().value).toBe("6.45206, 3.48133");
+  });
+
+  it("a tap moves the pin and names the tapped point, and the camera stays", async () => {
+    await openComposer({ address: (latitude) => success(latitude > 6.5 ? "Yaba, Lagos" : "Falomo, Ikoyi") });
+    await openPicker();
+    await act(async () => inPicker("tap Yaba"));
+    expect(pin()).toBe("pin picked_loc at 6.5059, 3.3776: Yaba, Lagos");
+    expect(camera()).toBe("camera where it opened");
+  });
+
+  it.each([
+    ["95, 200", "key", { latitude: 90, longitude: -160 }, "90.00000, -160.00000"],
+    ["6.5244 3.3792 Ikeja", "arrow", { latitude: 6.5244, longitude: 3.3792 }, "6.52440, 3.37920"],
+    ["-91,,-181", "key", { latitude: -90, longitude: 179 }, "-90.00000, 179.00000"],
+  ] as const)("entering %j (%s) puts the pin and the camera at %j", async (text, how, at, line) => {
+    const { lookups } = await openComposer({ address: noAddress });
+    await openPicker();
+    await enter(text, how);
+    const place = `${at.latitude}, ${at.longitude}`;
+    expect(pin()).toBe(`pin picked_loc at ${place}: ${line}`);
+    expect(camera()).toBe(`camera moved to ${place}`);
+    expect(lookups.at(-1)).toEqual(at);
+  });
+
+  it("a place name only changes the address line", async () => {
+    const { lookups } = await openComposer();
+    await openPicker();
+    await enter("  Yaba market ");
+    expect(pin()).toBe("pin picked_loc at 6.452059, 3.481327: Yaba market");
+    expect(camera()).toBe("camera where it opened");
+    expect(lookups).toHaveLength(1);
+  });
+
+  it("a blank entry does nothing", async () => {
+    const { lookups } = await openComposer();
+    await openPicker();
+    await enter("   ");
+    expect(pin()).toBe("pin picked_loc at 6.452059, 3.481327: 12 Admiralty Way, Lekki");
+    expect(lookups).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a fix",
+      { latitude: 6.6018, longitude: 3.3515 },
+      "pin picked_loc at 6.6018, 3.3515: 12 Admiralty Way, Lekki",
+    ],
+    [
+      "a fix beyond the map's edge",
+      { latitude: 91, longitude: 181 },
+      "pin picked_loc at 90, -179: 12 Admiralty Way, Lekki",
+    ],
+  ])("my location with %s re-centres there", async (_case, position, expected) => {
+    await openComposer({ position });
+    await openPicker();
+    await act(async () => inPicker("My location"));
+    expect(pin()).toBe(expected);
+    expect(camera()).toMatch(/^camera moved to /);
+  });
+
+  it("my location without a fix changes nothing and shows nothing", async () => {
+    const { lookups } = await openComposer({ position: null });
+    await openPicker();
+    await act(async () => inPicker("My location"));
+    expect(pin()).toBe("pin picked_loc at 6.452059, 3.481327: 12 Admiralty Way, Lekki");
+    expect(camera()).toBe("camera where it opened");
+    expect(lookups).toHaveLength(1);
+  });
+
+  it.each(["Done", "Use this location"])(
+    "%s puts the address line into the location field",
+    async (button) => {
+      await openComposer();
+      await tag("lagos");
+      await openPicker();
+      await enter("Yaba market");
+      await act(async () => inPicker(button));
+      expect(screen.queryByRole("dialog", { name: "Incident location" })).toBeNull();
+      expect(locationField().value).toBe("Yaba market");
+      expect(suggestionsShown()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["its close button", () => inPicker("Close")],
+    ["Escape", () => fireEvent.keyDown(search(), { key: "Escape" })],
+  ])("closed with %s, it leaves the location field and the composer as they were", async (_case, close) => {
+    const { closed } = await openComposer();
+    await tag("Lekki");
+    await openPicker();
+    await enter("Yaba market");
+    await act(async () => close());
+    expect(screen.queryByRole("dialog", { name: "Incident location" })).toBeNull();
+    expect(closed()).toBe(false);
+    expect(locationField().value).toBe("Lekki");
+  });
+
+  it("the back button closes the picker first, then the composer", async () => {
+    const { back, closed } = await openComposer();
+    await openPicker();
+    act(() => void back.press());
+    expect(screen.queryByRole("dialog", { name: "Incident location" })).toBeNull();
+    expect(closed()).toBe(false);
+    act(() => void back.press());
+    await waitFor(() => expect(closed()).toBe(true));
+  });
+
+  it("a late address for an earlier tap never names the later point", async () => {
+    const answers = new Map([6.4281, 6.5059].map((latitude) => [latitude, held<Result<string>>()]));
+    await openComposer({
+      address: (latitude) => answers.get(latitude)?.promise ?? success("12 Admiralty Way, Lekki"),
+    });
+    await openPicker();
+    await act(async () => inPicker("tap Falomo"));
+    await act(async () => inPicker("tap Yaba"));
+    await act(async () => answers.get(6.5059)!.release(success("Yaba, Lagos")));
+    await act(async () => answers.get(6.4281)!.release(success("Falomo, Ikoyi")));
+    expect(pin()).toBe("pin picked_loc at 6.5059, 3.3776: Yaba, Lagos");
+    await act(async () => inPicker("Use this location"));
+    expect(locationField().value).toBe("Yaba, Lagos");
+  });
+
+  it("a confirm pressed while the first address is looked up waits for it, never returning the placeholder", async () => {
+    const first = held<Result<string>>();
+    await openComposer({ address: () => first.promise });
+    await openPicker();
+    expect(within(picker()).getAllByText("Resolving address...").length).toBeGreaterThan(0);
+    await act(async () => inPicker("Done"));
+    expect(screen.getByRole("dialog", { name: "Incident location" })).toBeTruthy();
+    await act(async () => first.release(success("12 Admiralty Way, Lekki")));
+    expect(screen.queryByRole("dialog", { name: "Incident location" })).toBeNull();
+    expect(locationField().value).toBe("12 Admiralty Way, Lekki");
+  });
+
+  it("shows the lookup running in the search bar", async () => {
+    const first = held<Result<string>>();
+    await openComposer({ address: () => first.promise });
+    await openPicker();
+    expect(within(picker()).getByRole("progressbar", { name: "Looking up the address" })).toBeTruthy();
+    await act(async () => first.release(noAddress()));
+    expect(within(picker()).queryByRole("progressbar", { name: "Looking up the address" })).toBeNull();
+    expect(within(picker()).getByRole("button", { name: "Find this location" })).toBeTruthy();
+  });
+});
