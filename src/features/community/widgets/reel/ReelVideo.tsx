@@ -3,6 +3,7 @@ import { useReduceMotion } from "../../../../shared/theme/reduceMotion";
 import { ZVLineIcon } from "../../../../shared/ui";
 import { VIDEO_LOADING, VIDEO_MUTE, VIDEO_TURN_SOUND_ON } from "../../model/feedVideoTexts";
 import { REEL_PAUSE_VIDEO, REEL_PLAY_VIDEO, REEL_VIDEO_FAILED } from "../../model/reelTexts";
+import { VIDEO_STALL_MS } from "../AutoPlayFeedVideo";
 import { SpeakerIcon } from "../feedVideo/SpeakerIcon";
 import { usePostMediaSource } from "../media/usePostMediaSource";
 import { reelIcons } from "./reelIcons";
@@ -20,7 +21,8 @@ type PlayChoice = "follow" | "paused" | "playing";
 
 /**
  * A page's video: muted and looping, started the first time its page is in view (a page never in view opens
- * nothing), paused while another page is.
+ * nothing), paused while another page is. One that shows no picture within the feed video's wait says it could
+ * not be played, as one the browser cannot open does.
  */
 export function ReelVideo({ url, active }: ReelVideoProps) {
   const address = usePostMediaSource(url);
@@ -30,6 +32,7 @@ export function ReelVideo({ url, active }: ReelVideoProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [stalled, setStalled] = useState(false);
   const [muted, setMuted] = useState(true);
   const [choice, setChoice] = useState<PlayChoice>("follow");
   const playing =
@@ -44,6 +47,12 @@ export function ReelVideo({ url, active }: ReelVideoProps) {
       setChoice("follow");
     }
   }
+
+  useEffect(() => {
+    if (!started || ready) return;
+    const stall = setTimeout(() => setStalled(true), VIDEO_STALL_MS);
+    return () => clearTimeout(stall);
+  }, [started, ready]);
 
   useEffect(() => {
     const element = video.current;
@@ -77,8 +86,7 @@ export function ReelVideo({ url, active }: ReelVideoProps) {
     };
   }, [source]);
 
-  const unplayable = failed || (started && address === null);
-  if (unplayable)
+  if (failed)
     return (
       <div className={styles.videoFrame}>
         <div className={styles.videoPanel}>{REEL_VIDEO_FAILED}</div>
@@ -96,7 +104,10 @@ export function ReelVideo({ url, active }: ReelVideoProps) {
           playsInline
           preload="auto"
           aria-hidden="true"
-          onLoadedData={() => setReady(true)}
+          onLoadedData={() => {
+            setReady(true);
+            setStalled(false);
+          }}
           onError={() => setFailed(true)}
         />
       ) : null}
@@ -107,6 +118,9 @@ export function ReelVideo({ url, active }: ReelVideoProps) {
           aria-label={playing ? REEL_PAUSE_VIDEO : REEL_PLAY_VIDEO}
           onClick={() => setChoice(playing ? "paused" : "playing")}
         />
+      ) : stalled ? (
+        // The video stays behind it: one that opens late still shows.
+        <div className={styles.videoPanel}>{REEL_VIDEO_FAILED}</div>
       ) : (
         <div className={styles.videoPanel} role="status" aria-label={VIDEO_LOADING}>
           <span className={styles.spinner} />

@@ -351,14 +351,37 @@ describe("the reel's videos", () => {
     expect(videoOf(pageInView())!.muted).toBe(true);
   });
 
-  it.each([
-    ["a video the browser cannot open", "https://cdn.test/broken.webm"],
-    ["an address that is not on the web", "javascript:alert(1)"],
-  ])("says so for %s", async (_, mediaUrl) => {
-    mountReel({ posts: [post(1, { mediaUrl, mediaType: "video" })] });
+  it("says so for a video the browser cannot open", async () => {
+    mountReel({ posts: [post(1, { mediaUrl: "https://cdn.test/broken.webm", mediaType: "video" })] });
     const shown = pageInView();
-    if (mediaUrl.startsWith("https:")) fireEvent.error(await videoIn(shown));
-    await vi.waitFor(() => expect(within(shown).getByText("Video could not be played")).toBeTruthy());
+    fireEvent.error(await videoIn(shown));
+    expect(within(shown).getByText("Video could not be played")).toBeTruthy();
+    expect(videoOf(shown)).toBeNull();
+  });
+
+  describe("without a picture after 8 s", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("says so, and still shows the video when it opens later", async () => {
+      mountReel({ posts: [video(1)] });
+      const shown = pageInView();
+      act(() => void vi.advanceTimersByTime(7999));
+      expect(within(shown).queryByText("Video could not be played")).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(within(shown).getByText("Video could not be played")).toBeTruthy();
+      fireEvent.loadedData(await videoIn(shown));
+      expect(within(shown).queryByText("Video could not be played")).toBeNull();
+      expect(within(shown).getByRole("button", { name: "Pause video" })).toBeTruthy();
+    });
+
+    it("says so for an address that is not on the web, and opens nothing", () => {
+      mountReel({ posts: [post(1, { mediaUrl: "javascript:alert(1)", mediaType: "video" })] });
+      const shown = pageInView();
+      act(() => void vi.advanceTimersByTime(8000));
+      expect(within(shown).getByText("Video could not be played")).toBeTruthy();
+      expect(videoOf(shown)).toBeNull();
+    });
   });
 
   it("plays a video the phone has cached from the phone, without fetching it again", async () => {
