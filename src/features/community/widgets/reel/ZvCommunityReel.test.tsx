@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, offlineFetch } from "../../../../platform/memory";
 import { setDebugSink } from "../../../../shared/logging/debugLog";
+import { forceReduceMotion } from "../../../../shared/theme/reduceMotion";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
@@ -339,6 +340,19 @@ describe("the reel's videos", () => {
     expect(paused).toContain("https://cdn.test/1.webm");
     fireEvent.click(screen.getByRole("button", { name: "Play video" }));
     expect(played).toHaveLength(2);
+  });
+
+  it("waits, paused, for a tap when the person asked for reduced motion", async () => {
+    forceReduceMotion(true);
+    try {
+      mountReel({ posts: [video(1)] });
+      fireEvent.loadedData(await videoIn(pageInView()));
+      expect(played).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: "Play video" }));
+      expect(played).toEqual(["https://cdn.test/1.webm"]);
+    } finally {
+      forceReduceMotion(null);
+    }
   });
 
   it("turns the sound on and off again with the mute button", async () => {
