@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -107,6 +108,7 @@ test("Tolu's Explore reel plays only the clip in view, muted, and swiping on pau
     await expect.poll(() => playState(first.locator("video"))).toEqual({ muted: true, playing: true });
     // The next page has not been in view: its clip is not even opened.
     await expect(second.locator("video")).toHaveCount(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     const box = await reel.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
