@@ -23,7 +23,7 @@ import { alertVehicleWatchers } from "../features/incidents/vehicleSightingAlert
 import type { MlTelemetryEvent } from "../features/voice/mlTelemetryStore";
 import type { StoredIntelligenceEvent } from "../features/intelligence/intelligenceEventsStore";
 import { putModelPackFile } from "../features/voice/modelPackRoutes";
-import { putFeedVideoFile } from "../features/community/feedVideoRoutes";
+import { FEED_VIDEO_PATH, putFeedVideoFile } from "../features/community/feedVideoRoutes";
 import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafetyRules";
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
@@ -138,6 +138,17 @@ export interface TestServer {
   putCommunityPost(author: TestUser, post: TestCommunityPost): Promise<string>;
   /** The stand-in's copy of a post as one member sees it (counts, their reaction, comments, verdict). */
   communityPostAs(readerUid: string, postId: string): Record<string, unknown> | undefined;
+  /** Stores a member's community post of a clip published with putFeedVideo, as if they had posted it. */
+  putCommunityVideoPost(authorUid: string, post: CommunityVideoPost): void;
+}
+
+export interface CommunityVideoPost {
+  readonly id: string;
+  readonly authorName: string;
+  readonly content: string;
+  /** A file name given to putFeedVideo. */
+  readonly videoFile: string;
+  readonly createdAt?: Date;
 }
 
 /**
@@ -369,6 +380,28 @@ export async function startTestServer(
     communityPostAs(readerUid, postId) {
       const post = stores.communityPosts.get(postId);
       return post && presentPostTo({ uid: readerUid, stores }, post);
+    },
+    putCommunityVideoPost(authorUid, { id, authorName, content, videoFile, createdAt }) {
+      const at = new Date(clock.now()).toISOString();
+      const written = stores.communityPosts.write({
+        id,
+        authorId: authorUid,
+        createdAt: createdAt?.toISOString() ?? at,
+        at,
+        isPersonalOnly: false,
+        isBinned: false,
+        authored: {
+          authorName,
+          authorUsername: "",
+          isVerified: false,
+          content,
+          mediaUrl: `${baseUrl}${FEED_VIDEO_PATH}/${videoFile}`,
+          mediaType: "video",
+          category: "general",
+          isPinned: false,
+        },
+      });
+      if (!written) throw new Error(`putCommunityVideoPost: ${id} belongs to another member`);
     },
   };
 }

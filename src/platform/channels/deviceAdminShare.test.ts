@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryAppFiles } from "../files/memory";
-import { shareFile, shareText, type ShareTarget } from "./deviceAdminShare";
+import { shareFile, sharePost, shareText, type ShareTarget } from "./deviceAdminShare";
 import { createWebChannels } from "./web";
 
 const PATH = "/documents/evidence/u1/1_clip.m4a";
@@ -89,6 +89,48 @@ describe("shareText in a browser", () => {
 
   it("fails where the browser can neither share nor copy", async () => {
     await expect(shareText({ title: "SOS", text: "x" }, {})).rejects.toThrow("neither share nor copy");
+  });
+});
+
+describe("sharePost in a browser", () => {
+  const POST = {
+    title: "Share Community Safety Update",
+    text: "ZV COMMUNITY DISPATCH",
+    imagePath: "https://zv.test/m/1.jpg",
+  };
+
+  it("opens the share sheet with the title and the text", async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    await sharePost(POST, { share });
+    expect(share).toHaveBeenCalledWith({
+      title: "Share Community Safety Update",
+      text: "ZV COMMUNITY DISPATCH",
+    });
+  });
+
+  it.each([
+    ["has no share sheet", {}],
+    ["cannot share the text", { share: async () => undefined, canShare: () => false }],
+  ] as [string, ShareTarget][])(
+    "fails where the browser %s, and copies nothing itself",
+    async (_case, target) => {
+      const writeText = vi.fn(async (_text: string) => undefined);
+      await expect(sharePost(POST, { ...target, clipboard: { writeText } })).rejects.toThrow();
+      expect(writeText).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["a closed share sheet is no failure", dismissed, undefined],
+    [
+      "a refused share reaches the caller",
+      () => Promise.reject(new DOMException("no", "NotAllowedError")),
+      "no",
+    ],
+  ])("%s", async (_case, share, message) => {
+    const sharing = sharePost(POST, { share });
+    if (message === undefined) await expect(sharing).resolves.toBeUndefined();
+    else await expect(sharing).rejects.toThrow(message);
   });
 });
 

@@ -74,3 +74,22 @@ export async function shareText(
   if (!target.clipboard) throw new Error("This browser can neither share nor copy text.");
   await target.clipboard.writeText(data.text ?? "");
 }
+
+/**
+ * "sharePost": the share sheet with the post's title and text. Where the browser has none the call fails, so
+ * the caller copies the text itself; a photo is not attached here.
+ */
+export async function sharePost(
+  args: Record<string, unknown> | undefined,
+  target: ShareTarget,
+): Promise<void> {
+  const data: ShareData = { title: textArg(args, "title"), text: textArg(args, "text") };
+  if (!target.share || !(target.canShare?.(data) ?? true)) {
+    throw new Error("This browser has no share sheet.");
+  }
+  try {
+    await target.share(data);
+  } catch (error) {
+    if (!isDismissal(error)) throw error;
+  }
+}

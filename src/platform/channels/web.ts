@@ -99,7 +99,7 @@ export class UnavailableNativeServiceWeb extends WebPlugin {
 }
 
 /** Methods of the device-admin channel that a browser can answer itself. */
-const BROWSER_DEVICE_ADMIN_METHODS = new Set(["shareFile", "shareText"]);
+const BROWSER_DEVICE_ADMIN_METHODS = new Set(["shareFile", "shareText", "sharePost"]);
 
 /**
  * The device-admin channel in a browser: sharing goes to the browser's share sheet (or a download or a
@@ -117,6 +117,7 @@ export class DeviceAdminWeb extends UnavailableNativeServiceWeb {
     if (!BROWSER_DEVICE_ADMIN_METHODS.has(options.method)) return super.invoke(options);
     const share = await import("./deviceAdminShare");
     if (options.method === "shareFile") await share.shareFile(options.args, this.files(), navigator);
+    else if (options.method === "sharePost") await share.sharePost(options.args, navigator);
     else await share.shareText(options.args, navigator);
     return { value: null };
   }

@@ -1,11 +1,136 @@
-import { ZVAppBar } from "../../../../shared/ui";
+import { useMemo, useRef, useState, type PointerEvent } from "react";
+import { showProfileSummarySheet } from "../../../support";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import type { ScreenProps } from "../../../../shared/navigation/screenProps";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
+import { useShown } from "../../../../shared/state/react/useShown";
+import type { CommunityPostModel } from "../../model/communityPostModel";
+import { visiblePosts } from "../../model/visiblePosts";
+import { communityFeedSettingsProvider } from "../../providers/communityFeedSettingsProvider";
+import { communityPostsProvider } from "../../providers/communityPostsProvider";
+import { postSharingProvider } from "../../providers/postSharingProvider";
+import { openPostComposer } from "./actions/openPostComposer";
+import { sharePost } from "./actions/sharePost";
+import { showPostActions } from "./actions/showPostActions";
+import { COMMUNITY_PANEL_ID, CommunityHeader, communityTabId } from "./CommunityHeader";
+import { CommunityIcon } from "./CommunityIcon";
+import { EXPLORE_TAB, initialCommunityTab, INTEL_TAB, type CommunityTab } from "./communityTabs";
+import { ExploreTab, type ExploreActions } from "./explore/ExploreTab";
+import { openSearchAndFilter } from "./filter/openSearchAndFilter";
+import { useCommunityFilterHolder, useHeldFilter } from "./filter/useCommunityFilter";
 import { NewsFeedTab } from "./news/NewsFeedTab";
+import styles from "./CommunityScreen.module.css";
 
-export function CommunityScreen() {
+/** A sideways drag this long, and more sideways than down, moves to the other tab. */
+const SWIPE_PX = 60;
+
+/** "/community": the security news ("Intel") and the community feed ("Explore") side by side. */
+export function CommunityScreen({ args }: ScreenProps) {
+  const container = useContainer();
+  const navigator = useAppNavigator();
+  const shown = useShown();
+  const feed = useWatch(communityPostsProvider);
+  const { blurSensitiveMedia } = useWatch(communityFeedSettingsProvider);
+  const holder = useCommunityFilterHolder();
+  const filter = useHeldFilter(holder);
+
+  const requested = initialCommunityTab(args.initialTab);
+  const [tab, setTab] = useState<CommunityTab>(requested);
+  const [shownRequest, setShownRequest] = useState(requested);
+  // A new path ("/community?tab=…") moves to its tab; a tap or a swipe changes the tab without a new path.
+  if (requested !== shownRequest) {
+    setShownRequest(requested);
+    setTab(requested);
+  }
+  const [reelMode, setReelMode] = useState(true);
+  const visible = useMemo(() => visiblePosts(feed.posts, filter), [feed.posts, filter]);
+
+  const notifier = () => container.read(communityPostsProvider.notifier);
+  const openPost = (post: CommunityPostModel) =>
+    void navigator.push(`/expanded-post?id=${encodeURIComponent(post.id)}`);
+  const compose = () => openPostComposer(notifier());
+  const actions: ExploreActions = {
+    openPost,
+    share: (post) =>
+      void sharePost(post, {
+        sharing: container.read(postSharingProvider),
+        clipboard: container.read(platformProvider).clipboard,
+        shown,
+        ownPost: notifier().isOwnPost(post),
+      }),
+    more: (post) =>
+      showPostActions(post, {
+        notifier: notifier(),
+        clipboard: container.read(platformProvider).clipboard,
+        openPost,
+      }),
+    authorTap: (post) =>
+      showProfileSummarySheet({
+        authorId: post.authorId,
+        authorName: post.authorName,
+        authorUsername: post.authorUsername,
+        authorAvatarUrl: post.authorAvatarUrl,
+        isVerified: post.isVerified,
+        location: post.locationTag,
+      }),
+    compose,
+    clearChipFilters: () => holder.update((held) => held.withoutChips()),
+    refresh: () => notifier().refreshFeed(),
+  };
+
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    swipeFrom.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = swipeFrom.current;
+    swipeFrom.current = null;
+    if (!from) return;
+    const dx = event.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+    setTab(dx < 0 ? EXPLORE_TAB : INTEL_TAB);
+  };
+
   return (
-    <>
-      <ZVAppBar title="Community" />
-      <NewsFeedTab />
-    </>
+    <div className={styles.screen}>
+      <CommunityHeader
+        tab={tab}
+        onTab={setTab}
+        reelMode={reelMode}
+        onToggleReel={() => setReelMode((on) => !on)}
+        filtersActive={filter.filtersActive}
+        onSearch={() => openSearchAndFilter(holder, feed.posts)}
+      />
+      <div
+        id={COMMUNITY_PANEL_ID}
+        role="tabpanel"
+        aria-labelledby={communityTabId(tab)}
+        className={styles.body}
+        data-tab={tab === EXPLORE_TAB ? "explore" : "intel"}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeFrom.current = null)}
+      >
+        {tab === INTEL_TAB ? (
+          <NewsFeedTab />
+        ) : (
+          <ExploreTab
+            posts={visible}
+            reelMode={reelMode}
+            chipFiltersActive={filter.chipFiltersActive}
+            blurSensitiveMedia={blurSensitiveMedia}
+            now={new Date()}
+            actions={actions}
+          />
+        )}
+      </div>
+      {tab === EXPLORE_TAB && !reelMode ? (
+        <button type="button" className={styles.fab} onClick={compose}>
+          <CommunityIcon name="compose" size={20} />
+          Post update
+        </button>
+      ) : null}
+    </div>
   );
 }
