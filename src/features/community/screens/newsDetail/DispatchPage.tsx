@@ -22,6 +22,7 @@ import { dispatchClipboardText } from "../../model/newsTextsShare";
 import { threatChipOf } from "../../model/newsTextsThreat";
 import { dispatchPlaceLine, newsDisplayTitle } from "../../model/newsTextsTitle";
 import type { SecurityNewsModel } from "../../model/securityNewsModel";
+import { isYouTubeHost } from "../../model/youTubeAddress";
 import { securityNewsProvider } from "../../providers/securityNewsProviders";
 import { AutoPlayFeedVideo } from "../../widgets/AutoPlayFeedVideo";
 import { NewsIcon } from "../community/news/newsIcons";
@@ -140,7 +141,8 @@ export function DispatchPage({ article, onBack }: { article: SecurityNewsModel; 
               active
               fill
               showControls
-              label={newsDisplayTitle(article.title)}
+              // The headline stands right above; a YouTube cover would print it a second time.
+              {...(isYouTubeHost(video) ? {} : { label: newsDisplayTitle(article.title) })}
             />
           </div>
         ) : photo !== null ? (

@@ -13,9 +13,6 @@ import { IntelRailButton } from "./IntelRailButton";
 import { NewsIcon } from "./newsIcons";
 import styles from "./NewsFeedTab.module.css";
 
-/** The most height the reel's video takes in its inline layout; the page fills its frame regardless. */
-const VIDEO_MAX_HEIGHT = 260;
-
 export interface IntelReelActions {
   readonly onOpen: (article: SecurityNewsModel) => void;
   readonly onComments: (article: SecurityNewsModel) => void;
@@ -72,7 +69,7 @@ export function IntelReelPage({
           <AutoPlayFeedVideo
             url={video}
             poster={cover}
-            maxHeight={VIDEO_MAX_HEIGHT}
+            // No height limit: the video fills the whole page.
             active={active}
             fill
             playerControls
