@@ -14,6 +14,53 @@ async function openIntel(server: TestServer, page: Page): Promise<void> {
   await asked;
 }
 
+/** Records a short WebM of a moving square in the page itself, so no video file is taken from anywhere. */
+async function recordClip(page: Page): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 64;
+    const paint = canvas.getContext("2d")!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 30; frame += 1) {
+      paint.fillStyle = `hsl(${frame * 12} 80% 50%)`;
+      paint.fillRect(0, 0, 64, 64);
+      paint.fillStyle = "#fff";
+      paint.fillRect(frame * 2, 20, 16, 16);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    recorder.stop();
+    await stopped;
+    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
+  });
+  return new Uint8Array(bytes);
+}
+
+/** Whether a dispatch's video is playing, and muted. */
+function videoOf(page: Page, title: string) {
+  const video = page.getByRole("article", { name: title }).locator("video");
+  return () =>
+    video.evaluate((element: HTMLVideoElement) => ({
+      muted: element.muted,
+      playing: !element.paused && element.readyState >= 2,
+    }));
+}
+
+/** Drags the reel down from near its top and lets go, as a person pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByRole("article").first().boundingBox();
+  if (!box) throw new Error("the reel shows no dispatch to pull");
+  const x = box.x + 40;
+  await page.mouse.move(x, box.y + 90);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 420, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** A member signed in on a phone of their own, named as a person would see them. */
 async function member(server: TestServer, browser: Parameters<typeof signedInPhone>[0], name: string) {
   const contexts: BrowserContext[] = [];
@@ -165,6 +212,69 @@ test("Tolu comments on a dispatch in its sheet and on its page, replies there, a
     // What Tolu wrote stays on this phone through a fresh load of the news.
     await page.reload();
     await expect(page.getByRole("list", { name: "Discussion" }).getByRole("listitem")).toHaveCount(2);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("the Intel reel plays only the dispatch in view, muted, moves the play along as Ada scrolls, and a pull brings newer news", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const ada = await member(server, browser, "Ada");
+    contexts.push(...ada.contexts);
+    const { page } = ada;
+    const clip = await recordClip(page);
+    await server.putFeedVideo("ikeja-raid.webm", clip);
+    await server.putFeedVideo("jos-curfew.webm", clip);
+    const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    server.putSecurityNews([
+      {
+        id: "ikeja",
+        title: "Police raid armed gang hideout in Ikeja",
+        source: "Lagos Courier",
+        publishedAt: at(20),
+        videoUrl: `${server.baseUrl}/media/videos/ikeja-raid.webm`,
+      },
+      {
+        id: "jos",
+        title: "Curfew declared in Jos after night attack by gunmen",
+        source: "Plateau Radio",
+        publishedAt: at(90),
+        videoUrl: `${server.baseUrl}/media/videos/jos-curfew.webm`,
+      },
+    ]);
+    await openIntel(server, page);
+
+    const ikeja = videoOf(page, "Police raid armed gang hideout in Ikeja");
+    const jos = videoOf(page, "Curfew declared in Jos after night attack by gunmen");
+    await expect.poll(ikeja).toEqual({ muted: true, playing: true });
+    expect((await jos()).playing).toBe(false);
+
+    await page.getByRole("article", { name: /Curfew declared in Jos/ }).scrollIntoViewIfNeeded();
+    await expect.poll(jos).toEqual({ muted: true, playing: true });
+    await expect.poll(async () => (await ikeja()).playing).toBe(false);
+
+    await page.getByRole("article").first().scrollIntoViewIfNeeded();
+    server.putSecurityNews([
+      {
+        id: "kaduna",
+        title: "Troops rescue kidnapped travellers in Kaduna",
+        source: "Daily Wire",
+        publishedAt: at(1),
+        videoUrl: `${server.baseUrl}/media/videos/jos-curfew.webm`,
+      },
+    ]);
+    const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/intel/feed"));
+    await pullToRefresh(page);
+    await asked;
+    await expect(page.getByRole("article").first()).toHaveAccessibleName(
+      "Troops rescue kidnapped travellers in Kaduna",
+    );
+    await expect(page.getByRole("article")).toHaveCount(3);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
