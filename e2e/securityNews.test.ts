@@ -7,6 +7,9 @@ test.describe.configure({ timeout: 90_000 });
 
 const KADUNA = "Gunmen kidnap five travellers on the Kaduna-Abuja road";
 
+/** The Intel tab's reel of dispatches. */
+const reel = (page: Page) => page.getByRole("feed", { name: "Intel dispatches" });
+
 /** Opens the Intel tab and waits until the app has asked the intel feed (whatever it answered). */
 async function openIntel(server: TestServer, page: Page): Promise<void> {
   const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/intel/feed"));
@@ -42,7 +45,7 @@ async function recordClip(page: Page): Promise<Uint8Array> {
 
 /** Whether a dispatch's video is playing, and muted. */
 function videoOf(page: Page, title: string) {
-  const video = page.getByRole("article", { name: title }).locator("video");
+  const video = reel(page).getByRole("article", { name: title }).locator("video");
   return () =>
     video.evaluate((element: HTMLVideoElement) => ({
       muted: element.muted,
@@ -52,7 +55,7 @@ function videoOf(page: Page, title: string) {
 
 /** Drags the reel down from near its top and lets go, as a person pulls to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByRole("article").first().boundingBox();
+  const box = await reel(page).getByRole("article").first().boundingBox();
   if (!box) throw new Error("the reel shows no dispatch to pull");
   const x = box.x + 40;
   await page.mouse.move(x, box.y + 90);
@@ -81,7 +84,7 @@ test("the Intel tab shows the feed's security dispatches, a YouTube one as its c
     const { page } = tolu;
     await openIntel(server, page);
 
-    const dispatch = page.getByRole("article", { name: KADUNA });
+    const dispatch = reel(page).getByRole("article", { name: KADUNA });
     await expect(dispatch).toBeVisible();
     await expect(dispatch.getByText("Daily Wire")).toBeVisible();
     await expect(dispatch.getByText("Kaduna-Abuja road, tap to read")).toBeVisible();
@@ -91,7 +94,7 @@ test("the Intel tab shows the feed's security dispatches, a YouTube one as its c
     );
     await expect(dispatch.getByRole("link")).toHaveAttribute("target", "_blank");
     // The reel holds the video dispatches only; the football story is not there in any form.
-    await expect(page.getByRole("article")).toHaveCount(1);
+    await expect(reel(page).getByRole("article")).toHaveCount(1);
     await expect(page.getByText("Super Eagles win the Lagos derby")).toHaveCount(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
@@ -137,11 +140,11 @@ test("with the intel feed down the phone shows the dispatches it kept, and with 
     server.setIntelFeedDown(false);
     server.putIntelFeedFixtures();
     await openIntel(server, ada.page);
-    await expect(ada.page.getByRole("article", { name: KADUNA })).toBeVisible();
+    await expect(reel(ada.page).getByRole("article", { name: KADUNA })).toBeVisible();
 
     server.setIntelFeedDown(true);
     await openIntel(server, ada.page);
-    await expect(ada.page.getByRole("article", { name: KADUNA })).toBeVisible();
+    await expect(reel(ada.page).getByRole("article", { name: KADUNA })).toBeVisible();
     await ada.page.goto(`${server.baseUrl}/news-detail?id=fixture-ikeja-raid`);
     await expect(
       ada.page.getByRole("heading", { level: 1, name: "Police raid armed gang hideout in Ikeja" }),
@@ -164,7 +167,7 @@ test("Tolu comments on a dispatch in its sheet and on its page, replies there, a
     const { page } = tolu;
     await openIntel(server, page);
 
-    const dispatch = page.getByRole("article", { name: KADUNA });
+    const dispatch = reel(page).getByRole("article", { name: KADUNA });
     await dispatch.getByRole("button", { name: "Comments" }).click();
     const sheet = page.getByRole("dialog");
     await expect(sheet.getByRole("heading", { name: "Comments (0)" })).toBeVisible();
@@ -254,11 +257,13 @@ test("the Intel reel plays only the dispatch in view, muted, moves the play alon
     await expect.poll(ikeja).toEqual({ muted: true, playing: true });
     expect((await jos()).playing).toBe(false);
 
-    await page.getByRole("article", { name: /Curfew declared in Jos/ }).scrollIntoViewIfNeeded();
+    await reel(page)
+      .getByRole("article", { name: /Curfew declared in Jos/ })
+      .scrollIntoViewIfNeeded();
     await expect.poll(jos).toEqual({ muted: true, playing: true });
     await expect.poll(async () => (await ikeja()).playing).toBe(false);
 
-    await page.getByRole("article").first().scrollIntoViewIfNeeded();
+    await reel(page).getByRole("article").first().scrollIntoViewIfNeeded();
     server.putSecurityNews([
       {
         id: "kaduna",
@@ -271,10 +276,10 @@ test("the Intel reel plays only the dispatch in view, muted, moves the play alon
     const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/intel/feed"));
     await pullToRefresh(page);
     await asked;
-    await expect(page.getByRole("article").first()).toHaveAccessibleName(
+    await expect(reel(page).getByRole("article").first()).toHaveAccessibleName(
       "Troops rescue kidnapped travellers in Kaduna",
     );
-    await expect(page.getByRole("article")).toHaveCount(3);
+    await expect(reel(page).getByRole("article")).toHaveCount(3);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();

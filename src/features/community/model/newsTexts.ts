@@ -4,6 +4,7 @@ export const NEWS_TEXTS = {
   feedUnavailableMessage: "Security intel could not be loaded. Check your connection and try again.",
   noVideosTitle: "No intel videos yet",
   noVideosMessage: "Pull down to refresh live Nigerian and worldwide security video feeds.",
+  reelLabel: "Intel dispatches",
   noPhoto: "No photo with this report",
   tapToRead: ", tap to read",
   comments: "Comments",

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { SecurityNewsModel } from "../../../model/securityNewsModel";
 import { IntelReelPage, type IntelReelActions } from "./IntelReelPage";
+import { NEWS_TEXTS } from "../../../model/newsTexts";
 import styles from "./NewsFeedTab.module.css";
 
 /** A page counts as the one in view once it fills at least half of the view. */
@@ -42,21 +43,27 @@ export function IntelReel({
   const pages = useRef<(HTMLElement | null)[]>([]);
   const index = usePageInView(pages, articles);
   const now = new Date();
-  return articles.map((article, at) => (
-    <div
-      key={`${article.id}\u0000${String(at)}`}
-      className={styles.pageFrame}
-      ref={(element) => {
-        pages.current[at] = element;
-      }}
-    >
-      <IntelReelPage
-        article={article}
-        active={at === index}
-        near={Math.abs(at - index) <= 1}
-        now={now}
-        {...actions}
-      />
+  return (
+    <div className={styles.feed} role="feed" aria-label={NEWS_TEXTS.reelLabel} aria-busy={false}>
+      {articles.map((article, at) => (
+        <div
+          key={`${article.id}\u0000${String(at)}`}
+          className={styles.pageFrame}
+          ref={(element) => {
+            pages.current[at] = element;
+          }}
+        >
+          <IntelReelPage
+            article={article}
+            active={at === index}
+            near={Math.abs(at - index) <= 1}
+            now={now}
+            position={at + 1}
+            count={articles.length}
+            {...actions}
+          />
+        </div>
+      ))}
     </div>
-  ));
+  );
 }

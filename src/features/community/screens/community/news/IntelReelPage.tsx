@@ -26,6 +26,9 @@ export interface IntelReelPageProps extends IntelReelActions {
   /** In view or next to it: its video is made ready; pages further off show their cover only. */
   readonly near: boolean;
   readonly now: Date;
+  /** Where the page stands in the reel, from 1, and how many pages there are. */
+  readonly position: number;
+  readonly count: number;
 }
 
 function IntelCover({ cover, onOpen }: { cover: string | null; onOpen: () => void }) {
@@ -53,6 +56,8 @@ export function IntelReelPage({
   active,
   near,
   now,
+  position,
+  count: pages,
   onOpen,
   onComments,
   onShare,
@@ -63,7 +68,13 @@ export function IntelReelPage({
   const open = () => onOpen(article);
   const count = article.comments.length;
   return (
-    <article className={styles.page} aria-label={title} data-active={active || undefined}>
+    <article
+      className={styles.page}
+      aria-label={title}
+      aria-posinset={position}
+      aria-setsize={pages}
+      data-active={active || undefined}
+    >
       <div className={styles.media}>
         {video !== null && near ? (
           <AutoPlayFeedVideo

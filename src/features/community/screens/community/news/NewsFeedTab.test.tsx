@@ -80,7 +80,7 @@ function showTab({ articles = [], user = null, loader }: Setup = {}) {
   return { ...view, platform, pushed };
 }
 
-const pages = () => screen.getAllByRole("article");
+const pages = () => within(screen.getByRole("feed", { name: "Intel dispatches" })).getAllByRole("article");
 const page = (name: RegExp) => screen.getByRole("article", { name });
 
 afterEach(() => {
@@ -140,6 +140,11 @@ describe("the Intel reel", () => {
       "Police raid armed gang hideout in Ikeja",
       "Gunmen kidnap five travellers on the Kaduna-Abuja road",
       "Curfew declared in Jos after night attack by gunmen",
+    ]);
+    expect(pages().map((p) => [p.getAttribute("aria-posinset"), p.getAttribute("aria-setsize")])).toEqual([
+      ["1", "3"],
+      ["2", "3"],
+      ["3", "3"],
     ]);
     const second = page(/Gunmen kidnap/);
     expect(within(second).getByText("Daily Wire")).toBeTruthy();
