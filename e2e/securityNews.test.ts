@@ -114,6 +114,7 @@ test("the Intel tab shows the feed's security dispatches, a YouTube one as its c
     await page.goto(`${server.baseUrl}/news-detail?id=fixture-derby`);
     await expect(page.getByRole("heading", { name: "Security Dispatch Not Found" })).toBeVisible();
     await expect(page.getByText("This dispatch is no longer available.")).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await expect(page.getByText("Super Eagles")).toHaveCount(0);
   } finally {
     for (const context of contexts) await context.close();
@@ -172,6 +173,7 @@ test("Tolu comments on a dispatch in its sheet and on its page, replies there, a
     const sheet = page.getByRole("dialog");
     await expect(sheet.getByRole("heading", { name: "Comments (0)" })).toBeVisible();
     await expect(sheet.getByText("No comments yet. Share a respectful update.")).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await sheet.getByRole("textbox", { name: "Add a comment…" }).fill("password: hunter22");
     await sheet.getByRole("button", { name: "Send comment" }).click();
     await expect(
@@ -210,6 +212,7 @@ test("Tolu comments on a dispatch in its sheet and on its page, replies there, a
     await expect(discussion.getByRole("listitem")).toHaveCount(2);
     await expect(discussion.getByRole("listitem").nth(1)).toContainText(", replying to Tolu");
     await expect(discussion.getByRole("listitem").nth(1)).toContainText("The convoy leaves at seven");
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await expect(page.getByText("Replying to @Tolu")).toHaveCount(0);
 
     // What Tolu wrote stays on this phone through a fresh load of the news.
