@@ -9,7 +9,7 @@ import { ProviderScope } from "../../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../../shared/ui";
 import { authStateProvider, type UserModel } from "../../../../account";
 import { SecurityNewsModel } from "../../../model/securityNewsModel";
-import { securityNewsServiceProvider } from "../../../providers/securityNewsProviders";
+import { securityNewsProvider, securityNewsServiceProvider } from "../../../providers/securityNewsProviders";
 import { NewsFeedTab } from "./NewsFeedTab";
 
 type Article = Record<string, unknown>;
@@ -77,7 +77,7 @@ function showTab({ articles = [], user = null, loader }: Setup = {}) {
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { ...view, platform, pushed };
+  return { ...view, platform, pushed, providers: container };
 }
 
 const pages = () => within(screen.getByRole("feed", { name: "Intel dispatches" })).getAllByRole("article");
@@ -249,12 +249,18 @@ describe("the comments sheet of a dispatch", () => {
     expect(screen.getByRole("button", { name: "Comments (1)", hidden: true }).textContent).toBe("1");
   });
 
-  it("stores a comment without a signed-in user as ZV Member", async () => {
-    showTab({ articles: [kidnap], user: null });
+  it("stores a comment without a signed-in user as ZV Member, user_me", async () => {
+    const { providers } = showTab({ articles: [kidnap], user: null });
     const sheet = await openSheet();
     write(sheet, "Stay safe everyone");
     send(sheet);
     expect(within(sheet).getByRole("listitem").textContent).toBe("ZV MemberStay safe everyone");
+    const [stored] = providers.read(securityNewsProvider).value?.news[0]?.comments ?? [];
+    expect([stored?.authorId, stored?.authorName, stored?.authorAvatarUrl]).toEqual([
+      "user_me",
+      "ZV Member",
+      null,
+    ]);
   });
 
   it("does nothing for a comment of spaces", async () => {
