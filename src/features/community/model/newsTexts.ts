@@ -1,0 +1,56 @@
+/** The fixed texts of the Intel tab, its comments sheet and the dispatch page. */
+export const NEWS_TEXTS = {
+  feedUnavailableTitle: "Live feed unavailable",
+  feedUnavailableMessage: "Security intel could not be loaded. Check your connection and try again.",
+  noVideosTitle: "No intel videos yet",
+  noVideosMessage: "Pull down to refresh live Nigerian and worldwide security video feeds.",
+  reelLabel: "Intel dispatches",
+  noPhoto: "No photo with this report",
+  tapToRead: ", tap to read",
+  comments: "Comments",
+  share: "Share",
+  sheetNoComments: "No comments yet. Share a respectful update.",
+  commentHint: "Add a comment…",
+  replyHint: "Write a reply…",
+  send: "Send comment",
+  sheetCommentBlocked: "Comment blocked.",
+  shareTitle: "Share Intel Dispatch",
+  shareFailed: "Could not share this dispatch.",
+  sheetMemberName: "ZV Member",
+  pageMemberName: "Security Citizen",
+  anonymousId: "user_me",
+  loadingDispatch: "Loading dispatch…",
+  briefTitle: "Intelligence brief",
+  loadFailedTitle: "Could not load this dispatch",
+  loadFailedMessage: "The news feed is unavailable right now.",
+  notFoundTitle: "Security Dispatch Not Found",
+  notFoundMessage: "This dispatch is no longer available.",
+  openIntel: "Open Intel",
+  saveDispatch: "Save dispatch",
+  removeBookmark: "Remove bookmark",
+  shareDispatch: "Share dispatch",
+  saved: "Dispatch saved to offline vault",
+  unsaved: "Dispatch bookmark removed",
+  linkCopied: "Intelligence link copied to clipboard",
+  copyFailed: "Could not copy the dispatch. Please try again.",
+  summary: "Summary",
+  advisory: "Tactical advisory",
+  readFullReport: "Read the full report",
+  articleLinkCopied: "Article link copied to clipboard",
+  linkUnavailable: "Could not open or copy the link.",
+  reactions: "Reactions",
+  discussion: "Discussion",
+  pageNoCommentsTitle: "No comments yet",
+  pageNoCommentsMessage: "Be the first to comment below.",
+  pageCommentBlocked: "This comment cannot be posted.",
+  reply: "Reply",
+  replyingTo: "Replying to @",
+  cancelReply: "Cancel reply",
+} as const;
+
+/** The six reactions of a dispatch, in the order the page shows them. */
+export const NEWS_REACTIONS = ["👍", "❤️", "😮", "😢", "🙏", "😡"] as const;
+
+/** "Reported by …" under an article. */
+export const reportedBy = (source: string): string =>
+  `Reported by ${source}. ZV aggregates public-safety dispatches without altering the reporting.`;
