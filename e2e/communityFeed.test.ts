@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -81,12 +82,14 @@ test("Tolu narrows the Explore grid by words, place, kind and verified authors, 
     await page.getByRole("button", { name: "Switch to grid" }).click();
     await expect(tiles(page)).toHaveCount(4);
     await expect(tiles(page).first()).toHaveAccessibleName("Open post by Bayo Ade, Ikeja, Lagos, 20m");
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Search & filter" }).click();
     const sheet = filterSheet(page);
     await expect(sheet.getByText("4 areas")).toBeVisible();
     await expect(sheet.getByRole("checkbox")).toHaveCount(4);
     await expect(sheet.getByRole("listitem").filter({ hasText: /^Lekki1 active report/ })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await sheet.getByRole("searchbox", { name: "Search keyword, user, or location…" }).fill("ikeja");
     await expect(tiles(page)).toHaveCount(1);
@@ -115,6 +118,28 @@ test("Tolu narrows the Explore grid by words, place, kind and verified authors, 
     await expect(page.getByText("Nothing matches these filters")).toBeVisible();
     await page.getByRole("button", { name: "Clear filters" }).click();
     await expect(tiles(page)).toHaveCount(3);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("the community header and the filter sheet fit a 320 px wide phone", async ({ browser }) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    await twoMembersReported(server);
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(`${server.baseUrl}/community?tab=explore`);
+    await page.getByRole("button", { name: "Switch to grid" }).click();
+    await expect(tiles(page)).toHaveCount(4);
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    await expect(page.getByRole("button", { name: "Search & filter" })).toBeInViewport();
+    await page.getByRole("button", { name: "Search & filter" }).click();
+    await expect(filterSheet(page).getByRole("button", { name: "Apply filters" })).toBeInViewport();
+    expect(await overflow()).toBeLessThanOrEqual(0);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
