@@ -145,3 +145,39 @@ test("the community header and the filter sheet fit a 320 px wide phone", async 
     await server.close();
   }
 });
+
+test("the grid's Post update opens the composer: a refused text keeps the sheet, a clean report is broadcast and shown first", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    await twoMembersReported(server);
+    const { page, uid } = await signedInPhone(browser, server, contexts);
+    server.setUserRecord(uid, { name: "Tolu Bakare" });
+    await page.goto(`${server.baseUrl}/community?tab=explore`);
+    await page.getByRole("button", { name: "Switch to grid" }).click();
+    await expect(tiles(page)).toHaveCount(4);
+
+    await page.getByRole("button", { name: "Post update" }).click();
+    const composer = page.getByRole("dialog", { name: "New community report" });
+    const text = composer.getByRole("textbox", { name: "Report text" });
+    await text.fill("Card 4111 1111 1111 1111 stolen");
+    await composer.getByRole("button", { name: "Publish report" }).click();
+    await expect(
+      page.getByText("Remove bank or debit card numbers before posting to protect your account."),
+    ).toBeVisible();
+    await expect(text).toHaveValue("Card 4111 1111 1111 1111 stolen");
+
+    await text.fill("Theft at the Yaba bus stop, two phones taken");
+    await composer.getByRole("textbox", { name: "Location tag" }).fill("Yaba, Lagos");
+    await composer.getByRole("button", { name: "Publish report" }).click();
+    await expect(page.getByText("Safety update broadcast to community")).toBeVisible();
+    await expect(composer).toBeHidden();
+    await expect(tiles(page)).toHaveCount(5);
+    await expect(tiles(page).first()).toHaveAccessibleName("Open post by Tolu Bakare, Yaba, Lagos, 0m");
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
