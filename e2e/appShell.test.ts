@@ -158,7 +158,7 @@ test("back on /home asks for a second press before leaving; tabs go back through
   await bar.getByRole("button", { name: "Guardians" }).click();
   await expect(page.getByRole("heading", { name: "Guardians", exact: true })).toBeVisible();
   await bar.getByRole("button", { name: "Community" }).click();
-  await expect(page.getByRole("heading", { name: "CommunityScreen" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Community", exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Guardians", exact: true })).toBeVisible();

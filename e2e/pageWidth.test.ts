@@ -46,7 +46,7 @@ test("no page is wider than the phone's screen, not even while pages slide in: s
   const bar = page.getByRole("navigation", { name: "Main" });
   for (const [tab, heading] of [
     ["Guardians", "Guardians"],
-    ["Community", "CommunityScreen"],
+    ["Community", "Community"],
     ["Home", HOME_GREETING],
   ] as const) {
     await bar.getByRole("button", { name: tab }).click();
