@@ -118,6 +118,9 @@ test("Tolu narrows the Explore grid by words, place, kind and verified authors, 
     await expect(page.getByText("Nothing matches these filters")).toBeVisible();
     await page.getByRole("button", { name: "Clear filters" }).click();
     await expect(tiles(page)).toHaveCount(3);
+
+    await tiles(page).first().click();
+    await expect(page).toHaveURL(/\/expanded-post\?id=post_\d+_\d+$/);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
