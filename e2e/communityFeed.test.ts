@@ -184,3 +184,59 @@ test("the grid's Post update opens the composer: a refused text keeps the sheet,
     await server.close();
   }
 });
+
+test("Tolu saves a report from the reel, shares it, and hides another member's post from her feed", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    await twoMembersReported(server);
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.goto(`${server.baseUrl}/community?tab=explore`);
+    const reel = page.getByRole("region", { name: "Community reel" });
+    const actions = page.getByRole("menu", { name: "Post actions" });
+    const moreOnFirstPage = () => reel.getByRole("button", { name: "More options" }).first().click();
+
+    await moreOnFirstPage();
+    await actions.getByRole("menuitem", { name: "Save report" }).click();
+    await expect(actions).toBeHidden();
+    await moreOnFirstPage();
+    await expect(actions.getByRole("menuitem", { name: "Remove from saved" })).toBeVisible();
+    // Somebody else's post: no pin row.
+    await expect(actions.getByRole("menuitem")).toHaveText([
+      "Remove from saved",
+      "Open full report",
+      "Copy text",
+      "Hide from my feed",
+    ]);
+
+    await page.keyboard.press("Escape");
+    await expect(actions).toBeHidden();
+
+    // This browser has no share sheet: the dispatch goes to the clipboard instead.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await reel.getByRole("button", { name: "Share this report, Share" }).first().click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(
+        'ZV COMMUNITY DISPATCH\nBayo Ade • Ikeja, Lagos\n\n"Two men with cutlasses under the bridge"\n\n' +
+          "Reported via ZO Zevozuvi Viradavovove",
+      );
+
+    await moreOnFirstPage();
+    await actions.getByRole("menuitem", { name: "Hide from my feed" }).click();
+    await expect(page.getByText("Hidden from your feed")).toBeVisible();
+    await page.getByRole("button", { name: "Switch to grid" }).click();
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(grid(page).getByText("Ikeja, Lagos")).toHaveCount(0);
+
+    // Hidden is this phone's own choice, and it holds when the feed is loaded again.
+    await page.reload();
+    await page.getByRole("button", { name: "Switch to grid" }).click();
+    await expect(tiles(page)).toHaveCount(3);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
