@@ -134,6 +134,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   clearZVSnackBars();
   for (const c of containers.splice(0)) c.dispose();
@@ -279,6 +280,19 @@ describe("the Explore grid", () => {
     openGrid([]);
     expect(screen.getByText("Nothing matches these filters")).toBeTruthy();
     expect(button("Clear filters")).toBeTruthy();
+  });
+
+  it("pulled down, refreshes the feed", async () => {
+    vi.useFakeTimers({ now: NOW });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    const { feed } = openGrid([postOf("p1")]);
+    const scroller = screen.getByRole("list", { name: "Community posts" }).parentElement!;
+    const mouse = (y: number) => ({ pointerId: 1, pointerType: "mouse", button: 0, clientX: 10, clientY: y });
+    fireEvent.pointerDown(scroller, mouse(100));
+    fireEvent.pointerMove(window, mouse(230));
+    fireEvent.pointerUp(window, mouse(230));
+    await act(async () => vi.advanceTimersByTimeAsync(600));
+    expect(feed.calls).toEqual(["refresh"]);
   });
 
   it("follows the list: a new post shows at once", () => {

@@ -43,6 +43,12 @@ export function CommunityScreen({ args }: ScreenProps) {
     setShownRequest(requested);
     setTab(requested);
   }
+  // The first tab shows in place; a tab chosen later slides in from its side.
+  const [slides, setSlides] = useState(false);
+  const chooseTab = (next: CommunityTab) => {
+    setSlides(true);
+    setTab(next);
+  };
   const [reelMode, setReelMode] = useState(true);
   const visible = useMemo(() => visiblePosts(feed.posts, filter), [feed.posts, filter]);
 
@@ -89,14 +95,14 @@ export function CommunityScreen({ args }: ScreenProps) {
     if (!from) return;
     const dx = event.clientX - from.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
-    setTab(dx < 0 ? EXPLORE_TAB : INTEL_TAB);
+    chooseTab(dx < 0 ? EXPLORE_TAB : INTEL_TAB);
   };
 
   return (
     <div className={styles.screen}>
       <CommunityHeader
         tab={tab}
-        onTab={setTab}
+        onTab={chooseTab}
         reelMode={reelMode}
         onToggleReel={() => setReelMode((on) => !on)}
         filtersActive={filter.filtersActive}
@@ -112,18 +118,24 @@ export function CommunityScreen({ args }: ScreenProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipeFrom.current = null)}
       >
-        {tab === INTEL_TAB ? (
-          <NewsFeedTab />
-        ) : (
-          <ExploreTab
-            posts={visible}
-            reelMode={reelMode}
-            chipFiltersActive={filter.chipFiltersActive}
-            blurSensitiveMedia={blurSensitiveMedia}
-            now={new Date()}
-            actions={actions}
-          />
-        )}
+        {/* Only the tab in view is built (the other's videos stay unloaded); it slides in from its side. */}
+        <div
+          key={tab}
+          className={`${styles.page} ${!slides ? "" : tab === EXPLORE_TAB ? styles.fromRight : styles.fromLeft}`}
+        >
+          {tab === INTEL_TAB ? (
+            <NewsFeedTab />
+          ) : (
+            <ExploreTab
+              posts={visible}
+              reelMode={reelMode}
+              chipFiltersActive={filter.chipFiltersActive}
+              blurSensitiveMedia={blurSensitiveMedia}
+              now={new Date()}
+              actions={actions}
+            />
+          )}
+        </div>
       </div>
       {tab === EXPLORE_TAB && !reelMode ? (
         <button type="button" className={styles.fab} onClick={compose}>
