@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
 import { NEW_USER_PASSWORD } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
@@ -105,11 +106,15 @@ test("a report's place can be picked on the map, and closing the map keeps the p
     const composer = page.getByRole("dialog", { name: "New community report" });
     const place = composer.getByRole("textbox", { name: "Location tag" });
     await place.fill("Lekki");
+    await composer.getByRole("button", { name: "Kidnapping", exact: true }).click();
+    await expect(composer.getByRole("group", { name: "Suggested places" })).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await composer.getByRole("button", { name: "Pick on map" }).last().click();
     const picker = page.getByRole("dialog", { name: "Incident location" });
     await expect(picker).toBeVisible();
     await expect(picker.getByRole("textbox", { name: "Search location" })).toHaveValue("Lekki");
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await picker.getByRole("button", { name: "Close" }).click();
     await expect(picker).toBeHidden();
     await expect(composer).toBeVisible();
