@@ -27,7 +27,7 @@ import { PostComposerSheet, type ComposedPost } from "./PostComposerSheet";
 /** The feed as the composer sees it: the posts' location tags, and the picks a member makes. */
 class FeedWithPicks extends StateNotifier<CommunityFeedState> {
   readonly picks: { fromCamera: boolean; video: boolean }[] = [];
-  private readonly answers: (PickedMedia | null | Promise<PickedMedia | null>)[] = [];
+  private readonly answers: (PickedMedia | Error | null | Promise<PickedMedia | null>)[] = [];
 
   constructor(tags: readonly string[]) {
     super(
@@ -39,14 +39,16 @@ class FeedWithPicks extends StateNotifier<CommunityFeedState> {
     );
   }
 
-  /** The next picks answer these, in order; a pick beyond them is cancelled. */
-  willPick(...answers: (PickedMedia | null | Promise<PickedMedia | null>)[]): void {
+  /** The next picks answer these, in order (an error is a refusal); a pick beyond them is cancelled. */
+  willPick(...answers: (PickedMedia | Error | null | Promise<PickedMedia | null>)[]): void {
     this.answers.push(...answers);
   }
 
-  pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
+  async pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
     this.picks.push({ fromCamera, video });
-    return Promise.resolve(this.answers.shift() ?? null);
+    const answer = await this.answers.shift();
+    if (answer instanceof Error) throw answer;
+    return answer ?? null;
   }
 }
 
@@ -459,6 +461,25 @@ describe("media", () => {
     await publish();
     expect(submissions[0]).toMatchObject({ mediaPath: undefined, mediaType: "none" });
   });
+
+  it.each([
+    [
+      "with its reason",
+      new Error("There is no room left on this phone for this video."),
+      "There is no room left on this phone for this video.",
+    ],
+    ["without a reason", new Error(""), "The photo or video could not be attached. Please try again."],
+  ])(
+    "a file that cannot be kept is refused %s, and the photo already attached stays",
+    async (_case, error, said) => {
+      const { feed } = await openComposer();
+      feed.willPick(photo("gate"), error);
+      await act(async () => press("Upload image"));
+      await act(async () => press("Upload video"));
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.getByRole("img", { name: "Attached photo" })).toBeTruthy();
+    },
+  );
 
   it("a cancelled pick keeps the photo already attached", async () => {
     const { feed, submissions } = await openComposer();
