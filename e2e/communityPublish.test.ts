@@ -88,6 +88,8 @@ test("Tolu's report is screened before it goes out, and Ada sees the clean one f
     await openExploreGrid(ada.page, server.baseUrl);
     await expect(feedTiles(ada.page).first()).toHaveAccessibleName(/^Open post by Tolu, Yaba, Lagos/);
     await expect(feedTiles(ada.page).nth(1)).toHaveAccessibleName(/^Open post by Ada, Ikeja GRA, Lagos/);
+    // The refused and the empty report never left Tolu's phone.
+    await expect(feedTiles(ada.page)).toHaveCount(2);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();
