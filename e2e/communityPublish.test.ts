@@ -61,14 +61,14 @@ test("Tolu's report is screened before it goes out, and Ada sees the clean one f
 
     await report.fill("Card 4111 1111 1111 1111 stolen");
     await composer.getByRole("button", { name: "Publish report" }).click();
-    await expect(page.getByText(CARD_REFUSED)).toBeVisible();
+    await expect(composer.getByText(CARD_REFUSED)).toBeVisible();
     await expect(composer).toBeVisible();
     await expect(report).toHaveValue("Card 4111 1111 1111 1111 stolen");
     await expect(composer.getByRole("button", { name: "Publish report" })).toBeEnabled();
 
     await report.fill("     ");
     await composer.getByRole("button", { name: "Publish report" }).click();
-    await expect(page.getByText(EMPTY_REPORT)).toBeVisible();
+    await expect(composer.getByText(EMPTY_REPORT)).toBeVisible();
     await expect(composer).toBeVisible();
 
     await composer.getByRole("button", { name: "Theft", exact: true }).click();
@@ -81,8 +81,8 @@ test("Tolu's report is screened before it goes out, and Ada sees the clean one f
       .click();
     await expect(composer.getByRole("textbox", { name: "Location tag" })).toHaveValue("Yaba, Lagos");
     await composer.getByRole("button", { name: "Publish report" }).click();
-    await expect(page.getByText(BROADCAST)).toBeVisible();
     await expect(composer).toBeHidden();
+    await expect(page.getByText(BROADCAST)).toBeVisible();
     await expect(feedTiles(page).first()).toHaveAccessibleName(/^Open post by Tolu, Yaba, Lagos/);
 
     await openExploreGrid(ada.page, server.baseUrl);

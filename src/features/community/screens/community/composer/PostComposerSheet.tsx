@@ -37,6 +37,7 @@ import {
   UPLOAD_VIDEO,
 } from "./composerTexts";
 import { LocationPicker } from "./LocationPicker";
+import { SheetSnackNotice } from "./SheetSnackNotice";
 import { charactersLeftText, FEW_LEFT, limitedReport, perceivedLength, REPORT_LIMIT } from "./reportLength";
 import { useLocationSuggestions } from "./useLocationSuggestions";
 import styles from "./PostComposerSheet.module.css";
@@ -240,6 +241,7 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
             </button>
           </div>
 
+          <SheetSnackNotice />
           <ZVButton label={PUBLISH_REPORT} size="md" loading={submitting} onPressed={() => void publish()} />
         </div>
       </ZVSheetBody>
