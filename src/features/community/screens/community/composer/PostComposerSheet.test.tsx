@@ -14,7 +14,7 @@ import {
   StateNotifier,
 } from "../../../../../shared/state";
 import { ProviderScope } from "../../../../../shared/state/react/providerScope";
-import { clearZVSnackBars, showZVSheet, ZVOverlayHost } from "../../../../../shared/ui";
+import { clearZVSnackBars, showZVSheet, showZVSnackBar, ZVOverlayHost } from "../../../../../shared/ui";
 import { BackButtonProvider } from "../../../../../shared/ui/back/BackButtonContext";
 import { locationServiceProvider } from "../../../../location";
 import { geocodingServiceProvider } from "../../../../places";
@@ -27,7 +27,7 @@ import { PostComposerSheet, type ComposedPost } from "./PostComposerSheet";
 /** The feed as the composer sees it: the posts' location tags, and the picks a member makes. */
 class FeedWithPicks extends StateNotifier<CommunityFeedState> {
   readonly picks: { fromCamera: boolean; video: boolean }[] = [];
-  private readonly answers: (PickedMedia | null | Promise<PickedMedia | null>)[] = [];
+  private readonly answers: (PickedMedia | Error | null | Promise<PickedMedia | null>)[] = [];
 
   constructor(tags: readonly string[]) {
     super(
@@ -39,14 +39,16 @@ class FeedWithPicks extends StateNotifier<CommunityFeedState> {
     );
   }
 
-  /** The next picks answer these, in order; a pick beyond them is cancelled. */
-  willPick(...answers: (PickedMedia | null | Promise<PickedMedia | null>)[]): void {
+  /** The next picks answer these, in order (an error is a refusal); a pick beyond them is cancelled. */
+  willPick(...answers: (PickedMedia | Error | null | Promise<PickedMedia | null>)[]): void {
     this.answers.push(...answers);
   }
 
-  pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
+  async pickMedia(fromCamera: boolean, video: boolean): Promise<PickedMedia | null> {
     this.picks.push({ fromCamera, video });
-    return Promise.resolve(this.answers.shift() ?? null);
+    const answer = await this.answers.shift();
+    if (answer instanceof Error) throw answer;
+    return answer ?? null;
   }
 }
 
@@ -157,6 +159,7 @@ afterEach(() => {
   clearZVSnackBars();
 });
 
+const CARD_REFUSED = "Remove bank or debit card numbers before posting to protect your account.";
 const composer = () => screen.getByRole("dialog", { name: "New community report" });
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const write = (text: string) =>
@@ -337,7 +340,7 @@ describe("publishing", () => {
       await tag("Yaba, Lagos");
       write(text);
       await publish();
-      expect(await screen.findByText("Please describe the security situation")).toBeTruthy();
+      expect(await within(composer()).findByText("Please describe the security situation")).toBeTruthy();
       expect(submissions).toEqual([]);
       expect(publishButton().disabled).toBe(false);
     },
@@ -361,7 +364,13 @@ describe("publishing", () => {
 
   it("a refused report keeps everything entered and can be published again once corrected", async () => {
     const answers = [false, true];
-    const { feed, submissions, closed } = await openComposer({ submit: async () => answers.shift()! });
+    const { feed, submissions, closed } = await openComposer({
+      submit: async () => {
+        const accepted = answers.shift()!;
+        if (!accepted) void showZVSnackBar(CARD_REFUSED, { tone: "danger" });
+        return accepted;
+      },
+    });
     feed.willPick(photo("card"));
     fireEvent.click(screen.getByRole("button", { name: "Theft" }));
     await act(async () => press("Upload image"));
@@ -369,6 +378,8 @@ describe("publishing", () => {
     write("Card 4111 1111 1111 1111 stolen");
     await publish();
     expect(closed()).toBe(false);
+    // Said where the person is looking: snack bars lie under an open sheet.
+    expect(within(composer()).getByRole("alert").textContent).toBe(CARD_REFUSED);
     expect(report()).toBe("Card 4111 1111 1111 1111 stolen");
     expect(locationField().value).toBe(" Yaba, Lagos ");
     expect(screen.getByRole("img", { name: "Attached photo" })).toBeTruthy();
@@ -414,7 +425,9 @@ describe("publishing", () => {
     const { submissions } = await openComposer({ submit: () => answers.shift()!() });
     write("Armed men at the junction");
     await publish();
-    expect(await screen.findByText("The report could not be published. Please try again.")).toBeTruthy();
+    expect(
+      await within(composer()).findByText("The report could not be published. Please try again."),
+    ).toBeTruthy();
     expect(publishButton().disabled).toBe(false);
     await publish();
     expect(submissions).toHaveLength(2);
@@ -459,6 +472,25 @@ describe("media", () => {
     await publish();
     expect(submissions[0]).toMatchObject({ mediaPath: undefined, mediaType: "none" });
   });
+
+  it.each([
+    [
+      "with its reason",
+      new Error("There is no room left on this phone for this video."),
+      "There is no room left on this phone for this video.",
+    ],
+    ["without a reason", new Error(""), "The photo or video could not be attached. Please try again."],
+  ])(
+    "a file that cannot be kept is refused %s, and the photo already attached stays",
+    async (_case, error, said) => {
+      const { feed } = await openComposer();
+      feed.willPick(photo("gate"), error);
+      await act(async () => press("Upload image"));
+      await act(async () => press("Upload video"));
+      expect(await within(composer()).findByText(said)).toBeTruthy();
+      expect(screen.getByRole("img", { name: "Attached photo" })).toBeTruthy();
+    },
+  );
 
   it("a cancelled pick keeps the photo already attached", async () => {
     const { feed, submissions } = await openComposer();

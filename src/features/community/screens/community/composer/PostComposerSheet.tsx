@@ -24,6 +24,7 @@ import {
   EMPTY_REPORT,
   LOCATION_FIELD_LABEL,
   LOCATION_HINT,
+  MEDIA_NOT_ATTACHED,
   PICK_ON_MAP,
   POST_TYPE_LABEL,
   PUBLISH_FAILED,
@@ -36,6 +37,7 @@ import {
   UPLOAD_VIDEO,
 } from "./composerTexts";
 import { LocationPicker } from "./LocationPicker";
+import { SheetSnackNotice } from "./SheetSnackNotice";
 import { charactersLeftText, FEW_LEFT, limitedReport, perceivedLength, REPORT_LIMIT } from "./reportLength";
 import { useLocationSuggestions } from "./useLocationSuggestions";
 import styles from "./PostComposerSheet.module.css";
@@ -98,7 +100,10 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
     try {
       picked = await container.read(communityPostsProvider.notifier).pickMedia(fromCamera, video);
     } catch (error) {
+      // A file that cannot be kept is refused with a sentence for the person (no room, wrong kind, too large).
       debugPrint(`[community] media pick failed: ${String(error)}`);
+      const said = error instanceof Error ? error.message.trim() : "";
+      if (shown.current) void showZVSnackBar(said || MEDIA_NOT_ATTACHED, { tone: "danger" });
     }
     if (picked && shown.current) setMedia(picked);
   };
@@ -236,6 +241,7 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
             </button>
           </div>
 
+          <SheetSnackNotice />
           <ZVButton label={PUBLISH_REPORT} size="md" loading={submitting} onPressed={() => void publish()} />
         </div>
       </ZVSheetBody>

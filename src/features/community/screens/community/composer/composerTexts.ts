@@ -16,6 +16,7 @@ export const SUGGESTED_PLACES = "Suggested places";
 export const REMOVE_MEDIA = "Remove attachment";
 export const ATTACHED_PHOTO = "Attached photo";
 export const ATTACHED_VIDEO = "Attached video";
+export const MEDIA_NOT_ATTACHED = "The photo or video could not be attached. Please try again.";
 export const PUBLISH_FAILED = "The report could not be published. Please try again.";
 
 export const PICKER_TITLE = "Incident location";
