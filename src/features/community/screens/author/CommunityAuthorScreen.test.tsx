@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { routeArgs } from "../../../../app/router/routeArgs";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
-import { overrideWith, StateNotifier } from "../../../../shared/state";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { overrideWith, overrideWithValue, StateNotifier } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { CommunityFeedState } from "../../model/communityFeedState";
 import { CommunityPostModel, type CommunityPostInit } from "../../model/communityPostModel";
@@ -44,7 +46,10 @@ function openAuthorPage(query: string, posts: readonly CommunityPostModel[]) {
   const args = routeArgs.userProfile({ query: new URLSearchParams(query), extra: undefined });
   render(
     <ProviderScope
-      overrides={[overrideWith(communityPostsProvider, () => feed as unknown as CommunityNotifier)]}
+      overrides={[
+        overrideWithValue(platformProvider, createMemoryPlatform()),
+        overrideWith(communityPostsProvider, () => feed as unknown as CommunityNotifier),
+      ]}
     >
       <AppNavigatorProvider navigator={navigator}>
         <CommunityAuthorScreen args={args} />

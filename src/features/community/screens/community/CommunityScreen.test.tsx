@@ -195,10 +195,10 @@ describe("the header", () => {
     expect(maybeButton("Post update") !== null).toBe(explore && grid);
   });
 
-  it("opens the composer from the compose button", () => {
+  it("opens the composer from the compose button", async () => {
     openGrid([]);
     press("Post update");
-    expect(sheet()).toBeTruthy();
+    await waitFor(() => expect(sheet()).toBeTruthy());
   });
 
   it.each([
