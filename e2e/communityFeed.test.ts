@@ -168,7 +168,7 @@ test("the grid's Post update opens the composer: a refused text keeps the sheet,
     await text.fill("Card 4111 1111 1111 1111 stolen");
     await composer.getByRole("button", { name: "Publish report" }).click();
     await expect(
-      page.getByText("Remove bank or debit card numbers before posting to protect your account."),
+      composer.getByText("Remove bank or debit card numbers before posting to protect your account."),
     ).toBeVisible();
     await expect(text).toHaveValue("Card 4111 1111 1111 1111 stolen");
 

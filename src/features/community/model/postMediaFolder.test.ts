@@ -42,6 +42,11 @@ describe("where a post's media lies", () => {
       " https://cdn.example.test/a.jpg ",
       { kind: "web", address: "https://cdn.example.test/a.jpg" },
     ],
+    [
+      "an open video of the server",
+      "http://127.0.0.1:8080/media/videos/clip.webm",
+      { kind: "web", address: "http://127.0.0.1:8080/media/videos/clip.webm" },
+    ],
     ["plain http elsewhere", "http://cdn.example.test/a.jpg", null],
     ["the server's host on another port", "http://127.0.0.1:9090/a.jpg", null],
     ["a file outside the folder", "/documents/secure/keys.jpg", null],

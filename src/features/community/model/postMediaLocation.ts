@@ -1,10 +1,11 @@
+import { EVIDENCE_ROUTES } from "../../../../contract/evidence/evidenceRoutes";
 import { isCommunityMediaPath } from "./postMediaFolder";
 
 /** Where a post's or a comment's media lies, as far as the app may load it. */
 export type PostMediaLocation =
-  /** On the app's own server: asked for with the member's sign-in, which no other host ever receives. */
+  /** A stored object of the app's own server: asked for with the member's sign-in, which no other host receives. */
   | { readonly kind: "server"; readonly address: string }
-  /** An https address elsewhere, loaded as it is. */
+  /** An https address elsewhere, or an open page of the app's own server (its videos), loaded as it is. */
   | { readonly kind: "web"; readonly address: string }
   /** A file of the app's own media folder. */
   | { readonly kind: "file"; readonly path: string };
@@ -33,7 +34,11 @@ export function postMediaLocation(
   if (url === null || (url.protocol !== "https:" && url.protocol !== "http:")) return null;
   if (url.username !== "" || url.password !== "") return null;
   const own = originOf(places.apiBaseUrl);
-  if (own !== null && url.origin === own) return { kind: "server", address: url.href };
+  if (own !== null && url.origin === own) {
+    // Only stored objects need the sign-in; the server's open media stream and go to the video cache as they are.
+    const stored = url.pathname.startsWith(`${EVIDENCE_ROUTES.object}/`);
+    return { kind: stored ? "server" : "web", address: url.href };
+  }
   return url.protocol === "https:" ? { kind: "web", address: url.href } : null;
 }
 
