@@ -80,3 +80,4 @@ export { ZVOverlayHost } from "./overlay/ZVOverlayHost";
 export { BackButtonProvider, useBackButtonPort, useBackHandler } from "./back/BackButtonContext";
 export { OVERLAY_BACK_PRIORITY } from "./back/backDispatcher";
 export type { BackHandler } from "./back/backDispatcher";
+export { ZVSheetSnackNotice } from "./overlay/ZVSheetSnackNotice";

@@ -101,6 +101,8 @@ describe("the reason a negative verdict needs", () => {
     expect(world.notifier.callsOf("markPostVerified").length).toBe(sent ? 1 : 0);
     if (!sent) {
       expect(world.snack()).toContain("Add a short reason so the person knows why.");
+      // Snack bars lie under open sheets: the sheet says it too, where the moderator is looking.
+      expect(world.view.getByRole("alert").textContent).toBe("Add a short reason so the person knows why.");
       expect(world.closed()).toBe(false);
     }
   });

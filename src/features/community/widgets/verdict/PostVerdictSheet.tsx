@@ -1,7 +1,14 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { VerificationStatus } from "../../../../../contract/incidents/incidentNames";
 import { useContainer } from "../../../../shared/state/react/providerScope";
-import { showZVSheet, showZVSnackBar, ZVButton, ZVSheetBody, ZVSheetHeader } from "../../../../shared/ui";
+import {
+  showZVSheet,
+  showZVSnackBar,
+  ZVButton,
+  ZVSheetBody,
+  ZVSheetHeader,
+  ZVSheetSnackNotice,
+} from "../../../../shared/ui";
 import type { CommunityPostModel } from "../../model/communityPostModel";
 import { PostVerification } from "../../model/postVerification";
 import { communityPostsProvider } from "../../providers/communityPostsProvider";
@@ -108,6 +115,7 @@ export function PostVerdictSheet({ post, onClose, isOpen }: PostVerdictSheetProp
         <p id={counterId} className={styles.counter}>
           {note.length}/{NOTE_LIMIT}
         </p>
+        <ZVSheetSnackNotice />
         <div className={styles.actions}>
           <ZVButton label="Cancel" variant="secondary" onPressed={submitting ? undefined : onClose} />
           <ZVButton label="Record verdict" loading={submitting} onPressed={() => void submit()} />

@@ -10,6 +10,7 @@ import {
   ZVSheetBody,
   ZVSheetHeader,
   showZVSnackBar,
+  ZVSheetSnackNotice,
 } from "../../../../../shared/ui";
 import { CommunityPostCategory } from "../../../model/communityPostCategory";
 import type { PostMediaType } from "../../../model/communityPostModel";
@@ -37,7 +38,6 @@ import {
   UPLOAD_VIDEO,
 } from "./composerTexts";
 import { LocationPicker } from "./LocationPicker";
-import { SheetSnackNotice } from "./SheetSnackNotice";
 import { charactersLeftText, FEW_LEFT, limitedReport, perceivedLength, REPORT_LIMIT } from "./reportLength";
 import { useLocationSuggestions } from "./useLocationSuggestions";
 import styles from "./PostComposerSheet.module.css";
@@ -241,7 +241,7 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
             </button>
           </div>
 
-          <SheetSnackNotice />
+          <ZVSheetSnackNotice />
           <ZVButton label={PUBLISH_REPORT} size="md" loading={submitting} onPressed={() => void publish()} />
         </div>
       </ZVSheetBody>

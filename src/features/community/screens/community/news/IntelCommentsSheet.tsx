@@ -1,7 +1,13 @@
 import { Fragment, useState } from "react";
 import { authStateProvider } from "../../../../account";
 import { useContainer, useWatch } from "../../../../../shared/state/react/providerScope";
-import { showZVSheet, ZVHairline, ZVIconButton, ZVSheetHeader } from "../../../../../shared/ui";
+import {
+  showZVSheet,
+  ZVHairline,
+  ZVIconButton,
+  ZVSheetHeader,
+  ZVSheetSnackNotice,
+} from "../../../../../shared/ui";
 import { zvColors } from "../../../../../shared/theme/zvTheme";
 import { NEWS_TEXTS } from "../../../model/newsTexts";
 import type { SecurityNewsModel } from "../../../model/securityNewsModel";
@@ -56,6 +62,7 @@ export function IntelCommentsSheet({ article: opened }: { article: SecurityNewsM
           </ul>
         )}
       </div>
+      <ZVSheetSnackNotice />
       <div className={styles.sheetInputRow}>
         <input
           className={styles.commentInput}

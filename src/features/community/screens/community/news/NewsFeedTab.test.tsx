@@ -276,8 +276,9 @@ describe("the comments sheet of a dispatch", () => {
     const sheet = await openSheet();
     write(sheet, "password: hunter22");
     send(sheet);
+    // Said inside the open sheet, where the person is looking, as well as in the snack bar under it.
     expect(
-      await screen.findByText(
+      await within(sheet).findByText(
         "Remove passwords, PINs, or private keys before posting. Never share credentials publicly.",
       ),
     ).toBeTruthy();

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from "react";
-import { overlayStore } from "../../../../../shared/ui/overlay/overlayStore";
-import styles from "./PostComposerSheet.module.css";
+import { overlayStore } from "./overlayStore";
+import styles from "./ZVSheetSnackNotice.module.css";
 
 /**
- * The snack bar of the moment, repeated inside the sheet: the overlay host draws snack bars under sheets, so a
- * refusal said while the composer is open would otherwise sit unseen behind it.
+ * The snack bar of the moment, repeated inside an open sheet: the overlay host draws snack bars under the modal
+ * layers (so they never cover a sheet's buttons), and a refusal said while a sheet is open would otherwise sit
+ * unseen behind it.
  */
-export function SheetSnackNotice() {
+export function ZVSheetSnackNotice() {
   const snapshot = useSyncExternalStore(
     overlayStore.subscribe,
     overlayStore.getSnapshot,
