@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
-import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { signedInPhone } from "./fixtures/sosAccounts";
+import { cachedVideos, recordClip } from "./fixtures/recordedClip";
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -10,47 +11,6 @@ const HOUR = 60 * 60_000;
 const MIN_VIDEO_BYTES = 1024;
 const MAX_VIDEO_BYTES = 40 * 1024 * 1024;
 const CACHE_BUDGET_BYTES = 150 * 1024 * 1024;
-
-/** Records a short WebM of a moving square in the page itself, so no video file is taken from anywhere. */
-async function recordClip(page: Page, hue: number): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async (base) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 64;
-    const paint = canvas.getContext("2d")!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 30; frame += 1) {
-      paint.fillStyle = `hsl(${base + frame * 4} 80% 50%)`;
-      paint.fillRect(0, 0, 64, 64);
-      paint.fillStyle = "#fff";
-      paint.fillRect(frame * 2, 20, 16, 16);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    recorder.stop();
-    await stopped;
-    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
-  }, hue);
-  return new Uint8Array(bytes);
-}
-
-/** The names and sizes of the videos the app keeps in its cache folder. */
-function cachedVideos(page: Page): Promise<{ name: string; size: number }[]> {
-  return page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-    const folder = await documents.getDirectoryHandle("zv_video_cache").catch(() => null);
-    const found: { name: string; size: number }[] = [];
-    if (!folder) return found;
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === "file" && name.endsWith(".mp4"))
-        found.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
-    }
-    return found;
-  });
-}
 
 /** The cache's name for a video address. */
 const cacheName = (address: string) =>
@@ -69,8 +29,8 @@ async function adaPostedTwoClips(browser: Parameters<typeof signedInPhone>[0], c
   const ada = await server.createUser();
   const tolu = await signedInPhone(browser, server, contexts);
   server.setUserRecord(tolu.uid, { name: "Tolu" });
-  const checkpoint = await recordClip(tolu.page, 0);
-  const bridge = await recordClip(tolu.page, 180);
+  const checkpoint = await recordClip(tolu.page, { hue: 0, hueStep: 4 });
+  const bridge = await recordClip(tolu.page, { hue: 180, hueStep: 4 });
   expect(checkpoint.byteLength).toBeGreaterThan(MIN_VIDEO_BYTES);
   await server.putFeedVideo("yaba-checkpoint.webm", checkpoint);
   await server.putFeedVideo("ikeja-bridge.webm", bridge);

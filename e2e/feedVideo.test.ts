@@ -1,50 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
 import { HOME_GREETING } from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
+import { cachedVideos, recordClip } from "./fixtures/recordedClip";
 
 test.describe.configure({ timeout: 90_000 });
-
-/** Records a short WebM of a moving square in the page itself, so no video file is taken from anywhere. */
-async function recordClip(page: Page): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 64;
-    const paint = canvas.getContext("2d")!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 30; frame += 1) {
-      paint.fillStyle = `hsl(${frame * 12} 80% 50%)`;
-      paint.fillRect(0, 0, 64, 64);
-      paint.fillStyle = "#fff";
-      paint.fillRect(frame * 2, 20, 16, 16);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    recorder.stop();
-    await stopped;
-    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
-  });
-  return new Uint8Array(bytes);
-}
-
-/** The names and sizes of the videos the app keeps in its cache folder. */
-function cachedVideos(page: Page): Promise<{ name: string; size: number }[]> {
-  return page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-    const folder = await documents.getDirectoryHandle("zv_video_cache").catch(() => null);
-    const found: { name: string; size: number }[] = [];
-    if (!folder) return found;
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === "file" && name.endsWith(".mp4"))
-        found.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
-    }
-    return found;
-  });
-}
 
 test("Tolu's home plays a newsroom's WebM clip muted by itself, and keeps one copy of it on the phone", async ({
   browser,

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
+import { recordClip } from "./fixtures/recordedClip";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -15,32 +16,6 @@ async function openIntel(server: TestServer, page: Page): Promise<void> {
   const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/intel/feed"));
   await page.goto(`${server.baseUrl}/community?tab=intel`);
   await asked;
-}
-
-/** Records a short WebM of a moving square in the page itself, so no video file is taken from anywhere. */
-async function recordClip(page: Page): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 64;
-    const paint = canvas.getContext("2d")!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: "video/webm" });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 30; frame += 1) {
-      paint.fillStyle = `hsl(${frame * 12} 80% 50%)`;
-      paint.fillRect(0, 0, 64, 64);
-      paint.fillStyle = "#fff";
-      paint.fillRect(frame * 2, 20, 16, 16);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    recorder.stop();
-    await stopped;
-    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
-  });
-  return new Uint8Array(bytes);
 }
 
 /** Whether a dispatch's video is playing, and muted. */
