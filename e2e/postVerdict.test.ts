@@ -55,7 +55,9 @@ test("only the desk may verify; a false report needs a reason, and once given ev
     await sheet.getByRole("radio", { name: "False report" }).check();
     await expect(sheet.getByLabel("Reason (required)")).toBeVisible();
     await sheet.getByRole("button", { name: "Record verdict" }).click();
-    await expect(desk.page.getByText("Add a short reason so the person knows why.")).toBeVisible();
+    await expect(
+      desk.page.getByRole("alert").filter({ hasText: "Add a short reason so the person knows why." }),
+    ).toBeVisible();
     await expect(sheet).toBeVisible();
 
     await sheet.getByLabel("Reason (required)").fill("Staged photo");
@@ -85,7 +87,9 @@ test("a verdict the stand-in refuses leaves the sheet open and the post unmarked
     await sheet.getByRole("radio", { name: "Rejected" }).check();
     await sheet.getByLabel("Reason (required)").fill("Wrong bridge");
     await sheet.getByRole("button", { name: "Record verdict" }).click();
-    await expect(desk.page.getByText("Could not record that. The post stays unmarked.")).toBeVisible();
+    await expect(
+      desk.page.getByRole("alert").filter({ hasText: "Could not record that. The post stays unmarked." }),
+    ).toBeVisible();
     await expect(sheet.getByRole("radio", { name: "Rejected" })).toBeChecked();
     await expect(sheet.getByLabel("Reason (required)")).toHaveValue("Wrong bridge");
     await expect(desk.page.getByRole("article").getByText(/^ZV says:/)).toHaveCount(0);

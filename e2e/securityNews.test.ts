@@ -151,8 +151,9 @@ test("Tolu comments on a dispatch in its sheet and on its page, replies there, a
     expect(await seriousAxeViolations(page)).toEqual([]);
     await sheet.getByRole("textbox", { name: "Add a comment…" }).fill("password: hunter22");
     await sheet.getByRole("button", { name: "Send comment" }).click();
+    // Said inside the open sheet, where the snack bar under it cannot be seen.
     await expect(
-      page.getByText(
+      sheet.getByText(
         "Remove passwords, PINs, or private keys before posting. Never share credentials publicly.",
       ),
     ).toBeVisible();
