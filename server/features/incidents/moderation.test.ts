@@ -165,3 +165,49 @@ describe("a verdict refused", () => {
     expect(paths.map((path) => server.getDocument(path)!.verificationStatus)).toEqual(["pending", "pending"]);
   });
 });
+
+describe("community confirmations", () => {
+  const confirmation = (by: TestUser) => ({
+    confirmations: FieldValue.arrayUnion({ userId: by.uid, timestamp: Timestamp.now() }),
+  });
+  const confirmers = (path: string) =>
+    (server.getDocument(path)!.confirmations as { userId: string }[]).map((entry) => entry.userId);
+
+  it("counts one word from each person: a member, a moderator and a responder", async () => {
+    const path = fileReport();
+    for (const person of [member, moderator, responder]) {
+      expect(outcome(await update(path, confirmation(person), person))).toBe(200);
+    }
+    expect(confirmers(path)).toEqual([member.uid, moderator.uid, responder.uid]);
+  });
+
+  it("refuses a person's second confirmation (409) and keeps the first", async () => {
+    const path = fileReport();
+    await update(path, confirmation(responder), responder);
+    expect(outcome(await update(path, confirmation(responder), responder))).toEqual([409, "already-exists"]);
+    expect(confirmers(path)).toEqual([responder.uid]);
+  });
+
+  it("counts one of several taps of one person sent at once", async () => {
+    const path = fileReport();
+    const answers = await Promise.all([1, 2, 3].map(() => update(path, confirmation(member), member)));
+    expect(answers.map(outcome).filter((o) => o === 200)).toHaveLength(1);
+    expect(confirmers(path)).toEqual([member.uid]);
+  });
+
+  it("refuses one person's two confirmations inside one batch, storing neither", async () => {
+    const path = fileReport();
+    const writes = [1, 2].map(() => ({ path, data: confirmation(member) }));
+    expect(outcome(await batch(writes, member))).toEqual([409, "already-exists"]);
+    expect(confirmers(path)).toEqual([]);
+  });
+
+  it("takes the confirming person from the token, not from the entry", async () => {
+    const path = fileReport();
+    const data = {
+      confirmations: FieldValue.arrayUnion({ userId: moderator.uid, timestamp: Timestamp.now() }),
+    };
+    expect(outcome(await update(path, data, member))).toEqual([403, "permission-denied"]);
+    expect(confirmers(path)).toEqual([]);
+  });
+});
