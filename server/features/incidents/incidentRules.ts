@@ -1,15 +1,13 @@
 import { encodeWireValue, type WireValue } from "../../../contract/documents/wire";
 import { ApiError, invalidArgument, permissionDenied } from "../../errors";
 import { isMap, valuesEqual, type WireObject } from "../../docs/values";
-import { isStaff } from "../account/staff/staffRoles";
 import { INCIDENT_OWNER_FIELD } from "./incidentOwner";
-import { RESPONDER_STATUSES } from "../../../contract/incidents/incidentNames";
+import { checkResponse, RESPONDER_FIELDS } from "./responseRules";
 import { checkVerdict, MAX_NOTE_LENGTH, VERDICT_FIELDS, type IncidentCaller } from "./moderationRules";
 
 /** How a write meets the stored report: a whole "set", a merging set, a field "update". */
 export type IncidentWriteKind = "set" | "merge" | "update";
 
-const RESPONDER_FIELDS = ["assignedResponderId", "responderStatus", "resolvedAt"];
 /** Fields the reporter does not write: verdicts, confirmations, the response, the threat weight. */
 const GUARDED_FIELDS = new Set([
   ...VERDICT_FIELDS,
@@ -146,32 +144,6 @@ function checkReporterId(uid: string, reporterId: WireValue | undefined): void {
   if (reporterId === undefined || reporterId === uid) return;
   if (typeof reporterId === "string" && /^anon_[A-Za-z0-9_-]{1,64}$/.test(reporterId)) return;
   throw permissionDenied('A report names as "reporterId" its reporter or an anonymous "anon_" id.');
-}
-
-function checkResponse(caller: IncidentCaller, before: WireObject, next: WireObject, nowMs: number): void {
-  const assigned = before.assignedResponderId;
-  if (typeof assigned === "string" && assigned !== "") {
-    if (caller.uid !== assigned) {
-      throw permissionDenied("Only the assigned responder moves the response to this report.");
-    }
-    if (next.assignedResponderId !== assigned) {
-      throw permissionDenied("The assigned responder stays assigned to the report.");
-    }
-  } else {
-    if (!isStaff(caller.role())) {
-      throw permissionDenied("Only staff, officers and agencies take a report to respond to.");
-    }
-    if (next.assignedResponderId !== caller.uid) {
-      throw permissionDenied("A responder takes a report in their own name.");
-    }
-  }
-  const status = next.responderStatus;
-  if (status !== undefined && !(RESPONDER_STATUSES as readonly string[]).includes(status as string)) {
-    throw invalidArgument(`"responderStatus" is one of ${RESPONDER_STATUSES.join(", ")}.`);
-  }
-  if (!valuesEqual(before.resolvedAt, next.resolvedAt) && next.resolvedAt !== undefined) {
-    next.resolvedAt = stamp(nowMs);
-  }
 }
 
 /** The confirmations with the caller's one new entry, timed by the server. */
