@@ -290,6 +290,7 @@ describe("responders", () => {
   it("lets an officer take an open report in their own name and move it to resolved", async () => {
     expect(outcome(await step(officer, "enRoute", { assignedResponderId: officer.uid }))).toBe(200);
     expect(outcome(await step(officer, "onScene"))).toBe(200);
+    expect(outcome(await step(officer, "underControl"))).toBe(200);
     expect(outcome(await step(officer, "resolved", { resolvedAt: LONG_AGO }))).toBe(200);
     const saved = stored();
     expect(saved).toMatchObject({ assignedResponderId: officer.uid, responderStatus: "resolved" });

@@ -1,21 +1,13 @@
 import { encodeWireValue, type WireValue } from "../../../contract/documents/wire";
 import { ApiError, invalidArgument, permissionDenied } from "../../errors";
 import { isMap, valuesEqual, type WireObject } from "../../docs/values";
-import { isModerator, isStaff } from "../account/staff/staffRoles";
 import { INCIDENT_OWNER_FIELD } from "./incidentOwner";
-import { RESPONDER_STATUSES, VERIFICATION_STATUSES } from "../../../contract/incidents/incidentNames";
-
-/** Who writes: the token's user and the role the server gave them (read only when a rule needs it). */
-export interface IncidentCaller {
-  readonly uid: string;
-  readonly role: () => string;
-}
+import { checkResponse, RESPONDER_FIELDS } from "./responseRules";
+import { checkVerdict, MAX_NOTE_LENGTH, VERDICT_FIELDS, type IncidentCaller } from "./moderationRules";
 
 /** How a write meets the stored report: a whole "set", a merging set, a field "update". */
 export type IncidentWriteKind = "set" | "merge" | "update";
 
-const VERDICT_FIELDS = ["verificationStatus", "verifiedAt", "verifiedBy", "verificationNotes"];
-const RESPONDER_FIELDS = ["assignedResponderId", "responderStatus", "resolvedAt"];
 /** Fields the reporter does not write: verdicts, confirmations, the response, the threat weight. */
 const GUARDED_FIELDS = new Set([
   ...VERDICT_FIELDS,
@@ -31,7 +23,6 @@ const STARTING_VALUES: Readonly<Record<string, WireValue>> = {
   threatScore: 0,
 };
 const CONFIRMATION_KEYS = new Set(["userId", "timestamp", "note"]);
-const MAX_NOTE_LENGTH = 2000;
 
 const stamp = (nowMs: number): WireValue => encodeWireValue(new Date(nowMs));
 
@@ -153,50 +144,6 @@ function checkReporterId(uid: string, reporterId: WireValue | undefined): void {
   if (reporterId === undefined || reporterId === uid) return;
   if (typeof reporterId === "string" && /^anon_[A-Za-z0-9_-]{1,64}$/.test(reporterId)) return;
   throw permissionDenied('A report names as "reporterId" its reporter or an anonymous "anon_" id.');
-}
-
-function checkVerdict(caller: IncidentCaller, before: WireObject, next: WireObject, nowMs: number): void {
-  if (!isModerator(caller.role())) throw permissionDenied("Only moderators record verdicts on reports.");
-  const status = next.verificationStatus;
-  if (status !== undefined && !(VERIFICATION_STATUSES as readonly string[]).includes(status as string)) {
-    throw invalidArgument(`"verificationStatus" is one of ${VERIFICATION_STATUSES.join(", ")}.`);
-  }
-  if (!valuesEqual(before.verifiedBy, next.verifiedBy) && next.verifiedBy !== undefined) {
-    if (next.verifiedBy !== caller.uid) throw permissionDenied('"verifiedBy" names the moderator writing.');
-  }
-  const notes = next.verificationNotes;
-  if (notes !== undefined && (typeof notes !== "string" || notes.length > MAX_NOTE_LENGTH)) {
-    throw invalidArgument(`"verificationNotes" is a text of at most ${MAX_NOTE_LENGTH} characters.`);
-  }
-  if (!valuesEqual(before.verifiedAt, next.verifiedAt) && next.verifiedAt !== undefined) {
-    next.verifiedAt = stamp(nowMs);
-  }
-}
-
-function checkResponse(caller: IncidentCaller, before: WireObject, next: WireObject, nowMs: number): void {
-  const assigned = before.assignedResponderId;
-  if (typeof assigned === "string" && assigned !== "") {
-    if (caller.uid !== assigned) {
-      throw permissionDenied("Only the assigned responder moves the response to this report.");
-    }
-    if (next.assignedResponderId !== assigned) {
-      throw permissionDenied("The assigned responder stays assigned to the report.");
-    }
-  } else {
-    if (!isStaff(caller.role())) {
-      throw permissionDenied("Only staff, officers and agencies take a report to respond to.");
-    }
-    if (next.assignedResponderId !== caller.uid) {
-      throw permissionDenied("A responder takes a report in their own name.");
-    }
-  }
-  const status = next.responderStatus;
-  if (status !== undefined && !(RESPONDER_STATUSES as readonly string[]).includes(status as string)) {
-    throw invalidArgument(`"responderStatus" is one of ${RESPONDER_STATUSES.join(", ")}.`);
-  }
-  if (!valuesEqual(before.resolvedAt, next.resolvedAt) && next.resolvedAt !== undefined) {
-    next.resolvedAt = stamp(nowMs);
-  }
 }
 
 /** The confirmations with the caller's one new entry, timed by the server. */

@@ -8,6 +8,7 @@ import { HttpClient } from "../../../platform/http/httpClient";
 import { InMemoryKeyVault } from "../../../platform/secureStore/keyVault";
 import { MapCiphertextStorage, WebSecureStore } from "../../../platform/secureStore/web";
 import { MemoryWriteLock } from "../../../platform/writeLock/memory";
+import type { ResponderStatus } from "../model/securityIncident";
 import { VerificationActionNotifier } from "./verificationActionNotifier";
 
 let server: TestServer;
@@ -167,6 +168,42 @@ describe("responder steps on the stand-in", () => {
       assignedResponderId: officer.uid,
     });
     expect(stored("inc_100001")?.resolvedAt).toBeInstanceOf(Timestamp);
+  });
+
+  interface Refused {
+    readonly actor: () => Person;
+    readonly status: ResponderStatus;
+    readonly named: boolean;
+  }
+  it.each<[string, Refused]>([
+    [
+      "a second officer accepting a taken report",
+      { actor: () => secondOfficer, status: "enRoute", named: true },
+    ],
+    ["the responder skipping to resolved", { actor: () => officer, status: "resolved", named: false }],
+    ["a moderator taking over a taken report", { actor: () => moderator, status: "onScene", named: true }],
+  ])(
+    "%s is told as a failure and the report stays with its responder",
+    async (_case, { actor, status, named }) => {
+      await officer.notifier.updateResponderStatus("inc_100003", "enRoute", { responderId: officer.uid });
+      const person = actor();
+      const result = await person.notifier.updateResponderStatus(
+        "inc_100003",
+        status,
+        named ? { responderId: person.uid } : {},
+      );
+      expect(result.error).toMatch(/^Status update failed: \S/);
+      expect(person.notifier.current.status).toBe("error");
+      expect(stored("inc_100003")).toMatchObject({
+        responderStatus: "enRoute",
+        assignedResponderId: officer.uid,
+      });
+    },
+  );
+
+  it("a verdict written without naming its moderator is stored in the moderator's name", async () => {
+    expect((await moderator.notifier.verifyIncident("inc_100002", "rejected")).isSuccess).toBe(true);
+    expect(stored("inc_100002")).toMatchObject({ verificationStatus: "rejected", verifiedBy: moderator.uid });
   });
 
   it("a member cannot take a report as its responder", async () => {
