@@ -206,3 +206,43 @@ describe("the last admin", () => {
     expect(answer.body).toEqual({ success: true, role: "member" });
   });
 });
+
+describe("reading an agency's member list", () => {
+  const listed = async (as: TestUser, agencyId: string) => {
+    const answer = await postJson(
+      server.baseUrl,
+      "/db/v1/query",
+      { collectionPath: "agencyMembers", where: [{ field: "agencyId", op: "==", value: agencyId }] },
+      as.idToken,
+    );
+    return (answer.body.docs as { id: string }[]).map((doc) => doc.id);
+  };
+
+  it.each([
+    ["the agency's own account", () => agency, ["m_admin", "m_plain"]],
+    ["a plain member", () => plainMember, ["m_admin", "m_plain"]],
+    ["another agency's administrator", () => otherAgency, []],
+    ["a stranger", () => stranger, []],
+  ])("shows %s only the members of their own agency", async (_who, as, expected) => {
+    const joinedMembers = (await listed(as(), "ag_lagos")).filter((id) => id.startsWith("m_"));
+    expect(joinedMembers.sort()).toEqual(expected);
+  });
+
+  it("refuses a stranger one member document, and any write to it", async () => {
+    const get = await postJson(
+      server.baseUrl,
+      "/db/v1/get",
+      { path: "agencyMembers/m_plain" },
+      stranger.idToken,
+    );
+    expect(outcome(get)).toEqual([403, "permission-denied"]);
+    const write = await postJson(
+      server.baseUrl,
+      "/db/v1/set",
+      { path: "agencyMembers/m_plain", data: { agencyId: "ag_lagos", role: "admin" }, merge: true },
+      plainMember.idToken,
+    );
+    expect(outcome(write)).toEqual([403, "permission-denied"]);
+    expect(server.getDocument("agencyMembers/m_plain")?.role).toBe("member");
+  });
+});

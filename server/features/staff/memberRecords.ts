@@ -6,6 +6,10 @@ import { invalidArgument } from "../../errors";
 /** The collection of every agency's members and invitations, one document each. */
 export const AGENCY_MEMBERS = "agencyMembers";
 
+/** "agencyMembers" itself, or one document of it. */
+export const isAgencyMemberPath = (segments: readonly string[]) =>
+  segments[0] === AGENCY_MEMBERS && segments.length <= 2;
+
 type Stores = { profiles: ProfileStore; docs: DocumentStore };
 
 /** An id names one document: a slash would reach another collection. */
