@@ -12,6 +12,7 @@ import { applyWrite, parseBatch, parseWrite, type DocumentWrite } from "./writes
 import { roleOf } from "../features/account/staff/staffRoles";
 import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
 import { inviteeOfRelink, sendInvitation } from "../features/guardians/invitations";
+import { belongsToAgency } from "../features/staff/memberRecords";
 
 /** The document database over HTTP, for signed-in users, under the access rules of ./rules. */
 export function registerDocumentRoutes(app: FastifyInstance, services: Services): void {
@@ -26,7 +27,8 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(requireBody(request.body).path);
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
-    if (stored && !isVisible(uid, doc.segments, stored.data)) throw permissionDenied();
+    const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
+    if (stored && !isVisible(uid, doc.segments, stored.data, inAgency)) throw permissionDenied();
     return {
       exists: stored !== undefined,
       data: stored ? readableData(uid, doc.segments, stored.data) : null,
@@ -108,11 +110,12 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const collection = collectionPath(body.collectionPath);
     checkRead(uid, collection.segments);
     const shape = parseQuery(body);
+    const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
     // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
     const readable = docs
       .list(collection.path)
       .map((d) => ({ ...d, segments: d.path.split("/") }))
-      .filter((d) => isVisible(uid, d.segments, d.data))
+      .filter((d) => isVisible(uid, d.segments, d.data, inAgency))
       .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data) }));
     const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };

@@ -12,6 +12,7 @@ import {
 } from "../features/guardians/records";
 import { invitationWindow } from "../features/guardians/invitations";
 import { valuesEqual, type WireObject } from "./values";
+import { isAgencyMemberPath } from "../features/staff/memberRecords";
 import { checkIncidentDelete, incidentVersion, readableIncident } from "../features/incidents/incidentRules";
 import {
   isSecurityPicturePath,
@@ -53,11 +54,22 @@ const isNewsZonePath = (segments: readonly string[]) =>
 
 /** Whether the caller may read this document or collection at all: their own subtree, the security picture. */
 export function checkRead(uid: string, segments: readonly string[]): void {
-  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments)) throw permissionDenied();
+  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments) && !isAgencyMemberPath(segments)) {
+    throw permissionDenied();
+  }
 }
 
-/** Whether a stored document of a readable path is one the caller may see (a threat alert is its user's). */
-export function isVisible(uid: string, segments: readonly string[], data: WireObject): boolean {
+/**
+ * Whether a stored document of a readable path is one the caller may see (a threat alert is its user's, an
+ * agency's members are seen by that agency's members).
+ */
+export function isVisible(
+  uid: string,
+  segments: readonly string[],
+  data: WireObject,
+  belongsTo: (agencyId: string) => boolean = () => false,
+): boolean {
+  if (isAgencyMemberPath(segments)) return typeof data.agencyId === "string" && belongsTo(data.agencyId);
   return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 

@@ -140,6 +140,10 @@ export interface TestServer {
   communityPostAs(readerUid: string, postId: string): Record<string, unknown> | undefined;
   /** Stores a member's community post of a clip published with putFeedVideo, as if they had posted it. */
   putCommunityVideoPost(authorUid: string, post: CommunityVideoPost): void;
+  /** Stores an agency as an approved application would, its administrator account holding the role "agency". */
+  putAgency(agencyId: string, administrator: TestUser, data?: Record<string, unknown>): void;
+  /** Stores a member who has joined an agency: their active member record, and the agency in their user record. */
+  putAgencyMember(memberId: string, agencyId: string, member: TestUser, role: "admin" | "member"): void;
 }
 
 export interface CommunityVideoPost {
@@ -402,6 +406,37 @@ export async function startTestServer(
         },
       });
       if (!written) throw new Error(`putCommunityVideoPost: ${id} belongs to another member`);
+    },
+    putAgency(agencyId, administrator, data = {}) {
+      const now = clock.now();
+      docs.put(`agencies/${agencyId}`, { name: agencyId, ...data, adminUserId: administrator.uid }, now);
+      profiles.change(
+        administrator.uid,
+        () => ({}),
+        (record) => ({ ...record, agencyId, role: "agency" }),
+      );
+    },
+    putAgencyMember(memberId, agencyId, member, role) {
+      const now = clock.now();
+      const invitedByUserId = docs.get(`agencies/${agencyId}`)?.data.adminUserId ?? "";
+      docs.put(
+        `agencyMembers/${memberId}`,
+        {
+          agencyId,
+          userId: member.uid,
+          role,
+          status: "active",
+          invitedByUserId,
+          createdAt: now,
+          joinedAt: now,
+        },
+        now,
+      );
+      profiles.change(
+        member.uid,
+        () => ({}),
+        (record) => ({ ...record, agencyId }),
+      );
     },
   };
 }

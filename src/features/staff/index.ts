@@ -3,3 +3,11 @@ export { RolePermissions } from "./model/rolePermissions";
 export type { StaffArea } from "./widgets/StaffArea";
 export type { SecurityAgency } from "./model/securityAgency";
 export { agencyProfileStreamProvider } from "./providers/agencyProviders";
+export type { AgencyMemberModel, AgencyMemberRole, AgencyMemberStatus } from "./model/agencyMember";
+export {
+  agencyMemberActionProvider,
+  agencyMembersStreamProvider,
+  agencyMemberServiceProvider,
+  currentAgencyIdProvider,
+  isAgencyMemberProvider,
+} from "./providers/agencyMemberProviders";
