@@ -10,6 +10,7 @@ import { checkRead, isVisible, readableData, type Caller, type CheckedFacts } fr
 import type { WireObject } from "./values";
 import { applyWrite, parseBatch, parseWrite, type DocumentWrite } from "./writes";
 import { roleOf } from "../features/account/staff/staffRoles";
+import { agencyReaderOf } from "../features/staff/agencyReader";
 import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
 import { inviteeOfRelink, sendInvitation } from "../features/guardians/invitations";
 
@@ -26,7 +27,9 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const doc = documentPath(requireBody(request.body).path);
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
-    if (stored && !isVisible(uid, doc.segments, stored.data)) throw permissionDenied();
+    if (stored && !isVisible(uid, doc.segments, stored.data, agencyReaderOf(services, uid))) {
+      throw permissionDenied();
+    }
     return {
       exists: stored !== undefined,
       data: stored ? readableData(uid, doc.segments, stored.data) : null,
@@ -109,10 +112,11 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     checkRead(uid, collection.segments);
     const shape = parseQuery(body);
     // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
+    const reader = agencyReaderOf(services, uid);
     const readable = docs
       .list(collection.path)
       .map((d) => ({ ...d, segments: d.path.split("/") }))
-      .filter((d) => isVisible(uid, d.segments, d.data))
+      .filter((d) => isVisible(uid, d.segments, d.data, reader))
       .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data) }));
     const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };

@@ -19,6 +19,7 @@ import {
   NEWS_THREAT_ZONES,
   newsZoneVersion,
 } from "../features/incidents/incidentRulesCollections";
+import { isAgencyRecordPath, isVisibleAgencyRecord, type AgencyReader } from "../features/staff/agencyRules";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -53,11 +54,19 @@ const isNewsZonePath = (segments: readonly string[]) =>
 
 /** Whether the caller may read this document or collection at all: their own subtree, the security picture. */
 export function checkRead(uid: string, segments: readonly string[]): void {
-  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments)) throw permissionDenied();
+  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments) && !isAgencyRecordPath(segments)) {
+    throw permissionDenied();
+  }
 }
 
 /** Whether a stored document of a readable path is one the caller may see (a threat alert is its user's). */
-export function isVisible(uid: string, segments: readonly string[], data: WireObject): boolean {
+export function isVisible(
+  uid: string,
+  segments: readonly string[],
+  data: WireObject,
+  reader: AgencyReader = { uid, role: () => "user", agencyId: () => undefined },
+): boolean {
+  if (isAgencyRecordPath(segments)) return isVisibleAgencyRecord(reader, segments, data);
   return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 

@@ -34,6 +34,7 @@ import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
 import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
 import { followProcedures } from "./profile/followProcedures";
 import { publicProfileProcedures } from "./profile/publicProfileProcedures";
+import { agencyProcedures } from "./staff/agencyProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -71,6 +72,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...followProcedures,
   ...postInteractionProcedures,
   ...postVerdictProcedures,
+  ...agencyProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */
