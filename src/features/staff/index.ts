@@ -3,3 +3,20 @@ export { RolePermissions } from "./model/rolePermissions";
 export type { StaffArea } from "./widgets/StaffArea";
 export type { SecurityAgency } from "./model/securityAgency";
 export { agencyProfileStreamProvider } from "./providers/agencyProviders";
+export {
+  AGENCY_STATUS_LABELS,
+  AGENCY_TYPE_LABELS,
+  type AgencyType,
+  type AgencyVerificationStatus,
+} from "./model/securityAgency";
+export {
+  AGENCY_DOCUMENT_TYPE_LABELS,
+  type AgencyDocument,
+  type AgencyDocumentType,
+} from "./model/agencyDocument";
+export { AgencyService } from "./service/agencyService";
+export {
+  agencyApplicationsStreamProvider,
+  agencyServiceProvider,
+  myAgencyApplicationProvider,
+} from "./providers/agencyProviders";

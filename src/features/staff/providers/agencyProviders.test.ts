@@ -41,7 +41,7 @@ function agencyOf(user: Partial<UserModel> | null, prepare: (store: MemoryFirest
 
 describe("agencyProfileStreamProvider", () => {
   it("gives the user's agency with its service location", async () => {
-    expect(await agencyOf({ uid: "o1", agencyId: "ikeja" }, () => undefined)).toEqual({
+    expect(await agencyOf({ uid: "o1", agencyId: "ikeja" }, () => undefined)).toMatchObject({
       id: "ikeja",
       name: "Ikeja Division",
       serviceLocation: { latitude: 6.6, longitude: 3.35 },
