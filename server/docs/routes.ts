@@ -10,6 +10,7 @@ import { checkRead, isVisible, readableData, type Caller, type CheckedFacts } fr
 import type { WireObject } from "./values";
 import { applyWrite, parseBatch, parseWrite, type DocumentWrite } from "./writes";
 import { roleOf } from "../features/account/staff/staffRoles";
+import { agencyReaderOf } from "../features/staff/agencyReader";
 import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
 import { inviteeOfRelink, sendInvitation } from "../features/guardians/invitations";
 import { belongsToAgency } from "../features/staff/memberRecords";
@@ -28,7 +29,9 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
     const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
-    if (stored && !isVisible(uid, doc.segments, stored.data, inAgency)) throw permissionDenied();
+    if (stored && !isVisible(uid, doc.segments, stored.data, agencyReaderOf(services, uid), inAgency)) {
+      throw permissionDenied();
+    }
     return {
       exists: stored !== undefined,
       data: stored ? readableData(uid, doc.segments, stored.data) : null,
@@ -112,10 +115,11 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const shape = parseQuery(body);
     const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
     // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
+    const reader = agencyReaderOf(services, uid);
     const readable = docs
       .list(collection.path)
       .map((d) => ({ ...d, segments: d.path.split("/") }))
-      .filter((d) => isVisible(uid, d.segments, d.data, inAgency))
+      .filter((d) => isVisible(uid, d.segments, d.data, reader, inAgency))
       .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data) }));
     const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };

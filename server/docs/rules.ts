@@ -20,6 +20,7 @@ import {
   NEWS_THREAT_ZONES,
   newsZoneVersion,
 } from "../features/incidents/incidentRulesCollections";
+import { isAgencyRecordPath, isVisibleAgencyRecord, type AgencyReader } from "../features/staff/agencyRules";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -54,7 +55,12 @@ const isNewsZonePath = (segments: readonly string[]) =>
 
 /** Whether the caller may read this document or collection at all: their own subtree, the security picture. */
 export function checkRead(uid: string, segments: readonly string[]): void {
-  if (!ownsPath(uid, segments) && !isSecurityPicturePath(segments) && !isAgencyMemberPath(segments)) {
+  if (
+    !ownsPath(uid, segments) &&
+    !isSecurityPicturePath(segments) &&
+    !isAgencyMemberPath(segments) &&
+    !isAgencyRecordPath(segments)
+  ) {
     throw permissionDenied();
   }
 }
@@ -67,9 +73,11 @@ export function isVisible(
   uid: string,
   segments: readonly string[],
   data: WireObject,
+  reader: AgencyReader = { uid, role: () => "user", agencyId: () => undefined },
   belongsTo: (agencyId: string) => boolean = () => false,
 ): boolean {
   if (isAgencyMemberPath(segments)) return typeof data.agencyId === "string" && belongsTo(data.agencyId);
+  if (isAgencyRecordPath(segments)) return isVisibleAgencyRecord(reader, segments, data);
   return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 

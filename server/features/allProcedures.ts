@@ -35,6 +35,7 @@ import { voiceSosDetectProcedures } from "./voice/voiceSosDetectProcedures";
 import { followProcedures } from "./profile/followProcedures";
 import { publicProfileProcedures } from "./profile/publicProfileProcedures";
 import { memberProcedures } from "./staff/memberProcedures";
+import { agencyProcedures } from "./staff/agencyProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -73,6 +74,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...postInteractionProcedures,
   ...postVerdictProcedures,
   ...memberProcedures,
+  ...agencyProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

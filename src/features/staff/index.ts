@@ -11,3 +11,20 @@ export {
   currentAgencyIdProvider,
   isAgencyMemberProvider,
 } from "./providers/agencyMemberProviders";
+export {
+  AGENCY_STATUS_LABELS,
+  AGENCY_TYPE_LABELS,
+  type AgencyType,
+  type AgencyVerificationStatus,
+} from "./model/securityAgency";
+export {
+  AGENCY_DOCUMENT_TYPE_LABELS,
+  type AgencyDocument,
+  type AgencyDocumentType,
+} from "./model/agencyDocument";
+export { AgencyService } from "./service/agencyService";
+export {
+  agencyApplicationsStreamProvider,
+  agencyServiceProvider,
+  myAgencyApplicationProvider,
+} from "./providers/agencyProviders";

@@ -79,9 +79,10 @@ describe("responderIncidentsProvider", () => {
     incident("just-outside", north(50_000.01)),
     incident("someone-elses", north(900_000), { assignedResponderId: "r2" }),
   ];
-  const base = (agency: SecurityAgency | null) => [
+  // The feed reads only the agency's id and service location.
+  const base = (agency: Pick<SecurityAgency, "id" | "name" | "serviceLocation"> | null) => [
     overrideWithValue(incidentsStreamProvider, AsyncValue.data(incidents)),
-    overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(agency)),
+    overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(agency as SecurityAgency | null)),
   ];
 
   it.each([

@@ -1,0 +1,20 @@
+import type { DocumentStore } from "../../docs/store";
+import type { ProfileStore } from "../account/users/profiles";
+import { roleOf } from "../account/staff/staffRoles";
+import type { AgencyReader } from "./agencyRules";
+
+/** The caller as the agency rules see them: role and agency as the server holds them, looked up once asked. */
+export function agencyReaderOf(
+  stores: { profiles: ProfileStore; docs: DocumentStore },
+  uid: string,
+): AgencyReader {
+  return {
+    uid,
+    role: () => roleOf(stores, uid),
+    agencyId: () => {
+      const agencyId =
+        stores.profiles.get(uid)?.data.agencyId ?? stores.docs.get(`users/${uid}`)?.data.agencyId;
+      return typeof agencyId === "string" ? agencyId : undefined;
+    },
+  };
+}
