@@ -167,8 +167,13 @@ describe("a verdict refused", () => {
 });
 
 describe("community confirmations", () => {
+  // Each entry its own: two identical entries would be one under arrayUnion, not a second confirmation.
+  let written = 0;
   const confirmation = (by: TestUser) => ({
-    confirmations: FieldValue.arrayUnion({ userId: by.uid, timestamp: Timestamp.now() }),
+    confirmations: FieldValue.arrayUnion({
+      userId: by.uid,
+      timestamp: Timestamp.fromMillis(Date.now() + ++written),
+    }),
   });
   const confirmers = (path: string) =>
     (server.getDocument(path)!.confirmations as { userId: string }[]).map((entry) => entry.userId);
