@@ -167,12 +167,13 @@ describe("a verdict refused", () => {
 });
 
 describe("community confirmations", () => {
-  // Each entry its own: two identical entries would be one under arrayUnion, not a second confirmation.
+  // Each entry its own, and timed long ago: the stand-in stamps a stored confirmation with its own time, and an
+  // entry equal to a stored one would be no new entry under arrayUnion, so no second confirmation at all.
   let written = 0;
   const confirmation = (by: TestUser) => ({
     confirmations: FieldValue.arrayUnion({
       userId: by.uid,
-      timestamp: Timestamp.fromMillis(Date.now() + ++written),
+      timestamp: Timestamp.fromMillis(LONG_AGO.toMillis() + ++written),
     }),
   });
   const confirmers = (path: string) =>
