@@ -39,7 +39,8 @@ const V = "vertical";
 const F = "fadeThrough";
 const staffTools = (p: RolePermissions) => p.canAccessStaffTools;
 const moderators = (p: RolePermissions) => p.canModerate;
-const staffOrModerators = (p: RolePermissions) => p.canAccessStaffTools || p.canModerate;
+// Agency partners and officers work their own agency and its incidents as well.
+const agencyWork = (p: RolePermissions) => p.canAccessStaffTools || p.canModerate || p.canUseAgencyTools;
 
 function row(
   path: string,
@@ -129,7 +130,14 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     },
   ),
   row("/help-support", "HelpSupportScreen", later("HelpSupportScreen"), H),
-  row("/admin", "AdminDashboardScreen", later("AdminDashboardScreen"), H, { staff: staffTools }),
+  row(
+    "/admin",
+    "AdminDashboardScreen",
+    async () =>
+      (await import("../../features/staff/screens/adminDashboard/AdminDashboardScreen")).AdminDashboardScreen,
+    H,
+    { staff: staffTools },
+  ),
   row("/profile", "ProfileScreen", later("ProfileScreen"), H, { args: routeArgs.profile }),
   row("/profile-settings", "ProfileSettingsScreen", later("ProfileSettingsScreen"), H),
   row(
@@ -382,8 +390,23 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     args: routeArgs.missingPerson,
     refusal: (_, args) => (args.person ? null : "No missing person data provided"),
   }),
-  row("/admin/incidents", "AdminIncidentsScreen", later("AdminIncidentsScreen"), H, { staff: staffTools }),
-  row("/moderation-queue", "ModerationQueueScreen", later("ModerationQueueScreen"), H, { staff: moderators }),
+  row(
+    "/admin/incidents",
+    "AdminIncidentsScreen",
+    async () =>
+      (await import("../../features/staff/screens/adminIncidents/AdminIncidentsScreen")).AdminIncidentsScreen,
+    H,
+    { staff: staffTools },
+  ),
+  row(
+    "/moderation-queue",
+    "ModerationQueueScreen",
+    async () =>
+      (await import("../../features/staff/screens/moderationQueue/ModerationQueueScreen"))
+        .ModerationQueueScreen,
+    H,
+    { staff: moderators },
+  ),
   row(
     "/vehicle-tracker",
     "VehicleTrackerScreen",
@@ -403,9 +426,17 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       refusal: (_, args) => (args.vehicleId ? null : "No vehicle ID provided"),
     },
   ),
-  row("/responder-dashboard", "ResponderDashboardScreen", later("ResponderDashboardScreen"), H, {
-    staff: staffOrModerators,
-  }),
+  row(
+    "/responder-dashboard",
+    "ResponderDashboardScreen",
+    async () =>
+      (await import("../../features/staff/screens/responderDashboard/ResponderDashboardScreen"))
+        .ResponderDashboardScreen,
+    H,
+    {
+      staff: agencyWork,
+    },
+  ),
   row(
     "/security-dashboard",
     "SecurityDashboardScreen",
@@ -431,16 +462,46 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     // No staff guard: the screen refuses a member itself (the stand-in refuses the data as well).
     H,
   ),
-  row("/agency-register", "AgencyRegistrationScreen", later("AgencyRegistrationScreen"), H),
-  row("/agency-dashboard", "AgencyDashboardScreen", later("AgencyDashboardScreen"), H, {
-    staff: staffOrModerators,
-  }),
-  row("/agency-applications", "AgencyApplicationsScreen", later("AgencyApplicationsScreen"), H, {
-    staff: staffTools,
-  }),
-  row("/agency-members", "AgencyMembersScreen", later("AgencyMembersScreen"), H, {
-    staff: staffOrModerators,
-  }),
+  row(
+    "/agency-register",
+    "AgencyRegistrationScreen",
+    async () =>
+      (await import("../../features/staff/screens/agencyRegistration/AgencyRegistrationScreen"))
+        .AgencyRegistrationScreen,
+    H,
+  ),
+  row(
+    "/agency-dashboard",
+    "AgencyDashboardScreen",
+    async () =>
+      (await import("../../features/staff/screens/agencyDashboard/AgencyDashboardScreen"))
+        .AgencyDashboardScreen,
+    H,
+    {
+      staff: agencyWork,
+    },
+  ),
+  row(
+    "/agency-applications",
+    "AgencyApplicationsScreen",
+    async () =>
+      (await import("../../features/staff/screens/agencyApplications/AgencyApplicationsScreen"))
+        .AgencyApplicationsScreen,
+    H,
+    {
+      staff: staffTools,
+    },
+  ),
+  row(
+    "/agency-members",
+    "AgencyMembersScreen",
+    async () =>
+      (await import("../../features/staff/screens/agencyMembers/AgencyMembersScreen")).AgencyMembersScreen,
+    H,
+    {
+      staff: agencyWork,
+    },
+  ),
 ];
 
 /** The pages shown inside the tab shell, under its banner and above its bar. */

@@ -44,6 +44,7 @@ export {
   firestoreProvider,
   moderationQueueStreamProvider,
   queueFilterProvider,
+  staffIncidentsStreamProvider,
   verificationActionProvider,
 } from "./providers/verificationProviders";
 export { showVerificationActionsSheet, VerificationActionsSheet } from "./widgets/VerificationActionsSheet";

@@ -42,3 +42,20 @@ export const moderationQueueStreamProvider = streamProvider<readonly SecurityInc
   },
   { name: "moderationQueueStreamProvider" },
 );
+
+/**
+ * The newest 100 incidents in the order read, never narrowed: the administration screens keep filters of their
+ * own, so the moderation queue's filter changes neither their lists nor their counts.
+ */
+export const staffIncidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
+  (ref, sink) => {
+    void ref
+      .read(incidentRepositoryProvider)
+      .fetchIncidents(QUEUE_READ)
+      .then(
+        (incidents) => sink.data(incidents),
+        (error: unknown) => sink.error(error),
+      );
+  },
+  { name: "staffIncidentsStreamProvider" },
+);

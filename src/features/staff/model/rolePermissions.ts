@@ -9,18 +9,20 @@ export class RolePermissions {
     readonly canAccessStaffTools: boolean,
     /** May review agency applications. */
     readonly canReviewAgencies: boolean,
+    /** May open an agency's own dashboard, its member list and the responder screens. */
+    readonly canUseAgencyTools: boolean,
   ) {
     Object.freeze(this);
   }
 
   private static readonly table: ReadonlyMap<UserRole, RolePermissions> = new Map<UserRole, RolePermissions>([
-    ["systemAdmin", new RolePermissions(true, true, true)],
-    ["superAdmin", new RolePermissions(true, true, false)],
-    ["admin", new RolePermissions(true, true, false)],
-    ["officer", new RolePermissions(false, false, false)],
-    ["agency", new RolePermissions(false, false, false)],
-    ["guardian", new RolePermissions(false, false, false)],
-    ["user", new RolePermissions(false, false, false)],
+    ["systemAdmin", new RolePermissions(true, true, true, true)],
+    ["superAdmin", new RolePermissions(true, true, false, true)],
+    ["admin", new RolePermissions(true, true, false, true)],
+    ["officer", new RolePermissions(false, false, false, true)],
+    ["agency", new RolePermissions(false, false, false, true)],
+    ["guardian", new RolePermissions(false, false, false, false)],
+    ["user", new RolePermissions(false, false, false, false)],
   ]);
 
   /** The rights of a role; a role missing from the table gets the rights of `user`. */
