@@ -1,9 +1,32 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { jsonTextOr } from "../../../shared/utils/records";
+
+/** When a scheduled plan change takes effect. */
+export interface ScheduledPlanChange {
+  readonly effectiveAt: Date;
+}
 
 /** Plan changes the user scheduled for later. */
 export class PlanChangeService {
-  constructor(private readonly api: Pick<CloudflareApiService, "call">) {}
+  constructor(
+    private readonly api: Pick<CloudflareApiService, "call">,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Schedules a move to `plan` at the end of the current period; naming the current plan and cycle clears a
+   * scheduled change. Throws what the API client throws.
+   */
+  async schedule(plan: string, options: { yearly?: boolean } = {}): Promise<ScheduledPlanChange> {
+    const answer = await this.api.call("schedulePlanChange", {
+      plan: plan.toLowerCase(),
+      yearly: options.yearly ?? false,
+    });
+    const effectiveAt = parseIsoTime(jsonTextOr(answer.effectiveAt, "")) ?? this.now();
+    return { effectiveAt };
+  }
 
   /** Asks the server to apply a plan change that has come due; whether one was applied. Never throws. */
   async applyDue(): Promise<boolean> {
