@@ -24,6 +24,19 @@ const plansDocumentForm = z.object({
   currencySymbol: optionalText,
 });
 
+/** The fields a plan card is made from; any left out take their defaults. */
+export interface PlanCardFields {
+  readonly id?: string;
+  readonly name?: string;
+  readonly subtitle?: string;
+  readonly monthlyPrice?: number;
+  readonly yearlyPrice?: number;
+  readonly compareAtYearlyPrice?: number;
+  readonly discountPercent?: number;
+  readonly features?: readonly string[];
+  readonly badge?: string;
+}
+
 /** One plan card of the plan screens, from the server's plan configuration or from a built-in plan. */
 export class PlanConfigModel {
   readonly id: string;
@@ -37,7 +50,7 @@ export class PlanConfigModel {
   readonly features: readonly string[];
   readonly badge: string | undefined;
 
-  constructor(fields: Partial<Omit<PlanConfigModel, "features">> & { features?: readonly string[] }) {
+  constructor(fields: PlanCardFields) {
     this.id = fields.id ?? "";
     this.name = fields.name ?? "";
     this.subtitle = fields.subtitle ?? "";
