@@ -53,16 +53,17 @@ export class VerificationActionNotifier extends StateNotifier<AsyncValue<void>> 
     });
   }
 
-  /** One verdict for every incident of the list, all written or none. */
-  batchVerify(incidentIds: readonly string[], status: VerificationStatus): Promise<Result<void>> {
+  /** One verdict for every incident of the list, all written or none; `moderatorId` is written when given. */
+  batchVerify(
+    incidentIds: readonly string[],
+    status: VerificationStatus,
+    options: { readonly moderatorId?: string } = {},
+  ): Promise<Result<void>> {
     return this.run(FAILURE_PREFIX.batch, async (firestore) => {
       const batch = firestore.batch();
-      for (const id of incidentIds) {
-        batch.update(incidentRef(firestore, id), {
-          verificationStatus: status,
-          verifiedAt: FieldValue.serverTimestamp(),
-        });
-      }
+      const update: DocumentData = { verificationStatus: status, verifiedAt: FieldValue.serverTimestamp() };
+      if (options.moderatorId !== undefined) update.verifiedBy = options.moderatorId;
+      for (const id of incidentIds) batch.update(incidentRef(firestore, id), update);
       await batch.commit();
     });
   }

@@ -13,8 +13,8 @@ import {
   ZVLineIcon,
   ZVSectionHeader,
 } from "../../../shared/ui";
-import { MONTH_NAMES } from "../../../shared/utils/calendarNames";
 import { INCIDENT_TYPE_LABELS } from "../model/incidentType";
+import { reportTimeText } from "../model/reportTime";
 import type { SecurityIncident } from "../model/securityIncident";
 import { verificationActionProvider } from "../providers/verificationProviders";
 import { IncidentTypeIcon } from "./IncidentTypeIcon";
@@ -24,14 +24,6 @@ import styles from "./VerificationActionsSheet.module.css";
 
 /** Above this score a report reads as dangerous. */
 const DANGER_ABOVE = 60;
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "05 Jun 2026, 14:03", in the phone's own time. */
-function sheetDate(at: Date): string {
-  const month = MONTH_NAMES[at.getMonth()]!.slice(0, 3);
-  return `${two(at.getDate())} ${month} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
 
 const ICONS = {
   eye: "M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z",
@@ -111,7 +103,7 @@ function Details({ incident }: { incident: SecurityIncident }) {
         />
         <div className={styles.headerText}>
           <h2 className={styles.title}>{INCIDENT_TYPE_LABELS[incident.type]}</h2>
-          <p className={styles.caption}>{sheetDate(incident.timestamp)}</p>
+          <p className={styles.caption}>{reportTimeText(incident.timestamp)}</p>
         </div>
         <VerificationBadge status={incident.verificationStatus} />
       </div>
