@@ -20,7 +20,8 @@ const GROSS_UP_PASSES = 6;
 /** The card fee taken from a charge of `kobo`: 1.5%, plus ₦100 from ₦2,500 up, within ₦0 to ₦2,000. */
 export function cardFeeOf(kobo: number): number {
   const fee =
-    roundedQuotient(kobo * CARD_FEE_PER_MILLE, 1000) + (kobo >= CARD_FEE_FLAT_FROM_KOBO ? CARD_FEE_FLAT_KOBO : 0);
+    roundedQuotient(kobo * CARD_FEE_PER_MILLE, 1000) +
+    (kobo >= CARD_FEE_FLAT_FROM_KOBO ? CARD_FEE_FLAT_KOBO : 0);
   return Math.min(CARD_FEE_CAP_KOBO, Math.max(0, fee));
 }
 

@@ -1,7 +1,10 @@
 import type { CardFace, InvoiceRow, SubscriptionRow, TransactionRow, WalletRow } from "./billingStore";
 
 /** The subscription as the app reads it; the card shows only its face. */
-export function subscriptionAnswer(row: SubscriptionRow, card: CardFace | undefined): Record<string, unknown> {
+export function subscriptionAnswer(
+  row: SubscriptionRow,
+  card: CardFace | undefined,
+): Record<string, unknown> {
   const free = row.plan_id === "free";
   return {
     userId: row.uid,

@@ -204,12 +204,16 @@ export class BillingStore {
         `SELECT * FROM billing_payments WHERE uid IS NULL AND customer_email = ? AND status = 'success'
            AND credited_at IS NULL ORDER BY created_at`,
       ),
-      claim: db.prepare<[string, string]>("UPDATE billing_payments SET uid = ? WHERE reference = ? AND uid IS NULL"),
+      claim: db.prepare<[string, string]>(
+        "UPDATE billing_payments SET uid = ? WHERE reference = ? AND uid IS NULL",
+      ),
       addInvoice: db.prepare(insertSql("billing_invoices", INVOICE_COLUMNS)),
       invoices: db.prepare<[string, number], InvoiceRow>(
         "SELECT * FROM billing_invoices WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?",
       ),
-      subscription: db.prepare<[string], SubscriptionRow>("SELECT * FROM billing_subscriptions WHERE uid = ?"),
+      subscription: db.prepare<[string], SubscriptionRow>(
+        "SELECT * FROM billing_subscriptions WHERE uid = ?",
+      ),
       putSubscription: db.prepare(
         insertSql("billing_subscriptions", SUBSCRIPTION_COLUMNS).replace("INSERT", "INSERT OR REPLACE"),
       ),
@@ -261,7 +265,12 @@ export class BillingStore {
   }
 
   /** Closes the pending transaction of a reference. */
-  closeTransaction(uid: string, reference: string, status: TransactionStatus, balanceAfterKobo: number): void {
+  closeTransaction(
+    uid: string,
+    reference: string,
+    status: TransactionStatus,
+    balanceAfterKobo: number,
+  ): void {
     this.statements.closeTransaction.run(status, balanceAfterKobo, uid, reference);
   }
 
@@ -284,7 +293,9 @@ export class BillingStore {
 
   /** Records the checkout's outcome of a payment still pending; false when it was no longer pending. */
   closePayment(reference: string, status: Exclude<PaymentStatus, "pending">, atIso: string): boolean {
-    return this.statements.closePayment.run(status, status === "success" ? atIso : null, reference).changes === 1;
+    return (
+      this.statements.closePayment.run(status, status === "success" ? atIso : null, reference).changes === 1
+    );
   }
 
   /** Marks a paid payment credited; true only for the one call that does so. */
@@ -322,7 +333,13 @@ export class BillingStore {
     return this.statements.card.get(uid);
   }
 
-  saveCard(uid: string, face: CardFace, authorizationCode: string, customerCode: string, atIso: string): void {
+  saveCard(
+    uid: string,
+    face: CardFace,
+    authorizationCode: string,
+    customerCode: string,
+    atIso: string,
+  ): void {
     this.statements.saveCard.run(uid, face.last4, face.brand, authorizationCode, customerCode, atIso);
   }
 

@@ -22,7 +22,8 @@ export function billingCalls(server: () => TestServer) {
   };
   const startTopUp = async (as: TestUser, amount: number) => {
     const answer = await rpc("initializeWalletFunding", { amount }, as);
-    if (answer.status !== 200) throw new Error(`initializeWalletFunding failed: ${JSON.stringify(answer.body)}`);
+    if (answer.status !== 200)
+      throw new Error(`initializeWalletFunding failed: ${JSON.stringify(answer.body)}`);
     return answer.body as { reference: string; authorizationUrl: string; amountKobo: number };
   };
   return { rpc, outcome, press, startPlan, startTopUp };

@@ -22,8 +22,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
       "Content-Security-Policy",
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
     )
-    .type("text/html; charset=utf-8")
-    .send(`<!doctype html>
+    .type("text/html; charset=utf-8").send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -59,7 +58,12 @@ function checkoutHtml(payment: PaymentRow): string {
 }
 
 const closedPage = (reply: FastifyReply) =>
-  page(reply, 404, "Checkout closed", `<h1>This checkout is not open</h1><p class="muted">It was paid, failed or never existed.</p>`);
+  page(
+    reply,
+    404,
+    "Checkout closed",
+    `<h1>This checkout is not open</h1><p class="muted">It was paid, failed or never existed.</p>`,
+  );
 
 /**
  * The stand-in's hosted checkout page: it shows what a pending payment charges and lets the tester pay it, fail it
@@ -86,14 +90,16 @@ export function registerCheckoutPage(app: FastifyInstance, services: Services): 
       (_request, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
     );
     for (const choice of Object.keys(OUTCOMES) as Choice[]) {
-      scope.post<{ Body: Record<string, string> | undefined }>(`${CHECKOUT_PATH}/${choice}`, async (request, reply) => {
-        const payment = pending(request.body?.reference);
-        if (!payment) return closedPage(reply);
-        const outcome = OUTCOMES[choice];
-        if (outcome) closeCheckout(store, payment.reference, outcome, services.clock.now());
-        return reply.redirect(`${RETURN_PATH}?reference=${encodeURIComponent(payment.reference)}`, 303);
-      });
+      scope.post<{ Body: Record<string, string> | undefined }>(
+        `${CHECKOUT_PATH}/${choice}`,
+        async (request, reply) => {
+          const payment = pending(request.body?.reference);
+          if (!payment) return closedPage(reply);
+          const outcome = OUTCOMES[choice];
+          if (outcome) closeCheckout(store, payment.reference, outcome, services.clock.now());
+          return reply.redirect(`${RETURN_PATH}?reference=${encodeURIComponent(payment.reference)}`, 303);
+        },
+      );
     }
   });
 }
-

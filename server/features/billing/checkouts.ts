@@ -119,7 +119,13 @@ export function openPlanCheckout(
 /** A top-up of whole naira, with neither VAT nor fee. */
 export function openTopUpCheckout(ctx: ProcedureContext<string>, naira: number, email: string | undefined) {
   const kobo = naira * 100;
-  const amounts: CheckoutAmounts = { subtotalKobo: kobo, vatKobo: 0, dueKobo: kobo, feeKobo: 0, totalKobo: kobo };
+  const amounts: CheckoutAmounts = {
+    subtotalKobo: kobo,
+    vatKobo: 0,
+    dueKobo: kobo,
+    feeKobo: 0,
+    totalKobo: kobo,
+  };
   return openCheckout(ctx, email, { purpose: "walletFunding", amounts });
 }
 
@@ -141,7 +147,12 @@ export function closeCheckout(
     const payment = store.payment(reference);
     if (!payment || !store.closePayment(reference, outcome, isoAt(nowMs))) return false;
     if (outcome !== "success" && payment.uid !== null && payment.purpose === "walletFunding") {
-      store.closeTransaction(payment.uid, reference, "failed", store.openWallet(payment.uid, isoAt(nowMs)).balance_kobo);
+      store.closeTransaction(
+        payment.uid,
+        reference,
+        "failed",
+        store.openWallet(payment.uid, isoAt(nowMs)).balance_kobo,
+      );
     }
     return true;
   });

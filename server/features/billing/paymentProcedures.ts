@@ -45,7 +45,9 @@ export const paymentProcedures = [
         type,
         status: payment.status,
         message:
-          payment.status === "pending" ? "The payment is still awaiting confirmation." : "The payment did not go through.",
+          payment.status === "pending"
+            ? "The payment is still awaiting confirmation."
+            : "The payment did not go through.",
       };
     }
     return {

@@ -126,7 +126,9 @@ describe("settling a payment", () => {
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     const { wallet, transactions } = server.walletOf(saver.uid);
     expect(wallet?.balance).toBe(500_000);
-    expect(transactions).toEqual([expect.objectContaining({ reference, status: "success", amount: 500_000 })]);
+    expect(transactions).toEqual([
+      expect.objectContaining({ reference, status: "success", amount: 500_000 }),
+    ]);
   });
 
   it("refuses another user's reference and credits nothing", async () => {
@@ -196,7 +198,9 @@ describe("settling a payment", () => {
     expect((await rpc("claimPendingWebPurchases", {}, buyer)).body).toEqual({ claimed: 1 });
     expect((await rpc("claimPendingWebPurchases", {}, buyer)).body).toEqual({ claimed: 0 });
     expect(server.subscriptionOf(buyer.uid)).toMatchObject({ plan: "max", billingCycle: "yearly" });
-    expect(server.invoicesOf(buyer.uid)).toEqual([expect.objectContaining({ reference, amountKobo: 10_642_500 })]);
+    expect(server.invoicesOf(buyer.uid)).toEqual([
+      expect.objectContaining({ reference, amountKobo: 10_642_500 }),
+    ]);
   });
 });
 
@@ -206,7 +210,10 @@ describe("the hosted checkout page", () => {
 
   it("shows what a pending payment charges, escaping what it prints", async () => {
     server.setAppConfig("features", { paystackFeeGrossUp: false });
-    const { reference } = await startPlan(payer, { plan: "pro", email: '<img src=x onerror="alert(1)">@x.test' });
+    const { reference } = await startPlan(payer, {
+      plan: "pro",
+      email: '<img src=x onerror="alert(1)">@x.test',
+    });
     const page = await open(reference);
     const html = await page.text();
     expect(page.status).toBe(200);
@@ -220,16 +227,19 @@ describe("the hosted checkout page", () => {
   it.each([
     ["a paid checkout", "pay"],
     ["a failed checkout", "fail"],
-  ] as const)("closes %s: the page and its buttons work only while the payment is pending", async (_case, choice) => {
-    const { reference } = await startTopUp(payer, 500);
-    await press(reference, choice);
-    expect((await open(reference)).status).toBe(404);
-    const again = await press(reference, choice === "pay" ? "fail" : "pay");
-    expect(again.status).toBe(404);
-    expect((await rpc("verifyTransaction", { reference }, payer)).body.status).toBe(
-      choice === "pay" ? "success" : "failed",
-    );
-  });
+  ] as const)(
+    "closes %s: the page and its buttons work only while the payment is pending",
+    async (_case, choice) => {
+      const { reference } = await startTopUp(payer, 500);
+      await press(reference, choice);
+      expect((await open(reference)).status).toBe(404);
+      const again = await press(reference, choice === "pay" ? "fail" : "pay");
+      expect(again.status).toBe(404);
+      expect((await rpc("verifyTransaction", { reference }, payer)).body.status).toBe(
+        choice === "pay" ? "success" : "failed",
+      );
+    },
+  );
 
   it("answers no page for a reference it never handed out", async () => {
     expect((await open("zvp_<script>")).status).toBe(404);

@@ -21,7 +21,8 @@ const refused = (message: string) =>
 /** The caller's paid period now running, if any. */
 function paidPeriod(ctx: ProcedureContext<string>): (SubscriptionRow & { expires_at: string }) | undefined {
   const held = ctx.stores.billing.subscription(ctx.uid);
-  if (!held || held.plan_id === FREE_PLAN_ID || held.status !== "active" || held.expires_at === null) return undefined;
+  if (!held || held.plan_id === FREE_PLAN_ID || held.status !== "active" || held.expires_at === null)
+    return undefined;
   return held as SubscriptionRow & { expires_at: string };
 }
 
@@ -35,7 +36,12 @@ const withoutSchedule = (row: SubscriptionRow, atIso: string): SubscriptionRow =
 });
 
 /** Moves a subscription whose period has ended onto what was scheduled: Free, or a plan paid from card or wallet. */
-function applyScheduled(ctx: ProcedureContext<string>, held: SubscriptionRow, target: PricedPlan, yearly: boolean) {
+function applyScheduled(
+  ctx: ProcedureContext<string>,
+  held: SubscriptionRow,
+  target: PricedPlan,
+  yearly: boolean,
+) {
   const store = ctx.stores.billing;
   const nowMs = ctx.clock.now();
   const at = isoAt(nowMs);
@@ -53,7 +59,12 @@ function applyScheduled(ctx: ProcedureContext<string>, held: SubscriptionRow, ta
   const email = ctx.accounts.byUid(ctx.uid)?.email ?? null;
   if (chargeSavedCard(store, ctx.uid, target, yearly, email, nowMs)) return;
   if (payPlanFromWallet(store, ctx.uid, target, yearly, email, nowMs).paid) return;
-  store.putSubscription({ ...withoutSchedule(held, at), plan_id: target.id, yearly: yearly ? 1 : 0, status: "past_due" });
+  store.putSubscription({
+    ...withoutSchedule(held, at),
+    plan_id: target.id,
+    yearly: yearly ? 1 : 0,
+    status: "past_due",
+  });
 }
 
 export const planChangeProcedures = [
@@ -69,7 +80,8 @@ export const planChangeProcedures = [
     const held = paidPeriod(ctx);
     const at = isoAt(ctx.clock.now());
     if (!held) {
-      if (target.id === FREE_PLAN_ID) return { success: true, plan: FREE_PLAN_ID, effectiveAt: at, keepsCurrentPlan: true };
+      if (target.id === FREE_PLAN_ID)
+        return { success: true, plan: FREE_PLAN_ID, effectiveAt: at, keepsCurrentPlan: true };
       throw refused("There is no paid period to change. A plan is bought at checkout.");
     }
     const current = planById(held.plan_id);
@@ -84,7 +96,8 @@ export const planChangeProcedures = [
       return { ...answer, keepsCurrentPlan: false };
     }
     const stepsDown =
-      (current !== undefined && target.rank < current.rank) || (target.id === held.plan_id && heldYearly && !yearly);
+      (current !== undefined && target.rank < current.rank) ||
+      (target.id === held.plan_id && heldYearly && !yearly);
     if (!stepsDown) throw refused("An upgrade is paid at checkout and starts at once.");
     ctx.stores.billing.putSubscription({
       ...withoutSchedule(held, at),
@@ -115,7 +128,11 @@ export const planChangeProcedures = [
     if (!held || held.plan_id === FREE_PLAN_ID) {
       return { success: false, message: "There is no paid plan to renew." };
     }
-    ctx.stores.billing.putSubscription({ ...held, auto_renew: enabled ? 1 : 0, updated_at: isoAt(ctx.clock.now()) });
+    ctx.stores.billing.putSubscription({
+      ...held,
+      auto_renew: enabled ? 1 : 0,
+      updated_at: isoAt(ctx.clock.now()),
+    });
     return { success: true, autoRenew: enabled };
   }),
 

@@ -137,7 +137,11 @@ export function payPlanFromWallet(
     const at = isoAt(nowMs);
     const balance = store.spend(uid, amounts.dueKobo, at);
     if (balance === undefined) {
-      return { paid: false, amountKobo: amounts.dueKobo, balanceKobo: store.openWallet(uid, at).balance_kobo };
+      return {
+        paid: false,
+        amountKobo: amounts.dueKobo,
+        balanceKobo: store.openWallet(uid, at).balance_kobo,
+      };
     }
     const reference = newReference("zvw");
     const payment: PaymentRow = {

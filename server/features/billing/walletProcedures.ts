@@ -14,7 +14,14 @@ export const walletProcedures = [
     return {
       wallet: wallet
         ? walletAnswer(wallet)
-        : { balance: 0, currency: "NGN", totalDeposited: 0, totalSpent: 0, lastTransactionAt: null, updatedAt: null },
+        : {
+            balance: 0,
+            currency: "NGN",
+            totalDeposited: 0,
+            totalSpent: 0,
+            lastTransactionAt: null,
+            updatedAt: null,
+          },
       transactions: ctx.stores.billing.transactions(ctx.uid, LISTED_TRANSACTIONS).map(transactionAnswer),
     };
   }),
