@@ -28,7 +28,6 @@ import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafe
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
 import { presentPostTo } from "../features/community/postInteractionView";
-import { checkoutAmounts } from "../../contract/billing/checkoutAmounts";
 import { isoAt } from "../clock";
 import { randomId } from "../features/account/auth/accounts";
 import {
@@ -39,6 +38,7 @@ import {
 } from "../features/billing/billingAnswers";
 import { closeCheckout } from "../features/billing/checkouts";
 import { periodMs, planById } from "../features/billing/planPrices";
+import { newReference, paidPlanPayment } from "../features/billing/settlement";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -527,26 +527,20 @@ export async function startTestServer(
     putWebPurchase(email, plan, yearly = false) {
       const priced = planById(plan);
       if (!priced) throw new Error(`putWebPurchase: no plan "${plan}"`);
-      const amounts = checkoutAmounts(yearly ? priced.yearlyPrice : priced.monthlyPrice, false);
-      const reference = `zvp_${randomId(24)}`;
+      const reference = newReference("zvp");
       const at = isoAt(clock.now());
-      stores.billing.addPayment({
-        reference,
-        uid: null,
-        customer_email: email.toLowerCase(),
-        purpose: "plan",
-        method: "card",
-        plan_id: priced.id,
-        yearly: yearly ? 1 : 0,
-        subtotal_kobo: amounts.subtotalKobo,
-        vat_kobo: amounts.vatKobo,
-        fee_kobo: 0,
-        amount_kobo: amounts.dueKobo,
-        status: "success",
-        created_at: at,
-        paid_at: at,
-        credited_at: null,
-      });
+      stores.billing.addPayment(
+        paidPlanPayment({
+          reference,
+          uid: null,
+          email: email.toLowerCase(),
+          method: "card",
+          plan: priced,
+          yearly,
+          at,
+          credited: false,
+        }),
+      );
       return reference;
     },
     cardCodesOf(uid) {

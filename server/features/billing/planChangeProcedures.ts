@@ -57,8 +57,9 @@ function applyScheduled(
     return;
   }
   const email = ctx.accounts.byUid(ctx.uid)?.email ?? null;
-  if (chargeSavedCard(store, ctx.uid, target, yearly, email, nowMs)) return;
-  if (payPlanFromWallet(store, ctx.uid, target, yearly, email, nowMs).paid) return;
+  const order = { uid: ctx.uid, plan: target, yearly, email, nowMs };
+  if (chargeSavedCard(store, order)) return;
+  if (payPlanFromWallet(store, order).paid) return;
   store.putSubscription({
     ...withoutSchedule(held, at),
     plan_id: target.id,

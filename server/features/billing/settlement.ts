@@ -112,6 +112,49 @@ export function settlePayment(store: BillingStore, reference: string, nowMs: num
   });
 }
 
+export interface PaidPlanPayment {
+  readonly reference: string;
+  readonly uid: string | null;
+  readonly email: string | null;
+  readonly method: "card" | "wallet";
+  readonly plan: PricedPlan;
+  readonly yearly: boolean;
+  readonly at: string;
+  /** Credited as it is recorded (a wallet payment), or left for the settlement to credit. */
+  readonly credited: boolean;
+}
+
+/** A plan paid at this server's price without a fee (from the wallet, a saved card or the web shop). */
+export function paidPlanPayment(paid: PaidPlanPayment): PaymentRow {
+  const amounts = checkoutAmounts(priceOf(paid.plan, paid.yearly), false);
+  return {
+    reference: paid.reference,
+    uid: paid.uid,
+    customer_email: paid.email,
+    purpose: "plan",
+    method: paid.method,
+    plan_id: paid.plan.id,
+    yearly: paid.yearly ? 1 : 0,
+    subtotal_kobo: amounts.subtotalKobo,
+    vat_kobo: amounts.vatKobo,
+    fee_kobo: 0,
+    amount_kobo: amounts.dueKobo,
+    status: "success",
+    created_at: paid.at,
+    paid_at: paid.at,
+    credited_at: paid.credited ? paid.at : null,
+  };
+}
+
+/** A plan bought for one user at this moment, with the e-mail its receipt names. */
+export interface PlanOrder {
+  readonly uid: string;
+  readonly plan: PricedPlan;
+  readonly yearly: boolean;
+  readonly email: string | null;
+  readonly nowMs: number;
+}
+
 export interface WalletPurchase {
   readonly paid: boolean;
   readonly amountKobo: number;
@@ -124,14 +167,8 @@ export interface WalletPurchase {
  * Pays a plan from the wallet at this server's price (subtotal and VAT; a wallet payment carries no fee).
  * A balance that holds less pays nothing.
  */
-export function payPlanFromWallet(
-  store: BillingStore,
-  uid: string,
-  plan: PricedPlan,
-  yearly: boolean,
-  email: string | null,
-  nowMs: number,
-): WalletPurchase {
+export function payPlanFromWallet(store: BillingStore, order: PlanOrder): WalletPurchase {
+  const { uid, plan, yearly, email, nowMs } = order;
   const amounts = checkoutAmounts(priceOf(plan, yearly), false);
   return store.atomically(() => {
     const at = isoAt(nowMs);
@@ -144,23 +181,16 @@ export function payPlanFromWallet(
       };
     }
     const reference = newReference("zvw");
-    const payment: PaymentRow = {
+    const payment = paidPlanPayment({
       reference,
       uid,
-      customer_email: email,
-      purpose: "plan",
+      email,
       method: "wallet",
-      plan_id: plan.id,
-      yearly: yearly ? 1 : 0,
-      subtotal_kobo: amounts.subtotalKobo,
-      vat_kobo: amounts.vatKobo,
-      fee_kobo: 0,
-      amount_kobo: amounts.dueKobo,
-      status: "success",
-      created_at: at,
-      paid_at: at,
-      credited_at: at,
-    };
+      plan,
+      yearly,
+      at,
+      credited: true,
+    });
     store.addPayment(payment);
     store.addTransaction({
       id: `txn_${randomId(20)}`,
@@ -180,34 +210,13 @@ export function payPlanFromWallet(
 }
 
 /** Renews onto a plan from the saved card, charged at this server's price without a fee. */
-export function chargeSavedCard(
-  store: BillingStore,
-  uid: string,
-  plan: PricedPlan,
-  yearly: boolean,
-  email: string | null,
-  nowMs: number,
-): boolean {
+export function chargeSavedCard(store: BillingStore, order: PlanOrder): boolean {
+  const { uid, plan, yearly, email, nowMs } = order;
   if (!store.card(uid)) return false;
-  const amounts = checkoutAmounts(priceOf(plan, yearly), false);
   const at = isoAt(nowMs);
   const reference = newReference("zvr");
-  store.addPayment({
-    reference,
-    uid,
-    customer_email: email,
-    purpose: "plan",
-    method: "card",
-    plan_id: plan.id,
-    yearly: yearly ? 1 : 0,
-    subtotal_kobo: amounts.subtotalKobo,
-    vat_kobo: amounts.vatKobo,
-    fee_kobo: 0,
-    amount_kobo: amounts.dueKobo,
-    status: "success",
-    created_at: at,
-    paid_at: at,
-    credited_at: null,
-  });
+  store.addPayment(
+    paidPlanPayment({ reference, uid, email, method: "card", plan, yearly, at, credited: false }),
+  );
   return settlePayment(store, reference, nowMs) === "credited";
 }

@@ -35,7 +35,13 @@ export const walletProcedures = [
     const plan = paidPlan(request.plan);
     const yearly = request.yearly === true;
     const email = ctx.accounts.byUid(ctx.uid)?.email ?? null;
-    const purchase = payPlanFromWallet(ctx.stores.billing, ctx.uid, plan, yearly, email, ctx.clock.now());
+    const purchase = payPlanFromWallet(ctx.stores.billing, {
+      uid: ctx.uid,
+      plan,
+      yearly,
+      email,
+      nowMs: ctx.clock.now(),
+    });
     if (!purchase.paid || !purchase.subscription) {
       const shortfallKobo = purchase.amountKobo - purchase.balanceKobo;
       return {
