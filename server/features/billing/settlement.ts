@@ -33,13 +33,13 @@ export function activatePlan(
 ): SubscriptionRow {
   const held = store.subscription(uid);
   const heldEnd = held?.expires_at ? Date.parse(held.expires_at) : NaN;
-  const extends_ =
+  const buysAgainEarly =
     held !== undefined &&
     held.status === "active" &&
     held.plan_id === plan.id &&
     held.yearly === (yearly ? 1 : 0) &&
     heldEnd > nowMs;
-  const from = extends_ ? heldEnd : nowMs;
+  const from = buysAgainEarly ? heldEnd : nowMs;
   const row: SubscriptionRow = {
     uid,
     plan_id: plan.id,
