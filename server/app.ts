@@ -27,6 +27,7 @@ import { createServices, type Services, type ServiceSettings } from "./services"
 import { registerStaticRoutes } from "./static";
 import { registerModelPackRoutes } from "./features/voice/modelPackRoutes";
 import { registerFeedVideoRoutes } from "./features/community/feedVideoRoutes";
+import { registerCheckoutPage } from "./features/billing/checkoutPage";
 
 const TRIP_SWEEP_MS = 15_000;
 
@@ -136,6 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerTelegramStartPage(app, services);
   registerModelPackRoutes(app, options.dataDir);
   registerFeedVideoRoutes(app, options.dataDir);
+  registerCheckoutPage(app, services);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

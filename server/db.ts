@@ -531,6 +531,94 @@ CREATE TABLE community_post_verdicts (
 );
 `,
   },
+  {
+    version: 20,
+    // The billing ledger: every amount is whole kobo. A payment is credited once (credited_at); card
+    // authorisations stay here and are never answered to a client.
+    name: "billing ledger",
+    sql: `
+CREATE TABLE billing_wallets (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  balance_kobo INTEGER NOT NULL CHECK (balance_kobo >= 0),
+  total_deposited_kobo INTEGER NOT NULL DEFAULT 0,
+  total_spent_kobo INTEGER NOT NULL DEFAULT 0,
+  last_transaction_at TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE billing_wallet_transactions (
+  id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('deposit', 'subscription_debit', 'refund', 'withdrawal')),
+  amount_kobo INTEGER NOT NULL,
+  balance_after_kobo INTEGER NOT NULL,
+  reference TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'failed')),
+  description TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX billing_wallet_transactions_by_owner ON billing_wallet_transactions(uid, created_at);
+CREATE TABLE billing_payments (
+  reference TEXT PRIMARY KEY,
+  uid TEXT,
+  customer_email TEXT,
+  purpose TEXT NOT NULL CHECK (purpose IN ('plan', 'walletFunding')),
+  method TEXT NOT NULL CHECK (method IN ('card', 'wallet')),
+  plan_id TEXT,
+  yearly INTEGER NOT NULL DEFAULT 0,
+  subtotal_kobo INTEGER NOT NULL,
+  vat_kobo INTEGER NOT NULL,
+  fee_kobo INTEGER NOT NULL,
+  amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+  status TEXT NOT NULL CHECK (status IN ('pending', 'success', 'failed', 'abandoned')),
+  created_at TEXT NOT NULL,
+  paid_at TEXT,
+  credited_at TEXT
+);
+CREATE INDEX billing_payments_by_owner ON billing_payments(uid, created_at);
+CREATE TABLE billing_invoices (
+  id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  reference TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL,
+  item_type TEXT NOT NULL,
+  plan_id TEXT,
+  subtotal_kobo INTEGER NOT NULL,
+  vat_kobo INTEGER NOT NULL,
+  fee_kobo INTEGER NOT NULL,
+  amount_kobo INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  payment_method TEXT NOT NULL,
+  card_last4 TEXT,
+  card_brand TEXT,
+  customer_email TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX billing_invoices_by_owner ON billing_invoices(uid, created_at);
+CREATE TABLE billing_subscriptions (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  plan_id TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('active', 'past_due', 'cancelled')),
+  yearly INTEGER NOT NULL,
+  started_at TEXT,
+  expires_at TEXT,
+  auto_renew INTEGER NOT NULL,
+  pending_plan TEXT,
+  pending_yearly INTEGER,
+  pending_effective_at TEXT,
+  cancel_at_period_end INTEGER NOT NULL DEFAULT 0,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE billing_saved_cards (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  last4 TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  authorization_code TEXT NOT NULL,
+  customer_code TEXT NOT NULL,
+  saved_at TEXT NOT NULL
+);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

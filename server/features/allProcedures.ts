@@ -36,6 +36,9 @@ import { followProcedures } from "./profile/followProcedures";
 import { publicProfileProcedures } from "./profile/publicProfileProcedures";
 import { memberProcedures } from "./staff/memberProcedures";
 import { agencyProcedures } from "./staff/agencyProcedures";
+import { paymentProcedures } from "./billing/paymentProcedures";
+import { walletProcedures } from "./billing/walletProcedures";
+import { planChangeProcedures } from "./billing/planChangeProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -75,6 +78,9 @@ export const PROCEDURES: readonly Procedure[] = [
   ...postVerdictProcedures,
   ...memberProcedures,
   ...agencyProcedures,
+  ...paymentProcedures,
+  ...walletProcedures,
+  ...planChangeProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

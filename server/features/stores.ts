@@ -23,6 +23,7 @@ import { PostVerdictStore } from "./community/postVerdictStore";
 import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 import { FollowStore } from "./profile/followStore";
+import { BillingStore } from "./billing/billingStore";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -55,6 +56,8 @@ export interface FeatureStores {
   /** Whether the intel feed answers, kept in memory like the link checker's table. */
   intelFeed: IntelFeedSwitch;
   follows: FollowStore;
+  /** The billing ledger: wallets, payments, invoices, subscriptions and saved cards, in whole kobo. */
+  billing: BillingStore;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -82,5 +85,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     urlSafety: new UrlSafetyRules(),
     intelFeed: new IntelFeedSwitch(),
     follows: new FollowStore(db),
+    billing: new BillingStore(db),
   };
 }
