@@ -247,7 +247,7 @@ describe("the detail sheet", () => {
   ])("%s", async (_case, can, launched) => {
     const page = await openSheetOf(ROBBERY);
     page.platform.urlLauncher.setCanLaunch(can);
-    await page.click(sheet().getByRole("button", { name: "Open in maps" }));
+    await page.click(sheet().getByRole("button", { name: "6.447400, 3.406300, open in maps" }));
     expect(page.platform.urlLauncher.launched).toEqual(launched);
   });
 });

@@ -119,7 +119,7 @@ export function IncidentDetailSheet({
     if (await launcher.canLaunch(link)) await launcher.launchExternal(link);
   };
 
-  const { latitude, longitude } = incident.location;
+  const position = `${incident.location.latitude.toFixed(6)}, ${incident.location.longitude.toFixed(6)}`;
   const shownId = incident.id.length > SHOWN_ID_LENGTH ? incident.id.slice(0, SHOWN_ID_LENGTH) : incident.id;
   return (
     <div className={styles.sheet}>
@@ -136,10 +136,14 @@ export function IncidentDetailSheet({
           <p className={styles.body}>{incident.description}</p>
         </Section>
         <Section title="Location">
-          <ZVPanel onTap={() => void openMap()} ariaLabel="Open in maps" className={styles.placePanel ?? ""}>
+          <ZVPanel
+            onTap={() => void openMap()}
+            ariaLabel={`${position}, open in maps`}
+            className={styles.placePanel ?? ""}
+          >
             <span className={styles.place}>
               <ZVIcon name="location" size={18} color={zvColors.textMuted} />
-              <span className={styles.body}>{`${latitude.toFixed(6)}, ${longitude.toFixed(6)}`}</span>
+              <span className={styles.body}>{position}</span>
               <ZVLineIcon
                 d={LINE_ICONS.openExternal}
                 name="open-external"
