@@ -37,6 +37,41 @@ const INFO_ITEMS = [
   },
 ];
 
+/** The staff screens the dashboard leads to, each shown only to the rights it names. */
+const QUICK_ACTIONS: readonly {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly iconName: string;
+  readonly path: string;
+  readonly shown: (rights: RolePermissions) => boolean;
+}[] = [
+  {
+    title: "Incident reports",
+    subtitle: "Review and manage community incident reports",
+    icon: DASHBOARD_ICONS.sos,
+    iconName: "sos",
+    path: "/admin/incidents",
+    shown: (rights) => rights.canModerate,
+  },
+  {
+    title: "Moderation queue",
+    subtitle: "Verify, reject or flag reports one at a time",
+    icon: DASHBOARD_ICONS.factCheck,
+    iconName: "fact-check",
+    path: "/moderation-queue",
+    shown: (rights) => rights.canModerate,
+  },
+  {
+    title: "Agency applications",
+    subtitle: "Review pending B2B agency registrations",
+    icon: DASHBOARD_ICONS.business,
+    iconName: "business",
+    path: "/agency-applications",
+    shown: (rights) => rights.canReviewAgencies || rights.canAccessStaffTools,
+  },
+];
+
 function AdminStat({
   label,
   value,
@@ -105,35 +140,15 @@ function Dashboard({
   // A failed load counts nothing.
   const list: readonly SecurityIncident[] = incidents.status === "error" ? [] : (incidents.value ?? []);
   const go = (path: string) => () => void navigator.push(path);
-  const rows = [
-    rights.canModerate ? (
-      <ZVSettingsRow
-        key="incidents"
-        icon={icon(DASHBOARD_ICONS.sos, "sos")}
-        title="Incident reports"
-        subtitle="Review and manage community incident reports"
-        onTap={go("/admin/incidents")}
-      />
-    ) : null,
-    rights.canModerate ? (
-      <ZVSettingsRow
-        key="queue"
-        icon={icon(DASHBOARD_ICONS.factCheck, "fact-check")}
-        title="Moderation queue"
-        subtitle="Verify, reject or flag reports one at a time"
-        onTap={go("/moderation-queue")}
-      />
-    ) : null,
-    rights.canReviewAgencies || rights.canAccessStaffTools ? (
-      <ZVSettingsRow
-        key="agencies"
-        icon={icon(DASHBOARD_ICONS.business, "business")}
-        title="Agency applications"
-        subtitle="Review pending B2B agency registrations"
-        onTap={go("/agency-applications")}
-      />
-    ) : null,
-  ].filter((row) => row !== null);
+  const rows = QUICK_ACTIONS.filter((action) => action.shown(rights)).map((action) => (
+    <ZVSettingsRow
+      key={action.path}
+      icon={icon(action.icon, action.iconName)}
+      title={action.title}
+      subtitle={action.subtitle}
+      onTap={go(action.path)}
+    />
+  ));
 
   return (
     <div className={styles.screen}>

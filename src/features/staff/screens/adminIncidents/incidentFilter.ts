@@ -1,14 +1,14 @@
-import { INCIDENT_TYPE_LABELS, type SecurityIncident, type VerificationStatus } from "../../../incidents";
+import {
+  INCIDENT_TYPE_LABELS,
+  VERIFICATION_STATUSES,
+  type SecurityIncident,
+  type VerificationStatus,
+} from "../../../incidents";
 
 /** The statuses that have a chip of their own, in their order; a false report is listed under "All" only. */
-export const FILTER_STATUSES: readonly VerificationStatus[] = [
-  "pending",
-  "communityVerified",
-  "underReview",
-  "moderatorVerified",
-  "agencyVerified",
-  "rejected",
-];
+export const FILTER_STATUSES: readonly VerificationStatus[] = VERIFICATION_STATUSES.filter(
+  (status) => status !== "falseReport",
+);
 
 export interface IncidentFilter {
   readonly status: VerificationStatus | null;
