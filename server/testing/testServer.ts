@@ -144,6 +144,8 @@ export interface TestServer {
   putAgency(agencyId: string, administrator: TestUser, data?: Record<string, unknown>): void;
   /** Stores a member who has joined an agency: their active member record, and the agency in their user record. */
   putAgencyMember(memberId: string, agencyId: string, member: TestUser, role: "admin" | "member"): void;
+  /** Links an invitation to the account the invited person made, as the backend does when they join. */
+  acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
 }
 
 export interface CommunityVideoPost {
@@ -436,6 +438,21 @@ export async function startTestServer(
         member.uid,
         () => ({}),
         (record) => ({ ...record, agencyId }),
+      );
+    },
+    acceptAgencyInvitation(memberId, member) {
+      const invitation = docs.get(`agencyMembers/${memberId}`);
+      if (!invitation) throw new Error(`acceptAgencyInvitation: no invitation ${memberId}`);
+      const now = clock.now();
+      docs.put(
+        invitation.path,
+        { ...invitation.data, userId: member.uid, status: "active", joinedAt: now },
+        now,
+      );
+      profiles.change(
+        member.uid,
+        () => ({}),
+        (record) => ({ ...record, agencyId: invitation.data.agencyId }),
       );
     },
   };

@@ -24,15 +24,13 @@ export function useMemberActions(): MemberActions {
     if (shown.current) reportMemberOutcome(result, doneText);
   };
 
+  /** Asks before a destructive action; a yes given after the screen has left counts as no. */
+  const confirmed = async (title: string, message: string, confirmLabel: string) =>
+    (await showZVConfirmDialog({ title, message, confirmLabel, destructive: true })) && shown.current;
+
   return {
     async remove(member) {
-      const confirmed = await showZVConfirmDialog({
-        title: "Remove member?",
-        message: "They will lose agency access immediately.",
-        confirmLabel: "Remove",
-        destructive: true,
-      });
-      if (!confirmed || !shown.current) return;
+      if (!(await confirmed("Remove member?", "They will lose agency access immediately.", "Remove"))) return;
       const agency = agencyId();
       if (!agency || !member.userId) return;
       report(await actions().remove(agency, { memberUserId: member.userId }), "Member removed");
@@ -46,13 +44,7 @@ export function useMemberActions(): MemberActions {
     },
 
     async revokeInvite(member) {
-      const confirmed = await showZVConfirmDialog({
-        title: "Revoke invite?",
-        message: "The pending invite will be cancelled.",
-        confirmLabel: "Revoke",
-        destructive: true,
-      });
-      if (!confirmed || !shown.current) return;
+      if (!(await confirmed("Revoke invite?", "The pending invite will be cancelled.", "Revoke"))) return;
       const agency = agencyId();
       if (!agency) return;
       const invitation = {
