@@ -173,6 +173,8 @@ export interface TestServer {
   cardCodesOf(uid: string): { authorizationCode: string; customerCode: string } | undefined;
   /** Marks an account's e-mail address verified, as following the verification link would. */
   markEmailVerified(uid: string): void;
+  /** Links an invitation to the account the invited person made, as the backend does when they join. */
+  acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
 }
 
 /** A subscription as a test sets it; times are ISO texts, the cycle monthly unless `yearly`. */
@@ -552,6 +554,21 @@ export async function startTestServer(
     },
     markEmailVerified(uid) {
       accounts.markEmailVerified(uid);
+    },
+    acceptAgencyInvitation(memberId, member) {
+      const invitation = docs.get(`agencyMembers/${memberId}`);
+      if (!invitation) throw new Error(`acceptAgencyInvitation: no invitation ${memberId}`);
+      const now = clock.now();
+      docs.put(
+        invitation.path,
+        { ...invitation.data, userId: member.uid, status: "active", joinedAt: now },
+        now,
+      );
+      profiles.change(
+        member.uid,
+        () => ({}),
+        (record) => ({ ...record, agencyId: invitation.data.agencyId }),
+      );
     },
   };
 }

@@ -386,10 +386,18 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
         .RoutePlannerScreen,
     H,
   ),
-  row("/missing-person", "MissingPersonDetailScreen", later("MissingPersonDetailScreen"), H, {
-    args: routeArgs.missingPerson,
-    refusal: (_, args) => (args.person ? null : "No missing person data provided"),
-  }),
+  row(
+    "/missing-person",
+    "MissingPersonDetailScreen",
+    async () =>
+      (await import("../../features/security-map/screens/missingPerson/MissingPersonDetailScreen"))
+        .MissingPersonDetailScreen,
+    H,
+    {
+      args: routeArgs.missingPerson,
+      refusal: (_, args) => (args.person ? null : "No missing person data provided"),
+    },
+  ),
   row(
     "/admin/incidents",
     "AdminIncidentsScreen",

@@ -24,7 +24,12 @@ function Refusal({
     <main className={styles.page}>
       <h1 className={styles.title}>{title}</h1>
       <p className={styles.message}>{message}</p>
-      <ZVButton label={label} expand={false} onPressed={() => navigator.go(to)} />
+      <ZVButton
+        label={label}
+        expand={false}
+        // Back to the page the staff screen was opened over; straight to the row's path when there is none.
+        onPressed={() => (navigator.canPop() ? navigator.pop() : navigator.go(to))}
+      />
     </main>
   );
 }
