@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { GeoPoint, Timestamp } from "../contract/documents/values";
 import { encodeWireValue } from "../contract/documents/wire";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
 
 const FIRST = "desk@example.com";
@@ -86,6 +87,7 @@ test("an officer accepts an incident and moves it to resolved, and a second offi
       await expect(cardOf(page).getByRole("button", { name: "Accept incident" })).toBeVisible();
       await expect(cardOf(page).getByText("Obafemi Awolowo Way, Ikeja")).toBeVisible();
     }
+    expect(await seriousAxeViolations(desk)).toEqual([]);
 
     await cardOf(desk).getByRole("button", { name: "Accept incident" }).click();
     await expect(desk.getByText("Incident accepted")).toBeVisible();
