@@ -23,6 +23,8 @@ export type IncidentsLoad = readonly SecurityIncident[] | { readonly fails: stri
 export interface StaffWorldOptions {
   /** The signed-in staff member; null for nobody, "loading" while the session has no value yet. */
   readonly member?: { readonly uid: string; readonly role: UserRole } | null | "loading";
+  /** Whether the screen was opened over another page; yes unless told otherwise. */
+  readonly canPop?: boolean;
   /** Each read of the incident list takes the next load; the last one repeats. */
   readonly loads?: readonly IncidentsLoad[];
   /** How the API's host answers, the health route included; offline unless given. */
@@ -82,7 +84,7 @@ export async function staffScreensWorld(options: StaffWorldOptions = {}) {
     go: (to: string) => void navigation.push(`go ${to}`),
     push: async (to: string) => void navigation.push(`push ${to}`),
     pop: () => (navigation.push("pop"), true),
-    canPop: () => true,
+    canPop: () => options.canPop ?? true,
     location: "/admin",
     subscribe: () => () => undefined,
     holdSessionRedirects: () => () => undefined,

@@ -57,4 +57,4 @@ export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";
 export { incidentRepositoryProvider } from "./providers/incidentProviders";
 export type { IncidentArea, IncidentRepository } from "./data/incidentRepository";
 export { THREAT_LEVEL_LABELS } from "./model/threatLevelLabels";
-export { reportTimeText } from "./model/reportTime";
+export { rowTime } from "./widgets/rowTime";

@@ -21,6 +21,8 @@ export type { ZVSheetHeaderProps } from "./ZVSheet";
 export { ZVSwitch, ZVCheckbox } from "./ZVToggle";
 export type { ZVSwitchProps, ZVCheckboxProps } from "./ZVToggle";
 export { ZVAppBar } from "./ZVAppBar";
+export { ZVTabs } from "./ZVTabs";
+export type { ZVTabsProps } from "./ZVTabs";
 export type { ZVAppBarProps } from "./ZVAppBar";
 export { ZVSpinner, ZVLinearProgress } from "./ZVProgress";
 export type { ZVSpinnerProps, ZVLinearProgressProps } from "./ZVProgress";

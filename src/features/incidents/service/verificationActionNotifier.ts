@@ -95,6 +95,17 @@ export class VerificationActionNotifier extends StateNotifier<AsyncValue<void>> 
     });
   }
 
+  /** Hands the incident back: no responder and no status, so another responder can take it. */
+  releaseIncident(incidentId: string): Promise<Result<void>> {
+    return this.run(FAILURE_PREFIX.respond, async (firestore) => {
+      await incidentRef(firestore, incidentId).update({
+        assignedResponderId: FieldValue.delete(),
+        responderStatus: FieldValue.delete(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    });
+  }
+
   private async run(prefix: string, write: (firestore: Firestore) => Promise<void>): Promise<Result<void>> {
     this.state = AsyncValue.loading();
     try {

@@ -14,7 +14,7 @@ import {
   ZVSectionHeader,
 } from "../../../shared/ui";
 import { INCIDENT_TYPE_LABELS } from "../model/incidentType";
-import { reportTimeText } from "../model/reportTime";
+import { rowTime } from "./rowTime";
 import type { SecurityIncident } from "../model/securityIncident";
 import { verificationActionProvider } from "../providers/verificationProviders";
 import { IncidentTypeIcon } from "./IncidentTypeIcon";
@@ -103,7 +103,7 @@ function Details({ incident }: { incident: SecurityIncident }) {
         />
         <div className={styles.headerText}>
           <h2 className={styles.title}>{INCIDENT_TYPE_LABELS[incident.type]}</h2>
-          <p className={styles.caption}>{reportTimeText(incident.timestamp)}</p>
+          <p className={styles.caption}>{rowTime(incident.timestamp)}</p>
         </div>
         <VerificationBadge status={incident.verificationStatus} />
       </div>

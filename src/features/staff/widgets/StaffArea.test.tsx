@@ -13,8 +13,9 @@ afterEach(() => {
 async function guard(
   member: NonNullable<StaffWorldOptions["member"]> | null,
   allows = (p: RolePermissions) => p.canModerate,
+  canPop = false,
 ) {
-  const world = await staffScreensWorld({ member });
+  const world = await staffScreensWorld({ member, canPop });
   close = world.close;
   await world.show(
     <StaffArea allows={allows}>
@@ -47,6 +48,12 @@ describe("StaffArea", () => {
     expect(screen.queryByText("Staff only")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: button })));
     expect(world.navigation).toEqual([goes]);
+  });
+
+  it("goes back to the page the refused screen was opened over", async () => {
+    const world = await guard({ uid: "u1", role: "user" }, undefined, true);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back to home" })));
+    expect(world.navigation).toEqual(["pop"]);
   });
 
   it("shows the screen to a role the predicate admits", async () => {

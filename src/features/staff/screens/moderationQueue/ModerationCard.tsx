@@ -2,7 +2,7 @@ import { useState } from "react";
 import {
   INCIDENT_TYPE_LABELS,
   INCIDENT_TYPE_OUTLINES,
-  reportTimeText,
+  rowTime,
   showVerificationActionsSheet,
   VERIFICATION_DISPLAY,
   verificationActionProvider,
@@ -54,7 +54,7 @@ function CardBody({
         <ZVLineIcon d={INCIDENT_TYPE_OUTLINES[incident.type]} name={`incident-${incident.type}`} size={24} />
         <span className={styles.heading}>
           <span className={styles.type}>{INCIDENT_TYPE_LABELS[incident.type]}</span>
-          <span className={styles.time}>{reportTimeText(incident.timestamp)}</span>
+          <span className={styles.time}>{rowTime(incident.timestamp)}</span>
         </span>
         <span className={styles.status} style={{ color: status.color }}>
           {status.label}
@@ -117,7 +117,7 @@ export function ModerationCard({
     return outcome.isSuccess;
   };
 
-  const label = `${INCIDENT_TYPE_LABELS[incident.type]} report, ${reportTimeText(incident.timestamp)}`;
+  const label = `${INCIDENT_TYPE_LABELS[incident.type]} report, ${rowTime(incident.timestamp)}`;
   return (
     <li className={styles.item}>
       <SwipeToDecide enabled={!batchMode} onDecide={decide}>
