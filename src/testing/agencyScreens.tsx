@@ -65,13 +65,15 @@ export function closeScreens(): void {
 /** Renders a staff screen for the session, with the app's overlay host and a navigator that records pushes. */
 export function openScreen(element: ReactElement, session: Session, overrides: Override[] = []) {
   const pushed: string[] = [];
+  let sessionReads = 0;
   const container = new ProviderContainer({
     overrides: [
-      overrideWith(authStateProvider, (_ref, sink) =>
+      overrideWith(authStateProvider, (_ref, sink) => {
+        sessionReads += 1;
         sink.data(
           session === "signed out" ? null : new UserModel({ uid: "ada_uid", name: "Ada", ...session }),
-        ),
-      ),
+        );
+      }),
       ...overrides,
     ],
   });
@@ -96,7 +98,8 @@ export function openScreen(element: ReactElement, session: Session, overrides: O
   const view = render(tree(element));
   /** Closes the screen; the app around it, its snack bars among it, stays. */
   const leave = () => view.rerender(tree(null));
-  return { container, pushed, leave };
+  /** How often the session was read: once at the start, again on each renewal. */
+  return { container, pushed, leave, sessionReads: () => sessionReads };
 }
 
 /** The snack bar's text, or null when none is shown. */

@@ -7,6 +7,7 @@ import { RolePermissions } from "../../model/rolePermissions";
 import { agencyProfileStreamProvider, myAgencyApplicationProvider } from "../../providers/agencyProviders";
 import { AgencyView } from "./AgencyView";
 import { DASHBOARD_ICONS } from "./dashboardIcons";
+import { useSessionCatchUp } from "./useSessionCatchUp";
 import { WaitingView } from "./WaitingView";
 import styles from "./AgencyDashboardScreen.module.css";
 
@@ -29,6 +30,7 @@ function RegisterInvitation({ title, message }: { title: string; message: string
 function ApplicationBody() {
   const container = useContainer();
   const application = useWatch(myAgencyApplicationProvider);
+  useSessionCatchUp(application.value ?? null);
   if (application.status === "error") {
     return (
       <ZVErrorState
