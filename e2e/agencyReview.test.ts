@@ -1,9 +1,8 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { Timestamp } from "../contract/documents/values";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
-import { signedInPhone } from "./fixtures/sosAccounts";
+import { communityPhone, type CommunityPhone } from "./fixtures/communityPhones";
 
 const BOSS_EMAIL = "boss@example.com";
 const OFFICER_EMAIL = "desk@example.com";
@@ -12,42 +11,11 @@ const STAFF = `${BOSS_EMAIL}:superAdmin,${OFFICER_EMAIL}:officer`;
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
 
-interface Person {
-  page: Page;
-  uid: string;
-  email: string;
-}
-
-/** An account signed up with the given address (staff when the stand-in names it so), past the first run. */
-async function signedInAs(
-  browser: Browser,
-  server: TestServer,
-  contexts: BrowserContext[],
-  email: string,
-): Promise<Person> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  const created = await page.request.post(`${server.baseUrl}/auth/v1/signUp`, {
-    data: { email, password: NEW_USER_PASSWORD },
-  });
-  expect(created.ok()).toBe(true);
-  const uid = await signInAccount(page, server.baseUrl, email, NEW_USER_PASSWORD);
-  await markOnboardingSeen(page);
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
-  return { page, uid, email };
-}
-
-/** The person sends an agency application through the ZV API, as the registration form does; answers its id. */
-async function applyFor(server: TestServer, person: Person, name: string): Promise<string> {
-  const session = await person.page.request.post(`${server.baseUrl}/auth/v1/signIn`, {
-    data: { email: person.email, password: NEW_USER_PASSWORD },
-  });
-  expect(session.ok()).toBe(true);
-  const { idToken } = (await session.json()) as { idToken: string };
+/** The phone sends an agency application through the ZV API, as the registration form does; answers its id. */
+async function applyFor(server: TestServer, applicant: CommunityPhone, name: string): Promise<string> {
   const applicationId = `app_${Math.random().toString(36).slice(2, 12)}`;
-  const answer = await person.page.request.post(`${server.baseUrl}/api/v1/rpc/submitAgencyApplication`, {
-    headers: { Authorization: `Bearer ${idToken}` },
+  const answer = await applicant.page.request.post(`${server.baseUrl}/api/v1/rpc/submitAgencyApplication`, {
+    headers: { Authorization: `Bearer ${applicant.user.idToken}` },
     data: {
       applicationId,
       name,
@@ -80,7 +48,7 @@ const today = () => {
   return `${String(now.getDate()).padStart(2, "0")} ${month} ${now.getFullYear()}`;
 };
 
-async function approveWithEmptyNotes(boss: Person, server: TestServer, name: string): Promise<void> {
+async function approveWithEmptyNotes(boss: CommunityPhone, server: TestServer, name: string): Promise<void> {
   await boss.page.goto(`${server.baseUrl}/agency-applications`);
   await expect(boss.page.getByRole("heading", { name: "Agency applications" })).toBeVisible({
     timeout: 20_000,
@@ -102,7 +70,7 @@ test("a member's application, approved by a super-administrator with empty notes
   const server = await startTestServer({ staticDir: "dist", staffEmails: STAFF });
   const contexts: BrowserContext[] = [];
   try {
-    const member = await signedInPhone(browser, server, contexts);
+    const member = await communityPhone(browser, server, contexts, "Ngozi");
     const applicationId = await applyFor(server, member, "Lekki Response Unit");
 
     await member.page.goto(`${server.baseUrl}/agency-applications`);
@@ -117,11 +85,11 @@ test("a member's application, approved by a super-administrator with empty notes
     await expect(member.page.getByRole("button", { name: "Back to home" })).toBeVisible();
     await expect(member.page.getByText("Lekki Response Unit")).toHaveCount(0);
 
-    const boss = await signedInAs(browser, server, contexts, BOSS_EMAIL);
+    const boss = await communityPhone(browser, server, contexts, "Boss", BOSS_EMAIL);
     await approveWithEmptyNotes(boss, server, "Lekki Response Unit");
     expect(await seriousAxeViolations(boss.page)).toEqual([]);
     const decided = server.getDocument(`agencyApplications/${applicationId}`);
-    expect(decided).toMatchObject({ status: "approved", adminNotes: null, reviewedByUserId: boss.uid });
+    expect(decided).toMatchObject({ status: "approved", adminNotes: null, reviewedByUserId: boss.user.uid });
     expect(decided?.reviewedAt).toBeInstanceOf(Timestamp);
 
     await member.page.goto(`${server.baseUrl}/agency-dashboard`);
@@ -148,7 +116,7 @@ test("an officer's dashboard waits on the application and turns into the agency 
   const server = await startTestServer({ staticDir: "dist", staffEmails: STAFF });
   const contexts: BrowserContext[] = [];
   try {
-    const officer = await signedInAs(browser, server, contexts, OFFICER_EMAIL);
+    const officer = await communityPhone(browser, server, contexts, "Desk", OFFICER_EMAIL);
     await applyFor(server, officer, "Ajah Rapid Response");
     await officer.page.goto(`${server.baseUrl}/agency-dashboard`);
     await expect(officer.page.getByText("Pending Review")).toBeVisible({ timeout: 20_000 });
@@ -159,7 +127,7 @@ test("an officer's dashboard waits on the application and turns into the agency 
     ).toBeVisible();
     await expect(officer.page.getByRole("heading", { name: "Quick actions" })).toHaveCount(0);
 
-    const boss = await signedInAs(browser, server, contexts, BOSS_EMAIL);
+    const boss = await communityPhone(browser, server, contexts, "Boss", BOSS_EMAIL);
     await approveWithEmptyNotes(boss, server, "Ajah Rapid Response");
 
     await expect(officer.page.getByRole("heading", { name: "Quick actions" })).toBeVisible();

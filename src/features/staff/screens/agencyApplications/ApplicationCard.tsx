@@ -2,11 +2,12 @@ import { useId, useRef, useState } from "react";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVButton, ZVHairline, ZVPanel } from "../../../../shared/ui";
-import { AGENCY_TYPE_LABELS, type SecurityAgency } from "../../model/securityAgency";
+import type { SecurityAgency } from "../../model/securityAgency";
 import { agencyServiceProvider } from "../../providers/agencyProviders";
 import { dayMonthYearTime } from "./agencyDates";
 import { AgencyDetailRows, type AgencyDetail } from "./AgencyDetailRows";
 import { AgencyStatusLabel } from "./AgencyStatusLabel";
+import { AgencyTitle } from "./AgencyTitle";
 import styles from "./AgencyApplicationsScreen.module.css";
 
 /** What the server takes as notes at most. */
@@ -67,10 +68,7 @@ export function ApplicationCard({ application }: { application: SecurityAgency }
     <ZVPanel crossAxisAlignment="stretch">
       <article aria-label={application.name} className={styles.cardBody}>
         <div className={styles.cardTop}>
-          <div className={styles.cardName}>
-            <h2 className={styles.name}>{application.name}</h2>
-            <p className={styles.type}>{AGENCY_TYPE_LABELS[application.type]}</p>
-          </div>
+          <AgencyTitle agency={application} />
           <AgencyStatusLabel status={application.status} />
         </div>
         <ZVHairline />

@@ -1,8 +1,9 @@
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { ZVLineIcon, ZVPanel } from "../../../../shared/ui";
-import { AGENCY_TYPE_LABELS, type SecurityAgency } from "../../model/securityAgency";
+import type { SecurityAgency } from "../../model/securityAgency";
 import { dayMonthYear } from "../agencyApplications/agencyDates";
 import { AgencyDetailRows } from "../agencyApplications/AgencyDetailRows";
+import { AgencyTitle } from "../agencyApplications/AgencyTitle";
 import ink from "../../../../shared/ui/ZVInk.module.css";
 import { DASHBOARD_ICONS } from "./dashboardIcons";
 import styles from "./AgencyDashboardScreen.module.css";
@@ -25,10 +26,7 @@ export function AgencyView({ agency }: { agency: SecurityAgency }) {
             <span className={styles.verified}>
               <ZVLineIcon d={DASHBOARD_ICONS.verified} name="verified" size={28} />
             </span>
-            <div className={styles.agencyName}>
-              <h2 className={styles.name}>{agency.name}</h2>
-              <p className={styles.type}>{AGENCY_TYPE_LABELS[agency.type]}</p>
-            </div>
+            <AgencyTitle agency={agency} />
           </div>
           <AgencyDetailRows
             labelWidth={110}
