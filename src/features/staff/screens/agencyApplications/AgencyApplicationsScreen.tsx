@@ -13,6 +13,7 @@ import {
 import { agencyApplicationsStreamProvider } from "../../providers/agencyProviders";
 import { ApplicationCard } from "./ApplicationCard";
 import { mayReviewApplications } from "./reviewerAdmission";
+import layout from "./AgencyScreenLayout.module.css";
 import styles from "./AgencyApplicationsScreen.module.css";
 
 const INBOX_ICON = "M4 13.5l2.5-8h11l2.5 8v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-5zM4 13.5h4.5l1 2.5h5l1-2.5H20";
@@ -57,9 +58,9 @@ export function AgencyApplicationsScreen(_props: ScreenProps) {
   const navigator = useAppNavigator();
   const role = useWatch(authStateProvider).value?.role ?? "user";
   return (
-    <div className={styles.screen}>
+    <div className={layout.screen}>
       <ZVAppBar title="Agency applications" onBack={() => leavePage(navigator)} />
-      <main className={styles.body}>
+      <main className={layout.body}>
         {mayReviewApplications(role) ? (
           <ApplicationList />
         ) : (

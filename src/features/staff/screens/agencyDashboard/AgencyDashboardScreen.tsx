@@ -9,7 +9,7 @@ import { AgencyView } from "./AgencyView";
 import { DASHBOARD_ICONS } from "./dashboardIcons";
 import { useSessionCatchUp } from "./useSessionCatchUp";
 import { WaitingView } from "./WaitingView";
-import styles from "./AgencyDashboardScreen.module.css";
+import layout from "../agencyApplications/AgencyScreenLayout.module.css";
 
 const businessIcon = <ZVLineIcon d={DASHBOARD_ICONS.business} name="business" />;
 
@@ -74,9 +74,9 @@ export function AgencyDashboardScreen(_props: ScreenProps) {
   const navigator = useAppNavigator();
   const role = useWatch(authStateProvider).value?.role ?? "user";
   return (
-    <div className={styles.screen}>
+    <div className={layout.screen}>
       <ZVAppBar title="Agency dashboard" onBack={() => leavePage(navigator)} />
-      <main className={styles.body}>
+      <main className={layout.body}>
         {/* The agency roles and the administrators: the same accounts the route admits. */}
         {RolePermissions.forRole(role).canUseAgencyTools ? (
           <AgencyBody />
