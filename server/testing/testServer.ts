@@ -28,6 +28,7 @@ import type { UrlSafetyMode, UrlSafetyRule } from "../features/incidents/urlSafe
 import { newIncidentDocument } from "../features/incidents/newIncidentDocument";
 import type { IncidentCategory } from "../features/incidents/incidentCategories";
 import { presentPostTo } from "../features/community/postInteractionView";
+import type { EvidenceObjectRow } from "../features/evidence/evidenceObjectStore";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -144,6 +145,17 @@ export interface TestServer {
   putAgency(agencyId: string, administrator: TestUser, data?: Record<string, unknown>): void;
   /** Stores a member who has joined an agency: their active member record, and the agency in their user record. */
   putAgencyMember(memberId: string, agencyId: string, member: TestUser, role: "admin" | "member"): void;
+  /** The uploaded objects whose storage path begins with the prefix, as the stand-in keeps them. */
+  storedObjects(pathPrefix: string): StoredObject[];
+}
+
+/** An uploaded object as the stand-in keeps it. */
+export interface StoredObject {
+  readonly storagePath: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly sizeBytes: number;
+  readonly ownerUid: string;
 }
 
 export interface CommunityVideoPost {
@@ -437,6 +449,20 @@ export async function startTestServer(
         () => ({}),
         (record) => ({ ...record, agencyId }),
       );
+    },
+    storedObjects(pathPrefix) {
+      return db
+        .prepare<[string, string], EvidenceObjectRow>(
+          "SELECT * FROM evidence_objects WHERE substr(storage_path, 1, length(?)) = ? ORDER BY created_at",
+        )
+        .all(pathPrefix, pathPrefix)
+        .map((row) => ({
+          storagePath: row.storage_path,
+          fileName: row.file_name,
+          contentType: row.content_type,
+          sizeBytes: row.size_bytes,
+          ownerUid: row.owner_uid,
+        }));
     },
   };
 }
