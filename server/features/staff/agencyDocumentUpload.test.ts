@@ -3,6 +3,7 @@ import { Timestamp } from "../../../contract/documents/values";
 import { EVIDENCE_ROUTES } from "../../../contract/evidence/evidenceRoutes";
 import { MAX_AGENCY_DOCUMENT_BYTES } from "../../../contract/staff/agencyDocuments";
 import { errorCode, postJson } from "../../testing/http";
+import { IKEJA_WATCH } from "../../testing/agencyFixtures";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 
 let server: TestServer;
@@ -41,16 +42,7 @@ async function submitted(by: TestUser = applicant): Promise<string> {
     "/api/v1/rpc/submitAgencyApplication",
     {
       applicationId,
-      name: "Ikeja Watch",
-      type: "privateSecurity",
-      registrationNumber: "RC-1234",
-      email: "desk@ikejawatch.example",
-      phone: "+2348012345678",
-      address: "12 Allen Avenue, Ikeja",
-      serviceArea: ["Ikeja"],
-      contactName: "Ada Obi",
-      contactRole: "Operations Manager",
-      contactPhone: "+2348098765432",
+      ...IKEJA_WATCH,
       website: null,
       description: null,
       documents: [],

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { IKEJA_WATCH } from "../../../../server/testing/agencyFixtures";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import type { AuthUser } from "../../../platform/auth";
 import { HttpClient } from "../../../platform/http/httpClient";
@@ -42,18 +43,7 @@ const notAPdf = (name: string): CapturedFile => ({
 });
 
 const agency = {
-  ...securityAgencyFromMap("", {
-    name: "Ikeja Watch",
-    type: "privateSecurity",
-    registrationNumber: "RC-1234",
-    email: "desk@ikejawatch.example",
-    phone: "+2348012345678",
-    address: "12 Allen Avenue, Ikeja",
-    serviceArea: ["Ikeja"],
-    contactName: "Ada Obi",
-    contactRole: "Operations Manager",
-    contactPhone: "+2348098765432",
-  }),
+  ...securityAgencyFromMap("", IKEJA_WATCH),
   submittedAt: new Date(),
 };
 
