@@ -213,8 +213,9 @@ export function RegistrationFormView({
           {DETAILS_BEFORE_LOCATION.map(input)}
           <p className={styles.caption}>Primary service location (lat, lng)</p>
           <div className={styles.pair}>
-            {input({ field: "latitude", label: "Latitude", keyboard: "number" })}
-            {input({ field: "longitude", label: "Longitude", keyboard: "number" })}
+            {/* The full keyboard: a numeric one has no minus sign or point on many phones. */}
+            {input({ field: "latitude", label: "Latitude" })}
+            {input({ field: "longitude", label: "Longitude" })}
           </div>
           {DETAILS_AFTER_LOCATION.map(input)}
         </div>
