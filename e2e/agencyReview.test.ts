@@ -84,6 +84,8 @@ test("a member's application, approved by a super-administrator with empty notes
     ).toBeVisible();
     await expect(member.page.getByRole("button", { name: "Back to home" })).toBeVisible();
     await expect(member.page.getByText("Lekki Response Unit")).toHaveCount(0);
+    await member.page.goto(`${server.baseUrl}/agency-register`);
+    await expect(member.page.getByText("Pending Review")).toBeVisible({ timeout: 20_000 });
 
     const boss = await communityPhone(browser, server, contexts, "Boss", BOSS_EMAIL);
     await approveWithEmptyNotes(boss, server, "Lekki Response Unit");
@@ -92,7 +94,10 @@ test("a member's application, approved by a super-administrator with empty notes
     expect(decided).toMatchObject({ status: "approved", adminNotes: null, reviewedByUserId: boss.user.uid });
     expect(decided?.reviewedAt).toBeInstanceOf(Timestamp);
 
-    await member.page.goto(`${server.baseUrl}/agency-dashboard`);
+    // The applicant's open page follows the decision, and so does their session: the dashboard's guard lets
+    // the new agency partner in without a restart.
+    await expect(member.page.getByText("Approved", { exact: true })).toBeVisible({ timeout: 20_000 });
+    await member.page.getByRole("button", { name: "Open agency dashboard" }).click();
     await expect(member.page.getByRole("heading", { name: "Agency dashboard" })).toBeVisible({
       timeout: 20_000,
     });

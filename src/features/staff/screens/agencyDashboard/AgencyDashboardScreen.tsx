@@ -7,7 +7,7 @@ import { RolePermissions } from "../../model/rolePermissions";
 import { agencyProfileStreamProvider, myAgencyApplicationProvider } from "../../providers/agencyProviders";
 import { AgencyView } from "./AgencyView";
 import { DASHBOARD_ICONS } from "./dashboardIcons";
-import { useSessionCatchUp } from "./useSessionCatchUp";
+import { useSessionCatchUp } from "../../widgets/useSessionCatchUp";
 import { WaitingView } from "./WaitingView";
 import layout from "../agencyApplications/AgencyScreenLayout.module.css";
 

@@ -4,6 +4,7 @@ import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVErrorState, ZVLoadingState } from "../../../../shared/ui";
 import { myAgencyApplicationProvider } from "../../providers/agencyProviders";
+import { useSessionCatchUp } from "../../widgets/useSessionCatchUp";
 import { ApplicationStatusView } from "./ApplicationStatusView";
 import { RegistrationFormView } from "./RegistrationFormView";
 import { SubmittedDialog } from "./SubmittedDialog";
@@ -19,6 +20,9 @@ export function AgencyRegistrationScreen(_props: ScreenProps) {
   const application = useWatch(myAgencyApplicationProvider);
   const [busy, setBusy] = useState(false);
   const [submitted, setSubmitted] = useState(false);
+  // An approval makes the applicant an agency partner on the server: the session follows before they open
+  // the agency dashboard, whose guard reads it.
+  useSessionCatchUp(application.value ?? null);
 
   let body;
   if (busy || (application.status === "data" && application.value === null && !submitted)) {

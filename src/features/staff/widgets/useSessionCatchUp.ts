@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { authStateProvider } from "../../../account";
-import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
-import type { SecurityAgency } from "../../model/securityAgency";
+import { authStateProvider } from "../../account";
+import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import type { SecurityAgency } from "../model/securityAgency";
 
 /**
  * The session reads the user record once, at sign-in; the server links an approved applicant to the new agency
