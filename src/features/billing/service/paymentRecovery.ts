@@ -112,7 +112,7 @@ export class PaymentRecovery {
   }
 
   private rememberSettled(reference: string): void {
-    this.settledEarlier.delete(reference);
+    if (this.settledEarlier.has(reference)) return;
     if (this.settledEarlier.size >= REMEMBERED_SETTLED) {
       const oldest = this.settledEarlier.values().next().value;
       if (oldest !== undefined) this.settledEarlier.delete(oldest);
