@@ -154,18 +154,20 @@ describe("PaymentSettlementNotifier", () => {
       () => reloads++,
     );
     const secondsSwept = () => sweptAt.map((at) => (at - sweptAt[0]!) / 1000);
-    return { notifier, clock, secondsSwept, reloads: () => reloads };
+    let phase = "";
+    notifier.addListener((state) => (phase = state.phase), { fireImmediately: true });
+    return { notifier, clock, secondsSwept, reloads: () => reloads, phase: () => phase };
   }
 
   it("asks again after 3, 8 and 18 s while the payment is awaited, then says it is still processing", async () => {
-    const { notifier, clock, secondsSwept, reloads } = settlement([]);
+    const { notifier, clock, secondsSwept, reloads, phase: shownPhase } = settlement([]);
     const check = notifier.verifyPending("u1");
     await clock.advance(28_999);
     expect(secondsSwept()).toEqual([0, 3, 11]);
     await clock.advance(1);
     await check;
     expect(secondsSwept()).toEqual([0, 3, 11, 29]);
-    expect(notifier.state.phase).toBe("processing");
+    expect(shownPhase()).toBe("processing");
     expect(reloads()).toBe(0);
   });
 
@@ -186,12 +188,12 @@ describe("PaymentSettlementNotifier", () => {
     ],
     ["does not retry when nothing is awaited", [outcome([])], [0], "idle", 0],
   ])("%s", async (_case, answers, seconds, phase, reloaded) => {
-    const { notifier, clock, secondsSwept, reloads } = settlement(answers);
+    const { notifier, clock, secondsSwept, reloads, phase: shownPhase } = settlement(answers);
     const check = notifier.verifyPending("u1");
     await clock.advance(60_000);
     await check;
     expect(secondsSwept()).toEqual(seconds);
-    expect(notifier.state.phase).toBe(phase);
+    expect(shownPhase()).toBe(phase);
     expect(reloads()).toBe(reloaded);
   });
 
