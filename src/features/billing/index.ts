@@ -48,6 +48,7 @@ export {
   walletTransactionsStreamProvider,
 } from "./providers/walletProviders";
 export { billingDate } from "./model/billingFields";
+export { isDowngrade, planRank } from "./model/planRank";
 export { normalizeBillingCycle, type BillingCycle } from "./model/billingCycle";
 export {
   checkoutAmounts,
