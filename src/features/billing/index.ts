@@ -1,11 +1,11 @@
+export { billingHooksProvider, type BillingHooks } from "./providers/billingHooks";
+export { planChangeServiceProvider } from "./providers/planChangeProviders";
 export {
-  billingHooksProvider,
   hostedCheckoutServiceProvider,
   paymentRecoveryProvider,
   paymentSettlementProvider,
   paystackServiceProvider,
   pendingCheckoutStoreProvider,
-  planChangeServiceProvider,
   settlementWaitProvider,
 } from "./providers/billingProviders";
 export {
