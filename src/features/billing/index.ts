@@ -79,3 +79,11 @@ export {
   type WalletTransactionType,
 } from "./model/walletTransactionModel";
 export type { ScheduledPlanChange } from "./service/planChangeService";
+export { inQuietHours } from "./model/inQuietHours";
+export {
+  conditionKey,
+  decideBillingReminder,
+  type BillingReminder,
+  type BillingReminderKind,
+} from "./model/billingReminderPolicy";
+export { billingReminderServiceProvider } from "./providers/billingReminderProviders";
