@@ -188,13 +188,10 @@ describe("posting billing reminders", () => {
     await first;
     expect(tray.history).toHaveLength(1);
 
-    const failing = Object.assign(preferences, {
-      get: async () => {
-        throw new Error("storage gone");
-      },
-    });
+    const read = preferences.get.bind(preferences);
+    const failOnce = vi.spyOn(preferences, "get").mockRejectedValueOnce(new Error("storage gone"));
     await expect(service.runBillingReminders("u3", endsInTwoDays)).rejects.toThrow("storage gone");
-    failing.get = async (key: string) => failing.values.get(key) ?? null;
+    failOnce.mockImplementation(read);
     await service.runBillingReminders("u3", endsInTwoDays);
     expect(tray.history).toHaveLength(2);
   });
