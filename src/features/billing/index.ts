@@ -87,3 +87,6 @@ export {
   type BillingReminderKind,
 } from "./model/billingReminderPolicy";
 export { billingReminderServiceProvider } from "./providers/billingReminderProviders";
+export { invoicePdfServiceProvider } from "./providers/invoicePdfProviders";
+export { InvoicePdfService } from "./service/invoicePdfService";
+export { invoiceFileName, methodLabel } from "./model/invoicePdfFigures";
