@@ -10,6 +10,7 @@ import {
   paymentSettlementProvider,
   reloadAfterSettlement,
 } from "./billingProviders";
+import { billingReminderServiceProvider } from "./billingReminderProviders";
 
 /** A return link may open the app before the sign-in is restored: it waits this long for the user. */
 const SIGN_IN_WAIT_MS = 20_000;
@@ -74,9 +75,10 @@ export function liveBillingHooks(ref: Ref): BillingHooks {
           debugPrint(`[AppResumeRefresher] payment recovery failed: ${String(error)}`);
         }
       },
-      // The plan reminders are started and stopped here once they are part of the build.
-      initSubscriptionReminders: () => undefined,
-      cancelSubscriptionReminders: () => undefined,
+      initSubscriptionReminders: (uid) =>
+        ref.read(billingReminderServiceProvider).initSubscriptionReminders(uid),
+      cancelSubscriptionReminders: () =>
+        ref.read(billingReminderServiceProvider).cancelSubscriptionReminders(),
     };
   }
 }
