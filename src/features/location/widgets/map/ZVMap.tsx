@@ -12,12 +12,33 @@ import styles from "./ZVMap.module.css";
 
 export const MAPS_NOT_OPENED = "Maps could not be opened on this device.";
 
+/** Where the map's chunk was asked for when its load failed, as the browser's error names it. */
+let failedCanvasUrl: string | null = null;
+let canvasAttempts = 0;
+
 /** Leaflet and the map's drawing load as a chunk of their own, only where a map is shown. */
-const loadCanvas = () => import("./ZVMapCanvas").then((module) => ({ default: module.ZVMapCanvas }));
+const loadCanvas = () => {
+  const again = failedCanvasUrl;
+  const loading =
+    again === null
+      ? import("./ZVMapCanvas")
+      : // Some browsers keep a failed module load for good under its address: a new try asks anew.
+        (import(/* @vite-ignore */ `${again}?attempt=${canvasAttempts}`) as Promise<
+          typeof import("./ZVMapCanvas")
+        >);
+  return loading.then((module) => ({ default: module.ZVMapCanvas }));
+};
 let LazyCanvas = lazy(loadCanvas);
 /** A lazy component keeps its failed load for good: a new try needs a new one. */
 function reloadCanvas() {
+  canvasAttempts += 1;
   LazyCanvas = lazy(loadCanvas);
+}
+
+/** Remembers the chunk's address from a failed load, so the next try can ask for it past the browser's memory. */
+function rememberFailedCanvas(error: unknown): void {
+  const address = /https?:\/\/\S+?\.js\b/.exec(String(error instanceof Error ? error.message : error))?.[0];
+  if (address) failedCanvasUrl = address;
 }
 
 /** A map chunk that failed to load (offline, a new release) leaves the veil up for the watchdog to answer. */
@@ -33,6 +54,7 @@ class CanvasLoadBoundary extends Component<
 
   override componentDidCatch(error: unknown) {
     debugPrint(`[ZVMap] the map did not load: ${String(error)}`);
+    rememberFailedCanvas(error);
     this.props.onFailed();
   }
 
