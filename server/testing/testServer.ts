@@ -39,6 +39,7 @@ import {
 import { closeCheckout } from "../features/billing/checkouts";
 import { periodMs, planById } from "../features/billing/planPrices";
 import { newReference, paidPlanPayment } from "../features/billing/settlement";
+import { replaceContent, type SupportContentCollection } from "../features/support/supportContent";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -175,6 +176,10 @@ export interface TestServer {
   markEmailVerified(uid: string): void;
   /** Links an invitation to the account the invited person made, as the backend does when they join. */
   acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
+  /** Replaces the help content of a collection ("safetyKnowledgeBase", "faqs", "safetyTips") with these items. */
+  putContentItems(collection: SupportContentCollection, items: readonly Record<string, unknown>[]): void;
+  /** Makes the support assistant ("chatWithGemini") answer 503, or answer again. */
+  setSupportChatDown(down: boolean): void;
 }
 
 /** A subscription as a test sets it; times are ISO texts, the cycle monthly unless `yearly`. */
@@ -569,6 +574,12 @@ export async function startTestServer(
         () => ({}),
         (record) => ({ ...record, agencyId: invitation.data.agencyId }),
       );
+    },
+    putContentItems(collection, items) {
+      replaceContent(docs, collection, items, clock.now());
+    },
+    setSupportChatDown(down) {
+      stores.supportChat.down = down;
     },
   };
 }
