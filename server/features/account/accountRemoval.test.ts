@@ -66,8 +66,18 @@ async function accountWithEverything(tag: string) {
     },
   );
   const { downloadUrl } = (await uploaded.json()) as { downloadUrl: string };
+  const incidentId = server.putIncident(leaving.uid, { description: `Robbery seen ${tag}` });
+  const photo = await fetch(
+    `${server.baseUrl}${EVIDENCE_ROUTES.upload}?fileName=scene.jpg&type=image&incidentId=${incidentId}&folder=photos`,
+    {
+      method: "POST",
+      headers: { "Content-Type": "image/jpeg", Authorization: `Bearer ${leaving.idToken}` },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+    },
+  );
+  const reportPhotoUrl = ((await photo.json()) as { downloadUrl: string }).downloadUrl;
   const postId = await server.putCommunityPost(leaving, { content: `Leaving soon ${tag}` });
-  return { leaving, second, downloadUrl, postId };
+  return { leaving, second, downloadUrl, reportPhotoUrl, postId };
 }
 
 const DELETIONS: [string, (user: TestUser) => Promise<{ status: number }>][] = [
@@ -78,7 +88,7 @@ const DELETIONS: [string, (user: TestUser) => Promise<{ status: number }>][] = [
 describe("deleting an account", () => {
   it.each(DELETIONS)("through %s removes it and everything it kept", async (_path, remove) => {
     const tag = _path.replaceAll(" ", "_");
-    const { leaving, second, downloadUrl, postId } = await accountWithEverything(tag);
+    const { leaving, second, downloadUrl, reportPhotoUrl, postId } = await accountWithEverything(tag);
     expect(await evidenceFilesOf(leaving.uid)).not.toEqual([]);
 
     expect((await remove(leaving)).status).toBe(200);
@@ -98,7 +108,8 @@ describe("deleting an account", () => {
     expect(server.getDocument(`users/${leaving.uid}/guardians/mine`)).toBeUndefined();
     expect(server.getDocument(`agencyMembers/member_${tag}`)).toBeUndefined();
     expect(rowsNaming("alerts", "owner_uid", leaving.uid)).toBe(0);
-    expect(rowsNaming("evidence_objects", "owner_uid", leaving.uid)).toBe(0);
+    // Of its objects only the report's photo is left.
+    expect(rowsNaming("evidence_objects", "owner_uid", leaving.uid)).toBe(1);
     expect(await evidenceFilesOf(leaving.uid)).toEqual([]);
     expect(
       (await fetch(downloadUrl, { headers: { Authorization: `Bearer ${staying.idToken}` } })).status,
@@ -110,6 +121,11 @@ describe("deleting an account", () => {
     expect(kept).toMatchObject({ name: "Leaving", phone: "+2348030000001", consentStatus: "notRequired" });
     expect(kept).not.toHaveProperty("guardianUserId");
     expect(kept?.verificationStatus).not.toBe("verified");
+
+    // The reports it filed stay for everyone, photos included.
+    expect(
+      (await fetch(reportPhotoUrl, { headers: { Authorization: `Bearer ${staying.idToken}` } })).status,
+    ).toBe(200);
 
     // Nobody else's account is touched.
     expect((await rpc("getUserProfile", {}, staying)).status).toBe(200);

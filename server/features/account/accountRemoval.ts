@@ -50,7 +50,7 @@ function unlinked(data: WireObject): WireObject {
  * transaction its documents and remote records, its guardian links both ways (its own list goes, and other
  * users' records naming it keep the contact without the link), its alerts, location trails and posts, its
  * agency memberships and the account row (with its record, tokens, follows and wallet); last the evidence
- * files. Payments and invoices stay for the accounts. Both deletion paths, the procedure and the sign-in
+ * files. Payments and invoices stay for the accounts, and the reports it filed stay with their photos. Both deletion paths, the procedure and the sign-in
  * route, end here.
  */
 export async function removeAccount(parts: AccountRemovalParts, uid: string): Promise<void> {
@@ -64,11 +64,13 @@ export async function removeAccount(parts: AccountRemovalParts, uid: string): Pr
     for (const collection of [AGENCY_MEMBERS, THREAT_ALERTS]) {
       for (const doc of docs.list(collection)) if (doc.data.userId === uid) docs.delete(doc.path);
     }
+    // A report's photos stay with the report, which other members go on reading.
+    const owned = "FROM evidence_objects WHERE owner_uid = ? AND substr(storage_path, 1, 10) != 'incidents/'";
     const evidence = db
-      .prepare<[string], { disk_path: string }>("SELECT disk_path FROM evidence_objects WHERE owner_uid = ?")
+      .prepare<[string], { disk_path: string }>(`SELECT disk_path ${owned}`)
       .all(uid)
       .map((row) => row.disk_path);
-    db.prepare("DELETE FROM evidence_objects WHERE owner_uid = ?").run(uid);
+    db.prepare(`DELETE ${owned}`).run(uid);
     for (const [table, column] of OWNED_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(uid);
     stores.account.deleteAccountData(uid);
     return evidence;
