@@ -1,4 +1,3 @@
-import { join } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { registerAccountManagementRoutes } from "./features/account/auth/accountManagement";
 import { registerGoogleRoutes } from "./features/account/auth/googleChooser";
@@ -123,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);
   registerDocumentRoutes(app, services);
   registerEvidenceRoutes(app, services, {
-    root: join(options.dataDir, "sos_evidence"),
+    root: services.evidenceRoot,
     ...(options.evidenceUploadLimitBytes !== undefined
       ? { uploadLimitBytes: options.evidenceUploadLimitBytes }
       : {}),

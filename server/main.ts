@@ -75,6 +75,13 @@ if (intelFeedSetting !== "" && intelFeedSetting !== "fixtures" && intelFeedSetti
   process.exit(1);
 }
 
+// The support assistant: "down" makes "chatWithGemini" answer 503, so the app's own answers can be seen.
+const supportChatSetting = process.env.ZV_SUPPORT_CHAT ?? "";
+if (supportChatSetting !== "" && supportChatSetting !== "down") {
+  console.error(`ZV_SUPPORT_CHAT must be "down" or unset, not "${supportChatSetting}".`);
+  process.exit(1);
+}
+
 // Accounts signing up with these addresses get a staff role: "mod@example.com:admin,officer@example.com:officer".
 const staffEmails = process.env.ZV_STAFF_EMAILS ?? "";
 try {
@@ -92,6 +99,7 @@ const app = buildServer({
   devPages,
   ...(seedSetting === "lagos" ? { seed: "lagos" as const } : {}),
   ...(intelFeedSetting === "fixtures" || intelFeedSetting === "down" ? { intelFeed: intelFeedSetting } : {}),
+  ...(supportChatSetting === "down" ? { supportChat: "down" as const } : {}),
   staffEmails,
   ...(accountChecksPerMinute === undefined
     ? {}

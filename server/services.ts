@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { AccountStore } from "./features/account/auth/accounts";
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from "./features/account/auth/limits";
 import { SessionStore } from "./features/account/auth/sessions";
@@ -18,6 +19,7 @@ import { WebPushSender, type WebPushSenderOptions } from "./features/notificatio
 import { createFeatureStores, type FeatureStores } from "./features/stores";
 import { seedLagos } from "./seed/lagosSeed";
 import { intelFeedFixtures } from "./features/community/intelFeedFixtures";
+import { seedSupportContent } from "./features/support/supportContent";
 import { parseStaffEmails, type StaffRole } from "./features/account/staff/staffRoles";
 
 /** What the routes and procedures share: one database per data folder and the stores over it. */
@@ -44,6 +46,8 @@ export interface Services {
   allowedOrigins: ReadonlySet<string>;
   /** Staff addresses (lower case) and the role each account gets on sign-up. */
   staffRoles: ReadonlyMap<string, StaffRole>;
+  /** The folder of the evidence objects' bytes, inside the data folder. */
+  evidenceRoot: string;
 }
 
 export interface CoarsePositionSetting {
@@ -64,6 +68,8 @@ export interface ServiceSettings {
   staffEmails?: string;
   /** The intel feed at start: serving the fixture news, or switched off; serving what is stored unless set. */
   intelFeed?: "fixtures" | "down";
+  /** "down": the support assistant answers 503, as when its model cannot be reached; answering unless set. */
+  supportChat?: "down";
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
@@ -74,10 +80,12 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   const stores = createFeatureStores(db, clock);
   const docs = new DocumentStore(db);
   if (settings.seed === "lagos") seedLagos(docs, clock);
+  seedSupportContent(docs, clock.now());
   if (settings.intelFeed === "fixtures") {
     for (const article of intelFeedFixtures(clock.now())) stores.securityNews.put(article);
   }
   if (settings.intelFeed === "down") stores.intelFeed.down = true;
+  if (settings.supportChat === "down") stores.supportChat.down = true;
   const webPush = new WebPushSender(stores.webPushSubscriptions, vapidKeys(db), settings.webPush);
   const push = new PushHub(outbox, clock, webPush);
   // A stream stays open no longer than the sign-in it was opened by.
@@ -99,5 +107,6 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
     authLimits: { ...DEFAULT_AUTH_LIMITS, ...settings.authLimits },
     allowedOrigins: settings.allowedOrigins ?? new Set(),
     staffRoles,
+    evidenceRoot: join(dataDir, "sos_evidence"),
   };
 }

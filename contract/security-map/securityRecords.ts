@@ -11,8 +11,19 @@ export const listThreatZones = procedureSpec(
   z.looseObject({ zones: rows() }),
 );
 
-/** The collections "listContentItems" serves; any other is refused. */
-export const CONTENT_COLLECTIONS = ["safe_zones", "threat_alerts"] as const;
+/**
+ * The collections "listContentItems" serves; any other is refused. Beside the security picture: the assistant's
+ * safety knowledge, the help screen's questions and the safety tips (each also under its document name).
+ */
+export const CONTENT_COLLECTIONS = [
+  "safe_zones",
+  "threat_alerts",
+  "safety_knowledge",
+  "safetyKnowledgeBase",
+  "faqs",
+  "safety_tips",
+  "safetyTips",
+] as const;
 
 /** Items of one content collection; "userOnly" narrows it to the caller's own items. */
 export const listContentItems = procedureSpec(

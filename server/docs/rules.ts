@@ -21,6 +21,7 @@ import {
   newsZoneVersion,
 } from "../features/incidents/incidentRulesCollections";
 import { isAgencyRecordPath, isVisibleAgencyRecord, type AgencyReader } from "../features/staff/agencyRules";
+import { isSupportContentPath } from "../features/support/supportContent";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -53,13 +54,17 @@ const isIncidentPath = (segments: readonly string[]) => segments.length === 2 &&
 const isNewsZonePath = (segments: readonly string[]) =>
   segments.length === 2 && segments[0] === NEWS_THREAT_ZONES;
 
-/** Whether the caller may read this document or collection at all: their own subtree, the security picture. */
+/**
+ * Whether the caller may read this document or collection at all: their own subtree, the security picture,
+ * the help content (read by all, written by the server only).
+ */
 export function checkRead(uid: string, segments: readonly string[]): void {
   if (
     !ownsPath(uid, segments) &&
     !isSecurityPicturePath(segments) &&
     !isAgencyMemberPath(segments) &&
-    !isAgencyRecordPath(segments)
+    !isAgencyRecordPath(segments) &&
+    !isSupportContentPath(segments)
   ) {
     throw permissionDenied();
   }
@@ -78,6 +83,7 @@ export function isVisible(
 ): boolean {
   if (isAgencyMemberPath(segments)) return typeof data.agencyId === "string" && belongsTo(data.agencyId);
   if (isAgencyRecordPath(segments)) return isVisibleAgencyRecord(reader, segments, data);
+  if (isSupportContentPath(segments)) return true;
   return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 

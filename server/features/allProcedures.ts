@@ -39,6 +39,8 @@ import { agencyProcedures } from "./staff/agencyProcedures";
 import { paymentProcedures } from "./billing/paymentProcedures";
 import { walletProcedures } from "./billing/walletProcedures";
 import { planChangeProcedures } from "./billing/planChangeProcedures";
+import { supportProcedures } from "./support/supportProcedures";
+import { verifyIdentityProcedures } from "./profile/verifyIdentityProcedures";
 
 /** Every procedure this build serves. */
 export const PROCEDURES: readonly Procedure[] = [
@@ -81,6 +83,8 @@ export const PROCEDURES: readonly Procedure[] = [
   ...paymentProcedures,
   ...walletProcedures,
   ...planChangeProcedures,
+  ...supportProcedures,
+  ...verifyIdentityProcedures,
 ];
 
 /** Procedures the app calls that this build does not serve yet: they answer 501 "unimplemented". */

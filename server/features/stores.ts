@@ -24,6 +24,7 @@ import { SosStore } from "./sos/sosStore";
 import { MlTelemetryStore } from "./voice/mlTelemetryStore";
 import { FollowStore } from "./profile/followStore";
 import { BillingStore } from "./billing/billingStore";
+import { SupportChatSwitch } from "./support/supportChatSwitch";
 
 /**
  * The stores of the features, each the one owner of its tables: procedures reach the database through them.
@@ -58,6 +59,8 @@ export interface FeatureStores {
   follows: FollowStore;
   /** The billing ledger: wallets, payments, invoices, subscriptions and saved cards, in whole kobo. */
   billing: BillingStore;
+  /** Whether the support assistant answers, kept in memory like the intel feed's switch. */
+  supportChat: SupportChatSwitch;
 }
 
 export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
@@ -86,5 +89,6 @@ export function createFeatureStores(db: Db, _clock: Clock): FeatureStores {
     intelFeed: new IntelFeedSwitch(),
     follows: new FollowStore(db),
     billing: new BillingStore(db),
+    supportChat: new SupportChatSwitch(),
   };
 }

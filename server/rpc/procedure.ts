@@ -39,6 +39,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   push: PushHub;
   places: Gazetteer;
   coarsePosition: CoarsePositionSetting;
+  /** The folder of the evidence objects' bytes. */
+  evidenceRoot: string;
 }
 
 /** What a handler answers; `contractProcedure` checks it against the procedure's answer schema. */

@@ -55,6 +55,7 @@ export function registerRpcRoutes(
       push: services.push,
       places: services.places,
       coarsePosition: services.coarsePosition,
+      evidenceRoot: services.evidenceRoot,
     };
     if (procedure.auth === "required") {
       const session = callerSession(services, request);

@@ -40,6 +40,7 @@ import { closeCheckout } from "../features/billing/checkouts";
 import { periodMs, planById } from "../features/billing/planPrices";
 import { newReference, paidPlanPayment } from "../features/billing/settlement";
 import type { EvidenceObjectRow } from "../features/evidence/evidenceObjectStore";
+import { replaceContent, type SupportContentCollection } from "../features/support/supportContent";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -178,6 +179,10 @@ export interface TestServer {
   acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
   /** The uploaded objects whose storage path begins with the prefix, as the stand-in keeps them. */
   storedObjects(pathPrefix: string): StoredObject[];
+  /** Replaces the help content of a collection ("safetyKnowledgeBase", "faqs", "safetyTips") with these items. */
+  putContentItems(collection: SupportContentCollection, items: readonly Record<string, unknown>[]): void;
+  /** Makes the support assistant ("chatWithGemini") answer 503, or answer again. */
+  setSupportChatDown(down: boolean): void;
 }
 
 /** An uploaded object as the stand-in keeps it. */
@@ -595,6 +600,12 @@ export async function startTestServer(
           sizeBytes: row.size_bytes,
           ownerUid: row.owner_uid,
         }));
+    },
+    putContentItems(collection, items) {
+      replaceContent(docs, collection, items, clock.now());
+    },
+    setSupportChatDown(down) {
+      stores.supportChat.down = down;
     },
   };
 }

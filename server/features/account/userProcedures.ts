@@ -10,6 +10,7 @@ import { generateNumericZvId, zvIdOfQuery } from "../../../contract/account/zvId
 import { presentText } from "../../../contract/common/requestFields";
 import { lookupGuardianUser } from "../../../contract/guardians/lookupGuardianUser";
 import { hasPassword, type Account } from "./auth/accounts";
+import { removeAccount } from "./accountRemoval";
 import { hashPassword, verifyPassword } from "./auth/passwords";
 import { RECENT_SIGN_IN_MS } from "./auth/callerSession";
 import { isoAt } from "../../clock";
@@ -171,12 +172,10 @@ export const userProcedures: Procedure[] = [
     if (key === null) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
     return { exists: ctx.accounts.byPhone(key) !== undefined || ctx.profiles.hasPhone(key) };
   }),
-  contractProcedure(deleteUserAccount, "required", (ctx, request) => {
+  contractProcedure(deleteUserAccount, "required", async (ctx, request) => {
     const userId = presentText(request.userId) ?? ctx.uid;
     if (userId !== ctx.uid) throw permissionDenied("An account can delete only itself.");
-    // As signing out does, so that none of its devices goes on hearing its pushes.
-    ctx.sessions.endAllOf(ctx.uid);
-    ctx.stores.account.deleteAccountData(ctx.uid);
+    await removeAccount(ctx, ctx.uid);
     return { success: true };
   }),
   contractProcedure(sendWelcomeEmail, "required", (ctx, request) => {

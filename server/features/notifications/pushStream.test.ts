@@ -24,14 +24,14 @@ async function pair(): Promise<{ ward: TestUser; guardian: TestUser }> {
   return { ward, guardian };
 }
 
-async function checkIn(ward: TestUser, guardian: TestUser, senderName: string): Promise<void> {
+async function checkIn(ward: TestUser, guardian: TestUser, senderName: string, status = 200): Promise<void> {
   const answer = await postJson(
     server.baseUrl,
     "/api/v1/rpc/sendGuardianCheckIn",
     { guardianUserId: guardian.uid, senderName },
     ward.idToken,
   );
-  expect(answer.status).toBe(200);
+  expect(answer.status).toBe(status);
 }
 
 class StreamEnded extends Error {}
@@ -146,25 +146,30 @@ describe("a push stream opened before its sign-in ended", () => {
       "signing out of that sign-in",
       (user: TestUser) => postJson(server.baseUrl, "/auth/v1/signOut", { refreshToken: user.refreshToken }),
       [true, false],
+      200,
     ],
     [
       "a new password, which ends every sign-in",
       (user: TestUser) =>
         postJson(server.baseUrl, "/auth/v1/updatePassword", { password: "another-horse-8" }, user.idToken),
       [true, true],
+      200,
     ],
     [
       "deleting the account, which ends every sign-in",
       (user: TestUser) =>
         postJson(server.baseUrl, "/api/v1/rpc/deleteUserAccount", { userId: user.uid }, user.idToken),
       [true, true],
+      // A deleted account is no longer anyone's guardian: the ward's check-in has nobody to reach.
+      403,
     ],
     [
       "deleting the sign-in account, which ends every sign-in",
       (user: TestUser) => postJson(server.baseUrl, "/auth/v1/deleteAccount", {}, user.idToken),
       [true, true],
+      403,
     ],
-  ] as const)("is ended by the stand-in on %s", async (_case, end, endedStreams) => {
+  ] as const)("is ended by the stand-in on %s", async (_case, end, endedStreams, checkInStatus) => {
     const { ward, guardian } = await pair();
     const other = await postJson(server.baseUrl, "/auth/v1/signIn", {
       email: guardian.email,
@@ -174,7 +179,7 @@ describe("a push stream opened before its sign-in ended", () => {
     for (const stream of streams) await stream.next(isPosition);
 
     expect((await end(guardian)).status).toBe(200);
-    await checkIn(ward, guardian, "After");
+    await checkIn(ward, guardian, "After", checkInStatus);
     const ended = await Promise.all(streams.map(endsByItself));
     expect(ended).toEqual(endedStreams);
     // An ended stream heard nothing after; one of a sign-in still on goes on hearing the pushes.

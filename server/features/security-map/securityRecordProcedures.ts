@@ -9,6 +9,7 @@ import { invalidArgument } from "../../errors";
 import type { Procedure } from "../../rpc/procedure";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { SecurityRecord } from "./securityRecordStore";
+import { contentItems, SUPPORT_CONTENT_SOURCES } from "../support/supportContent";
 
 const MAX_ROWS = 500;
 
@@ -54,6 +55,8 @@ export const securityRecordProcedures: Procedure[] = [
 
   contractProcedure(listContentItems, "required", (ctx, request) => {
     const limit = rowLimit(request.limit, 100);
+    const support = SUPPORT_CONTENT_SOURCES[request.collection];
+    if (support !== undefined) return { items: contentItems(ctx.docs, support).slice(0, limit) };
     // Threat alerts record where one person went: each person reads only their own.
     const items =
       request.collection === "threat_alerts"

@@ -6,6 +6,7 @@ import { requireRecentSignIn } from "./callerSession";
 import { callerSession } from "./guard";
 import { checkedNewPassword, checkedEmail } from "./credentialChecks";
 import { hashPassword } from "./passwords";
+import { removeAccount } from "../accountRemoval";
 
 /** Sign-in methods of an address, the signed-in user's password, and the deletion of the sign-in account. */
 export function registerAccountManagementRoutes(app: FastifyInstance, services: Services): void {
@@ -33,9 +34,7 @@ export function registerAccountManagementRoutes(app: FastifyInstance, services: 
   app.post("/auth/v1/deleteAccount", async (request) => {
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
-    // As signing out does, so that none of its devices goes on hearing its pushes.
-    sessions.endAllOf(session.account.uid);
-    accounts.delete(session.account.uid);
+    await removeAccount(services, session.account.uid);
     return { success: true };
   });
 }

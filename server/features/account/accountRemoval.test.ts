@@ -1,0 +1,134 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EVIDENCE_ROUTES } from "../../../contract/evidence/evidenceRoutes";
+import { postJson } from "../../testing/http";
+import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+
+let server: TestServer;
+let staying: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  staying = await server.createUser();
+  server.putAgency("agency_removal", staying);
+});
+afterAll(() => server.close());
+
+const rpc = (name: string, body: unknown, user: TestUser) =>
+  postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, user.idToken);
+
+function signIn(user: TestUser) {
+  return postJson(server.baseUrl, "/auth/v1/signIn", { email: user.email, password: user.password });
+}
+
+/** Rows of a table that still name the account, read from the stand-in's own database file. */
+function rowsNaming(table: string, column: string, uid: string): number {
+  const db = new Database(join(server.dataDir, "zv.sqlite"), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(uid) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function evidenceFilesOf(uid: string): Promise<string[]> {
+  const folder = join(server.dataDir, "sos_evidence", uid);
+  return (await readdir(folder, { recursive: true }).catch(() => [])).map(String);
+}
+
+/** An account with something in every place a deletion must reach, and a second sign-in of it. */
+async function accountWithEverything(tag: string) {
+  const leaving = await server.createUser();
+  const second = (await signIn(leaving)).body as { idToken: string; refreshToken: string };
+  await rpc("updateUserProfile", { fields: { name: `Leaving ${tag}` } }, leaving);
+  server.setDocument(`users/${leaving.uid}/guardians/mine`, {
+    name: "Staying",
+    guardianUserId: staying.uid,
+    consentStatus: "accepted",
+  });
+  server.setDocument(`users/${staying.uid}/guardians/of_${tag}`, {
+    name: "Leaving",
+    phone: "+2348030000001",
+    guardianUserId: leaving.uid,
+    consentStatus: "accepted",
+    verificationStatus: "verified",
+  });
+  server.putAgencyMember(`member_${tag}`, "agency_removal", leaving, "member");
+  await rpc("upsertAlert", { alertId: `alert_${tag}`, alert: { status: "sent" } }, leaving);
+  const uploaded = await fetch(
+    `${server.baseUrl}${EVIDENCE_ROUTES.upload}?fileName=clip.m4a&type=audio&alertId=alert_${tag}`,
+    {
+      method: "POST",
+      headers: { "Content-Type": "audio/m4a", Authorization: `Bearer ${leaving.idToken}` },
+      body: new Uint8Array([1, 2, 3]),
+    },
+  );
+  const { downloadUrl } = (await uploaded.json()) as { downloadUrl: string };
+  const incidentId = server.putIncident(leaving.uid, { description: `Robbery seen ${tag}` });
+  const photo = await fetch(
+    `${server.baseUrl}${EVIDENCE_ROUTES.upload}?fileName=scene.jpg&type=image&incidentId=${incidentId}&folder=photos`,
+    {
+      method: "POST",
+      headers: { "Content-Type": "image/jpeg", Authorization: `Bearer ${leaving.idToken}` },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+    },
+  );
+  const reportPhotoUrl = ((await photo.json()) as { downloadUrl: string }).downloadUrl;
+  const postId = await server.putCommunityPost(leaving, { content: `Leaving soon ${tag}` });
+  return { leaving, second, downloadUrl, reportPhotoUrl, postId };
+}
+
+const DELETIONS: [string, (user: TestUser) => Promise<{ status: number }>][] = [
+  ["the account procedure", (user) => rpc("deleteUserAccount", {}, user)],
+  ["the sign-in route", (user) => postJson(server.baseUrl, "/auth/v1/deleteAccount", {}, user.idToken)],
+];
+
+describe("deleting an account", () => {
+  it.each(DELETIONS)("through %s removes it and everything it kept", async (_path, remove) => {
+    const tag = _path.replaceAll(" ", "_");
+    const { leaving, second, downloadUrl, reportPhotoUrl, postId } = await accountWithEverything(tag);
+    expect(await evidenceFilesOf(leaving.uid)).not.toEqual([]);
+
+    expect((await remove(leaving)).status).toBe(200);
+
+    // Signed out everywhere, and no way back in.
+    expect((await rpc("getUserProfile", {}, leaving)).status).toBe(401);
+    expect((await postJson(server.baseUrl, "/api/v1/rpc/getUserProfile", {}, second.idToken)).status).toBe(
+      401,
+    );
+    expect(
+      (await postJson(server.baseUrl, "/auth/v1/token", { refreshToken: second.refreshToken })).status,
+    ).toBe(401);
+    expect((await signIn(leaving)).status).toBe(401);
+
+    // Its documents, memberships, alerts, posts and evidence are gone.
+    expect(server.getUserRecord(leaving.uid)).toBeUndefined();
+    expect(server.getDocument(`users/${leaving.uid}/guardians/mine`)).toBeUndefined();
+    expect(server.getDocument(`agencyMembers/member_${tag}`)).toBeUndefined();
+    expect(rowsNaming("alerts", "owner_uid", leaving.uid)).toBe(0);
+    // Of its objects only the report's photo is left.
+    expect(rowsNaming("evidence_objects", "owner_uid", leaving.uid)).toBe(1);
+    expect(await evidenceFilesOf(leaving.uid)).toEqual([]);
+    expect(
+      (await fetch(downloadUrl, { headers: { Authorization: `Bearer ${staying.idToken}` } })).status,
+    ).toBe(404);
+    expect(server.communityPostAs(staying.uid, postId)).toBeUndefined();
+
+    // The other user keeps the contact in their list, no longer linked to a deleted account.
+    const kept = server.getDocument(`users/${staying.uid}/guardians/of_${tag}`);
+    expect(kept).toMatchObject({ name: "Leaving", phone: "+2348030000001", consentStatus: "notRequired" });
+    expect(kept).not.toHaveProperty("guardianUserId");
+    expect(kept?.verificationStatus).not.toBe("verified");
+
+    // The reports it filed stay for everyone, photos included.
+    expect(
+      (await fetch(reportPhotoUrl, { headers: { Authorization: `Bearer ${staying.idToken}` } })).status,
+    ).toBe(200);
+
+    // Nobody else's account is touched.
+    expect((await rpc("getUserProfile", {}, staying)).status).toBe(200);
+    expect(server.getDocument(`agencies/agency_removal`)).toBeDefined();
+  });
+});

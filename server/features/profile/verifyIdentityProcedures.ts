@@ -1,0 +1,47 @@
+import { NIN_FORM_MESSAGE, NIN_PATTERN, verifyIdentity } from "../../../contract/profile/verifyIdentity";
+import { isoAt } from "../../clock";
+import { ApiError, invalidArgument } from "../../errors";
+import { contractProcedure } from "../../rpc/contractProcedure";
+import type { Procedure } from "../../rpc/procedure";
+import { newProfileRecord } from "../account/users/newRecord";
+
+export const NOT_ISSUED = "No identity record was found for this NIN.";
+export const ALREADY_VERIFIED = "A different NIN is already verified for this account and cannot be changed.";
+
+/**
+ * The identity register as the stand-in plays it: every well-formed number is on record except those made of
+ * one digit repeated ("00000000000"), which no register issues.
+ */
+const isIssued = (nin: string) => !/^(\d)\1{10}$/.test(nin);
+
+/**
+ * Verifies the caller's NIN and records the outcome in their record: "kycStatus", "ninVerified" and the last
+ * four digits. The number itself is never stored.
+ */
+export const verifyIdentityProcedures: Procedure[] = [
+  contractProcedure(verifyIdentity, "required", (ctx, request) => {
+    const nin = request.value.trim();
+    if (nin === "") throw invalidArgument("NIN is required.");
+    if (!NIN_PATTERN.test(nin)) throw invalidArgument(NIN_FORM_MESSAGE);
+    if (!isIssued(nin)) return { verified: false, message: NOT_ISSUED };
+    const account = ctx.accounts.byUid(ctx.uid);
+    if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
+    const last4 = nin.slice(-4);
+    const held = ctx.profiles.get(ctx.uid)?.data;
+    if (held?.ninVerified === true && held.ninLast4 !== last4) {
+      throw new ApiError(400, "failed-precondition", ALREADY_VERIFIED);
+    }
+    ctx.profiles.change(
+      ctx.uid,
+      () => newProfileRecord(ctx.profiles, ctx.clock, ctx.uid, account),
+      (data) => ({
+        ...data,
+        kycStatus: "verified",
+        ninVerified: true,
+        ninLast4: last4,
+        kycVerifiedAt: isoAt(ctx.clock.now()),
+      }),
+    );
+    return { verified: true };
+  }),
+];

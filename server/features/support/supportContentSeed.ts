@@ -1,0 +1,152 @@
+/**
+ * The help content a fresh stand-in starts with: the assistant's safety knowledge, the help screen's questions
+ * and the tips the home screen paces. Stored as documents, so the app's direct reads find the same items.
+ */
+
+export interface KnowledgeItem {
+  topic: string;
+  keywords: readonly string[];
+  content: string;
+}
+
+export interface FaqItem {
+  category: string;
+  question: string;
+  answer: string;
+}
+
+export const KNOWLEDGE_ITEMS: readonly KnowledgeItem[] = [
+  {
+    topic: "sos",
+    keywords: ["sos", "emergency", "panic", "help", "danger"],
+    content:
+      "Tap the red SOS button once. Your live location and a voice note (if enabled) are sent to your guardians and nearby security agencies. Keep the app open if possible so location updates continue.",
+  },
+  {
+    topic: "guardians",
+    keywords: ["guardian", "emergency contact", "add contact", "trusted contact"],
+    content:
+      "Go to Settings > Guardian Network > Add Guardian. Enter their phone number and email. They will receive an OTP to verify.",
+  },
+  {
+    topic: "location",
+    keywords: ["location", "gps", "where am i", "tracking"],
+    content:
+      'ZV needs "Allow all the time" location permission to share your live location during SOS. Go to your phone Settings > Apps > ZV > Permissions > Location > Allow all the time.',
+  },
+  {
+    topic: "one-chance",
+    keywords: ["one chance", "fake taxi", "robbery taxi", "kidnap taxi"],
+    content:
+      "If you suspect a one-chance vehicle, do not enter. If already inside, trigger SOS silently by pressing the power button 5 times. Share live location with a guardian immediately. Try to note the plate number and vehicle color.",
+  },
+  {
+    topic: "emergency-numbers",
+    keywords: ["police", "nigeria police", "emergency number", "112", "767"],
+    content:
+      "Nigeria emergency numbers: 112 or 767 (toll-free). For ZV SOS, use the red button in the app to alert your private guardians and registered security agencies.",
+  },
+  {
+    topic: "medical",
+    keywords: ["medical", "hospital", "injured", "accident", "ambulance"],
+    content:
+      'For medical emergencies, call 112 or your nearest hospital. In the app, trigger SOS and select "Medical" so responders know an ambulance is needed. Add blood type and allergies in your Medical ID.',
+  },
+  {
+    topic: "billing",
+    keywords: ["subscription", "plan", "payment", "wallet", "balance"],
+    content:
+      "ZV offers Free, Pro and Max plans. Upgrade in Settings > Subscription. Wallet funding is available via Paystack. If payment fails, check your network and try again.",
+  },
+  {
+    topic: "offline",
+    keywords: ["offline", "no internet", "no data", "network"],
+    content:
+      "When offline, ZV can fall back to SMS if you have granted SMS permission. The app will open your SMS composer with a pre-filled SOS message and your location link.",
+  },
+];
+
+export const FAQ_ITEMS: readonly FaqItem[] = [
+  {
+    category: "SOS",
+    question: "How do I send an SOS alert?",
+    answer:
+      "Tap the red SOS button on the home screen. Your guardians receive your live location at once, and the alert stays open until you mark yourself safe.",
+  },
+  {
+    category: "SOS",
+    question: "What happens if I press SOS by mistake?",
+    answer:
+      "Cancel it from the alert screen within the countdown. If it was already sent, mark yourself safe and your guardians are told it was a false alarm.",
+  },
+  {
+    category: "SOS",
+    question: "Does SOS work without internet?",
+    answer:
+      "Yes. Without data the app opens your SMS composer with a pre-filled message and your location link, if you allowed SMS.",
+  },
+  {
+    category: "Guardians",
+    question: "How do I add a guardian?",
+    answer:
+      "Open Guardians, tap Add Guardian and enter their phone number or e-mail. They confirm with a code before they receive your alerts.",
+  },
+  {
+    category: "Guardians",
+    question: "How many guardians can I have?",
+    answer: "The Free plan allows three guardians; Pro and Max allow more. Your plan page shows your limit.",
+  },
+  {
+    category: "Guardians",
+    question: "Can my guardian see my location all the time?",
+    answer:
+      "No. Guardians see your location during an SOS, or while you share it yourself from Live location sharing.",
+  },
+  {
+    category: "Account",
+    question: "How do I change my password?",
+    answer: "Go to Settings > Login security and choose Change password. You need your current password.",
+  },
+  {
+    category: "Account",
+    question: "How do I verify my identity?",
+    answer: "Open your profile, choose Identity verification and enter your 11-digit NIN.",
+  },
+  {
+    category: "Account",
+    question: "How do I delete my account?",
+    answer:
+      "Open Profile settings and tap Delete account. Your profile, SOS history, guardians and location logs are removed.",
+  },
+  {
+    category: "Billing",
+    question: "How do I upgrade my plan?",
+    answer: "Open Settings > Billing & plans, choose a plan and pay by card or from your wallet.",
+  },
+  {
+    category: "Billing",
+    question: "How do I fund my wallet?",
+    answer: "Open My wallet, tap Top up and pay on the secure checkout page. The balance updates once paid.",
+  },
+  {
+    category: "Privacy",
+    question: "Who can see my reports in the community?",
+    answer:
+      "Reports you share to the community are visible to nearby ZV members. Posts you keep on your profile only are visible to you alone.",
+  },
+];
+
+export const SAFETY_TIP_TEXTS: readonly string[] = [
+  "Tell a guardian where you are going before a late trip.",
+  "Sit behind the driver in a taxi and keep the doors locked.",
+  "Keep a little cash and your ID apart from your phone.",
+  "Check that a ride's plate matches the app before you get in.",
+  "Avoid showing your phone or money at busy bus stops.",
+  "Walk facing oncoming traffic so no car can pull up behind you.",
+  "Learn two routes home and vary them from day to day.",
+  "Keep the SOS button one tap away on your home screen.",
+  "Charge your phone before you leave and carry a power bank.",
+  "Meet people from online sales in busy public places.",
+  "Agree on a check-in time with a guardian for long journeys.",
+  "Lock your phone with a PIN so a thief cannot cancel your SOS.",
+];
