@@ -33,7 +33,6 @@ export function OrderSummary({
           </div>
           {line("VAT (7.5%)", amounts.vatKobo)}
           {amounts.feeKobo > 0 ? line("Processing fee", amounts.feeKobo) : null}
-          <hr className={styles.divider} />
           {line("Total today", amounts.chargeKobo, true)}
         </dl>
         <p className={styles.note}>

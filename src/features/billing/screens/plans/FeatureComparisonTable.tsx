@@ -44,11 +44,11 @@ export function FeatureComparisonTable({
                 {cards.map((card) => (
                   <span role="cell" key={card.id} className={styles.mark}>
                     {has(card, row) ? (
-                      <span className={styles.accent} aria-label="Included">
+                      <span className={styles.accent} role="img" aria-label="Included">
                         <ZVIcon name="check" />
                       </span>
                     ) : (
-                      <span className={styles.dash} aria-label="Not included">
+                      <span className={styles.dash} role="img" aria-label="Not included">
                         –
                       </span>
                     )}
