@@ -15,6 +15,14 @@ const on =
     subscription: { plan, billingCycle, status: "active", expiresAt: PERIOD_END },
   });
 const noSubscription = () => ({ subscription: null });
+/** A configured Pro card: its own price never reaches the page, its discount does reach the savings label. */
+const CONFIGURED_PRO = {
+  id: "pro",
+  monthlyPrice: 5000,
+  yearlyPrice: 39000,
+  compareAtYearlyPrice: 54000,
+  discountPercent: 28,
+};
 const config =
   (...plans: object[]) =>
   () => ({ value: { plans } });
@@ -91,31 +99,20 @@ describe("the plan cards", () => {
       compareAtYearlyPrice: 240000,
       discountPercent: 25,
     };
-    const pro = {
-      id: "pro",
-      monthlyPrice: 5000,
-      yearlyPrice: 39000,
-      compareAtYearlyPrice: 54000,
-      discountPercent: 28,
-    };
-    showPlans({ appConfig: config(pro, team) });
+    showPlans({ appConfig: config(CONFIGURED_PRO, team) });
     const user = userEvent.setup();
     expect((await screen.findByRole("radio", { name: /^Yearly/ })).textContent).toBe("YearlySave up to 28%");
     await showCycle(user, "Yearly");
     expect(within(card("Pro")).getByText("27.8% OFF")).toBeTruthy();
     expect(within(card("Pro")).getByText("₦3,250/mo")).toBeTruthy();
     expect(within(card("Team")).getByText("25% OFF")).toBeTruthy();
+    const table = screen.getByRole("table", { name: "Protection breakdown" });
+    expect(within(table).getByText("₦4,500/mo")).toBeTruthy();
+    expect(within(table).queryByText("₦5,000/mo")).toBeNull();
   });
 
   it("once the annual offer has ended show neither the savings label nor a discount", async () => {
-    const pro = {
-      id: "pro",
-      monthlyPrice: 5000,
-      yearlyPrice: 39000,
-      compareAtYearlyPrice: 54000,
-      discountPercent: 28,
-    };
-    showPlans({ appConfig: config(pro), now: new Date("2027-01-02T09:00:00Z") });
+    showPlans({ appConfig: config(CONFIGURED_PRO), now: new Date("2027-01-02T09:00:00Z") });
     const user = userEvent.setup();
     expect((await screen.findByRole("radio", { name: /^Yearly/ })).textContent).toBe("Yearly");
     await showCycle(user, "Yearly");
