@@ -87,3 +87,22 @@ test("a user on Max cancels to Free from the plans page and keeps Max until the 
   await expect(page.getByText("Cancelled. Max runs until 27 Jan 2027, then Free.")).toBeVisible();
   expect(server.subscriptionOf(uid)).toMatchObject({ plan: "max", cancelAtPeriodEnd: true });
 });
+
+test("paying by card opens the stand-in's checkout page for the stand-in's price, once, and leaves the checkout", async ({
+  browser,
+}) => {
+  const { page, uid } = await signedIn(browser);
+  await page.goto(`${server.baseUrl}/plans`);
+  await page.getByRole("region", { name: "Pro" }).getByRole("button", { name: "Subscribe now" }).click();
+  await expect(page.getByRole("heading", { name: "Pay your way" })).toBeVisible();
+  const opened = page.context().waitForEvent("page");
+  // A quick second tap must not start a second payment.
+  await page.getByRole("button", { name: "Pay ₦4,837.50 now" }).dblclick();
+  const checkout = await opened;
+  await expect(checkout.getByText("Pro plan (Monthly)")).toBeVisible();
+  await expect(checkout.getByText("₦4,837.50")).toBeVisible();
+  await expect(checkout.getByRole("button", { name: "Pay", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Choose your protection" })).toBeVisible();
+  expect(page.context().pages()).toHaveLength(2);
+  expect(server.subscriptionOf(uid)?.plan ?? "free").toBe("free");
+});

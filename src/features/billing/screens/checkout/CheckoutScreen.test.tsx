@@ -1,7 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
+import { CloudflareApiException } from "../../../../shared/errors/cloudflareApiException";
 import { setDebugSink } from "../../../../shared/logging/debugLog";
+import { pendingCheckoutStoreProvider } from "../../providers/billingProviders";
 import { renderBillingScreen, type BillingScreenOptions } from "../../../../testing/billingScreenWorld";
 import { CheckoutScreen } from "./CheckoutScreen";
 
@@ -246,4 +248,78 @@ describe("the contact details", () => {
     expect(await screen.findByText("Please fill in your contact details")).toBeTruthy();
     expect(world.named("debitWallet")).toEqual([]);
   });
+});
+
+describe("paying by card", () => {
+  const page = { authorizationUrl: "https://pay.example.test/checkout/abc", reference: "ref_1" };
+
+  it("asks for the page without an amount, remembers the reference, opens the page and leaves", async () => {
+    const world = showCheckout(
+      { plan: "pro", yearly: true },
+      { handlers: { initializePayment: () => page } },
+    );
+    const user = userEvent.setup();
+    await user.clear(screen.getByLabelText("Email"));
+    await user.type(screen.getByLabelText("Email"), "  ada@example.test ");
+    await user.click(screen.getByRole("button", { name: "Pay ₦41,925 now" }));
+    expect(await screen.findByText("Redirecting to Paystack checkout...")).toBeTruthy();
+    expect(world.named("initializePayment").map((call) => call.body)).toEqual([
+      { userId: "u1", plan: "pro", yearly: true, email: "ada@example.test" },
+    ]);
+    expect(world.platform.urlLauncher.launched).toEqual([page.authorizationUrl]);
+    const pending = await world.container.read(pendingCheckoutStoreProvider).read("u1");
+    expect(pending.map(({ reference, type }) => ({ reference, type }))).toEqual([
+      { reference: "ref_1", type: "subscription" },
+    ]);
+    expect(world.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it("a second tap while the page is asked for starts no second checkout", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const world = showCheckout(
+      { plan: "pro" },
+      { handlers: { initializePayment: () => new Promise((resolve) => (answer = resolve)) } },
+    );
+    const button = screen.getByRole("button", { name: "Pay ₦4,837.50 now" });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await act(async () => answer(page));
+    expect(world.named("initializePayment")).toHaveLength(1);
+    expect(world.platform.urlLauncher.launched).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the server's refusal",
+      () => {
+        throw new CloudflareApiException("invalid-argument", 'There is no plan "pro".');
+      },
+      'Payment initialization failed: There is no plan "pro".',
+    ],
+    [
+      "an answer without a page",
+      () => ({ reference: "ref_9" }),
+      "Payment error: Payment provider did not return a checkout URL. Reference: ref_9",
+    ],
+    [
+      "a page address that does not parse",
+      () => ({ authorizationUrl: "pay here", reference: "ref_8" }),
+      "Payment error: Invalid URL: <checkout page>",
+    ],
+  ])(
+    "after %s stays on the form, says why and logs no address",
+    async (_case, initializePayment, message) => {
+      const logged: string[] = [];
+      setDebugSink((line) => logged.push(line));
+      const world = showCheckout({ plan: "pro" }, { handlers: { initializePayment } });
+      await userEvent.setup().click(screen.getByRole("button", { name: "Pay ₦4,837.50 now" }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Pay ₦4,837.50 now" })).toBeTruthy();
+      expect(world.navigator.pop).not.toHaveBeenCalled();
+      expect(logged.join("\n")).not.toContain("pay here");
+      expect(world.platform.urlLauncher.launched).toEqual([]);
+    },
+  );
 });

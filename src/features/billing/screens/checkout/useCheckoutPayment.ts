@@ -5,17 +5,19 @@ import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorConte
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { showZVSnackBar } from "../../../../shared/ui";
+import { UrlFormatError } from "../../../../shared/utils/launcher";
 import { authStateProvider } from "../../../account";
 import { checkoutAmounts } from "../../model/checkoutAmounts";
 import type { PricedPlan } from "../../model/subscriptionPlan";
+import { hostedCheckoutServiceProvider } from "../../providers/billingProviders";
 import { checkoutAccountProvider } from "../../providers/checkoutAccountProvider";
+import { CheckoutBusyError } from "../../service/hostedCheckoutService";
 import { userSubscriptionStreamProvider } from "../../providers/subscriptionProviders";
 import {
   invoicesStreamProvider,
   walletRefreshTriggerProvider,
   walletServiceProvider,
 } from "../../providers/walletProviders";
-import { cardCheckoutStarterProvider } from "./cardCheckoutStarter";
 import { errorText } from "./checkoutTexts";
 import type { PaymentMethod } from "./paymentMethods";
 
@@ -70,7 +72,7 @@ export function useCheckoutPayment(plan: PricedPlan, yearly: boolean) {
   const payByCard = async (userId: string, email: string) => {
     try {
       await container
-        .read(cardCheckoutStarterProvider)
+        .read(hostedCheckoutServiceProvider)
         .startPlanCheckout({ userId, plan: plan.id, yearly, email: email.trim() });
       settle({ kind: "form" });
       if (mounted.current)
@@ -79,13 +81,17 @@ export function useCheckoutPayment(plan: PricedPlan, yearly: boolean) {
       container.invalidate(authStateProvider);
       if (mounted.current && !navigator.pop()) navigator.go("/billing");
     } catch (error) {
+      // A checkout already being started answers for this tap.
+      if (error instanceof CheckoutBusyError) return settle({ kind: "form" });
       if (error instanceof CloudflareApiException) {
         debugPrint(`[CheckoutScreen] initializePayment failed: ${error.code} - ${error.message}`);
         if (mounted.current)
           void showZVSnackBar(`Payment initialization failed: ${error.message}`, { tone: "danger" });
       } else {
-        debugPrint(`[CheckoutScreen] Card payment error: ${String(error)}`);
-        if (mounted.current) void showZVSnackBar(`Payment error: ${errorText(error)}`, { tone: "danger" });
+        // The checkout address grants the payment: an address that would not open is named, never written out.
+        const text = error instanceof UrlFormatError ? "Invalid URL: <checkout page>" : errorText(error);
+        debugPrint(`[CheckoutScreen] Card payment error: ${text}`);
+        if (mounted.current) void showZVSnackBar(`Payment error: ${text}`, { tone: "danger" });
       }
       settle({ kind: "form" });
     }

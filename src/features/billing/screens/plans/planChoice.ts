@@ -1,17 +1,6 @@
 import type { PlanConfigModel } from "../../model/planConfig";
+import { isDowngrade } from "../../model/planRank";
 import { SUBSCRIPTION_PLANS, builtInPlan, type PricedPlan } from "../../model/subscriptionPlan";
-
-const RANKS: Readonly<Record<string, number>> = { max: 2, pro: 1, free: 0 };
-
-/** Where a plan stands among the built-in ones; any other id ranks below them all. */
-export function planRank(planId: string): number {
-  return RANKS[planId.toLowerCase()] ?? -1;
-}
-
-/** Moving from `current` to `target` is a step down, scheduled for the period end instead of paid now. */
-export function isDowngrade(current: string, target: string): boolean {
-  return planRank(target) < planRank(current);
-}
 
 /** The user's plan and cycle as the plan page compares them with a card. */
 export interface HeldPlan {

@@ -3,7 +3,7 @@ import { showZVConfirmDialog, showZVSnackBar } from "../../../../shared/ui";
 import type { PlanConfigModel } from "../../model/planConfig";
 import type { SubscriptionModel } from "../../model/subscriptionModel";
 import type { SubscriptionPlan } from "../../model/subscriptionPlan";
-import { planChangeServiceProvider } from "../../providers/billingProviders";
+import { planChangeServiceProvider } from "../../providers/planChangeProviders";
 import { userSubscriptionStreamProvider } from "../../providers/subscriptionProviders";
 import { errorText } from "../checkout/checkoutTexts";
 import { dateLabel } from "./dateLabel";
