@@ -168,9 +168,22 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.newsDetail },
   ),
-  row("/plans", "PlanSelectionScreen", later("PlanSelectionScreen"), V, { args: routeArgs.plans }),
+  row(
+    "/plans",
+    "PlanSelectionScreen",
+    async () =>
+      (await import("../../features/billing/screens/plans/PlanSelectionScreen")).PlanSelectionScreen,
+    V,
+    { args: routeArgs.plans },
+  ),
   row("/billing", "BillingScreen", later("BillingScreen"), H),
-  row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
+  row(
+    "/checkout",
+    "CheckoutScreen",
+    async () => (await import("../../features/billing/screens/checkout/CheckoutScreen")).CheckoutScreen,
+    V,
+    { args: routeArgs.checkout },
+  ),
   row(
     "/notification-settings",
     "NotificationSettingsScreen",

@@ -1,0 +1,10 @@
+/** The success view's date: the date part, YYYY-MM-DD, of the day the period ends on the phone's calendar. */
+export function periodEndLabel(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** An error's text as a person reads it, without a leading "Exception: ". */
+export function errorText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace("Exception: ", "");
+}
