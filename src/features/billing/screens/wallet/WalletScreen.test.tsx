@@ -82,6 +82,12 @@ afterEach(() => {
   forceReduceMotion(null);
 });
 
+it("goes home from a wallet opened by a link, with nothing beneath it to go back to", async () => {
+  const world = openWallet();
+  await world.user.click(screen.getByRole("button", { name: "Back" }));
+  expect(world.navigator.go).toHaveBeenCalledWith("/home");
+});
+
 describe("the balance", () => {
   it("shows the balance in whole naira, halves away from zero", async () => {
     openWallet({ getWalletSummary: () => summary(1_234_550) });
