@@ -1,4 +1,32 @@
-export { billingHooksProvider, planChangeServiceProvider } from "./providers/billingProviders";
+export {
+  billingHooksProvider,
+  hostedCheckoutServiceProvider,
+  paymentRecoveryProvider,
+  paymentSettlementProvider,
+  paystackServiceProvider,
+  pendingCheckoutStoreProvider,
+  planChangeServiceProvider,
+  settlementWaitProvider,
+} from "./providers/billingProviders";
+export {
+  CheckoutBusyError,
+  MissingCheckoutUrlError,
+  type StartedCheckout,
+} from "./service/hostedCheckoutService";
+export {
+  didSettle,
+  hasQueued,
+  type CheckoutType,
+  type PaymentRecoveryOutcome,
+  type PaymentReturnResult,
+  type PaymentReturnStatus,
+} from "./model/paymentOutcome";
+export {
+  SETTLEMENT_RETRY_DELAYS_MS,
+  type PaymentSettlementPhase,
+  type PaymentSettlementState,
+} from "./service/paymentSettlementNotifier";
+export type { PendingCheckout } from "./data/pendingCheckoutStore";
 export { billingShellHooks } from "./shell";
 export { billingNowProvider } from "./providers/billingNow";
 export { checkoutAccountProvider, type CheckoutAccount } from "./providers/checkoutAccountProvider";
@@ -20,6 +48,7 @@ export {
   walletTransactionsStreamProvider,
 } from "./providers/walletProviders";
 export { billingDate } from "./model/billingFields";
+export { isDowngrade, planRank } from "./model/planRank";
 export { normalizeBillingCycle, type BillingCycle } from "./model/billingCycle";
 export {
   checkoutAmounts,
