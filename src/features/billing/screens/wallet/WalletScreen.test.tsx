@@ -14,7 +14,7 @@ import { forceReduceMotion } from "../../../../shared/theme/reduceMotion";
 import { BackButtonProvider, clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { billingWorld, NOW, offline } from "../../../../testing/billingWorld";
 import { ManualLoopClock } from "../../../../testing/manualLoopClock";
-import { walletWaitProvider } from "./walletPayments";
+import { paymentSettlementProvider, settlementWaitProvider } from "../../providers/billingProviders";
 import { WalletScreen } from "./WalletScreen";
 
 type Handler = (body: JsonMap) => unknown;
@@ -29,7 +29,7 @@ const summary = (balance: number, transactions: JsonMap[] = []) => ({
 const nothingUnsettled = () => ({ settled: [], queued: [], awaiting: [] });
 
 /** The wallet page over a fake server; waits pass only when the test moves the clock. */
-function openWallet(handlers: Record<string, Handler> = {}) {
+function openWallet(handlers: Record<string, Handler> = {}, args: Record<string, string> = {}) {
   const clock = new ManualLoopClock();
   const world = billingWorld({
     user: { uid: "u1", email: "tolu@example.test" },
@@ -39,7 +39,7 @@ function openWallet(handlers: Record<string, Handler> = {}) {
       settlePendingTransactions: nothingUnsettled,
       ...handlers,
     },
-    overrides: [overrideWithValue(walletWaitProvider, clock.wait)],
+    overrides: [overrideWithValue(settlementWaitProvider, clock.wait)],
   });
   const platform = world.container.read(platformProvider) as MemoryPlatform;
   const navigator = {
@@ -55,7 +55,7 @@ function openWallet(handlers: Record<string, Handler> = {}) {
     <ProviderScope container={world.container}>
       <BackButtonProvider port={platform.backButton}>
         <AppNavigatorProvider navigator={navigator}>
-          <WalletScreen />
+          <WalletScreen args={args} />
           <ZVOverlayHost />
         </AppNavigatorProvider>
       </BackButtonProvider>
@@ -339,6 +339,20 @@ describe("payments made on the checkout page", () => {
     expect(sweeps).toBe(3);
     // The settled payment reloads the wallet.
     expect(world.called("getWalletSummary").length).toBeGreaterThan(1);
+  });
+
+  it("opened by the return link, leave that payment to the return's own settlement and show it is checked", async () => {
+    const world = openWallet({}, { reference: "ref_back" });
+    await within(balancePanel()).findByText("₦0");
+    act(() => world.container.read(paymentSettlementProvider.notifier).showChecking("ref_back"));
+    expect(screen.getByText("Checking your payment…")).toBeTruthy();
+    expect(world.called("settlePendingTransactions")).toEqual([]);
+
+    act(() => {
+      world.platform.lifecycle.emit("paused");
+      world.platform.lifecycle.emit("resumed");
+    });
+    await vi.waitFor(() => expect(world.called("settlePendingTransactions")).toHaveLength(1));
   });
 
   it("tell once that a confirmed payment is being credited, however often the app comes back", async () => {

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {
   ZVAppBar,
@@ -8,11 +9,14 @@ import {
   ZVLineIcon,
   ZVLoadingState,
   ZVRefreshIndicator,
+  ZVSpinner,
+  ZVStatusBanner,
   ZVTextButton,
 } from "../../../../shared/ui";
 import { invoiceFromWalletTransaction } from "../../model/invoiceModel";
 import type { WalletTransactionModel } from "../../model/walletTransactionModel";
 import { billingNowProvider } from "../../providers/billingNow";
+import { paymentSettlementProvider } from "../../providers/billingProviders";
 import { walletStreamProvider, walletTransactionsStreamProvider } from "../../providers/walletProviders";
 import { TopUpPanel } from "./TopUpPanel";
 import { canVerify, TransactionTile } from "./TransactionTile";
@@ -22,12 +26,20 @@ import { WalletBalancePanel } from "./WalletBalancePanel";
 import { WALLET_ICONS } from "./walletIcons";
 import styles from "./WalletScreen.module.css";
 
-/** The user's naira wallet: the balance, adding money on the checkout page, and the ledger. */
-export function WalletScreen() {
+const textArg = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/**
+ * The user's naira wallet: the balance, adding money on the checkout page, and the ledger. Opened by the checkout
+ * page's return link, it leaves that payment to the return's own settlement, which tells how it ended: a sweep
+ * started beside it would settle the payment first and leave the return without its kind.
+ */
+export function WalletScreen({ args = {} }: Partial<ScreenProps>) {
   const navigator = useAppNavigator();
   const container = useContainer();
   const wallet = useWatch(walletStreamProvider);
-  const actions = useWalletActions(container);
+  const returned = textArg(args.reference) || textArg(args.trxref);
+  const actions = useWalletActions(container, { sweepOnOpen: returned === "" });
+  const settlement = useWatch(paymentSettlementProvider);
   const [topUpOpen, setTopUpOpen] = useState(false);
   return (
     <div className={styles.screen}>
@@ -41,6 +53,9 @@ export function WalletScreen() {
             onRetry={() => void actions.refreshWallet()}
             onVisible={actions.balanceVisible}
           />
+          {settlement.phase === "checking" ? (
+            <ZVStatusBanner label="Checking your payment…" tone="idle" icon={<ZVSpinner size={16} />} />
+          ) : null}
           {topUpOpen ? (
             <TopUpPanel toppingUp={actions.toppingUp} onTopUp={(naira) => void actions.topUp(naira)} />
           ) : null}

@@ -8,7 +8,13 @@ import { showZVSnackBar } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
 import { formatKoboAsNaira } from "../../model/nairaAmounts";
 import { walletRefreshTriggerProvider, walletStreamProvider } from "../../providers/walletProviders";
-import { walletPaymentsProvider, walletWaitProvider } from "./walletPayments";
+import {
+  hostedCheckoutServiceProvider,
+  paymentRecoveryProvider,
+  paymentSettlementProvider,
+  settlementWaitProvider,
+} from "../../providers/billingProviders";
+import { CheckoutBusyError } from "../../service/hostedCheckoutService";
 
 /** How long a refresh waits for the reloaded balance before it compares it with the one on screen. */
 const REFRESH_SETTLE_MS = 1_800;
@@ -35,7 +41,10 @@ export interface WalletActions {
  * The wallet screen's work: starting top-ups (one at a time), refreshing, and asking the server to settle
  * payments made on the checkout page, when the screen opens and each time the app comes back to the front.
  */
-export function useWalletActions(container: ProviderContainer): WalletActions {
+export function useWalletActions(
+  container: ProviderContainer,
+  { sweepOnOpen }: { sweepOnOpen: boolean },
+): WalletActions {
   const shown = useShown();
   const [toppingUp, setToppingUp] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -58,13 +67,15 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
       setToppingUp(true);
       debugPrint(`[WalletScreen._topUp] starting a top-up of ₦${amountNaira}`);
       try {
-        await container.read(walletPaymentsProvider).startTopUp({
+        await container.read(hostedCheckoutServiceProvider).startWalletTopUp({
           userId: user.uid,
           amountNaira,
           ...(user.email ? { email: user.email } : {}),
         });
         debugPrint("[WalletScreen._topUp] checkout page opened");
       } catch (error) {
+        // A top-up already being started keeps its own page; the second tap just does nothing.
+        if (error instanceof CheckoutBusyError) return;
         debugPrint(`[WalletScreen._topUp] failed: ${failureText(error)}`);
         if (shown.current) {
           void showZVSnackBar(`Top-up failed: ${failureText(error)}`, { tone: "danger" });
@@ -86,7 +97,7 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
     const last = lastVisibleBalance.current;
     try {
       container.invalidate(walletRefreshTriggerProvider);
-      await container.read(walletWaitProvider)(REFRESH_SETTLE_MS);
+      await container.read(settlementWaitProvider)(REFRESH_SETTLE_MS);
       debugPrint("[WalletScreen] Wallet refresh complete");
       if (!shown.current) return;
       const balance = container.read(walletStreamProvider).value?.balance ?? 0;
@@ -104,7 +115,9 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
     const uid = container.read(authStateProvider).value?.uid ?? "";
     if (uid === "") return;
     try {
-      const outcome = await container.read(walletPaymentsProvider).verifyPending(uid, () => shown.current);
+      const outcome = await container
+        .read(paymentSettlementProvider.notifier)
+        .verifyPending(uid, () => shown.current);
       if (outcome && outcome.queued.length > 0 && !queuedNoticeShown.current && shown.current) {
         queuedNoticeShown.current = true;
         void showZVSnackBar(QUEUED_NOTICE, { durationMs: QUEUED_NOTICE_MS });
@@ -117,11 +130,12 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
 
   const verifySingleTransaction = useCallback(
     async (reference: string) => {
-      if (reference === "") return;
+      const uid = container.read(authStateProvider).value?.uid ?? "";
+      if (reference === "" || uid === "") return;
       try {
-        const verified = await container
-          .read(walletPaymentsProvider)
-          .verifyOne(container.read(authStateProvider).value?.uid ?? "", reference);
+        // Through the one settlement chain, so a sweep running now never verifies it at the same time.
+        const result = await container.read(paymentRecoveryProvider).settleReturnedCheckout(reference, uid);
+        const verified = result.status === "settled";
         container.invalidate(walletRefreshTriggerProvider);
         if (!shown.current) return;
         void showZVSnackBar(
@@ -137,7 +151,7 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
 
   // Opening the wallet settles what the server can; so does each return from the checkout page.
   useEffect(() => {
-    void verifyPending();
+    if (sweepOnOpen) void verifyPending();
     let previous = container.read(platformProvider).lifecycle.current;
     return container.read(platformProvider).lifecycle.onChange((state) => {
       if (state === "resumed" && previous !== "resumed") {
@@ -146,7 +160,7 @@ export function useWalletActions(container: ProviderContainer): WalletActions {
       }
       previous = state;
     });
-  }, [container, verifyPending, refreshWallet]);
+  }, [container, verifyPending, refreshWallet, sweepOnOpen]);
 
   const balanceVisible = useCallback((balanceKobo: number) => {
     if (balanceKobo === lastVisibleBalance.current) return;
