@@ -1,11 +1,11 @@
+export { billingHooksProvider, type BillingHooks } from "./providers/billingHooks";
+export { planChangeServiceProvider } from "./providers/planChangeProviders";
 export {
-  billingHooksProvider,
   hostedCheckoutServiceProvider,
   paymentRecoveryProvider,
   paymentSettlementProvider,
   paystackServiceProvider,
   pendingCheckoutStoreProvider,
-  planChangeServiceProvider,
   settlementWaitProvider,
 } from "./providers/billingProviders";
 export {
@@ -108,3 +108,14 @@ export {
   type WalletTransactionType,
 } from "./model/walletTransactionModel";
 export type { ScheduledPlanChange } from "./service/planChangeService";
+export { inQuietHours } from "./model/inQuietHours";
+export {
+  conditionKey,
+  decideBillingReminder,
+  type BillingReminder,
+  type BillingReminderKind,
+} from "./model/billingReminderPolicy";
+export { billingReminderServiceProvider } from "./providers/billingReminderProviders";
+export { invoicePdfServiceProvider } from "./providers/invoicePdfProviders";
+export { InvoicePdfService } from "./service/invoicePdfService";
+export { invoiceFileName, methodLabel } from "./model/invoicePdfFigures";

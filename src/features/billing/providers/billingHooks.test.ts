@@ -3,11 +3,8 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { billingWorld } from "../../../testing/billingWorld";
 import type { InAppMessage } from "../../notifications";
 import { notificationServiceProvider } from "../../notifications";
-import {
-  billingHooksProvider,
-  paymentSettlementProvider,
-  pendingCheckoutStoreProvider,
-} from "./billingProviders";
+import { billingHooksProvider } from "./billingHooks";
+import { paymentSettlementProvider, pendingCheckoutStoreProvider } from "./billingProviders";
 import { walletRefreshTriggerProvider } from "./walletProviders";
 
 let logged: string[];

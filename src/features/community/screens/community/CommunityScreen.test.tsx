@@ -195,10 +195,11 @@ describe("the header", () => {
     expect(maybeButton("Post update") !== null).toBe(explore && grid);
   });
 
-  it("opens the composer from the compose button", async () => {
+  // The composer is fetched on the first press; a cold run compiles its whole module tree first.
+  it("opens the composer from the compose button", { timeout: 30_000 }, async () => {
     openGrid([]);
     press("Post update");
-    await waitFor(() => expect(sheet()).toBeTruthy());
+    await waitFor(() => expect(sheet()).toBeTruthy(), { timeout: 25_000 });
   });
 
   it.each([
