@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { markOnboardingSeen, signInAccount } from "./fixtures/appPage";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
@@ -20,7 +20,7 @@ interface Payer {
 }
 
 /** A new account signed in on a phone of its own, past onboarding and the home tutorial. */
-async function payer(browser: import("@playwright/test").Browser): Promise<Payer> {
+async function payer(browser: Browser): Promise<Payer> {
   const account = await server.createUser();
   const context = await browser.newContext();
   const page = await context.newPage();
