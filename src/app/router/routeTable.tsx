@@ -315,8 +315,21 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
         guardianViewAllowed(extra) ? null : "Verification required before viewing location history.",
     },
   ),
-  row("/wallet", "WalletScreen", later("WalletScreen"), H),
-  row("/wallet/callback", "WalletScreen", later("WalletScreen"), H, { args: routeArgs.walletCallback }),
+  row(
+    "/wallet",
+    "WalletScreen",
+    async () => (await import("../../features/billing/screens/wallet/WalletScreen")).WalletScreen,
+    H,
+  ),
+  row(
+    "/wallet/callback",
+    "WalletScreen",
+    async () => (await import("../../features/billing/screens/wallet/WalletScreen")).WalletScreen,
+    H,
+    {
+      args: routeArgs.walletCallback,
+    },
+  ),
   row(
     "/cloud-storage",
     "CloudStorageScreen",
