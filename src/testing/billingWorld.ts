@@ -3,7 +3,13 @@ import { createMemoryPlatform } from "../platform/memory";
 import { cloudflareApiServiceProvider } from "../shared/http/apiProviders";
 import type { CloudflareApiService, JsonMap } from "../shared/http/cloudflareApiService";
 import { platformProvider } from "../shared/platformProvider";
-import { AsyncValue, ProviderContainer, overrideWithValue, type ProviderBase } from "../shared/state";
+import {
+  AsyncValue,
+  ProviderContainer,
+  overrideWithValue,
+  type Override,
+  type ProviderBase,
+} from "../shared/state";
 import { authStateProvider, type UserModel } from "../features/account";
 import { billingNowProvider } from "../features/billing/providers/billingNow";
 
@@ -17,7 +23,12 @@ type Handler = (body: JsonMap) => unknown;
  * and a signed-in user (none for `user: null`).
  */
 export function billingWorld(
-  options: { user?: Partial<UserModel> | null; handlers?: Record<string, Handler> } = {},
+  options: {
+    user?: Partial<UserModel> | null;
+    handlers?: Record<string, Handler>;
+    /** Further overrides, after the world's own. */
+    overrides?: readonly Override[];
+  } = {},
 ) {
   const handlers: Record<string, Handler> = { ...options.handlers };
   const calls: { name: string; body: JsonMap }[] = [];
@@ -43,6 +54,7 @@ export function billingWorld(
       overrideWithValue(cloudflareApiServiceProvider, api as unknown as CloudflareApiService),
       overrideWithValue(authStateProvider, AsyncValue.data(user as UserModel | null)),
       overrideWithValue(billingNowProvider, () => NOW),
+      ...(options.overrides ?? []),
     ],
   });
   return { container, handlers, calls, firestore, namesCalled: () => calls.map((call) => call.name) };

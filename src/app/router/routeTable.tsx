@@ -169,7 +169,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     { args: routeArgs.newsDetail },
   ),
   row("/plans", "PlanSelectionScreen", later("PlanSelectionScreen"), V, { args: routeArgs.plans }),
-  row("/billing", "BillingScreen", later("BillingScreen"), H),
+  row(
+    "/billing",
+    "BillingScreen",
+    async () => (await import("../../features/billing/screens/billing/BillingScreen")).BillingScreen,
+    H,
+  ),
   row("/checkout", "CheckoutScreen", later("CheckoutScreen"), V, { args: routeArgs.checkout }),
   row(
     "/notification-settings",
