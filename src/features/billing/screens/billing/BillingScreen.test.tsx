@@ -71,12 +71,10 @@ function show({
             overrideWithValue(savedCardActionsProvider, {
               ...unusedCardActions,
               ...cards,
-            } as SavedCardActions),
+            }),
           ]
         : []),
-      ...(receipts
-        ? [overrideWithValue(invoiceReceiptsProvider, { ...unusedReceipts, ...receipts } as InvoiceReceipts)]
-        : []),
+      ...(receipts ? [overrideWithValue(invoiceReceiptsProvider, { ...unusedReceipts, ...receipts })] : []),
       ...overrides,
     ],
   });
