@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../../shared/localization/appLocalizations";
-import { ZVHairline, ZVPanel } from "../../../../shared/ui";
+import { ZVPanel } from "../../../../shared/ui";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import { daysAfter, formatPeriodDate } from "./billingDates";
 import { cardFace } from "./cardFace";
@@ -46,13 +46,10 @@ export function BillingDetailsCard(props: {
   return (
     <ZVPanel padding={0} crossAxisAlignment="stretch">
       <dl className={styles.details}>
-        {rows.map(([label, value], index) => (
-          <div key={label}>
-            {index > 0 ? <ZVHairline /> : null}
-            <div className={styles.detailRow}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
+        {rows.map(([label, value]) => (
+          <div key={label} className={styles.detailRow}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
           </div>
         ))}
       </dl>
