@@ -1,5 +1,5 @@
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
-import { ZVButton, ZVPanel, ZVStatusChip } from "../../../../shared/ui";
+import { ZVButton, ZVLinearProgress, ZVPanel, ZVStatusChip } from "../../../../shared/ui";
 import type { AppLocalizations } from "../../../../shared/localization/appLocalizations";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import type { SubscriptionPlan } from "../../model/subscriptionPlan";
@@ -40,15 +40,8 @@ export function PlanStatusCard({ plan, subscription, now, t }: PlanStatusCardPro
         <span className={styles.caption}>{caption}</span>
       </p>
       {left ? (
-        <div
-          className={styles.periodBar}
-          role="progressbar"
-          aria-label="Period remaining"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(left.progress * 100)}
-        >
-          <span className={styles.periodFill} style={{ width: `${left.progress * 100}%` }} />
+        <div className={styles.periodBar}>
+          <ZVLinearProgress value={left.progress} label="Period remaining" />
         </div>
       ) : null}
       <ZVButton
