@@ -79,3 +79,4 @@ export {
   type WalletTransactionType,
 } from "./model/walletTransactionModel";
 export type { ScheduledPlanChange } from "./service/planChangeService";
+export { showInvoiceDetailSheet } from "./widgets/invoiceSheet/InvoiceDetailSheet";
