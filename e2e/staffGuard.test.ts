@@ -36,7 +36,7 @@ const refusal = (page: Page) => page.getByRole("heading", { name: /^(Not your ar
 /** The guard let the screen through: the account was checked and no refusal stands in its place. */
 async function expectAdmitted(page: Page, path: string): Promise<void> {
   await page.goto(`${server.baseUrl}${path}`);
-  await expect(page.locator("main:not([aria-busy])").first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText("Checking your account")).toHaveCount(0);
   await expect(refusal(page)).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe(path);

@@ -2,13 +2,15 @@
 export const EVIDENCE_ROUTES = {
   /**
    * POST raw bytes, query "fileName", "type" and either "alertId" (SOS evidence), "incidentId" with "folder"
-   * (a report's photos and videos) or "community" (a post's or a reply's media, see COMMUNITY_MEDIA_QUERY);
+   * (a report's photos and videos), "community" (a post's or a reply's media, see COMMUNITY_MEDIA_QUERY) or
+   * "agencyApplicationId" (an agency application's document, see AGENCY_DOCUMENT_QUERY);
    * answers {"downloadUrl", "storagePath"}.
    */
   upload: "/api/v1/evidence/upload",
   /**
    * GET "<object>/<token>" serves the bytes: SOS evidence to the owner and the owner's accepted guardians, a
-   * report's evidence and community media to every signed-in user. A report's address also names its storage path ("?path=…").
+   * report's evidence and community media to every signed-in user, an application's documents to its applicant
+   * and the reviewing staff. A report's address also names its storage path ("?path=…").
    */
   object: "/api/v1/evidence/object",
   /** POST {"downloadUrl"} or {"storagePath"}; answers {"success": true} or 404 "object-not-found". */

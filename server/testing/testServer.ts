@@ -39,6 +39,7 @@ import {
 import { closeCheckout } from "../features/billing/checkouts";
 import { periodMs, planById } from "../features/billing/planPrices";
 import { newReference, paidPlanPayment } from "../features/billing/settlement";
+import type { EvidenceObjectRow } from "../features/evidence/evidenceObjectStore";
 
 export type { OutboxMessage } from "../outbox";
 
@@ -175,6 +176,17 @@ export interface TestServer {
   markEmailVerified(uid: string): void;
   /** Links an invitation to the account the invited person made, as the backend does when they join. */
   acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
+  /** The uploaded objects whose storage path begins with the prefix, as the stand-in keeps them. */
+  storedObjects(pathPrefix: string): StoredObject[];
+}
+
+/** An uploaded object as the stand-in keeps it. */
+export interface StoredObject {
+  readonly storagePath: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly sizeBytes: number;
+  readonly ownerUid: string;
 }
 
 /** A subscription as a test sets it; times are ISO texts, the cycle monthly unless `yearly`. */
@@ -569,6 +581,20 @@ export async function startTestServer(
         () => ({}),
         (record) => ({ ...record, agencyId: invitation.data.agencyId }),
       );
+    },
+    storedObjects(pathPrefix) {
+      return db
+        .prepare<[string, string], EvidenceObjectRow>(
+          "SELECT * FROM evidence_objects WHERE substr(storage_path, 1, length(?)) = ? ORDER BY created_at",
+        )
+        .all(pathPrefix, pathPrefix)
+        .map((row) => ({
+          storagePath: row.storage_path,
+          fileName: row.file_name,
+          contentType: row.content_type,
+          sizeBytes: row.size_bytes,
+          ownerUid: row.owner_uid,
+        }));
     },
   };
 }

@@ -80,6 +80,20 @@ describe("handleDeepLink", () => {
     expect(lines.join("\n")).not.toContain("SECRET");
   });
 
+  it.each<[string, string | null]>([
+    ["zv25://wallet?reference=R-1", "R-1"],
+    ["zv25://wallet/callback?trxref=T-2", "T-2"],
+    ["https://pay.example/wallet/callback?trxref=T-3", "T-3"],
+    ["https://app.zv.test/wallet/callback?reference=R-4&trxref=T-4", "R-4"],
+    ["zv25://wallet/other?reference=R-5", null],
+    ["zv25://app/wallet/callback?reference=R-6", null],
+    ["https://app.zv.test/wallet/callbacks?reference=R-7", null],
+  ])("a payment return is recognised by its address: %s", async (link, reference) => {
+    const { deps: d, settled } = deps();
+    await handleDeepLink(link, d);
+    expect(settled).toEqual(reference === null ? [] : [reference]);
+  });
+
   it("settles a returned payment with its reference", async () => {
     const { deps: d, settled } = deps();
     await handleDeepLink("https://app.zv.test/wallet/callback?reference=R-9&trxref=T-1", d);

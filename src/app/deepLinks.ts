@@ -31,8 +31,8 @@ const nonEmpty = (value: string | null): string | null => (value !== null && val
 
 /** Whether a link is a payment return: zv25://wallet/callback (or zv25://wallet), or any /wallet/callback. */
 export function isWalletCallback(url: URL): boolean {
-  if (url.protocol === "zv25:" && url.hostname === "wallet") {
-    return url.pathname === "/callback" || url.pathname === "";
+  if (url.protocol === "zv25:") {
+    return url.hostname === "wallet" && (url.pathname === "/callback" || url.pathname === "");
   }
   return url.pathname === "/wallet/callback";
 }

@@ -303,6 +303,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "startAudio",
         "takePhoto",
         "recordVideo",
+        "pickDocument",
       ]),
     liveCamera: (p) => forwardAsync(loader(p, "liveCamera"), ["open"]),
     microphone: (p) => forwardAsync(loader(p, "microphone"), ["hasPermission", "startStream", "stop"]),

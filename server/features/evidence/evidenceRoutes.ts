@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { mkdir, rename, rm } from "node:fs/promises";
+import { mkdir, open, rename, rm } from "node:fs/promises";
 import { once } from "node:events";
 import { finished } from "node:stream/promises";
 import type { Readable } from "node:stream";
@@ -35,6 +35,12 @@ import {
   storagePathOf,
 } from "./evidenceFolder";
 import { isFiler } from "../incidents/incidentRules";
+import { AGENCY_DOCUMENT_QUERY } from "../../../contract/staff/agencyDocuments";
+import {
+  agencyDocumentPlace,
+  isAgencyDocumentObject,
+  mayOpenAgencyDocument,
+} from "../staff/agencyDocumentPlace";
 
 export interface EvidenceRouteSettings {
   /** The folder that holds the objects' bytes ("<data folder>/sos_evidence"). */
@@ -57,7 +63,7 @@ function storedContentType(header: string | undefined): string {
   return SERVED_AS_IS.test(type) ? type : "application/octet-stream";
 }
 
-function queryText(query: unknown, key: string, maxLength: number): string {
+export function queryText(query: unknown, key: string, maxLength: number): string {
   const value = (query as Record<string, unknown> | undefined)?.[key];
   if (value === undefined) return "";
   if (typeof value !== "string" || value.length > maxLength) {
@@ -89,12 +95,18 @@ const INCIDENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** A post's id as it may stand in a storage path, as the app makes them ("post_<ms>_<random>"). */
 const POST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-interface UploadPlace {
+export interface UploadPlace {
   readonly group: string;
   readonly storagePath: string;
   readonly diskPath: (unique: string) => string;
   /** Community media only: the kind the body must be, by its content type. */
   readonly mediaKind?: "image" | "video";
+  /** The most this place takes, when it is less than the route's own limit. */
+  readonly limitBytes?: number;
+  /** The content type to store, told by the body's first bytes; throws when the content is not taken. */
+  readonly contentTypeOf?: (head: Uint8Array) => string;
+  /** Records the stored object where it belongs; answers the token of an earlier object it replaced. */
+  readonly stored?: (object: { readonly token: string; readonly address: string }) => string | undefined;
 }
 
 /**
@@ -148,6 +160,10 @@ function uploadPlace(
   fileName: string,
   contentType: string | undefined,
 ): UploadPlace {
+  if (queryText(query, AGENCY_DOCUMENT_QUERY, 256) !== "") {
+    const type = queryText(query, "type", 32).trim();
+    return agencyDocumentPlace(services, uid, query as Record<string, unknown>, fileName, type, contentType);
+  }
   if (queryText(query, COMMUNITY_MEDIA_QUERY, 16) !== "") {
     return communityPlace(services, uid, query, fileName, contentType);
   }
@@ -240,6 +256,18 @@ async function receive(
   return overLimit ? "too-large" : { sizeBytes, sha256: hash.digest("hex") };
 }
 
+/** The first bytes of a received file, where its type shows. */
+async function headOf(file: string): Promise<Uint8Array> {
+  const handle = await open(file, "r");
+  try {
+    const head = new Uint8Array(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function removeObject(root: string, row: EvidenceObjectRow, services: Services): Promise<void> {
   await rm(insideFolder(root, row.disk_path), { force: true });
   services.stores.evidence.delete(row.token);
@@ -261,6 +289,13 @@ export function registerEvidenceRoutes(
   const routeLimit = settings.uploadLimitBytes ?? MAX_EVIDENCE_UPLOAD_BYTES;
   const store = services.stores.evidence;
 
+  /** Tells the place where its object now lies, and removes the earlier object the new one replaced. */
+  const recordStored = async (place: UploadPlace, token: string, address: string) => {
+    const replaced = place.stored?.({ token, address });
+    const earlier = replaced !== undefined && replaced !== token ? store.get(replaced) : undefined;
+    if (earlier) await removeObject(root, earlier, services);
+  };
+
   void app.register(async (scope) => {
     // Any content type: the body is the file itself, read as a stream under the upload's own limit.
     scope.removeAllContentTypeParsers();
@@ -273,9 +308,10 @@ export function registerEvidenceRoutes(
       if (fileName === "") throw invalidArgument('"fileName" is required.');
       if (type === "") throw invalidArgument('"type" is required.');
       const place = uploadPlace(services, uid, request.query, fileName, request.headers["content-type"]);
-      const limit = place.mediaKind
-        ? Math.min(routeLimit, maxCommunityMediaBytes(place.mediaKind))
-        : routeLimit;
+      const limit = Math.min(
+        routeLimit,
+        place.limitBytes ?? (place.mediaKind ? maxCommunityMediaBytes(place.mediaKind) : routeLimit),
+      );
       const declared = Number(request.headers["content-length"] ?? NaN);
       // A refused body is not read to its end: the connection closes after the answer, rather than serve again.
       if (Number.isFinite(declared) && declared > limit) {
@@ -306,13 +342,24 @@ export function registerEvidenceRoutes(
         await rm(partial, { force: true });
         throw invalidArgument("The evidence file is empty.");
       }
+      let contentType = storedContentType(request.headers["content-type"]);
+      if (place.contentTypeOf) {
+        try {
+          contentType = place.contentTypeOf(await headOf(partial));
+        } catch (error) {
+          await rm(partial, { force: true });
+          throw error;
+        }
+      }
       // The same file sent again to the same place is the object stored the first time. The look-up and the
       // insert run without a wait between them, so two copies sent at once still make one object.
       const { storagePath } = place;
       const same = store.sameContent(uid, storagePath, received.sha256);
       if (same) {
         await rm(partial, { force: true });
-        return { downloadUrl: addressOf(request, same.token, storagePath), storagePath };
+        const downloadUrl = addressOf(request, same.token, storagePath);
+        await recordStored(place, same.token, downloadUrl);
+        return { downloadUrl, storagePath };
       }
       store.insert({
         token,
@@ -321,7 +368,7 @@ export function registerEvidenceRoutes(
         file_name: fileName,
         storage_path: storagePath,
         disk_path: diskPath,
-        content_type: storedContentType(request.headers["content-type"]),
+        content_type: contentType,
         size_bytes: received.sizeBytes,
         sha256: received.sha256,
         created_at: isoAt(services.clock.now()),
@@ -333,7 +380,15 @@ export function registerEvidenceRoutes(
         await rm(partial, { force: true });
         throw error;
       }
-      return { downloadUrl: addressOf(request, token, storagePath), storagePath };
+      const downloadUrl = addressOf(request, token, storagePath);
+      try {
+        await recordStored(place, token, downloadUrl);
+      } catch (error) {
+        const row = store.get(token);
+        if (row) await removeObject(root, row, services);
+        throw error;
+      }
+      return { downloadUrl, storagePath };
     });
   });
 
@@ -342,7 +397,11 @@ export function registerEvidenceRoutes(
     const row = store.get(request.params.token);
     if (!row || !namesItsPath(request.query, row))
       throw notFound("No evidence object is stored at this address.");
-    if (
+    if (isAgencyDocumentObject(row)) {
+      if (!mayOpenAgencyDocument(services, uid, row)) {
+        throw permissionDenied("Only the applicant and the reviewing staff may open this document.");
+      }
+    } else if (
       !isIncidentObject(row) &&
       !isCommunityObject(row) &&
       row.owner_uid !== uid &&
@@ -371,6 +430,8 @@ export function registerEvidenceRoutes(
       const row = store.get(token);
       if (!row || !namesItsPath(queryOfAddress(address), row)) throw objectNotFound();
       if (row.owner_uid !== uid) throw permissionDenied("Only the owner may delete this evidence.");
+      // An application's documents stay as it lists them; a new upload of a type replaces its document.
+      if (isAgencyDocumentObject(row)) throw permissionDenied("An application's documents are not deleted.");
       await removeObject(root, row, services);
       return { success: true };
     }

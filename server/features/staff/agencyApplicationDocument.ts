@@ -8,7 +8,7 @@ export type AgencyApplicationRequest = CheckedRequestOf<typeof submitAgencyAppli
 
 /**
  * The stored application: the applicant is the caller and the time of arrival the server's, whatever the body
- * says; a new application is pending.
+ * says; a new application is pending and holds no documents until they are uploaded under it.
  */
 export function newApplicationDocument(
   request: AgencyApplicationRequest,
@@ -31,7 +31,8 @@ export function newApplicationDocument(
       : {}),
     website: website ?? null,
     description: description ?? null,
-    documents: request.documents ?? [],
+    // Documents are recorded by their uploads under the stored application; a list in the body is not trusted.
+    documents: [],
     status: "pending",
     submittedByUserId: uid,
     submittedAt: new Date(nowMs),

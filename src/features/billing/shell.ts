@@ -1,5 +1,5 @@
 import type { ShellHooks } from "../../shared/shell/shellHooks";
-import { billingHooksProvider } from "./providers/billingProviders";
+import { billingHooksProvider } from "./providers/billingHooks";
 
 /** The plan reminders follow the signed-in person. */
 export const billingShellHooks: ShellHooks<unknown> = {

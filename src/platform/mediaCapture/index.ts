@@ -37,6 +37,11 @@ export interface VideoRequest {
   readonly maxSeconds?: number;
 }
 
+export interface DocumentRequest {
+  /** The file name extensions a picked file may have, lower-case and without the point ("pdf"). */
+  readonly extensions: readonly string[];
+}
+
 /** The microphone and the camera, for captures a person starts on a screen. */
 export interface MediaCapture {
   /** Asks for the microphone; false when the person or the platform refuses it. */
@@ -47,4 +52,21 @@ export interface MediaCapture {
   takePhoto(request: PhotoRequest): Promise<CapturedFile | null>;
   /** A video from the camera or the gallery; null when the person cancels. */
   recordVideo(request: VideoRequest): Promise<CapturedFile | null>;
+  /** One document from the system file picker; null when the person cancels. Rejects a file of another extension. */
+  pickDocument(request: DocumentRequest): Promise<CapturedFile | null>;
+}
+
+/** A picked file whose name has none of the extensions asked for. */
+export class UnwantedDocumentError extends Error {
+  constructor(fileName: string, extensions: readonly string[]) {
+    super(`"${fileName}" is not a ${extensions.join(", ")} file.`);
+    this.name = "UnwantedDocumentError";
+  }
+}
+
+/** The picked file, or the refusal of one whose extension was not asked for. */
+export function checkedDocument(file: CapturedFile, request: DocumentRequest): CapturedFile {
+  const extension = file.name.slice(file.name.lastIndexOf(".") + 1).toLowerCase();
+  if (!request.extensions.includes(extension)) throw new UnwantedDocumentError(file.name, request.extensions);
+  return file;
 }

@@ -1,10 +1,12 @@
-import type {
-  AudioRecording,
-  AudioRecordingOptions,
-  CapturedFile,
-  MediaCapture,
-  PhotoRequest,
-  VideoRequest,
+import {
+  checkedDocument,
+  type AudioRecording,
+  type AudioRecordingOptions,
+  type CapturedFile,
+  type DocumentRequest,
+  type MediaCapture,
+  type PhotoRequest,
+  type VideoRequest,
 } from "./index";
 
 type Step<T> = T | Error | (() => Promise<T>);
@@ -29,6 +31,9 @@ export class MemoryMediaCapture implements MediaCapture {
   readonly camera: Step<CapturedFile | null>[] = [];
   readonly photoRequests: PhotoRequest[] = [];
   readonly videoRequests: VideoRequest[] = [];
+  /** Answers of the file picker, one per call, in order; null is a cancel. */
+  readonly documents: Step<CapturedFile | null>[] = [];
+  readonly documentRequests: DocumentRequest[] = [];
   readonly audioStarts: AudioRecordingOptions[] = [];
   /** Recordings started and not yet stopped or cancelled. */
   recording = 0;
@@ -63,5 +68,11 @@ export class MemoryMediaCapture implements MediaCapture {
   async recordVideo(request: VideoRequest): Promise<CapturedFile | null> {
     this.videoRequests.push(request);
     return play(this.camera.shift() ?? null);
+  }
+
+  async pickDocument(request: DocumentRequest): Promise<CapturedFile | null> {
+    this.documentRequests.push(request);
+    const file = await play(this.documents.shift() ?? null);
+    return file && checkedDocument(file, request);
   }
 }

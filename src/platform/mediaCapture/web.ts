@@ -1,10 +1,12 @@
-import type {
-  AudioRecording,
-  AudioRecordingOptions,
-  CapturedFile,
-  MediaCapture,
-  PhotoRequest,
-  VideoRequest,
+import {
+  checkedDocument,
+  type AudioRecording,
+  type AudioRecordingOptions,
+  type CapturedFile,
+  type DocumentRequest,
+  type MediaCapture,
+  type PhotoRequest,
+  type VideoRequest,
 } from "./index";
 
 /** Containers in the order we prefer them; the first the browser records is used. */
@@ -147,5 +149,12 @@ export class WebMediaCapture implements MediaCapture {
     const file = await pickFile("video/*", capture);
     if (!file) return null;
     return { name: file.name || "video.mp4", mimeType: file.type || "video/mp4", content: file };
+  }
+
+  async pickDocument(request: DocumentRequest): Promise<CapturedFile | null> {
+    // The list of types is a hint to the picker; the person may still choose any file, so the name is checked.
+    const file = await pickFile(request.extensions.map((extension) => `.${extension}`).join(","), null);
+    if (!file) return null;
+    return checkedDocument({ name: file.name, mimeType: file.type, content: file }, request);
   }
 }

@@ -18,4 +18,6 @@ export const buildSettings = {
   nominatimUserAgent: "ZV-Safety/1.0 (support@zv.example)",
   /** The publisher's legal name, at the head of reports and as their author. */
   companyLine: "ZV Safety Technologies Ltd",
+  /** The city line under the issuer's name on invoice receipts. */
+  invoiceIssuerCityLine: "Lagos, Nigeria",
 } as const;

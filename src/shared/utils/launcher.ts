@@ -21,14 +21,19 @@ export interface LaunchPorts {
 
 /**
  * Opens an address in an app outside this one, trying a second time when the first attempt reports
- * failure; when nothing opens it, the address goes on the clipboard and the error says so.
+ * failure; when nothing opens it, the address goes on the clipboard and the error says so. `loggedAs` is how
+ * the address appears in the log (an address that is itself a secret passes a name instead).
  */
-export async function launchUrlExternal(address: string, ports: LaunchPorts): Promise<void> {
+export async function launchUrlExternal(
+  address: string,
+  ports: LaunchPorts,
+  loggedAs: string = redactedLink(address),
+): Promise<void> {
   if (!URL.canParse(address)) throw new UrlFormatError(address);
   const { urlLauncher, clipboard } = ports;
 
   const can = await urlLauncher.canLaunch(address);
-  debugPrint(`[launchUrlExternal] canLaunchUrl(${redactedLink(address)}) -> ${String(can)}`);
+  debugPrint(`[launchUrlExternal] canLaunchUrl(${loggedAs}) -> ${String(can)}`);
   if (can) {
     if (await urlLauncher.launchExternal(address)) return;
     debugPrint("[launchUrlExternal] launchUrl returned false, trying fallback...");

@@ -7,7 +7,7 @@ import { resolvePlan } from "../model/planConfig";
 import { isSubscriptionActive, type SubscriptionModel } from "../model/subscriptionModel";
 import { FREE_PLAN, unlistedPlan, type SubscriptionPlan } from "../model/subscriptionPlan";
 import { billingNowProvider } from "./billingNow";
-import { planChangeServiceProvider } from "./billingProviders";
+import { planChangeServiceProvider } from "./planChangeProviders";
 import { displayPlansProvider } from "./planProviders";
 import { SubscriptionStateNotifier } from "./subscriptionStateNotifier";
 

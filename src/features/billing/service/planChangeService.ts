@@ -28,6 +28,11 @@ export class PlanChangeService {
     return { effectiveAt };
   }
 
+  /** Clears a scheduled change: the current plan and cycle stay after the period ends. */
+  keepCurrent(plan: string, yearly: boolean): Promise<ScheduledPlanChange> {
+    return this.schedule(plan, { yearly });
+  }
+
   /** Asks the server to apply a plan change that has come due; whether one was applied. Never throws. */
   async applyDue(): Promise<boolean> {
     try {

@@ -1,8 +1,8 @@
-import { WorkerWithPageFallback, type WorkerReply } from "../../../shared/utils/workerWithPageFallback";
+import { pdfMakerInWorker, type PdfMaker } from "../../../shared/pdf/pdfInWorker";
 import type { LocationHistoryPdfAsk } from "./locationHistoryPdfAsk";
 
 /** Lays out the evidence report of a location history. */
-export type LocationHistoryPdfMaker = (ask: LocationHistoryPdfAsk) => Promise<Uint8Array>;
+export type LocationHistoryPdfMaker = PdfMaker<LocationHistoryPdfAsk>;
 
 /** The page's own layout, loaded only when no worker lays out the report. */
 export async function locationHistoryPdfOnPage(ask: LocationHistoryPdfAsk): Promise<Uint8Array> {
@@ -15,10 +15,5 @@ export async function locationHistoryPdfOnPage(ask: LocationHistoryPdfAsk): Prom
  * frame. Should the worker fail to start or break, the report is laid out on the page.
  */
 export function workerLocationHistoryPdfMaker(startWorker: () => Worker): LocationHistoryPdfMaker {
-  const requests = new WorkerWithPageFallback<LocationHistoryPdfAsk, WorkerReply<Uint8Array>, Uint8Array>(
-    startWorker,
-    locationHistoryPdfOnPage,
-    (answer) => answer,
-  );
-  return (ask) => requests.run(ask);
+  return pdfMakerInWorker(startWorker, locationHistoryPdfOnPage);
 }

@@ -1,4 +1,5 @@
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from "pdf-lib";
+import { drawableText } from "../../../shared/pdf/drawableText";
 
 /** A4 portrait, in points. */
 export const A4: [number, number] = [595.28, 841.89];
@@ -9,22 +10,7 @@ export const GREY = rgb(0.42, 0.42, 0.42);
 export const LIGHT_GREY = rgb(0.82, 0.82, 0.82);
 export const HEADER_SHADE = rgb(0.92, 0.92, 0.92);
 
-/** Characters a standard font cannot draw become their letter without accents, else "?"; breaks become spaces. */
-export function drawableText(text: string, font: PDFFont): string {
-  const drawable = new Set(font.getCharacterSet());
-  let out = "";
-  for (const character of text.replace(/[\r\n\t]+/g, " ")) {
-    const code = character.codePointAt(0)!;
-    if (drawable.has(code)) {
-      out += character;
-      continue;
-    }
-    // A lone accent is dropped with the accents of the letters.
-    const bare = character.normalize("NFD").replace(/\p{M}/gu, "");
-    out += [...bare].every((part) => drawable.has(part.codePointAt(0)!)) ? bare : "?";
-  }
-  return out;
-}
+export { drawableText };
 
 /** The text broken into lines no wider than `width`; a word wider than that is broken where it must. */
 export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {

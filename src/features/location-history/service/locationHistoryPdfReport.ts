@@ -1,4 +1,5 @@
 import { PDFDocument, StandardFonts, type PDFFont } from "pdf-lib";
+import { roundedRectangle } from "../../../shared/pdf/roundedRectangle";
 import { logOfPdfFix } from "../model/locationHistoryPdfFixes";
 import type { LocationHistoryPdfAsk } from "./locationHistoryPdfAsk";
 import { totalDistanceKm } from "../model/locationHistoryAnalyzerClean";
@@ -53,14 +54,6 @@ function divider(flow: PageFlow): void {
 const BOX_GAP = 10;
 const BOX_HEIGHT = 42;
 const BOX_RADIUS = 4;
-
-/** A rounded rectangle as an SVG path whose origin is its top left corner (y grows downwards). */
-function roundedRectangle(width: number, height: number, r: number): string {
-  return (
-    `M ${r} 0 H ${width - r} Q ${width} 0 ${width} ${r} V ${height - r} Q ${width} ${height} ${width - r} ${height}` +
-    ` H ${r} Q 0 ${height} 0 ${height - r} V ${r} Q 0 0 ${r} 0 Z`
-  );
-}
 
 /** One metric: its label small and grey above its value in bold, in a thin rounded light-grey frame. */
 export function metricBox(

@@ -34,13 +34,13 @@ describe("billing notices", () => {
     },
   );
 
-  it("names the amount that is missing, and the plan that ran out", () => {
+  it("names the amount that is missing, and the plan that ran out without blaming failed renewals", () => {
     expect(lowBalanceText(2500).body).toBe(
       "Wallet balance insufficient. Add \u20a62,500 to ensure auto-renewal succeeds.",
     );
     expect(subscriptionDowngradedText("Pro")).toEqual({
       title: "\u26a0\ufe0f Subscription Expired",
-      body: "Your Pro subscription expired after 3 failed renewals. Upgrade anytime to restore full protection.",
+      body: "Your Pro subscription has ended and you are now on Free. Upgrade anytime to restore full protection.",
     });
   });
 });

@@ -35,9 +35,13 @@ export function lowBalanceText(naira: number): NoticeText {
   };
 }
 
+/**
+ * A paid plan lapsed to Free. Its cause is not known here (a cancel that ran out, or renewals that failed), so
+ * the text names none.
+ */
 export function subscriptionDowngradedText(planName: string): NoticeText {
   return {
     title: "\u26a0\ufe0f Subscription Expired",
-    body: `Your ${planName} subscription expired after 3 failed renewals. Upgrade anytime to restore full protection.`,
+    body: `Your ${planName} subscription has ended and you are now on Free. Upgrade anytime to restore full protection.`,
   };
 }
