@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { markOnboardingSeen, signInAccount, NEW_USER_PASSWORD } from "./fixtures/appPage";
@@ -55,10 +56,21 @@ test("a Max month paid from the wallet and then cancelled: the page shows the ca
   expect(server.subscriptionOf(user.uid)).toMatchObject({ plan: "max", cancelAtPeriodEnd: false });
 
   const history = page.getByRole("region", { name: "Invoice history" });
+  const downloaded = page.waitForEvent("download");
+  await history.getByRole("button", { name: "Download PDF invoice" }).click();
+  const receipt = await downloaded;
+  expect(receipt.suggestedFilename()).toBe(`ZV_Invoice_${reference.replace(/[^A-Za-z0-9_-]/g, "_")}.pdf`);
+  expect((await readFile(await receipt.path())).subarray(0, 5).toString()).toBe("%PDF-");
+  await expect(page.getByText("Invoice downloaded and saved.")).toBeVisible();
+
   await history.getByRole("button", { name: /Paid$/ }).click();
   const sheet = page.getByRole("dialog");
   await expect(sheet.getByText("PAYMENT CONFIRMED")).toBeVisible();
   await expect(sheet.getByText("ZV Wallet")).toBeVisible();
   await expect(sheet.getByText(reference, { exact: true })).toBeVisible();
   await expect(sheet.getByText(`(${user.email})`, { exact: false })).toBeVisible();
+
+  const viewer = page.waitForEvent("popup");
+  await sheet.getByRole("button", { name: "View Invoice" }).click();
+  expect((await viewer).url()).toMatch(/^blob:/);
 });

@@ -16,9 +16,8 @@ import { formattedInvoiceAmount, type InvoiceModel, type InvoiceStatus } from ".
 import { billingNowProvider } from "../../providers/billingNow";
 import { invoicesStreamProvider, walletRefreshTriggerProvider } from "../../providers/walletProviders";
 import { BillingIcon, type BillingIconName } from "../../widgets/invoiceSheet/billingIcons";
-import { invoiceReceiptsProvider } from "../../widgets/invoiceSheet/invoiceReceipts";
+import { invoicePdfServiceProvider } from "../../providers/invoicePdfProviders";
 import { showInvoiceDetailSheet } from "../../widgets/invoiceSheet/InvoiceDetailSheet";
-import { saveInvoicePdf } from "../../widgets/invoiceSheet/saveInvoicePdf";
 import { invoiceAge } from "./billingDates";
 import styles from "./BillingScreen.module.css";
 
@@ -48,7 +47,7 @@ function InvoiceTile({ invoice, now, t, first }: InvoiceTileProps) {
   const download = async () => {
     try {
       const user = container.read(authStateProvider).value ?? null;
-      await saveInvoicePdf(container.read(invoiceReceiptsProvider), invoice, user);
+      await container.read(invoicePdfServiceProvider).savePdf(invoice, user);
       if (shown.current) void showZVSnackBar("Invoice downloaded and saved.");
     } catch (error) {
       if (shown.current)

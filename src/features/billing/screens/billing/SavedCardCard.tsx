@@ -11,7 +11,7 @@ import {
 } from "../../../../shared/ui";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import { cardFace } from "./cardFace";
-import { savedCardActionsProvider } from "./savedCardActions";
+import { paystackServiceProvider } from "../../providers/billingProviders";
 import styles from "./BillingScreen.module.css";
 
 /**
@@ -34,7 +34,7 @@ export function SavedCardCard({ subscription }: { subscription: UserSubscription
     if (busy) return;
     setBusy(true);
     setAutoRenew(value);
-    const result = await container.read(savedCardActionsProvider).setAutoRenew(value);
+    const result = await container.read(paystackServiceProvider).setAutoRenew(value);
     if (!shown.current) return;
     setBusy(false);
     if (result.isSuccess) {
@@ -59,7 +59,7 @@ export function SavedCardCard({ subscription }: { subscription: UserSubscription
     });
     if (!yes || !shown.current) return;
     setBusy(true);
-    const result = await container.read(savedCardActionsProvider).removeSavedCard();
+    const result = await container.read(paystackServiceProvider).removeSavedCard();
     if (!shown.current) return;
     setBusy(false);
     if (result.isSuccess) void showZVSnackBar("Saved card removed");

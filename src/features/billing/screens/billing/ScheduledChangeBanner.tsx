@@ -4,7 +4,7 @@ import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVPanel, ZVTextButton } from "../../../../shared/ui";
 import type { UserSubscription } from "../../model/subscriptionModel";
-import { planChangeServiceProvider } from "../../providers/billingProviders";
+import { planChangeServiceProvider } from "../../providers/planChangeProviders";
 import { userSubscriptionStreamProvider } from "../../providers/subscriptionProviders";
 import { BillingIcon } from "../../widgets/invoiceSheet/billingIcons";
 import { formatPeriodDate } from "./billingDates";
@@ -36,10 +36,7 @@ export function ScheduledChangeBanner({ subscription }: { subscription: UserSubs
     if (busy) return;
     setBusy(true);
     try {
-      // Asking for the plan and cycle already held clears what was scheduled.
-      await container
-        .read(planChangeServiceProvider)
-        .schedule(subscription.plan, { yearly: subscription.isYearly });
+      await container.read(planChangeServiceProvider).keepCurrent(subscription.plan, subscription.isYearly);
       container.invalidate(userSubscriptionStreamProvider);
       if (shown.current)
         void showZVSnackBar("Scheduled change cleared. Current plan stays active.", { durationMs: 4000 });

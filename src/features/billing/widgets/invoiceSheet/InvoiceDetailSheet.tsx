@@ -19,16 +19,9 @@ import { copyToClipboard } from "../../../../shared/utils/clipboard";
 import { authStateProvider } from "../../../account";
 import { formattedInvoiceAmount, type InvoiceModel } from "../../model/invoiceModel";
 import { BillingIcon } from "./billingIcons";
-import {
-  billedToText,
-  invoiceDateText,
-  invoiceFileName,
-  invoiceReference,
-  invoiceStatusChip,
-  methodLabel,
-} from "./invoiceDetails";
-import { invoiceReceiptsProvider } from "./invoiceReceipts";
-import { saveInvoicePdf } from "./saveInvoicePdf";
+import { billedToText, invoiceDateText, invoiceReference, invoiceStatusChip } from "./invoiceDetails";
+import { invoicePdfServiceProvider } from "../../providers/invoicePdfProviders";
+import { invoiceFileName, methodLabel } from "../../model/invoicePdfFigures";
 import styles from "./InvoiceDetailSheet.module.css";
 
 /** Opens one invoice as a receipt; settles when the sheet closes. */
@@ -96,10 +89,10 @@ export function InvoiceDetailSheet({ invoice }: { invoice: InvoiceModel }) {
     }
   };
 
-  const receipts = () => container.read(invoiceReceiptsProvider);
+  const receipts = () => container.read(invoicePdfServiceProvider);
   const save = () =>
     run(async () => {
-      await saveInvoicePdf(receipts(), invoice, user);
+      await receipts().savePdf(invoice, user);
       if (shown.current) void showZVSnackBar("Invoice downloaded and saved.");
     }, "Could not save PDF: ");
   const share = () => run(() => receipts().sharePdf(invoice, user), "Could not export PDF: ");

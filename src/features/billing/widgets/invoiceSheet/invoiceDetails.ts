@@ -4,24 +4,6 @@ import type { InvoiceModel } from "../../model/invoiceModel";
 
 const two = (value: number) => String(value).padStart(2, "0");
 
-/** How the invoice was paid: the card's face, the wallet, a transfer, or the payment provider. */
-export function methodLabel(invoice: InvoiceModel): string {
-  switch (invoice.paymentMethod) {
-    case "card": {
-      const last4 = invoice.cardLast4?.trim() ?? "";
-      if (last4 === "") return "Card (Paystack)";
-      const brand = invoice.cardBrand?.trim() ?? "";
-      return `${brand === "" ? "Card" : brand} •••• ${last4}`;
-    }
-    case "wallet":
-      return "ZV Wallet";
-    case "bankTransfer":
-      return "Bank Transfer";
-    case "unknown":
-      return "Paystack";
-  }
-}
-
 /** "05 Mar 2026, 14:07", the payment time, or the invoice's own when it was never paid. */
 export function invoiceDateText(invoice: InvoiceModel): string {
   const at = invoice.paidAt ?? invoice.createdAt;
@@ -38,13 +20,6 @@ export function billedToText(invoice: InvoiceModel, user: UserModel | null): str
 /** The reference, or the invoice id when it has none. */
 export const invoiceReference = (invoice: InvoiceModel): string =>
   invoice.reference === "" ? invoice.id : invoice.reference;
-
-/**
- * The receipt's file name: any character that a file system might refuse or read as a folder becomes "_", so
- * "ref/2026 01" is kept as "ZV_Invoice_ref_2026_01.pdf".
- */
-export const invoiceFileName = (invoice: InvoiceModel): string =>
-  `ZV_Invoice_${invoiceReference(invoice).replace(/[^A-Za-z0-9_-]/g, "_")}.pdf`;
 
 /** The chip of the sheet's heading. */
 export const invoiceStatusChip = (invoice: InvoiceModel) =>
