@@ -25,7 +25,7 @@ async function rpc(user: TestUser, name: string, body: unknown): Promise<Record<
   return answer;
 }
 
-test("a Max month paid from the wallet and then cancelled: the page shows the cancellation, Keep current clears it on the server, and the payment opens as a receipt", async ({
+test("a Max month paid from the wallet and then cancelled: the page shows the cancellation, Keep current clears it on the server, cancelling schedules it again, and the payment opens as a receipt", async ({
   page,
 }) => {
   const user = await server.createUser();
@@ -54,6 +54,17 @@ test("a Max month paid from the wallet and then cancelled: the page shows the ca
   await expect(page.getByText("Cancellation scheduled")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Cancel subscription" })).toBeVisible();
   expect(server.subscriptionOf(user.uid)).toMatchObject({ plan: "max", cancelAtPeriodEnd: false });
+
+  await page.getByRole("button", { name: "Cancel subscription" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Cancel subscription?" })
+    .getByRole("button", { name: "Cancel plan" })
+    .click();
+  await expect(
+    page.getByText("Subscription cancelled. You still have access until the end of your billing period."),
+  ).toBeVisible();
+  await expect(page.getByText("Cancellation scheduled")).toBeVisible();
+  expect(server.subscriptionOf(user.uid)).toMatchObject({ plan: "max", cancelAtPeriodEnd: true });
 
   const history = page.getByRole("region", { name: "Invoice history" });
   const downloaded = page.waitForEvent("download");
