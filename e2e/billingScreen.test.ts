@@ -48,6 +48,8 @@ test("a Max month paid from the wallet and then cancelled: the page shows the ca
   await expect(page.getByRole("button", { name: "Cancel subscription" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Wallet balance ₦4,413$/ })).toBeVisible();
   expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 320, height: 720 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 
   await page.getByRole("button", { name: "Keep current" }).click();
   await expect(page.getByText("Scheduled change cleared. Current plan stays active.")).toBeVisible();
