@@ -176,7 +176,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     V,
     { args: routeArgs.plans },
   ),
-  row("/billing", "BillingScreen", later("BillingScreen"), H),
+  row(
+    "/billing",
+    "BillingScreen",
+    async () => (await import("../../features/billing/screens/billing/BillingScreen")).BillingScreen,
+    H,
+  ),
   row(
     "/checkout",
     "CheckoutScreen",

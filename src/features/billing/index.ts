@@ -119,3 +119,4 @@ export { billingReminderServiceProvider } from "./providers/billingReminderProvi
 export { invoicePdfServiceProvider } from "./providers/invoicePdfProviders";
 export { InvoicePdfService } from "./service/invoicePdfService";
 export { invoiceFileName, methodLabel } from "./model/invoicePdfFigures";
+export { showInvoiceDetailSheet } from "./widgets/invoiceSheet/InvoiceDetailSheet";
