@@ -32,7 +32,7 @@ const nothingUnsettled = () => ({ settled: [], queued: [], awaiting: [] });
 function openWallet(handlers: Record<string, Handler> = {}, args: Record<string, string> = {}) {
   const clock = new ManualLoopClock();
   const world = billingWorld({
-    user: { uid: "u1", email: "tolu@example.test" },
+    user: { uid: "u1", name: "Tolu Bello", email: "tolu@example.test" },
     handlers: {
       getWalletSummary: () => summary(0),
       claimPendingWebPurchases: () => ({ claimed: 0 }),
@@ -310,9 +310,9 @@ describe("the transactions", () => {
     const row = await screen.findByRole("button", { name: /Bank deposit/ });
     expect(within(row).getByText("₦0")).toBeTruthy();
     await world.user.click(row);
-    const sheet = await screen.findByRole("dialog", { name: "Receipt" });
-    expect(within(sheet).getByText("Pending")).toBeTruthy();
-    expect(within(sheet).getByText("₦2,000")).toBeTruthy();
+    const sheet = await screen.findByRole("dialog", { name: /^Invoice / });
+    expect(within(sheet).getByText("PENDING")).toBeTruthy();
+    expect(within(sheet).getAllByText(/2,000/).length).toBeGreaterThan(0);
     expect(world.called("verifyTransaction")).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { paymentSettlementProvider } from "../../providers/billingProviders";
 import { walletStreamProvider, walletTransactionsStreamProvider } from "../../providers/walletProviders";
 import { TopUpPanel } from "./TopUpPanel";
 import { canVerify, TransactionTile } from "./TransactionTile";
-import { showTransactionReceipt } from "./transactionReceipt";
+import { showInvoiceDetailSheet } from "../../widgets/invoiceSheet/InvoiceDetailSheet";
 import { useWalletActions, type WalletActions } from "./useWalletActions";
 import { WalletBalancePanel } from "./WalletBalancePanel";
 import { WALLET_ICONS } from "./walletIcons";
@@ -96,7 +96,7 @@ function WalletTransactions({ actions }: { actions: WalletActions }) {
   }
   const open = (transaction: WalletTransactionModel) => {
     if (canVerify(transaction)) void actions.verifySingleTransaction(transaction.reference);
-    else void showTransactionReceipt(invoiceFromWalletTransaction(transaction, now()));
+    else void showInvoiceDetailSheet(invoiceFromWalletTransaction(transaction, now()));
   };
   return (
     <ul className={styles.transactions} aria-label="Recent transactions">
