@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { GeoPoint, Timestamp } from "../contract/documents/values";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
+import { markOnboardingSeen, NEW_USER_PASSWORD, signUpAndSignIn } from "./fixtures/appPage";
 import { signedInPhone, type SignedInPhone } from "./fixtures/sosAccounts";
 
 const MODERATOR_EMAIL = "mod@example.com";
@@ -37,11 +37,7 @@ async function signedInModerator(
   const context = await browser.newContext();
   contexts.push(context);
   const page = await context.newPage();
-  const created = await page.request.post(`${server.baseUrl}/auth/v1/signUp`, {
-    data: { email: MODERATOR_EMAIL, password: NEW_USER_PASSWORD },
-  });
-  expect(created.ok()).toBe(true);
-  const uid = await signInAccount(page, server.baseUrl, MODERATOR_EMAIL, NEW_USER_PASSWORD);
+  const uid = await signUpAndSignIn(page, server.baseUrl, MODERATOR_EMAIL);
   await markOnboardingSeen(page);
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
   return { page, uid, email: MODERATOR_EMAIL };

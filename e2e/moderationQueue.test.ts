@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
+import { markOnboardingSeen, NEW_USER_PASSWORD, signUpAndSignIn } from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 const MODERATOR_EMAIL = "mod@example.com";
@@ -41,11 +41,7 @@ async function signedInModerator(browser: Browser): Promise<{ page: Page; uid: s
   const context = await browser.newContext();
   contexts.push(context);
   const page = await context.newPage();
-  const created = await page.request.post(`${server.baseUrl}/auth/v1/signUp`, {
-    data: { email: MODERATOR_EMAIL, password: NEW_USER_PASSWORD },
-  });
-  expect(created.ok()).toBe(true);
-  const uid = await signInAccount(page, server.baseUrl, MODERATOR_EMAIL, NEW_USER_PASSWORD);
+  const uid = await signUpAndSignIn(page, server.baseUrl, MODERATOR_EMAIL);
   await markOnboardingSeen(page);
   return { page, uid };
 }

@@ -1,3 +1,5 @@
+import { PLAN_CATALOGUE } from "../../../contract/billing/planCatalogue";
+
 /** The plans this server sells, priced here alone: whatever a client says a plan costs is never charged. */
 export interface PricedPlan {
   readonly id: string;
@@ -13,39 +15,11 @@ export interface PricedPlan {
   readonly badge?: string;
 }
 
-export const PLANS: readonly PricedPlan[] = [
-  {
-    id: "free",
-    name: "Free",
-    subtitle: "Basic Protection",
-    monthlyPrice: 0,
-    yearlyPrice: 0,
-    compareAtYearlyPrice: 0,
-    rank: 0,
-    features: ["SOS alerts to 2 guardians", "Live location sharing", "Safety map and alerts"],
-  },
-  {
-    id: "pro",
-    name: "Pro",
-    subtitle: "Personal Security",
-    monthlyPrice: 4500,
-    yearlyPrice: 39000,
-    compareAtYearlyPrice: 54000,
-    rank: 1,
-    features: ["Everything in Free", "Up to 5 guardians", "SMS and email fallback", "Voice SOS detection"],
-    badge: "MOST POPULAR",
-  },
-  {
-    id: "max",
-    name: "Max",
-    subtitle: "Family & Team Protection",
-    monthlyPrice: 14500,
-    yearlyPrice: 99000,
-    compareAtYearlyPrice: 174000,
-    rank: 2,
-    features: ["Everything in Pro", "Unlimited guardians", "Route history", "Priority dispatch"],
-  },
-];
+export const PLANS: readonly PricedPlan[] = PLAN_CATALOGUE.map((plan, rank) => ({
+  ...plan,
+  rank,
+  ...(plan.id === "pro" ? { badge: "MOST POPULAR" } : {}),
+}));
 
 export const FREE_PLAN_ID = "free";
 

@@ -1,3 +1,5 @@
+import { PLAN_CATALOGUE } from "../../../../contract/billing/planCatalogue";
+
 /** A plan as the app sells it: prices in whole naira, monthly and yearly. */
 export interface SubscriptionPlan {
   /** Lower case; the same word the server uses for the plan. */
@@ -22,50 +24,10 @@ export interface PricedPlan extends SubscriptionPlan {
 const plan = (fields: PricedPlan): PricedPlan =>
   Object.freeze({ ...fields, features: Object.freeze(fields.features) });
 
-export const FREE_PLAN = plan({
-  id: "free",
-  name: "Free",
-  subtitle: "Basic Protection",
-  monthlyPrice: 0,
-  yearlyPrice: 0,
-  compareAtYearlyPrice: 0,
-  features: ["SOS alerts to up to 3 guardians", "Push alerts", "Community safety feed", "Security map"],
-});
-
 /** The built-in plans, cheapest first; the server's configuration never changes these three. */
-export const SUBSCRIPTION_PLANS: readonly PricedPlan[] = Object.freeze([
-  FREE_PLAN,
-  plan({
-    id: "pro",
-    name: "Pro",
-    subtitle: "Personal Security",
-    monthlyPrice: 4500,
-    yearlyPrice: 39000,
-    compareAtYearlyPrice: 54000,
-    features: [
-      "Everything in Free",
-      "Up to 10 guardians",
-      "SMS and WhatsApp alerts",
-      "Live location sharing",
-      "Evidence backup",
-    ],
-  }),
-  plan({
-    id: "max",
-    name: "Max",
-    subtitle: "Family & Team Protection",
-    monthlyPrice: 14500,
-    yearlyPrice: 99000,
-    compareAtYearlyPrice: 174000,
-    features: [
-      "Everything in Pro",
-      "Unlimited guardians",
-      "Family and team dashboard",
-      "Priority agency response",
-      "Voice SOS detection",
-    ],
-  }),
-]);
+export const SUBSCRIPTION_PLANS: readonly PricedPlan[] = Object.freeze(PLAN_CATALOGUE.map(plan));
+
+export const FREE_PLAN = SUBSCRIPTION_PLANS[0]!;
 
 /** The built-in plan whose id is exactly `id` (no trimming, case-sensitive); none for any other id. */
 export function builtInPlan(id: string): PricedPlan | undefined {
