@@ -129,7 +129,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       args: routeArgs.resetPassword,
     },
   ),
-  row("/help-support", "HelpSupportScreen", later("HelpSupportScreen"), H),
+  row(
+    "/help-support",
+    "HelpSupportScreen",
+    async () => (await import("../../features/support/screens/help/HelpSupportScreen")).HelpSupportScreen,
+    H,
+  ),
   row(
     "/admin",
     "AdminDashboardScreen",
@@ -138,8 +143,21 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { staff: staffTools },
   ),
-  row("/profile", "ProfileScreen", later("ProfileScreen"), H, { args: routeArgs.profile }),
-  row("/profile-settings", "ProfileSettingsScreen", later("ProfileSettingsScreen"), H),
+  row(
+    "/profile",
+    "ProfileScreen",
+    async () => (await import("../../features/support/screens/profile/ProfileScreen")).ProfileScreen,
+    H,
+    { args: routeArgs.profile },
+  ),
+  row(
+    "/profile-settings",
+    "ProfileSettingsScreen",
+    async () =>
+      (await import("../../features/support/screens/profileSettings/ProfileSettingsScreen"))
+        .ProfileSettingsScreen,
+    H,
+  ),
   row(
     "/user-profile",
     "CommunityAuthorScreen",
@@ -351,7 +369,13 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
       refusal: (_, args) => (args.item ? null : "No evidence provided"),
     },
   ),
-  row("/ai-support", "AISupportChatScreen", later("AISupportChatScreen"), H),
+  row(
+    "/ai-support",
+    "AISupportChatScreen",
+    async () =>
+      (await import("../../features/support/screens/aiChat/AISupportChatScreen")).AISupportChatScreen,
+    H,
+  ),
   row(
     "/emergency-capture",
     "EmergencyCaptureScreen",
@@ -374,7 +398,12 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     H,
     { args: routeArgs.sosDetail },
   ),
-  row("/kyc", "KycScreen", later("KycScreen"), H),
+  row(
+    "/kyc",
+    "KycScreen",
+    async () => (await import("../../features/support/screens/kyc/KycScreen")).KycScreen,
+    H,
+  ),
   row(
     "/verify-phone",
     "PhoneOtpScreen",
@@ -586,7 +615,12 @@ export const shellRoutes: readonly ScreenRoute[] = [
     { args: routeArgs.community },
   ),
   row("/security-map", "SecurityMapScreen", later("SecurityMapScreen"), "none", { redirectTo: "/home" }),
-  row("/settings", "SettingsScreen", later("SettingsScreen"), F),
+  row(
+    "/settings",
+    "SettingsScreen",
+    async () => (await import("../../features/support/screens/settings/SettingsScreen")).SettingsScreen,
+    F,
+  ),
 ];
 
 /** The shell's bar roots: a route to one of them replaces the page, any other opens over it. */
