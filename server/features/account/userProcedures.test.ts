@@ -101,6 +101,22 @@ describe("the user record", () => {
     expect(userOf(reset)).toMatchObject({ kycStatus: "pending", ninVerified: false, bvnVerified: false });
   });
 
+  it("keeps every privacy choice of the profile settings page", async () => {
+    const user = await server.createUser();
+    const choices = {
+      profileAudience: "Followers Only",
+      commentAudience: "Nobody",
+      followPermission: "Require Approval",
+      hideLikedPosts: true,
+      isPrivateProfile: false,
+      allowProfileAppreciation: false,
+      showVerifiedBadge: false,
+      showReactionsOnPosts: false,
+    };
+    expect((await call("updateUserProfile", { fields: choices }, user.idToken)).status).toBe(200);
+    expect(userOf(await call("getUserProfile", {}, user.idToken))).toMatchObject(choices);
+  });
+
   it("unverifies the phone when the number changes", async () => {
     const user = await server.createUser();
     server.setUserRecord(user.uid, { phone: "+2348035550000", phoneVerified: true });

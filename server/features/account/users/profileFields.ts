@@ -69,6 +69,8 @@ const USER_FIELDS: Readonly<Record<string, FieldRule>> = {
   commentAudience: { kind: "text", max: 32 },
   followPermission: { kind: "text", max: 32 },
   allowProfileAppreciation: FLAG,
+  showVerifiedBadge: FLAG,
+  showReactionsOnPosts: FLAG,
 };
 
 /** Verification flags: the server sets them from what it checked; a user may only give one up. */

@@ -7,6 +7,8 @@ import { displayZvId, generateNumericZvId, isNumericZvId } from "../../../../con
 type Fields = Record<string, unknown>;
 
 const flag = (value: unknown, fallback: boolean): boolean => (typeof value === "boolean" ? value : fallback);
+const optionalFlag = (value: unknown): boolean | undefined =>
+  typeof value === "boolean" ? value : undefined;
 const optionalTime = (value: unknown): Date | undefined => safeParseDateTime(value) ?? undefined;
 
 /** Every field of the record; the keys of the stored map carry the same names. */
@@ -73,6 +75,13 @@ export interface UserModelInit {
   profileLikesCount?: number;
   isPrivateProfile?: boolean;
   hideLikedPosts?: boolean;
+  /** The profile page's privacy choices as last saved; none before the first save. */
+  profileAudience?: string | undefined;
+  commentAudience?: string | undefined;
+  followPermission?: string | undefined;
+  allowProfileAppreciation?: boolean | undefined;
+  showVerifiedBadge?: boolean | undefined;
+  showReactionsOnPosts?: boolean | undefined;
 }
 
 /** The signed-in user's profile: built from a stored map, written back in the document database's form. */
@@ -141,6 +150,12 @@ export class UserModel {
   readonly profileLikesCount: number;
   readonly isPrivateProfile: boolean;
   readonly hideLikedPosts: boolean;
+  readonly profileAudience: string | undefined;
+  readonly commentAudience: string | undefined;
+  readonly followPermission: string | undefined;
+  readonly allowProfileAppreciation: boolean | undefined;
+  readonly showVerifiedBadge: boolean | undefined;
+  readonly showReactionsOnPosts: boolean | undefined;
 
   /** Fields not given take the defaults of a new account. */
   constructor(init: UserModelInit) {
@@ -205,6 +220,12 @@ export class UserModel {
     this.profileLikesCount = init.profileLikesCount ?? 0;
     this.isPrivateProfile = init.isPrivateProfile ?? false;
     this.hideLikedPosts = init.hideLikedPosts ?? false;
+    this.profileAudience = init.profileAudience;
+    this.commentAudience = init.commentAudience;
+    this.followPermission = init.followPermission;
+    this.allowProfileAppreciation = init.allowProfileAppreciation;
+    this.showVerifiedBadge = init.showVerifiedBadge;
+    this.showReactionsOnPosts = init.showReactionsOnPosts;
     Object.freeze(this);
   }
 
@@ -285,6 +306,12 @@ export class UserModel {
       profileLikesCount: safeParseInt(map.profileLikesCount, 0),
       isPrivateProfile: flag(map.isPrivateProfile, false),
       hideLikedPosts: flag(map.hideLikedPosts, false),
+      profileAudience: textOr(map.profileAudience, undefined),
+      commentAudience: textOr(map.commentAudience, undefined),
+      followPermission: textOr(map.followPermission, undefined),
+      allowProfileAppreciation: optionalFlag(map.allowProfileAppreciation),
+      showVerifiedBadge: optionalFlag(map.showVerifiedBadge),
+      showReactionsOnPosts: optionalFlag(map.showReactionsOnPosts),
     });
   }
 
@@ -365,6 +392,12 @@ export class UserModel {
     put("profileLikesCount", this.profileLikesCount);
     put("isPrivateProfile", this.isPrivateProfile);
     put("hideLikedPosts", this.hideLikedPosts);
+    putSet("profileAudience", this.profileAudience);
+    putSet("commentAudience", this.commentAudience);
+    putSet("followPermission", this.followPermission);
+    putSet("allowProfileAppreciation", this.allowProfileAppreciation);
+    putSet("showVerifiedBadge", this.showVerifiedBadge);
+    putSet("showReactionsOnPosts", this.showReactionsOnPosts);
     return out;
   }
 
