@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
@@ -24,6 +25,7 @@ async function openSettings(page: Page): Promise<void> {
 
 const sectionHeader = (page: Page, title: string) =>
   page.getByRole("button", { name: new RegExp(`^${title}`) });
+const AUDIENCE = "Who can view your profile and posts";
 const choice = (page: Page, group: string, title: string) =>
   page.getByRole("radiogroup", { name: group }).getByRole("radio", { name: new RegExp(`^${title}`) });
 
@@ -34,6 +36,8 @@ async function openSection(page: Page, title: string): Promise<void> {
   await header.click();
   await expect(header).toHaveAttribute("aria-expanded", "true");
 }
+
+const isOn = (control: Locator, on = true) => expect(control).toHaveAttribute("aria-checked", String(on));
 
 async function save(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -47,11 +51,8 @@ test("Ada's saved choices, Nobody and Require Approval among them, are still cho
   const { page } = ada;
   await openSettings(page);
   await openSection(page, "Audience & visibility");
-  await expect(choice(page, "Who can view your profile and posts", "Public")).toHaveAttribute(
-    "aria-checked",
-    "true",
-  );
-  await choice(page, "Who can view your profile and posts", "Followers only").click();
+  await isOn(choice(page, AUDIENCE, "Public"));
+  await choice(page, AUDIENCE, "Followers only").click();
   await openSection(page, "Interactions & replies");
   await choice(page, "Who can reply to your updates", "Nobody").click();
   await choice(page, "Who can follow your account", "Require Approval").click();
@@ -70,18 +71,9 @@ test("Ada's saved choices, Nobody and Require Approval among them, are still cho
   await page.reload();
   await expect(sectionHeader(page, "Audience & visibility")).toContainText("Followers Only");
   await openSection(page, "Interactions & replies");
-  await expect(choice(page, "Who can reply to your updates", "Nobody")).toHaveAttribute(
-    "aria-checked",
-    "true",
-  );
-  await expect(choice(page, "Who can follow your account", "Require Approval")).toHaveAttribute(
-    "aria-checked",
-    "true",
-  );
-  await expect(page.getByRole("switch", { name: "Allow reactions" })).toHaveAttribute(
-    "aria-checked",
-    "false",
-  );
+  await isOn(choice(page, "Who can reply to your updates", "Nobody"));
+  await isOn(choice(page, "Who can follow your account", "Require Approval"));
+  await isOn(page.getByRole("switch", { name: "Allow reactions" }), false);
 
   // A second save with another change keeps what was saved before.
   await openSection(page, "Audience & visibility");
@@ -96,14 +88,40 @@ test("Ada's saved choices, Nobody and Require Approval among them, are still cho
   });
   await page.reload();
   await openSection(page, "Audience & visibility");
-  await expect(choice(page, "Who can view your profile and posts", "Followers only")).toHaveAttribute(
-    "aria-checked",
-    "true",
+  await isOn(choice(page, AUDIENCE, "Followers only"));
+  await isOn(page.getByRole("switch", { name: "Hide liked posts tab" }));
+
+  // A save the stand-in refuses says so, and the choice stays on the page to be saved again.
+  await page.route("**/api/v1/rpc/updateUserProfile", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
   );
-  await expect(page.getByRole("switch", { name: "Hide liked posts tab" })).toHaveAttribute(
-    "aria-checked",
-    "true",
-  );
+  await choice(page, AUDIENCE, "Private").click();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText("Failed to update user. Please try again.")).toBeVisible();
+  await expect(page.getByText("Settings saved")).toHaveCount(0);
+  await isOn(choice(page, AUDIENCE, "Private"));
+  expect(server.getUserRecord(ada.user.uid)).toMatchObject({ profileAudience: "Followers Only" });
+});
+
+test("the archive Ada exports holds her own posts and nobody else's", async ({ browser }) => {
+  const ada = await communityPhone(browser, server, contexts, "Ada Obi");
+  const bola = await server.createUser();
+  server.setUserRecord(bola.uid, { name: "Bola Ade" });
+  await server.putCommunityPost(bola, { content: "Checkpoint on Third Mainland Bridge" });
+  const own = await server.putCommunityPost(ada.user, { content: "Flooded underpass at Ojota" });
+  await openSettings(ada.page);
+  await openSection(ada.page, "Data & privacy archive");
+  const download = ada.page.waitForEvent("download");
+  await ada.page.getByRole("button", { name: /^Export social & safety archive/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^zv-community-archive-\d{4}-\d{2}-\d{2}\.json$/);
+  const archive = JSON.parse(await readFile(await file.path(), "utf8")) as {
+    member: { id: string };
+    posts: { id: string; content: string }[];
+  };
+  expect(archive.member.id).toBe(ada.user.uid);
+  expect(archive.posts.map((post) => [post.id, post.content])).toEqual([[own, "Flooded underpass at Ojota"]]);
+  await expect(ada.page.getByText("Archive generated. Ready to download.")).toBeVisible();
 });
 
 /** Ada moves her own post to the bin from its page. */
@@ -184,7 +202,7 @@ const followersOf = async (member: TestUser, reader: TestUser) => {
 };
 
 /** The number shown over a count's label in the sheet. */
-const countIn = (sheet: ReturnType<Page["getByRole"]>, label: string) =>
+const countIn = (sheet: Locator, label: string) =>
   sheet.getByText(label, { exact: true }).locator("xpath=preceding-sibling::span[1]");
 
 test("Ada follows and unfollows Bola from his profile sheet and sees the stand-in's follower count", async ({

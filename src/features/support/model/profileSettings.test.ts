@@ -6,20 +6,7 @@ const record = (fields: Record<string, unknown>) => UserModel.fromMap("u1", fiel
 
 describe("the choices the page opens on", () => {
   it("are the ones saved last, not the defaults", () => {
-    expect(
-      profileSettingsOf(
-        record({
-          profileAudience: "Followers Only",
-          commentAudience: "Nobody",
-          followPermission: "Require Approval",
-          hideLikedPosts: true,
-          allowProfileAppreciation: false,
-          showVerifiedBadge: false,
-          showReactionsOnPosts: false,
-          ninVerified: true,
-        }),
-      ),
-    ).toEqual({
+    const saved = {
       profileAudience: "Followers Only",
       commentAudience: "Nobody",
       followPermission: "Require Approval",
@@ -27,7 +14,8 @@ describe("the choices the page opens on", () => {
       allowProfileAppreciation: false,
       showVerifiedBadge: false,
       showReactionsOnPosts: false,
-    });
+    };
+    expect(profileSettingsOf(record({ ...saved, ninVerified: true }))).toEqual(saved);
   });
 
   it.each([

@@ -14,9 +14,11 @@ export async function exportProfileArchive(
   member: { readonly id: string; readonly name: string },
   isMounted: () => boolean,
 ): Promise<void> {
-  const now = new Date();
-  const archive = profileArchiveOf(container.read(communityPostsProvider).posts, member, now);
   try {
+    // The archive is of what the phone holds once the member's feed has been read.
+    await container.read(communityPostsProvider.notifier).loaded();
+    const now = new Date();
+    const archive = profileArchiveOf(container.read(communityPostsProvider).posts, member, now);
     await container.read(platformProvider).fileExport.keep({
       name: archiveFileName(now),
       mimeType: ARCHIVE_MIME_TYPE,
