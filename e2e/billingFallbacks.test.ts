@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { plansConfiguration } from "../server/features/billing/planPrices";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { markOnboardingSeen, signInAccount } from "./fixtures/appPage";
+import { callAs } from "./fixtures/billingCalls";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -13,14 +14,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-async function rpc(user: TestUser, name: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const rpc = (user: TestUser, name: string, body: unknown) => callAs(server, user, name, body);
 
 test("with the ZV API's lists down, the billing page lists the person's own invoices from the document copies", async ({
   page,
