@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { markOnboardingSeen, signInAccount, NEW_USER_PASSWORD } from "./fixtures/appPage";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
+import { callAs } from "./fixtures/billingCalls";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -14,16 +15,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-async function rpc(user: TestUser, name: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  expect(response.ok, `${name}: ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
-}
+const rpc = (user: TestUser, name: string, body: unknown) => callAs(server, user, name, body);
 
 test("a Max month paid from the wallet and then cancelled: the page shows the cancellation, Keep current clears it on the server, cancelling schedules it again, and the payment opens as a receipt", async ({
   page,

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
+import { callAs } from "./fixtures/billingCalls";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -12,14 +13,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-async function rpc(name: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${payer.idToken}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const rpc = (name: string, body: unknown) => callAs(server, payer, name, body);
 
 for (const [button, status] of [
   ["Pay", "success"],

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { markOnboardingSeen, signInAccount } from "./fixtures/appPage";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
+import { callAs } from "./fixtures/billingCalls";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -30,14 +31,7 @@ async function payer(browser: Browser): Promise<Payer> {
   return { context, page, account };
 }
 
-async function rpc(account: TestUser, name: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.baseUrl}/api/v1/rpc/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${account.idToken}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const rpc = (account: TestUser, name: string, body: unknown) => callAs(server, account, name, body);
 
 const balance = (page: Page) => page.getByRole("region", { name: "Available balance" });
 

@@ -5,6 +5,7 @@ import { SessionStore } from "./features/account/auth/sessions";
 import type { Clock } from "./clock";
 import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
+import { mirrorPlansConfig } from "./features/billing/billingDocuments";
 import { Outbox } from "./outbox";
 import {
   AccountLimiters,
@@ -81,6 +82,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   const docs = new DocumentStore(db);
   if (settings.seed === "lagos") seedLagos(docs, clock);
   seedSupportContent(docs, clock.now());
+  mirrorPlansConfig(docs, stores.appConfig, clock.now());
   if (settings.intelFeed === "fixtures") {
     for (const article of intelFeedFixtures(clock.now())) stores.securityNews.put(article);
   }

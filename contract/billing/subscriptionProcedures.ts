@@ -29,7 +29,10 @@ export const schedulePlanChange = procedureSpec(
   }),
 );
 
-/** Applies a scheduled change whose time has come; "applied" says whether one was. */
+/**
+ * Applies a scheduled change whose time has come or, with nothing scheduled and auto-renew on, renews the ended
+ * period; "applied" says whether the subscription changed, "status" is "past_due" when the renewal was unpaid.
+ */
 export const applyDuePlanChange = procedureSpec(
   "applyDuePlanChange",
   z.object({}),

@@ -22,6 +22,7 @@ import {
 } from "../features/incidents/incidentRulesCollections";
 import { isAgencyRecordPath, isVisibleAgencyRecord, type AgencyReader } from "../features/staff/agencyRules";
 import { isSupportContentPath } from "../features/support/supportContent";
+import { isBillingRecordPath, isVisibleBillingRecord } from "../features/billing/billingDocuments";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -56,7 +57,7 @@ const isNewsZonePath = (segments: readonly string[]) =>
 
 /**
  * Whether the caller may read this document or collection at all: their own subtree, the security picture,
- * the help content (read by all, written by the server only).
+ * the help content and the billing copies (written by the server only).
  */
 export function checkRead(uid: string, segments: readonly string[]): void {
   if (
@@ -64,7 +65,8 @@ export function checkRead(uid: string, segments: readonly string[]): void {
     !isSecurityPicturePath(segments) &&
     !isAgencyMemberPath(segments) &&
     !isAgencyRecordPath(segments) &&
-    !isSupportContentPath(segments)
+    !isSupportContentPath(segments) &&
+    !isBillingRecordPath(segments)
   ) {
     throw permissionDenied();
   }
@@ -84,6 +86,7 @@ export function isVisible(
   if (isAgencyMemberPath(segments)) return typeof data.agencyId === "string" && belongsTo(data.agencyId);
   if (isAgencyRecordPath(segments)) return isVisibleAgencyRecord(reader, segments, data);
   if (isSupportContentPath(segments)) return true;
+  if (isBillingRecordPath(segments)) return isVisibleBillingRecord(uid, segments, data);
   return ownsPath(uid, segments) || isVisibleSecurityRecord(uid, segments, data);
 }
 

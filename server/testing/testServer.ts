@@ -37,6 +37,7 @@ import {
   walletAnswer,
 } from "../features/billing/billingAnswers";
 import { closeCheckout } from "../features/billing/checkouts";
+import { mirrorPlansConfig } from "../features/billing/billingDocuments";
 import { periodMs, planById } from "../features/billing/planPrices";
 import { newReference, paidPlanPayment } from "../features/billing/settlement";
 import type { EvidenceObjectRow } from "../features/evidence/evidenceObjectStore";
@@ -398,6 +399,7 @@ export async function startTestServer(
         key,
         JSON.stringify(value),
       );
+      if (key === "plans") mirrorPlansConfig(docs, stores.appConfig, clock.now());
     },
     putThreatAlert(alert) {
       records.threatAlert(alert);

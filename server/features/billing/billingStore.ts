@@ -1,4 +1,6 @@
 import type { Db } from "../../db";
+import { DocumentStore } from "../../docs/store";
+import { mirrorInvoice } from "./billingDocuments";
 
 export type PaymentPurpose = "plan" | "walletFunding";
 export type PaymentStatus = "pending" | "success" | "failed" | "abandoned";
@@ -160,8 +162,11 @@ const SUBSCRIPTION_COLUMNS = [
 /** The billing ledger: wallets, their transactions, payments, invoices, subscriptions and saved cards. */
 export class BillingStore {
   private readonly statements;
+  /** The document copies the app falls back on, written in the same transaction as the ledger. */
+  private readonly documents: DocumentStore;
 
   constructor(private readonly db: Db) {
+    this.documents = new DocumentStore(db);
     this.statements = {
       wallet: db.prepare<[string], WalletRow>("SELECT * FROM billing_wallets WHERE uid = ?"),
       openWallet: db.prepare<[string, string]>(
@@ -314,7 +319,10 @@ export class BillingStore {
   }
 
   addInvoice(row: InvoiceRow): void {
-    this.statements.addInvoice.run(row);
+    this.atomically(() => {
+      this.statements.addInvoice.run(row);
+      mirrorInvoice(this.documents, row);
+    });
   }
 
   invoices(uid: string, limit: number): InvoiceRow[] {

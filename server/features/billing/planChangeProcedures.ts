@@ -35,7 +35,7 @@ const withoutSchedule = (row: SubscriptionRow, atIso: string): SubscriptionRow =
   updated_at: atIso,
 });
 
-/** Moves a subscription whose period has ended onto what was scheduled: Free, or a plan paid from card or wallet. */
+/** Moves a subscription whose period has ended onto a plan: Free, or one paid from the saved card or the wallet. */
 function applyScheduled(
   ctx: ProcedureContext<string>,
   held: SubscriptionRow,
@@ -66,6 +66,26 @@ function applyScheduled(
     yearly: yearly ? 1 : 0,
     status: "past_due",
   });
+}
+
+/**
+ * Renews a paid plan whose period ended with nothing scheduled, when auto-renew is on: the same plan and cycle
+ * from the saved card, else the wallet; past due when neither pays. A plan already past due is charged again
+ * (the wallet may have been topped up) and stays past due, unchanged, while neither pays.
+ */
+function renewEndedPeriod(ctx: ProcedureContext<string>, held: SubscriptionRow) {
+  const plan = planById(held.plan_id);
+  const renews =
+    plan !== undefined &&
+    plan.id !== FREE_PLAN_ID &&
+    held.auto_renew === 1 &&
+    (held.status === "active" || held.status === "past_due");
+  if (!renews) return { applied: false };
+  const store = ctx.stores.billing;
+  store.atomically(() => applyScheduled(ctx, held, plan, held.yearly === 1));
+  const now = store.subscription(ctx.uid) as SubscriptionRow;
+  const changed = now.status !== held.status || now.expires_at !== held.expires_at;
+  return { applied: changed, plan: now.plan_id, status: now.status };
 }
 
 export const planChangeProcedures = [
@@ -113,9 +133,9 @@ export const planChangeProcedures = [
     const held = ctx.stores.billing.subscription(ctx.uid);
     const nowMs = ctx.clock.now();
     const ended = held?.expires_at != null && Date.parse(held.expires_at) <= nowMs;
-    if (!held || !ended || (held.cancel_at_period_end !== 1 && held.pending_plan === null)) {
-      return { applied: false };
-    }
+    if (!held || !ended) return { applied: false };
+    const scheduled = held.cancel_at_period_end === 1 || held.pending_plan !== null;
+    if (!scheduled) return renewEndedPeriod(ctx, held);
     const target = held.cancel_at_period_end === 1 ? undefined : planById(held.pending_plan ?? "");
     ctx.stores.billing.atomically(() =>
       applyScheduled(ctx, held, target ?? (planById(FREE_PLAN_ID) as PricedPlan), held.pending_yearly === 1),

@@ -159,6 +159,54 @@ describe("changing a plan at the end of the period", () => {
   });
 });
 
+describe("renewing an ended period with nothing scheduled", () => {
+  it.each([
+    ["from the saved card", { cardLast4: "4081" }, 0, "active", ["card"]],
+    ["from the wallet without a card", {}, PRO_MONTHLY_DUE, "active", ["wallet"]],
+    ["past due when neither pays", {}, PRO_MONTHLY_DUE - 1, "past_due", []],
+  ])("renews with auto-renew on %s", async (_case, card, balance, status, paidBy) => {
+    const user = await server.createUser();
+    server.setSubscription(user.uid, { plan: "pro", expiresAt: inDays(-2), ...card });
+    server.setWalletBalance(user.uid, balance);
+    expect((await rpc("applyDuePlanChange", {}, user)).body).toEqual({ applied: true, plan: "pro", status });
+    expect(server.invoicesOf(user.uid).map((invoice) => invoice.paymentMethod)).toEqual(paidBy);
+    if (status === "active") {
+      const renewedUntil = Date.parse(String((await subscriptionOf(user))?.expiresAt));
+      expect(Math.abs(renewedUntil - (Date.now() + 30 * DAY_MS))).toBeLessThan(60_000);
+      expect((await rpc("applyDuePlanChange", {}, user)).body).toEqual({ applied: false });
+    }
+  });
+
+  it("charges a past-due plan again once the wallet holds enough, and never while it falls short", async () => {
+    const user = await server.createUser();
+    server.setSubscription(user.uid, { plan: "pro", expiresAt: inDays(-2), status: "past_due" });
+    expect((await rpc("applyDuePlanChange", {}, user)).body).toMatchObject({
+      applied: false,
+      status: "past_due",
+    });
+    server.setWalletBalance(user.uid, PRO_MONTHLY_DUE);
+    expect((await rpc("applyDuePlanChange", {}, user)).body).toEqual({
+      applied: true,
+      plan: "pro",
+      status: "active",
+    });
+    expect(server.walletOf(user.uid).wallet?.balance).toBe(0);
+    expect(server.invoicesOf(user.uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ["auto-renew is off", { autoRenew: false }],
+    ["the plan is free", { plan: "free" }],
+  ])("leaves an ended period alone when %s", async (_case, held) => {
+    const user = await server.createUser();
+    server.setSubscription(user.uid, { plan: "pro", expiresAt: inDays(-2), cardLast4: "4081", ...held });
+    server.setWalletBalance(user.uid, 10_000_000);
+    expect((await rpc("applyDuePlanChange", {}, user)).body).toEqual({ applied: false });
+    expect(server.invoicesOf(user.uid)).toEqual([]);
+    expect(server.walletOf(user.uid).wallet?.balance).toBe(10_000_000);
+  });
+});
+
 describe("auto-renew and the saved card", () => {
   it("switches auto-renew, and removing the card turns it off", async () => {
     const user = await server.createUser();

@@ -83,6 +83,23 @@ describe("payment recovery against the stand-in", () => {
     expect(server.invoicesOf(buyer.uid).filter((invoice) => invoice.reference === reference)).toHaveLength(1);
   });
 
+  it("a plan paid from another phone, then settled by this one's sweep, still returns as a plan update", async () => {
+    const elsewhere = phoneOf(other);
+    const { reference } = await elsewhere.checkout.startPlanCheckout({
+      userId: other.uid,
+      plan: "pro",
+      yearly: false,
+    });
+    await press(reference, "pay");
+
+    const phone = phoneOf(other);
+    expect((await phone.recovery.recoverUnsettledPayments(other.uid)).settled).toEqual([reference]);
+    expect(await phone.recovery.settleReturnedCheckout(reference, other.uid)).toEqual({
+      status: "settled",
+      type: "subscription",
+    });
+  });
+
   it("a return link naming someone else's paid top-up credits nobody twice and never the wrong wallet", async () => {
     const owner = phoneOf(buyer);
     const { reference } = await owner.checkout.startWalletTopUp({ userId: buyer.uid, amountNaira: 1500 });

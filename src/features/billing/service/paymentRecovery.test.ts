@@ -4,6 +4,7 @@ import { CloudflareApiException } from "../../../shared/errors/cloudflareApiExce
 import type { JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { PendingCheckoutStore } from "../data/pendingCheckoutStore";
+import { paymentReturnMessage } from "../model/paymentMessages";
 import { PaymentRecovery } from "./paymentRecovery";
 
 const KEY = "zv_pending_checkout.u1";
@@ -249,6 +250,26 @@ describe("PaymentRecovery return settlement", () => {
     expect(w.verified()).toEqual(["r1"]);
     expect(w.mostAtOnce()).toBe(1);
   });
+
+  it.each<[string, Handler, string]>([
+    [
+      "a payment the server's sweep listed",
+      () => ({ settled: [{ reference: "web_1", type: "subscription" }] }),
+      "",
+    ],
+    ["a payment this phone recorded", () => ({ settled: refs("web_1") }), "subscription"],
+  ])(
+    "a return behind a sweep keeps the payment's kind (was: a plan read as a bare payment): %s",
+    async (_case, sweep, recorded) => {
+      const w = world({ settlePendingTransactions: sweep });
+      if (recorded !== "") await w.store.record("web_1", recorded, "u1");
+      await w.recovery.recoverUnsettledPayments("u1");
+      const returned = await w.recovery.settleReturnedCheckout("web_1", "u1");
+      expect(returned).toEqual({ status: "settled", type: "subscription" });
+      expect(paymentReturnMessage(returned).title).toBe("Plan updated");
+      expect(w.verified()).toEqual([]);
+    },
+  );
 
   it("remembers the last 64 settled references: an older one is verified again", async () => {
     const w = world({ verifyTransaction: () => ({ success: true }) });

@@ -8,6 +8,7 @@ import {
   didSettle,
   EMPTY_RECOVERY_OUTCOME,
   hasQueued,
+  type CheckoutType,
   type PaymentRecoveryOutcome,
   type PaymentReturnResult,
   type PaymentReturnStatus,
@@ -19,13 +20,24 @@ const REMEMBERED_SETTLED = 64;
 const describe = (error: unknown): string =>
   error instanceof CloudflareApiException ? `${error.code} - ${error.message}` : String(error);
 
-function referencesFrom(value: unknown): string[] {
+/** A payment a server list names, with its type when the list gives one (else empty). */
+interface ListedPayment {
+  readonly reference: string;
+  readonly type: CheckoutType | "";
+}
+
+function paymentsFrom(value: unknown): ListedPayment[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter(isRecord)
-    .map((item) => (typeof item.reference === "string" ? item.reference.trim() : ""))
-    .filter((reference) => reference !== "");
+    .map((item) => ({
+      reference: typeof item.reference === "string" ? item.reference.trim() : "",
+      type: typeof item.type === "string" ? item.type : "",
+    }))
+    .filter((payment) => payment.reference !== "");
 }
+
+const referencesOf = (payments: readonly ListedPayment[]) => payments.map((payment) => payment.reference);
 
 function statusOf(answer: JsonMap): PaymentReturnStatus {
   if (answer.success === true) return "settled";
@@ -39,7 +51,8 @@ function statusOf(answer: JsonMap): PaymentReturnStatus {
  */
 export class PaymentRecovery {
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly settledEarlier = new Set<string>();
+  /** Settled references with their types, so a later return still says what was bought. */
+  private readonly settledEarlier = new Map<string, CheckoutType | "">();
   private inFlight: Promise<PaymentRecoveryOutcome> | null = null;
 
   constructor(
@@ -52,8 +65,10 @@ export class PaymentRecovery {
     if (userId === "") return Promise.resolve(EMPTY_RECOVERY_OUTCOME);
     if (this.inFlight) return this.inFlight;
     const sweep = this.serialized(() => this.recover(userId)).then(
-      (outcome) => {
-        for (const reference of outcome.settled) this.rememberSettled(reference);
+      ({ outcome, settledTypes }) => {
+        for (const reference of outcome.settled) {
+          this.rememberSettled(reference, settledTypes.get(reference) ?? "");
+        }
         return outcome;
       },
       (error: unknown) => {
@@ -78,9 +93,10 @@ export class PaymentRecovery {
     }
     const known = (await this.pending.read(userId)).find((entry) => entry.reference === trimmed)?.type ?? "";
     return this.serialized(async () => {
-      if (this.settledEarlier.has(trimmed)) {
+      const settledBefore = this.settledEarlier.get(trimmed);
+      if (settledBefore !== undefined) {
         await this.pending.remove(userId, [trimmed]);
-        return { status: "settled", type: known };
+        return { status: "settled", type: known || settledBefore };
       }
       let type = known;
       let status: PaymentReturnStatus;
@@ -94,7 +110,7 @@ export class PaymentRecovery {
         status = "awaiting";
       }
       if (status === "settled") {
-        this.rememberSettled(trimmed);
+        this.rememberSettled(trimmed, type);
         await this.pending.remove(userId, [trimmed]);
       }
       return { status, type };
@@ -111,20 +127,28 @@ export class PaymentRecovery {
     return run;
   }
 
-  private rememberSettled(reference: string): void {
-    if (this.settledEarlier.has(reference)) return;
+  private rememberSettled(reference: string, type: CheckoutType | ""): void {
+    const known = this.settledEarlier.get(reference);
+    if (known !== undefined) {
+      if (known === "" && type !== "") this.settledEarlier.set(reference, type);
+      return;
+    }
     if (this.settledEarlier.size >= REMEMBERED_SETTLED) {
-      const oldest = this.settledEarlier.values().next().value;
+      const oldest = this.settledEarlier.keys().next().value;
       if (oldest !== undefined) this.settledEarlier.delete(oldest);
     }
-    this.settledEarlier.add(reference);
+    this.settledEarlier.set(reference, type);
   }
 
-  private async recover(userId: string): Promise<PaymentRecoveryOutcome> {
+  private async recover(
+    userId: string,
+  ): Promise<{ outcome: PaymentRecoveryOutcome; settledTypes: Map<string, CheckoutType | ""> }> {
     const pending = await this.pending.read(userId);
     const settled: string[] = [];
     const queued: string[] = [];
     const awaiting: string[] = [];
+    // What each settled payment bought: the server's word first, else what this phone recorded.
+    const settledTypes = new Map<string, CheckoutType | "">();
 
     try {
       const claim = await this.api.call("claimPendingWebPurchases", {});
@@ -139,20 +163,25 @@ export class PaymentRecovery {
 
     try {
       const answer = await this.api.call("settlePendingTransactions", {});
-      settled.push(...referencesFrom(answer.settled));
-      queued.push(...referencesFrom(answer.queued));
-      awaiting.push(...referencesFrom(answer.awaiting));
+      const listed = paymentsFrom(answer.settled);
+      for (const payment of listed) settledTypes.set(payment.reference, payment.type);
+      settled.push(...referencesOf(listed));
+      queued.push(...referencesOf(paymentsFrom(answer.queued)));
+      awaiting.push(...referencesOf(paymentsFrom(answer.awaiting)));
     } catch (error) {
       const how = error instanceof CloudflareApiException ? "unavailable" : "failed";
       debugPrint(`[payment_recovery] settle sweep ${how}: ${describe(error)}`);
     }
 
     const reported = new Set([...settled, ...queued, ...awaiting]);
-    for (const { reference } of pending) {
+    for (const { reference, type } of pending) {
       if (reported.has(reference)) continue;
       try {
         const answer = await this.api.call("verifyTransaction", { userId, reference });
-        ({ settled, queued, awaiting })[statusOf(answer)].push(reference);
+        const status = statusOf(answer);
+        ({ settled, queued, awaiting })[status].push(reference);
+        if (status === "settled")
+          settledTypes.set(reference, typeof answer.type === "string" ? answer.type : type);
       } catch (error) {
         debugPrint(`[payment_recovery] verify ${reference} failed: ${describe(error)}`);
         awaiting.push(reference);
@@ -166,6 +195,9 @@ export class PaymentRecovery {
         `[payment_recovery] settled=${settled.length} queued=${queued.length} awaiting=${awaiting.length}`,
       );
     }
-    return { settled, queued, awaiting };
+    for (const { reference, type } of pending) {
+      if (settledTypes.get(reference) === "") settledTypes.set(reference, type);
+    }
+    return { outcome: { settled, queued, awaiting }, settledTypes };
   }
 }
