@@ -6,6 +6,7 @@ import {
   ZVHairline,
   ZVLineIcon,
   ZVPanel,
+  ZVSearchField,
   ZVShimmer,
   ZVSkeletonBlock,
   ZVTextButton,
@@ -143,18 +144,7 @@ export function FaqSection() {
         </h2>
         {showAll ? <ZVTextButton label="Show less" onPressed={() => setShowAll(false)} /> : null}
       </div>
-      <label className={styles.searchField}>
-        <ZVLineIcon d={HELP_ICONS.search} size={20} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          enterKeyHint="search"
-          aria-label="Search FAQs"
-          placeholder="Search FAQs…"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-        />
-      </label>
+      <ZVSearchField label="Search FAQs" hint="Search FAQs…" value={search} onChanged={setSearch} />
       <div className={styles.categories} role="group" aria-label="FAQ categories">
         {[null, ...categories].map((name) => (
           <button

@@ -6,7 +6,7 @@ import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVButton, ZVIcon, ZVLineIcon, ZVPanel } from "../../../../shared/ui";
 import { FaqSection } from "./FaqSection";
-import { BusinessHours, ContactUs } from "./helpContact";
+import { BusinessHours, ContactCard, ContactUs } from "./helpContact";
 import { HELP_ICONS } from "./helpIcons";
 import {
   NATIONAL_EMERGENCY_NUMBER,
@@ -42,20 +42,13 @@ export function HelpSupportScreen(_props: ScreenProps) {
         </div>
 
         <ZVPanel padding={0} crossAxisAlignment="stretch">
-          <button
-            type="button"
-            className={styles.contactCard}
-            onClick={tapped(() => navigator.push("/ai-support"))}
-          >
-            <span className={styles.contactIcon}>
-              <ZVLineIcon d={HELP_ICONS.chat} size={22} />
-            </span>
-            <span className={styles.contactWords}>
-              <span className={styles.cardTitle}>AI support chat</span>
-              <span className={styles.contactText}>Ask ZI-Dorezavu anything, 24/7. Instant answers.</span>
-            </span>
-            <span className={styles.cardAction}>Chat</span>
-          </button>
+          <ContactCard
+            icon={<ZVLineIcon d={HELP_ICONS.chat} size={22} />}
+            title="AI support chat"
+            text="Ask ZI-Dorezavu anything, 24/7. Instant answers."
+            action="Chat"
+            onTap={tapped(() => navigator.push("/ai-support"))}
+          />
         </ZVPanel>
 
         <ContactUs

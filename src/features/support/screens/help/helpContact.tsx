@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { ZVHairline, ZVIcon, ZVLineIcon, ZVPanel } from "../../../../shared/ui";
 import { HELP_ICONS } from "./helpIcons";
 import styles from "./HelpSupportScreen.module.css";
@@ -12,7 +12,7 @@ interface ContactCardProps {
 }
 
 /** One way to reach a person: the whole row is the button, its action named at the end. */
-function ContactCard({ icon, title, text, action, onTap }: ContactCardProps) {
+export function ContactCard({ icon, title, text, action, onTap }: ContactCardProps) {
   return (
     <button type="button" className={styles.contactCard} onClick={onTap}>
       <span className={styles.contactIcon}>{icon}</span>
@@ -35,35 +35,41 @@ export interface ContactUsProps {
 
 /** Phone, e-mail and a help-desk ticket. */
 export function ContactUs({ phone, email, onPhone, onEmail, onTicket }: ContactUsProps) {
+  const cards: ContactCardProps[] = [
+    {
+      icon: <ZVIcon name="phone" size={22} />,
+      title: "Phone support",
+      text: phone,
+      action: "Call",
+      onTap: onPhone,
+    },
+    {
+      icon: <ZVLineIcon d={HELP_ICONS.email} size={22} />,
+      title: "Email support",
+      text: email,
+      action: "Email",
+      onTap: onEmail,
+    },
+    {
+      icon: <ZVLineIcon d={HELP_ICONS.ticket} size={22} />,
+      title: "Submit a ticket",
+      text: "Tracked Zoho Desk ticket. Free 24/7 queue.",
+      action: "Open",
+      onTap: onTicket,
+    },
+  ];
   return (
     <section className={styles.section} aria-labelledby="help-contact-heading">
       <h2 id="help-contact-heading" className={styles.heading}>
         Contact us
       </h2>
       <ZVPanel padding={0} crossAxisAlignment="stretch">
-        <ContactCard
-          icon={<ZVIcon name="phone" size={22} />}
-          title="Phone support"
-          text={phone}
-          action="Call"
-          onTap={onPhone}
-        />
-        <ZVHairline indent={16} endIndent={16} />
-        <ContactCard
-          icon={<ZVLineIcon d={HELP_ICONS.email} size={22} />}
-          title="Email support"
-          text={email}
-          action="Email"
-          onTap={onEmail}
-        />
-        <ZVHairline indent={16} endIndent={16} />
-        <ContactCard
-          icon={<ZVLineIcon d={HELP_ICONS.ticket} size={22} />}
-          title="Submit a ticket"
-          text="Tracked Zoho Desk ticket. Free 24/7 queue."
-          action="Open"
-          onTap={onTicket}
-        />
+        {cards.map((card, index) => (
+          <Fragment key={card.title}>
+            {index > 0 ? <ZVHairline indent={16} endIndent={16} /> : null}
+            <ContactCard {...card} />
+          </Fragment>
+        ))}
       </ZVPanel>
     </section>
   );
