@@ -14,6 +14,8 @@ export const buildSettings = {
   pinHashRounds: 10_000,
   /** Where a suspended user writes to. */
   supportEmail: "support@zv.example",
+  /** The support line people call from the help page. */
+  supportPhone: "+2347000000000",
   /** How the app names itself to OpenStreetMap Nominatim, with a contact, as its usage policy asks. */
   nominatimUserAgent: "ZV-Safety/1.0 (support@zv.example)",
   /** The publisher's legal name, at the head of reports and as their author. */

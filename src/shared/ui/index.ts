@@ -9,6 +9,8 @@ export { ZVLineIcon } from "./ZVLineIcon";
 export type { ZVLineIconProps } from "./ZVLineIcon";
 export type { ZVIconName, ZVIconProps } from "./ZVIcon";
 export { ZVInput } from "./ZVInput";
+export { ZVSearchField } from "./ZVSearchField";
+export type { ZVSearchFieldProps } from "./ZVSearchField";
 export type { ZVInputProps, ZVKeyboardType, ZVTextInputAction } from "./ZVInput";
 export { ZVPanel, GlassCard, AnimatedListWrapper } from "./ZVPanel";
 export type { ZVPanelProps, GlassCardProps, ZVCrossAxisAlignment } from "./ZVPanel";

@@ -1,13 +1,41 @@
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 import { platformProvider } from "../../../shared/platformProvider";
-import { provider } from "../../../shared/state";
+import { provider, streamProvider } from "../../../shared/state";
 import { SafetyTipHistory } from "../data/safetyTipHistory";
+import { SafetyTipsRepository } from "../data/safetyTipsRepository";
 import { LOCAL_SAFETY_TIPS } from "../model/localSafetyTips";
 import type { SafetyTip } from "../model/safetyTip";
 
-/** The tips to show: the app's own list, never empty. */
-export const activeSafetyTipsProvider = provider<readonly SafetyTip[]>(() => LOCAL_SAFETY_TIPS, {
-  name: "activeSafetyTipsProvider",
-});
+export const safetyTipsRepositoryProvider = provider(
+  (ref) =>
+    new SafetyTipsRepository(ref.watch(cloudflareApiServiceProvider), ref.watch(platformProvider).firestore),
+  { name: "safetyTipsRepositoryProvider" },
+);
+
+/** The published tips, read once; invalidate to read again. */
+export const safetyTipsStreamProvider = streamProvider<readonly SafetyTip[]>(
+  (ref, sink) => {
+    ref
+      .watch(safetyTipsRepositoryProvider)
+      .fetchActiveTips()
+      .then(
+        (tips) => sink.data(tips),
+        (error: unknown) => sink.error(error),
+      );
+  },
+  { name: "safetyTipsStreamProvider" },
+);
+
+/** The tips to show, never empty: the published ones while online, else (or until they load) the app's own. */
+export const activeSafetyTipsProvider = provider<readonly SafetyTip[]>(
+  (ref) => {
+    const published = ref.watch(safetyTipsStreamProvider);
+    if (!ref.watch(isOnlineProvider) || published.status !== "data") return LOCAL_SAFETY_TIPS;
+    return published.value && published.value.length > 0 ? published.value : LOCAL_SAFETY_TIPS;
+  },
+  { name: "activeSafetyTipsProvider" },
+);
 
 export const safetyTipHistoryProvider = provider(
   (ref) => new SafetyTipHistory(ref.watch(platformProvider).preferences),

@@ -17,8 +17,10 @@ export function useHomeSafetyTips(): void {
   useEffect(() => {
     const lifecycle = container.read(platformProvider).lifecycle;
     const notifications = container.read(notificationServiceProvider);
+    // Held from the start, so the published tips load while the first tip is still 30 s away.
+    const tips = container.listen(activeSafetyTipsProvider, () => undefined);
     const flow = new HomeSafetyTipFlow({
-      tips: () => container.read(activeSafetyTipsProvider),
+      tips: () => tips.read(),
       history: container.read(safetyTipHistoryProvider),
       uid: container.read(authStateProvider).value?.uid ?? "anon",
       isForeground: () => lifecycle.current === "resumed",
@@ -29,6 +31,9 @@ export function useHomeSafetyTips(): void {
       emit: (message) => notifications.emitInAppMessage(message),
     });
     flow.start();
-    return () => flow.dispose();
+    return () => {
+      flow.dispose();
+      tips.close();
+    };
   }, [container, navigator]);
 }
