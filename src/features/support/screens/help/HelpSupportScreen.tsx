@@ -74,7 +74,8 @@ export function HelpSupportScreen(_props: ScreenProps) {
           <div className={styles.emergency}>
             <p className={styles.cardTitle}>24/7 emergency line</p>
             <p className={styles.contactText}>
-              For life-threatening emergencies, call our dedicated line or use the in-app SOS button.
+              For life-threatening emergencies, call 112, the national emergency number, or use the in-app SOS
+              button.
             </p>
             <ZVButton
               label="Call emergency"
