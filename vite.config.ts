@@ -6,6 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "
 import react from "@vitejs/plugin-react";
 import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
+import { ocrAssetsPlugin } from "./scripts/ocr-assets-plugin.mjs";
 import { LANDING_CODE_ID } from "./src/app/start/landingCodeId";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
@@ -194,7 +195,14 @@ function preloadFirstScreen(): Plugin {
 const sourcemap = process.env.ZV_SOURCE_MAPS === "on";
 
 export default defineConfig({
-  plugins: [react(), basemapPlugin(), wasmBz2Plugin(), preloadFirstScreen(), precompress()],
+  plugins: [
+    react(),
+    basemapPlugin(),
+    wasmBz2Plugin(),
+    ocrAssetsPlugin(),
+    preloadFirstScreen(),
+    precompress(),
+  ],
   worker: { plugins: () => [wasmBz2Plugin()] },
   // The dev server bundles dependencies ahead, apart from the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },

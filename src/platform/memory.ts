@@ -29,6 +29,7 @@ import { MemoryFileExport } from "./fileExport/memory";
 import { MemoryMediaCapture } from "./mediaCapture/memory";
 import { MemorySmsSender } from "./sms/memory";
 import { MemoryTextToSpeech } from "./speech/memory";
+import { MemoryTextRecognizer } from "./textRecognition/memory";
 import { MemoryMicrophone } from "./microphone/memory";
 import { MemoryUrlLauncher } from "./urlLauncher/memory";
 import { MemoryWebPushSubscriptions } from "./webPush/memory";
@@ -70,6 +71,7 @@ export interface MemoryPlatform extends Platform {
   readonly fileExport: MemoryFileExport;
   readonly mediaCapture: MemoryMediaCapture;
   readonly liveCamera: MemoryLiveCamera;
+  readonly textRecognition: MemoryTextRecognizer;
 }
 
 /** A fetch with no network behind it: every request fails as when the device is offline. */
@@ -128,6 +130,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     fileExport: new MemoryFileExport(),
     mediaCapture: new MemoryMediaCapture(),
     liveCamera: new MemoryLiveCamera(),
+    textRecognition: new MemoryTextRecognizer(),
   };
   const followed =
     overrides?.preferences && !overrides.sharedRecords ? { sharedRecords: overrides.preferences } : {};

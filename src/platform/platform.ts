@@ -30,6 +30,7 @@ import type { SecureStorage } from "./secureStore";
 import type { SharedRecords } from "./sharedRecords";
 import type { SmsSender } from "./sms";
 import type { TextToSpeech } from "./speech";
+import type { TextRecognizer } from "./textRecognition";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WebPushSubscriptions } from "./webPush";
 import type { WriteLock } from "./writeLock";
@@ -88,4 +89,6 @@ export interface Platform {
   readonly microphone: Microphone;
   /** The camera's live picture, for reading a QR code on a screen. */
   readonly liveCamera: LiveCamera;
+  /** Reads the text of a photo on the device (an ID card before its number is submitted). */
+  readonly textRecognition: TextRecognizer;
 }

@@ -49,6 +49,7 @@ import { WEB_DOCUMENTS_DIR, type AppFiles } from "./files";
 import type { FileExport } from "./fileExport";
 import type { MediaCapture } from "./mediaCapture";
 import type { TextToSpeech } from "./speech";
+import type { TextRecognizer } from "./textRecognition";
 import type { Microphone } from "./microphone";
 import type { UrlLauncher } from "./urlLauncher";
 import type { WebPushSubscriptions } from "./webPush";
@@ -77,6 +78,7 @@ export type DeferredPortName =
   | "remoteConfig"
   | "sharedRecords"
   | "speech"
+  | "textRecognition"
   | "urlLauncher"
   | "webPush";
 
@@ -192,6 +194,9 @@ function deferredLoaders(platform: Platform, recordsArePreferences: () => boolea
       async () => new (await import("./microphone/web")).WebMicrophone(),
     ),
     speech: new PortLoader<TextToSpeech>(async () => new (await import("./speech/web")).WebTextToSpeech()),
+    textRecognition: new PortLoader<TextRecognizer>(
+      async () => new (await import("./textRecognition/web")).TesseractTextRecognizer(),
+    ),
     urlLauncher: new PortLoader<UrlLauncher>(
       async () => new (await import("./urlLauncher/web")).WebUrlLauncher(),
     ),
@@ -306,6 +311,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         "pickDocument",
       ]),
     liveCamera: (p) => forwardAsync(loader(p, "liveCamera"), ["open"]),
+    textRecognition: (p) => forwardAsync(loader(p, "textRecognition"), ["recognize"]),
     microphone: (p) => forwardAsync(loader(p, "microphone"), ["hasPermission", "startStream", "stop"]),
     loadPorts: (p) => async (names) => {
       await Promise.all(names.map((name) => loader(p, name).get()));

@@ -69,6 +69,24 @@ describe("the verification fields of the user record", () => {
     expect([answer.status, errorCode(answer)]).toEqual([403, "permission-denied"]);
   });
 
+  it("keep a verified NIN: neither starting over nor giving up the flag frees the account for another number", async () => {
+    const user = await server.createUser();
+    expect((await verify("12345678901", user)).body).toEqual({ verified: true });
+    const restart = await rpc(
+      "updateUserProfile",
+      { fields: { kycStatus: "pending", ninVerified: false } },
+      user,
+    );
+    expect([restart.status, errorCode(restart)]).toEqual([403, "permission-denied"]);
+    expect((await rpc("updateUserProfile", { fields: { ninVerified: false } }, user)).status).toBe(200);
+    const other = await verify("10987654321", user);
+    expect([other.status, other.body]).toEqual([
+      400,
+      { error: { code: "failed-precondition", message: ALREADY_VERIFIED } },
+    ]);
+    expect(recordOf(user)).toMatchObject({ kycStatus: "verified", ninLast4: "8901" });
+  });
+
   it("take the starting values again when a member starts over after a refusal", async () => {
     const user = await server.createUser();
     server.setUserRecord(user.uid, { kycStatus: "rejected", ninVerified: true, bvnVerified: true });

@@ -28,7 +28,9 @@ export const verifyIdentityProcedures: Procedure[] = [
     if (!account) throw new ApiError(401, "user-not-found", "The account of this token no longer exists.");
     const last4 = nin.slice(-4);
     const held = ctx.profiles.get(ctx.uid)?.data;
-    if (held?.ninVerified === true && held.ninLast4 !== last4) {
+    // A verified number stays the account's: giving up the flag alone does not free it for another.
+    const locked = held?.ninVerified === true || held?.kycStatus === "verified";
+    if (locked && held?.ninLast4 !== last4) {
       throw new ApiError(400, "failed-precondition", ALREADY_VERIFIED);
     }
     ctx.profiles.change(

@@ -197,8 +197,9 @@ function checkServerField(key: string, value: unknown, view: ServerView): void {
       if (value === false || value === view.emailVerified) return;
       throw serverOnly(key);
     case "kycStatus":
-      // Starting identity checks again after a refusal claims nothing.
-      if (value === "pending" || sameJson(value, current)) return;
+      // Starting identity checks again after a refusal claims nothing; a verified or reviewed one stays.
+      if (sameJson(value, current)) return;
+      if (value === "pending" && current !== "verified" && current !== "submitted") return;
       throw serverOnly(key);
     default:
       if (VERIFICATION_FLAGS.has(key) && value === false) return;
