@@ -89,11 +89,12 @@ function ChatConversation({ chat }: { readonly chat: AIChatService }) {
         setError(result.error);
         return;
       }
-      setLines(
-        result.data
-          .filter((line) => !isGreeting(line))
-          .map((line) => lineOf(line.text, line.role === "user")),
-      );
+      const stored = result.data.filter((line) => !isGreeting(line));
+      // A question sent while the history was loading stays, after it.
+      setLines((sentMeanwhile) => [
+        ...stored.map((line) => lineOf(line.text, line.role === "user")),
+        ...sentMeanwhile,
+      ]);
     });
   }, [chat, shown]);
 
