@@ -72,6 +72,19 @@ describe("access rules", () => {
       "set",
       () => ({ path: `users/${me.uid}`, data: { emailVerified: true }, merge: true }),
     ],
+    [
+      "reading another user's assistant chat",
+      "query",
+      () => ({ collectionPath: `users/${other.uid}/aiChatSessions/default/aiChatMessages` }),
+    ],
+    [
+      "adding to another user's assistant chat",
+      "add",
+      () => ({
+        collectionPath: `users/${other.uid}/aiChatSessions/default/aiChatMessages`,
+        data: { role: "user", text: "Hi" },
+      }),
+    ],
     ["reading below an incident", "query", () => ({ collectionPath: "incidents/i1/notes" })],
     [
       "creating an incident in another's name",
@@ -95,6 +108,15 @@ describe("access rules", () => {
     }
     expect((await db("set", { path, data: { name: "Ada O." }, merge: true })).status).toBe(200);
     expect(server.getDocument(path)).toEqual({ name: "Ada O.", isSuspended: true, role: "user" });
+  });
+
+  it("lets an assistant chat line say who spoke in its role, which names no account's role", async () => {
+    const collectionPath = `users/${me.uid}/aiChatSessions/default/aiChatMessages`;
+    for (const role of ["user", "model"]) {
+      expect((await db("add", { collectionPath, data: { role, text: "Hi" } })).status).toBe(200);
+    }
+    const elsewhere = { path: `users/${me.uid}/aiChatSessions/default`, data: { role: "model" } };
+    expect(status(await db("set", elsewhere))).toEqual([403, "permission-denied"]);
   });
 
   it("lets a new record carry the server-only fields at their starting values, and only those", async () => {

@@ -23,6 +23,7 @@ import {
 import { isAgencyRecordPath, isVisibleAgencyRecord, type AgencyReader } from "../features/staff/agencyRules";
 import { isSupportContentPath } from "../features/support/supportContent";
 import { isBillingRecordPath, isVisibleBillingRecord } from "../features/billing/billingDocuments";
+import { isChatLinePath } from "../features/support/chatHistory";
 
 /** Fields of a record that only the server sets; a client write may not change them, nor remove them. */
 export const SERVER_ONLY_FIELDS = [
@@ -138,6 +139,8 @@ export function versionToStore(
   const stored = after && clientVersion(doc.segments, before, after, nowMs);
   const ownRecord = doc.segments.length === 2;
   for (const field of SERVER_ONLY_FIELDS) {
+    // A chat line's "role" names who spoke, the user or the assistant, not the account's role.
+    if (field === "role" && isChatLinePath(doc.segments)) continue;
     const startsAsNew = before?.[field] === undefined && valuesEqual(stored?.[field], STARTING_VALUES[field]);
     const checked =
       ownRecord &&

@@ -58,5 +58,4 @@ export { incidentRepositoryProvider } from "./providers/incidentProviders";
 export type { IncidentArea, IncidentRepository } from "./data/incidentRepository";
 export { THREAT_LEVEL_LABELS } from "./model/threatLevelLabels";
 export { rowTime } from "./widgets/rowTime";
-export { readApiFirst } from "./data/apiFirstList";
 export { booleanField, numberField, textField, type StoredMap } from "./model/storedFields";

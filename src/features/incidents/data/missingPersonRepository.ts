@@ -3,7 +3,7 @@ import type { Firestore } from "../../../platform/firestore";
 import { listMissingPersons } from "../../../../contract/security-map/securityRecords";
 import { missingPersonFromMap, type MissingPerson } from "../model/missingPerson";
 import { idText } from "../model/storedFields";
-import { readApiFirst } from "./apiFirstList";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 
 const NEWEST = 20;
 

@@ -3,7 +3,7 @@ import type { Firestore } from "../../../platform/firestore";
 import { listContentItems } from "../../../../contract/security-map/securityRecords";
 import { safeZoneFromMap, type SafeZone } from "../model/safeZone";
 import { idText } from "../model/storedFields";
-import { readApiFirst } from "./apiFirstList";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 
 /** The safe places, by name: from the ZV API, else from the documents. */
 export class SafeZoneRepository {

@@ -10,7 +10,7 @@ import {
   type SuspiciousVehicle,
 } from "../model/suspiciousVehicle";
 import { idText, type StoredMap } from "../model/storedFields";
-import { readApiFirst } from "./apiFirstList";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 
 const ASKED = 50;
 const API_LIMIT_MS = 8_000;

@@ -2,7 +2,7 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import type { Firestore } from "../../../platform/firestore";
 import { listContentItems } from "../../../../contract/security-map/securityRecords";
 import { threatAlertFromMap, type ThreatAlert } from "../model/threatAlert";
-import { readApiFirst } from "./apiFirstList";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 
 /** The user's own threat alerts, newest first: from the ZV API, else from the documents. */
 export class ThreatAlertRepository {

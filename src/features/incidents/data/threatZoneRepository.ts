@@ -3,7 +3,7 @@ import type { Firestore } from "../../../platform/firestore";
 import { listThreatZones } from "../../../../contract/security-map/securityRecords";
 import { threatZoneFromMap, type ThreatZone } from "../model/threatZone";
 import { idText } from "../model/storedFields";
-import { readApiFirst } from "./apiFirstList";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 
 /** The watched threat zones, highest risk first: from the ZV API, else from the documents. */
 export class ThreatZoneRepository {

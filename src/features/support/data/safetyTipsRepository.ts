@@ -1,7 +1,7 @@
 import { listContentItems } from "../../../../contract/security-map/securityRecords";
 import type { Firestore } from "../../../platform/firestore";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
-import { readApiFirst } from "../../incidents";
+import { readApiFirst } from "../../../shared/http/apiFirstList";
 import { safetyTipFromMap, type SafetyTip } from "../model/safetyTip";
 
 /** The published safety tips in their order: from the ZV API, else the active documents. */

@@ -1,7 +1,7 @@
 import { listContentItems } from "../../../../../contract/security-map/securityRecords";
 import type { Firestore } from "../../../../platform/firestore";
 import type { CloudflareApiService } from "../../../../shared/http/cloudflareApiService";
-import { readApiFirst } from "../../../incidents";
+import { readApiFirst } from "../../../../shared/http/apiFirstList";
 import { faqFromMap, type FaqModel } from "../../model/faq";
 
 /** The published FAQs in their display order: from the ZV API, else the active documents. */

@@ -1,8 +1,9 @@
-import { isRecord } from "../../../shared/utils/records";
-import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
-import { debugPrint } from "../../../shared/logging/debugLog";
-import type { Query } from "../../../platform/firestore";
-import type { StoredMap } from "../model/storedFields";
+import { isRecord } from "../utils/records";
+import { cancellingTimeLimit } from "../utils/timeLimit";
+import { debugPrint } from "../logging/debugLog";
+import type { Query } from "../../platform/firestore";
+
+type StoredMap = Readonly<Record<string, unknown>>;
 
 const API_LIMIT_MS = 8_000;
 
