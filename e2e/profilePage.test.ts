@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { communityPhone, openPost } from "./fixtures/communityPhones";
+import { communityPhone, openPost, type CommunityPhone } from "./fixtures/communityPhones";
 
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
@@ -22,6 +22,24 @@ async function openProfile(page: Page, server: TestServer) {
   await expect(page.getByRole("tab", { name: /^Posts \(/ })).toBeVisible({ timeout: 20_000 });
 }
 
+/** A fresh stand-in with these members signed in on phones of their own, closed after `run`. */
+async function withMembers(
+  browser: Browser,
+  names: readonly string[],
+  run: (server: TestServer, phones: CommunityPhone[]) => Promise<void>,
+) {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const phones: CommunityPhone[] = [];
+    for (const name of names) phones.push(await communityPhone(browser, server, contexts, name));
+    await run(server, phones);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+}
+
 const postRow = (page: Page, content: string) => page.getByRole("article", { name: `Post: ${content}` });
 
 async function choose(page: Page, content: string, entry: string) {
@@ -33,29 +51,24 @@ async function choose(page: Page, content: string, entry: string) {
 test("the profile shows the member, the server's follow counts, and their posts, photos and likes in their tabs", async ({
   browser,
 }) => {
-  const server = await startTestServer({ staticDir: "dist" });
-  const contexts: BrowserContext[] = [];
-  try {
-    const ada = await communityPhone(browser, server, contexts, "Ada Obi");
-    const tolu = await communityPhone(browser, server, contexts, "Tolu Bello");
-    server.setUserRecord(ada.user.uid, { username: "adaobi", bio: "Walks home through Yaba" });
-    await follow(server, tolu.user, ada.user.uid);
-    await server.putCommunityPost(ada.user, { content: "Streetlights out on Herbert Macaulay Way" });
-    await server.putCommunityPost(ada.user, {
+  await withMembers(browser, ["Ada Obi", "Tolu Bello", "Ada Obi"], async (server, [ada, tolu, namesake]) => {
+    server.setUserRecord(ada!.user.uid, { username: "adaobi", bio: "Walks home through Yaba" });
+    await follow(server, tolu!.user, ada!.user.uid);
+    await server.putCommunityPost(ada!.user, { content: "Streetlights out on Herbert Macaulay Way" });
+    await server.putCommunityPost(ada!.user, {
       content: "Broken gate at the Sabo bus stop",
       mediaUrl: "https://media.example.test/gate.jpg",
       mediaType: "image",
     });
-    const toluPost = await server.putCommunityPost(tolu.user, { content: "Checkpoint moved to Ojota" });
+    const toluPost = await server.putCommunityPost(tolu!.user, { content: "Checkpoint moved to Ojota" });
     // A namesake's post is not Ada's.
-    const namesake = await communityPhone(browser, server, contexts, "Ada Obi");
-    await server.putCommunityPost(namesake.user, { content: "Another Ada's note" });
+    await server.putCommunityPost(namesake!.user, { content: "Another Ada's note" });
 
-    await openPost(ada, server, toluPost);
-    await ada.page.getByRole("button", { name: "React", exact: true }).click();
-    await expect(ada.page.getByRole("button", { name: "1 reactions" })).toBeVisible();
+    await openPost(ada!, server, toluPost);
+    await ada!.page.getByRole("button", { name: "React", exact: true }).click();
+    await expect(ada!.page.getByRole("button", { name: "1 reactions" })).toBeVisible();
 
-    const { page } = ada;
+    const { page } = ada!;
     await openProfile(page, server);
     await expect(page.getByRole("heading", { name: "Ada Obi", level: 1 })).toBeVisible();
     await expect(page.getByText("@adaobi", { exact: true })).toBeVisible();
@@ -79,25 +92,19 @@ test("the profile shows the member, the server's follow counts, and their posts,
     await expect(page.getByText("Checkpoint moved to Ojota")).toBeVisible();
     await page.getByText("Checkpoint moved to Ojota").click();
     await expect(page).toHaveURL(new RegExp(`/expanded-post\\?id=${toluPost}`));
-  } finally {
-    for (const context of contexts) await context.close();
-    await server.close();
-  }
+  });
 });
 
 test("pinning, saving and binning a post from the profile hold after a reload; sharing copies in the browser", async ({
   browser,
 }) => {
-  const server = await startTestServer({ staticDir: "dist" });
-  const contexts: BrowserContext[] = [];
-  try {
-    const ada = await communityPhone(browser, server, contexts, "Ada Obi");
-    const { page } = ada;
-    await server.putCommunityPost(ada.user, {
+  await withMembers(browser, ["Ada Obi"], async (server, [ada]) => {
+    const { page } = ada!;
+    await server.putCommunityPost(ada!.user, {
       content: "Older: water board van parked",
       createdAt: hoursAgo(5),
     });
-    await server.putCommunityPost(ada.user, {
+    await server.putCommunityPost(ada!.user, {
       content: "Newer: market closed early",
       createdAt: hoursAgo(1),
     });
@@ -147,8 +154,5 @@ test("pinning, saving and binning a post from the profile hold after a reload; s
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toMatch(/^RU Vereroru Citizen\nAda Obi \(@adaobi\)\nUID: ZV-/);
-  } finally {
-    for (const context of contexts) await context.close();
-    await server.close();
-  }
+  });
 });

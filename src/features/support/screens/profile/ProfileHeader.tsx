@@ -49,20 +49,21 @@ export function ProfileHeader({
       <div className={styles.cover} data-with-cover={view.coverUrl !== undefined || undefined}>
         <ProfilePicture reference={view.coverUrl} className={styles.coverImage} />
         <div className={styles.coverBar}>
-          <ZVIconButton
-            icon={<ZVIcon name="arrowBack" />}
-            tooltip="Back"
-            color="currentColor"
-            iconSize={24}
-            onPressed={actions.onBack}
-          />
-          <ZVIconButton
-            icon={<ZVIcon name="settings" />}
-            tooltip="Profile settings"
-            color="currentColor"
-            iconSize={24}
-            onPressed={actions.onSettings}
-          />
+          {(
+            [
+              ["arrowBack", "Back", actions.onBack],
+              ["settings", "Profile settings", actions.onSettings],
+            ] as const
+          ).map(([icon, tooltip, onPressed]) => (
+            <ZVIconButton
+              key={icon}
+              icon={<ZVIcon name={icon} />}
+              tooltip={tooltip}
+              color="currentColor"
+              iconSize={24}
+              onPressed={onPressed}
+            />
+          ))}
         </div>
         <button type="button" className={styles.editCover} onClick={actions.onEditCover}>
           <ZVLineIcon d={PROFILE_ICONS.camera} size={16} />

@@ -113,11 +113,11 @@ export function ProfileScreen({ args }: ScreenProps) {
     (list) => list.length,
   );
   const views = [
-    <PostsTab key="posts" posts={lists.posts} actions={rows} />,
-    <RepliesTab key="replies" replies={lists.replies} actions={rows} />,
+    <PostsTab key="posts" items={lists.posts} actions={rows} />,
+    <RepliesTab key="replies" items={lists.replies} actions={rows} />,
     <RepostsTab key="reposts" items={lists.reposts} actions={rows} />,
-    <MediaTab key="media" posts={lists.media} actions={rows} />,
-    <LikesTab key="likes" posts={lists.likes} hidden={view.hideLikedPosts} actions={rows} />,
+    <MediaTab key="media" items={lists.media} actions={rows} />,
+    <LikesTab key="likes" items={lists.likes} hidden={view.hideLikedPosts} actions={rows} />,
   ];
 
   return (

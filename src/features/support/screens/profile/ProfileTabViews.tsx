@@ -28,6 +28,12 @@ export interface ProfileRowActions {
   readonly undoRepost: (item: ProfileRepostItem) => void;
 }
 
+/** A tab's list, as the page computed it, and what its rows can do. */
+export interface ProfileTabProps<T> {
+  readonly items: readonly T[];
+  readonly actions: ProfileRowActions;
+}
+
 const EMPTY_ICONS: Record<ProfileTabName, string> = {
   Posts: PROFILE_ICONS.postAdd,
   Replies: POST_ICONS.reply,
@@ -160,13 +166,7 @@ function PostRow({
   );
 }
 
-export function PostsTab({
-  posts,
-  actions,
-}: {
-  readonly posts: readonly CommunityPostModel[];
-  readonly actions: ProfileRowActions;
-}) {
+export function PostsTab({ items: posts, actions }: ProfileTabProps<CommunityPostModel>) {
   if (posts.length === 0) return <ProfileEmptyTab tab="Posts" />;
   return (
     <Rows
@@ -177,13 +177,7 @@ export function PostsTab({
   );
 }
 
-export function MediaTab({
-  posts,
-  actions,
-}: {
-  readonly posts: readonly CommunityPostModel[];
-  readonly actions: ProfileRowActions;
-}) {
+export function MediaTab({ items: posts, actions }: ProfileTabProps<CommunityPostModel>) {
   if (posts.length === 0) return <ProfileEmptyTab tab="Media" />;
   return (
     <ul className={styles.grid}>
@@ -207,13 +201,7 @@ export function MediaTab({
   );
 }
 
-export function RepliesTab({
-  replies,
-  actions,
-}: {
-  readonly replies: readonly ProfileReply[];
-  readonly actions: ProfileRowActions;
-}) {
+export function RepliesTab({ items: replies, actions }: ProfileTabProps<ProfileReply>) {
   if (replies.length === 0) return <ProfileEmptyTab tab="Replies" />;
   return (
     <Rows
@@ -303,13 +291,7 @@ function RepostRow({
   );
 }
 
-export function RepostsTab({
-  items,
-  actions,
-}: {
-  readonly items: readonly ProfileRepostItem[];
-  readonly actions: ProfileRowActions;
-}) {
+export function RepostsTab({ items, actions }: ProfileTabProps<ProfileRepostItem>) {
   if (items.length === 0) return <ProfileEmptyTab tab="Reposts" />;
   return (
     <Rows
@@ -321,14 +303,10 @@ export function RepostsTab({
 }
 
 export function LikesTab({
-  posts,
+  items: posts,
   hidden,
   actions,
-}: {
-  readonly posts: readonly CommunityPostModel[];
-  readonly hidden: boolean;
-  readonly actions: ProfileRowActions;
-}) {
+}: ProfileTabProps<CommunityPostModel> & { readonly hidden: boolean }) {
   if (hidden) return <ProfileEmptyTab tab="Likes" hidden />;
   if (posts.length === 0) return <ProfileEmptyTab tab="Likes" />;
   return (
