@@ -143,12 +143,24 @@ test("pinning, saving and binning a post from the profile hold after a reload; s
       "Move to bin",
     ]);
 
+    await page.keyboard.press("Escape");
+    await choose(page, "Older: water board van parked", "Edit post");
+    const edit = page.getByRole("dialog", { name: "Edit post" });
+    await expect(edit.getByText("Editable for another 19h")).toBeVisible();
+    await edit.getByRole("textbox", { name: "Post text" }).fill("Older: water board van gone now");
+    await edit.getByRole("button", { name: "Save changes" }).click();
+    await expect(page.getByText("Post updated successfully")).toBeVisible();
+    await expect(postRow(page, "Older: water board van gone now")).toBeVisible();
+
+    await postRow(page, "Older: water board van gone now")
+      .getByRole("button", { name: "Post options" })
+      .click();
     // This browser has no share sheet: the post's dispatch goes to the clipboard instead.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await menu.getByRole("menuitem", { name: "Share" }).click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toBe('ZV POST DISPATCH\nAda Obi\n"Older: water board van parked"\nNigeria • via RU Vereroru');
+      .toBe('ZV POST DISPATCH\nAda Obi\n"Older: water board van gone now"\nNigeria • via RU Vereroru');
     await page.getByRole("button", { name: "Share", exact: true }).click();
     await expect(page.getByText("Profile details copied to clipboard")).toBeVisible();
     await expect
