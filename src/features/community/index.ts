@@ -52,3 +52,5 @@ export { postSharingProvider } from "./providers/postSharingProvider";
 export { PostVerificationBadge } from "./widgets/verdict/PostVerificationBadge";
 export { PostMediaRefusal, type PostMediaRefusalReason } from "./model/postMediaRefusal";
 export { usePostMediaSource } from "./widgets/media/usePostMediaSource";
+export { showEditPostSheet } from "./screens/postDetail/EditPostSheet";
+export { POST_ICONS } from "./screens/postDetail/postDetailIcons";

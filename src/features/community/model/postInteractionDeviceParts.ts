@@ -5,8 +5,8 @@ const withMember = (ids: readonly string[], memberId: string) =>
 
 /**
  * The server's copy of a post with what only this device keeps carried over from the device's copy: whether the
- * member hid the post from their feed, and their reposts of it and of its comments. Without it, the next load
- * would show a hidden post again and let the member repost it a second time.
+ * member hid the post from their feed or pinned it to their profile, and their reposts of it and of its comments.
+ * Without it, the next load would show a hidden post again, unpin it, and let the member repost it a second time.
  */
 export function withDeviceParts(
   server: CommunityPostModel,
@@ -30,6 +30,7 @@ export function withDeviceParts(
   const addRepost = reposted && !server.repostedUserIds.includes(memberId);
   return server.copyWith({
     isBinned: device.isBinned,
+    isPinned: device.isPinned,
     ...(device.binnedAt === undefined ? { clearBinnedAt: true } : { binnedAt: device.binnedAt }),
     comments,
     ...(addRepost

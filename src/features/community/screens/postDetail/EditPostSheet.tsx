@@ -1,9 +1,17 @@
-import { useId, useState } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { showZVSheet, useZVSheet, ZVButton, ZVSheetBody, ZVSheetHeader } from "../../../../shared/ui";
 import { EDIT_LIMIT, EDIT_WARNING_BELOW } from "../../model/postDetailTexts";
 import styles from "./ExpandedPostScreen.module.css";
 
-function EditPost({ content, hoursLeft }: { readonly content: string; readonly hoursLeft: number }) {
+function EditPost({
+  content,
+  hoursLeft,
+  preview,
+}: {
+  readonly content: string;
+  readonly hoursLeft: number;
+  readonly preview?: ReactNode;
+}) {
   const sheet = useZVSheet<string>();
   const [text, setText] = useState(content.slice(0, EDIT_LIMIT));
   const fieldId = useId();
@@ -36,13 +44,21 @@ function EditPost({ content, hoursLeft }: { readonly content: string; readonly h
         >
           {`${left} characters left`}
         </p>
+        {preview}
         <ZVButton label="Save changes" onPressed={save} />
       </ZVSheetBody>
     </>
   );
 }
 
-/** The edit sheet of a post; resolves with the trimmed new text, or undefined when closed without saving. */
-export function showEditPostSheet(content: string, hoursLeft: number): Promise<string | undefined> {
-  return showZVSheet<string>(() => <EditPost content={content} hoursLeft={hoursLeft} />);
+/**
+ * The edit sheet of a post; resolves with the trimmed new text, or undefined when closed without saving.
+ * `preview` shows the post's media, which the edit does not change.
+ */
+export function showEditPostSheet(
+  content: string,
+  hoursLeft: number,
+  preview?: ReactNode,
+): Promise<string | undefined> {
+  return showZVSheet<string>(() => <EditPost content={content} hoursLeft={hoursLeft} preview={preview} />);
 }
