@@ -25,6 +25,7 @@ import { ZVApp } from "./ZVApp";
 import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
+import { restoreChosenLanguage } from "../shared/localization/chosenLanguage";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -136,6 +137,9 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
     // No orientation control at all.
   }
 
+  // The first screen already speaks the language chosen on an earlier run.
+  const language = restoreChosenLanguage(container);
+
   const sos = container.read(sosBackgroundServiceProvider);
   sos.init();
   // An answer after the budget still sets the pending flag: the tab shell reads it later.
@@ -145,6 +149,7 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
 
   await startFirebase(platform, container.read(notificationServiceProvider));
 
+  await bestEffort("chosen language", () => language, 1_000);
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
   const firstScreen = (options.mount ?? mountIntoPage)(container);
 

@@ -66,6 +66,7 @@ export type { ZVInsets } from "./insets";
 export {
   showZVSheet,
   showZVConfirmDialog,
+  showZVBlockingLoader,
   showZVSnackBar,
   hideZVSnackBar,
   clearZVSnackBars,
