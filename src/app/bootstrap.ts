@@ -137,11 +137,10 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
     // No orientation control at all.
   }
 
-  // The first screen already speaks the language chosen on an earlier run.
-  const language = restoreChosenLanguage(container);
-
   const sos = container.read(sosBackgroundServiceProvider);
   sos.init();
+  // The first screen already speaks the language chosen on an earlier run.
+  const language = restoreChosenLanguage(container);
   // An answer after the budget still sets the pending flag: the tab shell reads it later.
   await bestEffort("guardian resume", () => sos.primeGuardianResume(), guardianResumeBudgetMs);
 

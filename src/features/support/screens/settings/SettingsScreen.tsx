@@ -4,8 +4,7 @@ import { localizationProvider } from "../../../../shared/localization/localizati
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { ZVAppBar } from "../../../../shared/ui";
-import { showLanguageSheet } from "../../widgets/languageSheet/showLanguageSheet";
-import { openProductWebsite, signOutFromSettings } from "../../widgets/settingsMenu/settingsActions";
+import { runSettingsAction } from "../../widgets/settingsMenu/settingsActions";
 import type { SettingsAction } from "../../widgets/settingsMenu/settingsMenu";
 import { SettingsMenuList } from "../../widgets/settingsMenu/SettingsMenuList";
 import styles from "./SettingsScreen.module.css";
@@ -17,24 +16,10 @@ export function SettingsScreen(_props: ScreenProps) {
   const texts = useWatch(localizationProvider);
   const shown = useShown();
 
-  const run = (action: SettingsAction) => {
-    switch (action.kind) {
-      case "open":
-        void navigator.push(action.path);
-        break;
-      case "language":
-        showLanguageSheet(container);
-        break;
-      case "about":
-        openProductWebsite(container);
-        break;
-      case "signOut":
-        void signOutFromSettings(container, navigator, () => shown.current);
-        break;
-      case "tour":
-        break;
-    }
-  };
+  const run = (action: SettingsAction) =>
+    runSettingsAction(action, container, navigator, () => shown.current, {
+      open: (path) => void navigator.push(path),
+    });
 
   return (
     <div className={styles.screen}>

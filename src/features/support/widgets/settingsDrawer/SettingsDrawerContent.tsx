@@ -3,8 +3,7 @@ import { replayTour } from "../../../onboarding";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { showLanguageSheet } from "../languageSheet/showLanguageSheet";
-import { openProductWebsite, signOutFromSettings } from "../settingsMenu/settingsActions";
+import { runSettingsAction } from "../settingsMenu/settingsActions";
 import type { SettingsAction } from "../settingsMenu/settingsMenu";
 import { SettingsMenuList } from "../settingsMenu/SettingsMenuList";
 
@@ -33,28 +32,16 @@ export function SettingsDrawerContent({ onClose }: SettingsDrawerContentProps) {
     );
   };
 
-  const run = (action: SettingsAction) => {
-    switch (action.kind) {
-      case "open":
-        go(action.path);
-        break;
-      case "tour":
+  const run = (action: SettingsAction) =>
+    runSettingsAction(action, container, navigator, () => shown.current, {
+      open: go,
+      tour: () => {
         onClose();
         navigator.go("/home");
         replayTour(container);
-        break;
-      case "language":
-        showLanguageSheet(container);
-        break;
-      case "about":
-        openProductWebsite(container);
-        break;
-      case "signOut":
-        onClose();
-        void signOutFromSettings(container, navigator, () => shown.current);
-        break;
-    }
-  };
+      },
+      beforeSignOut: onClose,
+    });
 
   return <SettingsMenuList form="drawer" onAction={run} />;
 }
