@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { HOME_GREETING, markOnboardingSeen, signInAccount } from "./fixtures/appPage";
+import { seriousAxeViolations } from "./fixtures/axeCheck";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -83,12 +84,14 @@ test.describe("the staff rows", () => {
       await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
       const staff = page.getByRole("button", { name: /dashboard$/ });
       await expect(staff).toHaveText([...shown]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     });
   }
 
-  test("lead an admin to the admin dashboard", async ({ browser }) => {
+  test("lead an admin to the admin dashboard, in a drawer a screen reader can use", async ({ browser }) => {
     const { page } = await signedInPhone(browser, { role: "admin" });
     await openDrawer(page);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await drawer(page).getByRole("button", { name: "Admin dashboard" }).click();
     await expect.poll(() => path(page)).toBe("/admin");
   });
