@@ -694,7 +694,7 @@ async function signInByEmail(page: Page, email: string, password: string, origin
 /** The login settings, opened from the settings drawer as a person finds them. */
 async function openLoginSettings(page: Page) {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("complementary", { name: "Settings" }).getByText("Login settings").click();
+  await page.getByRole("complementary", { name: "Settings" }).getByText("Login security").click();
   await expect.poll(() => path(page)).toBe("/login-settings");
 }
 

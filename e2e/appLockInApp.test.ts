@@ -23,7 +23,7 @@ async function markIntroductionsSeen(page: Page) {
 async function openLoginSettings(page: Page, origin: string) {
   await page.goto(`${origin}/home`);
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("complementary", { name: "Settings" }).getByText("Login settings").click();
+  await page.getByRole("complementary", { name: "Settings" }).getByText("Login security").click();
   await expect(page).toHaveURL(/\/login-settings$/);
 }
 

@@ -266,7 +266,7 @@ test("the permissions page is reached from the settings: it opened only by typin
     .getByRole("button", { name: "Skip" })
     .click();
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("button", { name: /Permissions/ }).click();
+  await page.getByRole("button", { name: /App permissions/ }).click();
   await expect(page).toHaveURL(/\/permissions$/);
   await expect(page.getByRole("heading", { name: "Permissions", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).first().click();

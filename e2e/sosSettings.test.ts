@@ -5,7 +5,7 @@ import { markOnboardingSeen, signInNewUser } from "./fixtures/appPage";
 async function openSosSettings(page: Page): Promise<void> {
   await page.goto("/home");
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("complementary", { name: "Settings" }).getByText("SOS settings").click();
+  await page.getByRole("complementary", { name: "Settings" }).getByText("AI voice").click();
   await expect(page).toHaveURL(/\/sos-settings$/);
   await expect(page.getByRole("heading", { name: "SOS settings" })).toBeVisible();
 }

@@ -9,7 +9,7 @@ const CODE = "482";
 async function openSosSettings(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/home`);
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("complementary", { name: "Settings" }).getByText("SOS settings").click();
+  await page.getByRole("complementary", { name: "Settings" }).getByText("AI voice").click();
   await expect(page.getByRole("heading", { name: "SOS settings" })).toBeVisible();
 }
 

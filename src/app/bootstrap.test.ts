@@ -221,6 +221,7 @@ describe("bootstrap", () => {
     expect(events).toEqual([
       "portrait",
       "sos handler",
+      "preference chosen_language",
       "guardian resume asked",
       "firebase app",
       "firestore settings",

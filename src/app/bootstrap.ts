@@ -25,6 +25,7 @@ import { ZVApp } from "./ZVApp";
 import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
+import { restoreChosenLanguage } from "../shared/localization/chosenLanguage";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -138,6 +139,8 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
 
   const sos = container.read(sosBackgroundServiceProvider);
   sos.init();
+  // The first screen already speaks the language chosen on an earlier run.
+  const language = restoreChosenLanguage(container);
   // An answer after the budget still sets the pending flag: the tab shell reads it later.
   await bestEffort("guardian resume", () => sos.primeGuardianResume(), guardianResumeBudgetMs);
 
@@ -145,6 +148,7 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
 
   await startFirebase(platform, container.read(notificationServiceProvider));
 
+  await bestEffort("chosen language", () => language, 1_000);
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
   const firstScreen = (options.mount ?? mountIntoPage)(container);
 

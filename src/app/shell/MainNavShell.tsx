@@ -4,6 +4,8 @@ import { localizationProvider } from "../../shared/localization/localizationProv
 import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
 import { useReduceMotion } from "../../shared/theme";
 import { SettingsDrawer } from "./SettingsDrawer";
+import { preloadSettingsDrawer, SettingsDrawerRows } from "./SettingsDrawerRows";
+import { easeOutQuart } from "./drawerMotion";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../shared/state/react/providerScope";
 import { hideZVSnackBar, showZVSnackBar, useBackButtonPort, useBackHandler } from "../../shared/ui";
@@ -41,8 +43,6 @@ const TARGET_KEYS: readonly (string | null)[] = [
   "nav_incidents",
   "nav_settings",
 ];
-
-const easeOutQuart = (v: number) => 1 - Math.pow(1 - v, 4);
 
 /** The drawer's 0..1 animation value, running towards `open` over 380 ms. */
 function useDrawerAnimation(open: boolean, onClosed: () => void): number {
@@ -84,6 +84,7 @@ export function MainNavShell() {
   const nav = useRef<Omit<ShellNavigationState, "drawerOpen">>({ tabHistory: [], lastBackAt: null });
   const v = useDrawerAnimation(drawerWanted, () => setDrawerShown(false));
   const drawerOpen = drawerWanted || drawerShown;
+  const closeDrawer = () => setDrawerWanted(false);
 
   useEffect(() => {
     let live = true;
@@ -96,6 +97,8 @@ export function MainNavShell() {
       controller?.dispose();
     };
   }, [container, navigator]);
+
+  useEffect(() => preloadSettingsDrawer(), []);
 
   const run = (action: ShellAction) => {
     switch (action.kind) {
@@ -190,7 +193,11 @@ export function MainNavShell() {
           })}
         </nav>
       </div>
-      {drawerOpen ? <SettingsDrawer progress={v} onClose={() => setDrawerWanted(false)} /> : null}
+      {drawerOpen ? (
+        <SettingsDrawer progress={v} onClose={closeDrawer}>
+          <SettingsDrawerRows onClose={closeDrawer} />
+        </SettingsDrawer>
+      ) : null}
       <TutorialCoachMarks />
     </div>
   );

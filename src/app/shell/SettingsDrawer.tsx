@@ -1,84 +1,63 @@
-import { authServiceProvider } from "../../features/account";
-import { replayTour } from "../../features/onboarding";
-import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
-import { useContainer } from "../../shared/state/react/providerScope";
-import { ZVSettingsGroup, ZVSettingsRow } from "../../shared/ui";
+import { useRef, type PointerEvent, type ReactNode } from "react";
+import { VelocityTracker } from "../../shared/ui/gestures/velocityTracker";
+import { easeOutQuart } from "./drawerMotion";
 import styles from "./SettingsDrawer.module.css";
+
+/** A leftward fling faster than this (px/s) closes the drawer. */
+const CLOSE_FLING_PX_PER_S = 200;
+
+/** Whether a drag that ended so closes the drawer: mostly sideways, and flung to the left. */
+export function closesDrawer(dx: number, dy: number, velocityX: number): boolean {
+  return Math.abs(dx) > Math.abs(dy) && velocityX < -CLOSE_FLING_PX_PER_S;
+}
 
 export interface SettingsDrawerProps {
   /** The drawer's animation value, 0 (closed) to 1 (open). */
   readonly progress: number;
   readonly onClose: () => void;
+  /** The rows. */
+  readonly children: ReactNode;
 }
 
-/** The settings side drawer over the tab shell. */
-export function SettingsDrawer({ progress, onClose }: SettingsDrawerProps) {
-  const container = useContainer();
-  const navigator = useAppNavigator();
+/** The settings side drawer over the tab shell: it slides in from the left over a dimmed page. */
+export function SettingsDrawer({ progress, onClose, children }: SettingsDrawerProps) {
+  const drag = useRef<{ x: number; y: number; tracker: VelocityTracker } | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    const tracker = new VelocityTracker();
+    tracker.add(performance.now(), e.clientX, e.clientY);
+    drag.current = { x: e.clientX, y: e.clientY, tracker };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    drag.current?.tracker.add(performance.now(), e.clientX, e.clientY);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLElement>) => {
+    const started = drag.current;
+    drag.current = null;
+    if (!started) return;
+    const velocity = started.tracker.velocity(performance.now());
+    if (closesDrawer(e.clientX - started.x, e.clientY - started.y, velocity.x)) onClose();
+  };
+
   return (
     <div className={styles.layer}>
       <button
         type="button"
         className={styles.scrim}
         aria-label="Close settings"
-        style={{ opacity: progress }}
+        style={{ opacity: 0.65 * progress }}
         onClick={onClose}
       />
       <aside
         className={styles.drawer}
         aria-label="Settings"
-        style={{ transform: `translateX(${(progress - 1) * 100}%)` }}
+        style={{ transform: `translateX(${-100 * (1 - easeOutQuart(progress))}%)` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
       >
-        <h2 className={styles.title}>Settings</h2>
-        <ZVSettingsGroup
-          rows={[
-            <ZVSettingsRow
-              key="tour"
-              title="Replay the tour"
-              subtitle="How the app works, in six steps"
-              onTap={() => {
-                onClose();
-                navigator.go("/home");
-                replayTour(container);
-              }}
-            />,
-            <ZVSettingsRow
-              key="login"
-              title="Login settings"
-              onTap={() => {
-                onClose();
-                void navigator.push("/login-settings");
-              }}
-            />,
-            <ZVSettingsRow
-              key="permissions"
-              title="Permissions"
-              subtitle="What ZV may do on this phone"
-              onTap={() => {
-                onClose();
-                void navigator.push("/permissions");
-              }}
-            />,
-            <ZVSettingsRow
-              key="sos"
-              title="SOS settings"
-              onTap={() => {
-                onClose();
-                void navigator.push("/sos-settings");
-              }}
-            />,
-            <ZVSettingsRow
-              key="signout"
-              title="Sign out"
-              destructive
-              showChevron={false}
-              onTap={() => {
-                onClose();
-                void container.read(authServiceProvider).signOut();
-              }}
-            />,
-          ]}
-        />
+        {children}
       </aside>
     </div>
   );

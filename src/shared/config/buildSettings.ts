@@ -12,6 +12,8 @@ export const buildSettings = {
   pinDefaultSalt: "zv25_pin_salt",
   /** HMAC-SHA-256 rounds of one PIN or pattern derivation. */
   pinHashRounds: 10_000,
+  /** The product web site, opened by the settings' "About". */
+  productWebsiteUrl: "https://zv.example",
   /** Where a suspended user writes to. */
   supportEmail: "support@zv.example",
   /** The support line people call from the help page. */

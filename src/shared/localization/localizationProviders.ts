@@ -1,24 +1,9 @@
-import { StateNotifier, provider, stateNotifierProvider } from "../state";
+import { provider } from "../state";
 import { AppLocalizations } from "./appLocalizations";
-import { defaultLanguageName } from "./languages";
+import { languageProvider } from "./languageProvider";
 
-/** The chosen language's display name. Held in memory only, so every start begins in English. */
-export class LanguageNotifier extends StateNotifier<string> {
-  constructor() {
-    super(defaultLanguageName);
-  }
-
-  setLanguage(displayName: string): void {
-    this.state = displayName;
-  }
-}
-
-export const languageProvider = stateNotifierProvider<LanguageNotifier, string>(
-  () => new LanguageNotifier(),
-  {
-    name: "languageProvider",
-  },
-);
+// The chosen language lives apart from the texts, so start-up can restore it without loading them.
+export { LanguageNotifier, languageProvider } from "./languageProvider";
 
 export const localizationProvider = provider((ref) => new AppLocalizations(ref.watch(languageProvider)), {
   name: "localizationProvider",

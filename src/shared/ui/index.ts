@@ -68,6 +68,7 @@ export type { ZVInsets } from "./insets";
 export {
   showZVSheet,
   showZVConfirmDialog,
+  showZVBlockingLoader,
   showZVSnackBar,
   hideZVSnackBar,
   clearZVSnackBars,

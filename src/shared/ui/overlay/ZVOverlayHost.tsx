@@ -5,8 +5,15 @@ import { useBackHandler } from "../back/BackButtonContext";
 import { OVERLAY_BACK_PRIORITY } from "../back/backDispatcher";
 import { VelocityTracker } from "../gestures/velocityTracker";
 import { ZVSwipeAway } from "../ZVSwipeAway";
+import { ZVSpinner } from "../ZVProgress";
 import { ZVTextButton } from "../ZVTextButton";
-import { overlayStore, type DialogEntry, type SheetEntry, type SnackEntry } from "./overlayStore";
+import {
+  overlayStore,
+  type DialogEntry,
+  type LoaderEntry,
+  type SheetEntry,
+  type SnackEntry,
+} from "./overlayStore";
 import { SheetContext, type SheetContextValue } from "./sheetContext";
 import { useFocusTrap } from "./useFocusTrap";
 import styles from "./ZVOverlayHost.module.css";
@@ -51,8 +58,10 @@ export function ZVOverlayHost() {
       {snap.overlays.map((o, i) =>
         o.kind === "sheet" ? (
           <SheetLayer key={o.id} entry={o} active={o.id === topId} z={Z_BASE + i} />
-        ) : (
+        ) : o.kind === "dialog" ? (
           <DialogLayer key={o.id} entry={o} active={o.id === topId} z={Z_BASE + i} />
+        ) : (
+          <LoaderLayer key={o.id} entry={o} active={o.id === topId} z={Z_BASE + i} />
         ),
       )}
       {/* Under the modal layers, as part of the page: a snack bar never covers a sheet's buttons. */}
@@ -186,6 +195,32 @@ function DialogLayer({ entry, active, z }: { entry: DialogEntry; active: boolean
             onPressed={() => entry.answer(true)}
           />
         </div>
+      </div>
+    </div>
+  );
+}
+
+/** A wait nobody may interrupt: no close control, and taps outside land on the backdrop and do nothing. */
+function LoaderLayer({ entry, active, z }: { entry: LoaderEntry; active: boolean; z: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, active && !entry.closing);
+  return (
+    <div
+      className={`${styles.layer} ${styles.dialogLayer} ${entry.closing ? styles.closing : ""}`}
+      style={{ zIndex: z }}
+      inert={!active || entry.closing || undefined}
+    >
+      <div className={styles.backdrop} aria-hidden="true" data-zv-backdrop="" />
+      <div
+        ref={ref}
+        role="alertdialog"
+        aria-modal="true"
+        aria-busy="true"
+        aria-label={entry.label}
+        tabIndex={-1}
+        className={styles.loader}
+      >
+        <ZVSpinner size={28} />
       </div>
     </div>
   );

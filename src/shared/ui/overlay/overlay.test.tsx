@@ -5,6 +5,7 @@ import { BackButtonProvider } from "../back/BackButtonContext";
 import { ZVSheetBody, ZVSheetHeader } from "../ZVSheet";
 import {
   coverZVOverlays,
+  showZVBlockingLoader,
   showZVConfirmDialog,
   showZVSheet,
   showZVSnackBar,
@@ -113,6 +114,31 @@ describe("showZVSheet", () => {
     await settle();
     expect(upper.result()).toBeUndefined();
     expect(lower.result()).toBe("pending");
+  });
+});
+
+describe("showZVBlockingLoader", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("stays through a tap outside, Escape and back, and goes when its wait ends", async () => {
+    let close = () => {};
+    act(() => {
+      close = showZVBlockingLoader("Deleting your account");
+    });
+    const loader = () => screen.queryByRole("alertdialog", { name: "Deleting your account" });
+    fireEvent.click(backdrop());
+    fireEvent.keyDown(loader()!, { key: "Escape" });
+    act(() => void back.press());
+    await settle();
+    expect(loader()).not.toBeNull();
+
+    act(() => {
+      close();
+      close();
+    });
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(loader()).toBeNull();
   });
 });
 

@@ -56,7 +56,15 @@ export interface DialogEntry {
   readonly answer: (value: boolean) => void;
 }
 
-export type OverlayEntry = SheetEntry | DialogEntry;
+export interface LoaderEntry {
+  readonly kind: "loader";
+  readonly id: number;
+  readonly closing: boolean;
+  /** What the wait is for, for screen readers. */
+  readonly label: string;
+}
+
+export type OverlayEntry = SheetEntry | DialogEntry | LoaderEntry;
 
 export interface SnackEntry {
   readonly id: number;
@@ -170,10 +178,14 @@ export const overlayStore = {
       });
     };
   },
-  /** Dismisses the topmost open overlay as a tap outside would; false when there is none. */
+  /**
+   * Dismisses the topmost open overlay as a tap outside would; false when there is none. A blocking loader on
+   * top refuses: the press is taken and nothing closes.
+   */
   dismissTop: (): boolean => {
     const top = [...snapshot.overlays].reverse().find((o) => !o.closing);
     if (!top) return false;
+    if (top.kind === "loader") return true;
     pending.get(top.id)?.dismiss();
     return true;
   },
@@ -227,6 +239,20 @@ export function showZVConfirmDialog(options: ZVConfirmOptions): Promise<boolean>
     const entry: DialogEntry = { kind: "dialog", id, closing: false, options, answer };
     publish({ ...snapshot, overlays: [...snapshot.overlays, entry] });
   });
+}
+
+/**
+ * Covers the app with a small spinner panel that neither a tap outside nor back closes, until the answered
+ * close is called (more than once is harmless).
+ */
+export function showZVBlockingLoader(label = "Please wait"): () => void {
+  warnWithoutHost("blocking loader");
+  const id = nextId++;
+  const close = () => retire(id);
+  pending.set(id, { dismiss: close });
+  const entry: LoaderEntry = { kind: "loader", id, closing: false, label };
+  publish({ ...snapshot, overlays: [...snapshot.overlays, entry] });
+  return close;
 }
 
 /** Shows a floating snack bar (queued behind the one on screen unless `replace`). */

@@ -1,0 +1,19 @@
+import { lazy, Suspense } from "react";
+
+// The rows read the plan, the agency and the staff rights: code the shell's first paint does not need.
+const loadRows = () => import("../../features/support/widgets/settingsDrawer/SettingsDrawerContent");
+const SettingsDrawerContent = lazy(async () => ({ default: (await loadRows()).SettingsDrawerContent }));
+
+/** Fetches the drawer's rows ahead of the first tap on Settings. */
+export function preloadSettingsDrawer(): void {
+  loadRows().catch(() => undefined);
+}
+
+/** The drawer's rows, drawn once their code is there. */
+export function SettingsDrawerRows({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <SettingsDrawerContent onClose={onClose} />
+    </Suspense>
+  );
+}
