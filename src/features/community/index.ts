@@ -52,3 +52,11 @@ export { postSharingProvider } from "./providers/postSharingProvider";
 export { PostVerificationBadge } from "./widgets/verdict/PostVerificationBadge";
 export { PostMediaRefusal, type PostMediaRefusalReason } from "./model/postMediaRefusal";
 export { usePostMediaSource } from "./widgets/media/usePostMediaSource";
+export {
+  charactersLeftText,
+  FEW_LEFT,
+  limitedReport,
+  perceivedLength,
+  REPORT_LIMIT,
+} from "./screens/community/composer/reportLength";
+export { ComposerMediaPreview } from "./screens/community/composer/ComposerMediaPreview";
