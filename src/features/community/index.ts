@@ -52,11 +52,7 @@ export { postSharingProvider } from "./providers/postSharingProvider";
 export { PostVerificationBadge } from "./widgets/verdict/PostVerificationBadge";
 export { PostMediaRefusal, type PostMediaRefusalReason } from "./model/postMediaRefusal";
 export { usePostMediaSource } from "./widgets/media/usePostMediaSource";
-export {
-  charactersLeftText,
-  FEW_LEFT,
-  limitedReport,
-  perceivedLength,
-  REPORT_LIMIT,
-} from "./screens/community/composer/reportLength";
 export { ComposerMediaPreview } from "./screens/community/composer/ComposerMediaPreview";
+export { PostTypeChips } from "./widgets/composer/PostTypeChips";
+export { PostTextField } from "./widgets/composer/PostTextField";
+export { PostLocationField } from "./widgets/composer/PostLocationField";

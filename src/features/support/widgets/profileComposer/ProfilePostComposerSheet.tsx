@@ -15,14 +15,11 @@ import {
   ZVSwitch,
 } from "../../../../shared/ui";
 import {
-  charactersLeftText,
-  CommunityPostCategory,
   communityPostsProvider,
   ComposerMediaPreview,
-  FEW_LEFT,
-  limitedReport,
-  perceivedLength,
-  REPORT_LIMIT,
+  PostLocationField,
+  PostTextField,
+  PostTypeChips,
   type PickedMedia,
 } from "../../../community";
 import {
@@ -73,7 +70,6 @@ export interface ProfilePostComposerSheetProps {
 export function ProfilePostComposerSheet({ onPublish, onClose }: ProfilePostComposerSheetProps) {
   const container = useContainer();
   const shown = useShown();
-  const counterId = useId();
   const visibilityId = useId();
   const [content, setContent] = useState("");
   const [location, setLocation] = useState("");
@@ -83,7 +79,6 @@ export function ProfilePostComposerSheet({ onPublish, onClose }: ProfilePostComp
   const [publishing, setPublishing] = useState(false);
   // Taken at once on a press: a second press in the same moment finds it so.
   const pressed = useRef(false);
-  const left = REPORT_LIMIT - perceivedLength(content);
 
   const pick = async (video: boolean) => {
     try {
@@ -137,56 +132,20 @@ export function ProfilePostComposerSheet({ onPublish, onClose }: ProfilePostComp
             />
           </div>
 
-          <div className={styles.typeRow}>
-            <span className={styles.label}>{POST_TYPE_LABEL}</span>
-            {category !== null ? (
-              <button type="button" className={styles.clear} onClick={() => setCategory(null)}>
-                {CLEAR_POST_TYPE}
-              </button>
-            ) : null}
-          </div>
-          <div className={styles.chips}>
-            {CommunityPostCategory.all.map((row) => (
-              <button
-                key={row.slug}
-                type="button"
-                className={styles.chip}
-                aria-pressed={category === row.slug}
-                onClick={() => setCategory((chosen) => (chosen === row.slug ? null : row.slug))}
-              >
-                {row.label}
-              </button>
-            ))}
-          </div>
-
-          <textarea
-            className={styles.text}
-            rows={4}
-            aria-label={POST_FIELD_LABEL}
-            aria-describedby={counterId}
-            placeholder={POST_HINT}
-            value={content}
-            onChange={(event) => setContent((previous) => limitedReport(previous, event.target.value))}
+          <PostTypeChips
+            category={category}
+            onChange={setCategory}
+            label={POST_TYPE_LABEL}
+            clearLabel={CLEAR_POST_TYPE}
+            clearTone="danger"
           />
-          <p
-            id={counterId}
-            className={styles.counter}
-            style={{ color: left < FEW_LEFT ? zvDerivedColors.dangerText : zvColors.textMuted }}
-          >
-            {charactersLeftText(content)}
-          </p>
-
-          <div className={styles.locationBox}>
-            <ZVIcon name="location" size={20} color={zvColors.textMuted} />
-            <input
-              className={styles.location}
-              type="text"
-              aria-label={LOCATION_FIELD_LABEL}
-              placeholder={LOCATION_HINT}
-              value={location}
-              onChange={(event) => setLocation(event.target.value)}
-            />
-          </div>
+          <PostTextField value={content} onChange={setContent} label={POST_FIELD_LABEL} hint={POST_HINT} />
+          <PostLocationField
+            value={location}
+            onChange={setLocation}
+            label={LOCATION_FIELD_LABEL}
+            hint={LOCATION_HINT}
+          />
 
           {media ? <ComposerMediaPreview media={media} onRemove={() => setMedia(null)} /> : null}
 
