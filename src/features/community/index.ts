@@ -56,3 +56,4 @@ export { ComposerMediaPreview } from "./screens/community/composer/ComposerMedia
 export { PostTypeChips } from "./widgets/composer/PostTypeChips";
 export { PostTextField } from "./widgets/composer/PostTextField";
 export { PostLocationField } from "./widgets/composer/PostLocationField";
+export { announcePostOutcome } from "./widgets/composer/announcePostOutcome";

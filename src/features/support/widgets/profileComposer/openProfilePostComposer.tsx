@@ -1,14 +1,11 @@
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../../shared/state";
-import { showZVSheet, showZVSnackBar } from "../../../../shared/ui";
-import { communityPostsProvider } from "../../../community";
+import { showZVSheet } from "../../../../shared/ui";
+import { announcePostOutcome, communityPostsProvider } from "../../../community";
 import { BROADCAST_TO_COMMUNITY, NEW_POST_TITLE, PUBLISHED_TO_PROFILE } from "./profileComposerTexts";
 import type { ComposedProfilePost } from "./ProfilePostComposerSheet";
 
-/**
- * Makes the post. Only a post the server stored is announced as published; one kept on the phone unsent closes
- * the sheet with the reason it waits, and a refused one keeps the sheet open with the refusal.
- */
+/** Makes the post; true when the sheet may close (see announcePostOutcome). */
 async function publish(container: ProviderContainer, post: ComposedProfilePost): Promise<boolean> {
   const outcome = await container.read(communityPostsProvider.notifier).addPost({
     category: post.category,
@@ -18,17 +15,7 @@ async function publish(container: ProviderContainer, post: ComposedProfilePost):
     mediaUrl: post.media?.path,
     isPersonalOnly: post.isPersonalOnly,
   });
-  switch (outcome.status) {
-    case "published":
-      void showZVSnackBar(post.isPersonalOnly ? PUBLISHED_TO_PROFILE : BROADCAST_TO_COMMUNITY);
-      return true;
-    case "unsent":
-      void showZVSnackBar(outcome.message, outcome.retryable ? {} : { tone: "danger" });
-      return true;
-    case "refused":
-      void showZVSnackBar(outcome.message, { tone: "danger" });
-      return false;
-  }
+  return announcePostOutcome(outcome, post.isPersonalOnly ? PUBLISHED_TO_PROFILE : BROADCAST_TO_COMMUNITY);
 }
 
 /** Opens the sheet in which the user writes a post from their profile page. */
