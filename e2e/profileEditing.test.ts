@@ -75,6 +75,13 @@ test("Ada changes her name, handle, bio and pictures; Bola sees them in her prof
     await sheet.getByLabel("Bio").fill("  Night nurse at LUTH, Idi-Araba  ");
     // Her own address, typed in capitals: the same address, so no link is asked for.
     await sheet.getByLabel("Email").fill(` ${ada.email.toUpperCase()} `);
+    await sheet.getByRole("button", { name: "Date of birth: Select date of birth" }).click();
+    const picker = page.getByRole("dialog", { name: "Date of birth" });
+    await picker.getByLabel("Year").selectOption("1990");
+    await picker.getByLabel("Month").selectOption({ label: "March" });
+    await picker.getByLabel("Day").selectOption("5");
+    await picker.getByRole("button", { name: "OK" }).click();
+    await expect(sheet.getByText("05 March 1990")).toBeVisible();
     await sheet.getByRole("button", { name: "Save changes" }).click();
     await expect(snack(page).getByText("Profile updated successfully")).toBeVisible();
     await expect(sheet).toBeHidden();
@@ -83,6 +90,7 @@ test("Ada changes her name, handle, bio and pictures; Bola sees them in her prof
       username: "@adaobi",
       bio: "Night nurse at LUTH, Idi-Araba",
       email: ada.email,
+      dateOfBirth: "1990-03-05T00:00:00.000Z",
     });
     expect((await server.outbox()).filter((m) => m.meta.kind === "verifyAndChangeEmail")).toEqual([]);
     await expect(page.getByRole("heading", { name: "Ada Obi", level: 1 })).toBeVisible();
