@@ -71,9 +71,10 @@ export function EditProfileSheet({ profile, openDobPickerImmediately, now, close
   // Opened for the date of birth: the picker comes once, after the sheet's first frame, while it is shown.
   useEffect(() => {
     if (!openDobPickerImmediately || pickerAsked.current) return;
-    pickerAsked.current = true;
     const frame = requestAnimationFrame(() => {
-      if (shown.current) void pickDate(draft.dateOfBirth);
+      if (pickerAsked.current || !shown.current) return;
+      pickerAsked.current = true;
+      void pickDate(draft.dateOfBirth);
     });
     return () => cancelAnimationFrame(frame);
     // Only the first frame of this opening counts.
