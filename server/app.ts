@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { registerAccountManagementRoutes } from "./features/account/auth/accountManagement";
 import { registerGoogleRoutes } from "./features/account/auth/googleChooser";
 import { registerPasswordResetRoutes } from "./features/account/auth/passwordReset";
+import { registerEmailChangeRoutes } from "./features/account/auth/emailChange";
 import { registerPhoneAuthRoutes } from "./features/account/auth/phoneAuth";
 import { registerAuthRoutes } from "./features/account/auth/routes";
 import { systemClock, type Clock } from "./clock";
@@ -117,6 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerAuthRoutes(app, services);
   registerAccountManagementRoutes(app, services);
   registerPasswordResetRoutes(app, services);
+  registerEmailChangeRoutes(app, services);
   registerPhoneAuthRoutes(app, services);
   registerGoogleRoutes(app, services);
   registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);

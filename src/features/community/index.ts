@@ -54,3 +54,8 @@ export { PostMediaRefusal, type PostMediaRefusalReason } from "./model/postMedia
 export { usePostMediaSource } from "./widgets/media/usePostMediaSource";
 export { showEditPostSheet } from "./screens/postDetail/EditPostSheet";
 export { POST_ICONS } from "./screens/postDetail/postDetailIcons";
+export { ComposerMediaPreview } from "./screens/community/composer/ComposerMediaPreview";
+export { PostTypeChips } from "./widgets/composer/PostTypeChips";
+export { PostTextField } from "./widgets/composer/PostTextField";
+export { PostLocationField } from "./widgets/composer/PostLocationField";
+export { announcePostOutcome } from "./widgets/composer/announcePostOutcome";

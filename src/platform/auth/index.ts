@@ -18,6 +18,11 @@ export interface AuthUser {
   reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential>;
   /** Deletes the sign-in account; "requires-recent-login" when the last sign-in is too old. */
   delete(): Promise<void>;
+  /**
+   * Mails a confirmation link to a new address; the sign-in address becomes that one only once the link is
+   * opened. "requires-recent-login" when the last sign-in is too old.
+   */
+  verifyBeforeUpdateEmail(newEmail: string, settings?: EmailActionSettings): Promise<void>;
 }
 
 /** The outcome of a sign-in. */

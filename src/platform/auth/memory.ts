@@ -30,6 +30,14 @@ export interface SentVerification {
   readonly code: string;
 }
 
+export interface SentEmailChange {
+  readonly uid: string;
+  readonly newEmail: string;
+  readonly settings: EmailActionSettings | undefined;
+  /** Applied, makes the new address the account's. */
+  readonly code: string;
+}
+
 export interface SentPasswordReset {
   readonly email: string;
   readonly settings: EmailActionSettings | undefined;
@@ -116,6 +124,16 @@ class MemoryAuthUser implements AuthUser {
     await this.auth.beforeOperation();
     this.auth.deleteAccount(this.uid);
   }
+
+  async verifyBeforeUpdateEmail(newEmail: string, settings?: EmailActionSettings): Promise<void> {
+    await this.auth.beforeOperation();
+    this.auth.emailChanges.push({
+      uid: this.uid,
+      newEmail,
+      settings,
+      code: this.auth.issueEmailChange(this.uid, newEmail),
+    });
+  }
 }
 
 /**
@@ -127,6 +145,7 @@ export class MemoryAuth implements Auth {
   readonly accounts = new Map<string, MemoryAccount>();
   readonly verificationEmails: SentVerification[] = [];
   readonly passwordResetEmails: SentPasswordReset[] = [];
+  readonly emailChanges: SentEmailChange[] = [];
   readonly phoneCodes: SentPhoneCode[] = [];
   /** How many forced token refreshes were asked for. */
   tokenRefreshes = 0;
@@ -136,6 +155,7 @@ export class MemoryAuth implements Auth {
   private tokenDelayMs = 0;
   private readonly failures: AuthError[] = [];
   private readonly actionCodes = new Map<string, string>();
+  private readonly emailChangeCodes = new Map<string, { uid: string; email: string }>();
   private readonly resetCodes = new Map<string, string>();
   private readonly phoneOutcomes: MemoryPhoneOutcome[] = [];
   private readonly googleTokens = new Map<
@@ -239,6 +259,14 @@ export class MemoryAuth implements Auth {
     this.counter += 1;
     const code = `code-${uid}-${this.counter}`;
     this.actionCodes.set(code, uid);
+    return code;
+  }
+
+  /** An action code that makes `email` the account's sign-in address when applied. */
+  issueEmailChange(uid: string, email: string): string {
+    this.counter += 1;
+    const code = `change-${uid}-${this.counter}`;
+    this.emailChangeCodes.set(code, { uid, email });
     return code;
   }
 
@@ -380,13 +408,17 @@ export class MemoryAuth implements Auth {
 
   async applyActionCode(code: string): Promise<void> {
     await this.beforeOperation();
-    const uid = this.actionCodes.get(code);
+    const change = this.emailChangeCodes.get(code);
+    const uid = change?.uid ?? this.actionCodes.get(code);
     if (uid === undefined) throw new AuthError("invalid-action-code", "The action code is invalid.");
     // Signed in, only a code of this account is applied.
     if (this.currentUser !== null && this.currentUser.uid !== uid) {
       throw new AuthError("user-mismatch", "The action code belongs to another account.");
     }
     this.actionCodes.delete(code);
+    this.emailChangeCodes.delete(code);
+    const account = this.accounts.get(uid);
+    if (change && account) account.email = change.email;
     this.setEmailVerified(uid, true);
   }
 

@@ -134,6 +134,10 @@ class WebAuthUser implements AuthUser {
     return this.auth.deleteUser(this);
   }
 
+  verifyBeforeUpdateEmail(newEmail: string, settings?: EmailActionSettings): Promise<void> {
+    return this.auth.verifyBeforeUpdateEmailOf(this, newEmail, settings);
+  }
+
   getIdToken(forceRefresh = false): Promise<string> {
     return this.auth.idTokenFor(this, forceRefresh);
   }
@@ -274,6 +278,20 @@ export class WebAuth implements Auth {
     }
     if (user === this.user) await this.replaceSession(user, answer);
     return { user, isNewUser: false };
+  }
+
+  /** @internal */
+  async verifyBeforeUpdateEmailOf(
+    user: WebAuthUser,
+    newEmail: string,
+    settings?: EmailActionSettings,
+  ): Promise<void> {
+    const token = await this.idTokenFor(user, false);
+    await this.call(
+      "/auth/v1/verifyAndChangeEmail",
+      { newEmail, ...(settings ? { continueUrl: settings.url } : {}) },
+      token,
+    );
   }
 
   /** @internal */

@@ -29,6 +29,19 @@ export interface PhotoRequest {
   readonly maxEdge: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
+  /** Fits the photo within this width and height as well (a cover picture wider than it is tall). */
+  readonly box?: { readonly width: number; readonly height: number };
+}
+
+/** The size a photo of this size is scaled down to (never up) to fit the request's edge and box. */
+export function scaledPhotoSize(
+  width: number,
+  height: number,
+  request: Pick<PhotoRequest, "maxEdge" | "box">,
+): { width: number; height: number } {
+  let scale = Math.min(1, request.maxEdge / Math.max(width, height));
+  if (request.box) scale = Math.min(scale, request.box.width / width, request.box.height / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 export interface VideoRequest {

@@ -1,5 +1,6 @@
 import {
   checkedDocument,
+  scaledPhotoSize,
   type AudioRecording,
   type AudioRecordingOptions,
   type CapturedFile,
@@ -49,15 +50,23 @@ function pickFile(accept: string, capture: "environment" | "user" | null): Promi
   });
 }
 
-/** The photo re-drawn as a JPEG within the edge; the picked file as it is where the browser cannot draw it. */
+/** The photo re-drawn as a JPEG within the edge (and box); the picked file as it is where the browser cannot draw it. */
 async function scaledPhoto(file: File, request: PhotoRequest): Promise<CapturedFile> {
   const original = { name: file.name || "photo.jpg", mimeType: file.type || "image/jpeg", content: file };
   try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, request.maxEdge / Math.max(bitmap.width, bitmap.height));
+    // Decoding and scaling happen in the browser's image decoder, away from the page's thread; the page only
+    // draws the small picture that comes out.
+    const full = await createImageBitmap(file);
+    const size = scaledPhotoSize(full.width, full.height, request);
+    full.close();
+    const bitmap = await createImageBitmap(file, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: "high",
+    });
     const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.width = size.width;
+    canvas.height = size.height;
     canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) =>

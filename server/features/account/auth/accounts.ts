@@ -140,6 +140,12 @@ export class AccountStore {
     this.db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?").run(passwordHash, uid);
   }
 
+  /** False when another account signs in with the address. */
+  setEmail(uid: string, email: string): boolean {
+    const result = this.db.prepare("UPDATE OR IGNORE accounts SET email = ? WHERE uid = ?").run(email, uid);
+    return result.changes === 1;
+  }
+
   markEmailVerified(uid: string): void {
     this.db.prepare("UPDATE accounts SET email_verified = 1 WHERE uid = ?").run(uid);
   }

@@ -6,6 +6,7 @@ import { isPlainObject, requireBody } from "../../../validation";
 import { randomId, type Account } from "./accounts";
 import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
+import { applyEmailChange, EMAIL_CHANGE_MODE } from "./emailChange";
 import { AttemptLimiter } from "./attemptLimiter";
 import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
@@ -171,12 +172,13 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       { uid: string; mode: string; email: string; expires_at: string; used_at: string | null } | undefined;
     const account = row && accounts.byUid(row.uid);
     // Reset codes are spent only by setting a new password.
+    const changesEmail = row?.mode === EMAIL_CHANGE_MODE;
     if (
       !row ||
       !account ||
-      row.mode !== "verifyEmail" ||
+      (row.mode !== "verifyEmail" && !changesEmail) ||
       row.used_at !== null ||
-      account.email !== row.email
+      (!changesEmail && account.email !== row.email)
     ) {
       throw new ApiError(400, "invalid-action-code", "The action code is not valid or was already used.");
     }
@@ -193,7 +195,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
         isoAt(clock.now()),
         digest(code),
       );
-      if (row.mode === "verifyEmail") accounts.markEmailVerified(row.uid);
+      if (changesEmail) applyEmailChange(services, row.uid, row.email);
+      else accounts.markEmailVerified(row.uid);
     })();
     return { success: true };
   });

@@ -1,6 +1,7 @@
 import { showZVSnackBar } from "../../../../../shared/ui";
 import type { CommunityNotifier } from "../../../providers/communityNotifier";
 import { ContentModerationService } from "../../../service/contentModerationService";
+import { announcePostOutcome } from "../../../widgets/composer/announcePostOutcome";
 import type { ComposedPost } from "../composer/PostComposerSheet";
 
 export const BROADCAST_TEXT = "Safety update broadcast to community";
@@ -24,16 +25,5 @@ export async function submitComposedPost(post: ComposedPost, notifier: Community
     mediaType: post.mediaType,
     mediaUrl: post.mediaPath,
   });
-  switch (outcome.status) {
-    case "published":
-      void showZVSnackBar(BROADCAST_TEXT);
-      return true;
-    case "unsent":
-      // A post the server refused waits for an edit: said in red; one waiting for the connection is not a fault.
-      void showZVSnackBar(outcome.message, outcome.retryable ? {} : { tone: "danger" });
-      return true;
-    case "refused":
-      void showZVSnackBar(outcome.message, { tone: "danger" });
-      return false;
-  }
+  return announcePostOutcome(outcome, BROADCAST_TEXT);
 }

@@ -1,18 +1,16 @@
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { debugPrint } from "../../../../../shared/logging/debugLog";
 import { useContainer } from "../../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../../shared/state/react/useShown";
-import { zvColors, zvDerivedColors } from "../../../../../shared/theme/zvTheme";
+import { zvColors } from "../../../../../shared/theme/zvTheme";
 import {
   ZVButton,
-  ZVIcon,
   ZVIconButton,
   ZVSheetBody,
   ZVSheetHeader,
   showZVSnackBar,
   ZVSheetSnackNotice,
 } from "../../../../../shared/ui";
-import { CommunityPostCategory } from "../../../model/communityPostCategory";
 import type { PostMediaType } from "../../../model/communityPostModel";
 import { INITIAL_PICKED_POINT } from "../../../model/pickedPoint";
 import type { PickedMedia } from "../../../providers/communityNotifier";
@@ -38,7 +36,9 @@ import {
   UPLOAD_VIDEO,
 } from "./composerTexts";
 import { LocationPicker } from "./LocationPicker";
-import { charactersLeftText, FEW_LEFT, limitedReport, perceivedLength, REPORT_LIMIT } from "./reportLength";
+import { PostLocationField } from "../../../widgets/composer/PostLocationField";
+import { PostTextField } from "../../../widgets/composer/PostTextField";
+import { PostTypeChips } from "../../../widgets/composer/PostTypeChips";
 import { useLocationSuggestions } from "./useLocationSuggestions";
 import styles from "./PostComposerSheet.module.css";
 
@@ -78,7 +78,6 @@ const MEDIA_BUTTONS: readonly {
 export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps) {
   const container = useContainer();
   const shown = useShown();
-  const counterId = useId();
   const [content, setContent] = useState("");
   const [location, setLocation] = useState("");
   const [media, setMedia] = useState<PickedMedia | null>(null);
@@ -88,7 +87,6 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
   // Set at once on a press, before the next render: a second press in the same moment finds it taken.
   const submitted = useRef(false);
   const places = useLocationSuggestions();
-  const left = REPORT_LIMIT - perceivedLength(content);
 
   const changeLocation = (text: string) => {
     setLocation(text);
@@ -148,66 +146,34 @@ export function PostComposerSheet({ onSubmit, onClose }: PostComposerSheetProps)
       <ZVSheetHeader title={COMPOSER_TITLE} onClose={onClose} />
       <ZVSheetBody>
         <div className={styles.form}>
-          <div className={styles.typeRow}>
-            <span className={styles.label}>{POST_TYPE_LABEL}</span>
-            {category !== null ? (
-              <button type="button" className={styles.clear} onClick={() => setCategory(null)}>
-                {CLEAR_POST_TYPE}
-              </button>
-            ) : null}
-          </div>
-          <div className={styles.chips}>
-            {CommunityPostCategory.all.map((row) => (
-              <button
-                key={row.slug}
-                type="button"
-                className={styles.chip}
-                aria-pressed={category === row.slug}
-                onClick={() => setCategory((chosen) => (chosen === row.slug ? null : row.slug))}
-              >
-                {row.label}
-              </button>
-            ))}
-          </div>
-
-          <div className={styles.field}>
-            <textarea
-              className={styles.report}
-              rows={4}
-              aria-label={REPORT_FIELD_LABEL}
-              aria-describedby={counterId}
-              placeholder={REPORT_HINT}
-              value={content}
-              onChange={(event) => setContent((previous) => limitedReport(previous, event.target.value))}
-            />
-          </div>
-          <p
-            id={counterId}
-            className={styles.counter}
-            style={{ color: left < FEW_LEFT ? zvDerivedColors.dangerText : zvColors.textMuted }}
-          >
-            {charactersLeftText(content)}
-          </p>
-
-          <div className={styles.locationBox}>
-            <ZVIcon name="location" size={20} color={zvColors.textMuted} />
-            <input
-              className={styles.location}
-              type="text"
-              aria-label={LOCATION_FIELD_LABEL}
-              placeholder={LOCATION_HINT}
-              value={location}
-              onChange={(event) => changeLocation(event.target.value)}
-            />
-            <ZVIconButton
-              icon={<ComposerIcon name="map" />}
-              tooltip={PICK_ON_MAP}
-              color={zvColors.accent}
-              onPressed={() => setPicking(true)}
-            />
-          </div>
+          <PostTypeChips
+            category={category}
+            onChange={setCategory}
+            label={POST_TYPE_LABEL}
+            clearLabel={CLEAR_POST_TYPE}
+          />
+          <PostTextField
+            value={content}
+            onChange={setContent}
+            label={REPORT_FIELD_LABEL}
+            hint={REPORT_HINT}
+          />
+          <PostLocationField
+            value={location}
+            onChange={changeLocation}
+            label={LOCATION_FIELD_LABEL}
+            hint={LOCATION_HINT}
+            trailing={
+              <ZVIconButton
+                icon={<ComposerIcon name="map" />}
+                tooltip={PICK_ON_MAP}
+                color={zvColors.accent}
+                onPressed={() => setPicking(true)}
+              />
+            }
+          />
           {places.suggestions.length > 0 ? (
-            <div className={styles.chips} role="group" aria-label={SUGGESTED_PLACES}>
+            <div className={styles.suggestions} role="group" aria-label={SUGGESTED_PLACES}>
               {places.suggestions.map((place) => (
                 <button
                   key={place}
