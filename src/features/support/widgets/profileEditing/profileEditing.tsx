@@ -1,4 +1,3 @@
-import { localizationProvider } from "../../../../shared/localization/localizationProviders";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../../shared/state";
 import { showZVSheet, showZVSnackBar } from "../../../../shared/ui";
@@ -47,8 +46,10 @@ export async function openEditProfileModal(request: EditProfileRequest): Promise
 
 /** Lets the user pick a new profile photo and stores it. */
 export async function pickProfilePhoto(container: ProviderContainer): Promise<void> {
-  const texts = container.read(localizationProvider);
+  // The picker opens first, while the tap still counts; the translated texts come after it, not with the page.
   const outcome = await container.read(profilePictureServiceProvider).pick("photo");
+  const { localizationProvider } = await import("../../../../shared/localization/localizationProviders");
+  const texts = container.read(localizationProvider);
   if (outcome.kind === "none") return;
   container.invalidate(authStateProvider);
   const { result } = outcome;
