@@ -3,6 +3,7 @@ import { Outlet, useLocation } from "react-router";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
 import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
 import { useReduceMotion } from "../../shared/theme";
+import { useShown } from "../../shared/state/react/useShown";
 import { SettingsDrawer } from "./SettingsDrawer";
 import { preloadSettingsDrawer, SettingsDrawerRows } from "./SettingsDrawerRows";
 import { easeOutQuart } from "./drawerMotion";
@@ -85,6 +86,7 @@ export function MainNavShell() {
   const v = useDrawerAnimation(drawerWanted, () => setDrawerShown(false));
   const drawerOpen = drawerWanted || drawerShown;
   const closeDrawer = () => setDrawerWanted(false);
+  const shellShown = useShown();
 
   useEffect(() => {
     let live = true;
@@ -195,7 +197,7 @@ export function MainNavShell() {
       </div>
       {drawerOpen ? (
         <SettingsDrawer progress={v} onClose={closeDrawer}>
-          <SettingsDrawerRows onClose={closeDrawer} />
+          <SettingsDrawerRows onClose={closeDrawer} isHostShown={() => shellShown.current} />
         </SettingsDrawer>
       ) : null}
       <TutorialCoachMarks />

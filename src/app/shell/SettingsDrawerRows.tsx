@@ -10,10 +10,16 @@ export function preloadSettingsDrawer(): void {
 }
 
 /** The drawer's rows, drawn once their code is there. */
-export function SettingsDrawerRows({ onClose }: { readonly onClose: () => void }) {
+export function SettingsDrawerRows({
+  onClose,
+  isHostShown,
+}: {
+  readonly onClose: () => void;
+  readonly isHostShown: () => boolean;
+}) {
   return (
     <Suspense fallback={null}>
-      <SettingsDrawerContent onClose={onClose} />
+      <SettingsDrawerContent onClose={onClose} isHostShown={isHostShown} />
     </Suspense>
   );
 }

@@ -1,8 +1,6 @@
-import { useEffect, useRef } from "react";
 import { replayTour } from "../../../onboarding";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../../shared/state/react/providerScope";
-import { useShown } from "../../../../shared/state/react/useShown";
 import { runSettingsAction } from "../settingsMenu/settingsActions";
 import type { SettingsAction } from "../settingsMenu/settingsMenu";
 import { SettingsMenuList } from "../settingsMenu/SettingsMenuList";
@@ -13,27 +11,25 @@ export const DRAWER_GO_DELAY_MS = 300;
 export interface SettingsDrawerContentProps {
   /** The shell's close: runs the drawer's animation backwards, then removes it. */
   readonly onClose: () => void;
+  /** Whether the page holding the drawer is still shown: the drawer itself is gone once it has closed. */
+  readonly isHostShown: () => boolean;
 }
 
 /** The rows of the settings drawer; each closes the drawer before it acts. */
-export function SettingsDrawerContent({ onClose }: SettingsDrawerContentProps) {
+export function SettingsDrawerContent({ onClose, isHostShown }: SettingsDrawerContentProps) {
   const container = useContainer();
   const navigator = useAppNavigator();
-  const shown = useShown();
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
+  // The wait outlives the drawer: its closing animation may end first on a busy phone, and the tap still counts.
   const go = (path: string) => {
     onClose();
-    timers.current.push(
-      setTimeout(() => {
-        if (shown.current) void navigator.push(path);
-      }, DRAWER_GO_DELAY_MS),
-    );
+    setTimeout(() => {
+      if (isHostShown()) void navigator.push(path);
+    }, DRAWER_GO_DELAY_MS);
   };
 
   const run = (action: SettingsAction) =>
-    runSettingsAction(action, container, navigator, () => shown.current, {
+    runSettingsAction(action, container, navigator, isHostShown, {
       open: go,
       tour: () => {
         onClose();
