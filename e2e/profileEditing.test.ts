@@ -189,3 +189,29 @@ test("a new e-mail address is used for nothing until its owner opens the link ma
     await server.close();
   }
 });
+
+test("the safety checklist's birth-date link opens the edit sheet with the date picker, and once only", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const ada = await signedInPhone(browser, server, contexts);
+    server.setUserRecord(ada.uid, { name: "Ada" });
+    const { page } = ada;
+    await page.goto(`${server.baseUrl}/profile?focus=dob`);
+    const picker = page.getByRole("dialog", { name: "Date of birth" });
+    await expect(picker).toBeVisible({ timeout: 20_000 });
+    await picker.getByLabel("Year").selectOption("1988");
+    await picker.getByRole("button", { name: "OK" }).click();
+    await expect(picker).toBeHidden();
+    await editSheet(page).getByRole("button", { name: "Save changes" }).click();
+    await expect(editSheet(page)).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Ada", level: 1 })).toBeVisible();
+    await expect(picker).toBeHidden();
+    expect(String(record(server, ada.uid).dateOfBirth)).toMatch(/^1988-/);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
