@@ -108,7 +108,7 @@ export function agencyDocumentPlace(
         const current = services.docs.get(path);
         if (!current) throw notFound("The agency application is gone.");
         const listed = Array.isArray(current.data.documents) ? current.data.documents : [];
-        const isOfType = (entry: WireValue) =>
+        const isOfType = (entry: WireValue): entry is { [key: string]: WireValue } =>
           typeof entry === "object" && entry !== null && !Array.isArray(entry) && entry.type === type;
         const earlier = listed.find(isOfType);
         const now = services.clock.now();
@@ -118,11 +118,7 @@ export function agencyDocumentPlace(
           ? listed.map((listedEntry) => (listedEntry === earlier ? entry : listedEntry))
           : [...listed, entry];
         services.docs.put(path, { ...current.data, documents }, now);
-        const replaced =
-          typeof earlier === "object" && earlier !== null && !Array.isArray(earlier)
-            ? tokenOf(earlier.url)
-            : null;
-        return replaced ?? undefined;
+        return (earlier && tokenOf(earlier.url)) ?? undefined;
       }),
   };
 }

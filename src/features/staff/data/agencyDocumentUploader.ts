@@ -7,7 +7,7 @@ import type { AgencyDocument, AgencyDocumentType } from "../model/agencyDocument
 
 const TOKEN_WAIT_MS = 6_000;
 /** How long one document may take on a slow line: 10 MB at a few hundred kbit/s. */
-export const DOCUMENT_UPLOAD_LIMIT_MS = 180_000;
+const DOCUMENT_UPLOAD_LIMIT_MS = 180_000;
 
 export interface DocumentUploadConnection {
   readonly fetch: typeof fetch;
@@ -17,7 +17,7 @@ export interface DocumentUploadConnection {
 }
 
 /** A document that did not reach the server; the message says why, in words for the applicant. */
-export class AgencyDocumentUploadError extends Error {
+class AgencyDocumentUploadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "AgencyDocumentUploadError";

@@ -37,7 +37,7 @@ export interface DocumentUploads {
   ): Promise<unknown>;
 }
 
-export const documentNotUploadedText = (type: AgencyDocumentType, reason: string) =>
+const documentNotUploadedText = (type: AgencyDocumentType, reason: string) =>
   `Your application was submitted, but the ${AGENCY_DOCUMENT_TYPE_LABELS[type]} document did not upload: ${reason.replace(/\.+$/, "")}. ` +
   `Tap "Submit application" to send the remaining documents.`;
 

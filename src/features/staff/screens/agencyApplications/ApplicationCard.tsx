@@ -1,10 +1,10 @@
 import { useId, useRef, useState } from "react";
+import { rowTime } from "../../../incidents";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVButton, ZVHairline, ZVPanel } from "../../../../shared/ui";
 import type { SecurityAgency } from "../../model/securityAgency";
 import { agencyServiceProvider } from "../../providers/agencyProviders";
-import { dayMonthYearTime } from "./agencyDates";
 import { AgencyDetailRows, type AgencyDetail } from "./AgencyDetailRows";
 import { AgencyStatusLabel } from "./AgencyStatusLabel";
 import { AgencyTitle } from "./AgencyTitle";
@@ -27,7 +27,7 @@ function detailsOf(application: SecurityAgency): AgencyDetail[] {
     ["Contact phone", application.contactPhone],
     ["Website", application.website],
     ["Description", application.description],
-    ["Submitted", dayMonthYearTime(application.submittedAt)],
+    ["Submitted", rowTime(application.submittedAt)],
     ["Admin notes", notes === "" ? undefined : notes],
   ];
 }

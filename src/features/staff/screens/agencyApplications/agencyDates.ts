@@ -5,8 +5,3 @@ import { twoDigits } from "../../../../shared/utils/twoDigits";
 export function dayMonthYear(at: Date): string {
   return `${twoDigits(at.getDate())} ${MONTH_NAMES[at.getMonth()]!.slice(0, 3)} ${at.getFullYear()}`;
 }
-
-/** "dd MMM yyyy, HH:mm" in local time, with English month names. */
-export function dayMonthYearTime(at: Date): string {
-  return `${dayMonthYear(at)}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-}

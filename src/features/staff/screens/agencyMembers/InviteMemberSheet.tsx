@@ -12,7 +12,7 @@ import {
 } from "../../../../shared/ui";
 import { AGENCY_MEMBER_ROLE_LABELS, type AgencyMemberRole } from "../../model/agencyMember";
 import { agencyMemberActionProvider } from "../../providers/agencyMemberProviders";
-import { reportMemberOutcome } from "./memberOutcome";
+import { reportOutcome } from "../moderationQueue/reportOutcome";
 import styles from "./InviteMemberSheet.module.css";
 
 const ROLE_CHOICES: readonly AgencyMemberRole[] = ["member", "admin"];
@@ -51,7 +51,7 @@ export function InviteMemberSheet({ agencyId, onClose, isOpen }: InviteMemberShe
       .invite(agencyId, address || undefined, number || undefined, role);
     if (!shown.current || isOpen?.() === false) return;
     setSending(false);
-    reportMemberOutcome(result, "Invite sent");
+    reportOutcome(result, "Invite sent", "Failed");
     if (result.isSuccess) onClose();
   };
 

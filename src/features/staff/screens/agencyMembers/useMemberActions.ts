@@ -3,7 +3,7 @@ import { useContainer } from "../../../../shared/state/react/providerScope";
 import { showZVConfirmDialog } from "../../../../shared/ui";
 import type { AgencyMemberModel } from "../../model/agencyMember";
 import { agencyMemberActionProvider, currentAgencyIdProvider } from "../../providers/agencyMemberProviders";
-import { reportMemberOutcome } from "./memberOutcome";
+import { reportOutcome } from "../moderationQueue/reportOutcome";
 
 export interface MemberActions {
   remove(member: AgencyMemberModel): Promise<void>;
@@ -20,8 +20,8 @@ export function useMemberActions(): MemberActions {
   const shown = useShown();
   const agencyId = () => container.read(currentAgencyIdProvider) || undefined;
   const actions = () => container.read(agencyMemberActionProvider.notifier);
-  const report = (result: Parameters<typeof reportMemberOutcome>[0], doneText: string) => {
-    if (shown.current) reportMemberOutcome(result, doneText);
+  const report = (result: Parameters<typeof reportOutcome>[0], doneText: string) => {
+    if (shown.current) reportOutcome(result, doneText, "Failed");
   };
 
   /** Asks before a destructive action; a yes given after the screen has left counts as no. */

@@ -3,12 +3,12 @@ import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { ZVButton, ZVIcon, ZVInput, ZVPanel, type ZVKeyboardType } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
+import { AGENCY_TYPES } from "../../../../../contract/staff/agencyApplication";
 import { AGENCY_TYPE_LABELS, type AgencyType } from "../../model/securityAgency";
 import { agencyRegistrationServiceProvider } from "../../providers/agencyRegistrationProviders";
 import type { SubmittedApplication } from "../../service/agencyRegistrationService";
 import { DocumentTile } from "./DocumentTile";
 import {
-  AGENCY_TYPE_ORDER,
   applicationOf,
   coordinateTyped,
   EMPTY_FORM,
@@ -202,7 +202,7 @@ export function RegistrationFormView({
                 }))
               }
             >
-              {AGENCY_TYPE_ORDER.map((type) => (
+              {AGENCY_TYPES.map((type) => (
                 <option key={type} value={type}>
                   {AGENCY_TYPE_LABELS[type]}
                 </option>

@@ -1,7 +1,5 @@
-import { AGENCY_TYPES } from "../../../../../contract/staff/agencyApplication";
-import { MONTH_NAMES } from "../../../../shared/utils/calendarNames";
-import { twoDigits } from "../../../../shared/utils/twoDigits";
 import type { SecurityAgency, AgencyType } from "../../model/securityAgency";
+import { dayMonthYear } from "../agencyApplications/agencyDates";
 
 export const TEXT_FIELDS = [
   "name",
@@ -29,8 +27,6 @@ export const EMPTY_FORM: RegistrationForm = {
   texts: Object.fromEntries(TEXT_FIELDS.map((field) => [field, ""])) as Record<TextField, string>,
   type: "privateSecurity",
 };
-
-export const AGENCY_TYPE_ORDER: readonly AgencyType[] = AGENCY_TYPES;
 
 /** Letters, digits, "_", "." or "-", an at sign, more of them, and a last point followed by word characters. */
 const EMAIL = /^[\w.-]+@[\w.-]+\.\w+$/;
@@ -121,5 +117,5 @@ export function applicationOf(
 
 /** "05 Mar 2026": the day, the short English month and the year, in the phone's time. */
 export function submittedOnText(at: Date): string {
-  return `Submitted on ${twoDigits(at.getDate())} ${MONTH_NAMES[at.getMonth()]!.slice(0, 3)} ${at.getFullYear()}`;
+  return `Submitted on ${dayMonthYear(at)}`;
 }

@@ -11,8 +11,8 @@ import { showZVSnackBar } from "../../../../shared/ui";
 import type { AgencyDocumentType } from "../../model/agencyDocument";
 import type { PickedDocument } from "../../service/agencyRegistrationService";
 
-export const DOCUMENT_TOO_LARGE = "Document must be smaller than 10 MB.";
-export const PICK_FAILED = "Could not pick document. Try again.";
+const DOCUMENT_TOO_LARGE = "Document must be smaller than 10 MB.";
+const PICK_FAILED = "Could not pick document. Try again.";
 const NOTICE_MS = 4_000;
 
 /** The picked documents in the order first picked; a later pick of a type takes the earlier one's place. */
