@@ -7,7 +7,7 @@ import styles from "./SettingsDrawer.module.css";
 const CLOSE_FLING_PX_PER_S = 200;
 
 /** Whether a drag that ended so closes the drawer: mostly sideways, and flung to the left. */
-export function closesDrawer(dx: number, dy: number, velocityX: number): boolean {
+function closesDrawer(dx: number, dy: number, velocityX: number): boolean {
   return Math.abs(dx) > Math.abs(dy) && velocityX < -CLOSE_FLING_PX_PER_S;
 }
 

@@ -8,7 +8,7 @@ import { languageProvider } from "./languageProvider";
 export const CHOSEN_LANGUAGE_KEY = "chosen_language";
 
 /** A stored value as one of the offered names; anything else (none, an old or foreign value) as none. */
-export function readChosenLanguage(stored: string | null): LanguageName | null {
+function readChosenLanguage(stored: string | null): LanguageName | null {
   return languages.find((language) => language.displayName === stored)?.displayName ?? null;
 }
 

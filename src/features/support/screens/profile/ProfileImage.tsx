@@ -1,17 +1,6 @@
 import { useState, type ReactNode } from "react";
-import { usePostMediaSource } from "../../../community";
-import { avatarInitial } from "../../widgets/profileSummary/ProfileSummaryAvatar";
+import { avatarInitial, usePictureSource } from "../../widgets/profileSummary/ProfileSummaryAvatar";
 import styles from "./ProfileScreen.module.css";
-
-const DATA_IMAGE = "data:image";
-
-/** A data URI as it is; any other reference only as the community's media rules allow. */
-function useImageSource(reference: string | undefined): string | null {
-  const text = reference?.trim() ?? "";
-  const isData = text.startsWith(DATA_IMAGE);
-  const fromMedia = usePostMediaSource(isData || text === "" ? null : text);
-  return isData ? text : fromMedia;
-}
 
 /** A round picture of `size` px; the name's initial when there is none or it cannot be shown. */
 export function ProfileAvatar({
@@ -23,7 +12,7 @@ export function ProfileAvatar({
   readonly name: string;
   readonly size: number;
 }) {
-  const source = useImageSource(reference);
+  const source = usePictureSource(reference);
   const [broken, setBroken] = useState<string | null>(null);
   const usable = source !== null && source !== broken;
   return (
@@ -46,7 +35,7 @@ export function ProfilePicture({
   readonly className: string | undefined;
   readonly fallback?: ReactNode;
 }) {
-  const source = useImageSource(reference);
+  const source = usePictureSource(reference);
   const [broken, setBroken] = useState<string | null>(null);
   if (source === null || source === broken) {
     return /^https?:/i.test(reference ?? "") && fallback !== undefined ? fallback : null;

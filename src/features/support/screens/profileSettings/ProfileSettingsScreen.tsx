@@ -39,8 +39,8 @@ export function ProfileSettingsScreen(_props: ScreenProps) {
   const { user, settings, choose, saving, save } = useProfileSettingsPage();
   const feed = useWatch(communityPostsProvider);
   const [open, setOpen] = useState<ReadonlySet<SectionKey>>(() => new Set());
-  const binned = ownBinnedPosts(feed.posts, user?.uid ?? guestProfileId);
   const member = { id: user?.uid ?? guestProfileId, name: user?.name.trim() || "Member" };
+  const binned = ownBinnedPosts(feed.posts, member.id);
 
   const toggle = (key: SectionKey) =>
     setOpen((held) => {

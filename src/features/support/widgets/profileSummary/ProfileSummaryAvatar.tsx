@@ -10,6 +10,14 @@ export function avatarInitial(name: string): string {
   return first === undefined ? "U" : first.toUpperCase();
 }
 
+/** A data URI as it is; any other reference only as the community's media rules allow. */
+export function usePictureSource(reference: string | undefined): string | null {
+  const text = reference?.trim() ?? "";
+  const isData = text.startsWith(DATA_IMAGE);
+  const fromMedia = usePostMediaSource(isData ? null : text);
+  return isData ? text : fromMedia;
+}
+
 export interface ProfileSummaryAvatarProps {
   readonly name: string;
   readonly avatarUrl: string | undefined;
@@ -20,10 +28,7 @@ export interface ProfileSummaryAvatarProps {
  * rules allow; the initial while it loads, when it cannot be shown, and when there is none.
  */
 export function ProfileSummaryAvatar({ name, avatarUrl }: ProfileSummaryAvatarProps) {
-  const text = avatarUrl?.trim() ?? "";
-  const isData = text.startsWith(DATA_IMAGE);
-  const fromMedia = usePostMediaSource(isData ? null : text);
-  const source = isData ? text : fromMedia;
+  const source = usePictureSource(avatarUrl);
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const usable = source !== null && source !== broken;
