@@ -30,7 +30,10 @@ async function start() {
     overrides: [overrideWithValue(authServiceProvider, { deleteAccount } as never)],
   });
   const went: string[] = [];
-  const navigator = { go: (path: string) => went.push(path) } as unknown as AppNavigator;
+  const navigator = {
+    go: (path: string) => went.push(path),
+    holdSessionRedirects: () => () => undefined,
+  } as unknown as AppNavigator;
   let mounted = true;
   let ended = false;
   await act(async () => {

@@ -32,14 +32,20 @@ export async function showDeleteAccountConfirmation({
   if (!confirmed || !isMounted()) return;
 
   const closeLoader = showZVBlockingLoader("Deleting your account");
-  const result = await container.read(authServiceProvider).deleteAccount().finally(closeLoader);
-  if (!isMounted()) return;
-  if (result.isFailure) {
-    void showZVSnackBar(result.error, { tone: "danger" });
-    return;
+  // The sign-out inside the deletion must not move the page away before it has said how the deletion went.
+  const release = navigator.holdSessionRedirects();
+  try {
+    const result = await container.read(authServiceProvider).deleteAccount().finally(closeLoader);
+    if (!isMounted()) return;
+    if (result.isFailure) {
+      void showZVSnackBar(result.error, { tone: "danger" });
+      return;
+    }
+    container.invalidate(authStateProvider);
+    container.invalidate(userSubscriptionStreamProvider);
+    void showZVSnackBar(texts.deleteAccountSuccess);
+    navigator.go("/signin");
+  } finally {
+    release();
   }
-  container.invalidate(authStateProvider);
-  container.invalidate(userSubscriptionStreamProvider);
-  void showZVSnackBar(texts.deleteAccountSuccess);
-  navigator.go("/signin");
 }
