@@ -1,32 +1,5 @@
-export { billingHooksProvider, type BillingHooks } from "./providers/billingHooks";
+export { billingHooksProvider } from "./providers/billingHooks";
 export { planChangeServiceProvider } from "./providers/planChangeProviders";
-export {
-  hostedCheckoutServiceProvider,
-  paymentRecoveryProvider,
-  paymentSettlementProvider,
-  paystackServiceProvider,
-  pendingCheckoutStoreProvider,
-  settlementWaitProvider,
-} from "./providers/billingProviders";
-export {
-  CheckoutBusyError,
-  MissingCheckoutUrlError,
-  type StartedCheckout,
-} from "./service/hostedCheckoutService";
-export {
-  didSettle,
-  hasQueued,
-  type CheckoutType,
-  type PaymentRecoveryOutcome,
-  type PaymentReturnResult,
-  type PaymentReturnStatus,
-} from "./model/paymentOutcome";
-export {
-  SETTLEMENT_RETRY_DELAYS_MS,
-  type PaymentSettlementPhase,
-  type PaymentSettlementState,
-} from "./service/paymentSettlementNotifier";
-export type { PendingCheckout } from "./data/pendingCheckoutStore";
 export { billingShellHooks } from "./shell";
 export { billingNowProvider } from "./providers/billingNow";
 export { checkoutAccountProvider, type CheckoutAccount } from "./providers/checkoutAccountProvider";
@@ -48,7 +21,6 @@ export {
   walletTransactionsStreamProvider,
 } from "./providers/walletProviders";
 export { billingDate } from "./model/billingFields";
-export { isDowngrade, planRank } from "./model/planRank";
 export { normalizeBillingCycle, type BillingCycle } from "./model/billingCycle";
 export {
   checkoutAmounts,
@@ -108,15 +80,3 @@ export {
   type WalletTransactionType,
 } from "./model/walletTransactionModel";
 export type { ScheduledPlanChange } from "./service/planChangeService";
-export { inQuietHours } from "./model/inQuietHours";
-export {
-  conditionKey,
-  decideBillingReminder,
-  type BillingReminder,
-  type BillingReminderKind,
-} from "./model/billingReminderPolicy";
-export { billingReminderServiceProvider } from "./providers/billingReminderProviders";
-export { invoicePdfServiceProvider } from "./providers/invoicePdfProviders";
-export { InvoicePdfService } from "./service/invoicePdfService";
-export { invoiceFileName, methodLabel } from "./model/invoicePdfFigures";
-export { showInvoiceDetailSheet } from "./widgets/invoiceSheet/InvoiceDetailSheet";

@@ -1,5 +1,6 @@
+import { twoDigits } from "../../../shared/utils/twoDigits";
+import { inQuietHours } from "../../support";
 import { normalizeBillingCycle } from "./billingCycle";
-import { inQuietHours } from "./inQuietHours";
 import { builtInPlan, FREE_PLAN, unlistedPlan, type SubscriptionPlan } from "./subscriptionPlan";
 
 /** A period ending within three days, a renewal the server reports unpaid, a paid plan lapsed to Free. */
@@ -49,8 +50,7 @@ export const lastPaidPlanKey = (userId: string): string => `${LAST_PAID_PLAN_KEY
 
 /** The day of the period end on the phone's calendar, year-month-day. */
 function localDay(time: Date): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
 }
 
 /** One key per condition, plan, period end and user: a new period or plan is reminded of afresh. */

@@ -1,8 +1,9 @@
-const RANKS: Readonly<Record<string, number>> = { max: 2, pro: 1, free: 0 };
+import { SUBSCRIPTION_PLANS } from "./subscriptionPlan";
 
 /** How far up the plans stand: "max" 2, "pro" 1, "free" 0; an id outside the table ranks below all. */
 export function planRank(planId: string): number {
-  return RANKS[planId.toLowerCase()] ?? -1;
+  const id = planId.toLowerCase();
+  return SUBSCRIPTION_PLANS.findIndex((plan) => plan.id === id);
 }
 
 /** Whether moving from `current` to `target` loses something, so it waits for the end of the period. */

@@ -45,40 +45,37 @@ async function signedInUid(ref: Ref): Promise<string | null> {
 
 /** The hooks at work: settling payments through the one recovery chain, and the plan reminders. */
 export function liveBillingHooks(ref: Ref): BillingHooks {
-  {
-    const settlement = () => ref.read(paymentSettlementProvider.notifier);
-    const post = (message: { title: string; body: string; route: string }) =>
-      ref.read(notificationServiceProvider).emitInAppMessage({ ...message, action: "billing" });
-    return {
-      async settleReturnedPayment(reference) {
-        settlement().showChecking(reference);
-        const uid = await signedInUid(ref);
-        if (!uid) {
-          debugPrint("[payment] checkout return with no signed-in user");
-          settlement().showFailed(reference);
-          return;
-        }
-        const result = await ref.read(paymentRecoveryProvider).settleReturnedCheckout(reference, uid);
-        if (result.status === "settled") reloadAfterSettlement(ref);
-        settlement().showReturn(reference, result);
-        post(paymentReturnMessage(result));
-      },
-      async settleMissedPayments() {
-        const uid = ref.read(authStateProvider).value?.uid ?? "";
-        if (uid === "") return;
-        try {
-          const outcome = await ref.read(paymentRecoveryProvider).recoverUnsettledPayments(uid);
-          if (outcome.settled.length === 0) return;
-          reloadAfterSettlement(ref);
-          post(PAYMENTS_RECOVERED_MESSAGE);
-        } catch (error) {
-          debugPrint(`[AppResumeRefresher] payment recovery failed: ${String(error)}`);
-        }
-      },
-      initSubscriptionReminders: (uid) =>
-        ref.read(billingReminderServiceProvider).initSubscriptionReminders(uid),
-      cancelSubscriptionReminders: () =>
-        ref.read(billingReminderServiceProvider).cancelSubscriptionReminders(),
-    };
-  }
+  const settlement = () => ref.read(paymentSettlementProvider.notifier);
+  const post = (message: { title: string; body: string; route: string }) =>
+    ref.read(notificationServiceProvider).emitInAppMessage({ ...message, action: "billing" });
+  return {
+    async settleReturnedPayment(reference) {
+      settlement().showChecking(reference);
+      const uid = await signedInUid(ref);
+      if (!uid) {
+        debugPrint("[payment] checkout return with no signed-in user");
+        settlement().showFailed(reference);
+        return;
+      }
+      const result = await ref.read(paymentRecoveryProvider).settleReturnedCheckout(reference, uid);
+      if (result.status === "settled") reloadAfterSettlement(ref);
+      settlement().showReturn(reference, result);
+      post(paymentReturnMessage(result));
+    },
+    async settleMissedPayments() {
+      const uid = ref.read(authStateProvider).value?.uid ?? "";
+      if (uid === "") return;
+      try {
+        const outcome = await ref.read(paymentRecoveryProvider).recoverUnsettledPayments(uid);
+        if (outcome.settled.length === 0) return;
+        reloadAfterSettlement(ref);
+        post(PAYMENTS_RECOVERED_MESSAGE);
+      } catch (error) {
+        debugPrint(`[AppResumeRefresher] payment recovery failed: ${String(error)}`);
+      }
+    },
+    initSubscriptionReminders: (uid) =>
+      ref.read(billingReminderServiceProvider).initSubscriptionReminders(uid),
+    cancelSubscriptionReminders: () => ref.read(billingReminderServiceProvider).cancelSubscriptionReminders(),
+  };
 }

@@ -3,7 +3,7 @@ import { MemoryLocalNotifications } from "../../../platform/localNotifications/m
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { NotificationService } from "../../notifications/service/notificationService";
 import { decideBillingReminder, type BillingReminderFacts } from "../model/billingReminderPolicy";
-import { inQuietHours } from "../model/inQuietHours";
+import { inQuietHours } from "../../support";
 import type { SubscriptionModel } from "../model/subscriptionModel";
 import { BillingReminderService } from "./billingReminderService";
 

@@ -5,7 +5,7 @@ import type { PdfMaker } from "../../../shared/pdf/pdfInWorker";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { UserModel } from "../../account";
 import type { InvoiceModel } from "../model/invoiceModel";
-import { invoiceFileName, methodLabel } from "../model/invoicePdfFigures";
+import { invoiceFileName } from "../model/invoicePdfFigures";
 import type { InvoiceIssuer, InvoicePdfAsk } from "./invoicePdfLayout";
 
 /** Lays out a receipt: on the page or in a worker. */
@@ -26,8 +26,6 @@ export interface InvoicePdfServiceDeps {
 /** The PDF receipt of an invoice: built, saved as a file, or shared. */
 export class InvoicePdfService {
   constructor(private readonly deps: InvoicePdfServiceDeps) {}
-
-  readonly methodLabel = methodLabel;
 
   async buildPdfBytes(invoice: InvoiceModel, user: UserModel | null): Promise<Uint8Array> {
     const logoPng = await (this.deps.loadLogo?.() ?? Promise.resolve(null)).catch(() => null);

@@ -1,9 +1,9 @@
 import type { ZVStatusTone } from "../../../../shared/ui";
+import { clamp } from "../../../../shared/utils/clamp";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import { wholeDaysBetween } from "./billingDates";
 
 const MAX_DAYS = 730;
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** What the plan card's chip says: the subscription's real state, not always "Active". */
 export interface PlanStatusChip {

@@ -1,7 +1,8 @@
+import { twoDigits } from "../../../../shared/utils/twoDigits";
+
 /** The success view's date: the date part, YYYY-MM-DD, of the day the period ends on the phone's calendar. */
 export function periodEndLabel(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
 }
 
 /** An error's text as a person reads it, without a leading "Exception: ". */

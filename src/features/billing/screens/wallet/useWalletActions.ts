@@ -15,17 +15,16 @@ import {
   settlementWaitProvider,
 } from "../../providers/billingProviders";
 import { CheckoutBusyError } from "../../service/hostedCheckoutService";
+import { errorText } from "../checkout/checkoutTexts";
 
 /** How long a refresh waits for the reloaded balance before it compares it with the one on screen. */
 const REFRESH_SETTLE_MS = 1_800;
 const QUEUED_NOTICE_MS = 6_000;
 export const QUEUED_NOTICE = "Payment received. Crediting your wallet shortly.";
 
-/** "Exception: " is how some failures introduce themselves; the person needs only what follows. */
+/** The server's own words, else the failure's text without a leading "Exception: ". */
 const failureText = (error: unknown): string =>
-  error instanceof CloudflareApiException
-    ? error.message
-    : (error instanceof Error ? error.message : String(error)).replace("Exception: ", "");
+  error instanceof CloudflareApiException ? error.message : errorText(error);
 
 export interface WalletActions {
   readonly toppingUp: boolean;

@@ -1,13 +1,12 @@
 import type { UserModel } from "../../../account";
 import { MONTH_NAMES } from "../../../../shared/utils/calendarNames";
+import { twoDigits } from "../../../../shared/utils/twoDigits";
 import type { InvoiceModel } from "../../model/invoiceModel";
-
-const two = (value: number) => String(value).padStart(2, "0");
 
 /** "05 Mar 2026, 14:07", the payment time, or the invoice's own when it was never paid. */
 export function invoiceDateText(invoice: InvoiceModel): string {
   const at = invoice.paidAt ?? invoice.createdAt;
-  return `${two(at.getDate())} ${MONTH_NAMES[at.getMonth()]?.slice(0, 3)} ${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${twoDigits(at.getDate())} ${MONTH_NAMES[at.getMonth()]?.slice(0, 3)} ${at.getFullYear()}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 /** "Ada (ada@x.test)": the signed-in name and the e-mail the payment was made with, else the account's. */
