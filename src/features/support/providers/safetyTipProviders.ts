@@ -1,7 +1,7 @@
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 import { platformProvider } from "../../../shared/platformProvider";
-import { provider, streamProvider } from "../../../shared/state";
+import { futureProvider, provider } from "../../../shared/state";
 import { SafetyTipHistory } from "../data/safetyTipHistory";
 import { SafetyTipsRepository } from "../data/safetyTipsRepository";
 import { LOCAL_SAFETY_TIPS } from "../model/localSafetyTips";
@@ -14,23 +14,15 @@ export const safetyTipsRepositoryProvider = provider(
 );
 
 /** The published tips, read once; invalidate to read again. */
-export const safetyTipsStreamProvider = streamProvider<readonly SafetyTip[]>(
-  (ref, sink) => {
-    ref
-      .watch(safetyTipsRepositoryProvider)
-      .fetchActiveTips()
-      .then(
-        (tips) => sink.data(tips),
-        (error: unknown) => sink.error(error),
-      );
-  },
-  { name: "safetyTipsStreamProvider" },
+export const publishedSafetyTipsProvider = futureProvider<readonly SafetyTip[]>(
+  (ref) => ref.watch(safetyTipsRepositoryProvider).fetchActiveTips(),
+  { name: "publishedSafetyTipsProvider" },
 );
 
 /** The tips to show, never empty: the published ones while online, else (or until they load) the app's own. */
 export const activeSafetyTipsProvider = provider<readonly SafetyTip[]>(
   (ref) => {
-    const published = ref.watch(safetyTipsStreamProvider);
+    const published = ref.watch(publishedSafetyTipsProvider);
     if (!ref.watch(isOnlineProvider) || published.status !== "data") return LOCAL_SAFETY_TIPS;
     return published.value && published.value.length > 0 ? published.value : LOCAL_SAFETY_TIPS;
   },

@@ -28,6 +28,3 @@ export function asksForPerson(text: string): boolean {
 
 export const handOverReply = (supportEmail: string): string =>
   `I am connecting you to our human support team. You can email us at ${supportEmail} or tap the button below.`;
-
-export const supportMailLink = (supportEmail: string): string =>
-  `mailto:${supportEmail}?subject=ZV%20Support%20Request`;

@@ -18,9 +18,10 @@ import {
 } from "../../../../shared/ui";
 import { isGreeting, type AIChatAttachment } from "../../model/aiChat/aiChatMessage";
 import { AI_CHAT_TEXTS } from "../../model/aiChat/aiChatTexts";
-import { asksForPerson, handOverReply, supportMailLink } from "../../model/aiChat/supportReplies";
+import { asksForPerson, handOverReply } from "../../model/aiChat/supportReplies";
 import type { AIChatService } from "../../service/aiChat/aiChatService";
 import { aiChatServiceProvider, textToSpeechFactoryProvider } from "../../providers/aiChatProviders";
+import { openWhenPossible, supportEmailLink } from "../help/helpLinks";
 import { CHAT_ICONS } from "./aiChatIcons";
 import { ChatBubble } from "./ChatBubble";
 import { ChatComposer } from "./ChatComposer";
@@ -43,10 +44,6 @@ const lineOf = (text: string, mine: boolean, extra: Partial<ChatLine> = {}): Cha
   handOver: false,
   ...extra,
 });
-
-interface PendingPicture {
-  readonly attachment: AIChatAttachment;
-}
 
 const chatKeys = new WeakMap<AIChatService, number>();
 const keyOf = (chat: AIChatService): number => {
@@ -77,7 +74,7 @@ function ChatConversation({ chat }: { readonly chat: AIChatService }) {
   const [typing, setTyping] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState("");
-  const [pending, setPending] = useState<PendingPicture | null>(null);
+  const [pending, setPending] = useState<AIChatAttachment | null>(null);
   const [picking, setPicking] = useState(false);
   const pickingRef = useRef(false);
 
@@ -108,14 +105,11 @@ function ChatConversation({ chat }: { readonly chat: AIChatService }) {
   }, [lineCount, typing, loading, reduceMotion]);
 
   const supportEmail = buildSettings.supportEmail;
-  const launchEmail = async () => {
-    const link = supportMailLink(supportEmail);
-    if (await platform.urlLauncher.canLaunch(link)) await platform.urlLauncher.launchExternal(link);
-  };
+  const launchEmail = () => openWhenPossible(platform.urlLauncher, supportEmailLink(supportEmail));
 
   const send = async (typed: string) => {
     const question = typed.trim();
-    const attachment = pending?.attachment ?? null;
+    const attachment = pending;
     if (question === "" && attachment === null) return;
     setText("");
     setPending(null);
@@ -153,7 +147,7 @@ function ChatConversation({ chat }: { readonly chat: AIChatService }) {
         const bytes = new Uint8Array(await picked.content.arrayBuffer());
         // Sent as a JPEG whatever the picked format: the assistant reads the bytes themselves.
         const attachment = { mimeType: "image/jpeg", bytes, previewUrl: URL.createObjectURL(picked.content) };
-        if (shown.current) setPending({ attachment });
+        if (shown.current) setPending(attachment);
       }
     } catch (failure) {
       debugPrint(`[AISupportChatScreen] Failed to pick image: ${String(failure)}`);
@@ -242,7 +236,7 @@ function ChatConversation({ chat }: { readonly chat: AIChatService }) {
       <ChatComposer
         text={text}
         onText={setText}
-        picture={pending?.attachment.previewUrl ?? null}
+        picture={pending?.previewUrl ?? null}
         onRemovePicture={() => setPending(null)}
         picking={picking}
         onAttach={() => void pickPicture()}

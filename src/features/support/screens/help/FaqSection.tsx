@@ -12,8 +12,8 @@ import {
   ZVTextButton,
 } from "../../../../shared/ui";
 import type { FaqModel } from "../../model/faq";
-import { filterFaqs } from "../../model/faqFilter";
-import { faqCategoriesProvider, faqsStreamProvider } from "../../providers/faqProviders";
+import { faqCategories, filterFaqs } from "../../model/faqFilter";
+import { faqsProvider } from "../../providers/faqProviders";
 import { HELP_ICONS } from "./helpIcons";
 import styles from "./HelpSupportScreen.module.css";
 
@@ -107,8 +107,8 @@ function FaqList({ faqs, showAll, searching, onShowAll }: FaqListProps) {
 /** The published questions: searchable, filtered by category, five at first. */
 export function FaqSection() {
   const container = useContainer();
-  const faqs = useWatch(faqsStreamProvider);
-  const categories = useWatch(faqCategoriesProvider);
+  const faqs = useWatch(faqsProvider);
+  const categories = faqCategories(faqs.value ?? []);
   const [showAll, setShowAll] = useState(false);
   const [search, setSearch] = useState("");
   const [category, setCategory] = useState<string | null>(null);
@@ -129,7 +129,7 @@ export function FaqSection() {
         title="Articles could not load"
         message="Support articles are unavailable right now. Check your connection and try again."
         retryLabel="Try again"
-        onRetry={() => container.invalidate(faqsStreamProvider)}
+        onRetry={() => container.invalidate(faqsProvider)}
       />
     );
   } else {

@@ -5,17 +5,11 @@ import { createMemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
-import {
-  AsyncValue,
-  overrideWith,
-  overrideWithValue,
-  ProviderContainer,
-  type StreamBuild,
-} from "../../../../shared/state";
+import { AsyncValue, overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../../shared/ui";
 import type { FaqModel } from "../../model/faq";
-import { faqsStreamProvider } from "../../providers/faqProviders";
+import { faqsProvider } from "../../providers/faqProviders";
 import { HelpSupportScreen } from "./HelpSupportScreen";
 
 const numbered = (count: number, category = "SOS"): FaqModel[] =>
@@ -25,7 +19,7 @@ const numbered = (count: number, category = "SOS"): FaqModel[] =>
     answer: `Answer ${i + 1}.`,
   }));
 
-function show(faqs: StreamBuild<readonly FaqModel[]> | readonly FaqModel[]) {
+function show(faqs: (() => Promise<readonly FaqModel[]>) | readonly FaqModel[]) {
   const platform = createMemoryPlatform();
   const navigator = {
     go: vi.fn(),
@@ -40,8 +34,8 @@ function show(faqs: StreamBuild<readonly FaqModel[]> | readonly FaqModel[]) {
     overrides: [
       overrideWithValue(platformProvider, platform),
       typeof faqs === "function"
-        ? overrideWith(faqsStreamProvider, faqs)
-        : overrideWithValue(faqsStreamProvider, AsyncValue.data(faqs)),
+        ? overrideWith(faqsProvider, faqs)
+        : overrideWithValue(faqsProvider, AsyncValue.data(faqs)),
     ],
   });
   render(
@@ -121,10 +115,10 @@ describe("the FAQ list", () => {
 
   it("reports a failed load and loads again with Try again", async () => {
     let loads = 0;
-    const { user } = show((_, sink) => {
+    const { user } = show(() => {
       loads += 1;
-      if (loads === 1) sink.error(new Error("unavailable"));
-      else sink.data(numbered(1));
+      if (loads === 1) throw new Error("unavailable");
+      return Promise.resolve(numbered(1));
     });
     expect(screen.getByRole("heading", { name: "Articles could not load" })).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "Try again" }));

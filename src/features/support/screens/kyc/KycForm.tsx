@@ -28,11 +28,6 @@ import styles from "./KycScreen.module.css";
 /** As the picker is asked for it: a sharp enough photo to read, small enough to read quickly. */
 const ID_PHOTO = { maxEdge: 1920, quality: 85 } as const;
 
-interface AttachedPhoto {
-  readonly content: Blob;
-  readonly thumbnailUrl: string;
-}
-
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The NIN form of a member who has not submitted yet, with the optional ID photo read on the phone. */
@@ -44,11 +39,12 @@ export function KycForm({ user }: { user: UserModel }) {
   const [busy, setBusy] = useState(false);
   // Two taps within one render must not start two runs.
   const running = useRef(false);
-  const [photo, setPhoto] = useState<AttachedPhoto | null>(null);
+  /** The attached photo's thumbnail address; the photo itself is never sent. */
+  const [photo, setPhoto] = useState<string | null>(null);
 
   useEffect(() => {
     if (photo === null) return;
-    return () => URL.revokeObjectURL(photo.thumbnailUrl);
+    return () => URL.revokeObjectURL(photo);
   }, [photo]);
 
   const work = async (task: () => Promise<void>) => {
@@ -76,7 +72,7 @@ export function KycForm({ user }: { user: UserModel }) {
           void showZVSnackBar(texts.idDocumentNotReadable, { replace: true });
           return;
         }
-        setPhoto({ content: file.content, thumbnailUrl: URL.createObjectURL(file.content) });
+        setPhoto(URL.createObjectURL(file.content));
         // The number read from the card saves typing it; the person can still correct it.
         if (reading.extractedNumber !== undefined) setNin(reading.extractedNumber);
       } catch (error) {
@@ -153,7 +149,7 @@ export function KycForm({ user }: { user: UserModel }) {
       ) : (
         <ZVPanel>
           <div className={styles.attached}>
-            <img className={styles.thumbnail} src={photo.thumbnailUrl} alt="" />
+            <img className={styles.thumbnail} src={photo} alt="" />
             <span className={styles.attachedLabel}>{texts.documentAttached}</span>
             <ZVIconButton
               icon={<ZVIcon name="close" />}
