@@ -149,6 +149,12 @@ export const sosGuardianCacheKeeperProvider = provider(
   { name: "sosGuardianCacheKeeperProvider" },
 );
 
+/** The last open alert of this phone, shared by every tab: the 60 s repeat window, and what a close ends. */
+export const sosLastAlertStoreProvider = provider(
+  (ref) => new SosLastAlertStore(ref.watch(platformProvider).sharedRecords),
+  { name: "sosLastAlertStoreProvider" },
+);
+
 /** One update about an open SOS, relayed by the server to the guardians. */
 export const sosUpdateServiceProvider = provider(
   (ref) => new SosUpdateService(ref.watch(cloudflareApiServiceProvider)),
@@ -294,6 +300,7 @@ export const sosServiceProvider = provider(
       haptic: () => platform.haptics.heavyImpact(),
       updates: ref.watch(sosUpdateServiceProvider),
       covert: ref.watch(covertFollowsProvider),
+      lastAlert: ref.watch(sosLastAlertStoreProvider),
     });
   },
   { name: "sosServiceProvider" },
@@ -358,7 +365,7 @@ export const sosDispatchCoordinatorProvider = provider(
       showSosNotification: (title, body, alertId) =>
         container.read(notificationServiceProvider).showSOSLocalNotification(title, body, alertId),
       // Shared with the other tabs: one phone, one SOS at a time and one repeat window.
-      lastAlertStore: new SosLastAlertStore(platform.sharedRecords),
+      lastAlertStore: container.read(sosLastAlertStoreProvider),
       turns: platform.writeLock,
       startEvidence: async (alertId, userId) => {
         try {

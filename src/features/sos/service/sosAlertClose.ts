@@ -31,13 +31,19 @@ export class SosAlertClose {
   constructor(
     private readonly deps: Pick<
       SOSServiceDeps,
-      "alerts" | "api" | "currentAccount" | "address" | "evidence" | "updates" | "covert"
+      "alerts" | "api" | "currentAccount" | "address" | "evidence" | "updates" | "covert" | "lastAlert"
     >,
     private readonly queue: SosDispatchQueue,
     private readonly now: () => number,
   ) {}
 
   async resolveAlert(args: SosCloseRequest): Promise<Result<void>> {
+    const closed = await this.closeAlert(args);
+    if (closed.isSuccess) await this.leaveRepeatWindow(args.userId, args.alertId);
+    return closed;
+  }
+
+  private async closeAlert(args: SosCloseRequest): Promise<Result<void>> {
     const { userId, alertId, isDuress } = args;
     if (!args.senderConfirmed)
       return failure("Sender safety confirmation is required before closing this alert.");
@@ -146,15 +152,26 @@ export class SosAlertClose {
     // Not written while dispatches wait in the queue: each keeps the close and wins, as a single close does.
     // The answer stays the failure, since alerts the server already has may still be open.
     if (!result.isSuccess && !isDuress) {
-      await this.queue.keepSafeCloseOfAll(userId, { safetyConfirmedBy: userId }, summaries);
+      const kept = await this.queue.keepSafeCloseOfAll(userId, { safetyConfirmedBy: userId }, summaries);
+      for (const alertId of kept) await this.leaveRepeatWindow(userId, alertId);
     }
     if (result.isSuccess) {
+      await this.leaveRepeatWindow(userId);
       for (const alertId of Object.keys(summaries)) {
         void this.documentIncident(userId, alertId, {});
         if (!isDuress) void this.queue.forget(alertId);
       }
     }
     return result;
+  }
+
+  /** Closed alerts take no more presses: the next SOS is a new alert, whichever PIN closed this one. */
+  private async leaveRepeatWindow(userId: string, alertId?: string): Promise<void> {
+    try {
+      await timeLimit(this.deps.lastAlert?.closed(userId, alertId) ?? Promise.resolve(), READ_ALERT_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`[SOSService] repeat window not cleared: ${String(error)}`);
+    }
   }
 
   private async stopEvidence(limitMs: number | null): Promise<void> {

@@ -81,7 +81,10 @@ export interface SosCoordinatorDeps {
   triggerSOS(request: SosTriggerRequest): Promise<Result<SosDispatchReport>>;
   showSosNotification(title: string, body: string, alertId: string): Promise<void>;
   startEvidence(alertId: string, userId: string): Promise<void>;
-  /** Where the last alert outlives a reload or restart; without one the window lasts as long as this object. */
+  /**
+   * Where the last open alert outlives a reload or restart, and where a close takes it out; without one the
+   * window lasts as long as this object.
+   */
   lastAlertStore?: Pick<SosLastAlertStore, "read" | "write" | "clear">;
   /** Turns shared with the other tabs, so one phone sends one SOS at a time; without it, this object's only. */
   turns?: Pick<WriteLock, "ifFree">;
@@ -179,7 +182,10 @@ export class SosDispatchCoordinator {
     return this.handle(mode, triggerType, options);
   }
 
-  /** The same account's alert sent less than the window ago, here or (after a restart) kept on the phone. */
+  /**
+   * The same account's alert sent less than the window ago and not closed since, here or (after a restart, or
+   * from another tab) kept on the phone. A closed alert never takes a press: the person is in danger again.
+   */
   private async recentAlertOf(uid: string): Promise<SosLastAlert | undefined> {
     const fresh = (alert: SosLastAlert | null | undefined): alert is SosLastAlert => {
       if (!alert || alert.uid !== uid) return false;
@@ -187,10 +193,12 @@ export class SosDispatchCoordinator {
       // A clock set back makes a negative age: no trustworthy repeat.
       return age >= 0 && age < this.dedupeWindowMs;
     };
-    if (fresh(this.last)) return this.last;
     const store = this.deps.lastAlertStore;
-    if (!store) return undefined;
-    const kept = (await quietly("last alert", () => store.read(), COORDINATOR_LIMITS.settingsMs)) ?? null;
+    if (!store) return fresh(this.last) ? this.last : undefined;
+    // The phone's record is the one truth: a close in any tab takes the alert out of it.
+    const kept = await quietly("last alert", () => store.read(), COORDINATOR_LIMITS.settingsMs);
+    // A record that cannot be read in time may name a closed alert: a second alert is safer than a swallowed one.
+    if (kept === undefined) return undefined;
     if (fresh(kept)) {
       this.last = kept;
       return kept;

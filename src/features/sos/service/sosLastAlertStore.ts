@@ -20,10 +20,14 @@ export interface SosLastAlert {
 }
 
 /**
- * Keeps the last alert (its account, id and time) in the phone's preferences. A web link or a restart
- * starts a fresh app, and without this a second trigger within the window would send a second alert.
+ * Keeps the last alert (its account, id and time) in the phone's preferences, while it is open. A web link or
+ * a restart starts a fresh app, and without this a second trigger within the window would send a second
+ * alert; a close takes it out, so a press after a close raises a new one. Where the preferences fail, this
+ * object's own copy stands in.
  */
 export class SosLastAlertStore {
+  private held: SosLastAlert | null = null;
+
   constructor(private readonly preferences: Preferences) {}
 
   async read(): Promise<SosLastAlert | null> {
@@ -34,11 +38,12 @@ export class SosLastAlertStore {
       return parsed.success && parsed.data.id !== "" ? parsed.data : null;
     } catch (error) {
       debugPrint(`[SosCoordinator] last alert unreadable: ${String(error)}`);
-      return null;
+      return this.held;
     }
   }
 
   async write(alert: SosLastAlert): Promise<void> {
+    this.held = alert;
     try {
       await this.preferences.set(SOS_LAST_ALERT_KEY, JSON.stringify(alert));
     } catch (error) {
@@ -47,10 +52,19 @@ export class SosLastAlertStore {
   }
 
   async clear(): Promise<void> {
+    this.held = null;
     try {
       await this.preferences.remove(SOS_LAST_ALERT_KEY);
     } catch (error) {
       debugPrint(`[SosCoordinator] last alert not cleared: ${String(error)}`);
     }
+  }
+
+  /** The account closed this alert (every open one of theirs, without an id): it takes no more repeats. */
+  async closed(uid: string, alertId?: string): Promise<void> {
+    const names = (alert: SosLastAlert | null) =>
+      alert !== null && alert.uid === uid && (alertId === undefined || alert.id === alertId);
+    if (names(this.held)) this.held = null;
+    if (names(await this.read())) await this.clear();
   }
 }

@@ -557,3 +557,57 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     p.container.dispose();
   });
 });
+
+describe("a new SOS within a minute of a close", () => {
+  const closeOne = (p: Phone, alertId: string, isDuress: boolean) =>
+    p.container.read(sosServiceProvider).resolveAlert({
+      userId: tolu.uid,
+      alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress,
+      senderConfirmed: true,
+      userName: "Tolu",
+    });
+
+  it.each<{ close: string; offline?: boolean; act: (p: Phone, alertId: string) => Promise<unknown> }>([
+    { close: "a safe close", act: (p, id) => closeOne(p, id, false) },
+    { close: "a duress close", act: (p, id) => closeOne(p, id, true) },
+    {
+      close: "closing all alerts at once",
+      act: (p) => p.container.read(sosServiceProvider).resolveAllAlerts(tolu.uid, false, true),
+    },
+    {
+      close: "a safe close kept on the phone while offline",
+      offline: true,
+      act: (p, id) => closeOne(p, id, false),
+    },
+  ])(
+    "a new SOS within a minute of $close is sent, not taken as a repeat; a reload keeps it so",
+    { timeout: 20_000 },
+    async ({ offline, act }) => {
+      const p = phone();
+      await p.prime();
+      if (offline) {
+        p.state.network = "offline";
+        p.platform.connectivity.setKinds(["none"]);
+      }
+      const first = await p.trigger();
+      expect(first).toMatchObject({ kind: "sent" });
+      expect(await act(p, first.alertId!)).toMatchObject({ isSuccess: true });
+      if (offline) {
+        p.state.network = null;
+        p.platform.connectivity.setKinds(["wifi"]);
+      }
+
+      const second = await p.trigger();
+      expect(second).toMatchObject({ kind: "sent", duplicate: false });
+      expect(second.alertId).not.toBe(first.alertId);
+      await until(async () => (await serverMessagesFor(second.alertId!)).length > 0, "the new SOS went out");
+      // Presses right after, here and after a reload, join the new alert while it is open.
+      expect(await p.trigger()).toMatchObject({ kind: "duplicate", alertId: second.alertId });
+      p.restart();
+      expect(await p.trigger()).toMatchObject({ kind: "duplicate", alertId: second.alertId });
+      p.container.dispose();
+    },
+  );
+});

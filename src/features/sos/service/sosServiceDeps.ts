@@ -4,6 +4,7 @@ import type { AuthUser } from "../../../platform/auth";
 import type { AlertRepository } from "../data/alertRepository";
 import type { SosDeliveryFloor, SmsRecipient } from "./sosDeliveryFloor";
 import type { CovertFollows } from "./covertFollows";
+import type { SosLastAlertStore } from "./sosLastAlertStore";
 
 /** A street address for a position, or none. */
 export interface AddressLookup {
@@ -46,6 +47,8 @@ export interface SOSServiceDeps {
   readonly updates?: SosClosingPush;
   /** Where a duress close is remembered, so the guardians keep following the alert. */
   readonly covert?: Pick<CovertFollows, "follow">;
+  /** The repeat window's record of the last alert: a closed alert leaves it, so the next press sends. */
+  readonly lastAlert?: Pick<SosLastAlertStore, "closed">;
   readonly haptic?: () => Promise<void>;
   readonly now?: () => number;
 }
