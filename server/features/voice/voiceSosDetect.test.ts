@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 import { readVoiceClip } from "./voiceSosDetectClip";
@@ -153,6 +153,50 @@ describe("the voice SOS path", () => {
     });
     const listed = await postJson(server.baseUrl, "/api/v1/rpc/listAlerts", {}, tolu.idToken);
     expect((listed.body.alerts as { id: string }[]).filter((a) => a.id === alertId)).toHaveLength(1);
+  });
+
+  it.each([
+    { when: "within the repeat window", laterMs: 5_000 },
+    { when: "after the repeat window", laterMs: 61_000 },
+  ])(
+    "a voice SOS for an alert already open joins it as an update $when: no second SOS push or SOS text",
+    async ({ laterMs }) => {
+      const first = await post(combined());
+      const alertId = first.body.alertId as string;
+      const sosMessages = async () =>
+        (await server.outbox()).filter((m) => m.meta.alertId === alertId && m.meta.kind === "sos");
+      const round = (await sosMessages()).length;
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + laterMs });
+      try {
+        const again = await post(combined({ alertId, audioBase64: clip("help me, they are here") }));
+        expect(again.body).toMatchObject({ triggered: true, alertId, delivered: true });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(await sosMessages()).toHaveLength(round);
+      const updates = (await server.outbox()).filter(
+        (m) => m.meta.alertId === alertId && m.meta.kind === "sos_update",
+      );
+      expect(updates.length).toBeGreaterThan(0);
+      expect(updates.some((m) => m.body.includes("help me, they are here"))).toBe(true);
+    },
+  );
+
+  it("a voice SOS for an alert its sender has closed raises a new alert", async () => {
+    const first = await post(combined());
+    const closedId = first.body.alertId as string;
+    await postJson(
+      server.baseUrl,
+      "/api/v1/rpc/upsertAlert",
+      { alertId: closedId, fields: { status: "resolved" } },
+      tolu.idToken,
+    );
+    const again = await post(combined({ alertId: closedId }));
+    expect(again.body).toMatchObject({ triggered: true, delivered: true });
+    const freshId = again.body.alertId as string;
+    expect(freshId).not.toBe(closedId);
+    const toAda = (await server.outbox()).filter((m) => m.meta.alertId === freshId && m.meta.kind === "sos");
+    expect(toAda.length).toBeGreaterThan(0);
   });
 
   it.each([

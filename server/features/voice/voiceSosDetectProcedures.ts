@@ -6,6 +6,7 @@ import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { checkedSegment, guardiansCollection } from "../guardians/records";
 import { sosProcedures } from "../sos/sosProcedures";
+import { oneLine } from "../sos/texts";
 import type { CheckedRequestOf } from "../../../contract/procedure";
 import { distressThreshold } from "../../../contract/voice/distressThreshold";
 import { processVoiceSOS } from "../../../contract/voice/voiceSosDetect";
@@ -74,6 +75,7 @@ function guardianIds(ctx: ProcedureContext<string>): string[] {
 }
 
 const dispatchProcedure = sosProcedures.find((procedure) => procedure.name === "dispatchSOS")!;
+const updateProcedure = sosProcedures.find((procedure) => procedure.name === "sosUpdate")!;
 
 /** The voice alert recorded (or added to the caller's open one) and dispatched through the SOS road. */
 async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRequest) {
@@ -110,16 +112,19 @@ async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRe
     sensitivity,
   };
   const given = request.alertId ? checkedSegment(request.alertId, "alertId") : undefined;
-  const alertId = given ?? `alert_${randomId(20)}`;
-  ctx.stores.sos.transaction(() => {
-    if (given) {
-      // A voice for an open alert joins that alert, which must be the caller's own: no second alert.
-      const row = alerts.read(ctx.uid, given);
-      if (!row) throw notFound("Alert not found.");
-      const data = JSON.parse(row.data) as JsonObject;
-      alerts.write(given, ctx.uid, { ...data, ...voice, voiceTriggeredAt: raisedAt(body, now) }, now);
-      return;
-    }
+  // A voice for an open alert joins that alert, which must be the caller's own; one its sender has closed
+  // takes no more: this voice raises a new alert.
+  const joined = ctx.stores.sos.transaction(() => {
+    if (!given) return false;
+    const row = alerts.read(ctx.uid, given);
+    if (!row) throw notFound("Alert not found.");
+    if (row.status === "resolved") return false;
+    const data = JSON.parse(row.data) as JsonObject;
+    alerts.write(given, ctx.uid, { ...data, ...voice, voiceTriggeredAt: raisedAt(body, now) }, now);
+    return true;
+  });
+  const alertId = joined && given ? given : `alert_${randomId(20)}`;
+  if (!joined) {
     alerts.write(
       alertId,
       ctx.uid,
@@ -133,11 +138,25 @@ async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRe
       },
       now,
     );
-  });
-  const dispatched = await dispatchProcedure.handler({
-    ...ctx,
-    body: { userId: ctx.uid, alertId, guardianIds: ids, location: at, triggerType: "voice_sos" },
-  });
+  }
+  // The open alert's guardians were alarmed already: the voice reaches them as news of it, not as a second SOS.
+  const reached = joined
+    ? await updateProcedure.handler({
+        ...ctx,
+        body: {
+          userId: ctx.uid,
+          alertId,
+          latitude: at.latitude,
+          longitude: at.longitude,
+          status: "active",
+          channels: "all",
+          note: heard.transcript ? `Voice SOS: "${oneLine(heard.transcript)}"` : "Voice SOS recorded.",
+        },
+      })
+    : await dispatchProcedure.handler({
+        ...ctx,
+        body: { userId: ctx.uid, alertId, guardianIds: ids, location: at, triggerType: "voice_sos" },
+      });
   return {
     success: true,
     ...heard,
@@ -145,8 +164,8 @@ async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRe
     triggered: true,
     confidence: heard.triggered ? heard.confidence : 1,
     alertId,
-    delivered: dispatched.delivered === true,
-    guardianCount: typeof dispatched.guardianCount === "number" ? dispatched.guardianCount : ids.length,
+    delivered: reached.delivered === true,
+    guardianCount: typeof reached.guardianCount === "number" ? reached.guardianCount : ids.length,
     ...distress,
   };
 }

@@ -334,6 +334,7 @@ export const voiceSOSServiceProvider = provider(
       create: (_userId, data) => records.create(data),
       amend: (alertId, fields) => records.amend(alertId, fields),
       dispatch: (request) => sos.dispatchVoiceAlert(request),
+      update: (request) => sos.sendAlertNote(request),
       classifier: ref.watch(audioDistressClassifierProvider),
       floor: new SosDeliveryFloor(ref.watch(smsFallbackServiceProvider)),
     });

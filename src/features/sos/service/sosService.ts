@@ -130,6 +130,32 @@ export class SOSService {
     return success(await this.floor.afterResend(delivered, guardianPhones, userName, latitude, longitude));
   }
 
+  /** News of an open alert to all its guardians' channels (a voice added to it): never a second SOS. */
+  async sendAlertNote(request: {
+    userId: string;
+    alertId: string;
+    userName: string;
+    latitude: number;
+    longitude: number;
+    note: string;
+  }): Promise<{ delivered: boolean } | null> {
+    try {
+      const answer = await timeLimit(
+        this.deps.api.request(sosUpdate, {
+          ...request,
+          userName: request.userName.trim() || "An ZV user",
+          status: "active",
+          channels: "all",
+        }),
+        DISPATCH_LIMIT_MS,
+      );
+      return { delivered: answer.success !== false && answer.delivered === true };
+    } catch (error) {
+      debugPrint(`[SOSService.sendAlertNote] sosUpdate failed: ${String(error)}`);
+      return null;
+    }
+  }
+
   markAwaitingSafetyConfirmation(alertId: string): Promise<Result<void>> {
     return this.deps.alerts.markAwaitingSafetyConfirmation(alertId);
   }

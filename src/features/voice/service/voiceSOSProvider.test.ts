@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
 import { setDebugSink } from "../../../shared/logging/debugLog";
@@ -134,6 +134,32 @@ describe("the voice SOS on the stand-in", () => {
     expect(alerts.filter((alert) => alert.id === alertId)).toEqual([
       expect.objectContaining({ voiceTranscript: "pineapple, they followed me" }),
     ]);
+  });
+
+  it("a voice SOS for an alert already open joins it as an update, also past the repeat window: no second SOS push or SOS text", async () => {
+    const service = tolu.container.read(voiceSOSServiceProvider);
+    const path = service.newClipPath("voice_sos");
+    await clip(path, "help me please");
+    const alertId = (await service.sendVoiceSOS(sending(path))).data!.alertId!;
+    const sosMessages = async () =>
+      (await server.outbox()).filter((m) => m.meta.alertId === alertId && m.meta.kind === "sos");
+    const round = (await sosMessages()).length;
+    expect(round).toBeGreaterThan(0);
+
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 61_000 });
+    try {
+      await clip(path, "help me, they followed me");
+      const joined = await service.sendVoiceSOS({ ...sending(path), alertId });
+      expect(joined.data).toMatchObject({ triggered: true, alertId, delivered: true });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await sosMessages()).toHaveLength(round);
+    const updates = (await server.outbox()).filter(
+      (m) => m.meta.alertId === alertId && m.meta.kind === "sos_update",
+    );
+    expect(updates.some((m) => m.body.includes("help me, they followed me"))).toBe(true);
+    expect(tolu.memory.sms.sent).toEqual([]);
   });
 
   it("a clip without a trigger phrase or distress records nothing", async () => {

@@ -78,6 +78,7 @@ async function voice(setup: Setup = {}) {
     create: vi.fn(setup.create ?? (async () => "alert_v")),
     amend: vi.fn(async () => true),
     dispatch: vi.fn(setup.dispatch ?? (async () => ({ delivered: true }))),
+    update: vi.fn(async () => ({ delivered: true })),
     detect: vi.fn(setup.detect ?? (async () => heardHelp)),
     call: vi.fn(setup.call ?? down),
   };
@@ -88,6 +89,7 @@ async function voice(setup: Setup = {}) {
     create: calls.create,
     amend: calls.amend,
     dispatch: calls.dispatch,
+    update: calls.update,
     floor: new SosDeliveryFloor(new SmsFallbackService(sms)),
     classifier: setup.classifier,
     now: () => NOW,
@@ -209,7 +211,7 @@ describe("VoiceSOSService: recording and dispatch", () => {
     expect(Object.keys(calls.detect.mock.calls[0]![0]!).sort()).toEqual(["audioBase64", "customKeywords"]);
   });
 
-  it("a voice for an open alert is added to it and dispatched under its id: no second alert", async () => {
+  it("a voice for an open alert is added to it and told its guardians as an update: no second alert, no second SOS", async () => {
     const { service, calls } = await voice();
     const result = await service.sendVoiceSOS({ ...request, alertId: "alert_open" });
     expect(calls.create).not.toHaveBeenCalled();
@@ -222,7 +224,10 @@ describe("VoiceSOSService: recording and dispatch", () => {
       sensitivity: "medium",
       voiceTriggeredAt: "2026-12-27T18:00:00.000Z",
     });
-    expect(calls.dispatch.mock.calls[0]![0]).toMatchObject({ alertId: "alert_open" });
+    expect(calls.dispatch).not.toHaveBeenCalled();
+    expect(calls.update).toHaveBeenCalledWith(
+      expect.objectContaining({ alertId: "alert_open", note: 'Voice SOS: "help me"' }),
+    );
     expect(result.data).toMatchObject({ triggered: true, alertId: "alert_open", delivered: true });
   });
 

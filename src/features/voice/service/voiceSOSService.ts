@@ -28,6 +28,16 @@ export type VoiceAlertDispatch = (
   request: Record<string, unknown>,
 ) => Promise<Record<string, unknown> | null>;
 
+/** Tells the guardians of an open alert what the voice added; answers what the server reported, or none. */
+export type VoiceAlertUpdate = (request: {
+  readonly userId: string;
+  readonly alertId: string;
+  readonly userName: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly note: string;
+}) => Promise<{ readonly delivered: boolean } | null>;
+
 export interface VoiceSOSServiceDeps {
   readonly microphone: Microphone;
   readonly files: AppFiles;
@@ -35,6 +45,7 @@ export interface VoiceSOSServiceDeps {
   readonly create: VoiceAlertCreate;
   readonly amend: VoiceAlertAmend;
   readonly dispatch: VoiceAlertDispatch;
+  readonly update: VoiceAlertUpdate;
   readonly classifier?: AudioDistressClassifier | undefined;
   /** The phone's own SMS, for an alert that could not be recorded or dispatched. */
   readonly floor: Pick<SosDeliveryFloor, "reachBySms">;
@@ -334,7 +345,11 @@ export class VoiceSOSService {
     }
 
     let delivered = false;
-    if (guardianCount > 0) {
+    if (request.alertId && alertId === request.alertId) {
+      // The open alert alarmed its guardians already: the voice reaches them as news of it, never as a second
+      // SOS; when that fails the alert's own road has them, so the phone texts nobody again.
+      delivered = await this.joinOpenAlert(request, alertId, heard.transcript);
+    } else if (guardianCount > 0) {
       let answer: Record<string, unknown> | null = null;
       try {
         answer = await this.deps.dispatch({
@@ -372,6 +387,27 @@ export class VoiceSOSService {
     });
   }
 
+  private async joinOpenAlert(
+    request: VoiceSosRequest,
+    alertId: string,
+    transcript: string,
+  ): Promise<boolean> {
+    try {
+      const answer = await this.deps.update({
+        userId: request.userId,
+        alertId,
+        userName: request.userName,
+        latitude: request.latitude,
+        longitude: request.longitude,
+        note: transcript.trim() !== "" ? `Voice SOS: "${transcript.trim()}"` : "Voice SOS recorded.",
+      });
+      return answer?.delivered === true;
+    } catch (error) {
+      debugPrint(`[VoiceSOS] Update of alert ${alertId} failed: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
   /** The alert the voice is for: the open one amended, or a new "voice_sos" alert; none when not recorded. */
   private async record(
     request: VoiceSosRequest,
@@ -390,7 +426,7 @@ export class VoiceSOSService {
     try {
       if (request.alertId) {
         const stored = await this.deps.amend(request.alertId, { ...voice, voiceTriggeredAt: triggeredAt });
-        // The open alert stands and was dispatched before: it is dispatched again below either way.
+        // The open alert stands and was dispatched before: its guardians hear of the voice either way.
         if (!stored) debugPrint(`[VoiceSOS] Could not add the voice to alert ${request.alertId}`);
         return request.alertId;
       }

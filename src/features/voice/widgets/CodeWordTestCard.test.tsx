@@ -66,6 +66,7 @@ async function openTest({ detect = heardPineapple, voiceOn = true } = {}) {
     create: async () => "never",
     amend: async () => true,
     dispatch: async () => null,
+    update: async () => null,
     floor: new SosDeliveryFloor(new SmsFallbackService(platform.sms)),
   });
   const listener = quietGuardianModeService();
