@@ -146,6 +146,11 @@ export const routeArgs = {
   emergencyCapture: (input: RouteInput): RouteArgs => ({
     alertId: query(input, "alertId"),
     addMode: input.query.get("mode") === "add",
+    // What weakened the press, shown on the screen instead of over its buttons.
+    pressNotices:
+      isRecord(input.extra) && Array.isArray(input.extra.pressNotices)
+        ? input.extra.pressNotices.filter((notice): notice is string => typeof notice === "string")
+        : [],
   }),
   stealthSos: (input: RouteInput): RouteArgs => ({ alertId: query(input, "alertId") }),
   sosDetail: (input: RouteInput): RouteArgs => ({

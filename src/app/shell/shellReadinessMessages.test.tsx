@@ -85,7 +85,7 @@ function shell(trigger: SosTrigger) {
       batteryDialog: async () => false,
       speak: async () => undefined,
       blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
-      degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
+      degradedNotice: (notices, open, state) => showDegradedNoticeLazily(notices, open, state),
       sosSnackBar: (message, options, open) => showSosSnackBar(message, options, open),
     },
   });
@@ -208,6 +208,42 @@ describe("the shell's degraded notice", () => {
     fireEvent.click(screen.getByRole("button", { name: "Fix" }));
     await waitFor(() => expect(s.pushed).toEqual([{ route: "/system-readiness", extra: undefined }]));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+});
+
+describe("the outcome of a weakened press, where it cannot be taken for sent or cover the capture screen", () => {
+  const paused = () => reportWithout(["sosService"], "manual").notices;
+
+  it("an SOS pressed with no signal is not announced as sent in the snack bar", async () => {
+    const s = shell(async () => ({
+      kind: "sent",
+      sent: true,
+      queued: true,
+      alertId: "offline_1",
+      degradedNotices: paused(),
+    }));
+    await s.controller.guardedDispatch("power_button");
+    const said =
+      "SOS not sent yet. It sends itself as soon as it can. Background triggering is paused — the SOS monitor is off.";
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByText(/SOS sent/)).toBeNull();
+  });
+
+  it("the snack bar does not cover the capture screen's own buttons: its notice goes to the screen", async () => {
+    const s = shell(async () => ({
+      kind: "sent",
+      sent: true,
+      alertId: "a1",
+      route: "/emergency-capture?alertId=a1",
+      degradedNotices: paused(),
+    }));
+    await s.controller.guardedDispatch("power_button");
+    await waitFor(() =>
+      expect(s.pushed).toEqual([
+        { route: "/emergency-capture?alertId=a1", extra: { pressNotices: paused() } },
+      ]),
+    );
+    expect(screen.queryByText(/Background triggering is paused/)).toBeNull();
   });
 });
 

@@ -50,7 +50,7 @@ export function startShellController(container: ProviderContainer, navigator: Ap
       speak: async (text) =>
         container.read(platformProvider).speech.speak(text, { language: "en-US", rate: 0.5 }),
       blockedReadiness: (report, phone, open) => showBlockedReadinessLazily(report, { phone, open }),
-      degradedNotice: (notices, open) => showDegradedNoticeLazily(notices, open),
+      degradedNotice: (notices, open, state) => showDegradedNoticeLazily(notices, open, state),
     },
   });
   controller.start();

@@ -16,7 +16,12 @@ export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/so
 export { sosSendingProvider } from "./providers/sosSendingProvider";
 export { autoCaptureOnSOSProvider } from "./providers/sosSettingsProviders";
 export { sosTriggerProvider } from "./providers/sosTriggerProvider";
-export { offlineSyncServiceProvider, pendingSyncCountProvider } from "./providers/syncProviders";
+export {
+  alertSendStateProvider,
+  offlineSyncServiceProvider,
+  pendingSyncCountProvider,
+} from "./providers/syncProviders";
+export type { AlertSendState } from "./model/alertSendState";
 export { BatteryService } from "./service/batteryService";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
 export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";

@@ -10,6 +10,7 @@ import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
 import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "./service/sosBackgroundService";
 import type { SosDispatchReadiness, SosSnackBarOptions, SosTriggerMode } from "./service/sosDispatch";
 import type { ReadinessRouteOpener } from "./widgets/sosReadinessMessages";
+import type { AlertSendState } from "./model/alertSendState";
 
 /** Opens a page a readiness message points to. */
 export type ReadinessRoute = ReadinessRouteOpener;
@@ -25,7 +26,7 @@ export interface SosShellUi {
   /** Why readiness stopped a trigger, with what to fix; resolves when it closes. */
   blockedReadiness(report: SosDispatchReadiness, phone: string | null, open: ReadinessRoute): Promise<void>;
   /** The alert went out while something weakens it; "Fix" opens the readiness page. */
-  degradedNotice(notices: readonly string[], open: ReadinessRoute): void;
+  degradedNotice(notices: readonly string[], open: ReadinessRoute, state: AlertSendState): void;
 }
 
 /** What the shell gives the SOS road: the background service, its own messages, and two notifications. */
@@ -127,8 +128,8 @@ async function dispatch(
       shown: () => shell.isShown(),
       blockedReadiness: (report) => shell.ui.blockedReadiness(report, shell.user()?.phone ?? null, open),
       snackBar: (text, options) => shell.ui.sosSnackBar(text, options, open),
-      degradedNotice: (notices) => shell.ui.degradedNotice(notices, open),
-      navigate: (route) => void shell.navigator.push(route),
+      degradedNotice: (notices, state) => shell.ui.degradedNotice(notices, open, state),
+      navigate: (route, extra) => void shell.navigator.push(route, extra),
     });
     if (!shell.isShown()) return;
     // The trigger's own message says it all; the shell adds its plain one only when none was shown.

@@ -10,7 +10,8 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../share
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../shared/ui";
 import { authStateProvider, type UserModel } from "../../account";
-import { sosServiceProvider } from "../../sos";
+import { offlineSyncServiceProvider, sosServiceProvider } from "../../sos";
+import { SyncOperation } from "../../../shared/sync/syncOperation";
 import { EvidenceItem } from "../model/evidenceItem";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
@@ -25,13 +26,14 @@ const photoFile = (name: string): CapturedFile => ({
 
 interface Rig {
   platform: MemoryPlatform;
+  container: ProviderContainer;
   added: { name: string; type: string; alertId?: string }[];
   loopCalls: string[];
   navigation: string[];
 }
 
 function show(
-  args: { alertId?: string; addMode?: boolean },
+  args: { alertId?: string; addMode?: boolean; pressNotices?: readonly string[] },
   options: {
     loopRunning?: boolean;
     copies?: boolean;
@@ -42,6 +44,8 @@ function show(
   } = {},
 ): Rig & { unmount: () => void } {
   const platform = createMemoryPlatform();
+  // No signal: what waits in the offline queue stays there until the test lets it go.
+  platform.connectivity.setKinds(["none"]);
   platform.mediaCapture.microphone = options.microphone ?? true;
   const added: Rig["added"] = [];
   const loopCalls: string[] = [];
@@ -113,12 +117,18 @@ function show(
   const view = render(
     <ProviderScope container={container}>
       <AppNavigatorProvider navigator={navigator}>
-        <EmergencyCaptureScreen args={{ alertId: args.alertId ?? "", addMode: args.addMode ?? false }} />
+        <EmergencyCaptureScreen
+          args={{
+            alertId: args.alertId ?? "",
+            addMode: args.addMode ?? false,
+            ...(args.pressNotices ? { pressNotices: args.pressNotices } : {}),
+          }}
+        />
         <ZVOverlayHost />
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { platform, added, loopCalls, navigation, unmount: view.unmount };
+  return { platform, container, added, loopCalls, navigation, unmount: view.unmount };
 }
 
 const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -252,5 +262,71 @@ describe("the emergency capture window", () => {
       quality: 88,
     });
     expect(screen.getByText(/^3 of 3 saved/)).toBeTruthy();
+  });
+});
+
+describe("what the capture screen says of the alert", () => {
+  /** The alert's dispatch as the SOS road keeps it on the phone while there is no signal. */
+  const queuedDispatch = (alertId: string, texted: readonly string[] = []) =>
+    new SyncOperation({
+      id: `sos_dispatch_${alertId}`,
+      type: "sosAlert",
+      payload: {
+        userId: "tolu",
+        userName: "Tolu",
+        alertId,
+        guardianIds: ["ada"],
+        latitude: 6.5,
+        longitude: 3.3,
+        ...(texted.length > 0 ? { smsFloor: { phones: [...texted] } } : {}),
+      },
+      queuedAt: new Date(),
+      retryCount: 0,
+    });
+
+  it.each([
+    { case: "nothing has left the phone", texted: [], says: /^SOS not sent yet\. It sends itself/ },
+    {
+      case: "the phone's own SMS reached a guardian",
+      texted: ["+2348011111111"],
+      says: /^SOS texted to your guardians from this phone\. The app alert sends itself/,
+    },
+  ])(
+    "an SOS pressed with no signal is not announced as sent ($case); once its dispatch goes the words change",
+    async ({ texted, says }) => {
+      const rig = show({ alertId: "offline_1" });
+      const queue = rig.container.read(offlineSyncServiceProvider);
+      await act(() => queue.queueOperation(queuedDispatch("offline_1", texted), { replay: false }));
+      await tick(0);
+      expect(screen.getByText(says)).toBeTruthy();
+      expect(screen.queryByText(/SOS sent/)).toBeNull();
+
+      await act(async () => void (await queue.removeOperation("sos_dispatch_offline_1")));
+      await tick(0);
+      expect(screen.getByText("SOS sent. This phone is recording what it can hear.")).toBeTruthy();
+    },
+  );
+
+  it("a weakened SOS's notice is on the screen itself, with its Fix, beside Done", async () => {
+    const rig = show({
+      alertId: "alert_1",
+      pressNotices: ["Background triggering is paused.", "Battery saver is on."],
+    });
+    await tick(12_000);
+    expect(screen.getByText("Background triggering is paused. (+1 more)")).toBeTruthy();
+    await press("Fix");
+    expect(rig.navigation).toEqual(["push /system-readiness"]);
+    expect(screen.getByRole("button", { name: "Done" })).toBeTruthy();
+  });
+
+  it("says that the phone goes on gathering by itself, where photos are taken without a tap", async () => {
+    show({ alertId: "alert_1" });
+    await tick(0);
+    expect(screen.queryByText(/wait for your tap/)).toBeNull();
+    expect(
+      screen.getByText(
+        "When the twelve seconds end, this phone goes on by itself for the alert: it records sound and, where the camera allows, takes photos. Add photo and Record video add your own.",
+      ),
+    ).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { useShown } from "../../../shared/state/react/useShown";
 import { ZVButton, ZVHairline, ZVPanel, ZVStatusBanner, ZVTextButton } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { sosServiceProvider } from "../../sos";
+import { alertSendStateProvider, sosServiceProvider, type AlertSendState } from "../../sos";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
 import { EmergencyCaptureService, voiceName, type CameraKind } from "../service/emergencyCaptureService";
@@ -19,6 +19,25 @@ import { pendingEvidenceUploadsProvider } from "../providers/evidenceProviders";
 import styles from "./EmergencyCaptureScreen.module.css";
 
 export const WINDOW_SECONDS = 12;
+const READINESS_ROUTE = "/system-readiness";
+
+/** What the phone has done with the alert so far: nothing reads "sent" before the server or an SMS took it. */
+function pressHeadline(state: AlertSendState): string {
+  switch (state) {
+    case "waiting":
+      return "SOS not sent yet. It sends itself as soon as it can. This phone is recording what it can hear.";
+    case "texted":
+      return "SOS texted to your guardians from this phone. The app alert sends itself as soon as it can. This phone is recording what it can hear.";
+    case "sent":
+      return "SOS sent. This phone is recording what it can hear.";
+  }
+}
+
+/** The first thing that weakened the press, with how many more there are. */
+function noticeText(notices: readonly string[]): string {
+  const more = notices.length > 1 ? ` (+${notices.length - 1} more)` : "";
+  return `${notices[0] ?? ""}${more}`;
+}
 
 /** The closing line for captures kept on the phone that no upload is waiting to send. */
 export const REST_NOT_QUEUED_FOR_ALERT = "Open the alert to send the rest when there is signal.";
@@ -61,6 +80,10 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const shown = useShown();
   const alertId = typeof args.alertId === "string" ? args.alertId : "";
   const addMode = args.addMode === true;
+  const pressNotices = Array.isArray(args.pressNotices)
+    ? args.pressNotices.filter((notice): notice is string => typeof notice === "string")
+    : [];
+  const sendState = useWatch(alertSendStateProvider(alertId)).value ?? "sent";
   const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);
@@ -223,15 +246,21 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   return (
     <div className={styles.screen}>
       <main className={styles.column}>
-        <ZVStatusBanner
-          tone="critical"
-          icon={<EvidenceIcon name="emergency" />}
-          label={
-            addMode
-              ? "Adding to an alert that is still open."
-              : "SOS sent. This phone is recording what it can hear."
-          }
-        />
+        <div role="status">
+          <ZVStatusBanner
+            tone="critical"
+            icon={<EvidenceIcon name="emergency" />}
+            label={addMode ? "Adding to an alert that is still open." : pressHeadline(sendState)}
+          />
+        </div>
+        {pressNotices.length > 0 ? (
+          <ZVStatusBanner
+            tone="attention"
+            icon={<EvidenceIcon name="emergency" />}
+            label={noticeText(pressNotices)}
+            trailing={<ZVTextButton label="Fix" onPressed={() => void navigator.push(READINESS_ROUTE)} />}
+          />
+        ) : null}
         <h1 className={styles.title}>{addMode ? "Add to this alert" : "Capturing evidence"}</h1>
         <p className={styles.lead}>
           {addMode
@@ -269,8 +298,9 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
           />
         </ZVPanel>
         <p className={styles.note}>
-          Only voice can start by itself. A camera has to be pointed at something, so photo and video wait for
-          your tap.
+          {addMode
+            ? "Add photo and Record video add your own once the twelve seconds end."
+            : "When the twelve seconds end, this phone goes on by itself for the alert: it records sound and, where the camera allows, takes photos. Add photo and Record video add your own."}
         </p>
         {closed && kept > 0 ? (
           kept === copied ? (

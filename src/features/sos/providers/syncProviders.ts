@@ -1,4 +1,5 @@
-import { provider, streamProvider } from "../../../shared/state";
+import { family, provider, streamProvider, type ProviderContainer } from "../../../shared/state";
+import { alertSendState, type AlertSendState } from "../model/alertSendState";
 import { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
 import { buildReplayHandlers } from "../service/syncReplayHandlers";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
@@ -8,8 +9,19 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { smsFallbackServiceProvider } from "./smsProviders";
 import { notificationServiceProvider } from "../../notifications";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { alreadyDeliveredNotice } from "../service/sosReplayNotice";
+import { alreadyDeliveredNotice, queuedAlertSentNotice } from "../service/sosReplayNotice";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
+
+/** The person, told an alert was queued, is told it went (never in stealth, where nothing shows an SOS). */
+function tellSent(container: ProviderContainer, notice: { title: string; body: string }): void {
+  void (async () => {
+    if ((await loadedSosBehaviour(container)).stealth) return;
+    // Without the alert's id: the queued notice of the same alert must not silence this one.
+    await container.read(notificationServiceProvider).showSOSLocalNotification(notice.title, notice.body);
+  })().catch((error: unknown) =>
+    debugPrint(`[OfflineSyncService] delivered notice failed: ${String(error)}`),
+  );
+}
 
 /** The app's one offline retry queue, with a replay function for every operation type. */
 export const offlineSyncServiceProvider = provider(
@@ -28,18 +40,8 @@ export const offlineSyncServiceProvider = provider(
       firestore: platform.firestore,
       evidence: ref.read(evidenceRepositoryProvider),
       currentUid: () => platform.auth.currentUser?.uid ?? null,
-      alreadyDelivered: (alertId, names) => {
-        const container = ref.container;
-        void (async () => {
-          // In stealth the phone never shows that an SOS went.
-          if ((await loadedSosBehaviour(container)).stealth) return;
-          const { title, body } = alreadyDeliveredNotice(names);
-          // Without the alert's id: the queued notice of the same alert must not silence this one.
-          await container.read(notificationServiceProvider).showSOSLocalNotification(title, body);
-        })().catch((error: unknown) =>
-          debugPrint(`[OfflineSyncService] delivered notice failed: ${String(error)}`),
-        );
-      },
+      alreadyDelivered: (_alertId, names) => tellSent(ref.container, alreadyDeliveredNotice(names)),
+      delivered: (_alertId, names) => tellSent(ref.container, queuedAlertSentNotice(names)),
     });
     for (const [type, replay] of handlers) service.registerHandler(type, replay);
     // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.
@@ -62,4 +64,18 @@ export const pendingSyncCountProvider = streamProvider<number>(
     return () => subscription.cancel();
   },
   { name: "pendingSyncCountProvider" },
+);
+
+/** How far one alert of this phone has gone, from its queued dispatch: now, then at every change of the queue. */
+export const alertSendStateProvider = family((alertId: string) =>
+  streamProvider<AlertSendState>(
+    (ref, sink) => {
+      const service = ref.watch(offlineSyncServiceProvider);
+      const tell = () => sink.data(alertSendState(service.pendingQueue, alertId));
+      tell();
+      const subscription = service.queueStream.listen(tell);
+      return () => subscription.cancel();
+    },
+    { name: "alertSendStateProvider", autoDispose: true },
+  ),
 );

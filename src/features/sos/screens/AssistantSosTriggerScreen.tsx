@@ -86,10 +86,10 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
             phone: container.read(authStateProvider).value?.phone ?? null,
             open,
           }),
-        degradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
+        degradedNotice: (notices, sendState) => showDegradedNoticeLazily(notices, open, sendState),
         snackBar: (message, options) => showSosSnackBar(message, options, open),
         // The alert's screen takes this one's place.
-        navigate: (route) => navigator.go(route),
+        navigate: (route, extra) => navigator.go(route, extra),
       });
       state.dispatching = false;
       if (!shown.current) return;

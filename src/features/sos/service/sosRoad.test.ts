@@ -478,6 +478,37 @@ describe("the SOS road against the stand-in: one row per fault", () => {
   });
 
   it(
+    "an SOS queued with no signal is told as queued, and once the queue sends it the notice says it went",
+    { timeout: 15_000 },
+    async () => {
+      const p = phone();
+      await p.prime();
+      p.container.read(notificationServiceProvider).setAppInForeground(false);
+      p.state.network = "offline";
+      p.platform.connectivity.setKinds(["none"]);
+      // The person declined the SMS permission: nothing leaves the phone until signal returns.
+      p.platform.sms.granted = false;
+      p.platform.sms.grantOnRequest = false;
+      const outcome = await p.trigger();
+      expect(outcome).toMatchObject({ kind: "sent", queued: true });
+      const shown = () => p.platform.localNotifications.history.map((n) => `${n.title} | ${n.body}`);
+      expect(shown()).toEqual([
+        "[ZV SOS] Alert Queued | No signal. Your alert is saved on this phone and sends itself when signal returns.",
+      ]);
+
+      p.state.network = null;
+      p.platform.connectivity.setKinds(["wifi"]);
+      p.queue().replayNow();
+      await until(() => p.queue().pendingQueue.length === 0, "the queue sent the SOS");
+      await until(() => shown().length === 2, "the person was told it went");
+      expect(shown()[1]).toMatch(
+        /^\[ZV SOS\] Alert Sent \| Your alert went out\. Confirmed: (Ada, Bola|Bola, Ada)\.$/,
+      );
+      p.container.dispose();
+    },
+  );
+
+  it(
     "a safe close that could not be written while the dispatch went is not lost when the dispatch lands: the guardians get the closing message",
     { timeout: 15_000 },
     async () => {

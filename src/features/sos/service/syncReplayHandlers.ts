@@ -87,6 +87,8 @@ export interface SosAlertReplayDeps {
   currentUid?: () => string | null;
   /** The replay found the alert delivered already by an earlier dispatch: the person is told so. */
   alreadyDelivered?: (alertId: string, notifiedNames: readonly string[]) => void;
+  /** The replay sent a queued alert to its guardians: the person, told it was queued, is told it went. */
+  delivered?: (alertId: string, notifiedNames: readonly string[]) => void;
 }
 
 /** A replayed dispatch that does not answer is a failed try, not a hung queue. */
@@ -263,10 +265,9 @@ export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
         }
         const shortfall = dispatchShortfall(answer);
         if (shortfall === undefined) {
-          if (answer.repeated === true) {
-            const names = (answer.notifiedGuardians ?? []).filter((n): n is string => typeof n === "string");
-            deps.alreadyDelivered?.(alertId, names);
-          }
+          const names = (answer.notifiedGuardians ?? []).filter((n): n is string => typeof n === "string");
+          if (answer.repeated === true) deps.alreadyDelivered?.(alertId, names);
+          else deps.delivered?.(alertId, names);
           return true;
         }
         debugPrint(`[OfflineSyncService] ${shortfall}`);

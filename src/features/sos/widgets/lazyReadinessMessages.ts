@@ -2,6 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { SosDispatchReadiness } from "../service/sosDispatch";
 import { showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
 import type { ReadinessRouteOpener } from "./sosReadinessMessages";
+import type { AlertSendState } from "../model/alertSendState";
 
 export type { ReadinessRouteOpener };
 
@@ -25,10 +26,14 @@ export async function showBlockedReadinessLazily(
   }
 }
 
-/** "SOS sent. " and the first notice, with a "Fix" action; shown once its code has loaded. */
-export function showDegradedNoticeLazily(notices: readonly string[], open: ReadinessRouteOpener): void {
+/** How far the alert went and the first notice, with a "Fix" action; shown once its code has loaded. */
+export function showDegradedNoticeLazily(
+  notices: readonly string[],
+  open: ReadinessRouteOpener,
+  state: AlertSendState = "sent",
+): void {
   if (notices.length === 0) return;
   load()
-    .then((messages) => messages.showDegradedNotice(notices, open))
+    .then((messages) => messages.showDegradedNotice(notices, open, state))
     .catch((error: unknown) => debugPrint(`[SosReadiness] degraded notice unavailable: ${String(error)}`));
 }

@@ -1,4 +1,8 @@
+import type { AlertSendState } from "../model/alertSendState";
 import type { SosCoordinatorOutcome, SosDispatchReadiness, SosSnackBarOptions } from "../service/sosDispatch";
+
+/** The capture screen keeps its own buttons free: a notice of the press is shown on it, not over it. */
+const CAPTURE_ROUTE = "/emergency-capture";
 
 /** Where a trigger's outcome is shown; each step checks `shown` first, so a closed screen shows nothing. */
 export interface SosOutcomeSurface {
@@ -7,10 +11,10 @@ export interface SosOutcomeSurface {
   blockedReadiness(report: SosDispatchReadiness): Promise<void>;
   /** A red message; `action` adds a button (such as "Add Guardian"). */
   snackBar(message: string, options: SosSnackBarOptions): void;
-  /** "SOS sent. " and the first notice, with a "Fix" action. */
-  degradedNotice(notices: readonly string[]): void;
-  /** Opens the alert's screen. */
-  navigate(route: string): void;
+  /** How far the alert went ("SOS sent. ", or that it is not sent yet) and the first notice, with "Fix". */
+  degradedNotice(notices: readonly string[], state: AlertSendState): void;
+  /** Opens the alert's screen, with what that screen is to show of the press. */
+  navigate(route: string, extra?: { readonly pressNotices: readonly string[] }): void;
 }
 
 /** Shows what a trigger came to: the blocked dialog, the red message, the weakened-send notice, the alert. */
@@ -24,7 +28,18 @@ export async function showSosOutcome(
     return;
   }
   if (outcome.refusal && outcome.message !== undefined) surface.snackBar(outcome.message, outcome.refusal);
-  if (outcome.degradedNotices && outcome.degradedNotices.length > 0 && surface.shown())
-    surface.degradedNotice(outcome.degradedNotices);
-  if (outcome.route !== undefined && surface.shown()) surface.navigate(outcome.route);
+  const notices = outcome.degradedNotices ?? [];
+  const route = outcome.route;
+  if (route !== undefined && route.split("?", 1)[0] === CAPTURE_ROUTE && notices.length > 0) {
+    if (surface.shown()) surface.navigate(route, { pressNotices: notices });
+    return;
+  }
+  if (notices.length > 0 && surface.shown()) surface.degradedNotice(notices, pressSendState(outcome));
+  if (route !== undefined && surface.shown()) surface.navigate(route);
+}
+
+/** How far the press went, as its outcome tells: queued is not sent, unless the phone texted someone. */
+export function pressSendState(outcome: SosCoordinatorOutcome): AlertSendState {
+  if (outcome.queued !== true) return "sent";
+  return (outcome.textedCount ?? 0) > 0 ? "texted" : "waiting";
 }

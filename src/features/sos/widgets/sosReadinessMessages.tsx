@@ -1,4 +1,5 @@
 import { phoneCheckRouteExtra, type SosReadinessItem } from "../model/sosReadinessReport";
+import type { AlertSendState } from "../model/alertSendState";
 import type { SosDispatchReadiness } from "../service/sosDispatch";
 import { zvDerivedColors } from "../../../shared/theme/zvTheme";
 import { showZVSheet, showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
@@ -76,16 +77,26 @@ export async function showBlockedReadinessDialog(
   if (chosen) options.open(chosen.route, chosen.extra);
 }
 
-/** "SOS sent. " and the first notice, with how many more there are. */
-export function degradedNoticeText(notices: readonly string[]): string {
+const PRESS_LEAD: Record<AlertSendState, string> = {
+  sent: "SOS sent.",
+  waiting: "SOS not sent yet. It sends itself as soon as it can.",
+  texted: "SOS texted to your guardians from this phone. The app alert sends itself as soon as it can.",
+};
+
+/** How far the alert went ("SOS sent. ") and the first notice, with how many more there are. */
+export function degradedNoticeText(notices: readonly string[], state: AlertSendState = "sent"): string {
   const more = notices.length > 1 ? ` (+${notices.length - 1} more)` : "";
-  return `SOS sent. ${notices[0] ?? ""}${more}`;
+  return `${PRESS_LEAD[state]} ${notices[0] ?? ""}${more}`;
 }
 
-/** Tells the person the alert went out while something weakens it; "Fix" opens the readiness page. */
-export function showDegradedNotice(notices: readonly string[], open: ReadinessRouteOpener): void {
+/** Tells the person how far the alert went while something weakens it; "Fix" opens the readiness page. */
+export function showDegradedNotice(
+  notices: readonly string[],
+  open: ReadinessRouteOpener,
+  state: AlertSendState = "sent",
+): void {
   if (notices.length === 0) return;
-  void showZVSnackBar(degradedNoticeText(notices), {
+  void showZVSnackBar(degradedNoticeText(notices, state), {
     untilDismissed: true,
     action: { label: "Fix", onPressed: () => open(READINESS_SETTINGS_ROUTE) },
   });

@@ -48,9 +48,9 @@ export function useHomeSosTrigger(): () => Promise<void> {
             phone: container.read(authStateProvider).value?.phone ?? null,
             open,
           }),
-        degradedNotice: (notices) => showDegradedNoticeLazily(notices, open),
+        degradedNotice: (notices, state) => showDegradedNoticeLazily(notices, open, state),
         snackBar: (message, options) => showSosSnackBar(message, options, open),
-        navigate: (route) => open(route),
+        navigate: (route, extra) => open(route, extra),
       });
       const silent = outcome.kind === "duplicate" && outcome.alertId === undefined;
       // A refusal is already on screen with its own action; the same words twice would bury it.
