@@ -10,7 +10,6 @@ import { useShown } from "../../../shared/state/react/useShown";
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
 import type { AlertModel } from "../model/alertModel";
 import {
-  activeAlertsStreamProvider,
   alertRepositoryProvider,
   alertsStreamProvider,
   ownerAlertStreamProvider,
@@ -55,8 +54,6 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   const refreshAlert = () => {
     container.invalidate(alertsStreamProvider);
     container.invalidate(ownerAlertStreamProvider);
-    // Home's ring reads the open alerts: a closed one must not stand in for the next press.
-    container.invalidate(activeAlertsStreamProvider);
   };
 
   const leaveDetail = () => {
