@@ -39,7 +39,7 @@ export async function showSosOutcome(
 }
 
 /** How far the press went, as its outcome tells: queued is not sent, unless the phone texted someone. */
-export function pressSendState(outcome: SosCoordinatorOutcome): AlertSendState {
+function pressSendState(outcome: SosCoordinatorOutcome): AlertSendState {
   if (outcome.queued !== true) return "sent";
   return (outcome.textedCount ?? 0) > 0 ? "texted" : "waiting";
 }
