@@ -1,8 +1,20 @@
-import { expect, test, type BrowserContext } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
 import { toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
+
+/** Whether the two lie over each other on the screen as it stands. */
+async function overlaps(a: Locator, b: Locator): Promise<boolean> {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) return false;
+  return (
+    one.x < two.x + two.width &&
+    two.x < one.x + one.width &&
+    one.y < two.y + two.height &&
+    two.y < one.y + one.height
+  );
+}
 test.use({ actionTimeout: 15_000 });
 
 test("after a press that something weakens, the capture screen says so itself and nothing covers its buttons", async ({
@@ -26,8 +38,17 @@ test("after a press that something weakens, the capture screen says so itself an
     await expect(page.getByText(/^SOS sent\. Background triggering/)).toHaveCount(0);
     await expect(page.getByText("wait for your tap")).toHaveCount(0);
 
+    // The notice that the alert went stays until it is answered: it lies beside the screen's buttons, not on them.
+    const sentNotice = page.getByRole("status").filter({ hasText: "[ZV SOS] Alert Sent" });
+    await expect(sentNotice).toBeVisible();
+    await expect(page.getByRole("button", { name: "Stop capturing" })).toBeVisible();
+    expect(await overlaps(sentNotice, page.getByRole("button", { name: "Stop capturing" }))).toBe(false);
+
     // The window ends; Done takes a tap at once, with nothing lying over it.
     await expect(page.getByText("capture closed")).toBeVisible({ timeout: 20_000 });
+    for (const name of ["Done", "Open evidence vault"]) {
+      await expect.poll(() => overlaps(sentNotice, page.getByRole("button", { name }))).toBe(false);
+    }
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page).toHaveURL(/\/sos-detail\?alertId=/);
   } finally {

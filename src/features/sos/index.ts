@@ -29,6 +29,7 @@ export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from
 export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
 export { showSosSnackBar } from "./widgets/sosSnackBar";
 export { showSosOutcome } from "./widgets/sosOutcomeView";
+export { useSnackLift } from "./widgets/useSnackLift";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
   openPortal,

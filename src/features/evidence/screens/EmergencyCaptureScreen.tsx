@@ -7,7 +7,7 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { useShown } from "../../../shared/state/react/useShown";
 import { ZVButton, ZVHairline, ZVPanel, ZVStatusBanner, ZVTextButton } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { alertSendStateProvider, sosServiceProvider, type AlertSendState } from "../../sos";
+import { alertSendStateProvider, sosServiceProvider, useSnackLift, type AlertSendState } from "../../sos";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
 import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
 import { EmergencyCaptureService, voiceName, type CameraKind } from "../service/emergencyCaptureService";
@@ -98,6 +98,8 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   /** Captures of this screen kept on the phone whose copy has not reached the server. */
   const [uncopied, setUncopied] = useState<readonly string[]>([]);
 
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackLift(bar);
   const service = useRef<EmergencyCaptureService | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const flags = useRef({ started: false, open: false });
@@ -323,6 +325,9 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
             />
           )
         ) : null}
+      </main>
+      {/* The screen's own action keeps the foot: notices that stay (the SOS one) rise above it. */}
+      <div ref={bar} className={styles.bar}>
         {windowOpen ? (
           <ZVButton
             label="Stop capturing"
@@ -340,7 +345,7 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
         {closed ? (
           <ZVTextButton label="Open evidence vault" onPressed={() => void navigator.push("/cloud-storage")} />
         ) : null}
-      </main>
+      </div>
     </div>
   );
 }
