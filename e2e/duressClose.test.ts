@@ -30,11 +30,21 @@ async function raiseAndClose(page: Page, server: TestServer, pin: string): Promi
   await page.getByRole("button", { name: "Yes, I am safe" }).click();
   await page.getByLabel("Security PIN").pressSequentially(pin);
   await expect(page.getByText("Alert marked as resolved")).toBeVisible();
+  await closedScreenSettled(page);
+  return alertId;
+}
+
+/** The sender's closed alert as it stands once its reads came in and its map is drawn. */
+async function closedScreenSettled(page: Page) {
   await expect(page.getByRole("region", { name: "Resolution" })).toBeVisible({ timeout: 20_000 });
   await expect(
     page.getByRole("region", { name: "Evidence & Voice Recordings" }).getByText(/^No capture/),
-  ).toBeVisible();
-  return alertId;
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("region", { name: "Map", exact: true }).first()).toHaveAttribute(
+    "data-map-state",
+    "ready",
+    { timeout: 20_000 },
+  );
 }
 
 /** What the sender's detail screen says, its times and all. */
@@ -84,10 +94,7 @@ test("a duress close shows as duress on the guardian's banner, inbox and detail,
     const shape = (text: string) => text.replace(/^#.*$/m, "#id").replace(/\d+/g, "#");
     expect(shape(await senderScreen(tolu.page))).toBe(shape(afterDuressClose));
     await tolu.page.reload();
-    await expect(tolu.page.getByRole("region", { name: "Resolution" })).toBeVisible({ timeout: 20_000 });
-    await expect(
-      tolu.page.getByRole("region", { name: "Evidence & Voice Recordings" }).getByText(/^No capture/),
-    ).toBeVisible({ timeout: 20_000 });
+    await closedScreenSettled(tolu.page);
     expect(shape(await senderScreen(tolu.page))).toBe(shape(afterSafeClose));
     await expect(tolu.page.getByText(/duress/i)).toHaveCount(0);
 

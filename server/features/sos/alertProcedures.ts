@@ -9,7 +9,8 @@ import {
   resolveAllAlerts,
   upsertAlert,
 } from "../../../contract/sos/alertProcedures";
-import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
+import { checkedSegment, displayNameOf, isAcceptedGuardian } from "../guardians/records";
+import { shownName } from "./senderName";
 import { clientAlertFields, presentAlert, reportedTexts, type AlertRow } from "./alertStore";
 import { escalateDuress } from "./duress";
 import { lastDuressPosition } from "./duressTrailDocs";
@@ -32,7 +33,10 @@ function readableOwner(ctx: ProcedureContext<string>, ownerId: string | null | u
  */
 function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
   const alert = presentAlert(row);
-  if (owner === ctx.uid || !ctx.stores.sos.isDuress(owner, row.id)) return alert;
+  if (owner === ctx.uid) return alert;
+  // A guardian reads of the person by name.
+  alert.senderName = shownName(displayNameOf(ctx, owner, "")) || "A ZV user";
+  if (!ctx.stores.sos.isDuress(owner, row.id)) return alert;
   alert.isDuress = true;
   // The guardians follow the phone past the close; the sender's record stays where the close left it.
   const last = lastDuressPosition(ctx, owner, row.id);

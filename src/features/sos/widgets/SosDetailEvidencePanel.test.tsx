@@ -46,10 +46,13 @@ const item = (init: Partial<EvidenceItemInit> & { id: string }) =>
 /** A player that records what it was asked to play; the addresses in `unplayable` fail to start. */
 class FakePlayer implements ClipPlayer {
   readonly played: (string | Blob)[] = [];
+  /** Every source it was handed, whether it started or not. */
+  readonly asked: (string | Blob)[] = [];
   stopped = 0;
   ended: (() => void) | null = null;
   constructor(private readonly unplayable: ReadonlySet<string>) {}
   async play(source: string | Blob) {
+    this.asked.push(source);
     if (typeof source === "string" && this.unplayable.has(source)) throw new Error("stream refused");
     this.played.push(source);
   }
@@ -332,6 +335,25 @@ describe("voice clips in the evidence panel", () => {
     expect(await screen.findByText(/playing…/)).toBeTruthy();
     expect(players[0]?.played[0]).toBeInstanceOf(Blob);
     expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual([scheme]);
+  });
+
+  // "tap to play" handed the player the stand-in's address, which the page's audio asks without the token (401).
+  it("a clip on the app's own server is never asked for without the account's token", async () => {
+    const url = "http://127.0.0.1:8080/api/v1/evidence/object/clipToken";
+    const asked: (string | null)[] = [];
+    const fetchClip: typeof fetch = async (_input, init) => {
+      asked.push(new Headers(init?.headers).get("Authorization"));
+      return new Response(new Uint8Array([7, 7, 7]), { status: 200 });
+    };
+    const { platform, players } = mount({
+      evidence: [item({ id: "v", downloadUrl: url })],
+      fetch: fetchClip,
+    });
+    platform.auth.signInAs("u1");
+    fireEvent.click(screen.getByRole("button", { name: /Voice clip/ }));
+    expect(await screen.findByText(/playing…/)).toBeTruthy();
+    expect(players[0]?.asked.map((source) => typeof source)).toEqual(["object"]);
+    expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual(["Bearer"]);
   });
 
   it.each([
