@@ -189,7 +189,7 @@ function AlertBody({
         showControls
         markers={[{ id: alert.id, position: alert.location, hue: markerHue(alert, resolved, duress) }]}
       />
-      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved && !duress} until={until} />
+      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} until={until} />
       {!resolved && !guardianView && (
         <>
           <ZVStatusBanner

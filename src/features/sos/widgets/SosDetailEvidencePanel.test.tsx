@@ -256,6 +256,54 @@ describe("the evidence panel of an alert", () => {
   });
 });
 
+describe("the evidence panel of a closed alert", () => {
+  const closedAt = new Date(2026, 0, 5, 9, 10, 0);
+  const before = item({
+    id: "b",
+    type: "image",
+    name: "before.jpg",
+    createdAt: new Date(2026, 0, 5, 9, 9, 0),
+  });
+  const after = item({
+    id: "a",
+    type: "image",
+    name: "after.jpg",
+    createdAt: new Date(2026, 0, 5, 9, 11, 0),
+  });
+
+  // After a duress close Tolu's list went on with the photos and clips stamped after "Closed".
+  it("regression: the list ends at the close it is given, counts and all", () => {
+    mount({ props: { resolved: true, until: closedAt }, evidence: [before, after] });
+    expect(screen.getByText("before.jpg")).toBeTruthy();
+    expect(screen.queryByText("after.jpg")).toBeNull();
+    expect(screen.getByText("1 file")).toBeTruthy();
+  });
+
+  // Ada's view spoke as the owner: "your evidence list", and a preview "Recorded on this device".
+  it("regression: a guardian reads of the person by name, and their preview is the server's copy", () => {
+    const kept = item({
+      id: "p",
+      type: "image",
+      name: "p.jpg",
+      localPath: "/documents/evidence/p.jpg",
+      downloadUrl: "https://files.zv.test/p",
+    });
+    const { pushed } = mount({
+      props: { guardianView: true, ownerKey: "tolu", personName: "Tolu", resolved: true },
+      evidence: [kept],
+    });
+    expect(
+      screen.getByText(
+        "All 1 file saved to ZV's secure server. They stay there if Tolu's phone is lost or broken.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/your evidence list/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Open preview" }));
+    const opened = pushed[0]?.extra as EvidenceItem;
+    expect([opened.deviceLabel, opened.downloadUrl]).toEqual(["Cloud recording", "https://files.zv.test/p"]);
+  });
+});
+
 describe("voice clips in the evidence panel", () => {
   it("a guardian tapping a clip still on the sender's phone is told it is syncing", async () => {
     const { players, pushed } = mount({
