@@ -21,6 +21,7 @@ import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../model/a
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import { alertRepositoryProvider } from "../providers/alertProviders";
 import { alertTrailRepositoryProvider, sosServiceProvider } from "../providers/sosDispatchProviders";
+import type { EvidenceItem } from "../../evidence";
 import { SosDetailScreen } from "./SosDetailScreen";
 
 const TOLU = "tolu_uid";
@@ -76,6 +77,8 @@ function open(args: Record<string, unknown>, world: World = {}) {
     resolved: [] as Record<string, unknown>[],
     resent: [] as { phones: readonly string[]; name: string }[],
     opened: [] as string[],
+    /** What each push handed its screen. */
+    handed: [] as unknown[],
   };
   const platform = createMemoryPlatform();
   for (const [id, data] of Object.entries(world.incidentDocuments ?? {})) {
@@ -130,7 +133,10 @@ function open(args: Record<string, unknown>, world: World = {}) {
   containers.push(container);
   const navigator = {
     go: (to: string) => void calls.navigation.push(`go ${to}`),
-    push: async (to: string) => void calls.navigation.push(`push ${to}`),
+    push: async (to: string, extra?: unknown) => {
+      calls.navigation.push(`push ${to}`);
+      calls.handed.push(extra);
+    },
     pop: () => (calls.navigation.push("pop"), true),
     canPop: () => true,
     location: "/sos-detail",
@@ -483,6 +489,30 @@ describe("the incident view", () => {
     }
     expect(calls.opened).toEqual(["https://files.example/van.jpg"]);
   });
+
+  // Tolu's own photo opened in a new tab, where the stand-in answered "unauthenticated" without her token.
+  it.each([
+    [
+      "a photo",
+      "http://127.0.0.1:8080/api/v1/evidence/object/t1?path=incidents%2Finc_7%2Fphotos%2Fvan.jpg",
+      "image",
+    ],
+    [
+      "a video",
+      "http://127.0.0.1:8080/api/v1/evidence/object/t2?path=incidents%2Finc_7%2Fvideos%2Fvan.mp4",
+      "video",
+    ],
+  ])(
+    "regression: %s the app's own server holds opens in the app's preview, never in a tab without the token",
+    async (_case, url, type) => {
+      const calls = open({ incident: { ...incident, evidenceUrls: [url] } });
+      fireEvent.click(await screen.findByRole("button", { name: /Evidence attachment #1/ }));
+      await waitFor(() => expect(calls.navigation).toEqual(["push /evidence-preview"]));
+      const item = calls.handed[0] as EvidenceItem;
+      expect([item.type, item.downloadUrl, item.localPath]).toEqual([type, url, undefined]);
+      expect(calls.opened).toEqual([]);
+    },
+  );
 
   it.each([
     [
