@@ -87,6 +87,18 @@ test("a duress close shows as duress on the guardian's banner, inbox and detail,
     await guardianSeesCaptures(ada.page, 1);
     for (const words of OWNER_WORDS) await expect(ada.page.getByText(words)).toHaveCount(0);
     await expect(ada.page.getByRole("region", { name: "Resolution" })).toContainText("Tolu");
+    // A voice clip plays where it is listed, from the copy fetched with Ada's token: the stand-in is never
+    // asked for it without one.
+    const asked: (string | undefined)[] = [];
+    ada.page.on("request", (request) => {
+      if (request.url().includes("/api/v1/evidence/object/")) asked.push(request.headers().authorization);
+    });
+    const clip = ada.page.getByRole("button", { name: /^Voice clip/ }).first();
+    await expect(clip).toBeVisible({ timeout: 60_000 });
+    await clip.click();
+    await expect(clip).toContainText("playing…");
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((header) => !header?.startsWith("Bearer "))).toEqual([]);
 
     // A minute on, with more captures at Ada's end, Tolu's screens still read as after a safe close.
     await guardianSeesCaptures(ada.page, 3);
