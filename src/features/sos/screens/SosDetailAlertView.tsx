@@ -101,7 +101,15 @@ function AlertHeader({ alert, resolved, duress }: { alert: AlertModel; resolved:
   );
 }
 
-function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: boolean }) {
+function VerificationPanel({
+  alert,
+  resolved,
+  guardianView,
+}: {
+  alert: AlertModel;
+  resolved: boolean;
+  guardianView: boolean;
+}) {
   const label = alert.verificationDisplayLabel;
   if (label === undefined) return null;
   const verified = alert.isVerifiedByReview;
@@ -118,7 +126,13 @@ function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: b
           {alert.verifiedAt && (
             <p className={styles.text}>{`Verified ${shortDetailDate(alert.verifiedAt)}`}</p>
           )}
-          {!resolved && <p className={styles.text}>Alert remains active until you confirm you are safe.</p>}
+          {!resolved && (
+            <p className={styles.text}>
+              {guardianView
+                ? `Alert remains active until ${personName(alert)} confirms being safe.`
+                : "Alert remains active until you confirm you are safe."}
+            </p>
+          )}
         </div>
       </ZVPanel>
     </section>
@@ -176,7 +190,7 @@ function AlertBody({
           />
         ))}
       <AlertHeader alert={alert} resolved={resolved} duress={duress} />
-      <VerificationPanel alert={alert} resolved={resolved} />
+      <VerificationPanel alert={alert} resolved={resolved} guardianView={guardianView} />
       <div>
         <DetailRow label="Triggered" value={detailDate(alert.triggeredAt)} />
         {alert.resolvedAt && <DetailRow label="Resolved" value={detailDate(alert.resolvedAt)} />}
