@@ -651,10 +651,12 @@ describe("closing", () => {
     await dispatch(sosBody({ alertId: "alert_inboxed", guardianIds: ["ada"] }));
     await close("alert_inboxed", true);
     const inbox = async (user: TestUser) =>
-      ((await rpc("listInAppNotifications", { limit: 100 }, user)).body.notifications as Record<
-        string,
-        unknown
-      >[]).filter((row) => String(row.actionRoute ?? "").includes("alert_inboxed"));
+      (
+        (await rpc("listInAppNotifications", { limit: 100 }, user)).body.notifications as Record<
+          string,
+          unknown
+        >[]
+      ).filter((row) => typeof row.actionRoute === "string" && row.actionRoute.includes("alert_inboxed"));
     expect((await inbox(ada)).map((row) => [row.type, row.title, row.body])).toEqual([
       [
         "sos_duress",
@@ -672,8 +674,13 @@ describe("closing", () => {
     expect(update).toEqual({ success: true, delivered: false, guardiansNotified: 0 });
     const trailOf = async (user: TestUser) =>
       (
-        (await rpc("listD1Docs", { collection: "alert_trail", ownerId: tolu.uid, parentId: "alert_followed" }, user))
-          .body.docs as Record<string, unknown>[]
+        (
+          await rpc(
+            "listD1Docs",
+            { collection: "alert_trail", ownerId: tolu.uid, parentId: "alert_followed" },
+            user,
+          )
+        ).body.docs as Record<string, unknown>[]
       ).map((doc) => doc.location);
     expect(await trailOf(ada)).toEqual([{ latitude: 6.61, longitude: 3.51 }]);
     expect(await trailOf(tolu)).toEqual([]);
