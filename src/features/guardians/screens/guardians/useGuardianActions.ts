@@ -19,7 +19,9 @@ import type { GuardianActionsService } from "../../service/guardianActionsServic
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,
+  incomingGuardianRequestsProvider,
 } from "../../providers/guardianProviders";
+import { declineConfirmed } from "../../widgets/declineConfirmation";
 
 export type ResendInviteState = "idle" | "sending" | "sent" | "failed";
 
@@ -233,14 +235,17 @@ export function useGuardianActions(): GuardianActions {
     (request: GuardianModel, accept: boolean) => {
       const owner = request.ownerUserId?.trim() ?? "";
       if (owner === "") return;
-      void container
-        .read(guardianRepositoryProvider)
-        .respondToGuardianRequest(accept, request.id, owner)
-        .then((result) => {
-          if (!shown.current) return;
-          if (result.isSuccess) said(accept ? "Guardian request accepted!" : "Request declined");
-          else failed(textOr(result.error, accept ? "Failed to accept" : "Failed to decline"));
-        });
+      void (async () => {
+        if (!accept && !(await declineConfirmed(container, owner, request.id))) return;
+        const result = await container
+          .read(guardianRepositoryProvider)
+          .respondToGuardianRequest(accept, request.id, owner);
+        // The answered request loses its card at once, wherever this list is shown.
+        if (result.isSuccess) container.invalidate(incomingGuardianRequestsProvider);
+        if (!shown.current) return;
+        if (result.isSuccess) said(accept ? "Guardian request accepted!" : "Request declined");
+        else failed(textOr(result.error, accept ? "Failed to accept" : "Failed to decline"));
+      })();
     },
     [container, shown],
   );
