@@ -31,8 +31,8 @@ export function GuardianEventsFollower() {
     const refreshInbox = () => void container.read(notificationProvider.notifier).refresh();
     const stopPushes = container.read(platformProvider).pushMessaging.onMessage((message) => {
       if (!GUARDIAN_EVENTS.has(message.data.type ?? "")) return;
+      // Reloads both the user's guardians and the requests naming the user.
       container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
-      container.invalidate(incomingGuardianRequestsProvider);
       refreshInbox();
     });
     let waiting: string | null = null;

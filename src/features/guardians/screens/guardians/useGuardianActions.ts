@@ -19,7 +19,6 @@ import type { GuardianActionsService } from "../../service/guardianActionsServic
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,
-  incomingGuardianRequestsProvider,
 } from "../../providers/guardianProviders";
 import { declineConfirmed } from "../../widgets/declineConfirmation";
 
@@ -136,11 +135,14 @@ export function useGuardianActions(): GuardianActions {
           if (!shown.current) return;
           if (outcome.blocksResend) resendAllowedAt.current.set(guardian.id, Date.now() + RESEND_BLOCK_MS);
           patch(guardian.id, { resend: outcome.state, resendNote: outcome.note });
-          if (outcome.state === "sent") said(outcome.note);
-          else failed(outcome.note);
+          if (outcome.state === "sent") {
+            said(outcome.note);
+            // An invitation sent again changes the record (pending again): the row shows it now.
+            container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
+          } else failed(outcome.note);
         });
     },
-    [patch, service, shown, user],
+    [container, patch, service, shown, user],
   );
 
   const checkIn = useCallback(
@@ -241,7 +243,7 @@ export function useGuardianActions(): GuardianActions {
           .read(guardianRepositoryProvider)
           .respondToGuardianRequest(accept, request.id, owner);
         // The answered request loses its card at once, wherever this list is shown.
-        if (result.isSuccess) container.invalidate(incomingGuardianRequestsProvider);
+        if (result.isSuccess) container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
         if (!shown.current) return;
         if (result.isSuccess) said(accept ? "Guardian request accepted!" : "Request declined");
         else failed(textOr(result.error, accept ? "Failed to accept" : "Failed to decline"));
