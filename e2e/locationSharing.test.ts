@@ -78,6 +78,8 @@ for (const [toluPage, whileAway] of [
 test("Remove on a current viewer ends that guardian's reads of the live position within seconds, and they leave Current viewers", async ({
   browser,
 }) => {
+  // The viewer is listed at the screen's next read of the live record, up to 20 s after sharing starts.
+  test.setTimeout(90_000);
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];
   try {
