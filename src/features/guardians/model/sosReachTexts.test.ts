@@ -32,6 +32,29 @@ describe("the line under a guardian in the reach preview", () => {
   ])("%s", (_case, ladder, ready, line) => {
     expect(reachSubtitle({ ladder, ready }, label)).toBe(line);
   });
+
+  it.each<[string, string[], "declined" | "pending", string]>([
+    [
+      "a guardian who declined, reached only in the app",
+      [],
+      "declined",
+      "Declined your request: an SOS does not reach them.",
+    ],
+    [
+      "a guardian who declined, with a phone",
+      ["sms"],
+      "declined",
+      "Declined your request. Will be alerted via SMS",
+    ],
+    [
+      "a guardian who has not accepted yet",
+      [],
+      "pending",
+      "Has not accepted your request yet: an SOS does not reach them.",
+    ],
+  ])("never promises the app to %s", (_case, ladder, consent, line) => {
+    expect(reachSubtitle({ ladder, ready: ladder }, label, consent)).toBe(line);
+  });
 });
 
 describe("the reach preview's notices", () => {
