@@ -62,6 +62,8 @@ test("an invitation sent, answered and declined moves both lists without a reloa
 
   // Answered, the invitations lose their buttons in Ada's inbox too, and say how she answered.
   await ada.page.getByRole("navigation", { name: "Main" }).getByText("Home").click();
+  await expect(ada.page.getByRole("button", { name: "Notifications" })).toBeVisible();
+  await expect(ada.page.getByText(/tap Accept/)).toHaveCount(0);
   await ada.page.getByRole("button", { name: "Notifications" }).click();
   await expect(ada.page.getByText("You accepted Tolu's request: you are their guardian now.")).toBeVisible();
   await expect(ada.page.getByRole("button", { name: "Accept" })).toHaveCount(0);
