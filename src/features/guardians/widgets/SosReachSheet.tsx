@@ -10,7 +10,12 @@ import {
   ZVStatusBanner,
 } from "../../../shared/ui";
 import { SOSReachReport } from "../../sos";
-import { missingSendersNotice, reachSubtitle, unreachableNotice } from "../model/sosReachTexts";
+import {
+  missingSendersNotice,
+  reachSubtitle,
+  unreachableNotice,
+  type ReachConsent,
+} from "../model/sosReachTexts";
 import { GuardedIcon } from "./GuardedIcon";
 import { PersonOffIcon } from "./PersonOffIcon";
 import styles from "./SosReachSheet.module.css";
@@ -20,7 +25,14 @@ type Shown = { state: "waiting" } | { state: "failed" } | { state: "shown"; repo
 const label = (channel: string) => SOSReachReport.label(channel);
 
 /** The dry run's answer guardian by guardian: over which channels an SOS would reach them. Nothing was sent. */
-export function SosReachSheet({ pending }: { pending: Promise<Result<SOSReachReport>> }) {
+export function SosReachSheet({
+  pending,
+  consentOf = () => undefined,
+}: {
+  pending: Promise<Result<SOSReachReport>>;
+  /** A guardian's answer by record id, as the circle holds it. */
+  consentOf?: (guardianId: string) => ReachConsent;
+}) {
   const [shown, setShown] = useState<Shown>({ state: "waiting" });
   useEffect(() => {
     let open = true;
@@ -56,7 +68,7 @@ export function SosReachSheet({ pending }: { pending: Promise<Result<SOSReachRep
               label="Could not check your guardians right now. Check your internet and try again."
             />
           ) : (
-            <ReachReport report={shown.report} />
+            <ReachReport report={shown.report} consentOf={consentOf} />
           )}
         </div>
       </ZVSheetBody>
@@ -64,7 +76,13 @@ export function SosReachSheet({ pending }: { pending: Promise<Result<SOSReachRep
   );
 }
 
-function ReachReport({ report }: { report: SOSReachReport }) {
+function ReachReport({
+  report,
+  consentOf,
+}: {
+  report: SOSReachReport;
+  consentOf: (guardianId: string) => ReachConsent;
+}) {
   if (report.guardians.length === 0) {
     return (
       <ZVStatusBanner
@@ -93,7 +111,7 @@ function ReachReport({ report }: { report: SOSReachReport }) {
               )
             }
             title={guardian.name}
-            subtitle={reachSubtitle(guardian, label)}
+            subtitle={reachSubtitle(guardian, label, consentOf(guardian.id))}
             showDivider={index < report.guardians.length - 1}
           />
         ))}
