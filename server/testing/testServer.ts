@@ -83,8 +83,13 @@ export interface TestServer {
   close(): Promise<void>;
   /** Closes the server and leaves its data folder, for a new server started on the same folder and port. */
   stop(): Promise<void>;
-  /** Signs a new account up over HTTP; a fresh address and a valid password unless given. */
-  createUser(opts?: { email?: string; password?: string }): Promise<TestUser>;
+  /**
+   * Signs a new account up over HTTP; a fresh address and a valid password unless given. With `verified` the
+   * address is then proved by the link of the verification e-mail, as its owner would open it.
+   */
+  createUser(opts?: { email?: string; password?: string; verified?: boolean }): Promise<TestUser>;
+  /** Asks for the account's verification e-mail and follows its link, as the owner of the address would. */
+  verifyEmailByLink(user: Pick<TestUser, "uid" | "idToken">): Promise<void>;
   /** Signs a number in by the code sent to the outbox (making its account the first time). */
   createPhoneUser(phoneNumber: string): Promise<TestUser & { isNewUser: boolean }>;
   /** Signs an identity in through the stand-in's Google (making its account the first time). */
@@ -251,6 +256,18 @@ export async function startTestServer(
     return answer;
   };
 
+  const verifyEmailByLink = async (user: Pick<TestUser, "uid" | "idToken">) => {
+    const asked = await fetch(`${baseUrl}/auth/v1/sendVerificationEmail`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${user.idToken}` },
+      body: "{}",
+    });
+    if (!asked.ok) throw new Error(`verifyEmailByLink: no e-mail was sent (${asked.status})`);
+    const mail = outbox.list().findLast((m) => m.meta.kind === "verifyEmail" && m.meta.uid === user.uid);
+    const oobCode = new URL(String(mail?.meta.link)).searchParams.get("oobCode");
+    await post("/auth/v1/applyActionCode", { oobCode });
+  };
+
   return {
     baseUrl,
     dataDir,
@@ -272,14 +289,17 @@ export async function startTestServer(
       });
       const answer = (await response.json()) as Record<string, unknown>;
       if (!response.ok) throw new Error(`createUser failed (${response.status}): ${JSON.stringify(answer)}`);
-      return {
+      const user = {
         uid: answer.uid as string,
         email: answer.email as string,
         password,
         idToken: answer.idToken as string,
         refreshToken: answer.refreshToken as string,
       };
+      if (opts.verified === true) await verifyEmailByLink(user);
+      return user;
     },
+    verifyEmailByLink,
     async createPhoneUser(phoneNumber) {
       const sent = await post("/auth/v1/sendVerificationCode", { phoneNumber });
       const sms = outbox

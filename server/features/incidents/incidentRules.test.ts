@@ -18,9 +18,9 @@ beforeAll(async () => {
   [filer, neighbour, moderator, officer, secondOfficer] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "mod@example.test" }),
-    server.createUser({ email: "officer@example.test" }),
-    server.createUser({ email: "officer2@example.test" }),
+    server.createUser({ email: "mod@example.test", verified: true }),
+    server.createUser({ email: "officer@example.test", verified: true }),
+    server.createUser({ email: "officer2@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

@@ -16,8 +16,8 @@ beforeAll(async () => {
   [applicant, member, superAdmin, officer] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "root@example.test" }),
-    server.createUser({ email: "officer@example.test" }),
+    server.createUser({ email: "root@example.test", verified: true }),
+    server.createUser({ email: "officer@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

@@ -7,6 +7,7 @@ import { randomId, type Account } from "./accounts";
 import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
 import { applyEmailChange, EMAIL_CHANGE_MODE } from "./emailChange";
+import { addressProved } from "./addressProved";
 import { AttemptLimiter } from "./attemptLimiter";
 import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
@@ -197,6 +198,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       );
       if (changesEmail) applyEmailChange(services, row.uid, row.email);
       else accounts.markEmailVerified(row.uid);
+      addressProved(services, row.uid);
     })();
     return { success: true };
   });
