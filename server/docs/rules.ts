@@ -36,6 +36,9 @@ export const SERVER_ONLY_FIELDS = [
   "kycVerified",
 ] as const;
 
+/** Fields of the user's own record (users/<uid>) that only the server writes and that have no starting value. */
+const SERVER_ONLY_RECORD_FIELDS = ["agencyId"] as const;
+
 /** What a server-only field holds before the server has set it: a first write may store exactly this. */
 const STARTING_VALUES: Readonly<Record<(typeof SERVER_ONLY_FIELDS)[number], WireValue>> = {
   role: "user",
@@ -148,6 +151,11 @@ export function versionToStore(
       ((field === "emailVerified" && caller.facts.emailVerified) ||
         (field === "phoneVerified" && caller.facts.phoneVerified));
     if (!startsAsNew && !checked && !valuesEqual(before?.[field], stored?.[field])) {
+      throw permissionDenied(`"${field}" is set by the server only.`);
+    }
+  }
+  for (const field of ownRecord ? SERVER_ONLY_RECORD_FIELDS : []) {
+    if (!valuesEqual(before?.[field], stored?.[field])) {
       throw permissionDenied(`"${field}" is set by the server only.`);
     }
   }

@@ -246,3 +246,36 @@ describe("reading an agency's member list", () => {
     expect(server.getDocument("agencyMembers/m_plain")?.role).toBe("member");
   });
 });
+
+describe("an agency through one's own user document", () => {
+  const db = (op: string, body: Record<string, unknown>, as: TestUser) =>
+    postJson(server.baseUrl, `/db/v1/${op}`, body, as.idToken);
+
+  it("a member's own agencyId is refused, and opens no agency record nor lists it", async () => {
+    const intruder = await server.createUser();
+    const write = await db(
+      "set",
+      { path: `users/${intruder.uid}`, data: { name: "Intruder", agencyId: "ag_lagos" }, merge: true },
+      intruder,
+    );
+    expect(outcome(write)).toEqual([403, "permission-denied"]);
+    // Even a user document holding one (as an earlier build let it be written) gives no membership.
+    server.setDocument(`users/${intruder.uid}`, { name: "Intruder", agencyId: "ag_lagos" });
+    expect(outcome(await db("get", { path: "agencies/ag_lagos" }, intruder))).toEqual([
+      403,
+      "permission-denied",
+    ]);
+    const listed = await db("query", { collectionPath: "agencies" }, intruder);
+    expect((listed.body.docs as { id: string }[]).map((doc) => doc.id)).not.toContain("ag_lagos");
+  });
+
+  it("taking access away clears the agency from the member's user document too", async () => {
+    const leaver = await server.createUser();
+    joined("m_doc_leaver", leaver, "member");
+    server.setDocument(`users/${leaver.uid}`, { name: "Leaver", agencyId: "ag_lagos" });
+    const answer = await rpc("removeAgencyMember", { agencyId: "ag_lagos", memberUserId: leaver.uid }, agency);
+    expect(answer.body).toEqual({ success: true });
+    expect(server.getDocument(`users/${leaver.uid}`)).toEqual({ name: "Leaver" });
+    expect(await userRecordOf(leaver)).not.toHaveProperty("agencyId");
+  });
+});

@@ -50,14 +50,24 @@ function agencyName(ctx: ProcedureContext<string>, agencyId: string): string {
   return typeof name === "string" && name.trim() !== "" ? name : "an agency";
 }
 
-/** A member who had joined loses the agency from their user record, and with it their access. */
+/**
+ * A member who had joined loses the agency, and with it their access, everywhere the server wrote it: their user
+ * record and their user document.
+ */
 function takeAccess(ctx: ProcedureContext<string>, userId: unknown, agencyId: string) {
-  if (typeof userId !== "string" || ctx.profiles.get(userId)?.data.agencyId !== agencyId) return;
-  ctx.profiles.change(
-    userId,
-    () => ({}),
-    ({ agencyId: _gone, ...rest }) => rest,
-  );
+  if (typeof userId !== "string") return;
+  if (ctx.profiles.get(userId)?.data.agencyId === agencyId) {
+    ctx.profiles.change(
+      userId,
+      () => ({}),
+      ({ agencyId: _gone, ...rest }) => rest,
+    );
+  }
+  const userDoc = ctx.docs.get(`users/${userId}`);
+  if (userDoc?.data.agencyId === agencyId) {
+    const { agencyId: _gone, ...rest } = userDoc.data;
+    ctx.docs.put(userDoc.path, rest, ctx.clock.now());
+  }
 }
 
 export const memberProcedures = [
