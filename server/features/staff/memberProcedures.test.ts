@@ -273,7 +273,11 @@ describe("an agency through one's own user document", () => {
     const leaver = await server.createUser();
     joined("m_doc_leaver", leaver, "member");
     server.setDocument(`users/${leaver.uid}`, { name: "Leaver", agencyId: "ag_lagos" });
-    const answer = await rpc("removeAgencyMember", { agencyId: "ag_lagos", memberUserId: leaver.uid }, agency);
+    const answer = await rpc(
+      "removeAgencyMember",
+      { agencyId: "ag_lagos", memberUserId: leaver.uid },
+      agency,
+    );
     expect(answer.body).toEqual({ success: true });
     expect(server.getDocument(`users/${leaver.uid}`)).toEqual({ name: "Leaver" });
     expect(await userRecordOf(leaver)).not.toHaveProperty("agencyId");
