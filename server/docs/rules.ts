@@ -13,6 +13,7 @@ import {
 import { invitationWindow } from "../features/guardians/invitations";
 import { valuesEqual, type WireObject } from "./values";
 import { isAgencyMemberPath } from "../features/staff/memberRecords";
+import { isStaff } from "../features/account/staff/staffRoles";
 import { checkIncidentDelete, incidentVersion, readableIncident } from "../features/incidents/incidentRules";
 import {
   isSecurityPicturePath,
@@ -163,10 +164,15 @@ export function versionToStore(
 }
 
 /** The stored document as the caller may see it: a guardian record without its server-held fields, a report
- * without the account that filed it (unless the caller filed it). */
-export function readableData(uid: string, segments: readonly string[], data: WireObject): WireObject {
+ * without the account that filed it (unless the caller filed it, or is staff). */
+export function readableData(
+  uid: string,
+  segments: readonly string[],
+  data: WireObject,
+  role: () => string = () => "user",
+): WireObject {
   if (isGuardianRecordPath(segments)) return withoutSecrets(data);
-  if (isIncidentPath(segments)) return readableIncident(uid, data);
+  if (isIncidentPath(segments)) return readableIncident(uid, data, () => isStaff(role()));
   return data;
 }
 

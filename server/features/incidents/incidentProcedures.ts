@@ -10,6 +10,7 @@ import { boxAround, isInside, type AreaCircle } from "./incidentArea";
 import type { IncidentStore, StoredIncident } from "./incidentStore";
 import { newIncidentDocument } from "./newIncidentDocument";
 import { referenceCodeOf } from "./referenceCode";
+import { isStaff, roleOf } from "../account/staff/staffRoles";
 
 const DEFAULT_INCIDENTS = 100;
 const MAX_INCIDENTS = 500;
@@ -43,7 +44,9 @@ export const incidentProcedures: Procedure[] = [
       near === undefined
         ? ctx.stores.incidents.newestPlaced(limit)
         : newestInArea(ctx.stores.incidents, near, limit);
-    const incidents = docs.map((doc) => incidentRow(doc, ctx.uid));
+    let staff: boolean | undefined;
+    const callerIsStaff = () => (staff ??= isStaff(roleOf(ctx, ctx.uid)));
+    const incidents = docs.map((doc) => incidentRow(doc, ctx.uid, callerIsStaff));
     return { incidents };
   }),
 

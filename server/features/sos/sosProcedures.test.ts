@@ -591,6 +591,18 @@ describe("closing", () => {
     expect(await sentFor("alert_safe", "sos_update")).toEqual([]);
   });
 
+  it("the incident of a closed SOS does not name its sender's account to another member", async () => {
+    await dispatch(sosBody({ alertId: "alert_unnamed", guardianIds: ["tunde"] }));
+    await close("alert_unnamed", false);
+    const read = await call("/db/v1/get", { path: "incidents/sos_alert_unnamed" }, stranger);
+    expect(read.body.data).toMatchObject({ type: "sos", alertId: "alert_unnamed" });
+    const listed = (await rpc("listIncidents", {}, stranger)).body.incidents as Record<string, unknown>[];
+    const seen = [read.body.data, listed.find((i) => i.id === "sos_alert_unnamed")];
+    expect(JSON.stringify(seen)).not.toContain(tolu.uid);
+    const ownRead = await call("/db/v1/get", { path: "incidents/sos_alert_unnamed" });
+    expect(ownRead.body.data).toMatchObject({ reporterId: tolu.uid });
+  });
+
   it("a duress close answers the sender as a safe close, and silently escalates to the guardians", async () => {
     await dispatch(sosBody({ alertId: "alert_calm", guardianIds: ["ada", "tunde"] }));
     await dispatch(sosBody({ alertId: "alert_duress", guardianIds: ["ada", "tunde"] }));
