@@ -138,7 +138,11 @@ export function versionToStore(
     }
     return incidentVersion(caller, before, after, kind, nowMs);
   }
-  if (isNewsZonePath(doc.segments)) return newsZoneVersion(before, after, nowMs);
+  if (isNewsZonePath(doc.segments)) {
+    // The stand-in raises a zone when it records a report; besides it, only staff move a zone's risk.
+    if (!isStaff(caller.role())) throw permissionDenied("A news zone's risk is kept by ZV and its staff.");
+    return newsZoneVersion(before, after, nowMs);
+  }
   if (!ownsPath(caller.uid, doc.segments)) throw permissionDenied();
   const stored = after && clientVersion(doc.segments, before, after, nowMs);
   const ownRecord = doc.segments.length === 2;

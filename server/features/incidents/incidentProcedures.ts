@@ -9,6 +9,7 @@ import { filedBy, incidentRow } from "./incidentRow";
 import { boxAround, isInside, type AreaCircle } from "./incidentArea";
 import type { IncidentStore, StoredIncident } from "./incidentStore";
 import { newIncidentDocument } from "./newIncidentDocument";
+import { raiseNewsZone } from "./newsZoneHeat";
 import { referenceCodeOf } from "./referenceCode";
 import { isStaff, roleOf } from "../account/staff/staffRoles";
 
@@ -73,6 +74,7 @@ export const incidentProcedures: Procedure[] = [
       }
       const now = ctx.clock.now();
       ctx.docs.put(path, newIncidentDocument(request, type, ctx.uid, now), now);
+      raiseNewsZone(ctx.docs, { latitude: request.latitude, longitude: request.longitude, type }, now);
       return { success: true, id };
     });
   }),
