@@ -13,6 +13,8 @@ export interface AccountLimits {
   phoneCodesPerClient: RateLimit;
   /** Google identities made or picked on the stand-in's chooser, per client. */
   googleChoices: RateLimit;
+  /** Identity numbers sent to be checked, per caller. */
+  identityChecks: RateLimit;
 }
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   phoneCodes: { max: 5, windowMs: 3_600_000 },
   phoneCodesPerClient: { max: 100, windowMs: 3_600_000 },
   googleChoices: { max: 30, windowMs: 60_000 },
+  identityChecks: { max: 5, windowMs: 3_600_000 },
 };
 
 /** One counter per limit, shared by every route and procedure of a server. */
@@ -30,6 +33,7 @@ export class AccountLimiters {
   readonly phoneCodes: AttemptLimiter;
   readonly phoneCodesPerClient: AttemptLimiter;
   readonly googleChoices: AttemptLimiter;
+  readonly identityChecks: AttemptLimiter;
 
   constructor(limits: AccountLimits, clock: Clock) {
     this.lookups = new AttemptLimiter(limits.lookups, clock);
@@ -37,5 +41,6 @@ export class AccountLimiters {
     this.phoneCodes = new AttemptLimiter(limits.phoneCodes, clock);
     this.phoneCodesPerClient = new AttemptLimiter(limits.phoneCodesPerClient, clock);
     this.googleChoices = new AttemptLimiter(limits.googleChoices, clock);
+    this.identityChecks = new AttemptLimiter(limits.identityChecks, clock);
   }
 }
