@@ -5,6 +5,7 @@ import { ApiError, invalidArgument } from "../../errors";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { Procedure } from "../../rpc/procedure";
 import { newProfileRecord } from "../account/users/newRecord";
+import { checkAccountLimit } from "../account/users/accountLimits";
 
 export const NOT_ISSUED = "No identity record was found for this NIN.";
 export const ALREADY_VERIFIED = "A different NIN is already verified for this account and cannot be changed.";
@@ -27,14 +28,7 @@ const numberDigest = (key: Buffer, nin: string) =>
  */
 export const verifyIdentityProcedures: Procedure[] = [
   contractProcedure(verifyIdentity, "required", (ctx, request) => {
-    const wait = ctx.limiters.identityChecks.attempt(ctx.uid);
-    if (wait > 0) {
-      throw new ApiError(
-        429,
-        "rate-limited",
-        `Too many identity checks. Try again in ${Math.ceil(wait / 60_000)} minutes.`,
-      );
-    }
+    checkAccountLimit(ctx.limiters.identityChecks, ctx.uid, "identity checks");
     const nin = request.value.trim();
     if (nin === "") throw invalidArgument("NIN is required.");
     if (!NIN_PATTERN.test(nin)) throw invalidArgument(NIN_FORM_MESSAGE);

@@ -489,6 +489,29 @@ describe("dispatchSOS", () => {
   });
 });
 
+describe("new alerts of one account", () => {
+  it("are limited well above any real emergency: the first of a minute all go, a run without end meets a 429", async () => {
+    const runaway = await server.createUser();
+    server.setDocument(`users/${runaway.uid}/guardians/g`, { name: "Gbenga", phone: "+2348000000077" });
+    const send = (alertId: string) =>
+      dispatch(
+        { userId: runaway.uid, alertId, guardianIds: ["g"], latitude: 6.5244, longitude: 3.3792 },
+        runaway,
+      );
+    const statuses: number[] = [];
+    for (let i = 0; i < 200 && statuses.at(-1) !== 429; i += 1)
+      statuses.push((await send(`run_${i}`)).status);
+    expect(statuses.slice(0, 20)).toEqual(Array.from({ length: 20 }, () => 200));
+    expect(statuses.at(-1)).toBe(429);
+    // The alerts already raised are still answered: a repeat of the first one is no new alert.
+    expect((await send("run_0")).body).toMatchObject({ repeated: true });
+    // Another account's alert goes.
+    expect((await dispatch(sosBody({ alertId: "alert_after_runaway", guardianIds: ["tunde"] }))).status).toBe(
+      200,
+    );
+  });
+});
+
 describe("sosUpdate", () => {
   beforeAll(async () => {
     await dispatch(sosBody({ alertId: "alert_moving", guardianIds: ["ada", "tunde"] }));
