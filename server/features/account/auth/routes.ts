@@ -11,6 +11,7 @@ import { addressProved } from "./addressProved";
 import { AttemptLimiter } from "./attemptLimiter";
 import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
+import { checkedNewEmail } from "./credentialChecks";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
 import { digest, newOpaqueToken } from "./tokens";
@@ -47,6 +48,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
 
   app.post("/auth/v1/signUp", async (request) => {
     const { email, password } = credentials(request.body);
+    checkedNewEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(
         400,
