@@ -181,8 +181,6 @@ export interface TestServer {
   cardCodesOf(uid: string): { authorizationCode: string; customerCode: string } | undefined;
   /** Marks an account's e-mail address verified, as following the verification link would. */
   markEmailVerified(uid: string): void;
-  /** Links an invitation to the account the invited person made, as the backend does when they join. */
-  acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
   /** The uploaded objects whose storage path begins with the prefix, as the stand-in keeps them. */
   storedObjects(pathPrefix: string): StoredObject[];
   /** Replaces the help content of a collection ("safetyKnowledgeBase", "faqs", "safetyTips") with these items. */
@@ -593,21 +591,6 @@ export async function startTestServer(
     },
     markEmailVerified(uid) {
       accounts.markEmailVerified(uid);
-    },
-    acceptAgencyInvitation(memberId, member) {
-      const invitation = docs.get(`agencyMembers/${memberId}`);
-      if (!invitation) throw new Error(`acceptAgencyInvitation: no invitation ${memberId}`);
-      const now = clock.now();
-      docs.put(
-        invitation.path,
-        { ...invitation.data, userId: member.uid, status: "active", joinedAt: now },
-        now,
-      );
-      profiles.change(
-        member.uid,
-        () => ({}),
-        (record) => ({ ...record, agencyId: invitation.data.agencyId }),
-      );
     },
     storedObjects(pathPrefix) {
       return db

@@ -34,8 +34,8 @@ export function tokensOf(services: Services, account: Account, grant: SessionGra
 
 /** The answer of a sign-in: the account, a new session's tokens, and whether the sign-in made the account. */
 export function signedIn(services: Services, account: Account, isNewUser: boolean) {
-  // A provider that vouches for the address (Google) proves it with the account's first sign-in.
-  if (isNewUser) addressProved(services, account.uid);
+  // A provider that vouches for the address (Google) proves it with the sign-in, a code the number it signs in with.
+  addressProved(services, account.uid);
   return {
     ...publicAccount(services, account),
     ...tokensOf(services, account, services.sessions.start(account.uid)),
