@@ -220,6 +220,14 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     await this.retryUnsent(generation);
   }
 
+  /** Sends the member's unsent posts and edits again (the connection came back). */
+  async sendUnsent(): Promise<void> {
+    if (!this.accountId) return;
+    const generation = this.generation;
+    await this.loading;
+    if (generation === this.generation) await this.retryUnsent(generation);
+  }
+
   /** Makes the member's post, puts it first, keeps it in the cache, and sends it; see PostOutcome. */
   async addPost(input: NewPost): Promise<PostOutcome> {
     const member = this.deps.session.member();

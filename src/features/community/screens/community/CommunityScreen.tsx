@@ -132,6 +132,7 @@ export function CommunityScreen({ args }: ScreenProps) {
           ) : (
             <ExploreTab
               posts={visible}
+              unsent={feed.unsent}
               reelMode={reelMode}
               chipFiltersActive={filter.chipFiltersActive}
               blurSensitiveMedia={blurSensitiveMedia}
