@@ -14,3 +14,12 @@ export function charactersOf(text: string): string[] {
 export function perceivedLength(text: string): number {
   return charactersOf(text).length;
 }
+
+/** True when the text holds more than `limit` characters; counts no further than that. */
+export function isLongerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  if (!graphemes) return Array.from(text).length > limit;
+  let count = 0;
+  for (const _part of graphemes.segment(text)) if (++count > limit) return true;
+  return false;
+}

@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
 import { communityPostForm } from "../../../contract/community/communityPostForm";
 import { screenText } from "../../../contract/community/contentScreening";
-import { MAX_POST_CHARACTERS, perceivedLength } from "../../../contract/community/postLength";
+import { isLongerThan, MAX_POST_CHARACTERS } from "../../../contract/community/postLength";
 import { describeIssue } from "../../../contract/procedure";
 import { isoAt } from "../../clock";
 import { documentTooLarge, invalidArgument, permissionDenied } from "../../errors";
@@ -48,7 +48,7 @@ export function publishPost(ctx: ProcedureContext<string>, id: string, post: Jso
   const form = read.data.post;
   const content = (form.content ?? "").trim();
   // The composer's limit: a longer text could only come from outside the app, and would spill out of the feed.
-  if (perceivedLength(content) > MAX_POST_CHARACTERS) {
+  if (isLongerThan(content, MAX_POST_CHARACTERS)) {
     throw invalidArgument(
       `A post holds at most ${MAX_POST_CHARACTERS} characters. Shorten it and try again.`,
     );
