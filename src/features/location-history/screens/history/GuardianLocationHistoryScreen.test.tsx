@@ -57,9 +57,9 @@ describe("the location history screen", () => {
     await waitFor(() => expect(reads.open).toBe(0));
   });
 
-  it("shows one point as 1 stop and 1 clean point, and no replay", async () => {
+  it("shows one point as no stop and 1 clean point, and no replay", async () => {
     open(tolu(), [fix(5, 0, { speed: 0 })]);
-    expect(await screen.findByText("0.0 km, 1 stop, 1 clean points")).toBeTruthy();
+    expect(await screen.findByText("0.0 km, 0 stops, 1 clean points")).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Replay" }));
     expect(await screen.findByText("Not enough movement to replay")).toBeTruthy();
   });
