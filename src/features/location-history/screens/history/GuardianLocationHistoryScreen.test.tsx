@@ -48,6 +48,25 @@ describe("the location history screen's gate", () => {
 });
 
 describe("the location history screen", () => {
+  it("says nothing of coverage when the read holds the whole window", async () => {
+    open(tolu(), twoHourWalk);
+    await screen.findByText(/clean points$/);
+    expect(screen.queryByText(/^Showing the newest/)).toBeNull();
+  });
+
+  it("says the 30-day view covers only the newest points read, where the export reads the whole window", async () => {
+    // 250 points a minute apart: the read ends four hours back, far short of 30 days.
+    open(
+      tolu(),
+      Array.from({ length: 250 }, (_, i) => fix(i, 250 - i)),
+    );
+    expect(
+      await screen.findByText(
+        /^Showing the newest 250 points, back to \w{3} \d+ \d\d:\d\d\. The export holds every point of the window\.$/,
+      ),
+    ).toBeTruthy();
+  });
+
   it("summarises the history under the person's name and reads only while shown", async () => {
     const { reads, close } = open(tolu(), twoHourWalk);
     expect(await screen.findByText(/^\d+\.\d km, \d+ stops?, \d+ clean points$/)).toBeTruthy();
