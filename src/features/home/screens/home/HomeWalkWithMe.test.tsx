@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform } from "../../../../platform/memory";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
@@ -11,7 +11,9 @@ import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
 import { sosSendingProvider, sosTriggerProvider, type SosCoordinatorOutcome } from "../../../sos";
 import * as card from "../../widgets/WalkWithMeCard";
+import { WALK_TIMER_KEY } from "../../model/walkTimerRecord";
 import { HomeWalkWithMe } from "./HomeWalkWithMe";
+import { keepWalkTimer } from "./keepWalkTimer";
 
 // How often the card's parent draws it: the card alone should redraw every second.
 const parentDraws = vi.hoisted(() => ({ count: 0 }));
@@ -28,11 +30,14 @@ vi.mock("../../widgets/WalkWithMeCard", async (importOriginal) => {
 
 const MIN = 60_000;
 
-function show({ sending = false }: { sending?: boolean } = {}) {
+function show({
+  sending = false,
+  platform = signedInPlatform(),
+}: { sending?: boolean; platform?: MemoryPlatform } = {}) {
   const triggers: unknown[][] = [];
   const container = new ProviderContainer({
     overrides: [
-      overrideWithValue(platformProvider, createMemoryPlatform()),
+      overrideWithValue(platformProvider, platform),
       overrideWithValue(authStateProvider, AsyncValue.data(null)),
       overrideWithValue(sosSendingProvider, sending),
       overrideWithValue(sosTriggerProvider, async (...args: unknown[]): Promise<SosCoordinatorOutcome> => {
@@ -42,6 +47,8 @@ function show({ sending = false }: { sending?: boolean } = {}) {
     ],
   });
   const navigator = { push: async () => undefined } as unknown as AppNavigator;
+  // As the app does once its first screen is up.
+  const stopKeeping = keepWalkTimer(container, navigator, () => true);
   const view = render(
     <ProviderScope container={container}>
       <AppNavigatorProvider navigator={navigator}>
@@ -50,7 +57,19 @@ function show({ sending = false }: { sending?: boolean } = {}) {
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { triggers, view };
+  // The app going away: its keeper stops and its container is dropped.
+  const close = () => {
+    view.unmount();
+    stopKeeping();
+    container.dispose();
+  };
+  return { triggers, view, platform, close };
+}
+
+function signedInPlatform(): MemoryPlatform {
+  const platform = createMemoryPlatform();
+  platform.auth.signInAs("tolu");
+  return platform;
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
@@ -163,12 +182,58 @@ describe("walk with me", () => {
     expect(left()).toBe("29:55");
   });
 
-  it("ends silently with the page", async () => {
+  it("a running walk timer is not dropped when the home page goes: at zero it sends with another screen on top", async () => {
     const { triggers, view } = show();
     tap("15 min");
     view.unmount();
-    await pass(20 * MIN);
+    await pass(15 * MIN + 1_000);
+    expect(triggers).toHaveLength(1);
+    expect(triggers[0]?.slice(0, 2)).toEqual(["manual", "manual"]);
+  });
+
+  it("a running walk timer survives a reload: the next start reads its kept end and runs it out", async () => {
+    const platform = signedInPlatform();
+    const first = show({ platform });
+    tap("15 min");
+    await pass(5 * MIN);
+    first.close();
+    cleanup();
+    const second = show({ platform });
+    await pass(0);
+    expect(left()).toBe("10:00");
+    await pass(10 * MIN + 1_000);
+    expect(second.triggers).toHaveLength(1);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+  });
+
+  it.each<[string, (platform: MemoryPlatform) => Promise<void>]>([
+    [
+      "I arrived safely",
+      async () => {
+        tap("I arrived safely");
+      },
+    ],
+    ["a sign-out", async (platform) => platform.auth.signOut()],
+  ])("%s clears the timer: nothing is kept and no SOS follows", async (_name, clear) => {
+    const { triggers, platform } = show();
+    tap("30 min");
+    await pass(MIN);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).not.toBeNull();
+    await act(() => clear(platform));
+    expect(idle()).toBe(true);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+    await pass(40 * MIN);
     expect(triggers).toEqual([]);
+  });
+
+  it("another account's kept timer is dropped, not run", async () => {
+    const platform = signedInPlatform();
+    await platform.preferences.set(WALK_TIMER_KEY, JSON.stringify({ uid: "ada", endsAt: Date.now() + MIN }));
+    const { triggers } = show({ platform });
+    await pass(2 * MIN);
+    expect(idle()).toBe(true);
+    expect(triggers).toEqual([]);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
   });
 
   it("redraws only the card each second, not what holds it", async () => {
