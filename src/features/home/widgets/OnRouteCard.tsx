@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVIcon, ZVLinearProgress, ZVPanel, ZVStatusChip, ZVTextButton } from "../../../shared/ui";
 import { trackingProvider, type TripWatchModel } from "../../location";
@@ -14,6 +15,8 @@ export interface OnRouteCardProps {
   readonly onExtend: () => void;
   readonly onArrived: () => void;
   readonly onCancel: () => void;
+  /** Said above the actions, such as that nobody would be alerted. */
+  readonly notice?: ReactNode;
 }
 
 function MovementLine() {
@@ -31,6 +34,7 @@ export function OnRouteCard({
   onExtend,
   onArrived,
   onCancel,
+  notice,
 }: OnRouteCardProps) {
   const overdue = trip.eta.getTime() < now.getTime();
   const remaining = tripRemainingLabel(trip.eta, now);
@@ -54,6 +58,7 @@ export function OnRouteCard({
           <span className={styles.destination}>{trip.destinationName}</span>
         </div>
         <MovementLine />
+        {notice}
         <div className={styles.actions}>
           <ZVButton
             className={styles.arrived ?? ""}

@@ -5,10 +5,17 @@ import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
-import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import {
+  AsyncValue,
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  type StreamSink,
+} from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
+import { GuardianModel, guardiansStreamProvider } from "../../../guardians";
 import { sosSendingProvider, sosTriggerProvider, type SosCoordinatorOutcome } from "../../../sos";
 import * as card from "../../widgets/WalkWithMeCard";
 import { WALK_TIMER_KEY } from "../../model/walkTimerRecord";
@@ -30,23 +37,37 @@ vi.mock("../../widgets/WalkWithMeCard", async (importOriginal) => {
 
 const MIN = 60_000;
 
+const ADA = new GuardianModel({
+  id: "ada",
+  name: "Ada",
+  phone: "+2348030000001",
+  addedAt: new Date(2026, 0, 1),
+});
+
 function show({
   sending = false,
   platform = signedInPlatform(),
-}: { sending?: boolean; platform?: MemoryPlatform } = {}) {
+  guardians = [ADA],
+}: { sending?: boolean; platform?: MemoryPlatform; guardians?: readonly GuardianModel[] | "loading" } = {}) {
   const triggers: unknown[][] = [];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
       overrideWithValue(authStateProvider, AsyncValue.data(null)),
       overrideWithValue(sosSendingProvider, sending),
+      overrideWith(guardiansStreamProvider, (_ref: unknown, sink: StreamSink<readonly GuardianModel[]>) => {
+        if (guardians !== "loading") sink.data(guardians);
+      }),
       overrideWithValue(sosTriggerProvider, async (...args: unknown[]): Promise<SosCoordinatorOutcome> => {
         triggers.push(args);
         return { kind: "sent", alertId: "a1" };
       }),
     ],
   });
-  const navigator = { push: async () => undefined } as unknown as AppNavigator;
+  const pushed: string[] = [];
+  const navigator = {
+    push: async (route: string) => void pushed.push(route),
+  } as unknown as AppNavigator;
   // As the app does once its first screen is up.
   const stopKeeping = keepWalkTimer(container, navigator, () => true);
   const view = render(
@@ -63,7 +84,7 @@ function show({
     stopKeeping();
     container.dispose();
   };
-  return { triggers, view, platform, close };
+  return { triggers, view, platform, close, pushed };
 }
 
 function signedInPlatform(): MemoryPlatform {
@@ -234,6 +255,36 @@ describe("walk with me", () => {
     expect(idle()).toBe(true);
     expect(triggers).toEqual([]);
     expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+  });
+
+  it.each<[string, readonly GuardianModel[], string]>([
+    ["no guardians", [], "You have no guardians yet: nobody will be alerted when time runs out."],
+    [
+      "only guardians who cannot receive an SOS",
+      [new GuardianModel({ id: "bisi", name: "Bisi", notifyOnSOS: false, addedAt: new Date(2026, 0, 1) })],
+      "None of your guardians can receive an alert yet: nobody will be alerted when time runs out.",
+    ],
+  ])(
+    "with %s the walk timer says nobody will be alerted and offers Add guardian, idle and running",
+    async (_name, guardians, said) => {
+      const { pushed } = show({ guardians });
+      await pass(0);
+      expect(screen.getByRole("note").textContent).toContain(said);
+      tap("15 min");
+      expect(screen.getByRole("note").textContent).toContain(said);
+      tap("Add guardian");
+      await pass(0);
+      expect(pushed).toEqual(["/guardian-add"]);
+    },
+  );
+
+  it.each<[string, readonly GuardianModel[] | "loading"]>([
+    ["a guardian who can receive an SOS", [ADA]],
+    ["a guardian list still loading", "loading"],
+  ])("with %s no such notice shows", async (_name, guardians) => {
+    show({ guardians });
+    await pass(0);
+    expect(screen.queryByRole("note")).toBeNull();
   });
 
   it("redraws only the card each second, not what holds it", async () => {

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from "react";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { showZVSnackBar } from "../../../../shared/ui";
 import { walkWithMeTimerProvider } from "../../providers/walkWithMeTimerProvider";
+import { NobodyToAlertNotice } from "../../widgets/NobodyToAlertNotice";
 import { WalkWithMeCard } from "../../widgets/WalkWithMeCard";
 
 export const ARRIVED_MESSAGE = "Timer stopped. Glad you arrived safely.";
@@ -28,6 +29,7 @@ export function HomeWalkWithMe() {
       onStart={start}
       onExtend={extend}
       onArrived={arrived}
+      notice={<NobodyToAlertNotice />}
     />
   );
 }
