@@ -55,7 +55,9 @@ export function OnRouteCard({
         <ZVLinearProgress value={tripProgress(trip.eta, now, totalMinutes)} label="Trip progress" />
         <div className={styles.startedLine}>
           <span className={styles.started}>Started</span>
-          <span className={styles.destination}>{trip.destinationName}</span>
+          <span className={styles.destination} title={trip.destinationName}>
+            {trip.destinationName}
+          </span>
         </div>
         <MovementLine />
         {notice}
@@ -64,12 +66,15 @@ export function OnRouteCard({
             className={styles.arrived ?? ""}
             label="I arrived safely"
             icon={<ZVIcon name="check" />}
+            expand={false}
             onPressed={busy ? undefined : onArrived}
             size="sm"
           />
           <ZVButton
+            className={styles.extend ?? ""}
             label="+15 min"
             variant="secondary"
+            expand={false}
             onPressed={busy ? undefined : onExtend}
             loading={busy}
             size="sm"
