@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
-import { ADA_PHONE, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
+import { ADA_PHONE, outboxOf, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
@@ -81,6 +81,31 @@ test("stopping the walk timer clears it: a reload brings no timer back", async (
     await page.reload();
     await expect(walk.getByRole("button", { name: "30 min" })).toBeVisible();
     await expect(left).toHaveCount(0);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("with no guardians, walk with me and Trip Watch say nobody will be alerted, and Add guardian opens the guardian page: they counted down as usual", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.goto(`${server.baseUrl}/home`);
+    const nobody = "You have no guardians yet: nobody will be alerted when time runs out.";
+    const walk = page.getByRole("region", { name: "Walk with me" });
+    await walk.getByRole("button", { name: "15 min" }).click();
+    await expect(walk.getByRole("note")).toHaveText(new RegExp(`^${nobody}`));
+
+    await page.getByRole("button", { name: /^On-Route \(Trip Watch\)/ }).click();
+    const sheet = page.getByRole("dialog", { name: "On-Route (Trip Watch)" });
+    await expect(sheet.getByRole("note")).toHaveText(new RegExp(`^${nobody}`));
+    await sheet.getByRole("button", { name: "Add guardian" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/guardian-add$/);
   } finally {
     for (const context of contexts) await context.close();
     await server.close();

@@ -23,6 +23,8 @@ export class WalkWithMeTimer {
   readonly ticker = new WalkTicker(Date.now());
   private end: number | null = null;
   private owner: string | null = null;
+  // The account last taken up on this phone, for a start before the session is renewed.
+  private known: string | null = null;
   private interval: ReturnType<typeof setInterval> | null = null;
   private send: (() => void) | null = null;
   // Bumped by every change made here, so a kept record read meanwhile does not undo it.
@@ -53,10 +55,10 @@ export class WalkWithMeTimer {
 
   /** Starts (or replaces) the timer for the signed-in person: it sends the SOS `durationMs` from now. */
   start(durationMs: number): void {
-    const uid = this.deps.currentUid();
-    if (uid === null) return;
     this.changes++;
-    this.owner = uid;
+    // Before a reload's session is renewed the account is known from the phone only; a timer started then
+    // still runs, and is kept once the account is known.
+    this.owner = this.deps.currentUid() ?? this.known;
     this.ticker.set(Date.now());
     this.setEnd(Date.now() + durationMs);
   }
@@ -68,11 +70,17 @@ export class WalkWithMeTimer {
     this.setEnd(this.end + WALK_EXTENSION_MS);
   }
 
-  /** The person is safe, or signed out: no SOS follows and nothing stays kept. */
+  /** The person is safe: no SOS follows and nothing stays kept. */
   stop(): void {
     this.changes++;
     this.owner = null;
     this.setEnd(null);
+  }
+
+  /** The person signed out: the timer ends as with a stop, and nobody's account is assumed any more. */
+  signedOut(): void {
+    this.known = null;
+    this.stop();
   }
 
   /**
@@ -80,7 +88,14 @@ export class WalkWithMeTimer {
    * account is dropped; a timer that ran out meanwhile sends at once.
    */
   async resume(uid: string): Promise<void> {
+    this.known = uid;
     if (this.owner !== null && this.owner !== uid) this.stop();
+    // A timer started before the account was known is kept for it now.
+    if (this.owner === null && this.end !== null) {
+      this.owner = uid;
+      this.keep(this.end);
+      return;
+    }
     const before = this.changes;
     let text: string | null;
     try {

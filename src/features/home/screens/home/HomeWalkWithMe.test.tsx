@@ -247,6 +247,18 @@ describe("walk with me", () => {
     expect(triggers).toEqual([]);
   });
 
+  it("a walk timer started before the session is known still runs, and is kept once the account is known", async () => {
+    const platform = createMemoryPlatform();
+    const { triggers } = show({ platform });
+    tap("15 min");
+    expect(left()).toBe("15:00");
+    await act(async () => void platform.auth.signInAs("tolu"));
+    await pass(0);
+    expect(JSON.parse((await platform.preferences.get(WALK_TIMER_KEY))!)).toMatchObject({ uid: "tolu" });
+    await pass(15 * MIN + 1_000);
+    expect(triggers).toHaveLength(1);
+  });
+
   it("another account's kept timer is dropped, not run", async () => {
     const platform = signedInPlatform();
     await platform.preferences.set(WALK_TIMER_KEY, JSON.stringify({ uid: "ada", endsAt: Date.now() + MIN }));

@@ -32,7 +32,7 @@ export function keepWalkTimer(
     } else if (signedIn !== null) {
       // Only a sign-out clears it; a start that has not yet renewed its session reads as nobody for a while.
       signedIn = null;
-      timer.stop();
+      timer.signedOut();
     }
   });
   return () => {
