@@ -94,7 +94,16 @@ function signedInPlatform(): MemoryPlatform {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+/**
+ * Lets time pass. A long stretch moves the wall clock at once and runs only its last second of ticks, as a
+ * phone that throttled its timers would: the timer reads the clock, so only what it does at the end matters.
+ */
+const pass = (ms: number) =>
+  act(async () => {
+    const ticked = Math.min(ms, 5_000);
+    vi.setSystemTime(Date.now() + ms - ticked);
+    await vi.advanceTimersByTimeAsync(ticked);
+  });
 const left = () => screen.queryByRole("timer", { name: "Time left" })?.textContent ?? null;
 const idle = () => screen.queryByRole("button", { name: "15 min" }) !== null;
 
