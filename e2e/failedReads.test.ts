@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { GeoPoint, Timestamp } from "../contract/documents/values";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { PIXEL_JPEG } from "./fixtures/evidenceAccounts";
-import { alertIdIn, signedInPhone } from "./fixtures/sosAccounts";
+import { alertIdIn, signedInPhone, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
@@ -138,6 +138,42 @@ test('offline an open alert\'s evidence panel says its list could not be read in
     await expect(panel.getByText(/^No capture reached the server for this alert yet/)).toBeVisible({
       timeout: 20_000,
     });
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test("offline the Guardians screen keeps the circle it last read, marked as not current, and after an offline restart says it could not load instead of a skeleton", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { tolu } = await toluAndGuardianAda(browser, server, contexts);
+    const page = tolu.page;
+    await page.goto(`${server.baseUrl}/guardians`);
+    const ada = page.locator("[data-guardian-row]").filter({ hasText: "Ada" });
+    await expect(ada).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    const notCurrent = page.getByText(
+      "Not current: this is your circle as last read. It is read again by itself when there is signal.",
+    );
+    await page.context().setOffline(true);
+    await expect(notCurrent).toBeVisible({ timeout: 30_000 });
+    await expect(ada).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(notCurrent).toHaveCount(0, { timeout: 30_000 });
+
+    // The app starts again without signal, from the copy the phone keeps.
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByText("Could not load guardians")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading guardians" })).toHaveCount(0);
+    await page.context().setOffline(false);
+    await expect(ada).toBeVisible({ timeout: 30_000 });
   } finally {
     for (const context of contexts) await context.close();
     await server.close();

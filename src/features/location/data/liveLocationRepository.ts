@@ -86,16 +86,24 @@ export class LiveLocationRepository {
     }
   }
 
-  /** The user's live record at once and then 20 s after each answer; a failed read emits nothing. */
+  /** The user's live record at once and then 20 s after each answer; a failed read is told once per run of failures. */
   watchLiveLocation(userId: string): PollingFeed<LiveLocationModel | null> {
     return {
-      listen: (onData) => {
+      listen: (onData, onError) => {
         let open = true;
+        let failing = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const poll = async () => {
           const result = await this.getLiveLocation(userId);
           if (!open) return;
-          if (result.isSuccess) onData(result.data);
+          if (result.isSuccess) {
+            failing = false;
+            onData(result.data);
+          } else if (!failing) {
+            // Told once per run of failures: the record is not known now, which is not "off".
+            failing = true;
+            onError?.(new Error(result.error || "The live location record could not be read."));
+          }
           timer = setTimeout(() => void poll(), LIVE_POLL_MS);
         };
         void poll();
