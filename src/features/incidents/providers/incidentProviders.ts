@@ -14,7 +14,6 @@ import { agencyProfileStreamProvider } from "../../staff";
 import { incidentsOfResponder } from "../model/responderIncidents";
 import { isFiledBy } from "../model/incidentFiler";
 import { platformProvider } from "../../../shared/platformProvider";
-import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 
 const WATCHED_NEWEST = 200;
 const NEWEST_READ = 100;
@@ -74,13 +73,11 @@ export const incidentReportServiceProvider = provider(
 
 /**
  * The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. A failed
- * read is the provider's failure (the last list stays as its previous value); the list is read again when the
- * phone's connection comes back.
+ * read is the provider's failure (the last list stays as its previous value).
  */
 export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
-    ref.watch(isOnlineProvider);
     if (!uid) return sink.data([]);
     void ref
       .read(incidentRepositoryProvider)

@@ -1,7 +1,8 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import { evidenceStreamProvider } from "../../evidence";
 import { activeAlertCountProvider, alertsStreamProvider } from "../../sos";
 import { reportedIncidentsStreamProvider } from "../providers/incidentProviders";
+import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
@@ -47,6 +48,13 @@ export function IncidentsScreen({ args }: ScreenProps) {
   const reported = useWatch(reportedIncidentsStreamProvider);
   const evidence = useWatch(evidenceStreamProvider);
   const markAll = useMarkAllSafe();
+  const online = useWatch(isOnlineProvider);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    // The reports are read once: when the connection comes back they are read again, without leaving the tab.
+    if (online && !wasOnline.current) container.invalidate(reportedIncidentsStreamProvider);
+    wasOnline.current = online;
+  }, [online, container]);
 
   const requested = clampTab(args.initialTab);
   const [tab, setTab] = useState(requested);
