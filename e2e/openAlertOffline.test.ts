@@ -112,6 +112,10 @@ test("an offline press says not sent yet, the alert opens and closes offline, an
     await expect(
       page.getByText("Not sent yet. This alert is saved on this phone and sends itself when signal returns."),
     ).toBeVisible();
+    // It has no delivery report yet: nothing claims who was or was not contacted.
+    await expect(
+      page.getByText("No guardian was attached to this alert, so nobody was contacted."),
+    ).toHaveCount(0);
     await page.getByRole("button", { name: "Mark as safe" }).click();
     await page.getByRole("button", { name: "Yes, I am safe" }).click();
     await expect(page.getByText("Security Verification")).toBeVisible();

@@ -204,7 +204,8 @@ function AlertBody({
         </>
       )}
       {resolved && <ResolutionSection alert={alert} />}
-      <GuardiansReachedSection alert={alert} />
+      {/* The server's delivery report: an alert still held on this phone has none yet. */}
+      {!heldOnPhone && <GuardiansReachedSection alert={alert} />}
       {evidencePanel}
     </main>
   );
