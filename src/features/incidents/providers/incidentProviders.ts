@@ -71,7 +71,10 @@ export const incidentReportServiceProvider = provider(
   { name: "incidentReportServiceProvider" },
 );
 
-/** The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. */
+/**
+ * The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. A failed
+ * read is the provider's failure (the last list stays as its previous value).
+ */
 export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
@@ -79,13 +82,15 @@ export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityI
     void ref
       .read(incidentRepositoryProvider)
       .fetchIncidents(NEWEST_READ)
-      .then((incidents) =>
-        sink.data(
-          incidents
-            .filter((incident) => isFiledBy(incident, uid))
-            .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
-            .slice(0, REPORTED_SHOWN),
-        ),
+      .then(
+        (incidents) =>
+          sink.data(
+            incidents
+              .filter((incident) => isFiledBy(incident, uid))
+              .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
+              .slice(0, REPORTED_SHOWN),
+          ),
+        (error: unknown) => sink.error(error),
       );
   },
   { name: "reportedIncidentsStreamProvider", autoDispose: true },
@@ -99,7 +104,10 @@ export const reportedIncidentByIdProvider = family((incidentId: string) =>
       void ref
         .read(incidentRepositoryProvider)
         .fetchIncidents(NEWEST_READ)
-        .then((incidents) => sink.data(incidents.find((incident) => incident.id === incidentId) ?? null));
+        .then(
+          (incidents) => sink.data(incidents.find((incident) => incident.id === incidentId) ?? null),
+          (error: unknown) => sink.error(error),
+        );
     },
     { name: "reportedIncidentByIdProvider", autoDispose: true },
   ),

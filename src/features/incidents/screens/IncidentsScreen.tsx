@@ -1,7 +1,8 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import { evidenceStreamProvider } from "../../evidence";
 import { activeAlertCountProvider, alertsStreamProvider } from "../../sos";
 import { reportedIncidentsStreamProvider } from "../providers/incidentProviders";
+import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
@@ -47,6 +48,13 @@ export function IncidentsScreen({ args }: ScreenProps) {
   const reported = useWatch(reportedIncidentsStreamProvider);
   const evidence = useWatch(evidenceStreamProvider);
   const markAll = useMarkAllSafe();
+  const online = useWatch(isOnlineProvider);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    // The reports are read once: when the connection comes back they are read again, without leaving the tab.
+    if (online && !wasOnline.current) container.invalidate(reportedIncidentsStreamProvider);
+    wasOnline.current = online;
+  }, [online, container]);
 
   const requested = clampTab(args.initialTab);
   const [tab, setTab] = useState(requested);
@@ -60,7 +68,8 @@ export function IncidentsScreen({ args }: ScreenProps) {
   const reportedList = reported.value ?? [];
   const labels = [
     `Active (${activeCount(openAlerts, reportedList)})`,
-    `Reported (${reportedList.length})`,
+    // A count is shown once the reports were read: a failed read is no "0".
+    reported.hasValue ? `Reported (${reportedList.length})` : "Reported",
     t.resolved,
   ];
   const onMarkAllSafe = openAlerts >= MARK_ALL_FROM ? () => void markAll.run() : undefined;
