@@ -10,6 +10,7 @@ import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
 import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "./service/sosBackgroundService";
 import type { SosDispatchReadiness, SosSnackBarOptions, SosTriggerMode } from "./service/sosDispatch";
 import type { ReadinessRouteOpener } from "./widgets/sosReadinessMessages";
+import { failureText } from "../../shared/errors/failureText";
 
 /** Opens a page a readiness message points to. */
 export type ReadinessRoute = ReadinessRouteOpener;
@@ -149,7 +150,7 @@ async function dispatch(
   } catch (error) {
     // A trigger that broke off must not pass in silence: the person has to know no SOS went.
     debugPrint(`${tag} SOS trigger failed: ${String(error)}`);
-    if (shell.isShown()) shell.ui.snackBar(`Failed to dispatch SOS alert: ${String(error)}`, true);
+    if (shell.isShown()) shell.ui.snackBar(failureText("Failed to dispatch SOS alert.", error), true);
   }
 }
 

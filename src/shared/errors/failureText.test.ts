@@ -66,7 +66,18 @@ describe("the words a person reads for a failure", () => {
     ],
     [
       "a programming error",
-      new Error("Cannot read properties of undefined (reading 'id')"),
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      FAILURE_REASONS.unknown,
+    ],
+    [
+      "the app's own sentence in a plain error",
+      new Error("Payment provider did not return a checkout URL."),
+      "Payment provider did not return a checkout URL.",
+    ],
+    ["an internal message", new Error("the answer says success: false"), FAILURE_REASONS.unknown],
+    [
+      "a browser's refusal",
+      new DOMException("The request is not allowed by the user agent.", "NotAllowedError"),
       FAILURE_REASONS.unknown,
     ],
     ["a thrown text", "boom", FAILURE_REASONS.unknown],

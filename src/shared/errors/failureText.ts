@@ -16,8 +16,22 @@ const SLOW_CODES = new Set(["deadline-exceeded", "timeout"]);
 const SIGNED_OUT_CODES = new Set(["unauthenticated", "http-401"]);
 const NOT_ALLOWED_CODES = new Set(["permission-denied", "http-403", "unauthorized"]);
 const SERVER_CODES = new Set(["internal", "unimplemented", "unknown", "data-loss", "aborted", "cancelled"]);
-// The app's own exceptions carry a sentence written for the person.
+// The document store's refusal that names no reason.
+const GENERIC_REFUSAL = "Missing or insufficient permissions.";
+// The app's own exceptions carry a sentence for the person, whatever their code.
 const OWN_SENTENCE_ERRORS = new Set(["AppException", "RepositoryException", "AuthException"]);
+// Errors worded by the browser, the language or a bridge to the phone, never for a person.
+const FOREIGN_ERRORS = new Set([
+  "TypeError",
+  "SyntaxError",
+  "RangeError",
+  "ReferenceError",
+  "EvalError",
+  "URIError",
+  "AggregateError",
+  "MethodChannelError",
+  "HttpError",
+]);
 // What a browser says when a request had no answer.
 const TRANSPORT_WORDS = /failed to fetch|networkerror|load failed|network request failed|fetch failed/i;
 
@@ -45,7 +59,10 @@ export function failureReason(error: unknown): string {
   if (failure === "network" || OFFLINE_CODES.has(code)) return FAILURE_REASONS.offline;
   if (failure === "timeout" || SLOW_CODES.has(code) || name === "TimeoutError") return FAILURE_REASONS.slow;
   if (SIGNED_OUT_CODES.has(code)) return FAILURE_REASONS.signedOut;
-  if (NOT_ALLOWED_CODES.has(code)) return FAILURE_REASONS.notAllowed;
+  if (NOT_ALLOWED_CODES.has(code))
+    return isSentence(message) && message.trim() !== GENERIC_REFUSAL
+      ? message.trim()
+      : FAILURE_REASONS.notAllowed;
   if (name === "TypeError" && TRANSPORT_WORDS.test(message)) return FAILURE_REASONS.offline;
   if (name === "NetworkError") return FAILURE_REASONS.offline;
   if (
@@ -56,8 +73,12 @@ export function failureReason(error: unknown): string {
     name === "MalformedAnswerError"
   )
     return FAILURE_REASONS.serverTrouble;
-  // A refusal of what was asked (a bad field, a limit, something already there) comes with the server's sentence.
-  if (code !== "" && isSentence(message)) return message.trim();
+  // A refusal of what was asked (a bad field, a limit, something already there) comes with the server's
+  // sentence; the app's other errors open with a capital when they are written for the person (its internal
+  // messages are in lower case).
+  const foreign =
+    FOREIGN_ERRORS.has(name) || (typeof DOMException !== "undefined" && error instanceof DOMException);
+  if ((code !== "" || error instanceof Error) && !foreign && isSentence(message)) return message.trim();
   return FAILURE_REASONS.unknown;
 }
 

@@ -5,6 +5,7 @@ import { CloudflareApiException } from "../../../../shared/errors/cloudflareApiE
 import { setDebugSink } from "../../../../shared/logging/debugLog";
 import { renderBillingScreen, type Handler } from "../../../../testing/billingScreenWorld";
 import { PlanSelectionScreen } from "./PlanSelectionScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 beforeEach(() => setDebugSink(() => undefined));
 
@@ -220,23 +221,27 @@ describe("scheduling the change", () => {
     [
       "the server's refusal",
       new CloudflareApiException("failed-precondition", "There is no paid period to change."),
+      "There is no paid period to change.",
     ],
-    ["a dropped connection", new TypeError("Failed to fetch")],
-  ])("after %s says it could not, and keeps the plan as it was", async (_case, error) => {
-    const { named } = showPlans({
-      subscription: on("max"),
-      schedule: () => {
-        throw error;
-      },
-    });
-    const user = userEvent.setup();
-    await user.click(within(await screen.findByRole("region", { name: "Pro" })).getByRole("button"));
-    await user.click(
-      within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Schedule it" }),
-    );
-    expect(await screen.findByText(`Could not schedule the change: ${error.message}`)).toBeTruthy();
-    expect(named("getSubscriptionStatus")).toHaveLength(1);
-  });
+    ["a dropped connection", new TypeError("Failed to fetch"), FAILURE_REASONS.offline],
+  ])(
+    "after %s says it could not in a person's words, and keeps the plan as it was",
+    async (_case, error, why) => {
+      const { named } = showPlans({
+        subscription: on("max"),
+        schedule: () => {
+          throw error;
+        },
+      });
+      const user = userEvent.setup();
+      await user.click(within(await screen.findByRole("region", { name: "Pro" })).getByRole("button"));
+      await user.click(
+        within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Schedule it" }),
+      );
+      expect(await screen.findByText(`Could not schedule the change: ${why}`)).toBeTruthy();
+      expect(named("getSubscriptionStatus")).toHaveLength(1);
+    },
+  );
 });
 
 describe("the comparison table", () => {

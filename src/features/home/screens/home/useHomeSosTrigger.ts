@@ -14,6 +14,7 @@ import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorConte
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar } from "../../../../shared/ui";
+import { failureText } from "../../../../shared/errors/failureText";
 
 /**
  * The home page's one manual SOS, for the ring and for the walk timer alike: no alarm, the camera as the
@@ -71,7 +72,7 @@ export function useHomeSosTrigger(): () => Promise<void> {
       debugPrint(`[Home] SOS trigger failed: ${String(error)}`);
       if (!shown.current) return;
       sending.state = false;
-      void showZVSnackBar(`Failed to dispatch SOS alert: ${String(error)}`, { tone: "danger" });
+      void showZVSnackBar(failureText("Failed to dispatch SOS alert.", error), { tone: "danger" });
     }
   }, [container, navigator, shown]);
 }

@@ -21,6 +21,7 @@ import {
 import { RegistrationIcon } from "./registrationIcons";
 import { useDocumentPicker } from "./useDocumentPicker";
 import styles from "./AgencyRegistrationScreen.module.css";
+import { failureText } from "../../../../shared/errors/failureText";
 
 const TILE_TYPES = ["businessRegistration", "operatingLicense", "insurance"] as const;
 
@@ -174,7 +175,7 @@ export function RegistrationFormView({
     } catch (error) {
       if (!shown.current) return;
       setSubmitting(false);
-      setErrorText(`Failed to submit application: ${String(error)}`);
+      setErrorText(failureText("Failed to submit application.", error));
       onBusy(earlier !== null);
     }
   };
