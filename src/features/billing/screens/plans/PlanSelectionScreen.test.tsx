@@ -260,11 +260,23 @@ describe("the comparison table", () => {
         .getAllByRole("cell")
         .map((cell) => cell.firstElementChild!.getAttribute("aria-label"));
     expect(marks("SOS alerts to up to 3 guardians")).toEqual(["Included", "Included", "Included"]);
-    expect(marks("Live location sharing")).toEqual(["Not included", "Included", "Included"]);
+    expect(marks("Evidence backup")).toEqual(["Not included", "Included", "Included"]);
     expect(marks("Voice SOS detection")).toEqual(["Not included", "Not included", "Included"]);
     const heads = within(table)
       .getAllByRole("columnheader")
       .map((cell) => cell.textContent);
     expect(heads).toEqual(["", "FreeFree", "Pro₦4,500/mo", "Max₦14,500/mo"]);
+  });
+
+  it("SMS and WhatsApp alerts and live location sharing, which a Free account uses, are not marked as Pro only", async () => {
+    showPlans({ subscription: on("free") });
+    const table = await screen.findByRole("table", { name: "Protection breakdown" });
+    for (const line of ["SMS and WhatsApp alerts", "Live location sharing"]) {
+      const row = within(table).getByText(line).closest("[role=row]") as HTMLElement;
+      const marks = within(row)
+        .getAllByRole("cell")
+        .map((cell) => cell.firstElementChild!.getAttribute("aria-label"));
+      expect(marks).toEqual(["Included", "Included", "Included"]);
+    }
   });
 });
