@@ -66,10 +66,8 @@ async function armSosService(shell: SosShell): Promise<void> {
   );
   if (sos.pendingGuardianResume) void resumeFromNotification(shell);
   const user = shell.user();
-  if (user) {
-    if (user.guardianMode !== "off") void configureGuardianMode(shell.container, user).catch(() => undefined);
-    void syncSosServiceChoice(shell, user);
-  }
+  // The code-word listener is armed by its own hooks, only where the person consented on this phone.
+  if (user) void syncSosServiceChoice(shell, user);
   await batteryCheck(shell);
 }
 
