@@ -93,6 +93,6 @@ describe("the words a person reads for a failure", () => {
     const text = failureText(what, thrown);
     expect(text).not.toMatch(/Exception|Error|Failed to fetch|db down|internal|unavailable/);
     expect(text.endsWith(".")).toBe(true);
-    expect(text.startsWith(what.replace(/:$/, "."))).toBe(true);
+    expect(text.startsWith(`${what} `)).toBe(true);
   });
 });

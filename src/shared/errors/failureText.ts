@@ -82,8 +82,11 @@ export function failureReason(error: unknown): string {
   return FAILURE_REASONS.unknown;
 }
 
-/** What failed, then why, as one text: "Unable to load notifications. There is no connection. …". */
+/**
+ * What failed, then why, as one text: "Unable to load notifications. There is no connection. …"; a lead that
+ * ends in a colon keeps it ("Verification failed: Only moderators record verdicts.").
+ */
 export function failureText(what: string, error: unknown): string {
-  const lead = what.trim().replace(/[:.]?$/, ".");
-  return `${lead} ${failureReason(error)}`;
+  const lead = what.trim();
+  return `${/[:.!?]$/.test(lead) ? lead : `${lead}.`} ${failureReason(error)}`;
 }

@@ -101,17 +101,17 @@ describe("the area warning's outcome", () => {
     [
       "a refusal of the server",
       new CloudflareApiException("permission-denied", "Only staff may send an official area warning."),
-      "Could not send Telegram warning. Only staff may send an official area warning.",
+      "Could not send Telegram warning: Only staff may send an official area warning.",
     ],
     [
       "a sign-in token that never came",
       new CloudflareApiException("timeout", "Sign-in token did not arrive in 10s"),
-      `Could not send Telegram warning. ${FAILURE_REASONS.slow}`,
+      `Could not send Telegram warning: ${FAILURE_REASONS.slow}`,
     ],
     [
       "a network that is down",
       new TypeError("Failed to fetch"),
-      `Could not send Telegram warning. ${FAILURE_REASONS.offline}`,
+      `Could not send Telegram warning: ${FAILURE_REASONS.offline}`,
     ],
   ])("of %s is a failure in a person's words, not the exception's text form", async (_case, error, text) => {
     const { sender } = apiAnswering(error);

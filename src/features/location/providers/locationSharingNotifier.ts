@@ -1,10 +1,10 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { errorMessage } from "../../../shared/errors/errorMessage";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
 import type { GuardianModel } from "../../guardians";
 import type { LiveLocationModel } from "../model/liveLocationModel";
 import type { LocationShareEventModel } from "../model/locationShareEventModel";
+import { failureReason } from "../../../shared/errors/failureText";
 
 /** A polled feed; its error callback is for feeds that report failures instead of skipping them. */
 export interface SharingFeed<T> {
@@ -267,7 +267,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
       (record) => this.onLiveRecord(uid, record),
       (error) => {
-        this.state = this.state.copyWith(false, { error: errorMessage(error) });
+        this.state = this.state.copyWith(false, { error: failureReason(error) });
       },
     );
   }

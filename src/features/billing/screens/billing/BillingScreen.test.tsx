@@ -391,7 +391,7 @@ describe("the invoice history", () => {
       ],
     });
     const list = within(await region("Invoice history"));
-    expect(await list.findByText(`Could not load invoices. ${FAILURE_REASONS.offline}`)).toBeTruthy();
+    expect(await list.findByText(`Could not load invoices: ${FAILURE_REASONS.offline}`)).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Max" })).toBeTruthy();
   });
 

@@ -164,12 +164,12 @@ describe("saving and sharing the receipt", () => {
     [
       "Download PDF",
       { savePdf: () => Promise.reject(new Error("disk full")) },
-      `Could not save PDF. ${FAILURE_REASONS.unknown}`,
+      `Could not save PDF: ${FAILURE_REASONS.unknown}`,
     ],
     [
       "Share",
       { sharePdf: () => Promise.reject(new Error("no share sheet")) },
-      `Could not export PDF. ${FAILURE_REASONS.unknown}`,
+      `Could not export PDF: ${FAILURE_REASONS.unknown}`,
     ],
   ])("says why %s failed and keeps the sheet open", async (button, receipts, said) => {
     open(invoiceOf({}), { receipts });
