@@ -74,6 +74,38 @@ test("Ada's notification switches change the topics the stand-in holds for her, 
   await context.close();
 });
 
+test("a switch changed with no signal flips back and says it was not saved; the stand-in's topics still match the switches", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  await context.grantPermissions(["notifications"], { origin: server.baseUrl });
+  const page = await context.newPage();
+  const { email } = await signInNewUser(page, server.baseUrl);
+  await markOnboardingSeen(page);
+  const idToken = (await postJson(server.baseUrl, "/auth/v1/signIn", { email, password: NEW_USER_PASSWORD }))
+    .body.idToken as string;
+  const topics = async () =>
+    (await postJson(server.baseUrl, "/api/v1/rpc/listTopicSubscriptions", {}, idToken)).body
+      .topics as string[];
+
+  await page.goto(`${server.baseUrl}/notification-settings`);
+  const location = page.getByRole("switch", { name: "Location updates" });
+  await expect(location).toBeEnabled();
+  await expect.poll(topics).toContain("sos_alerts");
+
+  await context.setOffline(true);
+  await location.click();
+  await expect(page.getByText("Could not save this setting. Please try again.")).toBeVisible();
+  await expect(location).not.toBeChecked();
+  await context.setOffline(false);
+  expect(await topics()).not.toContain("location_updates");
+
+  await page.reload();
+  await expect(page.getByRole("switch", { name: "Location updates" })).toBeEnabled();
+  await expect(page.getByRole("switch", { name: "Location updates" })).not.toBeChecked();
+  await context.close();
+});
+
 test("with notifications blocked by the browser, the screen says so and the master switch shows off", async ({
   browser,
 }) => {

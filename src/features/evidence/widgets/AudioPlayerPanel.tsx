@@ -5,6 +5,7 @@ import type { EvidenceItem } from "../model/evidenceItem";
 import { EvidenceIcon } from "./EvidenceIcon";
 import { mediaTime } from "./mediaTime";
 import styles from "./AudioPlayerPanel.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 export interface AudioPlayerPanelProps {
   item: EvidenceItem;
@@ -50,7 +51,7 @@ export function AudioPlayerPanel({ item, source, sharing, onShare, onError }: Au
       await player.play();
       readDuration();
     } catch (error) {
-      onError(`Audio playback error: ${String(error)}`);
+      onError(failureText("Could not play this recording.", error));
     }
   };
 

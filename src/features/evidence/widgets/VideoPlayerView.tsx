@@ -3,6 +3,7 @@ import { ZVIconButton, ZVSpinner } from "../../../shared/ui";
 import { EvidenceIcon } from "./EvidenceIcon";
 import { mediaTime } from "./mediaTime";
 import styles from "./VideoPlayerView.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 export interface VideoPlayerViewProps {
   source: string;
@@ -22,7 +23,7 @@ export function VideoPlayerView({ source, onError }: VideoPlayerViewProps) {
     const player = video.current;
     if (!player) return;
     if (player.paused) {
-      player.play().catch((error: unknown) => onError(`Unable to play video: ${String(error)}`));
+      player.play().catch((error: unknown) => onError(failureText("Unable to play video.", error)));
     } else {
       player.pause();
     }

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { AppFiles } from "../../../platform/files";
 import type { EvidenceItem } from "../model/evidenceItem";
 import { openableAddress } from "./evidenceAddress";
+import { failureReason } from "../../../shared/errors/failureText";
 
 /** How long the server's copy of an item may take to arrive for playing. */
 export const SOURCE_LOAD_LIMIT_MS = 60_000;
@@ -53,7 +54,7 @@ export function useEvidenceSource(item: EvidenceItem, ports: SourcePorts): Evide
         const blob = await ports.download(address, SOURCE_LOAD_LIMIT_MS);
         settle({ kind: "ready", url: URL.createObjectURL(blob), local: false });
       } catch (error) {
-        settle({ kind: "failed", error: String(error) });
+        settle({ kind: "failed", error: failureReason(error) });
       }
     })();
     return () => {

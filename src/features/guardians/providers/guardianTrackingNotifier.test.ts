@@ -4,6 +4,7 @@ import { LiveLocationModel } from "../../location/model/liveLocationModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { GuardianTrackingNotifier } from "./guardianTrackingNotifier";
 import type { SharingFeed } from "../../location/providers/locationSharingNotifier";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 class Feeds {
   readonly listeners = new Map<string, ((value: LiveLocationModel | null) => void)[]>();
@@ -54,8 +55,8 @@ describe("guardians' live positions", () => {
     expect(notifier.current.locationFor("b")).toBeNull();
     expect(before.get("a")).toBeNull(); // readers keep the map they were given
 
-    feeds.errors.get("b")!(new Error("offline"));
-    expect(notifier.current.error).toBe("offline");
+    feeds.errors.get("b")!(new TypeError("Failed to fetch"));
+    expect(notifier.current.error).toBe(FAILURE_REASONS.offline);
     expect(notifier.current.locationFor("a")?.location.latitude).toBe(6.5);
 
     notifier.synchronise(guardians.slice(0, 1));

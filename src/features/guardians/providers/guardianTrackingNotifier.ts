@@ -1,6 +1,7 @@
 import { StateNotifier } from "../../../shared/state";
 import type { GuardianModel } from "../model/guardianModel";
 import type { LiveLocationModel, SharingFeed } from "../../location";
+import { failureReason } from "../../../shared/errors/failureText";
 
 /** What following guardians needs of the live-location records. */
 export interface GuardianLiveRecords {
@@ -38,8 +39,6 @@ export function isFollowedGuardian(guardian: GuardianModel): boolean {
   );
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The newest live record of every followed guardian, each polled on its own. */
 export class GuardianTrackingNotifier extends StateNotifier<GuardianTrackingState> {
   private watches: { cancel(): void }[] = [];
@@ -75,7 +74,7 @@ export class GuardianTrackingNotifier extends StateNotifier<GuardianTrackingStat
           },
           (error) => {
             if (generation !== this.generation) return;
-            this.state = this.state.copyWith({ error: errorText(error) });
+            this.state = this.state.copyWith({ error: failureReason(error) });
           },
         ),
       );

@@ -26,6 +26,7 @@ import {
   watchedVehiclesProvider,
   VEHICLE_SEARCH_PAUSE_MS,
 } from "./vehicleProviders";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 /** An API answering "listSuspiciousVehicles" with `answer`, read through the procedure's answer schema. */
 function vehiclesApi(answer: unknown) {
@@ -237,9 +238,11 @@ describe("VehicleWatchService on the stand-in", () => {
     const offline = new VehicleWatchService({
       setSubscribed: () => Promise.reject(new CloudflareApiException("unavailable", "No network")),
     });
-    expect(await offline.watchVehicle("LAG 234 KJ")).toEqual(failure("Failed to watch vehicle: No network"));
+    expect(await offline.watchVehicle("LAG 234 KJ")).toEqual(
+      failure(`Failed to watch vehicle: ${FAILURE_REASONS.offline}`),
+    );
     expect(await offline.unwatchVehicle("LAG 234 KJ")).toEqual(
-      failure("Failed to unwatch vehicle: No network"),
+      failure(`Failed to unwatch vehicle: ${FAILURE_REASONS.offline}`),
     );
   });
 });

@@ -1,8 +1,8 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { errorMessage } from "../../../shared/errors/errorMessage";
 import { failure, success, type Result } from "../../../shared/result/result";
 import type { VehicleTopicRepository } from "../data/vehicleTopicRepository";
 import { vehiclePushTopic } from "../model/vehiclePushTopic";
+import { failureText } from "../../../shared/errors/failureText";
 
 /** Follows a plate's push topic, so that the backend's alerts about that vehicle reach this device. */
 export class VehicleWatchService {
@@ -25,7 +25,7 @@ export class VehicleWatchService {
     } catch (error) {
       const text = `Failed to ${watch ? "watch" : "unwatch"} vehicle: `;
       debugPrint(`${text}${String(error)}`);
-      return failure(`${text}${errorMessage(error)}`);
+      return failure(failureText(text, error));
     }
   }
 }

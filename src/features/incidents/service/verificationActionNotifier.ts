@@ -1,9 +1,9 @@
 import { FieldValue, FirestoreError, Timestamp } from "../../../../contract/documents/values";
 import type { DocumentData, DocumentReference, Firestore } from "../../../platform/firestore";
-import { errorMessage } from "../../../shared/errors/errorMessage";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { AsyncValue, StateNotifier } from "../../../shared/state";
 import type { ResponderStatus, VerificationStatus } from "../model/securityIncident";
+import { failureText } from "../../../shared/errors/failureText";
 
 /** Where each operation's failure text begins; the error's own text follows. */
 const FAILURE_PREFIX = {
@@ -114,7 +114,7 @@ export class VerificationActionNotifier extends StateNotifier<AsyncValue<void>> 
       return success(undefined);
     } catch (error) {
       this.state = AsyncValue.error(error);
-      return failure(`${prefix}${errorMessage(error)}`);
+      return failure(failureText(prefix, error));
     }
   }
 }

@@ -11,6 +11,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
 import type { SecurityIncident } from "../model/securityIncident";
 import { showVerificationActionsSheet } from "./VerificationActionsSheet";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 const REPORT: SecurityIncident = {
   id: "inc_482913",
@@ -220,7 +221,7 @@ describe("acting from the sheet", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "I witnessed this" }));
     fireEvent.keyDown(sheet, { key: "Escape" });
     await act(async () => {});
-    expect(await screen.findByText("Confirmation failed: The network is down.")).toBeTruthy();
+    expect(await screen.findByText(`Confirmation failed: ${FAILURE_REASONS.offline}`)).toBeTruthy();
     expect(outcomes.map((o) => o.isSuccess)).toEqual([false]);
   });
 });

@@ -1,10 +1,10 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { errorMessage } from "../../../shared/errors/errorMessage";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
 import type { GuardianModel } from "../../guardians";
 import type { LiveLocationModel } from "../model/liveLocationModel";
 import type { LocationShareEventModel } from "../model/locationShareEventModel";
+import { failureReason } from "../../../shared/errors/failureText";
 
 /** A polled feed; its error callback is for feeds that report failures instead of skipping them. */
 export interface SharingFeed<T> {
@@ -275,7 +275,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
       (record) => this.onLiveRecord(uid, record),
       (error) => {
         if (uid !== this.uid) return;
-        this.state = this.state.copyWith(this.state.busy, { error: errorMessage(error), notCurrent: true });
+        this.state = this.state.copyWith(this.state.busy, { error: failureReason(error), notCurrent: true });
         if (!this.recordRead) void this.showHeldShare(uid);
       },
     );

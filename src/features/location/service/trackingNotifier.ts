@@ -8,6 +8,7 @@ import type { LivePublishOptions } from "../data/liveLocationRepository";
 import { TacticalGeodesics } from "../../../shared/utils/tacticalGeodesics";
 import { MovementFilter, type MovementSnapshot } from "./movementFilter";
 import type { FixStream, FixSubscription } from "./fixStream";
+import { failureReason } from "../../../shared/errors/failureText";
 
 const SAVE_DISTANCE_M = 5;
 const SAVE_INTERVAL_S = 60;
@@ -20,8 +21,6 @@ function platformDistance(a: Position, b: Position): number {
   // The haversine distance grows with the radius it is measured on.
   return (onMeanSphere * PLATFORM_EARTH_RADIUS_M) / 6_371_000;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface TrackingStateChanges {
   readonly enabled?: boolean;
@@ -176,7 +175,7 @@ export class TrackingNotifier extends StateNotifier<TrackingState> {
     this.subscription = this.deps.location.positionStream.listen(
       (fix) => void this.onFix(fix),
       (error) => {
-        this.state = this.state.copyWith({ error: errorText(error) });
+        this.state = this.state.copyWith({ error: failureReason(error) });
       },
     );
     void this.publishImmediateFix();

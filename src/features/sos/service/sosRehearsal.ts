@@ -5,8 +5,7 @@ import { timeLimit } from "../../../shared/utils/timeLimit";
 import { SOSReachGuardian, SOSReachReport } from "../model/sosReachReport";
 import { DISPATCH_LIMIT_MS } from "./sosServiceDeps";
 import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { failureReason } from "../../../shared/errors/failureText";
 
 /**
  * A dry run of the dispatch: how the server would reach each guardian. One the server could not reach but who
@@ -38,6 +37,6 @@ export async function rehearseSos(
     return failure(error);
   } catch (error) {
     debugPrint(`[SOSService] rehearsal failed: ${String(error)}`);
-    return failure(errorText(error));
+    return failure(failureReason(error));
   }
 }

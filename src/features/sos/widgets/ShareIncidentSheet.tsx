@@ -16,6 +16,7 @@ import {
   warningSummary,
 } from "./ShareIncidentSheetTexts";
 import styles from "./ShareIncidentSheet.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 export const COPIED_NO_PICTURE = "Safety alert copied to clipboard.";
 export const COPIED_AFTER_FAILURE = "Alert text & map pin copied to clipboard.";
@@ -63,8 +64,6 @@ function CardMark({ path }: { readonly path: string }) {
     </svg>
   );
 }
-
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Turns one reported incident into something to pass on: its alert card as a picture with the alert text and a
@@ -134,7 +133,7 @@ export function ShareIncidentSheet({ incident, close, renderCard = drawAlertCard
       void showZVSnackBar(`Alert sent to ${n} Telegram guardian chat${n === 1 ? "" : "s"}.`);
       close();
     } catch (error) {
-      if (shown.current) void showZVSnackBar(`Could not send Telegram alert: ${reasonOf(error)}`);
+      if (shown.current) void showZVSnackBar(failureText("Could not send Telegram alert:", error));
     } finally {
       busy.current.telegram = false;
       if (shown.current) setSendingTelegram(false);

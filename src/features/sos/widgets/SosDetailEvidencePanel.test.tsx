@@ -30,6 +30,7 @@ import {
   UNSAFE_LINK,
 } from "./SosDetailEvidencePanel";
 import type { ClipPlayer } from "./SosDetailEvidencePanelPlayer";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });
 const ALERT = "alert_1";
@@ -405,20 +406,24 @@ describe("voice clips in the evidence panel", () => {
   });
 
   it.each([
-    ["a download answered 404", async () => new Response("gone", { status: 404 }), "HTTP 404"],
-    ["an empty download", async () => new Response(new Uint8Array(), { status: 200 }), "HTTP 200"],
+    ["a download answered 404", async () => new Response("gone", { status: 404 }), FAILURE_REASONS.unknown],
+    [
+      "an empty download",
+      async () => new Response(new Uint8Array(), { status: 200 }),
+      FAILURE_REASONS.unknown,
+    ],
   ])("%s shows why the clip could not play", async (_case, fetchClip, reason) => {
     const url = "https://files.zv.test/v.m4a";
     mount({ evidence: [item({ id: "v", downloadUrl: url })], fetch: fetchClip, unplayable: [url] });
     fireEvent.click(screen.getByRole("button", { name: /Voice clip/ }));
-    expect(await screen.findByText(`Could not play voice recording: ${reason}`)).toBeTruthy();
+    expect(await screen.findByText(`Could not play voice recording. ${reason}`)).toBeTruthy();
     expect(screen.getByText(/tap to play/)).toBeTruthy();
   });
 
   it("a clip whose address is not secure is never played", async () => {
     const { players } = mount({ evidence: [item({ id: "v", downloadUrl: "javascript:alert(1)" })] });
     fireEvent.click(screen.getByRole("button", { name: /Voice clip/ }));
-    expect(await screen.findByText(/^Could not play voice recording: /)).toBeTruthy();
+    expect(await screen.findByText(/^Could not play voice recording\. /)).toBeTruthy();
     expect(players[0]?.played).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ import { EvidenceMark } from "./SosDetailEvidencePanelIcons";
 import { type ClipPlayer, createPageClipPlayer } from "./SosDetailEvidencePanelPlayer";
 import { captureTime, fileCount, savedSummary } from "./SosDetailEvidencePanelTexts";
 import styles from "./SosDetailEvidencePanel.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 export const NOT_LISTED =
   "Evidence for this alert could not be listed. The list is read again by itself when there is signal.";
@@ -297,8 +298,7 @@ function EvidenceRow({ item, copying, onCopy, onPreview, createPlayer }: Evidenc
     } catch (error) {
       if (!shown.current) return;
       setPlaying(false);
-      const reason = error instanceof Error ? error.message : String(error);
-      void showZVSnackBar(`Could not play voice recording: ${reason}`);
+      void showZVSnackBar(failureText("Could not play voice recording.", error));
     }
   };
 

@@ -156,8 +156,8 @@ describe("the AI Voice Mode disclosure", () => {
     const { configured } = openDisclosure(pack);
     fireEvent.click(consentRow());
     fireEvent.click(enable());
-    await step(new Error("the download took too long"));
-    expect(await screen.findByText("Could not complete setup: the download took too long")).toBeTruthy();
+    await step(new Error("The download took too long."));
+    expect(await screen.findByText("Could not complete setup: The download took too long.")).toBeTruthy();
     expect(configured).toEqual([]);
     expect(consentRow().getAttribute("aria-checked")).toBe("true");
 

@@ -7,6 +7,7 @@ import type { GuardianModeSettings } from "./guardianModeService";
 import type { KeywordModelPack } from "./keywordModelPack";
 import { ListeningConsentService } from "./listeningConsent";
 import { MODEL_UNAVAILABLE_TEXT, runListeningSetup, type ListeningSetupParts } from "./listeningConsentSetup";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 beforeEach(() => setDebugSink(() => undefined));
 
@@ -111,10 +112,13 @@ describe("turning always-on listening on after the disclosure", () => {
     expect(await consent.hasConsentOnThisPhone("ada")).toBe(true);
   });
 
-  it("a failed download names the failure and neither writes the mode nor configures the listener", async () => {
+  it("a failed download says the set-up could not complete, and neither writes the mode nor configures the listener", async () => {
     const { parts, written, configured } = partsWith(packOf({ failWith: "sha256_mismatch" }).pack);
     const outcome = await runListeningSetup(parts, user(), () => undefined, new AbortController().signal);
-    expect(outcome).toEqual({ kind: "failed", message: "Could not complete setup: sha256_mismatch" });
+    expect(outcome).toEqual({
+      kind: "failed",
+      message: `Could not complete setup: ${FAILURE_REASONS.unknown}`,
+    });
     expect(written.some((fields) => "guardianMode" in fields)).toBe(false);
     expect(configured).toEqual([]);
   });

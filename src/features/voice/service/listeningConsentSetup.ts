@@ -3,6 +3,7 @@ import type { UserModel } from "../../account";
 import type { GuardianModeSettings } from "./guardianModeService";
 import type { KeywordModelPack } from "./keywordModelPack";
 import type { ConsentRecordWriter, ListeningConsentService } from "./listeningConsent";
+import { failureText } from "../../../shared/errors/failureText";
 
 export const MODEL_UNAVAILABLE_TEXT =
   "The voice model cannot be downloaded in this version of ZV, so AI Voice Mode cannot listen on this phone yet.";
@@ -48,8 +49,6 @@ export function listenerSettingsOf(user: UserModel, mode: string): GuardianModeS
   };
 }
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Turns always-on listening on after the person consented: keeps the consent, asks for the battery
  * exemption, installs the keyword pack when it is missing (reporting progress), then writes the mode and
@@ -81,7 +80,7 @@ export async function runListeningSetup(
     }
   } catch (error) {
     if (signal.aborted) return { kind: "cancelled" };
-    return { kind: "failed", message: `Could not complete setup: ${reasonOf(error)}` };
+    return { kind: "failed", message: failureText("Could not complete setup:", error) };
   }
   // "scheduled" stays scheduled; "off" becomes "always".
   const mode = user.guardianMode === "off" ? "always" : user.guardianMode;

@@ -11,6 +11,7 @@ import { encodeWav } from "../model/wavFile";
 import type { AudioDistressClassifier } from "./audioDistressClassifier";
 import type { VoiceSOSClient } from "./voiceSosClient";
 import { VoiceClipRecorder } from "./voiceClipRecorder";
+import { failureText } from "../../../shared/errors/failureText";
 
 /** A scorer that does not answer in this time leaves the clip without a distress score: the SOS goes on. */
 const CLASSIFY_LIMIT_MS = 5_000;
@@ -216,7 +217,7 @@ export class VoiceSOSService {
     } catch (error) {
       if (error instanceof ClipError) return failure(error.message);
       const texted = await this.smsFallback(request);
-      return texted ? success(texted) : failure(`AI voice failed: ${messageOf(error)}`);
+      return texted ? success(texted) : failure(failureText("AI voice failed:", error));
     }
   }
 
@@ -249,7 +250,7 @@ export class VoiceSOSService {
       });
     } catch (error) {
       if (error instanceof ClipError) return failure(error.message);
-      return failure(`AI voice test failed: ${messageOf(error)}`);
+      return failure(failureText("AI voice test failed:", error));
     }
   }
 

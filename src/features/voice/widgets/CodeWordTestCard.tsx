@@ -13,6 +13,7 @@ import { pauseListener, type ResumeListener } from "../service/listenerPause";
 import type { VoiceSOSService } from "../service/voiceSOSService";
 import { VoiceSosSheetIcon } from "./VoiceSosSheetIcons";
 import styles from "./CodeWordTest.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 export interface CodeWordTestCardProps {
   /** The chosen code word, then the person's own phrases. */
@@ -21,8 +22,6 @@ export interface CodeWordTestCardProps {
 }
 
 const AUTO_STOP_SECONDS = 10;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Records a short clip and has it judged as a real alert would be, in test mode: nothing is recorded or sent.
@@ -97,7 +96,7 @@ export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps
       path = await voice.stopRecording();
     } catch (failure) {
       await finish(voice, null);
-      setError(`Failed to stop recording: ${messageOf(failure)}`);
+      setError(failureText("Failed to stop recording:", failure));
       return;
     }
     if (!path) {
@@ -128,7 +127,7 @@ export function CodeWordTestCard({ phrases, sensitivity }: CodeWordTestCardProps
       await finish(voice, null);
       if (shown.current) {
         setRecording(false);
-        setError(`Microphone unavailable: ${messageOf(failure)}`);
+        setError(failureText("Microphone unavailable:", failure));
       }
       return;
     }

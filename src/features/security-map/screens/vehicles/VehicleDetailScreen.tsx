@@ -1,4 +1,3 @@
-import { errorMessage } from "../../../../shared/errors/errorMessage";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useWatch } from "../../../../shared/state/react/providerScope";
@@ -12,6 +11,7 @@ import { useVehicleWatchToggle } from "./useVehicleWatchToggle";
 import { VehicleDetailBody } from "./VehicleDetailBody";
 import { FilledBellIcon, VehicleIcon } from "./VehicleIcon";
 import styles from "./VehicleDetailScreen.module.css";
+import { failureText } from "../../../../shared/errors/failureText";
 
 const LIME = "#a3e635";
 
@@ -51,7 +51,9 @@ export function VehicleDetailScreen({ args }: ScreenProps) {
             <ZVSpinner size={32} label="Loading vehicle" />
           </div>
         ),
-        error: (error) => <p className={styles.centred}>{`Error: ${errorMessage(error)}`}</p>,
+        error: (error) => (
+          <p className={styles.centred}>{failureText("Could not load this vehicle.", error)}</p>
+        ),
         data: (found) =>
           found === null ? (
             <h2 className={styles.centred}>Vehicle not found</h2>

@@ -22,6 +22,7 @@ import { BackButtonProvider } from "../../../../shared/ui/back/BackButtonContext
 import { ZVOverlayHost } from "../../../../shared/ui/overlay/ZVOverlayHost";
 import { VehicleDetailScreen } from "./VehicleDetailScreen";
 import { VehicleTrackerScreen } from "./VehicleTrackerScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 // The map is a plain stand-in that lists its pins.
 vi.mock("../../../location/widgets/map/ZVMapCanvas", () => ({
@@ -329,7 +330,11 @@ describe("the vehicle's page", () => {
 
   it.each([
     ["not found", async () => null, "Vehicle not found"],
-    ["unreadable", async () => Promise.reject(new Error("unavailable")), "Error: unavailable"],
+    [
+      "unreadable",
+      async () => Promise.reject(new Error("unavailable")),
+      `Could not load this vehicle. ${FAILURE_REASONS.unknown}`,
+    ],
   ])("for a vehicle %s says so, with no bell and no report button", async (_case, detail, text) => {
     world({ detail }).detail("v");
     expect(await screen.findByText(text)).toBeTruthy();

@@ -1,4 +1,3 @@
-import { errorMessage } from "../../../../shared/errors/errorMessage";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVEmptyState, ZVSpinner } from "../../../../shared/ui";
@@ -6,6 +5,7 @@ import { vehicleSearchStreamProvider } from "../../../incidents";
 import { VehicleCard } from "./VehicleCard";
 import { VehicleIcon } from "./VehicleIcon";
 import styles from "./VehicleTrackerScreen.module.css";
+import { failureText } from "../../../../shared/errors/failureText";
 
 /** The path of a vehicle's detail page. */
 export const vehicleDetailPath = (id: string) => `/vehicle-detail?id=${encodeURIComponent(id)}`;
@@ -20,7 +20,9 @@ export function VehicleSearchResults() {
         <ZVSpinner size={32} label="Searching vehicles" />
       </div>
     ),
-    error: (error) => <p className={styles.centred}>{`Error: ${errorMessage(error)}`}</p>,
+    error: (error) => (
+      <p className={styles.centred}>{failureText("Could not search the vehicles.", error)}</p>
+    ),
     data: (vehicles) =>
       vehicles.length === 0 ? (
         <ZVEmptyState

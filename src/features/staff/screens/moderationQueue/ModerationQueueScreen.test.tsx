@@ -19,6 +19,7 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { ModerationQueueScreen } from "./ModerationQueueScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const MODERATOR = "mod_ngozi";
 
@@ -310,7 +311,7 @@ describe("a card", () => {
     const { firestore } = await openQueue({ role: "user" });
     firestore.failNext("unavailable", "The network is down.");
     await act(async () => fireEvent.click(within(cardOf("inc_1")).getByRole("button", { name: "Confirm" })));
-    expect(screen.getByText("Confirmation failed: The network is down.")).toBeTruthy();
+    expect(screen.getByText(`Confirmation failed: ${FAILURE_REASONS.offline}`)).toBeTruthy();
     expect(chipsOf(cardOf("inc_1"))).toEqual(["Confirm"]);
   });
 });
@@ -396,7 +397,7 @@ describe("batch mode", () => {
     fireEvent.click(within(cardOf("inc_2")).getByRole("checkbox"));
     firestore.failNext("unavailable", "The network is down.");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Approve" })));
-    expect(screen.getByText("Batch verification failed: The network is down.")).toBeTruthy();
+    expect(screen.getByText(`Batch verification failed: ${FAILURE_REASONS.offline}`)).toBeTruthy();
     expect([stored("inc_1"), stored("inc_2")]).toEqual([
       { verificationStatus: "pending" },
       { verificationStatus: "pending" },

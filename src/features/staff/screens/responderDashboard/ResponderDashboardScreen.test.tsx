@@ -23,6 +23,7 @@ import { AsyncValue, overrideWith, overrideWithValue, type Override } from "../.
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { ResponderDashboardScreen } from "./ResponderDashboardScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const ME = "resp_ada";
 const OTHER = "resp_bola";
@@ -351,7 +352,7 @@ describe("estimating the response time", () => {
     [
       "when something breaks",
       { routes: () => Promise.reject(new Error("socket closed")) },
-      ["Error: socket closed"],
+      [`Could not estimate the response time. ${FAILURE_REASONS.unknown}`],
     ],
   ])("%s says so, and the button works again", async (_case, setup, texts) => {
     open(setup);

@@ -2,11 +2,11 @@ import { useRef, useState } from "react";
 import type { SecurityIncident } from "../../../incidents";
 import { locationServiceProvider } from "../../../location";
 import { googleMapsServiceProvider } from "../../../places";
-import { errorMessage } from "../../../../shared/errors/errorMessage";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSheet, showZVSnackBar } from "../../../../shared/ui";
 import { ResponseEstimateSheet } from "./ResponseEstimateSheet";
+import { failureText } from "../../../../shared/errors/failureText";
 
 /** The driving time from the responder's position to the incident; one estimate of a card at a time. */
 export function useResponseEstimate(incident: SecurityIncident): {
@@ -44,7 +44,8 @@ export function useResponseEstimate(incident: SecurityIncident): {
         });
       }
     } catch (error) {
-      if (shown.current) void showZVSnackBar(`Error: ${errorMessage(error)}`, { tone: "danger" });
+      if (shown.current)
+        void showZVSnackBar(failureText("Could not estimate the response time.", error), { tone: "danger" });
     } finally {
       running.current = false;
       if (shown.current) setEstimating(false);

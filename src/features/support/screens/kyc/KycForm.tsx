@@ -24,11 +24,10 @@ import { KYC_ICONS } from "./kycIcons";
 import { KycStepIndicator } from "./KycStepIndicator";
 import { showIdDocumentSourceSheet } from "./showIdDocumentSourceSheet";
 import styles from "./KycScreen.module.css";
+import { failureText } from "../../../../shared/errors/failureText";
 
 /** As the picker is asked for it: a sharp enough photo to read, small enough to read quickly. */
 const ID_PHOTO = { maxEdge: 1920, quality: 85 } as const;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The NIN form of a member who has not submitted yet, with the optional ID photo read on the phone. */
 export function KycForm({ user }: { user: UserModel }) {
@@ -78,7 +77,7 @@ export function KycForm({ user }: { user: UserModel }) {
       } catch (error) {
         if (!shown.current) return;
         setBusy(false);
-        void showZVSnackBar(`${texts.galleryError} ${errorText(error)}`, { replace: true });
+        void showZVSnackBar(failureText(texts.galleryError, error), { replace: true });
       }
     });
 

@@ -11,6 +11,7 @@ import { BackButtonProvider, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
 import { UserModel } from "../../../account/model/userModel";
 import { KycScreen } from "./KycScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const photo = (content: string) => ({
   name: "card.jpg",
@@ -89,7 +90,7 @@ describe("the verification form", () => {
 
   it.each([
     ["a photo without an ID number", "Holiday in Lagos", "This image does not look like a readable ID."],
-    ["a recognition failure", new Error("engine stopped"), "Gallery error: engine stopped"],
+    ["a recognition failure", new Error("engine stopped"), `Gallery error: ${FAILURE_REASONS.unknown}`],
   ])("attaches nothing for %s and says so", async (_case, text, message) => {
     const { platform, user } = show();
     platform.textRecognition.knows("photo", text);

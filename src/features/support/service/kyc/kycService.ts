@@ -3,6 +3,7 @@ import { CloudflareApiException } from "../../../../shared/errors/cloudflareApiE
 import type { CloudflareApiService } from "../../../../shared/http/cloudflareApiService";
 import { failure, success, type Result } from "../../../../shared/result/result";
 import { KYC_TEXTS } from "../../model/kyc/kycTexts";
+import { failureReason, failureText } from "../../../../shared/errors/failureText";
 
 /** Has the ZV API verify a member's identity number; the outcome lands in the member's record. */
 export class KycService {
@@ -21,8 +22,8 @@ export class KycService {
         answer.message !== undefined && answer.message !== "" ? answer.message : KYC_TEXTS.verificationFailed,
       );
     } catch (error) {
-      if (error instanceof CloudflareApiException) return failure(error.message);
-      return failure(`${KYC_TEXTS.failedBecause}${error instanceof Error ? error.message : String(error)}`);
+      if (error instanceof CloudflareApiException) return failure(failureReason(error));
+      return failure(failureText(KYC_TEXTS.failedBecause, error));
     }
   }
 }
