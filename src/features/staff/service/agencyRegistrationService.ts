@@ -3,6 +3,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { AGENCY_DOCUMENT_TYPE_LABELS, type AgencyDocumentType } from "../model/agencyDocument";
 import type { SecurityAgency } from "../model/securityAgency";
 import type { AgencyService } from "./agencyService";
+import { failureReason } from "../../../shared/errors/failureText";
 
 /** One picked document, under its type. */
 export interface PickedDocument {
@@ -84,7 +85,7 @@ export class AgencyRegistrationService {
           kind: "documentNotUploaded",
           application: { applicationId, uploaded },
           type,
-          message: documentNotUploadedText(type, reason),
+          message: documentNotUploadedText(type, failureReason(error)),
         };
       }
       uploaded.set(type, file);

@@ -7,6 +7,7 @@ import {
   storedMessageToMap,
   type StoredAIChatMessage,
 } from "../../model/aiChat/aiChatMessage";
+import { failureText } from "../../../../shared/errors/failureText";
 
 const SESSION_ID = "default";
 
@@ -62,7 +63,7 @@ export class AIChatRepository {
       return success(await run());
     } catch (error) {
       debugPrint(`[AIChatRepository] ${operation} failed: ${String(error)}`);
-      return failure(error instanceof FirestoreError ? texts.prefix + error.message : texts.otherwise);
+      return failure(error instanceof FirestoreError ? failureText(texts.prefix, error) : texts.otherwise);
     }
   }
 
