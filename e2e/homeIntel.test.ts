@@ -110,9 +110,14 @@ test("Tolu, who chose always-on AI voice, is told on her home that this phone do
     const { page, uid } = await signedInPhone(browser, server, contexts);
     server.setUserRecord(uid, { name: "Tolu", guardianMode: "always" });
     await toluOpensHome(server, page);
-    // This build carries no keyword model: the row says so instead of claiming to listen.
-    await expect(page.getByText("Model not downloaded")).toBeVisible();
-    await expect(page.getByText("The voice model is missing from this phone.")).toBeVisible();
+    // This phone never allowed listening: the row says so, and leads to the consent, instead of claiming to listen.
+    await expect(page.getByText("Not set up on this phone")).toBeVisible();
+    await expect(
+      page.getByText(
+        "AI voice listens only after you allow it on this phone. Nothing is downloaded until then.",
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Set up" })).toBeVisible();
     await expect(page.getByText("Listening", { exact: true })).toHaveCount(0);
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "AI voice settings" }).click();

@@ -23,6 +23,13 @@ test("Tolu links her guardian Ada's Telegram through the bot's START and disconn
       verificationStatus: "verified",
       notifyOnSOS: true,
     });
+    // Ada lets Tolu follow her position in turn, so the live view is open to Tolu.
+    server.setDocument(`users/${adaAccount.uid}/guardians/tolu`, {
+      name: "Tolu",
+      guardianUserId: tolu.uid,
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+    });
     const page = tolu.page;
     // Telegram itself is out of reach here: the opened link lands on a blank page the test reads.
     await page
