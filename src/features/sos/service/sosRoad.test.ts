@@ -735,6 +735,37 @@ describe("a duress close with no signal", () => {
     },
   );
 
+  it("an alert sent with signal and then closed with none answers alike with either PIN, and stays open", async () => {
+    const closeWithoutSignal = async (isDuress: boolean) => {
+      const p = phone();
+      await p.prime();
+      const { alertId } = await p.trigger();
+      await until(() => p.queue().pendingQueue.length === 0, "the dispatch left the queue");
+      p.state.network = "offline";
+      p.platform.connectivity.setKinds(["none"]);
+      const answer = await p.container.read(sosServiceProvider).resolveAlert({
+        userId: tolu.uid,
+        alertId: alertId!,
+        confirmedByUserId: tolu.uid,
+        isDuress,
+        senderConfirmed: true,
+        userName: "Tolu",
+      });
+      const seen = {
+        answer: JSON.parse(JSON.stringify(answer)) as unknown,
+        kept: p.queue().pendingQueue.length,
+      };
+      p.state.network = null;
+      p.platform.connectivity.setKinds(["wifi"]);
+      const read = (await p.alerts.getAlert(tolu.uid, alertId!)).data;
+      p.container.dispose();
+      return { ...seen, status: read?.status };
+    };
+    const safe = await closeWithoutSignal(false);
+    expect(safe).toMatchObject({ answer: { kind: "failure" }, kept: 0, status: "sent" });
+    expect(await closeWithoutSignal(true)).toEqual(safe);
+  });
+
   it("a duress close whose closing write fails once the SOS went sends no second SOS on its retry", async () => {
     const p = phone();
     await p.prime();
