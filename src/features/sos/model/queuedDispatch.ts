@@ -1,7 +1,13 @@
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 
-/** Where a queued dispatch keeps the safe close its sender made before it went. */
+/**
+ * Where a queued dispatch keeps the close its sender made before it went. A duress close is kept under the same
+ * key, its duress only among the fields written to the server, so the phone shows the two closes alike.
+ */
 const SAFE_CLOSE_KEY = "closedSafe";
+
+/** When the dispatch of an entry kept for its close already reached the server: a replay sends only the close. */
+const DISPATCHED_KEY = "dispatchedAt";
 
 /** The id of the queued dispatch of an alert. */
 export const queuedDispatchId = (alertId: string) => `sos_dispatch_${alertId}`;
@@ -29,6 +35,8 @@ export interface QueuedDispatch {
   readonly textedGuardianIds: readonly string[];
   /** Its sender closed the alert as safe before the dispatch went: when, and what the close recorded. */
   readonly closedSafe?: { readonly at: string; readonly fields: Payload } | undefined;
+  /** The dispatch went already; the entry stays only to send its close. */
+  readonly dispatched: boolean;
 }
 
 type Payload = Record<string, unknown>;
@@ -101,6 +109,7 @@ export function readQueuedDispatch(payload: Payload): QueuedDispatch {
     textedPhones: union(readFloorPhones(payload), readTextList(payload, "smsSentPhones")),
     textedGuardianIds: readTextList(payload, "smsSentTo") ?? [],
     closedSafe: readSafeClose(payload),
+    dispatched: readText(payload, DISPATCHED_KEY) !== undefined,
   };
 }
 
@@ -151,4 +160,19 @@ export function hasSafeClose(payload: Payload): boolean {
 /** The payload of a dispatch whose alert its sender closed as safe: it is replayed as that close. */
 export function withSafeClose(payload: Payload, at: string, fields: Payload): Payload {
   return { ...payload, [SAFE_CLOSE_KEY]: { at, fields } };
+}
+
+/** The payload of an entry whose dispatch went while its close still waits. */
+export function withDispatched(payload: Payload, at: string): Payload {
+  return { ...payload, [DISPATCHED_KEY]: at };
+}
+
+/** The fields a duress close writes: the server keeps them on its side and sends the silent escalation. */
+export function duressCloseFields(at: string): Payload {
+  return { isDuress: true, covertAlertTriggeredAt: at };
+}
+
+/** The kept close was made with the duress PIN: read by the replay only, never by a screen. */
+export function isDuressClose(close: NonNullable<QueuedDispatch["closedSafe"]>): boolean {
+  return close.fields.isDuress === true;
 }

@@ -14,6 +14,7 @@ import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { authStateProvider } from "../../account";
 import type { AlertModel } from "../model/alertModel";
 import { queuedAlertsOf } from "../model/queuedAlert";
+import { withDispatched } from "../model/queuedDispatch";
 
 /** The person, told an alert was queued, is told it went (never in stealth, where nothing shows an SOS). */
 function tellSent(container: ProviderContainer, notice: { title: string; body: string }): void {
@@ -45,6 +46,8 @@ export const offlineSyncServiceProvider = provider(
       currentUid: () => platform.auth.currentUser?.uid ?? null,
       alreadyDelivered: (_alertId, names) => tellSent(ref.container, alreadyDeliveredNotice(names)),
       delivered: (_alertId, names) => tellSent(ref.container, queuedAlertSentNotice(names)),
+      markDispatched: (operationId) =>
+        service.amendOperation(operationId, (payload) => withDispatched(payload, new Date().toISOString())),
     });
     for (const [type, replay] of handlers) service.registerHandler(type, replay);
     // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.

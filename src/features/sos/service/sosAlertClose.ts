@@ -6,6 +6,7 @@ import { failure, success, Success, type Result } from "../../../shared/result/r
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { AuthUser } from "../../../platform/auth";
 import type { AlertModel } from "../model/alertModel";
+import { duressCloseFields } from "../model/queuedDispatch";
 import { formatResolvedTime } from "./resolvedTime";
 import type { SosDispatchQueue } from "./sosDispatchQueue";
 import { DISPATCH_LIMIT_MS, type SOSServiceDeps } from "./sosServiceDeps";
@@ -94,11 +95,14 @@ export class SosAlertClose {
     }
     const written = await this.deps.alerts.resolveAlert(alertId, fields);
     // Not written (no network, or the server has no record of the alert yet) while its dispatch waits in the
-    // queue: the close is kept there and wins, so the replay sends the closing message instead of the SOS.
-    if (!written.isSuccess && !isDuress) {
+    // queue: the close is kept there, and the phone shows it as closed whichever PIN made it. The replay sends
+    // the closing message instead of the SOS after a safe close; after a duress close it sends the SOS first,
+    // then the close, so the guardians are reached and escalated.
+    if (!written.isSuccess) {
       const kept = await this.queue.keepSafeClose(alertId, {
         ...summary,
         safetyConfirmedBy: userId,
+        ...(isDuress ? duressCloseFields(new Date(this.now()).toISOString()) : {}),
       });
       if (kept) return success(undefined);
     }
@@ -151,9 +155,19 @@ export class SosAlertClose {
     );
     // Not written while dispatches wait in the queue: each keeps the close and wins, as a single close does.
     // The answer stays the failure, since alerts the server already has may still be open.
-    if (!result.isSuccess && !isDuress) {
-      const kept = await this.queue.keepSafeCloseOfAll(userId, { safetyConfirmedBy: userId }, summaries);
-      for (const alertId of kept) await this.leaveRepeatWindow(userId, alertId);
+    if (!result.isSuccess) {
+      const kept = await this.queue.keepSafeCloseOfAll(
+        userId,
+        {
+          safetyConfirmedBy: userId,
+          ...(isDuress ? duressCloseFields(new Date(this.now()).toISOString()) : {}),
+        },
+        summaries,
+      );
+      for (const alertId of kept) {
+        if (isDuress && !(alertId in summaries)) this.deps.covert?.follow(alertId, this.now());
+        await this.leaveRepeatWindow(userId, alertId);
+      }
     }
     if (result.isSuccess) {
       await this.leaveRepeatWindow(userId);

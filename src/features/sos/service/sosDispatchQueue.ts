@@ -7,6 +7,7 @@ import {
   hasSafeClose,
   queuedDispatchId,
   queuedDispatchPayload,
+  withDispatched,
   withSafeClose,
   withTextedPhones,
 } from "../model/queuedDispatch";
@@ -81,8 +82,9 @@ export class SosDispatchQueue {
   }
 
   /**
-   * The sender closed the alert as safe while its dispatch still waits: the entry keeps the close, so its replay
-   * sends the close instead of the SOS. False when no dispatch of the alert waits.
+   * The sender closed the alert while its dispatch still waits: the entry keeps the close, so its replay sends
+   * the close instead of the SOS (after a duress close, whose fields say so, the SOS and then the close). False
+   * when no dispatch of the alert waits.
    */
   async keepSafeClose(alertId: string, fields: SyncPayload): Promise<boolean> {
     try {
@@ -151,7 +153,8 @@ export class SosDispatchQueue {
       await timeLimit(
         this.queue.amendOperation(queuedDispatchId(alertId), (payload) => {
           closed = hasSafeClose(payload);
-          return payload;
+          // The replay then sends only the close: the guardians have the SOS already.
+          return closed ? withDispatched(payload, new Date(this.now()).toISOString()) : payload;
         }),
         QUEUE_LIMIT_MS,
       );

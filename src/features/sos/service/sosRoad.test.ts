@@ -13,7 +13,8 @@ import {
   sosDispatchReadinessProvider,
   sosServiceProvider,
 } from "../providers/sosDispatchProviders";
-import { offlineSyncServiceProvider } from "../providers/syncProviders";
+import { offlineSyncServiceProvider, queuedAlertsProvider } from "../providers/syncProviders";
+import { alertSendState } from "../model/alertSendState";
 import { notificationServiceProvider } from "../../notifications";
 import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
 import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
@@ -652,4 +653,149 @@ describe("a new SOS within a minute of a close", () => {
       p.container.dispose();
     },
   );
+});
+
+describe("a duress close with no signal", () => {
+  /** What the sender's phone holds of the alert: its answer to the close, and the alert as the screens read it. */
+  const asTheSenderSees = (p: Phone, answer: unknown, alertId: string) => {
+    const shown = p.container.read(queuedAlertsProvider).value?.find((a) => a.id === alertId);
+    return {
+      answer: JSON.parse(JSON.stringify(answer)) as unknown,
+      status: shown?.status,
+      closedShown: shown?.resolvedAt !== undefined && shown.safetyConfirmedAt !== undefined,
+      sendState: alertSendState(p.queue().pendingQueue, alertId),
+    };
+  };
+
+  it.each<{ close: string; act: (p: Phone, alertId: string, isDuress: boolean) => Promise<unknown> }>([
+    {
+      close: "of one alert",
+      act: (p, alertId, isDuress) =>
+        p.container.read(sosServiceProvider).resolveAlert({
+          userId: tolu.uid,
+          alertId,
+          confirmedByUserId: tolu.uid,
+          isDuress,
+          senderConfirmed: true,
+          userName: "Tolu",
+        }),
+    },
+    {
+      close: "of all alerts at once",
+      act: (p, _alertId, isDuress) =>
+        p.container.read(sosServiceProvider).resolveAllAlerts(tolu.uid, isDuress, true),
+    },
+  ])(
+    "a duress close $close with no signal is not lost: it reads as a safe close, survives a reload, and once signal returns the guardians get the SOS, then the duress notice",
+    { timeout: 30_000 },
+    async ({ act }) => {
+      const lines: string[] = [];
+      const closeOffline = async (isDuress: boolean) => {
+        const p = phone();
+        await p.prime();
+        p.state.network = "offline";
+        p.platform.connectivity.setKinds(["none"]);
+        const alertId = (await p.trigger()).alertId!;
+        if (isDuress) setDebugSink((line) => lines.push(line));
+        const answer = await act(p, alertId, isDuress);
+        const held = () =>
+          p.container.read(queuedAlertsProvider).value?.some((a) => a.id === alertId) === true;
+        await until(held, "the alert held on the phone");
+        const seen = asTheSenderSees(p, answer, alertId);
+        p.restart();
+        await until(held, "the alert held on the phone after the reload");
+        return { p, alertId, seen, reloaded: asTheSenderSees(p, answer, alertId) };
+      };
+      const safe = await closeOffline(false);
+      safe.p.container.dispose();
+      const duress = await closeOffline(true);
+      expect(duress.seen).toEqual(safe.seen);
+      expect(duress.reloaded).toEqual(safe.reloaded);
+      expect(duress.reloaded).toMatchObject({ status: "resolved", closedShown: true });
+
+      const { p, alertId } = duress;
+      p.state.network = null;
+      p.platform.connectivity.setKinds(["wifi"]);
+      p.queue().replayNow();
+      await until(() => p.queue().pendingQueue.length === 0, "the queue sent the dispatch and the close");
+      const messages = (await server.outbox()).filter((m) => m.meta.alertId === alertId);
+      const kinds = messages.map((m) => m.meta.kind);
+      const sos = messages.filter((m) => m.meta.kind === "sos");
+      expect(sos.map((m) => m.to)).toContain(PHONES.ada);
+      // One SOS per guardian route, never a second dispatch.
+      expect(new Set(sos.map((m) => `${m.channel} ${m.to}`)).size).toBe(sos.length);
+      expect(kinds).toContain("sos_duress");
+      expect(kinds.lastIndexOf("sos")).toBeLessThan(kinds.indexOf("sos_duress"));
+      expect(kinds).not.toContain("sos_closed");
+      const read = (await p.alerts.getAlert(tolu.uid, alertId)).data;
+      expect(read?.status).toBe("resolved");
+      expect(JSON.stringify(read)).not.toMatch(/duress/i);
+      expect(lines.filter((line) => /duress/i.test(line))).toEqual([]);
+      p.container.dispose();
+    },
+  );
+
+  it("an alert sent with signal and then closed with none answers alike with either PIN, and stays open", async () => {
+    const closeWithoutSignal = async (isDuress: boolean) => {
+      const p = phone();
+      await p.prime();
+      const { alertId } = await p.trigger();
+      await until(() => p.queue().pendingQueue.length === 0, "the dispatch left the queue");
+      p.state.network = "offline";
+      p.platform.connectivity.setKinds(["none"]);
+      const answer = await p.container.read(sosServiceProvider).resolveAlert({
+        userId: tolu.uid,
+        alertId: alertId!,
+        confirmedByUserId: tolu.uid,
+        isDuress,
+        senderConfirmed: true,
+        userName: "Tolu",
+      });
+      const seen = {
+        answer: JSON.parse(JSON.stringify(answer)) as unknown,
+        kept: p.queue().pendingQueue.length,
+      };
+      p.state.network = null;
+      p.platform.connectivity.setKinds(["wifi"]);
+      const read = (await p.alerts.getAlert(tolu.uid, alertId!)).data;
+      p.container.dispose();
+      return { ...seen, status: read?.status };
+    };
+    const safe = await closeWithoutSignal(false);
+    expect(safe).toMatchObject({ answer: { kind: "failure" }, kept: 0, status: "sent" });
+    expect(await closeWithoutSignal(true)).toEqual(safe);
+  });
+
+  it("a duress close whose closing write fails once the SOS went sends no second SOS on its retry", async () => {
+    const p = phone();
+    await p.prime();
+    p.state.network = "offline";
+    p.platform.connectivity.setKinds(["none"]);
+    const alertId = (await p.trigger()).alertId!;
+    const closed = await p.container.read(sosServiceProvider).resolveAlert({
+      userId: tolu.uid,
+      alertId,
+      confirmedByUserId: tolu.uid,
+      isDuress: true,
+      senderConfirmed: true,
+      userName: "Tolu",
+    });
+    expect(closed).toMatchObject({ isSuccess: true });
+
+    p.state.create = "down";
+    p.state.network = null;
+    p.platform.connectivity.setKinds(["wifi"]);
+    p.queue().replayNow();
+    const tried = () => (p.queue().pendingQueue[0]?.retryCount ?? 0) >= 1;
+    await until(tried, "the close failed once after the SOS went");
+    expect(p.dispatched.filter((d) => d.alertId === alertId)).toHaveLength(1);
+
+    p.state.create = null;
+    p.queue().replayNow();
+    await until(() => p.queue().pendingQueue.length === 0, "the retry sent the close");
+    expect(p.dispatched.filter((d) => d.alertId === alertId)).toHaveLength(1);
+    const kinds = (await server.outbox()).filter((m) => m.meta.alertId === alertId).map((m) => m.meta.kind);
+    expect(kinds).toContain("sos_duress");
+    p.container.dispose();
+  });
 });

@@ -8,12 +8,17 @@ import type { Firestore } from "../../../platform/firestore";
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { upsertAlert } from "../../../../contract/sos/alertProcedures";
-import { dispatchSOS, sosUpdate } from "../../../../contract/sos/sosProcedures";
+import { closeSOS, dispatchSOS, sosUpdate } from "../../../../contract/sos/sosProcedures";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { GuardianRepository } from "../../guardians";
 import type { SyncReplay } from "../../../shared/sync/offlineSyncService";
 import { SmsFallbackService } from "./smsFallbackService";
-import { hasTextedPhones, readQueuedDispatch, type QueuedDispatch } from "../model/queuedDispatch";
+import {
+  hasTextedPhones,
+  isDuressClose,
+  readQueuedDispatch,
+  type QueuedDispatch,
+} from "../model/queuedDispatch";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 
 export const NO_POSITION_ERROR = "The queued SOS had no position, so it could not be sent.";
@@ -89,6 +94,8 @@ export interface SosAlertReplayDeps {
   alreadyDelivered?: (alertId: string, notifiedNames: readonly string[]) => void;
   /** The replay sent a queued alert to its guardians: the person, told it was queued, is told it went. */
   delivered?: (alertId: string, notifiedNames: readonly string[]) => void;
+  /** The dispatch of an entry kept for its close went: the stored entry says so, for the close's retries. */
+  markDispatched?: (operationId: string) => Promise<unknown>;
 }
 
 /** A replayed dispatch that does not answer is a failed try, not a hung queue. */
@@ -166,8 +173,38 @@ async function replaySafeClose(
   queued: QueuedDispatch,
   close: NonNullable<QueuedDispatch["closedSafe"]>,
 ): Promise<boolean> {
-  const { alertId, userId, latitude, longitude } = queued;
+  const { alertId, userId } = queued;
   if (userId === "" || alertId === "") return true;
+  if (!(await recordClosedAlert(api, operation, queued, close))) return false;
+  try {
+    await timeLimit(
+      api.request(sosUpdate, {
+        userId,
+        alertId,
+        guardianIds: [...queued.guardianIds],
+        userName: queued.userName,
+        status: "resolved",
+        channels: "all",
+      }),
+      REPLAY_DISPATCH_LIMIT_MS,
+    );
+    debugPrint(SENT_AS_CLOSED);
+    return true;
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] queued close failed: ${errorText(error)}`);
+    operation.lastError = errorText(error);
+    return false;
+  }
+}
+
+/** The server records the queued alert as closed (making its record if it has none). False on a failed try. */
+async function recordClosedAlert(
+  api: Pick<CloudflareApiService, "request">,
+  operation: SyncOperation,
+  queued: QueuedDispatch,
+  close: NonNullable<QueuedDispatch["closedSafe"]>,
+): Promise<boolean> {
+  const { alertId, latitude, longitude } = queued;
   const closed: Record<string, unknown> = {
     ...close.fields,
     status: "resolved",
@@ -197,18 +234,6 @@ async function replaySafeClose(
         return false;
       }
     }
-    await timeLimit(
-      api.request(sosUpdate, {
-        userId,
-        alertId,
-        guardianIds: [...queued.guardianIds],
-        userName: queued.userName,
-        status: "resolved",
-        channels: "all",
-      }),
-      REPLAY_DISPATCH_LIMIT_MS,
-    );
-    debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; sent as closed");
     return true;
   } catch (error) {
     debugPrint(`[OfflineSyncService] queued close failed: ${errorText(error)}`);
@@ -222,110 +247,169 @@ async function replaySafeClose(
  * skipping those the phone already texted for it.
  */
 export function sosAlertReplay(deps: SosAlertReplayDeps): SyncReplay {
-  const { api, guardians, sms } = deps;
   return async (operation) => {
     const queued = readQueuedDispatch(operation.payload);
-    const { userId, userName, latitude, longitude, alertId } = queued;
-    const contacts = queued.guardianIds;
+    const { userId } = queued;
     if (deps.currentUid && userId !== "" && currentUidOf(deps) !== userId) {
       debugPrint("[OfflineSyncService] queued SOS waits for the account that raised it");
       return "wait";
     }
-    if (queued.closedSafe) return replaySafeClose(api, operation, queued, queued.closedSafe);
-    const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
-    // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
-    // the phone cannot text anyone either.
-    let serverUnreached = false;
-
-    if (canDispatch) {
-      const body: RequestOf<typeof dispatchSOS> = {
-        userId,
-        alertId,
-        guardianIds: [...contacts],
-        latitude,
-        longitude,
-        location: { latitude, longitude },
-        userName,
-      };
-      if (queued.evidenceUrl !== undefined) body.evidenceUrl = queued.evidenceUrl;
-      if (queued.address !== undefined) body.address = queued.address;
-      // Carried so that an alert the server does not know is recorded as it was raised.
-      if (queued.triggeredAt !== undefined) body.triggeredAt = queued.triggeredAt;
-      if (queued.triggerType !== undefined) body.triggerType = queued.triggerType;
-      if (queued.guardianUserIds !== undefined) body.guardianUserIds = [...queued.guardianUserIds];
-      // The numbers the phone texted itself: the server counts them reached and does not text them again.
-      if (hasTextedPhones(operation.payload)) body[SMS_FLOOR_KEY] = { phones: [...queued.textedPhones] };
-      try {
-        await recordQueuedAlert(api, queued, { latitude, longitude });
-        const answer = await timeLimit(api.request(dispatchSOS, body), REPLAY_DISPATCH_LIMIT_MS);
-        // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
-        if (answer.closed === true) {
-          debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; dropped");
-          return true;
-        }
-        const shortfall = dispatchShortfall(answer);
-        if (shortfall === undefined) {
-          const names = (answer.notifiedGuardians ?? []).filter((n): n is string => typeof n === "string");
-          if (answer.repeated === true) deps.alreadyDelivered?.(alertId, names);
-          else deps.delivered?.(alertId, names);
-          return true;
-        }
-        debugPrint(`[OfflineSyncService] ${shortfall}`);
-        operation.lastError = shortfall;
-        serverUnreached = answer.success === false;
-      } catch (error) {
-        serverUnreached = true;
-        if (error instanceof CloudflareApiException) {
-          debugPrint(`[OfflineSyncService] dispatchSOS failed: ${error.code} - ${error.message}`);
-          operation.lastError = `${error.code}: ${error.message}`;
-        } else {
-          debugPrint(`[OfflineSyncService] dispatchSOS unexpected error: ${errorText(error)}`);
-          operation.lastError = errorText(error);
-        }
-      }
-    } else {
-      debugPrint(
-        "[OfflineSyncService] queued SOS has no alert record to dispatch; going straight to direct SMS",
-      );
-    }
-
-    // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one, so it
-    // is never given up while a later try may still reach someone.
-    if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
-      if (userId === "" || latitude === undefined || longitude === undefined) {
-        operation.lastError = NO_POSITION_ERROR;
-        return false;
-      }
-      let listed;
-      try {
-        listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
-      } catch (error) {
-        debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
-        return "keep";
-      }
-      if (!(listed instanceof Success)) return "keep";
-      // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
-      const textedIds = new Set(queued.textedGuardianIds);
-      const textedPhones = new Set(queued.textedPhones.map((p) => p.trim()));
-      const eligible = listed.data.filter(
-        (g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "",
-      );
-      const remaining = eligible.filter((g) => !textedIds.has(g.id) && !textedPhones.has(g.phone.trim()));
-      if (remaining.length === 0 && eligible.length > 0) {
-        debugPrint("[OfflineSyncService] every guardian of the queued SOS was texted already");
-        return serverUnreached ? "keep" : true;
-      }
-      const phones = remaining.map((g) => g.phone);
-      // No guardian has a number the phone could text: only the server can reach them.
-      if (phones.length === 0) return serverUnreached ? "keep" : false;
-      const sent = await sms.sendDirect(
-        SmsFallbackService.buildSosMessage(userName, latitude, longitude),
-        phones,
-      );
-      return sent instanceof Success && sent.data >= 1 ? true : "keep";
-    }
-    return false;
+    const close = queued.closedSafe;
+    if (close && isDuressClose(close)) return replayDuressClose(deps, operation, queued, close);
+    if (close) return replaySafeClose(deps.api, operation, queued, close);
+    return replayDispatch(deps, operation, queued, { tell: true });
   };
+}
+
+/**
+ * A queued SOS its sender closed with the duress PIN before it went: the SOS goes first, since a duress close
+ * never cancels it, then the close, so the server sends its silent escalation and keeps following the alert.
+ * The phone does and logs what it does after a safe close. The close is never given up.
+ */
+async function replayDuressClose(
+  deps: SosAlertReplayDeps,
+  operation: SyncOperation,
+  queued: QueuedDispatch,
+  close: NonNullable<QueuedDispatch["closedSafe"]>,
+): Promise<boolean | "wait" | "keep"> {
+  const { alertId, userId, userName } = queued;
+  if (userId === "" || alertId === "") return true;
+  if (!queued.dispatched) {
+    // The person shown the alert closed hears nothing of its dispatch.
+    const dispatched = await replayDispatch(deps, operation, queued, { tell: false });
+    if (dispatched !== true) return dispatched;
+    try {
+      // A retry of the close alone must not raise the alarm a second time.
+      await timeLimit(deps.markDispatched?.(operation.id) ?? Promise.resolve(), REPLAY_CALL_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] queued dispatch not marked as sent: ${errorText(error)}`);
+    }
+  }
+  if (!(await recordClosedAlert(deps.api, operation, queued, close))) return "keep";
+  try {
+    await timeLimit(
+      deps.api.request(closeSOS, { userId, alertId, isDuress: true, ...(userName ? { userName } : {}) }),
+      REPLAY_DISPATCH_LIMIT_MS,
+    );
+  } catch (error) {
+    debugPrint(`[OfflineSyncService] queued close failed: ${errorText(error)}`);
+    operation.lastError = errorText(error);
+    return "keep";
+  }
+  debugPrint(SENT_AS_CLOSED);
+  return true;
+}
+
+/** Said once a queued SOS closed before it went has been sent as closed, whichever PIN closed it. */
+const SENT_AS_CLOSED = "[OfflineSyncService] queued SOS was closed as safe before it went; sent as closed";
+
+/**
+ * One try of a queued dispatch; `tell` false keeps the person from hearing that it went (the alert shows as
+ * closed to them).
+ */
+async function replayDispatch(
+  deps: SosAlertReplayDeps,
+  operation: SyncOperation,
+  queued: QueuedDispatch,
+  { tell }: { tell: boolean },
+): Promise<boolean | "keep"> {
+  const { api, guardians, sms } = deps;
+  const { userId, userName, latitude, longitude, alertId } = queued;
+  const contacts = queued.guardianIds;
+  const canDispatch = userId !== "" && latitude !== undefined && longitude !== undefined && alertId !== "";
+  // The server never took the SOS (no answer, or a refusal): it must not leave the queue untold, even when
+  // the phone cannot text anyone either.
+  let serverUnreached = false;
+
+  if (canDispatch) {
+    const body: RequestOf<typeof dispatchSOS> = {
+      userId,
+      alertId,
+      guardianIds: [...contacts],
+      latitude,
+      longitude,
+      location: { latitude, longitude },
+      userName,
+    };
+    if (queued.evidenceUrl !== undefined) body.evidenceUrl = queued.evidenceUrl;
+    if (queued.address !== undefined) body.address = queued.address;
+    // Carried so that an alert the server does not know is recorded as it was raised.
+    if (queued.triggeredAt !== undefined) body.triggeredAt = queued.triggeredAt;
+    if (queued.triggerType !== undefined) body.triggerType = queued.triggerType;
+    if (queued.guardianUserIds !== undefined) body.guardianUserIds = [...queued.guardianUserIds];
+    // The numbers the phone texted itself: the server counts them reached and does not text them again.
+    if (hasTextedPhones(operation.payload)) body[SMS_FLOOR_KEY] = { phones: [...queued.textedPhones] };
+    try {
+      await recordQueuedAlert(api, queued, { latitude, longitude });
+      const answer = await timeLimit(api.request(dispatchSOS, body), REPLAY_DISPATCH_LIMIT_MS);
+      // Its sender closed it as safe meanwhile: nobody is to be alarmed, by the server or by the phone.
+      if (answer.closed === true) {
+        debugPrint("[OfflineSyncService] queued SOS was closed as safe before it went; dropped");
+        return true;
+      }
+      const shortfall = dispatchShortfall(answer);
+      if (shortfall === undefined) {
+        const names = (answer.notifiedGuardians ?? []).filter((n): n is string => typeof n === "string");
+        if (!tell) return true;
+        if (answer.repeated === true) deps.alreadyDelivered?.(alertId, names);
+        else deps.delivered?.(alertId, names);
+        return true;
+      }
+      debugPrint(`[OfflineSyncService] ${shortfall}`);
+      operation.lastError = shortfall;
+      serverUnreached = answer.success === false;
+    } catch (error) {
+      serverUnreached = true;
+      if (error instanceof CloudflareApiException) {
+        debugPrint(`[OfflineSyncService] dispatchSOS failed: ${error.code} - ${error.message}`);
+        operation.lastError = `${error.code}: ${error.message}`;
+      } else {
+        debugPrint(`[OfflineSyncService] dispatchSOS unexpected error: ${errorText(error)}`);
+        operation.lastError = errorText(error);
+      }
+    }
+  } else {
+    debugPrint(
+      "[OfflineSyncService] queued SOS has no alert record to dispatch; going straight to direct SMS",
+    );
+  }
+
+  // Nobody has been reached yet: a try that could not text the guardians keeps the SOS for the next one, so it
+  // is never given up while a later try may still reach someone.
+  if (!canDispatch || operation.retryCount >= LAST_TRY_RETRY_COUNT) {
+    if (userId === "" || latitude === undefined || longitude === undefined) {
+      operation.lastError = NO_POSITION_ERROR;
+      return false;
+    }
+    let listed;
+    try {
+      listed = await timeLimit(guardians.getGuardians(userId), REPLAY_CALL_LIMIT_MS);
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] guardian load for the queued SOS failed: ${errorText(error)}`);
+      return "keep";
+    }
+    if (!(listed instanceof Success)) return "keep";
+    // The phone texts each guardian once per alert: those the SMS floor reached already are skipped.
+    const textedIds = new Set(queued.textedGuardianIds);
+    const textedPhones = new Set(queued.textedPhones.map((p) => p.trim()));
+    const eligible = listed.data.filter(
+      (g) => contacts.includes(g.id) && g.canReceiveSOS && g.phone.trim() !== "",
+    );
+    const remaining = eligible.filter((g) => !textedIds.has(g.id) && !textedPhones.has(g.phone.trim()));
+    if (remaining.length === 0 && eligible.length > 0) {
+      debugPrint("[OfflineSyncService] every guardian of the queued SOS was texted already");
+      return serverUnreached ? "keep" : true;
+    }
+    const phones = remaining.map((g) => g.phone);
+    // No guardian has a number the phone could text: only the server can reach them.
+    if (phones.length === 0) return serverUnreached ? "keep" : false;
+    const sent = await sms.sendDirect(
+      SmsFallbackService.buildSosMessage(userName, latitude, longitude),
+      phones,
+    );
+    return sent instanceof Success && sent.data >= 1 ? true : "keep";
+  }
+  return false;
 }
 
 /** Runs one Firestore write of a replay; a failure is a failed try with the error's text. */
