@@ -40,15 +40,34 @@ async function closedScreenSettled(page: Page) {
   await expect(
     page.getByRole("region", { name: "Evidence & Voice Recordings" }).getByText(/^No capture/),
   ).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole("region", { name: "Map", exact: true }).first()).toHaveAttribute(
-    "data-map-state",
-    "ready",
-    { timeout: 20_000 },
-  );
+  const map = page.getByRole("region", { name: "Map", exact: true }).first();
+  await expect(map).toHaveAttribute("data-map-state", "ready", { timeout: 20_000 });
+  // The land and place names the app ships come in after the map is ready, with their credit line.
+  await expect(map).toContainText("Natural Earth", { timeout: 20_000 });
 }
 
 /** What the sender's detail screen says, its times and all. */
 const senderScreen = (page: Page) => page.getByRole("main").innerText();
+
+/** What the sender's Cloud Storage lists and counts, opened as a person does: the Incidents tab, its folder. */
+async function cloudStorageInApp(page: Page): Promise<string> {
+  const tabs = page.getByRole("navigation", { name: "Main" });
+  if (!(await tabs.isVisible())) await page.getByRole("button", { name: "Back" }).click();
+  // The message of the SOS's own delivery may still sit over the tabs: the person puts it away.
+  const dismiss = page.getByRole("status").getByRole("button", { name: "Dismiss" });
+  for (const button of await dismiss.all()) await button.click();
+  await tabs.getByRole("button", { name: "Incidents" }).click();
+  await page.getByRole("button", { name: "Cloud storage" }).click();
+  const main = page.getByRole("main");
+  await expect(main.getByText("No files yet").or(main.getByRole("listitem").first())).toBeVisible({
+    timeout: 20_000,
+  });
+  return main.innerText();
+}
+
+/** How many captures Ada's view of Tolu's alert lists now. */
+const guardianCaptureCount = (page: Page) =>
+  page.getByRole("region", { name: "Evidence & Voice Recordings" }).getByRole("listitem").count();
 
 /** Ada's view of Tolu's alert lists at least this many captures. */
 async function guardianSeesCaptures(page: Page, count: number) {
@@ -72,7 +91,7 @@ test("a duress close shows as duress on the guardian's banner, inbox and detail,
 
     await raiseAndClose(safe.tolu.page, server, SAFE_PIN);
     const afterSafeClose = await senderScreen(safe.tolu.page);
-    await raiseAndClose(tolu.page, server, DURESS_PIN);
+    const duressAlertId = await raiseAndClose(tolu.page, server, DURESS_PIN);
     const afterDuressClose = await senderScreen(tolu.page);
 
     // Ada's open app: the duress takes the place of the SOS banner, and her detail says what it means.
@@ -105,7 +124,13 @@ test("a duress close shows as duress on the guardian's banner, inbox and detail,
     // Two alerts differ in their ids and times, nothing else.
     const shape = (text: string) => text.replace(/^#.*$/m, "#id").replace(/\d+/g, "#");
     expect(shape(await senderScreen(tolu.page))).toBe(shape(afterDuressClose));
-    await tolu.page.reload();
+    // Nor does Cloud Storage, reached inside the app while the phone goes on recording: what it sends Ada after
+    // the close is never listed or counted there, however much more of it Ada receives.
+    const storageBefore = await cloudStorageInApp(tolu.page);
+    await guardianSeesCaptures(ada.page, (await guardianCaptureCount(ada.page)) + 1);
+    await tolu.page.getByRole("button", { name: "Back" }).click();
+    expect(await cloudStorageInApp(tolu.page)).toBe(storageBefore);
+    await tolu.page.goto(`${server.baseUrl}/sos-detail?alertId=${encodeURIComponent(duressAlertId)}`);
     await closedScreenSettled(tolu.page);
     expect(shape(await senderScreen(tolu.page))).toBe(shape(afterSafeClose));
     await expect(tolu.page.getByText(/duress/i)).toHaveCount(0);

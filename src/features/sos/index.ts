@@ -7,6 +7,7 @@ export {
   alertRepositoryProvider,
   alertsStreamProvider,
 } from "./providers/alertProviders";
+export { senderListEndsProvider } from "./providers/senderListEndsProvider";
 export {
   sosDispatchReadinessProvider,
   sosServiceProvider,

@@ -3,6 +3,7 @@ import { createMemoryPlatform } from "../../../platform/memory";
 import { platformProvider } from "../../../shared/platformProvider";
 import { AsyncValue, overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { authStateProvider, type UserModel } from "../../account";
+import { alertsStreamProvider } from "../../sos/providers/alertProviders";
 import { EvidenceItem } from "../model/evidenceItem";
 import type { EvidenceFeed, EvidenceRepository } from "../data/evidenceRepository";
 import {
@@ -56,6 +57,7 @@ function containerFor(uid: string | null, items: EvidenceItem[] = []) {
         sink.data(uid === null ? null : ({ uid } as UserModel));
       }),
       overrideWithValue(evidenceRepositoryProvider, fake.repository),
+      overrideWith(alertsStreamProvider, (_ref, sink) => sink.data([])),
     ],
   });
   containers.push(container);

@@ -1,8 +1,17 @@
-import { AsyncValue, family, provider, streamProvider, type StreamSink } from "../../../shared/state";
+import {
+  AsyncValue,
+  family,
+  provider,
+  streamProvider,
+  type Ref,
+  type StreamSink,
+} from "../../../shared/state";
 import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
+import { senderListEndsProvider } from "../../sos";
 import type { EvidenceItem } from "../model/evidenceItem";
+import { listedToSender } from "../model/listedToSender";
 import { DeviceNameService } from "../data/deviceNameService";
 import { StandInEvidenceCloudStorage } from "../data/evidenceCloudStorage";
 import { EvidenceRepository, type EvidenceFeed } from "../data/evidenceRepository";
@@ -80,12 +89,47 @@ function follow(feed: EvidenceFeed, sink: StreamSink<Items>): () => void {
   return () => subscription.cancel();
 }
 
-/** The signed-in user's evidence, polled every 5 s while watched; one empty list when signed out. */
+/**
+ * Follows one of the sender's own feeds, listing nothing captured after the close of its alert: the phone goes
+ * on capturing for the guardians after a duress close, and the sender's screens read as after a safe one. The
+ * list waits for the alerts to be known and fails with them, or with a failed read of the feed.
+ */
+function followToClose(ref: Ref, feed: EvidenceFeed, sink: StreamSink<Items>): () => void {
+  let stored: Items | undefined;
+  let ends = AsyncValue.loading<ReadonlyMap<string, Date>>();
+  const emit = () => {
+    if (ends.hasValue) {
+      if (stored !== undefined) sink.data(listedToSender(stored, ends.value ?? new Map()));
+    } else if (ends.status === "error") sink.error(ends.error);
+  };
+  ref.listen(
+    senderListEndsProvider,
+    (next) => {
+      ends = next;
+      emit();
+    },
+    { fireImmediately: true },
+  );
+  const subscription = feed.listen(
+    (items) => {
+      stored = items;
+      emit();
+    },
+    // A failed read reaches the screen as a failure, the last list kept as its previous value.
+    (error) => sink.error(error),
+  );
+  return () => subscription.cancel();
+}
+
+/**
+ * The signed-in user's evidence, polled every 5 s while watched, up to each closed alert's close; one empty list
+ * when signed out.
+ */
 export const evidenceStreamProvider = streamProvider<Items>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? "";
     if (uid === "") return sink.data([]);
-    return follow(ref.watch(evidenceRepositoryProvider).watchEvidence(uid), sink);
+    return followToClose(ref, ref.watch(evidenceRepositoryProvider).watchEvidence(uid), sink);
   },
   { name: "evidenceStreamProvider" },
 );
@@ -109,13 +153,20 @@ export const evidenceSizeProvider = provider<AsyncValue<number>>(
   { name: "evidenceSizeProvider" },
 );
 
-/** The signed-in user's items of one alert, newest first; one empty list when signed out or without an id. */
+/**
+ * The signed-in user's items of one alert, newest first, up to its close; one empty list when signed out or
+ * without an id.
+ */
 export const alertEvidenceStreamProvider = family((alertId: string) =>
   streamProvider<Items>(
     (ref, sink) => {
       const uid = ref.watch(authStateProvider).value?.uid ?? "";
       if (uid === "" || alertId === "") return sink.data([]);
-      return follow(ref.watch(evidenceRepositoryProvider).watchEvidenceForAlert(uid, alertId), sink);
+      return followToClose(
+        ref,
+        ref.watch(evidenceRepositoryProvider).watchEvidenceForAlert(uid, alertId),
+        sink,
+      );
     },
     { name: "alertEvidenceStreamProvider" },
   ),
