@@ -12,6 +12,7 @@ import { pageCursorOf, pageEndOf } from "./d1PageCursor";
 import { deleteD1Doc, getD1Doc, listD1Docs, upsertD1Doc } from "../../contract/documents/d1Docs";
 import { COMMUNITY_POSTS_COLLECTION } from "../../contract/community/communityPosts";
 import { communityPostDocuments } from "../features/community/communityPostDocuments";
+import { duressTrailDocs } from "../features/sos/duressTrailDocs";
 
 const DEFAULT_LIST_LIMIT = 100;
 
@@ -124,6 +125,14 @@ export const d1Procedures: Procedure[] = [
       limit: pageSize,
     });
     const last = rows.length === pageSize ? rows[rows.length - 1] : undefined;
-    return { docs: rows.map(present), ...(last ? { next: pageCursorOf(last) } : {}) };
+    const docs = rows.map(present);
+    // A guardian's first page of a trail also holds where the phone went after a duress close: the newest.
+    if (collection === "alert_trail" && ownerId !== ctx.uid && parentId && !after && sinceMs === undefined) {
+      return {
+        docs: [...duressTrailDocs(ctx, ownerId, parentId, pageSize), ...docs].slice(0, pageSize),
+        ...(last ? { next: pageCursorOf(last) } : {}),
+      };
+    }
+    return { docs, ...(last ? { next: pageCursorOf(last) } : {}) };
   }),
 ];

@@ -9,9 +9,11 @@ import {
   resolveAllAlerts,
   upsertAlert,
 } from "../../../contract/sos/alertProcedures";
-import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
+import { checkedSegment, displayNameOf, isAcceptedGuardian } from "../guardians/records";
+import { shownName } from "./senderName";
 import { clientAlertFields, presentAlert, reportedTexts, type AlertRow } from "./alertStore";
 import { escalateDuress } from "./duress";
+import { lastDuressPosition } from "./duressTrailDocs";
 import { ownGuardians } from "./guardians";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
@@ -27,11 +29,21 @@ function readableOwner(ctx: ProcedureContext<string>, ownerId: string | null | u
 
 /**
  * An alert as its reader sees it: a guardian also learns from the server's duress record that it was closed
- * under duress. The sender reads the same alert whichever PIN closed it.
+ * under duress, and where the phone went since. The sender reads the same alert whichever PIN closed it.
  */
 function alertFor(ctx: ProcedureContext<string>, owner: string, row: AlertRow): JsonObject {
   const alert = presentAlert(row);
-  if (owner !== ctx.uid && ctx.stores.sos.isDuress(owner, row.id)) alert.isDuress = true;
+  if (owner === ctx.uid) return alert;
+  // A guardian reads of the person by name.
+  alert.senderName = shownName(displayNameOf(ctx, owner, "")) || "A ZV user";
+  if (!ctx.stores.sos.isDuress(owner, row.id)) return alert;
+  alert.isDuress = true;
+  // The guardians follow the phone past the close; the sender's record stays where the close left it.
+  const last = lastDuressPosition(ctx, owner, row.id);
+  if (last) {
+    alert.location = { latitude: last.latitude, longitude: last.longitude };
+    alert.lastUpdateAt = last.at;
+  }
   return alert;
 }
 

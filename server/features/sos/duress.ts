@@ -1,4 +1,5 @@
 import type { ProcedureContext } from "../../rpc/procedure";
+import { writeInAppNotice } from "../guardians/notices";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
@@ -22,24 +23,39 @@ export function escalateDuress(ctx: ProcedureContext<string>, alertId: string, d
   const { latitude, longitude } = alertPosition(data);
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, textList(data.contactsNotified));
   for (const guardian of guardians) {
-    sendToGuardian(
+    const pushBody = `${name} closed their SOS with the duress PIN and may be in danger right now.`;
+    const actionRoute = pushRoute(alertId, ctx.uid);
+    const result = sendToGuardian(
       ctx,
       guardian,
       {
         text: duressText(name, latitude, longitude, guardianLink(ctx, alertId, guardian.id)),
         subject: duressSubject(name),
         pushTitle: duressSubject(name),
-        pushBody: `${name} closed their SOS with the duress PIN and may be in danger right now.`,
+        pushBody,
         pushData: {
           type: "sos_duress",
           alertId,
           ownerId: ctx.uid,
           latitude: String(latitude),
           longitude: String(longitude),
-          actionRoute: pushRoute(alertId, ctx.uid),
+          actionRoute,
         },
       },
       { kind: "sos_duress", alertId, userId: ctx.uid },
     );
+    // The guardian's app keeps the duress in its inbox, for a push that came and went unseen.
+    const app = guardian.routes.find((route) => route.channel === "fcm");
+    if (app && result.sent.includes("fcm")) {
+      writeInAppNotice(ctx, app.to, {
+        title: duressSubject(name),
+        body: pushBody,
+        type: "sos_duress",
+        actorUserId: ctx.uid,
+        actorName: name,
+        guardianId: guardian.id,
+        actionRoute,
+      });
+    }
   }
 }

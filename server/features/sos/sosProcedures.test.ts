@@ -647,6 +647,45 @@ describe("closing", () => {
     expect(listed.find((a) => a.id === "alert_safe")).not.toHaveProperty("isDuress");
   });
 
+  it("a duress close stays in the guardian's inbox, and never reaches the sender's", async () => {
+    await dispatch(sosBody({ alertId: "alert_inboxed", guardianIds: ["ada"] }));
+    await close("alert_inboxed", true);
+    const inbox = async (user: TestUser) =>
+      ((await rpc("listInAppNotifications", { limit: 100 }, user)).body.notifications as Record<
+        string,
+        unknown
+      >[]).filter((row) => String(row.actionRoute ?? "").includes("alert_inboxed"));
+    expect((await inbox(ada)).map((row) => [row.type, row.title, row.body])).toEqual([
+      [
+        "sos_duress",
+        "⚠️ ZV DURESS ALERT: Tolu may be in danger",
+        "Tolu closed their SOS with the duress PIN and may be in danger right now.",
+      ],
+      ["sos", "🚨 SOS from Tolu", "Tolu triggered emergency SOS and needs immediate help!"],
+    ]);
+    expect(await inbox(tolu)).toEqual([]);
+  });
+
+  it("a guardian follows the position past a duress close; the sender's alert and trail end at the close", async () => {
+    await dispatch(sosBody({ alertId: "alert_followed", guardianIds: ["ada"] }));
+    const { update } = await close("alert_followed", true);
+    expect(update).toEqual({ success: true, delivered: false, guardiansNotified: 0 });
+    const trailOf = async (user: TestUser) =>
+      (
+        (await rpc("listD1Docs", { collection: "alert_trail", ownerId: tolu.uid, parentId: "alert_followed" }, user))
+          .body.docs as Record<string, unknown>[]
+      ).map((doc) => doc.location);
+    expect(await trailOf(ada)).toEqual([{ latitude: 6.61, longitude: 3.51 }]);
+    expect(await trailOf(tolu)).toEqual([]);
+    const read = async (user: TestUser) =>
+      (await rpc("getAlert", { ownerId: tolu.uid, alertId: "alert_followed" }, user)).body.alert as Record<
+        string,
+        unknown
+      >;
+    expect((await read(ada)).location).toEqual({ latitude: 6.61, longitude: 3.51 });
+    expect((await read(tolu)).location).toEqual({ latitude: 6.5244, longitude: 3.3792 });
+  });
+
   it("closing all alerts under duress escalates each", async () => {
     const other = await server.createUser();
     server.setDocument(`users/${other.uid}/guardians/g`, { name: "Kemi", phone: "+2348000000077" });

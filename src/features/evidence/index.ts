@@ -11,6 +11,7 @@ export { EvidenceItem } from "./model/evidenceItem";
 export {
   alertEvidenceStreamProvider,
   deviceNameServiceProvider,
+  evidenceDownloadProvider,
   evidenceRepositoryProvider,
   evidenceSizeProvider,
   evidenceStreamProvider,

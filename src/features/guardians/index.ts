@@ -7,7 +7,7 @@ export {
   visibleGuardianCountProvider,
   visibleGuardiansProvider,
 } from "./providers/guardianProviders";
-export { activeGuardedAlertsProvider } from "./providers/guardedPeopleProviders";
+export { activeGuardedAlertsProvider, guardedAlertsProvider } from "./providers/guardedPeopleProviders";
 export { LiveSosBanner } from "./screens/guardians/LiveSosBanner";
 export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
 export { guardiansShellHooks } from "./shell";

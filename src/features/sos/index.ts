@@ -1,4 +1,5 @@
 export type { AlertModel } from "./model/alertModel";
+export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {
   activeAlertCountProvider,

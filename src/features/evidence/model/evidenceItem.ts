@@ -70,12 +70,17 @@ export class EvidenceItem {
     });
   }
 
-  /** The same item with its document id and server address replaced; every other field carried over. */
-  copyWith(change: { id?: string; downloadUrl?: string | undefined }): EvidenceItem {
+  /** The same item with its document id, server address or phone path replaced; every other field carried over. */
+  copyWith(change: {
+    id?: string;
+    downloadUrl?: string | undefined;
+    localPath?: string | undefined;
+  }): EvidenceItem {
     return new EvidenceItem({
       ...this.init(),
       ...(change.id !== undefined ? { id: change.id } : {}),
       ...("downloadUrl" in change ? { downloadUrl: change.downloadUrl } : {}),
+      ...("localPath" in change ? { localPath: change.localPath } : {}),
     });
   }
 

@@ -28,8 +28,15 @@ describe("the inbox row shown when there are no alerts", () => {
     [["promo", "safety"], 1],
     [["billing", "sos"], -1],
     [[], -1],
+    // Someone Ada guards closed an SOS with the duress PIN: that comes first, even behind newer rows.
+    [["check_in", "safety", "sos_duress"], 2],
+    [["check_in", "sos_duress:read"], 0],
+    [["billing", "sos_duress:read"], 1],
   ])("from types %o the row at %d", (types, index) => {
-    const rows = types.map((type, i) => ({ type, i }));
+    const rows = types.map((given, i) => {
+      const [type = "", read] = given.split(":");
+      return { type, isRead: read === "read", i };
+    });
     expect(safetyNoticeRow(rows)).toBe(index < 0 ? null : rows[index]);
   });
 });

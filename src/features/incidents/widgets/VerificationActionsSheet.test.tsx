@@ -35,8 +35,10 @@ afterEach(() => {
 async function openSheet(
   incident: SecurityIncident,
   viewer: { uid: string; role: UserRole } | null = { uid: "ada", role: "user" },
+  fetch?: typeof globalThis.fetch,
 ) {
-  platform = createMemoryPlatform();
+  platform = createMemoryPlatform(fetch ? { fetch } : undefined);
+  if (viewer) platform.auth.signInAs(viewer.uid);
   platform.firestore.setDocument(`incidents/${incident.id}`, {
     verificationStatus: incident.verificationStatus,
   });
@@ -121,6 +123,26 @@ describe("what the sheet shows", () => {
       null,
       "http://files.example/two.jpg",
     ]);
+  });
+
+  // The filer's own photo, held by the app's own server, was asked for without the token and never showed.
+  it("regression: a photo on the app's own server shows from a copy fetched with the account's token", async () => {
+    const own =
+      "http://127.0.0.1:8080/api/v1/evidence/object/t1?path=incidents%2Finc_482913%2Fphotos%2Fa.jpg";
+    const asked: (string | null)[] = [];
+    const fetchCopy: typeof fetch = async (_input, init) => {
+      asked.push(new Headers(init?.headers).get("Authorization"));
+      return new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status: 200 });
+    };
+    const { sheet } = await openSheet(
+      { ...REPORT, evidenceUrls: [own] },
+      { uid: "tolu", role: "user" },
+      fetchCopy,
+    );
+    const evidence = within(within(sheet).getByRole("region", { name: "Evidence" }));
+    const photo = await evidence.findByRole("img", { name: "Evidence 1" });
+    expect(photo.getAttribute("src")).toMatch(/^blob:/);
+    expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual(["Bearer"]);
   });
 
   it("leaves out the place, the confirmations and the evidence when the report has none", async () => {

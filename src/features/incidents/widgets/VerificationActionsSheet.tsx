@@ -20,6 +20,7 @@ import { verificationActionProvider } from "../providers/verificationProviders";
 import { IncidentTypeIcon } from "./IncidentTypeIcon";
 import { VerificationBadge } from "./VerificationBadge";
 import { verificationActionsFor, type VerificationAction } from "./VerificationActionsSheetActions";
+import { ReportThumbnail } from "./ReportThumbnail";
 import styles from "./VerificationActionsSheet.module.css";
 
 /** Above this score a report reads as dangerous. */
@@ -129,7 +130,7 @@ function Details({ incident }: { incident: SecurityIncident }) {
           <ul className={styles.thumbnails}>
             {incident.evidenceUrls.map((url, index) => (
               <li key={`${index}:${url}`} className={styles.thumbnail}>
-                {isWebAddress(url) && <img src={url} alt={`Evidence ${index + 1}`} loading="lazy" />}
+                {isWebAddress(url) && <ReportThumbnail url={url} alt={`Evidence ${index + 1}`} />}
               </li>
             ))}
           </ul>

@@ -22,6 +22,7 @@ function routeOfType(type: string): string {
     case "communication":
       return "/guardians";
     case "sos":
+    case "sos_duress":
     case "safety":
       return "/incidents";
     case "verification":
@@ -58,6 +59,7 @@ export function categoryOf(type: string): string {
     case "guardian_invite":
       return "Guardians";
     case "sos":
+    case "sos_duress":
       return "SOS";
     default:
       return "System";

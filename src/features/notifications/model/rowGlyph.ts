@@ -16,6 +16,7 @@ export function rowGlyphOf(type: string): RowGlyph {
     case "guardian_invite":
       return "groupAdd";
     case "sos":
+    case "sos_duress":
       return "emergencyShare";
     default:
       return "bell";

@@ -57,9 +57,22 @@ describe("NotificationRouterService.resolve", () => {
       "unknown",
       "/wallet",
     ],
+    // A guardian's banner of a duress close waited behind the SOS banner it had to replace.
+    [
+      "a duress close, an SOS for the guardian",
+      { type: "sos_duress", alertId: "a1", ownerId: "u1", actionRoute: "/sos-detail?alertId=a1&ownerId=u1" },
+      "sosAlert",
+      "/sos-detail?alertId=a1&ownerId=u1",
+    ],
+    [
+      "the position after a duress close",
+      { type: "sos_duress_update", alertId: "a1", ownerId: "u1" },
+      "sosAlert",
+      "/sos-detail?alertId=a1&ownerId=u1",
+    ],
     [
       "an own route with its query",
-      { type: "sos_duress", actionRoute: "/sos-detail?alertId=a%2F1&ownerId=u1" },
+      { type: "promo", actionRoute: "/sos-detail?alertId=a%2F1&ownerId=u1" },
       "unknown",
       "/sos-detail?alertId=a%2F1&ownerId=u1",
     ],

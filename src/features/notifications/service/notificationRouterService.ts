@@ -19,7 +19,8 @@ const fixedRows: readonly Row[] = [
   [["guardian_request"], "guardianRequest", "/guardians"],
 ];
 
-const sosTypes = new Set(["sos", "sos_alert", "sos_evidence", "evidence"]);
+// A duress close and the positions after it are an SOS matter for the guardian: loud, and opening the alert.
+const sosTypes = new Set(["sos", "sos_alert", "sos_evidence", "evidence", "sos_duress", "sos_duress_update"]);
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === "" ? undefined : value;

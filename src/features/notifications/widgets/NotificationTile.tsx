@@ -2,6 +2,7 @@ import { ZVButton, ZVHairline, ZVIcon, ZVSwipeAway } from "../../../shared/ui";
 import type { InAppNotificationModel } from "../model/inAppNotificationModel";
 import { categoryOf, isAnswerableCheckIn, isAnswerableGuardianRequest } from "../model/rowActions";
 import { rowGlyphOf } from "../model/rowGlyph";
+import { isSosRow } from "../model/sosRowTypes";
 import { rowTime } from "../model/rowTime";
 import { NotificationGlyph } from "./NotificationGlyph";
 import styles from "./NotificationTile.module.css";
@@ -56,7 +57,7 @@ function Answers({ row, sending, actions }: Omit<Props, "now">) {
       </div>
     );
   }
-  if (row.type === "sos") {
+  if (isSosRow(row.type)) {
     return (
       <div className={styles.answers}>
         <ZVButton
@@ -75,7 +76,7 @@ function Answers({ row, sending, actions }: Omit<Props, "now">) {
 
 /** One inbox row: tap opens where it leads, a swipe removes it, and a request is answered in place. */
 export function NotificationTile({ row, sending, now, actions }: Props) {
-  const sos = row.type === "sos";
+  const sos = isSosRow(row.type);
   const bar = sos ? styles.sosBar : isAnswerableGuardianRequest(row) ? styles.requestBar : undefined;
   return (
     <ZVSwipeAway

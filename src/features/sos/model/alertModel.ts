@@ -127,6 +127,8 @@ export type AlertModelInit = {
   delivered?: boolean | undefined;
   /** Closed with the duress PIN: the sender's side shows it closed, the guardians keep following it. */
   isDuress?: boolean | undefined;
+  /** The sender's name, as the server tells it to the sender's guardians. */
+  senderName?: string | undefined;
   unverifiedGuardiansIncluded?: number | undefined;
   guardianUserIds?: readonly string[];
   /** Guardians the phone texted itself for this alert. */
@@ -168,6 +170,7 @@ export class AlertModel {
   readonly address: string | undefined;
   readonly delivered: boolean | undefined;
   readonly isDuress: boolean | undefined;
+  readonly senderName: string | undefined;
   readonly portalUrl: string | undefined;
   readonly unverifiedGuardiansIncluded: number | undefined;
   readonly guardianUserIds: readonly string[];
@@ -212,6 +215,7 @@ export class AlertModel {
     this.address = init.address;
     this.delivered = init.delivered;
     this.isDuress = init.isDuress;
+    this.senderName = init.senderName;
     this.portalUrl = init.portalUrl;
     this.unverifiedGuardiansIncluded = init.unverifiedGuardiansIncluded;
     this.guardianUserIds = init.guardianUserIds ?? [];
@@ -257,6 +261,7 @@ export class AlertModel {
       smsFallbackNeeded: optionalFlag(map.smsFallbackNeeded),
       delivered: optionalFlag(map.delivered),
       isDuress: optionalFlag(map.isDuress),
+      senderName: optionalText(map.senderName),
       unverifiedGuardiansIncluded: optionalInt(map.unverifiedGuardiansIncluded),
       guardianUserIds: safeParseStringList(map.guardianUserIds),
       localSmsGuardianIds: safeParseStringList(map.localSmsGuardianIds),
@@ -292,6 +297,7 @@ export class AlertModel {
       address: this.address,
       delivered: this.delivered,
       isDuress: this.isDuress,
+      senderName: this.senderName,
       portalUrl: this.portalUrl,
       unverifiedGuardiansIncluded: this.unverifiedGuardiansIncluded,
     };

@@ -107,6 +107,13 @@ export class AlertTrailPoint {
 export class AlertTrail {
   constructor(readonly points: readonly AlertTrailPoint[] = []) {}
 
+  /** The points recorded up to `end`; the whole trail without one. */
+  until(end: Date | undefined): AlertTrail {
+    if (end === undefined) return this;
+    const kept = this.points.filter((p) => p.recordedAt.getTime() <= end.getTime());
+    return kept.length === this.points.length ? this : new AlertTrail(kept);
+  }
+
   get count(): number {
     return this.points.length;
   }

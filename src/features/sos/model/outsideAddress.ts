@@ -9,3 +9,10 @@ export function isOpenableAddress(address: string, ownServerBase: string): boole
   const own = URL.parse(ownServerBase);
   return own !== null && (url.protocol === "http:" || url.protocol === "https:") && url.origin === own.origin;
 }
+
+/** Whether an address is on the app's own server, which serves its copies only with the account's token. */
+export function onOwnServer(address: string, ownServerBase: string): boolean {
+  const url = URL.parse(address.trim());
+  const own = URL.parse(ownServerBase);
+  return url !== null && own !== null && url.origin === own.origin;
+}

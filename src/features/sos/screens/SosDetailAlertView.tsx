@@ -18,6 +18,7 @@ import {
 } from "../../../shared/ui";
 import { zvColors } from "../../../shared/theme/zvTheme";
 import type { AlertModel } from "../model/alertModel";
+import { duressAdvice, listedUntil, personName } from "../model/guardianViewWords";
 import { alertsStreamProvider } from "../providers/alertProviders";
 import { ownerAlertSource } from "../providers/sosDetailSources";
 import { GuardiansReachedSection } from "../widgets/SosGuardiansReachedSection";
@@ -48,7 +49,8 @@ function evidenceRecording(service: object): boolean {
   return (service as { currentAlertId?: unknown }).currentAlertId != null;
 }
 
-function markerHue(alert: AlertModel, resolved: boolean): number {
+function markerHue(alert: AlertModel, resolved: boolean, duress: boolean): number {
+  if (duress) return 0;
   if (resolved) return 120;
   return alert.isVerifiedByReview ? 30 : 0;
 }
@@ -80,12 +82,14 @@ export function CoordinatesRow({ at }: { at: { latitude: number; longitude: numb
   );
 }
 
-function AlertHeader({ alert, resolved }: { alert: AlertModel; resolved: boolean }) {
-  const chip = resolved
-    ? ({ label: "Resolved", tone: "positive" } as const)
-    : alert.status === "awaitingSafetyConfirmation"
-      ? ({ label: "Awaiting safety", tone: "attention" } as const)
-      : ({ label: "Active", tone: "critical" } as const);
+function AlertHeader({ alert, resolved, duress }: { alert: AlertModel; resolved: boolean; duress: boolean }) {
+  const chip = duress
+    ? ({ label: "Duress", tone: "critical" } as const)
+    : resolved
+      ? ({ label: "Resolved", tone: "positive" } as const)
+      : alert.status === "awaitingSafetyConfirmation"
+        ? ({ label: "Awaiting safety", tone: "attention" } as const)
+        : ({ label: "Active", tone: "critical" } as const);
   return (
     <div className={styles.header}>
       <div className={styles.headerText}>
@@ -97,7 +101,15 @@ function AlertHeader({ alert, resolved }: { alert: AlertModel; resolved: boolean
   );
 }
 
-function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: boolean }) {
+function VerificationPanel({
+  alert,
+  resolved,
+  guardianView,
+}: {
+  alert: AlertModel;
+  resolved: boolean;
+  guardianView: boolean;
+}) {
   const label = alert.verificationDisplayLabel;
   if (label === undefined) return null;
   const verified = alert.isVerifiedByReview;
@@ -114,7 +126,13 @@ function VerificationPanel({ alert, resolved }: { alert: AlertModel; resolved: b
           {alert.verifiedAt && (
             <p className={styles.text}>{`Verified ${shortDetailDate(alert.verifiedAt)}`}</p>
           )}
-          {!resolved && <p className={styles.text}>Alert remains active until you confirm you are safe.</p>}
+          {!resolved && (
+            <p className={styles.text}>
+              {guardianView
+                ? `Alert remains active until ${personName(alert)} confirms being safe.`
+                : "Alert remains active until you confirm you are safe."}
+            </p>
+          )}
         </div>
       </ZVPanel>
     </section>
@@ -136,6 +154,9 @@ function AlertBody({
 }) {
   const container = useContainer();
   const resolved = alert.status === "resolved";
+  // Only a guardian's read carries the duress; the sender's screens read as after a safe close.
+  const duress = guardianView && resolved && alert.isDuress === true;
+  const until = listedUntil(alert, guardianView);
   const recording =
     !resolved && !guardianView && evidenceRecording(container.read(sosEvidenceServiceProvider));
   const navigator = useAppNavigator();
@@ -149,7 +170,13 @@ function AlertBody({
   return (
     <main className={styles.body}>
       {guardianView &&
-        (resolved ? (
+        (duress ? (
+          <ZVStatusBanner
+            tone="critical"
+            icon={<DetailIcon name="sensors" />}
+            label={duressAdvice(personName(alert))}
+          />
+        ) : resolved ? (
           <ZVStatusBanner
             tone="positive"
             icon={<DetailIcon name="shield" />}
@@ -162,8 +189,8 @@ function AlertBody({
             label="Live guardian view. Location and voice recordings sync automatically from the cloud."
           />
         ))}
-      <AlertHeader alert={alert} resolved={resolved} />
-      <VerificationPanel alert={alert} resolved={resolved} />
+      <AlertHeader alert={alert} resolved={resolved} duress={duress} />
+      <VerificationPanel alert={alert} resolved={resolved} guardianView={guardianView} />
       <div>
         <DetailRow label="Triggered" value={detailDate(alert.triggeredAt)} />
         {alert.resolvedAt && <DetailRow label="Resolved" value={detailDate(alert.resolvedAt)} />}
@@ -174,9 +201,9 @@ function AlertBody({
         target={alert.location}
         zoom={16}
         showControls
-        markers={[{ id: alert.id, position: alert.location, hue: markerHue(alert, resolved) }]}
+        markers={[{ id: alert.id, position: alert.location, hue: markerHue(alert, resolved, duress) }]}
       />
-      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} />
+      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} until={until} />
       {!resolved && !guardianView && (
         <>
           <ZVStatusBanner
@@ -188,7 +215,12 @@ function AlertBody({
           <VoiceSosRow onRecord={openVoiceSheet} />
         </>
       )}
-      {resolved && <ResolutionSection alert={alert} />}
+      {resolved && (
+        <ResolutionSection
+          alert={alert}
+          guardian={guardianView ? { name: personName(alert), duress } : undefined}
+        />
+      )}
       <GuardiansReachedSection alert={alert} />
       {evidencePanel}
     </main>
@@ -221,6 +253,8 @@ export function SosDetailAlertView({
       alertId={alertId}
       ownerKey={ownerKey}
       guardianView={guardianView}
+      personName={guardianView ? personName(alert) : undefined}
+      until={listedUntil(alert, guardianView)}
       portalUrl={alert.portalUrl}
       resolved={resolved}
     />

@@ -27,6 +27,9 @@ import { DetailIcon } from "../widgets/SosDetailIcons";
 import { DetailRow } from "../widgets/SosDetailRows";
 import { detailDate } from "../widgets/sosDetailFormat";
 import { useOpenPortal } from "../widgets/useOpenPortal";
+import { incidentAttachmentItem } from "../model/incidentAttachment";
+import { onOwnServer } from "../model/outsideAddress";
+import { platformProvider } from "../../../shared/platformProvider";
 import { CoordinatesRow } from "./SosDetailAlertView";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
@@ -68,6 +71,17 @@ function VerificationOpener({ incident, uid }: { incident: SecurityIncident; uid
 
 function IncidentBody({ incident, uid }: { incident: SecurityIncident; uid: string }) {
   const openPortal = useOpenPortal();
+  const navigator = useAppNavigator();
+  const container = useContainer();
+  // The app's own server serves a report's files only with the account's token: they open in the app's preview.
+  const ownServer = (url: string) => onOwnServer(url, container.read(platformProvider).apiBaseUrl);
+  const openAttachment = (url: string, index: number) => {
+    if (ownServer(url)) {
+      void navigator.push("/evidence-preview", incidentAttachmentItem(url, index, incident));
+    } else {
+      void openPortal(url);
+    }
+  };
   const description = incident.description.trim();
   const urls = incident.evidenceUrls;
   return (
@@ -112,11 +126,11 @@ function IncidentBody({ incident, uid }: { incident: SecurityIncident; uid: stri
               key={`${index}:${url}`}
               type="button"
               className={styles.attachment}
-              onClick={() => void openPortal(url)}
+              onClick={() => openAttachment(url, index)}
             >
               <DetailIcon name="attachment" size={20} />
               <span className={styles.rowText}>{`Evidence attachment #${index + 1}`}</span>
-              <DetailIcon name="openInNew" size={18} />
+              {ownServer(url) ? null : <DetailIcon name="openInNew" size={18} />}
             </button>
           ))}
         </section>

@@ -18,9 +18,10 @@ import { clearZVSnackBars, showZVSnackBar } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import type { PollingFeed } from "../../guardians";
 import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../model/alertModel";
-import { AlertTrail } from "../model/alertTrail";
+import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import { alertRepositoryProvider } from "../providers/alertProviders";
 import { alertTrailRepositoryProvider, sosServiceProvider } from "../providers/sosDispatchProviders";
+import type { EvidenceItem } from "../../evidence";
 import { SosDetailScreen } from "./SosDetailScreen";
 
 const TOLU = "tolu_uid";
@@ -57,6 +58,8 @@ interface World {
   resendAnswer?: Result<boolean>;
   /** Stored incident documents by id. */
   incidentDocuments?: Record<string, Record<string, unknown>>;
+  /** The alert's trail as its reader's source gives it. */
+  trail?: AlertTrail;
 }
 
 const containers: ProviderContainer[] = [];
@@ -74,6 +77,8 @@ function open(args: Record<string, unknown>, world: World = {}) {
     resolved: [] as Record<string, unknown>[],
     resent: [] as { phones: readonly string[]; name: string }[],
     opened: [] as string[],
+    /** What each push handed its screen. */
+    handed: [] as unknown[],
   };
   const platform = createMemoryPlatform();
   for (const [id, data] of Object.entries(world.incidentDocuments ?? {})) {
@@ -112,7 +117,9 @@ function open(args: Record<string, unknown>, world: World = {}) {
       overrideWithValue(platformProvider, platform),
       overrideWith(authStateProvider, (_ref, sink) => sink.data(user)),
       overrideWithValue(alertRepositoryProvider, repository as never),
-      overrideWithValue(alertTrailRepositoryProvider, { watchTrail: () => feed(new AlertTrail()) } as never),
+      overrideWithValue(alertTrailRepositoryProvider, {
+        watchTrail: () => feed(world.trail ?? new AlertTrail()),
+      } as never),
       overrideWith(guardiansStreamProvider, (_ref, sink) => sink.data(world.guardians ?? [])),
       overrideWithValue(sosServiceProvider, sos as never),
       overrideWithValue(incidentReportServiceProvider, {
@@ -126,7 +133,10 @@ function open(args: Record<string, unknown>, world: World = {}) {
   containers.push(container);
   const navigator = {
     go: (to: string) => void calls.navigation.push(`go ${to}`),
-    push: async (to: string) => void calls.navigation.push(`push ${to}`),
+    push: async (to: string, extra?: unknown) => {
+      calls.navigation.push(`push ${to}`);
+      calls.handed.push(extra);
+    },
     pop: () => (calls.navigation.push("pop"), true),
     canPop: () => true,
     location: "/sos-detail",
@@ -213,6 +223,67 @@ describe("the SOS detail screen's views", () => {
     expect(button("Mark as safe")).toBeNull();
     expect(button("Resend SOS to all guardians")).toBeNull();
   });
+
+  // Ada read Tolu's duress close as "This SOS alert has been marked resolved." and "You marked yourself safe".
+  it.each([
+    [
+      "a safe close",
+      undefined,
+      "Guardian view. This SOS alert has been marked resolved.",
+      "Tolu marked themselves safe",
+    ],
+    [
+      "a duress close",
+      true,
+      "Closed with the duress PIN: may be in danger now. Do not call or text Tolu back: it could warn whoever is with them. Contact the police or emergency services.",
+      "Closed with the duress PIN: may be in danger now",
+    ],
+  ])(
+    "regression: a guardian reads %s of the person by name, never in the sender's words",
+    async (_case, isDuress, banner, summary) => {
+      const closed = alertOf({ status: "resolved", resolvedAt: new Date(), isDuress, senderName: "Tolu" });
+      open(
+        { alertId: "alert_1", ownerId: TOLU },
+        { user: new User({ uid: ADA, name: "Ada" }), ownerAlert: () => closed },
+      );
+      expect(await screen.findByText(banner)).toBeTruthy();
+      const resolution = within(screen.getByRole("region", { name: "Resolution" }));
+      expect(resolution.getByText(summary)).toBeTruthy();
+      expect(resolution.getByText(/^Tolu's location was shared with 1 guardian/)).toBeTruthy();
+      expect(screen.queryByText(/You marked yourself safe|Your location|this phone/)).toBeNull();
+      expect(screen.queryByText("Duress") !== null).toBe(isDuress === true);
+    },
+  );
+
+  // After a duress close Tolu's movement panel went on with the positions gathered for the guardians.
+  it.each([
+    ["the sender", TOLU, undefined, "1 fix"],
+    ["the sender, whatever the record says", TOLU, true, "1 fix"],
+    ["a guardian after a safe close", ADA, undefined, "1 fix"],
+    ["a guardian after a duress close", ADA, true, "2 fixes"],
+  ])(
+    "regression: %s reads the trail of a closed alert up to the close unless it was a duress close",
+    async (_case, reader, isDuress, fixes) => {
+      const closedAt = new Date(Date.now() - MIN);
+      const closed = alertOf({ status: "resolved", resolvedAt: closedAt, isDuress, senderName: "Tolu" });
+      const trail = new AlertTrail([
+        new AlertTrailPoint(new Date(closedAt.getTime() - 30_000), new GeoPoint(6.52, 3.37)),
+        new AlertTrailPoint(new Date(closedAt.getTime() + 30_000), new GeoPoint(6.53, 3.38)),
+      ]);
+      open(
+        { alertId: "alert_1", ownerId: TOLU },
+        {
+          user: new User({ uid: reader, name: reader === TOLU ? "Tolu" : "Ada" }),
+          ownAlerts: reader === TOLU ? [closed] : [],
+          ownerAlert: () => closed,
+          trail,
+        },
+      );
+      const movement = within(await screen.findByRole("region", { name: "Movement" }));
+      expect(movement.getByText(fixes)).toBeTruthy();
+      if (reader === TOLU) expect(screen.queryByText(/duress/i)).toBeNull();
+    },
+  );
 
   it("a route with neither an alert nor an incident shows Alert not found at once", async () => {
     open({}, { ownAlerts: "pending" });
@@ -418,6 +489,30 @@ describe("the incident view", () => {
     }
     expect(calls.opened).toEqual(["https://files.example/van.jpg"]);
   });
+
+  // Tolu's own photo opened in a new tab, where the stand-in answered "unauthenticated" without her token.
+  it.each([
+    [
+      "a photo",
+      "http://127.0.0.1:8080/api/v1/evidence/object/t1?path=incidents%2Finc_7%2Fphotos%2Fvan.jpg",
+      "image",
+    ],
+    [
+      "a video",
+      "http://127.0.0.1:8080/api/v1/evidence/object/t2?path=incidents%2Finc_7%2Fvideos%2Fvan.mp4",
+      "video",
+    ],
+  ])(
+    "regression: %s the app's own server holds opens in the app's preview, never in a tab without the token",
+    async (_case, url, type) => {
+      const calls = open({ incident: { ...incident, evidenceUrls: [url] } });
+      fireEvent.click(await screen.findByRole("button", { name: /Evidence attachment #1/ }));
+      await waitFor(() => expect(calls.navigation).toEqual(["push /evidence-preview"]));
+      const item = calls.handed[0] as EvidenceItem;
+      expect([item.type, item.downloadUrl, item.localPath]).toEqual([type, url, undefined]);
+      expect(calls.opened).toEqual([]);
+    },
+  );
 
   it.each([
     [

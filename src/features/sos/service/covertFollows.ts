@@ -1,8 +1,10 @@
+import { DURESS_FOLLOW_MS } from "../model/guardianViewWords";
+
 /**
  * How long the guardians keep following an alert closed with the duress PIN: the sender's side shows it
  * closed, but the person may still be in danger.
  */
-export const COVERT_FOLLOW_MS = 6 * 60 * 60 * 1000;
+export const COVERT_FOLLOW_MS = DURESS_FOLLOW_MS;
 
 /**
  * The alerts this phone closed with the duress PIN, held in its memory only: the server keeps the duress on

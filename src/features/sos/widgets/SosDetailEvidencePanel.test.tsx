@@ -46,10 +46,13 @@ const item = (init: Partial<EvidenceItemInit> & { id: string }) =>
 /** A player that records what it was asked to play; the addresses in `unplayable` fail to start. */
 class FakePlayer implements ClipPlayer {
   readonly played: (string | Blob)[] = [];
+  /** Every source it was handed, whether it started or not. */
+  readonly asked: (string | Blob)[] = [];
   stopped = 0;
   ended: (() => void) | null = null;
   constructor(private readonly unplayable: ReadonlySet<string>) {}
   async play(source: string | Blob) {
+    this.asked.push(source);
     if (typeof source === "string" && this.unplayable.has(source)) throw new Error("stream refused");
     this.played.push(source);
   }
@@ -253,6 +256,54 @@ describe("the evidence panel of an alert", () => {
   });
 });
 
+describe("the evidence panel of a closed alert", () => {
+  const closedAt = new Date(2026, 0, 5, 9, 10, 0);
+  const before = item({
+    id: "b",
+    type: "image",
+    name: "before.jpg",
+    createdAt: new Date(2026, 0, 5, 9, 9, 0),
+  });
+  const after = item({
+    id: "a",
+    type: "image",
+    name: "after.jpg",
+    createdAt: new Date(2026, 0, 5, 9, 11, 0),
+  });
+
+  // After a duress close Tolu's list went on with the photos and clips stamped after "Closed".
+  it("regression: the list ends at the close it is given, counts and all", () => {
+    mount({ props: { resolved: true, until: closedAt }, evidence: [before, after] });
+    expect(screen.getByText("before.jpg")).toBeTruthy();
+    expect(screen.queryByText("after.jpg")).toBeNull();
+    expect(screen.getByText("1 file")).toBeTruthy();
+  });
+
+  // Ada's view spoke as the owner: "your evidence list", and a preview "Recorded on this device".
+  it("regression: a guardian reads of the person by name, and their preview is the server's copy", () => {
+    const kept = item({
+      id: "p",
+      type: "image",
+      name: "p.jpg",
+      localPath: "/documents/evidence/p.jpg",
+      downloadUrl: "https://files.zv.test/p",
+    });
+    const { pushed } = mount({
+      props: { guardianView: true, ownerKey: "tolu", personName: "Tolu", resolved: true },
+      evidence: [kept],
+    });
+    expect(
+      screen.getByText(
+        "All 1 file saved to ZV's secure server. They stay there if Tolu's phone is lost or broken.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/your evidence list/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Open preview" }));
+    const opened = pushed[0]?.extra as EvidenceItem;
+    expect([opened.deviceLabel, opened.downloadUrl]).toEqual(["Cloud recording", "https://files.zv.test/p"]);
+  });
+});
+
 describe("voice clips in the evidence panel", () => {
   it("a guardian tapping a clip still on the sender's phone is told it is syncing", async () => {
     const { players, pushed } = mount({
@@ -332,6 +383,25 @@ describe("voice clips in the evidence panel", () => {
     expect(await screen.findByText(/playing…/)).toBeTruthy();
     expect(players[0]?.played[0]).toBeInstanceOf(Blob);
     expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual([scheme]);
+  });
+
+  // "tap to play" handed the player the stand-in's address, which the page's audio asks without the token (401).
+  it("a clip on the app's own server is never asked for without the account's token", async () => {
+    const url = "http://127.0.0.1:8080/api/v1/evidence/object/clipToken";
+    const asked: (string | null)[] = [];
+    const fetchClip: typeof fetch = async (_input, init) => {
+      asked.push(new Headers(init?.headers).get("Authorization"));
+      return new Response(new Uint8Array([7, 7, 7]), { status: 200 });
+    };
+    const { platform, players } = mount({
+      evidence: [item({ id: "v", downloadUrl: url })],
+      fetch: fetchClip,
+    });
+    platform.auth.signInAs("u1");
+    fireEvent.click(screen.getByRole("button", { name: /Voice clip/ }));
+    expect(await screen.findByText(/playing…/)).toBeTruthy();
+    expect(players[0]?.asked.map((source) => typeof source)).toEqual(["object"]);
+    expect(asked.map((header) => header?.split(" ")[0] ?? null)).toEqual(["Bearer"]);
   });
 
   it.each([

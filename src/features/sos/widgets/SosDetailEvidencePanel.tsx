@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { authStateProvider } from "../../account";
 import {
   alertEvidenceStreamProvider,
@@ -21,7 +21,7 @@ import {
   ZVSpinner,
   ZVTextButton,
 } from "../../../shared/ui";
-import { isOpenableAddress } from "../model/outsideAddress";
+import { isOpenableAddress, onOwnServer } from "../model/outsideAddress";
 import { evidenceClipSourceProvider } from "../providers/evidenceClipProviders";
 import { EvidenceMark } from "./SosDetailEvidencePanelIcons";
 import { type ClipPlayer, createPageClipPlayer } from "./SosDetailEvidencePanelPlayer";
@@ -67,6 +67,10 @@ export interface SosDetailEvidencePanelProps {
   readonly ownerKey: string;
   /** A guardian follows someone else's alert. */
   readonly guardianView: boolean;
+  /** Whose alert a guardian follows, by name. */
+  readonly personName?: string | undefined;
+  /** Captures made after this time are not listed (the alert's close). */
+  readonly until?: Date | undefined;
   readonly portalUrl?: string | undefined;
   readonly resolved: boolean;
   /** How a row plays a voice clip; the page's own audio unless given. */
@@ -74,6 +78,11 @@ export interface SosDetailEvidencePanelProps {
 }
 
 const isUploaded = (item: EvidenceItem) => Boolean(item.downloadUrl);
+
+/** The captures the panel lists: those made by `until` when given. */
+function listed(items: readonly EvidenceItem[], until: Date | undefined) {
+  return until === undefined ? items : items.filter((i) => i.createdAt.getTime() <= until.getTime());
+}
 
 /**
  * The evidence of an alert: what was captured, what the server already holds, and for the sender of an open
@@ -83,6 +92,8 @@ export function SosDetailEvidencePanel({
   alertId,
   ownerKey,
   guardianView,
+  personName,
+  until,
   portalUrl,
   resolved,
   createPlayer = createPageClipPlayer,
@@ -97,10 +108,16 @@ export function SosDetailEvidencePanel({
   );
   const [copying, setCopying] = useState<ReadonlySet<string>>(new Set());
 
-  const items = source.status === "data" ? (source.value ?? []) : null;
+  const stored = source.status === "data" ? source.value : undefined;
+  const loaded = source.status === "data";
+  const untilMs = until?.getTime();
+  const items = useMemo(
+    () => (loaded ? listed(stored ?? [], untilMs === undefined ? undefined : new Date(untilMs)) : null),
+    [loaded, stored, untilMs],
+  );
   const total = items?.length ?? 0;
   const uploaded = items?.filter(isUploaded).length ?? 0;
-  const summary = savedSummary(total, uploaded);
+  const summary = savedSummary(total, uploaded, guardianView ? (personName ?? "the sender") : undefined);
 
   const copyNow = async (item: EvidenceItem) => {
     const user = container.read(authStateProvider).value;
@@ -123,7 +140,9 @@ export function SosDetailEvidencePanel({
     void showZVSnackBar(message);
   };
 
-  const openPreview = (item: EvidenceItem) => void navigator.push("/evidence-preview", item);
+  // The sender's phone path names nothing on a guardian's phone: their preview reads the server's copy.
+  const openPreview = (item: EvidenceItem) =>
+    void navigator.push("/evidence-preview", guardianView ? item.copyWith({ localPath: undefined }) : item);
 
   return (
     <section className={styles.panel} aria-label="Evidence & Voice Recordings">
@@ -249,11 +268,16 @@ function EvidenceRow({ item, copying, onCopy, onPreview, createPlayer }: Evidenc
       } else {
         const { apiBaseUrl } = container.read(platformProvider);
         if (!isOpenableAddress(url, apiBaseUrl)) throw new Error("the recording's address is not secure");
-        try {
-          await clip.play(url);
-        } catch (streamError) {
-          debugPrint(`[SosDetailEvidence] streaming failed, downloading: ${String(streamError)}`);
+        // The page's audio would ask the app's own server without the account's token: that copy is fetched.
+        if (onOwnServer(url, apiBaseUrl)) {
           await clip.play(await clips.download(item.id, url));
+        } else {
+          try {
+            await clip.play(url);
+          } catch (streamError) {
+            debugPrint(`[SosDetailEvidence] streaming failed, downloading: ${String(streamError)}`);
+            await clip.play(await clips.download(item.id, url));
+          }
         }
       }
       if (!shown.current) {

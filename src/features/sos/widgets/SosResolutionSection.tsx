@@ -1,12 +1,26 @@
 import { ZVSectionHeader } from "../../../shared/ui";
 import type { AlertModel } from "../model/alertModel";
 import { FactRow } from "./SosDetailRows";
-import { closingNote, confirmedNames, toldCount } from "./sosDelivery";
+import { DURESS_STATE } from "../model/guardianViewWords";
+import { closingNote, confirmedNames, guardianClosingNote, toldCount } from "./sosDelivery";
 import { detailDate, elapsedBetween, placeText } from "./sosDetailFormat";
 import styles from "./SosDetail.module.css";
 
-/** The closing summary of a resolved alert. */
-export function ResolutionSection({ alert }: { alert: AlertModel }) {
+/** Who reads the summary when it is not the sender: a guardian, of the person by name. */
+export interface GuardianReader {
+  readonly name: string;
+  /** The person closed the alert with the duress PIN. */
+  readonly duress: boolean;
+}
+
+/** The closing summary of a resolved alert, for its sender or for a guardian. */
+export function ResolutionSection({
+  alert,
+  guardian,
+}: {
+  alert: AlertModel;
+  guardian?: GuardianReader | undefined;
+}) {
   const told = toldCount(alert);
   const names = confirmedNames(alert);
   const resolvedAt = alert.resolvedAt;
@@ -16,7 +30,13 @@ export function ResolutionSection({ alert }: { alert: AlertModel }) {
   return (
     <section className={styles.section} aria-label="Resolution">
       <ZVSectionHeader title="Resolution" action="Closed" />
-      <p className={styles.strong}>You marked yourself safe</p>
+      <p className={styles.strong}>
+        {guardian === undefined
+          ? "You marked yourself safe"
+          : guardian.duress
+            ? DURESS_STATE
+            : `${guardian.name} marked themselves safe`}
+      </p>
       <p className={styles.text}>
         {resolvedAt
           ? `This alert was open for ${openFor}. It closed on ${detailDate(resolvedAt)}.`
@@ -38,7 +58,9 @@ export function ResolutionSection({ alert }: { alert: AlertModel }) {
         </>
       )}
       {summary !== "" && <p className={styles.text}>{summary}</p>}
-      <p className={styles.text}>{closingNote(told, names)}</p>
+      <p className={styles.text}>
+        {guardian === undefined ? closingNote(told, names) : guardianClosingNote(guardian.name, told, names)}
+      </p>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { ZVMap, type MapMarker } from "../../location";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVSectionHeader } from "../../../shared/ui";
@@ -65,16 +65,20 @@ export function TrailSection({
   alert,
   ownerKey,
   resolved,
+  until,
 }: {
   alert: AlertModel;
   ownerKey: string;
   resolved: boolean;
+  /** Positions after this time are not listed (the alert's close). */
+  until?: Date | undefined;
 }) {
   const source =
     ownerKey !== ""
       ? ownerAlertTrailStreamProvider({ alertId: alert.id, ownerId: ownerKey })
       : alertTrailStreamProvider(alert.id);
-  const trail = useWatch(source).value ?? new AlertTrail();
+  const stored = useWatch(source).value;
+  const trail = useMemo(() => (stored ?? new AlertTrail()).until(until), [stored, until]);
   const now = useTicker();
   const reading = readTrail(trail, alert.triggeredAt, resolved, now);
   const first = trail.first;

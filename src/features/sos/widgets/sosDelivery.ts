@@ -79,6 +79,16 @@ export function closingNote(told: number, names: readonly string[]): string {
   );
 }
 
+/** The closing note as a guardian reads it: of the person by name, never of "you" or "this phone". */
+export function guardianClosingNote(name: string, told: number, names: readonly string[]): string {
+  const shared =
+    told > 0
+      ? `${name}'s location was shared with ${told} ${told === 1 ? "guardian" : "guardians"} the moment they pressed SOS. `
+      : "";
+  const confirmed = told > 0 && names.length > 0 ? `${joinedNames(names)} confirmed receipt. ` : "";
+  return `${shared}${confirmed}The whole record - the location, who was told and every capture - is saved to ZV's secure server.`;
+}
+
 /** The note under the delivery list about guardians told before they confirmed a phone or e-mail. */
 export function unverifiedNote(count: number): string {
   const one = count === 1;

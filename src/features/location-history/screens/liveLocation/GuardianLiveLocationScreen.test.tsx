@@ -15,6 +15,9 @@ import { guardianRepositoryProvider } from "../../../guardians/providers/guardia
 import { liveLocationRepositoryProvider } from "../../../location";
 import { LiveLocationModel } from "../../../location/model/liveLocationModel";
 import { LocationLogModel } from "../../../location/model/locationLogModel";
+import { GeoPoint } from "../../../../../contract/documents/values";
+import { alertRepositoryProvider } from "../../../sos";
+import { AlertModel } from "../../../sos/model/alertModel";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 
 const tolu = (init: Partial<ConstructorParameters<typeof GuardianModel>[0]> = {}) =>
@@ -95,7 +98,14 @@ function open(
     live = LIVE,
     ping = success(undefined),
     removal = success(undefined),
-  }: { live?: LiveLocationModel | null; ping?: Result<void>; removal?: Result<void> } = {},
+    alerts = [],
+  }: {
+    live?: LiveLocationModel | null;
+    ping?: Result<void>;
+    removal?: Result<void>;
+    /** The guarded person's alerts, as Ada may read them. */
+    alerts?: AlertModel[];
+  } = {},
 ): Opened {
   const { reads, repository } = liveRecords(live, ping);
   const platform = createMemoryPlatform();
@@ -116,6 +126,14 @@ function open(
         },
       } as never),
       overrideWithValue(liveLocationRepositoryProvider, repository as never),
+      overrideWithValue(alertRepositoryProvider, {
+        watchGuardedAlerts: () => ({
+          listen: (onData: (alerts: AlertModel[]) => void) => {
+            onData(alerts);
+            return { cancel: () => undefined };
+          },
+        }),
+      } as never),
     ],
   });
   containers.push(container);
@@ -142,6 +160,36 @@ function open(
 const LOCKED = "Verification required before viewing live location.";
 
 describe("the guardian live location screen", () => {
+  // Ada's live view of Tolu said nothing of the SOS Tolu had just closed with the duress PIN.
+  it.each([
+    ["closed with the duress PIN", true, true],
+    ["closed safely", undefined, false],
+  ])(
+    "regression: a person's newest SOS %s is told above the live view or not at all",
+    async (_case, isDuress, told) => {
+      const closed = new AlertModel({
+        id: "a1",
+        triggeredAt: new Date(Date.now() - 5 * 60_000),
+        location: new GeoPoint(6.5244, 3.3792),
+        status: "resolved",
+        resolvedAt: new Date(Date.now() - 60_000),
+        isDuress,
+      });
+      const { pushed } = open({ guardian: tolu(), guardianId: "rec_tolu" }, "pending", { alerts: [closed] });
+      expect(await screen.findByRole("heading", { name: "Tolu" })).toBeTruthy();
+      const duress = screen.queryByRole("alert", { name: "Duress" });
+      expect(duress !== null).toBe(told);
+      if (!duress) return;
+      expect(
+        within(duress).getByText(
+          /^Closed with the duress PIN: may be in danger now\. Do not call or text Tolu back/,
+        ),
+      ).toBeTruthy();
+      fireEvent.click(within(duress).getByRole("button", { name: "Open alert" }));
+      expect(pushed).toEqual(["/sos-detail?alertId=a1&ownerId=tolu_uid"]);
+    },
+  );
+
   it("shows a verified, consenting guardian live on the map with their readings", async () => {
     const { reads } = open({ guardian: tolu(), guardianId: "rec_tolu" }, "pending");
     expect(await screen.findByRole("heading", { name: "Tolu" })).toBeTruthy();

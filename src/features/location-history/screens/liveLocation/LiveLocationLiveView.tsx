@@ -18,6 +18,7 @@ import { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
 import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
 import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
 import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
+import { DuressCloseBanner } from "../../widgets/liveLocation/DuressCloseBanner";
 import { SafePlacesSection } from "../../widgets/liveLocation/SafePlacesSection";
 import { dialNumber } from "../../model/liveLocationRespond";
 import { liveTrailPositions } from "../../model/liveLocationTrailLine";
@@ -198,6 +199,7 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           />
         }
       />
+      <DuressCloseBanner personUid={target} name={name} now={now} />
       <LiveStatusBar
         isOffline={isOffline}
         isLive={view.isLive}
