@@ -89,3 +89,36 @@ test("Tolu invites Kemi, who has no app, by phone and e-mail and lands on her ve
   });
   expect(server.getDocument(`users/${tolu.uid}/guardians/${String(kemi?.id)}`)?.countryCode).toBe("+233");
 });
+
+test("adding an already confirmed guardian again by ZV ID says the person is already in the circle and sends no second request", async ({
+  browser,
+}) => {
+  const tolu = await signedInPhone(browser, server, contexts);
+  const ada = await signedInPhone(browser, server, contexts);
+  server.setUserRecord(tolu.uid, { name: "Tolu" });
+  server.setUserRecord(ada.uid, { name: "Ada" });
+  await ada.page.goto(`${server.baseUrl}/guardians`);
+  let adaZvId = "";
+  await expect
+    .poll(() => (adaZvId = textOf(server.getUserRecord(ada.uid)?.zvId)), { timeout: 15_000 })
+    .toMatch(/^\d{6,}$/);
+
+  const ask = async () => {
+    await tolu.page.goto(`${server.baseUrl}/guardian-add`);
+    await tolu.page.getByLabel("ZV Guardian ID").fill(adaZvId);
+    await tolu.page.getByRole("button", { name: /Ada/ }).click();
+    await tolu.page.getByRole("button", { name: "Send guardian request" }).click();
+  };
+  await ask();
+  await expect(tolu.page.getByText("Guardian invite sent to Ada. Waiting for them to accept.")).toBeVisible();
+  const request = ada.page.getByRole("region", { name: "Guardian request" });
+  await request.getByRole("button", { name: "Accept" }).click({ timeout: 30_000 });
+  await expect(ada.page.getByText("Guardian request accepted!")).toBeVisible();
+
+  await ask();
+  await expect(tolu.page.getByText("Ada is already in your circle.")).toBeVisible();
+  expect(await guardianLinksOf(server, tolu.email, "outbound")).toEqual([
+    expect.objectContaining({ guardianUserId: ada.uid, consentStatus: "accepted" }),
+  ]);
+  expect(await guardianLinksOf(server, ada.email, "incoming")).toHaveLength(1);
+});

@@ -141,3 +141,24 @@ test("a resend of a guardian's code within 30 s of the last one is asked to wait
   await kemi.getByRole("button", { name: "Sent", exact: true }).click();
   await expect(page.getByText(/^Please wait ([1-9]|[12]\d|30)s before resending\.$/)).toBeVisible();
 });
+
+test("a guardian who deleted their account reads as gone on the owner's card, not as an unsent invitation, and the owner is told", async ({
+  browser,
+}) => {
+  const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
+  await tolu.page.goto(`${server.baseUrl}/guardians`);
+  await expect(rowOf(tolu.page, "Ada").getByRole("button", { name: "Check in" })).toBeVisible();
+
+  const deleted = await callAs(server, ada.email, "deleteUserAccount", {});
+  expect(deleted.status).toBe(200);
+  // Tolu's open list follows the notice by itself.
+  await expect(rowOf(tolu.page, "Ada")).toContainText("Account deleted", { timeout: 30_000 });
+  for (const unsent of ["Invite not sent", "Resend code"]) {
+    await expect(rowOf(tolu.page, "Ada").getByText(unsent)).toHaveCount(0);
+  }
+  await tolu.page.getByRole("navigation", { name: "Main" }).getByText("Home").click();
+  await tolu.page.getByRole("button", { name: "Notifications" }).click();
+  await expect(
+    tolu.page.getByText("Ada deleted their ZV account and is no longer your guardian in the app."),
+  ).toBeVisible();
+});

@@ -120,3 +120,50 @@ test("A guardian not verified yet sees that verification comes first, and the st
     await server.close();
   }
 });
+
+for (const [where, title, stale] of [
+  [
+    "the live screen",
+    "Verification required before viewing live location.",
+    ["Ping GPS", "Waiting for GPS…"],
+  ],
+  [
+    "the location history",
+    "Verification required before viewing location history.",
+    ["Loading location history"],
+  ],
+] as const) {
+  test(`a guardian whose access was taken back is told on ${where} that this person's location can no longer be seen`, async ({
+    browser,
+  }) => {
+    const server = await startTestServer({ staticDir: "dist" });
+    const contexts: BrowserContext[] = [];
+    try {
+      const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
+      adaKeepsTolu(server, ada, tolu, "verified");
+      const page = ada.page;
+      await page.goto(`${server.baseUrl}/guardians`);
+      await rowOf(page, "Tolu").getByRole("button", { name: /Tolu/ }).first().click();
+      await expect(page.getByRole("heading", { name: "Tolu" })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText("Ping GPS")).toBeVisible();
+      if (where === "the location history") {
+        await page.getByText("Location history", { exact: true }).click();
+        await expect(page.getByText("No location history yet")).toBeVisible({ timeout: 20_000 });
+      }
+
+      // Tolu takes Ada out of her circle while Ada's screen is open.
+      const removed = await asPerson(tolu.page, server, tolu, "revokeGuardian", { guardianId: "ada" });
+      expect(removed.ok()).toBe(true);
+      // The live position is read every 20 s.
+      await expect(
+        page.getByText("Tolu's location can no longer be seen: access to it was taken back."),
+      ).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText(title)).toBeVisible();
+      for (const text of stale) await expect(page.getByText(text)).toHaveCount(0);
+      await expect(page.getByLabel("Loading location history")).toHaveCount(0);
+    } finally {
+      for (const context of contexts) await context.close();
+      await server.close();
+    }
+  });
+}

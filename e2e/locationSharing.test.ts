@@ -74,3 +74,43 @@ for (const [toluPage, whileAway] of [
     }
   });
 }
+
+test("Remove on a current viewer ends that guardian's reads of the live position within seconds, and they leave Current viewers", async ({
+  browser,
+}) => {
+  // The viewer is listed at the screen's next read of the live record, up to 20 s after sharing starts.
+  test.setTimeout(90_000);
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
+    const adaReads = async () => {
+      const session = await ada.page.request.post(`${server.baseUrl}/auth/v1/signIn`, {
+        data: { email: ada.email, password: NEW_USER_PASSWORD },
+      });
+      const { idToken } = (await session.json()) as { idToken: string };
+      const answer = await ada.page.request.post(`${server.baseUrl}/api/v1/rpc/getLiveLocation`, {
+        data: { userId: tolu.uid },
+        headers: { Authorization: `Bearer ${idToken}` },
+      });
+      return answer.status();
+    };
+    await tolu.page.goto(`${server.baseUrl}/location-sharing`);
+    await tolu.page.getByRole("switch", { name: "Share live location" }).click();
+    await expect(tolu.page.getByRole("switch", { name: "Share live location" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(await adaReads()).toBe(200);
+    const viewer = tolu.page.getByText(`User ${ada.uid.slice(0, 8)}`);
+    await expect(viewer).toBeVisible({ timeout: 30_000 });
+
+    await tolu.page.getByRole("button", { name: "Remove" }).click();
+    await expect(viewer).toHaveCount(0, { timeout: 10_000 });
+    await expect(tolu.page.getByText("No one is viewing your location right now.")).toBeVisible();
+    await expect.poll(adaReads, { timeout: 10_000 }).toBe(403);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});

@@ -179,6 +179,10 @@ export function clientVersion(
   // Only the bot's START links a chat, and only the disconnect call unlinks it: SOS alerts go to that chat.
   if (before?.telegramChatId === undefined) delete kept.telegramChatId;
   else kept.telegramChatId = before.telegramChatId;
+  // Only the deletion of the guardian's account marks it; pointing the record at an account again clears it.
+  if (before?.guardianAccountDeletedAt === undefined || consentAfterRelink(before, kept) !== undefined) {
+    delete kept.guardianAccountDeletedAt;
+  } else kept.guardianAccountDeletedAt = before.guardianAccountDeletedAt;
   for (const [field, serverOnly] of [
     ["verificationStatus", ["verified"]],
     ["consentStatus", ["accepted", "declined"]],

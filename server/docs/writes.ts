@@ -4,6 +4,7 @@ import { documentPath, type DocumentPath } from "./paths";
 import { mayWriteAt, versionToStore, type Caller, type WriteKind } from "./rules";
 import type { DocumentStore } from "./store";
 import { applySet, applyUpdate, type WireObject } from "./values";
+import { checkOneRecordPerGuardian, isGuardianRecordPath } from "../features/guardians/records";
 
 /** One client write, checked for its shape and for the place it writes to, not yet for its contents. */
 export interface DocumentWrite {
@@ -42,6 +43,11 @@ export function parseBatch(uid: string, body: Record<string, unknown>): Document
   });
 }
 
+const linkedUser = (data: WireObject | undefined) =>
+  typeof data?.guardianUserId === "string" ? data.guardianUserId.trim() : "";
+const inviteeChanged = (before: WireObject | undefined, after: WireObject) =>
+  linkedUser(before) !== linkedUser(after);
+
 /**
  * Applies one write under the access rules; the caller runs it inside a transaction. Returns the document
  * before and as stored (undefined: absent), for the steps that follow a write.
@@ -62,6 +68,9 @@ export function applyWrite(
     after = applySet(before, data, kind === "merge", nowMs);
   }
   const stored = versionToStore(caller, doc, before, after, kind, nowMs);
+  if (stored && isGuardianRecordPath(doc.segments) && inviteeChanged(before, stored)) {
+    checkOneRecordPerGuardian({ docs }, doc.segments[1] ?? "", doc.segments[3] ?? "", stored);
+  }
   if (stored === undefined) docs.delete(doc.path);
   else docs.put(doc.path, stored, nowMs);
   return { before, stored };

@@ -22,6 +22,9 @@ const ZVOverlayHost = lazy(async () => ({
 const GuardianRequestBanners = lazy(async () => ({
   default: (await import("./GuardianRequestBanners")).GuardianRequestBanners,
 }));
+const GuardianEventsFollower = lazy(async () => ({
+  default: (await import("./GuardianEventsFollower")).GuardianEventsFollower,
+}));
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
 function RootBackHandler() {
@@ -91,6 +94,7 @@ export function ZVApp() {
             <Suspense fallback={null}>
               <ZVOverlayHost />
               <GuardianRequestBanners host={banners} />
+              <GuardianEventsFollower />
             </Suspense>
           </AppNavigatorProvider>
         ) : null}

@@ -85,6 +85,21 @@ const DELETIONS: [string, (user: TestUser) => Promise<{ status: number }>][] = [
   ["the sign-in route", (user) => postJson(server.baseUrl, "/auth/v1/deleteAccount", {}, user.idToken)],
 ];
 
+/** What the stand-in told a user about a guardian who deleted their account: pushes and in-app rows. */
+async function toldOfDeletedGuardian(owner: TestUser, guardianId: string) {
+  const pushes = (await server.outbox()).filter(
+    (m) => m.meta.kind === "guardian_account_deleted" && m.meta.guardianId === guardianId,
+  );
+  const inbox = await rpc("listInAppNotifications", { limit: 30 }, owner);
+  const rows = (inbox.body.notifications as Record<string, unknown>[]).filter(
+    (row) => row.guardianId === guardianId,
+  );
+  return {
+    pushes: pushes.map((m) => [m.channel, m.to, m.body]),
+    rows: rows.map((row) => [row.type, row.body]),
+  };
+}
+
 describe("deleting an account", () => {
   it.each(DELETIONS)("through %s removes it and everything it kept", async (_path, remove) => {
     const tag = _path.replaceAll(" ", "_");
@@ -131,4 +146,21 @@ describe("deleting an account", () => {
     expect((await rpc("getUserProfile", {}, staying)).status).toBe(200);
     expect(server.getDocument(`agencies/agency_removal`)).toBeDefined();
   });
+
+  it.each(DELETIONS)(
+    "a guardian who deleted their account through %s reads as gone on the owner's card, not as an unsent invitation, and the owner is told",
+    async (path, remove) => {
+      const tag = `told_${path.replaceAll(" ", "_")}`;
+      const { leaving } = await accountWithEverything(tag);
+      expect((await remove(leaving)).status).toBe(200);
+
+      const kept = server.getDocument(`users/${staying.uid}/guardians/of_${tag}`);
+      expect(kept?.guardianAccountDeletedAt).toBeDefined();
+      const told = "Leaving deleted their ZV account and is no longer your guardian in the app.";
+      expect(await toldOfDeletedGuardian(staying, `of_${tag}`)).toEqual({
+        pushes: [["push", staying.uid, told]],
+        rows: [["guardian_update", told]],
+      });
+    },
+  );
 });

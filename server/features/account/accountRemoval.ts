@@ -2,8 +2,18 @@ import { rm } from "node:fs/promises";
 import type { Db } from "../../db";
 import type { DocumentStore } from "../../docs/store";
 import type { WireObject } from "../../docs/values";
+import { encodeWireValue } from "../../../contract/documents/wire";
 import { insideFolder, safeSegment } from "../evidence/evidenceFolder";
-import { consentAfterRelink, recordsNamingGuardian, verificationAfterRelink } from "../guardians/records";
+import {
+  consentAfterRelink,
+  displayNameOf,
+  ownerOfRecord,
+  recordsNamingGuardian,
+  verificationAfterRelink,
+} from "../guardians/records";
+import { tellOwnerOfDeletedGuardian } from "../guardians/notices";
+import type { PushHub } from "../notifications/pushHub";
+import type { ProfileStore } from "./users/profiles";
 import { AGENCY_MEMBERS } from "../staff/memberRecords";
 import { THREAT_ALERTS } from "../incidents/incidentRulesCollections";
 import type { FeatureStores } from "../stores";
@@ -18,6 +28,9 @@ export interface AccountRemovalParts {
   /** The folder the evidence objects' bytes lie in. */
   evidenceRoot: string;
   clock: { now(): number };
+  /** Tells the owners whose guardian the account was. */
+  push: PushHub;
+  profiles?: ProfileStore;
 }
 
 /** The rows kept per account outside its documents, by table and the column naming the account. */
@@ -36,9 +49,12 @@ const OWNED_ROWS = [
   ["community_posts", "author_id"],
 ] as const;
 
-/** A guardian record of another user that named the removed account: the contact stays, the link goes. */
-function unlinked(data: WireObject): WireObject {
-  const after: WireObject = { ...data };
+/**
+ * A guardian record of another user that named the removed account: the contact stays, the link goes, and the
+ * record says when the account went, so that it reads as gone rather than as an invitation never sent.
+ */
+function unlinked(data: WireObject, now: number): WireObject {
+  const after: WireObject = { ...data, guardianAccountDeletedAt: encodeWireValue(new Date(now)) };
   delete after.guardianUserId;
   const consent = consentAfterRelink(data, after);
   if (consent !== undefined) after.consentStatus = consent;
@@ -56,10 +72,14 @@ function unlinked(data: WireObject): WireObject {
 export async function removeAccount(parts: AccountRemovalParts, uid: string): Promise<void> {
   const { db, docs, sessions, stores } = parts;
   sessions.endAllOf(uid);
+  const leavingName = displayNameOf(parts, uid, "");
+  const owners: { ownerUid: string; guardianId: string; name: string }[] = [];
   const files = db.transaction(() => {
     const now = parts.clock.now();
     for (const record of recordsNamingGuardian(stores.guardians, docs, uid)) {
-      docs.put(record.path, unlinked(record.data), now);
+      docs.put(record.path, unlinked(record.data, now), now);
+      const name = typeof record.data.name === "string" ? record.data.name.trim() : "";
+      owners.push({ ownerUid: ownerOfRecord(record), guardianId: record.id, name: name || leavingName });
     }
     for (const collection of [AGENCY_MEMBERS, THREAT_ALERTS]) {
       for (const doc of docs.list(collection)) if (doc.data.userId === uid) docs.delete(doc.path);
@@ -75,6 +95,7 @@ export async function removeAccount(parts: AccountRemovalParts, uid: string): Pr
     stores.account.deleteAccountData(uid);
     return evidence;
   })();
+  for (const owner of owners) tellOwnerOfDeletedGuardian(parts, owner);
   await Promise.all(files.map((file) => rm(insideFolder(parts.evidenceRoot, file), { force: true })));
   await rm(insideFolder(parts.evidenceRoot, safeSegment(uid)), { recursive: true, force: true });
 }

@@ -5,6 +5,7 @@ import { compareValues, type WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import {
   checkedSegment,
+  checkOneRecordPerGuardian,
   displayNameOf,
   guardianRecords,
   guardiansCollection,
@@ -13,7 +14,7 @@ import {
   recordsNamingGuardian,
   verificationAfterRelink,
 } from "./records";
-import { tellGuardianOfRemoval } from "./notices";
+import { markInvitationAnswered, tellGuardianOfRemoval } from "./notices";
 import { invitationWindow, sendInvitation } from "./invitations";
 import { invitationClosed } from "./inviteExpiry";
 import { putPairingLink } from "./telegramBot";
@@ -143,6 +144,11 @@ function upsertRecord(ctx: ProcedureContext<string>, request: CheckedRequestOf<t
     if (linked) next.guardianUserId = linked;
     else delete next.guardianUserId;
     const relinked = linked !== text(before?.guardianUserId);
+    if (relinked) {
+      checkOneRecordPerGuardian(ctx, ctx.uid, id, next);
+      // A record pointed at an app account again is no longer one whose account was deleted.
+      delete next.guardianAccountDeletedAt;
+    }
 
     // A code check or the guardian's own answer sets these; a client may only step back from them.
     const storedVerification =
@@ -254,6 +260,13 @@ export const guardianProcedures: Procedure[] = [
         next.trackRequestStatus = "denied";
       }
       ctx.docs.put(path, next, now);
+      markInvitationAnswered(ctx, {
+        guardianUid: ctx.uid,
+        ownerUid: owner,
+        ownerName: displayNameOf(ctx, owner, text(next.ownerName) || "ZV user"),
+        guardianId: id,
+        accepted: accept,
+      });
       return next;
     });
     if (!record) return { success: false, error: "This invitation has expired. Ask them to send it again." };

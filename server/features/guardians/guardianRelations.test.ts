@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 
@@ -13,13 +13,13 @@ const call = (user: TestUser, name: string, body: Record<string, unknown> = {}) 
 
 beforeAll(async () => {
   server = await startTestServer({ clock: { now: () => now } });
-  [owner, guardian, stranger] = [
-    await server.createUser(),
-    await server.createUser(),
-    await server.createUser(),
-  ];
-  server.setDocument(`users/${owner.uid}`, { name: "Ada Obi" });
+  [guardian, stranger] = [await server.createUser(), await server.createUser()];
   server.setDocument(`users/${guardian.uid}`, { name: "Tunde Bello" });
+});
+// One record per owner and guardian account: each case asks Tunde afresh, as a new owner.
+beforeEach(async () => {
+  owner = await server.createUser();
+  server.setDocument(`users/${owner.uid}`, { name: "Ada Obi" });
 });
 afterAll(() => server.close());
 
@@ -435,5 +435,76 @@ describe("answering an invitation", () => {
     });
     expect(answered.body).toEqual(answer);
     expect(server.getDocument(path)?.consentStatus).toBe(consent);
+  });
+});
+
+describe("one guardian record per owner and guardian account", () => {
+  let tolu: TestUser;
+  let ada: TestUser;
+  const docWrite = (route: string, body: Record<string, unknown>) =>
+    postJson(server.baseUrl, `/db/v1/${route}`, body, tolu.idToken);
+
+  beforeAll(async () => {
+    [tolu, ada] = [await server.createUser(), await server.createUser()];
+    const first = await call(tolu, "upsertGuardian", { guardian: { name: "Ada", guardianUserId: ada.uid } });
+    await call(ada, "respondGuardianInvite", {
+      ownerUserId: tolu.uid,
+      guardianDocId: first.body.id as string,
+      accept: true,
+    });
+  });
+
+  it.each([
+    [
+      "a second upsert",
+      () => call(tolu, "upsertGuardian", { guardian: { name: "Ada again", guardianUserId: ada.uid } }),
+    ],
+    [
+      "a document set",
+      () =>
+        docWrite("set", {
+          path: `users/${tolu.uid}/guardians/second`,
+          data: { name: "Ada again", guardianUserId: ada.uid, consentStatus: "pending" },
+        }),
+    ],
+    [
+      "a document add",
+      () =>
+        docWrite("add", {
+          collectionPath: `users/${tolu.uid}/guardians`,
+          data: { name: "Ada again", guardianUserId: ada.uid },
+        }),
+    ],
+  ])("an already accepted guardian is not made a second record by %s", async (_how, write) => {
+    const answer = await write();
+    expect([answer.status, errorCode(answer)]).toEqual([409, "already-exists"]);
+    const records = (await call(tolu, "listGuardians")).body.outbound as Record<string, unknown>[];
+    expect(records.filter((record) => record.guardianUserId === ada.uid)).toHaveLength(1);
+  });
+
+  it("removing the guardian ends their view of the owner", async () => {
+    await call(tolu, "updateLiveLocation", { latitude: 6.5244, longitude: 3.3792, isActive: true });
+    expect((await call(ada, "getLiveLocation", { userId: tolu.uid })).status).toBe(200);
+    const records = (await call(tolu, "listGuardians")).body.outbound as Record<string, unknown>[];
+    for (const record of records) await call(tolu, "revokeGuardian", { guardianId: record.id as string });
+    expect((await call(ada, "getLiveLocation", { userId: tolu.uid })).status).toBe(403);
+  });
+});
+
+describe("an answered invitation in the guardian's inbox", () => {
+  it.each([
+    [true, "You accepted Ada Obi's request: you are their guardian now."],
+    [false, "You declined Ada Obi's request."],
+  ])('keeps no "tap Accept" once answered (accept: %s)', async (accept, told) => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde", guardianUserId: guardian.uid },
+    });
+    const id = created.body.id as string;
+    await call(guardian, "respondGuardianInvite", { ownerUserId: owner.uid, guardianDocId: id, accept });
+    const inbox = await call(guardian, "listInAppNotifications", { limit: 30 });
+    const rows = (inbox.body.notifications as Record<string, unknown>[]).filter(
+      (row) => row.guardianId === id,
+    );
+    expect(rows.map((row) => [row.type, row.isRead, row.body])).toEqual([["guardian_request", true, told]]);
   });
 });

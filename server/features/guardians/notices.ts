@@ -33,6 +33,26 @@ export function writeInAppNotice(
 }
 
 /**
+ * Once the guardian answered, their invitation notices of that record say how they answered, read: no screen
+ * offers Accept or Decline for a question already answered.
+ */
+export function markInvitationAnswered(
+  ctx: Pick<ProcedureContext<string>, "docs" | "clock">,
+  answer: { guardianUid: string; ownerUid: string; ownerName: string; guardianId: string; accepted: boolean },
+): void {
+  const now = ctx.clock.now();
+  const body = answer.accepted
+    ? `You accepted ${answer.ownerName}'s request: you are their guardian now.`
+    : `You declined ${answer.ownerName}'s request.`;
+  for (const doc of ctx.docs.list(`users/${answer.guardianUid}/notifications`)) {
+    const { data } = doc;
+    if (data.type !== "guardian_request" || data.guardianId !== answer.guardianId) continue;
+    if (data.actorUserId !== answer.ownerUid) continue;
+    ctx.docs.put(doc.path, { ...data, isRead: true, body }, now);
+  }
+}
+
+/**
  * Tells a removed guardian who removed them and why: an accepted one by the app's push, with the owner's reason
  * and note; the record's phone and e-mail in the stand-in's own words (a reason only from the app's list),
  * within the limits on guardian messages.
@@ -80,4 +100,31 @@ export function tellGuardianOfRemoval(
       meta,
     });
   }
+}
+
+/**
+ * Tells an owner that one of their guardians deleted their ZV account, as a removal is told: in the app's
+ * notifications and by push. The record keeps the contact, without the app account.
+ */
+export function tellOwnerOfDeletedGuardian(
+  ctx: Pick<ProcedureContext<string>, "docs" | "clock" | "push">,
+  deleted: { ownerUid: string; guardianId: string; name: string },
+): void {
+  const name = deleted.name || "A guardian";
+  const notice = {
+    title: "Guardian account deleted",
+    body: `${name} deleted their ZV account and is no longer your guardian in the app.`,
+    type: "guardian_update",
+    actorUserId: "",
+    actorName: name,
+    guardianId: deleted.guardianId,
+    actionRoute: "/guardians",
+  };
+  writeInAppNotice(ctx, deleted.ownerUid, notice);
+  const { title, body, ...data } = notice;
+  ctx.push.send(
+    deleted.ownerUid,
+    { title, body, data },
+    { kind: "guardian_account_deleted", guardianId: deleted.guardianId },
+  );
 }

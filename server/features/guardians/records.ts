@@ -2,7 +2,8 @@ import { toPlainJson, type WireObject } from "../../docs/values";
 import type { DocumentStore, StoredDocument } from "../../docs/store";
 import type { GuardiansStore } from "./guardiansStore";
 import type { ProfileStore } from "../account/users/profiles";
-import { invalidArgument } from "../../errors";
+import { ApiError, invalidArgument } from "../../errors";
+import { ERROR_STATUS } from "../../../contract/procedures";
 
 /**
  * Fields of a guardian record that only the server reads and writes: the digest of the pending code, its
@@ -85,6 +86,27 @@ export function verificationAfterRelink(before: WireObject | undefined, after: W
 
 export function guardianRecords(docs: DocumentStore, ownerUid: string): StoredDocument[] {
   return docs.list(guardiansCollection(ownerUid));
+}
+
+/**
+ * Refuses a record that would name an app user another record of the same owner already names: one record
+ * per owner and guardian account, so that removing it ends that person's access. Asking again goes to the
+ * record there is.
+ */
+export function checkOneRecordPerGuardian(
+  stores: { docs: DocumentStore; profiles?: ProfileStore },
+  ownerUid: string,
+  recordId: string,
+  data: WireObject,
+): void {
+  const linked = text(data.guardianUserId);
+  if (linked === "") return;
+  const other = guardianRecords(stores.docs, ownerUid).find(
+    (doc) => doc.id !== recordId && text(doc.data.guardianUserId) === linked,
+  );
+  if (!other) return;
+  const name = text(other.data.nickname) || text(other.data.name) || displayNameOf(stores, linked);
+  throw new ApiError(ERROR_STATUS["already-exists"], "already-exists", `${name} is already in your circle.`);
 }
 
 /** The records, in any user's guardians, that name this user as the guardian. */

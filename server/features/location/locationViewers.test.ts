@@ -18,6 +18,8 @@ const RECORDS: Record<string, Record<string, unknown> | null> = {
   notAccepted: { consentStatus: "pending", verificationStatus: "verified" },
   declined: { consentStatus: "declined", verificationStatus: "verified" },
   removed: { consentStatus: "accepted", verificationStatus: "verified" },
+  // Verified and accepted, until Tolu presses "Remove" on them among the current viewers.
+  viewerRemoved: { consentStatus: "accepted", verificationStatus: "verified", canTrackLocation: true },
   stranger: null,
 };
 
@@ -38,6 +40,17 @@ beforeAll(async () => {
   expect(
     (await call(tolu, "revokeGuardian", { guardianId: "removed", reason: "privacy" })).body,
   ).toMatchObject({ success: true });
+  // "Remove" on a current viewer withdraws their tracking on Tolu's record of them, as the app writes it.
+  const withdrawn = await postJson(
+    server.baseUrl,
+    "/db/v1/update",
+    {
+      path: `users/${tolu.uid}/guardians/viewerRemoved`,
+      data: { canTrackLocation: false, trackRequestStatus: "none" },
+    },
+    tolu.idToken,
+  );
+  expect(withdrawn.status).toBe(200);
   await call(tolu, "updateLiveLocation", { latitude: 6.5244, longitude: 3.3792, isActive: true });
   await call(tolu, "upsertD1Doc", {
     collection: "location_logs",

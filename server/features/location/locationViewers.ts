@@ -5,11 +5,16 @@ import { guardianRecords } from "../guardians/records";
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /**
- * A record that lets its guardian follow the owner's position: the guardian accepted and is verified. An
- * accepted guardian whose verification is pending, failed, expired or switched off sees nothing yet.
+ * A record that lets its guardian follow the owner's position: the guardian accepted and is verified, and the
+ * owner has not withdrawn their tracking ("Remove" among the current viewers). An accepted guardian whose
+ * verification is pending, failed, expired or switched off sees nothing yet.
  */
 function grantsLocationView(data: WireObject): boolean {
-  return data.consentStatus === "accepted" && data.verificationStatus === "verified";
+  return (
+    data.consentStatus === "accepted" &&
+    data.verificationStatus === "verified" &&
+    data.canTrackLocation !== false
+  );
 }
 
 /** The users who may read this user's live position and location log: its verified, accepted guardians. */

@@ -409,6 +409,21 @@ describe("dispatchSOS", () => {
     expect(await server.outbox()).toHaveLength(before);
   });
 
+  it("a rehearsal does not promise the app's push to a guardian who declined, as the SOS does not send it", async () => {
+    const efe = await server.createUser();
+    const invited = await rpc("upsertGuardian", { guardian: { name: "Efe", guardianUserId: efe.uid } });
+    const id = invited.body.id as string;
+    await rpc("respondGuardianInvite", { ownerUserId: tolu.uid, guardianDocId: id, accept: false }, efe);
+    const answer = await dispatch({
+      userId: tolu.uid,
+      latitude: 6.5,
+      longitude: 3.4,
+      guardianIds: [id],
+      dryRun: true,
+    });
+    expect(answer.body).toMatchObject({ guardians: [{ id, name: "Efe", ladder: [], ready: [] }] });
+  });
+
   it("a rehearsal that names an alert and a stranger's guardian stores nothing and reports only the caller's own", async () => {
     const before = (await server.outbox()).length;
     const alertsBefore = (await rpc("listAlerts", {})).body.alerts as unknown[];

@@ -13,7 +13,7 @@ import { encodeWireValue } from "../../../contract/documents/wire";
 import type { WireObject } from "../../docs/values";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import { writeInAppNotice } from "../guardians/notices";
-import { checkedSegment } from "../guardians/records";
+import { checkedSegment, isAcceptedGuardian } from "../guardians/records";
 import { senderNameOf } from "./senderName";
 import { guardianLink } from "./guardianLink";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
@@ -250,7 +250,12 @@ function dispatchSOS(
       success: true,
       dryRun: true,
       guardians: guardians.map((g) => {
-        const ladder = g.routes.map((r) => r.channel);
+        // The app's push goes only to an accepted guardian (see the fan-out); the rehearsal says the same.
+        const ladder = g.routes
+          .filter(
+            (r) => r.channel !== "fcm" || g.acceptedInApp || isAcceptedGuardian(ctx.docs, ctx.uid, r.to),
+          )
+          .map((r) => r.channel);
         return { id: g.id, name: g.name, ladder, ready: ladder.filter((c) => CONFIGURED_SENDERS[c]) };
       }),
       configured: { ...CONFIGURED_SENDERS },

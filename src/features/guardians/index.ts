@@ -18,3 +18,4 @@ export { guardianRefreshTriggerProvider } from "./providers/guardianProviders";
 export { showGuardianRemovalSheet } from "./widgets/GuardianRemovalSheet";
 export type { GuardianRemovalReason } from "./model/guardianRemovalReason";
 export { useKeyboardInset } from "./widgets/useKeyboardInset";
+export { declineConfirmed } from "./widgets/declineConfirmation";

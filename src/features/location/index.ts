@@ -29,3 +29,4 @@ export type { TripWatchService } from "./service/tripWatchService";
 export { liveLocationRepositoryProvider } from "./providers/locationProviders";
 export { guardianLiveLocationProvider } from "./providers/liveSharingProviders";
 export { LocationService } from "./service/locationService";
+export { LocationAccessDenied } from "./model/locationAccessDenied";

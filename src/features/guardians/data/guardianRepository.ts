@@ -80,6 +80,12 @@ function isReusable(record: GuardianModel): boolean {
   return record.isWaiting || record.inviteExpired || record.consentStatus === "declined";
 }
 
+/** The refusal of a second record for a guardian account already in the owner's circle. */
+function alreadyInCircle(record: GuardianModel): string {
+  const name = record.displayName.trim() || record.name.trim() || "This person";
+  return `${name} is already in your circle.`;
+}
+
 function sameContact(a: GuardianModel, b: GuardianModel): boolean {
   const uid = a.guardianUserId?.trim() ?? "";
   const phone = a.phone.trim();
@@ -162,6 +168,12 @@ export class GuardianRepository {
   async addGuardian(ownerUid: string, guardian: GuardianModel): Promise<Result<GuardianModel>> {
     try {
       const existing = await this.listed("outbound");
+      const linkedUid = guardian.guardianUserId?.trim() ?? "";
+      // One record per guardian account: someone who accepted (or needs no answer) is asked nothing again.
+      const already = existing?.find(
+        (record) => linkedUid !== "" && record.guardianUserId?.trim() === linkedUid && !isReusable(record),
+      );
+      if (already) return failure(alreadyInCircle(already));
       const reused = existing?.find((record) => sameContact(guardian, record) && isReusable(record));
       let record = guardian;
       if ((record.guardianUserId?.trim() ?? "") === "") {
@@ -195,6 +207,10 @@ export class GuardianRepository {
         if (answer.guardian) return success(GuardianModel.fromApi(answer.guardian));
         return success(record.copyWith({ id: answer.id ?? reused?.id ?? "" }));
       } catch (error) {
+        // The server keeps one record per guardian account; a second one is not written anywhere.
+        if (error instanceof CloudflareApiException && error.code === "already-exists") {
+          return failure(error.message);
+        }
         debugPrint(`[GuardianRepository] upsertGuardian failed, writing the mirror: ${String(error)}`);
       }
       if (!isPathSegment(ownerUid)) return failure("Failed to add guardian. Please try again.");

@@ -24,7 +24,7 @@ describe("a resend", () => {
   it.each([
     ["an app user who has not accepted", { consentStatus: "pending", guardianUserId: " u2 " }, true],
     ["a pending record without an app user", { consentStatus: "pending", guardianUserId: "  " }, false],
-    ["an app user who declined", { consentStatus: "declined", guardianUserId: "u2" }, false],
+    ["an app user who declined", { consentStatus: "declined", guardianUserId: "u2" }, true],
     ["a contact without an app", { consentStatus: "notRequired" }, false],
   ])("of %s sends the invitation again: %s", (_case, fields, invitation) => {
     expect(resendsInvitation(GuardianModel.fromMap("g", fields))).toBe(invitation);

@@ -115,6 +115,14 @@ describe("GuardianModel expiry and status", () => {
     ],
     ["a verified record", { verificationStatus: "verified" }, 0, "Verified", false],
     ["a record never sent a code", {}, 0, "Invite not sent", false],
+    [
+      // Not an unsent invitation: the person who was the guardian deleted their ZV account.
+      "a guardian who deleted their account",
+      { guardianAccountDeletedAt: sent.toISOString(), consentStatus: "notRequired", phone: "+2348000000001" },
+      0,
+      "Account deleted",
+      false,
+    ],
   ])("%s", (_name, fields, after, label, resend) => {
     const g = GuardianModel.fromMap("g", fields);
     expect(g.statusLabelAt(at(after))).toBe(label);

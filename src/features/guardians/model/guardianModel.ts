@@ -120,6 +120,8 @@ export interface GuardianModelInit {
   consentStatus?: GuardianConsentStatus;
   inviteExpiresAt?: Date | undefined;
   lastResentAt?: Date | undefined;
+  /** When the guardian's app account was deleted; the record keeps the contact. */
+  accountDeletedAt?: Date | undefined;
 }
 
 /** One guardian of a user (or, in an incoming record, the user as someone's guardian). */
@@ -156,6 +158,7 @@ export class GuardianModel {
   readonly consentStatus: GuardianConsentStatus;
   readonly inviteExpiresAt: Date | undefined;
   readonly lastResentAt: Date | undefined;
+  readonly accountDeletedAt: Date | undefined;
 
   constructor(init: GuardianModelInit) {
     this.id = init.id;
@@ -190,6 +193,7 @@ export class GuardianModel {
     this.consentStatus = init.consentStatus ?? "notRequired";
     this.inviteExpiresAt = init.inviteExpiresAt;
     this.lastResentAt = init.lastResentAt;
+    this.accountDeletedAt = init.accountDeletedAt;
   }
 
   /** From an API item or a Firestore document; a value of another kind reads as the field's default. */
@@ -231,6 +235,7 @@ export class GuardianModel {
       consentStatus: enumOf(GUARDIAN_CONSENT_STATUSES, map.consentStatus, "notRequired"),
       inviteExpiresAt: optionalTime(map.inviteExpiresAt),
       lastResentAt: optionalTime(map.lastResentAt),
+      accountDeletedAt: optionalTime(map.guardianAccountDeletedAt),
     });
   }
 
@@ -358,12 +363,13 @@ export class GuardianModel {
   }
 
   needsResendAt(t: Date): boolean {
-    if (this.verificationStatus === "disabled") return false;
+    if (this.verificationStatus === "disabled" || this.accountDeletedAt !== undefined) return false;
     return this.otpExpiredAt(t) || this.inviteExpiredAt(t) || this.consentStatus === "declined";
   }
 
   statusLabelAt(t: Date): string {
     if (this.verificationStatus === "disabled") return "Disabled";
+    if (this.accountDeletedAt !== undefined) return "Account deleted";
     if (this.consentStatus === "declined") return "They declined";
     if (this.inviteExpiredAt(t)) return "Invite expired";
     if (this.consentStatus === "pending") return "Awaiting their accept";
@@ -386,6 +392,7 @@ export class GuardianModel {
   }
 
   get isWaiting(): boolean {
+    if (this.accountDeletedAt !== undefined) return false;
     return (
       this.verificationStatus === "pendingVerification" ||
       this.consentStatus === "pending" ||

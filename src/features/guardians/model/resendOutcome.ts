@@ -9,9 +9,13 @@ export interface ResendOutcome {
   readonly blocksResend: boolean;
 }
 
-/** A resend asks an app user to accept when they have not yet and can be reached in the app; else it sends a code. */
+/**
+ * A resend asks an app user to accept when they have not yet, or said no (also after accepting once), and can be
+ * reached in the app; else it sends a code.
+ */
 export function resendsInvitation(guardian: GuardianModel): boolean {
-  return guardian.consentStatus === "pending" && (guardian.guardianUserId?.trim() ?? "") !== "";
+  const asksAgain = guardian.consentStatus === "pending" || guardian.consentStatus === "declined";
+  return asksAgain && (guardian.guardianUserId?.trim() ?? "") !== "";
 }
 
 /** The guardian as the messages name them. */

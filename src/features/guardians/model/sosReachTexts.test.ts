@@ -20,7 +20,14 @@ describe("the line under a guardian in the reach preview", () => {
       "Will be alerted via Telegram → SMS",
     ],
     ["a ladder with nothing ready", ["sms", "email"], [], "SMS → Email, not ready to send yet"],
-    ["a channel without a label of its own", ["whatsapp"], ["whatsapp"], "Will be alerted via whatsapp"],
+    // The delivery panel's words, never a channel's code name.
+    [
+      "the app's push, named as the delivery panel names it",
+      ["fcm", "sms"],
+      ["fcm"],
+      "Will be alerted via App → SMS",
+    ],
+    ["WhatsApp", ["whatsapp"], ["whatsapp"], "Will be alerted via WhatsApp"],
     ["no ladder", [], [], "Add a phone number, email, or Telegram so we can reach them."],
   ])("%s", (_case, ladder, ready, line) => {
     expect(reachSubtitle({ ladder, ready }, label)).toBe(line);
@@ -37,7 +44,7 @@ describe("the reach preview's notices", () => {
 
   it.each<[string[], string]>([
     [["sms"], "Temporarily unavailable: SMS."],
-    [["email", "telegram", "fcm"], "Temporarily unavailable: Email, Telegram, fcm."],
+    [["email", "telegram", "fcm"], "Temporarily unavailable: Email, Telegram, App."],
   ])("missing senders %j", (channels, text) => {
     expect(missingSendersNotice(channels, label)).toBe(text);
   });

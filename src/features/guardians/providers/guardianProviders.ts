@@ -96,7 +96,10 @@ export const guardianCountProvider = provider(
   },
 );
 
-/** The records in which the signed-in user is somebody's guardian; polled every 30 s while signed in. */
+/**
+ * The records in which the signed-in user is somebody's guardian; polled every 30 s while signed in, and read
+ * again at every refresh of the guardian lists.
+ */
 export const incomingGuardianRequestsProvider = streamProvider<readonly GuardianModel[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
@@ -104,10 +107,13 @@ export const incomingGuardianRequestsProvider = streamProvider<readonly Guardian
       sink.data([]);
       return;
     }
-    const feed = ref
-      .watch(guardianRepositoryProvider)
-      .watchIncomingGuardianRequests()
-      .listen((list) => sink.data(list));
+    const repository = ref.watch(guardianRepositoryProvider);
+    let feed = repository.watchIncomingGuardianRequests().listen((list) => sink.data(list));
+    // A refresh of the guardian lists reads the requests again too, keeping the list shown meanwhile.
+    ref.listen(guardianRefreshTriggerProvider, () => {
+      feed.cancel();
+      feed = repository.watchIncomingGuardianRequests().listen((list) => sink.data(list));
+    });
     return () => feed.cancel();
   },
   { name: "incomingGuardianRequestsProvider" },

@@ -10,6 +10,7 @@ import { INVITE_COUNTRIES, type InviteCountry } from "../model/inviteCountry";
 import { manualInviteErrors, type ManualInviteErrors } from "../model/manualInviteForm";
 import {
   addGuardianServiceProvider,
+  guardianRefreshTriggerProvider,
   guardiansStreamProvider,
   incomingGuardianRequestsProvider,
 } from "../providers/guardianProviders";
@@ -107,6 +108,8 @@ export function AddGuardianScreen() {
         void showZVSnackBar(outcome.message, { tone: "danger" });
         return;
       }
+      // The circle this screen returns to shows the request at once.
+      container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
       void showZVSnackBar(outcome.message);
       leave();
     } finally {

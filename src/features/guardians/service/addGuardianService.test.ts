@@ -75,6 +75,26 @@ describe("AddGuardianService.requestByZvId", () => {
     expect(adaSees?.map((r) => r.ownerUserId)).toEqual([tolu.uid]);
   });
 
+  it("adding an already confirmed guardian by ZV ID says the person is already in the circle, and makes no second record or request", async () => {
+    const request = () =>
+      tolu.service.requestByZvId({
+        owner: tolu.owner,
+        found: { uid: ada.uid, name: "Ada" },
+        nickname: "",
+        relationship: "family",
+        incoming: [],
+      });
+    await request();
+    const [asked] = (await ada.repository.listed("incoming")) ?? [];
+    expect((await ada.repository.respondToGuardianRequest(true, asked!.id, tolu.uid)).isSuccess).toBe(true);
+
+    expect(await request()).toEqual({ kind: "refused", message: "Ada is already in your circle." });
+    expect((await listed(tolu)).map((g) => [g.guardianUserId, g.consentStatus])).toEqual([
+      [ada.uid, "accepted"],
+    ]);
+    expect((await ada.repository.listed("incoming"))?.map((r) => r.consentStatus)).toEqual(["accepted"]);
+  });
+
   it.each([
     [
       "one's own ID",

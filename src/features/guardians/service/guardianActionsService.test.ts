@@ -86,6 +86,29 @@ describe("resending to a guardian", () => {
     expect(await service().resend(stored(fields), ME)).toMatchObject(outcome);
   });
 
+  it("asks a guardian who accepted and then declined again, instead of saying they are already verified and sending nothing", async () => {
+    const adaUser = await server.createUser();
+    const ada = standInSession(server, adaUser);
+    const repository = new GuardianRepository({ api: owner.api, firestore: owner.firestore });
+    const added = await repository.addGuardian(
+      ME.uid,
+      new GuardianModel({ id: "", name: "Ada Obi", guardianUserId: adaUser.uid }),
+    );
+    const adaRepository = new GuardianRepository({ api: ada.api, firestore: ada.firestore });
+    await adaRepository.respondToGuardianRequest(true, added.data!.id, ME.uid);
+    await adaRepository.respondToGuardianRequest(false, added.data!.id, ME.uid);
+    const declined = (await repository.listed("outbound"))!.find((g) => g.id === added.data!.id)!;
+    expect(declined.consentStatus).toBe("declined");
+
+    const outcome = await service().resend(declined, ME);
+    expect(outcome).toEqual({
+      state: "sent",
+      note: "Sent. Ask Ada Obi to open Guardian, then Invitations.",
+      blocksResend: true,
+    });
+    expect((await adaRepository.listed("incoming"))?.map((r) => r.consentStatus)).toEqual(["pending"]);
+  });
+
   it("gives up on a code that has not gone after 25 s, so it can be asked again", async () => {
     vi.useFakeTimers();
     const silent = { requestVerification: () => new Promise<never>(() => undefined) };

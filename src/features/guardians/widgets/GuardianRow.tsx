@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { resendsInvitation } from "../model/resendOutcome";
 import type { GuardianModel } from "../model/guardianModel";
 import {
   avatarInitial,
@@ -44,7 +45,11 @@ export interface GuardianRowProps {
 function resendLabel(guardian: GuardianModel, state: GuardianRowActionState): string {
   if (state.resend === "sending") return "Sending…";
   if (state.resend === "sent") return "Sent";
-  return guardian.consentStatus === "pending" ? "Resend invite" : "Resend code";
+  if (guardian.consentStatus === "pending") return "Resend invite";
+  // Someone who said no (also after accepting once) is asked again in the app.
+  return guardian.consentStatus === "declined" && resendsInvitation(guardian)
+    ? "Invite again"
+    : "Resend code";
 }
 
 /** Everything on a row that changes as time passes. */

@@ -39,7 +39,7 @@ describe("the sheet of a guardian still locked", () => {
       "an app user added by ZV ID who declined",
       guardian({ verificationMethod: "zv_uid", consentStatus: "declined", guardianUserId: "u2" }),
       true,
-      ["Resend code", "Remove guardian"],
+      ["Resend in-app invite", "Remove guardian"],
     ],
     [
       "an app user who has not accepted yet",

@@ -7,6 +7,7 @@ import {
   ZVTextButton,
 } from "../../../shared/ui";
 import type { GuardianModel } from "../model/guardianModel";
+import { resendsInvitation } from "../model/resendOutcome";
 import { GuardianActionIcon } from "./GuardianActionIcon";
 import styles from "./PendingGuardianSheet.module.css";
 
@@ -39,7 +40,7 @@ function PendingSheet({ guardian, canRemove }: { guardian: GuardianModel; canRem
             />
           ) : null}
           <ZVButton
-            label={guardian.consentStatus === "pending" ? "Resend in-app invite" : "Resend code"}
+            label={resendsInvitation(guardian) ? "Resend in-app invite" : "Resend code"}
             variant="secondary"
             icon={<GuardianActionIcon name="send" />}
             onPressed={choose("resend")}

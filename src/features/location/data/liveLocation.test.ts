@@ -14,6 +14,10 @@ import { type StandInSession, until } from "../../../testing/standInSession";
 import { startWithThreePeople } from "../../../testing/threePeople";
 import type { PollingFeed } from "../../guardians/data/guardianRepository";
 import { LiveLocationRepository } from "./liveLocationRepository";
+import { guardianLiveLocationProvider } from "../providers/liveSharingProviders";
+import { LocationAccessDenied } from "../model/locationAccessDenied";
+import { postJson } from "../../../../server/testing/http";
+import { standInSession } from "../../../testing/standInSession";
 
 let server: TestServer;
 let ownerUser: TestUser;
@@ -194,6 +198,35 @@ describe("requests across users that must be refused", () => {
     expect(result.isFailure).toBe(true);
     expect(result.error).toBe(text);
   });
+});
+
+describe("a guardian whose access was taken back", () => {
+  it("is told by the live position that it can no longer be seen, instead of being kept waiting", async () => {
+    const ada = await server.createUser();
+    server.setDocument(`users/${ownerUser.uid}/guardians/ada`, {
+      name: "Ada",
+      guardianUserId: ada.uid,
+      consentStatus: "accepted",
+      verificationStatus: "verified",
+    });
+    const adaSession = standInSession(server, ada);
+    const live = guardianLiveLocationProvider(ownerUser.uid);
+    const subscription = adaSession.container.listen(live, () => undefined, { fireImmediately: true });
+    await vi.waitFor(() => expect(adaSession.container.read(live).hasValue).toBe(true), { timeout: 8_000 });
+    const removed = await postJson(
+      server.baseUrl,
+      "/api/v1/rpc/revokeGuardian",
+      { guardianId: "ada" },
+      ownerUser.idToken,
+    );
+    expect(removed.status).toBe(200);
+    adaSession.container.invalidate(live);
+    await vi.waitFor(
+      () => expect(adaSession.container.read(live).error).toBeInstanceOf(LocationAccessDenied),
+      { timeout: 8_000 },
+    );
+    subscription.close();
+  }, 20_000);
 });
 
 describe("live position answers the app must not take for a success", () => {

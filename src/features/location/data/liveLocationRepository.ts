@@ -2,6 +2,8 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { LiveLocationModel } from "../model/liveLocationModel";
+import { LocationAccessDenied } from "../model/locationAccessDenied";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { LocationLogModel } from "../model/locationLogModel";
 import { LocationShareEventModel } from "../model/locationShareEventModel";
 import type { ProcedureName } from "../../../../contract/procedures";
@@ -78,24 +80,37 @@ export class LiveLocationRepository {
   /** The user's live record; success with null when the user has none. */
   async getLiveLocation(userId: string): Promise<Result<LiveLocationModel | null>> {
     try {
-      const { location } = await limited(this.api, getLiveLocation, { userId });
-      return success(location ? LiveLocationModel.fromMap(location) : null);
+      return success(await this.readLiveLocation(userId));
     } catch (error) {
       debugPrint(`[LiveLocationRepository] getLiveLocation failed: ${String(error)}`);
       return failure("Failed to fetch live location. Please try again.");
     }
   }
 
-  /** The user's live record at once and then 20 s after each answer; a failed read emits nothing. */
+  private async readLiveLocation(userId: string): Promise<LiveLocationModel | null> {
+    const { location } = await limited(this.api, getLiveLocation, { userId });
+    return location ? LiveLocationModel.fromMap(location) : null;
+  }
+
+  /**
+   * The user's live record at once and then 20 s after each answer. A failed read emits nothing, except a
+   * refusal, which tells `onError` that the reader may no longer see this person (`LocationAccessDenied`).
+   */
   watchLiveLocation(userId: string): PollingFeed<LiveLocationModel | null> {
     return {
-      listen: (onData) => {
+      listen: (onData, onError) => {
         let open = true;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const poll = async () => {
-          const result = await this.getLiveLocation(userId);
+          try {
+            const record = await this.readLiveLocation(userId);
+            if (open) onData(record);
+          } catch (error) {
+            debugPrint(`[LiveLocationRepository] getLiveLocation failed: ${String(error)}`);
+            const refused = error instanceof CloudflareApiException && error.code === "permission-denied";
+            if (open && refused) onError?.(new LocationAccessDenied());
+          }
           if (!open) return;
-          if (result.isSuccess) onData(result.data);
           timer = setTimeout(() => void poll(), LIVE_POLL_MS);
         };
         void poll();

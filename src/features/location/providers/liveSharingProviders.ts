@@ -76,7 +76,11 @@ export const guardianLiveLocationProvider = family((userId: string) =>
       const watch = ref
         .watch(liveLocationRepositoryProvider)
         .watchLiveLocation(userId)
-        .listen((record) => sink.data(record));
+        .listen(
+          (record) => sink.data(record),
+          // Only a refusal reaches the screen: this person's location can no longer be seen.
+          (error) => sink.error(error),
+        );
       return () => watch.cancel();
     },
     { name: `guardianLiveLocationProvider(${userId})`, autoDispose: true },

@@ -64,6 +64,8 @@ export function GuardianSharingScreen() {
     if (!uid) return;
     await notifier().removeViewer();
     await container.read(guardianRepositoryProvider).revokeTrackingByGuardianUserId(uid, viewerId);
+    // Read the viewers again at once: the removed one leaves the list now, not at the next poll.
+    container.invalidate(currentViewersProvider);
   };
 
   return (

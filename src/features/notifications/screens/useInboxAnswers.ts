@@ -5,6 +5,7 @@ import { useShown } from "../../../shared/state/react/useShown";
 import { platformProvider } from "../../../shared/platformProvider";
 import { showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
 import {
+  declineConfirmed,
   guardianRepositoryProvider,
   guardiansStreamProvider,
   incomingGuardianRequestsProvider,
@@ -73,6 +74,7 @@ export function useInboxAnswers(openGuardians: () => void) {
       }
       if (sending.has(row.id)) return;
       void track(row.id, async () => {
+        if (!accept && !(await declineConfirmed(container, owner, record))) return;
         const result = await container
           .read(guardianRepositoryProvider)
           .respondToGuardianRequest(accept, record, owner);

@@ -1,3 +1,5 @@
+import { alertChannelLabel } from "./alertModel";
+
 type Fields = Record<string, unknown>;
 
 function isStringKeyedMap(value: unknown): value is Fields {
@@ -51,11 +53,9 @@ export class SOSReachReport {
     return new SOSReachReport(guardians, configured);
   }
 
+  /** The delivery panel's word for a channel ("App" for the app's push), never its code name. */
   static label(channel: string): string {
-    if (channel === "telegram") return "Telegram";
-    if (channel === "sms") return "SMS";
-    if (channel === "email") return "Email";
-    return channel;
+    return alertChannelLabel(channel);
   }
 
   get missingSenders(): string[] {

@@ -111,6 +111,8 @@ function fakesOf() {
     resendGuardianInvite: vi.fn(async (..._args: unknown[]): Promise<Result<void>> => success(undefined)),
     removeGuardian: vi.fn(async (..._args: unknown[]): Promise<Result<void>> => success(undefined)),
     respondToGuardianRequest: vi.fn(async (..._args: unknown[]): Promise<Result<void>> => success(undefined)),
+    /** The requests naming the user as the server lists them now. */
+    listed: vi.fn(async (_side: string): Promise<GuardianModel[] | undefined> => []),
     apiRequest: vi.fn(async (_spec: unknown, _body: unknown): Promise<unknown> => ({ success: true })),
   };
 }
@@ -140,6 +142,7 @@ function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
         resendGuardianInvite: fakes.resendGuardianInvite,
         removeGuardian: fakes.removeGuardian,
         respondToGuardianRequest: fakes.respondToGuardianRequest,
+        listed: fakes.listed,
       } as never),
     ],
   });
@@ -434,6 +437,24 @@ describe("answering a guardian request", () => {
     expect(fakes.respondToGuardianRequest).toHaveBeenCalledWith(accept, "req1", "ada_uid");
     expect(shownSnack(text)).toBe(true);
   });
+
+  it.each([
+    ["Keep guarding", false],
+    ["Stop guarding", true],
+  ])(
+    "a stale Decline of a guardianship already accepted asks to confirm first: %s",
+    async (choice, declined) => {
+      fakes.listed.mockResolvedValue([
+        GuardianModel.fromMap("req1", { name: "Ada Obi", ownerUserId: "ada_uid", consentStatus: "accepted" }),
+      ]);
+      await openScreen();
+      await act(async () => seen.actions.respond(request("ada_uid"), false));
+      expect(await screen.findByText("Stop being Ada Obi's guardian?")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: choice }));
+      await settle();
+      expect(fakes.respondToGuardianRequest.mock.calls).toEqual(declined ? [[false, "req1", "ada_uid"]] : []);
+    },
+  );
 
   it("without the asker's id sends nothing", async () => {
     await openScreen();

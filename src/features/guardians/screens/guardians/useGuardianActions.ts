@@ -20,6 +20,7 @@ import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,
 } from "../../providers/guardianProviders";
+import { declineConfirmed } from "../../widgets/declineConfirmation";
 
 export type ResendInviteState = "idle" | "sending" | "sent" | "failed";
 
@@ -134,11 +135,14 @@ export function useGuardianActions(): GuardianActions {
           if (!shown.current) return;
           if (outcome.blocksResend) resendAllowedAt.current.set(guardian.id, Date.now() + RESEND_BLOCK_MS);
           patch(guardian.id, { resend: outcome.state, resendNote: outcome.note });
-          if (outcome.state === "sent") said(outcome.note);
-          else failed(outcome.note);
+          if (outcome.state === "sent") {
+            said(outcome.note);
+            // An invitation sent again changes the record (pending again): the row shows it now.
+            container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
+          } else failed(outcome.note);
         });
     },
-    [patch, service, shown, user],
+    [container, patch, service, shown, user],
   );
 
   const checkIn = useCallback(
@@ -233,14 +237,17 @@ export function useGuardianActions(): GuardianActions {
     (request: GuardianModel, accept: boolean) => {
       const owner = request.ownerUserId?.trim() ?? "";
       if (owner === "") return;
-      void container
-        .read(guardianRepositoryProvider)
-        .respondToGuardianRequest(accept, request.id, owner)
-        .then((result) => {
-          if (!shown.current) return;
-          if (result.isSuccess) said(accept ? "Guardian request accepted!" : "Request declined");
-          else failed(textOr(result.error, accept ? "Failed to accept" : "Failed to decline"));
-        });
+      void (async () => {
+        if (!accept && !(await declineConfirmed(container, owner, request.id))) return;
+        const result = await container
+          .read(guardianRepositoryProvider)
+          .respondToGuardianRequest(accept, request.id, owner);
+        // The answered request loses its card at once, wherever this list is shown.
+        if (result.isSuccess) container.read(guardianRefreshTriggerProvider.notifier).update((n) => n + 1);
+        if (!shown.current) return;
+        if (result.isSuccess) said(accept ? "Guardian request accepted!" : "Request declined");
+        else failed(textOr(result.error, accept ? "Failed to accept" : "Failed to decline"));
+      })();
     },
     [container, shown],
   );

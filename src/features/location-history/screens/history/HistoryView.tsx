@@ -17,7 +17,12 @@ import {
   ZVLoadingState,
 } from "../../../../shared/ui";
 import type { GuardianModel } from "../../../guardians";
-import type { LocationLogModel, MapPosition } from "../../../location";
+import {
+  guardianLiveLocationProvider,
+  LocationAccessDenied,
+  type LocationLogModel,
+  type MapPosition,
+} from "../../../location";
 import { ReplayTimeline } from "../../model/replayTimeline";
 import {
   locationHistoryPlacesProvider,
@@ -56,6 +61,8 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
   const screen = useWatch(locationHistoryScreenProvider);
   const controls = container.read(locationHistoryScreenProvider.notifier);
   const history = useWatch(locationHistoryPointsProvider({ userId, round: screen.round }));
+  // The stored points answer nothing when refused; the live position's read says why.
+  const withdrawn = useWatch(guardianLiveLocationProvider(userId)).error instanceof LocationAccessDenied;
   const delivered = history.value;
   const now = new Date();
   const filtered = useMemo(
@@ -112,7 +119,17 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
 
   const name = guardian.name.trim() || "Guardian";
   let body: React.ReactNode;
-  if (!history.hasValue && history.status === "error") {
+  if (withdrawn) {
+    body = (
+      <div className={styles.centre}>
+        <ZVEmptyState
+          icon={<ZVLineIcon d={historyIcons.shield} />}
+          title="Verification required before viewing location history."
+          message={`${name}'s location can no longer be seen: access to it was taken back.`}
+        />
+      </div>
+    );
+  } else if (!history.hasValue && history.status === "error") {
     body = (
       <div className={styles.centre}>
         <ZVErrorState

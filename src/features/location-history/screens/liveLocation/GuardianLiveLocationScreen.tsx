@@ -3,6 +3,8 @@ import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNav
 import { useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVButton, ZVLoadingState } from "../../../../shared/ui";
 import { GuardianModel, guardiansStreamProvider, opensLiveLocation } from "../../../guardians";
+import { guardianLiveLocationProvider, LocationAccessDenied } from "../../../location";
+import { liveLocationTarget } from "../../model/liveLocationView";
 import { LiveLocationLockedView } from "./LiveLocationLockedView";
 import { LiveLocationLiveView } from "./LiveLocationLiveView";
 import styles from "./GuardianLiveLocation.module.css";
@@ -19,9 +21,13 @@ export function GuardianLiveLocationScreen({ args }: ScreenProps) {
   const guardianId = typeof args.guardianId === "string" ? args.guardianId : (handed?.id ?? "");
   const guardian = listed.value?.find((g) => g.id === guardianId) ?? handed;
   const back = () => leavePage(navigator, "/guardians");
+  const opens = guardian !== undefined && opensLiveLocation(guardian);
+  // The server's word decides too: a refused read means access was taken back, whatever the record says.
+  const live = useWatch(guardianLiveLocationProvider(opens ? liveLocationTarget(guardian) : ""));
+  const withdrawn = live.error instanceof LocationAccessDenied;
 
-  if (guardian && opensLiveLocation(guardian)) return <LiveLocationLiveView guardian={guardian} />;
-  if (guardian) return <LiveLocationLockedView name={guardian.name} onBack={back} />;
+  if (guardian && opens && !withdrawn) return <LiveLocationLiveView guardian={guardian} />;
+  if (guardian) return <LiveLocationLockedView name={guardian.name} withdrawn={withdrawn} onBack={back} />;
   return (
     <div className={styles.screen}>
       <ZVAppBar title="Guardian" onBack={back} />
