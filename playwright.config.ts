@@ -44,7 +44,7 @@ export default defineConfig({
         ZV_DATA_DIR: dataDir,
         ZV_STATIC_DIR: "dist",
         ZV_ACCOUNT_CHECKS_PER_MINUTE: "1000",
-        // Accounts that sign up at these domains are staff: a test makes its own with a fresh address there.
+        // Accounts that sign up at these domains are staff once they follow their verification link.
         ZV_STAFF_EMAILS: "@moderators.e2e.test:admin,@responders.e2e.test:officer",
       },
       url: `http://127.0.0.1:${port}/health`,

@@ -78,6 +78,18 @@ const bench: Bench = {
         body: JSON.stringify({ email: ADMIN, password: PASSWORD }),
       });
       const { idToken } = (await signUp.json()) as { idToken: string };
+      // The staff role comes with the address proved: the administrator follows the verification link.
+      await fetch(`${baseUrl}/auth/v1/sendVerificationEmail`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+        body: "{}",
+      });
+      const link = app.services.outbox.list().findLast((m) => m.meta.kind === "verifyEmail")?.meta.link;
+      await fetch(`${baseUrl}/auth/v1/applyActionCode`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ oobCode: new URL(String(link)).searchParams.get("oobCode") }),
+      });
       const call = async () => {
         const response = await fetch(`${baseUrl}/api/v1/rpc/getSecurityAnalyticsSnapshot`, {
           method: "POST",

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, signInAccount } from "./fixtures/appPage";
+import { markOnboardingSeen, signInAccount, signUpAndSignIn, verifyAddressByMail } from "./fixtures/appPage";
 
 const AGENCY_ID = "ikeja_division";
 const AGENCY_NAME = "Ikeja Police Division";
@@ -55,7 +55,7 @@ const rowOf = (page: Page, title: string) => page.getByRole("listitem", { name: 
 /** A snack bar's text (an open sheet repeats it inside itself while it closes). */
 const said = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
-test("an agency's administrator invites a colleague by e-mail, makes them admin once they join, and removes them", async ({
+test("an agency's administrator invites a colleague by e-mail, who joins by signing up with the address and proving it, then makes them admin and removes them", async ({
   browser,
 }) => {
   await withAgency(browser, async ({ server, owner, signedIn }) => {
@@ -87,9 +87,14 @@ test("an agency's administrator invites a colleague by e-mail, makes them admin 
     });
     const memberId = String(invitation!.meta.memberId);
 
-    // Bola signs up with the invited address and the server links the invitation to her account.
-    const bola = await server.createUser({ email: bolaEmail });
-    server.acceptAgencyInvitation(memberId, bola);
+    // Bola signs up with the invited address on her own phone and opens the link of her verification mail:
+    // the proved address accepts the invitation.
+    const bolaPhone = await browser.newContext();
+    const bolaPage = await bolaPhone.newPage();
+    const bola = { uid: await signUpAndSignIn(bolaPage, server.baseUrl, bolaEmail) };
+    await expect(rowOf(page, bolaEmail).getByText("Pending")).toBeVisible();
+    await verifyAddressByMail(bolaPage, server.baseUrl, bolaEmail);
+    await bolaPhone.close();
     const joined = rowOf(page, bolaEmail);
     await expect(joined.getByText("Active")).toBeVisible({ timeout: 15_000 });
     await expect(joined.getByText(bola.uid)).toBeVisible();

@@ -19,7 +19,7 @@ async function pickDocument(page: Page, tile: RegExp, name: string, buffer: Buff
   await (await chooser).setFiles({ name, mimeType: "application/pdf", buffer });
 }
 
-test("a member applies for an agency with a registration certificate and sees it pending review", async ({
+test("a member applies for an agency with a registration certificate, sees it pending review, and adds the missing licence there later", async ({
   browser,
 }) => {
   const server = await startTestServer({ staticDir: "dist" });
@@ -63,7 +63,24 @@ test("a member applies for an agency with a registration certificate and sees it
     await expect(page.getByText("Ikeja Watch")).toBeVisible();
     await expect(page.getByRole("button", { name: "Submit application" })).toHaveCount(0);
 
-    const [stored, ...others] = server.storedObjects("agencies/applications/");
+    // The licence refused before sending is missing: the pending application takes it now.
+    const licence = page.getByRole("button", { name: /Operating License/ });
+    await expect(licence).toContainText("Tap to upload");
+    await expect(page.getByRole("button", { name: /Business Registration/ })).toContainText(
+      "Reg cert (1).PDF",
+    );
+    await pickDocument(page, /Operating License/, "licence.pdf", REG_CERT);
+    await expect(page.getByText("Document added to your application.")).toBeVisible({ timeout: 20_000 });
+    await expect(licence).toContainText("licence.pdf");
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.reload();
+    await expect(page.getByRole("button", { name: /Operating License/ })).toContainText("licence.pdf", {
+      timeout: 20_000,
+    });
+
+    const [stored, ...others] = server
+      .storedObjects("agencies/applications/")
+      .filter((object) => object.storagePath.includes("/businessRegistration_"));
     expect(others).toEqual([]);
     expect(stored).toMatchObject({
       contentType: "application/pdf",
@@ -80,7 +97,10 @@ test("a member applies for an agency with a registration certificate and sees it
       serviceArea: ["Ikeja", "Lekki"],
       status: "pending",
       submittedByUserId: uid,
-      documents: [{ type: "businessRegistration", name: "Reg cert (1).PDF" }],
+      documents: [
+        { type: "businessRegistration", name: "Reg cert (1).PDF" },
+        { type: "operatingLicense", name: "licence.pdf" },
+      ],
     });
   } finally {
     for (const context of contexts) await context.close();

@@ -2,7 +2,12 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { GeoPoint, Timestamp } from "../contract/documents/values";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signUpAndSignIn } from "./fixtures/appPage";
+import {
+  markOnboardingSeen,
+  NEW_USER_PASSWORD,
+  signUpAndSignIn,
+  verifyAddressByMail,
+} from "./fixtures/appPage";
 import { signedInPhone, type SignedInPhone } from "./fixtures/sosAccounts";
 
 const MODERATOR_EMAIL = "mod@example.com";
@@ -38,6 +43,7 @@ async function signedInModerator(
   contexts.push(context);
   const page = await context.newPage();
   const uid = await signUpAndSignIn(page, server.baseUrl, MODERATOR_EMAIL);
+  await verifyAddressByMail(page, server.baseUrl, MODERATOR_EMAIL);
   await markOnboardingSeen(page);
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));
   return { page, uid, email: MODERATOR_EMAIL };

@@ -2,7 +2,12 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signUpAndSignIn } from "./fixtures/appPage";
+import {
+  markOnboardingSeen,
+  NEW_USER_PASSWORD,
+  signUpAndSignIn,
+  verifyAddressByMail,
+} from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 const MODERATOR_EMAIL = "mod@example.com";
@@ -42,6 +47,7 @@ async function signedInModerator(browser: Browser): Promise<{ page: Page; uid: s
   contexts.push(context);
   const page = await context.newPage();
   const uid = await signUpAndSignIn(page, server.baseUrl, MODERATOR_EMAIL);
+  await verifyAddressByMail(page, server.baseUrl, MODERATOR_EMAIL);
   await markOnboardingSeen(page);
   return { page, uid };
 }

@@ -24,8 +24,8 @@ async function ikejaDesk(server: TestServer): Promise<[TestUser, TestUser]> {
     status: "approved",
     serviceLocation: encodeWireValue(new GeoPoint(6.6018, 3.3515)),
   });
-  const first = await server.createUser({ email: FIRST, password: NEW_USER_PASSWORD });
-  const second = await server.createUser({ email: SECOND, password: NEW_USER_PASSWORD });
+  const first = await server.createUser({ email: FIRST, password: NEW_USER_PASSWORD, verified: true });
+  const second = await server.createUser({ email: SECOND, password: NEW_USER_PASSWORD, verified: true });
   server.putAgencyMember("mem_desk", AGENCY, first, "member");
   server.putAgencyMember("mem_desk2", AGENCY, second, "member");
   const reporter = await server.createUser();

@@ -1,7 +1,12 @@
 import { expect, test, type BrowserContext } from "@playwright/test";
 import { startTestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
+import {
+  markOnboardingSeen,
+  NEW_USER_PASSWORD,
+  signInAccount,
+  verifyAddressByMail,
+} from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 const ADMIN_EMAIL = "desk@analytics.e2e.test";
@@ -84,6 +89,7 @@ test("an admin sees 1,500 reports as 1.5K, the riskiest zone first, and today's 
       data: { email: ADMIN_EMAIL, password: NEW_USER_PASSWORD },
     });
     expect(created.ok()).toBe(true);
+    await verifyAddressByMail(page, server.baseUrl, ADMIN_EMAIL);
     await signInAccount(page, server.baseUrl, ADMIN_EMAIL, NEW_USER_PASSWORD);
     await markOnboardingSeen(page);
     await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));

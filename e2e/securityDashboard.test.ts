@@ -1,7 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { seriousAxeViolations } from "./fixtures/axeCheck";
-import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
+import {
+  markOnboardingSeen,
+  NEW_USER_PASSWORD,
+  signInAccount,
+  verifyAddressByMail,
+} from "./fixtures/appPage";
 import { signedInPhone } from "./fixtures/sosAccounts";
 
 const ADMIN_EMAIL = "dashboard.admin@example.com";
@@ -24,6 +29,7 @@ async function signedInAdmin(
     data: { email: ADMIN_EMAIL, password: NEW_USER_PASSWORD },
   });
   expect(created.ok()).toBe(true);
+  await verifyAddressByMail(page, server.baseUrl, ADMIN_EMAIL);
   await signInAccount(page, server.baseUrl, ADMIN_EMAIL, NEW_USER_PASSWORD);
   await markOnboardingSeen(page);
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.has_seen_home_tutorial", "true"));

@@ -75,7 +75,7 @@ test("a super-administrator opens agency applications and the dashboard, whose s
 }) => {
   const reporter = await server.createUser();
   server.putIncident(reporter.uid, { category: "robbery", description: "Phone snatched at Obalende" });
-  const boss = await phoneOf(browser, await server.createUser({ email: SUPER_ADMIN }));
+  const boss = await phoneOf(browser, await server.createUser({ email: SUPER_ADMIN, verified: true }));
   await expectAdmitted(boss, "/agency-applications");
 
   await boss.goto(`${server.baseUrl}/admin`);
@@ -100,7 +100,7 @@ test("an administrator judges a report on the incident screen, whose filter leav
     description: "Phone snatched at Obalende",
   });
   server.putIncident(reporter.uid, { category: "kidnapping", description: "A child taken near the market" });
-  const moderator = await server.createUser({ email: ADMINISTRATOR });
+  const moderator = await server.createUser({ email: ADMINISTRATOR, verified: true });
   const mod = await phoneOf(browser, moderator);
   await expectAdmitted(mod, "/moderation-queue");
 

@@ -619,6 +619,17 @@ CREATE TABLE billing_saved_cards (
 );
 `,
   },
+  {
+    version: 21,
+    name: "verified identity numbers",
+    sql: `
+CREATE TABLE verified_identities (
+  number_digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE REFERENCES accounts(uid) ON DELETE CASCADE,
+  verified_at TEXT NOT NULL
+);
+`,
+  },
 ];
 
 /** Brings a database up to the last of `migrations`; refuses one that a later build has already moved past. */

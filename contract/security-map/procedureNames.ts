@@ -6,5 +6,6 @@ export const securityMapProcedureNames = [
   "listMissingPersons",
   "listSuspiciousVehicles",
   "listThreatZones",
+  "recordVehicleSighting",
   "sendAreaWarningTelegram",
 ] as const;

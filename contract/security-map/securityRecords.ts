@@ -55,3 +55,22 @@ export const listSuspiciousVehicles = procedureSpec(
   z.object({ limit: optionalNumber(), search: optionalText(VEHICLE_SEARCH_MAX), id: optionalText(128) }),
   z.looseObject({ vehicles: rows() }),
 );
+
+/**
+ * A new sighting of a stored suspicious vehicle, recorded by staff or an agency's member: where, what they saw,
+ * and when (the server's time). Those who follow the plate are told of it.
+ */
+export const recordVehicleSighting = procedureSpec(
+  "recordVehicleSighting",
+  z.object({
+    vehicleId: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,128}$/)),
+    latitude: z.number().check(z.gte(-90), z.lte(90)),
+    longitude: z.number().check(z.gte(-180), z.lte(180)),
+    address: optionalText(300),
+    description: optionalText(1_000),
+  }),
+  z.looseObject({
+    success: z.catch(z.optional(z.unknown()), undefined),
+    sightingId: z.catch(z.optional(z.unknown()), undefined),
+  }),
+);

@@ -14,7 +14,7 @@ beforeAll(async () => {
   [me, other, moderator] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

@@ -34,7 +34,7 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     }
     return {
       exists: stored !== undefined,
-      data: stored ? readableData(uid, doc.segments, stored.data) : null,
+      data: stored ? readableData(uid, doc.segments, stored.data, () => roleOf(services, uid)) : null,
     };
   });
 
@@ -116,11 +116,13 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
     // Filters see only what a client may read, so a hidden field cannot be guessed through a query either.
     const reader = agencyReaderOf(services, uid);
+    let role: string | undefined;
+    const callerRole = () => (role ??= roleOf(services, uid));
     const readable = docs
       .list(collection.path)
       .map((d) => ({ ...d, segments: d.path.split("/") }))
       .filter((d) => isVisible(uid, d.segments, d.data, reader, inAgency))
-      .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data) }));
+      .map((d) => ({ ...d, data: readableData(uid, d.segments, d.data, callerRole) }));
     const found = runQuery(readable, shape);
     return { docs: found.map((d) => ({ id: d.id, path: d.path, data: d.data })) };
   });

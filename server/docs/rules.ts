@@ -13,6 +13,7 @@ import {
 import { invitationWindow } from "../features/guardians/invitations";
 import { valuesEqual, type WireObject } from "./values";
 import { isAgencyMemberPath } from "../features/staff/memberRecords";
+import { isStaff } from "../features/account/staff/staffRoles";
 import { checkIncidentDelete, incidentVersion, readableIncident } from "../features/incidents/incidentRules";
 import {
   isSecurityPicturePath,
@@ -35,6 +36,9 @@ export const SERVER_ONLY_FIELDS = [
   "isVerified",
   "kycVerified",
 ] as const;
+
+/** Fields of the user's own record (users/<uid>) that only the server writes and that have no starting value. */
+const SERVER_ONLY_RECORD_FIELDS = ["agencyId"] as const;
 
 /** What a server-only field holds before the server has set it: a first write may store exactly this. */
 const STARTING_VALUES: Readonly<Record<(typeof SERVER_ONLY_FIELDS)[number], WireValue>> = {
@@ -134,7 +138,11 @@ export function versionToStore(
     }
     return incidentVersion(caller, before, after, kind, nowMs);
   }
-  if (isNewsZonePath(doc.segments)) return newsZoneVersion(before, after, nowMs);
+  if (isNewsZonePath(doc.segments)) {
+    // The stand-in raises a zone when it records a report; besides it, only staff move a zone's risk.
+    if (!isStaff(caller.role())) throw permissionDenied("A news zone's risk is kept by ZV and its staff.");
+    return newsZoneVersion(before, after, nowMs);
+  }
   if (!ownsPath(caller.uid, doc.segments)) throw permissionDenied();
   const stored = after && clientVersion(doc.segments, before, after, nowMs);
   const ownRecord = doc.segments.length === 2;
@@ -151,14 +159,24 @@ export function versionToStore(
       throw permissionDenied(`"${field}" is set by the server only.`);
     }
   }
+  for (const field of ownRecord ? SERVER_ONLY_RECORD_FIELDS : []) {
+    if (!valuesEqual(before?.[field], stored?.[field])) {
+      throw permissionDenied(`"${field}" is set by the server only.`);
+    }
+  }
   return stored;
 }
 
 /** The stored document as the caller may see it: a guardian record without its server-held fields, a report
- * without the account that filed it (unless the caller filed it). */
-export function readableData(uid: string, segments: readonly string[], data: WireObject): WireObject {
+ * without the account that filed it (unless the caller filed it, or is staff). */
+export function readableData(
+  uid: string,
+  segments: readonly string[],
+  data: WireObject,
+  role: () => string = () => "user",
+): WireObject {
   if (isGuardianRecordPath(segments)) return withoutSecrets(data);
-  if (isIncidentPath(segments)) return readableIncident(uid, data);
+  if (isIncidentPath(segments)) return readableIncident(uid, data, () => isStaff(role()));
   return data;
 }
 

@@ -28,6 +28,7 @@ import { tripWatchProcedures } from "./location/tripWatchProcedures";
 import { routeSafetyProcedures } from "./security-map/routeSafetyProcedures";
 import { safeHavenProcedures } from "./security-map/safeHavenProcedures";
 import { securityRecordProcedures } from "./security-map/securityRecordProcedures";
+import { vehicleSightingProcedures } from "./incidents/vehicleSightingProcedures";
 import { securityAnalyticsProcedures } from "./intelligence/securityAnalyticsProcedures";
 import { userProcedures } from "./account/userProcedures";
 import { mlTelemetryProcedures } from "./voice/mlTelemetryProcedures";
@@ -61,6 +62,7 @@ export const PROCEDURES: readonly Procedure[] = [
   ...safeHavenProcedures,
   ...routeSafetyProcedures,
   ...securityRecordProcedures,
+  ...vehicleSightingProcedures,
   ...incidentProcedures,
   ...urlSafetyProcedures,
   ...areaWarningProcedures,

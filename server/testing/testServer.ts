@@ -83,8 +83,13 @@ export interface TestServer {
   close(): Promise<void>;
   /** Closes the server and leaves its data folder, for a new server started on the same folder and port. */
   stop(): Promise<void>;
-  /** Signs a new account up over HTTP; a fresh address and a valid password unless given. */
-  createUser(opts?: { email?: string; password?: string }): Promise<TestUser>;
+  /**
+   * Signs a new account up over HTTP; a fresh address and a valid password unless given. With `verified` the
+   * address is then proved by the link of the verification e-mail, as its owner would open it.
+   */
+  createUser(opts?: { email?: string; password?: string; verified?: boolean }): Promise<TestUser>;
+  /** Asks for the account's verification e-mail and follows its link, as the owner of the address would. */
+  verifyEmailByLink(user: Pick<TestUser, "uid" | "idToken">): Promise<void>;
   /** Signs a number in by the code sent to the outbox (making its account the first time). */
   createPhoneUser(phoneNumber: string): Promise<TestUser & { isNewUser: boolean }>;
   /** Signs an identity in through the stand-in's Google (making its account the first time). */
@@ -176,8 +181,6 @@ export interface TestServer {
   cardCodesOf(uid: string): { authorizationCode: string; customerCode: string } | undefined;
   /** Marks an account's e-mail address verified, as following the verification link would. */
   markEmailVerified(uid: string): void;
-  /** Links an invitation to the account the invited person made, as the backend does when they join. */
-  acceptAgencyInvitation(memberId: string, member: Pick<TestUser, "uid">): void;
   /** The uploaded objects whose storage path begins with the prefix, as the stand-in keeps them. */
   storedObjects(pathPrefix: string): StoredObject[];
   /** Replaces the help content of a collection ("safetyKnowledgeBase", "faqs", "safetyTips") with these items. */
@@ -251,6 +254,18 @@ export async function startTestServer(
     return answer;
   };
 
+  const verifyEmailByLink = async (user: Pick<TestUser, "uid" | "idToken">) => {
+    const asked = await fetch(`${baseUrl}/auth/v1/sendVerificationEmail`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${user.idToken}` },
+      body: "{}",
+    });
+    if (!asked.ok) throw new Error(`verifyEmailByLink: no e-mail was sent (${asked.status})`);
+    const mail = outbox.list().findLast((m) => m.meta.kind === "verifyEmail" && m.meta.uid === user.uid);
+    const oobCode = new URL(String(mail?.meta.link)).searchParams.get("oobCode");
+    await post("/auth/v1/applyActionCode", { oobCode });
+  };
+
   return {
     baseUrl,
     dataDir,
@@ -272,14 +287,17 @@ export async function startTestServer(
       });
       const answer = (await response.json()) as Record<string, unknown>;
       if (!response.ok) throw new Error(`createUser failed (${response.status}): ${JSON.stringify(answer)}`);
-      return {
+      const user = {
         uid: answer.uid as string,
         email: answer.email as string,
         password,
         idToken: answer.idToken as string,
         refreshToken: answer.refreshToken as string,
       };
+      if (opts.verified === true) await verifyEmailByLink(user);
+      return user;
     },
+    verifyEmailByLink,
     async createPhoneUser(phoneNumber) {
       const sent = await post("/auth/v1/sendVerificationCode", { phoneNumber });
       const sms = outbox
@@ -573,21 +591,6 @@ export async function startTestServer(
     },
     markEmailVerified(uid) {
       accounts.markEmailVerified(uid);
-    },
-    acceptAgencyInvitation(memberId, member) {
-      const invitation = docs.get(`agencyMembers/${memberId}`);
-      if (!invitation) throw new Error(`acceptAgencyInvitation: no invitation ${memberId}`);
-      const now = clock.now();
-      docs.put(
-        invitation.path,
-        { ...invitation.data, userId: member.uid, status: "active", joinedAt: now },
-        now,
-      );
-      profiles.change(
-        member.uid,
-        () => ({}),
-        (record) => ({ ...record, agencyId: invitation.data.agencyId }),
-      );
     },
     storedObjects(pathPrefix) {
       return db

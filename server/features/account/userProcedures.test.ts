@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { generateNumericZvId } from "../../../contract/account/zvId";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+import { PICTURE_ADDRESS_TEXT } from "./users/profileFields";
 
 let server: TestServer;
 let ada: TestUser;
@@ -76,6 +77,34 @@ describe("the user record", () => {
     const cleared = await call("updateUserProfile", { fields: { bio: null } }, user.idToken);
     expect(userOf(cleared).dateOfBirth).toBe("1990-05-04T00:00:00.000Z");
     expect(userOf(cleared)).not.toHaveProperty("bio");
+  });
+
+  it.each([
+    ["a javascript: link", "javascript:alert(document.cookie)"],
+    ["an HTML page as a data: address", "data:text/html,<script>alert(1)</script>"],
+    ["a drawing that can run script", "data:image/svg+xml;base64,PHN2Zy8+"],
+    ["a file on the device", "file:///etc/passwd"],
+    ["a text that is no address", "my photo"],
+  ])("refuses as a photo %s with a 400 that says what a photo may be", async (_case, address) => {
+    const user = await server.createUser();
+    for (const field of ["photoUrl", "coverPhotoUrl"]) {
+      const refused = await call("updateUserProfile", { fields: { [field]: address } }, user.idToken);
+      expect([refused.status, refused.body]).toEqual([
+        400,
+        { error: { code: "invalid-argument", message: PICTURE_ADDRESS_TEXT(field) } },
+      ]);
+    }
+    expect(server.getUserRecord(user.uid)?.photoUrl).toBeUndefined();
+  });
+
+  it.each([
+    ["an https address", "https://images.example.test/ada.jpg"],
+    ["an http address", "http://127.0.0.1:8080/api/v1/evidence/file?token=abc"],
+    ["a picture the app scaled itself", "data:image/jpeg;base64,/9j/4AAQSkZJRg=="],
+  ])("keeps as a photo %s", async (_case, address) => {
+    const user = await server.createUser();
+    const kept = await call("updateUserProfile", { fields: { photoUrl: address } }, user.idToken);
+    expect(userOf(kept).photoUrl).toBe(address);
   });
 
   it("writes nothing of a request that has one bad field", async () => {

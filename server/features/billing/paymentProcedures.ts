@@ -11,6 +11,7 @@ import type { ProcedureContext } from "../../rpc/procedure";
 import type { PaymentRow } from "./billingStore";
 import { checkOwnUid, checkoutType, openPlanCheckout, openTopUpCheckout } from "./checkouts";
 import { settlePayment } from "./settlement";
+import { checkAccountLimit } from "../account/users/accountLimits";
 
 /** One of the caller's own payments; another's reference reads exactly as one that does not exist. */
 function ownPayment(ctx: ProcedureContext<string>, reference: string): PaymentRow {
@@ -24,16 +25,19 @@ const listed = (payment: PaymentRow) => ({ reference: payment.reference, type: c
 export const paymentProcedures = [
   contractProcedure(initializePayment, "required", (ctx, request) => {
     checkOwnUid(ctx, request.userId);
+    checkAccountLimit(ctx.limiters.checkouts, ctx.uid, "checkouts");
     return openPlanCheckout(ctx, request);
   }),
 
   contractProcedure(initializeWalletFunding, "required", (ctx, request) => {
     checkOwnUid(ctx, request.userId);
+    checkAccountLimit(ctx.limiters.checkouts, ctx.uid, "checkouts");
     return openTopUpCheckout(ctx, request.amount, request.email);
   }),
 
   contractProcedure(verifyTransaction, "required", (ctx, request) => {
     checkOwnUid(ctx, request.userId);
+    checkAccountLimit(ctx.limiters.paymentChecks, ctx.uid, "payment checks");
     const payment = ownPayment(ctx, request.reference);
     const type = checkoutType(payment);
     const settlement = settlePayment(ctx.stores.billing, payment.reference, ctx.clock.now());

@@ -13,9 +13,9 @@ beforeAll(async () => {
   [ada, bayo, staff.admin, staff.officer, staff.agency] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
-    server.createUser({ email: "officer@example.test" }),
-    server.createUser({ email: "agency@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
+    server.createUser({ email: "officer@example.test", verified: true }),
+    server.createUser({ email: "agency@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

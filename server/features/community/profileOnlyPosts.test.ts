@@ -12,7 +12,7 @@ beforeAll(async () => {
   [author, reader, moderator] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

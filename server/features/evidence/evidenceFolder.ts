@@ -1,8 +1,18 @@
 import { relative, resolve, sep } from "node:path";
 
-/** The storage path of "<uid>/<alert id>/<name>", the key a deletion by path names; "_none" without an alert. */
+/**
+ * The storage path of "<uid>/<alert id>/<name>", the key a deletion by path names; "_none" without an alert.
+ * The name is kept as a safe segment, so no answered or stored path carries slashes, line breaks or NULs.
+ */
 export function storagePathOf(ownerUid: string, alertId: string, fileName: string): string {
-  return `sos_evidence/${ownerUid}/${alertId === "" ? "_none" : alertId}/${fileName}`;
+  return `sos_evidence/${ownerUid}/${alertId === "" ? "_none" : alertId}/${safeSegment(fileName)}`;
+}
+
+/** A path the phone names from its own file name, "sos_evidence/<uid>/<alert>/<name>", as the object is stored. */
+export function storedFormOfPath(path: string): string {
+  const [root, owner, alert, ...name] = path.split("/");
+  if (root !== "sos_evidence" || owner === undefined || alert === undefined || name.length === 0) return path;
+  return `${root}/${owner}/${alert}/${safeSegment(name.join("/"))}`;
 }
 
 /** One path segment made of ASCII letters, digits, ".", "_" and "-" only, and never "." or "..". */

@@ -193,6 +193,24 @@ describe("an evidence upload", () => {
   });
 });
 
+describe("an upload's name", () => {
+  it.each([
+    ["a path that climbs out", "../../../../etc/passwd", ".._.._.._.._etc_passwd"],
+    ["backslashes", "..\\..\\boot.ini", ".._.._boot.ini"],
+    ["a NUL", "clip\u0000.m4a", "clip_.m4a"],
+    ["a line break", "clip\r\nX-Injected: 1.m4a", "clip__X-Injected__1.m4a"],
+  ])("with %s is answered and stored as the safe name", async (_case, fileName, safe) => {
+    const answer = await upload(owner, { fileName, type: "audio", alertId: "alert_owner" }, "bytes");
+    expect(answer.status).toBe(200);
+    const expected = `sos_evidence/${owner.uid}/alert_owner/${safe}`;
+    expect(answer.body.storagePath).toBe(expected);
+    expect(server.storedObjects(expected).map((o) => o.storagePath)).toEqual([expected]);
+    // The path the phone names from its own file name still finds the object.
+    const path = `sos_evidence/${owner.uid}/alert_owner/${fileName}`;
+    expect((await remove(owner, { storagePath: path })).status).toBe(200);
+  });
+});
+
 describe("an evidence download", () => {
   let address: string;
   beforeAll(async () => {

@@ -33,6 +33,7 @@ import {
   incidentStoragePathOf,
   insideFolder,
   storagePathOf,
+  storedFormOfPath,
 } from "./evidenceFolder";
 import { isFiler } from "../incidents/incidentRules";
 import { AGENCY_DOCUMENT_QUERY } from "../../../contract/staff/agencyDocuments";
@@ -443,7 +444,7 @@ export function registerEvidenceRoutes(
     ) {
       throw permissionDenied("Only the owner may delete this evidence.");
     }
-    const rows = store.atPath(uid, path);
+    const rows = store.atPath(uid, storedFormOfPath(path));
     if (rows.length === 0) throw objectNotFound();
     for (const row of rows) await removeObject(root, row, services);
     return { success: true };

@@ -150,17 +150,13 @@ describe("listIncidents", () => {
     expect(JSON.stringify(seenByAda)).not.toContain(tolu.uid);
   });
 
-  it("names the reporter of a report that is not anonymous, without the server-held owner field", async () => {
+  it("lists a report in its filer's name to other members without the filer's account", async () => {
     const body = report();
     await rpc("createIncident", body, tolu);
     const seenByAda = await listedFor(ada, body.id);
-    expect(seenByAda).toMatchObject({
-      user_id: tolu.uid,
-      type: "robbery",
-      latitude: 6.5244,
-      longitude: 3.3792,
-    });
-    expect(seenByAda).not.toHaveProperty("reporterUid");
+    expect(seenByAda).toMatchObject({ type: "robbery", latitude: 6.5244, longitude: 3.3792 });
+    expect(JSON.stringify(seenByAda)).not.toContain(tolu.uid);
+    expect(await listedFor(tolu, body.id)).toMatchObject({ user_id: tolu.uid });
   });
 
   it("carries the verdict, the confirmations and the responder's progress, so a verified report is not shown as pending", async () => {
@@ -182,7 +178,7 @@ describe("listIncidents", () => {
       resolvedAt: new Date("2026-12-01T09:00:00.000Z"),
       verifiedBy: "moderator-uid",
     });
-    expect(await listedFor(tolu, "inc_515151_0001")).toEqual({
+    expect(await listedFor(ada, "inc_515151_0001")).toEqual({
       id: "inc_515151_0001",
       type: "kidnapping",
       title: "",
@@ -207,21 +203,21 @@ describe("listIncidents", () => {
 });
 
 describe("a report a test puts", () => {
-  it.each([
-    [false, true],
-    [true, false],
-  ])("anonymous %s: listed like a filed one, its reporter named to others %s", async (isAnonymous, named) => {
-    const id = server.putIncident(tolu.uid, { category: "kidnapping", isAnonymous });
-    expect(id).toMatch(/^inc_\d{6}_\d{4}$/);
-    expect(await listedFor(tolu, id)).toMatchObject({
-      type: "kidnapping",
-      reporterUid: tolu.uid,
-      isAnonymous,
-    });
-    const seenByAda = await listedFor(ada, id);
-    expect(seenByAda).toMatchObject({ verificationStatus: "pending", isAnonymous });
-    expect(JSON.stringify(seenByAda).includes(tolu.uid)).toBe(named);
-  });
+  it.each([false, true])(
+    "anonymous %s: listed like a filed one, its reporter named to no one else",
+    async (isAnonymous) => {
+      const id = server.putIncident(tolu.uid, { category: "kidnapping", isAnonymous });
+      expect(id).toMatch(/^inc_\d{6}_\d{4}$/);
+      expect(await listedFor(tolu, id)).toMatchObject({
+        type: "kidnapping",
+        reporterUid: tolu.uid,
+        isAnonymous,
+      });
+      const seenByAda = await listedFor(ada, id);
+      expect(seenByAda).toMatchObject({ verificationStatus: "pending", isAnonymous });
+      expect(JSON.stringify(seenByAda)).not.toContain(tolu.uid);
+    },
+  );
 });
 
 describe("listIncidents over many reports", () => {

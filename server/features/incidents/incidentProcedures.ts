@@ -9,7 +9,9 @@ import { filedBy, incidentRow } from "./incidentRow";
 import { boxAround, isInside, type AreaCircle } from "./incidentArea";
 import type { IncidentStore, StoredIncident } from "./incidentStore";
 import { newIncidentDocument } from "./newIncidentDocument";
+import { raiseNewsZone } from "./newsZoneHeat";
 import { referenceCodeOf } from "./referenceCode";
+import { isStaff, roleOf } from "../account/staff/staffRoles";
 
 const DEFAULT_INCIDENTS = 100;
 const MAX_INCIDENTS = 500;
@@ -43,7 +45,9 @@ export const incidentProcedures: Procedure[] = [
       near === undefined
         ? ctx.stores.incidents.newestPlaced(limit)
         : newestInArea(ctx.stores.incidents, near, limit);
-    const incidents = docs.map((doc) => incidentRow(doc, ctx.uid));
+    let staff: boolean | undefined;
+    const callerIsStaff = () => (staff ??= isStaff(roleOf(ctx, ctx.uid)));
+    const incidents = docs.map((doc) => incidentRow(doc, ctx.uid, callerIsStaff));
     return { incidents };
   }),
 
@@ -70,6 +74,7 @@ export const incidentProcedures: Procedure[] = [
       }
       const now = ctx.clock.now();
       ctx.docs.put(path, newIncidentDocument(request, type, ctx.uid, now), now);
+      raiseNewsZone(ctx.docs, { latitude: request.latitude, longitude: request.longitude, type }, now);
       return { success: true, id };
     });
   }),

@@ -25,16 +25,20 @@ function confirmationsOf(value: unknown): Record<string, unknown>[] {
 }
 
 /**
- * One report in the flat form of "listIncidents", as `callerUid` may see it. The account behind an anonymous
- * report is never named to anyone but its filer, who also gets the server-held owner field back.
+ * One report in the flat form of "listIncidents", as `callerUid` may see it. The reporter is named to its filer,
+ * who also gets the server-held owner field back, and to staff when the report is not anonymous; to nobody else.
  */
-export function incidentRow(incident: StoredIncident, callerUid: string): Record<string, unknown> {
+export function incidentRow(
+  incident: StoredIncident,
+  callerUid: string,
+  callerIsStaff: () => boolean,
+): Record<string, unknown> {
   const data = incident.data;
   const plain = toPlainJson(data) as Record<string, unknown>;
   const location = plain.location as { latitude: number; longitude: number };
   const own = filedBy(data, callerUid);
   const reporterId = text(plain.reporterId);
-  const namesReporter = reporterId !== undefined && (plain.isAnonymous !== true || own);
+  const namesReporter = reporterId !== undefined && (own || (plain.isAnonymous !== true && callerIsStaff()));
   return {
     id: incident.id,
     type: text(plain.type) ?? "other",

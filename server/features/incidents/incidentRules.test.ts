@@ -18,9 +18,9 @@ beforeAll(async () => {
   [filer, neighbour, moderator, officer, secondOfficer] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "mod@example.test" }),
-    server.createUser({ email: "officer@example.test" }),
-    server.createUser({ email: "officer2@example.test" }),
+    server.createUser({ email: "mod@example.test", verified: true }),
+    server.createUser({ email: "officer@example.test", verified: true }),
+    server.createUser({ email: "officer2@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());
@@ -81,6 +81,26 @@ describe("reading reports", () => {
       reporterId: "anon_1766000000000_000042",
     });
   });
+
+  it.each([
+    ["another member", () => neighbour, false],
+    ["a moderator", () => moderator, true],
+    ["the filer", () => filer, true],
+  ])(
+    "others read a report without its filer's account; the filer and staff still see it: %s",
+    async (_who, reader, named) => {
+      storeReport();
+      const seen = (await db("get", { path }, reader())).body.data as Record<string, unknown>;
+      const listed = (await db("query", { collectionPath: "incidents" }, reader())).body.docs as {
+        path: string;
+        data: Record<string, unknown>;
+      }[];
+      for (const data of [seen, listed.find((d) => d.path === path)!.data]) {
+        if (named) expect(data).toMatchObject({ reporterId: filer.uid });
+        else expect(JSON.stringify(data)).not.toContain(filer.uid);
+      }
+    },
+  );
 
   it("finds an anonymous report by its filer for the filer only", async () => {
     storeReport({ reporterId: "anon_1766000000000_000043", isAnonymous: true });

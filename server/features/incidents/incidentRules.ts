@@ -32,11 +32,14 @@ export function isFiler(uid: string, data: WireObject): boolean {
   return owner === undefined ? data.reporterId === uid : owner === uid;
 }
 
-/** A report as the caller may read it: the account that filed it is known to that account only. */
-export function readableIncident(uid: string, data: WireObject): WireObject {
-  if (data[INCIDENT_OWNER_FIELD] === undefined || data[INCIDENT_OWNER_FIELD] === uid) return data;
-  const { [INCIDENT_OWNER_FIELD]: _owner, ...rest } = data;
-  return rest;
+/**
+ * A report as the caller may read it: the server-held owner is known to the filer only; the reporter id (the
+ * filer's account, for a report in their own name) to the filer and staff, so nobody else learns who filed it.
+ */
+export function readableIncident(uid: string, data: WireObject, callerIsStaff: () => boolean): WireObject {
+  if (isFiler(uid, data)) return data;
+  const { [INCIDENT_OWNER_FIELD]: _owner, reporterId, ...rest } = data;
+  return reporterId !== undefined && callerIsStaff() ? { ...rest, reporterId } : rest;
 }
 
 /** Whether the caller may delete the report: only the account that filed it. */

@@ -7,10 +7,15 @@ import { startTestServer, type TestServer, type TestUser } from "../../testing/t
 let server: TestServer;
 let me: TestUser;
 let other: TestUser;
+let desk: TestUser;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  [me, other] = await Promise.all([server.createUser(), server.createUser()]);
+  server = await startTestServer({ staffEmails: "desk@example.test:admin" });
+  [me, other, desk] = await Promise.all([
+    server.createUser(),
+    server.createUser(),
+    server.createUser({ email: "desk@example.test", verified: true }),
+  ]);
 });
 afterAll(() => server.close());
 
@@ -65,7 +70,7 @@ describe("the security picture", () => {
   });
 });
 
-describe("raising a news threat zone's risk after a report", () => {
+describe("staff raising a news threat zone's risk", () => {
   let zone = 0;
   const path = () => `newsThreatZones/zone-${zone}`;
   const storeZone = () => {
@@ -90,9 +95,9 @@ describe("raising a news threat zone's risk after a report", () => {
   it("takes the new score, one more report, the server's time and the level", async () => {
     storeZone();
     const startedAt = Date.now() - 1;
-    expect(outcome(await db("update", { path: path(), data: raise({ lastUpdated: Timestamp.now() }) }))).toBe(
-      200,
-    );
+    expect(
+      outcome(await db("update", { path: path(), data: raise({ lastUpdated: Timestamp.now() }) }, desk)),
+    ).toBe(200);
     const saved = server.getDocument(path())!;
     expect(saved).toMatchObject({
       name: "Ikeja news zone",
@@ -114,19 +119,68 @@ describe("raising a news threat zone's risk after a report", () => {
     ["a removed time", { lastUpdated: FieldValue.delete() }, [403, "permission-denied"]],
   ])("refuses %s", async (_case, fields, expected) => {
     storeZone();
-    expect(outcome(await db("update", { path: path(), data: raise(fields) }))).toEqual(expected);
+    expect(outcome(await db("update", { path: path(), data: raise(fields) }, desk))).toEqual(expected);
     expect(server.getDocument(path())).toMatchObject({ riskScore: 55, incidentCount: 4 });
   });
 
   it("refuses making a zone, or replacing one whole", async () => {
     storeZone();
-    expect(outcome(await db("set", { path: "newsThreatZones/made-up", data: raise() }))).toEqual([
+    expect(outcome(await db("set", { path: "newsThreatZones/made-up", data: raise() }, desk))).toEqual([
       403,
       "permission-denied",
     ]);
-    expect(outcome(await db("set", { path: path(), data: { riskScore: 10 } }))).toEqual([
+    expect(outcome(await db("set", { path: path(), data: { riskScore: 10 } }, desk))).toEqual([
       403,
       "permission-denied",
     ]);
+  });
+});
+
+describe("a news zone's risk", () => {
+  const zonePath = "newsThreatZones/yaba-news";
+  const storeYaba = () =>
+    server.setDocument(zonePath, {
+      name: "Yaba news zone",
+      center: new GeoPoint(6.515, 3.378),
+      riskScore: 55,
+      incidentCount: 4,
+      threatLevel: "moderate",
+      lastUpdated: Timestamp.fromDate(new Date("2001-01-01T00:00:00Z")),
+    });
+
+  it("is not moved by a member: only the stand-in and staff write it", async () => {
+    storeYaba();
+    const lowered = await db("update", {
+      path: zonePath,
+      data: { riskScore: 0, threatLevel: "safe", incidentCount: FieldValue.increment(1) },
+    });
+    expect(outcome(lowered)).toEqual([403, "permission-denied"]);
+    expect(server.getDocument(zonePath)).toMatchObject({ riskScore: 55, threatLevel: "moderate" });
+  });
+
+  it("is raised by the stand-in when a member's report inside the zone is recorded", async () => {
+    storeYaba();
+    const filed = await postJson(
+      server.baseUrl,
+      "/api/v1/rpc/createIncident",
+      {
+        id: `inc_${Date.now()}`,
+        category: "kidnapping",
+        title: "Kidnapping",
+        description: "A child was pulled into a grey bus by the school gate.",
+        latitude: 6.5158,
+        longitude: 3.3791,
+        severity: "high",
+        createdAt: new Date().toISOString(),
+        isAnonymous: false,
+      },
+      me.idToken,
+    );
+    expect(filed.status).toBe(200);
+    expect(server.getDocument(zonePath)).toMatchObject({
+      riskScore: 80,
+      incidentCount: 5,
+      threatLevel: "critical",
+    });
   });
 });

@@ -16,9 +16,9 @@ beforeAll(async () => {
   });
   [member, moderator, secondModerator, responder] = await Promise.all([
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
-    server.createUser({ email: "chief@example.test" }),
-    server.createUser({ email: "patrol@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
+    server.createUser({ email: "chief@example.test", verified: true }),
+    server.createUser({ email: "patrol@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

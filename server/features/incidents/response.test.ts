@@ -16,9 +16,9 @@ beforeAll(async () => {
   });
   [member, moderator, first, second] = await Promise.all([
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
-    server.createUser({ email: "unit1@example.test" }),
-    server.createUser({ email: "unit2@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
+    server.createUser({ email: "unit1@example.test", verified: true }),
+    server.createUser({ email: "unit2@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

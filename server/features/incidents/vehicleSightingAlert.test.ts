@@ -95,3 +95,47 @@ describe("a new sighting of a watched vehicle", () => {
     expect(await pushesTo(otherWatcher)).toHaveLength(1);
   });
 });
+
+describe("recording a sighting on the running stand-in", () => {
+  const sighting = { vehicleId: "lag234", latitude: 6.4612, longitude: 3.3841, address: "CMS bus stop" };
+
+  it("is open to staff and an agency's member: stored with the vehicle and told to those who follow the plate", async () => {
+    const desk = await server.createUser();
+    server.setUserRecord(desk.uid, { role: "officer" });
+    const member = await server.createUser();
+    const chief = await server.createUser();
+    server.putAgency("ag_ikeja", chief);
+    server.putAgencyMember("m_desk", "ag_ikeja", member, "member");
+    for (const [who, address] of [
+      [desk, "CMS bus stop"],
+      [member, "Tafawa Balewa Square"],
+    ] as const) {
+      const before = (await pushesTo(watcher)).length;
+      const answer = await rpc("recordVehicleSighting", { ...sighting, address }, who);
+      expect(answer.status).toBe(200);
+      const pushes = await pushesTo(watcher);
+      expect(pushes).toHaveLength(before + 1);
+      expect(pushes.at(-1)?.meta.data).toMatchObject({ plate: "LAG 234 KJ", place: address });
+      const stored = server.getDocument("suspiciousVehicles/lag234")!;
+      expect((stored.reportHistory as Record<string, unknown>[]).at(-1)).toMatchObject({
+        id: answer.body.sightingId,
+        address,
+        reporterId: who.uid,
+      });
+    }
+  });
+
+  it("is refused to a member who is neither staff nor in an agency, and to an unknown vehicle", async () => {
+    const stored = server.getDocument("suspiciousVehicles/lag234");
+    const refused = await rpc("recordVehicleSighting", sighting, reporter);
+    expect([refused.status, (refused.body.error as { code: string }).code]).toEqual([
+      403,
+      "permission-denied",
+    ]);
+    expect(server.getDocument("suspiciousVehicles/lag234")).toEqual(stored);
+    const desk = await server.createUser();
+    server.setUserRecord(desk.uid, { role: "admin" });
+    const unknown = await rpc("recordVehicleSighting", { ...sighting, vehicleId: "nope" }, desk);
+    expect(unknown.status).toBe(404);
+  });
+});

@@ -15,7 +15,7 @@ const servers: TestServer[] = [];
 async function serverWithAdmin(): Promise<{ server: TestServer; admin: TestUser }> {
   const server = await startTestServer({ staffEmails: STAFF, clock: { now: () => now } });
   servers.push(server);
-  const admin = await server.createUser({ email: "desk@admins.test" });
+  const admin = await server.createUser({ email: "desk@admins.test", verified: true });
   return { server, admin };
 }
 
@@ -65,6 +65,7 @@ describe("who may read the security analytics", () => {
   ])("$who gets $status", async ({ domain, status }) => {
     const caller = await server.createUser({
       email: `staff${Math.random().toString(36).slice(2)}@${domain}`,
+      verified: true,
     });
     const answer = await snapshot(server, caller);
     expect(answer.status).toBe(status);

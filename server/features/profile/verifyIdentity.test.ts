@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NIN_FORM_MESSAGE } from "../../../contract/profile/verifyIdentity";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
-import { ALREADY_VERIFIED, NOT_ISSUED } from "./verifyIdentityProcedures";
+import { ALREADY_VERIFIED, NIN_OF_ANOTHER_ACCOUNT, NOT_ISSUED } from "./verifyIdentityProcedures";
 
 let server: TestServer;
 
@@ -56,6 +56,33 @@ describe("verifying a NIN", () => {
   });
 });
 
+describe("one NIN, one account", () => {
+  it("a NIN verified for one account is refused for a second, with a sentence, and the second stays unverified", async () => {
+    const [first, second] = [await server.createUser(), await server.createUser()];
+    expect((await verify("22233344455", first)).body).toEqual({ verified: true });
+    const again = await verify("22233344455", second);
+    expect([again.status, again.body]).toEqual([
+      409,
+      { error: { code: "already-exists", message: NIN_OF_ANOTHER_ACCOUNT } },
+    ]);
+    expect(recordOf(second).ninVerified).not.toBe(true);
+    expect((await verify("22233344456", second)).body).toEqual({ verified: true });
+  });
+
+  it("tries of verifyIdentity are limited per account: a run of guesses meets a 429, another account does not", async () => {
+    const [guesser, neighbour] = [await server.createUser(), await server.createUser()];
+    const answers: number[] = [];
+    // Numbers no register issues: each try is answered "not verified" until the limit.
+    for (let digit = 0; digit < 10; digit += 1) {
+      answers.push((await verify(String(digit).repeat(11), guesser)).status);
+      if (answers.at(-1) === 429) break;
+    }
+    expect(answers.at(-1)).toBe(429);
+    expect(answers.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect((await verify("40000000001", neighbour)).status).toBe(200);
+  });
+});
+
 describe("the verification fields of the user record", () => {
   it.each([
     ["ninVerified", true],
@@ -71,7 +98,7 @@ describe("the verification fields of the user record", () => {
 
   it("keep a verified NIN: neither starting over nor giving up the flag frees the account for another number", async () => {
     const user = await server.createUser();
-    expect((await verify("12345678901", user)).body).toEqual({ verified: true });
+    expect((await verify("12340008901", user)).body).toEqual({ verified: true });
     const restart = await rpc(
       "updateUserProfile",
       { fields: { kycStatus: "pending", ninVerified: false } },
@@ -97,7 +124,7 @@ describe("the verification fields of the user record", () => {
     );
     expect(reset.status).toBe(200);
     expect(recordOf(user)).toMatchObject({ kycStatus: "pending", ninVerified: false, bvnVerified: false });
-    expect((await verify("22233344455", user)).body).toEqual({ verified: true });
+    expect((await verify("22233304455", user)).body).toEqual({ verified: true });
     expect(recordOf(user)).toMatchObject({ kycStatus: "verified", ninLast4: "4455" });
   });
 });

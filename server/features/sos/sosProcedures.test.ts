@@ -504,6 +504,29 @@ describe("dispatchSOS", () => {
   });
 });
 
+describe("new alerts of one account", () => {
+  it("are limited well above any real emergency: the first of a minute all go, a run without end meets a 429", async () => {
+    const runaway = await server.createUser();
+    server.setDocument(`users/${runaway.uid}/guardians/g`, { name: "Gbenga", phone: "+2348000000077" });
+    const send = (alertId: string) =>
+      dispatch(
+        { userId: runaway.uid, alertId, guardianIds: ["g"], latitude: 6.5244, longitude: 3.3792 },
+        runaway,
+      );
+    const statuses: number[] = [];
+    for (let i = 0; i < 200 && statuses.at(-1) !== 429; i += 1)
+      statuses.push((await send(`run_${i}`)).status);
+    expect(statuses.slice(0, 20)).toEqual(Array.from({ length: 20 }, () => 200));
+    expect(statuses.at(-1)).toBe(429);
+    // The alerts already raised are still answered: a repeat of the first one is no new alert.
+    expect((await send("run_0")).body).toMatchObject({ repeated: true });
+    // Another account's alert goes.
+    expect((await dispatch(sosBody({ alertId: "alert_after_runaway", guardianIds: ["tunde"] }))).status).toBe(
+      200,
+    );
+  });
+});
+
 describe("sosUpdate", () => {
   beforeAll(async () => {
     await dispatch(sosBody({ alertId: "alert_moving", guardianIds: ["ada", "tunde"] }));
@@ -604,6 +627,18 @@ describe("closing", () => {
     // Closed safely: no news after the close, no escalation.
     expect((await sentFor("alert_safe")).map((m) => m.meta.kind)).not.toContain("sos_duress");
     expect(await sentFor("alert_safe", "sos_update")).toEqual([]);
+  });
+
+  it("the incident of a closed SOS does not name its sender's account to another member", async () => {
+    await dispatch(sosBody({ alertId: "alert_unnamed", guardianIds: ["tunde"] }));
+    await close("alert_unnamed", false);
+    const read = await call("/db/v1/get", { path: "incidents/sos_alert_unnamed" }, stranger);
+    expect(read.body.data).toMatchObject({ type: "sos", alertId: "alert_unnamed" });
+    const listed = (await rpc("listIncidents", {}, stranger)).body.incidents as Record<string, unknown>[];
+    const seen = [read.body.data, listed.find((i) => i.id === "sos_alert_unnamed")];
+    expect(JSON.stringify(seen)).not.toContain(tolu.uid);
+    const ownRead = await call("/db/v1/get", { path: "incidents/sos_alert_unnamed" });
+    expect(ownRead.body.data).toMatchObject({ reporterId: tolu.uid });
   });
 
   it("a duress close answers the sender as a safe close, and silently escalates to the guardians", async () => {

@@ -1,3 +1,4 @@
+import { checkAccountLimit } from "../account/users/accountLimits";
 import {
   LOCAL_SMS_CHANNEL,
   addDispatch,
@@ -286,6 +287,10 @@ function dispatchSOS(
     // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
     const earlier = recentDispatch(ctx, alertId);
     if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
+    // Only an alert never dispatched before counts: resends and replays of a raised alert always go.
+    if (sos.lastDispatchOf(ctx.uid, alertId) === undefined) {
+      checkAccountLimit(ctx.limiters.newSosAlerts, ctx.uid, "new SOS alerts");
+    }
 
     const stored = sos.alerts.read(ctx.uid, alertId);
     // Closed before this dispatch came (a replay that travelled after the close). After a safe close, raising

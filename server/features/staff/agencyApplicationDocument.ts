@@ -3,6 +3,18 @@ import { GeoPoint } from "../../../contract/documents/values";
 import type { CheckedRequestOf } from "../../../contract/procedure";
 import type { submitAgencyApplication } from "../../../contract/staff/agencyApplication";
 import type { WireObject } from "../../docs/values";
+import { invalidArgument } from "../../errors";
+import { isWebAddress } from "../../webAddress";
+
+export const WEBSITE_ADDRESS_TEXT = "The website must be a web address starting with https:// or http://.";
+
+/** The website as stored: a web address or none; a link of another scheme would run where reviewers open it. */
+function checkedWebsite(website: string | null | undefined): string | null {
+  const trimmed = website?.trim() ?? "";
+  if (trimmed === "") return null;
+  if (!isWebAddress(trimmed)) throw invalidArgument(WEBSITE_ADDRESS_TEXT);
+  return trimmed;
+}
 
 export type AgencyApplicationRequest = CheckedRequestOf<typeof submitAgencyApplication>;
 
@@ -29,7 +41,7 @@ export function newApplicationDocument(
     ...(serviceLocation
       ? { serviceLocation: new GeoPoint(serviceLocation.latitude, serviceLocation.longitude) }
       : {}),
-    website: website ?? null,
+    website: checkedWebsite(website),
     description: description ?? null,
     // Documents are recorded by their uploads under the stored application; a list in the body is not trusted.
     documents: [],

@@ -16,7 +16,7 @@ beforeAll(async () => {
   [applicant, member, reviewer] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "desk@example.test" }),
+    server.createUser({ email: "desk@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());

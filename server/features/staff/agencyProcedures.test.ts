@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../contract/documents/values";
 import { errorCode, postJson } from "../../testing/http";
+import { WEBSITE_ADDRESS_TEXT } from "./agencyApplicationDocument";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 
 let server: TestServer;
@@ -16,8 +17,8 @@ beforeAll(async () => {
   [applicant, member, superAdmin, officer] = await Promise.all([
     server.createUser(),
     server.createUser(),
-    server.createUser({ email: "root@example.test" }),
-    server.createUser({ email: "officer@example.test" }),
+    server.createUser({ email: "root@example.test", verified: true }),
+    server.createUser({ email: "officer@example.test", verified: true }),
   ]);
 });
 afterAll(() => server.close());
@@ -81,6 +82,20 @@ describe("submitAgencyApplication", () => {
     expect((stored?.submittedAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before - 1000);
   });
 
+  it("keeps an agency's website that is a web address, and says what a website must be", async () => {
+    const body = application({ website: "https://ikejawatch.ng" });
+    expect((await rpc("submitAgencyApplication", body, applicant)).status).toBe(200);
+    expect(server.getDocument(`agencyApplications/${body.applicationId}`)?.website).toBe(
+      "https://ikejawatch.ng",
+    );
+    const refused = await rpc(
+      "submitAgencyApplication",
+      application({ website: "javascript:void 0" }),
+      applicant,
+    );
+    expect((refused.body.error as { message: string }).message).toBe(WEBSITE_ADDRESS_TEXT);
+  });
+
   it("takes the same application sent again once, and refuses another applicant's id", async () => {
     const body = application();
     expect((await rpc("submitAgencyApplication", body, applicant)).status).toBe(200);
@@ -100,6 +115,9 @@ describe("submitAgencyApplication", () => {
     ["a latitude off the globe", { serviceLocation: { latitude: 91, longitude: 3 } }],
     ["a document of an unknown kind", { documents: [{ name: "x.pdf", url: "", type: "passport" }] }],
     ["no name", { name: " " }],
+    ["a website that is a javascript: link", { website: "javascript:alert(document.domain)" }],
+    ["a website that is a data: page", { website: "data:text/html,<b>hi</b>" }],
+    ["a website that is a file on a device", { website: "file:///c:/agency.html" }],
   ])("refuses %s", async (_case, fields) => {
     expect(outcome(await rpc("submitAgencyApplication", application(fields), applicant))).toEqual([
       400,

@@ -11,9 +11,9 @@ export function agencyReaderOf(
   return {
     uid,
     role: () => roleOf(stores, uid),
+    // The server-held user record only: the user document is the member's own to write.
     agencyId: () => {
-      const agencyId =
-        stores.profiles.get(uid)?.data.agencyId ?? stores.docs.get(`users/${uid}`)?.data.agencyId;
+      const agencyId = stores.profiles.get(uid)?.data.agencyId;
       return typeof agencyId === "string" ? agencyId : undefined;
     },
   };

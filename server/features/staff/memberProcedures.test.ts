@@ -137,6 +137,57 @@ describe("an invitation", () => {
   });
 });
 
+describe("accepting an invitation", () => {
+  const invite = async (fields: Record<string, unknown>, role: "admin" | "member" = "member") =>
+    (await rpc("inviteAgencyMember", { agencyId: "ag_abuja", role, ...fields }, otherAgency)).body
+      .memberId as string;
+
+  it("an invitation is linked once the invited address signs up and is verified, and then can be managed", async () => {
+    const email = `joiner.${Date.now().toString(36)}@example.test`;
+    const memberId = await invite({ email });
+    const joiner = await server.createUser({ email });
+    // Not before the address is proved: anyone may type it at sign-up.
+    expect(server.getDocument(`agencyMembers/${memberId}`)).toMatchObject({ status: "pending" });
+    expect(server.getDocument(`agencyMembers/${memberId}`)).not.toHaveProperty("userId");
+
+    await server.verifyEmailByLink(joiner);
+    expect(server.getDocument(`agencyMembers/${memberId}`)).toMatchObject({
+      status: "active",
+      userId: joiner.uid,
+      joinedAt: expect.any(Number) as number,
+    });
+    expect(await userRecordOf(joiner)).toHaveProperty("agencyId", "ag_abuja");
+    const made = await rpc(
+      "updateAgencyMemberRole",
+      { agencyId: "ag_abuja", memberUserId: joiner.uid, role: "admin" },
+      otherAgency,
+    );
+    expect(made.body).toEqual({ success: true, role: "admin" });
+  });
+
+  it("an invitation sent to an account already verified is linked at its next sign-in", async () => {
+    const email = `known.${Date.now().toString(36)}@example.test`;
+    const known = await server.createUser({ email, verified: true });
+    const memberId = await invite({ email: email.toUpperCase() });
+    expect(server.getDocument(`agencyMembers/${memberId}`)).toMatchObject({ status: "pending" });
+    const signIn = await postJson(server.baseUrl, "/auth/v1/signIn", { email, password: known.password });
+    expect(signIn.status).toBe(200);
+    expect(server.getDocument(`agencyMembers/${memberId}`)).toMatchObject({
+      status: "active",
+      userId: known.uid,
+    });
+  });
+
+  it("an invitation by phone is linked when that number signs in by its code", async () => {
+    const memberId = await invite({ phone: "0803 555 0199" });
+    const phoneUser = await server.createPhoneUser("+2348035550199");
+    expect(server.getDocument(`agencyMembers/${memberId}`)).toMatchObject({
+      status: "active",
+      userId: phoneUser.uid,
+    });
+  });
+});
+
 describe("removing", () => {
   it("deletes the member record and clears the agency from the joined member's user record", async () => {
     const leaver = await server.createUser();
@@ -244,5 +295,42 @@ describe("reading an agency's member list", () => {
     );
     expect(outcome(write)).toEqual([403, "permission-denied"]);
     expect(server.getDocument("agencyMembers/m_plain")?.role).toBe("member");
+  });
+});
+
+describe("an agency through one's own user document", () => {
+  const db = (op: string, body: Record<string, unknown>, as: TestUser) =>
+    postJson(server.baseUrl, `/db/v1/${op}`, body, as.idToken);
+
+  it("a member's own agencyId is refused, and opens no agency record nor lists it", async () => {
+    const intruder = await server.createUser();
+    const write = await db(
+      "set",
+      { path: `users/${intruder.uid}`, data: { name: "Intruder", agencyId: "ag_lagos" }, merge: true },
+      intruder,
+    );
+    expect(outcome(write)).toEqual([403, "permission-denied"]);
+    // Even a user document holding one (as an earlier build let it be written) gives no membership.
+    server.setDocument(`users/${intruder.uid}`, { name: "Intruder", agencyId: "ag_lagos" });
+    expect(outcome(await db("get", { path: "agencies/ag_lagos" }, intruder))).toEqual([
+      403,
+      "permission-denied",
+    ]);
+    const listed = await db("query", { collectionPath: "agencies" }, intruder);
+    expect((listed.body.docs as { id: string }[]).map((doc) => doc.id)).not.toContain("ag_lagos");
+  });
+
+  it("taking access away clears the agency from the member's user document too", async () => {
+    const leaver = await server.createUser();
+    joined("m_doc_leaver", leaver, "member");
+    server.setDocument(`users/${leaver.uid}`, { name: "Leaver", agencyId: "ag_lagos" });
+    const answer = await rpc(
+      "removeAgencyMember",
+      { agencyId: "ag_lagos", memberUserId: leaver.uid },
+      agency,
+    );
+    expect(answer.body).toEqual({ success: true });
+    expect(server.getDocument(`users/${leaver.uid}`)).toEqual({ name: "Leaver" });
+    expect(await userRecordOf(leaver)).not.toHaveProperty("agencyId");
   });
 });

@@ -4,6 +4,7 @@ import {
   updateAgencyMemberRole,
 } from "../../../contract/staff/agencyMembers";
 import { ERROR_STATUS } from "../../../contract/procedures";
+import { EMAIL_PATTERN } from "../../../contract/account/emailAddress";
 import { ApiError, invalidArgument, notFound, permissionDenied } from "../../errors";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { ProcedureContext } from "../../rpc/procedure";
@@ -17,7 +18,6 @@ import {
   membersOf,
 } from "./memberRecords";
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_SHAPE = /^\+?[0-9][0-9 ()-]{5,22}$/;
 
 export const LAST_ADMIN_TEXT = "You are the agency's last admin. Make another member admin first.";
@@ -50,14 +50,24 @@ function agencyName(ctx: ProcedureContext<string>, agencyId: string): string {
   return typeof name === "string" && name.trim() !== "" ? name : "an agency";
 }
 
-/** A member who had joined loses the agency from their user record, and with it their access. */
+/**
+ * A member who had joined loses the agency, and with it their access, everywhere the server wrote it: their user
+ * record and their user document.
+ */
 function takeAccess(ctx: ProcedureContext<string>, userId: unknown, agencyId: string) {
-  if (typeof userId !== "string" || ctx.profiles.get(userId)?.data.agencyId !== agencyId) return;
-  ctx.profiles.change(
-    userId,
-    () => ({}),
-    ({ agencyId: _gone, ...rest }) => rest,
-  );
+  if (typeof userId !== "string") return;
+  if (ctx.profiles.get(userId)?.data.agencyId === agencyId) {
+    ctx.profiles.change(
+      userId,
+      () => ({}),
+      ({ agencyId: _gone, ...rest }) => rest,
+    );
+  }
+  const userDoc = ctx.docs.get(`users/${userId}`);
+  if (userDoc?.data.agencyId === agencyId) {
+    const { agencyId: _gone, ...rest } = userDoc.data;
+    ctx.docs.put(userDoc.path, rest, ctx.clock.now());
+  }
 }
 
 export const memberProcedures = [
@@ -66,7 +76,7 @@ export const memberProcedures = [
     const email = request.email?.trim().toLowerCase();
     const phone = request.phone?.trim();
     if (!email && !phone) throw invalidArgument("Email or phone is required.");
-    if (email && !EMAIL_SHAPE.test(email)) throw invalidArgument("Enter a valid e-mail address.");
+    if (email && !EMAIL_PATTERN.test(email)) throw invalidArgument("Enter a valid e-mail address.");
     if (phone && !PHONE_SHAPE.test(phone)) throw invalidArgument("Enter a valid phone number.");
     const invitedAlready = membersOf(ctx.docs, agencyId).some(
       (doc) => (email && doc.data.email === email) || (phone && doc.data.phone === phone),

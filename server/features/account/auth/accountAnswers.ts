@@ -2,7 +2,7 @@ import type { FastifyReply } from "fastify";
 import { ApiError } from "../../../errors";
 import type { Services } from "../../../services";
 import type { Account } from "./accounts";
-import { assignStaffRole } from "../staff/assignStaffRole";
+import { addressProved } from "./addressProved";
 import type { SessionGrant } from "./sessions";
 import { signIdToken, TOKEN_LIFETIME_SECONDS } from "./tokens";
 
@@ -34,7 +34,8 @@ export function tokensOf(services: Services, account: Account, grant: SessionGra
 
 /** The answer of a sign-in: the account, a new session's tokens, and whether the sign-in made the account. */
 export function signedIn(services: Services, account: Account, isNewUser: boolean) {
-  if (isNewUser) assignStaffRole(services, account);
+  // A provider that vouches for the address (Google) proves it with the sign-in, a code the number it signs in with.
+  addressProved(services, account.uid);
   return {
     ...publicAccount(services, account),
     ...tokensOf(services, account, services.sessions.start(account.uid)),

@@ -59,6 +59,27 @@ describe("sign-up and sign-in", () => {
       "invalid-email",
     ],
     [
+      "an address with markup",
+      "/auth/v1/signUp",
+      { email: "<svg/onload=alert(1)>@example.test", password: "hunter22" },
+      400,
+      "invalid-email",
+    ],
+    [
+      "an address with quotes and brackets",
+      "/auth/v1/signUp",
+      { email: '"a>b"@example.test', password: "hunter22" },
+      400,
+      "invalid-email",
+    ],
+    [
+      "a Google identity with markup in its address",
+      "/auth/v1/google/choose",
+      { email: "<svg/onload=alert(1)>@example.test", name: "X" },
+      400,
+      "invalid-email",
+    ],
+    [
       "a short password",
       "/auth/v1/signUp",
       { email: "b@example.test", password: "12345" },

@@ -1,5 +1,6 @@
 import { ApiError } from "../../../errors";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
+import { EMAIL_PATTERN } from "../../../../contract/account/emailAddress";
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -7,6 +8,18 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function checkedEmail(value: unknown): string {
   const email = typeof value === "string" ? value.trim().toLowerCase() : "";
   if (!EMAIL_SHAPE.test(email) || email.length > 254) {
+    throw new ApiError(400, "invalid-email", "The e-mail address is badly formatted.");
+  }
+  return email;
+}
+
+/**
+ * An address that becomes an account's (a sign-up, a new sign-in address, a new Google identity): of the form
+ * the app's forms enforce, so no markup or quoting ever reaches a page or a mail as someone's address.
+ */
+export function checkedNewEmail(value: unknown): string {
+  const email = checkedEmail(value);
+  if (!EMAIL_PATTERN.test(email)) {
     throw new ApiError(400, "invalid-email", "The e-mail address is badly formatted.");
   }
   return email;

@@ -6,7 +6,7 @@ import { requireBody } from "../../../validation";
 import { tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
 import { requireRecentSignIn } from "./callerSession";
-import { checkedEmail } from "./credentialChecks";
+import { checkedNewEmail } from "./credentialChecks";
 import { callerSession } from "./guard";
 import { emailCooldownLeft } from "./routes";
 import { digest, newOpaqueToken } from "./tokens";
@@ -29,7 +29,7 @@ export function registerEmailChangeRoutes(app: FastifyInstance, services: Servic
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
     const body = requireBody(request.body);
-    const email = checkedEmail(body.newEmail);
+    const email = checkedNewEmail(body.newEmail);
     const account = session.account;
     if (email === account.email) {
       throw new ApiError(400, "invalid-new-email", "This is already the account's e-mail address.");

@@ -7,7 +7,7 @@ import { oneLine, requireBody } from "../../../validation";
 import { signedIn, tooManyRequests } from "./accountAnswers";
 import { randomId, type Account } from "./accounts";
 import { isAppOrigin } from "./actionLinks";
-import { checkedEmail } from "./credentialChecks";
+import { checkedNewEmail } from "./credentialChecks";
 import {
   CHOOSER_CONTENT_SECURITY_POLICY,
   CHOOSER_SCRIPT,
@@ -68,7 +68,7 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services): 
     const body = requireBody(request.body);
     const wait = limiters.googleChoices.attempt(request.ip);
     if (wait > 0) throw tooManyRequests(reply, wait, "Too many accounts chosen; try again later.");
-    const email = checkedEmail(body.email);
+    const email = checkedNewEmail(body.email);
     const typedName = typeof body.name === "string" ? oneLine(body.name, 100) : "";
     const clientId = typeof body.clientId === "string" ? oneLine(body.clientId, 200) : "";
     let identity = db.prepare("SELECT * FROM google_identities WHERE email = ?").get(email) as

@@ -7,9 +7,11 @@ import { randomId, type Account } from "./accounts";
 import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
 import { actionLink } from "./actionLinks";
 import { applyEmailChange, EMAIL_CHANGE_MODE } from "./emailChange";
+import { addressProved } from "./addressProved";
 import { AttemptLimiter } from "./attemptLimiter";
 import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
+import { checkedNewEmail } from "./credentialChecks";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
 import { digest, newOpaqueToken } from "./tokens";
@@ -46,6 +48,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
 
   app.post("/auth/v1/signUp", async (request) => {
     const { email, password } = credentials(request.body);
+    checkedNewEmail(email);
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(
         400,
@@ -197,6 +200,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       );
       if (changesEmail) applyEmailChange(services, row.uid, row.email);
       else accounts.markEmailVerified(row.uid);
+      addressProved(services, row.uid);
     })();
     return { success: true };
   });

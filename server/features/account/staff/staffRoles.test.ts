@@ -35,7 +35,7 @@ describe("staff accounts", () => {
   beforeAll(async () => {
     server = await startTestServer({
       staffEmails:
-        "mod@example.com:admin,desk@example.com:officer,form@example.com:officer,@agency.example.com:agency",
+        "mod@example.com:admin,desk@example.com:officer,form@example.com:officer,chief@example.com:admin,@agency.example.com:agency",
     });
   });
   afterAll(() => server.close());
@@ -52,9 +52,27 @@ describe("staff accounts", () => {
     ["an e-mail sign-up at a staff domain", "Duty.Desk@agency.example.com", "agency"],
     ["an e-mail sign-up with any other address", "someone@example.com", "user"],
     ["an e-mail sign-up under a staff domain's subdomain", "x@sub.agency.example.com", "user"],
-  ])("gives %s its role", async (_case, email, role) => {
-    const user = await server.createUser({ email });
+  ])("gives %s its role once the address is verified", async (_case, email, role) => {
+    const user = await server.createUser({ email, verified: true });
     expect(await roleSeenByApp(user.idToken)).toBe(role);
+  });
+
+  it.each([
+    ["a staff address", "chief@example.com"],
+    ["an address at a staff domain", "anyone@agency.example.com"],
+  ])("a sign-up with %s is no staff before its address is verified", async (_case, email) => {
+    const user = await server.createUser({ email });
+    expect(await roleSeenByApp(user.idToken)).toBe("user");
+    const analytics = await postJson(
+      server.baseUrl,
+      "/api/v1/rpc/getSecurityAnalyticsSnapshot",
+      { timeZone: "Africa/Lagos" },
+      user.idToken,
+    );
+    expect(analytics.status).toBe(403);
+
+    await server.verifyEmailByLink(user);
+    expect(await roleSeenByApp(user.idToken)).not.toBe("user");
   });
 
   it("gives the role to a Google sign-up with a staff address too", async () => {
@@ -68,7 +86,7 @@ describe("staff accounts", () => {
   });
 
   it("keeps the role through the app's sign-up record, and the account cannot give it up or raise it", async () => {
-    const user = await server.createUser({ email: "form@example.com" });
+    const user = await server.createUser({ email: "form@example.com", verified: true });
     const update = (fields: Record<string, unknown>) =>
       postJson(server.baseUrl, "/api/v1/rpc/updateUserProfile", { fields }, user.idToken);
     expect((await update({ name: "Desk Two", email: "form@example.com" })).status).toBe(200);

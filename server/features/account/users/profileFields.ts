@@ -1,6 +1,7 @@
 import { invalidArgument, permissionDenied } from "../../../errors";
 import { isPlainObject, type JsonObject } from "../../../validation";
 import { PERSON_NAME_MAX_LENGTH, withoutBidiControls } from "../../../../contract/account/personName";
+import { isPictureData, isWebAddress } from "../../../webAddress";
 
 type FieldRule =
   | { kind: "text"; max: number; clearable?: boolean }
@@ -9,12 +10,17 @@ type FieldRule =
   | { kind: "flag" }
   | { kind: "int"; min: number; max: number }
   | { kind: "textList"; maxItems: number; maxLength: number }
-  | { kind: "object"; maxBytes: number };
+  | { kind: "object"; maxBytes: number }
+  | { kind: "picture"; max: number };
 
 const SHORT_TEXT = { kind: "text", max: 200 } as const;
 const OPTIONAL_TEXT = { kind: "text", max: 200, clearable: true } as const;
-/** Photos may come as data URIs. */
-const PHOTO = { kind: "text", max: 1_000_000, clearable: true } as const;
+/** Photos are web addresses, or the app's own scaled pictures as data URIs. */
+const PHOTO = { kind: "picture", max: 1_000_000 } as const;
+
+/** What a photo field may hold, said to the caller who sent anything else. */
+export const PICTURE_ADDRESS_TEXT = (key: string) =>
+  `"${key}" must be a web address starting with https:// or http://, or a JPEG, PNG, WebP or GIF picture.`;
 const FLAG = { kind: "flag" } as const;
 const TIME = { kind: "time" } as const;
 
@@ -160,6 +166,14 @@ function checkedValue(key: string, rule: FieldRule, value: unknown): unknown {
         }
       }
       return value;
+    case "picture":
+      if (typeof value !== "string") throw invalidArgument(`"${key}" must be a text.`);
+      if (value.length > rule.max)
+        throw invalidArgument(`"${key}" is too long (at most ${rule.max} characters).`);
+      // A link of another scheme would run or open whatever it names where the photo is shown.
+      if (value !== "" && !isWebAddress(value) && !isPictureData(value))
+        throw invalidArgument(PICTURE_ADDRESS_TEXT(key));
+      return value;
     case "object":
       if (!isPlainObject(value)) throw invalidArgument(`"${key}" must be an object.`);
       if (JSON.stringify(value).length > rule.maxBytes) throw invalidArgument(`"${key}" is too large.`);
@@ -234,7 +248,11 @@ export function checkProfileChanges(
     const rule = Object.hasOwn(USER_FIELDS, key) ? USER_FIELDS[key] : undefined;
     if (!rule) throw invalidArgument(`"${key}" is not a field of the user record.`);
     if (value === null) {
-      if (rule.kind === "time" || (rule.kind === "text" && rule.clearable === true)) {
+      if (
+        rule.kind === "time" ||
+        rule.kind === "picture" ||
+        (rule.kind === "text" && rule.clearable === true)
+      ) {
         changes[key] = null;
         continue;
       }

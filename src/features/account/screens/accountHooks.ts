@@ -45,7 +45,7 @@ export function useCountdown(initialSeconds = 0): {
 }
 
 /** The pattern every account form checks addresses with; a "+" tag in the local part is a valid address. */
-export const EMAIL_PATTERN = /^[\w.+-]+@[\w.-]+\.\w+$/;
+export { EMAIL_PATTERN } from "../../../../contract/account/emailAddress";
 
 /** After every sign-in the app lock counts as passed; a failure there never fails the sign-in. */
 export async function unlockAppLock(container: ProviderContainer): Promise<void> {

@@ -471,7 +471,7 @@ describe("two members and a moderator against the stand-in", () => {
     [ada, bayo, desk] = await Promise.all([
       stand.createUser(),
       stand.createUser(),
-      stand.createUser({ email: "desk@example.test" }),
+      stand.createUser({ email: "desk@example.test", verified: true }),
     ]);
     stand.setUserRecord(ada.uid, { name: "Ada Obi" });
     stand.setUserRecord(bayo.uid, { name: "Bayo Ade" });

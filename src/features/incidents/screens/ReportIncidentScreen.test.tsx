@@ -64,7 +64,6 @@ function open(args: Record<string, unknown> = {}, world: World = {}) {
     platform.geolocation.getCurrentPosition = () => (fixes.asked++, ask());
   }
   const submissions: IncidentSubmission[] = [];
-  const heatMapped: SecurityIncident[] = [];
   const went: string[] = [];
   const container = new ProviderContainer({
     overrides: [
@@ -91,7 +90,6 @@ function open(args: Record<string, unknown> = {}, world: World = {}) {
           const incident = { ...stored, type: s.type!, description: s.description, location: s.location! };
           return success({ incident, evidenceWaiting: 0 });
         },
-        addIncidentToHeatMap: async (incident: SecurityIncident) => void heatMapped.push(incident),
         generateAnonymousReporterId: () => "anon_1_000001",
       } as never),
       overrideWithValue(reportReceiptServiceProvider, {
@@ -121,7 +119,7 @@ function open(args: Record<string, unknown> = {}, world: World = {}) {
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { platform, submissions, heatMapped, went, back };
+  return { platform, submissions, went, back };
 }
 
 const stored: SecurityIncident = {
@@ -378,8 +376,8 @@ describe("submitting the report", () => {
     return opened;
   }
 
-  it("a stored report shows its reference, is added to the heat map and goes to the incidents on Done", async () => {
-    const { submissions, heatMapped, went } = await submitted();
+  it("a stored report shows its reference and goes to the incidents on Done", async () => {
+    const { submissions, went } = await submitted();
     await heading("Incident reported");
     expect(screen.getByText(/Reference:/).textContent).toBe("Reference: #INC-417385");
     expect(submissions[0]).toMatchObject({
@@ -389,7 +387,6 @@ describe("submitting the report", () => {
       isAnonymous: false,
       address: "12 Admiralty Way, Lekki",
     });
-    expect(heatMapped).toHaveLength(1);
     press("Done & return");
     expect(went).toEqual(["/incidents"]);
   });
@@ -463,7 +460,7 @@ describe("submitting the report", () => {
   it("a person who leaves during the submission still gets the report filed with its receipts", async () => {
     let finish: (r: Result<SubmittedIncident>) => void = () => undefined;
     const receipted: SecurityIncident[] = [];
-    const { heatMapped } = await submitted({
+    await submitted({
       receipted,
       submit: () => new Promise((resolve) => (finish = resolve)),
     });
@@ -471,7 +468,6 @@ describe("submitting the report", () => {
     cleanup();
     await act(async () => finish(success({ incident: stored, evidenceWaiting: 0 })));
     await waitFor(() => expect(receipted).toEqual([stored]));
-    expect(heatMapped).toEqual([stored]);
     expect(screen.queryByRole("heading", { name: "Incident reported" })).toBeNull();
   });
 

@@ -3,8 +3,7 @@ import { startTestServer, type TestServer } from "../../../../server/testing/tes
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success } from "../../../shared/result/result";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
-import { FirestoreError, GeoPoint, Timestamp } from "../../../../contract/documents/values";
-import type { SecurityIncident } from "../model/securityIncident";
+import { FirestoreError } from "../../../../contract/documents/values";
 import { standInSession } from "../../../testing/standInSession";
 import { IncidentReportService } from "./incidentReportService";
 
@@ -102,76 +101,5 @@ describe("IncidentReportService.withdrawIncident", () => {
       success(undefined),
     );
     expect(server.getDocument("incidents/mine")).toBeUndefined();
-  });
-});
-
-describe("IncidentReportService.addIncidentToHeatMap", () => {
-  const at = (latitude: number, longitude: number, type: SecurityIncident["type"]): SecurityIncident => ({
-    id: "inc_1",
-    type,
-    description: "",
-    location: { latitude, longitude },
-    timestamp: new Date(),
-    evidenceUrls: [],
-    reporterId: "ada",
-    verificationStatus: "pending",
-    threatScore: 0,
-  });
-  // 0.045 degrees of latitude are about 5,004 m.
-  it.each<[string, Record<string, unknown>, SecurityIncident, Record<string, unknown> | null]>([
-    [
-      "a kidnapping near a zone at 95",
-      { center: new GeoPoint(6.5, 3.4), riskScore: 95 },
-      at(6.5, 3.4, "kidnapping"),
-      { riskScore: 100, threatLevel: "critical" },
-    ],
-    [
-      "another incident in a zone without a score",
-      { center: { latitude: 6.5, longitude: 3.4 }, riskScore: null },
-      at(6.51, 3.4, "other"),
-      { riskScore: 55, threatLevel: "moderate" },
-    ],
-    [
-      "a robbery in a zone at 1",
-      { center: new GeoPoint(6.5, 3.4), riskScore: 1 },
-      at(6.5, 3.4, "robbery"),
-      { riskScore: 19, threatLevel: "safe" },
-    ],
-    [
-      "an incident 5 km or more away",
-      { center: new GeoPoint(6.5, 3.4), riskScore: 10 },
-      at(6.545, 3.4, "robbery"),
-      null,
-    ],
-    ["a zone without a centre", { riskScore: 10 }, at(6.5, 3.4, "robbery"), null],
-  ])("%s", async (_case, zone, incident, change) => {
-    const firestore = new MemoryFirestore();
-    firestore.setDocument("newsThreatZones/z1", { incidentCount: 3, ...zone });
-    await new IncidentReportService({ firestore }).addIncidentToHeatMap(incident);
-    const stored = firestore.getDocument("newsThreatZones/z1")!;
-    if (change === null) {
-      expect(stored.incidentCount).toBe(3);
-      return;
-    }
-    expect(stored).toMatchObject({ ...change, incidentCount: 4 });
-    expect(stored.lastUpdated).toBeInstanceOf(Timestamp);
-  });
-
-  it("never fails, also when the zones cannot be read", async () => {
-    const firestore = new MemoryFirestore();
-    firestore.failNext("unavailable");
-    await expect(
-      new IncidentReportService({ firestore }).addIncidentToHeatMap({
-        id: "x",
-        type: "robbery",
-        description: "",
-        location: { latitude: 1, longitude: 1 },
-        timestamp: new Date(),
-        evidenceUrls: [],
-        reporterId: "",
-        verificationStatus: "pending",
-        threatScore: 0,
-      }),
-    ).resolves.toBeUndefined();
   });
 });

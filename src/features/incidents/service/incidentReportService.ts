@@ -3,12 +3,12 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
-import { finiteNumber, isRecord } from "../../../shared/utils/records";
+import { isRecord } from "../../../shared/utils/records";
 import type { DocumentData, DocumentReference, Firestore } from "../../../platform/firestore";
-import { FieldValue, FirestoreError, GeoPoint, Timestamp } from "../../../../contract/documents/values";
+import { FieldValue, FirestoreError, Timestamp } from "../../../../contract/documents/values";
 import { createIncident } from "../../../../contract/incidents/createIncident";
 import type { IncidentType } from "../model/incidentType";
-import type { SecurityIncident, ThreatLevel } from "../model/securityIncident";
+import type { SecurityIncident } from "../model/securityIncident";
 import {
   IncidentEvidenceUploadError,
   uploadErrorMessage,
@@ -34,16 +34,6 @@ const UPLOAD_LIMIT_MS = 60_000;
 /** New ids tried when the reference code of the one before is already another report's. */
 const ID_TRIES = 5;
 const WRITE_WAITS_MS = [500, 1_000];
-
-const HEAT_WEIGHTS: Readonly<Record<IncidentType, number>> = {
-  robbery: 18,
-  kidnapping: 25,
-  suspiciousVehicle: 10,
-  suspiciousActivity: 8,
-  missingPerson: 20,
-  other: 5,
-};
-const HEAT_RADIUS_M = 5_000;
 
 export interface IncidentReportServiceDeps {
   readonly firestore: Firestore;
@@ -83,37 +73,7 @@ const isValidPosition = (p: { latitude: number; longitude: number }) =>
   Math.abs(p.latitude) <= 90 &&
   Math.abs(p.longitude) <= 180;
 
-/** Metres between two positions on the earth's mean sphere. */
-export function haversine(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * 6_371_000;
-}
-
-/** The level name of a 0 to 100 risk score. */
-export function threatLevelOf(score: number): ThreatLevel {
-  if (score >= 80) return "critical";
-  if (score >= 60) return "high";
-  if (score >= 40) return "moderate";
-  if (score >= 20) return "low";
-  return "safe";
-}
-
-function centreOf(value: unknown): { latitude: number; longitude: number } | undefined {
-  if (value instanceof GeoPoint) return value;
-  if (!isRecord(value)) return undefined;
-  const latitude = finiteNumber(value.latitude);
-  const longitude = finiteNumber(value.longitude);
-  return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
-}
-
-/** The user's own incident reports: filing one with its evidence, the heat map it feeds, withdrawing it. */
+/** The user's own incident reports: filing one with its evidence, withdrawing it. */
 export class IncidentReportService {
   constructor(private readonly deps: IncidentReportServiceDeps) {}
 
@@ -354,49 +314,6 @@ export class IncidentReportService {
         debugPrint(`Firestore write failed (attempt ${attempt}), retrying in ${waitMs}ms...`);
         await wait(waitMs);
       }
-    }
-  }
-
-  /** Raises the risk of the news zone the incident lies in; never fails. */
-  async addIncidentToHeatMap(incident: SecurityIncident): Promise<void> {
-    try {
-      const { latitude } = incident.location;
-      const zones = this.deps.firestore.collection("newsThreatZones");
-      // A centre stored as a map is found by its "latitude"; one stored as a geographic point, whose parts
-      // cannot be queried, by the points' own order (latitude first).
-      const found = await Promise.allSettled([
-        zones
-          .where("center.latitude", ">", latitude - 0.05)
-          .where("center.latitude", "<", latitude + 0.05)
-          .limit(10)
-          .get(),
-        zones
-          .where("center", ">", new GeoPoint(latitude - 0.05, -180))
-          .where("center", "<", new GeoPoint(latitude + 0.05, 180))
-          .limit(10)
-          .get(),
-      ]);
-      const read = found.flatMap((answer) => (answer.status === "fulfilled" ? answer.value.docs : []));
-      const failed = found.flatMap((answer) =>
-        answer.status === "rejected" ? [answer.reason as unknown] : [],
-      );
-      if (failed.length === found.length) throw failed[0];
-      const zone = read.find((doc) => {
-        const centre = centreOf(doc.data()?.center);
-        return centre !== undefined && haversine(incident.location, centre) < HEAT_RADIUS_M;
-      });
-      if (!zone) throw new Error("no news threat zone within 5 km");
-      const stored = zone.data()?.riskScore;
-      const base = typeof stored === "number" && Number.isInteger(stored) ? stored : 50;
-      const score = Math.min(100, Math.max(0, base + HEAT_WEIGHTS[incident.type]));
-      await this.deps.firestore.doc(`newsThreatZones/${zone.id}`).update({
-        riskScore: score,
-        incidentCount: FieldValue.increment(1),
-        lastUpdated: FieldValue.serverTimestamp(),
-        threatLevel: threatLevelOf(score),
-      });
-    } catch (error) {
-      debugPrint(`Failed to update heat map: ${String(error)}`);
     }
   }
 

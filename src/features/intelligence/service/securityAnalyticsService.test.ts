@@ -48,7 +48,10 @@ beforeEach(() => {
 });
 
 async function sessionOf(email?: string) {
-  return standInSession(server, await server.createUser(email === undefined ? {} : { email }));
+  return standInSession(
+    server,
+    await server.createUser(email === undefined ? {} : { email, verified: true }),
+  );
 }
 
 const serviceFor = (session: Awaited<ReturnType<typeof sessionOf>>) =>

@@ -46,7 +46,7 @@ afterEach(() => vi.useRealTimers());
  * "lost": the request reaches the stand-in, which acts on it, but its answer never comes back. "held": the
  * request reaches the stand-in only once the test lets it go.
  */
-type Fault = "down" | "5xx" | "soft" | "nobody" | "hang" | "offline" | "lost" | "held" | null;
+type Fault = "down" | "5xx" | "429" | "soft" | "nobody" | "hang" | "offline" | "lost" | "held" | null;
 
 /** Tolu's phone against the stand-in, with faults that can be switched on and off per route. */
 function phone() {
@@ -80,6 +80,10 @@ function phone() {
           throw new TypeError("fetch failed");
         case "5xx":
           return staged(503, { error: { code: "unavailable", message: "dispatch is down" } });
+        case "429":
+          return staged(429, {
+            error: { code: "rate-limited", message: "Too many new SOS alerts from this account." },
+          });
         case "soft":
           return staged(200, { success: false, error: "Dispatch refused for now" });
         case "nobody":
@@ -215,6 +219,13 @@ describe("the SOS road against the stand-in: one row per fault", () => {
     {
       fault: "5xx on dispatch",
       arrange: (p) => (p.state.dispatch = "5xx"),
+      queued: true,
+      texted: true,
+      heal: (p) => (p.state.dispatch = null),
+    },
+    {
+      fault: "the account's limit on new alerts (429)",
+      arrange: (p) => (p.state.dispatch = "429"),
       queued: true,
       texted: true,
       heal: (p) => (p.state.dispatch = null),

@@ -41,6 +41,9 @@ const documentNotUploadedText = (type: AgencyDocumentType, reason: string) =>
   `Your application was submitted, but the ${AGENCY_DOCUMENT_TYPE_LABELS[type]} document did not upload: ${reason.replace(/\.+$/, "")}. ` +
   `Tap "Submit application" to send the remaining documents.`;
 
+const documentNotAddedText = (type: AgencyDocumentType, reason: string) =>
+  `The ${AGENCY_DOCUMENT_TYPE_LABELS[type]} document did not upload: ${reason.replace(/\.+$/, "")}. Try again.`;
+
 /**
  * An application goes to the server first, and its documents after it, one at a time in the order picked: the
  * server takes documents only for an application that exists. A second try after a document failed sends no
@@ -87,5 +90,20 @@ export class AgencyRegistrationService {
       uploaded.set(type, file);
     }
     return { kind: "submitted", applicationId };
+  }
+
+  /**
+   * Adds one document to an application the server holds and has not decided (a document missing since a failed
+   * upload, or a newer one of its type): null once it has reached the server, else why not, for the applicant.
+   */
+  async addDocument(applicationId: string, document: PickedDocument): Promise<string | null> {
+    try {
+      await this.deps.documents.upload(applicationId, document.type, document.file);
+      return null;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      debugPrint(`[AgencyRegistration] ${document.type} of ${applicationId} not added: ${reason}`);
+      return documentNotAddedText(document.type, reason);
+    }
   }
 }

@@ -96,7 +96,6 @@ export function useReportSubmission({
       );
       let outcome: ReceiptOutcome | undefined;
       if (result.isSuccess) {
-        void service.addIncidentToHeatMap(result.data.incident);
         if (user) {
           outcome = await container.read(reportReceiptServiceProvider).sendReceipts(
             {

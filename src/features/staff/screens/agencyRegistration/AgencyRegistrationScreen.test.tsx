@@ -45,7 +45,10 @@ interface Registration {
  * The screen of user "ada" over an in-memory store. The registration service stands in for the server: each
  * call stores the application as the server would and answers the next scripted outcome (or waits for one).
  */
-function show({ outcomes = [] as (RegistrationOutcome | Promise<RegistrationOutcome>)[] } = {}) {
+function show({
+  outcomes = [] as (RegistrationOutcome | Promise<RegistrationOutcome>)[],
+  additions = [] as (string | null)[],
+} = {}) {
   const platform = createMemoryPlatform();
   const navigator = {
     go: vi.fn(),
@@ -57,6 +60,8 @@ function show({ outcomes = [] as (RegistrationOutcome | Promise<RegistrationOutc
     holdSessionRedirects: () => () => undefined,
   } satisfies AppNavigator;
   const calls: Registration[] = [];
+  const added: { applicationId: string; document: PickedDocument }[] = [];
+  let listed: Record<string, unknown>[] = [];
   const storeApplication = (fields: Record<string, unknown>) =>
     platform.firestore.setDocument("agencyApplications/app1", {
       name: "Ikeja Watch",
@@ -74,6 +79,16 @@ function show({ outcomes = [] as (RegistrationOutcome | Promise<RegistrationOutc
       const outcome = outcomes.shift() ?? { kind: "submitted", applicationId: "app1" };
       if (!("kind" in outcome && outcome.kind === "refused")) storeApplication({ status: "pending" });
       return outcome;
+    },
+    // As the server does: a document that arrives is listed on the stored application.
+    addDocument: async (applicationId: string, document: PickedDocument) => {
+      added.push({ applicationId, document });
+      const refusal = additions.shift() ?? null;
+      if (refusal === null) {
+        listed = [...listed, { type: document.type, name: document.file.name, url: "https://x/doc" }];
+        storeApplication({ status: "pending", documents: listed });
+      }
+      return refusal;
     },
   };
   const container = new ProviderContainer({
@@ -96,7 +111,8 @@ function show({ outcomes = [] as (RegistrationOutcome | Promise<RegistrationOutc
       </BackButtonProvider>
     </ProviderScope>,
   );
-  return { platform, navigator, calls, storeApplication };
+  const listDocuments = (documents: Record<string, unknown>[]) => (listed = documents);
+  return { platform, navigator, calls, added, storeApplication, listDocuments };
 }
 
 const VALID: Readonly<Record<string, string>> = {
@@ -161,6 +177,50 @@ describe("what the registration screen shows", () => {
     await screen.findByRole("button", { name: "Submit application" });
     act(() => storeApplication({ status: "pending" }));
     expect(await screen.findByText("Pending Review")).toBeTruthy();
+  });
+});
+
+describe("a pending application's documents", () => {
+  it("a missing agency document can be added later: the pending application lists what the server holds and takes the rest", async () => {
+    const { platform, added, storeApplication, listDocuments } = show({
+      additions: [
+        "The Insurance Certificate document did not upload: the network did not carry it. Try again.",
+      ],
+    });
+    const held = [{ type: "businessRegistration", name: "reg.pdf", url: "https://x/reg" }];
+    listDocuments(held);
+    storeApplication({ status: "pending", documents: held });
+    expect(await screen.findByText("Pending Review")).toBeTruthy();
+    expect(screen.getByRole("button", { name: /Business Registration/ }).textContent).toContain("reg.pdf");
+    const insurance = () => screen.getByRole("button", { name: /Insurance Certificate/ });
+    expect(insurance().textContent).toContain("Tap to upload");
+
+    // The first try fails: said so, and the tile names no document.
+    const user = userEvent.setup();
+    platform.mediaCapture.documents.push(file("cover.pdf"));
+    await user.click(insurance());
+    expect((await screen.findByRole("alert")).textContent).toContain("did not upload");
+    expect(insurance().textContent).toContain("Tap to upload");
+
+    platform.mediaCapture.documents.push(file("cover.pdf"));
+    await user.click(insurance());
+    expect(await screen.findByText("Document added to your application.")).toBeTruthy();
+    await waitFor(() => expect(insurance().textContent).toContain("cover.pdf"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(added.map(({ applicationId, document }) => [applicationId, document.type])).toEqual([
+      ["app1", "insurance"],
+      ["app1", "insurance"],
+    ]);
+  });
+
+  it.each([
+    ["a rejected", "rejected"],
+    ["an approved", "approved"],
+  ])("%s application offers no document to add", async (_case, status) => {
+    const { storeApplication } = show();
+    storeApplication({ status });
+    await screen.findByText("Ikeja Watch");
+    expect(screen.queryByRole("button", { name: /Insurance Certificate/ })).toBeNull();
   });
 });
 

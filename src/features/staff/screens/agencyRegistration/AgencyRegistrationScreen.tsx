@@ -6,13 +6,15 @@ import { ZVAppBar, ZVErrorState, ZVLoadingState } from "../../../../shared/ui";
 import { myAgencyApplicationProvider } from "../../providers/agencyProviders";
 import { useSessionCatchUp } from "../../widgets/useSessionCatchUp";
 import { ApplicationStatusView } from "./ApplicationStatusView";
+import { PendingDocumentsPanel } from "./PendingDocumentsPanel";
 import { RegistrationFormView } from "./RegistrationFormView";
 import { SubmittedDialog } from "./SubmittedDialog";
 import styles from "./AgencyRegistrationScreen.module.css";
 
 /**
  * An agency's application: the form while the user has none, else the newest application's status, which
- * replaces the form by itself once the server holds it (but not while this screen is still sending it).
+ * replaces the form by itself once the server holds it (but not while this screen is still sending it); a
+ * pending one's documents can still be added.
  */
 export function AgencyRegistrationScreen(_props: ScreenProps) {
   const navigator = useAppNavigator();
@@ -51,6 +53,9 @@ export function AgencyRegistrationScreen(_props: ScreenProps) {
           application={application.value}
           onOpenDashboard={() => navigator.go("/agency-dashboard")}
         />
+        {application.value.status === "pending" ? (
+          <PendingDocumentsPanel application={application.value} />
+        ) : null}
       </main>
     );
   } else {

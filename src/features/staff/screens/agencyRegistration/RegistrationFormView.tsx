@@ -13,6 +13,7 @@ import {
   coordinateTyped,
   EMPTY_FORM,
   formErrors,
+  KYC_DOCUMENT_TYPES,
   serviceLocationOf,
   type FormErrors,
   type RegistrationForm,
@@ -21,8 +22,6 @@ import {
 import { RegistrationIcon } from "./registrationIcons";
 import { useDocumentPicker } from "./useDocumentPicker";
 import styles from "./AgencyRegistrationScreen.module.css";
-
-const TILE_TYPES = ["businessRegistration", "operatingLicense", "insurance"] as const;
 
 interface FieldRow {
   readonly field: TextField;
@@ -231,7 +230,7 @@ export function RegistrationFormView({
           or images up to 10 MB each.
         </p>
         <div className={styles.tiles}>
-          {TILE_TYPES.map((type) => (
+          {KYC_DOCUMENT_TYPES.map((type) => (
             <DocumentTile
               key={type}
               type={type}

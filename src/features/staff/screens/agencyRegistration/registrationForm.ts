@@ -1,6 +1,9 @@
 import type { SecurityAgency, AgencyType } from "../../model/securityAgency";
 import { dayMonthYear } from "../agencyApplications/agencyDates";
 
+/** The documents an application asks for, one tile each. */
+export const KYC_DOCUMENT_TYPES = ["businessRegistration", "operatingLicense", "insurance"] as const;
+
 export const TEXT_FIELDS = [
   "name",
   "registrationNumber",

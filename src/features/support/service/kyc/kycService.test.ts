@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   NOT_ISSUED,
   ALREADY_VERIFIED,
+  NIN_OF_ANOTHER_ACCOUNT,
 } from "../../../../../server/features/profile/verifyIdentityProcedures";
 import { startTestServer, type TestServer } from "../../../../../server/testing/testServer";
 import { standInSession } from "../../../../testing/standInSession";
@@ -47,7 +48,15 @@ describe("submitting a NIN", () => {
   it("passes on the server's reason for a refusal, and its error for another number once verified", async () => {
     const { service, uid } = await member();
     expect(await service.submitKyc(uid, "00000000000")).toEqual(failure(NOT_ISSUED));
-    await service.submitKyc(uid, "22233344455");
+    await service.submitKyc(uid, "22233300055");
     expect(await service.submitKyc(uid, "10987654321")).toEqual(failure(ALREADY_VERIFIED));
+  });
+
+  it("passes on the server's sentence for a NIN another account has verified", async () => {
+    const [first, second] = [await member(), await member()];
+    expect(await first.service.submitKyc(first.uid, "22233311155")).toEqual(success(undefined));
+    expect(await second.service.submitKyc(second.uid, "22233311155")).toEqual(
+      failure(NIN_OF_ANOTHER_ACCOUNT),
+    );
   });
 });
