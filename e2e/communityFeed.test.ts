@@ -149,6 +149,48 @@ test("the community header and the filter sheet fit a 320 px wide phone", async 
   }
 });
 
+test("a 280-character unbroken word wraps inside its grid tile and never runs over the time label", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const bayo = await server.createUser();
+    server.setUserRecord(bayo.uid, { name: "Bayo Ade" });
+    const word = "Checkpoint".repeat(28);
+    await publish(server, bayo, { content: word, category: "notice", locationTag: "Yaba, Lagos" }, 5);
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(`${server.baseUrl}/community?tab=explore`);
+    await page.getByRole("button", { name: "Switch to grid" }).click();
+    await expect(tiles(page)).toHaveCount(1);
+    const tile = grid(page).locator("[data-post-id]");
+    const text = tile.getByText(word);
+    await expect(text).toBeVisible();
+    const { textRight, textBottom, tileRight, labelTop } = await tile.evaluate((cell) => {
+      const paragraph = [...cell.querySelectorAll("p")].find((p) => p.textContent?.startsWith("Checkpoint"));
+      const label = [...cell.querySelectorAll("span")].find((span) => span.textContent === "5m");
+      if (!paragraph || !label) throw new Error("the tile has no text or no time label");
+      // What of the text is painted: its lines, cut where the paragraph clips them.
+      const range = document.createRange();
+      range.selectNodeContents(paragraph);
+      const lines = [...range.getClientRects()];
+      const clip = paragraph.getBoundingClientRect();
+      return {
+        textRight: Math.min(clip.right, Math.max(...lines.map((line) => line.right))),
+        textBottom: Math.min(clip.bottom, Math.max(...lines.map((line) => line.bottom))),
+        tileRight: cell.getBoundingClientRect().right,
+        labelTop: label.getBoundingClientRect().top,
+      };
+    });
+    expect(textRight).toBeLessThanOrEqual(tileRight);
+    expect(textBottom).toBeLessThanOrEqual(labelTop);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
 test("the grid's Post update opens the composer: a refused text keeps the sheet, a clean report is broadcast and shown first", async ({
   browser,
 }) => {

@@ -3,13 +3,14 @@ import type { FastifyInstance } from "fastify";
 /**
  * The built app loads everything from its own origin. React's `style` props need inline styles; images may be
  * data or blob addresses made on the phone (a QR code, a photo before upload), and sound and video blob
- * addresses of files kept on the phone (evidence played back).
+ * addresses of files kept on the phone (evidence played back). News covers and video posters come from the
+ * publishers' own hosts, so images (and only images) may come from any https address.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https:",
   "media-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

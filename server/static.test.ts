@@ -150,9 +150,19 @@ describe("security headers", () => {
     expect(policy).toEqual(
       expect.arrayContaining(["default-src 'self'", "script-src 'self'", "frame-ancestors 'none'"]),
     );
-    expect(policy.join(" ")).not.toMatch(/https?:|\*|'unsafe-eval'/);
+    expect(policy.filter((directive) => !directive.startsWith("img-src ")).join(" ")).not.toMatch(
+      /https?:|\*|'unsafe-eval'/,
+    );
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["x-frame-options"]).toBe("DENY");
+  });
+
+  it("does not block news covers and video posters over https, and widens nothing else", async () => {
+    const policy = String((await rawGet("/")).headers["content-security-policy"]).split("; ");
+    expect(policy).toContain("img-src 'self' data: blob: https:");
+    expect(policy.filter((directive) => directive.includes("https:"))).toEqual([
+      "img-src 'self' data: blob: https:",
+    ]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export interface ProcedureContext<Uid extends string | null = string | null> {
   client: string;
   /** This server's own origin, for links it hands out. */
   origin: string;
+  /** The calling app page's origin when it is one of this server's own names, else `origin`: pages it opens. */
+  pageOrigin: string;
   push: PushHub;
   places: Gazetteer;
   coarsePosition: CoarsePositionSetting;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ownOrigin } from "../features/account/auth/actionLinks";
+import { callingPageOrigin, ownOrigin } from "../features/account/auth/actionLinks";
 import { callerSession, callerUid } from "../features/account/auth/guard";
 import { callerSignInTime } from "../features/account/auth/callerSession";
 import { ApiError, notFound, permissionDenied } from "../errors";
@@ -52,6 +52,7 @@ export function registerRpcRoutes(
       signingKey: services.signingKey,
       client: request.ip,
       origin: ownOrigin(request),
+      pageOrigin: callingPageOrigin(request),
       push: services.push,
       places: services.places,
       coarsePosition: services.coarsePosition,

@@ -10,6 +10,8 @@ import {
 } from "../features/sos/providers/sosDispatchProviders";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { startAppServices } from "./appStartServices";
+import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed } from "../features/community/model/communityFeedCache";
+import { CommunityPostModel } from "../features/community/model/communityPostModel";
 
 const navigator: AppNavigator = {
   go: () => undefined,
@@ -76,6 +78,36 @@ describe("the app's start", () => {
     platform.auth.signInAs("ada");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(started).toEqual(["guardian copy", "trail", "updates"]);
+    stop();
+    container.dispose();
+  });
+
+  it("clears the community cache at a sign-out also when Community was not opened in that run", async () => {
+    const platform = createMemoryPlatform();
+    platform.auth.signInAs("tolu");
+    // Tolu's feed as an earlier run left it: one post still waiting to be sent.
+    const toluFeed = encodeCachedFeed(
+      "tolu",
+      [
+        new CommunityPostModel({
+          id: "post_1",
+          authorId: "tolu",
+          authorName: "Tolu",
+          content: "Road blocked at Ojota",
+          createdAt: new Date("2026-12-01T10:00:00Z"),
+        }),
+      ],
+      new Map([["post_1", { message: "Not sent yet.", retryable: true }]]),
+    );
+    await platform.preferences.set(COMMUNITY_POSTS_CACHE_KEY, toluFeed);
+    const container = new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
+    const stop = startAppServices(container, navigator, () => true);
+
+    platform.auth.signOutNow();
+    await vi.waitFor(
+      async () => expect(await platform.preferences.get(COMMUNITY_POSTS_CACHE_KEY)).toBeNull(),
+      { timeout: 15_000 },
+    );
     stop();
     container.dispose();
   });

@@ -10,8 +10,8 @@ import { keepCopyingPendingEvidence, resumeEvidenceCapture } from "../features/e
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
- * deep links, the offline queue, evidence capture resumed on each sign-in change, and queued evidence copied
- * whenever there is a chance. Returns the stop.
+ * deep links, the offline queue, evidence capture resumed on each sign-in change, queued evidence copied
+ * whenever there is a chance, and the community cache cleared at every sign-out. Returns the stop.
  */
 export function startAppServices(
   container: ProviderContainer,
@@ -46,9 +46,12 @@ export function startAppServices(
     startSosRoad(container);
   };
   loadRoadOnSignIn(platform.auth.currentUser !== null);
+  let signedIn = platform.auth.currentUser !== null;
   const stopAuth = platform.auth.onAuthStateChanged((user) => {
     loadRoadOnSignIn(user !== null);
     void resumeEvidenceCapture(container, isShown);
+    if (signedIn && user === null) forgetCommunityFeed(container);
+    signedIn = user !== null;
   });
   const stopEvidenceCopies = keepCopyingPendingEvidence(container);
   return () => {
@@ -56,6 +59,17 @@ export function startAppServices(
     stopAuth();
     stopEvidenceCopies();
   };
+}
+
+/**
+ * The community list clears its cache (and the media its unsent posts held) when it sees a sign-out; it is
+ * built here when no screen built it in this run, so the next account on this phone finds nothing of it.
+ */
+function forgetCommunityFeed(container: ProviderContainer): void {
+  void import("../features/community").then(
+    ({ communityPostsProvider }) => container.read(communityPostsProvider.notifier).loaded(),
+    (error: unknown) => debugPrint(`[ZVApp] the community cache could not be cleared: ${String(error)}`),
+  );
 }
 
 function startSosRoad(container: ProviderContainer): void {

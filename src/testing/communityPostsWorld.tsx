@@ -8,6 +8,7 @@ import {
   communityPostsProvider,
   type NewComment,
   type PickedMedia,
+  type PostOutcome,
 } from "../features/community";
 import type { PostsApi } from "../features/community/data/communityPostsRepository";
 import { CommunityPostModel, type CommunityPostInit } from "../features/community/model/communityPostModel";
@@ -50,6 +51,8 @@ export interface WorldOptions {
   /** How the server answers a verdict; true unless given. */
   readonly verdictAnswer?: () => Promise<boolean>;
   readonly pickedMedia?: PickedMedia | null;
+  /** False: the server cannot be reached to store a post or an edit. True unless given. */
+  readonly savesPosts?: boolean;
   readonly now?: Date;
 }
 
@@ -129,7 +132,7 @@ export class RecordingCommunityNotifier extends CommunityNotifier {
     return super.binPost(postId);
   }
 
-  override editPost(postId: string, content: string): boolean {
+  override editPost(postId: string, content: string): Promise<PostOutcome> {
     this.calls.push({ op: "editPost", postId, content });
     return super.editPost(postId, content);
   }
@@ -181,9 +184,12 @@ export async function communityPostsWorld(options: WorldOptions = {}) {
   const navigation: string[] = [];
   const now = () => options.now ?? new Date();
   const api: PostsApi = {
-    request: (async (spec: { name: string }) => {
+    request: (async (spec: { name: string }, body: { id?: string; post?: Record<string, unknown> }) => {
       if (spec.name === "listCommunityPosts")
         return { posts: (options.posts ?? []).map((p) => p.toJsonMap()) };
+      // The server keeps a post as sent, unless this world is out of its reach.
+      if (spec.name === "upsertCommunityPost" && options.savesPosts !== false)
+        return { success: true, post: { ...body.post, id: body.id } };
       throw new HttpError("network", 0, "network", "offline");
     }) as PostsApi["request"],
   };

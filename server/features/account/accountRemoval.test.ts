@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EVIDENCE_ROUTES } from "../../../contract/evidence/evidenceRoutes";
 import { postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+import { billingCalls } from "../billing/billingTestKit";
 
 let server: TestServer;
 let staying: TestUser;
@@ -18,6 +19,7 @@ afterAll(() => server.close());
 
 const rpc = (name: string, body: unknown, user: TestUser) =>
   postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, user.idToken);
+const { press, startPlan } = billingCalls(() => server);
 
 function signIn(user: TestUser) {
   return postJson(server.baseUrl, "/auth/v1/signIn", { email: user.email, password: user.password });
@@ -163,4 +165,47 @@ describe("deleting an account", () => {
       });
     },
   );
+  it("kept the e-mail and card digits on the retained payments and invoices: their amounts, dates and references stay, the person goes", async () => {
+    const buyer = await server.createUser();
+    await rpc("updateUserProfile", { fields: { name: "Leaving Buyer", phone: "+2348030000009" } }, buyer);
+    const { reference } = await startPlan(buyer, { plan: "pro", email: buyer.email });
+    expect((await press(reference, "pay")).status).toBe(303);
+    expect((await rpc("verifyTransaction", { userId: buyer.uid, reference }, buyer)).status).toBe(200);
+    const [invoice] = (await rpc("listInvoices", { limit: 5 }, buyer)).body.invoices as Record<
+      string,
+      unknown
+    >[];
+    expect(invoice).toMatchObject({ reference, cardLast4: "4081", customerEmail: buyer.email });
+
+    expect((await rpc("deleteUserAccount", {}, buyer)).status).toBe(200);
+    // The person's name, address and number, wherever a field holds them.
+    const personalIn = (record: unknown) =>
+      Object.values(record as Record<string, unknown>).filter(
+        (value) =>
+          typeof value === "string" &&
+          [buyer.email, "Leaving Buyer", "+2348030000009"].some((personal) => value.includes(personal)),
+      );
+
+    const db = new Database(join(server.dataDir, "zv.sqlite"), { readonly: true });
+    try {
+      const payment = db.prepare("SELECT * FROM billing_payments WHERE reference = ?").get(reference);
+      const invoiceRow = db.prepare("SELECT * FROM billing_invoices WHERE reference = ?").get(reference);
+      expect(payment).toMatchObject({ reference, amount_kobo: invoice!.amountKobo, status: "success" });
+      expect(invoiceRow).toMatchObject({
+        reference,
+        amount_kobo: invoice!.amountKobo,
+        paid_at: invoice!.paidAt,
+      });
+      expect(payment).toMatchObject({ customer_email: null });
+      expect(invoiceRow).toMatchObject({ customer_email: null, card_last4: null });
+      for (const row of [payment, invoiceRow]) expect(personalIn(row)).toEqual([]);
+    } finally {
+      db.close();
+    }
+    const copy = server.getDocument(`invoices/${String(invoice!.id)}`);
+    expect(copy).toMatchObject({ reference, amountKobo: invoice!.amountKobo });
+    expect(copy).not.toHaveProperty("customerEmail");
+    expect(copy).not.toHaveProperty("cardLast4");
+    expect(personalIn(copy)).toEqual([]);
+  });
 });

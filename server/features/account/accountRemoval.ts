@@ -66,8 +66,8 @@ function unlinked(data: WireObject, now: number): WireObject {
  * transaction its documents and remote records, its guardian links both ways (its own list goes, and other
  * users' records naming it keep the contact without the link), its alerts, location trails and posts, its
  * agency memberships and the account row (with its record, tokens, follows and wallet); last the evidence
- * files. Payments and invoices stay for the accounts, and the reports it filed stay with their photos. Both deletion paths, the procedure and the sign-in
- * route, end here.
+ * files. Payments and invoices stay for the accounts, without the person's e-mail address and card digits, and
+ * the reports it filed stay with their photos. Both deletion paths, the procedure and the sign-in route, end here.
  */
 export async function removeAccount(parts: AccountRemovalParts, uid: string): Promise<void> {
   const { db, docs, sessions, stores } = parts;
@@ -92,6 +92,7 @@ export async function removeAccount(parts: AccountRemovalParts, uid: string): Pr
       .map((row) => row.disk_path);
     db.prepare(`DELETE ${owned}`).run(uid);
     for (const [table, column] of OWNED_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(uid);
+    stores.billing.forgetPerson(uid);
     stores.account.deleteAccountData(uid);
     return evidence;
   })();

@@ -228,6 +228,11 @@ export class BillingStore {
            VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       removeCard: db.prepare<[string]>("DELETE FROM billing_saved_cards WHERE uid = ?"),
+      forgetPayer: db.prepare<[string]>("UPDATE billing_payments SET customer_email = NULL WHERE uid = ?"),
+      forgetInvoicee: db.prepare<[string]>(
+        "UPDATE billing_invoices SET customer_email = NULL, card_last4 = NULL WHERE uid = ?",
+      ),
+      allInvoices: db.prepare<[string], InvoiceRow>("SELECT * FROM billing_invoices WHERE uid = ?"),
     };
   }
 
@@ -354,5 +359,16 @@ export class BillingStore {
   /** Forgets a saved card; false when there was none. */
   removeCard(uid: string): boolean {
     return this.statements.removeCard.run(uid).changes === 1;
+  }
+
+  /**
+   * A deleted account's payments and invoices stay for the accounts with their amounts, dates and references;
+   * the e-mail address and the card's digits go from them and from the invoices' document copies. Runs inside
+   * the caller's transaction.
+   */
+  forgetPerson(uid: string): void {
+    this.statements.forgetPayer.run(uid);
+    this.statements.forgetInvoicee.run(uid);
+    for (const row of this.statements.allInvoices.all(uid)) mirrorInvoice(this.documents, row);
   }
 }

@@ -94,7 +94,8 @@ function openCheckout(ctx: ProcedureContext<string>, email: string | undefined, 
     }
   });
   return {
-    authorizationUrl: checkoutLinkOf(ctx.origin, reference),
+    // On the app's own origin: the page's return lands where the app is signed in.
+    authorizationUrl: checkoutLinkOf(ctx.pageOrigin, reference),
     reference,
     amountKobo: payment.amount_kobo,
   };

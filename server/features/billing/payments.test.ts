@@ -61,6 +61,37 @@ describe("what a card checkout charges", () => {
   });
 });
 
+describe("where the checkout page opens", () => {
+  const port = () => new URL(server.baseUrl).port;
+  /** Opens a Pro checkout as the app's page on `origin` asks for it (a browser names its page's origin). */
+  const checkoutFrom = async (origin: string) => {
+    const response = await fetch(`${server.baseUrl}/api/v1/rpc/initializePayment`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${payer.idToken}`,
+        Origin: origin,
+      },
+      body: JSON.stringify({ plan: "pro", email: payer.email }),
+    });
+    return new URL(((await response.json()) as { authorizationUrl: string }).authorizationUrl).origin;
+  };
+
+  it.each([
+    ["the app at localhost: the page opens there, where the app's sign-in is, not at 127.0.0.1", "localhost"],
+    ["the app at 127.0.0.1: the page opens there", "127.0.0.1"],
+  ])("checkout came back to a sign-in page on another address: for %s", async (_case, host) => {
+    expect(await checkoutFrom(`http://${host}:${port()}`)).toBe(`http://${host}:${port()}`);
+  });
+
+  it.each(["https://pay.example.com", "http://localhost:1"])(
+    "opens on the stand-in's own address for a page of another origin (%s)",
+    async (origin) => {
+      expect(await checkoutFrom(origin)).toBe(server.baseUrl);
+    },
+  );
+});
+
 describe("settling a payment", () => {
   it("activates the plan once paid on the checkout page, with an invoice and the period's end", async () => {
     server.setAppConfig("features", { paystackFeeGrossUp: true });

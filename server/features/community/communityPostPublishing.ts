@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import { communityPostForm } from "../../../contract/community/communityPostForm";
 import { screenText } from "../../../contract/community/contentScreening";
+import { MAX_POST_CHARACTERS, perceivedLength } from "../../../contract/community/postLength";
 import { describeIssue } from "../../../contract/procedure";
 import { isoAt } from "../../clock";
 import { documentTooLarge, invalidArgument, permissionDenied } from "../../errors";
@@ -46,6 +47,12 @@ export function publishPost(ctx: ProcedureContext<string>, id: string, post: Jso
   if (!read.success) throw invalidArgument(describeIssue(read.error, { post }));
   const form = read.data.post;
   const content = (form.content ?? "").trim();
+  // The composer's limit: a longer text could only come from outside the app, and would spill out of the feed.
+  if (perceivedLength(content) > MAX_POST_CHARACTERS) {
+    throw invalidArgument(
+      `A post holds at most ${MAX_POST_CHARACTERS} characters. Shorten it and try again.`,
+    );
+  }
   const screening = screenText(content);
   if (!screening.allowed) throw invalidArgument(screening.message);
   const sentMedia = nonBlank(form.mediaUrl);

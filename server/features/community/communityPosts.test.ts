@@ -17,6 +17,8 @@ afterAll(() => server.close());
 const rpc = (name: string, body: unknown, as: TestUser) =>
   postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, as.idToken);
 
+const TOO_LONG = "A post holds at most 280 characters. Shorten it and try again.";
+
 let made = 0;
 const freshId = () => `post_${Date.now()}_${++made}`;
 
@@ -112,6 +114,8 @@ describe("refusals", () => {
       '"post.mediaUrl" must be an https address: upload the file first.',
     ],
     ["field of the wrong kind", { content: 42 }, '"post.content" must be a text.'],
+    ["100,000-character text", { content: "a".repeat(100_000) }, TOO_LONG],
+    ["text one character past the composer's 280", { content: "b".repeat(281) }, TOO_LONG],
   ])("refuses a post with a %s and stores nothing", async (_case, fields, message) => {
     const id = freshId();
     const answer = await publish(id, ada, fields);
@@ -119,6 +123,24 @@ describe("refusals", () => {
     expect(errorCode(answer)).toBe("invalid-argument");
     expect((answer.body.error as { message: string }).message).toBe(message);
     expect(await listedIds(ada)).not.toContain(id);
+  });
+
+  it("keeps a post of the composer's full 280 characters, each emoji counted as one", async () => {
+    const id = freshId();
+    const content = `${"🚨".repeat(10)}${"c".repeat(270)}`;
+    const answer = await publish(id, ada, { content });
+    expect(answer.status).toBe(200);
+    expect(answer.body.post).toMatchObject({ id, content });
+  });
+
+  it("refuses an edit past the composer's limit and keeps the text the post had", async () => {
+    const id = freshId();
+    await publish(id, ada);
+    const answer = await publish(id, ada, { content: "d".repeat(281) });
+    expect(answer.status).toBe(400);
+    expect((answer.body.error as { message: string }).message).toBe(TOO_LONG);
+    const { body } = await rpc("getD1Doc", { collection: "community_posts", docId: id }, ada);
+    expect(body.doc).toMatchObject({ content: "Theft at the bus stop" });
   });
 
   it("refuses to replace another member's post by either road, and keeps the author's text", async () => {

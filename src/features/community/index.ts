@@ -59,3 +59,4 @@ export { PostTypeChips } from "./widgets/composer/PostTypeChips";
 export { PostTextField } from "./widgets/composer/PostTextField";
 export { PostLocationField } from "./widgets/composer/PostLocationField";
 export { announcePostOutcome } from "./widgets/composer/announcePostOutcome";
+export { openPostComposer } from "./screens/community/actions/openPostComposer";

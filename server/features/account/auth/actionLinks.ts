@@ -16,6 +16,16 @@ export function ownOrigin(request: FastifyRequest): string {
   return ownOrigins(request)[0] ?? "http://127.0.0.1";
 }
 
+/**
+ * The origin of the app page that made the call, when the browser named one of this server's own (the app at
+ * "localhost" reaches the socket at 127.0.0.1); else this server's own origin. A page the app opens there finds
+ * the app's sign-in.
+ */
+export function callingPageOrigin(request: FastifyRequest): string {
+  const named = request.headers.origin;
+  return typeof named === "string" && ownOrigins(request).includes(named) ? named : ownOrigin(request);
+}
+
 /** True for an origin of the app: this server's own, or one configured. */
 export function isAppOrigin(
   request: FastifyRequest,

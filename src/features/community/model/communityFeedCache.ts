@@ -9,7 +9,17 @@ export const COMMUNITY_POSTS_CACHE_KEY = "zv_community_posts_cache_v3";
 const cachedFeed = z.object({
   accountId: z.string(),
   posts: z.array(z.unknown()),
-  unsent: z.catch(z.array(z.object({ id: z.string(), message: z.string(), retryable: z.boolean() })), []),
+  unsent: z.catch(
+    z.array(
+      z.object({
+        id: z.string(),
+        message: z.string(),
+        retryable: z.boolean(),
+        edit: z.optional(z.boolean()),
+      }),
+    ),
+    [],
+  ),
 });
 
 export interface CachedFeed {
@@ -47,7 +57,17 @@ export function readCachedFeed(text: string | null, accountId: string, now: Date
   const unsent = new Map(
     read.data.unsent
       .filter((entry) => kept.has(entry.id))
-      .map((entry) => [entry.id, { message: entry.message, retryable: entry.retryable }] as const),
+      .map(
+        (entry) =>
+          [
+            entry.id,
+            {
+              message: entry.message,
+              retryable: entry.retryable,
+              ...(entry.edit === true ? { edit: true } : {}),
+            },
+          ] as const,
+      ),
   );
   return { posts, unsent };
 }

@@ -5,6 +5,8 @@ export interface UnsentPost {
   readonly message: string;
   /** False when the server refused the post itself: sending it again would be refused again. */
   readonly retryable: boolean;
+  /** True when the server holds the post and only an edit of it waits: the post is out, in its old words. */
+  readonly edit?: boolean;
 }
 
 /** The one list of community posts, newest first, and which of the member's posts are not published yet. */

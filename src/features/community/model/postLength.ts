@@ -1,20 +1,15 @@
-/** The most characters a report may hold, counted as a reader sees them (an emoji is one). */
-export const REPORT_LIMIT = 280;
+import {
+  charactersOf,
+  MAX_POST_CHARACTERS,
+  perceivedLength,
+} from "../../../../contract/community/postLength";
+
+export { perceivedLength };
+
+/** The most characters a report may hold: what the stand-in keeps. */
+export const REPORT_LIMIT = MAX_POST_CHARACTERS;
 /** Below this many characters left the counter turns red. */
 export const FEW_LEFT = 20;
-
-const graphemes =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : undefined;
-
-function charactersOf(text: string): string[] {
-  return graphemes ? Array.from(graphemes.segment(text), (part) => part.segment) : Array.from(text);
-}
-
-export function perceivedLength(text: string): number {
-  return charactersOf(text).length;
-}
 
 /**
  * The report after an edit: the edit as made while it fits; an edit to a full report changes nothing; an edit

@@ -11,7 +11,13 @@ import type { PostsApi, PostsDocuments } from "../data/communityPostsRepository"
 import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
 import { CommunityPostModel } from "../model/communityPostModel";
 import { PostIdSource } from "../model/postIdSource";
-import { CommunityNotifier, NOT_SENT_YET, type CommunityMember, type NewPost } from "./communityNotifier";
+import {
+  CommunityNotifier,
+  EDIT_NOT_SAVED,
+  NOT_SENT_YET,
+  type CommunityMember,
+  type NewPost,
+} from "./communityNotifier";
 
 let lines: string[] = [];
 let restoreSink: () => void;
@@ -181,7 +187,10 @@ describe("the member's own posts", () => {
     const { notifier, clock } = scriptedNotifier({ preferences });
     await notifier.accountChanged("ada");
     clock.move(ageMs);
-    expect(notifier.editPost("post_1", "  Suspect fled  ")).toBe(edited);
+    // The scripted server is out of reach: an edit allowed stays on this phone, marked as not saved yet.
+    expect((await notifier.editPost("post_1", "  Suspect fled  ")).status).toBe(
+      edited ? "unsent" : "refused",
+    );
     expect(notifier.current.posts[0]?.content).toBe(edited ? "Suspect fled" : "post_1");
   });
 
@@ -310,9 +319,82 @@ describe("against the stand-in", () => {
     await notifier.refreshFeed();
     expect(notifier.current.unsent.get(postId)?.retryable).toBe(false);
 
-    expect(notifier.editPost(postId, "Card stolen at the ATM")).toBe(true);
+    expect(await notifier.editPost(postId, "Card stolen at the ATM")).toMatchObject({ status: "published" });
     expect((await notifier.retryPost(postId)).status).toBe("published");
     expect(notifier.current.isUnsent(postId)).toBe(false);
+  });
+
+  it("a post edit was lost behind 'Post updated successfully': it reaches the stand-in, and others see it", async () => {
+    const preferences = new MemoryPreferences();
+    const author = notifierOf(ada, preferences);
+    await author.notifier.accountChanged(ada.uid);
+    const outcome = await author.notifier.addPost(theft);
+    if (outcome.status !== "published") throw new Error("not published");
+    const postId = outcome.post.id;
+
+    const edited = await author.notifier.editPost(postId, "  Theft at the bus stop: two men on a bike  ");
+    expect(edited).toMatchObject({
+      status: "published",
+      post: { content: "Theft at the bus stop: two men on a bike" },
+    });
+    expect(author.notifier.current.isUnsent(postId)).toBe(false);
+    author.notifier.dispose();
+
+    const restarted = notifierOf(ada, new MemoryPreferences());
+    await restarted.notifier.accountChanged(ada.uid);
+    const reader = notifierOf(bayo);
+    await reader.notifier.accountChanged(bayo.uid);
+    for (const phone of [restarted, reader]) {
+      expect(phone.notifier.current.posts.find((post) => post.id === postId)?.content).toBe(
+        "Theft at the bus stop: two men on a bike",
+      );
+    }
+  });
+
+  it("an edit made offline says it is not saved yet, outlasts a feed load, and goes once the connection is back", async () => {
+    const author = notifierOf(ada);
+    await author.notifier.accountChanged(ada.uid);
+    const outcome = await author.notifier.addPost(theft);
+    if (outcome.status !== "published") throw new Error("not published");
+    const postId = outcome.post.id;
+    author.link.offline = true;
+    expect(await author.notifier.editPost(postId, "All clear at the bus stop")).toMatchObject({
+      status: "unsent",
+      ...EDIT_NOT_SAVED,
+    });
+    expect(author.notifier.current.unsent.get(postId)).toEqual(EDIT_NOT_SAVED);
+
+    // A load that brings the stand-in's copy (the old text) keeps the edit and its mark.
+    const reader = notifierOf(bayo);
+    await reader.notifier.accountChanged(bayo.uid);
+    author.link.offline = false;
+    await author.notifier.refreshFeed();
+    expect(author.notifier.current.posts.find((post) => post.id === postId)?.content).toBe(
+      "All clear at the bus stop",
+    );
+    expect(author.notifier.current.isUnsent(postId)).toBe(false);
+    await reader.notifier.refreshFeed();
+    expect(reader.notifier.current.posts.find((post) => post.id === postId)?.content).toBe(
+      "All clear at the bus stop",
+    );
+  });
+
+  it("keeps an edit the stand-in refuses, with its reason, on this phone only", async () => {
+    const author = notifierOf(ada);
+    await author.notifier.accountChanged(ada.uid);
+    const outcome = await author.notifier.addPost(theft);
+    if (outcome.status !== "published") throw new Error("not published");
+    const refused = await author.notifier.editPost(outcome.post.id, "Card 4111 1111 1111 1111 stolen");
+    expect(refused).toMatchObject({
+      status: "unsent",
+      retryable: false,
+      message: "Remove bank or debit card numbers before posting to protect your account.",
+    });
+    const reader = notifierOf(bayo);
+    await reader.notifier.accountChanged(bayo.uid);
+    expect(reader.notifier.current.posts.find((post) => post.id === outcome.post.id)?.content).toBe(
+      "Theft at the bus stop",
+    );
   });
 
   it("lets no member named alike edit, move or delete another member's post", async () => {
@@ -325,7 +407,7 @@ describe("against the stand-in", () => {
     const post = namesake.notifier.current.posts.find((held) => held.id === outcome.post.id)!;
 
     expect(namesake.notifier.canEditPost(post)).toBe(false);
-    expect(namesake.notifier.editPost(post.id, "All clear")).toBe(false);
+    expect(await namesake.notifier.editPost(post.id, "All clear")).toMatchObject({ status: "refused" });
     for (const move of ["pinPost", "shareToCommunity"] as const) {
       expect(namesake.notifier[move](post.id)).toBe(false);
     }

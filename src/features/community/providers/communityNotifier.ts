@@ -16,6 +16,7 @@ import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../
 import { CommunityFeedState, type UnsentPost } from "../model/communityFeedState";
 import { CommunityPostModel, type PostMediaType } from "../model/communityPostModel";
 import type { PostIdSource } from "../model/postIdSource";
+import { EDIT_REFUSED } from "../model/postDetailTexts";
 import {
   isEmptyDraft,
   likesComment,
@@ -105,6 +106,12 @@ export const NOT_SENT_YET: UnsentPost = {
   message: "Not sent yet. Your post is kept on this phone and will be sent when the connection is back.",
   retryable: true,
 };
+/** An edit of a post the server holds, kept on this phone until the server has it. */
+export const EDIT_NOT_SAVED: UnsentPost = {
+  message: "Not saved yet. Your edit is kept on this phone and will be sent when the connection is back.",
+  retryable: true,
+  edit: true,
+};
 export const SIGN_IN_TO_POST = "Sign in to post to the community.";
 export const NO_SUCH_POST = "This post is no longer on this phone.";
 export const MEDIA_NOT_PICKED_HERE =
@@ -120,14 +127,19 @@ function idOf(map: Record<string, unknown>): string {
   return "";
 }
 
-/** A refusal of the post itself is final; anything else (no connection, time-out, server fault) is tried again. */
-function reasonOf(error: unknown): UnsentPost {
-  if (error instanceof PostMediaUploadError)
-    return error.final ? { message: error.message, retryable: false } : NOT_SENT_YET;
+/**
+ * A refusal of the post itself is final; anything else (no connection, time-out, server fault) is tried again.
+ * An edit keeps saying it is an edit: the server still holds the post in its old words.
+ */
+function reasonOf(error: unknown, edit: boolean): UnsentPost {
+  const waiting = edit ? EDIT_NOT_SAVED : NOT_SENT_YET;
+  const final = (message: string): UnsentPost =>
+    edit ? { message, retryable: false, edit: true } : { message, retryable: false };
+  if (error instanceof PostMediaUploadError) return error.final ? final(error.message) : waiting;
   const refused =
     error instanceof CloudflareApiException &&
     (error.code === "invalid-argument" || error.code === "permission-denied");
-  return refused ? { message: error.message, retryable: false } : NOT_SENT_YET;
+  return refused ? final(error.message) : waiting;
 }
 
 /**
@@ -208,6 +220,14 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     await this.retryUnsent(generation);
   }
 
+  /** Sends the member's unsent posts and edits again (the connection came back). */
+  async sendUnsent(): Promise<void> {
+    if (!this.accountId) return;
+    const generation = this.generation;
+    await this.loading;
+    if (generation === this.generation) await this.retryUnsent(generation);
+  }
+
   /** Makes the member's post, puts it first, keeps it in the cache, and sends it; see PostOutcome. */
   async addPost(input: NewPost): Promise<PostOutcome> {
     const member = this.deps.session.member();
@@ -276,13 +296,29 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     return hours < EDIT_WINDOW_HOURS;
   }
 
-  /** True when the content was replaced; the change stays on this phone. */
-  editPost(postId: string, content: string): boolean {
+  /**
+   * Replaces the text of one of the member's posts and sends the post again, screened by the server like a new
+   * one. Until the server has the edit the post is marked unsent (as an edit when the server holds the post),
+   * and the cache keeps the edit for the next load.
+   */
+  async editPost(postId: string, content: string): Promise<PostOutcome> {
     const post = this.state.posts[this.indexOf(postId)];
-    if (!post || !this.canEditPost(post)) return false;
-    this.replace(post.copyWith({ content: content.trim() }));
-    void this.saveCache();
-    return true;
+    if (!post || !this.canEditPost(post)) return { status: "refused", message: EDIT_REFUSED };
+    const generation = this.generation;
+    const held = this.state.unsent.get(postId);
+    // A post the server never stored goes out with its new words; one it holds waits for the edit to reach it.
+    const reason = held !== undefined && held.edit !== true ? NOT_SENT_YET : EDIT_NOT_SAVED;
+    const edited = post.copyWith({ content: content.trim() });
+    this.replace(edited);
+    this.state = this.state.withUnsent(postId, reason);
+    await this.saveCache();
+    if (generation !== this.generation) return { status: "unsent", post: edited, ...reason };
+    // A sending of the old words still under way ends first; then the new words go.
+    await this.sending.get(postId);
+    if (generation !== this.generation || this.indexOf(postId) < 0) {
+      return { status: "unsent", post: edited, ...reason };
+    }
+    return this.send(postId);
   }
 
   /** Hides any post from this member's feed ("Hide from my feed"): this device's own choice, never sent. */
@@ -530,7 +566,8 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
    */
   private sendInteraction(postId: string, send: () => Promise<Record<string, unknown>>): void {
     const post = this.state.posts[this.indexOf(postId)];
-    if (!post || postId.startsWith("seed_") || post.isRepost || this.state.isUnsent(postId)) return;
+    const waiting = this.state.unsent.get(postId);
+    if (!post || postId.startsWith("seed_") || post.isRepost || (waiting && waiting.edit !== true)) return;
     const generation = this.generation;
     const count = (this.interactionCount.get(postId) ?? 0) + 1;
     this.interactionCount.set(postId, count);
@@ -603,7 +640,10 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const post = this.state.posts[this.indexOf(postId)];
     if (!post) return { status: "refused", message: NO_SUCH_POST };
     const generation = this.generation;
+    const edit = this.state.unsent.get(postId)?.edit === true;
     const localMedia = this.deps.mediaFiles?.contains(post.mediaUrl) ? post.mediaUrl : undefined;
+    // An edit made while these words were on their way is sent after them; their answer does not undo it.
+    const stillSent = () => this.state.posts[this.indexOf(postId)]?.content === post.content;
     try {
       // The file goes first: the post that reaches the server carries the server's address, never a path.
       const sent =
@@ -612,7 +652,7 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
           : post.copyWith({ mediaUrl: await this.uploadMedia(localMedia, post) });
       const copy = await this.posts.publish(sent);
       const stored = (isRecord(copy) ? this.readRemote({ ...copy, id: postId })[0] : undefined) ?? sent;
-      if (generation === this.generation && this.indexOf(postId) >= 0) {
+      if (generation === this.generation && this.indexOf(postId) >= 0 && stillSent()) {
         this.replace(stored);
         this.state = this.state.withUnsent(postId, undefined);
         void this.saveCache();
@@ -622,8 +662,8 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
       return { status: "published", post: stored };
     } catch (error) {
       debugPrint(`[CommunityNotifier] post ${postId} not sent: ${String(error)}`);
-      const reason = reasonOf(error);
-      if (generation === this.generation && this.indexOf(postId) >= 0) {
+      const reason = reasonOf(error, edit);
+      if (generation === this.generation && this.indexOf(postId) >= 0 && stillSent()) {
         this.state = this.state.withUnsent(postId, reason);
         void this.saveCache();
       }
@@ -682,12 +722,15 @@ export class CommunityNotifier extends StateNotifier<CommunityFeedState> {
     const memberId = this.accountId ?? "";
     const adopted = remote.map((post) => {
       const device = held.get(post.id);
+      // An edit the server does not have yet stays, with its mark, until it has been sent.
+      if (device && this.state.unsent.get(post.id)?.edit === true) return device;
       return device ? withDeviceParts(post, device, memberId) : post;
     });
     const local = this.state.posts.filter((post) => !remoteIds.has(post.id));
     let next = new CommunityFeedState(newestFirst([...adopted, ...local]), this.state.unsent);
     for (const id of remoteIds)
-      if (next.isUnsent(id) && !this.sending.has(id)) next = next.withUnsent(id, undefined);
+      if (next.isUnsent(id) && next.unsent.get(id)?.edit !== true && !this.sending.has(id))
+        next = next.withUnsent(id, undefined);
     this.state = next;
   }
 

@@ -168,7 +168,7 @@ describe("what a reaction, comment, save or view sends", () => {
     const held = await loaded([source], {
       answer: () => serverCopy(source, { likesCount: 3, reactions: { "👍": 3 }, userReaction: "👍" }),
     });
-    expect(held.notifier.editPost("post_1", "Theft at the bus stop, suspect fled")).toBe(true);
+    void held.notifier.editPost("post_1", "Theft at the bus stop, suspect fled");
     held.notifier.toggleLike("post_1");
     await settle();
     expect(held.post("post_1")).toMatchObject({

@@ -67,3 +67,51 @@ it("follows the session: the signed-in member's post is listed, and signing out 
   await until(() => platform.preferences.values.get(COMMUNITY_POSTS_CACHE_KEY) === undefined);
   container.dispose();
 });
+
+it("a post made offline waited for the next start: it goes when the signal returns with the app open", async () => {
+  const platform = createMemoryPlatform();
+  let session: StreamSink<UserModel | null> | undefined;
+  const auth = {
+    currentUser: {
+      uid: ada.uid,
+      email: ada.email,
+      getIdToken: async () => ada.idToken,
+    } as Partial<AuthUser> as AuthUser,
+  };
+  let offline = false;
+  const radio: typeof fetch = (input, init) =>
+    offline ? Promise.reject(new TypeError("Failed to fetch")) : fetch(input, init);
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(platformProvider, platform),
+      overrideWithValue(
+        cloudflareApiServiceProvider,
+        new CloudflareApiService({ http: new HttpClient(radio), baseUrl: stand.baseUrl, auth }),
+      ),
+      overrideWith(authStateProvider, (_ref, sink) => {
+        session = sink;
+        return () => undefined;
+      }),
+    ],
+  });
+  const notifier = container.read(communityPostsProvider.notifier);
+  session!.data(new Member({ uid: ada.uid, email: ada.email, name: "Ada Obi", passwordSet: true }));
+  await notifier.loaded();
+
+  offline = true;
+  platform.connectivity.setKinds(["none"]);
+  const outcome = await notifier.addPost({
+    category: "notice",
+    content: "Road flooded at Ojota",
+    mediaType: "none",
+  });
+  expect(outcome.status).toBe("unsent");
+  const postId = outcome.status === "unsent" ? outcome.post.id : "";
+  expect(container.read(communityPostsProvider).isUnsent(postId)).toBe(true);
+
+  offline = false;
+  platform.connectivity.setKinds(["mobile"]);
+  await until(() => !container.read(communityPostsProvider).isUnsent(postId));
+  expect(stand.communityPostAs(ada.uid, postId)).toMatchObject({ content: "Road flooded at Ojota" });
+  container.dispose();
+});

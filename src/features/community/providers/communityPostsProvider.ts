@@ -2,6 +2,7 @@ import { authStateProvider } from "../../account";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { stateNotifierProvider } from "../../../shared/state";
+import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
 import { PostIdSource } from "../model/postIdSource";
 import { CommunityMediaUploader } from "../data/communityMediaUploader";
 import { communityMediaFilesProvider } from "./communityMediaProviders";
@@ -43,6 +44,12 @@ export const communityPostsProvider = stateNotifierProvider(
         void notifier.accountChanged(communityMemberOf(session.value, signedIn())?.id ?? null);
       },
       { fireImmediately: true },
+    );
+    // Posts and edits made without a connection go as soon as it is back, with the app open.
+    ref.onDispose(
+      platform.connectivity.onChange((kinds) => {
+        if (isOnlineReport(kinds)) void notifier.sendUnsent();
+      }),
     );
     return notifier;
   },

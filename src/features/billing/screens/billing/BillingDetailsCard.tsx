@@ -3,6 +3,7 @@ import { ZVPanel } from "../../../../shared/ui";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import { daysAfter, formatPeriodDate } from "./billingDates";
 import { cardFace } from "./cardFace";
+import { renewsAtPeriodEnd } from "./planStatus";
 import styles from "./BillingScreen.module.css";
 
 /** The label and value rows of the billing details. */
@@ -11,7 +12,7 @@ export function billingDetailRows(
   free: boolean,
   t: AppLocalizations,
 ): readonly (readonly [string, string])[] {
-  const autoRenew = !free && subscription?.autoRenew === true;
+  const autoRenew = !free && renewsAtPeriodEnd(subscription);
   const startedAt = subscription?.startedAt;
   const end =
     subscription?.expiresAt ??

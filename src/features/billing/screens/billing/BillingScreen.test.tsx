@@ -216,6 +216,21 @@ describe("a change that waits for the end of the period", () => {
     expect(screen.getByText(body)).toBeTruthy();
   });
 
+  it("reads a scheduled cancellation as an end date with no renewal, not Renews on / Auto-renewal Active", async () => {
+    show({ subscription: maxMonth({ cancelAtPeriodEnd: true, cardLast4: "4242", cardBrand: "visa" }) });
+    await screen.findByText("Cancellation scheduled");
+    const detail = (label: string) =>
+      screen.getByText(label, { selector: "dt" }).nextElementSibling?.textContent ?? "";
+    expect(screen.getByText(`Switches to Free plan on ${detail("Expires on")}.`)).toBeTruthy();
+    expect(detail("Auto-renewal")).toBe("Cancelled");
+    expect(screen.queryByText("Renews on", { selector: "dt" })).toBeNull();
+    const saved = within(await region("Saved cards"));
+    expect(saved.getByText("Auto-renew off • Secured by Paystack")).toBeTruthy();
+    expect(
+      saved.getByRole("switch", { name: "Auto-debit when plan is due" }).getAttribute("aria-checked"),
+    ).toBe("false");
+  });
+
   it("offers no cancel button once a cancellation is scheduled", async () => {
     show({ subscription: maxMonth({ cancelAtPeriodEnd: true }) });
     await screen.findByText("Cancellation scheduled");

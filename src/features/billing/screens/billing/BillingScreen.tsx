@@ -45,6 +45,9 @@ export function BillingScreen() {
   const plan = useWatch(currentPlanProvider);
   const now = useWatch(billingNowProvider)();
   const [visible, setVisible] = useState(false);
+  // A payment may have been settled since the plan was read (in the checkout's own tab, by the return link or
+  // by the stand-in's sweep): the page reads it again each time it opens, showing the last copy meanwhile.
+  useEffect(() => container.invalidate(userSubscriptionStreamProvider), [container]);
   useEffect(() => {
     const timer = setTimeout(() => setVisible(true), FADE_DELAY_MS);
     return () => clearTimeout(timer);

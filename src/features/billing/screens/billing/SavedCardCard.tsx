@@ -11,22 +11,25 @@ import {
 } from "../../../../shared/ui";
 import type { UserSubscription } from "../../model/subscriptionModel";
 import { cardFace } from "./cardFace";
+import { renewsAtPeriodEnd } from "./planStatus";
 import { paystackServiceProvider } from "../../providers/billingProviders";
 import styles from "./BillingScreen.module.css";
 
 /**
  * The saved card and its auto-renew switch. The switch moves at once and moves back when the server refuses;
- * while a request runs it keeps what the person chose, otherwise it follows the server's record.
+ * while a request runs it keeps what the person chose, otherwise it follows the server's record. While a
+ * cancellation is scheduled nothing renews, so the switch reads off and waits: "Keep current" brings it back.
  */
 export function SavedCardCard({ subscription }: { subscription: UserSubscription & { cardLast4: string } }) {
   const container = useContainer();
   const shown = useShown();
   const [busy, setBusy] = useState(false);
-  const [autoRenew, setAutoRenew] = useState(subscription.autoRenew);
-  const [heldAutoRenew, setHeldAutoRenew] = useState(subscription.autoRenew);
-  if (heldAutoRenew !== subscription.autoRenew) {
-    setHeldAutoRenew(subscription.autoRenew);
-    if (!busy) setAutoRenew(subscription.autoRenew);
+  const renews = renewsAtPeriodEnd(subscription);
+  const [autoRenew, setAutoRenew] = useState(renews);
+  const [heldAutoRenew, setHeldAutoRenew] = useState(renews);
+  if (heldAutoRenew !== renews) {
+    setHeldAutoRenew(renews);
+    if (!busy) setAutoRenew(renews);
   }
   const face = cardFace(subscription.cardBrand, subscription.cardLast4);
 
@@ -85,7 +88,9 @@ export function SavedCardCard({ subscription }: { subscription: UserSubscription
         <ZVSwitch
           value={autoRenew}
           labelledBy="billing-auto-debit"
-          onChanged={busy ? undefined : (value) => void toggleAutoRenew(value)}
+          onChanged={
+            busy || subscription.cancelAtPeriodEnd ? undefined : (value) => void toggleAutoRenew(value)
+          }
         />
       </div>
     </ZVPanel>

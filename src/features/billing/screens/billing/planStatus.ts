@@ -75,3 +75,7 @@ export function planButton(
 /** Cancelling is offered only for an active paid plan that is not already ending. */
 export const canCancel = (subscription: UserSubscription | null, planId: string): boolean =>
   planId !== "free" && subscription?.status === "active" && !subscription.cancelAtPeriodEnd;
+
+/** A plan renews only when auto-renew is on and no cancellation waits for the end of the period. */
+export const renewsAtPeriodEnd = (subscription: UserSubscription | null): boolean =>
+  subscription?.autoRenew === true && !subscription.cancelAtPeriodEnd;

@@ -44,6 +44,8 @@ export interface CommunityHeaderProps {
   /** Colours the search button: a category, a place or "verified only" is chosen. */
   readonly filtersActive: boolean;
   readonly onSearch: () => void;
+  /** Opens the composer; none where the page already shows its own "Post update" button. */
+  readonly onCompose?: (() => void) | undefined;
 }
 
 /** The pinned top of the community screen: title, logo, page info, reel/grid, search, and the two tabs. */
@@ -54,6 +56,7 @@ export function CommunityHeader({
   onToggleReel,
   filtersActive,
   onSearch,
+  onCompose,
 }: CommunityHeaderProps) {
   const onTabKey = (event: KeyboardEvent) => {
     if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
@@ -79,6 +82,14 @@ export function CommunityHeader({
             color="var(--zv-color-text-secondary)"
             onPressed={onToggleReel}
           />
+          {onCompose ? (
+            <ZVIconButton
+              icon={<CommunityIcon name="compose" />}
+              tooltip="Post update"
+              color="var(--zv-color-accent)"
+              onPressed={onCompose}
+            />
+          ) : null}
           {tab === EXPLORE_TAB ? (
             <span className={styles.searchButton} data-active={filtersActive || undefined}>
               <ZVIconButton

@@ -192,7 +192,8 @@ describe("the header", () => {
     if (grid) press("Switch to grid");
     expect(maybeButton("Switch to reel") !== null).toBe(grid);
     expect(maybeButton(/^Search & filter/) !== null).toBe(explore);
-    expect(maybeButton("Post update") !== null).toBe(explore && grid);
+    // One "Post update" in every view: the grid's own button there, the header's everywhere else.
+    expect(maybeButton("Post update")).not.toBeNull();
   });
 
   // The composer is fetched on the first press; a cold run compiles its whole module tree first.

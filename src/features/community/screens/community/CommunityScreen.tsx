@@ -85,6 +85,9 @@ export function CommunityScreen({ args }: ScreenProps) {
     refresh: () => notifier().refreshFeed(),
   };
 
+  // The grid has its own "Post update" button; every other view gets one in the header.
+  const gridFab = tab === EXPLORE_TAB && !reelMode;
+
   const swipeFrom = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (event: PointerEvent) => {
     swipeFrom.current = { x: event.clientX, y: event.clientY };
@@ -107,6 +110,7 @@ export function CommunityScreen({ args }: ScreenProps) {
         onToggleReel={() => setReelMode((on) => !on)}
         filtersActive={filter.filtersActive}
         onSearch={() => openSearchAndFilter(holder, feed.posts)}
+        onCompose={gridFab ? undefined : compose}
       />
       <div
         id={COMMUNITY_PANEL_ID}
@@ -128,6 +132,7 @@ export function CommunityScreen({ args }: ScreenProps) {
           ) : (
             <ExploreTab
               posts={visible}
+              unsent={feed.unsent}
               reelMode={reelMode}
               chipFiltersActive={filter.chipFiltersActive}
               blurSensitiveMedia={blurSensitiveMedia}
@@ -137,7 +142,7 @@ export function CommunityScreen({ args }: ScreenProps) {
           )}
         </div>
       </div>
-      {tab === EXPLORE_TAB && !reelMode ? (
+      {gridFab ? (
         <button type="button" className={styles.fab} onClick={compose}>
           <CommunityIcon name="compose" size={20} />
           Post update

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { UserRole } from "../../../account";
 import { setDebugSink } from "../../../../shared/logging/debugLog";
@@ -6,6 +6,7 @@ import { clearZVSnackBars } from "../../../../shared/ui";
 import { ADA, communityPostsWorld, postOf, type WorldOptions } from "../../../../testing/communityPostsWorld";
 import { CommunityCommentModel } from "../../model/communityCommentModel";
 import { PostVerification } from "../../model/postVerification";
+import { EDIT_NOT_SAVED } from "../../providers/communityNotifier";
 import { ExpandedPostScreen } from "./ExpandedPostScreen";
 
 const MIN = 60_000;
@@ -380,6 +381,21 @@ describe("editing", () => {
     await page.click(sheet.getByRole("button", { name: "Save changes" }));
     expect(page.snack()).toContain("Post updated successfully");
     expect(within(screen.getByRole("article")).getByText("Phone snatched, suspect ran to CMS")).toBeTruthy();
+    expect(screen.queryByText("Edit not saved yet")).toBeNull();
+  });
+
+  it("an edit the server has not got says so on the post and in the snack bar, never 'updated'", async () => {
+    const page = await openPost("post_own", { posts: [ownAt(5)], savesPosts: false });
+    await page.menu();
+    await page.choose("Edit post");
+    const sheet = within(screen.getByRole("dialog", { name: "Edit post" }));
+    fireEvent.change(sheet.getByRole("textbox"), { target: { value: "Suspect ran to CMS" } });
+    await page.click(sheet.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(page.snack()).toContain(EDIT_NOT_SAVED.message));
+    expect(page.snack()).not.toContain("Post updated successfully");
+    const article = within(screen.getByRole("article"));
+    expect(article.getByText("Suspect ran to CMS")).toBeTruthy();
+    expect(article.getByText("Edit not saved yet")).toBeTruthy();
   });
 });
 

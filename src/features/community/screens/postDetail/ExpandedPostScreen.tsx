@@ -19,6 +19,7 @@ import {
 } from "../../../../shared/ui";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
 import type { CommunityCommentModel } from "../../model/communityCommentModel";
+import type { UnsentPost } from "../../model/communityFeedState";
 import type { CommunityPostModel } from "../../model/communityPostModel";
 import {
   categoryLabel,
@@ -27,7 +28,6 @@ import {
   COMMENT_REPOSTED,
   DEFAULT_PLACE,
   EDIT_DONE,
-  EDIT_REFUSED,
   EDIT_WINDOW_CLOSED,
   editHoursLeft,
   pinOutcome,
@@ -44,6 +44,8 @@ import { usePostMediaSource } from "../../widgets/media/usePostMediaSource";
 import { showPostVerdictSheet } from "../../widgets/verdict/PostVerdictSheet";
 import { PostVerificationBadge } from "../../widgets/verdict/PostVerificationBadge";
 import { useCanModerate } from "../../widgets/verdict/useCanModerate";
+import { announcePostOutcome } from "../../widgets/composer/announcePostOutcome";
+import { UnsentMark } from "../../widgets/unsentMark/UnsentMark";
 import { showEditPostSheet } from "./EditPostSheet";
 import { showPhotoSourceSheet } from "./PhotoSourceSheet";
 import { PostAvatar } from "./PostAvatar";
@@ -125,10 +127,19 @@ export function ExpandedPostScreen({ args }: ScreenProps) {
     );
   }
   // Another post on the same page starts with an empty reply bar.
-  return <PostPage key={post.id} post={post} onLeave={back} />;
+  return <PostPage key={post.id} post={post} waiting={feed.unsent.get(post.id)} onLeave={back} />;
 }
 
-function PostPage({ post, onLeave }: { readonly post: CommunityPostModel; readonly onLeave: () => void }) {
+function PostPage({
+  post,
+  waiting,
+  onLeave,
+}: {
+  readonly post: CommunityPostModel;
+  /** Why the server does not have this post, or this edit of it, yet. */
+  readonly waiting: UnsentPost | undefined;
+  readonly onLeave: () => void;
+}) {
   const container = useContainer();
   const notifier = () => container.read(communityPostsProvider.notifier);
   const session = useWatch(authStateProvider);
@@ -162,8 +173,9 @@ function PostPage({ post, onLeave }: { readonly post: CommunityPostModel; readon
     }
     const content = await showEditPostSheet(post.content, editHoursLeft(post.createdAt, new Date()));
     if (content === undefined) return;
-    const edited = notifier().editPost(post.id, content);
-    void showZVSnackBar(edited ? EDIT_DONE : EDIT_REFUSED, edited ? {} : { tone: "danger" });
+    // "Updated" only once the server has the edit; until then the post and the snack bar say it waits.
+    const outcome = await notifier().editPost(post.id, content);
+    if (shown.current) announcePostOutcome(outcome, EDIT_DONE);
   };
 
   const openMenu = async () => {
@@ -300,6 +312,7 @@ function PostPage({ post, onLeave }: { readonly post: CommunityPostModel; readon
             <ZVStatusChip label={categoryLabel(post.category)} tone={categoryTone(post.category)} />
           </header>
           <p className={styles.content}>{post.content}</p>
+          {waiting ? <UnsentMark reason={waiting} detailed /> : null}
           {mayModerate ? (
             <div className={styles.verify}>
               <ZVButton

@@ -1,4 +1,5 @@
 import type { Ref } from "react";
+import { MAX_COMMENT_LENGTH } from "../../../../../contract/community/postInteractions";
 import { ZVIcon, ZVIconButton, ZVLineIcon, ZVSpinner } from "../../../../shared/ui";
 import type { CommunityCommentModel } from "../../model/communityCommentModel";
 import { replyHint } from "../../model/postDetailTexts";
@@ -80,6 +81,7 @@ export function ReplyBar({
           placeholder={hint}
           aria-label={hint}
           enterKeyHint="enter"
+          maxLength={MAX_COMMENT_LENGTH}
           value={text}
           onChange={(event) => onText(event.target.value)}
         />

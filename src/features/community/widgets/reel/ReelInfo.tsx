@@ -1,7 +1,9 @@
 import type { CSSProperties } from "react";
 import { KycVerifiedLabel } from "../../../support";
 import { ZVIcon, ZVLineIcon } from "../../../../shared/ui";
+import type { UnsentPost } from "../../model/communityFeedState";
 import type { CommunityPostModel } from "../../model/communityPostModel";
+import { UnsentMark } from "../unsentMark/UnsentMark";
 import { reelCategoryPill, reelTimeAgo, repostLine } from "../../model/reelTexts";
 import { isTextOnlyPost } from "./reelMedia";
 import { ReelAvatar } from "./ReelAvatar";
@@ -10,6 +12,8 @@ import styles from "./ZvCommunityReel.module.css";
 
 export interface ReelInfoProps {
   readonly post: CommunityPostModel;
+  /** Why the server does not have this post, or this edit of it, yet. */
+  readonly waiting?: UnsentPost | undefined;
   readonly now: Date;
   readonly onAuthorTap: () => void;
   readonly onOpenPost: () => void;
@@ -20,7 +24,7 @@ const TEXT_ONLY = { fontSize: 17, "--reel-text-lines": 8 } as CSSProperties;
 const WITH_MEDIA = { fontSize: 14, "--reel-text-lines": 3 } as CSSProperties;
 
 /** The lower left of a page: who posted it and when, its category and place, and its text. */
-export function ReelInfo({ post, now, onAuthorTap, onOpenPost }: ReelInfoProps) {
+export function ReelInfo({ post, waiting, now, onAuthorTap, onOpenPost }: ReelInfoProps) {
   const pill = reelCategoryPill(post.category);
   const place = post.locationTag?.trim() ?? "";
   return (
@@ -39,6 +43,7 @@ export function ReelInfo({ post, now, onAuthorTap, onOpenPost }: ReelInfoProps) 
         {post.isVerified ? <KycVerifiedLabel compact /> : null}
         <span className={styles.age}>{reelTimeAgo(post.createdAt, now)}</span>
       </div>
+      {waiting ? <UnsentMark reason={waiting} /> : null}
       {pill !== null || place !== "" ? (
         <div className={styles.meta}>
           {pill !== null ? <span className={styles.pill}>{pill}</span> : null}

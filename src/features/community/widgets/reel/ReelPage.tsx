@@ -1,3 +1,4 @@
+import type { UnsentPost } from "../../model/communityFeedState";
 import type { CommunityPostModel } from "../../model/communityPostModel";
 import { reelCounter } from "../../model/reelTexts";
 import { ReelInfo } from "./ReelInfo";
@@ -13,6 +14,8 @@ type PostActions = Pick<
 
 export interface ReelPageProps extends PostActions {
   readonly post: CommunityPostModel;
+  /** Why the server does not have this post, or this edit of it, yet. */
+  readonly waiting?: UnsentPost | undefined;
   /** The page in view: only it plays. */
   readonly active: boolean;
   /** From 1. */
@@ -25,6 +28,7 @@ export interface ReelPageProps extends PostActions {
 /** One post filling the screen: its media, the shades that keep the texts readable, the counter, rail and info. */
 export function ReelPage({
   post,
+  waiting,
   active,
   position,
   total,
@@ -47,6 +51,7 @@ export function ReelPage({
       />
       <ReelInfo
         post={post}
+        waiting={waiting}
         now={now}
         onAuthorTap={() => actions.onAuthorTap(post)}
         onOpenPost={() => actions.onOpenPost(post)}

@@ -1,3 +1,4 @@
+import type { UnsentPost } from "../../model/communityFeedState";
 import { useRef, useState, type ReactNode } from "react";
 import type { CommunityPostModel } from "../../model/communityPostModel";
 import { REEL_REGION_LABEL } from "../../model/reelTexts";
@@ -7,6 +8,8 @@ import styles from "./ZvCommunityReel.module.css";
 
 export interface ZvCommunityReelProps {
   readonly posts: readonly CommunityPostModel[];
+  /** The member's posts (and edits) the server does not have yet, by post id. */
+  readonly unsent?: ReadonlyMap<string, UnsentPost>;
   readonly onOpenPost: (post: CommunityPostModel) => void;
   readonly onShare: (post: CommunityPostModel) => void;
   readonly onMore: (post: CommunityPostModel) => void;
@@ -30,7 +33,13 @@ function pageKeys(posts: readonly CommunityPostModel[]): string[] {
 }
 
 /** The community posts one full screen at a time, swiped up and down. */
-export function ZvCommunityReel({ posts, emptyState, blurSensitiveMedia, ...actions }: ZvCommunityReelProps) {
+export function ZvCommunityReel({
+  posts,
+  unsent,
+  emptyState,
+  blurSensitiveMedia,
+  ...actions
+}: ZvCommunityReelProps) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   useSettledPage(pager, posts.length, index, setIndex);
@@ -44,6 +53,7 @@ export function ZvCommunityReel({ posts, emptyState, blurSensitiveMedia, ...acti
           <ReelPage
             key={keys[i]}
             post={post}
+            waiting={unsent?.get(post.id)}
             active={i === index}
             position={i + 1}
             total={posts.length}

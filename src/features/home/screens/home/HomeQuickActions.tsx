@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { communityPostsProvider, openPostComposer } from "../../../community";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../../shared/ui";
@@ -33,7 +34,8 @@ export function HomeQuickActions({ trip }: { readonly trip: HomeTripController }
           icon={<ZVIcon name="infoOutline" />}
           title="Post update"
           subtitle="Share safety intel"
-          onTap={() => void navigator.push("/community")}
+          // The composer opens over home: posting is one tap away.
+          onTap={() => openPostComposer(container.read(communityPostsProvider.notifier))}
         />,
         <ZVSettingsRow
           key="havens"

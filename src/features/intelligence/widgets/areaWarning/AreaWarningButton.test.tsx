@@ -48,6 +48,9 @@ function mount(input: AreaWarningInput = ikeja) {
   return { calls, view };
 }
 
+const OFFICIAL_REACH =
+  "Sent as an official warning to your own verified guardians on Telegram. It does not reach other people in the area.";
+
 const sheet = () => screen.getByRole("dialog");
 const pick = (label: string) =>
   fireEvent.click(
@@ -61,17 +64,21 @@ describe("the area warning button", () => {
       "Send Guardian Heads-Up",
       "Sent only to your verified guardians on Telegram. Never broadcast to strangers.",
     ],
-    [
-      true,
-      "Send Official Area Warning",
-      "Delivered to users inside the chosen radius and connected Telegram alerts.",
-    ],
+    [true, "Send Official Area Warning", OFFICIAL_REACH],
   ])("of an official sender %s reads %s and opens its sheet", async (official, title, line) => {
     mount({ ...ikeja, official });
     fireEvent.click(screen.getByRole("button", { name: title }));
     await waitFor(() => expect(sheet()).toBeTruthy());
     expect(within(sheet()).getByRole("heading", { name: title })).toBeTruthy();
     expect(within(sheet()).getByText(line)).toBeTruthy();
+  });
+
+  it("does not promise an official warning reaches users inside the radius, only the sender's own guardians", async () => {
+    mount({ ...ikeja, official: true });
+    fireEvent.click(screen.getByRole("button", { name: "Send Official Area Warning" }));
+    await waitFor(() => expect(sheet()).toBeTruthy());
+    expect(within(sheet()).queryByText(/users inside the chosen radius/)).toBeNull();
+    expect(within(sheet()).getByText(OFFICIAL_REACH)).toBeTruthy();
   });
 
   it("offers the five warning types in order, each with its radius and what it is for", async () => {

@@ -14,7 +14,7 @@ function WarningTypeSheet({ official }: { official: boolean }) {
       <ZVSheetBody>
         <p className={styles.line}>
           {official
-            ? "Delivered to users inside the chosen radius and connected Telegram alerts."
+            ? "Sent as an official warning to your own verified guardians on Telegram. It does not reach other people in the area."
             : "Sent only to your verified guardians on Telegram. Never broadcast to strangers."}
         </p>
         <ul className={styles.rows}>

@@ -1,4 +1,9 @@
-import { communityPostsProvider, showEditPostSheet, type CommunityPostModel } from "../../../community";
+import {
+  announcePostOutcome,
+  communityPostsProvider,
+  showEditPostSheet,
+  type CommunityPostModel,
+} from "../../../community";
 import type { ProviderContainer } from "../../../../shared/state";
 import { showZVConfirmDialog, showZVSnackBar, ZVLineIcon } from "../../../../shared/ui";
 import { hasProfileMedia, type ProfileRepostItem } from "../../model/profileTabs";
@@ -52,8 +57,9 @@ async function editPost(container: ProviderContainer, post: CommunityPostModel, 
   const preview = hasProfileMedia(post) ? <EditPreview post={post} /> : undefined;
   const content = await showEditPostSheet(post.content, editHoursLeft(post.createdAt, now), preview);
   if (content === undefined) return;
-  // A window that closed meanwhile, or a post that is gone, closes the sheet without a word.
-  if (notifierOf(container).editPost(post.id, content) && shown.current) void showZVSnackBar(POST_UPDATED);
+  // "Updated" only once the server has the edit; one that waits says so, and so does one refused.
+  const outcome = await notifierOf(container).editPost(post.id, content);
+  if (shown.current) announcePostOutcome(outcome, POST_UPDATED);
 }
 
 /** Binning takes the post off every list of the profile: the member says so first. */

@@ -1,9 +1,12 @@
+import type { UnsentPost } from "../../../model/communityFeedState";
 import type { CommunityPostModel } from "../../../model/communityPostModel";
 import { ZvCommunityReel } from "../../../widgets/reel/ZvCommunityReel";
 import { ZVRefreshIndicator } from "../../../../../shared/ui";
 import { CommunityGrid } from "./CommunityGrid";
 import { NoMatchView, NothingSharedView } from "./ExploreEmptyViews";
 import styles from "./CommunityGrid.module.css";
+
+const NOTHING_UNSENT: ReadonlyMap<string, UnsentPost> = new Map();
 
 export interface ExploreActions {
   readonly openPost: (post: CommunityPostModel) => void;
@@ -18,6 +21,8 @@ export interface ExploreActions {
 export interface ExploreTabProps {
   /** The posts that pass the filter, in the holder's order. */
   readonly posts: readonly CommunityPostModel[];
+  /** The member's posts (and edits) the server does not have yet, by post id. */
+  readonly unsent?: ReadonlyMap<string, UnsentPost>;
   readonly reelMode: boolean;
   readonly chipFiltersActive: boolean;
   readonly blurSensitiveMedia: boolean;
@@ -28,6 +33,7 @@ export interface ExploreTabProps {
 /** The community feed: full-screen reel pages, or a grid that refreshes when pulled down. */
 export function ExploreTab({
   posts,
+  unsent = NOTHING_UNSENT,
   reelMode,
   chipFiltersActive,
   blurSensitiveMedia,
@@ -38,6 +44,7 @@ export function ExploreTab({
     return (
       <ZvCommunityReel
         posts={posts}
+        unsent={unsent}
         onOpenPost={actions.openPost}
         onShare={actions.share}
         onMore={actions.more}
@@ -57,7 +64,7 @@ export function ExploreTab({
   return (
     <ZVRefreshIndicator onRefresh={actions.refresh}>
       {posts.length > 0 ? (
-        <CommunityGrid posts={posts} now={now} onOpenPost={actions.openPost} />
+        <CommunityGrid posts={posts} unsent={unsent} now={now} onOpenPost={actions.openPost} />
       ) : (
         <div className={styles.empty}>
           <NoMatchView onClearFilters={actions.clearChipFilters} />

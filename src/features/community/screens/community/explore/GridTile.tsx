@@ -1,5 +1,7 @@
 import { useState } from "react";
+import type { UnsentPost } from "../../../model/communityFeedState";
 import type { CommunityPostModel } from "../../../model/communityPostModel";
+import { UnsentMark, unsentLabel } from "../../../widgets/unsentMark/UnsentMark";
 import { usePostMediaSource } from "../../../widgets/media/usePostMediaSource";
 import { ZvSensitiveMediaGate } from "../../../widgets/sensitiveMedia/ZvSensitiveMediaGate";
 import { CommunityIcon } from "../CommunityIcon";
@@ -16,7 +18,18 @@ export const isSensitiveInGrid = (post: CommunityPostModel) =>
   post.mediaType === "image" && post.mediaUrl !== undefined && post.mediaUrl.trim() !== "";
 
 /** One cell of the Explore grid; a tap anywhere but the cover's reveal opens the post. */
-export function GridTile({ post, now, onOpen }: { post: CommunityPostModel; now: Date; onOpen: () => void }) {
+export function GridTile({
+  post,
+  waiting,
+  now,
+  onOpen,
+}: {
+  post: CommunityPostModel;
+  /** Why the server does not have this post, or this edit of it, yet. */
+  waiting?: UnsentPost | undefined;
+  now: Date;
+  onOpen: () => void;
+}) {
   const place = post.locationTag?.trim() ? post.locationTag : undefined;
   const checks = post.reactions[VERIFIED_REACTION] ?? 0;
   const when = gridTimeAgo(now, post.createdAt);
@@ -25,7 +38,7 @@ export function GridTile({ post, now, onOpen }: { post: CommunityPostModel; now:
       <button
         type="button"
         className={styles.tileButton}
-        aria-label={`Open post by ${post.authorName}${place ? `, ${place}` : ""}, ${when}${checks > 0 ? `, ${checks} confirmed` : ""}`}
+        aria-label={`Open post by ${post.authorName}${place ? `, ${place}` : ""}, ${when}${checks > 0 ? `, ${checks} confirmed` : ""}${waiting ? `, ${unsentLabel(waiting)}` : ""}`}
         onClick={onOpen}
       />
       <div className={styles.media}>
@@ -37,6 +50,7 @@ export function GridTile({ post, now, onOpen }: { post: CommunityPostModel; now:
       </div>
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.labels} aria-hidden="true">
+        {waiting ? <UnsentMark reason={waiting} /> : null}
         {place ? <span className={styles.place}>{place}</span> : null}
         <span className={styles.when}>{when}</span>
       </div>
