@@ -36,7 +36,7 @@ async function phone(browser: Browser, located = true): Promise<Page> {
 /** Opens the report, chooses Robbery and writes the description. */
 async function describeRobbery(page: Page, description = DESCRIPTION): Promise<void> {
   await page.goto(`${server.baseUrl}/report-incident`);
-  await page.getByRole("button", { name: "Robbery" }).click();
+  await page.getByRole("button", { name: "Robbery", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Incident details" })).toBeVisible();
   await page.getByLabel("Description").fill(description);
 }

@@ -1,4 +1,4 @@
-export { docFeed, logOfDoc } from "./data/liveLocationRepository";
+export { docFeed, HISTORY_SINCE_LIMIT, logOfDoc } from "./data/liveLocationRepository";
 export type { LiveLocationModel } from "./model/liveLocationModel";
 export { LocationLogModel } from "./model/locationLogModel";
 export {

@@ -225,15 +225,32 @@ describe("the position of the report", () => {
     expect(screen.getByLabelText<HTMLInputElement>(/Search landmark/).value).toBe("6.428100, 3.421900");
   });
 
-  async function typeCoordinates(latitude: string, longitude: string, address = "") {
+  async function typeCoordinates(latitude: string, longitude: string, address?: string) {
     press("Enter coordinates manually");
     const field = (label: string, value: string) =>
       fireEvent.change(screen.getByLabelText(label), { target: { value } });
     field("Latitude", latitude);
     field("Longitude", longitude);
-    field("Address (optional)", address);
+    if (address !== undefined) field("Address (optional)", address);
     press("Confirm");
   }
+
+  it("typed coordinates do not inherit the old place's address when the geocoder cannot name them", async () => {
+    open(
+      { initialType: "robbery" },
+      { address: (lat) => (lat < 0 ? failure("none") : success("Lagos, Nigeria")) },
+    );
+    await screen.findByText("Lagos, Nigeria");
+    press("Enter coordinates manually");
+    expect(screen.getByLabelText<HTMLInputElement>("Address (optional)").value).toBe("Lagos, Nigeria");
+    fireEvent.change(screen.getByLabelText("Latitude"), { target: { value: "-90" } });
+    expect(screen.getByLabelText<HTMLInputElement>("Address (optional)").value).toBe("");
+    fireEvent.change(screen.getByLabelText("Longitude"), { target: { value: "-180" } });
+    press("Confirm");
+    expect(await screen.findByText("-90.000000, -180.000000")).toBeTruthy();
+    expect(await screen.findByText("Address unavailable")).toBeTruthy();
+    expect(screen.queryByText("Lagos, Nigeria")).toBeNull();
+  });
 
   it.each([
     ["6.5, 3.3", "3.3", "Please enter valid coordinates."],

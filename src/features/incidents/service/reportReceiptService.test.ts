@@ -122,14 +122,14 @@ describe("the receipts of a stored report", () => {
     expect(result).toEqual({ inAppKept: true, emailSent: false });
   });
 
-  it("an address with markup is escaped in the message, and a report without one reads Pinned coordinates", async () => {
+  it("an address with markup is escaped in the message, and a report without one is named by its coordinates", async () => {
     const { api, sent } = mailer(async () => ({ sent: true }));
     const service = new ReportReceiptService({ firestore: session.firestore, api });
     const to = { uid: session.uid, profileEmail: "ada@example.com", accountEmail: null };
     await service.sendReceipts(to, incident("inc_616161_0001", { address: '<img src=x onerror="go()">' }));
     await service.sendReceipts(to, incident("inc_616162_0001"));
     expect(sent[0]!.html).toContain("Location: &lt;img src=x onerror=&quot;go()&quot;&gt;</p>");
-    expect(sent[1]!.html).toContain("Location: Pinned coordinates</p>");
+    expect(sent[1]!.html).toContain("Location: Pinned coordinates 6.45000, 3.39000</p>");
     expect(sent[0]!.subject).toBe("ZV Incident Report Confirmed (#INC-616161)");
   });
 

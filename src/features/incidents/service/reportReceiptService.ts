@@ -83,7 +83,10 @@ export class ReportReceiptService {
     label: string,
     incident: SecurityIncident,
   ): Promise<boolean> {
-    const place = incident.address ? escapeHtml(incident.address) : "Pinned coordinates";
+    const { latitude, longitude } = incident.location;
+    const place = incident.address
+      ? escapeHtml(incident.address)
+      : `Pinned coordinates ${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
     try {
       const answer = await this.deps.api.request(sendEmail, {
         email,

@@ -114,7 +114,8 @@ function plainStops(fixes: readonly LocationLogModel[]): LocationStop[] {
   const groups: LocationLogModel[][] = [];
   for (const fix of trail) {
     const group = groups[groups.length - 1];
-    if (group && fixDistance(group[0]!, fix) <= 85) group.push(fix);
+    const silence = group ? fix.timestamp.getTime() - group.at(-1)!.timestamp.getTime() : 0;
+    if (group && fixDistance(group[0]!, fix) <= 85 && silence <= 15 * 60_000) group.push(fix);
     else groups.push([fix]);
   }
   const lastText = (group: LocationLogModel[], text: (f: LocationLogModel) => string | undefined) =>
@@ -122,7 +123,10 @@ function plainStops(fixes: readonly LocationLogModel[]): LocationStop[] {
       .map((f) => text(f)?.trim())
       .filter((t) => t)
       .at(-1);
-  const stops = groups.map(
+  const stays = groups.filter(
+    (group) => group.at(-1)!.timestamp.getTime() - group[0]!.timestamp.getTime() >= 3 * 60_000,
+  );
+  const stops = stays.map(
     (group) =>
       new LocationStop({
         arrivedAt: group[0]!.timestamp,

@@ -1,6 +1,7 @@
 import type { LocationLogModel } from "../../location";
 import { twoDigits } from "../../../shared/utils/twoDigits";
 import type { LocationStop } from "./locationStop";
+import type { LocationDataGap } from "./locationStopExtraction";
 import { roundTo } from "./locationHistoryExportRows";
 
 export const STOPS_LISTED = 40;
@@ -44,17 +45,48 @@ export function distanceText(kilometres: number): string {
 
 const percentOr = (level: number | undefined) => (level === undefined ? "-" : `${roundTo(level, 0)}%`);
 
-/** The first 40 stops (given newest first), one row of texts each. */
-export function stopRows(stops: readonly LocationStop[]): string[][] {
-  return stops
-    .slice(0, STOPS_LISTED)
-    .map((stop) => [
-      reportDateLabel(stop.arrivedAt),
-      reportDateLabel(stop.departedAt),
-      stop.durationLabel,
-      stop.address ?? `${stop.latitude.toFixed(5)}, ${stop.longitude.toFixed(5)}`,
-      `${percentOr(stop.batteryEnd)} / ${stop.networkStatus ?? "-"}`,
-    ]);
+const stopRow = (stop: LocationStop) => [
+  reportDateLabel(stop.arrivedAt),
+  reportDateLabel(stop.departedAt),
+  stop.durationLabel,
+  stop.address ?? `${stop.latitude.toFixed(5)}, ${stop.longitude.toFixed(5)}`,
+  `${percentOr(stop.batteryEnd)} / ${stop.networkStatus ?? "-"}`,
+];
+
+/** "No data for 20m": a silence is said to be one, so that nobody reads it as a stay. */
+export function gapLabel(gap: LocationDataGap): string {
+  const minutes = Math.trunc((gap.to.getTime() - gap.from.getTime()) / 60_000);
+  const hours = Math.trunc(minutes / 60);
+  const rest = minutes - 60 * hours;
+  if (hours === 0) return `No data for ${minutes}m`;
+  return rest === 0 ? `No data for ${hours}h` : `No data for ${hours}h ${rest}m`;
+}
+
+const gapRow = (gap: LocationDataGap) => [
+  reportDateLabel(gap.from),
+  reportDateLabel(gap.to),
+  gapLabel(gap),
+  "Gap in the data: no location received",
+  "-",
+];
+
+/** The first 40 stops and silences (each given newest first), newest first, one row of texts each. */
+export function stopRows(stops: readonly LocationStop[], gaps: readonly LocationDataGap[] = []): string[][] {
+  const rows: string[][] = [];
+  let s = 0;
+  let g = 0;
+  while (rows.length < STOPS_LISTED && (s < stops.length || g < gaps.length)) {
+    const stop = stops[s];
+    const gap = gaps[g];
+    if (stop && (!gap || stop.arrivedAt.getTime() >= gap.from.getTime())) {
+      rows.push(stopRow(stop));
+      s += 1;
+    } else {
+      rows.push(gapRow(gap!));
+      g += 1;
+    }
+  }
+  return rows;
 }
 
 /** Walking pace and above counts as moving; slower is GPS drift, shown as standing still. */

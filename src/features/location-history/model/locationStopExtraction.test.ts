@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fixAt, offsetPosition, TRAIL_START, trailFix } from "../../../testing/trailFixes";
-import { extractStops } from "./locationStopExtraction";
+import { dataGaps, extractStops } from "./locationStopExtraction";
 
 const at = (seconds: number) => new Date(TRAIL_START.getTime() + seconds * 1000);
 const spans = (stops: ReturnType<typeof extractStops>) =>
@@ -12,12 +12,8 @@ describe("stops", () => {
     expect(extractStops([fixAt(0, 0, 0), trailFix(60, 0, 0, { accuracy: 200 })])).toEqual([]);
   });
 
-  it("are one brief stop for a single fix", () => {
-    const [stop, ...rest] = extractStops([trailFix(0, 0, 0, { address: " Marina " })]);
-    expect(rest).toEqual([]);
-    expect(stop!.arrivedAt).toEqual(stop!.departedAt);
-    expect(stop!.durationLabel).toBe("Brief stop (<1m)");
-    expect(stop!.address).toBe("Marina");
+  it("are none for a single fix: one fix shows a place passed, not a stay", () => {
+    expect(extractStops([trailFix(0, 0, 0, { address: " Marina " })])).toEqual([]);
   });
 
   it("group fixes within 85 m of the group's first fix, newest first", () => {
@@ -58,13 +54,44 @@ describe("stops", () => {
   });
 
   it("leave the address, network status and battery empty when no fix has them", () => {
-    const [stop] = extractStops([trailFix(0, 0, 0, { address: " " }), trailFix(60, 5)]);
+    const [stop] = extractStops([trailFix(0, 0, 0, { address: " " }), trailFix(240, 5)]);
     expect(stop).toMatchObject({ address: undefined, networkStatus: undefined, batteryStart: undefined });
     expect(stop!.batteryEnd).toBeUndefined();
   });
 
   it("come from despiked fixes: a spike does not split a stay in two", () => {
-    const trail = [trailFix(0, 0), trailFix(600, 10, 300), trailFix(1200, 10)];
-    expect(spans(extractStops(trail))).toEqual([[at(0).getTime(), at(1200).getTime()]]);
+    const trail = [trailFix(0, 0), trailFix(300, 10, 300), trailFix(600, 10)];
+    expect(spans(extractStops(trail))).toEqual([[at(0).getTime(), at(600).getTime()]]);
+  });
+
+  it("never read a silence in the data as a stay: the fixes either side of it are stays of their own", () => {
+    const trail = [
+      ...[0, 60, 120, 180, 240, 300].map((t) => trailFix(t, 0)),
+      // Twenty minutes without a fix, then the phone reports again from the same place.
+      ...[1500, 1560, 1620, 1680, 1740, 1800].map((t) => trailFix(t, 10)),
+    ];
+    expect(spans(extractStops(trail))).toEqual([
+      [at(1500).getTime(), at(1800).getTime()],
+      [at(0).getTime(), at(300).getTime()],
+    ]);
+    expect(dataGaps(trail).map((gap) => [gap.from.getTime(), gap.to.getTime()])).toEqual([
+      [at(300).getTime(), at(1500).getTime()],
+    ]);
+  });
+
+  it("are none along a steady walk: passing through is not staying", () => {
+    // 4 km north at 1.4 m/s, a fix every 20 s.
+    const walk = Array.from({ length: 143 }, (_, i) => trailFix(i * 20, i * 28, 0, { speed: 1.4 }));
+    expect(extractStops(walk)).toEqual([]);
+    expect(dataGaps(walk)).toEqual([]);
+  });
+
+  it("keep a stay between two walks", () => {
+    const walkIn = Array.from({ length: 20 }, (_, i) => trailFix(i * 20, i * 28 - 760));
+    const stay = Array.from({ length: 10 }, (_, i) => trailFix(400 + i * 60, 5));
+    const walkOut = Array.from({ length: 20 }, (_, i) => trailFix(1000 + i * 20, 228 + i * 28));
+    expect(spans(extractStops([...walkIn, ...stay, ...walkOut]))).toEqual([
+      [at(400).getTime(), at(940).getTime()],
+    ]);
   });
 });

@@ -14,7 +14,7 @@ function exporter(files = new MemoryFileExport(), makePdf = locationHistoryPdfOn
   return new LocationHistoryPdfExporter({ makePdf, files, companyLine: COMPANY, now: () => GENERATED_AT });
 }
 
-/** 100 fixes five minutes apart at 55 places 500 m apart: 45 places with two fixes, 10 with one. */
+/** 100 fixes five minutes apart at 55 places 500 m apart: 45 stays of two fixes, 10 places passed with one. */
 function dayOf55Stops(): LocationLogModel[] {
   const fixes: LocationLogModel[] = [];
   let time = Date.UTC(2026, 2, 5, 6, 0);
@@ -51,7 +51,16 @@ describe("the location evidence report", () => {
       0,
       57.5,
     );
-    const read = await readPdf(await exporter().buildPdfBytes(GENERATED_AT, [fix], "Tolu Ade", 30));
+    const later = new LocationLogModel(
+      "b",
+      new Date("2026-03-05T09:05:00Z"),
+      new GeoPoint(6.524412, 3.379204),
+      5,
+      undefined,
+      0,
+      57.5,
+    );
+    const read = await readPdf(await exporter().buildPdfBytes(GENERATED_AT, [fix, later], "Tolu Ade", 30));
     expect(read.title).toBe("ZV Location Evidence Report — Tolu Ade");
     expect(read.author).toBe(COMPANY);
     expect(read.pageSizes).toEqual([[595.28, 841.89]]);
@@ -61,13 +70,14 @@ describe("the location evidence report", () => {
       "Subject: Tolu Ade (30-day window)",
       `Generated: ${reportDateLabel(GENERATED_AT)} (Local) / ${reportUtcDateLabel(GENERATED_AT)} UTC`,
       "Total Points | Detected Stops | Distance Traveled",
-      "1 | 1 | 0.00 km",
+      "2 | 1 | 0.00 km",
       "Smart Stops Summary",
       "Arrival | Departure | Duration | Coordinates / Place | Battery / Net",
-      `${reportDateLabel(fix.timestamp)} | ${reportDateLabel(fix.timestamp)} | Brief stop (<1m) | 6.52441, 3.37920 | 58% / -`,
+      `${reportDateLabel(fix.timestamp)} | ${reportDateLabel(later.timestamp)} | Stayed 5m | 6.52441, 3.37920 | 58% / -`,
       "Raw Chronological Fixes (Latest 60)",
       "Timestamp | Latitude | Longitude | Speed | Battery",
       `${fix.localLabel} | 6.52441 | 3.37920 | 0 km/h | 58%`,
+      `${later.localLabel} | 6.52441 | 3.37920 | 0 km/h | 58%`,
     ]);
     expect(reportUtcDateLabel(GENERATED_AT)).toBe("2026-03-06 08:30");
   });
@@ -76,8 +86,8 @@ describe("the location evidence report", () => {
     const fixes = dayOf55Stops();
     const read = await readPdf(await exporter().buildPdfBytes(GENERATED_AT, fixes, "Ada", 7));
     const lines = allText(read.pages);
-    expect(lines).toContain("100 | 55 | 26.85 km");
-    const stopRowsShown = lines.filter((line) => / \| Stayed 5m \| | \| Brief stop/.test(line));
+    expect(lines).toContain("100 | 45 | 26.85 km");
+    const stopRowsShown = lines.filter((line) => / \| Stayed 5m \| /.test(line));
     expect(stopRowsShown).toHaveLength(40);
     const fixRowsShown = lines.filter((line) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \|/.test(line));
     expect(fixRowsShown).toEqual(
@@ -116,11 +126,52 @@ describe("the location evidence report", () => {
       "wifi",
       "Ọjà Ọba, Ìbàdàn 🏠\nline two",
     );
-    const read = await readPdf(await exporter().buildPdfBytes(GENERATED_AT, [place], "Adébáyọ̀ Ọlá 中", 30));
+    const stayed = new LocationLogModel(
+      "b",
+      new Date("2026-03-05T09:10:00Z"),
+      place.location,
+      5,
+      undefined,
+      0,
+      50,
+    );
+    const read = await readPdf(
+      await exporter().buildPdfBytes(GENERATED_AT, [place, stayed], "Adébáyọ̀ Ọlá 中", 30),
+    );
     expect(read.title).toBe("ZV Location Evidence Report — Adébáyọ̀ Ọlá 中");
     const lines = allText(read.pages);
     expect(lines).toContain("Subject: Adébáyo Olá ? (30-day window)");
     expect(lines.some((line) => line.includes("Ojà Oba, Ìbàdàn ? line two"))).toBe(true);
+  });
+
+  it("lists a silence in the data as a gap, never as a stay, and a steady walk as no stop", async () => {
+    const start = Date.UTC(2026, 2, 5, 7, 0);
+    const fix = (minute: number, metresNorth: number) =>
+      new LocationLogModel(
+        `m${minute}`,
+        new Date(start + minute * 60_000),
+        new GeoPoint(6.5 + metresNorth / 111_195, 3.3),
+        5,
+        undefined,
+        1.4,
+      );
+    // Ten minutes at home, twenty minutes without a fix, ten more minutes at home, then a 2.5 km walk.
+    const home = [0, 2, 4, 6, 8, 10, 30, 32, 34, 36, 38, 40].map((minute) => fix(minute, 0));
+    const walk = Array.from({ length: 30 }, (_, i) => fix(40 + (i + 1) / 3, 100 + i * 84));
+    const lines = allText(
+      (await readPdf(await exporter().buildPdfBytes(GENERATED_AT, [...home, ...walk], "Ada", 1))).pages,
+    );
+    const label = (minute: number) => reportDateLabel(new Date(start + minute * 60_000));
+    expect(lines.some((line) => /^42 \| 2 \| 2\.\d\d km$/.test(line))).toBe(true);
+    const rows = lines.slice(
+      lines.indexOf("Smart Stops Summary") + 2,
+      lines.indexOf("Raw Chronological Fixes (Latest 60)"),
+    );
+    expect(rows).toEqual([
+      `${label(30)} | ${label(40)} | Stayed 10m | 6.50000, 3.30000 | - / -`,
+      `${label(10)} | ${label(30)} | No data for 20m | Gap in the data: no location received | -`,
+      `${label(0)} | ${label(10)} | Stayed 10m | 6.50000, 3.30000 | - / -`,
+    ]);
   });
 
   it("hands the viewer the report under its name", async () => {

@@ -3,7 +3,7 @@ import { roundedRectangle } from "../../../shared/pdf/roundedRectangle";
 import { logOfPdfFix } from "../model/locationHistoryPdfFixes";
 import type { LocationHistoryPdfAsk } from "./locationHistoryPdfAsk";
 import { totalDistanceKm } from "../model/locationHistoryAnalyzerClean";
-import { extractStops } from "../model/locationStopExtraction";
+import { dataGaps, extractStops } from "../model/locationStopExtraction";
 import {
   distanceText,
   FIXES_HEADER,
@@ -165,6 +165,7 @@ export async function buildLocationHistoryPdf(ask: LocationHistoryPdfAsk): Promi
   const { LocationLogModel } = await import("../../location/model/locationLogModel");
   const fixes = ask.fixes.map((fix) => logOfPdfFix(fix, LocationLogModel));
   const stops = extractStops(fixes);
+  const gaps = dataGaps(fixes);
   const kilometres = totalDistanceKm(fixes);
   const document = await PDFDocument.create();
   document.setTitle(reportTitle(ask.subjectName));
@@ -184,7 +185,7 @@ export async function buildLocationHistoryPdf(ask: LocationHistoryPdfAsk): Promi
   ]);
   flow.gap(16);
   heading(flow, fonts, "Smart Stops Summary");
-  table(flow, fonts, STOPS_HEADER, stopRows(stops), {
+  table(flow, fonts, STOPS_HEADER, stopRows(stops, gaps), {
     columns: [0.17, 0.17, 0.16, 0.32, 0.18],
     headerSize: 8.5,
     cellSize: 8,

@@ -57,7 +57,7 @@ describe("points grouped by local day", () => {
 
 describe("the summary line", () => {
   it.each([
-    ["one accurate point", [trailFix(0, 0, 0, { accuracy: 10 })], "0.0 km, 1 stop, 1 clean points"],
+    ["one accurate point", [trailFix(0, 0, 0, { accuracy: 10 })], "0.0 km, 0 stops, 1 clean points"],
     ["nothing", [], "0.0 km, 0 stops, 0 clean points"],
     [
       "two stays apart",

@@ -84,11 +84,11 @@ describe("ApproachAlertService.startAuto", () => {
     );
     expect(lines).toContain("[ApproachAlert] watching 1 hazards");
 
-    await vi.advanceTimersByTimeAsync(90_000);
+    // The first fix is judged again once the list has arrived: the warning comes at once.
     expect(alerts.map(({ title, body, payload, inside }) => ({ title, body, payload, inside }))).toEqual([
       {
         title: "Unconfirmed: Robbery",
-        body: "Reported 1m ago. you are inside this area. Nobody has checked it yet.",
+        body: "Reported just now. you are inside this area. Nobody has checked it yet.",
         payload: "zone:incident_7",
         inside: true,
       },
@@ -96,6 +96,33 @@ describe("ApproachAlertService.startAuto", () => {
 
     await vi.advanceTimersByTimeAsync(90_000);
     expect(alerts).toHaveLength(1);
+  });
+
+  it("warns at the first fix inside a hazard when the hazard list arrives after that fix was judged", async () => {
+    let deliver: ((incidents: readonly SecurityIncident[]) => void) | undefined;
+    const service = new ApproachAlertService(
+      async (alert) => {
+        alerts.push(alert);
+      },
+      {
+        preferences,
+        geolocation,
+        api: { request: vi.fn() },
+        watchIncidents: (listener) => {
+          deliver = listener;
+          return () => undefined;
+        },
+      },
+    );
+    await service.startAuto();
+    expect(alerts).toEqual([]);
+    deliver?.([reportAt("nearby", "moderatorVerified")]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.map((alert) => alert.payload)).toEqual(["zone:incident_nearby"]);
+    // The next fix of the feed finds the hazard resting: one warning, not two.
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(alerts).toHaveLength(1);
+    service.stop();
   });
 
   it("skips only the row with an unreadable coordinate, and warns of no rejected report", async () => {

@@ -34,6 +34,9 @@ export class ApproachAlertService {
   private stops = 0;
   private unwatch: (() => void) | undefined;
   private readonly rule: ApproachAlertRule;
+  /** A fix judged before any hazard list had arrived: judged again as soon as one does. */
+  private judgedBlind: Position | undefined;
+  private hazardsArrived = false;
 
   constructor(
     private readonly onAlert: (alert: ApproachAlert) => Promise<void>,
@@ -72,6 +75,8 @@ export class ApproachAlertService {
   /** Stops the position feed; a later `startAuto` starts it again. */
   stop(): void {
     this.stops += 1;
+    this.judgedBlind = undefined;
+    this.hazardsArrived = false;
     if (this.feed !== undefined) clearInterval(this.feed);
     this.feed = undefined;
     this.unwatch?.();
@@ -83,6 +88,11 @@ export class ApproachAlertService {
   updateIncidents(incidents: readonly SecurityIncident[]): void {
     this.rule.updateHazards(hazardsOfIncidents(incidents));
     debugPrint(`[ApproachAlert] watching ${this.rule.hazardCount} hazards`);
+    this.hazardsArrived = true;
+    const blind = this.judgedBlind;
+    this.judgedBlind = undefined;
+    // Someone who opens the app inside a hazard is warned now, not a whole feed interval later.
+    if (blind && this.running) void this.judge(blind);
   }
 
   private async refreshPosition(): Promise<void> {
@@ -93,6 +103,11 @@ export class ApproachAlertService {
       debugPrint(`[PositionFeed] refresh failed: ${String(error)}`);
       return;
     }
+    if (!this.hazardsArrived) this.judgedBlind = fix;
+    await this.judge(fix);
+  }
+
+  private async judge(fix: Position): Promise<void> {
     const alert = this.rule.evaluate(fix.heading, fix.speed, fix.latitude, fix.longitude);
     if (!alert) return;
     try {

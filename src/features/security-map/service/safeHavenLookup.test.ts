@@ -154,6 +154,26 @@ describe("lookupLocalSanctuaries", () => {
     expect(lookup(zones, REMOTE)).toMatchObject({ status, havens: [] });
   });
 
+  it("lists a place once when a safe zone and the built-in list both hold it under their own names", () => {
+    // The stand-in's record and the built-in one of the same hospital, 750 m apart.
+    const lasuth = zone("lasuth", 6.5966, 3.3521, {
+      name: "Lagos State University Teaching Hospital",
+      type: "hospital",
+      address: "1-5 Oba Akinjobi Way, Ikeja",
+      city: "Lagos",
+    });
+    const other = zone("ikeja_clinic", 6.5968, 3.3523, {
+      name: "Ikeja Clinic",
+      type: "hospital",
+      city: "Lagos",
+    });
+    const names = lookup([lasuth, other], [6.6, 3.35], { limit: 30 }).havens.map((haven) => haven.name);
+    expect(names.filter((name) => name.startsWith("Lagos State University Teaching Hospital"))).toEqual([
+      "Lagos State University Teaching Hospital",
+    ]);
+    expect(names).toContain("Ikeja Clinic");
+  });
+
   it("stores a longitude of 180 as -180", () => {
     const [haven] = lookup([zone("dateline", 10, 180)], [10, 179.99]).havens;
     expect(haven?.longitude).toBe(-180);

@@ -3,6 +3,7 @@ import type { SafeZone } from "../../incidents";
 import { distanceLabel, navigationUrl, type SafeHaven, type SafeHavenType } from "../model/safeHaven";
 import type { SafeHavenLookupResult } from "../model/safeHavenLookup";
 import { VETTED_SANCTUARIES } from "../model/safeHavenSanctuaries";
+import { isSameSafePlace } from "../model/sameSafePlace";
 
 const MAX_AGE_MS = 365 * 24 * 3600 * 1000;
 const MAX_DISTANCE_M = 25_000;
@@ -71,7 +72,10 @@ function candidates(safeZones: readonly SafeZone[]): Candidate[] {
       verifiedAt: undefined,
     });
   }
-  return found;
+  // One entry per place: a zone and a built-in listing (or two zones) of the same place keep the first.
+  return found.filter(
+    (candidate, index) => !found.slice(0, index).some((kept) => isSameSafePlace(kept, candidate)),
+  );
 }
 
 const freshnessOf = (haven: {

@@ -30,6 +30,16 @@ export function ManualCoordinatesDialog({
   const [latitude, setLatitude] = useState(point ? point.latitude.toFixed(6) : "");
   const [longitude, setLongitude] = useState(point ? point.longitude.toFixed(6) : "");
   const [typedAddress, setTypedAddress] = useState(address ?? "");
+  // The address shown first is the old point's: new coordinates clear it unless the person typed it.
+  const [addressTyped, setAddressTyped] = useState(false);
+  const moveTo = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    if (!addressTyped) setTypedAddress("");
+  };
+  const typeAddress = (text: string) => {
+    setTypedAddress(text);
+    setAddressTyped(true);
+  };
   const field = (label: string, value: string, set: (text: string) => void, decimal: boolean) => (
     <label className={styles.fieldLabel}>
       {label}
@@ -59,9 +69,9 @@ export function ManualCoordinatesDialog({
         </>
       }
     >
-      {field(texts.latitude, latitude, setLatitude, true)}
-      {field(texts.longitude, longitude, setLongitude, true)}
-      {field(texts.addressOptional, typedAddress, setTypedAddress, false)}
+      {field(texts.latitude, latitude, moveTo(setLatitude), true)}
+      {field(texts.longitude, longitude, moveTo(setLongitude), true)}
+      {field(texts.addressOptional, typedAddress, typeAddress, false)}
     </ReportDialog>
   );
 }

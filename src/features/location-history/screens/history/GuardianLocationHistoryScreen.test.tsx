@@ -48,6 +48,25 @@ describe("the location history screen's gate", () => {
 });
 
 describe("the location history screen", () => {
+  it("says nothing of coverage when the read holds the whole window", async () => {
+    open(tolu(), twoHourWalk);
+    await screen.findByText(/clean points$/);
+    expect(screen.queryByText(/^Showing the newest/)).toBeNull();
+  });
+
+  it("says the 30-day view covers only the newest points read, where the export reads the whole window", async () => {
+    // 250 points a minute apart: the read ends four hours back, far short of 30 days.
+    open(
+      tolu(),
+      Array.from({ length: 250 }, (_, i) => fix(i, 250 - i)),
+    );
+    expect(
+      await screen.findByText(
+        /^Showing the newest 250 points, back to \w{3} \d+ \d\d:\d\d\. The export holds every point of the window\.$/,
+      ),
+    ).toBeTruthy();
+  });
+
   it("summarises the history under the person's name and reads only while shown", async () => {
     const { reads, close } = open(tolu(), twoHourWalk);
     expect(await screen.findByText(/^\d+\.\d km, \d+ stops?, \d+ clean points$/)).toBeTruthy();
@@ -57,9 +76,9 @@ describe("the location history screen", () => {
     await waitFor(() => expect(reads.open).toBe(0));
   });
 
-  it("shows one point as 1 stop and 1 clean point, and no replay", async () => {
+  it("shows one point as no stop and 1 clean point, and no replay", async () => {
     open(tolu(), [fix(5, 0, { speed: 0 })]);
-    expect(await screen.findByText("0.0 km, 1 stop, 1 clean points")).toBeTruthy();
+    expect(await screen.findByText("0.0 km, 0 stops, 1 clean points")).toBeTruthy();
     fireEvent.click(screen.getByRole("tab", { name: "Replay" }));
     expect(await screen.findByText("Not enough movement to replay")).toBeTruthy();
   });

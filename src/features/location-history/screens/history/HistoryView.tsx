@@ -32,6 +32,7 @@ import {
 import { locationHistoryPointsProvider } from "../../providers/locationHistoryStream";
 import { applyDayFilter, HISTORY_WINDOW_DAYS } from "../../service/locationHistoryDayFilter";
 import { digestHistory, historySummaryLine } from "../../service/locationHistorySummary";
+import { historyCoverageNote } from "../../service/locationHistoryCoverage";
 import { HistoryExportActions } from "../../widgets/history/HistoryExportActions";
 import { HistoryFilters } from "../../widgets/history/HistoryFilters";
 import { historyIcons } from "../../widgets/history/historyIcons";
@@ -70,6 +71,7 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
     [delivered, screen.dayFilter],
   );
   const digest = useMemo(() => digestHistory(filtered), [filtered]);
+  const coverage = historyCoverageNote(delivered ?? [], screen.dayFilter, now);
   const replayPoints = digest.clean.length > 0 ? digest.clean : filtered;
   const key = timelineKey(replayPoints);
   // Kept by key: the player's ticks re-render ten times a second.
@@ -157,6 +159,7 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
         <div className={widgets.header}>
           <p className={widgets.name}>{name}</p>
           <p className={widgets.summary}>{historySummaryLine(digest)}</p>
+          {coverage && <p className={widgets.summary}>{coverage}</p>}
         </div>
         <HistoryFilters
           dayFilter={screen.dayFilter}
