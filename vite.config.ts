@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
 import { ocrAssetsPlugin } from "./scripts/ocr-assets-plugin.mjs";
+import { appWorkerPlugin } from "./scripts/app-worker-plugin.mjs";
 import { LANDING_CODE_ID } from "./src/app/start/landingCodeId";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
@@ -201,6 +202,7 @@ export default defineConfig({
     wasmBz2Plugin(),
     ocrAssetsPlugin(),
     preloadFirstScreen(),
+    appWorkerPlugin(),
     precompress(),
   ],
   worker: { plugins: () => [wasmBz2Plugin()] },

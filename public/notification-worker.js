@@ -1,13 +1,19 @@
-// The app's notification worker: it shows the app's notifications with their buttons and tells the app which
-// one the person tapped. An open page of the app hears it at once; with none open, a new page is opened and
-// asks for the tap by a ticket that only this worker hands out, so that no link can pose as a tap.
+// The app's worker. It keeps the built app on the phone, so that every screen opens without signal, and it
+// shows the app's notifications with their buttons and tells the app which one the person tapped. An open page
+// of the app hears it at once; with none open, a new page is opened and asks for the tap by a ticket that only
+// this worker hands out, so that no link can pose as a tap.
 const RESPONSE = "zv-notification-response";
 const TAKE = "zv-notification-take";
 const LAUNCH_MARK = "zv-notification=";
 const waiting = new Map();
 
-self.addEventListener("install", () => self.skipWaiting());
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("install", (event) => {
+  self.skipWaiting();
+  event.waitUntil(keepAppFiles());
+});
+self.addEventListener("activate", (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldAppCopies()])),
+);
 
 self.addEventListener("notificationclick", (event) => {
   const notification = event.notification;
@@ -142,4 +148,75 @@ async function renewSubscription(event) {
   }
   const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   for (const page of pages) page.postMessage({ type: SUBSCRIPTION_CHANGE });
+}
+
+// The built app kept on the phone: the production build writes the list of its files and its version here
+// (an empty list keeps nothing). A new build is a new worker, whose copy replaces the one before it.
+const APP_FILES = [];
+const APP_VERSION = "";
+const APP_CACHE_PREFIX = "zv-app-";
+const APP_CACHE = `${APP_CACHE_PREFIX}${APP_VERSION}`;
+const APP_PAGE = "/index.html";
+const APP_FILE_SET = new Set(APP_FILES);
+/** A few files at a time, so that the page's own requests are not held behind the copy. */
+const COPY_AT_ONCE = 4;
+const SERVER_PATHS = ["/api/", "/auth/", "/db/", "/device/", "/outbox", "/health", "/remote-config/"];
+
+/** Copies every file of the build; a file that does not come now is copied the first time the app asks for it. */
+async function keepAppFiles() {
+  if (APP_FILES.length === 0) return;
+  const cache = await caches.open(APP_CACHE);
+  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  const missing = APP_FILES.filter((path) => !kept.has(path));
+  const copyNext = async () => {
+    for (let path = missing.shift(); path !== undefined; path = missing.shift()) {
+      await copyFile(cache, path).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: COPY_AT_ONCE }, copyNext));
+}
+
+async function copyFile(cache, path) {
+  const response = await fetch(path, { cache: "no-cache" });
+  if (response.ok) await cache.put(path, response);
+}
+
+async function dropOldAppCopies() {
+  if (APP_FILES.length === 0) return;
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(APP_CACHE_PREFIX) && name !== APP_CACHE)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET" || APP_FILES.length === 0) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === "navigate") {
+    // With signal a page comes from the server as it would without this worker; without, the kept app opens.
+    if (self.navigator.onLine === false && !SERVER_PATHS.some((prefix) => url.pathname.startsWith(prefix))) {
+      event.respondWith(keptPage(request));
+    }
+    return;
+  }
+  if (APP_FILE_SET.has(url.pathname)) event.respondWith(keptFile(request, url.pathname));
+});
+
+async function keptPage(request) {
+  const cache = await caches.open(APP_CACHE);
+  return (await cache.match(APP_PAGE)) ?? fetch(request);
+}
+
+/** The build's files never change under their names: the kept copy answers, and one not kept yet is kept now. */
+async function keptFile(request, path) {
+  const cache = await caches.open(APP_CACHE);
+  const kept = await cache.match(path);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(path, response.clone()).catch(() => undefined);
+  return response;
 }

@@ -2,6 +2,7 @@ import "./app/start/keyVaultAhead";
 import "./app/start/landingAhead";
 import "./shared/schema/zodWithoutEval";
 import { bootstrap } from "./app/bootstrap";
+import { keepAppOnPhone } from "./app/start/keepAppOnPhone";
 import { composeWebPlatform } from "./app/compositionRoot";
 import { CrashGuard } from "./shared/logging/crashGuard";
 
@@ -13,6 +14,7 @@ function recordUncaught(error: unknown): void {
 try {
   composeWebPlatform();
   bootstrap().catch(recordUncaught);
+  keepAppOnPhone();
 } catch (error) {
   recordUncaught(error);
 }

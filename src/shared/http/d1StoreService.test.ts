@@ -261,18 +261,39 @@ describe("watchDocs", () => {
     expect(api.calls).toHaveLength(2);
   });
 
-  it("a failed poll emits nothing and no error; a second listener is refused", async () => {
+  it("a failed read reaches the listener instead of leaving it waiting for ever, once per run of failures; a second listener is refused", async () => {
     const api = new ScriptedApi();
     const watch = new D1StoreService(api).watchDocs("evidence", 100, "u1");
-    const seen: StoredDoc[][] = [];
-    watch.listen((list) => seen.push(list));
+    const seen: (StoredDoc[] | "failed")[] = [];
+    watch.listen(
+      (list) => seen.push(list),
+      () => seen.push("failed"),
+    );
     expect(() => watch.listen(() => undefined)).toThrow();
 
     api.calls[0]?.answer.reject(new Error("offline"));
     await vi.advanceTimersByTimeAsync(5_000);
-    api.calls[1]?.answer.resolve({ docs: docs("later") });
+    api.calls[1]?.answer.reject(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(5_000);
+    // The watch goes on reading: the signal is back.
+    api.calls[2]?.answer.resolve({ docs: docs("later") });
+    await vi.advanceTimersByTimeAsync(5_000);
+    api.calls[3]?.answer.reject(new Error("offline"));
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([docs("later")]);
+    expect(seen).toEqual(["failed", docs("later"), "failed"]);
+  });
+
+  it("a failure before the listener arrives waits for it, as a result does", async () => {
+    const api = new ScriptedApi();
+    const watch = new D1StoreService(api).watchDocs("evidence", 100, "u1");
+    api.calls[0]?.answer.reject(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(0);
+    const failures: Error[] = [];
+    watch.listen(
+      () => undefined,
+      (error) => failures.push(error),
+    );
+    expect(failures).toHaveLength(1);
   });
 
   it("starts no poll while the previous one is open; polls go on the background connections", async () => {

@@ -110,16 +110,30 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** A poll that did not answer (no signal, a time-out, a refusal): what the listener hears instead of a list. */
+export class WatchReadFailed extends Error {
+  constructor() {
+    super("The list could not be read.");
+    this.name = "WatchReadFailed";
+  }
+}
+
+type WatchOutcome<T> = { readonly value: T } | { readonly failed: true };
+
 /**
- * A polling feed for one listener. Results of polls made before the listener arrives wait for it; a
- * failed poll emits nothing. A tick that finds the previous poll still open starts none, so a watch never
- * holds more than one request. Cancelling stops the timer and cancels the open poll.
+ * A polling feed for one listener. Results of polls made before the listener arrives wait for it. A failed
+ * poll is told once per run of failures, so that a list never reads as "still loading" while it cannot be read;
+ * the watch goes on polling and the next answer is delivered as usual. A tick that finds the previous poll
+ * still open starts none, so a watch never holds more than one request. Cancelling stops the timer and cancels
+ * the open poll.
  */
 export class PollingWatch<T> {
   private listener: ((value: T) => void) | null = null;
+  private onFailure: ((error: Error) => void) | null = null;
   private listened = false;
   private cancelled = false;
-  private readonly pending: T[] = [];
+  private failing = false;
+  private readonly pending: WatchOutcome<T>[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
   private open = false;
   private readonly stop = new AbortController();
@@ -132,17 +146,19 @@ export class PollingWatch<T> {
     this.timer = setInterval(() => this.runPoll(), intervalMs);
   }
 
-  listen(onData: (value: T) => void): { cancel(): void } {
+  listen(onData: (value: T) => void, onFailure?: (error: Error) => void): { cancel(): void } {
     if (this.listened) throw new Error("This feed already has a listener.");
     this.listened = true;
     this.listener = onData;
-    for (const value of this.pending.splice(0)) this.deliver(value);
+    this.onFailure = onFailure ?? null;
+    for (const outcome of this.pending.splice(0)) this.deliver(outcome);
     return { cancel: () => this.cancel() };
   }
 
   private cancel(): void {
     this.cancelled = true;
     this.listener = null;
+    this.onFailure = null;
     this.pending.length = 0;
     clearInterval(this.timer);
     this.timer = undefined;
@@ -155,9 +171,15 @@ export class PollingWatch<T> {
     void this.poll(this.stop.signal)
       .then(
         (result) => {
-          if (this.cancelled || result === null) return;
-          if (this.listener) this.deliver(result);
-          else this.pending.push(result);
+          if (this.cancelled) return;
+          if (result === null) {
+            if (this.failing) return;
+            this.failing = true;
+            this.settle({ failed: true });
+            return;
+          }
+          this.failing = false;
+          this.settle({ value: result });
         },
         () => undefined,
       )
@@ -166,9 +188,15 @@ export class PollingWatch<T> {
       });
   }
 
-  private deliver(value: T): void {
+  private settle(outcome: WatchOutcome<T>): void {
+    if (this.listened) this.deliver(outcome);
+    else this.pending.push(outcome);
+  }
+
+  private deliver(outcome: WatchOutcome<T>): void {
     try {
-      this.listener?.(value);
+      if ("value" in outcome) this.listener?.(outcome.value);
+      else this.onFailure?.(new WatchReadFailed());
     } catch (error) {
       debugPrint(`[D1Store.watch] listener failed: ${errorText(error)}`);
     }

@@ -20,9 +20,9 @@ const LIST_LIMIT = 100;
 const CLOUD_DELETE_LIMIT_MS = 20_000;
 const SYNC_LOG = "[EvidenceRepository.synchronise] ";
 
-/** A list of items that arrives again and again while someone listens. */
+/** A list of items that arrives again and again while someone listens; a read that fails is told too. */
 export interface EvidenceFeed {
-  listen(onData: (items: EvidenceItem[]) => void): { cancel(): void };
+  listen(onData: (items: EvidenceItem[]) => void, onFailure?: (error: Error) => void): { cancel(): void };
 }
 
 export interface EvidenceRepositoryDeps {
@@ -248,21 +248,22 @@ export class EvidenceRepository {
   /** The user's items, polled every 5 s while listened to, in the store's order. */
   watchEvidence(userId: string): EvidenceFeed {
     return {
-      listen: (onData) =>
+      listen: (onData, onFailure) =>
         this.deps.docs
           .watchDocs(EVIDENCE_COLLECTION, LIST_LIMIT, userId)
-          .listen((docs) => onData(itemsOf(docs))),
+          .listen((docs) => onData(itemsOf(docs)), onFailure),
     };
   }
 
   /** The items the owner stored for one alert, newest first; the owner's guardians may watch them too. */
   watchEvidenceForAlert(ownerId: string, alertId: string): EvidenceFeed {
     return {
-      listen: (onData) =>
+      listen: (onData, onFailure) =>
         this.deps.docs
           .watchDocs(EVIDENCE_COLLECTION, LIST_LIMIT, ownerId, { parentId: alertId })
-          .listen((docs) =>
-            onData(itemsOf(docs).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())),
+          .listen(
+            (docs) => onData(itemsOf(docs).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())),
+            onFailure,
           ),
     };
   }

@@ -1,4 +1,4 @@
-import { AsyncValue, family, provider, streamProvider } from "../../../shared/state";
+import { AsyncValue, family, provider, streamProvider, type StreamSink } from "../../../shared/state";
 import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
@@ -69,8 +69,14 @@ export const evidenceDownloadProvider = provider<(address: string, limitMs: numb
 
 type Items = readonly EvidenceItem[];
 
-function follow(feed: EvidenceFeed, sink: { data(value: Items): void }): () => void {
-  const subscription = feed.listen((items) => sink.data(items));
+const bytesOf = (items: Items | undefined) => (items ?? []).reduce((sum, item) => sum + item.sizeBytes, 0);
+
+/** The feed's lists, and its failed reads as the provider's failure: the last list stays as its previous value. */
+function follow(feed: EvidenceFeed, sink: StreamSink<Items>): () => void {
+  const subscription = feed.listen(
+    (items) => sink.data(items),
+    (error) => sink.error(error),
+  );
   return () => subscription.cancel();
 }
 
@@ -90,8 +96,14 @@ export const evidenceSizeProvider = provider<AsyncValue<number>>(
     const items = ref.watch(evidenceStreamProvider);
     return items.when({
       loading: () => AsyncValue.loading<number>(),
-      data: (list) => AsyncValue.data(list.reduce((sum, item) => sum + item.sizeBytes, 0)),
-      error: (error, stack) => AsyncValue.error<number>(error, stack),
+      data: (list) => AsyncValue.data(bytesOf(list)),
+      // The size of the last list read stays, marked as failed with it.
+      error: (error, stack) =>
+        AsyncValue.error<number>(
+          error,
+          stack,
+          items.hasValue ? AsyncValue.data(bytesOf(items.value)) : undefined,
+        ),
     });
   },
   { name: "evidenceSizeProvider" },

@@ -34,6 +34,8 @@ import { evidenceSizeProvider, evidenceStreamProvider } from "../providers/evide
 import styles from "./CloudStorageScreen.module.css";
 
 export const BULK_BATCH = 6;
+export const NOT_CURRENT =
+  "Not current: these are your files as last read. The list is read again by itself when there is signal.";
 export const QUOTA_EXCEEDED = "Storage quota exceeded. Delete some files to make room for this photo.";
 
 const INFO_ITEMS = [
@@ -255,7 +257,8 @@ export function CloudStorageScreen() {
         }
       />
       <main className={styles.column}>
-        <StorageQuota usedBytes={size.value ?? 0} />
+        {/* No size is shown until one was read: a failed read is not an empty store. */}
+        {size.hasValue ? <StorageQuota usedBytes={size.value ?? 0} /> : null}
         <div className={styles.header}>
           <span className={styles.caption}>Stored items</span>
           {items.length > 0 ? (
@@ -285,6 +288,7 @@ export function CloudStorageScreen() {
             </span>
           ) : null}
         </div>
+        {list.status === "error" && list.hasValue ? <p className={styles.notCurrent}>{NOT_CURRENT}</p> : null}
         {list.status === "error" && !list.hasValue ? (
           <ZVErrorState
             title="Could not load storage"

@@ -6,6 +6,7 @@ import { AddGuardianService } from "../service/addGuardianService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { authStateProvider } from "../../account";
+import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 
 const DIRECT_LOAD_LIMIT_MS = 10_000;
 
@@ -37,14 +38,24 @@ export const guardianRefreshTriggerProvider = stateProvider(() => 0, {
   name: "guardianRefreshTriggerProvider",
 });
 
+/** The guardian list could not be read: the screen says so instead of waiting, or of showing an old list as current. */
+export class GuardiansUnreadable extends Error {
+  constructor() {
+    super("The guardian list could not be read.");
+    this.name = "GuardiansUnreadable";
+  }
+}
+
 /**
  * The signed-in user's guardians. A failed first load falls back to polling every 30 s until a direct load
- * succeeds; it never reports an error, and a failed reload keeps the last list.
+ * succeeds; a failed load or reload is the provider's failure, which keeps the last list as its previous value.
+ * The list is read again when the phone's connection comes back.
  */
 export const guardiansStreamProvider = streamProvider<readonly GuardianModel[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
     const repository = ref.watch(guardianRepositoryProvider);
+    ref.watch(isOnlineProvider);
     if (!uid) {
       sink.data([]);
       return;
@@ -64,12 +75,16 @@ export const guardiansStreamProvider = streamProvider<readonly GuardianModel[]>(
 
     void directLoad().then((loaded) => {
       if (loaded || disposed) return;
+      sink.error(new GuardiansUnreadable());
       fallback = repository.watchGuardianSnapshots().listen((snapshot) => {
         if (!disposed) sink.data(snapshot.guardians);
       });
     });
     ref.listen(guardianRefreshTriggerProvider, () => {
-      if (!disposed) void directLoad();
+      if (disposed) return;
+      void directLoad().then((loaded) => {
+        if (!loaded && !disposed) sink.error(new GuardiansUnreadable());
+      });
     });
     return () => {
       disposed = true;

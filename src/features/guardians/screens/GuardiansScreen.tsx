@@ -12,7 +12,8 @@ export function GuardiansScreen(_props: ScreenProps) {
   const guardians = useWatch(guardiansStreamProvider);
   useGuardiansRefresh(container);
 
-  if (guardians.hasValue) return <GuardiansPage />;
+  // A failed reload keeps the list last read, marked as not current.
+  if (guardians.hasValue) return <GuardiansPage notCurrent={guardians.status === "error"} />;
   if (guardians.status === "error") {
     return (
       <div className={styles.screen}>

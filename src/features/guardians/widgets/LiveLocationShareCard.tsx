@@ -12,6 +12,8 @@ import {
 import { useShareClock } from "./useShareClock";
 import styles from "./LiveLocationShareCard.module.css";
 
+export const NOT_CURRENT = "Not current: as this phone last knew it. Read again when there is signal.";
+
 /**
  * The guardians screen's live location card: on and off, and for an hour, three hours or without end. The end
  * of a timed share is kept by the sharing state and the server, so it holds after this screen closes.
@@ -49,6 +51,7 @@ export function LiveLocationShareCard() {
               Live location
             </span>
             <span className={styles.status}>{sharingStatusLine(sharing.isSharing, sharing.endsAt, now)}</span>
+            {sharing.notCurrent ? <span className={styles.status}>{NOT_CURRENT}</span> : null}
           </div>
           <ZVSwitch
             labelledBy={titleId}

@@ -129,6 +129,21 @@ describe("IncidentRepository on the stand-in", () => {
   });
 });
 
+describe("a read that reaches neither source", () => {
+  it('fails instead of reading as no incidents (a person with reports read "Reported (0)" offline)', async () => {
+    const deadApi = new CloudflareApiService({
+      http: session.platform.http,
+      baseUrl: "http://127.0.0.1:1",
+      auth: session.platform.auth,
+    });
+    const store = new MemoryFirestore();
+    store.failNext("unavailable");
+    await expect(new IncidentRepository(deadApi, store).fetchIncidents(10)).rejects.toThrow();
+    // An answer that holds nothing is no failure.
+    expect(await new IncidentRepository(deadApi, new MemoryFirestore()).fetchIncidents(10)).toEqual([]);
+  });
+});
+
 describe("the reported-incident providers", () => {
   it("give the signed-in user's 25 newest reports, newest first", async () => {
     const reported = await streamValue<readonly SecurityIncident[]>(

@@ -7,6 +7,14 @@ import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit"
 import { listIncidents } from "../../../../contract/incidents/listIncidents";
 
 const API_LIMIT_MS = 8_000;
+
+/** Neither the API nor the document database could be read: the reports are not known. */
+export class IncidentsUnreadable extends Error {
+  constructor(cause: unknown) {
+    super("The incident reports could not be read.", { cause });
+    this.name = "IncidentsUnreadable";
+  }
+}
 const STORE_LIMIT_MS = 6_000;
 
 /** Where an area read is centred, and how far around it reports belong to it. */
@@ -17,8 +25,9 @@ export interface IncidentArea {
 }
 
 /**
- * The newest incident reports: from the ZV API, else from the document database, never failing; and the
- * reports of one area, which only the API can choose among all reports.
+ * The newest incident reports: from the ZV API, else from the document database, failing only when neither
+ * could be read (a failure must not read as "no reports"); and the reports of one area, which only the API can
+ * choose among all reports.
  */
 export class IncidentRepository {
   constructor(
@@ -26,16 +35,18 @@ export class IncidentRepository {
     private readonly firestore: Firestore,
   ) {}
 
-  /** At most `limit` incidents, newest first; what could be read, possibly nothing. */
+  /** At most `limit` incidents, newest first; rejects when neither the API nor the document database answered. */
   async fetchIncidents(limit: number): Promise<SecurityIncident[]> {
     if (limit <= 0) return [];
     const list = new IncidentList();
+    let answered = false;
     try {
       const answer = await cancellingTimeLimit(
         (signal) => this.api.request(listIncidents, { limit }, { signal }),
         API_LIMIT_MS,
       );
       list.addApiRows(answer.incidents);
+      answered = true;
     } catch (error) {
       debugPrint(`[IncidentRepository] listIncidents stopped: ${String(error)}`);
     }
@@ -46,8 +57,10 @@ export class IncidentRepository {
           STORE_LIMIT_MS,
         );
         list.addDocuments(snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} })));
+        answered = true;
       } catch (error) {
         debugPrint(`[IncidentRepository] incidents collection stopped: ${String(error)}`);
+        if (!answered) throw new IncidentsUnreadable(error);
       }
     }
     return list.newest(limit);

@@ -6,7 +6,7 @@ import { MemoryFirestore } from "../../../platform/firestore/memory";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import { IncidentRepository } from "./incidentRepository";
+import { IncidentRepository, IncidentsUnreadable } from "./incidentRepository";
 import { ThreatZoneRepository } from "./threatZoneRepository";
 import { SafeZoneRepository } from "./safeZoneRepository";
 import { ThreatAlertRepository } from "./threatAlertRepository";
@@ -110,11 +110,11 @@ describe("IncidentRepository", () => {
     expect(incidents[199]!.id).toBe("r50");
   });
 
-  it("gives what it has when both the API and the documents fail", async () => {
+  it("fails when both the API and the documents fail, rather than reading as no incidents", async () => {
     const { api } = tableApi({ listIncidents: down });
     const store = storeWith("doc");
     store.failNext("unavailable");
-    expect(await new IncidentRepository(api, store).fetchIncidents(10)).toEqual([]);
+    await expect(new IncidentRepository(api, store).fetchIncidents(10)).rejects.toThrow(IncidentsUnreadable);
   });
 });
 

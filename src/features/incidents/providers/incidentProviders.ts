@@ -14,6 +14,7 @@ import { agencyProfileStreamProvider } from "../../staff";
 import { incidentsOfResponder } from "../model/responderIncidents";
 import { isFiledBy } from "../model/incidentFiler";
 import { platformProvider } from "../../../shared/platformProvider";
+import { isOnlineProvider } from "../../../shared/connectivity/connectivityProvider";
 
 const WATCHED_NEWEST = 200;
 const NEWEST_READ = 100;
@@ -71,21 +72,28 @@ export const incidentReportServiceProvider = provider(
   { name: "incidentReportServiceProvider" },
 );
 
-/** The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. */
+/**
+ * The newest 25 of the incidents the signed-in user reported, anonymous ones included, newest first. A failed
+ * read is the provider's failure (the last list stays as its previous value); the list is read again when the
+ * phone's connection comes back.
+ */
 export const reportedIncidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
     const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    ref.watch(isOnlineProvider);
     if (!uid) return sink.data([]);
     void ref
       .read(incidentRepositoryProvider)
       .fetchIncidents(NEWEST_READ)
-      .then((incidents) =>
-        sink.data(
-          incidents
-            .filter((incident) => isFiledBy(incident, uid))
-            .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
-            .slice(0, REPORTED_SHOWN),
-        ),
+      .then(
+        (incidents) =>
+          sink.data(
+            incidents
+              .filter((incident) => isFiledBy(incident, uid))
+              .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
+              .slice(0, REPORTED_SHOWN),
+          ),
+        (error: unknown) => sink.error(error),
       );
   },
   { name: "reportedIncidentsStreamProvider", autoDispose: true },
@@ -99,7 +107,10 @@ export const reportedIncidentByIdProvider = family((incidentId: string) =>
       void ref
         .read(incidentRepositoryProvider)
         .fetchIncidents(NEWEST_READ)
-        .then((incidents) => sink.data(incidents.find((incident) => incident.id === incidentId) ?? null));
+        .then(
+          (incidents) => sink.data(incidents.find((incident) => incident.id === incidentId) ?? null),
+          (error: unknown) => sink.error(error),
+        );
     },
     { name: "reportedIncidentByIdProvider", autoDispose: true },
   ),

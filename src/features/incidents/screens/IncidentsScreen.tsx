@@ -60,7 +60,8 @@ export function IncidentsScreen({ args }: ScreenProps) {
   const reportedList = reported.value ?? [];
   const labels = [
     `Active (${activeCount(openAlerts, reportedList)})`,
-    `Reported (${reportedList.length})`,
+    // A count is shown once the reports were read: a failed read is no "0".
+    reported.hasValue ? `Reported (${reportedList.length})` : "Reported",
     t.resolved,
   ];
   const onMarkAllSafe = openAlerts >= MARK_ALL_FROM ? () => void markAll.run() : undefined;

@@ -93,22 +93,31 @@ export class LiveLocationRepository {
   }
 
   /**
-   * The user's live record at once and then 20 s after each answer. A failed read emits nothing, except a
-   * refusal, which tells `onError` that the reader may no longer see this person (`LocationAccessDenied`).
+   * The user's live record at once and then 20 s after each answer. A refusal tells `onError` that the reader
+   * may no longer see this person (`LocationAccessDenied`); any other failed read is told once per run of
+   * failures: the record is not known now, which is not "off".
    */
   watchLiveLocation(userId: string): PollingFeed<LiveLocationModel | null> {
     return {
       listen: (onData, onError) => {
         let open = true;
+        let failing = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const poll = async () => {
           try {
             const record = await this.readLiveLocation(userId);
-            if (open) onData(record);
+            if (open) {
+              failing = false;
+              onData(record);
+            }
           } catch (error) {
             debugPrint(`[LiveLocationRepository] getLiveLocation failed: ${String(error)}`);
             const refused = error instanceof CloudflareApiException && error.code === "permission-denied";
             if (open && refused) onError?.(new LocationAccessDenied());
+            else if (open && !failing) {
+              failing = true;
+              onError?.(new Error("The live location record could not be read."));
+            }
           }
           if (!open) return;
           timer = setTimeout(() => void poll(), LIVE_POLL_MS);

@@ -62,9 +62,11 @@ export class LocationSharingState {
     readonly error: string | null = null,
     /** When the running share ends; none while sharing is off or has no end. */
     readonly endsAt: Date | null = null,
+    /** The live record could not be read: this is what was last known, or what the phone holds. */
+    readonly notCurrent = false,
   ) {}
 
-  /** `error` is cleared unless given; `endsAt` is cleared when sharing goes off. */
+  /** `error` and `notCurrent` are cleared unless given; `endsAt` is cleared when sharing goes off. */
   copyWith(
     busy: boolean,
     changes: {
@@ -72,6 +74,7 @@ export class LocationSharingState {
       allowedViewers?: readonly string[];
       error?: string | null;
       endsAt?: Date | null;
+      notCurrent?: boolean;
     } = {},
   ): LocationSharingState {
     const isSharing = changes.isSharing ?? this.isSharing;
@@ -81,6 +84,7 @@ export class LocationSharingState {
       changes.allowedViewers ?? this.allowedViewers,
       changes.error ?? null,
       isSharing ? (changes.endsAt !== undefined ? changes.endsAt : this.endsAt) : null,
+      changes.notCurrent ?? false,
     );
   }
 }
@@ -109,6 +113,8 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private lastPingId: string | null = null;
+  /** A live record was read for the watched user: a failed read then keeps it, marked as not current. */
+  private recordRead = false;
   private rearming = false;
   /** Set from the moment a switch-off starts until it has landed: nothing goes out as sharing meanwhile. */
   private switchingOff = false;
@@ -136,6 +142,7 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
       this.state = new LocationSharingState();
       return;
     }
+    if (uid !== this.uid) this.recordRead = false;
     this.uid = uid;
     this.watch(uid);
   }
@@ -267,15 +274,40 @@ export class LocationSharingNotifier extends StateNotifier<LocationSharingState>
     this.liveWatch = this.deps.records.watchLiveLocation(uid).listen(
       (record) => this.onLiveRecord(uid, record),
       (error) => {
-        this.state = this.state.copyWith(false, { error: errorMessage(error) });
+        if (uid !== this.uid) return;
+        this.state = this.state.copyWith(this.state.busy, { error: errorMessage(error), notCurrent: true });
+        if (!this.recordRead) void this.showHeldShare(uid);
       },
     );
+  }
+
+  /**
+   * No record could be read yet: a timed share whose end this phone holds still runs as far as the phone
+   * knows, and shows so (not as "off") until the record is read.
+   */
+  private async showHeldShare(uid: string): Promise<void> {
+    let endsAt: Date | null = null;
+    try {
+      endsAt = (await this.deps.endStore?.get()) ?? null;
+    } catch (error) {
+      debugPrint(`[LocationSharingNotifier] kept end unreadable: ${String(error)}`);
+    }
+    if (uid !== this.uid || this.recordRead || this.switchingOff || this.state.isSharing) return;
+    if (!endsAt || endsAt.getTime() <= this.now().getTime()) return;
+    this.state = this.state.copyWith(false, {
+      isSharing: true,
+      endsAt,
+      notCurrent: true,
+      error: this.state.error,
+    });
+    this.armEnd(uid, endsAt);
   }
 
   private onLiveRecord(uid: string, record: LiveLocationModel | null): void {
     // A late answer for a user who has signed out, or been replaced, changes nothing; nor does one that may
     // predate a switch-off still under way.
     if (uid !== this.uid || this.switchingOff) return;
+    this.recordRead = true;
     const active = record?.isActive ?? false;
     const endsAt = active ? (record?.sharingEndsAt ?? null) : null;
     this.state = this.state.copyWith(false, {

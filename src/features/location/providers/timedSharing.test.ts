@@ -11,12 +11,17 @@ import { LocationSharingNotifier, type SharingFeed, type SharingRecords } from "
 
 class PushedFeed<T> implements SharingFeed<T> {
   listener: ((value: T) => void) | null = null;
-  listen(onData: (value: T) => void) {
+  failure: ((error: unknown) => void) | null = null;
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void) {
     this.listener = onData;
+    this.failure = onError ?? null;
     return { cancel: () => (this.listener = null) };
   }
   push(value: T) {
     this.listener?.(value);
+  }
+  fail(error: unknown) {
+    this.failure?.(error);
   }
 }
 
@@ -99,5 +104,28 @@ describe("a timed share ends at its time", () => {
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(app.calls).toEqual(["stop"]);
     expect(app.notifier.current.isSharing).toBe(false);
+  });
+});
+
+describe("a live record that cannot be read", () => {
+  it("shows the timed share the phone holds, marked as not current, instead of Off (sharing had 38 minutes left)", async () => {
+    const preferences = new MemoryPreferences();
+    const end = new Date(Date.now() + 38 * 60_000);
+    await new PreferencesSharingEndStore(preferences).set(end);
+    const { notifier, liveFeed } = setUp(preferences);
+    liveFeed.fail(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.current).toMatchObject({ isSharing: true, endsAt: end, notCurrent: true });
+
+    // The record is read again: it is current once more.
+    liveFeed.push(record(true, end));
+    expect(notifier.current).toMatchObject({ isSharing: true, endsAt: end, notCurrent: false });
+  });
+
+  it("with no share held on the phone, stays off and says it is not current", async () => {
+    const { notifier, liveFeed } = setUp();
+    liveFeed.fail(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.current).toMatchObject({ isSharing: false, notCurrent: true });
   });
 });

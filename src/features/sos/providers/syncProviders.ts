@@ -11,6 +11,9 @@ import { notificationServiceProvider } from "../../notifications";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { alreadyDeliveredNotice, queuedAlertSentNotice } from "../service/sosReplayNotice";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
+import { authStateProvider } from "../../account";
+import type { AlertModel } from "../model/alertModel";
+import { queuedAlertsOf } from "../model/queuedAlert";
 
 /** The person, told an alert was queued, is told it went (never in stealth, where nothing shows an SOS). */
 function tellSent(container: ProviderContainer, notice: { title: string; body: string }): void {
@@ -78,4 +81,21 @@ export const alertSendStateProvider = family((alertId: string) =>
     },
     { name: "alertSendStateProvider", autoDispose: true },
   ),
+);
+
+/**
+ * The signed-in account's alerts whose dispatch waits in the queue, as this phone holds them: what the alert's
+ * screen shows while the server has not recorded it. Read again on every change of the queue.
+ */
+export const queuedAlertsProvider = streamProvider<readonly AlertModel[]>(
+  (ref, sink) => {
+    const uid = ref.watch(authStateProvider).value?.uid ?? null;
+    if (!uid) return sink.data([]);
+    const service = ref.watch(offlineSyncServiceProvider);
+    const read = () => sink.data(queuedAlertsOf(service.pendingQueue, uid));
+    read();
+    const subscription = service.queueStream.listen(read);
+    return () => subscription.cancel();
+  },
+  { name: "queuedAlertsProvider" },
 );

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { sosEvidenceServiceProvider } from "../../evidence";
 import { ZVMap } from "../../location";
 import { VoiceSosSheet } from "../../voice";
@@ -19,8 +19,9 @@ import {
 import { zvColors } from "../../../shared/theme/zvTheme";
 import type { AlertModel } from "../model/alertModel";
 import { duressAdvice, listedUntil, personName } from "../model/guardianViewWords";
-import { alertsStreamProvider } from "../providers/alertProviders";
+import { alertsStreamProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
 import { ownerAlertSource } from "../providers/sosDetailSources";
+import { queuedAlertsProvider } from "../providers/syncProviders";
 import { GuardiansReachedSection } from "../widgets/SosGuardiansReachedSection";
 import { DetailIcon } from "../widgets/SosDetailIcons";
 import { SosDetailEvidencePanel } from "../widgets/SosDetailEvidencePanel";
@@ -145,12 +146,15 @@ function AlertBody({
   guardianView,
   actions,
   evidencePanel,
+  heldOnPhone,
 }: {
   alert: AlertModel;
   ownerKey: string;
   guardianView: boolean;
   actions: SosDetailActions;
   evidencePanel: ReactNode;
+  /** The server has not recorded the alert yet: what shows is what this phone holds. */
+  heldOnPhone: boolean;
 }) {
   const container = useContainer();
   const resolved = alert.status === "resolved";
@@ -169,6 +173,17 @@ function AlertBody({
     });
   return (
     <main className={styles.body}>
+      {heldOnPhone && (
+        <ZVStatusBanner
+          tone="attention"
+          icon={<DetailIcon name="syncProblem" />}
+          label={
+            resolved
+              ? "Marked as safe on this phone. Not sent yet: the close sends itself when signal returns."
+              : "Not sent yet. This alert is saved on this phone and sends itself when signal returns."
+          }
+        />
+      )}
       {guardianView &&
         (duress ? (
           <ZVStatusBanner
@@ -242,8 +257,24 @@ export function SosDetailAlertView({
   const navigator = useAppNavigator();
   const ownList = useWatch(alertsStreamProvider);
   const ownerSource = useWatch(ownerAlertSource(alertId, ownerKey));
+  const queued = useWatch(queuedAlertsProvider);
   const ownMatch = ownList.value?.find((a) => a.id === alertId);
-  const alert = guardianView ? ownerSource.value : (ownMatch ?? ownerSource.value);
+  // An alert this phone raised whose dispatch still waits shows as the phone holds it until the server has it.
+  const held = guardianView ? undefined : queued.value?.find((a) => a.id === alertId);
+  const alert = guardianView ? ownerSource.value : (ownMatch ?? ownerSource.value ?? held);
+  const container = useContainer();
+  const wasHeld = useRef(false);
+  useEffect(() => {
+    if (held) {
+      wasHeld.current = true;
+      return;
+    }
+    if (!wasHeld.current) return;
+    wasHeld.current = false;
+    // The dispatch has left the queue: the server holds the alert now, read at once rather than at the next poll.
+    container.invalidate(alertsStreamProvider);
+    container.invalidate(ownerAlertStreamProvider);
+  }, [held, container]);
   const loading = guardianView ? !ownerSource.hasValue : !ownList.hasValue && !ownerSource.hasValue;
   const resolved = alert?.status === "resolved";
   const senderActions = alert != null && !guardianView;
@@ -269,6 +300,7 @@ export function SosDetailAlertView({
         guardianView={guardianView}
         actions={actions}
         evidencePanel={evidencePanel}
+        heldOnPhone={alert === held}
       />
     );
   } else if (loading) {

@@ -18,6 +18,7 @@ import {
   ZVAppBar,
   ZVButton,
   ZVEmptyState,
+  ZVErrorState,
   ZVIconButton,
   ZVLoadingState,
   ZVSectionHeader,
@@ -152,6 +153,7 @@ export function SosDetailIncidentView({
   actions: SosDetailActions;
 }) {
   const navigator = useAppNavigator();
+  const container = useContainer();
   const own = useWatch(reportedIncidentsStreamProvider);
   const byId = useWatch(reportedIncidentByIdProvider(incidentKey));
   const ownMatch = incidentKey !== "" ? own.value?.find((i) => i.id === incidentKey) : undefined;
@@ -166,6 +168,15 @@ export function SosDetailIncidentView({
         icon={<DetailIcon name="searchOff" size={40} />}
         title="Incident not found"
         message="This reported incident could not be loaded."
+      />
+    );
+  else if (byId.status === "error")
+    body = (
+      <ZVErrorState
+        title="Could not load this report"
+        message="The report could not be read. Check your connection and try again."
+        retryLabel="Try again"
+        onRetry={() => container.invalidate(reportedIncidentByIdProvider(incidentKey))}
       />
     );
   else body = <ZVLoadingState shape="dashboard" label="Loading incident details" />;

@@ -15,6 +15,8 @@ import {
   ownerAlertStreamProvider,
 } from "../providers/alertProviders";
 import { sosServiceProvider } from "../providers/sosDispatchProviders";
+import { offlineSyncServiceProvider } from "../providers/syncProviders";
+import { hasSafeClose, queuedDispatchId } from "../model/queuedDispatch";
 
 const SNACK_MS = 4_000;
 // What the person's own action did shows at once: queued behind a notice that stays until swiped away
@@ -22,6 +24,7 @@ const SNACK_MS = 4_000;
 const said = (message: string) => void showZVSnackBar(message, { durationMs: SNACK_MS, replace: true });
 const failed = (message: string) =>
   void showZVSnackBar(message, { durationMs: SNACK_MS, tone: "danger", replace: true });
+const CLOSE_WAITS = "Marked as safe on this phone. The close sends itself when signal returns.";
 const textOf = (error: string | undefined, fallback: string) =>
   error !== undefined && error.trim() !== "" ? error : fallback;
 
@@ -50,6 +53,12 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   // The flags as the running flow sees them, ahead of the next render.
   const busyRef = useRef({ resolving: false, resending: false, deleting: false });
   const user = () => container.read(authStateProvider).value ?? null;
+
+  // A close made while the alert's dispatch waits is kept with it and goes when signal returns.
+  const closeWaits = (alertId: string) =>
+    container
+      .read(offlineSyncServiceProvider)
+      .pendingQueue.some((op) => op.id === queuedDispatchId(alertId) && hasSafeClose(op.payload));
 
   const refreshAlert = () => {
     container.invalidate(alertsStreamProvider);
@@ -92,7 +101,8 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       // The sources poll every 20 s; the closed alert is read again now rather than shown open until then.
       if (result.isSuccess) refreshAlert();
       if (!shown.current) return;
-      if (result.isSuccess) said("Alert marked as resolved");
+      if (result.isSuccess && closeWaits(alert.id)) said(CLOSE_WAITS);
+      else if (result.isSuccess) said("Alert marked as resolved");
       else failed(textOf(result.error, "Failed to resolve alert"));
     } finally {
       busyRef.current.resolving = false;

@@ -28,7 +28,10 @@ import { type ClipPlayer, createPageClipPlayer } from "./SosDetailEvidencePanelP
 import { captureTime, fileCount, savedSummary } from "./SosDetailEvidencePanelTexts";
 import styles from "./SosDetailEvidencePanel.module.css";
 
-export const NOT_LISTED = "Evidence for this alert could not be listed.";
+export const NOT_LISTED =
+  "Evidence for this alert could not be listed. The list is read again by itself when there is signal.";
+export const NOT_CURRENT =
+  "Not current: this is the list as last read. It is read again by itself when there is signal.";
 export const NOTHING_YET =
   "No capture reached the server for this alert yet. If the phone was recording at the scene, files appear here as they upload.";
 export const STILL_SYNCING =
@@ -108,12 +111,13 @@ export function SosDetailEvidencePanel({
   );
   const [copying, setCopying] = useState<ReadonlySet<string>>(new Set());
 
-  const stored = source.status === "data" ? source.value : undefined;
-  const loaded = source.status === "data";
+  // A failed read keeps the list last read, marked as not current.
+  const stored = source.hasValue ? (source.value ?? []) : undefined;
+  const stale = source.status === "error" && source.hasValue;
   const untilMs = until?.getTime();
   const items = useMemo(
-    () => (loaded ? listed(stored ?? [], untilMs === undefined ? undefined : new Date(untilMs)) : null),
-    [loaded, stored, untilMs],
+    () => (stored ? listed(stored, untilMs === undefined ? undefined : new Date(untilMs)) : null),
+    [stored, untilMs],
   );
   const total = items?.length ?? 0;
   const uploaded = items?.filter(isUploaded).length ?? 0;
@@ -172,10 +176,11 @@ export function SosDetailEvidencePanel({
           </span>
         </button>
       ) : null}
-      {source.status === "loading" ? (
-        <ZVLoadingState shape="inline" label="Loading evidence" padding={{ vertical: 12 }} />
-      ) : source.status === "error" ? (
+      {stale ? <p className={styles.note}>{NOT_CURRENT}</p> : null}
+      {items === null && source.status === "error" ? (
         <p className={styles.note}>{NOT_LISTED}</p>
+      ) : items === null ? (
+        <ZVLoadingState shape="inline" label="Loading evidence" padding={{ vertical: 12 }} />
       ) : total === 0 ? (
         <p className={styles.note}>{NOTHING_YET}</p>
       ) : (

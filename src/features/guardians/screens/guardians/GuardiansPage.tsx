@@ -57,8 +57,11 @@ const PAGE_INFO = [
   },
 ];
 
+export const NOT_CURRENT =
+  "Not current: this is your circle as last read. It is read again by itself when there is signal.";
+
 /** The guardian circle once its list is known, top to bottom as the user reads it. */
-export function GuardiansPage() {
+export function GuardiansPage({ notCurrent = false }: { notCurrent?: boolean }) {
   const container = useContainer();
   const navigator = useAppNavigator();
   // Equal records keep their objects here, once per reload, so unchanged rows are not drawn again.
@@ -137,6 +140,7 @@ export function GuardiansPage() {
             <h2 className={styles.contactsTitle}>Contacts ({list.length})</h2>
             <GuardianFilterMenu filter={filter} onChange={setFilter} />
           </div>
+          {notCurrent ? <p className={styles.notCurrent}>{NOT_CURRENT}</p> : null}
           {openRequests.length > 0 ? (
             <div className={styles.requests}>
               {openRequests.map((request) => (

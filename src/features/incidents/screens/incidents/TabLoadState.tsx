@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../../../shared/state";
 import { ZVErrorState, ZVLoadingState } from "../../../../shared/ui";
+import styles from "./TabLoadState.module.css";
+
+export const NOT_CURRENT =
+  "Not current: this is the list as last read. It is read again by itself when there is signal.";
 
 /** A tab's list once loaded (also the last one while it reloads or fails), else its placeholder or failure. */
 export function TabLoadState<T>({
@@ -15,6 +19,14 @@ export function TabLoadState<T>({
   readonly onRetry: () => void;
   readonly children: (data: T) => ReactNode;
 }) {
+  if (value.hasValue && value.status === "error") {
+    return (
+      <>
+        <p className={styles.notCurrent}>{NOT_CURRENT}</p>
+        {children(value.value as T)}
+      </>
+    );
+  }
   if (value.hasValue) return children(value.value as T);
   if (value.status === "error") {
     return (
