@@ -7,9 +7,9 @@ test.describe.configure({ timeout: 90_000 });
 test.use({ actionTimeout: 15_000 });
 
 const GUARDIAN_ANSWER =
-  "Go to Settings > Guardian Network > Add Guardian. Enter their phone number and email. They will receive an OTP to verify.";
+  'Open the Guardians tab and tap "Add guardian". Find someone who uses ZV by their unique ID, or send a manual invite to their phone number and e-mail: they confirm with a six-digit code before they receive your alerts.';
 const PLAN_ANSWER =
-  "ZV offers Free, Pro and Max plans. Upgrade in Settings > Subscription. Wallet funding is available via Paystack. If payment fails, check your network and try again.";
+  "ZV offers Free, Pro and Max plans. Change your plan in Settings > Billing & plans; top up your wallet from My wallet, paid through Paystack. If a payment fails, check your network and try again.";
 const HAND_OVER =
   /^I am connecting you to our human support team\. You can email us at \S+@\S+ or tap the button below\.$/;
 

@@ -42,3 +42,49 @@ test("Tolu in Lekki opens the safe havens from home: the vetted post she stands 
     await server.close();
   }
 });
+
+test("on a stand-in seeded with Lagos, in Yaba the sheet lists the places the guardian's live view finds there (Sabo Police Station Yaba, 1.9 km): it stayed empty", async ({
+  browser,
+}) => {
+  const server: TestServer = await startTestServer({ staticDir: "dist", seed: "lagos" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.goto(`${server.baseUrl}/home`);
+    await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: /^Safe havens/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Nearby safe havens" });
+    await expect(sheet.getByText("Sabo Police Station Yaba")).toBeVisible({ timeout: 20_000 });
+    await expect(sheet.getByText(/^1\.9 km, /).first()).toBeVisible();
+    await expect(sheet.getByText(/within 25 km/)).toHaveCount(0);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
+test('with no position known the sheet says no distance was measured, not "0 vetted sanctuaries, measured just now"', async ({
+  browser,
+}) => {
+  const server: TestServer = await startTestServer({ staticDir: "dist" });
+  const contexts: BrowserContext[] = [];
+  try {
+    const { page } = await signedInPhone(browser, server, contexts);
+    await page.context().clearPermissions();
+    await page.goto(`${server.baseUrl}/home`);
+    await expect(page.getByRole("heading", { name: HOME_GREETING })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: /^Safe havens/ }).click();
+    const sheet = page.getByRole("dialog", { name: "Nearby safe havens" });
+    await expect(
+      sheet.getByText("Your position is not known yet, so no distances could be measured."),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(sheet.getByText(/vetted sanctuaries, measured/)).toHaveCount(0);
+    await expect(sheet.getByText(/No verified local safe havens/)).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "112" })).toBeVisible();
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});

@@ -6,6 +6,13 @@ export interface SafetyKnowledgeItem {
 }
 
 /**
+ * How an SOS is closed, and what to do without the PIN. Pressing SOS again would raise a new alert, so no
+ * answer about closing one may send the person to the SOS button.
+ */
+export const CLOSE_SOS_ANSWER =
+  'To close an SOS, open the alert, tap "Mark as safe", confirm with "Yes, I am safe" and enter your PIN. If you forgot your PIN, tap "Forgot PIN?" under the PIN field and sign in with your ZV account password: your PINs are reset and the alert closes without one. Do not press the SOS button again: that raises a new alert.';
+
+/**
  * The safety knowledge both sides start from: the stand-in seeds its content store with it, and the app answers
  * from it when neither the content store nor the documents give any.
  */
@@ -14,13 +21,13 @@ export const BUILT_IN_SAFETY_KNOWLEDGE: readonly SafetyKnowledgeItem[] = [
     topic: "sos",
     keywords: ["sos", "emergency", "panic", "help", "danger"],
     content:
-      "Tap the red SOS button once. Your live location and a voice note (if enabled) are sent to your guardians and nearby security agencies. Keep the app open if possible so location updates continue.",
+      "If you are in danger, tap the red SOS button on the home screen once. Your guardians are alerted with your live location, and the alert stays open until you mark yourself safe. ZV alerts your guardians only, not the police: call 112 as well when you can. Keep the app open if possible so location updates continue.",
   },
   {
     topic: "guardians",
     keywords: ["guardian", "emergency contact", "add contact", "trusted contact"],
     content:
-      "Go to Settings > Guardian Network > Add Guardian. Enter their phone number and email. They will receive an OTP to verify.",
+      'Open the Guardians tab and tap "Add guardian". Find someone who uses ZV by their unique ID, or send a manual invite to their phone number and e-mail: they confirm with a six-digit code before they receive your alerts.',
   },
   {
     topic: "location",
@@ -32,30 +39,54 @@ export const BUILT_IN_SAFETY_KNOWLEDGE: readonly SafetyKnowledgeItem[] = [
     topic: "one-chance",
     keywords: ["one chance", "fake taxi", "robbery taxi", "kidnap taxi"],
     content:
-      "If you suspect a one-chance vehicle, do not enter. If already inside, trigger SOS silently by pressing the power button 5 times. Share live location with a guardian immediately. Try to note the plate number and vehicle color.",
+      "If you suspect a one-chance vehicle, do not enter. If you are already inside, send an SOS: tap the SOS button, or, if you set up the power-button SOS in SOS settings, use the power button. Share your live location with a guardian at once. Try to note the plate number and vehicle colour.",
   },
   {
     topic: "emergency-numbers",
     keywords: ["police", "nigeria police", "emergency number", "112", "767"],
     content:
-      "Nigeria emergency numbers: 112 or 767 (toll-free). For ZV SOS, use the red button in the app to alert your private guardians and registered security agencies.",
+      "Nigeria emergency numbers: 112 or 767 (toll-free). A ZV SOS alerts your guardians; it does not call the police or any agency for you, so call 112 yourself when you can. The Safe havens list on the home screen shows police stations near you.",
   },
   {
     topic: "medical",
     keywords: ["medical", "hospital", "injured", "accident", "ambulance"],
     content:
-      'For medical emergencies, call 112 or your nearest hospital. In the app, trigger SOS and select "Medical" so responders know an ambulance is needed. Add blood type and allergies in your Medical ID.',
+      "For medical emergencies, call 112 or go to your nearest hospital. A ZV SOS alerts your guardians with your location; it does not call an ambulance. The Safe havens list on the home screen shows clinics near you.",
   },
   {
     topic: "billing",
     keywords: ["subscription", "plan", "payment", "wallet", "balance"],
     content:
-      "ZV offers Free, Pro and Max plans. Upgrade in Settings > Subscription. Wallet funding is available via Paystack. If payment fails, check your network and try again.",
+      "ZV offers Free, Pro and Max plans. Change your plan in Settings > Billing & plans; top up your wallet from My wallet, paid through Paystack. If a payment fails, check your network and try again.",
   },
   {
     topic: "offline",
     keywords: ["offline", "no internet", "no data", "network"],
     content:
-      "When offline, ZV can fall back to SMS if you have granted SMS permission. The app will open your SMS composer with a pre-filled SOS message and your location link.",
+      "Without internet, an SOS waits on your phone and goes out by itself as soon as the signal returns. If you allowed SMS, your phone also sends the SOS by text message, with your location link, to your guardians' numbers.",
+  },
+  {
+    topic: "close-sos",
+    keywords: [
+      "forgot pin",
+      "forgot my pin",
+      "forgotten my pin",
+      "my pin",
+      "safe pin",
+      "duress pin",
+      "close an sos",
+      "close my sos",
+      "close the sos",
+      "close sos",
+      "cancel sos",
+      "cancel my sos",
+      "cancel the sos",
+      "stop sos",
+      "end sos",
+      "mark as safe",
+      "false alarm",
+      "by mistake",
+    ],
+    content: CLOSE_SOS_ANSWER,
   },
 ];

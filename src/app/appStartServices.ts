@@ -11,7 +11,8 @@ import { keepCopyingPendingEvidence, resumeEvidenceCapture } from "../features/e
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
  * deep links, the offline queue, evidence capture resumed on each sign-in change, queued evidence copied
- * whenever there is a chance, and the community cache cleared at every sign-out. Returns the stop.
+ * whenever there is a chance, the community cache cleared at every sign-out, and the walk-with-me timer. Returns
+ * the stop.
  */
 export function startAppServices(
   container: ProviderContainer,
@@ -54,10 +55,28 @@ export function startAppServices(
     signedIn = user !== null;
   });
   const stopEvidenceCopies = keepCopyingPendingEvidence(container);
+  const stopWalkTimer = startWalkTimer(container, navigator, isShown);
   return () => {
     stopLinks();
     stopAuth();
     stopEvidenceCopies();
+    stopWalkTimer();
+  };
+}
+
+/** The walk-with-me timer runs for the signed-in app, not for the home page: it goes on under any screen. */
+function startWalkTimer(container: ProviderContainer, navigator: AppNavigator, isShown: () => boolean) {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void import("../features/home/screens/home/keepWalkTimer").then(
+    ({ keepWalkTimer }) => {
+      if (!stopped && isShown()) stop = keepWalkTimer(container, navigator, isShown);
+    },
+    (error: unknown) => debugPrint(`[ZVApp] the walk timer could not load: ${String(error)}`),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BUILT_IN_SAFETY_KNOWLEDGE, CLOSE_SOS_ANSWER } from "../../../contract/support/safetyKnowledge";
 import { MAX_CHAT_HISTORY } from "../../../contract/support/supportChat";
 import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
@@ -17,8 +18,7 @@ afterAll(() => server.close());
 const rpc = (name: string, body: unknown) =>
   postJson(server.baseUrl, `/api/v1/rpc/${name}`, body, user.idToken);
 
-const GUARDIAN_ANSWER =
-  "Go to Settings > Guardian Network > Add Guardian. Enter their phone number and email. They will receive an OTP to verify.";
+const GUARDIAN_ANSWER = BUILT_IN_SAFETY_KNOWLEDGE.find((item) => item.topic === "guardians")!.content;
 
 describe("the support router", () => {
   it.each([
@@ -30,11 +30,24 @@ describe("the support router", () => {
     ["I need email support", "human_handover"],
     ["I am in danger", "emergency"],
     ["I forgot my password", "password_reset"],
+    ["I forgot my PIN, how do I close an SOS?", "close_sos"],
+    ["How do I cancel my SOS?", "close_sos"],
   ])("hands %j to the %s answer", async (message, intent) => {
     const answer = await rpc("detectSupportIntent", { message, sessionId: "default" });
     expect(answer.body).toMatchObject({ handled: true, intent });
     expect(typeof answer.body.reply).toBe("string");
     if (intent === "human_handover") expect(answer.body.reply).toBe(HANDOVER_REPLY);
+  });
+
+  it('answers "I forgot my PIN, how do I close an SOS?" with the forgot-PIN path, not "Tap the red SOS button once"', async () => {
+    const answer = await rpc("detectSupportIntent", {
+      message: "I forgot my PIN, how do I close an SOS?",
+      sessionId: "default",
+    });
+    expect(answer.body).toMatchObject({ handled: true, reply: CLOSE_SOS_ANSWER });
+    expect(CLOSE_SOS_ANSWER).toContain('tap "Mark as safe"');
+    expect(CLOSE_SOS_ANSWER).toContain('tap "Forgot PIN?"');
+    expect(CLOSE_SOS_ANSWER).not.toMatch(/^Tap the red SOS button/);
   });
 
   it.each(["How do I add a guardian?", "What are my human rights?", "a missing person near me", ""])(
@@ -52,7 +65,12 @@ describe("the assistant", () => {
     ["How do I add a guardian?", GUARDIAN_ANSWER],
     // "add contact" and "emergency contact" outscore the one "emergency" of the SOS entry.
     ["add contact as my emergency contact", GUARDIAN_ANSWER],
-    ["help with my wallet", expect.stringMatching(/^Tap the red SOS button once\./) as unknown],
+    [
+      "help with my wallet",
+      expect.stringMatching(/^If you are in danger, tap the red SOS button/) as unknown,
+    ],
+    // "close an sos" and "my pin" outscore the one "sos" of the SOS entry.
+    ["how do I close an SOS without my PIN", CLOSE_SOS_ANSWER],
     ["What is the weather like?", GENERAL_REPLY],
   ])("answers %j from its safety knowledge", async (message, reply) => {
     const history = [{ role: "user", text: message }];
@@ -137,11 +155,11 @@ async function directRead(collection: string, activeOnly: boolean) {
 describe("the help content a fresh stand-in serves", () => {
   it("has the safety knowledge, with the guardian answer the chat falls back on", async () => {
     const knowledge = await items("safety_knowledge");
-    expect(knowledge).toHaveLength(8);
+    expect(knowledge.map((item) => item.topic)).toEqual(BUILT_IN_SAFETY_KNOWLEDGE.map((item) => item.topic));
     expect(knowledge[1]).toMatchObject({
       topic: "guardians",
       keywords: ["guardian", "emergency contact", "add contact", "trusted contact"],
-      content: expect.stringMatching(/^Go to Settings > Guardian Network > Add Guardian\. /) as unknown,
+      content: GUARDIAN_ANSWER,
       order: 1,
     });
     expect(await items("safetyKnowledgeBase")).toEqual(knowledge);
@@ -195,5 +213,31 @@ describe("content put by its keepers", () => {
     expect((await items("faqs")).map((faq) => faq.question)).toEqual(["First?", "Second?"]);
     expect((await directRead("faqs", true)).map((faq) => faq.question)).toEqual(["First?", "Second?"]);
     expect(await items("safety_tips")).toEqual([]);
+  });
+});
+
+describe("what the stand-in's answers say the app does", () => {
+  const answers = async () => [
+    ...(await items("safety_knowledge")).map((item) => String(item.content)),
+    ...(await items("faqs")).map((faq) => String(faq.answer)),
+    ...(await Promise.all(
+      ["I am in danger", "I forgot my PIN", "forgot password", "human"].map(
+        async (message) => (await rpc("detectSupportIntent", { message })).body.reply as string,
+      ),
+    )),
+  ];
+
+  it("never claims an SOS reaches an agency or responders: it reaches the guardians only", async () => {
+    for (const answer of await answers()) {
+      expect(answer).not.toMatch(/security agenc|agencies|responders/i);
+    }
+  });
+
+  it("never names a screen or a choice the app does not have", async () => {
+    for (const answer of await answers()) {
+      expect(answer).not.toMatch(
+        /Medical ID|select "Medical"|Guardian Network|Settings > Subscription|SMS composer/,
+      );
+    }
   });
 });

@@ -3,7 +3,7 @@
  * and the tips the home screen paces. Stored as documents, so the app's direct reads find the same items.
  */
 
-import { BUILT_IN_SAFETY_KNOWLEDGE } from "../../../contract/support/safetyKnowledge";
+import { BUILT_IN_SAFETY_KNOWLEDGE, CLOSE_SOS_ANSWER } from "../../../contract/support/safetyKnowledge";
 
 export interface FaqItem {
   category: string;
@@ -24,19 +24,24 @@ export const FAQ_ITEMS: readonly FaqItem[] = [
     category: "SOS",
     question: "What happens if I press SOS by mistake?",
     answer:
-      "Cancel it from the alert screen within the countdown. If it was already sent, mark yourself safe and your guardians are told it was a false alarm.",
+      'The home SOS button sends at once. Open the alert, tap "Mark as safe" and enter your PIN: your guardians are told you are safe and closed the alert. Do not press SOS again, which would raise a new alert.',
+  },
+  {
+    category: "SOS",
+    question: "I forgot my PIN. How do I close an SOS?",
+    answer: CLOSE_SOS_ANSWER,
   },
   {
     category: "SOS",
     question: "Does SOS work without internet?",
     answer:
-      "Yes. Without data the app opens your SMS composer with a pre-filled message and your location link, if you allowed SMS.",
+      "Yes. Without data the alert waits on your phone and goes out by itself once the signal returns; if you allowed SMS, your phone also texts your guardians with your location link.",
   },
   {
     category: "Guardians",
     question: "How do I add a guardian?",
     answer:
-      "Open Guardians, tap Add Guardian and enter their phone number or e-mail. They confirm with a code before they receive your alerts.",
+      "Open Guardians, tap Add guardian and find them by their unique ID, or send a manual invite to their phone number and e-mail. They confirm with a code before they receive your alerts.",
   },
   {
     category: "Guardians",

@@ -1,3 +1,5 @@
+import { CLOSE_SOS_ANSWER } from "../../../contract/support/safetyKnowledge";
+
 /** The address the stand-in's replies send people to when they want a person. */
 export const SUPPORT_EMAIL = "support@zv.example";
 
@@ -48,7 +50,38 @@ const RULES: readonly IntentRule[] = [
       "kidnapped",
     ],
     reply:
-      "If you are in immediate danger, tap the red SOS button on your home screen. Your guardians will be notified instantly. You can also call 112.",
+      "If you are in immediate danger, tap the red SOS button on your home screen. Your guardians are alerted at once with your location. ZV does not call the police for you: call 112 as well when you can.",
+  },
+  {
+    // Asked before the word "sos" can send anyone to the button: another press would raise a second alert.
+    intent: "close_sos",
+    alone: [],
+    phrases: [
+      "forgot my pin",
+      "forgot pin",
+      "forgot the pin",
+      "forgotten my pin",
+      "forget my pin",
+      "lost my pin",
+      "reset my pin",
+      "reset pin",
+      "don't remember my pin",
+      "close an sos",
+      "close my sos",
+      "close the sos",
+      "close sos",
+      "cancel an sos",
+      "cancel my sos",
+      "cancel the sos",
+      "cancel sos",
+      "stop the sos",
+      "stop my sos",
+      "end the sos",
+      "end my sos",
+      "mark as safe",
+      "mark myself safe",
+    ],
+    reply: CLOSE_SOS_ANSWER,
   },
   {
     intent: "password_reset",

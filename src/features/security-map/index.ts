@@ -6,6 +6,7 @@ export {
   toggleGeofenceProvider,
 } from "./providers/geofenceProviders";
 export type { SafeHaven, SafeHavenState } from "./model/safeHaven";
+export { SAFE_HAVEN_RADIUS_M } from "./model/safeHaven";
 export {
   safeHavenStateProvider,
   safeHavensForPointProvider,

@@ -12,9 +12,10 @@ import { useBelowTheFold } from "./home/useBelowTheFold";
 import styles from "./HomeScreen.module.css";
 
 /**
- * The dashboard a signed-in user sees first, top to bottom as the user reads it. Each section watches its own
- * sources, so a change in one redraws only that one. The bar, the greeting and the SOS ring come with the
- * page's own code; the other sections follow in their own download, in places kept for them.
+ * The dashboard a signed-in user sees first, top to bottom as the user reads it: the greeting, the SOS ring,
+ * then the score and everything else. Each section watches its own sources, so a change in one redraws only
+ * that one. The bar, the greeting and the SOS ring come with the page's own code; the other sections follow in
+ * their own download, in places kept for them.
  */
 export function HomeScreen(_props: ScreenProps) {
   const container = useContainer();
@@ -32,13 +33,17 @@ export function HomeScreen(_props: ScreenProps) {
       >
         <main className={styles.column}>
           <GuardedSosBanner />
-          <HomeHeader>{sections ? <sections.HomeHeaderStatus /> : null}</HomeHeader>
+          <HomeHeader />
+          {/* The ring comes right under the greeting, so it is on the first screen at any text size. */}
+          <HomeSosBlock />
           {sections ? (
-            <sections.HomeUpperSections />
+            <>
+              <sections.HomeHeaderStatus />
+              <sections.HomeUpperSections />
+            </>
           ) : (
             <HomeSectionsPending retry={later.kind === "failed" ? later.retry : null} />
           )}
-          <HomeSosBlock />
           {sections && belowTheFold ? <sections.HomeLowerSections /> : null}
         </main>
       </ZVRefreshIndicator>

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVIcon, ZVLinearProgress, ZVPanel, ZVStatusChip, ZVTextButton } from "../../../shared/ui";
 import { trackingProvider, type TripWatchModel } from "../../location";
@@ -14,6 +15,8 @@ export interface OnRouteCardProps {
   readonly onExtend: () => void;
   readonly onArrived: () => void;
   readonly onCancel: () => void;
+  /** Said above the actions, such as that nobody would be alerted. */
+  readonly notice?: ReactNode;
 }
 
 function MovementLine() {
@@ -31,6 +34,7 @@ export function OnRouteCard({
   onExtend,
   onArrived,
   onCancel,
+  notice,
 }: OnRouteCardProps) {
   const overdue = trip.eta.getTime() < now.getTime();
   const remaining = tripRemainingLabel(trip.eta, now);
@@ -51,20 +55,26 @@ export function OnRouteCard({
         <ZVLinearProgress value={tripProgress(trip.eta, now, totalMinutes)} label="Trip progress" />
         <div className={styles.startedLine}>
           <span className={styles.started}>Started</span>
-          <span className={styles.destination}>{trip.destinationName}</span>
+          <span className={styles.destination} title={trip.destinationName}>
+            {trip.destinationName}
+          </span>
         </div>
         <MovementLine />
+        {notice}
         <div className={styles.actions}>
           <ZVButton
             className={styles.arrived ?? ""}
             label="I arrived safely"
             icon={<ZVIcon name="check" />}
+            expand={false}
             onPressed={busy ? undefined : onArrived}
             size="sm"
           />
           <ZVButton
+            className={styles.extend ?? ""}
             label="+15 min"
             variant="secondary"
+            expand={false}
             onPressed={busy ? undefined : onExtend}
             loading={busy}
             size="sm"

@@ -5,7 +5,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
 import { safeHavenStateProvider, type SafeHaven, type SafeHavenState } from "../../security-map";
-import { REMEASURE_FAILED, SafeHavensSheet } from "./SafeHavensSheet";
+import { LOOKUP_FAILED, MEASURING, NO_POSITION, REMEASURE_FAILED, SafeHavensSheet } from "./SafeHavensSheet";
 
 const haven = (id: string, name: string, phone?: string): SafeHaven => ({
   id,
@@ -36,7 +36,7 @@ function sheetOver(measurements: (() => Promise<SafeHavenState>)[]) {
   });
   render(
     <>
-      <SafeHavensSheet container={container} initial={{ havens: [], measuredAt: new Date() }} />
+      <SafeHavensSheet container={container} initial={{ kind: "measuring" }} />
       <ZVOverlayHost />
     </>,
   );
@@ -51,15 +51,37 @@ const measured =
 afterEach(() => act(() => clearZVSnackBars()));
 
 describe("SafeHavensSheet", () => {
-  it("before the first measurement offers the national numbers, and dials them", async () => {
+  it("until the first answer it says it is measuring, not that it measured none within 25 km, and offers the national numbers", async () => {
     const { platform } = sheetOver([never]);
-    expect(
-      screen.getByText("No verified local safe havens within 25 km of your current position."),
-    ).toBeTruthy();
+    expect(screen.getByText(MEASURING)).toBeTruthy();
+    expect(screen.queryByText(/vetted sanctuaries, measured/)).toBeNull();
+    expect(screen.queryByText(/No verified local safe havens/)).toBeNull();
     expect(screen.getByText("Nigeria National Emergency")).toBeTruthy();
     expect(screen.getByText("Police Emergency Control")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "199" }));
     await waitFor(() => expect(platform.urlLauncher.launched).toEqual(["tel:199"]));
+  });
+
+  it.each<[string, () => Promise<SafeHavenState>, string, string]>([
+    [
+      "a measurement that found none",
+      async () => ({ havens: [], computedAt: new Date(), point: { latitude: 6.52, longitude: 3.38 } }),
+      "0 vetted sanctuaries, measured just now",
+      "No verified local safe havens within 25 km of your current position.",
+    ],
+    ["a measurement without a position", measured(), "Waiting for your position", NO_POSITION],
+    [
+      "a failed lookup",
+      () => Promise.reject(new Error("no fix")),
+      "Could not look up safe havens",
+      LOOKUP_FAILED,
+    ],
+  ])("after %s it says so, with the national numbers", async (_name, answer, subtitle, line) => {
+    sheetOver([answer]);
+    await screen.findByText(line);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByText(MEASURING)).toBeNull();
+    expect(screen.getByText("Nigeria National Emergency")).toBeTruthy();
   });
 
   it("switches to the measured havens, with a call only where a haven has a phone", async () => {
@@ -110,7 +132,7 @@ describe("SafeHavensSheet", () => {
         }),
       ],
     });
-    render(<SafeHavensSheet container={container} initial={{ havens: [], measuredAt: new Date() }} />);
+    render(<SafeHavensSheet container={container} initial={{ kind: "measuring" }} />);
     await screen.findByText("Maroko Police");
     fireEvent.click(screen.getByRole("button", { name: "Re-measure from where I am now" }));
     await screen.findByRole("button", { name: "Re-measure from where I am now" });

@@ -12,11 +12,21 @@ import {
   ZVSpinner,
   ZVTextButton,
 } from "../../../shared/ui";
-import { safeHavenStateProvider, type SafeHaven, type SafeHavenState } from "../../security-map";
+import {
+  SAFE_HAVEN_RADIUS_M,
+  safeHavenStateProvider,
+  type SafeHaven,
+  type SafeHavenState,
+} from "../../security-map";
 import { havensAgeLabel } from "../model/havensAgeLabel";
 import styles from "./HomeSheets.module.css";
 
 export const REMEASURE_FAILED = "Could not re-measure distances.";
+export const MEASURING = "Measuring distances from your position…";
+export const LOOKUP_FAILED =
+  "Could not look up the safe havens near you. Check your connection and re-measure.";
+export const NO_POSITION = "Your position is not known yet, so no distances could be measured.";
+const NONE_NEAR = `No verified local safe havens within ${SAFE_HAVEN_RADIUS_M / 1000} km of your current position.`;
 
 const NATIONAL_CONTACTS = [
   {
@@ -27,10 +37,23 @@ const NATIONAL_CONTACTS = [
   { name: "Police Emergency Control", description: "Nigeria Police Force emergency hotline", number: "199" },
 ] as const;
 
-interface Shown {
-  readonly havens: readonly SafeHaven[];
-  readonly measuredAt: Date;
-}
+/** What the sheet shows: nothing measured yet, a measurement (with the point it was made from), or a failure. */
+export type Shown =
+  | { readonly kind: "measuring" }
+  | {
+      readonly kind: "measured";
+      readonly havens: readonly SafeHaven[];
+      readonly measuredAt: Date;
+      readonly located: boolean;
+    }
+  | { readonly kind: "failed" };
+
+const shownOf = (state: SafeHavenState): Shown => ({
+  kind: "measured",
+  havens: state.havens,
+  measuredAt: state.computedAt,
+  located: state.point !== null || state.havens.length > 0,
+});
 
 /** Measures the havens again from a fresh fix and answers that measurement (or its failure). */
 function remeasured(container: ProviderContainer): Promise<SafeHavenState> {
@@ -45,15 +68,12 @@ function remeasured(container: ProviderContainer): Promise<SafeHavenState> {
   });
 }
 
-/** Opens the sheet with the havens measured so far (none yet: an empty list). */
+/** Opens the sheet with the havens measured so far, or saying it measures until the first answer. */
 export function openSafeHavensSheet(container: ProviderContainer): void {
   const current = container.read(safeHavenStateProvider).value;
   void showZVSheet(
     () => (
-      <SafeHavensSheet
-        container={container}
-        initial={{ havens: current?.havens ?? [], measuredAt: new Date() }}
-      />
+      <SafeHavensSheet container={container} initial={current ? shownOf(current) : { kind: "measuring" }} />
     ),
     { label: "Nearby safe havens" },
   );
@@ -73,8 +93,11 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
     const subscription = container.listen(
       safeHavenStateProvider,
       (next) => {
+        if (!open.current) return;
         const state = next.value;
-        if (state && open.current) setShown({ havens: state.havens, measuredAt: state.computedAt });
+        if (next.status === "data" && state) setShown(shownOf(state));
+        // A failure with nothing measured before it is said as one; one after a measurement keeps that list.
+        else if (next.status === "error" && !state) setShown({ kind: "failed" });
       },
       { fireImmediately: true },
     );
@@ -92,7 +115,7 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
       const measuredNow = await remeasured(container);
       // A measurement that followed at once (the places discovery kept) is already newer than this one.
       const state = container.read(safeHavenStateProvider).value ?? measuredNow;
-      if (open.current) setShown({ havens: state.havens, measuredAt: state.computedAt });
+      if (open.current) setShown(shownOf(state));
     } catch (error) {
       debugPrint(`[HomeScreen] safe haven re-measure failed: ${String(error)}`);
       if (open.current) void showZVSnackBar(REMEASURE_FAILED);
@@ -115,7 +138,23 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
 
   const subtitle = remeasuring
     ? "Re-measuring from your live position…"
-    : `${shown.havens.length} vetted sanctuaries, measured ${havensAgeLabel(shown.measuredAt, new Date())}`;
+    : shown.kind === "measuring"
+      ? MEASURING
+      : shown.kind === "failed"
+        ? "Could not look up safe havens"
+        : !shown.located
+          ? "Waiting for your position"
+          : `${shown.havens.length} vetted sanctuaries, measured ${havensAgeLabel(shown.measuredAt, new Date())}`;
+  const havens = shown.kind === "measured" ? shown.havens : [];
+  // Until a measurement says otherwise, the national numbers are there to call.
+  const emptyLine =
+    shown.kind === "measuring"
+      ? null
+      : shown.kind === "failed"
+        ? LOOKUP_FAILED
+        : shown.located
+          ? NONE_NEAR
+          : NO_POSITION;
 
   return (
     <>
@@ -132,11 +171,13 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
             />
           )}
         </div>
-        {shown.havens.length === 0 ? (
+        {havens.length === 0 ? (
           <>
-            <p className={styles.lead}>
-              No verified local safe havens within 25 km of your current position.
-            </p>
+            {emptyLine !== null ? (
+              <p className={styles.lead} role={shown.kind === "failed" ? "alert" : undefined}>
+                {emptyLine}
+              </p>
+            ) : null}
             <h3 className={styles.label}>National emergency contacts</h3>
             <ul className={styles.rows}>
               {NATIONAL_CONTACTS.map((contact) => (
@@ -152,7 +193,7 @@ export function SafeHavensSheet({ container, initial }: { container: ProviderCon
           </>
         ) : (
           <ul className={styles.rows}>
-            {shown.havens.map((haven) => (
+            {havens.map((haven) => (
               <li key={haven.id} className={styles.row}>
                 <ZVIcon name={haven.type === "police" ? "shield" : "location"} size={22} />
                 <span className={styles.rowText}>

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVSheet, ZVButton, ZVInput, ZVSheetBody, ZVSheetHeader } from "../../../shared/ui";
 import { customTripMinutes, DEFAULT_TRIP_MINUTES, TRIP_PRESETS, tripDestination } from "../model/tripMinutes";
+import { NobodyToAlertNotice } from "./NobodyToAlertNotice";
 import styles from "./HomeSheets.module.css";
 
 type StartTrip = (destination: string, minutes: number) => Promise<boolean>;
@@ -9,13 +10,28 @@ type StartTrip = (destination: string, minutes: number) => Promise<boolean>;
 /** Opens the start sheet; it closes itself once the trip stands. */
 export function openTripWatchStartSheet(start: StartTrip): Promise<boolean | undefined> {
   return showZVSheet<boolean>(
-    (sheet) => <TripWatchStartSheet start={start} onStarted={() => sheet.close(true)} />,
+    (sheet) => (
+      <TripWatchStartSheet
+        start={start}
+        onStarted={() => sheet.close(true)}
+        onAddGuardian={() => sheet.close(false)}
+      />
+    ),
     { label: "On-Route (Trip Watch)" },
   );
 }
 
 /** Where the person is heading and how long it should take; a failed start keeps what was typed. */
-export function TripWatchStartSheet({ start, onStarted }: { start: StartTrip; onStarted: () => void }) {
+export function TripWatchStartSheet({
+  start,
+  onStarted,
+  onAddGuardian,
+}: {
+  start: StartTrip;
+  onStarted: () => void;
+  /** Closes the sheet as "Add guardian" leaves it. */
+  onAddGuardian: () => void;
+}) {
   const shown = useShown();
   const [destination, setDestination] = useState("");
   const [minutes, setMinutes] = useState(DEFAULT_TRIP_MINUTES);
@@ -42,6 +58,7 @@ export function TripWatchStartSheet({ start, onStarted }: { start: StartTrip; on
           Set how long your trip should take. If you do not tap I Arrived Safely before time runs out, ZV
           alerts your guardians automatically, even if your phone battery dies.
         </p>
+        <NobodyToAlertNotice beforeLeaving={onAddGuardian} />
         <ZVInput
           label="Where are you heading?"
           hint="e.g. Victoria Island, Abuja Airport, Home"

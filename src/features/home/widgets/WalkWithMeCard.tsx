@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { ZVButton } from "../../../shared/ui";
 import type { WalkTicker } from "../model/walkTicker";
 import { formatRemaining, WALK_PRESETS, walkIsRunning } from "../model/walkRemaining";
@@ -13,6 +13,8 @@ export interface WalkWithMeCardProps {
   readonly onStart: (durationMs: number) => void;
   readonly onExtend: () => void;
   readonly onArrived: () => void;
+  /** Said under the title, such as that nobody would be alerted. */
+  readonly notice?: ReactNode;
 }
 
 /** One share of the preset strip; the whole share is the tap target. */
@@ -25,7 +27,14 @@ function TimerPresetButton({ label, onTap }: { readonly label: string; readonly 
 }
 
 /** The walk-with-me timer: presets while idle, the countdown with "I arrived safely" and "+10m" while it runs. */
-export function WalkWithMeCard({ endsAt, ticker, onStart, onExtend, onArrived }: WalkWithMeCardProps) {
+export function WalkWithMeCard({
+  endsAt,
+  ticker,
+  onStart,
+  onExtend,
+  onArrived,
+  notice,
+}: WalkWithMeCardProps) {
   const now = useSyncExternalStore(ticker.subscribe, ticker.now);
   const running = walkIsRunning(endsAt, now);
   return (
@@ -46,6 +55,7 @@ export function WalkWithMeCard({ endsAt, ticker, onStart, onExtend, onArrived }:
           </span>
         ) : null}
       </div>
+      {notice}
       {running ? (
         <div className={styles.actions}>
           <ZVButton label="I arrived safely" size="sm" onPressed={onArrived} />

@@ -1,5 +1,8 @@
 import { mapsDirectionsLink } from "../../../shared/config/mapsWebLinks";
 
+/** How far from a point a haven may be: what the lookup keeps, what the server is asked for, what screens say. */
+export const SAFE_HAVEN_RADIUS_M = 25_000;
+
 export type SafeHavenType = "police" | "hospital" | "fire" | "shelter" | "checkpoint";
 
 /** A verified place a person in danger can go to, measured from a point. */

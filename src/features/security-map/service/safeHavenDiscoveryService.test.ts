@@ -62,11 +62,11 @@ describe("gridKeyFor", () => {
 });
 
 describe("SafeHavenDiscoveryService.discoverForLocation", () => {
-  it("asks the server for 15 km around the point and stores the key and the places as received", async () => {
+  it("asks the server for the 25 km the lookup keeps and the sheet speaks of (it asked 15 km), and stores the key and the places as received", async () => {
     const listed = [place("a"), { name: "no id" }, place("b", { type: "Hospital" })];
     const { service, bodies, preferences } = setUp([() => ({ havens: listed })]);
     const zones = await service.discoverForLocation(VI.lat, VI.lng);
-    expect(bodies).toEqual([{ lat: VI.lat, lng: VI.lng, radiusMeters: 15000 }]);
+    expect(bodies).toEqual([{ lat: VI.lat, lng: VI.lng, radiusMeters: 25_000 }]);
     expect(ids(zones)).toEqual(["a", "b"]);
     expect(preferences.values.get(DISCOVERED_GRID_KEY)).toBe("129_69");
     expect(JSON.parse(preferences.values.get(DISCOVERED_HAVENS_KEY)!)).toEqual(listed);

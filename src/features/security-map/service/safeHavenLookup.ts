@@ -1,12 +1,17 @@
 import { TacticalGeodesics } from "../../../shared/utils/tacticalGeodesics";
 import type { SafeZone } from "../../incidents";
-import { distanceLabel, navigationUrl, type SafeHaven, type SafeHavenType } from "../model/safeHaven";
+import {
+  distanceLabel,
+  navigationUrl,
+  SAFE_HAVEN_RADIUS_M,
+  type SafeHaven,
+  type SafeHavenType,
+} from "../model/safeHaven";
 import type { SafeHavenLookupResult } from "../model/safeHavenLookup";
 import { VETTED_SANCTUARIES } from "../model/safeHavenSanctuaries";
 import { isSameSafePlace } from "../model/sameSafePlace";
 
 const MAX_AGE_MS = 365 * 24 * 3600 * 1000;
-const MAX_DISTANCE_M = 25_000;
 const KNOWN_CITIES = ["lagos", "abuja", "port harcourt", "ibadan", "benin city", "enugu", "kano"] as const;
 
 /** Finite, within range, and not the 0,0 a missing fix often reads as. */
@@ -142,7 +147,7 @@ export function lookupLocalSanctuaries(
       candidate.latitude,
       candidate.longitude,
     );
-    if (distance > MAX_DISTANCE_M) continue;
+    if (distance > SAFE_HAVEN_RADIUS_M) continue;
     havens.push(havenOf(candidate, distance));
   }
   havens.sort((a, b) => a.distanceMeters - b.distanceMeters);
@@ -161,7 +166,7 @@ export function lookupLocalSanctuaries(
           haven.status === "verified" &&
           !isTooOld(freshnessOf(haven), at) &&
           TacticalGeodesics.haversineDistance(latitude, longitude, haven.latitude, haven.longitude) <=
-            MAX_DISTANCE_M &&
+            SAFE_HAVEN_RADIUS_M &&
           (city === undefined || haven.city === undefined || sameCity(haven.city, city)),
       )
       .sort((a, b) => a.distanceMeters - b.distanceMeters);

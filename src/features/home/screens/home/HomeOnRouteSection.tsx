@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { NobodyToAlertNotice } from "../../widgets/NobodyToAlertNotice";
 import { OnRouteCard } from "../../widgets/OnRouteCard";
 import type { HomeTripController } from "./homeTripController";
 
@@ -16,6 +17,7 @@ export function HomeOnRouteSection({ trip }: { readonly trip: HomeTripController
       onExtend={trip.extend}
       onArrived={trip.arrived}
       onCancel={trip.cancel}
+      notice={<NobodyToAlertNotice />}
     />
   );
 }

@@ -3,15 +3,15 @@ import { zvRadii } from "../../../../shared/theme";
 import styles from "../HomeScreen.module.css";
 
 /**
- * Where the map and the quick actions will be, kept at their height so that the SOS ring under them stays
- * where it is when they arrive; with a way to try again when their download failed.
+ * Where the score, the map and the quick actions will be, kept at their height so that the page does not
+ * jump when they arrive; with a way to try again when their download failed.
  */
 export function HomeSectionsPending({ retry }: { readonly retry: (() => void) | null }) {
   if (retry) {
     return (
       <ZVErrorState
         title="Part of this page did not load"
-        message="Check your connection and try again. The SOS button below works."
+        message="Check your connection and try again. The SOS button above works."
         onRetry={retry}
       />
     );

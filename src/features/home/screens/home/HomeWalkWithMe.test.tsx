@@ -1,17 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform } from "../../../../platform/memory";
+import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
-import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import {
+  AsyncValue,
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  type StreamSink,
+} from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
+import { GuardianModel, guardiansStreamProvider } from "../../../guardians";
 import { sosSendingProvider, sosTriggerProvider, type SosCoordinatorOutcome } from "../../../sos";
 import * as card from "../../widgets/WalkWithMeCard";
+import { WALK_TIMER_KEY } from "../../model/walkTimerRecord";
 import { HomeWalkWithMe } from "./HomeWalkWithMe";
+import { keepWalkTimer } from "./keepWalkTimer";
 
 // How often the card's parent draws it: the card alone should redraw every second.
 const parentDraws = vi.hoisted(() => ({ count: 0 }));
@@ -28,20 +37,39 @@ vi.mock("../../widgets/WalkWithMeCard", async (importOriginal) => {
 
 const MIN = 60_000;
 
-function show({ sending = false }: { sending?: boolean } = {}) {
+const ADA = new GuardianModel({
+  id: "ada",
+  name: "Ada",
+  phone: "+2348030000001",
+  addedAt: new Date(2026, 0, 1),
+});
+
+function show({
+  sending = false,
+  platform = signedInPlatform(),
+  guardians = [ADA],
+}: { sending?: boolean; platform?: MemoryPlatform; guardians?: readonly GuardianModel[] | "loading" } = {}) {
   const triggers: unknown[][] = [];
   const container = new ProviderContainer({
     overrides: [
-      overrideWithValue(platformProvider, createMemoryPlatform()),
+      overrideWithValue(platformProvider, platform),
       overrideWithValue(authStateProvider, AsyncValue.data(null)),
       overrideWithValue(sosSendingProvider, sending),
+      overrideWith(guardiansStreamProvider, (_ref: unknown, sink: StreamSink<readonly GuardianModel[]>) => {
+        if (guardians !== "loading") sink.data(guardians);
+      }),
       overrideWithValue(sosTriggerProvider, async (...args: unknown[]): Promise<SosCoordinatorOutcome> => {
         triggers.push(args);
         return { kind: "sent", alertId: "a1" };
       }),
     ],
   });
-  const navigator = { push: async () => undefined } as unknown as AppNavigator;
+  const pushed: string[] = [];
+  const navigator = {
+    push: async (route: string) => void pushed.push(route),
+  } as unknown as AppNavigator;
+  // As the app does once its first screen is up.
+  const stopKeeping = keepWalkTimer(container, navigator, () => true);
   const view = render(
     <ProviderScope container={container}>
       <AppNavigatorProvider navigator={navigator}>
@@ -50,7 +78,19 @@ function show({ sending = false }: { sending?: boolean } = {}) {
       </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { triggers, view };
+  // The app going away: its keeper stops and its container is dropped.
+  const close = () => {
+    view.unmount();
+    stopKeeping();
+    container.dispose();
+  };
+  return { triggers, view, platform, close, pushed };
+}
+
+function signedInPlatform(): MemoryPlatform {
+  const platform = createMemoryPlatform();
+  platform.auth.signInAs("tolu");
+  return platform;
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
@@ -163,12 +203,100 @@ describe("walk with me", () => {
     expect(left()).toBe("29:55");
   });
 
-  it("ends silently with the page", async () => {
+  it("a running walk timer is not dropped when the home page goes: at zero it sends with another screen on top", async () => {
     const { triggers, view } = show();
     tap("15 min");
     view.unmount();
-    await pass(20 * MIN);
+    await pass(15 * MIN + 1_000);
+    expect(triggers).toHaveLength(1);
+    expect(triggers[0]?.slice(0, 2)).toEqual(["manual", "manual"]);
+  });
+
+  it("a running walk timer survives a reload: the next start reads its kept end and runs it out", async () => {
+    const platform = signedInPlatform();
+    const first = show({ platform });
+    tap("15 min");
+    await pass(5 * MIN);
+    first.close();
+    cleanup();
+    const second = show({ platform });
+    await pass(0);
+    expect(left()).toBe("10:00");
+    await pass(10 * MIN + 1_000);
+    expect(second.triggers).toHaveLength(1);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+  });
+
+  it.each<[string, (platform: MemoryPlatform) => Promise<void>]>([
+    [
+      "I arrived safely",
+      async () => {
+        tap("I arrived safely");
+      },
+    ],
+    ["a sign-out", async (platform) => platform.auth.signOut()],
+  ])("%s clears the timer: nothing is kept and no SOS follows", async (_name, clear) => {
+    const { triggers, platform } = show();
+    tap("30 min");
+    await pass(MIN);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).not.toBeNull();
+    await act(() => clear(platform));
+    expect(idle()).toBe(true);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+    await pass(40 * MIN);
     expect(triggers).toEqual([]);
+  });
+
+  it("a walk timer started before the session is known still runs, and is kept once the account is known", async () => {
+    const platform = createMemoryPlatform();
+    const { triggers } = show({ platform });
+    tap("15 min");
+    expect(left()).toBe("15:00");
+    await act(async () => void platform.auth.signInAs("tolu"));
+    await pass(0);
+    expect(JSON.parse((await platform.preferences.get(WALK_TIMER_KEY))!)).toMatchObject({ uid: "tolu" });
+    await pass(15 * MIN + 1_000);
+    expect(triggers).toHaveLength(1);
+  });
+
+  it("another account's kept timer is dropped, not run", async () => {
+    const platform = signedInPlatform();
+    await platform.preferences.set(WALK_TIMER_KEY, JSON.stringify({ uid: "ada", endsAt: Date.now() + MIN }));
+    const { triggers } = show({ platform });
+    await pass(2 * MIN);
+    expect(idle()).toBe(true);
+    expect(triggers).toEqual([]);
+    expect(await platform.preferences.get(WALK_TIMER_KEY)).toBeNull();
+  });
+
+  it.each<[string, readonly GuardianModel[], string]>([
+    ["no guardians", [], "You have no guardians yet: nobody will be alerted when time runs out."],
+    [
+      "only guardians who cannot receive an SOS",
+      [new GuardianModel({ id: "bisi", name: "Bisi", notifyOnSOS: false, addedAt: new Date(2026, 0, 1) })],
+      "None of your guardians can receive an alert yet: nobody will be alerted when time runs out.",
+    ],
+  ])(
+    "with %s the walk timer says nobody will be alerted and offers Add guardian, idle and running",
+    async (_name, guardians, said) => {
+      const { pushed } = show({ guardians });
+      await pass(0);
+      expect(screen.getByRole("note").textContent).toContain(said);
+      tap("15 min");
+      expect(screen.getByRole("note").textContent).toContain(said);
+      tap("Add guardian");
+      await pass(0);
+      expect(pushed).toEqual(["/guardian-add"]);
+    },
+  );
+
+  it.each<[string, readonly GuardianModel[] | "loading"]>([
+    ["a guardian who can receive an SOS", [ADA]],
+    ["a guardian list still loading", "loading"],
+  ])("with %s no such notice shows", async (_name, guardians) => {
+    show({ guardians });
+    await pass(0);
+    expect(screen.queryByRole("note")).toBeNull();
   });
 
   it("redraws only the card each second, not what holds it", async () => {

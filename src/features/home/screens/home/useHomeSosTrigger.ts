@@ -1,77 +1,16 @@
 import { useCallback } from "react";
-import { authStateProvider } from "../../../account";
-import {
-  autoCaptureOnSOSProvider,
-  showBlockedReadinessLazily,
-  showDegradedNoticeLazily,
-  showSosOutcome,
-  showSosSnackBar,
-  sosSendingProvider,
-  sosTriggerProvider,
-} from "../../../sos";
-import { debugPrint } from "../../../../shared/logging/debugLog";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { showZVSnackBar } from "../../../../shared/ui";
+import { sendHomeSos } from "./sendHomeSos";
 
-/**
- * The home page's one manual SOS, for the ring and for the walk timer alike: no alarm, the camera as the
- * auto-capture switch says. `sosSendingProvider` keeps a second send from starting while one is awaited.
- */
+/** The home page's one manual SOS (see `sendHomeSos`), its outcome shown while the page is. */
 export function useHomeSosTrigger(): () => Promise<void> {
   const container = useContainer();
   const navigator = useAppNavigator();
   const shown = useShown();
-
-  return useCallback(async () => {
-    const sending = container.read(sosSendingProvider.notifier);
-    // Read and set before the first wait, so two taps in one frame cannot both pass.
-    if (sending.state) return;
-    sending.state = true;
-    const open = (route: string, extra?: unknown) => {
-      if (shown.current) void navigator.push(route, extra);
-    };
-    try {
-      const outcome = await container.read(sosTriggerProvider)("manual", "manual", {
-        playAlarm: false,
-        requireCameraEvidence: container.read(autoCaptureOnSOSProvider),
-        shown: () => shown.current,
-      });
-      // A page that went away leaves the flag to the next page, which clears it when it is made.
-      if (!shown.current) return;
-      sending.state = false;
-      await showSosOutcome(outcome, {
-        shown: () => shown.current,
-        blockedReadiness: (report) =>
-          showBlockedReadinessLazily(report, {
-            phone: container.read(authStateProvider).value?.phone ?? null,
-            open,
-          }),
-        degradedNotice: (notices, state) => showDegradedNoticeLazily(notices, open, state),
-        snackBar: (message, options) => showSosSnackBar(message, options, open),
-        navigate: (route, extra) => open(route, extra),
-      });
-      const silent = outcome.kind === "duplicate" && outcome.alertId === undefined;
-      // A refusal is already on screen with its own action; the same words twice would bury it.
-      const explained = outcome.refusal !== undefined;
-      const message = outcome.message;
-      if (
-        !silent &&
-        !explained &&
-        outcome.kind !== "sent" &&
-        outcome.kind !== "blocked" &&
-        message !== undefined &&
-        shown.current
-      ) {
-        void showZVSnackBar(message, { tone: "danger" });
-      }
-    } catch (error) {
-      // A send that broke off must not pass in silence: the person has to know no SOS went.
-      debugPrint(`[Home] SOS trigger failed: ${String(error)}`);
-      if (!shown.current) return;
-      sending.state = false;
-      void showZVSnackBar(`Failed to dispatch SOS alert: ${String(error)}`, { tone: "danger" });
-    }
-  }, [container, navigator, shown]);
+  return useCallback(
+    () => sendHomeSos(container, navigator, () => shown.current),
+    [container, navigator, shown],
+  );
 }
