@@ -288,6 +288,25 @@ test.describe("sign-up", () => {
   });
 });
 
+test.describe("the first home after an e-mail sign-up", () => {
+  test("greets the person by the name they signed up with, without a reload", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const email = unique("greeted");
+    await signUpByEmail(page, email);
+    const mail = await latest(request, (m) => m.to === email && m.meta.kind === "verifyEmail");
+    const elsewhere = await newPhone(browser);
+    await (await elsewhere.newPage()).goto(String(mail.meta.link));
+    await expect.poll(() => path(page), { timeout: 15_000 }).toBe("/home");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+      /^Good (morning|afternoon|evening), Ada$/,
+    );
+    await elsewhere.close();
+  });
+});
+
 test.describe("the sign-up form no longer refuses a number written in groups", () => {
   test("a number in international form with spaces signs up", async ({ page }) => {
     const digits = freshPhone().international.slice(4);

@@ -23,7 +23,14 @@ export const PLAN_CATALOGUE: readonly CataloguePlan[] = [
     monthlyPrice: 0,
     yearlyPrice: 0,
     compareAtYearlyPrice: 0,
-    features: ["SOS alerts to up to 3 guardians", "Push alerts", "Community safety feed", "Security map"],
+    features: [
+      "SOS alerts to up to 3 guardians",
+      "SMS and WhatsApp alerts",
+      "Live location sharing",
+      "Push alerts",
+      "Community safety feed",
+      "Security map",
+    ],
   },
   {
     id: "pro",
@@ -32,13 +39,7 @@ export const PLAN_CATALOGUE: readonly CataloguePlan[] = [
     monthlyPrice: 4500,
     yearlyPrice: 39000,
     compareAtYearlyPrice: 54000,
-    features: [
-      "Everything in Free",
-      "Up to 10 guardians",
-      "SMS and WhatsApp alerts",
-      "Live location sharing",
-      "Evidence backup",
-    ],
+    features: ["Everything in Free", "Up to 10 guardians", "Evidence backup"],
   },
   {
     id: "max",

@@ -20,7 +20,14 @@ export function startAppServices(
   isShown: () => boolean,
 ): () => void {
   const platform = container.read(platformProvider);
-  void container.read(planChangeServiceProvider).applyDue();
+  // A due plan change is the signed-in person's: asked once per account that signs in, never signed out.
+  let planChangeAskedFor: string | null = null;
+  const applyDuePlanChange = (uid: string | null) => {
+    if (uid === null || uid === planChangeAskedFor) return;
+    planChangeAskedFor = uid;
+    void container.read(planChangeServiceProvider).applyDue();
+  };
+  applyDuePlanChange(platform.auth.currentUser?.uid ?? null);
   const stopLinks = listenForDeepLinks(platform.appLinks, {
     navigator,
     auth: platform.auth,
@@ -50,6 +57,7 @@ export function startAppServices(
   let signedIn = platform.auth.currentUser !== null;
   const stopAuth = platform.auth.onAuthStateChanged((user) => {
     loadRoadOnSignIn(user !== null);
+    applyDuePlanChange(user?.uid ?? null);
     void resumeEvidenceCapture(container, isShown);
     if (signedIn && user === null) forgetCommunityFeed(container);
     signedIn = user !== null;

@@ -236,7 +236,7 @@ describe("bootstrap", () => {
       "preference geofence_monitoring_enabled",
       "preference approach_alerts_enabled",
       "position read",
-      "fetch https://api.zv.test/api/v1/rpc/listIncidents",
+      // Signed out, no incident list is asked for: the stand-in serves it to accounts only.
     ]);
     expect(lines).toContainEqual(expect.stringMatching(/^Startup: reaching runApp after \d+ms$/));
     expect(lines).toContain("[ERROR] Provider brokenProvider failed");

@@ -22,6 +22,7 @@ import { BackButtonProvider } from "../../shared/ui/back/BackButtonContext";
 import { clearZVSnackBars } from "../../shared/ui/overlay/overlayStore";
 import { ZVOverlayHost } from "../../shared/ui/overlay/ZVOverlayHost";
 import { ShellController } from "./shellController";
+import { FAILURE_REASONS } from "../../shared/errors/failureText";
 
 const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });
 
@@ -273,7 +274,7 @@ describe("the shell's no-guardian refusal", () => {
       throw new Error("storage is gone");
     });
     await s.controller.guardedDispatch("power_button");
-    expect(s.snacks).toEqual(["Failed to dispatch SOS alert: Error: storage is gone"]);
+    expect(s.snacks).toEqual([`Failed to dispatch SOS alert. ${FAILURE_REASONS.unknown}`]);
   });
 
   it("a refusal the trigger did not explain still gets the shell's red message", async () => {

@@ -11,6 +11,7 @@ import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "./service/sos
 import type { SosDispatchReadiness, SosSnackBarOptions, SosTriggerMode } from "./service/sosDispatch";
 import type { ReadinessRouteOpener } from "./widgets/sosReadinessMessages";
 import type { AlertSendState } from "./model/alertSendState";
+import { failureText } from "../../shared/errors/failureText";
 
 /** Opens a page a readiness message points to. */
 export type ReadinessRoute = ReadinessRouteOpener;
@@ -66,10 +67,8 @@ async function armSosService(shell: SosShell): Promise<void> {
   );
   if (sos.pendingGuardianResume) void resumeFromNotification(shell);
   const user = shell.user();
-  if (user) {
-    if (user.guardianMode !== "off") void configureGuardianMode(shell.container, user).catch(() => undefined);
-    void syncSosServiceChoice(shell, user);
-  }
+  // The code-word listener is armed by its own hooks, only where the person consented on this phone.
+  if (user) void syncSosServiceChoice(shell, user);
   await batteryCheck(shell);
 }
 
@@ -150,7 +149,7 @@ async function dispatch(
   } catch (error) {
     // A trigger that broke off must not pass in silence: the person has to know no SOS went.
     debugPrint(`${tag} SOS trigger failed: ${String(error)}`);
-    if (shell.isShown()) shell.ui.snackBar(`Failed to dispatch SOS alert: ${String(error)}`, true);
+    if (shell.isShown()) shell.ui.snackBar(failureText("Failed to dispatch SOS alert.", error), true);
   }
 }
 

@@ -24,6 +24,19 @@ describe("a browser is no longer listed as an Android device", () => {
     expect(describeDevice(userAgent)).toEqual({ platform: "web", name });
   });
 
+  it.each([
+    [
+      "Chrome on Linux",
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36",
+    ],
+    [
+      "Chromium on Linux",
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chromium/131.0.0.0 Chrome/131.0.0.0 Safari/537.36",
+    ],
+  ])("Chromium, with or without a screen, is named %s, never Safari", (name, userAgent) => {
+    expect(describeDevice(userAgent)).toEqual({ platform: "web", name });
+  });
+
   it("keeps the Android app's own web view as the Android device", () => {
     const webView =
       "Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36";

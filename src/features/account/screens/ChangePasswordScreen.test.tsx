@@ -9,6 +9,7 @@ import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
+import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { ChangePasswordScreen } from "./ChangePasswordScreen";
 
 function setup() {
@@ -43,6 +44,17 @@ async function fill(user: ReturnType<typeof userEvent.setup>, label: string, tex
 }
 
 describe("ChangePasswordScreen", () => {
+  it("the tips and the field ask for as many characters as a password needs, not 6", () => {
+    setup().show();
+    const wanted = `${MIN_PASSWORD_LENGTH} characters`;
+    expect(screen.getByText(`At least ${wanted}`)).toBeTruthy();
+    const field = screen.getByLabelText("New password", { selector: "input" });
+    expect(`${field.getAttribute("placeholder") ?? ""} ${document.body.textContent ?? ""}`).not.toMatch(
+      /\b6 characters/,
+    );
+    expect(field.getAttribute("placeholder")).toContain(wanted);
+  });
+
   it("re-authenticates a password account with the current password before it sets the new one", async () => {
     const { platform, show, user } = setup();
     platform.auth.addAccount({ uid: "u1", email: "ada@example.test", password: "first-horse-8" });

@@ -99,7 +99,8 @@ export function ChangePasswordScreen() {
     const hasPassword =
       user.providerIds.includes("password") || (email === "" && session.value?.passwordSet === true);
     if (hasPassword && cur === "") return setError("Enter your current password");
-    if (pw.length < MIN_PASSWORD_LENGTH) return setError("New password must be at least 8 characters");
+    if (pw.length < MIN_PASSWORD_LENGTH)
+      return setError(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
     if (pw !== again) return setError("New passwords do not match");
     if (hasPassword && pw === cur)
       return setError("New password must be different from your current password");
@@ -201,7 +202,7 @@ export function ChangePasswordScreen() {
         />
         <ZVInput
           label="New password"
-          hint="Min 6 characters"
+          hint={`Min ${MIN_PASSWORD_LENGTH} characters`}
           isPassword
           autoComplete="new-password"
           value={next}
@@ -240,14 +241,16 @@ export function ChangePasswordScreen() {
       <ZVHairline />
       <p className={styles.tipsHeading}>Password tips</p>
       <ul className={styles.tips}>
-        {["At least 6 characters", "Mix letters, numbers & symbols", "Don't reuse old passwords"].map(
-          (tip) => (
-            <li key={tip}>
-              <ZVIcon name="check" size={14} />
-              {tip}
-            </li>
-          ),
-        )}
+        {[
+          `At least ${MIN_PASSWORD_LENGTH} characters`,
+          "Mix letters, numbers & symbols",
+          "Don't reuse old passwords",
+        ].map((tip) => (
+          <li key={tip}>
+            <ZVIcon name="check" size={14} />
+            {tip}
+          </li>
+        ))}
       </ul>
     </AccountPage>
   );

@@ -12,6 +12,7 @@ import { AccountPage, Gap, Subtitle, Title } from "./AccountPage";
 import { useCountdown, useShown } from "./accountHooks";
 import { MailIcon } from "./accountIcons";
 import styles from "./AccountPage.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 const POLL_MS = 3_000;
 const CHECK_LIMIT_MS = 10_000;
@@ -133,7 +134,7 @@ export function EmailVerificationScreen({ args }: ScreenProps) {
       if (!shown.current) return;
       setResending(false);
       if (e instanceof AuthError && e.code === "too-many-requests") cooldown.start(RESEND_COOLDOWN_S);
-      else void showZVSnackBar(`Failed to resend: ${e instanceof Error ? e.message : String(e)}`);
+      else void showZVSnackBar(failureText("Failed to resend.", e));
     }
   };
 

@@ -3,6 +3,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import {
   authServiceProvider,
+  authStateProvider,
   recaptchaServiceProvider,
   savedEmailProvider,
 } from "../providers/authProviders";
@@ -107,6 +108,8 @@ export function SignUpScreen() {
         return;
       }
       succeeded = true;
+      // The session was read when the account appeared, before its profile held the name: read it again.
+      container.invalidate(authStateProvider);
       if (shown.current) setDone(true);
       void platform.haptics.mediumImpact();
       const storage = container.read(secureStorageServiceProvider);

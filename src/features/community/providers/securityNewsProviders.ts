@@ -11,7 +11,8 @@ export const securityNewsServiceProvider = provider(
       fetch: platform.fetch,
       apiBaseUrl: platform.apiBaseUrl,
       preferences: platform.preferences,
-      firestore: platform.firestore,
+      // No document store: the stand-in serves the news through the intel feed alone, and refuses every
+      // read of a "security_news" collection.
     });
   },
   { name: "securityNewsServiceProvider" },

@@ -32,6 +32,7 @@ import { EvidenceRow } from "../widgets/EvidenceRow";
 import { QUOTA_BYTES, StorageQuota } from "../widgets/StorageQuota";
 import { evidenceSizeProvider, evidenceStreamProvider } from "../providers/evidenceProviders";
 import styles from "./CloudStorageScreen.module.css";
+import { failureReason, failureText } from "../../../shared/errors/failureText";
 
 export const BULK_BATCH = 6;
 export const NOT_CURRENT =
@@ -97,7 +98,7 @@ export function CloudStorageScreen() {
     const picked = await mediaCapture
       .takePhoto({ source, maxEdge: 1024, quality: 85 })
       .catch((error: unknown) => {
-        void showZVSnackBar(`Upload failed: ${String(error)}`, { tone: "danger" });
+        void showZVSnackBar(failureText("Upload failed.", error), { tone: "danger" });
         return null;
       });
     if (!picked || !shown.current) return;
@@ -120,7 +121,7 @@ export function CloudStorageScreen() {
         void showZVSnackBar(added.error || "Failed to save to Cloud Storage", { tone: "danger" });
       }
     } catch (error) {
-      void showZVSnackBar(`Upload failed: ${String(error)}`, { tone: "danger" });
+      void showZVSnackBar(failureText("Upload failed.", error), { tone: "danger" });
     } finally {
       if (shown.current) setUploading(false);
     }
@@ -201,7 +202,7 @@ export function CloudStorageScreen() {
         batch.map((id) =>
           repository
             .deleteEvidence(uid, id)
-            .catch((error: unknown) => ({ isSuccess: false, error: String(error) })),
+            .catch((error: unknown) => ({ isSuccess: false, error: failureReason(error) })),
         ),
       );
       for (const [index, result] of results.entries()) {

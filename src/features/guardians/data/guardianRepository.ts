@@ -21,6 +21,7 @@ import { FirebaseInit } from "../../../shared/firebase/firebaseInit";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
 import { isRecord } from "../../../shared/utils/records";
 import { guardiansOf, type GuardianListSide } from "./guardianList";
+import { failureReason, failureText } from "../../../shared/errors/failureText";
 
 export interface GuardianRepositoryDeps {
   api: Pick<CloudflareApiService, "request">;
@@ -71,7 +72,7 @@ export function guardianErrorMessage(code: string, message?: string): string {
     case "already-exists":
       return "A guardian with this contact already exists.";
     default:
-      return message || "Failed to add guardian. Please try again.";
+      return failureText("Failed to add guardian.", { code, message: message ?? "" });
   }
 }
 
@@ -295,13 +296,13 @@ export class GuardianRepository {
         if (answer.success === false) return failure(textOf(answer.error) || "Failed to resend the invite.");
       } catch (error) {
         debugPrint(`[GuardianRepository] resend upsertGuardian failed: ${String(error)}`);
-        if (error instanceof CloudflareApiException) return failure(error.message);
+        if (error instanceof CloudflareApiException) return failure(failureReason(error));
         return failure("Failed to resend the invite. Check your connection and try again.");
       }
       return success(undefined);
     } catch (error) {
       if (error instanceof FirestoreError) return failure(guardianErrorMessage(error.code, error.message));
-      return failure(`Failed to resend the invite: ${String(error)}`);
+      return failure(failureText("Failed to resend the invite.", error));
     }
   }
 
@@ -335,7 +336,7 @@ export class GuardianRepository {
       return failure(textOf(answer.error) || "Failed to revoke guardian access. Please retry.");
     } catch (error) {
       debugPrint(`[GuardianRepository] removeGuardian failed: ${String(error)}`);
-      if (error instanceof CloudflareApiException) return failure(error.message);
+      if (error instanceof CloudflareApiException) return failure(failureReason(error));
       if (error instanceof FirestoreError) return failure("Failed to remove guardian");
       return failure("Failed to remove guardian. Please try again.");
     }
@@ -477,9 +478,7 @@ export class GuardianRepository {
         `Could not disconnect Telegram: ${textOf(answer.error) || "the server did not confirm"}`,
       );
     } catch (error) {
-      return failure(
-        `Could not disconnect Telegram: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      return failure(failureText("Could not disconnect Telegram.", error));
     }
   }
 

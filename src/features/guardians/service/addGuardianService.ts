@@ -9,6 +9,7 @@ import type { GuardianModel, GuardianRelationship } from "../model/guardianModel
 import type { InviteCountry } from "../model/inviteCountry";
 import { checkInvitePhone } from "../model/manualInviteForm";
 import { guardianForAppUser, guardianForManualInvite, type FoundAppUser } from "../model/newGuardianRecord";
+import { failureText } from "../../../shared/errors/failureText";
 
 /** The signed-in person adding a guardian. */
 export interface GuardianOwner {
@@ -158,7 +159,7 @@ export class AddGuardianService {
       return { kind: "added", message: "Guardian added. Opening verification...", guardian: added.data };
     } catch (error) {
       debugPrint(`[AddGuardian] Unexpected error: ${String(error)}`);
-      return { kind: "refused", message: `Failed to add guardian: ${String(error)}` };
+      return { kind: "refused", message: failureText("Failed to add guardian.", error) };
     }
   }
 

@@ -9,6 +9,7 @@ import {
   requestGuardianVerification,
   verifyGuardianOTP,
 } from "../../../../contract/guardians/guardianVerification";
+import { failureReason } from "../../../shared/errors/failureText";
 
 const CALL_LIMIT_MS = 15_000;
 /** After a failed save of the verified state, it is tried again after each of these waits in turn. */
@@ -90,6 +91,7 @@ export class GuardianVerificationService {
 
   async verifyOTP(guardianId: string, code: string, ownerUid: string): Promise<Result<void>> {
     let problem: string;
+    let thrown: unknown;
     try {
       const answer = await timeLimit(
         this.deps.api.request(verifyGuardianOTP, { userId: ownerUid, guardianId, otp: code }),
@@ -106,6 +108,7 @@ export class GuardianVerificationService {
       }
       problem = textOf(answer.error) || textOf(answer.message) || "Verification failed. Please try again.";
     } catch (error) {
+      thrown = error;
       problem =
         error instanceof CloudflareApiException
           ? error.message
@@ -115,7 +118,7 @@ export class GuardianVerificationService {
       debugPrint(`[GuardianVerification] server check unavailable, checking locally: ${problem}`);
       return this.checkLocally(guardianId, ownerUid);
     }
-    return failure(problem);
+    return failure(thrown === undefined ? problem : failureReason(thrown));
   }
 
   /** Without the server no digest is readable: the phone cannot confirm a code by itself. */

@@ -15,8 +15,10 @@ describe("the home greeting", () => {
 
   it.each([
     ["a signed-out page", null, "Good morning, there"],
-    ["an empty name", "", "Good morning, "],
-  ])("greets %s", (_case, name, text) => {
+    ["an empty name", "", "Good morning, there"],
+    ["a name of spaces", "  ", "Good morning, there"],
+    ["a name with a leading space", " Ada Obi", "Good morning, Ada"],
+  ])("greets %s by a name or as there, never with a bare comma", (_case, name, text) => {
     expect(homeGreeting(name, at(9, 0))).toBe(text);
   });
 });

@@ -26,9 +26,24 @@ export const incidentRepositoryProvider = provider(
   { name: "incidentRepositoryProvider" },
 );
 
-/** The newest 200 incidents, read once; invalidate to read again. */
+/** Who the incidents are read for: "loading" until the session is known, none when signed out. */
+const incidentReaderProvider = provider(
+  (ref) => {
+    const session = ref.watch(authStateProvider);
+    return session.isLoading && !session.hasValue ? "loading" : (session.value?.uid ?? null);
+  },
+  { name: "incidentReaderProvider" },
+);
+
+/**
+ * The newest 200 incidents, read once for the signed-in person; invalidate to read again. Signed out there
+ * is nothing to read (the stand-in serves incidents to accounts only), so none is asked for.
+ */
 export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[]>(
   (ref, sink) => {
+    const reader = ref.watch(incidentReaderProvider);
+    if (reader === "loading") return;
+    if (reader === null) return sink.data([]);
     void ref
       .watch(incidentRepositoryProvider)
       .fetchIncidents(WATCHED_NEWEST)

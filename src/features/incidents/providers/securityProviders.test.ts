@@ -66,9 +66,23 @@ beforeEach(() => setDebugSink(() => undefined));
 describe("incidentsStreamProvider", () => {
   it("reports a read that threw as an error: it stayed loading, so the warnings watched no hazard", async () => {
     const broken = { fetchIncidents: () => Promise.reject(new Error("store gone")) };
-    const c = container([overrideWithValue(incidentRepositoryProvider, broken as never)]);
+    const c = container([
+      overrideWithValue(incidentRepositoryProvider, broken as never),
+      overrideWithValue(authStateProvider, signedIn("ada")),
+    ]);
     const value = await firstValue<readonly SecurityIncident[]>(c, incidentsStreamProvider);
     expect(value.status).toBe("error");
+  });
+
+  it("signed out asks the stand-in for no incidents, which it would refuse", async () => {
+    let reads = 0;
+    const counting = { fetchIncidents: async () => (reads++, []) };
+    const c = container([
+      overrideWithValue(incidentRepositoryProvider, counting as never),
+      overrideWithValue(authStateProvider, AsyncValue.data(null)),
+    ]);
+    expect((await firstValue<readonly SecurityIncident[]>(c, incidentsStreamProvider)).value).toEqual([]);
+    expect(reads).toBe(0);
   });
 });
 

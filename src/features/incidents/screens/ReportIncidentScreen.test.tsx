@@ -203,6 +203,12 @@ describe("the position of the report", () => {
     expect(await screen.findByText("12 Admiralty Way, Lekki")).toBeTruthy();
   });
 
+  it("the report's own map is labelled as the map, not as Google Maps", async () => {
+    open({ initialType: "robbery" });
+    expect(await screen.findByText("Location on the map")).toBeTruthy();
+    expect(screen.queryByText(/Google Maps/)).toBeNull();
+  });
+
   it("the first fix is asked for once, however often the screen redraws", async () => {
     const fixes = { asked: 0 };
     open({ initialType: "robbery" }, { fixes });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success } from "../../../shared/result/result";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
@@ -80,7 +81,10 @@ describe("IncidentReportService.withdrawIncident", () => {
 
   it.each([
     [new FirestoreError("permission-denied", "no"), "This report can no longer be deleted from here."],
-    [new FirestoreError("unavailable", "offline"), "Could not delete this report: offline"],
+    [
+      new FirestoreError("unavailable", "Failed to fetch"),
+      `Could not delete this report. ${FAILURE_REASONS.offline}`,
+    ],
     [new Error("boom"), "Could not delete this report. Please try again."],
   ])("maps a store error %s", async (error, text) => {
     const firestore = storeWithReport();

@@ -2,6 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { failureText } from "../../../shared/errors/failureText";
 import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit";
 import { isRecord } from "../../../shared/utils/records";
 import type { DocumentData, DocumentReference, Firestore } from "../../../platform/firestore";
@@ -172,7 +173,7 @@ export class IncidentReportService {
       if (!recorded.stored && !written.written) {
         // Neither the API nor the document database has the report: nobody would ever see it.
         if (written.error instanceof FirestoreError)
-          return failure(`Failed to submit incident: ${written.error.message}`);
+          return failure(failureText("Failed to submit incident.", written.error));
         return failure("Failed to submit incident. Please try again.");
       }
 
@@ -195,7 +196,7 @@ export class IncidentReportService {
     } catch (error) {
       if (error instanceof FirestoreError || error instanceof IncidentEvidenceUploadError) {
         debugPrint(`Incident submission failed: ${error.code} - ${error.message}`);
-        return failure(`Failed to submit incident: ${error.message}`);
+        return failure(failureText("Failed to submit incident.", error));
       }
       debugPrint(`Incident submission error: ${String(error)}`);
       return failure("Failed to submit incident. Please try again.");
@@ -357,7 +358,7 @@ export class IncidentReportService {
         debugPrint(`[IncidentReportService] withdraw failed: ${error.code}`);
         if (error.code === "permission-denied")
           return failure("This report can no longer be deleted from here.");
-        return failure(`Could not delete this report: ${error.message || error.code}`);
+        return failure(failureText("Could not delete this report.", error));
       }
       debugPrint(`[IncidentReportService] withdraw error: ${String(error)}`);
       return failure("Could not delete this report. Please try again.");

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure } from "../../../shared/result/result";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
 import { MemoryAppFiles } from "../../../platform/files/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
@@ -245,7 +246,14 @@ describe("submitIncident stores a report", () => {
     if (storeCode) for (let i = 0; i < 4; i++) firestore.failNext(storeCode, "The database is unreachable");
     const result = await service.submitIncident(submission());
     expect(result.isSuccess).toBe(succeeds);
-    if (!succeeds) expect(result).toEqual(failure("Failed to submit incident: The database is unreachable"));
+  });
+
+  it("a report that reached neither store says so in a person's words, not the browser's \"Failed to fetch\"", async () => {
+    const { service, submission, api, firestore } = world({ apiLimitMs: 50 });
+    api.next(new CloudflareApiException("unavailable", "Failed to fetch"));
+    for (let i = 0; i < 4; i++) firestore.failNext("unavailable", "Failed to fetch");
+    const result = await service.submitIncident(submission());
+    expect(result).toEqual(failure(`Failed to submit incident. ${FAILURE_REASONS.offline}`));
   });
 
   it("keeps a file whose upload failed twice for later, never as a local placeholder, and sends it when asked", async () => {

@@ -82,8 +82,6 @@ describe("an area warning on the stand-in", () => {
     const sender = standInSession(server, user).container.read(areaWarningSenderProvider);
     const outcome = await sender.send(input(true), hazard);
     expect(outcome.kind).toBe("failed");
-    expect(outcome.text).toMatch(
-      /^Could not send Telegram warning: CloudflareApiException\(permission-denied\): /,
-    );
+    expect(outcome.text).toMatch(/^Could not send Telegram warning\. Only staff/);
   });
 });

@@ -2,6 +2,7 @@ import * as z from "zod/mini";
 import { describe, expect, it } from "vitest";
 import type { ProcedureSpec } from "../../../../contract/procedure";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 import type { AreaWarningInput } from "../model/areaWarningInput";
 import { AREA_WARNING_TYPES, type AreaWarningType } from "../model/areaWarningTypes";
 import { AreaWarningSender } from "./areaWarningSender";
@@ -100,19 +101,19 @@ describe("the area warning's outcome", () => {
     [
       "a refusal of the server",
       new CloudflareApiException("permission-denied", "Only staff may send an official area warning."),
-      "Could not send Telegram warning: CloudflareApiException(permission-denied): Only staff may send an official area warning.",
+      "Could not send Telegram warning. Only staff may send an official area warning.",
     ],
     [
       "a sign-in token that never came",
       new CloudflareApiException("timeout", "Sign-in token did not arrive in 10s"),
-      "Could not send Telegram warning: CloudflareApiException(timeout): Sign-in token did not arrive in 10s",
+      `Could not send Telegram warning. ${FAILURE_REASONS.slow}`,
     ],
     [
       "a network that is down",
       new TypeError("Failed to fetch"),
-      "Could not send Telegram warning: Failed to fetch",
+      `Could not send Telegram warning. ${FAILURE_REASONS.offline}`,
     ],
-  ])("of %s is a failure that names it", async (_case, error, text) => {
+  ])("of %s is a failure in a person's words, not the exception's text form", async (_case, error, text) => {
     const { sender } = apiAnswering(error);
     expect(await sender.send(ikeja, hazard)).toEqual({ kind: "failed", text });
   });

@@ -1,9 +1,9 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
-import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import type { RequestOf } from "../../../../contract/procedure";
 import { sendAreaWarningTelegram } from "../../../../contract/security-map/areaWarningTelegram";
 import type { AreaWarningInput } from "../model/areaWarningInput";
 import type { AreaWarningType } from "../model/areaWarningTypes";
+import { failureText } from "../../../shared/errors/failureText";
 
 export const CONNECT_TELEGRAM_HINT = "Connect Telegram in Guardians to send warnings.";
 export const SEND_FAILED_PREFIX = "Could not send Telegram warning: ";
@@ -34,13 +34,6 @@ export function areaWarningRequest(input: AreaWarningInput, type: AreaWarningTyp
 /** A text the server gave, unless it is blank: a blank snack bar would say nothing. */
 const given = (text: string | undefined) => (text !== undefined && text.trim() !== "" ? text : undefined);
 
-/** The failure as the snack bar names it: an API failure in its own text form, else its message. */
-function failureText(error: unknown): string {
-  if (error instanceof CloudflareApiException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** Asks the ZV API to deliver an area warning over Telegram and words the outcome. Never throws. */
 export class AreaWarningSender {
   constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
@@ -50,7 +43,7 @@ export class AreaWarningSender {
     try {
       answer = await this.api.request(sendAreaWarningTelegram, areaWarningRequest(input, type));
     } catch (error) {
-      return { kind: "failed", text: SEND_FAILED_PREFIX + failureText(error) };
+      return { kind: "failed", text: failureText(SEND_FAILED_PREFIX, error) };
     }
     const n = answer.sentCount;
     if (n >= 1) {

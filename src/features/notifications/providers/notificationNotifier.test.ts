@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { InAppNotificationRepository } from "../data/inAppNotificationRepository";
 import { unreadCountOf, type NotificationState } from "../model/notificationState";
@@ -58,7 +60,7 @@ describe("NotificationNotifier", () => {
     answers.set("listInAppNotifications", async () => Promise.reject(new Error("offline")));
     notifier.userChanged("ada");
     await vi.advanceTimersByTimeAsync(0);
-    expect(state()).toMatchObject({ isLoading: false, error: "Error: offline", notifications: [] });
+    expect(state()).toMatchObject({ isLoading: false, error: FAILURE_REASONS.unknown, notifications: [] });
 
     rows({ id: "n1" });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -70,6 +72,19 @@ describe("NotificationNotifier", () => {
     expect(ids()).toEqual(["n1"]);
     expect(state().error).toBeNull();
   });
+
+  it.each([
+    ["a server breakdown", new CloudflareApiException("internal", "db down"), FAILURE_REASONS.serverTrouble],
+    ["no signal", new TypeError("Failed to fetch"), FAILURE_REASONS.offline],
+  ])(
+    "a load failed by %s reads as a sentence, not as the exception's text",
+    async (_case, thrown, sentence) => {
+      answers.set("listInAppNotifications", async () => Promise.reject(thrown));
+      notifier.userChanged("ada");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state().error).toBe(sentence);
+    },
+  );
 
   it("signed out it is empty and not loading; another user's late answer is dropped", async () => {
     const waiting: ((answer: Answer) => void)[] = [];

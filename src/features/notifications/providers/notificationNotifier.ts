@@ -1,3 +1,4 @@
+import { failureReason } from "../../../shared/errors/failureText";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
 import type { InAppNotificationRepository } from "../data/inAppNotificationRepository";
@@ -54,7 +55,7 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
       debugPrint(`${tag} D1 fetch error: ${String(error)}`);
       if (this.uid !== uid || !this.mounted) return;
       const held = this.state.notifications.length > 0;
-      this.state = { ...this.state, isLoading: false, error: held ? this.state.error : String(error) };
+      this.state = { ...this.state, isLoading: false, error: held ? this.state.error : failureReason(error) };
     }
   }
 

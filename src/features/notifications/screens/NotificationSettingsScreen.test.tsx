@@ -10,15 +10,17 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
+import { clearZVSnackBars } from "../../../shared/ui/overlay/overlayStore";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { GEOFENCE_MONITORING_KEY } from "../../security-map";
-import { NotificationSettingsScreen } from "./NotificationSettingsScreen";
+import { NotificationSettingsScreen, SWITCH_NOT_SAVED } from "./NotificationSettingsScreen";
 import { GEOFENCE_NEEDS_LOCATION } from "./useGeofenceSwitch";
 
 let container: ProviderContainer | undefined;
 // The phone's native services and the network are absent here; their failures are logged, not shown.
 beforeEach(() => setDebugSink(() => undefined));
 afterEach(() => {
+  act(() => clearZVSnackBars());
   container?.dispose();
   vi.useRealTimers();
 });
@@ -165,6 +167,16 @@ describe("the notification settings", () => {
         await screen.findByText("Power button SOS works only in the ZV app on your phone."),
       ).toBeTruthy();
     });
+  });
+
+  it("a switch changed with no signal flips back and says it was not saved, not kept as chosen", async () => {
+    const platform = phone();
+    openSettings(platform);
+    await waitFor(() => expect((switchNamed("Location updates") as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(switchNamed("Location updates"));
+    expect(await screen.findByText(SWITCH_NOT_SAVED)).toBeTruthy();
+    expect(isOn("Location updates")).toBe(false);
+    expect(platform.preferences.values.has("notif_location")).toBe(false);
   });
 
   it("the page's info sheet explains the master switch, sound and SOS automation", async () => {

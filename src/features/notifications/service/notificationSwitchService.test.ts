@@ -2,12 +2,16 @@ import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { NotificationSwitchService } from "./notificationSwitchService";
 
+const failingTopics = new Set<string>();
+
 function harness(failing: string[] = []) {
   const followed = new Set<string>();
+  failingTopics.clear();
+  failing.forEach((topic) => failingTopics.add(topic));
   const preferences = new MemoryPreferences();
   const service = new NotificationSwitchService(preferences, {
     setSubscribed: (topic, on) => {
-      if (failing.includes(topic)) return Promise.reject(new Error("offline"));
+      if (failingTopics.has(topic)) return Promise.reject(new Error("offline"));
       if (on) followed.add(topic);
       else followed.delete(topic);
       return Promise.resolve();
@@ -39,6 +43,23 @@ describe("NotificationSwitchService", () => {
       "guardian_updates",
       "promotions",
     ]);
+  });
+
+  describe("a switch changed while its topics cannot be updated is not kept", () => {
+    it.each([
+      ["one switch's topic", "notif_location", true, ["location_updates"]],
+      ["the master switch, one of its topics refused", "notif_push", false, ["sos_alerts"]],
+    ] as const)("%s", async (_case, key, value, failing) => {
+      const { service, preferences, followed } = harness();
+      await service.sync();
+      const before = [...followed].sort();
+      failing.forEach((topic) => failingTopics.add(topic));
+      await expect(service.change(key, value)).rejects.toThrow();
+      expect(await preferences.get(key)).toBeNull();
+      failingTopics.clear();
+      // The topics that did move went back: the server holds what the switches show.
+      expect([...followed].sort()).toEqual(before);
+    });
   });
 
   it("one topic that fails to update leaves the others updated", async () => {

@@ -9,7 +9,7 @@ import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorCon
 import { overrideWithValue } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
-import { PermissionsRequestScreen } from "./PermissionsRequestScreen";
+import { NOT_OFFERED_HERE, PermissionsRequestScreen } from "./PermissionsRequestScreen";
 
 function show(
   statuses: Partial<Record<"location" | "notifications" | "contacts" | "sms", PermissionStatus>>,
@@ -52,6 +52,24 @@ describe("PermissionsRequestScreen", () => {
     expect(rowWord("Contacts")).toBe("Blocked");
     expect(rowWord("SMS")).toBe("Not now");
     expect(screen.getByRole("button", { name: "Grant Permissions" })).toBeTruthy();
+  });
+
+  it("a permission the phone cannot give at all (a browser's contacts and SMS) says so, and Grant Permissions moves on once the rest are allowed", async () => {
+    const { platform, user } = show({
+      location: "denied",
+      notifications: "denied",
+      contacts: "restricted",
+      sms: "restricted",
+    });
+    platform.permissions.answers.set("location", ["granted"]);
+    platform.permissions.answers.set("notifications", ["granted"]);
+    for (const title of ["Contacts", "SMS"]) {
+      const row = (await screen.findByText(title)).closest("li")!;
+      expect(row.textContent).toContain(NOT_OFFERED_HERE);
+    }
+    await user.click(screen.getByRole("button", { name: "Grant Permissions" }));
+    expect(await screen.findByRole("button", { name: "Done" }, { timeout: 3000 })).toBeTruthy();
+    expect(rowWord("Location Access")).toBe("Allowed");
   });
 
   it("offers Done once every permission is allowed, limited grants included", async () => {

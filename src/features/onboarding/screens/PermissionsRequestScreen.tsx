@@ -13,6 +13,9 @@ import styles from "./PermissionsRequestScreen.module.css";
 
 export type PermissionRowStatus = "pending" | "granted" | "denied";
 
+/** A row the phone cannot grant at all (a browser has no contacts or SMS to give). */
+export const NOT_OFFERED_HERE = "Not available here: this works in the ZV app on an Android phone.";
+
 /** The icon of a row: the platform's answer as the tour reads it, or pending while it is being read. */
 export function rowStatusOf(answer: PermissionAnswer | undefined): PermissionRowStatus {
   if (answer === undefined) return "pending";
@@ -98,6 +101,8 @@ export function PermissionsRequestScreen() {
   const [answers, setAnswers] = useState<(PermissionAnswer | undefined)[]>(
     PERMISSION_ROWS.map(() => undefined),
   );
+  // What the platform does not offer at all: nothing to grant, so it does not hold the page back.
+  const [notOffered, setNotOffered] = useState<boolean[]>(PERMISSION_ROWS.map(() => false));
   const [allGranted, setAllGranted] = useState(false);
   const [fades, setFades] = useState<number[]>(PERMISSION_ROWS.map(() => 0));
   const shown = useRef(true);
@@ -110,8 +115,10 @@ export function PermissionsRequestScreen() {
       (statuses) => {
         if (!shown.current) return;
         const next = statuses.map(permissionAnswerOf);
+        const offered = statuses.map((status) => status === "restricted");
         setAnswers(next);
-        setAllGranted(next.every((answer) => answer === "granted"));
+        setNotOffered(offered);
+        setAllGranted(next.every((answer, i) => answer === "granted" || offered[i]));
       },
     );
     return () => {
@@ -129,22 +136,31 @@ export function PermissionsRequestScreen() {
     void platform.haptics.mediumImpact();
     const { permissions } = platform;
     const results: (PermissionAnswer | undefined)[] = [...answers];
+    const missing = [...notOffered];
     const location = await permissions.request("location");
     results[0] = permissionAnswerOf(location);
+    missing[0] = location === "restricted";
     setRow(0, results[0]);
     await pause(300);
     const notifications = await permissions.request("notifications");
     results[1] = permissionAnswerOf(notifications);
+    missing[1] = notifications === "restricted";
     setRow(1, results[1]);
     if (notifications === "permanentlyDenied") await permissions.openAppSettings();
     await pause(300);
-    results[2] = permissionAnswerOf(await permissions.request("contacts"));
+    const contacts = await permissions.request("contacts");
+    results[2] = permissionAnswerOf(contacts);
+    missing[2] = contacts === "restricted";
     setRow(2, results[2]);
     await pause(300);
     const sms = await permissions.request("sms");
     results[3] = permissionAnswerOf(sms);
+    missing[3] = sms === "restricted";
     setRow(3, results[3]);
-    if (shown.current) setAllGranted(results.every((answer) => answer === "granted"));
+    if (shown.current) {
+      setNotOffered(missing);
+      setAllGranted(results.every((answer, i) => answer === "granted" || missing[i]));
+    }
     void platform.haptics.heavyImpact();
     await platform.preferences.set(PERMISSIONS_REQUESTED_KEY, "true");
     await platform.preferences.set("sms_permission_granted", results[3] === "granted" ? "true" : "false");
@@ -191,7 +207,9 @@ export function PermissionsRequestScreen() {
               </svg>
               <span className={styles.rowText}>
                 <span className={styles.rowTitle}>{row.title}</span>
-                <span className={styles.rowDescription}>{row.description}</span>
+                <span className={styles.rowDescription}>
+                  {notOffered[i] ? NOT_OFFERED_HERE : row.description}
+                </span>
               </span>
               <StatusIcon answer={answers[i]} />
             </div>

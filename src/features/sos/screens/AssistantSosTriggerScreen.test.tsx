@@ -13,6 +13,7 @@ import { appLockProvider, AppLockGuard, securitySettingsProvider } from "../../a
 // The lock screen's code, which the guard loads lazily, is in place before the countdown's timers start.
 import "../../app-lock/widgets/AppLockOverlay";
 import { AssistantSosTriggerScreen, NOT_DELIVERED_LINE } from "./AssistantSosTriggerScreen";
+import { FAILURE_REASONS } from "../../../shared/errors/failureText";
 
 // The outcomes the coordinator can give, which a browser cannot all bring about on demand.
 let calls: unknown[][];
@@ -99,7 +100,7 @@ describe("the assistant trigger screen", () => {
         throw new Error("boom");
       },
       "Emergency SOS in0seconds",
-      "Failed to dispatch SOS alert: Error: boom",
+      `Failed to dispatch SOS alert. ${FAILURE_REASONS.unknown}`,
     ],
   ])("after the countdown, %s", async (_label, answer, heading, error) => {
     show(answer);

@@ -16,6 +16,7 @@ import { showSosOutcome } from "../widgets/sosOutcomeView";
 import { ZVAppBar, ZVButton, ZVIcon, ZVIconButton, ZVSpinner } from "../../../shared/ui";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import styles from "./AssistantSosTriggerScreen.module.css";
+import { failureText } from "../../../shared/errors/failureText";
 
 type Phase = "counting" | "dispatching" | "dispatched" | "queued" | "notDelivered";
 
@@ -111,7 +112,7 @@ export function AssistantSosTriggerScreen({ args }: ScreenProps) {
       state.dispatching = false;
       if (!shown.current) return;
       setPhase("counting");
-      setError(`Failed to dispatch SOS alert: ${String(failure)}`);
+      setError(failureText("Failed to dispatch SOS alert.", failure));
     }
   }, [container, haptic, navigator, shown, trigger]);
 

@@ -4,7 +4,7 @@ export type VoiceTone = "positive" | "attention" | "critical" | "idle";
 export type VoiceRowIcon =
   "micOutline" | "equaliser" | "pausedCircle" | "downloading" | "errorOutline" | "micOff";
 /** What a fix button does. */
-export type VoiceFix = "allowBackground" | "retry" | "openSettings" | "download";
+export type VoiceFix = "allowBackground" | "retry" | "openSettings" | "download" | "setUp";
 
 export interface VoiceRowContent {
   readonly title: string;
@@ -19,6 +19,8 @@ export interface VoiceRowInputs {
   readonly problem: VoiceListenerProblem;
   readonly problemMessage: string | null;
   readonly powerSave: boolean;
+  /** False when the person has not consented to listening on this phone: nothing here may listen or download. */
+  readonly consentedHere?: boolean;
 }
 
 /** What the voice row says of the listener, and the one fix it offers. */
@@ -27,9 +29,20 @@ export function voiceRowContent({
   problem,
   problemMessage,
   powerSave,
+  consentedHere = true,
 }: VoiceRowInputs): VoiceRowContent {
   const message = (fallback: string) =>
     problemMessage !== null && problemMessage !== "" ? problemMessage : fallback;
+  // Without consent a retry or a download would do nothing at all: the way on is the consent itself.
+  if (!consentedHere && state !== "listening") {
+    return {
+      title: "Not set up on this phone",
+      detail: "AI voice listens only after you allow it on this phone. Nothing is downloaded until then.",
+      tone: "attention",
+      icon: "micOff",
+      fix: { label: "Set up", action: "setUp", filled: true },
+    };
+  }
   switch (state) {
     case "off":
       return { title: "Off", detail: "Always-on AI voice is off.", tone: "idle", icon: "micOutline" };

@@ -9,6 +9,11 @@ import { sosBackgroundServiceProvider } from "../../sos";
 import type { GuardianModeState, VoiceListenerProblem } from "../model/guardianModeState";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
 import type { GuardianModeService } from "../service/guardianModeService";
+import type { AppNavigator } from "../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
+import { AsyncValue } from "../../../shared/state";
+import { authStateProvider, type UserModel } from "../../account";
+import { encodeListeningConsent, listeningConsentKey } from "../service/listeningConsentRecord";
 import { VoiceListeningRow } from "./VoiceListeningRow";
 
 /** A listener the test moves, counting its retries; each retry waits until the test lets it end. */
@@ -36,12 +41,21 @@ class FakeListener {
 
 afterEach(() => vi.useRealTimers());
 
-function showRow(listener: FakeListener, { powerSave = false, bare = false, compact = true } = {}) {
+function showRow(
+  listener: FakeListener,
+  { powerSave = false, bare = false, compact = true, uid = null as string | null } = {},
+) {
   const battery = { saver: powerSave, exemptionsAsked: 0 };
   const platform = createMemoryPlatform();
+  const pushed: string[] = [];
+  const navigator = { push: async (path: string) => void pushed.push(path) } as unknown as AppNavigator;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, platform),
+      overrideWithValue(
+        authStateProvider,
+        AsyncValue.data(uid === null ? null : ({ uid, guardianMode: "always" } as unknown as UserModel)),
+      ),
       overrideWithValue(guardianModeServiceProvider, listener as unknown as GuardianModeService),
       overrideWithValue(sosBackgroundServiceProvider, {
         isPowerSaveMode: async () => battery.saver,
@@ -55,15 +69,40 @@ function showRow(listener: FakeListener, { powerSave = false, bare = false, comp
   const settingsOpened: number[] = [];
   const view = render(
     <ProviderScope container={container}>
-      <VoiceListeningRow compact={compact} bare={bare} onOpenSettings={() => settingsOpened.push(1)} />
+      <AppNavigatorProvider navigator={navigator}>
+        <VoiceListeningRow compact={compact} bare={bare} onOpenSettings={() => settingsOpened.push(1)} />
+      </AppNavigatorProvider>
     </ProviderScope>,
   );
-  return { ...view, battery, platform, settingsOpened };
+  return { ...view, battery, platform, settingsOpened, pushed };
 }
 
 const buttonNames = () => screen.queryAllByRole("button").map((b) => b.textContent);
 
 describe("the voice listening row", () => {
+  it("on a phone without consent to listen offers no Download now that does nothing: it says why and leads to the disclosure", async () => {
+    const listener = new FakeListener("error");
+    listener.problem = "modelMissing";
+    const { pushed } = showRow(listener, { uid: "tolu" });
+    expect(await screen.findByText("Not set up on this phone")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Download now" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Set up" }));
+    expect(pushed).toEqual(["/guardian-mode-disclosure"]);
+    expect(listener.retries).toBe(0);
+  });
+
+  it("with consent on this phone keeps offering Download now for a missing model", async () => {
+    const listener = new FakeListener("error");
+    listener.problem = "modelMissing";
+    const { platform } = showRow(listener, { uid: "tolu" });
+    await platform.preferences.set(
+      listeningConsentKey("tolu"),
+      encodeListeningConsent({ uid: "tolu", consentedAt: new Date() }),
+    );
+    listener.move("error", "modelMissing");
+    expect(await screen.findByRole("button", { name: "Download now" })).toBeTruthy();
+  });
+
   it("while listening offers no button at all, and its detail is grey", async () => {
     showRow(new FakeListener("listening"));
     const detail = await screen.findByText("AI voice is on. Say your code word at any time.");

@@ -7,10 +7,13 @@ import { ZVButton } from "../../../shared/ui/ZVButton";
 import { ZVPanel } from "../../../shared/ui/ZVPanel";
 import { ZVSpinner } from "../../../shared/ui/ZVProgress";
 import { ZVTextButton } from "../../../shared/ui/ZVTextButton";
+import { useAppNavigatorIfAny } from "../../../shared/navigation/AppNavigatorContext";
+import { authStateProvider } from "../../account";
 import { sosBackgroundServiceProvider } from "../../sos";
 import type { GuardianModeState } from "../model/guardianModeState";
 import { voiceRowContent, type VoiceFix, type VoiceTone } from "../model/voiceRowContent";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
+import { listeningConsentServiceProvider } from "../providers/voiceSettingsProviders";
 import styles from "./VoiceListeningRow.module.css";
 
 const POWER_SAVE_RECHECK_MS = 20_000;
@@ -37,6 +40,11 @@ export interface VoiceListeningRowProps {
 export function VoiceListeningRow({ onOpenSettings, compact, bare }: VoiceListeningRowProps) {
   const container = useContainer();
   const platform = useWatch(platformProvider);
+  const navigator = useAppNavigatorIfAny();
+  const session = useWatch(authStateProvider);
+  const uid = session.status === "error" ? null : (session.value?.uid ?? null);
+  // Unknown until asked: the row says nothing of consent before it knows.
+  const [consentedHere, setConsentedHere] = useState(true);
   const [listener] = useState(() => container.read(guardianModeServiceProvider));
   const [state, setState] = useState<GuardianModeState>(() => listener.state);
   const [powerSave, setPowerSave] = useState(false);
@@ -88,6 +96,29 @@ export function VoiceListeningRow({ onOpenSettings, compact, bare }: VoiceListen
     };
   }, [container, listener, platform]);
 
+  // Asked again whenever the listener moves or the app comes back: the disclosure may have been passed meanwhile.
+  useEffect(() => {
+    if (uid === null) return;
+    let current = true;
+    const ask = () =>
+      void container
+        .read(listeningConsentServiceProvider)
+        .hasConsentOnThisPhone(uid)
+        .then((given) => {
+          if (current) setConsentedHere(given);
+        });
+    ask();
+    const subscription = listener.stateStream.listen(ask);
+    const stopLifecycle = platform.lifecycle.onChange((next) => {
+      if (next === "resumed") ask();
+    });
+    return () => {
+      current = false;
+      subscription.cancel();
+      stopLifecycle();
+    };
+  }, [container, listener, platform, uid]);
+
   const run = async (action: () => Promise<unknown>) => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -111,6 +142,7 @@ export function VoiceListeningRow({ onOpenSettings, compact, bare }: VoiceListen
     retry: () => listener.retryListening(),
     download: () => listener.retryListening(),
     openSettings: () => platform.permissions.openAppSettings(),
+    setUp: async () => navigator?.push("/guardian-mode-disclosure"),
   };
 
   const content = voiceRowContent({
@@ -118,6 +150,7 @@ export function VoiceListeningRow({ onOpenSettings, compact, bare }: VoiceListen
     problem: listener.problem,
     problemMessage: listener.problemMessage,
     powerSave,
+    consentedHere: uid === null || consentedHere,
   });
   const { fix } = content;
   const showSettings = state !== "listening";

@@ -16,6 +16,7 @@ import { invoicePdfServiceProvider } from "../../providers/invoicePdfProviders";
 import type { InvoicePdfService } from "../../service/invoicePdfService";
 import type { PaystackService } from "../../service/paystackService";
 import { BillingScreen } from "./BillingScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 /** The parts of the card and receipt services the page calls. */
 type SavedCardActions = Pick<PaystackService, "setAutoRenew" | "removeSavedCard">;
@@ -274,7 +275,7 @@ describe("a change that waits for the end of the period", () => {
       },
     });
     await userEvent.click(await screen.findByRole("button", { name: "Keep current" }));
-    expect(await screen.findByText("Could not restore plan: The server is busy")).toBeTruthy();
+    expect(await screen.findByText("Could not restore plan. The server is busy")).toBeTruthy();
     expect(screen.getByText("Cancellation scheduled")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Keep current" })).toBeTruthy();
   });
@@ -398,11 +399,14 @@ describe("the invoice history", () => {
     show({
       subscription: maxMonth(),
       overrides: [
-        overrideWithValue(invoicesStreamProvider, AsyncValue.error(new Error("offline"), undefined)),
+        overrideWithValue(
+          invoicesStreamProvider,
+          AsyncValue.error(new TypeError("Failed to fetch"), undefined),
+        ),
       ],
     });
     const list = within(await region("Invoice history"));
-    expect(await list.findByText("Could not load invoices: offline")).toBeTruthy();
+    expect(await list.findByText(`Could not load invoices. ${FAILURE_REASONS.offline}`)).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Max" })).toBeTruthy();
   });
 
@@ -416,7 +420,11 @@ describe("the invoice history", () => {
 
   it.each([
     ["the file was written", async () => "/documents/ZV_Invoice_ZV-1.pdf", "Invoice downloaded and saved."],
-    ["the disk is full", () => Promise.reject(new Error("disk full")), "Could not save PDF: disk full"],
+    [
+      "the disk is full",
+      () => Promise.reject(new Error("disk full")),
+      `Could not save PDF. ${FAILURE_REASONS.unknown}`,
+    ],
   ])("says what a download did when %s", async (_case, savePdf, said) => {
     show({ invoices: [invoice(1)], receipts: { savePdf } });
     await userEvent.click(await screen.findByRole("button", { name: "Download PDF invoice" }));

@@ -1,4 +1,4 @@
-import { errorMessage } from "../../../../shared/errors/errorMessage";
+import { failureText } from "../../../../shared/errors/failureText";
 import type { AppLocalizations } from "../../../../shared/localization/appLocalizations";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
@@ -50,8 +50,7 @@ function InvoiceTile({ invoice, now, t, first }: InvoiceTileProps) {
       await container.read(invoicePdfServiceProvider).savePdf(invoice, user);
       if (shown.current) void showZVSnackBar("Invoice downloaded and saved.");
     } catch (error) {
-      if (shown.current)
-        void showZVSnackBar(`Could not save PDF: ${errorMessage(error)}`, { tone: "danger" });
+      if (shown.current) void showZVSnackBar(failureText("Could not save PDF.", error), { tone: "danger" });
     }
   };
   return (
@@ -96,7 +95,7 @@ export function InvoiceList({ t }: { t: AppLocalizations }) {
       <ZVPanel padding={0} crossAxisAlignment="stretch">
         <ZVErrorState
           title="Something went wrong"
-          message={`${t.couldNotLoadInvoices} ${errorMessage(invoices.error)}`}
+          message={failureText(t.couldNotLoadInvoices, invoices.error)}
           onRetry={() => container.read(walletRefreshTriggerProvider.notifier).update((tick) => tick + 1)}
         />
       </ZVPanel>

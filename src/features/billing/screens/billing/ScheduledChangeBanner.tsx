@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { errorMessage } from "../../../../shared/errors/errorMessage";
+import { failureText } from "../../../../shared/errors/failureText";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVPanel, ZVTextButton } from "../../../../shared/ui";
@@ -42,7 +42,7 @@ export function ScheduledChangeBanner({ subscription }: { subscription: UserSubs
         void showZVSnackBar("Scheduled change cleared. Current plan stays active.", { durationMs: 4000 });
     } catch (error) {
       if (shown.current)
-        void showZVSnackBar(`Could not restore plan: ${errorMessage(error)}`, { tone: "danger" });
+        void showZVSnackBar(failureText("Could not restore plan.", error), { tone: "danger" });
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -296,7 +296,7 @@ describe("paying by card", () => {
       () => {
         throw new CloudflareApiException("invalid-argument", 'There is no plan "pro".');
       },
-      'Payment initialization failed: There is no plan "pro".',
+      'Payment initialization failed. There is no plan "pro".',
     ],
     [
       "an answer without a page",

@@ -20,6 +20,7 @@ import {
 } from "../../providers/walletProviders";
 import { errorText } from "./checkoutTexts";
 import type { PaymentMethod } from "./paymentMethods";
+import { failureText } from "../../../../shared/errors/failureText";
 
 export interface ContactDetails {
   readonly fullName: string;
@@ -86,7 +87,7 @@ export function useCheckoutPayment(plan: PricedPlan, yearly: boolean) {
       if (error instanceof CloudflareApiException) {
         debugPrint(`[CheckoutScreen] initializePayment failed: ${error.code} - ${error.message}`);
         if (mounted.current)
-          void showZVSnackBar(`Payment initialization failed: ${error.message}`, { tone: "danger" });
+          void showZVSnackBar(failureText("Payment initialization failed.", error), { tone: "danger" });
       } else {
         // The checkout address grants the payment: an address that would not open is named, never written out.
         const text = error instanceof UrlFormatError ? "Invalid URL: <checkout page>" : errorText(error);

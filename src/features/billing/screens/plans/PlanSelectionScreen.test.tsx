@@ -5,6 +5,7 @@ import { CloudflareApiException } from "../../../../shared/errors/cloudflareApiE
 import { setDebugSink } from "../../../../shared/logging/debugLog";
 import { renderBillingScreen, type Handler } from "../../../../testing/billingScreenWorld";
 import { PlanSelectionScreen } from "./PlanSelectionScreen";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 beforeEach(() => setDebugSink(() => undefined));
 
@@ -220,23 +221,27 @@ describe("scheduling the change", () => {
     [
       "the server's refusal",
       new CloudflareApiException("failed-precondition", "There is no paid period to change."),
+      "There is no paid period to change.",
     ],
-    ["a dropped connection", new TypeError("Failed to fetch")],
-  ])("after %s says it could not, and keeps the plan as it was", async (_case, error) => {
-    const { named } = showPlans({
-      subscription: on("max"),
-      schedule: () => {
-        throw error;
-      },
-    });
-    const user = userEvent.setup();
-    await user.click(within(await screen.findByRole("region", { name: "Pro" })).getByRole("button"));
-    await user.click(
-      within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Schedule it" }),
-    );
-    expect(await screen.findByText(`Could not schedule the change: ${error.message}`)).toBeTruthy();
-    expect(named("getSubscriptionStatus")).toHaveLength(1);
-  });
+    ["a dropped connection", new TypeError("Failed to fetch"), FAILURE_REASONS.offline],
+  ])(
+    "after %s says it could not in a person's words, and keeps the plan as it was",
+    async (_case, error, why) => {
+      const { named } = showPlans({
+        subscription: on("max"),
+        schedule: () => {
+          throw error;
+        },
+      });
+      const user = userEvent.setup();
+      await user.click(within(await screen.findByRole("region", { name: "Pro" })).getByRole("button"));
+      await user.click(
+        within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Schedule it" }),
+      );
+      expect(await screen.findByText(`Could not schedule the change: ${why}`)).toBeTruthy();
+      expect(named("getSubscriptionStatus")).toHaveLength(1);
+    },
+  );
 });
 
 describe("the comparison table", () => {
@@ -255,11 +260,23 @@ describe("the comparison table", () => {
         .getAllByRole("cell")
         .map((cell) => cell.firstElementChild!.getAttribute("aria-label"));
     expect(marks("SOS alerts to up to 3 guardians")).toEqual(["Included", "Included", "Included"]);
-    expect(marks("Live location sharing")).toEqual(["Not included", "Included", "Included"]);
+    expect(marks("Evidence backup")).toEqual(["Not included", "Included", "Included"]);
     expect(marks("Voice SOS detection")).toEqual(["Not included", "Not included", "Included"]);
     const heads = within(table)
       .getAllByRole("columnheader")
       .map((cell) => cell.textContent);
     expect(heads).toEqual(["", "FreeFree", "Pro₦4,500/mo", "Max₦14,500/mo"]);
+  });
+
+  it("SMS and WhatsApp alerts and live location sharing, which a Free account uses, are not marked as Pro only", async () => {
+    showPlans({ subscription: on("free") });
+    const table = await screen.findByRole("table", { name: "Protection breakdown" });
+    for (const line of ["SMS and WhatsApp alerts", "Live location sharing"]) {
+      const row = within(table).getByText(line).closest("[role=row]") as HTMLElement;
+      const marks = within(row)
+        .getAllByRole("cell")
+        .map((cell) => cell.firstElementChild!.getAttribute("aria-label"));
+      expect(marks).toEqual(["Included", "Included", "Included"]);
+    }
   });
 });

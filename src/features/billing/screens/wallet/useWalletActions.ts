@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { CloudflareApiException } from "../../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { platformProvider } from "../../../../shared/platformProvider";
 import type { ProviderContainer } from "../../../../shared/state";
@@ -22,9 +21,8 @@ const REFRESH_SETTLE_MS = 1_800;
 const QUEUED_NOTICE_MS = 6_000;
 export const QUEUED_NOTICE = "Payment received. Crediting your wallet shortly.";
 
-/** The server's own words, else the failure's text without a leading "Exception: ". */
-const failureText = (error: unknown): string =>
-  error instanceof CloudflareApiException ? error.message : errorText(error);
+/** The server's sentence for a refusal, else what happened in a person's words. */
+const failureText = (error: unknown): string => errorText(error);
 
 export interface WalletActions {
   readonly toppingUp: boolean;

@@ -12,6 +12,7 @@ import { invoiceFromMap, type InvoiceModel } from "../../model/invoiceModel";
 import { invoicePdfServiceProvider } from "../../providers/invoicePdfProviders";
 import type { InvoicePdfService } from "../../service/invoicePdfService";
 import { showInvoiceDetailSheet } from "./InvoiceDetailSheet";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const paidCard = {
   reference: "ref/2026 01",
@@ -163,12 +164,12 @@ describe("saving and sharing the receipt", () => {
     [
       "Download PDF",
       { savePdf: () => Promise.reject(new Error("disk full")) },
-      "Could not save PDF: disk full",
+      `Could not save PDF. ${FAILURE_REASONS.unknown}`,
     ],
     [
       "Share",
       { sharePdf: () => Promise.reject(new Error("no share sheet")) },
-      "Could not export PDF: no share sheet",
+      `Could not export PDF. ${FAILURE_REASONS.unknown}`,
     ],
   ])("says why %s failed and keeps the sheet open", async (button, receipts, said) => {
     open(invoiceOf({}), { receipts });

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { errorMessage } from "../../../../shared/errors/errorMessage";
+import { failureText } from "../../../../shared/errors/failureText";
 import { buildSettings } from "../../../../shared/config/buildSettings";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
@@ -72,7 +72,7 @@ export function InvoiceDetailSheet({ invoice }: { invoice: InvoiceModel }) {
       await copyToClipboard(reference, container.read(platformProvider).clipboard);
       if (shown.current) void showZVSnackBar("Reference copied", { durationMs: 4000 });
     } catch (error) {
-      if (shown.current) void showZVSnackBar(`Could not copy: ${String(error)}`, { tone: "danger" });
+      if (shown.current) void showZVSnackBar(failureText("Could not copy.", error), { tone: "danger" });
     }
   };
 
@@ -83,7 +83,7 @@ export function InvoiceDetailSheet({ invoice }: { invoice: InvoiceModel }) {
     try {
       await action();
     } catch (error) {
-      if (shown.current) void showZVSnackBar(`${failed}${errorMessage(error)}`, { tone: "danger" });
+      if (shown.current) void showZVSnackBar(failureText(failed, error), { tone: "danger" });
     } finally {
       if (shown.current) setBusy(false);
     }

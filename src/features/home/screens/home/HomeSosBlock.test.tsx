@@ -26,6 +26,7 @@ import {
 import { AlertGuardianStatus, AlertModel as Alert } from "../../../sos/model/alertModel";
 import { homeSosResendProvider, type HomeSosResend } from "../../providers/homeSosResendProvider";
 import { HomeSosBlock } from "./HomeSosBlock";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const TOLU = UserModel.fromMap("tolu", { name: " Tolu Ade " });
 
@@ -192,7 +193,7 @@ describe("the home SOS ring", () => {
     const shown = show();
     fireEvent.click(sosButton());
     await shown.answer(new Error("network torn down"));
-    expect(await screen.findByText("Failed to dispatch SOS alert: Error: network torn down")).toBeTruthy();
+    expect(await screen.findByText(`Failed to dispatch SOS alert. ${FAILURE_REASONS.unknown}`)).toBeTruthy();
     expect((sosButton() as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -12,6 +12,7 @@ import { debugPrint } from "../../../../shared/logging/debugLog";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import type { ProviderContainer } from "../../../../shared/state";
 import { showZVSnackBar } from "../../../../shared/ui";
+import { failureText } from "../../../../shared/errors/failureText";
 
 /**
  * The home page's one manual SOS, for the ring and for the walk timer alike: no alarm, the camera as the
@@ -69,6 +70,6 @@ export async function sendHomeSos(
     debugPrint(`[Home] SOS trigger failed: ${String(error)}`);
     if (!shown()) return;
     sending.state = false;
-    void showZVSnackBar(`Failed to dispatch SOS alert: ${String(error)}`, { tone: "danger" });
+    void showZVSnackBar(failureText("Failed to dispatch SOS alert.", error), { tone: "danger" });
   }
 }

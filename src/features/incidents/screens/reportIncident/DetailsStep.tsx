@@ -95,7 +95,7 @@ export function DetailsStep({
         </>
       ) : (
         <>
-          <span className={styles.fieldLabel}>Location on Google Maps</span>
+          <span className={styles.fieldLabel}>Location on the map</span>
           <PlacesAutocompleteField
             hintText="Search landmark, street, or address (e.g. Admiralty Way)..."
             icon={<ReportIcon name="search" size={20} />}

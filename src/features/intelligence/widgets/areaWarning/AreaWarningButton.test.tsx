@@ -150,7 +150,7 @@ describe("the area warning button", () => {
         "permission-denied",
         "Only staff and agencies may send an official area warning.",
       ),
-      "Could not send Telegram warning: CloudflareApiException(permission-denied): Only staff and agencies may send an official area warning.",
+      "Could not send Telegram warning. Only staff and agencies may send an official area warning.",
     ],
   ])(
     "an answer that reached nobody, or a failed call, is said in the snack bar: %s",

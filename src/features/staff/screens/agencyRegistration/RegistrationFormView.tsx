@@ -22,6 +22,7 @@ import {
 import { RegistrationIcon } from "./registrationIcons";
 import { useDocumentPicker } from "./useDocumentPicker";
 import styles from "./AgencyRegistrationScreen.module.css";
+import { failureText } from "../../../../shared/errors/failureText";
 
 interface FieldRow {
   readonly field: TextField;
@@ -173,7 +174,7 @@ export function RegistrationFormView({
     } catch (error) {
       if (!shown.current) return;
       setSubmitting(false);
-      setErrorText(`Failed to submit application: ${String(error)}`);
+      setErrorText(failureText("Failed to submit application.", error));
       onBusy(earlier !== null);
     }
   };

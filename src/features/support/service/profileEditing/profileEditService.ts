@@ -10,6 +10,7 @@ import {
   INVALID_EMAIL,
   RELOGIN_TO_CHANGE_EMAIL,
 } from "../../model/profileEditing/profileEditTexts";
+import { failureText } from "../../../../shared/errors/failureText";
 
 export interface ProfileEditDeps {
   readonly users: { updateFields(fields: Record<string, unknown>): Promise<Result<void>> };
@@ -45,7 +46,7 @@ export class ProfileEditService {
       const saved = await this.deps.users.updateFields(fields);
       failure = saved.kind === "failure" ? saved.error : null;
     } catch (error) {
-      failure = COULD_NOT_SAVE_PREFIX + String(error);
+      failure = failureText(COULD_NOT_SAVE_PREFIX, error);
     }
     const email = changesSignIn ? await this.askForEmailChange(checked.email) : "unchanged";
     return { kind: "sent", failure, email };
