@@ -5,6 +5,10 @@ import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 export default defineConfig({
   plugins: [react(), basemapPlugin()],
   test: {
+    // The machine is shared (other checkouts run their suites beside this one): a case may take three times
+    // its quiet-machine worst, and a file's set-up (a stand-in, a model) runs in hooks with room of its own.
+    testTimeout: 15_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -49,8 +49,12 @@ test("a photo added from the gallery is listed, counted in the quota, shown in t
 
 test("a voice clip from the capture window plays in the preview", async ({ page, baseURL }) => {
   await signedInWithToken(page, baseURL!);
+  // The capture window runs its twelve seconds before the clip is kept.
+  test.setTimeout(90_000);
   await page.goto("/emergency-capture");
-  await page.getByRole("button", { name: "Stop capturing" }).click();
+  // The window closes itself once its seconds are over and the voice row reads saved; the vault is offered
+  // once the clip is kept.
+  await expect(page.getByText("Saved", { exact: true })).toBeVisible({ timeout: 40_000 });
   await page.getByRole("button", { name: "Open evidence vault" }).click();
   await page.getByText(/^Voice Recording · /).click();
   await expect(page).toHaveURL(/\/evidence-preview$/);

@@ -43,11 +43,16 @@ test("Tolu opens the area intelligence of a quiet Lagos street at midday: one fi
   const contexts: BrowserContext[] = [];
   try {
     const { page, uid } = await signedInAtMidday(browser, server, contexts);
+    // The upload follows the screen's fix: however long the phone takes, the test waits for the answer itself.
+    const uploaded = page.waitForResponse((r) => r.url().endsWith("/api/v1/intelligence/events/batch"), {
+      timeout: 0,
+    });
     await page.goto(`${server.baseUrl}/intelligence`);
     await expect(page.getByRole("heading", { name: "Intelligence" })).toBeVisible();
 
     // Opening the screen records the phone's fix once and uploads it.
-    await expect.poll(() => server.intelligenceEvents(uid).length).toBe(1);
+    expect((await uploaded).ok()).toBe(true);
+    expect(server.intelligenceEvents(uid)).toHaveLength(1);
     const [event] = server.intelligenceEvents(uid);
     expect(event).toMatchObject({ eventType: "location", source: "gps", confidence: 0.9 });
     expect(event!.payload).toEqual({

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 import tseslint from "typescript-eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 // The project's own lint set-up, run on small probe files placed where they would sit. The boundary rules read
 // paths only, so the type information the full lint builds is left out to keep this quick.
@@ -18,6 +18,9 @@ async function boundaryFindings(filePath: string, code: string): Promise<string[
     .filter((m) => m.fatal || BOUNDARY_RULES.has(m.ruleId ?? ""))
     .map((m) => (m.messageId && m.ruleId === "zv/boundaries" ? `${m.ruleId}:${m.messageId}` : `${m.ruleId}`));
 }
+
+// The lint reads its configuration and plugins on its first file: once for the file, outside any case's time.
+beforeAll(() => eslint.lintText("", { filePath: "src/features/sos/model/probe.ts" }), 60_000);
 
 describe("the lint keeps the code's shape", () => {
   it.each([

@@ -102,7 +102,8 @@ describe("without the Lagos picture", () => {
   });
 });
 
-describe("the ZV_SEED setting", { timeout: 30_000 }, () => {
+// Each case starts a stand-in process of its own and the picture is loaded in it: on a busy machine, seconds.
+describe("the ZV_SEED setting", { timeout: 60_000 }, () => {
   it("lagos starts the stand-in with the picture loaded", async () => {
     const started = await startStandInProcess({ ZV_SEED: "lagos" });
     try {

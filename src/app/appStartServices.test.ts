@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../shared/logging/debugLog";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../shared/state";
 import { createMemoryPlatform } from "../platform/memory";
@@ -28,6 +28,17 @@ const recorder = (started: string[]) => (name: string) => () => {
   started.push(name);
   return undefined as never;
 };
+
+// The services the start hands on load as chunks of their own: once for the file, outside any case's time.
+beforeAll(
+  () =>
+    Promise.all([
+      import("../features/community"),
+      import("../features/sos/providers/sosDispatchProviders"),
+      import("../features/home/screens/home/keepWalkTimer"),
+    ]),
+  60_000,
+);
 
 describe("the app's start", () => {
   it("starts the SOS trail and the update clock even when the phone's guardian copy cannot start", async () => {

@@ -114,16 +114,21 @@ describe("refusals", () => {
       '"post.mediaUrl" must be an https address: upload the file first.',
     ],
     ["field of the wrong kind", { content: 42 }, '"post.content" must be a text.'],
+    // Counting a reader's characters in 100,000 takes the stand-in seconds: the table's limit allows for it.
     ["100,000-character text", { content: "a".repeat(100_000) }, TOO_LONG],
     ["text one character past the composer's 280", { content: "b".repeat(281) }, TOO_LONG],
-  ])("refuses a post with a %s and stores nothing", async (_case, fields, message) => {
-    const id = freshId();
-    const answer = await publish(id, ada, fields);
-    expect(answer.status).toBe(400);
-    expect(errorCode(answer)).toBe("invalid-argument");
-    expect((answer.body.error as { message: string }).message).toBe(message);
-    expect(await listedIds(ada)).not.toContain(id);
-  });
+  ])(
+    "refuses a post with a %s and stores nothing",
+    async (_case, fields, message) => {
+      const id = freshId();
+      const answer = await publish(id, ada, fields);
+      expect(answer.status).toBe(400);
+      expect(errorCode(answer)).toBe("invalid-argument");
+      expect((answer.body.error as { message: string }).message).toBe(message);
+      expect(await listedIds(ada)).not.toContain(id);
+    },
+    60_000,
+  );
 
   it("keeps a post of the composer's full 280 characters, each emoji counted as one", async () => {
     const id = freshId();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
+import { loadStandInGazetteer } from "../../testing/standInWarmUp";
 
 let server: TestServer;
 let tolu: TestUser;
@@ -8,6 +9,7 @@ let tolu: TestUser;
 const GUARDIANS = { ada: "+2348000000001", tunde: "+2348000000002" };
 
 beforeAll(async () => {
+  loadStandInGazetteer();
   server = await startTestServer();
   tolu = await server.createUser();
   server.setUserRecord(tolu.uid, { name: "Tolu" });

@@ -7,6 +7,7 @@ import {
   type TestServer,
   type TestUser,
 } from "../../testing/testServer";
+import { loadStandInGazetteer } from "../../testing/standInWarmUp";
 
 let server: TestServer;
 let tolu: TestUser;
@@ -19,6 +20,7 @@ const TUNDE_PHONE = "+2348000000002";
 const EVERY_CHANNEL_OF_ADA_AND_TUNDE = ["push", "telegram", "sms", "whatsapp", "email", "sms", "email"];
 
 beforeAll(async () => {
+  loadStandInGazetteer();
   server = await startTestServer();
   [tolu, ada, stranger] = [await server.createUser(), await server.createUser(), await server.createUser()];
   server.setUserRecord(tolu.uid, { name: "Tolu" });

@@ -6,6 +6,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../testing/t
 import { readVoiceClip } from "./voiceSosDetectClip";
 import { matchedPhrase } from "./voiceSosDetectPhrases";
 import { recordedClipBase64, testClipBase64 } from "./voiceSosDetectTestClip";
+import { loadStandInVoiceModel } from "../../testing/standInWarmUp";
 
 const PATH = "/api/v1/voice/sos-detect";
 const ADA_PHONE = "+2348000000101";
@@ -15,6 +16,7 @@ let ada: TestUser;
 let stranger: TestUser;
 
 beforeAll(async () => {
+  await loadStandInVoiceModel();
   server = await startTestServer();
   [tolu, ada, stranger] = [await server.createUser(), await server.createUser(), await server.createUser()];
   server.setUserRecord(tolu.uid, { name: "Tolu" });

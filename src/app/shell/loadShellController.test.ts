@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../shared/logging/debugLog";
 import {
   loadShellController,
@@ -7,6 +7,9 @@ import {
 } from "./loadShellController";
 
 const start = (() => undefined) as unknown as StartShellController;
+
+// The services' code is the largest chunk the app loads: once for the file, before the case that finds in it.
+beforeAll(() => import("./startShellController"), 60_000);
 
 let lines: string[] = [];
 let restoreSink: () => void = () => undefined;

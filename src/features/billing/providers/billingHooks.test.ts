@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { billingWorld } from "../../../testing/billingWorld";
 import type { InAppMessage } from "../../notifications";
@@ -6,6 +6,9 @@ import { notificationServiceProvider } from "../../notifications";
 import { billingHooksProvider } from "./billingHooks";
 import { paymentSettlementProvider, pendingCheckoutStoreProvider } from "./billingProviders";
 import { walletRefreshTriggerProvider } from "./walletProviders";
+
+// The live hooks' code loads when the hooks are first used: once for the file, before any case's time.
+beforeAll(() => import("./liveBillingHooks"), 60_000);
 
 let logged: string[];
 beforeEach(() => {

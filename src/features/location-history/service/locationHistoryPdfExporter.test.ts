@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { MemoryFileExport } from "../../../platform/fileExport/memory";
 import { readPdf } from "../../../testing/pdfReadBack";
@@ -39,6 +39,9 @@ function dayOf55Stops(): LocationLogModel[] {
 }
 
 const allText = (pages: string[][]) => pages.flat();
+
+// The report's code (and its PDF library) loads on the first export: once for the file, before any case.
+beforeAll(() => import("./locationHistoryPdfReport"), 60_000);
 
 describe("the location evidence report", () => {
   it("heads the report with its title, subject, times and company, then the three metrics", async () => {

@@ -14,11 +14,13 @@ import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { SmsFallbackService } from "./smsFallbackService";
 import { queuedDispatchId, SOSService, type SOSServiceDeps } from "./sosService";
+import { loadStandInGazetteer } from "../../../../server/testing/standInWarmUp";
 
 let server: TestServer;
 let tolu: TestUser;
 
 beforeAll(async () => {
+  loadStandInGazetteer();
   server = await startTestServer();
   tolu = await server.createUser();
   server.setDocument(`users/${tolu.uid}`, { name: "Tolu" });

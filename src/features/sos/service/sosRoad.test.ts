@@ -20,6 +20,7 @@ import { ALL_READINESS_PASSING } from "../../../testing/readinessInputs";
 import { LAGOS as here, requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { SmsFallbackService } from "./smsFallbackService";
 import type { SosCoordinatorOutcome } from "./sosDispatch";
+import { loadStandInGazetteer } from "../../../../server/testing/standInWarmUp";
 
 const PHONES = { ada: "+2348011111111", bola: "+2348022222222" };
 
@@ -27,6 +28,7 @@ let server: TestServer;
 let tolu: TestUser;
 
 beforeAll(async () => {
+  loadStandInGazetteer();
   server = await startTestServer();
   tolu = await server.createUser();
   const ada = await server.createUser();

@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import * as ort from "onnxruntime-web/wasm";
 import type { InferenceSession } from "onnxruntime-web/wasm";
 import { setDebugSink } from "../../../shared/logging/debugLog";
@@ -135,10 +135,17 @@ describe("the Silero model on the spoken test clips, chunk by chunk as the micro
   let restoreLog: (() => void) | null = null;
   afterEach(() => restoreLog?.());
 
+  let modelFile: Uint8Array;
+  // The runtime compiles its WebAssembly on the first session: once for the file, before any case's time.
+  beforeAll(async () => {
+    modelFile = new Uint8Array(await readFile(MODEL_FILE));
+    await loadSileroVadDetector(ort, modelFile);
+  }, 120_000);
+
   /** The gate's answer for each 100 ms chunk of a clip, on a clock that runs with the clip. */
   async function gateAnswers(clip: string, modelBytes?: Uint8Array): Promise<boolean[]> {
     const { samples } = decodeWav(new Uint8Array(await readFile(new URL(clip, CLIPS))));
-    const bytes = modelBytes ?? new Uint8Array(await readFile(MODEL_FILE));
+    const bytes = modelBytes ?? modelFile;
     let now = 0;
     const gate = new SileroVadService(
       () => loadSileroVadDetector(ort, bytes),
@@ -173,7 +180,7 @@ describe("the Silero model on the spoken test clips, chunk by chunk as the micro
   it("a model file changed by one byte is not run: the load fails with the digest in the log and all sound passes", async () => {
     const lines: string[] = [];
     restoreLog = setDebugSink((line) => lines.push(line));
-    const changed = new Uint8Array(await readFile(MODEL_FILE));
+    const changed = modelFile.slice();
     changed[1_000] = (changed[1_000] ?? 0) ^ 1;
     expect((await gateAnswers("quiet-room.wav", changed)).every(Boolean)).toBe(true);
     expect(lines).toHaveLength(1);

@@ -11,6 +11,7 @@ import {
   voiceSOSServiceProvider,
 } from "../../sos/providers/sosDispatchProviders";
 import { standInSession } from "../../../testing/standInSession";
+import { loadStandInGazetteer, loadStandInVoiceModel } from "../../../../server/testing/standInWarmUp";
 import { decodeWav, encodeWav } from "../model/wavFile";
 
 const ADA_PHONE = "+2348011111111";
@@ -23,6 +24,8 @@ let tolu: ReturnType<typeof standInSession>;
 let container: ProviderContainer;
 
 beforeAll(async () => {
+  loadStandInGazetteer();
+  await loadStandInVoiceModel();
   server = await startTestServer();
   tolu = standInSession(server, await server.createUser());
   const ada = await server.createUser();

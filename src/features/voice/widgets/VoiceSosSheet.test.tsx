@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { postJson } from "../../../../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
+import { loadStandInGazetteer, loadStandInVoiceModel } from "../../../../server/testing/standInWarmUp";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
@@ -24,6 +25,8 @@ beforeAll(async () => {
   (
     window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }
   ).happyDOM.settings.fetch.disableSameOriginPolicy = true;
+  loadStandInGazetteer();
+  await loadStandInVoiceModel();
   server = await startTestServer();
   tolu = await server.createUser();
   const ada = await server.createUser();

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../../contract/documents/values";
 import { LocationLogModel } from "../../../location/model/locationLogModel";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { openHistory as open, tolu } from "../../../../testing/historyScreenHarness";
+import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 
 const MINUTE = 60_000;
 /** A point `minutesAgo` before now, `north` steps of about 110 m from a start in Lagos; newest first lists. */
@@ -18,6 +19,9 @@ const fix = (minutesAgo: number, north: number, more: { speed?: number; id?: str
   );
 /** Two hours of walking north, a point a minute, newest first. */
 const twoHourWalk = Array.from({ length: 121 }, (_, i) => fix(i, 120 - i));
+
+// The map's chunks load once for the file, not in the time of its first case that shows a map.
+beforeAll(loadMapChunks, MAP_CHUNKS_LIMIT_MS);
 
 describe("the location history screen's gate", () => {
   it.each([

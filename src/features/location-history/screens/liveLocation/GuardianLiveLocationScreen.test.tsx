@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
@@ -19,6 +19,7 @@ import { GeoPoint } from "../../../../../contract/documents/values";
 import { alertRepositoryProvider } from "../../../sos";
 import { AlertModel } from "../../../sos/model/alertModel";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
+import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 
 const tolu = (init: Partial<ConstructorParameters<typeof GuardianModel>[0]> = {}) =>
   new GuardianModel({
@@ -158,6 +159,9 @@ function open(
 }
 
 const LOCKED = "Verification required before viewing live location.";
+
+// The map's chunks load once for the file, not in the time of its first case that shows a map.
+beforeAll(loadMapChunks, MAP_CHUNKS_LIMIT_MS);
 
 describe("the guardian live location screen", () => {
   // Ada's live view of Tolu said nothing of the SOS Tolu had just closed with the duress PIN.

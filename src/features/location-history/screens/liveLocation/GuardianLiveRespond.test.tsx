@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../../../../platform/memory";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
@@ -17,6 +17,7 @@ import { liveLocationRepositoryProvider } from "../../../location";
 import { LiveLocationModel } from "../../../location/model/liveLocationModel";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
+import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 
 /** 400 m due south of the Maroko Sand Fill corridor, a built-in danger zone. */
 const SOUTH_OF_MAROKO = TacticalGeodesics.projectForward(6.436, 3.454, 180, 400);
@@ -100,6 +101,9 @@ function open(live: LiveLocationModel | null, shown = guardian()) {
   );
   return { container, liveReads, pushed };
 }
+
+// The map's chunks load once for the file, not in the time of its first case that shows a map.
+beforeAll(loadMapChunks, MAP_CHUNKS_LIMIT_MS);
 
 describe("responding to a guardian on the live location screen", () => {
   it("warns first in the list when the guardian walks into a danger zone, with the nearest safe place", async () => {
