@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { showZVSnackBar, ZVIcon, ZVPanel } from "../../../../shared/ui";
+import { showZVSnackBar, ZVPanel } from "../../../../shared/ui";
 import type { AgencyDocumentType } from "../../model/agencyDocument";
 import type { SecurityAgency } from "../../model/securityAgency";
 import { agencyRegistrationServiceProvider } from "../../providers/agencyRegistrationProviders";
@@ -9,6 +9,7 @@ import { DocumentTile } from "./DocumentTile";
 import { KYC_DOCUMENT_TYPES } from "./registrationForm";
 import { usePickOneDocument } from "./useDocumentPicker";
 import styles from "./AgencyRegistrationScreen.module.css";
+import { RegistrationErrorBox } from "./RegistrationErrorBox";
 
 const DOCUMENT_ADDED = "Document added to your application.";
 
@@ -57,12 +58,7 @@ export function PendingDocumentsPanel({ application }: { application: SecurityAg
           />
         ))}
       </div>
-      {errorText !== undefined ? (
-        <div className={styles.errorBox} role="alert">
-          <ZVIcon name="errorOutline" size={22} />
-          <p>{errorText}</p>
-        </div>
-      ) : null}
+      <RegistrationErrorBox text={errorText} />
     </ZVPanel>
   );
 }

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { ZVButton, ZVIcon, ZVInput, ZVPanel, type ZVKeyboardType } from "../../../../shared/ui";
+import { ZVButton, ZVInput, ZVPanel, type ZVKeyboardType } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
 import { AGENCY_TYPES } from "../../../../../contract/staff/agencyApplication";
 import { AGENCY_TYPE_LABELS, type AgencyType } from "../../model/securityAgency";
@@ -22,6 +22,7 @@ import {
 import { RegistrationIcon } from "./registrationIcons";
 import { useDocumentPicker } from "./useDocumentPicker";
 import styles from "./AgencyRegistrationScreen.module.css";
+import { RegistrationErrorBox } from "./RegistrationErrorBox";
 import { failureText } from "../../../../shared/errors/failureText";
 
 interface FieldRow {
@@ -241,12 +242,7 @@ export function RegistrationFormView({
           ))}
         </div>
       </ZVPanel>
-      {errorText !== undefined ? (
-        <div className={styles.errorBox} role="alert">
-          <ZVIcon name="errorOutline" size={22} />
-          <p>{errorText}</p>
-        </div>
-      ) : null}
+      <RegistrationErrorBox text={errorText} />
       <ZVButton
         label="Submit application"
         icon={<RegistrationIcon name="send" size={20} />}
