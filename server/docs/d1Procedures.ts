@@ -126,10 +126,11 @@ export const d1Procedures: Procedure[] = [
     });
     const last = rows.length === pageSize ? rows[rows.length - 1] : undefined;
     const docs = rows.map(present);
-    // A guardian's first page of a trail also holds where the phone went after a duress close: the newest.
+    // A guardian's first page of a trail also holds where the phone went after a duress close: the newest. They
+    // come on top of the page, so that none of the page's own rows is skipped by its cursor.
     if (collection === "alert_trail" && ownerId !== ctx.uid && parentId && !after && sinceMs === undefined) {
       return {
-        docs: [...duressTrailDocs(ctx, ownerId, parentId, pageSize), ...docs].slice(0, pageSize),
+        docs: [...duressTrailDocs(ctx, ownerId, parentId, pageSize), ...docs],
         ...(last ? { next: pageCursorOf(last) } : {}),
       };
     }

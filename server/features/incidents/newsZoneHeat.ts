@@ -4,6 +4,7 @@ import type { WireObject } from "../../docs/values";
 import { metresBetween } from "../../geodesy";
 import type { IncidentCategory } from "./incidentCategories";
 import { NEWS_THREAT_ZONES } from "./incidentRulesCollections";
+import { threatLevelOf } from "../security-map/securityRecordDocuments";
 
 /** How much a new report of each kind raises the risk of the news zone it lies in. */
 const HEAT_WEIGHTS: Readonly<Record<IncidentCategory, number>> = {
@@ -18,15 +19,6 @@ const HEAT_WEIGHTS: Readonly<Record<IncidentCategory, number>> = {
 const HEAT_RADIUS_M = 5_000;
 /** The score a zone is taken to have before anything set one. */
 const UNSCORED = 50;
-
-/** The level name of a 0 to 100 risk score. */
-export function threatLevelOf(score: number): string {
-  if (score >= 80) return "critical";
-  if (score >= 60) return "high";
-  if (score >= 40) return "moderate";
-  if (score >= 20) return "low";
-  return "safe";
-}
 
 function centreOf(value: unknown): { latitude: number; longitude: number } | undefined {
   if (typeof value !== "object" || value === null) return undefined;

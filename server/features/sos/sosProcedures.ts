@@ -111,9 +111,11 @@ function callersGuardians(ctx: ProcedureContext<string>, ids: readonly string[])
 
 type DispatchAnswer = AnswerOf<typeof dispatchSOSSpec>;
 
-/** The answer of this alert's dispatch when it was made within the repeat window. */
-function recentDispatch(ctx: ProcedureContext<string>, alertId: string): DispatchAnswer | undefined {
-  const last = ctx.stores.sos.lastDispatchOf(ctx.uid, alertId);
+/** The answer of the alert's last dispatch when it was made within the repeat window. */
+function recentDispatch(
+  ctx: ProcedureContext<string>,
+  last: ReturnType<ProcedureContext<string>["stores"]["sos"]["lastDispatchOf"]>,
+): DispatchAnswer | undefined {
   if (!last || ctx.clock.now() - Date.parse(last.createdAt) >= SOS_REPEAT_WINDOW_MS) return undefined;
   return JSON.parse(last.result) as DispatchAnswer;
 }
@@ -285,10 +287,11 @@ function dispatchSOS(
     const senderLink = () =>
       sos.links.mint(ctx.origin, { ownerUid: ctx.uid, alertId, audience: "sender" }, now);
     // A retry of a dispatch whose answer was lost: the guardians were reached already; say so again.
-    const earlier = recentDispatch(ctx, alertId);
+    const last = sos.lastDispatchOf(ctx.uid, alertId);
+    const earlier = recentDispatch(ctx, last);
     if (earlier) return { ...earlier, portalUrl: senderLink(), repeated: true };
     // Only an alert never dispatched before counts: resends and replays of a raised alert always go.
-    if (sos.lastDispatchOf(ctx.uid, alertId) === undefined) {
+    if (last === undefined) {
       checkAccountLimit(ctx.limiters.newSosAlerts, ctx.uid, "new SOS alerts");
     }
 

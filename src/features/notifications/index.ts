@@ -30,3 +30,4 @@ export {
   unreadCountProvider,
 } from "./providers/inboxProviders";
 export { NotificationNotifier } from "./providers/notificationNotifier";
+export { DURESS_ROW_TYPE } from "./model/sosRowTypes";

@@ -1,8 +1,6 @@
-import type { InAppNotificationModel } from "../../notifications";
+import { DURESS_ROW_TYPE, type InAppNotificationModel } from "../../notifications";
 
 const SAFETY_TYPES: ReadonlySet<string> = new Set(["safety", "check_in", "guardian_request"]);
-/** Someone this person guards closed an SOS with the duress PIN: nothing on the home page comes before it. */
-const DURESS_TYPE = "sos_duress";
 
 /**
  * The first unread duress close in the inbox, else its first row about safety, a check-in or a guardian request;
@@ -12,8 +10,8 @@ export function safetyNoticeRow<T extends Pick<InAppNotificationModel, "type" | 
   rows: readonly T[],
 ): T | null {
   return (
-    rows.find((row) => row.type === DURESS_TYPE && !row.isRead) ??
-    rows.find((row) => SAFETY_TYPES.has(row.type) || row.type === DURESS_TYPE) ??
+    rows.find((row) => row.type === DURESS_ROW_TYPE && !row.isRead) ??
+    rows.find((row) => SAFETY_TYPES.has(row.type) || row.type === DURESS_ROW_TYPE) ??
     null
   );
 }

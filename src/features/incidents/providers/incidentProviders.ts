@@ -67,7 +67,7 @@ export const responderIncidentsProvider = streamProvider<readonly SecurityIncide
   { name: "responderIncidentsProvider" },
 );
 
-/** Filing the user's reports with their evidence, the heat map they feed, withdrawing them. */
+/** Filing the user's reports with their evidence, withdrawing them. */
 export const incidentReportServiceProvider = provider(
   (ref) => {
     const platform = ref.watch(platformProvider);

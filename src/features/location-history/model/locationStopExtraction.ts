@@ -84,6 +84,29 @@ function stopsOf(table: FixTable, trail: TrailRows): LocationStop[] {
   return stops;
 }
 
+function gapsOf(table: FixTable, trail: TrailRows): LocationDataGap[] {
+  const { rows, length } = trail;
+  const gaps: LocationDataGap[] = [];
+  for (let k = length - 1; k > 0; k--) {
+    if (isGap(table, rows[k - 1]!, rows[k]!)) {
+      gaps.push({ from: table.fixes[rows[k - 1]!]!.timestamp, to: table.fixes[rows[k]!]!.timestamp });
+    }
+  }
+  return gaps;
+}
+
+/** The stays and the silences of a history, each newest first, from one despiking of its fixes. */
+export function stopsAndGaps(fixes: readonly LocationLogModel[]): {
+  stops: LocationStop[];
+  gaps: LocationDataGap[];
+} {
+  if (fixes.length === 0) return { stops: [], gaps: [] };
+  const table = FixTable.oldestFirst(fixes);
+  const trail = despikedRows(table);
+  if (trail.length === 0) return { stops: [], gaps: [] };
+  return { stops: stopsOf(table, trail).reverse(), gaps: gapsOf(table, trail) };
+}
+
 /**
  * The places the person stayed, newest first: each run of despiked fixes within 85 m of the run's first fix,
  * with no silence in the data inside it, that lasts at least three minutes.
@@ -97,14 +120,5 @@ export function extractStops(fixes: readonly LocationLogModel[]): LocationStop[]
 
 /** The silences of more than 15 minutes between consecutive despiked fixes, newest first. */
 export function dataGaps(fixes: readonly LocationLogModel[]): LocationDataGap[] {
-  if (fixes.length === 0) return [];
-  const table = FixTable.oldestFirst(fixes);
-  const { rows, length } = despikedRows(table);
-  const gaps: LocationDataGap[] = [];
-  for (let k = length - 1; k > 0; k--) {
-    if (isGap(table, rows[k - 1]!, rows[k]!)) {
-      gaps.push({ from: table.fixes[rows[k - 1]!]!.timestamp, to: table.fixes[rows[k]!]!.timestamp });
-    }
-  }
-  return gaps;
+  return stopsAndGaps(fixes).gaps;
 }

@@ -3,7 +3,7 @@ import { roundedRectangle } from "../../../shared/pdf/roundedRectangle";
 import { logOfPdfFix } from "../model/locationHistoryPdfFixes";
 import type { LocationHistoryPdfAsk } from "./locationHistoryPdfAsk";
 import { totalDistanceKm } from "../model/locationHistoryAnalyzerClean";
-import { dataGaps, extractStops } from "../model/locationStopExtraction";
+import { stopsAndGaps } from "../model/locationStopExtraction";
 import {
   distanceText,
   FIXES_HEADER,
@@ -164,8 +164,7 @@ export async function buildLocationHistoryPdf(ask: LocationHistoryPdfAsk): Promi
   // The record alone, not its feature's index: that would pull the feature's screens into the worker.
   const { LocationLogModel } = await import("../../location/model/locationLogModel");
   const fixes = ask.fixes.map((fix) => logOfPdfFix(fix, LocationLogModel));
-  const stops = extractStops(fixes);
-  const gaps = dataGaps(fixes);
+  const { stops, gaps } = stopsAndGaps(fixes);
   const kilometres = totalDistanceKm(fixes);
   const document = await PDFDocument.create();
   document.setTitle(reportTitle(ask.subjectName));

@@ -1,4 +1,5 @@
 import type { InAppNotificationModel } from "./inAppNotificationModel";
+import { SOS_ROW_TYPES } from "./sosRowTypes";
 
 export type InboxFilter = "all" | "sos" | "guardians" | "system";
 
@@ -10,7 +11,7 @@ export const inboxFilters: readonly { filter: InboxFilter; label: string }[] = [
   { filter: "system", label: "System" },
 ];
 
-const sosTypes = new Set(["sos", "sos_duress", "safety", "check_in"]);
+const sosTypes = new Set([...SOS_ROW_TYPES, "safety", "check_in"]);
 const guardianTypes = new Set(["guardian_request", "guardian_invite", "check_in"]);
 
 /** A check-in is both a safety matter and a guardian's; every type the others leave is the system's. */

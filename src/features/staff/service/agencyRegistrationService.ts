@@ -102,9 +102,8 @@ export class AgencyRegistrationService {
       await this.deps.documents.upload(applicationId, document.type, document.file);
       return null;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      debugPrint(`[AgencyRegistration] ${document.type} of ${applicationId} not added: ${reason}`);
-      return documentNotAddedText(document.type, reason);
+      debugPrint(`[AgencyRegistration] ${document.type} of ${applicationId} not added: ${String(error)}`);
+      return documentNotAddedText(document.type, failureReason(error));
     }
   }
 }
