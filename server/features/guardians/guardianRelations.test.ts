@@ -507,4 +507,23 @@ describe("an answered invitation in the guardian's inbox", () => {
     );
     expect(rows.map((row) => [row.type, row.isRead, row.body])).toEqual([["guardian_request", true, told]]);
   });
+
+  it("an accepted second request leaves the earlier declined one saying it was declined", async () => {
+    const created = await call(owner, "upsertGuardian", {
+      guardian: { name: "Tunde", guardianUserId: guardian.uid },
+    });
+    const id = created.body.id as string;
+    await call(guardian, "respondGuardianInvite", { ownerUserId: owner.uid, guardianDocId: id, accept: false });
+    await call(owner, "upsertGuardian", { guardian: { id, guardianUserId: guardian.uid }, invite: true });
+    await call(guardian, "respondGuardianInvite", { ownerUserId: owner.uid, guardianDocId: id, accept: true });
+    const inbox = await call(guardian, "listInAppNotifications", { limit: 30 });
+    const bodies = (inbox.body.notifications as Record<string, unknown>[])
+      .filter((row) => row.guardianId === id)
+      .map((row) => row.body)
+      .sort();
+    expect(bodies).toEqual([
+      "You accepted Ada Obi's request: you are their guardian now.",
+      "You declined Ada Obi's request.",
+    ]);
+  });
 });

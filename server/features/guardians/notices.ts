@@ -33,8 +33,8 @@ export function writeInAppNotice(
 }
 
 /**
- * Once the guardian answered, their invitation notices of that record say how they answered, read: no screen
- * offers Accept or Decline for a question already answered.
+ * Once the guardian answered, their invitation notices of that record not answered before say how they answered,
+ * read: no screen offers Accept or Decline for a question already answered.
  */
 export function markInvitationAnswered(
   ctx: Pick<ProcedureContext<string>, "docs" | "clock">,
@@ -47,8 +47,9 @@ export function markInvitationAnswered(
   for (const doc of ctx.docs.list(`users/${answer.guardianUid}/notifications`)) {
     const { data } = doc;
     if (data.type !== "guardian_request" || data.guardianId !== answer.guardianId) continue;
-    if (data.actorUserId !== answer.ownerUid) continue;
-    ctx.docs.put(doc.path, { ...data, isRead: true, body }, now);
+    // A notice of an earlier request keeps the answer given to it.
+    if (data.actorUserId !== answer.ownerUid || data.answeredAt !== undefined) continue;
+    ctx.docs.put(doc.path, { ...data, isRead: true, body, answeredAt: encodeWireValue(new Date(now)) }, now);
   }
 }
 
