@@ -513,9 +513,17 @@ describe("an answered invitation in the guardian's inbox", () => {
       guardian: { name: "Tunde", guardianUserId: guardian.uid },
     });
     const id = created.body.id as string;
-    await call(guardian, "respondGuardianInvite", { ownerUserId: owner.uid, guardianDocId: id, accept: false });
+    await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: false,
+    });
     await call(owner, "upsertGuardian", { guardian: { id, guardianUserId: guardian.uid }, invite: true });
-    await call(guardian, "respondGuardianInvite", { ownerUserId: owner.uid, guardianDocId: id, accept: true });
+    await call(guardian, "respondGuardianInvite", {
+      ownerUserId: owner.uid,
+      guardianDocId: id,
+      accept: true,
+    });
     const inbox = await call(guardian, "listInAppNotifications", { limit: 30 });
     const bodies = (inbox.body.notifications as Record<string, unknown>[])
       .filter((row) => row.guardianId === id)
