@@ -62,6 +62,8 @@ async function cloudStorageInApp(page: Page): Promise<string> {
   await expect(main.getByText("No files yet").or(main.getByRole("listitem").first())).toBeVisible({
     timeout: 20_000,
   });
+  // The quota is read apart from the list: the screen is compared once both are in.
+  await expect(main.getByText("Storage quota")).toBeVisible({ timeout: 20_000 });
   return main.innerText();
 }
 

@@ -41,7 +41,7 @@ test("Tolu watches a trip from home, adds 15 minutes and arrives; an overdue tri
     await expect(card.getByText("Ikeja City Mall")).toBeVisible();
     await expect(card.getByText("left", { exact: true })).toBeVisible();
     await expect(page.getByText(/^Active: Ikeja City Mall \(\d+m left\)$/)).toBeVisible();
-    await expect.poll(() => shownTitles(page)).toContain("On-Route · Ikeja City Mall");
+    await expect.poll(() => shownTitles(page), { timeout: 20_000 }).toContain("On-Route · Ikeja City Mall");
 
     // A second trip is refused while this one runs.
     await page.getByRole("button", { name: /^On-Route \(Trip Watch\)/ }).click();

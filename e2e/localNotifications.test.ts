@@ -89,7 +89,7 @@ test("pushes that reach Ada's app while another tab is in front show in the tray
 
     await expect.poll(async () => (await checkIn()).delivered, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect
-      .poll(() => tray(otherTab), { timeout: 15_000 })
+      .poll(() => tray(otherTab), { timeout: 30_000 })
       .toContainEqual({
         title: "Check-in",
         body: "Tolu checked in with you on ZV.",

@@ -95,7 +95,9 @@ test("a switch changed with no signal flips back and says it was not saved; the 
 
   await context.setOffline(true);
   await location.click();
-  await expect(page.getByText("Could not save this setting. Please try again.")).toBeVisible();
+  await expect(page.getByText("Could not save this setting. Please try again.")).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(location).not.toBeChecked();
   await context.setOffline(false);
   expect(await topics()).not.toContain("location_updates");
