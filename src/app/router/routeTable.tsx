@@ -146,7 +146,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/profile",
     "ProfileScreen",
-    async () => (await import("../../features/support/screens/profile/ProfileScreen")).ProfileScreen,
+    async () => (await import("../../features/profile/screens/ProfileScreen")).ProfileScreen,
     H,
     { args: routeArgs.profile },
   ),
@@ -154,7 +154,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     "/profile-settings",
     "ProfileSettingsScreen",
     async () =>
-      (await import("../../features/support/screens/profileSettings/ProfileSettingsScreen"))
+      (await import("../../features/settings/screens/profileSettings/ProfileSettingsScreen"))
         .ProfileSettingsScreen,
     H,
   ),
@@ -218,7 +218,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/sos-settings",
     "SosSettingsScreen",
-    async () => (await import("../../features/sos/screens/SosSettingsScreen")).SosSettingsScreen,
+    async () => (await import("../../features/settings/screens/SosSettingsScreen")).SosSettingsScreen,
     H,
   ),
   row(
@@ -603,7 +603,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   row(
     "/incidents",
     "IncidentsScreen",
-    async () => (await import("../../features/incidents/screens/IncidentsScreen")).IncidentsScreen,
+    async () => (await import("../../features/alerts/screens/IncidentsScreen")).IncidentsScreen,
     F,
     { args: routeArgs.incidents },
   ),
@@ -618,7 +618,7 @@ export const shellRoutes: readonly ScreenRoute[] = [
   row(
     "/settings",
     "SettingsScreen",
-    async () => (await import("../../features/support/screens/settings/SettingsScreen")).SettingsScreen,
+    async () => (await import("../../features/settings/screens/SettingsScreen")).SettingsScreen,
     F,
   ),
 ];

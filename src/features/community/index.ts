@@ -60,3 +60,12 @@ export { PostTextField } from "./widgets/composer/PostTextField";
 export { PostLocationField } from "./widgets/composer/PostLocationField";
 export { announcePostOutcome } from "./widgets/composer/announcePostOutcome";
 export { openPostComposer } from "./screens/community/actions/openPostComposer";
+export {
+  showProfileSummarySheet,
+  type ProfileSummaryAuthor,
+} from "./widgets/profileSummary/showProfileSummarySheet";
+export {
+  avatarInitial,
+  ProfileSummaryAvatar,
+  usePictureSource,
+} from "./widgets/profileSummary/ProfileSummaryAvatar";

@@ -1,6 +1,7 @@
 // What the rest of the app may use of the incidents feature; everything else in this folder is its own.
 export { INCIDENT_TYPE_LABELS, INCIDENT_TYPES, type IncidentType } from "./model/incidentType";
 export { VERIFICATION_DISPLAY } from "./model/verificationDisplay";
+export { DANGER_RED } from "./model/verificationDisplay";
 export {
   RESPONDER_STATUSES,
   THREAT_LEVELS,
@@ -54,8 +55,10 @@ export { incidentReferenceCode } from "./model/incidentReference";
 export { incidentFromApiRow } from "./model/incidentApiRow";
 export { idText } from "./model/storedFields";
 export { INCIDENT_TYPE_OUTLINES } from "./widgets/IncidentTypeIcon";
+export { IncidentTypeIcon } from "./widgets/IncidentTypeIcon";
 export { incidentRepositoryProvider } from "./providers/incidentProviders";
 export type { IncidentArea, IncidentRepository } from "./data/incidentRepository";
 export { THREAT_LEVEL_LABELS } from "./model/threatLevelLabels";
 export { rowTime } from "./widgets/rowTime";
+export { SHORT_MONTHS } from "./widgets/rowTime";
 export { booleanField, numberField, textField, type StoredMap } from "./model/storedFields";

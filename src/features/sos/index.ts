@@ -17,6 +17,11 @@ export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosSendingProvider } from "./providers/sosSendingProvider";
 export { autoCaptureOnSOSProvider } from "./providers/sosSettingsProviders";
+export {
+  stealthAccessCodeProvider,
+  stealthInForce,
+  stealthSosProvider,
+} from "./providers/sosSettingsProviders";
 export { sosTriggerProvider } from "./providers/sosTriggerProvider";
 export {
   alertSendStateProvider,
@@ -26,11 +31,13 @@ export {
 export type { AlertSendState } from "./model/alertSendState";
 export { BatteryService } from "./service/batteryService";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
+export { SOS_SERVICE_CHOICE_KEY } from "./service/sosBackgroundService";
 export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
 export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
 export { showSosSnackBar } from "./widgets/sosSnackBar";
 export { showSosOutcome } from "./widgets/sosOutcomeView";
+export { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "./widgets/StealthCodeSheet";
 export { useSnackLift } from "./widgets/useSnackLift";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {

@@ -10,10 +10,8 @@ export {
 } from "./model/safetyTipPolicy";
 export { activeSafetyTipsProvider, safetyTipHistoryProvider } from "./providers/safetyTipProviders";
 export { KYC_VERIFIED_TEXT, KycVerifiedLabel, type KycVerifiedLabelProps } from "./widgets/KycVerifiedLabel";
-export {
-  showProfileSummarySheet,
-  type ProfileSummaryAuthor,
-} from "./widgets/profileSummary/showProfileSummarySheet";
+export { guestProfileId } from "./model/guestProfile";
+export { followersAfterTap, joinedText, maskedZvId, PROFILE_NOT_LOADED } from "./model/publicProfileTexts";
 export type { PublicProfile } from "./model/publicProfile";
 export type { FollowStanding } from "./model/followStanding";
 export { publicProfileRepositoryProvider } from "./providers/publicProfileProviders";

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type PointerEvent } from "react";
-import { showProfileSummarySheet } from "../../../support";
+import { showProfileSummarySheet } from "../../widgets/profileSummary/showProfileSummarySheet";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { platformProvider } from "../../../../shared/platformProvider";

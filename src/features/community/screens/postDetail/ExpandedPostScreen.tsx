@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { authStateProvider } from "../../../account";
-import { KycVerifiedLabel, showProfileSummarySheet } from "../../../support";
+import { KycVerifiedLabel } from "../../../support";
+import { showProfileSummarySheet } from "../../widgets/profileSummary/showProfileSummarySheet";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";

@@ -1,4 +1,5 @@
-import { KycVerifiedLabel, showProfileSummarySheet } from "../../../support";
+import { KycVerifiedLabel } from "../../../support";
+import { showProfileSummarySheet } from "../../widgets/profileSummary/showProfileSummarySheet";
 import { ZVLineIcon } from "../../../../shared/ui";
 import type { CommunityCommentModel } from "../../model/communityCommentModel";
 import { clockTime, quotedSnippet } from "../../model/postDetailTexts";
