@@ -93,7 +93,7 @@ export function OnboardingScreen() {
     <DoubleBackExitScope>
       <main className={styles.page}>
         <header className={styles.topBar}>
-          <span className={styles.counter} aria-label={`Slide ${page + 1} of 3`}>
+          <span className={styles.counter} role="img" aria-label={`Slide ${page + 1} of 3`}>
             <span aria-hidden="true">{`${page + 1} / 3`}</span>
           </span>
           <button type="button" className={styles.skip} onClick={() => void finish("/signin")}>
