@@ -9,6 +9,9 @@ import { FieldValue, GeoPoint, Timestamp } from "./values";
  */
 export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
 
+/** A document's fields as they cross the wire. */
+export type WireFields = { [key: string]: WireValue };
+
 export const TYPE_TAG = "__type";
 
 export function encodeWireValue(value: unknown): WireValue {
@@ -38,6 +41,11 @@ export function encodeWireValue(value: unknown): WireValue {
     return out;
   }
   throw new TypeError(`Cannot store a value of type ${typeof value}`);
+}
+
+/** A document's fields in the wire form: an object encodes as an object. */
+export function encodeWireFields(fields: Record<string, unknown>): WireFields {
+  return encodeWireValue(fields) as WireFields;
 }
 
 /** Restores stored values: timestamps and points come back as Timestamp and GeoPoint. */

@@ -1,7 +1,8 @@
+import type { DocumentRoutes } from "../../contract/documents/documentRoutes";
 import type { WhereOperator } from "../../contract/documents/query";
+import type { CheckedRouteRequestOf } from "../../contract/route";
 import type { WireValue } from "../../contract/documents/wire";
 import { invalidArgument } from "../errors";
-import { isPlainObject } from "../validation";
 import type { StoredDocument } from "./store";
 import { compareValues, fieldAt, fieldPathSegments, literal, typeRank, valuesEqual } from "./values";
 
@@ -22,45 +23,29 @@ export interface QueryShape {
   limit: number | undefined;
 }
 
-const OPERATORS: readonly WhereOperator[] = ["==", "!=", "<", "<=", ">", ">=", "array-contains", "in"];
-
-function fieldPath(raw: unknown): string {
-  if (typeof raw !== "string" || raw.split(".").some((s) => s === "")) {
+function fieldPath(raw: string): string {
+  if (raw.split(".").some((s) => s === "")) {
     throw invalidArgument("A filter or order needs a field name.");
   }
   fieldPathSegments(raw);
   return raw;
 }
 
-function listOf(raw: unknown, what: string): unknown[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw invalidArgument(`"${what}" must be a list.`);
-  return raw;
-}
-
-export function parseQuery(body: Record<string, unknown>): QueryShape {
-  const where = listOf(body.where, "where").map((raw): Filter => {
-    if (!isPlainObject(raw)) throw invalidArgument("Each filter is an object {field, op, value}.");
-    const op = raw.op as WhereOperator;
-    if (!OPERATORS.includes(op)) throw invalidArgument(`Unknown filter operator ${JSON.stringify(raw.op)}.`);
+/** The filters, orders and limit of a query, its shape already checked by the route's schema. */
+export function parseQuery(body: CheckedRouteRequestOf<DocumentRoutes["query"]>): QueryShape {
+  const where = (body.where ?? []).map((raw): Filter => {
+    const op = raw.op;
     const value = literal(raw.value);
     if (op === "in" && (!Array.isArray(value) || value.length === 0 || value.length > 30)) {
       throw invalidArgument('"in" needs a list of 1 to 30 values.');
     }
     return { field: fieldPath(raw.field), op, value };
   });
-  const orderBy = listOf(body.orderBy, "orderBy").map((raw): Order => {
-    if (!isPlainObject(raw)) throw invalidArgument("Each order is an object {field, direction}.");
-    const direction = raw.direction ?? "asc";
-    if (direction !== "asc" && direction !== "desc")
-      throw invalidArgument('The direction is "asc" or "desc".');
-    return { field: fieldPath(raw.field), descending: direction === "desc" };
-  });
-  const limit = body.limit;
-  if (limit !== undefined && limit !== null && (!Number.isInteger(limit) || (limit as number) < 0)) {
-    throw invalidArgument('"limit" must be a whole number of 0 or more.');
-  }
-  return { where, orderBy, limit: typeof limit === "number" ? limit : undefined };
+  const orderBy = (body.orderBy ?? []).map((raw): Order => ({
+    field: fieldPath(raw.field),
+    descending: raw.direction === "desc",
+  }));
+  return { where, orderBy, limit: body.limit ?? undefined };
 }
 
 function matches(doc: StoredDocument, filter: Filter): boolean {

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from "fastify";
+import { documentRoutes } from "../../contract/documents/documentRoutes";
+import { checkedRouteRequest, postRoute } from "../contractRoute";
 import { randomId } from "../features/account/auth/accounts";
 import { callerUid } from "../features/account/auth/guard";
 import { permissionDenied } from "../errors";
 import type { Services } from "../services";
-import { requireBody } from "../validation";
 import { collectionPath, documentPath } from "./paths";
 import { parseQuery, runQuery } from "./query";
 import { checkRead, isVisible, readableData, type Caller, type CheckedFacts } from "./rules";
 import type { WireObject } from "./values";
-import { applyWrite, parseBatch, parseWrite, type DocumentWrite } from "./writes";
+import { applyWrite, parseWrite, type DocumentWrite } from "./writes";
 import { roleOf } from "../features/account/staff/staffRoles";
 import { agencyReaderOf } from "../features/staff/agencyReader";
 import { isGuardianRecordPath, displayNameOf } from "../features/guardians/records";
@@ -23,9 +24,9 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     return { emailVerified: account?.emailVerified === true, phoneVerified: account?.phone != null };
   };
 
-  app.post("/db/v1/get", async (request) => {
+  postRoute(app, documentRoutes.get, async (request) => {
     const uid = callerUid(services, request, "required");
-    const doc = documentPath(requireBody(request.body).path);
+    const doc = documentPath(checkedRouteRequest(documentRoutes.get, request.body).path);
     checkRead(uid, doc.segments);
     const stored = docs.get(doc.path);
     const inAgency = (agencyId: string) => belongsToAgency(services, uid, agencyId);
@@ -72,44 +73,51 @@ export function registerDocumentRoutes(app: FastifyInstance, services: Services)
     });
   };
 
-  app.post("/db/v1/set", async (request) => {
+  postRoute(app, documentRoutes.set, async (request) => {
     const uid = callerUid(services, request, "required");
-    commit(uid, [parseWrite(uid, requireBody(request.body), "set")]);
+    const write = checkedRouteRequest(documentRoutes.set, request.body);
+    commit(uid, [parseWrite(uid, { op: "set", ...write })]);
     return { success: true };
   });
 
-  app.post("/db/v1/update", async (request) => {
+  postRoute(app, documentRoutes.update, async (request) => {
     const uid = callerUid(services, request, "required");
-    commit(uid, [parseWrite(uid, requireBody(request.body), "update")]);
+    const write = checkedRouteRequest(documentRoutes.update, request.body);
+    commit(uid, [parseWrite(uid, { op: "update", ...write })]);
     return { success: true };
   });
 
-  app.post("/db/v1/delete", async (request) => {
+  postRoute(app, documentRoutes.delete, async (request) => {
     const uid = callerUid(services, request, "required");
-    commit(uid, [parseWrite(uid, requireBody(request.body), "delete")]);
+    const write = checkedRouteRequest(documentRoutes.delete, request.body);
+    commit(uid, [parseWrite(uid, { op: "delete", ...write })]);
     return { success: true };
   });
 
-  app.post("/db/v1/batch", async (request) => {
+  // Every write is checked before any is applied.
+  postRoute(app, documentRoutes.batch, async (request) => {
     const uid = callerUid(services, request, "required");
-    commit(uid, parseBatch(uid, requireBody(request.body)));
+    const { writes } = checkedRouteRequest(documentRoutes.batch, request.body);
+    commit(
+      uid,
+      writes.map((write) => parseWrite(uid, write)),
+    );
     return { success: true };
   });
 
-  app.post("/db/v1/add", async (request) => {
+  postRoute(app, documentRoutes.add, async (request) => {
     const uid = callerUid(services, request, "required");
-    const body = requireBody(request.body);
-    const collection = collectionPath(body.collectionPath);
+    const { collectionPath: named, data } = checkedRouteRequest(documentRoutes.add, request.body);
+    const collection = collectionPath(named);
     const id = randomId(20);
     const path = `${collection.path}/${id}`;
-    const { merge: _merge, ...rest } = body;
-    commit(uid, [parseWrite(uid, { ...rest, path }, "set")]);
+    commit(uid, [parseWrite(uid, { op: "set", path, data })]);
     return { id, path };
   });
 
-  app.post("/db/v1/query", async (request) => {
+  postRoute(app, documentRoutes.query, async (request) => {
     const uid = callerUid(services, request, "required");
-    const body = requireBody(request.body);
+    const body = checkedRouteRequest(documentRoutes.query, request.body);
     const collection = collectionPath(body.collectionPath);
     checkRead(uid, collection.segments);
     const shape = parseQuery(body);

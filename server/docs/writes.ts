@@ -1,5 +1,6 @@
-import { invalidArgument, notFound, permissionDenied } from "../errors";
-import { isPlainObject, requireObject } from "../validation";
+import type { CheckedRouteRequestOf } from "../../contract/route";
+import type { DocumentRoutes } from "../../contract/documents/documentRoutes";
+import { notFound, permissionDenied } from "../errors";
 import { documentPath, type DocumentPath } from "./paths";
 import { mayWriteAt, versionToStore, type Caller, type WriteKind } from "./rules";
 import type { DocumentStore } from "./store";
@@ -13,34 +14,19 @@ export interface DocumentWrite {
   readonly data: Record<string, unknown>;
 }
 
-/** The most writes one batch may carry. */
-export const MAX_BATCH_WRITES = 500;
+/** A write as a request names it, its shape already checked by the route's schema. */
+export type RequestedWrite = CheckedRouteRequestOf<DocumentRoutes["batch"]>["writes"][number];
 
-/** A write as a request names it: {op: "set" | "update" | "delete", path, data?, merge?}. */
-export function parseWrite(uid: string, raw: Record<string, unknown>, op: unknown): DocumentWrite {
-  const doc = documentPath(raw.path);
-  if (op !== "set" && op !== "update" && op !== "delete") {
-    throw invalidArgument('A write\'s "op" is "set", "update" or "delete".');
-  }
-  if (raw.merge !== undefined && typeof raw.merge !== "boolean") {
-    throw invalidArgument('"merge" is true or false.');
-  }
-  const data = op === "delete" ? {} : requireObject(raw, "data");
+/** The place a requested write goes to, checked: a document path the caller may write at. */
+export function parseWrite(uid: string, write: RequestedWrite): DocumentWrite {
+  const doc = documentPath(write.path);
   if (!mayWriteAt(uid, doc)) throw permissionDenied();
-  if (op === "delete") return { doc, kind: "delete", data };
-  return { doc, kind: op === "update" ? "update" : raw.merge === true ? "merge" : "set", data };
-}
-
-/** The writes of a batch request, every one checked before any is applied. */
-export function parseBatch(uid: string, body: Record<string, unknown>): DocumentWrite[] {
-  const writes = body.writes;
-  if (!Array.isArray(writes) || writes.length > MAX_BATCH_WRITES) {
-    throw invalidArgument(`"writes" is a list of at most ${MAX_BATCH_WRITES} writes.`);
-  }
-  return writes.map((raw: unknown) => {
-    if (!isPlainObject(raw)) throw invalidArgument("Each write is an object {op, path, data, merge}.");
-    return parseWrite(uid, raw, raw.op);
-  });
+  if (write.op === "delete") return { doc, kind: "delete", data: {} };
+  return {
+    doc,
+    kind: write.op === "update" ? "update" : write.merge === true ? "merge" : "set",
+    data: write.data,
+  };
 }
 
 const linkedUser = (data: WireObject | undefined) =>

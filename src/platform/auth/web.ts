@@ -15,6 +15,17 @@ import {
   type UserCredential,
 } from "./index";
 import { SESSION_KEY } from "./sessionEntry";
+import type { RouteRequestOf } from "../../../contract/route";
+import type { AuthPath, AuthRoutes } from "../../../contract/auth/authRoutes";
+import {
+  accountAnswer,
+  phoneCodeSentAnswer,
+  resetCodeAnswer,
+  sessionTokensAnswer,
+  signedInAnswer,
+  signInMethodsAnswer,
+  newSessionAnswer,
+} from "../../../contract/auth/authAnswers";
 
 /** How long a sign-out waits for the server to confirm that the session ended. */
 const SIGN_OUT_CONFIRMATION_MS = 3_000;
@@ -42,17 +53,6 @@ const sessionRecord = z.object({
 });
 type SessionRecord = z.infer<typeof sessionRecord>;
 
-const accountAnswer = z.object({
-  uid: z.string().check(z.minLength(1)),
-  email: z.optional(z.nullable(z.string())),
-  emailVerified: z.optional(z.boolean()),
-  phoneNumber: z.optional(z.nullable(z.string())),
-  displayName: z.optional(z.nullable(z.string())),
-  photoUrl: z.optional(z.nullable(z.string())),
-  providers: z.optional(z.array(z.string())),
-  isNewUser: z.optional(z.boolean()),
-});
-
 function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
   return {
     uid: answer.uid,
@@ -65,18 +65,10 @@ function profileOf(answer: z.infer<typeof accountAnswer>): Profile {
   };
 }
 
-const phoneSessionAnswer = z.object({
-  sessionInfo: z.string().check(z.minLength(1)),
-  resendToken: z.optional(z.nullable(z.string())),
-});
-const resetCodeAnswer = z.object({ email: z.string() });
-const signInMethodsAnswer = z.object({ signInMethods: z.array(z.string()) });
+type SignedIn = z.infer<typeof signedInAnswer>;
 
-const tokenAnswer = z.object({
-  idToken: z.string().check(z.minLength(1)),
-  refreshToken: z.string().check(z.minLength(1)),
-  expiresIn: z.pipe(z.union([z.number(), z.string()]), z.transform(Number)),
-});
+/** The route of the contract at a path, so that each call sends the body that route takes. */
+type RouteAt<P extends AuthPath> = Extract<AuthRoutes[keyof AuthRoutes], { readonly path: P }>;
 
 interface Profile {
   uid: string;
@@ -220,7 +212,7 @@ export class WebAuth implements Auth {
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
     await this.restoring;
-    return this.startSession(await this.call(...this.credentialCall(credential)));
+    return this.startSession(await this.callWith(credential));
   }
 
   async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
@@ -240,7 +232,7 @@ export class WebAuth implements Auth {
       request.callbacks.verificationFailed(toAuthError(error));
       return;
     }
-    const sent = this.read(phoneSessionAnswer, answer);
+    const sent = this.read(phoneCodeSentAnswer, answer);
     request.callbacks.codeSent(sent.sessionInfo, sent.resendToken ?? null);
   }
 
@@ -265,18 +257,18 @@ export class WebAuth implements Auth {
     const token = await this.idTokenFor(user, false);
     const answer = await this.call("/auth/v1/updatePassword", { password: newPassword }, token);
     // The server starts a fresh session for this phone and ends the others.
-    if (user === this.user) await this.replaceSession(user, answer);
+    if (user === this.user) await this.replaceSession(user, newSessionAnswer.parse(answer));
   }
 
   /** @internal Proves the person again; the session goes on with fresh tokens of the same account. */
   async reauthenticate(user: WebAuthUser, credential: AuthCredential): Promise<UserCredential> {
     await this.idTokenFor(user, false);
-    const answer = await this.call(...this.credentialCall(credential));
+    const answer = await this.callWith(credential);
     const account = this.read(accountAnswer, answer);
     if (account.uid !== user.uid) {
       throw new AuthError("user-mismatch", "The credential does not belong to the signed-in account.");
     }
-    if (user === this.user) await this.replaceSession(user, answer);
+    if (user === this.user) await this.replaceSession(user, newSessionAnswer.parse(answer));
     return { user, isNewUser: false };
   }
 
@@ -301,20 +293,22 @@ export class WebAuth implements Auth {
     if (user === this.user) await this.endSession();
   }
 
-  private credentialCall(credential: AuthCredential): [string, Record<string, unknown>] {
+  /** The sign-in with a credential, answered with the account and a new session. */
+  private callWith(credential: AuthCredential): Promise<Record<string, unknown>> {
     switch (credential.providerId) {
       case "password":
-        return ["/auth/v1/signIn", { email: credential.email, password: credential.password }];
+        return this.call("/auth/v1/signIn", { email: credential.email, password: credential.password });
       case "phone":
-        return [
-          "/auth/v1/signInWithPhoneNumber",
-          { sessionInfo: credential.verificationId, code: credential.verificationCode },
-        ];
+        return this.call("/auth/v1/signInWithPhoneNumber", {
+          sessionInfo: credential.verificationId,
+          code: credential.verificationCode,
+        });
       case "google.com":
-        return [
-          "/auth/v1/signInWithIdp",
-          { providerId: "google.com", idToken: credential.idToken, accessToken: credential.accessToken },
-        ];
+        return this.call("/auth/v1/signInWithIdp", {
+          providerId: "google.com",
+          idToken: credential.idToken,
+          accessToken: credential.accessToken,
+        });
     }
   }
 
@@ -394,9 +388,11 @@ export class WebAuth implements Auth {
     // back: when another tab has renewed since, its kept token is the one to use.
     const kept = await this.keptRefreshToken();
     if (kept !== null && this.session === session) session.refreshToken = kept;
-    let answer: z.infer<typeof tokenAnswer>;
+    let answer: z.infer<typeof sessionTokensAnswer>;
     try {
-      answer = tokenAnswer.parse(await this.call("/auth/v1/token", { refreshToken: session.refreshToken }));
+      answer = sessionTokensAnswer.parse(
+        await this.call("/auth/v1/token", { refreshToken: session.refreshToken }),
+      );
     } catch (error) {
       const authError = toAuthError(error);
       if (SESSION_ENDED.has(authError.code) && this.session === session) await this.endSession();
@@ -496,39 +492,38 @@ export class WebAuth implements Auth {
     }
   }
 
-  /** Swaps the session's tokens and account fields for those of an answer about the same account. */
-  private async replaceSession(user: WebAuthUser, raw: Record<string, unknown>): Promise<void> {
-    const account = accountAnswer.safeParse(raw);
-    const tokens = tokenAnswer.safeParse(raw);
-    if (!account.success || !tokens.success) return;
+  /**
+   * Swaps the session's tokens and account fields for those of an answer about the same account; an answer
+   * without a readable session leaves the session as it is.
+   */
+  private async replaceSession(user: WebAuthUser, answer: SignedIn | null): Promise<void> {
+    if (!answer) return;
     const previous = this.session;
     this.session = {
-      refreshToken: tokens.data.refreshToken,
-      idToken: tokens.data.idToken,
-      expiresAt: Date.now() + tokens.data.expiresIn * 1000,
+      refreshToken: answer.refreshToken,
+      idToken: answer.idToken,
+      expiresAt: Date.now() + answer.expiresIn * 1000,
     };
-    user.profile = profileOf(account.data);
+    user.profile = profileOf(answer);
     await this.persist();
-    if (previous && previous.refreshToken !== tokens.data.refreshToken) {
+    if (previous && previous.refreshToken !== answer.refreshToken) {
       void this.call("/auth/v1/signOut", { refreshToken: previous.refreshToken }).catch(() => undefined);
     }
   }
 
   private async startSession(raw: Record<string, unknown>): Promise<UserCredential> {
-    const account = accountAnswer.safeParse(raw);
-    const tokens = tokenAnswer.safeParse(raw);
-    if (!account.success || !tokens.success) {
-      throw new AuthError("internal-error", "The sign-in answer could not be read");
-    }
+    const read = signedInAnswer.safeParse(raw);
+    if (!read.success) throw new AuthError("internal-error", "The sign-in answer could not be read");
+    const answer = read.data;
     this.session = {
-      refreshToken: tokens.data.refreshToken,
-      idToken: tokens.data.idToken,
-      expiresAt: Date.now() + tokens.data.expiresIn * 1000,
+      refreshToken: answer.refreshToken,
+      idToken: answer.idToken,
+      expiresAt: Date.now() + answer.expiresIn * 1000,
     };
-    this.user = new WebAuthUser(this, profileOf(account.data));
+    this.user = new WebAuthUser(this, profileOf(answer));
     await this.persist();
     this.listeners.emit(this.user);
-    return { user: this.user, isNewUser: account.data.isNewUser ?? false };
+    return { user: this.user, isNewUser: answer.isNewUser ?? false };
   }
 
   private async endSession(): Promise<void> {
@@ -573,7 +568,11 @@ export class WebAuth implements Auth {
     return this.user;
   }
 
-  private async call(path: string, body: unknown, token?: string | null): Promise<Record<string, unknown>> {
+  private async call<P extends AuthPath>(
+    path: P,
+    body: RouteRequestOf<RouteAt<P>>,
+    token?: string | null,
+  ): Promise<Record<string, unknown>> {
     try {
       return await this.options.http.postJson(joinUrl(this.options.baseUrl, path), body, {
         token: token ?? null,

@@ -27,7 +27,13 @@ import {
 import { randomDocumentId } from "./paths";
 import { FirestoreError } from "../../../contract/documents/values";
 import { GatheredWriteBatch, type BatchedWrite } from "./writeBatch";
-import { decodeWireValue, encodeWireValue } from "../../../contract/documents/wire";
+import { decodeWireValue, encodeWireFields, encodeWireValue } from "../../../contract/documents/wire";
+import type { ReadRouteAnswerOf, RouteRequestOf } from "../../../contract/route";
+import {
+  documentRoutes,
+  queriedDocument,
+  type DocumentRoutes,
+} from "../../../contract/documents/documentRoutes";
 
 export interface WebFirestoreOptions {
   readonly baseUrl: string;
@@ -163,22 +169,22 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 
   async writeDocument(path: string, data: DocumentData, mode: WriteMode): Promise<void> {
-    const body = { path, data: encodeWireValue(data) };
-    if (mode === "update") await this.call("/db/v1/update", body);
-    else await this.call("/db/v1/set", { ...body, merge: mode === "merge" });
+    const fields = encodeWireFields(data);
+    if (mode === "update") await this.call("update", { path, data: fields });
+    else await this.call("set", { path, data: fields, merge: mode === "merge" });
     this.applyToCache(path, data, mode);
     this.pollAll();
   }
 
   async commitWrites(writes: readonly BatchedWrite[]): Promise<void> {
-    await this.call("/db/v1/batch", {
+    await this.call("batch", {
       writes: writes.map(({ path, mode, data }) =>
         mode === "delete"
-          ? { op: "delete", path }
+          ? { op: "delete" as const, path }
           : {
-              op: mode === "update" ? "update" : "set",
+              op: mode === "update" ? ("update" as const) : ("set" as const),
               path,
-              data: encodeWireValue(data),
+              data: encodeWireFields(data),
               merge: mode === "merge",
             },
       ),
@@ -191,19 +197,14 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 
   async deleteDocument(path: string): Promise<void> {
-    await this.call("/db/v1/delete", { path });
+    await this.call("delete", { path });
     this.documentCache.set(path, null);
     this.pollAll();
   }
 
   async addDocument(collectionPath: string, data: DocumentData): Promise<string> {
-    const answer = await this.call("/db/v1/add", { collectionPath, data: encodeWireValue(data) });
-    const id =
-      typeof answer.id === "string"
-        ? answer.id
-        : typeof answer.path === "string"
-          ? lastSegment(answer.path)
-          : "";
+    const answer = await this.call("add", { collectionPath, data: encodeWireFields(data) });
+    const id = answer.id ?? (answer.path !== undefined ? lastSegment(answer.path) : "");
     if (!id) throw new FirestoreError("internal", "The answer names no document");
     this.applyToCache(`${collectionPath}/${id}`, data, "set");
     this.pollAll();
@@ -238,26 +239,30 @@ export class WebFirestore implements Firestore, DocumentBackend {
   }
 
   private async fetchDocument(path: string, mode: CallMode = {}): Promise<DocumentSnapshot> {
-    const answer = await this.call("/db/v1/get", { path }, mode);
+    const answer = await this.call("get", { path }, mode);
     const data = answer.exists === true ? decodeData(answer.data) : undefined;
     this.documentCache.set(path, data ?? null);
     return new StoredDocumentSnapshot(path, data);
   }
 
   private async fetchQuery(shape: QueryShape, mode: CallMode = {}): Promise<StoredDocument[]> {
-    const body: Record<string, unknown> = {
-      collectionPath: shape.collectionPath,
-      where: shape.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
-      orderBy: shape.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
-    };
-    if (shape.limit !== null) body.limit = shape.limit;
-    const answer = await this.call("/db/v1/query", body, mode);
+    const answer = await this.call(
+      "query",
+      {
+        collectionPath: shape.collectionPath,
+        where: shape.where.map((w) => ({ field: w.field, op: w.op, value: encodeWireValue(w.value) })),
+        orderBy: shape.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
+        ...(shape.limit !== null ? { limit: shape.limit } : {}),
+      },
+      mode,
+    );
     const docs: StoredDocument[] = [];
-    for (const raw of Array.isArray(answer.docs) ? (answer.docs as unknown[]) : []) {
-      if (!isPlainObject(raw) || typeof raw.path !== "string") continue;
-      const path = raw.path;
-      const data = decodeData(raw.data);
-      docs.push({ id: typeof raw.id === "string" ? raw.id : lastSegment(path), path, data });
+    for (const entry of answer.docs) {
+      const read = queriedDocument.safeParse(entry);
+      if (!read.success) continue;
+      const { path } = read.data;
+      const data = decodeData(read.data.data);
+      docs.push({ id: read.data.id ?? lastSegment(path), path, data });
       this.documentCache.set(path, data);
     }
     this.queryCache.set(queryKey(shape), docs);
@@ -369,14 +374,27 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
   }
 
-  private async call(path: string, body: unknown, mode: CallMode = {}): Promise<Record<string, unknown>> {
+  /** A call of one route, its answer read through the route's answer schema. */
+  private async call<K extends keyof DocumentRoutes>(
+    name: K,
+    body: RouteRequestOf<DocumentRoutes[K]>,
+    mode: CallMode = {},
+  ): Promise<ReadRouteAnswerOf<DocumentRoutes[K]>> {
     if (!this.networkEnabled) throw new FirestoreError("unavailable", "The network is disabled");
+    const route = documentRoutes[name];
+    let answer: Record<string, unknown>;
     try {
       const token = (await this.options.auth.currentUser?.getIdToken()) ?? null;
-      return await this.options.http.postJson(joinUrl(this.options.baseUrl, path), body, { token, ...mode });
+      answer = await this.options.http.postJson(joinUrl(this.options.baseUrl, route.path), body, {
+        token,
+        ...mode,
+      });
     } catch (error) {
       throw toFirestoreError(error);
     }
+    const read = route.answer.safeParse(answer);
+    if (!read.success) throw new FirestoreError("internal", "The answer could not be read");
+    return read.data as ReadRouteAnswerOf<DocumentRoutes[K]>;
   }
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
+import { postRoute } from "../../../contractRoute";
 import type { Services } from "../../../services";
-import { requireBody } from "../../../validation";
 import { signedIn, tooManyRequests } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { requireRecentSignIn } from "./callerSession";
 import { callerSession } from "./guard";
-import { checkedNewPassword, checkedEmail } from "./credentialChecks";
 import { hashPassword } from "./passwords";
 import { removeAccount } from "../accountRemoval";
 
@@ -13,8 +14,8 @@ export function registerAccountManagementRoutes(app: FastifyInstance, services: 
   const { accounts, sessions, limiters } = services;
 
   // Asked before sign-up; limited per client so that it cannot list who has an account.
-  app.post("/auth/v1/fetchSignInMethods", async (request, reply) => {
-    const email = checkedEmail(requireBody(request.body).email);
+  postRoute(app, authRoutes.fetchSignInMethods, async (request, reply) => {
+    const { email } = checkedAuthRequest(authRoutes.fetchSignInMethods, request.body);
     const wait = limiters.accountChecks.attempt(`client:${request.ip}`);
     if (wait > 0) throw tooManyRequests(reply, wait, "Too many look-ups from this address; try again later.");
     const account = accounts.byEmail(email);
@@ -22,16 +23,16 @@ export function registerAccountManagementRoutes(app: FastifyInstance, services: 
   });
 
   // Sets or replaces the password. Every sign-in of the account ends; the caller goes on in a new session.
-  app.post("/auth/v1/updatePassword", async (request) => {
+  postRoute(app, authRoutes.updatePassword, async (request) => {
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
-    const password = checkedNewPassword(requireBody(request.body).password);
+    const { password } = checkedAuthRequest(authRoutes.updatePassword, request.body);
     accounts.setPasswordHash(session.account.uid, await hashPassword(password));
     sessions.endAllOf(session.account.uid);
     return signedIn(services, accounts.byUid(session.account.uid)!, false);
   });
 
-  app.post("/auth/v1/deleteAccount", async (request) => {
+  postRoute(app, authRoutes.deleteAccount, async (request) => {
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
     await removeAccount(services, session.account.uid);

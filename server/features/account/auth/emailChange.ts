@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
 import { isoAt } from "../../../clock";
+import { postRoute } from "../../../contractRoute";
 import { ApiError } from "../../../errors";
 import type { Services } from "../../../services";
-import { requireBody } from "../../../validation";
 import { tooManyRequests } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { actionLink } from "./actionLinks";
 import { requireRecentSignIn } from "./callerSession";
-import { checkedNewEmail } from "./credentialChecks";
 import { callerSession } from "./guard";
 import { emailCooldownLeft } from "./routes";
 import { digest, newOpaqueToken } from "./tokens";
@@ -25,11 +26,11 @@ export const emailInUse = () =>
 export function registerEmailChangeRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, db, clock } = services;
 
-  app.post("/auth/v1/verifyAndChangeEmail", async (request, reply) => {
+  postRoute(app, authRoutes.verifyAndChangeEmail, async (request, reply) => {
     const session = callerSession(services, request);
     requireRecentSignIn(services, session);
-    const body = requireBody(request.body);
-    const email = checkedNewEmail(body.newEmail);
+    const body = checkedAuthRequest(authRoutes.verifyAndChangeEmail, request.body);
+    const email = body.newEmail;
     const account = session.account;
     if (email === account.email) {
       throw new ApiError(400, "invalid-new-email", "This is already the account's e-mail address.");

@@ -1,13 +1,15 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
 import { isoAt } from "../../../clock";
+import { postRoute } from "../../../contractRoute";
 import { ApiError, invalidArgument } from "../../../errors";
 import type { Services } from "../../../services";
-import { oneLine, requireBody } from "../../../validation";
+import { oneLine } from "../../../validation";
 import { signedIn, tooManyRequests } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { randomId, type Account } from "./accounts";
 import { isAppOrigin } from "./actionLinks";
-import { checkedNewEmail } from "./credentialChecks";
 import {
   CHOOSER_CONTENT_SECURITY_POLICY,
   CHOOSER_SCRIPT,
@@ -64,13 +66,13 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services): 
   );
 
   // What the chooser page posts: an identity picked or typed, answered with its Google tokens.
-  app.post("/auth/v1/google/choose", async (request, reply) => {
-    const body = requireBody(request.body);
+  postRoute(app, authRoutes.googleChoose, async (request, reply) => {
     const wait = limiters.googleChoices.attempt(request.ip);
     if (wait > 0) throw tooManyRequests(reply, wait, "Too many accounts chosen; try again later.");
-    const email = checkedNewEmail(body.email);
-    const typedName = typeof body.name === "string" ? oneLine(body.name, 100) : "";
-    const clientId = typeof body.clientId === "string" ? oneLine(body.clientId, 200) : "";
+    const body = checkedAuthRequest(authRoutes.googleChoose, request.body);
+    const email = body.email;
+    const typedName = oneLine(body.name ?? "", 100);
+    const clientId = oneLine(body.clientId ?? "", 200);
     let identity = db.prepare("SELECT * FROM google_identities WHERE email = ?").get(email) as
       IdentityRow | undefined;
     if (!identity) {
@@ -101,16 +103,9 @@ export function registerGoogleRoutes(app: FastifyInstance, services: Services): 
     };
   });
 
-  app.post("/auth/v1/signInWithIdp", async (request) => {
-    const body = requireBody(request.body);
-    if (body.providerId !== PROVIDER) {
-      throw new ApiError(400, "operation-not-allowed", "Only Google sign-in is served here.");
-    }
-    const google = verifyGoogleIdToken(
-      services.signingKey,
-      typeof body.idToken === "string" ? body.idToken : "",
-      clock.now(),
-    );
+  postRoute(app, authRoutes.signInWithIdp, async (request) => {
+    const { idToken } = checkedAuthRequest(authRoutes.signInWithIdp, request.body);
+    const google = verifyGoogleIdToken(services.signingKey, idToken, clock.now());
     const linked = accounts.byIdentity(PROVIDER, google.sub);
     if (linked) {
       if (linked.disabled) throw new ApiError(403, "user-disabled", "This account has been disabled.");

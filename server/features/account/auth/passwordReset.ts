@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
 import { isoAt } from "../../../clock";
-import { ApiError, invalidArgument } from "../../../errors";
+import { postRoute } from "../../../contractRoute";
+import { ApiError } from "../../../errors";
 import type { Services } from "../../../services";
-import { requireBody } from "../../../validation";
 import { tooManyRequests } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { actionLink } from "./actionLinks";
-import { checkedEmail, checkedNewPassword } from "./credentialChecks";
 import { hashPassword } from "./passwords";
 import { emailCooldownLeft } from "./routes";
 import { digest, newOpaqueToken } from "./tokens";
@@ -25,9 +26,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, services: Serv
   const { accounts, db, clock, sessions, limiters } = services;
 
   /** The account a live reset code belongs to; the code is refused when used, expired or its address changed. */
-  function liveCode(raw: unknown): { code: string; row: ResetRow } {
-    const code = typeof raw === "string" ? raw.trim() : "";
-    if (code === "") throw invalidArgument('"oobCode" is required.');
+  function liveCode(code: string): { code: string; row: ResetRow } {
     const row = db
       .prepare(
         "SELECT uid, email, expires_at, used_at FROM action_codes WHERE code_hash = ? AND mode = 'resetPassword'",
@@ -43,9 +42,9 @@ export function registerPasswordResetRoutes(app: FastifyInstance, services: Serv
     return { code, row };
   }
 
-  app.post("/auth/v1/sendPasswordResetEmail", async (request, reply) => {
-    const body = requireBody(request.body);
-    const email = checkedEmail(body.email);
+  postRoute(app, authRoutes.sendPasswordResetEmail, async (request, reply) => {
+    const body = checkedAuthRequest(authRoutes.sendPasswordResetEmail, request.body);
+    const email = body.email;
     const clientWait = limiters.accountChecks.attempt(`client:${request.ip}`);
     if (clientWait > 0) throw tooManyRequests(reply, clientWait, "Too many reset requests; try again later.");
     const account = accounts.byEmail(email);
@@ -73,16 +72,16 @@ export function registerPasswordResetRoutes(app: FastifyInstance, services: Serv
     return { success: true };
   });
 
-  app.post("/auth/v1/verifyPasswordResetCode", async (request) => {
-    const { row } = liveCode(requireBody(request.body).oobCode);
+  postRoute(app, authRoutes.verifyPasswordResetCode, async (request) => {
+    const { row } = liveCode(checkedAuthRequest(authRoutes.verifyPasswordResetCode, request.body).oobCode);
     return { email: row.email };
   });
 
   // A reset ends every sign-in of the account: whoever had the old password is out.
-  app.post("/auth/v1/confirmPasswordReset", async (request) => {
-    const body = requireBody(request.body);
+  postRoute(app, authRoutes.confirmPasswordReset, async (request) => {
+    const body = checkedAuthRequest(authRoutes.confirmPasswordReset, request.body);
     const { code, row } = liveCode(body.oobCode);
-    const passwordHash = await hashPassword(checkedNewPassword(body.newPassword));
+    const passwordHash = await hashPassword(body.newPassword);
     db.transaction(() => {
       // Checked again inside the write: two confirmations of one code may both have passed the check above.
       const spent = db

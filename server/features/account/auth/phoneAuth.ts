@@ -1,11 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { validatePhone } from "../../../../contract/common/validators";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
 import { isoAt } from "../../../clock";
+import { postRoute } from "../../../contractRoute";
 import { ApiError } from "../../../errors";
 import type { Services } from "../../../services";
-import { requireBody } from "../../../validation";
 import { signedIn } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { randomId, type Account } from "./accounts";
 import { digest, newOpaqueToken } from "./tokens";
 
@@ -29,19 +30,16 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, services: Services
   const codeDigest = (session: string, code: string) =>
     createHmac("sha256", services.signingKey).update(`phone-sign-in:${session}:${code}`).digest();
 
-  app.post("/auth/v1/sendVerificationCode", async (request) => {
-    const body = requireBody(request.body);
-    const checked = validatePhone(typeof body.phoneNumber === "string" ? body.phoneNumber : "");
-    if (!checked.valid) throw new ApiError(400, "invalid-phone-number", "The phone number is not valid.");
-    const phone = checked.normalized;
+  postRoute(app, authRoutes.sendVerificationCode, async (request) => {
+    const { phoneNumber: phone, resendToken: resent } = checkedAuthRequest(
+      authRoutes.sendVerificationCode,
+      request.body,
+    );
     if (limiters.phoneCodesPerClient.attempt(request.ip) > 0) throw quotaExceeded();
     if (limiters.phoneCodes.attempt(`sign-in:${phone}`) > 0) throw quotaExceeded();
     // A resend replaces the code it was given the token of; earlier codes of the number stay until they expire.
-    if (typeof body.resendToken === "string" && body.resendToken !== "") {
-      db.prepare("DELETE FROM phone_sign_ins WHERE resend_hash = ? AND phone = ?").run(
-        digest(body.resendToken),
-        phone,
-      );
+    if (resent !== undefined && resent !== "") {
+      db.prepare("DELETE FROM phone_sign_ins WHERE resend_hash = ? AND phone = ?").run(digest(resent), phone);
     }
     const session = newOpaqueToken();
     const resendToken = newOpaqueToken();
@@ -70,10 +68,8 @@ export function registerPhoneAuthRoutes(app: FastifyInstance, services: Services
     return { sessionInfo: session, resendToken };
   });
 
-  app.post("/auth/v1/signInWithPhoneNumber", async (request) => {
-    const body = requireBody(request.body);
-    const session = typeof body.sessionInfo === "string" ? body.sessionInfo : "";
-    const code = typeof body.code === "string" ? body.code.trim() : "";
+  postRoute(app, authRoutes.signInWithPhoneNumber, async (request) => {
+    const { sessionInfo: session, code } = checkedAuthRequest(authRoutes.signInWithPhoneNumber, request.body);
     const row = db.prepare("SELECT * FROM phone_sign_ins WHERE session_hash = ?").get(digest(session)) as
       PhoneSignInRow | undefined;
     if (!row)

@@ -1,44 +1,25 @@
 import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../../../../contract/auth/authRoutes";
 import { isoAt } from "../../../clock";
+import { postRoute } from "../../../contractRoute";
 import { ApiError, invalidArgument } from "../../../errors";
 import type { Services } from "../../../services";
-import { isPlainObject, requireBody } from "../../../validation";
 import { randomId, type Account } from "./accounts";
 import { publicAccount, signedIn, tokensOf, tooManyRequests } from "./accountAnswers";
+import { checkedAuthRequest } from "./accountRefusals";
 import { actionLink } from "./actionLinks";
 import { applyEmailChange, EMAIL_CHANGE_MODE } from "./emailChange";
 import { addressProved } from "./addressProved";
 import { AttemptLimiter } from "./attemptLimiter";
 import { SignInSlowdown } from "./signInSlowdown";
 import { callerUid } from "./guard";
-import { checkedNewEmail } from "./credentialChecks";
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from "./passwords";
 import { digest, newOpaqueToken } from "./tokens";
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ACTION_CODE_LIFETIME_MS = 24 * 3600 * 1000;
 
 const invalidCredential = () =>
   new ApiError(401, "invalid-credential", "The e-mail address or the password is wrong.");
-
-function credentials(raw: unknown): { email: string; password: string } {
-  const body = requireBody(raw);
-  const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
-  if (!EMAIL_SHAPE.test(email) || email.length > 320) {
-    throw new ApiError(400, "invalid-email", "The e-mail address is badly formatted.");
-  }
-  const password = typeof body.password === "string" ? body.password : "";
-  // Refused before any hashing: hashing a password of megabytes would hold the server up.
-  if (password.length > MAX_PASSWORD_LENGTH) {
-    throw new ApiError(
-      400,
-      "invalid-password",
-      `The password must have at most ${MAX_PASSWORD_LENGTH} characters.`,
-    );
-  }
-  return { email, password };
-}
 
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, db, clock, sessions, authLimits } = services;
@@ -46,16 +27,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
   const failuresOfAccountEverywhere = new SignInSlowdown(authLimits.signInSlowdownPerAccount, clock);
   const failuresPerClient = new AttemptLimiter(authLimits.signInPerClient, clock);
 
-  app.post("/auth/v1/signUp", async (request) => {
-    const { email, password } = credentials(request.body);
-    checkedNewEmail(email);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError(
-        400,
-        "weak-password",
-        `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
-      );
-    }
+  postRoute(app, authRoutes.signUp, async (request) => {
+    const { email, password } = checkedAuthRequest(authRoutes.signUp, request.body);
     if (accounts.byEmail(email)) throw emailInUse();
     const account: Account = {
       uid: randomId(28),
@@ -73,8 +46,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     return signedIn(services, account, true);
   });
 
-  app.post("/auth/v1/signIn", async (request, reply) => {
-    const { email, password } = credentials(request.body);
+  postRoute(app, authRoutes.signIn, async (request, reply) => {
+    const { email, password } = checkedAuthRequest(authRoutes.signIn, request.body);
     // Each guess counts before the hash is checked, so guesses sent in parallel are held back too.
     const clientWait = failuresPerClient.attempt(request.ip);
     if (clientWait > 0) {
@@ -109,10 +82,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     return signedIn(services, account, false);
   });
 
-  app.post("/auth/v1/token", async (request) => {
-    const body = requireBody(request.body);
-    const token = typeof body.refreshToken === "string" ? body.refreshToken : "";
-    const grant = sessions.rotate(token);
+  postRoute(app, authRoutes.token, async (request) => {
+    const { refreshToken } = checkedAuthRequest(authRoutes.token, request.body);
+    const grant = sessions.rotate(refreshToken);
     const account = grant && accounts.byUid(grant.uid);
     if (!grant || !account)
       throw new ApiError(401, "invalid-refresh-token", "The refresh token is not valid.");
@@ -120,23 +92,23 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     return tokensOf(services, account, grant);
   });
 
-  app.post("/auth/v1/lookup", async (request) => {
+  postRoute(app, authRoutes.lookup, async (request) => {
     const account = accounts.byUid(callerUid(services, request, "required"));
     return publicAccount(services, account!);
   });
 
   // Ends the session: its refresh tokens and the ID tokens handed out in it stop working.
-  app.post("/auth/v1/signOut", async (request) => {
-    const body = requireBody(request.body);
-    if (typeof body.refreshToken === "string") sessions.endByRefreshToken(body.refreshToken);
+  postRoute(app, authRoutes.signOut, async (request) => {
+    const { refreshToken } = checkedAuthRequest(authRoutes.signOut, request.body);
+    if (refreshToken !== undefined) sessions.endByRefreshToken(refreshToken);
     return { success: true };
   });
 
-  app.post("/auth/v1/sendVerificationEmail", async (request, reply) => {
+  postRoute(app, authRoutes.sendVerificationEmail, async (request, reply) => {
     const account = accounts.byUid(callerUid(services, request, "required"))!;
     if (account.email === null) throw invalidArgument("This account has no e-mail address.");
     const email = account.email;
-    const body = isPlainObject(request.body) ? request.body : {};
+    const body = checkedAuthRequest(authRoutes.sendVerificationEmail, request.body);
     const code = newOpaqueToken();
     const link = actionLink(request, services.allowedOrigins, body.continueUrl, "/verify-email-action", {
       mode: "verifyEmail",
@@ -165,10 +137,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     return { success: true };
   });
 
-  app.post("/auth/v1/applyActionCode", async (request) => {
-    const body = requireBody(request.body);
-    const code = typeof body.oobCode === "string" ? body.oobCode.trim() : "";
-    if (code === "") throw invalidArgument('"oobCode" is required.');
+  postRoute(app, authRoutes.applyActionCode, async (request) => {
+    const { oobCode: code } = checkedAuthRequest(authRoutes.applyActionCode, request.body);
     const row = db
       .prepare("SELECT uid, mode, email, expires_at, used_at FROM action_codes WHERE code_hash = ?")
       .get(digest(code)) as
