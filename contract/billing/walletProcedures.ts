@@ -38,7 +38,13 @@ export const listInvoices = procedureSpec(
  */
 export const debitWallet = procedureSpec(
   "debitWallet",
-  z.object({ userId: ownUidField(), plan: planIdField(), yearly: z.optional(z.boolean()) }),
+  z.object({
+    userId: ownUidField(),
+    plan: planIdField(),
+    yearly: z.optional(z.boolean()),
+    /** The amount in kobo the app showed; the stand-in charges its own price whatever this says. */
+    amount: tolerantWhole(),
+  }),
   z.looseObject({
     success: tolerantFlag(),
     message: tolerantText(),

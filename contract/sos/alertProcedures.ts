@@ -9,7 +9,13 @@ const ownerId = () => optionalTextAsSent(128);
 /** {"alert"} creates (with the given "alertId" or a new one); {"alertId", "fields"} changes fields. */
 export const upsertAlert = procedureSpec(
   "upsertAlert",
-  z.looseObject({ alertId: optionalTextAsSent(256), alert: optionalObject(), fields: optionalObject() }),
+  z.looseObject({
+    alertId: optionalTextAsSent(256),
+    alert: optionalObject(),
+    fields: optionalObject(),
+    /** The name a duress close tells the guardians when the sender's record holds none. */
+    userName: ifFits(z.string()),
+  }),
   z.looseObject({
     success: ifFits(z.boolean()),
     /** A text; the app shows another kind as its JSON. */
@@ -39,6 +45,11 @@ export const deleteAlert = procedureSpec(
 
 export const resolveAllAlerts = procedureSpec(
   "resolveAllAlerts",
-  z.looseObject({ extraFields: optionalObject(), summariesById: optionalObject() }),
+  z.looseObject({
+    extraFields: optionalObject(),
+    summariesById: optionalObject(),
+    /** The name a duress close tells the guardians when the sender's record holds none. */
+    userName: ifFits(z.string()),
+  }),
   z.looseObject({ success: ifFits(z.boolean()), count: ifFits(z.number()) }),
 );

@@ -36,6 +36,22 @@ export const processVoiceSOS = procedureSpec(
     userId: optionalText(256),
     alertId: optionalText(256),
     testMode: z.optional(z.boolean()),
+    /**
+     * Either one given makes the body the combined request, which needs both, as numbers on the globe; a test
+     * run does not read them.
+     */
+    latitude: z.optional(z.unknown()),
+    longitude: z.optional(z.unknown()),
+    /** What the phone's own distress model heard; a value of another kind reads as none. */
+    onDeviceDistressScore: ifFits(z.number()),
+    onDeviceDistressLevel: ifFits(z.string()),
+    onDeviceDistressLabels: ifFits(z.array(z.unknown())),
+    /** "low", "medium" (the default) or "high": how sure the phone's model must be to raise the alert. */
+    sensitivity: ifFits(z.string()),
+    /** The guardians to alarm; without a list, every guardian of the caller's. */
+    guardianIds: ifFits(z.array(z.unknown())),
+    /** When the voice was raised (ISO-8601); any other value is ignored. */
+    triggeredAt: ifFits(z.string()),
   }),
   voiceAnswer,
 );

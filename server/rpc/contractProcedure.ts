@@ -16,6 +16,16 @@ export function checkedRequest<S extends ProcedureSpec>(spec: S, body: unknown):
   return result.data as CheckedRequestOf<S>;
 }
 
+/**
+ * The fields a procedure reads only on some of its paths, checked against their own schema where they are
+ * read; a 400 naming the first wrong field otherwise.
+ */
+export function checkedFields<T extends z.ZodMiniType>(schema: T, request: unknown): z.output<T> {
+  const result = z.safeParse(schema, request);
+  if (!result.success) throw invalidArgument(describeIssue(result.error, request));
+  return result.data;
+}
+
 type Answer<S extends ProcedureSpec> = AnswerOf<S> | Promise<AnswerOf<S>>;
 
 /**

@@ -18,6 +18,7 @@ import {
   checkoutAccountProvider,
   type CheckoutAccount,
 } from "../features/billing/providers/checkoutAccountProvider";
+import { procedureCallFake } from "./procedureCallFake";
 
 export const NOW = new Date("2026-03-01T09:00:00Z");
 
@@ -39,14 +40,12 @@ export interface BillingScreenOptions {
 export function renderBillingScreen(screen: ReactNode, options: BillingScreenOptions = {}) {
   const handlers: Record<string, Handler> = { ...options.handlers };
   const calls: { name: string; body: JsonMap }[] = [];
-  const api = {
-    call: async (name: string, body: JsonMap = {}) => {
-      calls.push({ name, body });
-      const handler = handlers[name];
-      if (!handler) throw new TypeError("Failed to fetch");
-      return (await handler(body)) as JsonMap;
-    },
-  };
+  const api = procedureCallFake(async (name, body) => {
+    calls.push({ name, body });
+    const handler = handlers[name];
+    if (!handler) throw new TypeError("Failed to fetch");
+    return (await handler(body)) as JsonMap;
+  });
   const platform = createMemoryPlatform();
   const account =
     options.account === null

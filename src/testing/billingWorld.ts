@@ -12,6 +12,7 @@ import {
 } from "../shared/state";
 import { authStateProvider, type UserModel } from "../features/account";
 import { billingNowProvider } from "../features/billing/providers/billingNow";
+import { procedureCallFake } from "./procedureCallFake";
 
 export const NOW = new Date("2026-12-28T09:00:00Z");
 
@@ -32,20 +33,18 @@ export function billingWorld(
 ) {
   const handlers: Record<string, Handler> = { ...options.handlers };
   const calls: { name: string; body: JsonMap }[] = [];
-  const api = {
-    call: async (name: string, body: JsonMap = {}, callOptions: { signal?: AbortSignal } = {}) => {
-      calls.push({ name, body });
-      const handler = handlers[name];
-      if (!handler) throw new TypeError("Failed to fetch");
-      const answer = await handler(body);
-      if (answer === NEVER) {
-        return new Promise<JsonMap>((_, reject) =>
-          callOptions.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
-        );
-      }
-      return answer as JsonMap;
-    },
-  };
+  const api = procedureCallFake(async (name, body, callOptions) => {
+    calls.push({ name, body });
+    const handler = handlers[name];
+    if (!handler) throw new TypeError("Failed to fetch");
+    const answer = await handler(body);
+    if (answer === NEVER) {
+      return new Promise<JsonMap>((_, reject) =>
+        callOptions.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+      );
+    }
+    return answer as JsonMap;
+  });
   const firestore = new MemoryFirestore();
   const user = options.user === undefined ? { uid: "u1" } : options.user;
   const container = new ProviderContainer({

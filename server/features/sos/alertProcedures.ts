@@ -10,7 +10,7 @@ import {
   upsertAlert,
 } from "../../../contract/sos/alertProcedures";
 import { checkedSegment, displayNameOf, isAcceptedGuardian } from "../guardians/records";
-import { shownName } from "./senderName";
+import { senderNameOf, shownName } from "./senderName";
 import { clientAlertFields, presentAlert, reportedTexts, type AlertRow } from "./alertStore";
 import { escalateDuress } from "./duress";
 import { lastDuressPosition } from "./duressTrailDocs";
@@ -76,7 +76,7 @@ export const alertProcedures: Procedure[] = [
         const { guardians } = ownGuardians(ctx.docs, ctx.uid, named);
         sos.alerts.recordSmsFloor(ctx.uid, id, texted, guardians, now);
       }
-      if (flagsDuress(alert, fields)) escalateDuress(ctx, id, next);
+      if (flagsDuress(alert, fields)) escalateDuress(ctx, id, next, senderNameOf(ctx, request.userName));
       return { success: true, id };
     });
   }),
@@ -121,7 +121,7 @@ export const alertProcedures: Procedure[] = [
         data.status = "resolved";
         sos.alerts.write(row.id, ctx.uid, data, now);
         if (flagsDuress(extra, isPlainObject(summary) ? summary : undefined))
-          escalateDuress(ctx, row.id, data);
+          escalateDuress(ctx, row.id, data, senderNameOf(ctx, request.userName));
         count += 1;
       }
       return { success: true, count };

@@ -3,7 +3,6 @@ import { writeInAppNotice } from "../guardians/notices";
 import { isPlainObject, textList, type JsonObject } from "../../validation";
 import { sendToGuardian } from "./fanout";
 import { ownGuardians } from "./guardians";
-import { senderNameOf } from "./senderName";
 import { guardianLink } from "./guardianLink";
 import { duressSubject, duressText, pushRoute } from "./texts";
 
@@ -16,10 +15,14 @@ export function alertPosition(data: JsonObject): { latitude: number; longitude: 
 }
 
 /** Records a close under duress and sends the guardians the silent escalation, once per alert. */
-export function escalateDuress(ctx: ProcedureContext<string>, alertId: string, data: JsonObject): void {
+export function escalateDuress(
+  ctx: ProcedureContext<string>,
+  alertId: string,
+  data: JsonObject,
+  name: string,
+): void {
   const now = ctx.clock.now();
   if (!ctx.stores.sos.markDuress(ctx.uid, alertId, now)) return;
-  const name = senderNameOf(ctx);
   const { latitude, longitude } = alertPosition(data);
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, textList(data.contactsNotified));
   for (const guardian of guardians) {

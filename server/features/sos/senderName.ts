@@ -13,10 +13,9 @@ export function shownName(name: string): string {
 }
 
 /**
- * Who the guardians are told the message is from: the name on the sender's record; the request's "userName"
+ * Who the guardians are told the message is from: the name on the sender's record; the name the request gives
  * only when the record has none, so a request body cannot put any text it likes into the guardians' messages.
  */
-export function senderNameOf(ctx: ProcedureContext<string>): string {
-  const given = typeof ctx.body.userName === "string" ? ctx.body.userName : "";
-  return shownName(displayNameOf(ctx, ctx.uid, "")) || shownName(given) || UNNAMED_SENDER;
+export function senderNameOf(ctx: ProcedureContext<string>, given: string | undefined): string {
+  return shownName(displayNameOf(ctx, ctx.uid, "")) || shownName(given ?? "") || UNNAMED_SENDER;
 }

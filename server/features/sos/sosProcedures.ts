@@ -40,14 +40,16 @@ import {
   updateSubject,
   updateText,
 } from "./texts";
-import { isPlainObject, optionalString, requireString, textList, type JsonObject } from "../../validation";
+import { textList, type JsonObject } from "../../validation";
 import type { AnswerOf, CheckedRequestOf } from "../../../contract/procedure";
 import {
   closeSOS as closeSOSSpec,
+  dispatchedAlertFields,
   dispatchSOS as dispatchSOSSpec,
   sosUpdate as sosUpdateSpec,
+  sosUpdateNewsFields,
 } from "../../../contract/sos/sosProcedures";
-import { contractProcedure } from "../../rpc/contractProcedure";
+import { checkedFields, contractProcedure } from "../../rpc/contractProcedure";
 
 /** A second dispatch of one alert within this time is answered with the first one's result, sending nothing. */
 export const SOS_REPEAT_WINDOW_MS = 60_000;
@@ -60,10 +62,17 @@ const validPosition = (latitude: unknown, longitude: unknown): latitude is numbe
   Math.abs(latitude) <= 90 &&
   Math.abs(longitude) <= 180;
 
-function givenPosition(body: JsonObject): { latitude: number; longitude: number } | undefined {
-  const location = isPlainObject(body.location) ? body.location : {};
-  const latitude = typeof body.latitude === "number" ? body.latitude : location.latitude;
-  const longitude = typeof body.longitude === "number" ? body.longitude : location.longitude;
+/** The position fields of a dispatch or an update, as their schemas read them. */
+interface PositionFields {
+  readonly latitude?: number | undefined;
+  readonly longitude?: number | undefined;
+  readonly location?: { readonly latitude?: unknown; readonly longitude?: unknown } | undefined;
+}
+
+function givenPosition(request: PositionFields): { latitude: number; longitude: number } | undefined {
+  const location = request.location ?? {};
+  const latitude = request.latitude ?? location.latitude;
+  const longitude = request.longitude ?? location.longitude;
   if (latitude === undefined && longitude === undefined) return undefined;
   if (!validPosition(latitude, longitude) || typeof longitude !== "number") {
     throw invalidArgument("The position must be a latitude and a longitude on the globe.");
@@ -71,8 +80,8 @@ function givenPosition(body: JsonObject): { latitude: number; longitude: number 
   return { latitude, longitude };
 }
 
-function requiredPosition(body: JsonObject) {
-  const position = givenPosition(body);
+function requiredPosition(request: PositionFields) {
+  const position = givenPosition(request);
   if (!position) throw invalidArgument("An SOS needs a position (latitude and longitude).");
   return position;
 }
@@ -85,10 +94,8 @@ function requireSender(ctx: ProcedureContext<string>, request: { userId: string 
 }
 
 /** The named guardians, each once, in the order given. */
-function guardianIdsOf(body: JsonObject): string[] | undefined {
-  const raw = body.guardianIds;
+function guardianIdsOf(raw: readonly unknown[] | null | undefined): string[] | undefined {
   if (raw === undefined || raw === null) return undefined;
-  if (!Array.isArray(raw)) throw invalidArgument('"guardianIds" must be a list.');
   const ids = new Set<string>();
   for (const id of raw) {
     if (typeof id !== "string" || id.trim() === "") continue;
@@ -124,8 +131,8 @@ function recentDispatch(
  * When an alert the server did not hold was raised: the time the app gives, else the time in its
  * "offline_<ms>" id, unless that lies ahead of the server's clock; else now.
  */
-function raisedAt(body: JsonObject, alertId: string, nowMs: number): string {
-  const given = typeof body.triggeredAt === "string" ? Date.parse(body.triggeredAt) : NaN;
+function raisedAt(triggeredAt: string | undefined, alertId: string, nowMs: number): string {
+  const given = triggeredAt !== undefined ? Date.parse(triggeredAt) : NaN;
   const fromId = Number(/^offline_(\d{10,16})$/.exec(alertId)?.[1]);
   const ms = [given, fromId].find((t) => Number.isFinite(t) && t > 0 && t <= nowMs);
   return isoAt(ms ?? nowMs);
@@ -135,9 +142,9 @@ function raisedAt(body: JsonObject, alertId: string, nowMs: number): string {
  * The fields of an alert the server does not hold yet (raised offline, or its creation was lost): the dispatch
  * creates it, so it appears in the sender's list, gets its trail and updates, and can be closed.
  */
-function dispatchedAlertFields(
-  ctx: ProcedureContext<string>,
+function newAlertFields(
   alertId: string,
+  raised: { triggeredAt: string | undefined; triggerType: string | undefined },
   position: { latitude: number; longitude: number },
   guardians: readonly SosGuardian[],
   address: string,
@@ -146,9 +153,9 @@ function dispatchedAlertFields(
   const guardianUserIds = [
     ...new Set(guardians.flatMap((g) => g.routes.filter((r) => r.channel === "fcm").map((r) => r.to))),
   ];
-  const triggerType = optionalString(ctx.body, "triggerType", 100);
+  const { triggerType } = raised;
   return {
-    triggeredAt: raisedAt(ctx.body, alertId, nowMs),
+    triggeredAt: raisedAt(raised.triggeredAt, alertId, nowMs),
     location: position,
     type: "sos",
     status: "sent",
@@ -192,6 +199,7 @@ const sosMessage =
 /** Sends the SOS to each guardian; the guardians the phone texted already get no second SMS. */
 function fanOut(
   ctx: ProcedureContext<string>,
+  senderName: string,
   guardians: readonly SosGuardian[],
   texted: ReadonlySet<string>,
   message: (guardian: SosGuardian) => GuardianMessage,
@@ -215,7 +223,7 @@ function fanOut(
         body: said.pushBody,
         type: "sos",
         actorUserId: ctx.uid,
-        actorName: senderNameOf(ctx),
+        actorName: senderName,
         guardianId: guardian.id,
         actionRoute: said.pushData.actionRoute ?? "",
       });
@@ -241,14 +249,13 @@ function dispatchSOS(
   ctx: ProcedureContext<string>,
   request: CheckedRequestOf<typeof dispatchSOSSpec>,
 ): DispatchAnswer {
-  const body = ctx.body;
   requireSender(ctx, request);
-  const position = requiredPosition(body);
-  const { guardians, refused } = callersGuardians(ctx, guardianIdsOf(body) ?? []);
+  const position = requiredPosition(request);
+  const { guardians, refused } = callersGuardians(ctx, guardianIdsOf(request.guardianIds) ?? []);
   const refusedPart = refused.length > 0 ? { refusedGuardianIds: refused } : {};
 
   // A rehearsal: how each guardian would be reached; nothing is sent or stored.
-  if (body.dryRun === true) {
+  if (request.dryRun === true) {
     return {
       success: true,
       dryRun: true,
@@ -266,12 +273,13 @@ function dispatchSOS(
     };
   }
 
-  const alertId = checkedSegment(requireString(body, "alertId", 256), "alertId");
-  const textedByPhone = reportedTexts(body);
-  const userName = senderNameOf(ctx);
-  const address = oneLine(optionalString(body, "address") ?? "");
-  const evidenceUrl = optionalString(body, "evidenceUrl")?.trim();
-  const triggerType = optionalString(body, "triggerType", 100);
+  const raised = checkedFields(dispatchedAlertFields, request);
+  const alertId = checkedSegment(raised.alertId, "alertId");
+  const textedByPhone = reportedTexts(raised);
+  const userName = senderNameOf(ctx, request.userName);
+  const address = oneLine(raised.address ?? "");
+  const evidenceUrl = raised.evidenceUrl?.trim();
+  const { triggerType } = raised;
   const meta = ({ latitude, longitude }: Position) => ({
     kind: "sos",
     alertId,
@@ -323,20 +331,28 @@ function dispatchSOS(
         ]);
         fanOut(
           ctx,
+          userName,
           guardians,
           texted,
           sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
           meta(position),
         );
       }
-      sos.recordDispatch(ctx.uid, alertId, body, answer, now);
+      sos.recordDispatch(ctx.uid, alertId, request, answer, now);
       return { ...answer, portalUrl: senderLink() };
     }
     const created = !stored;
     // The alert's fields are worked on here and written once, when the dispatch is done.
     const alert = stored
       ? (JSON.parse(stored.data) as JsonObject)
-      : dispatchedAlertFields(ctx, alertId, position, guardians, address, now);
+      : newAlertFields(
+          alertId,
+          { triggeredAt: request.triggeredAt, triggerType },
+          position,
+          guardians,
+          address,
+          now,
+        );
     // Guardians the phone has texted already are not texted again by the server.
     const texted =
       textedByPhone && textedByPhone.phones.length + textedByPhone.guardianIds.length > 0
@@ -346,6 +362,7 @@ function dispatchSOS(
     const { sent, channelsUsed, entries, anyTexted } = ctx.outbox.together(() =>
       fanOut(
         ctx,
+        userName,
         guardians,
         texted,
         sosMessage(ctx, alertId, userName, position, { address, evidenceUrl }),
@@ -389,7 +406,7 @@ function dispatchSOS(
       ...refusedPart,
     };
     // The stored answer holds no link: links are kept only as digests.
-    sos.recordDispatch(ctx.uid, alertId, body, answer, now);
+    sos.recordDispatch(ctx.uid, alertId, request, answer, now);
     return { ...answer, portalUrl: senderLink() };
   });
 }
@@ -408,12 +425,12 @@ function sosUpdate(
 ): AnswerOf<typeof sosUpdateSpec> {
   requireSender(ctx, request);
   const { alertId, row, data } = sendersAlert(ctx, request);
-  const position = givenPosition(ctx.body);
-  const closing = ctx.body.status === "resolved";
-  const allChannels = ctx.body.channels === "all" || closing;
-  const named = guardianIdsOf(ctx.body);
+  const position = givenPosition(request);
+  const closing = request.status === "resolved";
+  const allChannels = request.channels === "all" || closing;
+  const named = guardianIdsOf(request.guardianIds);
   const { guardians } = ownGuardians(ctx.docs, ctx.uid, named ?? textList(data.contactsNotified));
-  const userName = senderNameOf(ctx);
+  const userName = senderNameOf(ctx, request.userName);
 
   const { sos } = ctx.stores;
   return sos.transaction((): AnswerOf<typeof sosUpdateSpec> => {
@@ -457,10 +474,11 @@ function sosUpdate(
     // A closed alert gets no news but its closing message.
     if (closed && !closing) return { success: true, delivered: false, guardiansNotified: 0 };
 
-    const address = oneLine(optionalString(ctx.body, "address") ?? "");
-    const evidenceUrl = optionalString(ctx.body, "evidenceUrl")?.trim();
-    const evidenceLabel = oneLine(optionalString(ctx.body, "evidenceLabel") ?? "");
-    const note = oneLine(optionalString(ctx.body, "note", 500) ?? "");
+    const news = checkedFields(sosUpdateNewsFields, request);
+    const address = oneLine(news.address ?? "");
+    const evidenceUrl = news.evidenceUrl?.trim();
+    const evidenceLabel = oneLine(news.evidenceLabel ?? "");
+    const note = oneLine(news.note ?? "");
     // The first message carried the guardians' link; a resend carries a fresh one, periodic updates none.
     const message = (guardian: SosGuardian): GuardianMessage =>
       closing
@@ -544,7 +562,7 @@ function closeSOS(
       now,
     );
     ctx.stores.sos.alerts.write(alertId, ctx.uid, { ...data, linkedIncidentId: incidentId }, now);
-    if (ctx.body.isDuress === true) escalateDuress(ctx, alertId, data);
+    if (request.isDuress === true) escalateDuress(ctx, alertId, data, senderNameOf(ctx, request.userName));
     return { success: true, incidentId };
   });
 }

@@ -3,7 +3,7 @@ import { isoAt } from "../../clock";
 import { invalidArgument, notFound, permissionDenied } from "../../errors";
 import { contractProcedure } from "../../rpc/contractProcedure";
 import type { Procedure, ProcedureContext } from "../../rpc/procedure";
-import { isPlainObject, textList, type JsonObject } from "../../validation";
+import { textList, type JsonObject } from "../../validation";
 import { checkedSegment, guardiansCollection } from "../guardians/records";
 import { sosProcedures } from "../sos/sosProcedures";
 import { oneLine } from "../sos/texts";
@@ -20,17 +20,18 @@ type VoiceRequest = CheckedRequestOf<typeof processVoiceSOS>;
 /** The three bodies of the voice SOS path: a detection, a test run, and the combined request. */
 export type VoiceBodyKind = "detect" | "test" | "combined";
 
-export function voiceBodyKind(body: JsonObject): VoiceBodyKind {
-  if (body.testMode === true) return "test";
-  return body.latitude !== undefined || body.longitude !== undefined ? "combined" : "detect";
+export function voiceBodyKind(request: {
+  testMode?: boolean | undefined;
+  latitude?: unknown;
+  longitude?: unknown;
+}): VoiceBodyKind {
+  if (request.testMode === true) return "test";
+  return request.latitude !== undefined || request.longitude !== undefined ? "combined" : "detect";
 }
 
-const number = (value: unknown, fallback: number) =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
-
 /** The person's phrases: texts only, blank ones dropped, at most 20. */
-const phrasesOf = (body: JsonObject) =>
-  textList(body.customKeywords)
+const phrasesOf = (request: VoiceRequest) =>
+  textList(request.customKeywords)
     .filter((phrase) => phrase.trim() !== "")
     .slice(0, 20);
 
@@ -48,8 +49,8 @@ async function hear(request: VoiceRequest) {
   };
 }
 
-function position(body: JsonObject): { latitude: number; longitude: number } {
-  const { latitude, longitude } = body;
+function position(request: VoiceRequest): { latitude: number; longitude: number } {
+  const { latitude, longitude } = request;
   if (
     typeof latitude !== "number" ||
     typeof longitude !== "number" ||
@@ -62,15 +63,15 @@ function position(body: JsonObject): { latitude: number; longitude: number } {
 }
 
 /** When the voice was raised: the time the app gives (UTC), unless it lies ahead of the server's clock. */
-function raisedAt(body: JsonObject, nowMs: number): string {
-  const given = typeof body.triggeredAt === "string" ? Date.parse(body.triggeredAt) : NaN;
+function raisedAt(request: VoiceRequest, nowMs: number): string {
+  const given = request.triggeredAt !== undefined ? Date.parse(request.triggeredAt) : NaN;
   return isoAt(Number.isFinite(given) && given > 0 && given <= nowMs ? given : nowMs);
 }
 
 /** The guardians named, else every guardian of the caller's. */
-function guardianIds(ctx: ProcedureContext<string>): string[] {
-  const named = ctx.body.guardianIds;
-  if (Array.isArray(named)) return textList(named);
+function guardianIds(ctx: ProcedureContext<string>, request: VoiceRequest): string[] {
+  const named = request.guardianIds;
+  if (named) return textList(named);
   return ctx.docs.list(guardiansCollection(ctx.uid)).map((doc) => doc.id);
 }
 
@@ -79,18 +80,16 @@ const updateProcedure = sosProcedures.find((procedure) => procedure.name === "so
 
 /** The voice alert recorded (or added to the caller's open one) and dispatched through the SOS road. */
 async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRequest) {
-  const body = ctx.body;
-  const at = position(body);
+  const at = position(request);
   const heard = await hear(request);
-  const score = number(body.onDeviceDistressScore, 0);
-  const sensitivity = typeof body.sensitivity === "string" ? body.sensitivity : "medium";
+  const score = request.onDeviceDistressScore ?? 0;
+  const sensitivity = request.sensitivity ?? "medium";
   const distress = {
     onDeviceDistressScore: score,
-    onDeviceDistressLevel:
-      typeof body.onDeviceDistressLevel === "string" ? body.onDeviceDistressLevel : "none",
-    onDeviceDistressLabels: textList(body.onDeviceDistressLabels),
+    onDeviceDistressLevel: request.onDeviceDistressLevel ?? "none",
+    onDeviceDistressLabels: textList(request.onDeviceDistressLabels),
   };
-  const ids = guardianIds(ctx);
+  const ids = guardianIds(ctx, request);
   const triggered = heard.triggered || score >= distressThreshold(sensitivity);
   if (!triggered) {
     return {
@@ -120,7 +119,7 @@ async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRe
     if (!row) throw notFound("Alert not found.");
     if (row.status === "resolved") return false;
     const data = JSON.parse(row.data) as JsonObject;
-    alerts.write(given, ctx.uid, { ...data, ...voice, voiceTriggeredAt: raisedAt(body, now) }, now);
+    alerts.write(given, ctx.uid, { ...data, ...voice, voiceTriggeredAt: raisedAt(request, now) }, now);
     return true;
   });
   const alertId = joined && given ? given : `alert_${randomId(20)}`;
@@ -131,7 +130,7 @@ async function recordAndDispatch(ctx: ProcedureContext<string>, request: VoiceRe
       {
         type: "voice_sos",
         status: "sent",
-        triggeredAt: raisedAt(body, now),
+        triggeredAt: raisedAt(request, now),
         location: at,
         ...voice,
         contactsNotified: ids,
@@ -176,8 +175,7 @@ export const voiceSosDetectProcedures: Procedure[] = [
     if (request.userId !== undefined && request.userId !== ctx.uid) {
       throw permissionDenied("A voice SOS can be sent only for your own account.");
     }
-    if (!isPlainObject(ctx.body)) throw invalidArgument("The body must be an object.");
-    switch (voiceBodyKind(ctx.body)) {
+    switch (voiceBodyKind(request)) {
       case "test":
         return { success: true, testMode: true, ...(await hear(request)) };
       case "detect":

@@ -10,6 +10,7 @@ import { continuousLocationServiceProvider } from "./providers/continuousLocatio
 import { sharingEndStoreProvider } from "./providers/sharingEndProviders";
 import { ContinuousLocationService } from "./service/continuousLocationService";
 import { liveLocationShellHooks } from "./shell";
+import { procedureCallFake } from "../../testing/procedureCallFake";
 
 beforeEach(() => setDebugSink(() => undefined));
 
@@ -26,7 +27,7 @@ describe("coming back to the app with live location chosen but not running", () 
         overrideWithValue(platformProvider, createMemoryPlatform()),
         overrideWithValue(
           continuousLocationServiceProvider,
-          new ContinuousLocationService({ alwaysOn, api: { call: async () => ({}) } }),
+          new ContinuousLocationService({ alwaysOn, api: procedureCallFake(async () => ({})) }),
         ),
       ],
     });

@@ -1,67 +1,65 @@
 import * as z from "zod/mini";
-import type { Auth, AuthUser } from "../../platform/auth";
-import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
-import { AppInstance } from "../state/appInstance";
 import {
   describeIssue,
   type ProcedureSpec,
   type ReadAnswerOf,
   type RequestOf,
 } from "../../../contract/procedure";
-import { routeFor, type ProcedureName } from "../../../contract/procedures";
-import type { HttpClient } from "../../platform/http/httpClient";
-import { HttpError } from "../../platform/http/httpError";
+import type { ProcedureName } from "../../../contract/procedures";
+import { routeFor } from "../../../contract/procedures";
+import { AppInstance } from "../state/appInstance";
 import { CloudflareApiException } from "../errors/cloudflareApiException";
-import { debugPrint } from "../logging/debugLog";
-import { SharedHttp } from "./sharedHttp";
-import { isRecord, textOr } from "../utils/records";
+import {
+  ProcedureTransport,
+  type CallOptions,
+  type JsonMap,
+  type ProcedureTransportOptions,
+} from "./procedureTransport";
 
-export type JsonMap = Record<string, unknown>;
-
+export type { CallOptions, JsonMap } from "./procedureTransport";
+export { decodeAnswer, decodeBody, errorFor } from "./procedureTransport";
 export { routeFor } from "../../../contract/procedures";
 
-const TOKEN_WAIT_MS = 10_000;
-const SLOW_TOKEN_MS = 500;
-const REQUEST_LIMIT_MS = 30_000;
-
-export interface CallOptions {
-  /** Aborting it cancels the call, also the request already on its way. */
-  readonly signal?: AbortSignal;
-  /** A poll nobody waits for: it uses the few background connections (see HttpClient). */
-  readonly background?: boolean;
-}
-
-export interface CloudflareApiServiceOptions {
-  /** The app's HTTP client. */
-  readonly http: HttpClient;
-  /** Absolute address of the API server without path; trailing slashes are dropped. */
-  readonly baseUrl: string;
-  readonly auth: Pick<Auth, "currentUser">;
-  /** The request limit; 30 s unless a test shortens it. */
-  readonly requestTimeoutMs?: number;
-}
+export type CloudflareApiServiceOptions = ProcedureTransportOptions;
 
 /** The process-wide client behind `CloudflareApiService.instance`; the composition root binds it to the provider. */
 export const cloudflareApiServiceInstance = new AppInstance<CloudflareApiService>(
   "CloudflareApiService.instance",
 );
 
+/** How a procedure's body goes out and its decoded answer comes back; the transport, or a test's stand-in. */
+export type SendProcedure = (name: ProcedureName, body: JsonMap) => Promise<JsonMap>;
+
+/**
+ * A procedure of the contract over `send`: the request is built through its schema (a request the stand-in
+ * would refuse fails here, with the same sentence, before anything is sent) and the answer is read through its
+ * schema (an answer that does not fit throws MalformedAnswerError).
+ */
+export async function requestThrough<S extends ProcedureSpec<ProcedureName>>(
+  spec: S,
+  request: RequestOf<S>,
+  send: SendProcedure,
+): Promise<ReadAnswerOf<S>> {
+  const built = z.safeParse(spec.request, request);
+  if (!built.success)
+    throw new CloudflareApiException("invalid-argument", describeIssue(built.error, request));
+  const answer = await send(spec.name, built.data as JsonMap);
+  const read = z.safeParse(spec.answer, answer);
+  if (!read.success) throw new MalformedAnswerError(spec.name, describeIssue(read.error, answer));
+  return read.data as ReadAnswerOf<S>;
+}
+
+/** The app's client of the ZV API: every call names a procedure of the contract. */
 export class CloudflareApiService {
   /** The app's one client, as its provider gives it. */
   static get instance(): CloudflareApiService {
     return cloudflareApiServiceInstance.read();
   }
 
-  private readonly http: HttpClient;
-  private readonly baseUrl: string;
-  private readonly auth: Pick<Auth, "currentUser">;
-  private readonly requestTimeoutMs: number;
+  private readonly transport: ProcedureTransport;
 
   constructor(options: CloudflareApiServiceOptions) {
-    this.http = options.http;
-    this.baseUrl = options.baseUrl.replace(/\/+$/, "");
-    this.auth = options.auth;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_LIMIT_MS;
+    this.transport = new ProcedureTransport(options);
   }
 
   routeFor(name: string): string {
@@ -69,99 +67,16 @@ export class CloudflareApiService {
   }
 
   /**
-   * Posts the body to the procedure and answers the decoded JSON object. Throws CloudflareApiException for
-   * an error status or a late sign-in token; time-outs, transport errors and a cancel (HttpError without an
-   * answer) and malformed answers pass as they are.
+   * Calls a procedure of the contract through its schemas (see `requestThrough`). Throws CloudflareApiException
+   * for an error status or a late sign-in token; time-outs, transport errors and a cancel (HttpError without an
+   * answer) pass as they are.
    */
-  async call(name: ProcedureName, body?: JsonMap, options: CallOptions = {}): Promise<JsonMap> {
-    const url = new URL(this.baseUrl + routeFor(name));
-    const { signal } = options;
-    if (signal?.aborted) throw cancelled(signal);
-
-    const started = Date.now();
-    const token = await this.idToken(signal);
-    const tookMs = Date.now() - started;
-    if (tookMs > SLOW_TOKEN_MS) debugPrint(`[CloudflareApiService] ${name} token took ${tookMs}ms`);
-
-    const headers: Record<string, string> = {
-      "Content-Type": "application/json",
-      "x-zv-client-build": "release",
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-
-    debugPrint(`[CloudflareApiService] ${name} step=sending`);
-    // Encoded before the request starts, so a value JSON cannot carry fails the call without a request.
-    const payload = encodeJson(body ?? {});
-    const { status, text } = await SharedHttp.timed(async () => {
-      const answer = await this.http.send(url, {
-        body: payload,
-        headers,
-        timeoutMs: this.requestTimeoutMs,
-        ...(signal ? { signal } : {}),
-        ...(options.background ? { background: true } : {}),
-      });
-      return { status: answer.status, text: decodeBody(answer.bytes, answer.contentType) };
-    });
-
-    // The body is decoded before the status is looked at: an error page that is not JSON fails as a format error.
-    const answer = decodeAnswer(text);
-    if (status < 400) return answer;
-    throw errorFor(status, answer);
-  }
-
-  /**
-   * Calls a procedure of the contract: the request is built through its schema (a request the stand-in would
-   * refuse fails here, with the same sentence, before anything is sent) and the answer is read through its
-   * schema (an answer that does not fit throws MalformedAnswerError).
-   */
-  async request<S extends ProcedureSpec<ProcedureName>>(
+  request<S extends ProcedureSpec<ProcedureName>>(
     spec: S,
     request: RequestOf<S>,
     options: CallOptions = {},
   ): Promise<ReadAnswerOf<S>> {
-    const built = z.safeParse(spec.request, request);
-    if (!built.success)
-      throw new CloudflareApiException("invalid-argument", describeIssue(built.error, request));
-    const answer = await this.call(spec.name, built.data as JsonMap, options);
-    const read = z.safeParse(spec.answer, answer);
-    if (!read.success) throw new MalformedAnswerError(spec.name, describeIssue(read.error, answer));
-    return read.data as ReadAnswerOf<S>;
-  }
-
-  private async idToken(signal: AbortSignal | undefined): Promise<string | null> {
-    let current: AuthUser | null;
-    try {
-      current = this.auth.currentUser;
-    } catch {
-      return null;
-    }
-    if (!current) return null;
-    const user = current;
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let onAbort: (() => void) | undefined;
-    const expired = new Promise<"expired" | "aborted">((resolve) => {
-      timer = setTimeout(() => resolve("expired"), TOKEN_WAIT_MS);
-      onAbort = () => resolve("aborted");
-      signal?.addEventListener("abort", onAbort, { once: true });
-    });
-    const fetched = Promise.resolve()
-      .then(() => user.getIdToken(false))
-      .then(
-        (token) => ({ token }),
-        () => ({ token: null }),
-      );
-    try {
-      const outcome = await Promise.race([fetched, expired]);
-      if (outcome === "expired") {
-        throw new CloudflareApiException("timeout", "Sign-in token did not arrive in 10s");
-      }
-      if (outcome === "aborted") throw cancelled(signal!);
-      return outcome.token;
-    } finally {
-      clearTimeout(timer);
-      if (onAbort) signal?.removeEventListener("abort", onAbort);
-    }
+    return requestThrough(spec, request, (name, body) => this.transport.call(name, body, options));
   }
 }
 
@@ -174,109 +89,4 @@ export class MalformedAnswerError extends Error {
     super(`The answer of ${procedure} is malformed: ${detail}`);
     this.name = "MalformedAnswerError";
   }
-}
-
-function cancelled(signal: AbortSignal): HttpError {
-  return new HttpError("cancelled", 0, "cancelled", "The request was cancelled", { cause: signal.reason });
-}
-
-function encodeJson(body: JsonMap): string {
-  return JSON.stringify(body, function (this: unknown, key: string, value: unknown) {
-    // Times, points and database markers have no JSON form of their own; callers convert them first.
-    const raw = (this as Record<string, unknown>)[key];
-    if (
-      raw instanceof Date ||
-      raw instanceof Timestamp ||
-      raw instanceof GeoPoint ||
-      raw instanceof FieldValue
-    ) {
-      const kind = raw.constructor.name;
-      throw new TypeError(`Converting object to an encodable object failed: ${kind}`);
-    }
-    return value;
-  });
-}
-
-const LATIN1_LABELS = new Set([
-  "iso-8859-1",
-  "iso8859-1",
-  "iso_8859-1",
-  "latin1",
-  "latin-1",
-  "l1",
-  "iso-ir-100",
-  "cp819",
-  "ibm819",
-]);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = "";
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-function charsetOf(contentType: string): string | null {
-  for (const part of contentType.split(";").slice(1)) {
-    const eq = part.indexOf("=");
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim().toLowerCase() !== "charset") continue;
-    return part
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, "$1")
-      .toLowerCase();
-  }
-  return null;
-}
-
-/** Body bytes to text by the Content-Type charset: UTF-8 for JSON without one, Latin-1 when unknown. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const type = contentType ?? "";
-  const charset = charsetOf(type);
-  if (charset === null) {
-    const mediaType = (type.split(";")[0] ?? "").trim().toLowerCase();
-    return mediaType === "application/json" ? new TextDecoder("utf-8").decode(bytes) : decodeLatin1(bytes);
-  }
-  // TextDecoder reads the Latin-1 labels as windows-1252; true Latin-1 maps each byte to its code point.
-  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  return decoder.decode(bytes);
-}
-
-/** Empty text gives {}; a JSON value that is not an object is wrapped as {data}. JSON errors pass through. */
-export function decodeAnswer(text: string): JsonMap {
-  if (text === "") return {};
-  const decoded: unknown = JSON.parse(text);
-  if (isRecord(decoded)) return decoded;
-  return { data: decoded };
-}
-
-/** The exception for an answer with status 400 or above. */
-export function errorFor(status: number, answer: JsonMap): CloudflareApiException {
-  const error = answer.error;
-  if (isRecord(error)) {
-    return new CloudflareApiException(
-      textOr(error.code, `http-${status}`),
-      textOr(error.message, "Request failed"),
-    );
-  }
-  const message =
-    textOr(answer.message, null) ??
-    (error !== undefined && error !== null ? jsonTextOf(error) : null) ??
-    "Request failed";
-  return new CloudflareApiException(`http-${status}`, message);
-}
-
-/** The text form of a decoded JSON value, as the answer's "error" field is written into messages. */
-function jsonTextOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value) ?? "";
 }

@@ -13,6 +13,7 @@ import { D1StoreService, toJsonSafe, type ProcedureCaller, type StoredDoc } from
 import * as z from "zod/mini";
 import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../contract/procedure";
 import type { ProcedureName } from "../../../contract/procedures";
+import { dispatchSOS } from "../../../contract/sos/sosProcedures";
 
 let lines: string[] = [];
 let restoreSink: () => void;
@@ -459,7 +460,7 @@ describe("against a server that never answers", () => {
 
       let timer: ReturnType<typeof setTimeout> | undefined;
       const answer = await Promise.race([
-        api.call("dispatchSOS", { userId: "u1", alertId: "a1", latitude: 6.5, longitude: 3.4 }),
+        api.request(dispatchSOS, { userId: "u1", alertId: "a1", latitude: 6.5, longitude: 3.4 }),
         new Promise((_, reject) => {
           timer = setTimeout(() => reject(new Error("the dispatch waited behind the polls")), 2_000);
         }),

@@ -12,7 +12,7 @@ const CALL_LIMIT_MS = 10_000;
 
 /** The user-record operations other screens call; it keeps no state of its own. Never throws. */
 export class UserRepository {
-  constructor(private readonly api: Pick<CloudflareApiService, "call" | "request">) {}
+  constructor(private readonly api: Pick<CloudflareApiService, "request">) {}
 
   /** Saves fields of the signed-in user's record; times go as UTC ISO-8601 text, server-time markers are dropped. */
   async updateFields(fields: Record<string, unknown>): Promise<Result<void>> {

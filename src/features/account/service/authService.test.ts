@@ -18,6 +18,8 @@ import { EmailActionLinks } from "./emailActionLinks";
 import { NotificationService } from "../../notifications/service/notificationService";
 import { SecureStorageService } from "../../../shared/storage/secureStorageService";
 import { AuthService } from "./authService";
+import { updateUserProfile } from "../../../../contract/account/userProfile";
+import { listDevices } from "../../../../contract/account/devices";
 
 // The stand-in hashes every password with the real scrypt cost; on a busy machine a case that signs in a dozen
 // times needs more than the usual 5 s.
@@ -251,7 +253,7 @@ describe("existing-account checks", () => {
     const owner = phone();
     await owner.ready();
     await owner.service.signInWithEmail(account.email, account.password);
-    await owner.api.call("updateUserProfile", { fields: { phone: "+2348035550101" } });
+    await owner.api.request(updateUserProfile, { fields: { phone: "+2348035550101" } });
 
     const requests: string[] = [];
     const recording: typeof fetch = (input, init) => {
@@ -430,7 +432,7 @@ describe("sign-out and deletion", () => {
     const again = phone();
     await again.ready();
     await again.service.signInWithEmail(account.email, account.password);
-    expect((await again.api.call("listDevices", {})).devices).toEqual([]);
+    expect((await again.api.request(listDevices, {})).devices).toEqual([]);
   });
 
   it("with the network down, sign-out spends at most its side steps' budgets and succeeds", async () => {

@@ -1,16 +1,17 @@
+import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import type { ProcedureName } from "../../../../contract/procedures";
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
+import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
 
 /** What billing asks of the ZV API client. */
-export type BillingApi = Pick<CloudflareApiService, "call">;
+export type BillingApi = Pick<CloudflareApiService, "request">;
 
 /** Calls the procedure and gives up after `limitMs`, cancelling the request still on its way. */
-export function callWithin(
+export function callWithin<S extends ProcedureSpec<ProcedureName>>(
   api: BillingApi,
-  name: ProcedureName,
-  body: JsonMap,
+  spec: S,
+  request: RequestOf<S>,
   limitMs: number,
-): Promise<JsonMap> {
-  return cancellingTimeLimit((signal) => api.call(name, body, { signal }), limitMs);
+): Promise<ReadAnswerOf<S>> {
+  return cancellingTimeLimit((signal) => api.request(spec, request, { signal }), limitMs);
 }

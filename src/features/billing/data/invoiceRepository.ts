@@ -1,17 +1,19 @@
 import type { Firestore } from "../../../platform/firestore";
 import { isRecord, jsonTextOr } from "../../../shared/utils/records";
 import { invoiceFromMap, type InvoiceModel } from "../model/invoiceModel";
+import { listInvoices } from "../../../../contract/billing/walletProcedures";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { callWithin, type BillingApi } from "./billingApi";
 
 const INVOICE_LIMIT = 50;
 
 /** The object items of a "listInvoices" answer as invoices, each named by the id `idOf` picks. */
 function invoicesOf(
-  answer: Record<string, unknown>,
+  answer: ReadAnswerOf<typeof listInvoices>,
   idOf: (item: Record<string, unknown>) => unknown,
   now: Date,
 ): InvoiceModel[] | undefined {
-  if (!Array.isArray(answer.invoices)) return undefined;
+  if (!answer.invoices) return undefined;
   return answer.invoices
     .filter(isRecord)
     .map((item) => invoiceFromMap(jsonTextOr(idOf(item), ""), item, now));
@@ -27,7 +29,7 @@ export class InvoiceRepository {
 
   /** The server's list under 10 s, each invoice named by its id or its reference; throws without one. */
   async listQuickly(): Promise<InvoiceModel[]> {
-    const answer = await callWithin(this.api, "listInvoices", { limit: INVOICE_LIMIT }, 10_000);
+    const answer = await callWithin(this.api, listInvoices, { limit: INVOICE_LIMIT }, 10_000);
     const invoices = invoicesOf(answer, (item) => item.id ?? item.reference, this.now());
     if (!invoices) throw new Error("listInvoices answered without a list of invoices");
     return invoices;
@@ -39,7 +41,7 @@ export class InvoiceRepository {
    */
   async watchInvoices(userId: string): Promise<InvoiceModel[]> {
     try {
-      const answer = await callWithin(this.api, "listInvoices", { limit: INVOICE_LIMIT }, 8_000);
+      const answer = await callWithin(this.api, listInvoices, { limit: INVOICE_LIMIT }, 8_000);
       const invoices = invoicesOf(answer, (item) => item.id, this.now());
       if (invoices) return invoices;
     } catch {

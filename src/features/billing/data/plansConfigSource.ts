@@ -2,6 +2,7 @@ import type { Firestore } from "../../../platform/firestore";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
 import { EMPTY_PLANS_CONFIG, plansConfigFromMap, type PlansConfigDocument } from "../model/planConfig";
+import { getAppConfig } from "../../../../contract/config/appConfig";
 import { callWithin, type BillingApi } from "./billingApi";
 
 /**
@@ -10,7 +11,7 @@ import { callWithin, type BillingApi } from "./billingApi";
  */
 export async function loadPlansConfig(api: BillingApi, firestore: Firestore): Promise<PlansConfigDocument> {
   try {
-    const answer = await callWithin(api, "getAppConfig", { key: "plans" }, 8_000);
+    const answer = await callWithin(api, getAppConfig, { key: "plans" }, 8_000);
     if (isRecord(answer.value)) return plansConfigFromMap(answer.value);
   } catch (error) {
     debugPrint(`[plansConfigStreamProvider] D1 getAppConfig skipped: ${String(error)}`);

@@ -1,7 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { isRecord } from "../../../shared/utils/records";
 import { subscriptionFromMap, type SubscriptionModel } from "../model/subscriptionModel";
+import { getSubscriptionStatus } from "../../../../contract/billing/subscriptionProcedures";
 import { callWithin, type BillingApi } from "./billingApi";
 
 export const SUBSCRIPTION_LOAD_FAILED = "Failed to fetch subscription. Please try again.";
@@ -15,9 +15,9 @@ export class SubscriptionRepository {
 
   /** The subscription, or none when the server has no record; throws when there is no readable answer. */
   async readSubscription(userId: string, limitMs: number): Promise<SubscriptionModel | null> {
-    const answer = await callWithin(this.api, "getSubscriptionStatus", {}, limitMs);
+    const answer = await callWithin(this.api, getSubscriptionStatus, {}, limitMs);
     const record = answer.subscription;
-    return isRecord(record) ? subscriptionFromMap(record, userId, this.now()) : null;
+    return record ? subscriptionFromMap(record, userId, this.now()) : null;
   }
 
   /** The same under the 8 s limit, with every failure as the one sentence above. */

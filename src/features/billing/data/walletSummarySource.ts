@@ -1,6 +1,7 @@
 import { isRecord, jsonTextOr } from "../../../shared/utils/records";
 import { EMPTY_WALLET, walletFromMap, type WalletModel } from "../model/walletModel";
 import { walletTransactionFromMap, type WalletTransactionModel } from "../model/walletTransactionModel";
+import { getWalletSummary } from "../../../../contract/billing/walletProcedures";
 import { callWithin, type BillingApi } from "./billingApi";
 
 /** The wallet and its ledger, from one answer, so the balance and the list always agree. */
@@ -19,9 +20,9 @@ export const EMPTY_WALLET_SUMMARY: WalletSummary = Object.freeze({
  * no answer, or one that cannot be read, throws: a balance that failed to load is not a balance of ₦0.
  */
 export async function loadWalletSummary(api: BillingApi): Promise<WalletSummary> {
-  const answer = await callWithin(api, "getWalletSummary", {}, 10_000);
-  const wallet = isRecord(answer.wallet) ? walletFromMap(answer.wallet) : EMPTY_WALLET;
-  const items = Array.isArray(answer.transactions) ? answer.transactions.filter(isRecord) : [];
+  const answer = await callWithin(api, getWalletSummary, {}, 10_000);
+  const wallet = answer.wallet ? walletFromMap(answer.wallet) : EMPTY_WALLET;
+  const items = (answer.transactions ?? []).filter(isRecord);
   const transactions = items.map((item) =>
     walletTransactionFromMap(jsonTextOr(item.id ?? item.reference, ""), item),
   );

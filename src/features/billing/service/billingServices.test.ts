@@ -4,6 +4,7 @@ import type { JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { PlanChangeService } from "./planChangeService";
 import { WalletService } from "./walletService";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 const NOW = new Date("2026-12-28T09:00:00Z");
 let logged: string[] = [];
@@ -16,12 +17,10 @@ function apiAnswering(answer: () => unknown) {
   const sent: { name: string; body: JsonMap | undefined }[] = [];
   return {
     sent,
-    api: {
-      call: async (name: string, body?: JsonMap) => {
-        sent.push({ name, body });
-        return answer() as JsonMap;
-      },
-    },
+    api: procedureCallFake(async (name, body) => {
+      sent.push({ name, body });
+      return answer() as JsonMap;
+    }),
   };
 }
 

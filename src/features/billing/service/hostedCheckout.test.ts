@@ -12,6 +12,7 @@ import { launchPaystackCheckout } from "./checkoutLauncher";
 import { CheckoutBusyError, HostedCheckoutService } from "./hostedCheckoutService";
 import { PaymentSettlementNotifier } from "./paymentSettlementNotifier";
 import { PaystackService } from "./paystackService";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 const PAGE = "https://pay.example/checkout/ACCESS_CODE_SECRET?reference=ref_secret";
 
@@ -60,12 +61,10 @@ describe("HostedCheckoutService", () => {
     const sent: { name: string; body: JsonMap }[] = [];
     const opened: { address: string; storedFirst: string[] }[] = [];
     const service = new HostedCheckoutService(
-      {
-        call: async (name: string, body: JsonMap = {}) => {
-          sent.push({ name, body });
-          return answer();
-        },
-      },
+      procedureCallFake(async (name, body) => {
+        sent.push({ name, body });
+        return answer();
+      }),
       store,
       async (address) => {
         opened.push({ address, storedFirst: (await store.read("u1")).map((entry) => entry.reference) });
@@ -212,7 +211,8 @@ describe("PaymentSettlementNotifier", () => {
 });
 
 describe("PaystackService", () => {
-  const service = (answer: () => unknown) => new PaystackService({ call: async () => answer() as JsonMap });
+  const service = (answer: () => unknown) =>
+    new PaystackService(procedureCallFake(async () => answer() as JsonMap));
   const refusal = () => {
     throw new CloudflareApiException("failed-precondition", "No card on file");
   };

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import { initializePayment, initializeWalletFunding } from "../../../../contract/billing/paymentProcedures";
 import type { BillingApi } from "../data/billingApi";
 import type { PendingCheckoutStore } from "../data/pendingCheckoutStore";
 import type { CheckoutType } from "../model/paymentOutcome";
@@ -49,30 +49,43 @@ export class HostedCheckoutService {
     yearly: boolean;
     email?: string;
   }): Promise<StartedCheckout> {
-    const body: JsonMap = { userId: order.userId, plan: order.plan.toLowerCase(), yearly: order.yearly };
-    if (order.email) body.email = order.email;
-    return this.start("initializePayment", body, "subscription", order.userId);
+    const request = {
+      userId: order.userId,
+      plan: order.plan.toLowerCase(),
+      yearly: order.yearly,
+      ...(order.email ? { email: order.email } : {}),
+    };
+    return this.start(() => this.api.request(initializePayment, request), "subscription", order.userId);
   }
 
   /** Tops the wallet up by `amountNaira` whole naira. */
   startWalletTopUp(order: { userId: string; amountNaira: number; email?: string }): Promise<StartedCheckout> {
-    const body: JsonMap = { userId: order.userId, amount: order.amountNaira };
-    if (order.email) body.email = order.email;
-    return this.start("initializeWalletFunding", body, "wallet_funding", order.userId);
+    const request = {
+      userId: order.userId,
+      amount: order.amountNaira,
+      ...(order.email ? { email: order.email } : {}),
+    };
+    return this.start(
+      () => this.api.request(initializeWalletFunding, request),
+      "wallet_funding",
+      order.userId,
+    );
   }
 
   private async start(
-    procedure: "initializePayment" | "initializeWalletFunding",
-    body: JsonMap,
+    send: () => Promise<{
+      readonly reference?: string | undefined;
+      readonly authorizationUrl?: string | undefined;
+    }>,
     type: CheckoutType,
     userId: string,
   ): Promise<StartedCheckout> {
     if (this.starting) throw new CheckoutBusyError();
     this.starting = true;
     try {
-      const answer = await this.api.call(procedure, body);
-      const reference = typeof answer.reference === "string" ? answer.reference.trim() : "";
-      const address = typeof answer.authorizationUrl === "string" ? answer.authorizationUrl : "";
+      const answer = await send();
+      const reference = answer.reference?.trim() ?? "";
+      const address = answer.authorizationUrl ?? "";
       if (address === "") throw new MissingCheckoutUrlError(reference === "" ? null : reference);
       if (reference !== "") await this.pending.record(reference, type, userId);
       await this.openPage(address);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { verifyTransaction } from "../../../../contract/billing/paymentProcedures";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import type { AuthUser } from "../../../platform/auth";
 import { HttpClient } from "../../../platform/http/httpClient";
@@ -115,7 +116,7 @@ describe("payment recovery against the stand-in", () => {
     expect(server.walletOf(other.uid).wallet?.balance ?? 0).toBe(0);
 
     // Asking in the owner's name from the other account is refused as well.
-    await expect(intruder.api.call("verifyTransaction", { userId: buyer.uid, reference })).rejects.toThrow();
+    await expect(intruder.api.request(verifyTransaction, { userId: buyer.uid, reference })).rejects.toThrow();
 
     expect(await owner.recovery.settleReturnedCheckout(reference, buyer.uid)).toEqual({
       status: "settled",

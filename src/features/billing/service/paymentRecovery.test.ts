@@ -6,6 +6,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { PendingCheckoutStore } from "../data/pendingCheckoutStore";
 import { paymentReturnMessage } from "../model/paymentMessages";
 import { PaymentRecovery } from "./paymentRecovery";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 const KEY = "zv_pending_checkout.u1";
 const START = new Date("2026-12-28T09:00:00Z");
@@ -33,21 +34,19 @@ function world(handlers: Record<string, Handler> = {}) {
   const calls: { name: string; body: JsonMap }[] = [];
   let running = 0;
   let mostAtOnce = 0;
-  const api = {
-    call: async (name: string, body: JsonMap = {}) => {
-      calls.push({ name, body });
-      running++;
-      mostAtOnce = Math.max(mostAtOnce, running);
-      try {
-        const handler =
-          handlers[name] ??
-          (name === "verifyTransaction" ? () => ({ success: false }) : () => ({ settled: [], queued: [] }));
-        return (await handler(body)) as JsonMap;
-      } finally {
-        running--;
-      }
-    },
-  };
+  const api = procedureCallFake(async (name, body) => {
+    calls.push({ name, body });
+    running++;
+    mostAtOnce = Math.max(mostAtOnce, running);
+    try {
+      const handler =
+        handlers[name] ??
+        (name === "verifyTransaction" ? () => ({ success: false }) : () => ({ settled: [], queued: [] }));
+      return (await handler(body)) as JsonMap;
+    } finally {
+      running--;
+    }
+  });
   const recovery = new PaymentRecovery(api, store);
   return {
     recovery,
@@ -196,9 +195,12 @@ describe("PaymentRecovery sweep", () => {
 
   it("a stored list that cannot be read gives the empty outcome, never an error", async () => {
     const w = world();
-    const failing = new PaymentRecovery({ call: async () => ({}) }, {
-      read: async () => Promise.reject(new Error("disk")),
-    } as unknown as PendingCheckoutStore);
+    const failing = new PaymentRecovery(
+      procedureCallFake(async () => ({})),
+      {
+        read: async () => Promise.reject(new Error("disk")),
+      } as unknown as PendingCheckoutStore,
+    );
     expect(await failing.recoverUnsettledPayments("u1")).toEqual({ settled: [], queued: [], awaiting: [] });
     expect(await w.recovery.recoverUnsettledPayments("")).toEqual({ settled: [], queued: [], awaiting: [] });
     expect(w.calls).toEqual([]);

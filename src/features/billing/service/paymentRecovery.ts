@@ -1,5 +1,10 @@
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import {
+  claimPendingWebPurchases,
+  settlePendingTransactions,
+  verifyTransaction,
+} from "../../../../contract/billing/paymentProcedures";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
 import type { BillingApi } from "../data/billingApi";
@@ -39,7 +44,7 @@ function paymentsFrom(value: unknown): ListedPayment[] {
 
 const referencesOf = (payments: readonly ListedPayment[]) => payments.map((payment) => payment.reference);
 
-function statusOf(answer: JsonMap): PaymentReturnStatus {
+function statusOf(answer: ReadAnswerOf<typeof verifyTransaction>): PaymentReturnStatus {
   if (answer.success === true) return "settled";
   return answer.queued === true ? "queued" : "awaiting";
 }
@@ -101,8 +106,8 @@ export class PaymentRecovery {
       let type = known;
       let status: PaymentReturnStatus;
       try {
-        const answer = await this.api.call("verifyTransaction", { userId, reference: trimmed });
-        if (typeof answer.type === "string") type = answer.type;
+        const answer = await this.api.request(verifyTransaction, { userId, reference: trimmed });
+        if (answer.type !== undefined) type = answer.type;
         status = statusOf(answer);
       } catch (error) {
         const how = error instanceof CloudflareApiException ? "unavailable" : "failed";
@@ -151,7 +156,7 @@ export class PaymentRecovery {
     const settledTypes = new Map<string, CheckoutType | "">();
 
     try {
-      const claim = await this.api.call("claimPendingWebPurchases", {});
+      const claim = await this.api.request(claimPendingWebPurchases, {});
       const claimed = claim.claimed;
       if (typeof claimed === "number" && Number.isInteger(claimed) && claimed > 0) {
         debugPrint(`[payment_recovery] claimed ${claimed} web purchase(s)`);
@@ -162,7 +167,7 @@ export class PaymentRecovery {
     }
 
     try {
-      const answer = await this.api.call("settlePendingTransactions", {});
+      const answer = await this.api.request(settlePendingTransactions, {});
       const listed = paymentsFrom(answer.settled);
       for (const payment of listed) settledTypes.set(payment.reference, payment.type);
       settled.push(...referencesOf(listed));
@@ -177,11 +182,10 @@ export class PaymentRecovery {
     for (const { reference, type } of pending) {
       if (reported.has(reference)) continue;
       try {
-        const answer = await this.api.call("verifyTransaction", { userId, reference });
+        const answer = await this.api.request(verifyTransaction, { userId, reference });
         const status = statusOf(answer);
         ({ settled, queued, awaiting })[status].push(reference);
-        if (status === "settled")
-          settledTypes.set(reference, typeof answer.type === "string" ? answer.type : type);
+        if (status === "settled") settledTypes.set(reference, answer.type ?? type);
       } catch (error) {
         debugPrint(`[payment_recovery] verify ${reference} failed: ${describe(error)}`);
         awaiting.push(reference);

@@ -1,9 +1,11 @@
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import { removeSavedCard, toggleAutoRenew } from "../../../../contract/billing/subscriptionProcedures";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { jsonTextOr } from "../../../shared/utils/records";
 import type { BillingApi } from "../data/billingApi";
+
+type SettingAnswer = ReadAnswerOf<typeof toggleAutoRenew> | ReadAnswerOf<typeof removeSavedCard>;
 
 /** Auto-renew and the saved card; the server holds both and renews from them. */
 export class PaystackService {
@@ -12,8 +14,7 @@ export class PaystackService {
   /** The auto-renew state the server now holds. */
   setAutoRenew(enabled: boolean): Promise<Result<boolean>> {
     return this.ask(
-      "toggleAutoRenew",
-      { enabled },
+      () => this.api.request(toggleAutoRenew, { enabled }),
       (answer) => answer.autoRenew === true,
       {
         refused: "Could not update auto-renew",
@@ -25,8 +26,7 @@ export class PaystackService {
 
   removeSavedCard(): Promise<Result<boolean>> {
     return this.ask(
-      "removeSavedCard",
-      {},
+      () => this.api.request(removeSavedCard, {}),
       () => true,
       {
         refused: "Could not remove saved card",
@@ -37,17 +37,16 @@ export class PaystackService {
   }
 
   /** An answer without "success": true is a failure, in the server's words when it gave some. */
-  private async ask(
-    procedure: "toggleAutoRenew" | "removeSavedCard",
-    body: JsonMap,
-    valueOf: (answer: JsonMap) => boolean,
+  private async ask<A extends SettingAnswer>(
+    send: () => Promise<A>,
+    valueOf: (answer: A) => boolean,
     texts: { refused: string; unexpected: string },
     logTag: string,
   ): Promise<Result<boolean>> {
     try {
-      const answer = await this.api.call(procedure, body);
+      const answer = await send();
       if (answer.success === true) return success(valueOf(answer));
-      return failure(jsonTextOr(answer.message, texts.refused));
+      return failure(answer.message ?? texts.refused);
     } catch (error) {
       if (error instanceof CloudflareApiException) return failure(error.message);
       debugPrint(`${logTag}: ${String(error)}`);

@@ -1,7 +1,7 @@
+import { applyDuePlanChange, schedulePlanChange } from "../../../../contract/billing/subscriptionProcedures";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
-import { jsonTextOr } from "../../../shared/utils/records";
 
 /** When a scheduled plan change takes effect. */
 export interface ScheduledPlanChange {
@@ -11,7 +11,7 @@ export interface ScheduledPlanChange {
 /** Plan changes the user scheduled for later. */
 export class PlanChangeService {
   constructor(
-    private readonly api: Pick<CloudflareApiService, "call">,
+    private readonly api: Pick<CloudflareApiService, "request">,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -20,11 +20,11 @@ export class PlanChangeService {
    * scheduled change. Throws what the API client throws.
    */
   async schedule(plan: string, options: { yearly?: boolean } = {}): Promise<ScheduledPlanChange> {
-    const answer = await this.api.call("schedulePlanChange", {
+    const answer = await this.api.request(schedulePlanChange, {
       plan: plan.toLowerCase(),
       yearly: options.yearly ?? false,
     });
-    const effectiveAt = parseIsoTime(jsonTextOr(answer.effectiveAt, "")) ?? this.now();
+    const effectiveAt = parseIsoTime(answer.effectiveAt ?? "") ?? this.now();
     return { effectiveAt };
   }
 
@@ -36,7 +36,7 @@ export class PlanChangeService {
   /** Asks the server to apply a plan change that has come due; whether one was applied. Never throws. */
   async applyDue(): Promise<boolean> {
     try {
-      const answer = await this.api.call("applyDuePlanChange", {});
+      const answer = await this.api.request(applyDuePlanChange, {});
       return answer.applied === true;
     } catch (error) {
       debugPrint(`[PlanChange] could not apply a due change: ${String(error)}`);

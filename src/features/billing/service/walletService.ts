@@ -1,5 +1,6 @@
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { JsonMap } from "../../../shared/http/cloudflareApiService";
+import { debitWallet } from "../../../../contract/billing/walletProcedures";
+import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { BillingApi } from "../data/billingApi";
 
@@ -13,9 +14,9 @@ export class WalletService {
     plan: string;
     userId: string;
     yearly: boolean;
-  }): Promise<JsonMap | null> {
+  }): Promise<ReadAnswerOf<typeof debitWallet> | null> {
     try {
-      return await this.api.call("debitWallet", {
+      return await this.api.request(debitWallet, {
         userId: payment.userId,
         plan: payment.plan,
         yearly: payment.yearly,

@@ -18,6 +18,7 @@ import {
 import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
 import type { GuardianTrackingState } from "../../guardians/providers/guardianTrackingNotifier";
 import { platformProvider } from "../../../shared/platformProvider";
+import { upsertD1Doc } from "../../../../contract/documents/d1Docs";
 
 let server: TestServer;
 let ownerUser: TestUser;
@@ -74,7 +75,6 @@ function ownerApp() {
   };
   // Every live position the phone sends, with the sharing flag it goes with.
   const watched = {
-    call: api.call.bind(api),
     request: async (...args: Parameters<typeof api.request>) => {
       const [spec, request] = args;
       const body = request as Record<string, unknown> | undefined;
@@ -101,7 +101,7 @@ function ownerApp() {
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(platformProvider, session.platform),
-      overrideWithValue(cloudflareApiServiceProvider, watched as typeof api),
+      overrideWithValue(cloudflareApiServiceProvider, watched as unknown as typeof api),
     ],
   });
   return {
@@ -174,7 +174,7 @@ describe("live sharing between an owner and a verified guardian", () => {
     const owner = ownerApp();
     await owner.container.read(liveLocationRepositoryProvider).stopSharing();
     // The guardian asks, naming someone else as the asker: the stand-in records who truly asked.
-    await guardian.api.call("upsertD1Doc", {
+    await guardian.api.request(upsertD1Doc, {
       collection: "location_share_events",
       ownerId: ownerUser.uid,
       data: { viewerUserId: strangerUser.uid, action: "granted", timestamp: new Date().toISOString() },

@@ -11,6 +11,7 @@ import { authStateProvider, type UserModel } from "../../account";
 import { continuousLocationServiceProvider } from "../providers/continuousLocationProviders";
 import { ContinuousLocationService } from "../service/continuousLocationService";
 import { ALWAYS_ON_NEEDS_PERMISSION, ALWAYS_ON_START_FAILED, AlwaysOnRow } from "./AlwaysOnRow";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 function openRow(options: { always?: PermissionStatus; refuses?: boolean; running?: boolean }) {
   const platform = createMemoryPlatform();
@@ -23,7 +24,7 @@ function openRow(options: { always?: PermissionStatus; refuses?: boolean; runnin
       overrideWithValue(platformProvider, platform),
       overrideWithValue(
         continuousLocationServiceProvider,
-        new ContinuousLocationService({ alwaysOn, api: { call: async () => ({}) } }),
+        new ContinuousLocationService({ alwaysOn, api: procedureCallFake(async () => ({})) }),
       ),
       overrideWith(authStateProvider, (_ref, sink) => {
         sink.data({ uid: "tolu" } as UserModel);

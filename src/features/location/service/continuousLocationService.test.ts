@@ -6,6 +6,7 @@ import { MemoryAlwaysOnLocation } from "../../../platform/alwaysOnLocation/memor
 import { continuousLocationServiceProvider } from "../../../app/shell/shellServiceProviders";
 import { standInSession } from "../../../testing/standInSession";
 import { ContinuousLocationService } from "./continuousLocationService";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 let server: TestServer;
 let user: TestUser;
@@ -63,7 +64,7 @@ describe("the always-on location service", () => {
     const calls: string[] = [];
     const live = new ContinuousLocationService({
       alwaysOn: native,
-      api: { call: async (name) => (calls.push(name), { success: true }) },
+      api: procedureCallFake(async (name) => (calls.push(name), { success: true })),
     });
     expect(await live.start("u1")).toBe(false);
     expect(calls).toEqual([]);
@@ -76,7 +77,7 @@ describe("the always-on location service", () => {
     const calls: string[] = [];
     const live = new ContinuousLocationService({
       alwaysOn: native,
-      api: { call: async (name) => (calls.push(name), { success: true }) },
+      api: procedureCallFake(async (name) => (calls.push(name), { success: true })),
     });
     native.fail("wasEnabled");
     expect(await live.wasEnabled()).toBe(false);

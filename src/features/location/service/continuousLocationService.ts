@@ -1,3 +1,4 @@
+import { updateUserProfile } from "../../../../contract/account/userProfile";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import {
@@ -8,7 +9,7 @@ import {
 
 export interface ContinuousLocationDeps {
   readonly alwaysOn: AlwaysOnLocation;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly now?: () => Date;
 }
 
@@ -80,7 +81,7 @@ export class ContinuousLocationService {
 
   private async recordChoice(fields: Record<string, unknown>): Promise<void> {
     try {
-      await this.deps.api.call("updateUserProfile", fields);
+      await this.deps.api.request(updateUserProfile, fields);
     } catch (error) {
       debugPrint(`[Live location] could not record the choice: ${String(error)}`);
     }

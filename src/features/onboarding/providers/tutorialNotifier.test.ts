@@ -4,6 +4,7 @@ import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { MemoryRuntimePermissions } from "../../../platform/permissions/memory";
 import { PermissionPrimeService } from "../service/permissionPrimeService";
 import { TOUR_EXPIRY_MS, TutorialNotifier, type TutorialDeps } from "./tutorialNotifier";
+import { procedureCallFake } from "../../../testing/procedureCallFake";
 
 const NOW = Date.UTC(2026, 11, 21, 12);
 
@@ -21,13 +22,11 @@ function setUp(
   const preferences = new MemoryPreferences();
   for (const [k, v] of Object.entries(options.stored ?? {})) preferences.values.set(k, v);
   const calls: { name: string; body: unknown }[] = [];
-  const api = {
-    call: vi.fn(async (name: string, body?: unknown) => {
-      calls.push({ name, body });
-      if (name === "getUserProfile") return { user: options.account ?? {} };
-      return { success: true };
-    }),
-  };
+  const api = procedureCallFake(async (name, body) => {
+    calls.push({ name, body });
+    if (name === "getUserProfile") return { user: options.account ?? {} };
+    return { success: true };
+  });
   const permissions = new MemoryRuntimePermissions();
   const deps: TutorialDeps = {
     preferences,

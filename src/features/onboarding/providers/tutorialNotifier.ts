@@ -1,3 +1,4 @@
+import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
@@ -95,7 +96,7 @@ export function stepOf(state: TutorialState): TutorialStep {
 export interface TutorialDeps {
   readonly preferences: Preferences;
   readonly auth: Pick<Auth, "currentUser">;
-  readonly api: Pick<CloudflareApiService, "call">;
+  readonly api: Pick<CloudflareApiService, "request">;
   readonly prime: Pick<PermissionPrimeService, "requestAll" | "readAll">;
   readonly now?: () => number;
 }
@@ -167,8 +168,8 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
     const uid = this.uid();
     if (uid !== null) {
       try {
-        const answer = await timeLimit(this.deps.api.call("getUserProfile", { uid }), 6_000);
-        const user = isRecord(answer.user) ? answer.user : {};
+        const answer = await timeLimit(this.deps.api.request(getUserProfile, { uid }), 6_000);
+        const user = answer.user ?? {};
         if (user.tutorialSeenAt !== undefined && user.tutorialSeenAt !== null) seen = true;
         if (user.permissionsAskedAt !== undefined && user.permissionsAskedAt !== null) asked = true;
         if (isRecord(user.permissionAnswers)) {
@@ -255,7 +256,7 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
     if (this.uid() === null) return;
     try {
       const body = accountSafe(fields, new Date(this.now()).toISOString());
-      await this.deps.api.call("updateUserProfile", body);
+      await this.deps.api.request(updateUserProfile, body);
     } catch (error) {
       debugPrint(`[Tutorial] could not write account flags: ${String(error)}`);
     }

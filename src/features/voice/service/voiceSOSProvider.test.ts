@@ -13,6 +13,7 @@ import {
 import { standInSession } from "../../../testing/standInSession";
 import { loadStandInGazetteer, loadStandInVoiceModel } from "../../../../server/testing/standInWarmUp";
 import { decodeWav, encodeWav } from "../model/wavFile";
+import { getAlert, listAlerts } from "../../../../contract/sos/alertProcedures";
 
 const ADA_PHONE = "+2348011111111";
 /** A spoken test clip's audio; each test gives it the words it carries. */
@@ -97,7 +98,7 @@ describe("the voice SOS on the stand-in", () => {
     });
     expect(result.data).toMatchObject({ triggered: true, delivered: true, matchedKeyword: "Screaming" });
     const alertId = result.data!.alertId!;
-    const stored = (await tolu.api.call("getAlert", { alertId })).alert as Record<string, unknown>;
+    const stored = (await tolu.api.request(getAlert, { alertId })).alert as Record<string, unknown>;
     expect(stored).toMatchObject({
       type: "voice_sos",
       onDeviceDistressScore: 0.91,
@@ -130,7 +131,7 @@ describe("the voice SOS on the stand-in", () => {
     await clip(path, "pineapple, they followed me");
     const second = await service.sendVoiceSOS({ ...sending(path), alertId });
     expect(second.data).toMatchObject({ triggered: true, matchedKeyword: "pineapple", alertId });
-    const alerts = (await tolu.api.call("listAlerts", {})).alerts as {
+    const alerts = (await tolu.api.request(listAlerts, {})).alerts as {
       id: string;
       voiceTranscript?: string;
     }[];
@@ -167,7 +168,7 @@ describe("the voice SOS on the stand-in", () => {
 
   it("a clip without a trigger phrase or distress records nothing", async () => {
     const service = tolu.container.read(voiceSOSServiceProvider);
-    const before = ((await tolu.api.call("listAlerts", {})).alerts as unknown[]).length;
+    const before = ((await tolu.api.request(listAlerts, {})).alerts as unknown[]).length;
     const path = service.newClipPath("voice_sos");
     await clip(path, "what a lovely day");
     expect((await service.sendVoiceSOS(sending(path))).data).toMatchObject({
@@ -175,6 +176,6 @@ describe("the voice SOS on the stand-in", () => {
       transcript: "what a lovely day",
       alertId: null,
     });
-    expect(((await tolu.api.call("listAlerts", {})).alerts as unknown[]).length).toBe(before);
+    expect(((await tolu.api.request(listAlerts, {})).alerts as unknown[]).length).toBe(before);
   });
 });

@@ -1,13 +1,20 @@
+import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { routeFor } from "../../../../contract/procedures";
+import { processVoiceSOS } from "../../../../contract/voice/voiceSosDetect";
 import type { Auth } from "../../../platform/auth";
 import { joinUrl, type HttpClient } from "../../../platform/http/httpClient";
 import { HttpError } from "../../../platform/http/httpError";
+import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
+import { requestThrough } from "../../../shared/http/cloudflareApiService";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 
 const TOKEN_LIMIT_MS = 8_000;
 const REQUEST_LIMIT_MS = 30_000;
 
-export const VOICE_SOS_DETECT_PATH = "/api/v1/voice/sos-detect";
+export const VOICE_SOS_DETECT_PATH = routeFor(processVoiceSOS.name);
+
+type VoiceRequest = RequestOf<typeof processVoiceSOS>;
+type VoiceAnswer = ReadAnswerOf<typeof processVoiceSOS>;
 
 /** A detection or combined request that failed; its message is the text the caller shows or logs. */
 export class VoiceDetectionError extends Error {
@@ -31,24 +38,29 @@ export class VoiceSOSClient {
   constructor(private readonly deps: VoiceSOSClientDeps) {}
 
   /** What the server heard in the clip and whether it holds a trigger phrase (or the test run's verdict). */
-  detect(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return this.post(VOICE_SOS_DETECT_PATH, body);
+  detect(body: VoiceRequest): Promise<VoiceAnswer> {
+    return this.post(body);
   }
 
   /** The combined request: the server decides, records and dispatches the voice alert itself. */
-  call(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return this.post(routeFor("processVoiceSOS"), body);
+  call(body: VoiceRequest): Promise<VoiceAnswer> {
+    return this.post(body);
   }
 
-  private async post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  /** Both go to the one voice SOS procedure, built and read through its schemas. */
+  private async post(body: VoiceRequest): Promise<VoiceAnswer> {
     const token = await this.token();
-    let answer: Record<string, unknown>;
+    let answer: VoiceAnswer;
     try {
-      answer = await this.deps.http.postJson(joinUrl(this.deps.baseUrl, path), body, {
-        token,
-        timeoutMs: REQUEST_LIMIT_MS,
-      });
+      answer = await requestThrough(processVoiceSOS, body, (name, built) =>
+        this.deps.http.postJson(joinUrl(this.deps.baseUrl, routeFor(name)), built, {
+          token,
+          timeoutMs: REQUEST_LIMIT_MS,
+        }),
+      );
     } catch (error) {
+      // A body the server would refuse is refused before it is sent, in the server's words.
+      if (error instanceof CloudflareApiException) throw new VoiceDetectionError(error.message);
       if (error instanceof HttpError && error.failure === "status") {
         throw new VoiceDetectionError(
           error.message.startsWith("HTTP ") ? `Detection failed (HTTP ${error.status})` : error.message,

@@ -8,7 +8,8 @@ import { HttpClient } from "../../platform/http/httpClient";
 import { HttpError } from "../../platform/http/httpError";
 import { Timestamp } from "../../../contract/documents/values";
 import { CloudflareApiException } from "../errors/cloudflareApiException";
-import { CloudflareApiService, decodeAnswer, decodeBody, errorFor, routeFor } from "./cloudflareApiService";
+import { routeFor } from "./cloudflareApiService";
+import { decodeAnswer, decodeBody, errorFor, ProcedureTransport } from "./procedureTransport";
 import { setDebugSink } from "../logging/debugLog";
 
 /** A signed-in account whose token is the one the stand-in issued (or a scripted delay/failure). */
@@ -155,7 +156,7 @@ describe("call over HTTP (scripted answers)", () => {
 
   // Only the cases about request limits set one, so a busy machine's slow first connection never runs into it.
   const client = (auth: { currentUser: AuthUser | null }, requestTimeoutMs?: number) =>
-    new CloudflareApiService({
+    new ProcedureTransport({
       http: new HttpClient(fetch),
       baseUrl: `${baseUrl}///`,
       auth,
@@ -234,7 +235,7 @@ describe("call over HTTP (scripted answers)", () => {
   it("without a limit of its own a request ends after 30 s, not before", async () => {
     next = { status: 200, hang: true };
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const api = new CloudflareApiService({ http: new HttpClient(fetch), baseUrl, auth: signedOut });
+    const api = new ProcedureTransport({ http: new HttpClient(fetch), baseUrl, auth: signedOut });
     let outcome: unknown = "pending";
     void api.call("listGuardians").catch((e: unknown) => (outcome = e));
     // vi.waitFor would move the fake clock; this waits in real time.
@@ -322,7 +323,7 @@ describe("call over HTTP (scripted answers)", () => {
   });
 
   it("a transport failure reaches the caller unwrapped", async () => {
-    const closed = new CloudflareApiService({
+    const closed = new ProcedureTransport({
       http: new HttpClient(fetch),
       baseUrl: "http://127.0.0.1:1",
       auth: signedOut,
@@ -347,7 +348,7 @@ describe("call against the stand-in", () => {
     getIdToken: ((force?: boolean) => Promise<string>) | null,
     fetchImpl: typeof fetch = fetch,
   ) =>
-    new CloudflareApiService({
+    new ProcedureTransport({
       http: new HttpClient(fetchImpl),
       baseUrl: stand.baseUrl,
       auth: { currentUser: getIdToken ? userWith(getIdToken) : null },
