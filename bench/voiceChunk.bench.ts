@@ -2,7 +2,7 @@ import { MemoryMicrophone } from "../src/platform/microphone/memory";
 import { FbankStream } from "../src/features/voice/service/fbankFeatures";
 import { GuardianModeService } from "../src/features/voice/service/guardianModeService";
 import { MissingKeywordModelPack } from "../src/features/voice/service/missingKeywordModelPack";
-import { scriptedSpotterFactory } from "../src/features/voice/service/scriptedGuardianSpotter";
+import { scriptedSpotterFactory } from "../src/testing/scriptedGuardianSpotter";
 import type { Bench, BenchReport } from "./benchTypes";
 import { seededRandom } from "./seededRandom";
 

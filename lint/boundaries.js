@@ -32,7 +32,9 @@ function place(path) {
     const [, name, rest = ""] = feature;
     const isIndex = rest === "" || /^index(\.tsx?)?$/.test(rest);
     const layer = rest.includes("/") ? rest.slice(0, rest.indexOf("/")) : null;
-    return { area: "feature", feature: name, isIndex, layer: layer in LAYER_RANK ? layer : null };
+    // A feature's route list is the router's face of it: it loads lazily, as the router does.
+    const isRoutes = /^routes(\.tsx?)?$/.test(rest);
+    return { area: "feature", feature: name, isIndex, isRoutes, layer: layer in LAYER_RANK ? layer : null };
   }
   if (path.startsWith("src/app/") || path === "src/main.tsx") return { area: "app" };
   if (path.startsWith("src/shared/")) return { area: "shared" };
@@ -45,10 +47,12 @@ function place(path) {
 /**
  * A lazy `import()` of another feature's internal module keeps that module out of the importer's chunk; routing
  * it through the feature's index would pull the whole feature in. The app (its router's lazy screens, its
- * start-up) and another feature's providers and services may do that; nothing else.
+ * start-up, each feature's route list) and another feature's providers and services may do that; nothing else.
  */
 function lazyImportAllowed(from) {
-  return from.area === "app" || (from.area === "feature" && LAZY_IMPORTERS.has(from.layer));
+  return (
+    from.area === "app" || (from.area === "feature" && (from.isRoutes || LAZY_IMPORTERS.has(from.layer)))
+  );
 }
 
 /** The problem with importing `target` from `importer` (both repository-relative), or null. */
@@ -77,6 +81,8 @@ function boundaryProblem(importer, target, { dynamic = false } = {}) {
     return null;
   }
   if (to.isIndex) return null;
+  // The route table composes each feature's route list; nothing else reads one.
+  if (to.isRoutes && from.area === "app") return null;
   if (dynamic && lazyImportAllowed(from)) return null;
   return { messageId: "throughIndex", data: { feature: to.feature } };
 }

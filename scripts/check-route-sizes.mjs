@@ -2,7 +2,7 @@
 // route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure (and,
 // for a page of the tab shell, less the shell's own closure).
 // Reads the built files in dist/ and the build's manifest; run it after `vite build`.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -46,16 +46,40 @@ const ROUTER_FILES = [
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, process.argv[2] ?? "dist");
 
+/** Each feature's route list; the screens it loads with `import("…")` are routes' chunks. */
+function featureRouteFiles() {
+  const features = join(root, "src/features");
+  return readdirSync(features)
+    .map((feature) => `src/features/${feature}/routes.ts`)
+    .filter((file) => existsSync(join(root, file)));
+}
+
+/** The source files that `import("…")` calls in `code` (of `file`) load, repository-relative. */
+function lazyLoads(file, code) {
+  const found = [];
+  for (const [, spec] of code.matchAll(/import\(\s*["'](\.[^"']+)["']\s*\)/g)) {
+    const base = join(dirname(file), spec);
+    const source = [".tsx", ".ts"].map((ext) => base + ext).find((path) => existsSync(join(root, path)));
+    found.push({ spec, source });
+  }
+  return found;
+}
+
 /** The source files the router loads lazily, repository-relative. */
 function lazyRouteModules() {
   const modules = new Set();
   for (const file of ROUTER_FILES) {
-    const code = readFileSync(join(root, file), "utf8");
-    for (const [, spec] of code.matchAll(/import\(\s*["'](\.[^"']+)["']\s*\)/g)) {
-      const base = join(dirname(file), spec);
-      const found = [".tsx", ".ts"].map((ext) => base + ext).find((path) => existsSync(join(root, path)));
-      if (!found) throw new Error(`${file} loads ${spec}, which is no source file`);
-      modules.add(found);
+    for (const { spec, source } of lazyLoads(file, readFileSync(join(root, file), "utf8"))) {
+      if (!source) throw new Error(`${file} loads ${spec}, which is no source file`);
+      modules.add(source);
+    }
+  }
+  // A feature's list also loads what its argument readers recognise (a model class): only screens are routes.
+  for (const file of featureRouteFiles()) {
+    for (const { spec, source } of lazyLoads(file, readFileSync(join(root, file), "utf8"))) {
+      if (!spec.startsWith("./screens/")) continue;
+      if (!source) throw new Error(`${file} loads ${spec}, which is no source file`);
+      modules.add(source);
     }
   }
   return [...modules].sort();
@@ -63,16 +87,12 @@ function lazyRouteModules() {
 
 /** The pages the tab shell shows, repository-relative: they open with the shell's code already loaded. */
 function shellPageModules() {
-  const file = "src/app/router/routeTable.tsx";
-  const code = readFileSync(join(root, file), "utf8");
-  const start = code.indexOf("export const shellRoutes");
-  if (start < 0) throw new Error(`${file} has no shellRoutes`);
-  const block = code.slice(start, code.indexOf("\n];", start));
   const modules = new Set();
-  for (const [, spec] of block.matchAll(/import\(\s*["'](\.[^"']+)["']\s*\)/g)) {
-    const base = join(dirname(file), spec);
-    const found = [".tsx", ".ts"].map((ext) => base + ext).find((path) => existsSync(join(root, path)));
-    if (found) modules.add(found);
+  for (const file of featureRouteFiles()) {
+    const code = readFileSync(join(root, file), "utf8");
+    for (const [block] of code.matchAll(/export const \w+ShellPages\b[\s\S]*?\n\];/g)) {
+      for (const { source } of lazyLoads(file, block)) if (source) modules.add(source);
+    }
   }
   return modules;
 }

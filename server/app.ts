@@ -1,33 +1,19 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { registerAccountManagementRoutes } from "./features/account/auth/accountManagement";
-import { registerGoogleRoutes } from "./features/account/auth/googleChooser";
-import { registerPasswordResetRoutes } from "./features/account/auth/passwordReset";
-import { registerEmailChangeRoutes } from "./features/account/auth/emailChange";
-import { registerPhoneAuthRoutes } from "./features/account/auth/phoneAuth";
-import { registerAuthRoutes } from "./features/account/auth/routes";
 import { systemClock, type Clock } from "./clock";
 import { registerDocumentRoutes } from "./docs/routes";
-import { registerEvidenceRoutes } from "./features/evidence/evidenceRoutes";
-import { registerIntelFeedRoute } from "./features/community/intelFeedRoute";
 import { ApiError, codeForStatus, errorBody } from "./errors";
 import { registerJsonBodyParser } from "./jsonBody";
 import { MAX_BODY_BYTES } from "./limits";
 import { registerMiscRoutes } from "./miscRoutes";
 import { registerOutboxRoutes } from "./outboxRoutes";
-import { registerGeocoderRoutes } from "./features/places/webServiceRoutes";
-import { registerPushRoutes } from "./features/notifications/routes";
 import { alertOverdueTrips } from "./features/location/overdueTrips";
 import { PLANNED_PROCEDURES, PROCEDURES } from "./features/allProcedures";
 import { registerRpcRoutes } from "./rpc/routes";
 import { registerSecurityHeaders } from "./securityHeaders";
-import { registerPortalRoutes } from "./features/sos/portalPage";
-import { registerTelegramStartPage } from "./features/guardians/telegramStartPage";
+import { STAND_IN_FEATURES } from "./features/standInFeatures";
 import { TELEGRAM_START_PATH } from "./features/guardians/telegramBot";
 import { createServices, type Services, type ServiceSettings } from "./services";
 import { registerStaticRoutes } from "./static";
-import { registerModelPackRoutes } from "./features/voice/modelPackRoutes";
-import { registerFeedVideoRoutes } from "./features/community/feedVideoRoutes";
-import { registerCheckoutPage } from "./features/billing/checkoutPage";
 
 const TRIP_SWEEP_MS = 15_000;
 
@@ -115,30 +101,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   app.get("/health", async () => ({ ok: true }));
-  registerAuthRoutes(app, services);
-  registerAccountManagementRoutes(app, services);
-  registerPasswordResetRoutes(app, services);
-  registerEmailChangeRoutes(app, services);
-  registerPhoneAuthRoutes(app, services);
-  registerGoogleRoutes(app, services);
   registerRpcRoutes(app, services, PROCEDURES, PLANNED_PROCEDURES);
   registerDocumentRoutes(app, services);
-  registerEvidenceRoutes(app, services, {
-    root: services.evidenceRoot,
-    ...(options.evidenceUploadLimitBytes !== undefined
-      ? { uploadLimitBytes: options.evidenceUploadLimitBytes }
-      : {}),
-  });
   registerMiscRoutes(app, services);
-  registerIntelFeedRoute(app, services);
   registerOutboxRoutes(app, services);
-  registerPushRoutes(app, services);
-  registerGeocoderRoutes(app, services);
-  registerPortalRoutes(app, services);
-  registerTelegramStartPage(app, services);
-  registerModelPackRoutes(app, options.dataDir);
-  registerFeedVideoRoutes(app, options.dataDir);
-  registerCheckoutPage(app, services);
+  for (const feature of STAND_IN_FEATURES) feature.routes?.(app, services, options);
   registerStaticRoutes(app, options.staticDir);
   return app;
 }

@@ -85,6 +85,12 @@ describe("the lint keeps the code's shape", () => {
       "zv/boundaries:throughIndex",
     ],
     [
+      "a feature importing another feature's route list",
+      "src/features/home/service/probe.ts",
+      'import { sosRoutes } from "../../sos/routes";',
+      "zv/boundaries:throughIndex",
+    ],
+    [
       "a feature importing its own index",
       "src/features/sos/service/probe.ts",
       'import { SosService } from "..";',
@@ -176,6 +182,16 @@ describe("the lint keeps the code's shape", () => {
       "the app's start-up lazily loading a provider module",
       "src/app/probe.ts",
       'void import("../features/sos/providers/sosDispatchProviders");',
+    ],
+    [
+      "the route table composing a feature's route list",
+      "src/app/router/probe.tsx",
+      'import { sosRoutes } from "../../features/sos/routes";',
+    ],
+    [
+      "a feature's route list lazily loading the model class its argument reader recognises",
+      "src/features/location-history/routes.ts",
+      'void import("../guardians/model/guardianModel");',
     ],
     [
       "a provider lazily loading another feature's service module",

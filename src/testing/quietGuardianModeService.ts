@@ -1,5 +1,5 @@
 import { MemoryMicrophone } from "../platform/microphone/memory";
-import { noOwnerVoiceGate, openSpeechGate } from "../features/voice/service/failOpenVoiceGates";
+import { noOwnerVoiceGate, openSpeechGate } from "./failOpenVoiceGates";
 import { GuardianModeService, type GuardianModeDeps } from "../features/voice/service/guardianModeService";
 import { MissingKeywordModelPack } from "../features/voice/service/missingKeywordModelPack";
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EVIDENCE_ROUTES } from "../../../contract/evidence/evidenceRoutes";
 import { postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
-import { billingCalls } from "../billing/billingTestKit";
+import { billingCalls } from "../../testing/billingTestKit";
 
 let server: TestServer;
 let staying: TestUser;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
-import { billingCalls } from "./billingTestKit";
+import { billingCalls } from "../../testing/billingTestKit";
 
 let server: TestServer;
 let buyer: TestUser;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
-import { billingCalls } from "./billingTestKit";
+import { billingCalls } from "../../testing/billingTestKit";
 
 let server: TestServer;
 

@@ -5,7 +5,7 @@ import { errorCode, postJson } from "../../testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../../testing/testServer";
 import { readVoiceClip } from "./voiceSosDetectClip";
 import { matchedPhrase } from "./voiceSosDetectPhrases";
-import { recordedClipBase64, testClipBase64 } from "./voiceSosDetectTestClip";
+import { recordedClipBase64, testClipBase64 } from "../../testing/voiceSosDetectTestClip";
 import { loadStandInVoiceModel } from "../../testing/standInWarmUp";
 
 const PATH = "/api/v1/voice/sos-detect";

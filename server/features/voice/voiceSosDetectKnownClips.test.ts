@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readVoiceClip } from "./voiceSosDetectClip";
 import { knownClipTranscript } from "./voiceSosDetectKnownClips";
-import { recordedClipBase64 } from "./voiceSosDetectTestClip";
+import { recordedClipBase64 } from "../../testing/voiceSosDetectTestClip";
 
 const FOLDER = resolve("e2e/fixtures/voice");
 const fixture = (name: string) => readVoiceClip(readFileSync(resolve(FOLDER, name)).toString("base64"));

@@ -1,12 +1,7 @@
 import type { ReactNode } from "react";
+import type { RouteMotion } from "../../shared/navigation/screenRoute";
 import { useReduceMotion } from "../../shared/theme";
 import styles from "./RoutePage.module.css";
-
-/** How a page comes in: along the horizontal or vertical axis, or by fading through black. */
-export type ZvPageMotion = "horizontal" | "vertical" | "fadeThrough";
-
-/** The router's plain page and the shell's own page come in without a transition of their own. */
-export type RouteMotion = ZvPageMotion | "plain" | "none";
 
 const motionClass: Record<RouteMotion, string | undefined> = {
   horizontal: styles.horizontal,

@@ -3,7 +3,7 @@ import { useLocation } from "react-router";
 import { platformProvider } from "../../shared/platformProvider";
 import type { StaffArea } from "../../features/staff";
 import { useWatch } from "../../shared/state/react/providerScope";
-import type { RouteInput } from "./routeArgs";
+import type { RouteInput } from "../../shared/navigation/screenRoute";
 import { RoutePage } from "./RoutePage";
 import type { ScreenProps, ScreenRoute } from "./routeTable";
 import styles from "./RoutePage.module.css";

@@ -13,7 +13,6 @@ import { RouteErrorPage, UnknownPathPage } from "./RouteErrorPage";
 import { ScreenRouteElement } from "./ScreenRouteElement";
 import { StaticSplash } from "./StaticSplash";
 import { sessionProvider, type SessionProvider } from "./sessionSource";
-import { routeModelsFor } from "./routeArgs";
 import { isKnownRoute, shellRoutes, topLevelRoutes, type ScreenRoute } from "./routeTable";
 import type { ComponentType, ReactNode } from "react";
 
@@ -119,7 +118,7 @@ function screenRoute(route: ScreenRoute, inShell: boolean): RouteObject {
       const [Screen, Staff] = await Promise.all([
         route.load(),
         route.staff ? import("../../features/staff/widgets/StaffArea").then((m) => m.StaffArea) : null,
-        routeModelsFor(route.args),
+        route.argsCode?.() ?? null,
       ]);
       return {
         Component: function RoutedScreen() {

@@ -9,7 +9,6 @@ import {
   SESSION_WAIT_LIMIT_MS,
   sessionKnown,
 } from "./appRouter";
-import { routeModelsFor } from "./routeArgs";
 import { shellRoutes, topLevelRoutes } from "./routeTable";
 import { loadShell } from "./routerProvider";
 import { sessionProvider } from "./sessionSource";
@@ -33,7 +32,7 @@ export async function loadScreenCode(location: string): Promise<void> {
   const shellRoute = shellRoutes.find((route) => route.path === path);
   const route = shellRoute ?? topLevelRoutes.find((r) => r.path === path);
   if (!route || route.redirectTo !== undefined) return;
-  await Promise.all([route.load(), routeModelsFor(route.args), shellRoute ? loadShell() : null]);
+  await Promise.all([route.load(), route.argsCode?.() ?? null, shellRoute ? loadShell() : null]);
 }
 
 const loadQuietly = (location: string) =>

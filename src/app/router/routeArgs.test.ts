@@ -1,8 +1,28 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { EvidenceItem } from "../../features/evidence/model/evidenceItem";
 import { GuardianModel } from "../../features/guardians/model/guardianModel";
-import { guardianViewAllowed, loadRouteModels, routeArgs, type RouteInput } from "./routeArgs";
+import { accountRouteArgs } from "../../features/account/routes";
+import { alertsRouteArgs } from "../../features/alerts/routes";
+import { billingRouteArgs } from "../../features/billing/routes";
+import { communityRouteArgs } from "../../features/community/routes";
+import { loadEvidenceItemClass } from "../../features/evidence/routes";
+import { guardiansRouteArgs } from "../../features/guardians/routes";
+import { incidentsRouteArgs } from "../../features/incidents/routes";
+import { guardianViewAllowed, loadGuardianClass } from "../../features/location-history/routes";
+import { sosRouteArgs } from "../../features/sos/routes";
+import type { RouteInput } from "../../shared/navigation/screenRoute";
 import { isKnownRoute, shellRoutes, topLevelRoutes } from "./routeTable";
+
+const routeArgs = {
+  ...accountRouteArgs,
+  ...billingRouteArgs,
+  ...communityRouteArgs,
+  ...guardiansRouteArgs,
+  ...incidentsRouteArgs,
+  ...alertsRouteArgs,
+  ...sosRouteArgs,
+};
+const loadRouteModels = () => Promise.all([loadGuardianClass(), loadEvidenceItemClass()]);
 
 const input = (query = "", extra?: unknown): RouteInput => ({ query: new URLSearchParams(query), extra });
 

@@ -7,7 +7,7 @@ import type { SosCoordinatorOutcome } from "../../features/sos/service/sosDispat
 import { guardianModeServiceProvider } from "../../features/voice/providers/voiceProviders";
 import { GuardianModeService } from "../../features/voice/service/guardianModeService";
 import { MissingKeywordModelPack } from "../../features/voice/service/missingKeywordModelPack";
-import { noOwnerVoiceGate, openSpeechGate } from "../../features/voice/service/failOpenVoiceGates";
+import { noOwnerVoiceGate, openSpeechGate } from "../../testing/failOpenVoiceGates";
 import { MemoryMicrophone } from "../../platform/microphone/memory";
 import { createMemoryPlatform } from "../../platform/memory";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";

@@ -4,7 +4,7 @@ import { platformProvider } from "../../shared/platformProvider";
 import { setDebugSink } from "../../shared/logging/debugLog";
 import { createMemoryPlatform } from "../../platform/memory";
 import type { ShellHookScope, ShellSubscription } from "../../shared/shell/shellHooks";
-import { MemoryIncidentEvidenceUploader } from "./data/incidentEvidenceMemoryUploader";
+import { MemoryIncidentEvidenceUploader } from "../../testing/incidentEvidenceMemoryUploader";
 import { incidentEvidenceUploaderProvider } from "./providers/incidentEvidenceProviders";
 import { incidentEvidenceQueueProvider } from "./providers/incidentEvidenceProviders";
 import { EVIDENCE_RETRY_EVERY_MS, incidentsShellHooks } from "./shell";

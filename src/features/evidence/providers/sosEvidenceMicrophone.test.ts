@@ -7,8 +7,8 @@ import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { guardianModeServiceProvider } from "../../voice";
 import { GuardianModeService } from "../../voice/service/guardianModeService";
 import { MissingKeywordModelPack } from "../../voice/service/missingKeywordModelPack";
-import { noOwnerVoiceGate, openSpeechGate } from "../../voice/service/failOpenVoiceGates";
-import { scriptedSpotterFactory } from "../../voice/service/scriptedGuardianSpotter";
+import { noOwnerVoiceGate, openSpeechGate } from "../../../testing/failOpenVoiceGates";
+import { scriptedSpotterFactory } from "../../../testing/scriptedGuardianSpotter";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 
 let restoreSink: () => void = () => undefined;

@@ -12,7 +12,7 @@ import { AlertModel } from "../../sos/model/alertModel";
 import { alertsStreamProvider } from "../../sos/providers/alertProviders";
 import type { EvidenceFeed } from "../data/evidenceRepository";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
-import { shownItem } from "../widgets/shownItem.testing";
+import { shownItem } from "../../../testing/shownEvidenceItem";
 import { CloudStorageScreen } from "./CloudStorageScreen";
 
 const MB = 1_048_576;

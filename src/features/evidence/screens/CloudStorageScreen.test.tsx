@@ -10,7 +10,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
 import { authStateProvider, type UserModel } from "../../account";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
-import { shownItem } from "../widgets/shownItem.testing";
+import { shownItem } from "../../../testing/shownEvidenceItem";
 import { CloudStorageScreen, QUOTA_EXCEEDED } from "./CloudStorageScreen";
 import { evidenceStreamProvider } from "../providers/evidenceProviders";
 

@@ -8,7 +8,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
-import { shownItem } from "../widgets/shownItem.testing";
+import { shownItem } from "../../../testing/shownEvidenceItem";
 import { evidenceDownloadProvider } from "../providers/evidenceProviders";
 import { EvidencePreviewScreen, NOT_FOUND, SHARE_FAILED, UNSAFE_ADDRESS } from "./EvidencePreviewScreen";
 

@@ -5,7 +5,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { EvidenceThumbnail } from "./EvidenceThumbnail";
-import { shownItem } from "./shownItem.testing";
+import { shownItem } from "../../../testing/shownEvidenceItem";
 
 afterEach(cleanup);
 

@@ -3,7 +3,10 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { MemoryFirestore } from "../../../platform/firestore/memory";
 import { MemoryAppFiles } from "../../../platform/files/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
-import { MemoryIncidentEvidenceUploader, type ScriptedUpload } from "./incidentEvidenceMemoryUploader";
+import {
+  MemoryIncidentEvidenceUploader,
+  type ScriptedUpload,
+} from "../../../testing/incidentEvidenceMemoryUploader";
 import { EVIDENCE_QUEUE_KEY, IncidentEvidenceQueue } from "./incidentEvidenceQueue";
 import type { IncidentEvidenceUpload } from "./incidentEvidenceUpload";
 

@@ -8,7 +8,10 @@ import { MemoryAppFiles } from "../../../platform/files/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import type { ProcedureSpec } from "../../../../contract/procedure";
-import { MemoryIncidentEvidenceUploader, type ScriptedUpload } from "../data/incidentEvidenceMemoryUploader";
+import {
+  MemoryIncidentEvidenceUploader,
+  type ScriptedUpload,
+} from "../../../testing/incidentEvidenceMemoryUploader";
 import { IncidentEvidenceQueue } from "../data/incidentEvidenceQueue";
 import { IncidentReportService, type IncidentReportServiceDeps } from "./incidentReportService";
 import type { IncidentEvidenceFile, IncidentSubmission } from "./incidentSubmission";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ThreatLevel, ThreatZone, VerificationStatus } from "../../incidents";
 import { UserModel } from "../../account/model/userModel";
-import { reportAt } from "./intelligenceFindings.fixtures";
+import { reportAt } from "../../../testing/intelligenceFindingsFixtures";
 import { buildAreaPicture, type AreaPictureInput } from "./areaPicture";
 import type { WindowDays } from "./areaPictureWindow";
 import { areaRisk } from "./areaPictureScore";

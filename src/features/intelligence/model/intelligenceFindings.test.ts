@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { VerificationStatus } from "../../incidents";
-import { reportAt } from "./intelligenceFindings.fixtures";
+import { reportAt } from "../../../testing/intelligenceFindingsFixtures";
 import {
   buildFindings,
   describePoint,

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { routeArgs } from "../../../app/router/routeArgs";
+import { profileRouteArgs as routeArgs } from "../routes";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";

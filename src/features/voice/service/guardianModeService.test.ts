@@ -13,7 +13,7 @@ import {
   type GuardianModeSettings,
 } from "./guardianModeService";
 import type { KeywordModelPack } from "./keywordModelPack";
-import { scriptedSpotterFactory, type SpotterCue } from "./scriptedGuardianSpotter";
+import { scriptedSpotterFactory, type SpotterCue } from "../../../testing/scriptedGuardianSpotter";
 
 const W = "\u2581";
 const TOKENS = ["<blk> 0", `${W}HELP 1`, `${W}ME 2`, `${W}RED 3`, `${W}FALCON 4`, `${W} 5`]

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { routeArgs } from "../../../../app/router/routeArgs";
+import { communityRouteArgs as routeArgs } from "../../routes";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
 import { createMemoryPlatform } from "../../../../platform/memory";

@@ -17,7 +17,7 @@ import { threatZonesStreamProvider, type SecurityIncident, type ThreatZone } fro
 import { positionStreamProvider } from "../../../location";
 import type { MapCircle } from "../../../location";
 import type { AreaCentre } from "../../model/areaRadius";
-import { reportAt } from "../../model/intelligenceFindings.fixtures";
+import { reportAt } from "../../../../testing/intelligenceFindingsFixtures";
 import { areaIncidentsProvider } from "../../providers/areaIncidentsProvider";
 import { intelligenceSweeperFactoryProvider } from "../../providers/intelligenceSweeperProvider";
 import type { IntelligenceSweeper } from "../../service/intelligenceSweeper";

@@ -1,4 +1,4 @@
-import { EvidenceItem, type EvidenceItemInit } from "../model/evidenceItem";
+import { EvidenceItem, type EvidenceItemInit } from "../features/evidence/model/evidenceItem";
 
 /** An item with its display values given, for screens tested apart from the store's own texts. */
 export function shownItem(

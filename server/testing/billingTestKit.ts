@@ -1,5 +1,5 @@
-import { errorCode, postJson } from "../../testing/http";
-import type { TestServer, TestUser } from "../../testing/testServer";
+import { errorCode, postJson } from "./http";
+import type { TestServer, TestUser } from "./testServer";
 
 /** Calls of the billing procedures as a signed-in user, for the billing tests. */
 export function billingCalls(server: () => TestServer) {

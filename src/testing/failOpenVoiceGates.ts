@@ -1,6 +1,6 @@
-import type { SpeakerGateDecision } from "../model/speakerGateDecision";
-import type { OwnerVoiceGate } from "./ownerVoiceGate";
-import type { VoiceActivityGate } from "./voiceActivityGate";
+import type { SpeakerGateDecision } from "../features/voice/model/speakerGateDecision";
+import type { OwnerVoiceGate } from "../features/voice/service/ownerVoiceGate";
+import type { VoiceActivityGate } from "../features/voice/service/voiceActivityGate";
 
 /** The speech gate without a detector: every chunk counts as speech, so no phrase is kept from the spotter. */
 export const openSpeechGate: VoiceActivityGate = {

@@ -1,4 +1,4 @@
-import type { GuardianSpotter, GuardianSpotterFactory } from "./guardianSpotter";
+import type { GuardianSpotter, GuardianSpotterFactory } from "../features/voice/service/guardianSpotter";
 
 /** One line of a script: once this many samples were fed in all, the spotter hears the label. */
 export interface SpotterCue {

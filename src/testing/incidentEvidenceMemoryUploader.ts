@@ -2,7 +2,7 @@ import {
   IncidentEvidenceUploadError,
   type IncidentEvidenceUpload,
   type IncidentEvidenceUploader,
-} from "./incidentEvidenceUpload";
+} from "../features/incidents/data/incidentEvidenceUpload";
 
 /** What a scripted upload does instead of storing the file. */
 export type ScriptedUpload = "store" | "fail" | "refuse" | "hang";

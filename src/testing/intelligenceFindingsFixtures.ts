@@ -1,4 +1,4 @@
-import type { SecurityIncident } from "../../incidents";
+import type { SecurityIncident } from "../features/incidents";
 
 let next = 0;
 
