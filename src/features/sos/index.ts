@@ -1,4 +1,4 @@
-export type { AlertModel } from "./model/alertModel";
+export type { AlertModel } from "../../shared/domain/alertModel";
 export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {

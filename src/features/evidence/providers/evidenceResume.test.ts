@@ -10,7 +10,7 @@ import { evidenceLoopPhone } from "../../../testing/evidenceLoopPhone";
 import { UserModel } from "../../account/model/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
 import type { AlertRepository } from "../../sos/data/alertRepository";
-import { AlertModel } from "../../sos/model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import { resumeEvidenceCapture } from "./evidenceResume";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";

@@ -3,7 +3,7 @@ import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
 import { AlertRepository } from "../../sos/data/alertRepository";
-import { AlertModel, type AlertStatus } from "../../sos/model/alertModel";
+import { AlertModel, type AlertStatus } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { setDebugSink } from "../../../shared/logging/debugLog";

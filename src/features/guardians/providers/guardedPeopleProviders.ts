@@ -1,7 +1,8 @@
 import { family, provider, streamProvider } from "../../../shared/state";
 import { LastKnownList, LastKnownLists } from "../../../shared/state/lastKnownList";
 import { authStateProvider } from "../../account";
-import { alertRepositoryProvider, type AlertModel } from "../../sos";
+import type { AlertModel } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../sos";
 import type { GuardedPerson } from "../model/guardianModel";
 import { guardianRepositoryProvider } from "./guardianProviders";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
-import { AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";

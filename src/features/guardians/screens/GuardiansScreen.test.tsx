@@ -6,7 +6,7 @@ import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
 import { liveLocationRepositoryProvider } from "../../location/providers/locationProviders";
 import { LiveLocationModel } from "../../location/model/liveLocationModel";
-import { AlertModel } from "../../sos/model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";

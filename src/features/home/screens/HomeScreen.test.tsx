@@ -17,7 +17,7 @@ import {
 } from "../../location/providers/locationProviders";
 import { InAppNotificationModel } from "../../notifications/model/inAppNotificationModel";
 import { inAppNotificationRepositoryProvider } from "../../notifications/providers/inboxProviders";
-import { AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import { sosReadinessRefreshProvider } from "../../sos/providers/sosReadinessProviders";
 import { createMemoryPlatform } from "../../../platform/memory";

@@ -4,7 +4,7 @@ import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../account/model/userModel";
 import { EvidenceItem, evidenceStreamProvider } from "../../evidence";
-import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
+import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { activeAlertsStreamProvider, alertsStreamProvider } from "../../sos/providers/alertProviders";
 import { sosServiceProvider } from "../../sos/providers/sosDispatchProviders";
 import type { SecurityIncident } from "../model/securityIncident";

@@ -2,7 +2,7 @@ import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudfl
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { AlertModel } from "../model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { isoOfTimestamp } from "../../../shared/http/d1StoreService";
 import type { PollingFeed } from "../../guardians";

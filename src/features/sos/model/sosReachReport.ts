@@ -1,4 +1,4 @@
-import { alertChannelLabel } from "./alertModel";
+import { alertChannelLabel } from "../../../shared/domain/alertModel";
 
 type Fields = Record<string, unknown>;
 

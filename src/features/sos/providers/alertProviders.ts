@@ -1,5 +1,5 @@
 import { family, provider, streamProvider } from "../../../shared/state";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { AlertRepository } from "../data/alertRepository";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";

@@ -17,7 +17,7 @@ import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { clearZVSnackBars, showZVSnackBar } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import type { PollingFeed } from "../../guardians";
-import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../model/alertModel";
+import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import { alertRepositoryProvider } from "../providers/alertProviders";
 import { alertTrailRepositoryProvider, sosServiceProvider } from "../providers/sosDispatchProviders";

@@ -8,7 +8,7 @@ import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext"
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import {
   alertRepositoryProvider,
   alertsStreamProvider,

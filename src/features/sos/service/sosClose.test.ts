@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../../../ser
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success } from "../../../shared/result/result";
 import { ProviderContainer } from "../../../shared/state";
-import { AlertModel } from "../model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { AlertRepository } from "../data/alertRepository";
 import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";

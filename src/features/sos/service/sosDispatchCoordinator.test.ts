@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { AlertModel } from "../model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { GuardianModel } from "../../guardians/model/guardianModel";
 import { SosReadinessReport } from "../model/sosReadinessReport";
 import { UserModel } from "../../account/model/userModel";

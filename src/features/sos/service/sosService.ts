@@ -2,7 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, Success, type Result } from "../../../shared/result/result";
 import { textList } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import type { SOSReachReport } from "../model/sosReachReport";
 import type { SosDispatchReport } from "../model/sosDispatchReport";
 import { SosAlertClose, type SosCloseRequest } from "./sosAlertClose";

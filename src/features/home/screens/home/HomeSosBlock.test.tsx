@@ -23,7 +23,7 @@ import {
   type AlertModel,
   type SosCoordinatorOutcome,
 } from "../../../sos";
-import { AlertGuardianStatus, AlertModel as Alert } from "../../../sos/model/alertModel";
+import { AlertGuardianStatus, AlertModel as Alert } from "../../../../shared/domain/alertModel";
 import { homeSosResendProvider, type HomeSosResend } from "../../providers/homeSosResendProvider";
 import { HomeSosBlock } from "./HomeSosBlock";
 import { FAILURE_REASONS } from "../../../../shared/errors/failureText";

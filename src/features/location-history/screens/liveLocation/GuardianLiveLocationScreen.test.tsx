@@ -17,7 +17,7 @@ import { LiveLocationModel } from "../../../location/model/liveLocationModel";
 import { LocationLogModel } from "../../../location/model/locationLogModel";
 import { GeoPoint } from "../../../../../contract/documents/values";
 import { alertRepositoryProvider } from "../../../sos";
-import { AlertModel } from "../../../sos/model/alertModel";
+import { AlertModel } from "../../../../shared/domain/alertModel";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 
