@@ -26,7 +26,7 @@ let models: RouteModels | null = null;
 export async function loadRouteModels(): Promise<void> {
   if (models) return;
   const [guardian, evidence] = await Promise.all([
-    import("../../features/guardians/model/guardianModel"),
+    import("../../shared/domain/guardianModel"),
     import("../../features/evidence/model/evidenceItem"),
   ]);
   models = { GuardianModel: guardian.GuardianModel, EvidenceItem: evidence.EvidenceItem };

@@ -1,5 +1,5 @@
-export type { GuardianRepository, PollingFeed } from "./data/guardianRepository";
-export { GuardianModel } from "./model/guardianModel";
+export type { GuardianRepository } from "./data/guardianRepository";
+export { GuardianModel } from "../../shared/domain/guardianModel";
 export {
   guardianRepositoryProvider,
   guardiansStreamProvider,

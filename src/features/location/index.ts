@@ -1,6 +1,6 @@
 export { docFeed, HISTORY_SINCE_LIMIT, logOfDoc } from "./data/liveLocationRepository";
-export type { LiveLocationModel } from "./model/liveLocationModel";
-export { LocationLogModel } from "./model/locationLogModel";
+export type { LiveLocationModel } from "../../shared/domain/liveLocationModel";
+export { LocationLogModel } from "../../shared/domain/locationLogModel";
 export {
   chosenOption,
   SHARE_CHOICES,

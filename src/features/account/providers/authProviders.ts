@@ -1,6 +1,6 @@
 import { provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
 import { buildSettings } from "../../../shared/config/buildSettings";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { UserRepository } from "../data/userRepository";
 import { AuthService } from "../service/authService";
 import { describeDevice } from "../model/deviceDescription";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackOf } from "../../../shared/errors/stackOf";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import { biometricServiceProvider, securitySettingsProvider } from "../../app-lock";
 import { authServiceProvider, savedEmailProvider } from "../providers/authProviders";

@@ -3,7 +3,7 @@ import { LastKnownList, LastKnownLists } from "../../../shared/state/lastKnownLi
 import { authStateProvider } from "../../account";
 import type { AlertModel } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos";
-import type { GuardedPerson } from "../model/guardianModel";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "./guardianProviders";
 
 /** A failed load of the people the user guards; the people screen says to check the connection. */

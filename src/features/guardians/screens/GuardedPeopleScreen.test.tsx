@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
-import type { PollingFeed } from "../data/guardianRepository";
-import type { GuardedPerson } from "../model/guardianModel";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "../providers/guardianProviders";
 import { GuardedPeopleScreen, personPageExtra } from "./GuardedPeopleScreen";
 

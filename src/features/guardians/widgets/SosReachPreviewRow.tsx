@@ -3,7 +3,7 @@ import { showZVSheet, ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../sh
 import { authStateProvider } from "../../account";
 import { currentPositionProvider } from "../../location";
 import { sosRehearsalProvider } from "../../sos";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import type { ReachConsent } from "../model/sosReachTexts";
 import { visibleGuardiansProvider } from "../providers/guardianProviders";
 

@@ -1,5 +1,5 @@
 import { family, provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
-import type { LiveLocationModel } from "../model/liveLocationModel";
+import type { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { authStateProvider } from "../../account";
 import { guardiansStreamProvider, GuardianTrackingNotifier } from "../../guardians";
 import { liveSharingFlagProvider } from "./liveSharingFlag";

@@ -1,5 +1,5 @@
 import { provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
-import type { LocationLogModel } from "../model/locationLogModel";
+import type { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import type { Position } from "../../../platform/geolocation";
 import { LiveLocationRepository } from "../data/liveLocationRepository";
 import { LocationRepository } from "../data/locationRepository";

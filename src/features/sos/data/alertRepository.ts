@@ -5,7 +5,7 @@ import { failure, success, type Result } from "../../../shared/result/result";
 import { AlertModel } from "../../../shared/domain/alertModel";
 import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
 import { isoOfTimestamp } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import {
   deleteAlert,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider, type UserModel } from "../../account";
-import { UserModel as User } from "../../account/model/userModel";
+import { UserModel as User } from "../../../shared/domain/userModel";
 import { GuardianModel, guardiansStreamProvider } from "../../guardians";
 import { incidentReportServiceProvider, type SecurityIncident } from "../../incidents";
 import { createMemoryPlatform } from "../../../platform/memory";
@@ -16,7 +16,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { clearZVSnackBars, showZVSnackBar } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
-import type { PollingFeed } from "../../guardians";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import { alertRepositoryProvider } from "../providers/alertProviders";

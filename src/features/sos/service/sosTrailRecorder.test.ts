@@ -4,7 +4,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { success } from "../../../shared/result/result";
 import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { SosTrailRecorder } from "./sosTrailRecorder";
