@@ -237,7 +237,8 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/location-sharing",
     "GuardianSharingScreen",
-    async () => (await import("../../features/location/screens/GuardianSharingScreen")).GuardianSharingScreen,
+    async () =>
+      (await import("../../features/guardians/screens/GuardianSharingScreen")).GuardianSharingScreen,
     H,
   ),
   row(

@@ -1,6 +1,5 @@
 export type { AlertModel } from "../../shared/domain/alertModel";
 export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
-export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {
   activeAlertCountProvider,
   activeAlertsStreamProvider,
@@ -24,7 +23,6 @@ export {
   pendingSyncCountProvider,
 } from "./providers/syncProviders";
 export type { AlertSendState } from "./model/alertSendState";
-export { BatteryService } from "./service/batteryService";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
 export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
@@ -45,7 +43,6 @@ export {
   type SosSendRingProps,
 } from "./widgets/SosRings";
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
-export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
 export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";

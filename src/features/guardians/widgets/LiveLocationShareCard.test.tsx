@@ -10,7 +10,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
-import { locationSharingProvider } from "../../location/providers/liveSharingProviders";
+import { locationSharingProvider } from "../providers/guardianSharingProviders";
 import {
   LocationSharingNotifier,
   type SharingRecords,

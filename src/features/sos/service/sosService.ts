@@ -3,13 +3,13 @@ import { failure, success, Success, type Result } from "../../../shared/result/r
 import { textList } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { AlertModel } from "../../../shared/domain/alertModel";
-import type { SOSReachReport } from "../model/sosReachReport";
+import type { SOSReachReport } from "../../../shared/domain/sosReachReport";
 import type { SosDispatchReport } from "../model/sosDispatchReport";
 import { SosAlertClose, type SosCloseRequest } from "./sosAlertClose";
 import { SosAlertCreation } from "./sosAlertCreation";
 import { SosAlertDispatch } from "./sosAlertDispatch";
 import { SosDispatchQueue } from "./sosDispatchQueue";
-import { rehearseSos } from "./sosRehearsal";
+import { rehearseSos } from "../../guardians";
 import { DISPATCH_LIMIT_MS, type SOSServiceDeps, type SosTriggerRequest } from "./sosServiceDeps";
 import { SosSmsFloor } from "./sosSmsFloor";
 import { sosUpdate } from "../../../../contract/sos/sosProcedures";

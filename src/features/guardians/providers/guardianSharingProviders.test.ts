@@ -9,14 +9,11 @@ import { standInSession, type StandInSession, until } from "../../../testing/sta
 import { startWithThreePeople } from "../../../testing/threePeople";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account/providers/authProviders";
-import { guardiansStreamProvider } from "../../guardians/providers/guardianProviders";
-import {
-  guardianLiveLocationProvider,
-  guardianTrackingProvider,
-  locationSharingProvider,
-} from "./liveSharingProviders";
-import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
-import type { GuardianTrackingState } from "../../guardians/providers/guardianTrackingNotifier";
+import { guardiansStreamProvider } from "./guardianProviders";
+import { guardianLiveLocationProvider } from "../../location/providers/liveSharingProviders";
+import { guardianTrackingProvider, locationSharingProvider } from "./guardianSharingProviders";
+import { liveLocationRepositoryProvider, trackingProvider } from "../../location/providers/locationProviders";
+import type { GuardianTrackingState } from "./guardianTrackingNotifier";
 import { platformProvider } from "../../../shared/platformProvider";
 
 let server: TestServer;

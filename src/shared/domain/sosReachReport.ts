@@ -1,4 +1,4 @@
-import { alertChannelLabel } from "../../../shared/domain/alertModel";
+import { alertChannelLabel } from "./alertModel";
 
 type Fields = Record<string, unknown>;
 
