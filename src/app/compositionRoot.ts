@@ -20,6 +20,7 @@ import {
 } from "../features/account";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
 import {
+  guardianRequestAnswersProvider,
   knownRouteCheckProvider,
   notificationServiceProvider,
   notificationServiceInstance,
@@ -30,6 +31,7 @@ import { sosBackgroundServiceProvider, sosBackgroundServiceInstance } from "../f
 import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
 import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
 import { lazyNotificationTrips } from "./notificationTrips";
+import { lazyGuardianRequestAnswers } from "./guardianRequestAnswers";
 import { isKnownRoute } from "./router/routeTable";
 
 /**
@@ -121,6 +123,7 @@ export function createAppContainer(overrides: readonly Override[] = []): Provide
       // A route from outside the app (a push's) opens only when the router has it.
       overrideWithValue(knownRouteCheckProvider, isKnownRoute),
       overrideWith(notificationTripsProvider, (ref) => lazyNotificationTrips(ref.container)),
+      overrideWith(guardianRequestAnswersProvider, (ref) => lazyGuardianRequestAnswers(ref.container)),
       ...overrides,
     ],
   });

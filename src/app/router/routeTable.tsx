@@ -211,8 +211,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
     "/notification-settings",
     "NotificationSettingsScreen",
     async () =>
-      (await import("../../features/notifications/screens/NotificationSettingsScreen"))
-        .NotificationSettingsScreen,
+      (await import("../../features/settings/screens/NotificationSettingsScreen")).NotificationSettingsScreen,
     H,
   ),
   row(
