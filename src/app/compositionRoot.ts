@@ -15,9 +15,12 @@ import { createWebPlatform, type DeferredPortName, type WebPlatform } from "../p
 import { debugPrint } from "../shared/logging/debugLog";
 import {
   emailActionLinksProvider,
+  pushCleanupProvider,
   secureStorageServiceProvider,
   emailActionLinksInstance,
+  signInLockProvider,
 } from "../features/account";
+import { appLockSignInProvider } from "../features/app-lock";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
 import {
   guardianRequestAnswersProvider,
@@ -124,6 +127,8 @@ export function createAppContainer(overrides: readonly Override[] = []): Provide
       overrideWithValue(knownRouteCheckProvider, isKnownRoute),
       overrideWith(notificationTripsProvider, (ref) => lazyNotificationTrips(ref.container)),
       overrideWith(guardianRequestAnswersProvider, (ref) => lazyGuardianRequestAnswers(ref.container)),
+      overrideWith(signInLockProvider, (ref) => ref.watch(appLockSignInProvider)),
+      overrideWith(pushCleanupProvider, (ref) => ref.watch(notificationServiceProvider)),
       ...overrides,
     ],
   });

@@ -64,7 +64,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/suspended",
     "SuspendedScreen",
-    async () => (await import("../../features/account/screens/SuspendedScreen")).SuspendedScreen,
+    async () => (await import("../suspended/SuspendedScreen")).SuspendedScreen,
     H,
   ),
   row(
@@ -278,7 +278,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/login-settings",
     "LoginSettingsScreen",
-    async () => (await import("../../features/account/screens/LoginSettingsScreen")).LoginSettingsScreen,
+    async () => (await import("../../features/app-lock/screens/LoginSettingsScreen")).LoginSettingsScreen,
     H,
   ),
   row(

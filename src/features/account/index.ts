@@ -11,3 +11,6 @@ export {
 } from "./shell";
 export { recaptchaServiceProvider } from "./providers/authProviders";
 export { deviceManagementServiceProvider } from "./providers/authProviders";
+export { LinkedDevicesSection } from "./screens/LinkedDevicesSection";
+export { pushCleanupProvider, signInLockProvider } from "./providers/accountPorts";
+export type { SignInLock } from "./model/signInLock";
