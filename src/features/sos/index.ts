@@ -3,7 +3,6 @@ export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
 export {
   activeAlertCountProvider,
   activeAlertsStreamProvider,
-  alertRepositoryProvider,
   alertsStreamProvider,
 } from "./providers/alertProviders";
 export { senderListEndsProvider } from "./providers/senderListEndsProvider";

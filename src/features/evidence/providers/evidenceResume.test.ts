@@ -9,9 +9,9 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../sha
 import { evidenceLoopPhone } from "../../../testing/evidenceLoopPhone";
 import { UserModel } from "../../../shared/domain/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
-import type { AlertRepository } from "../../sos/data/alertRepository";
+import type { AlertRepository } from "../../../shared/alerts/alertRepository";
 import { AlertModel } from "../../../shared/domain/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { resumeEvidenceCapture } from "./evidenceResume";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 

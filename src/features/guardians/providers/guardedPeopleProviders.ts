@@ -2,7 +2,7 @@ import { family, provider, streamProvider } from "../../../shared/state";
 import { LastKnownList, LastKnownLists } from "../../../shared/state/lastKnownList";
 import { authStateProvider } from "../../account";
 import type { AlertModel } from "../../../shared/domain/alertModel";
-import { alertRepositoryProvider } from "../../sos";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "./guardianProviders";
 

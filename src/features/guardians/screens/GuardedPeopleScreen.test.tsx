@@ -4,7 +4,7 @@ import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
 import { UserModel } from "../../../shared/domain/userModel";
 import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";

@@ -7,7 +7,7 @@ import { UserModel } from "../../../shared/domain/userModel";
 import { liveLocationRepositoryProvider } from "../../location/providers/locationProviders";
 import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { AlertModel } from "../../../shared/domain/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";

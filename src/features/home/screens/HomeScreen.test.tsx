@@ -18,7 +18,7 @@ import {
 import { InAppNotificationModel } from "../../notifications/model/inAppNotificationModel";
 import { inAppNotificationRepositoryProvider } from "../../notifications/providers/inboxProviders";
 import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { sosReadinessRefreshProvider } from "../../sos/providers/sosReadinessProviders";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { Position } from "../../../platform/geolocation";

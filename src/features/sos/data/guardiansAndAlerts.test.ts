@@ -4,7 +4,8 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { AlertModel } from "../../../shared/domain/alertModel";
 import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { FieldValue, GeoPoint } from "../../../../contract/documents/values";
-import { alertRepositoryProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
+import { ownerAlertStreamProvider } from "../providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,

@@ -19,7 +19,7 @@ import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
-import { alertRepositoryProvider } from "../providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { alertTrailRepositoryProvider, sosServiceProvider } from "../providers/sosDispatchProviders";
 import type { EvidenceItem } from "../../evidence";
 import { SosDetailScreen } from "./SosDetailScreen";

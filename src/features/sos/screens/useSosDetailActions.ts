@@ -9,11 +9,8 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
 import type { AlertModel } from "../../../shared/domain/alertModel";
-import {
-  alertRepositoryProvider,
-  alertsStreamProvider,
-  ownerAlertStreamProvider,
-} from "../providers/alertProviders";
+import { alertsStreamProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { sosServiceProvider } from "../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { hasSafeClose, queuedDispatchId } from "../model/queuedDispatch";

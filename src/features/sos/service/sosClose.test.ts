@@ -6,7 +6,7 @@ import { failure, success } from "../../../shared/result/result";
 import { ProviderContainer } from "../../../shared/state";
 import { AlertModel } from "../../../shared/domain/alertModel";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertRepository } from "../data/alertRepository";
+import { AlertRepository } from "../../../shared/alerts/alertRepository";
 import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 import { SyncOperation } from "../../../shared/sync/syncOperation";
 import { sosServiceProvider, sosUpdateBroadcasterProvider } from "../providers/sosDispatchProviders";

@@ -16,7 +16,7 @@ import { liveLocationRepositoryProvider } from "../../../location";
 import { LiveLocationModel } from "../../../../shared/domain/liveLocationModel";
 import { LocationLogModel } from "../../../../shared/domain/locationLogModel";
 import { GeoPoint } from "../../../../../contract/documents/values";
-import { alertRepositoryProvider } from "../../../sos";
+import { alertRepositoryProvider } from "../../../../shared/alerts/alertRepositoryProvider";
 import { AlertModel } from "../../../../shared/domain/alertModel";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
