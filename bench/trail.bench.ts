@@ -1,4 +1,4 @@
-import type { LocationLogModel } from "../src/features/location/model/locationLogModel";
+import type { LocationLogModel } from "../src/shared/domain/locationLogModel";
 import {
   cleanTrail,
   totalDistanceKm,

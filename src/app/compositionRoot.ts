@@ -15,11 +15,15 @@ import { createWebPlatform, type DeferredPortName, type WebPlatform } from "../p
 import { debugPrint } from "../shared/logging/debugLog";
 import {
   emailActionLinksProvider,
+  pushCleanupProvider,
   secureStorageServiceProvider,
   emailActionLinksInstance,
+  signInLockProvider,
 } from "../features/account";
+import { appLockSignInProvider } from "../features/app-lock";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../shared/http/apiProviders";
 import {
+  guardianRequestAnswersProvider,
   knownRouteCheckProvider,
   notificationServiceProvider,
   notificationServiceInstance,
@@ -30,6 +34,7 @@ import { sosBackgroundServiceProvider, sosBackgroundServiceInstance } from "../f
 import { d1StoreServiceInstance } from "../shared/http/d1StoreService";
 import { secureStorageServiceInstance } from "../shared/storage/secureStorageService";
 import { lazyNotificationTrips } from "./notificationTrips";
+import { lazyGuardianRequestAnswers } from "./guardianRequestAnswers";
 import { isKnownRoute } from "./router/routeTable";
 
 /**
@@ -121,6 +126,9 @@ export function createAppContainer(overrides: readonly Override[] = []): Provide
       // A route from outside the app (a push's) opens only when the router has it.
       overrideWithValue(knownRouteCheckProvider, isKnownRoute),
       overrideWith(notificationTripsProvider, (ref) => lazyNotificationTrips(ref.container)),
+      overrideWith(guardianRequestAnswersProvider, (ref) => lazyGuardianRequestAnswers(ref.container)),
+      overrideWith(signInLockProvider, (ref) => ref.watch(appLockSignInProvider)),
+      overrideWith(pushCleanupProvider, (ref) => ref.watch(notificationServiceProvider)),
       ...overrides,
     ],
   });

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { authStateProvider, type UserRole } from "../features/account";
-import { UserModel } from "../features/account/model/userModel";
+import { UserModel } from "../shared/domain/userModel";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../shared/navigation/AppNavigatorContext";
 import {

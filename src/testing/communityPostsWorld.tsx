@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { VerificationStatus } from "../../contract/incidents/incidentNames";
 import { authStateProvider, type UserRole } from "../features/account";
-import { UserModel } from "../features/account/model/userModel";
+import { UserModel } from "../shared/domain/userModel";
 import {
   CommunityNotifier,
   communityPostsProvider,

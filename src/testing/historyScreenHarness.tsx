@@ -8,11 +8,11 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../shared/st
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../shared/ui";
 import { authStateProvider } from "../features/account";
-import { UserModel } from "../features/account/model/userModel";
-import { GuardianModel } from "../features/guardians/model/guardianModel";
+import { UserModel } from "../shared/domain/userModel";
+import { GuardianModel } from "../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "../features/guardians/providers/guardianProviders";
 import { liveLocationRepositoryProvider } from "../features/location";
-import type { LocationLogModel } from "../features/location/model/locationLogModel";
+import type { LocationLogModel } from "../shared/domain/locationLogModel";
 import { personMarkerProvider, placeLabelServiceProvider } from "../features/places";
 import type { PlaceLookups } from "../features/location-history/providers/locationHistoryPlacesNotifier";
 import { GuardianLocationHistoryScreen } from "../features/location-history/screens/history/GuardianLocationHistoryScreen";

@@ -7,7 +7,7 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../shared/stat
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../shared/ui";
 import { authStateProvider } from "../features/account";
-import { UserModel } from "../features/account/model/userModel";
+import { UserModel } from "../shared/domain/userModel";
 import { activeGuardedAlertsProvider } from "../features/guardians";
 import { unreadCountProvider } from "../features/notifications";
 import {

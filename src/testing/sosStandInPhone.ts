@@ -1,7 +1,7 @@
 import type { TestServer, TestUser } from "../../server/testing/testServer";
 import { CloudflareApiService } from "../shared/http/cloudflareApiService";
 import { overrideWith, overrideWithValue, type Override } from "../shared/state";
-import { UserModel } from "../features/account/model/userModel";
+import { UserModel } from "../shared/domain/userModel";
 import type { Position } from "../platform/geolocation";
 import { createMemoryPlatform } from "../platform/memory";
 import { cloudflareApiServiceProvider } from "../shared/http/apiProviders";

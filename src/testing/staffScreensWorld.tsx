@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { authStateProvider, type UserRole } from "../features/account";
-import { UserModel } from "../features/account/model/userModel";
+import { UserModel } from "../shared/domain/userModel";
 import {
   incidentRepositoryProvider,
   type IncidentRepository,

@@ -1,5 +1,5 @@
 import { GeoPoint } from "../../contract/documents/values";
-import { LocationLogModel } from "../features/location/model/locationLogModel";
+import { LocationLogModel } from "../shared/domain/locationLogModel";
 
 /** Where the fixtures' trails start (Lagos Island), and when. */
 export const TRAIL_ORIGIN = { latitude: 6.4541, longitude: 3.3947 } as const;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { EvidenceItem } from "../../features/evidence/model/evidenceItem";
-import { GuardianModel } from "../../features/guardians/model/guardianModel";
+import { GuardianModel } from "../../shared/domain/guardianModel";
 import { accountRouteArgs } from "../../features/account/routes";
 import { alertsRouteArgs } from "../../features/alerts/routes";
 import { billingRouteArgs } from "../../features/billing/routes";

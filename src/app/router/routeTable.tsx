@@ -41,13 +41,19 @@ const later =
     };
   };
 
-/** The full-screen routes, in the router's order: the app's splash, then each feature's own list. */
+/** The full-screen routes, in the router's order: the app's splash and suspension page, then each feature's own list. */
 export const topLevelRoutes: readonly ScreenRoute[] = [
   screenRoute(
     "/",
     "SplashScreen",
     async () => (await import("../splash/SplashScreen")).SplashScreen,
     "plain",
+  ),
+  screenRoute(
+    "/suspended",
+    "SuspendedScreen",
+    async () => (await import("../suspended/SuspendedScreen")).SuspendedScreen,
+    "horizontal",
   ),
   ...onboardingRoutes,
   ...accountRoutes,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../shared/state";
-import { UserModel } from "../../features/account/model/userModel";
+import { UserModel } from "../../shared/domain/userModel";
 import { createMemoryPlatform } from "../../platform/memory";
 import { authStateProvider } from "../../features/account/providers/authProviders";
 import { guardianRefreshTriggerProvider } from "../../features/guardians/providers/guardianProviders";

@@ -5,7 +5,7 @@ import { platformProvider } from "../../shared/platformProvider";
 import type { ShellSession } from "../../shared/shell/shellHooks";
 import { BroadcastStream } from "../../shared/utils/broadcastStream";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
-import { UserModel } from "../../features/account/model/userModel";
+import { UserModel } from "../../shared/domain/userModel";
 import type { RegisteredShellHooks, ShellNotifications, ShellPorts } from "./registeredShellHooks";
 import { ShellController } from "./shellController";
 import { notificationServiceProvider, notificationShellHooks } from "../../features/notifications";

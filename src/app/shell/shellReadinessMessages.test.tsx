@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../shared/state";
 import { SosReadinessReport, type SosReadinessCheckId } from "../../features/sos/model/sosReadinessReport";
-import { UserModel } from "../../features/account/model/userModel";
+import { UserModel } from "../../shared/domain/userModel";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
 import { createMemoryPlatform } from "../../platform/memory";
 import { authStateProvider } from "../../features/account/providers/authProviders";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UserModel } from "../../features/account/model/userModel";
+import { UserModel } from "../../shared/domain/userModel";
 import { authStateProvider } from "../../features/account/providers/authProviders";
 import { notificationServiceProvider } from "../../features/notifications";
 import { sosBackgroundServiceProvider } from "../../features/sos/providers/sosProviders";

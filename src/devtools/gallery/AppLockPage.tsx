@@ -11,7 +11,7 @@ import { platformProvider } from "../../shared/platformProvider";
 import { DuressPinSetupScreen } from "../../features/app-lock/screens/DuressPinSetupScreen";
 import { PatternSetupScreen } from "../../features/app-lock/screens/PatternSetupScreen";
 import { AutoLogoutSettingScreen } from "../../features/app-lock/screens/AutoLogoutSettingScreen";
-import { LoginSettingsScreen } from "../../features/account/screens/LoginSettingsScreen";
+import { LoginSettingsScreen } from "../../features/app-lock/screens/LoginSettingsScreen";
 import { ThemeRoot } from "../../shared/theme/ThemeRoot";
 import { AppLockGuard } from "../../features/app-lock/widgets/AppLockGuard";
 import { useResolveGate } from "../../features/app-lock/widgets/useResolveGate";

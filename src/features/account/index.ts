@@ -1,5 +1,5 @@
-export type { UserModel } from "./model/userModel";
-export { USER_ROLES, type UserRole } from "./model/userRole";
+export type { UserModel } from "../../shared/domain/userModel";
+export { USER_ROLES, type UserRole } from "../../shared/domain/userRole";
 export { emailActionLinksProvider, secureStorageServiceProvider } from "./providers/accountProviders";
 export { authServiceProvider, authStateProvider, userRepositoryProvider } from "./providers/authProviders";
 export { emailActionLinksInstance, isVerificationLink, oobCodeOf } from "./service/emailActionLinks";
@@ -11,3 +11,6 @@ export {
 } from "./shell";
 export { recaptchaServiceProvider } from "./providers/authProviders";
 export { deviceManagementServiceProvider } from "./providers/authProviders";
+export { LinkedDevicesSection } from "./screens/LinkedDevicesSection";
+export { pushCleanupProvider, signInLockProvider } from "./providers/accountPorts";
+export type { SignInLock } from "./model/signInLock";

@@ -44,12 +44,6 @@ export const accountRouteArgs = {
 /** Signing in and up, the account's checks and its own settings. */
 export const accountRoutes = [
   screenRoute(
-    "/suspended",
-    "SuspendedScreen",
-    async () => (await import("./screens/SuspendedScreen")).SuspendedScreen,
-    "horizontal",
-  ),
-  screenRoute(
     "/signin",
     "SignInScreen",
     async () => (await import("./screens/SignInScreen")).SignInScreen,
@@ -101,12 +95,6 @@ export const accountRoutes = [
     "/change-password",
     "ChangePasswordScreen",
     async () => (await import("./screens/ChangePasswordScreen")).ChangePasswordScreen,
-    "horizontal",
-  ),
-  screenRoute(
-    "/login-settings",
-    "LoginSettingsScreen",
-    async () => (await import("./screens/LoginSettingsScreen")).LoginSettingsScreen,
     "horizontal",
   ),
   screenRoute(

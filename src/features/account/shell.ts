@@ -1,7 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellSession } from "../../shared/shell/shellHooks";
 import { platformProvider } from "../../shared/platformProvider";
-import type { UserModel } from "./model/userModel";
+import type { UserModel } from "../../shared/domain/userModel";
 import { authServiceProvider, authStateProvider } from "./providers/authProviders";
 
 const tag = "[MainNavShell]";

@@ -10,6 +10,7 @@ export {
   signedInUidProvider,
 } from "./providers/appLockProviders";
 export type { BiometricService } from "./service/biometricService";
+export { appLockSignInProvider } from "./providers/appLockSignIn";
 export { hashPin, PinHasher } from "./service/pinHash";
 export { newSalt } from "./service/secretDerivation";
 export { AppLockGuard } from "./widgets/AppLockGuard";

@@ -3,6 +3,12 @@ import { screenRoute } from "../../shared/navigation/screenRoute";
 /** The duress PIN, the automatic sign-out and the unlock pattern. */
 export const appLockRoutes = [
   screenRoute(
+    "/login-settings",
+    "LoginSettingsScreen",
+    async () => (await import("./screens/LoginSettingsScreen")).LoginSettingsScreen,
+    "horizontal",
+  ),
+  screenRoute(
     "/duress-pin-setup",
     "DuressPinSetupScreen",
     async () => (await import("./screens/DuressPinSetupScreen")).DuressPinSetupScreen,

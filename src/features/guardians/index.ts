@@ -1,5 +1,5 @@
-export type { GuardianRepository, PollingFeed } from "./data/guardianRepository";
-export { GuardianModel } from "./model/guardianModel";
+export type { GuardianRepository } from "./data/guardianRepository";
+export { GuardianModel } from "../../shared/domain/guardianModel";
 export {
   guardianRepositoryProvider,
   guardiansStreamProvider,
@@ -9,7 +9,7 @@ export {
 } from "./providers/guardianProviders";
 export { activeGuardedAlertsProvider, guardedAlertsProvider } from "./providers/guardedPeopleProviders";
 export { LiveSosBanner } from "./screens/guardians/LiveSosBanner";
-export { GuardianTrackingNotifier } from "./providers/guardianTrackingNotifier";
+export { guardianTrackingProvider, locationSharingProvider } from "./providers/guardianSharingProviders";
 export { guardiansShellHooks } from "./shell";
 export { guardianActionsServiceProvider } from "./providers/guardianActionsProviders";
 export { opensLiveLocation } from "./model/liveLocationAccess";
@@ -19,3 +19,4 @@ export { showGuardianRemovalSheet } from "./widgets/GuardianRemovalSheet";
 export type { GuardianRemovalReason } from "./model/guardianRemovalReason";
 export { useKeyboardInset } from "./widgets/useKeyboardInset";
 export { declineConfirmed } from "./widgets/declineConfirmation";
+export { rehearseSos } from "./service/sosRehearsal";

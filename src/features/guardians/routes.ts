@@ -24,6 +24,12 @@ export const guardiansRouteArgs = {
 /** Adding a guardian and checking them. */
 export const guardiansRoutes = [
   screenRoute(
+    "/location-sharing",
+    "GuardianSharingScreen",
+    async () => (await import("./screens/GuardianSharingScreen")).GuardianSharingScreen,
+    "horizontal",
+  ),
+  screenRoute(
     "/guardian-add",
     "AddGuardianScreen",
     async () => (await import("./screens/AddGuardianScreen")).AddGuardianScreen,

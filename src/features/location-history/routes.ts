@@ -8,7 +8,7 @@ import { isRecord, textOr } from "../../shared/utils/records";
 let guardianClass: typeof GuardianModel | null = null;
 
 export async function loadGuardianClass(): Promise<void> {
-  guardianClass ??= (await import("../guardians/model/guardianModel")).GuardianModel;
+  guardianClass ??= (await import("../../shared/domain/guardianModel")).GuardianModel;
 }
 
 const isGuardian = (value: unknown): value is GuardianModel =>

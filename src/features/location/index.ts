@@ -1,6 +1,6 @@
 export { docFeed, HISTORY_SINCE_LIMIT, logOfDoc } from "./data/liveLocationRepository";
-export type { LiveLocationModel } from "./model/liveLocationModel";
-export { LocationLogModel } from "./model/locationLogModel";
+export type { LiveLocationModel } from "../../shared/domain/liveLocationModel";
+export { LocationLogModel } from "../../shared/domain/locationLogModel";
 export {
   chosenOption,
   SHARE_CHOICES,
@@ -15,10 +15,8 @@ export {
   positionStreamProvider,
   trackingProvider,
 } from "./providers/locationProviders";
-export { locationSharingProvider } from "./providers/liveSharingProviders";
 export type { SharingFeed } from "./providers/locationSharingNotifier";
 export { continuousLocationServiceProvider } from "./providers/continuousLocationProviders";
-export { guardianTrackingProvider } from "./providers/liveSharingProviders";
 export { liveLocationShellHooks } from "./shell";
 export type { MapCircle, MapLine, MapMarker, MapPosition, ZVMapProps } from "./widgets/map/zvMapProps";
 export { ZVMap } from "./widgets/map/ZVMap";
@@ -27,6 +25,10 @@ export { tripWatchActionsProvider, tripWatchServiceProvider } from "./providers/
 export type { TripWatchActions } from "./service/tripWatchActions";
 export type { TripWatchService } from "./service/tripWatchService";
 export { liveLocationRepositoryProvider } from "./providers/locationProviders";
-export { guardianLiveLocationProvider } from "./providers/liveSharingProviders";
+export { guardianLiveLocationProvider, sharingTrackingProvider } from "./providers/liveSharingProviders";
+export { liveSharingFlagProvider } from "./providers/liveSharingFlag";
+export { LocationSharingNotifier } from "./providers/locationSharingNotifier";
+export { sharingEndStoreProvider } from "./providers/sharingEndProviders";
+export type { TrackingRequest } from "./model/trackingRequest";
 export { LocationService } from "./service/locationService";
 export { LocationAccessDenied } from "./model/locationAccessDenied";

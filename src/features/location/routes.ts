@@ -10,12 +10,6 @@ export const locationRouteArgs = {
 /** Sharing the position with guardians, and a watched trip. */
 export const locationRoutes = [
   screenRoute(
-    "/location-sharing",
-    "GuardianSharingScreen",
-    async () => (await import("./screens/GuardianSharingScreen")).GuardianSharingScreen,
-    "horizontal",
-  ),
-  screenRoute(
     "/on-route",
     "OnRouteScreen",
     async () => (await import("./screens/OnRouteScreen")).OnRouteScreen,

@@ -4,7 +4,9 @@ export type { NotificationAction } from "./model/notificationAction";
 export { notificationLocation, type NotificationRoute } from "./model/notificationRoute";
 export { alertRoute, routeForPayload } from "./model/payloadRoute";
 export type { NotificationTrips, WatchedTrip } from "./model/tripWatchNotice";
+export type { GuardianRequestAnswers } from "./model/guardianRequestAnswers";
 export {
+  guardianRequestAnswersProvider,
   knownRouteCheckProvider,
   notificationServiceProvider,
   notificationTripsProvider,
@@ -31,3 +33,6 @@ export {
 } from "./providers/inboxProviders";
 export { NotificationNotifier } from "./providers/notificationNotifier";
 export { DURESS_ROW_TYPE } from "./model/sosRowTypes";
+export type { NotificationSwitchKey, SwitchValues } from "./model/notificationSwitches";
+export { notificationSwitchServiceProvider } from "./providers/notificationSwitchProviders";
+export { NotificationGlyph, type NotificationGlyphName } from "./widgets/NotificationGlyph";

@@ -1,13 +1,7 @@
 import { screenRoute } from "../../shared/navigation/screenRoute";
 
-/** The notification list and its settings. */
+/** The notification list. */
 export const notificationsRoutes = [
-  screenRoute(
-    "/notification-settings",
-    "NotificationSettingsScreen",
-    async () => (await import("./screens/NotificationSettingsScreen")).NotificationSettingsScreen,
-    "horizontal",
-  ),
   screenRoute(
     "/notifications",
     "NotificationsScreen",

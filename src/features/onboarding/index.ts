@@ -1,14 +1,4 @@
 // What the rest of the app may use of the onboarding feature; everything else in this folder is its own.
 export { firstRunPermissionsProvider } from "./providers/firstRunPermissionsProvider";
 export { replayTour, tutorialTargetsProvider } from "./providers/tutorialProviders";
-export {
-  hasFullLegalConsent,
-  type LegalConsentResult,
-  LegalConsentSection,
-  type LegalDocument,
-  LegalSheet,
-  noLegalConsent,
-  privacyPolicy,
-  termsOfService,
-} from "./widgets/legal";
 export { TutorialCoachMarks } from "./widgets/TutorialCoachMarks";

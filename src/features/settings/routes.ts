@@ -3,6 +3,12 @@ import { screenRoute } from "../../shared/navigation/screenRoute";
 /** The SOS settings and the profile's settings. */
 export const settingsRoutes = [
   screenRoute(
+    "/notification-settings",
+    "NotificationSettingsScreen",
+    async () => (await import("./screens/NotificationSettingsScreen")).NotificationSettingsScreen,
+    "horizontal",
+  ),
+  screenRoute(
     "/sos-settings",
     "SosSettingsScreen",
     async () => (await import("./screens/SosSettingsScreen")).SosSettingsScreen,

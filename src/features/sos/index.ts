@@ -1,10 +1,8 @@
-export type { AlertModel } from "./model/alertModel";
+export type { AlertModel } from "../../shared/domain/alertModel";
 export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
-export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {
   activeAlertCountProvider,
   activeAlertsStreamProvider,
-  alertRepositoryProvider,
   alertsStreamProvider,
 } from "./providers/alertProviders";
 export { senderListEndsProvider } from "./providers/senderListEndsProvider";
@@ -29,7 +27,6 @@ export {
   pendingSyncCountProvider,
 } from "./providers/syncProviders";
 export type { AlertSendState } from "./model/alertSendState";
-export { BatteryService } from "./service/batteryService";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
 export { SOS_SERVICE_CHOICE_KEY } from "./service/sosBackgroundService";
 export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
@@ -52,7 +49,6 @@ export {
   type SosSendRingProps,
 } from "./widgets/SosRings";
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
-export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
 export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";

@@ -2,7 +2,7 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { getUserProfile, updateUserProfile } from "../../../../contract/account/userProfile";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { UserModel } from "../model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { toJsonSafe } from "../../../shared/http/d1StoreService";
 import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { AsyncValue, ProviderContainer, overrideWithValue, type Override } from "../../../shared/state";
-import { GuardianModel } from "../../guardians/model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { authStateProvider, savedEmailProvider } from "./authProviders";
 import { guardiansStreamProvider } from "../../guardians/providers/guardianProviders";

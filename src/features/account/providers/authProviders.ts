@@ -1,6 +1,6 @@
 import { provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
 import { buildSettings } from "../../../shared/config/buildSettings";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { UserRepository } from "../data/userRepository";
 import { AuthService } from "../service/authService";
 import { describeDevice } from "../model/deviceDescription";
@@ -8,7 +8,7 @@ import { DeviceManagementService } from "../service/deviceManagementService";
 import { mobileRecaptchaTokenProvider, RecaptchaService } from "../service/recaptchaService";
 import { emailActionLinksProvider, secureStorageServiceProvider } from "./accountProviders";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
-import { notificationServiceProvider } from "../../notifications";
+import { pushCleanupProvider } from "./accountPorts";
 import { platformProvider } from "../../../shared/platformProvider";
 import { SavedEmailNotifier } from "./savedEmailNotifier";
 
@@ -38,7 +38,7 @@ export const authServiceProvider = provider(
       preferences: platform.preferences,
       crashReporter: platform.crashReporter,
       devices: ref.watch(deviceManagementServiceProvider),
-      notifications: ref.watch(notificationServiceProvider),
+      notifications: ref.watch(pushCleanupProvider),
       secureStorage: ref.watch(secureStorageServiceProvider),
       emailActionLinks: ref.watch(emailActionLinksProvider),
       googleClientId: buildSettings.googleWebClientId,

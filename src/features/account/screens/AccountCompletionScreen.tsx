@@ -9,13 +9,13 @@ import type { RequestOf } from "../../../../contract/procedure";
 import { isRecord, nonEmptyText, textOr } from "../../../shared/utils/records";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
-import { appLockProvider } from "../../app-lock";
+import { signInLockProvider } from "../providers/accountPorts";
 import { authStateProvider } from "../providers/authProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { AuthError } from "../../../platform/auth";
 import { FieldValue, Timestamp } from "../../../../contract/documents/values";
 import { TimeLimitError, timeLimit } from "../../../shared/utils/timeLimit";
-import { LegalConsentSection, noLegalConsent, type LegalConsentResult } from "../../onboarding";
+import { LegalConsentSection, noLegalConsent, type LegalConsentResult } from "../widgets/legal";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { showZVSnackBar, useBackHandler, ZVButton, ZVIcon, ZVInput } from "../../../shared/ui";
@@ -180,7 +180,7 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
     await Promise.all([
       (async () => {
         try {
-          await container.read(appLockProvider.notifier).unlock();
+          await container.read(signInLockProvider).unlock();
         } catch (e) {
           debugPrint(`[AccountCompletion] AppLock unlock failed (non-fatal): ${String(e)}`);
         }

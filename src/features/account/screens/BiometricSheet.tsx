@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { BiometricService } from "../../app-lock";
+import type { BiometricCheck } from "../model/signInLock";
 import { ZVSpinner, ZVTextButton, type ZVSheetController } from "../../../shared/ui";
 import { FingerprintIcon } from "./accountIcons";
 import styles from "./BiometricSheet.module.css";
@@ -10,7 +10,7 @@ export function BiometricSheet({
   sheet,
   texts,
 }: {
-  readonly biometrics: Pick<BiometricService, "authenticateWithFallback">;
+  readonly biometrics: Pick<BiometricCheck, "authenticateWithFallback">;
   readonly sheet: ZVSheetController<boolean>;
   readonly texts: {
     readonly title: string;

@@ -4,7 +4,7 @@ import { CloudflareApiException } from "../../../shared/errors/cloudflareApiExce
 import { sendPhoneOtp, verifyPhoneOtp } from "../../../../contract/account/phoneOtp";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord, textOr } from "../../../shared/utils/records";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import type { AuthService } from "../service/authService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authServiceProvider, authStateProvider } from "../providers/authProviders";

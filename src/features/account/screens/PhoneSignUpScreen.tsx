@@ -10,7 +10,7 @@ import {
   LegalConsentSection,
   noLegalConsent,
   type LegalConsentResult,
-} from "../../onboarding";
+} from "../widgets/legal";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVInput } from "../../../shared/ui";

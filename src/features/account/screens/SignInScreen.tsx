@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackOf } from "../../../shared/errors/stackOf";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { secureStorageServiceProvider } from "../providers/accountProviders";
-import { biometricServiceProvider, securitySettingsProvider } from "../../app-lock";
+import { signInLockProvider } from "../providers/accountPorts";
 import { authServiceProvider, savedEmailProvider } from "../providers/authProviders";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -173,7 +173,8 @@ export function SignInScreen({ args }: ScreenProps) {
   const signInWithBiometrics = async () => {
     let release: (() => void) | null = null;
     try {
-      if (!container.read(securitySettingsProvider).biometricEnabled) {
+      const lock = container.read(signInLockProvider);
+      if (!lock.biometricEnabled()) {
         if (shown.current) setError(t.biometricNotEnabled);
         return;
       }
@@ -184,7 +185,7 @@ export function SignInScreen({ args }: ScreenProps) {
         if (shown.current) setError(t.enableBiometricFirst);
         return;
       }
-      const biometrics = container.read(biometricServiceProvider);
+      const biometrics = lock.biometrics;
       const availability = await biometrics.checkAvailability();
       if (!availability.available) {
         if (shown.current) setError(availability.message ?? t.biometricNotAvailable);

@@ -10,7 +10,7 @@ import {
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { ZvLogo } from "../../../shared/ui/brand";
-import { LegalSheet, privacyPolicy, termsOfService, type LegalDocument } from "../../onboarding";
+import { LegalSheet, privacyPolicy, termsOfService, type LegalDocument } from "../widgets/legal";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../shared/state";
 import type { Platform } from "../../../platform/platform";
-import { appLockProvider } from "../../app-lock";
+import { signInLockProvider } from "../providers/accountPorts";
 import { authServiceProvider } from "../providers/authProviders";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 
@@ -50,7 +50,7 @@ export { EMAIL_PATTERN } from "../../../../contract/account/emailAddress";
 /** After every sign-in the app lock counts as passed; a failure there never fails the sign-in. */
 export async function unlockAppLock(container: ProviderContainer): Promise<void> {
   try {
-    await container.read(appLockProvider.notifier).unlock();
+    await container.read(signInLockProvider).unlock();
   } catch (error) {
     debugPrint(`[AppLock] unlock after sign-in failed (non-fatal): ${String(error)}`);
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ProcedureSpec } from "../../../../contract/procedure";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { generateNumericZvId } from "../../../../contract/account/zvId";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory";
 import type { AuthUser } from "../../../platform/auth";

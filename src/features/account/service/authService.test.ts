@@ -3,7 +3,7 @@ import { HttpClient } from "../../../platform/http/httpClient";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import type { UserModel } from "../model/userModel";
+import type { UserModel } from "../../../shared/domain/userModel";
 import { WebAuth } from "../../../platform/auth/web";
 import { WebFirestore } from "../../../platform/firestore/web";
 import type { GoogleAccount } from "../../../platform/googleSignIn";

@@ -10,8 +10,8 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackSuffix } from "../../../shared/logging/stackSuffix";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { UserModel } from "../model/userModel";
-import type { ExistingAccountType } from "../model/userRole";
+import { UserModel } from "../../../shared/domain/userModel";
+import type { ExistingAccountType } from "../../../shared/domain/userRole";
 import { AuthError, PhoneAuthProvider, type Auth, type AuthUser } from "../../../platform/auth";
 import type { CrashReporter } from "../../../platform/crashReporter";
 import type { Firestore } from "../../../platform/firestore";

@@ -2,7 +2,7 @@ import { AuthException } from "../../../shared/errors/authException";
 import { CrashGuard } from "../../../shared/logging/crashGuard";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { UserModel } from "../model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { AuthError, GoogleAuthProvider, type Auth } from "../../../platform/auth";
 import type { CrashReporter } from "../../../platform/crashReporter";
 import type { Firestore } from "../../../platform/firestore";

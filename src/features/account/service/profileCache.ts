@@ -1,6 +1,6 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { userRoleOf, type UserRole } from "../model/userRole";
-import type { UserModel } from "../model/userModel";
+import { userRoleOf, type UserRole } from "../../../shared/domain/userRole";
+import type { UserModel } from "../../../shared/domain/userModel";
 import type { Preferences } from "../../../platform/preferences";
 
 /** The account state of the last profile this phone saw; kept so that a slow network lets no suspended user in. */

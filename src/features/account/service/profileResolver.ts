@@ -3,8 +3,8 @@ import { getUserProfile, updateUserProfile } from "../../../../contract/account/
 import type { ReadAnswerOf } from "../../../../contract/procedure";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackSuffix } from "../../../shared/logging/stackSuffix";
-import { UserModel } from "../model/userModel";
-import { userRoleOf, type UserRole } from "../model/userRole";
+import { UserModel } from "../../../shared/domain/userModel";
+import { userRoleOf, type UserRole } from "../../../shared/domain/userRole";
 import { generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
 import type { AuthUser } from "../../../platform/auth";
 import type { Firestore } from "../../../platform/firestore";

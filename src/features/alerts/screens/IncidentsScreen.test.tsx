@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { EvidenceItem, evidenceStreamProvider } from "../../evidence";
-import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
+import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { activeAlertsStreamProvider, alertsStreamProvider } from "../../sos/providers/alertProviders";
 import { sosServiceProvider } from "../../sos/providers/sosDispatchProviders";
 import type { SecurityIncident } from "../../incidents/model/securityIncident";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
+import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { guardianChips } from "./alertRowTexts";
 import { incidentDetailLine } from "./incidentReference";
 import { incidentReferenceCode as incidentReference } from "../../incidents/model/incidentReference";

@@ -9,7 +9,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderContainer, overrideWith, overrideWithValue, type StreamSink } from "../../../shared/state";
 import { authStateProvider, type UserModel } from "../../account";
-import { UserModel as Member } from "../../account/model/userModel";
+import { UserModel as Member } from "../../../shared/domain/userModel";
 import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
 import { communityPostsProvider } from "./communityPostsProvider";
 

@@ -10,7 +10,7 @@ import {
   type StreamSink,
 } from "../../../shared/state";
 import { authStateProvider, type UserModel } from "../../account";
-import { AlertModel } from "../../sos/model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { alertsStreamProvider } from "../../sos/providers/alertProviders";
 import type { EvidenceFeed, EvidenceRepository } from "../data/evidenceRepository";
 import { EvidenceItem } from "../model/evidenceItem";

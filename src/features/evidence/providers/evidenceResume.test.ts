@@ -7,11 +7,11 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { success } from "../../../shared/result/result";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { evidenceLoopPhone } from "../../../testing/evidenceLoopPhone";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
-import type { AlertRepository } from "../../sos/data/alertRepository";
-import { AlertModel } from "../../sos/model/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import type { AlertRepository } from "../../../shared/alerts/alertRepository";
+import { AlertModel } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { resumeEvidenceCapture } from "./evidenceResume";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 

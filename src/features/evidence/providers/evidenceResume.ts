@@ -2,7 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../shared/state";
 import { authStateProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
-import { alertRepositoryProvider } from "../../sos";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
 
 /** Resumes evidence capture for the signed-in user's newest open alert, once per sign-in change or start. */

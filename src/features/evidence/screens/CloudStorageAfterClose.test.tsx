@@ -8,7 +8,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { AsyncValue, overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { authStateProvider, type UserModel } from "../../account";
-import { AlertModel } from "../../sos/model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { alertsStreamProvider } from "../../sos/providers/alertProviders";
 import type { EvidenceFeed } from "../data/evidenceRepository";
 import { evidenceRepositoryProvider } from "../providers/evidenceProviders";

@@ -1,7 +1,7 @@
 import type { ReadAnswerOf } from "../../../../contract/procedure";
 import type { listGuardians } from "../../../../contract/guardians/guardianRecords";
 import { isRecord } from "../../../shared/utils/records";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 
 export type ListGuardiansAnswer = ReadAnswerOf<typeof listGuardians>;
 

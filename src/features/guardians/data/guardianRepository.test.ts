@@ -7,7 +7,7 @@ import { createMemoryPlatform, offlineFetch } from "../../../platform/memory";
 import { HttpClient } from "../../../platform/http/httpClient";
 import { startTestServer, type TestServer } from "../../../../server/testing/testServer";
 import { standInSession, type StandInSession } from "../../../testing/standInSession";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { GuardianRepository } from "./guardianRepository";
 
 let restoreSink: () => void;

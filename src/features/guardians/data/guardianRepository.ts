@@ -2,7 +2,7 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { GuardianModel, type GuardedPerson } from "../model/guardianModel";
+import { GuardianModel, type GuardedPerson } from "../../../shared/domain/guardianModel";
 import type { Connectivity } from "../../../platform/connectivity";
 import type { Firestore } from "../../../platform/firestore";
 import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
@@ -22,6 +22,7 @@ import { cancellingTimeLimit, timeLimit } from "../../../shared/utils/timeLimit"
 import { isRecord } from "../../../shared/utils/records";
 import { guardiansOf, type GuardianListSide } from "./guardianList";
 import { failureReason, failureText } from "../../../shared/errors/failureText";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 
 export interface GuardianRepositoryDeps {
   api: Pick<CloudflareApiService, "request">;
@@ -33,11 +34,6 @@ export interface GuardianRepositoryDeps {
 export interface GuardianSnapshot {
   readonly fromCache: boolean;
   readonly guardians: readonly GuardianModel[];
-}
-
-/** A feed that polls until its listener cancels; a feed may tell `onError` of a load that gave nothing. */
-export interface PollingFeed<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void };
 }
 
 const LIST_LIMIT_MS = 8_000;

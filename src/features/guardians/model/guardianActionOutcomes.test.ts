@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { failure, success, type Result } from "../../../shared/result/result";
-import { GuardianModel } from "./guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import {
   nextPrimaryGuardianId,
   opensLiveLocation,

@@ -1,4 +1,4 @@
-import type { GuardianModel } from "./guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 
 /** After a delivered resend, the next one waits this long. */
 export const RESEND_BLOCK_MS = 30_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { GuardianModel, PLACEHOLDER_EMAIL_DOMAIN } from "./guardianModel";
+import { GuardianModel, PLACEHOLDER_EMAIL_DOMAIN } from "../../../shared/domain/guardianModel";
 import { guardianBadgeLabel, guardianBadgeSpokenLabel, guardianBadgeState } from "./guardianBadge";
 
 const reachable = { phone: "+2348030000001" };

@@ -1,4 +1,4 @@
-import type { GuardianModel } from "./guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 
 /** How far a guardian has come: invited or checking, contact verified, confirmed to receive an SOS. */
 export type GuardianBadgeState = "pending" | "verified" | "complete";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GuardianModel, type GuardianModelInit } from "./guardianModel";
+import { GuardianModel, type GuardianModelInit } from "../../../shared/domain/guardianModel";
 import { filteredGuardians, openGuardianRequests, primaryFirst, type GuardianFilter } from "./guardianFilter";
 
 const NOW = new Date(2026, 5, 1, 12);

@@ -1,4 +1,4 @@
-import type { GuardianModel } from "./guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 
 export type GuardianFilter = "all" | "verified" | "pending";
 

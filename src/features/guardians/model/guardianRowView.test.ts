@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GuardianModel, type GuardianModelInit } from "./guardianModel";
+import { GuardianModel, type GuardianModelInit } from "../../../shared/domain/guardianModel";
 import {
   avatarInitial,
   guardianRowName,
@@ -12,7 +12,7 @@ import {
   type GuardianLiveRecord,
 } from "./guardianRowView";
 import { shownZvId } from "./shownZvId";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { generateNumericZvId } from "../../../../contract/account/zvId";
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0);

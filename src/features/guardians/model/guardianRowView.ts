@@ -1,4 +1,4 @@
-import type { GuardianModel, GuardianRelationship } from "./guardianModel";
+import type { GuardianModel, GuardianRelationship } from "../../../shared/domain/guardianModel";
 
 /** What a guardian row reads of that guardian's published live record. */
 export interface GuardianLiveRecord {

@@ -1,4 +1,4 @@
-import type { GuardianModel } from "./guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 
 const CONSENT_OPEN = new Set(["accepted", "notRequired"]);
 

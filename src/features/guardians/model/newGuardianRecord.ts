@@ -1,4 +1,8 @@
-import { GuardianModel, PreferredChannels, type GuardianRelationship } from "./guardianModel";
+import {
+  GuardianModel,
+  PreferredChannels,
+  type GuardianRelationship,
+} from "../../../shared/domain/guardianModel";
 import type { InviteCountry } from "./inviteCountry";
 
 /** The found app user, as the public card of the lookup gives them. */

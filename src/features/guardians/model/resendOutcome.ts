@@ -1,5 +1,5 @@
 import type { Result } from "../../../shared/result/result";
-import type { GuardianModel } from "./guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 
 /** How a resend ended: what the row and the snack bar say, and whether the next one must wait. */
 export interface ResendOutcome {

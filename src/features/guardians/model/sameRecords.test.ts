@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { GuardianModel, PreferredChannels, type GuardianModelInit } from "./guardianModel";
+import {
+  GuardianModel,
+  PreferredChannels,
+  type GuardianModelInit,
+} from "../../../shared/domain/guardianModel";
 import { keepingEqualGuardians, sameGuardian, ShownRecords } from "./sameRecords";
 import type { GuardianLiveRecord } from "./guardianRowView";
 

@@ -1,4 +1,4 @@
-import { GuardianModel, PreferredChannels } from "./guardianModel";
+import { GuardianModel, PreferredChannels } from "../../../shared/domain/guardianModel";
 import type { GuardianLiveRecord } from "./guardianRowView";
 
 const sameValue = (a: unknown, b: unknown): boolean => {

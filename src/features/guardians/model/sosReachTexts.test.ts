@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SOSReachReport } from "../../sos/model/sosReachReport";
+import { SOSReachReport } from "../../../shared/domain/sosReachReport";
 import { missingSendersNotice, reachSubtitle, unreachableNotice } from "./sosReachTexts";
 
 const label = (channel: string) => SOSReachReport.label(channel);

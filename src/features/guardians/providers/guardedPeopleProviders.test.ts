@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
-import { AlertRepository } from "../../sos/data/alertRepository";
-import { AlertModel, type AlertStatus } from "../../sos/model/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { UserModel } from "../../../shared/domain/userModel";
+import { AlertRepository } from "../../../shared/alerts/alertRepository";
+import { AlertModel, type AlertStatus } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
-import { GuardianRepository, type PollingFeed } from "../data/guardianRepository";
-import type { GuardedPerson } from "../model/guardianModel";
+import { GuardianRepository } from "../data/guardianRepository";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import {
   activeGuardedAlertsProvider,
   guardedAlertsProvider,

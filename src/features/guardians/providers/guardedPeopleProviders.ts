@@ -1,8 +1,9 @@
 import { family, provider, streamProvider } from "../../../shared/state";
 import { LastKnownList, LastKnownLists } from "../../../shared/state/lastKnownList";
 import { authStateProvider } from "../../account";
-import { alertRepositoryProvider, type AlertModel } from "../../sos";
-import type { GuardedPerson } from "../model/guardianModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "./guardianProviders";
 
 /** A failed load of the people the user guards; the people screen says to check the connection. */

@@ -1,5 +1,5 @@
 import { provider, stateProvider, streamProvider } from "../../../shared/state";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { GuardianRepository } from "../data/guardianRepository";
 import { GuardianVerificationService } from "../service/guardianVerificationService";
 import { AddGuardianService } from "../service/addGuardianService";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GuardianModel } from "../model/guardianModel";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { GuardianTrackingNotifier } from "./guardianTrackingNotifier";
 import type { SharingFeed } from "../../location/providers/locationSharingNotifier";

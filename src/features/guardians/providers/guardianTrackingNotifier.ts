@@ -1,5 +1,5 @@
 import { StateNotifier } from "../../../shared/state";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import type { LiveLocationModel, SharingFeed } from "../../location";
 import { failureReason } from "../../../shared/errors/failureText";
 

@@ -10,7 +10,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { success, type Result } from "../../../shared/result/result";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
 import { authStateProvider, userRepositoryProvider, type UserModel } from "../../account";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import {
   addGuardianServiceProvider,
   guardiansStreamProvider,

@@ -5,7 +5,7 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVAppBar } from "../../../shared/ui";
 import { authStateProvider, userRepositoryProvider } from "../../account";
-import type { GuardianRelationship } from "../model/guardianModel";
+import type { GuardianRelationship } from "../../../shared/domain/guardianModel";
 import { INVITE_COUNTRIES, type InviteCountry } from "../model/inviteCountry";
 import { manualInviteErrors, type ManualInviteErrors } from "../model/manualInviteForm";
 import {

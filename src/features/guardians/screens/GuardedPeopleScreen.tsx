@@ -3,7 +3,7 @@ import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNaviga
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVIcon, ZVLoadingState, ZVSettingsGroup, ZVSettingsRow } from "../../../shared/ui";
 import { isRecord } from "../../../shared/utils/records";
-import type { GuardedPerson } from "../model/guardianModel";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { peopleIGuardProvider } from "../providers/guardedPeopleProviders";
 import { GuardedMessage } from "../widgets/GuardedMessage";
 import { GuardedPersonAlertsScreen } from "./GuardedPersonAlertsScreen";

@@ -1,7 +1,7 @@
 import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVLoadingState, ZVSettingsGroup } from "../../../shared/ui";
-import type { GuardedPerson } from "../model/guardianModel";
+import type { GuardedPerson } from "../../../shared/domain/guardianModel";
 import { guardedAlertsProvider } from "../providers/guardedPeopleProviders";
 import { GuardedAlertTile, guardedAlertPath } from "../widgets/GuardedAlertTile";
 import { GuardedMessage } from "../widgets/GuardedMessage";

@@ -3,19 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { generateNumericZvId } from "../../../../contract/account/zvId";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { liveLocationRepositoryProvider } from "../../location/providers/locationProviders";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
-import { AlertModel } from "../../sos/model/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { AppNavigator } from "../../../shared/navigation/appNavigator";
 import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
-import type { PollingFeed } from "../data/guardianRepository";
-import { GuardianModel, type GuardedPerson, type GuardianModelInit } from "../model/guardianModel";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
+import {
+  GuardianModel,
+  type GuardedPerson,
+  type GuardianModelInit,
+} from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider, guardiansStreamProvider } from "../providers/guardianProviders";
 import type { GuardianActions, GuardianRowActionState } from "./guardians/useGuardianActions";
 import { GuardiansScreen } from "./GuardiansScreen";

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { ZVButton, ZVIcon, ZVInput } from "../../../shared/ui";
-import type { GuardianRelationship } from "../model/guardianModel";
+import type { GuardianRelationship } from "../../../shared/domain/guardianModel";
 import { flagOf, INVITE_COUNTRIES, type InviteCountry } from "../model/inviteCountry";
 import { deliveryPreview, type ManualInviteErrors } from "../model/manualInviteForm";
 import { RelationshipPicker } from "./RelationshipPicker";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import type { GuardianRelationship } from "../model/guardianModel";
+import type { GuardianRelationship } from "../../../shared/domain/guardianModel";
 import styles from "./AddGuardianScreen.module.css";
 
 const RELATIONSHIPS: readonly [GuardianRelationship, string][] = [

@@ -1,5 +1,5 @@
 import { ZVButton, ZVIcon, ZVIconButton, ZVInput, ZVSpinner, ZVStatusChip } from "../../../shared/ui";
-import type { GuardianRelationship } from "../model/guardianModel";
+import type { GuardianRelationship } from "../../../shared/domain/guardianModel";
 import { RelationshipPicker } from "./RelationshipPicker";
 import type { ZvIdSearchState } from "./useZvIdSearch";
 import styles from "./AddGuardianScreen.module.css";

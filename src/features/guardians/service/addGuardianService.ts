@@ -5,7 +5,7 @@ import { validateEmail } from "../../../../contract/common/validators";
 import { sendPush } from "../../../../contract/notifications/push";
 import type { GuardianRepository } from "../data/guardianRepository";
 import { validateGuardianForm } from "../model/guardianFormValidation";
-import type { GuardianModel, GuardianRelationship } from "../model/guardianModel";
+import type { GuardianModel, GuardianRelationship } from "../../../shared/domain/guardianModel";
 import type { InviteCountry } from "../model/inviteCountry";
 import { checkInvitePhone } from "../model/manualInviteForm";
 import { guardianForAppUser, guardianForManualInvite, type FoundAppUser } from "../model/newGuardianRecord";

@@ -6,7 +6,7 @@ import { listGuardians } from "../../../../contract/guardians/guardianRecords";
 import { startTestServer, type TestServer, type TestUser } from "../../../../server/testing/testServer";
 import { standInSession, type StandInSession } from "../../../testing/standInSession";
 import { GuardianRepository } from "../data/guardianRepository";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { GuardianActionsService, PRIMARY_GUARDIAN_PREF_KEY } from "./guardianActionsService";
 import { GuardianVerificationService } from "./guardianVerificationService";
 

@@ -6,7 +6,7 @@ import type { Preferences } from "../../../platform/preferences";
 import { updateUserProfile } from "../../../../contract/account/userProfile";
 import { sendGuardianCheckIn } from "../../../../contract/notifications/push";
 import type { GuardianRepository } from "../data/guardianRepository";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import { checkInTarget } from "../model/guardianActionOutcomes";
 import {
   codeResendOutcome,

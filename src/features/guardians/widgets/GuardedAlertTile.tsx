@@ -1,4 +1,4 @@
-import type { AlertModel } from "../../sos";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { ZVSettingsRow } from "../../../shared/ui";
 import { twoDigits } from "../../../shared/utils/twoDigits";
 import { GuardedIcon } from "./GuardedIcon";

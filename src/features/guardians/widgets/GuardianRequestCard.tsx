@@ -1,4 +1,4 @@
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import { ZVButton, ZVPanel } from "../../../shared/ui";
 import styles from "./GuardianRequestCard.module.css";
 

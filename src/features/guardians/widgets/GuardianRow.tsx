@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { resendsInvitation } from "../model/resendOutcome";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import {
   avatarInitial,
   guardianRowName,

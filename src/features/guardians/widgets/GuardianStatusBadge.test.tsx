@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 
 import { zvColors } from "../../../shared/theme/zvTheme";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { GuardianStatusBadge } from "./GuardianStatusBadge";
 
 const guardian = (fields: Record<string, unknown>) =>

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { arcPath } from "../../../shared/ui/arcPath";
 import { zvColors } from "../../../shared/theme/zvTheme";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import {
   guardianBadgeLabel,
   guardianBadgeSpokenLabel,

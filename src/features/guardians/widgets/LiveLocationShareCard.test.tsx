@@ -9,8 +9,8 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../sha
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
-import { locationSharingProvider } from "../../location/providers/liveSharingProviders";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
+import { locationSharingProvider } from "../providers/guardianSharingProviders";
 import {
   LocationSharingNotifier,
   type SharingRecords,

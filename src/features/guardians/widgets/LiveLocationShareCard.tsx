@@ -2,13 +2,8 @@ import { useId } from "react";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVPanel, ZVSwitch } from "../../../shared/ui";
-import {
-  chosenOption,
-  locationSharingProvider,
-  SHARE_CHOICES,
-  shareSetText,
-  sharingStatusLine,
-} from "../../location";
+import { chosenOption, SHARE_CHOICES, shareSetText, sharingStatusLine } from "../../location";
+import { locationSharingProvider } from "../providers/guardianSharingProviders";
 import { useShareClock } from "./useShareClock";
 import styles from "./LiveLocationShareCard.module.css";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { ZVOverlayHost } from "../../../shared/ui";
-import { GuardianModel } from "../model/guardianModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { showPendingGuardianSheet, type PendingGuardianChoice } from "./PendingGuardianSheet";
 
 let unmount: () => void;

@@ -6,7 +6,7 @@ import {
   ZVSheetHeader,
   ZVTextButton,
 } from "../../../shared/ui";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import { resendsInvitation } from "../model/resendOutcome";
 import { GuardianActionIcon } from "./GuardianActionIcon";
 import styles from "./PendingGuardianSheet.module.css";

@@ -11,11 +11,11 @@ import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { requestJson, requestPath, sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { until } from "../../../testing/standInSession";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { currentPositionProvider } from "../../location/providers/locationProviders";
-import { SOSReachGuardian, SOSReachReport } from "../../sos/model/sosReachReport";
-import { sosRehearsalProvider } from "../../sos/providers/sosRehearsalProvider";
-import { GuardianModel } from "../model/guardianModel";
+import { SOSReachGuardian, SOSReachReport } from "../../../shared/domain/sosReachReport";
+import { sosRehearsalProvider } from "../providers/sosRehearsalProvider";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { visibleGuardiansProvider } from "../providers/guardianProviders";
 import { SosReachPreviewRow } from "./SosReachPreviewRow";
 

@@ -2,8 +2,8 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { showZVSheet, ZVIcon, ZVSettingsGroup, ZVSettingsRow } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
 import { currentPositionProvider } from "../../location";
-import { sosRehearsalProvider } from "../../sos";
-import type { GuardianModel } from "../model/guardianModel";
+import { sosRehearsalProvider } from "../providers/sosRehearsalProvider";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import type { ReachConsent } from "../model/sosReachTexts";
 import { visibleGuardiansProvider } from "../providers/guardianProviders";
 

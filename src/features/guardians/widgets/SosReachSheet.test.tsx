@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { SOSReachGuardian, SOSReachReport } from "../../sos/model/sosReachReport";
+import { SOSReachGuardian, SOSReachReport } from "../../../shared/domain/sosReachReport";
 import { SosReachSheet } from "./SosReachSheet";
 
 const CONNECTION = "Could not check your guardians right now. Check your internet and try again.";

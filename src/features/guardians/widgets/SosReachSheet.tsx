@@ -9,7 +9,7 @@ import {
   ZVSpinner,
   ZVStatusBanner,
 } from "../../../shared/ui";
-import { SOSReachReport } from "../../sos";
+import { SOSReachReport } from "../../../shared/domain/sosReachReport";
 import {
   missingSendersNotice,
   reachSubtitle,

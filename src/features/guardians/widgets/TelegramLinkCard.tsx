@@ -14,7 +14,7 @@ import {
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
 import { launchUrlExternal } from "../../../shared/utils/launcher";
 import { authStateProvider } from "../../account";
-import type { GuardianModel } from "../model/guardianModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import { generatePairingToken } from "../model/pairingToken";
 import { telegramBotUsername, telegramDeepLink } from "../model/telegramDeepLink";
 import { guardianRepositoryProvider, guardiansStreamProvider } from "../providers/guardianProviders";

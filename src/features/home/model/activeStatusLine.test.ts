@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AlertGuardianStatus } from "../../sos/model/alertModel";
+import { AlertGuardianStatus } from "../../../shared/domain/alertModel";
 import { activeStatusLine } from "./activeStatusLine";
 
 const status = (reached: boolean) => new AlertGuardianStatus("g", "Ada", reached, true, ["sms"]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { GuardianModel } from "../../guardians/model/guardianModel";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { guardianAvatarLabel } from "./guardianAvatarLabel";
 import { guardianCircleLine } from "./guardianCircleLine";
 import { guardianMarkers } from "./guardianMarkers";

@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
-import type { PollingFeed } from "../../guardians/data/guardianRepository";
+import { UserModel } from "../../../shared/domain/userModel";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import {
   GuardianModel,
   type GuardedPerson,
   type GuardianModelInit,
-} from "../../guardians/model/guardianModel";
+} from "../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "../../guardians/providers/guardianProviders";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import {
   currentPositionProvider,
   liveLocationRepositoryProvider,
 } from "../../location/providers/locationProviders";
 import { InAppNotificationModel } from "../../notifications/model/inAppNotificationModel";
 import { inAppNotificationRepositoryProvider } from "../../notifications/providers/inboxProviders";
-import { AlertModel, type AlertModelInit } from "../../sos/model/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { sosReadinessRefreshProvider } from "../../sos/providers/sosReadinessProviders";
 import { createMemoryPlatform } from "../../../platform/memory";
 import type { Position } from "../../../platform/geolocation";

@@ -14,7 +14,7 @@ import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { clearZVSnackBars } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { authStateProvider, recaptchaServiceProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { geocodingServiceProvider } from "../../places";
 import type { SecurityIncident } from "../model/securityIncident";
 import { incidentReportServiceProvider } from "../providers/incidentProviders";

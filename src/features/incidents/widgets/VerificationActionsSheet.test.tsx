@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Timestamp } from "../../../../contract/documents/values";
 import { authStateProvider, type UserRole } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory";
 import { platformProvider } from "../../../shared/platformProvider";
 import type { Result } from "../../../shared/result/result";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ThreatLevel, ThreatZone, VerificationStatus } from "../../incidents";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { reportAt } from "../../../testing/intelligenceFindingsFixtures";
 import { buildAreaPicture, type AreaPictureInput } from "./areaPicture";
 import type { WindowDays } from "./areaPictureWindow";

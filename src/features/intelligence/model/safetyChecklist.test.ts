@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { UserModel } from "../../account/model/userModel";
-import { GuardianModel } from "../../guardians/model/guardianModel";
+import { UserModel } from "../../../shared/domain/userModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import {
   categoryProgress,
   checklistSummary,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { guardiansStreamProvider } from "../../guardians";
 import type { SafetyScoreReadinessSync } from "../service/safetyScoreReadinessSync";
 import { refreshSafetyScore, safetyScoreReadinessSyncProvider } from "./safetyScoreRefresh";

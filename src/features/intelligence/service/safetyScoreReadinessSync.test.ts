@@ -4,7 +4,7 @@ import { MemoryMethodChannel } from "../../../platform/channels/memory";
 import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryRuntimePermissions } from "../../../platform/permissions/memory";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { DeviceAdminService } from "../../sos/service/deviceAdminService";
 import { SosBackgroundService } from "../../sos/service/sosBackgroundService";
 import { SosReadinessService } from "../../sos/service/sosReadinessService";

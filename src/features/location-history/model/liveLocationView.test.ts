@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GuardianModel } from "../../guardians/model/guardianModel";
-import { LiveLocationModel } from "../../location/model/liveLocationModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { liveLocationView } from "./liveLocationView";
 
 const NOW = new Date("2026-03-02T10:00:00Z");

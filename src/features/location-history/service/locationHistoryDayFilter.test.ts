@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { LocationLogModel } from "../../location/model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { applyDayFilter, HISTORY_DAY_FILTERS, type HistoryDayFilter } from "./locationHistoryDayFilter";
 import { historyDayLabel } from "./locationHistoryDayLabel";
 

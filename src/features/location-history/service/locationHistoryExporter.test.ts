@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { MemoryFileExport, type MemoryDialogBehaviour } from "../../../platform/fileExport/memory";
 import { readXlsx } from "../../../testing/xlsxReadBack";
-import { LocationLogModel } from "../../location/model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { LocationHistoryExporter, XLSX_MIME_TYPE } from "./locationHistoryExporter";
 import {
   locationHistoryWorkbookOnPage,

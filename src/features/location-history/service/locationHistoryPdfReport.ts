@@ -162,7 +162,7 @@ function table(
 /** The A4 evidence report of a location history: the header, three metrics, the stops and the latest fixes. */
 export async function buildLocationHistoryPdf(ask: LocationHistoryPdfAsk): Promise<Uint8Array> {
   // The record alone, not its feature's index: that would pull the feature's screens into the worker.
-  const { LocationLogModel } = await import("../../location/model/locationLogModel");
+  const { LocationLogModel } = await import("../../../shared/domain/locationLogModel");
   const fixes = ask.fixes.map((fix) => logOfPdfFix(fix, LocationLogModel));
   const { stops, gaps } = stopsAndGaps(fixes);
   const kilometres = totalDistanceKm(fixes);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { LocationLogModel } from "../../location/model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { digestHistory, historySummaryLine } from "./locationHistorySummary";
 import { groupByLocalDay, pointRowSubtitle, pointRowTitle } from "./locationHistoryPointRows";
 import { trailFix } from "../../../testing/trailFixes";

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { TestServer, TestUser } from "../../../../server/testing/testServer";
 import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import { LocationLogModel } from "../model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import {
   liveLocationRepositoryProvider,
@@ -12,7 +12,7 @@ import {
 import { D1StoreService } from "../../../shared/http/d1StoreService";
 import { type StandInSession, until } from "../../../testing/standInSession";
 import { startWithThreePeople } from "../../../testing/threePeople";
-import type { PollingFeed } from "../../guardians/data/guardianRepository";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { LiveLocationRepository } from "./liveLocationRepository";
 import { guardianLiveLocationProvider } from "../providers/liveSharingProviders";
 import { LocationAccessDenied } from "../model/locationAccessDenied";

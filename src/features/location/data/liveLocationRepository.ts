@@ -1,17 +1,17 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { LiveLocationModel } from "../model/liveLocationModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { LocationAccessDenied } from "../model/locationAccessDenied";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import { LocationLogModel } from "../model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { LocationShareEventModel } from "../model/locationShareEventModel";
 import type { ProcedureName } from "../../../../contract/procedures";
 import type { ProcedureSpec, ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { getLiveLocation, updateLiveLocation } from "../../../../contract/location/liveLocation";
 import type { D1StoreService, StoredDoc } from "../../../shared/http/d1StoreService";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
-import type { PollingFeed } from "../../guardians";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import type { TrackingRequest } from "../model/trackingRequest";
 
 const CALL_LIMIT_MS = 10_000;

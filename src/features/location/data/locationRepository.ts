@@ -1,7 +1,7 @@
 import { failure, success, type Result } from "../../../shared/result/result";
-import type { LocationLogModel } from "../model/locationLogModel";
+import type { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import type { D1StoreService } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { docFeed, LOCATION_LOGS, logOfDoc } from "./liveLocationRepository";
 
 const HISTORY_LIMIT = 50;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { LiveLocationModel } from "./liveLocationModel";
-import { LocationLogModel } from "./locationLogModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { LocationShareEventModel } from "./locationShareEventModel";
 import { TripWatchModel } from "./tripWatchModel";
 

@@ -1,9 +1,9 @@
 import { provider, stateNotifierProvider, streamProvider } from "../../../shared/state";
-import type { LocationLogModel } from "../model/locationLogModel";
+import type { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import type { Position } from "../../../platform/geolocation";
 import { LiveLocationRepository } from "../data/liveLocationRepository";
 import { LocationRepository } from "../data/locationRepository";
-import { BatteryService } from "../../sos";
+import { BatteryService } from "../service/batteryService";
 import { LocationService } from "../service/locationService";
 import { TrackingNotifier } from "../service/trackingNotifier";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { GuardianModel } from "../../guardians/model/guardianModel";
-import { LiveLocationModel } from "../model/liveLocationModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import { LocationShareEventModel } from "../model/locationShareEventModel";
 import { MemoryAlwaysOnLocation } from "../../../platform/alwaysOnLocation/memory";
 import { GeoPoint } from "../../../../contract/documents/values";

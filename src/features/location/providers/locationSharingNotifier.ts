@@ -1,8 +1,8 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
-import type { GuardianModel } from "../../guardians";
-import type { LiveLocationModel } from "../model/liveLocationModel";
+import type { GuardianModel } from "../../../shared/domain/guardianModel";
+import type { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import type { LocationShareEventModel } from "../model/locationShareEventModel";
 import { failureReason } from "../../../shared/errors/failureText";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { success } from "../../../shared/result/result";
-import { LiveLocationModel } from "../model/liveLocationModel";
+import { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
 import type { LocationShareEventModel } from "../model/locationShareEventModel";
 import { MemoryAlwaysOnLocation } from "../../../platform/alwaysOnLocation/memory";
 import { MemoryPreferences } from "../../../platform/preferences/memory";

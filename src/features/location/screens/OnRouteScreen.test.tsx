@@ -12,7 +12,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../shared/ui";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { TripWatchModel } from "../model/tripWatchModel";
 import { tripWatchServiceProvider } from "../providers/tripWatchProviders";
 import { TripWatchService } from "../service/tripWatchService";

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../../../ser
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { overrideWithValue } from "../../../shared/state";
-import type { LocationLogModel } from "../model/locationLogModel";
+import type { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import type { Position } from "../../../platform/geolocation";
 import {
   liveLocationRepositoryProvider,

@@ -1,7 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Result } from "../../../shared/result/result";
 import { StateNotifier } from "../../../shared/state";
-import { LocationLogModel } from "../model/locationLogModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import type { LivePublishOptions } from "../data/liveLocationRepository";

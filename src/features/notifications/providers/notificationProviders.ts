@@ -1,6 +1,7 @@
 import { provider } from "../../../shared/state";
 import { noKnownRoutes, type KnownRouteCheck } from "../model/knownRouteCheck";
 import type { NotificationTrips } from "../model/tripWatchNotice";
+import type { GuardianRequestAnswers } from "../model/guardianRequestAnswers";
 import { NotificationService } from "../service/notificationService";
 import { WebPushRegistration, type WebPushServer } from "../service/webPushRegistration";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
@@ -15,6 +16,11 @@ export const knownRouteCheckProvider = provider<KnownRouteCheck>(() => noKnownRo
 /** Trip Watch on the server for the buttons of its notification; the composition root gives it. */
 export const notificationTripsProvider = provider<NotificationTrips | null>(() => null, {
   name: "notificationTripsProvider",
+});
+
+/** Answers to guardian requests from the inbox; the composition root gives them. */
+export const guardianRequestAnswersProvider = provider<GuardianRequestAnswers | null>(() => null, {
+  name: "guardianRequestAnswersProvider",
 });
 
 /** The server's side of the browser's push subscription, whose code loads when first needed. */

@@ -4,14 +4,9 @@ import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { platformProvider } from "../../../shared/platformProvider";
 import { showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
-import {
-  declineConfirmed,
-  guardianRepositoryProvider,
-  guardiansStreamProvider,
-  incomingGuardianRequestsProvider,
-} from "../../guardians";
 import type { InAppNotificationModel } from "../model/inAppNotificationModel";
 import { inAppNotificationRepositoryProvider, notificationProvider } from "../providers/inboxProviders";
+import { guardianRequestAnswersProvider } from "../providers/notificationProviders";
 
 const SNACK_MS = 4000;
 
@@ -68,24 +63,22 @@ export function useInboxAnswers(openGuardians: () => void) {
     (row: InAppNotificationModel, accept: boolean) => {
       const owner = (row.actorUserId ?? "").trim();
       const record = (row.guardianId ?? "").trim();
-      if (owner === "" || record === "") {
+      const answers = container.read(guardianRequestAnswersProvider);
+      if (owner === "" || record === "" || !answers) {
         openGuardians();
         return;
       }
       if (sending.has(row.id)) return;
       void track(row.id, async () => {
-        if (!accept && !(await declineConfirmed(container, owner, record))) return;
-        const result = await container
-          .read(guardianRepositoryProvider)
-          .respondToGuardianRequest(accept, record, owner);
+        if (!accept && !(await answers.declineConfirmed(owner, record))) return;
+        const result = await answers.respond(accept, record, owner);
         if (!shown.current) return;
         if (!result.isSuccess) {
           void showZVSnackBar(result.error?.trim() ? result.error : "Could not respond right now.");
           return;
         }
         await container.read(notificationProvider.notifier).dismissNotification(row.id);
-        container.invalidate(incomingGuardianRequestsProvider);
-        container.invalidate(guardiansStreamProvider);
+        await answers.answered();
         if (shown.current) void showZVSnackBar(accept ? "Guardian request accepted!" : "Request declined");
       });
     },

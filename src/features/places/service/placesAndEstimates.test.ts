@@ -5,7 +5,7 @@ import type { TestServer } from "../../../../server/testing/testServer";
 import { CloudflareApiService, type JsonMap } from "../../../shared/http/cloudflareApiService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure } from "../../../shared/result/result";
-import { PlacePrediction } from "../model/placePrediction";
+import { PlacePrediction } from "../../../shared/domain/placePrediction";
 import { googleMapsServiceProvider, placesServiceProvider } from "../providers/placeProviders";
 import { MAPS_STAND_IN_START_MS, startMapsStandIn } from "../../../testing/mapsStandIn";
 import { standInSession } from "../../../testing/standInSession";

@@ -1,7 +1,7 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
-import { PlacePrediction, type PlaceDetails } from "../model/placePrediction";
+import { PlacePrediction, type PlaceDetails } from "../../../shared/domain/placePrediction";
 import { autocompletePlaces, getPlaceDetails } from "../../../../contract/places/places";
 
 const MIN_QUERY_LENGTH = 2;

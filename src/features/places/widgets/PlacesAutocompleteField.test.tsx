@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideWithValue } from "../../../shared/state";
-import { PlacePrediction, type PlaceDetails } from "../model/placePrediction";
+import { PlacePrediction, type PlaceDetails } from "../../../shared/domain/placePrediction";
 import { placesServiceProvider } from "../providers/placeProviders";
 import type { PlacesService } from "../service/placesService";
 import { ProviderScope } from "../../../shared/state/react/providerScope";

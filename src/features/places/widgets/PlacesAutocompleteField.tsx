@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import type { PlacePrediction } from "../model/placePrediction";
+import type { PlacePrediction } from "../../../shared/domain/placePrediction";
 import { placesServiceProvider } from "../providers/placeProviders";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { GlassCard, ZVIcon, ZVIconButton, ZVSpinner } from "../../../shared/ui";

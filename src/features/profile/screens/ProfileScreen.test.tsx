@@ -9,7 +9,7 @@ import { success } from "../../../shared/result/result";
 import { overrideWith, overrideWithValue, StateNotifier } from "../../../shared/state";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import {
   CommunityFeedState,
   communityPostsProvider,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { profileSettingsFields, profileSettingsOf } from "./profileSettings";
 
 const record = (fields: Record<string, unknown>) => UserModel.fromMap("u1", fields);

@@ -14,7 +14,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { authStateProvider, userRepositoryProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { GuardianModel, guardiansStreamProvider } from "../../guardians";
 import {
   guardianModeServiceProvider,

@@ -1,7 +1,7 @@
 import { failure, success, type Result } from "../../../shared/result/result";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
 import type { D1StoreService, StoredDoc } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians";
+import type { PollingFeed } from "../../../shared/domain/pollingFeed";
 import { docFeed } from "../../location";
 
 export const ALERT_TRAIL_COLLECTION = "alert_trail";

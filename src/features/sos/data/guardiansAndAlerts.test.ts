@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { TestServer, TestUser } from "../../../../server/testing/testServer";
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import { AlertModel } from "../model/alertModel";
-import { GuardianModel } from "../../guardians/model/guardianModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { FieldValue, GeoPoint } from "../../../../contract/documents/values";
-import { alertRepositoryProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
+import { ownerAlertStreamProvider } from "../providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertModel, type AlertModelInit } from "./alertModel";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { followedDuressClose, listedUntil } from "./guardianViewWords";
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0);

@@ -1,4 +1,4 @@
-import type { AlertModel } from "./alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 
 /** The state a guardian reads of an SOS closed with the duress PIN, wherever they look. */
 export const DURESS_STATE = "Closed with the duress PIN: may be in danger now";

@@ -1,5 +1,5 @@
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertModel } from "./alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { queuedDispatchId, readQueuedDispatch } from "./queuedDispatch";
 
 /** What the offline queue holds of an operation, as far as an alert is read from it. */

@@ -1,4 +1,4 @@
-import type { AlertModel } from "./alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 
 /** What one dispatch of an alert came to: the alert as the server and the phone left it, and who was reached. */
 export interface SosDispatchReport {

@@ -1,15 +1,7 @@
 import { family, provider, streamProvider } from "../../../shared/state";
-import type { AlertModel } from "../model/alertModel";
-import { AlertRepository } from "../data/alertRepository";
-import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import type { AlertModel } from "../../../shared/domain/alertModel";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { authStateProvider } from "../../account";
-
-export const alertRepositoryProvider = provider(
-  (ref) => new AlertRepository(ref.watch(cloudflareApiServiceProvider)),
-  {
-    name: "alertRepositoryProvider",
-  },
-);
 
 /** The signed-in user's alerts, polled every 20 s while signed in. */
 export const alertsStreamProvider = streamProvider<readonly AlertModel[]>(

@@ -1,5 +1,5 @@
 import { streamProvider } from "../../../shared/state";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { ownerAlertStreamProvider } from "./alertProviders";
 
 /** A source that has finished without an alert. */

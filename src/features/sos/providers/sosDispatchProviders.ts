@@ -27,7 +27,8 @@ import {
 } from "../../voice";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
-import { alertRepositoryProvider, alertsStreamProvider } from "./alertProviders";
+import { alertsStreamProvider } from "./alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import {
   guardianRepositoryProvider,

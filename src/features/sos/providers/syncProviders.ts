@@ -12,7 +12,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { alreadyDeliveredNotice, queuedAlertSentNotice } from "../service/sosReplayNotice";
 import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { authStateProvider } from "../../account";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { queuedAlertsOf } from "../model/queuedAlert";
 import { withDispatched } from "../model/queuedDispatch";
 

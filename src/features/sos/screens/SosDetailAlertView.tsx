@@ -17,7 +17,7 @@ import {
   ZVStatusChip,
 } from "../../../shared/ui";
 import { zvColors } from "../../../shared/theme/zvTheme";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { duressAdvice, listedUntil, personName } from "../model/guardianViewWords";
 import { alertsStreamProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
 import { ownerAlertSource } from "../providers/sosDetailSources";

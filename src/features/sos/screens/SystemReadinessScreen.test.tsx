@@ -12,7 +12,7 @@ import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { clearZVSnackBars } from "../../../shared/ui";
 import { success } from "../../../shared/result/result";
 import { authStateProvider, userRepositoryProvider, type UserModel } from "../../account";
-import { UserModel as User } from "../../account/model/userModel";
+import { UserModel as User } from "../../../shared/domain/userModel";
 import type { UserRepository } from "../../account/data/userRepository";
 import { APP_SETTINGS_FAILED, BATTERY_DIALOG_FAILED, SystemReadinessScreen } from "./SystemReadinessScreen";
 

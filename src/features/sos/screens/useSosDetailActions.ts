@@ -8,12 +8,9 @@ import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext"
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
 import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
-import type { AlertModel } from "../model/alertModel";
-import {
-  alertRepositoryProvider,
-  alertsStreamProvider,
-  ownerAlertStreamProvider,
-} from "../providers/alertProviders";
+import type { AlertModel } from "../../../shared/domain/alertModel";
+import { alertsStreamProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { sosServiceProvider } from "../providers/sosDispatchProviders";
 import { offlineSyncServiceProvider } from "../providers/syncProviders";
 import { hasSafeClose, queuedDispatchId } from "../model/queuedDispatch";

@@ -5,7 +5,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, Success, type Result } from "../../../shared/result/result";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { AuthUser } from "../../../platform/auth";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { duressCloseFields } from "../model/queuedDispatch";
 import { formatResolvedTime } from "./resolvedTime";
 import type { SosDispatchQueue } from "./sosDispatchQueue";

@@ -5,7 +5,7 @@ import { textList } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { AuthUser } from "../../../platform/auth";
 import { mintAlertId } from "../model/alertIdentity";
-import { AlertModel } from "../model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import type { SosDispatchQueue } from "./sosDispatchQueue";
 import type { SOSServiceDeps, SosTriggerRequest } from "./sosServiceDeps";
 

@@ -4,7 +4,7 @@ import { upsertAlert } from "../../../../contract/sos/alertProcedures";
 import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import type { SosDispatchReport } from "../model/sosDispatchReport";
 import {
   DISPATCH_FAILED,

@@ -4,9 +4,9 @@ import { startTestServer, type TestServer, type TestUser } from "../../../../ser
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success } from "../../../shared/result/result";
 import { ProviderContainer } from "../../../shared/state";
-import { AlertModel } from "../model/alertModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertRepository } from "../data/alertRepository";
+import { AlertRepository } from "../../../shared/alerts/alertRepository";
 import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 import { SyncOperation } from "../../../shared/sync/syncOperation";
 import { sosServiceProvider, sosUpdateBroadcasterProvider } from "../providers/sosDispatchProviders";

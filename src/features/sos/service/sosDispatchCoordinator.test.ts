@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { AlertModel } from "../model/alertModel";
-import { GuardianModel } from "../../guardians/model/guardianModel";
+import { AlertModel } from "../../../shared/domain/alertModel";
+import { GuardianModel } from "../../../shared/domain/guardianModel";
 import { SosReadinessReport } from "../model/sosReadinessReport";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { MemoryPreferences } from "../../../platform/preferences/memory";

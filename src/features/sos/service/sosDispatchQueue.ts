@@ -2,7 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
 import { SyncOperation, type SyncPayload } from "../../../shared/sync/syncOperation";
 import { timeLimit, TimeLimitError } from "../../../shared/utils/timeLimit";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import {
   hasSafeClose,
   queuedDispatchId,

@@ -7,7 +7,7 @@ import {
   type SosReadinessInputs,
   type SosTriggerMode,
 } from "../model/sosReadinessReport";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { MemoryMethodChannel } from "../../../platform/channels/memory";
 import { MemoryGeolocation } from "../../../platform/geolocation/memory";
 import { MemoryRuntimePermissions } from "../../../platform/permissions/memory";

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, type TestUser } from "../../../../ser
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { SosReadinessReport } from "../model/sosReadinessReport";
-import { AlertRepository } from "../data/alertRepository";
+import { AlertRepository } from "../../../shared/alerts/alertRepository";
 import { visibleGuardiansProvider } from "../../guardians/providers/guardianProviders";
 import {
   sosDispatchCoordinatorProvider,

@@ -1,7 +1,7 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import type { OfflineSyncService } from "../../../shared/sync/offlineSyncService";
 import type { AuthUser } from "../../../platform/auth";
-import type { AlertRepository } from "../data/alertRepository";
+import type { AlertRepository } from "../../../shared/alerts/alertRepository";
 import type { SosDeliveryFloor, SmsRecipient } from "./sosDeliveryFloor";
 import type { CovertFollows } from "./covertFollows";
 import type { SosLastAlertStore } from "./sosLastAlertStore";

@@ -1,7 +1,7 @@
 import { SMS_FLOOR_KEY } from "../../../../contract/sos/smsFloor";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Result } from "../../../shared/result/result";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { anyDelivered, type SosDispatchResult } from "./sosDispatchAnswer";
 import type { SosDeliveryFloor } from "./sosDeliveryFloor";
 import type { SosDispatchQueue } from "./sosDispatchQueue";

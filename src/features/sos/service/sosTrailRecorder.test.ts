@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { success } from "../../../shared/result/result";
-import { AlertModel, type AlertModelInit } from "../model/alertModel";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
 import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
 import { SosTrailRecorder } from "./sosTrailRecorder";

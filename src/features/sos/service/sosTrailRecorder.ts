@@ -1,5 +1,5 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { AlertTrailPoint, distanceMetres } from "../model/alertTrail";
 import type { UserModel } from "../../account";
 import { GeoPoint } from "../../../../contract/documents/values";

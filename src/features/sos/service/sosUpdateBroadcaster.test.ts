@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setDebugSink } from "../../../shared/logging/debugLog";
-import { AlertModel, type AlertModelInit } from "../model/alertModel";
-import { UserModel } from "../../account/model/userModel";
+import { AlertModel, type AlertModelInit } from "../../../shared/domain/alertModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { COVERT_FOLLOW_MS, CovertFollows } from "./covertFollows";
 import { SosUpdateBroadcaster } from "./sosUpdateBroadcaster";

@@ -1,5 +1,5 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import type { UserModel } from "../../account";
 import type { CovertFollows } from "./covertFollows";
 import type { SosUpdateService } from "./sosUpdateService";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
 import { EvidenceItem, type EvidenceItemInit } from "../../evidence/model/evidenceItem";
 import {

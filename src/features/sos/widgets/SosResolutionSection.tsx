@@ -1,5 +1,5 @@
 import { ZVSectionHeader } from "../../../shared/ui";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { FactRow } from "./SosDetailRows";
 import { DURESS_STATE } from "../model/guardianViewWords";
 import { closingNote, confirmedNames, guardianClosingNote, toldCount } from "./sosDelivery";

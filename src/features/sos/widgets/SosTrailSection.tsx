@@ -3,7 +3,7 @@ import { ZVMap, type MapMarker } from "../../location";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVSectionHeader } from "../../../shared/ui";
 import { ageWords, AlertTrail } from "../model/alertTrail";
-import type { AlertModel } from "../model/alertModel";
+import type { AlertModel } from "../../../shared/domain/alertModel";
 import { alertTrailStreamProvider, ownerAlertTrailStreamProvider } from "../providers/sosDispatchProviders";
 import { FactRow } from "./SosDetailRows";
 import styles from "./SosDetail.module.css";

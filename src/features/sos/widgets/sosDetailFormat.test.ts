@@ -1,7 +1,7 @@
 import { incidentReferenceCode } from "../../incidents";
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertGuardianStatus, AlertModel } from "../model/alertModel";
+import { AlertGuardianStatus, AlertModel } from "../../../shared/domain/alertModel";
 import {
   detailDate,
   elapsed,

@@ -12,7 +12,7 @@ import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { authStateProvider, userRepositoryProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
 import { listeningConsentServiceProvider, setupModelPackProvider } from "../providers/voiceSettingsProviders";
 import type { GuardianModeSettings } from "../service/guardianModeService";

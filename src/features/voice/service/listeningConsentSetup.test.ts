@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import type { GuardianModeSettings } from "./guardianModeService";
 import type { KeywordModelPack } from "./keywordModelPack";
 import { ListeningConsentService } from "./listeningConsent";

@@ -10,7 +10,7 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../sha
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { authStateProvider } from "../../account";
-import { UserModel } from "../../account/model/userModel";
+import { UserModel } from "../../../shared/domain/userModel";
 import { SosDeliveryFloor } from "../../sos/service/sosDeliveryFloor";
 import { SmsFallbackService } from "../../sos/service/smsFallbackService";
 import { voiceSOSServiceProvider } from "../../sos/providers/sosDispatchProviders";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../../contract/documents/values";
-import { AlertModel, type AlertModelInit } from "../../../sos/model/alertModel";
+import { AlertModel, type AlertModelInit } from "../../../../shared/domain/alertModel";
 import type { SecurityIncident } from "../../../incidents/model/securityIncident";
 import { bannerMessage, bannerTitle, elapsedLabel } from "./emergencyBannerTexts";
 import { activeCount, clampTab, isOpenReport } from "./incidentsTabCounts";

@@ -12,7 +12,7 @@ import { platformProvider } from "../../../../shared/platformProvider";
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../../shared/ui/overlay/ZVOverlayHost";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { authStateProvider } from "../../../account";
 import { showProfileSummarySheet, type ProfileSummaryAuthor } from "./showProfileSummarySheet";
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import type { UserRole } from "../../../account";
 import { clearZVSnackBars } from "../../../../shared/ui";
 import { communityPostsWorld, postOf } from "../../../../testing/communityPostsWorld";

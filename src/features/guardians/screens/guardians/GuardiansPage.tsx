@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { authStateProvider } from "../../../account";
-import { guardianTrackingProvider } from "../../../location";
+import { guardianTrackingProvider } from "../../providers/guardianSharingProviders";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {

@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../../platform/memory";
 import { cloudflareApiServiceProvider } from "../../../../shared/http/apiProviders";
 import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
@@ -13,7 +13,7 @@ import { failure, success, type Result } from "../../../../shared/result/result"
 import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
-import { GuardianModel } from "../../model/guardianModel";
+import { GuardianModel } from "../../../../shared/domain/guardianModel";
 import {
   guardianRefreshTriggerProvider,
   guardianRepositoryProvider,

@@ -4,7 +4,7 @@ import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorConte
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar } from "../../../../shared/ui";
-import type { GuardianModel } from "../../model/guardianModel";
+import type { GuardianModel } from "../../../../shared/domain/guardianModel";
 import {
   checkInTarget,
   nextPrimaryGuardianId,

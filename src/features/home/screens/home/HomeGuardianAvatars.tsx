@@ -1,5 +1,5 @@
 import { visibleGuardiansProvider } from "../../../guardians";
-import { guardianTrackingProvider } from "../../../location";
+import { guardianTrackingProvider } from "../../../guardians";
 import { useWatch } from "../../../../shared/state/react/providerScope";
 import { guardianAvatarLabel } from "../../model/guardianAvatarLabel";
 import { GuardianStatusAvatar } from "../../widgets/GuardianStatusAvatar";

@@ -1,12 +1,6 @@
 import { useEffect, useMemo } from "react";
-import { visibleGuardiansProvider } from "../../../guardians";
-import {
-  currentPositionProvider,
-  guardianTrackingProvider,
-  trackingProvider,
-  ZVMap,
-  type MapMarker,
-} from "../../../location";
+import { guardianTrackingProvider, visibleGuardiansProvider } from "../../../guardians";
+import { currentPositionProvider, trackingProvider, ZVMap, type MapMarker } from "../../../location";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";

@@ -7,7 +7,7 @@ import { platformProvider } from "../../../../shared/platformProvider";
 import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { safetyScoreCapReasonProvider, universalSafetyScoreProvider } from "../../../intelligence";
 import { HomeSafetyStatus } from "./HomeSafetyStatus";
 

@@ -10,9 +10,9 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../sh
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { visibleGuardiansProvider } from "../../../guardians";
-import { GuardianModel } from "../../../guardians/model/guardianModel";
+import { GuardianModel } from "../../../../shared/domain/guardianModel";
 import { currentPositionProvider } from "../../../location";
 import { tutorialTargetsProvider } from "../../../onboarding";
 import {
@@ -23,7 +23,7 @@ import {
   type AlertModel,
   type SosCoordinatorOutcome,
 } from "../../../sos";
-import { AlertGuardianStatus, AlertModel as Alert } from "../../../sos/model/alertModel";
+import { AlertGuardianStatus, AlertModel as Alert } from "../../../../shared/domain/alertModel";
 import { homeSosResendProvider, type HomeSosResend } from "../../providers/homeSosResendProvider";
 import { HomeSosBlock } from "./HomeSosBlock";
 import { FAILURE_REASONS } from "../../../../shared/errors/failureText";

@@ -12,7 +12,7 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../../shared/ui/back/BackButtonContext";
 import { authStateProvider, type UserModel } from "../../../account";
-import { UserModel as User } from "../../../account/model/userModel";
+import { UserModel as User } from "../../../../shared/domain/userModel";
 import { threatZonesStreamProvider, type SecurityIncident, type ThreatZone } from "../../../incidents";
 import { positionStreamProvider } from "../../../location";
 import type { MapCircle } from "../../../location";

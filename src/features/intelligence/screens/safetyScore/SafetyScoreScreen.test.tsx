@@ -15,9 +15,9 @@ import {
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { visibleGuardiansProvider } from "../../../guardians";
-import { GuardianModel } from "../../../guardians/model/guardianModel";
+import { GuardianModel } from "../../../../shared/domain/guardianModel";
 import { universalSafetyScoreProvider } from "../../providers/safetyScoreProviders";
 import { SafetyScoreScreen } from "./SafetyScoreScreen";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../../contract/documents/values";
-import { LocationLogModel } from "../../../location/model/locationLogModel";
+import { LocationLogModel } from "../../../../shared/domain/locationLogModel";
 import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
 import { openHistory as open, tolu } from "../../../../testing/historyScreenHarness";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";

@@ -9,15 +9,15 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
-import { GuardianModel } from "../../../guardians/model/guardianModel";
+import { UserModel } from "../../../../shared/domain/userModel";
+import { GuardianModel } from "../../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "../../../guardians/providers/guardianProviders";
 import { liveLocationRepositoryProvider } from "../../../location";
-import { LiveLocationModel } from "../../../location/model/liveLocationModel";
-import { LocationLogModel } from "../../../location/model/locationLogModel";
+import { LiveLocationModel } from "../../../../shared/domain/liveLocationModel";
+import { LocationLogModel } from "../../../../shared/domain/locationLogModel";
 import { GeoPoint } from "../../../../../contract/documents/values";
-import { alertRepositoryProvider } from "../../../sos";
-import { AlertModel } from "../../../sos/model/alertModel";
+import { alertRepositoryProvider } from "../../../../shared/alerts/alertRepositoryProvider";
+import { AlertModel } from "../../../../shared/domain/alertModel";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 

@@ -6,7 +6,7 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { LocationLogModel, tripWatchServiceProvider, TripWatchModel } from "../../../location";
 import type { ExportReadOptions } from "../../data/historyExportPoints";
 import { historyExportPointsProvider } from "../../providers/historyExportProviders";

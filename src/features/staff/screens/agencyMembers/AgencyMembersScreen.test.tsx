@@ -13,7 +13,7 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../sh
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider, clearZVSnackBars, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider, type UserRole } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { AgencyMembersScreen } from "./AgencyMembersScreen";
 
 const AGENCY = "ikeja_division";

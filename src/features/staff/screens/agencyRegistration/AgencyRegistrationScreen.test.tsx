@@ -12,7 +12,7 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../sh
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import type { SecurityAgency } from "../../model/securityAgency";
 import { agencyRegistrationServiceProvider } from "../../providers/agencyRegistrationProviders";
 import type {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authStateProvider, type UserRole } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import {
   firestoreProvider,
   incidentRepositoryProvider,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GeoPoint, Timestamp } from "../../../../../contract/documents/values";
 import { authStateProvider, type UserRole } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import {
   incidentsStreamProvider,
   verificationActionProvider,

@@ -9,7 +9,7 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../../sh
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../../shared/ui";
 import { authStateProvider } from "../../../account";
-import { UserModel } from "../../../account/model/userModel";
+import { UserModel } from "../../../../shared/domain/userModel";
 import { KycScreen } from "./KycScreen";
 import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 

@@ -1,7 +1,6 @@
 import { provider, streamProvider } from "../../../shared/state";
 import { authStateProvider } from "../../account";
-import type { TrackingRequest } from "../model/trackingRequest";
-import { liveLocationRepositoryProvider } from "./locationProviders";
+import { liveLocationRepositoryProvider, type TrackingRequest } from "../../location";
 
 /** The signed-in user's id; a reload of the same user's profile changes nothing here. */
 const sharingUidProvider = provider((ref) => ref.watch(authStateProvider).value?.uid ?? null, {

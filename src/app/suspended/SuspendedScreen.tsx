@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { buildSettings } from "../../../shared/config/buildSettings";
-import { debugPrint } from "../../../shared/logging/debugLog";
-import { authServiceProvider } from "../providers/authProviders";
-import { sosEvidenceServiceProvider } from "../../evidence";
-import { guardianModeServiceProvider } from "../../voice";
-import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useContainer } from "../../../shared/state/react/providerScope";
-import { useBackHandler, ZVButton } from "../../../shared/ui";
+import { buildSettings } from "../../shared/config/buildSettings";
+import { debugPrint } from "../../shared/logging/debugLog";
+import { authServiceProvider } from "../../features/account";
+import { sosEvidenceServiceProvider } from "../../features/evidence";
+import { guardianModeServiceProvider } from "../../features/voice";
+import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
+import { useContainer } from "../../shared/state/react/providerScope";
+import { useBackHandler, ZVButton } from "../../shared/ui";
 import styles from "./SuspendedScreen.module.css";
 
 function BlockedIcon() {

@@ -11,10 +11,13 @@ import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorCon
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
-import { LocationSharingNotifier, type SharingRecords } from "../providers/locationSharingNotifier";
-import { locationSharingProvider } from "../providers/liveSharingProviders";
+import {
+  LocationSharingNotifier,
+  type SharingRecords,
+} from "../../location/providers/locationSharingNotifier";
+import { locationSharingProvider } from "../providers/guardianSharingProviders";
 import { currentViewersProvider, pendingTrackingRequestsProvider } from "../providers/sharingScreenProviders";
-import { chosenOption, sharingStatusLine } from "../model/liveSharingTimer";
+import { chosenOption, sharingStatusLine } from "../../location/model/liveSharingTimer";
 import { GuardianSharingScreen } from "./GuardianSharingScreen";
 
 const quiet = { listen: () => ({ cancel: () => undefined }) };

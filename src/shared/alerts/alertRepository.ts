@@ -1,19 +1,19 @@
-import type { CloudflareApiService, JsonMap } from "../../../shared/http/cloudflareApiService";
-import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import { debugPrint } from "../../../shared/logging/debugLog";
-import { failure, success, type Result } from "../../../shared/result/result";
-import { AlertModel } from "../model/alertModel";
-import { FieldValue, GeoPoint, Timestamp } from "../../../../contract/documents/values";
-import { isoOfTimestamp } from "../../../shared/http/d1StoreService";
-import type { PollingFeed } from "../../guardians";
-import { timeLimit } from "../../../shared/utils/timeLimit";
+import type { CloudflareApiService, JsonMap } from "../http/cloudflareApiService";
+import { CloudflareApiException } from "../errors/cloudflareApiException";
+import { debugPrint } from "../logging/debugLog";
+import { failure, success, type Result } from "../result/result";
+import { AlertModel } from "../domain/alertModel";
+import { FieldValue, GeoPoint, Timestamp } from "../../../contract/documents/values";
+import { isoOfTimestamp } from "../http/d1StoreService";
+import type { PollingFeed } from "../domain/pollingFeed";
+import { timeLimit } from "../utils/timeLimit";
 import {
   deleteAlert,
   getAlert,
   listAlerts,
   resolveAllAlerts,
   upsertAlert,
-} from "../../../../contract/sos/alertProcedures";
+} from "../../../contract/sos/alertProcedures";
 
 const CALL_LIMIT_MS = 10_000;
 const DELETE_LIMIT_MS = 8_000;

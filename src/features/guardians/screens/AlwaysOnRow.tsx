@@ -12,7 +12,7 @@ import {
   ZVSwitch,
 } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { continuousLocationServiceProvider } from "../providers/continuousLocationProviders";
+import { continuousLocationServiceProvider } from "../../location";
 
 export const ALWAYS_ON_START_FAILED = "Live location could not start. Try again in a moment.";
 export const ALWAYS_ON_NEEDS_PERMISSION =

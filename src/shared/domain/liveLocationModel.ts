@@ -1,6 +1,6 @@
-import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
-import { parseIsoTime } from "../../../shared/utils/safeParse";
-import { finiteNumber, isRecord } from "../../../shared/utils/records";
+import { GeoPoint, Timestamp } from "../../../contract/documents/values";
+import { parseIsoTime } from "../utils/safeParse";
+import { finiteNumber, isRecord } from "../utils/records";
 
 type Fields = Record<string, unknown>;
 

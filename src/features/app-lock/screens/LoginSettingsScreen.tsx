@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
+import type { AutoLogoutPolicy } from "../model/securitySettings";
 import {
-  type AutoLogoutPolicy,
   appLockProvider,
   biometricServiceProvider,
   securityPinProvider,
   securitySettingsProvider,
   signedInUidProvider,
-} from "../../app-lock";
+} from "../providers/appLockProviders";
 import styles from "./LoginSettingsScreen.module.css";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
@@ -22,7 +22,7 @@ import {
   ZVSwitch,
   type ZVStatusTone,
 } from "../../../shared/ui";
-import { LinkedDevicesSection } from "./LinkedDevicesSection";
+import { LinkedDevicesSection } from "../../account";
 
 const POLICY_SUBTITLES: Record<AutoLogoutPolicy, string> = {
   always: "Always require authentication",

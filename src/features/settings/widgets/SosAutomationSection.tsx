@@ -14,7 +14,7 @@ import {
 import { pause } from "../../../shared/utils/pause";
 import { autoCaptureSettingsProvider, sosBackgroundServiceProvider } from "../../sos";
 import { batterySaverOwner } from "../model/batterySaver";
-import { NotificationGlyph } from "./NotificationGlyph";
+import { NotificationGlyph } from "../../notifications";
 
 export const CAPTURE_NOT_SAVED = "Could not save the auto-capture setting. Please try again.";
 export const POWER_BUTTON_APP_ONLY = "Power button SOS works only in the ZV app on your phone.";

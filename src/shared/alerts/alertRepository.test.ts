@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import type { AlertModel } from "../model/alertModel";
+import { CloudflareApiException } from "../errors/cloudflareApiException";
+import type { AlertModel } from "../domain/alertModel";
 import { AlertRepository } from "./alertRepository";
 
 function firstOf(repository: AlertRepository): Promise<AlertModel | null> {

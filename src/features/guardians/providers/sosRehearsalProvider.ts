@@ -1,7 +1,7 @@
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { provider } from "../../../shared/state";
 import type { Result } from "../../../shared/result/result";
-import type { SOSReachReport } from "../model/sosReachReport";
+import type { SOSReachReport } from "../../../shared/domain/sosReachReport";
 import { rehearseSos } from "../service/sosRehearsal";
 
 /** The dry run of an SOS on its own, for screens that preview the reach without carrying the SOS road. */

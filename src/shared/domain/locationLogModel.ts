@@ -1,7 +1,7 @@
-import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
-import { parseIsoTime } from "../../../shared/utils/safeParse";
-import { twoDigits } from "../../../shared/utils/twoDigits";
-import { finiteNumber, isRecord, jsonTextOr } from "../../../shared/utils/records";
+import { GeoPoint, Timestamp } from "../../../contract/documents/values";
+import { parseIsoTime } from "../utils/safeParse";
+import { twoDigits } from "../utils/twoDigits";
+import { finiteNumber, isRecord, jsonTextOr } from "../utils/records";
 
 type Fields = Record<string, unknown>;
 

@@ -3,13 +3,13 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
 import { createMemoryPlatform, type MemoryPlatform } from "../../../platform/memory";
-import { pinDerivationProvider, securitySettingsProvider } from "../../app-lock/providers/appLockProviders";
+import { pinDerivationProvider, securitySettingsProvider } from "../providers/appLockProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { BackButtonProvider, ZVOverlayHost } from "../../../shared/ui";
-import { DuressPinSetupScreen } from "../../app-lock/screens/DuressPinSetupScreen";
-import { AutoLogoutSettingScreen } from "../../app-lock/screens/AutoLogoutSettingScreen";
-import { lastActiveText } from "./LinkedDevicesSection";
+import { DuressPinSetupScreen } from "./DuressPinSetupScreen";
+import { AutoLogoutSettingScreen } from "./AutoLogoutSettingScreen";
+import { lastActiveText } from "../../account/screens/LinkedDevicesSection";
 import { LoginSettingsScreen } from "./LoginSettingsScreen";
 
 const settle = () =>

@@ -1,11 +1,11 @@
-import { ALERT_DELIVERY_COUNT_FIELDS } from "../../../../contract/sos/alertDeliveryCounts";
-import { GeoPoint, Timestamp } from "../../../../contract/documents/values";
+import { ALERT_DELIVERY_COUNT_FIELDS } from "../../../contract/sos/alertDeliveryCounts";
+import { GeoPoint, Timestamp } from "../../../contract/documents/values";
 import {
   safeParseDateTime,
   safeParseGeoPoint,
   safeParseNullableInt,
   safeParseStringList,
-} from "../../../shared/utils/safeParse";
+} from "../utils/safeParse";
 
 type Fields = Record<string, unknown>;
 

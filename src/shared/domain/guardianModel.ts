@@ -1,17 +1,17 @@
-import { Timestamp } from "../../../../contract/documents/values";
+import { Timestamp } from "../../../contract/documents/values";
 import {
   safeParseDateTime,
   safeParseInt,
   safeParseNullableDouble,
   safeParseNullableInt,
-} from "../../../shared/utils/safeParse";
-import { isRealEmail, PLACEHOLDER_EMAIL_DOMAIN } from "../../../../contract/account/placeholderEmail";
+} from "../utils/safeParse";
+import { isRealEmail, PLACEHOLDER_EMAIL_DOMAIN } from "../../../contract/account/placeholderEmail";
 import {
   GUARDIAN_CONSENT_STATUSES,
   GUARDIAN_RELATIONSHIPS,
   GUARDIAN_TRACK_REQUEST_STATUSES,
   GUARDIAN_VERIFICATION_STATUSES,
-} from "../../../../contract/guardians/guardianStates";
+} from "../../../contract/guardians/guardianStates";
 
 export { PLACEHOLDER_EMAIL_DOMAIN };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../../../../contract/documents/values";
+import { Timestamp } from "../../../contract/documents/values";
 import { UserModel } from "./userModel";
 
 afterEach(() => {

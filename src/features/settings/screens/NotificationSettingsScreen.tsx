@@ -15,10 +15,14 @@ import {
   ZVSwitch,
   ZVTextButton,
 } from "../../../shared/ui";
-import type { NotificationSwitchKey, SwitchValues } from "../model/notificationSwitches";
-import { notificationServiceProvider } from "../providers/notificationProviders";
-import { notificationSwitchServiceProvider } from "../providers/notificationSwitchProviders";
-import { NotificationGlyph, type NotificationGlyphName } from "../widgets/NotificationGlyph";
+import {
+  NotificationGlyph,
+  notificationServiceProvider,
+  notificationSwitchServiceProvider,
+  type NotificationGlyphName,
+  type NotificationSwitchKey,
+  type SwitchValues,
+} from "../../notifications";
 import { SosAutomationSection } from "../widgets/SosAutomationSection";
 import styles from "./NotificationSettingsScreen.module.css";
 import { useGeofenceSwitch } from "./useGeofenceSwitch";

@@ -15,10 +15,10 @@ import {
   ZVTextButton,
 } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { guardianRepositoryProvider } from "../../guardians";
-import { locationSharingProvider } from "../providers/liveSharingProviders";
+import { guardianRepositoryProvider } from "../providers/guardianProviders";
+import { locationSharingProvider } from "../providers/guardianSharingProviders";
 import { currentViewersProvider, pendingTrackingRequestsProvider } from "../providers/sharingScreenProviders";
-import { chosenOption, SHARE_CHOICES, shareSetText, sharingStatusLine } from "../model/liveSharingTimer";
+import { chosenOption, SHARE_CHOICES, shareSetText, sharingStatusLine } from "../../location";
 import { viewerTitle } from "./sharingTexts";
 import { AlwaysOnRow } from "./AlwaysOnRow";
 import styles from "./GuardianSharingScreen.module.css";

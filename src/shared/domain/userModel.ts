@@ -1,8 +1,8 @@
-import { Timestamp } from "../../../../contract/documents/values";
-import { nonEmptyText, textOr } from "../../../shared/utils/records";
-import { safeParseDateTime, safeParseInt, safeParseStringList } from "../../../shared/utils/safeParse";
+import { Timestamp } from "../../../contract/documents/values";
+import { nonEmptyText, textOr } from "../utils/records";
+import { safeParseDateTime, safeParseInt, safeParseStringList } from "../utils/safeParse";
 import { userRoleOf, type UserRole } from "./userRole";
-import { displayZvId, generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
+import { displayZvId, generateNumericZvId, isNumericZvId } from "../../../contract/account/zvId";
 
 type Fields = Record<string, unknown>;
 

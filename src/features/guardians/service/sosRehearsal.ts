@@ -2,10 +2,12 @@ import type { CloudflareApiService } from "../../../shared/http/cloudflareApiSer
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { failure, success, type Result } from "../../../shared/result/result";
 import { timeLimit } from "../../../shared/utils/timeLimit";
-import { SOSReachGuardian, SOSReachReport } from "../model/sosReachReport";
-import { DISPATCH_LIMIT_MS } from "./sosServiceDeps";
+import { SOSReachGuardian, SOSReachReport } from "../../../shared/domain/sosReachReport";
 import { dispatchSOS } from "../../../../contract/sos/sosProcedures";
 import { failureReason } from "../../../shared/errors/failureText";
+
+/** A dry run waits as long as the dispatch it rehearses may take. */
+const REHEARSAL_LIMIT_MS = 40_000;
 
 /**
  * A dry run of the dispatch: how the server would reach each guardian. One the server could not reach but who
@@ -21,7 +23,7 @@ export async function rehearseSos(
   try {
     const answer = await timeLimit(
       api.request(dispatchSOS, { userId, latitude, longitude, guardianIds: [...guardianIds], dryRun: true }),
-      DISPATCH_LIMIT_MS,
+      REHEARSAL_LIMIT_MS,
     );
     if (answer.success === true) {
       const report = SOSReachReport.fromMap(answer);

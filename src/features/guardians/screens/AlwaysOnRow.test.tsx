@@ -8,8 +8,8 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { authStateProvider, type UserModel } from "../../account";
-import { continuousLocationServiceProvider } from "../providers/continuousLocationProviders";
-import { ContinuousLocationService } from "../service/continuousLocationService";
+import { continuousLocationServiceProvider } from "../../location/providers/continuousLocationProviders";
+import { ContinuousLocationService } from "../../location/service/continuousLocationService";
 import { ALWAYS_ON_NEEDS_PERMISSION, ALWAYS_ON_START_FAILED, AlwaysOnRow } from "./AlwaysOnRow";
 import { procedureCallFake } from "../../../testing/procedureCallFake";
 

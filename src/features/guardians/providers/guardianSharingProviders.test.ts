@@ -2,21 +2,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { TestServer, TestUser } from "../../../../server/testing/testServer";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
-import type { LiveLocationModel } from "../model/liveLocationModel";
-import { LocationLogModel } from "../model/locationLogModel";
+import type { LiveLocationModel } from "../../../shared/domain/liveLocationModel";
+import { LocationLogModel } from "../../../shared/domain/locationLogModel";
 import { GeoPoint } from "../../../../contract/documents/values";
 import { standInSession, type StandInSession, until } from "../../../testing/standInSession";
 import { startWithThreePeople } from "../../../testing/threePeople";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account/providers/authProviders";
-import { guardiansStreamProvider } from "../../guardians/providers/guardianProviders";
-import {
-  guardianLiveLocationProvider,
-  guardianTrackingProvider,
-  locationSharingProvider,
-} from "./liveSharingProviders";
-import { liveLocationRepositoryProvider, trackingProvider } from "./locationProviders";
-import type { GuardianTrackingState } from "../../guardians/providers/guardianTrackingNotifier";
+import { guardiansStreamProvider } from "./guardianProviders";
+import { guardianLiveLocationProvider } from "../../location/providers/liveSharingProviders";
+import { guardianTrackingProvider, locationSharingProvider } from "./guardianSharingProviders";
+import { liveLocationRepositoryProvider, trackingProvider } from "../../location/providers/locationProviders";
+import type { GuardianTrackingState } from "./guardianTrackingNotifier";
 import { platformProvider } from "../../../shared/platformProvider";
 import { upsertD1Doc } from "../../../../contract/documents/d1Docs";
 

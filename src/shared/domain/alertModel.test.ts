@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GeoPoint } from "../../../../contract/documents/values";
+import { GeoPoint } from "../../../contract/documents/values";
 import { AlertGuardianStatus, AlertModel, alertChannelLabel } from "./alertModel";
-import { SOSReachReport } from "./sosReachReport";
 
 describe("AlertModel reading", () => {
   it("falls back to an sos alert in state sent, and keeps an unreported channel list apart from an empty one", () => {
@@ -73,24 +72,5 @@ describe("AlertModel.deliverySummary", () => {
       "Telegram",
       "push",
     ]);
-  });
-});
-
-describe("SOSReachReport", () => {
-  it.each([
-    [{ guardians: [{ id: "g1", ladder: ["telegram", "sms"] }] }, [], []],
-    [{ guardians: [{ id: "g1", name: "Ada", ladder: ["sms"], ready: [] }] }, ["Ada"], []],
-    [{ configured: { sms: true, email: false, telegram: "yes" } }, [], ["email", "telegram"]],
-    [{}, [], []],
-  ])("reads %j", (answer, unreachable, missing) => {
-    const report = SOSReachReport.fromMap(answer);
-    expect(report.unreachable).toEqual(unreachable);
-    expect(report.missingSenders).toEqual(missing);
-  });
-
-  it("keeps only the text rungs of a ladder", () => {
-    expect(
-      SOSReachReport.fromMap({ guardians: [{ ladder: [1, "sms", null] }] }).guardians[0]!.ladder,
-    ).toEqual(["sms"]);
   });
 });
