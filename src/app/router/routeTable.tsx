@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { RolePermissions } from "../../features/staff";
+import type { RolePermissions } from "../../features/account";
 import { guardianViewAllowed, routeArgs, type RouteArgs, type RouteInput } from "./routeArgs";
 import type { RouteMotion } from "./RoutePage";
 import type { ScreenProps } from "../../shared/navigation/screenProps";

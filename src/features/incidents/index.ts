@@ -16,7 +16,6 @@ export {
   incidentsStreamProvider,
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
-  responderIncidentsProvider,
 } from "./providers/incidentProviders";
 export {
   missingPersonsStreamProvider,

@@ -8,11 +8,8 @@ export {
   alertsStreamProvider,
 } from "./providers/alertProviders";
 export { senderListEndsProvider } from "./providers/senderListEndsProvider";
-export {
-  sosDispatchReadinessProvider,
-  sosServiceProvider,
-  voiceSOSServiceProvider,
-} from "./providers/sosDispatchProviders";
+export { sosDispatchReadinessProvider, sosServiceProvider } from "./providers/sosDispatchProviders";
+export { sosDeliveryFloorProvider } from "./providers/smsProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosSendingProvider } from "./providers/sosSendingProvider";

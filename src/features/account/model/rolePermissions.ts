@@ -1,4 +1,4 @@
-import { USER_ROLES, type UserRole } from "../../account";
+import { USER_ROLES, type UserRole } from "./userRole";
 
 /** The staff rights a role grants; decided by the role alone, from one fixed table. */
 export class RolePermissions {

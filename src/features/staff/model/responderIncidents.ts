@@ -1,6 +1,6 @@
 import { TacticalGeodesics } from "../../../shared/utils/tacticalGeodesics";
-import type { Position } from "./storedFields";
-import type { SecurityIncident } from "./securityIncident";
+import type { SecurityIncident } from "../../incidents";
+import type { SecurityAgency } from "./securityAgency";
 
 /** How far from an agency's service location its responders follow incidents. */
 export const RESPONDER_REACH_M = 50_000;
@@ -9,7 +9,7 @@ export const RESPONDER_REACH_M = 50_000;
 export function incidentsOfResponder(
   incidents: readonly SecurityIncident[],
   responderId: string,
-  serviceLocation: Position | undefined,
+  serviceLocation: SecurityAgency["serviceLocation"],
 ): SecurityIncident[] {
   return incidents.filter(
     (incident) =>
