@@ -379,8 +379,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/emergency-capture",
     "EmergencyCaptureScreen",
-    async () =>
-      (await import("../../features/evidence/screens/EmergencyCaptureScreen")).EmergencyCaptureScreen,
+    async () => (await import("../../features/sos/screens/EmergencyCaptureScreen")).EmergencyCaptureScreen,
     H,
     { args: routeArgs.emergencyCapture },
   ),

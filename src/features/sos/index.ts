@@ -7,7 +7,6 @@ export {
   alertRepositoryProvider,
   alertsStreamProvider,
 } from "./providers/alertProviders";
-export { senderListEndsProvider } from "./providers/senderListEndsProvider";
 export { sosDispatchReadinessProvider, sosServiceProvider } from "./providers/sosDispatchProviders";
 export { sosDeliveryFloorProvider } from "./providers/smsProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
@@ -43,6 +42,7 @@ export {
 } from "./widgets/SosRings";
 export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
 export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
+export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
 export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";

@@ -1,5 +1,5 @@
 import { zvColors } from "../../../shared/theme/zvTheme";
-import { EvidenceIcon } from "./EvidenceIcon";
+import { EvidenceIcon } from "../../evidence";
 import styles from "./CaptureCountdown.module.css";
 
 export interface CaptureCountdownProps {

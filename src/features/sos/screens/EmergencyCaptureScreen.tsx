@@ -7,15 +7,22 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { useShown } from "../../../shared/state/react/useShown";
 import { ZVButton, ZVHairline, ZVPanel, ZVStatusBanner, ZVTextButton } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { alertSendStateProvider, sosServiceProvider, useSnackLift, type AlertSendState } from "../../sos";
-import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
-import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
-import { EmergencyCaptureService, voiceName, type CameraKind } from "../service/emergencyCaptureService";
-import { showCameraLensSheet } from "../widgets/CameraLensSheet";
+import {
+  EmergencyCaptureService,
+  EvidenceIcon,
+  evidenceRepositoryProvider,
+  pendingEvidenceUploadsProvider,
+  showCameraLensSheet,
+  sosEvidenceServiceProvider,
+  voiceName,
+  type CameraKind,
+} from "../../evidence";
+import type { AlertSendState } from "../model/alertSendState";
+import { sosServiceProvider } from "../providers/sosDispatchProviders";
+import { alertSendStateProvider } from "../providers/syncProviders";
 import { CaptureCountdown } from "../widgets/CaptureCountdown";
 import { CaptureRow, type CaptureState } from "../widgets/CaptureRow";
-import { EvidenceIcon } from "../widgets/EvidenceIcon";
-import { pendingEvidenceUploadsProvider } from "../providers/evidenceProviders";
+import { useSnackLift } from "../widgets/useSnackLift";
 import styles from "./EmergencyCaptureScreen.module.css";
 
 export const WINDOW_SECONDS = 12;

@@ -1,6 +1,6 @@
 import { ZVSpinner, ZVTextButton } from "../../../shared/ui";
 import { zvColors, zvDerivedColors } from "../../../shared/theme/zvTheme";
-import { EvidenceIcon, type EvidenceIconName } from "./EvidenceIcon";
+import { EvidenceIcon, type EvidenceIconName } from "../../evidence";
 import styles from "./CaptureRow.module.css";
 
 /** Where one capture of the window stands. */

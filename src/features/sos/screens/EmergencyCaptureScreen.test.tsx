@@ -10,13 +10,14 @@ import { AsyncValue, overrideWithValue, ProviderContainer } from "../../../share
 import { ProviderScope } from "../../../shared/state/react/providerScope";
 import { ZVOverlayHost } from "../../../shared/ui";
 import { authStateProvider, type UserModel } from "../../account";
-import { offlineSyncServiceProvider, sosServiceProvider } from "../../sos";
+import { offlineSyncServiceProvider } from "../providers/syncProviders";
+import { sosServiceProvider } from "../providers/sosDispatchProviders";
 import { SyncOperation } from "../../../shared/sync/syncOperation";
-import { EvidenceItem } from "../model/evidenceItem";
-import { evidenceRepositoryProvider } from "../providers/evidenceProviders";
-import { sosEvidenceServiceProvider } from "../providers/sosEvidenceProviders";
+import { EvidenceItem } from "../../evidence/model/evidenceItem";
+import { evidenceRepositoryProvider } from "../../evidence/providers/evidenceProviders";
+import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 import { EmergencyCaptureScreen, REST_NOT_QUEUED_FOR_ALERT } from "./EmergencyCaptureScreen";
-import { pendingEvidenceUploadsProvider } from "../providers/evidenceProviders";
+import { pendingEvidenceUploadsProvider } from "../../evidence/providers/evidenceProviders";
 
 const photoFile = (name: string): CapturedFile => ({
   name,

@@ -9,11 +9,11 @@ import { overrideWith, overrideWithValue, ProviderContainer } from "../../../sha
 import { evidenceLoopPhone } from "../../../testing/evidenceLoopPhone";
 import { UserModel } from "../../account/model/userModel";
 import { authStateProvider } from "../../account/providers/authProviders";
-import type { AlertRepository } from "../../sos/data/alertRepository";
-import { AlertModel } from "../../sos/model/alertModel";
-import { alertRepositoryProvider } from "../../sos/providers/alertProviders";
+import type { AlertRepository } from "../data/alertRepository";
+import { AlertModel } from "../model/alertModel";
+import { alertRepositoryProvider } from "./alertProviders";
 import { resumeEvidenceCapture } from "./evidenceResume";
-import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
+import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 
 let restoreSink: () => void = () => undefined;
 beforeEach(() => (restoreSink = setDebugSink(() => undefined)));

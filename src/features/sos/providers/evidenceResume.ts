@@ -2,8 +2,8 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../../shared/state";
 import { authStateProvider } from "../../account";
 import { platformProvider } from "../../../shared/platformProvider";
-import { alertRepositoryProvider } from "../../sos";
-import { sosEvidenceServiceProvider } from "./sosEvidenceProviders";
+import { sosEvidenceServiceProvider } from "../../evidence";
+import { alertRepositoryProvider } from "./alertProviders";
 
 /** Resumes evidence capture for the signed-in user's newest open alert, once per sign-in change or start. */
 export async function resumeEvidenceCapture(
