@@ -393,7 +393,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   row(
     "/sos-detail",
     "SosDetailScreen",
-    async () => (await import("../../features/sos/screens/SosDetailScreen")).SosDetailScreen,
+    async () => (await import("../../features/incidents/screens/sosDetail/SosDetailScreen")).SosDetailScreen,
     H,
     { args: routeArgs.sosDetail },
   ),

@@ -1,13 +1,29 @@
-export type { AlertModel } from "./model/alertModel";
-export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
+export { alertChannelLabel, type AlertModel } from "./model/alertModel";
+export { ageWords, AlertTrail } from "./model/alertTrail";
+export {
+  DURESS_STATE,
+  duressAdvice,
+  followedDuressClose,
+  listedUntil,
+  personName,
+} from "./model/guardianViewWords";
+export { isOpenableAddress, onOwnServer } from "./model/outsideAddress";
+export { hasSafeClose, queuedDispatchId } from "./model/queuedDispatch";
+export { safeFileStem } from "./model/safeFileStem";
 export { SOSReachGuardian, SOSReachReport } from "./model/sosReachReport";
 export {
   activeAlertCountProvider,
   activeAlertsStreamProvider,
   alertRepositoryProvider,
   alertsStreamProvider,
+  ownerAlertStreamProvider,
 } from "./providers/alertProviders";
-export { sosDispatchReadinessProvider, sosServiceProvider } from "./providers/sosDispatchProviders";
+export {
+  alertTrailStreamProvider,
+  ownerAlertTrailStreamProvider,
+  sosDispatchReadinessProvider,
+  sosServiceProvider,
+} from "./providers/sosDispatchProviders";
 export { sosDeliveryFloorProvider } from "./providers/smsProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
@@ -18,6 +34,7 @@ export {
   alertSendStateProvider,
   offlineSyncServiceProvider,
   pendingSyncCountProvider,
+  queuedAlertsProvider,
 } from "./providers/syncProviders";
 export type { AlertSendState } from "./model/alertSendState";
 export { BatteryService } from "./service/batteryService";
@@ -30,19 +47,15 @@ export { showSosOutcome } from "./widgets/sosOutcomeView";
 export { useSnackLift } from "./widgets/useSnackLift";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
-  openPortal,
-  SosDetailEvidencePanel,
-  type SosDetailEvidencePanelProps,
-} from "./widgets/SosDetailEvidencePanel";
-export {
   BreathingSosRing,
   SosSendRing,
   type BreathingSosRingProps,
   type SosSendRingProps,
 } from "./widgets/SosRings";
-export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
 export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
-export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";
+export { deviceAdminServiceProvider, deviceShareProvider } from "./providers/deviceAdminProviders";
+export type { DeviceShare } from "./service/deviceShare";
+export { writeTemporaryFile } from "./service/temporaryFiles";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { authStateProvider } from "../../account";
-import { showShareIncidentSheet } from "../../sos";
+import { showShareIncidentSheet } from "./ShareIncidentSheet";
 import { INCIDENT_TYPE_LABELS } from "../model/incidentType";
 import type { SecurityIncident } from "../model/securityIncident";
 import { VERIFICATION_DISPLAY } from "../model/verificationDisplay";

@@ -1,7 +1,7 @@
-import { platformProvider } from "../../../shared/platformProvider";
-import { useContainer } from "../../../shared/state/react/providerScope";
-import { useShown } from "../../../shared/state/react/useShown";
-import { showZVSnackBar } from "../../../shared/ui";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { useContainer } from "../../../../shared/state/react/providerScope";
+import { useShown } from "../../../../shared/state/react/useShown";
+import { showZVSnackBar } from "../../../../shared/ui";
 import { openableAddress } from "./outsideAddress";
 
 /**

@@ -1,27 +1,31 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { GeoPoint } from "../../../../contract/documents/values";
-import { authStateProvider, type UserModel } from "../../account";
-import { UserModel as User } from "../../account/model/userModel";
-import { GuardianModel, guardiansStreamProvider } from "../../guardians";
-import { incidentReportServiceProvider, type SecurityIncident } from "../../incidents";
-import { createMemoryPlatform } from "../../../platform/memory";
-import { createMemoryBackButton } from "../../../platform/backButton/memory";
-import { platformProvider } from "../../../shared/platformProvider";
-import type { AppNavigator } from "../../../shared/navigation/appNavigator";
-import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
-import { failure, success, type Result } from "../../../shared/result/result";
-import { overrideWith, overrideWithValue, ProviderContainer } from "../../../shared/state";
-import { ProviderScope } from "../../../shared/state/react/providerScope";
-import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
-import { clearZVSnackBars, showZVSnackBar } from "../../../shared/ui";
-import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
-import type { PollingFeed } from "../../guardians";
-import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../model/alertModel";
-import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
-import { alertRepositoryProvider } from "../providers/alertProviders";
-import { alertTrailRepositoryProvider, sosServiceProvider } from "../providers/sosDispatchProviders";
-import type { EvidenceItem } from "../../evidence";
+import { GeoPoint } from "../../../../../contract/documents/values";
+import { authStateProvider, type UserModel } from "../../../account";
+import { UserModel as User } from "../../../account/model/userModel";
+import { GuardianModel, guardiansStreamProvider } from "../../../guardians";
+import { incidentReportServiceProvider } from "../../providers/incidentProviders";
+import type { SecurityIncident } from "../../model/securityIncident";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import { createMemoryBackButton } from "../../../../platform/backButton/memory";
+import { platformProvider } from "../../../../shared/platformProvider";
+import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
+import { failure, success, type Result } from "../../../../shared/result/result";
+import { overrideWith, overrideWithValue, ProviderContainer } from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
+import { BackButtonProvider } from "../../../../shared/ui/back/BackButtonContext";
+import { clearZVSnackBars, showZVSnackBar } from "../../../../shared/ui";
+import { ZVOverlayHost } from "../../../../shared/ui/overlay/ZVOverlayHost";
+import type { PollingFeed } from "../../../guardians";
+import { AlertGuardianStatus, AlertModel, type AlertModelInit } from "../../../sos/model/alertModel";
+import { AlertTrail, AlertTrailPoint } from "../../../sos/model/alertTrail";
+import { alertRepositoryProvider } from "../../../sos/providers/alertProviders";
+import {
+  alertTrailRepositoryProvider,
+  sosServiceProvider,
+} from "../../../sos/providers/sosDispatchProviders";
+import type { EvidenceItem } from "../../../evidence";
 import { SosDetailScreen } from "./SosDetailScreen";
 
 const TOLU = "tolu_uid";

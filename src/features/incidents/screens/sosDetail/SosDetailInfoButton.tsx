@@ -1,5 +1,5 @@
-import { ZVIcon, ZVPageInfoButton } from "../../../shared/ui";
-import { DetailIcon } from "../widgets/SosDetailIcons";
+import { ZVIcon, ZVPageInfoButton } from "../../../../shared/ui";
+import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
 
 /** What the detail screen shows, and who may close an alert. */
 export function SosDetailInfoButton() {

@@ -2,9 +2,7 @@ import type { AppFiles } from "../../../platform/files";
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
 import type { ReadAnswerOf, RequestOf } from "../../../../contract/procedure";
 import { sendAreaWarningTelegram } from "../../../../contract/security-map/areaWarningTelegram";
-import { safeFileStem } from "../model/safeFileStem";
-import type { DeviceShare } from "./deviceShare";
-import { writeTemporaryFile } from "./temporaryFiles";
+import { type DeviceShare, safeFileStem, writeTemporaryFile } from "../../sos";
 
 export type AreaWarning = RequestOf<typeof sendAreaWarningTelegram>;
 export type AreaWarningAnswer = ReadAnswerOf<typeof sendAreaWarningTelegram>;

@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { ZVButton, ZVIcon, ZVStatusDot } from "../../../shared/ui";
-import { useSnackLift } from "./useSnackLift";
+import { ZVButton, ZVIcon, ZVStatusDot } from "../../../../shared/ui";
+import { useSnackLift } from "../../../sos";
 import styles from "./SosDetail.module.css";
 
 /** The sender's bottom bar of an open alert: how long it has been open, and the way to close it. */

@@ -1,7 +1,7 @@
-import { guardiansStreamProvider } from "../../guardians";
-import { useWatch } from "../../../shared/state/react/providerScope";
-import { ZVSectionHeader, ZVStatusBanner } from "../../../shared/ui";
-import { alertChannelLabel, type AlertModel } from "../model/alertModel";
+import { guardiansStreamProvider } from "../../../guardians";
+import { useWatch } from "../../../../shared/state/react/providerScope";
+import { ZVSectionHeader, ZVStatusBanner } from "../../../../shared/ui";
+import { alertChannelLabel, type AlertModel } from "../../../sos";
 import { DetailIcon } from "./SosDetailIcons";
 import { confirmedSummary, deliveryRows, unverifiedNote, type DeliveryRow } from "./sosDelivery";
 import styles from "./SosDetail.module.css";

@@ -1,10 +1,14 @@
 import { useEffect, useMemo, useState } from "react";
-import { ZVMap, type MapMarker } from "../../location";
-import { useWatch } from "../../../shared/state/react/providerScope";
-import { ZVSectionHeader } from "../../../shared/ui";
-import { ageWords, AlertTrail } from "../model/alertTrail";
-import type { AlertModel } from "../model/alertModel";
-import { alertTrailStreamProvider, ownerAlertTrailStreamProvider } from "../providers/sosDispatchProviders";
+import { ZVMap, type MapMarker } from "../../../location";
+import { useWatch } from "../../../../shared/state/react/providerScope";
+import { ZVSectionHeader } from "../../../../shared/ui";
+import {
+  ageWords,
+  type AlertModel,
+  AlertTrail,
+  alertTrailStreamProvider,
+  ownerAlertTrailStreamProvider,
+} from "../../../sos";
 import { FactRow } from "./SosDetailRows";
 import styles from "./SosDetail.module.css";
 

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { authStateProvider } from "../../account";
+import { authStateProvider } from "../../../account";
 import {
   alertEvidenceStreamProvider,
   type EvidenceItem,
   evidenceRepositoryProvider,
   ownerAlertEvidenceStreamProvider,
-} from "../../evidence";
-import { debugPrint } from "../../../shared/logging/debugLog";
-import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { platformProvider } from "../../../shared/platformProvider";
-import type { Platform } from "../../../platform/platform";
-import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
-import { useShown } from "../../../shared/state/react/useShown";
+} from "../../../evidence";
+import { debugPrint } from "../../../../shared/logging/debugLog";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../../shared/platformProvider";
+import type { Platform } from "../../../../platform/platform";
+import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
+import { useShown } from "../../../../shared/state/react/useShown";
 import {
   showZVSnackBar,
   ZVHairline,
@@ -20,14 +20,14 @@ import {
   ZVSectionHeader,
   ZVSpinner,
   ZVTextButton,
-} from "../../../shared/ui";
-import { isOpenableAddress, onOwnServer } from "../model/outsideAddress";
-import { evidenceClipSourceProvider } from "../providers/evidenceClipProviders";
+} from "../../../../shared/ui";
+import { isOpenableAddress, onOwnServer } from "../../../sos";
+import { evidenceClipSourceProvider } from "../../providers/evidenceClipProviders";
 import { EvidenceMark } from "./SosDetailEvidencePanelIcons";
 import { type ClipPlayer, createPageClipPlayer } from "./SosDetailEvidencePanelPlayer";
 import { captureTime, fileCount, savedSummary } from "./SosDetailEvidencePanelTexts";
 import styles from "./SosDetailEvidencePanel.module.css";
-import { failureText } from "../../../shared/errors/failureText";
+import { failureText } from "../../../../shared/errors/failureText";
 
 export const NOT_LISTED =
   "Evidence for this alert could not be listed. The list is read again by itself when there is signal.";

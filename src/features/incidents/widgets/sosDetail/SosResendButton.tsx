@@ -1,4 +1,4 @@
-import { ZVSpinner } from "../../../shared/ui";
+import { ZVSpinner } from "../../../../shared/ui";
 import { DetailIcon } from "./SosDetailIcons";
 import styles from "./SosDetail.module.css";
 

@@ -1,6 +1,5 @@
 import { streamProvider } from "../../../shared/state";
-import type { AlertModel } from "../model/alertModel";
-import { ownerAlertStreamProvider } from "./alertProviders";
+import { type AlertModel, ownerAlertStreamProvider } from "../../sos";
 
 /** A source that has finished without an alert. */
 const noAlertProvider = streamProvider<AlertModel | null>((_ref, sink) => sink.data(null), {

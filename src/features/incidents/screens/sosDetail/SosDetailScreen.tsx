@@ -1,8 +1,8 @@
-import { authStateProvider } from "../../account";
-import type { SecurityIncident } from "../../incidents";
-import { useWatch } from "../../../shared/state/react/providerScope";
-import type { ScreenProps } from "../../../shared/navigation/screenProps";
-import { isRecord } from "../../../shared/utils/records";
+import { authStateProvider } from "../../../account";
+import type { SecurityIncident } from "../../model/securityIncident";
+import { useWatch } from "../../../../shared/state/react/providerScope";
+import type { ScreenProps } from "../../../../shared/navigation/screenProps";
+import { isRecord } from "../../../../shared/utils/records";
 import { SosDetailAlertView } from "./SosDetailAlertView";
 import { SosDetailIncidentView } from "./SosDetailIncidentView";
 import { useSosDetailActions } from "./useSosDetailActions";

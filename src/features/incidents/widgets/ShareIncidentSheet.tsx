@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import type { SecurityIncident } from "../../incidents";
+import type { SecurityIncident } from "../model/securityIncident";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { useContainer } from "../../../shared/state/react/providerScope";

@@ -1,7 +1,6 @@
-import { ZVSectionHeader } from "../../../shared/ui";
-import type { AlertModel } from "../model/alertModel";
+import { ZVSectionHeader } from "../../../../shared/ui";
+import { type AlertModel, DURESS_STATE } from "../../../sos";
 import { FactRow } from "./SosDetailRows";
-import { DURESS_STATE } from "../model/guardianViewWords";
 import { closingNote, confirmedNames, guardianClosingNote, toldCount } from "./sosDelivery";
 import { detailDate, elapsedBetween, placeText } from "./sosDetailFormat";
 import styles from "./SosDetail.module.css";

@@ -1,7 +1,7 @@
-import { incidentReferenceCode } from "../../incidents";
+import { incidentReferenceCode } from "../../model/incidentReference";
 import { describe, expect, it } from "vitest";
-import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertGuardianStatus, AlertModel } from "../model/alertModel";
+import { GeoPoint } from "../../../../../contract/documents/values";
+import { AlertGuardianStatus, AlertModel } from "../../../sos/model/alertModel";
 import {
   detailDate,
   elapsed,

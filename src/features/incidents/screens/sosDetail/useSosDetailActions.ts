@@ -1,22 +1,24 @@
 import { useRef, useState } from "react";
-import { authStateProvider } from "../../account";
-import { useResolveGate } from "../../app-lock";
-import { visibleGuardiansProvider } from "../../guardians";
-import { incidentReportServiceProvider, type SecurityIncident } from "../../incidents";
-import { debugPrint } from "../../../shared/logging/debugLog";
-import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useContainer } from "../../../shared/state/react/providerScope";
-import { useShown } from "../../../shared/state/react/useShown";
-import { showZVConfirmDialog, showZVSnackBar } from "../../../shared/ui";
-import type { AlertModel } from "../model/alertModel";
+import { authStateProvider } from "../../../account";
+import { useResolveGate } from "../../../app-lock";
+import { visibleGuardiansProvider } from "../../../guardians";
+import { incidentReportServiceProvider } from "../../providers/incidentProviders";
+import type { SecurityIncident } from "../../model/securityIncident";
+import { debugPrint } from "../../../../shared/logging/debugLog";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { useContainer } from "../../../../shared/state/react/providerScope";
+import { useShown } from "../../../../shared/state/react/useShown";
+import { showZVConfirmDialog, showZVSnackBar } from "../../../../shared/ui";
 import {
+  type AlertModel,
   alertRepositoryProvider,
   alertsStreamProvider,
+  hasSafeClose,
+  offlineSyncServiceProvider,
   ownerAlertStreamProvider,
-} from "../providers/alertProviders";
-import { sosServiceProvider } from "../providers/sosDispatchProviders";
-import { offlineSyncServiceProvider } from "../providers/syncProviders";
-import { hasSafeClose, queuedDispatchId } from "../model/queuedDispatch";
+  queuedDispatchId,
+  sosServiceProvider,
+} from "../../../sos";
 
 const SNACK_MS = 4_000;
 // What the person's own action did shows at once: queued behind a notice that stays until swiped away

@@ -1,24 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { UserModel } from "../../account/model/userModel";
-import { authStateProvider } from "../../account/providers/authProviders";
-import { EvidenceItem, type EvidenceItemInit } from "../../evidence/model/evidenceItem";
+import { UserModel } from "../../../account/model/userModel";
+import { authStateProvider } from "../../../account/providers/authProviders";
+import { EvidenceItem, type EvidenceItemInit } from "../../../evidence/model/evidenceItem";
 import {
   alertEvidenceStreamProvider,
   evidenceRepositoryProvider,
   ownerAlertEvidenceStreamProvider,
-} from "../../evidence/providers/evidenceProviders";
-import { createMemoryBackButton } from "../../../platform/backButton/memory";
-import { createMemoryPlatform } from "../../../platform/memory";
-import type { AppNavigator } from "../../../shared/navigation/appNavigator";
-import { AppNavigatorProvider } from "../../../shared/navigation/AppNavigatorContext";
-import { platformProvider } from "../../../shared/platformProvider";
-import { failure, success, type Result } from "../../../shared/result/result";
-import { overrideWith, overrideWithValue, ProviderContainer, type StreamSink } from "../../../shared/state";
-import { ProviderScope } from "../../../shared/state/react/providerScope";
-import { BackButtonProvider } from "../../../shared/ui/back/BackButtonContext";
-import { clearZVSnackBars } from "../../../shared/ui";
-import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
+} from "../../../evidence/providers/evidenceProviders";
+import { createMemoryBackButton } from "../../../../platform/backButton/memory";
+import { createMemoryPlatform } from "../../../../platform/memory";
+import type { AppNavigator } from "../../../../shared/navigation/appNavigator";
+import { AppNavigatorProvider } from "../../../../shared/navigation/AppNavigatorContext";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { failure, success, type Result } from "../../../../shared/result/result";
+import {
+  overrideWith,
+  overrideWithValue,
+  ProviderContainer,
+  type StreamSink,
+} from "../../../../shared/state";
+import { ProviderScope } from "../../../../shared/state/react/providerScope";
+import { BackButtonProvider } from "../../../../shared/ui/back/BackButtonContext";
+import { clearZVSnackBars } from "../../../../shared/ui";
+import { ZVOverlayHost } from "../../../../shared/ui/overlay/ZVOverlayHost";
 import {
   NO_BROWSER,
   NOT_LISTED,
@@ -30,7 +35,7 @@ import {
   UNSAFE_LINK,
 } from "./SosDetailEvidencePanel";
 import type { ClipPlayer } from "./SosDetailEvidencePanelPlayer";
-import { FAILURE_REASONS } from "../../../shared/errors/failureText";
+import { FAILURE_REASONS } from "../../../../shared/errors/failureText";
 
 const tolu = new UserModel({ uid: "u1", email: "tolu@example.test", phone: "+2348030000001" });
 const ALERT = "alert_1";

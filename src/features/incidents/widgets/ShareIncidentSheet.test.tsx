@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import * as z from "zod/mini";
 import { afterEach, describe, expect, it } from "vitest";
-import type { SecurityIncident } from "../../incidents";
+import type { SecurityIncident } from "../model/securityIncident";
 import { createMemoryPlatform } from "../../../platform/memory";
 import { platformProvider } from "../../../shared/platformProvider";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
@@ -11,7 +11,7 @@ import { clearZVSnackBars } from "../../../shared/ui";
 import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import type { ProcedureSpec } from "../../../../contract/procedure";
 import { incidentShareServiceProvider } from "../providers/incidentShareProviders";
-import { DeviceShare } from "../service/deviceShare";
+import { DeviceShare } from "../../sos/service/deviceShare";
 import { IncidentShareService } from "../service/incidentShareService";
 import {
   COPIED_AFTER_FAILURE,

@@ -1,19 +1,18 @@
 import type { ReactNode } from "react";
-import { authStateProvider } from "../../account";
+import { authStateProvider } from "../../../account";
 import {
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
-  INCIDENT_TYPE_LABELS,
-  incidentReferenceCode,
-  showVerificationActionsSheet,
-  verificationActionsFor,
-  VerificationBadge,
-  type SecurityIncident,
-  type VerificationStatus,
-} from "../../incidents";
-import { ZVMap } from "../../location";
-import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+} from "../../providers/incidentProviders";
+import { INCIDENT_TYPE_LABELS } from "../../model/incidentType";
+import { incidentReferenceCode } from "../../model/incidentReference";
+import { showVerificationActionsSheet } from "../../widgets/VerificationActionsSheet";
+import { verificationActionsFor } from "../../widgets/VerificationActionsSheetActions";
+import { VerificationBadge } from "../../widgets/VerificationBadge";
+import type { SecurityIncident, VerificationStatus } from "../../model/securityIncident";
+import { ZVMap } from "../../../location";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {
   ZVAppBar,
   ZVButton,
@@ -22,19 +21,19 @@ import {
   ZVIconButton,
   ZVLoadingState,
   ZVSectionHeader,
-} from "../../../shared/ui";
-import { zvColors } from "../../../shared/theme/zvTheme";
-import { DetailIcon } from "../widgets/SosDetailIcons";
-import { DetailRow } from "../widgets/SosDetailRows";
-import { detailDate } from "../widgets/sosDetailFormat";
-import { useOpenPortal } from "../widgets/useOpenPortal";
-import { incidentAttachmentItem } from "../model/incidentAttachment";
-import { onOwnServer } from "../model/outsideAddress";
-import { platformProvider } from "../../../shared/platformProvider";
+} from "../../../../shared/ui";
+import { zvColors } from "../../../../shared/theme/zvTheme";
+import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
+import { DetailRow } from "../../widgets/sosDetail/SosDetailRows";
+import { detailDate } from "../../widgets/sosDetail/sosDetailFormat";
+import { useOpenPortal } from "../../widgets/sosDetail/useOpenPortal";
+import { incidentAttachmentItem } from "../../model/incidentAttachment";
+import { onOwnServer } from "../../../sos";
+import { platformProvider } from "../../../../shared/platformProvider";
 import { CoordinatesRow } from "./SosDetailAlertView";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
-import styles from "../widgets/SosDetail.module.css";
+import styles from "../../widgets/sosDetail/SosDetail.module.css";
 
 const CONFIRMED: ReadonlySet<VerificationStatus> = new Set([
   "communityVerified",

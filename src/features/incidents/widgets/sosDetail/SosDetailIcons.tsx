@@ -1,4 +1,4 @@
-import { ZVLineIcon } from "../../../shared/ui";
+import { ZVLineIcon } from "../../../../shared/ui";
 
 /** Line icons of the SOS detail screen that the design system does not draw. */
 const paths = {

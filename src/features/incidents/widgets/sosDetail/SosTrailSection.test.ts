@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GeoPoint } from "../../../../contract/documents/values";
-import { AlertTrail, AlertTrailPoint } from "../model/alertTrail";
+import { GeoPoint } from "../../../../../contract/documents/values";
+import { AlertTrail, AlertTrailPoint } from "../../../sos/model/alertTrail";
 import { readTrail } from "./SosTrailSection";
 
 const S = 1_000;

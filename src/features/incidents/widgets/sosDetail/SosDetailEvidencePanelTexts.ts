@@ -1,4 +1,4 @@
-import { twoDigits } from "../../../shared/utils/twoDigits";
+import { twoDigits } from "../../../../shared/utils/twoDigits";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 

@@ -1,4 +1,4 @@
-import type { AlertModel } from "../model/alertModel";
+import { type AlertModel } from "../../../sos";
 
 /** One line of an alert's delivery list. */
 export interface DeliveryRow {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { sosEvidenceServiceProvider } from "../../evidence";
-import { ZVMap } from "../../location";
-import { VoiceSosSheet } from "../../voice";
-import { platformProvider } from "../../../shared/platformProvider";
-import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
-import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
+import { sosEvidenceServiceProvider } from "../../../evidence";
+import { ZVMap } from "../../../location";
+import { VoiceSosSheet } from "../../../voice";
+import { platformProvider } from "../../../../shared/platformProvider";
+import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
+import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {
   showZVSheet,
   showZVSnackBar,
@@ -15,22 +15,27 @@ import {
   ZVPanel,
   ZVStatusBanner,
   ZVStatusChip,
-} from "../../../shared/ui";
-import { zvColors } from "../../../shared/theme/zvTheme";
-import type { AlertModel } from "../model/alertModel";
-import { duressAdvice, listedUntil, personName } from "../model/guardianViewWords";
-import { alertsStreamProvider, ownerAlertStreamProvider } from "../providers/alertProviders";
-import { ownerAlertSource } from "../providers/sosDetailSources";
-import { queuedAlertsProvider } from "../providers/syncProviders";
-import { GuardiansReachedSection } from "../widgets/SosGuardiansReachedSection";
-import { DetailIcon } from "../widgets/SosDetailIcons";
-import { SosDetailEvidencePanel } from "../widgets/SosDetailEvidencePanel";
-import { DetailRow } from "../widgets/SosDetailRows";
-import { ResendButton } from "../widgets/SosResendButton";
-import { ResolutionSection } from "../widgets/SosResolutionSection";
-import { ResolveBar } from "../widgets/SosResolveBar";
-import { TrailSection } from "../widgets/SosTrailSection";
-import { VoiceSosRow } from "../widgets/VoiceSosRow";
+} from "../../../../shared/ui";
+import { zvColors } from "../../../../shared/theme/zvTheme";
+import {
+  type AlertModel,
+  alertsStreamProvider,
+  duressAdvice,
+  listedUntil,
+  ownerAlertStreamProvider,
+  personName,
+  queuedAlertsProvider,
+} from "../../../sos";
+import { ownerAlertSource } from "../../providers/sosDetailSources";
+import { GuardiansReachedSection } from "../../widgets/sosDetail/SosGuardiansReachedSection";
+import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
+import { SosDetailEvidencePanel } from "../../widgets/sosDetail/SosDetailEvidencePanel";
+import { DetailRow } from "../../widgets/sosDetail/SosDetailRows";
+import { ResendButton } from "../../widgets/sosDetail/SosResendButton";
+import { ResolutionSection } from "../../widgets/sosDetail/SosResolutionSection";
+import { ResolveBar } from "../../widgets/sosDetail/SosResolveBar";
+import { TrailSection } from "../../widgets/sosDetail/SosTrailSection";
+import { VoiceSosRow } from "../../widgets/sosDetail/VoiceSosRow";
 import {
   coordinatesCopy,
   coordinatesText,
@@ -38,10 +43,10 @@ import {
   elapsed,
   shortAlertId,
   shortDetailDate,
-} from "../widgets/sosDetailFormat";
+} from "../../widgets/sosDetail/sosDetailFormat";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
-import styles from "../widgets/SosDetail.module.css";
+import styles from "../../widgets/sosDetail/SosDetail.module.css";
 
 /** Whether the evidence loop records now; read when the screen builds, not followed. */
 function evidenceRecording(service: object): boolean {

@@ -1,4 +1,4 @@
-import { ZVTextButton } from "../../../shared/ui";
+import { ZVTextButton } from "../../../../shared/ui";
 import { DetailIcon } from "./SosDetailIcons";
 import styles from "./SosDetail.module.css";
 

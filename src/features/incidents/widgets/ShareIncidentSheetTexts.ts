@@ -1,10 +1,6 @@
-import {
-  INCIDENT_TYPE_LABELS,
-  VERIFICATION_DISPLAY,
-  type IncidentType,
-  type SecurityIncident,
-  type VerificationStatus,
-} from "../../incidents";
+import { INCIDENT_TYPE_LABELS, type IncidentType } from "../model/incidentType";
+import { VERIFICATION_DISPLAY } from "../model/verificationDisplay";
+import type { SecurityIncident, VerificationStatus } from "../model/securityIncident";
 
 /** A Google Maps web search that takes the point in "q". */
 export const MAP_SEARCH_ADDRESS = "https://maps.google.com/";

@@ -1,4 +1,4 @@
-import { DAY_NAMES as DAYS, MONTH_NAMES as MONTHS } from "../../../shared/utils/calendarNames";
+import { DAY_NAMES as DAYS, MONTH_NAMES as MONTHS } from "../../../../shared/utils/calendarNames";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const clock = (at: Date) => `${two(at.getHours())}:${two(at.getMinutes())}`;

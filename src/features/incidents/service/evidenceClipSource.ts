@@ -1,6 +1,5 @@
 import type { AppFiles } from "../../../platform/files";
-import { safeFileStem } from "../model/safeFileStem";
-import { writeTemporaryFile } from "./temporaryFiles";
+import { safeFileStem, writeTemporaryFile } from "../../sos";
 
 /** The headers a clip's address is asked with (the account's token for the app's own server only). */
 export type ClipRequestHeaders = (address: string) => Promise<Record<string, string>>;

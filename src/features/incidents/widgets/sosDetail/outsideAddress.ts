@@ -1,4 +1,4 @@
-import { isOpenableAddress } from "../model/outsideAddress";
+import { isOpenableAddress } from "../../../sos";
 
 /**
  * An address from a record (an evidence link, a portal link) as it may be opened outside the app, or null:
