@@ -54,6 +54,7 @@ export {
 } from "./widgets/SosRings";
 export { sosRehearsalProvider } from "./providers/sosRehearsalProvider";
 export { resumeEvidenceCapture } from "./providers/evidenceResume";
+export { listenerResumePort } from "./providers/listenerResumePort";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
 export { deviceAdminServiceProvider, deviceShareProvider } from "./providers/deviceAdminProviders";
