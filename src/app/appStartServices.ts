@@ -3,10 +3,10 @@ import type { ProviderContainer } from "../shared/state";
 import { emailActionLinksProvider, authStateProvider } from "../features/account";
 import { billingHooksProvider, planChangeServiceProvider } from "../features/billing";
 import { platformProvider } from "../shared/platformProvider";
-import { offlineSyncServiceProvider } from "../features/sos";
+import { offlineSyncServiceProvider, resumeEvidenceCapture } from "../features/sos";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
-import { keepCopyingPendingEvidence, resumeEvidenceCapture } from "../features/evidence";
+import { keepCopyingPendingEvidence } from "../features/evidence";
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,

@@ -7,7 +7,7 @@ import { communityRoutes, communityShellPages } from "../../features/community/r
 import { evidenceRoutes } from "../../features/evidence/routes";
 import { guardiansRoutes, guardiansShellPages } from "../../features/guardians/routes";
 import { homeShellPages } from "../../features/home/routes";
-import { incidentsShellPages } from "../../features/incidents/routes";
+import { incidentsRoutes, incidentsShellPages } from "../../features/incidents/routes";
 import { intelligenceRoutes } from "../../features/intelligence/routes";
 import { locationRoutes } from "../../features/location/routes";
 import { locationHistoryRoutes } from "../../features/location-history/routes";
@@ -17,7 +17,7 @@ import { profileRoutes } from "../../features/profile/routes";
 import { securityMapRoutes } from "../../features/security-map/routes";
 import { settingsRoutes, settingsShellPages } from "../../features/settings/routes";
 import { sosRoutes } from "../../features/sos/routes";
-import type { RolePermissions } from "../../features/staff";
+import type { RolePermissions } from "../../features/account";
 import { staffRoutes } from "../../features/staff/routes";
 import { supportRoutes } from "../../features/support/routes";
 import { voiceRoutes } from "../../features/voice/routes";
@@ -66,6 +66,7 @@ export const topLevelRoutes: readonly ScreenRoute[] = [
   ...billingRoutes,
   ...notificationsRoutes,
   ...sosRoutes,
+  ...incidentsRoutes,
   ...voiceRoutes,
   ...locationRoutes,
   ...appLockRoutes,

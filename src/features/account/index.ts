@@ -1,5 +1,6 @@
 export type { UserModel } from "../../shared/domain/userModel";
 export { USER_ROLES, type UserRole } from "../../shared/domain/userRole";
+export { RolePermissions } from "./model/rolePermissions";
 export { emailActionLinksProvider, secureStorageServiceProvider } from "./providers/accountProviders";
 export { authServiceProvider, authStateProvider, userRepositoryProvider } from "./providers/authProviders";
 export { emailActionLinksInstance, isVerificationLink, oobCodeOf } from "./service/emailActionLinks";

@@ -18,8 +18,11 @@ export {
   ownerAlertEvidenceStreamProvider,
   pendingEvidenceUploadsProvider,
 } from "./providers/evidenceProviders";
-export { resumeEvidenceCapture } from "./providers/evidenceResume";
+export { alertListEndsPort } from "./providers/alertListEndsPort";
+export { microphoneHolderPort, type MicrophoneHandOver } from "./providers/microphoneHolderPort";
 export { keepCopyingPendingEvidence } from "./providers/evidenceUploadRetry";
 export { sosEvidenceServiceProvider } from "./providers/sosEvidenceProviders";
 export { evidenceShellHooks } from "./shell";
 export { showCameraLensSheet } from "./widgets/CameraLensSheet";
+export { EvidenceIcon, type EvidenceIconName } from "./widgets/EvidenceIcon";
+export { EmergencyCaptureService, voiceName, type CameraKind } from "./service/emergencyCaptureService";

@@ -1,7 +1,6 @@
 import type { EvidenceItem } from "./model/evidenceItem";
 import type { RouteArgs } from "../../shared/navigation/screenProps";
-import { queryText, screenRoute, type RouteInput } from "../../shared/navigation/screenRoute";
-import { isRecord } from "../../shared/utils/records";
+import { screenRoute, type RouteInput } from "../../shared/navigation/screenRoute";
 
 // The evidence class a navigation's extra may be an instance of is code the first screen does not need: it
 // loads with the screen whose reader looks for it. Until then no instance of it can exist, so none is recognised.
@@ -19,18 +18,9 @@ export const evidenceRouteArgs = {
   evidencePreview: (input: RouteInput): RouteArgs => ({
     item: isEvidenceItem(input.extra) ? input.extra : undefined,
   }),
-  emergencyCapture: (input: RouteInput): RouteArgs => ({
-    alertId: queryText(input, "alertId"),
-    addMode: input.query.get("mode") === "add",
-    // What weakened the press, shown on the screen instead of over its buttons.
-    pressNotices:
-      isRecord(input.extra) && Array.isArray(input.extra.pressNotices)
-        ? input.extra.pressNotices.filter((notice): notice is string => typeof notice === "string")
-        : [],
-  }),
 };
 
-/** The evidence store, one item's preview and the capture window. */
+/** The evidence store and one item's preview. */
 export const evidenceRoutes = [
   screenRoute(
     "/cloud-storage",
@@ -48,12 +38,5 @@ export const evidenceRoutes = [
       argsCode: loadEvidenceItemClass,
       refusal: (_, args) => (args.item ? null : "No evidence provided"),
     },
-  ),
-  screenRoute(
-    "/emergency-capture",
-    "EmergencyCaptureScreen",
-    async () => (await import("./screens/EmergencyCaptureScreen")).EmergencyCaptureScreen,
-    "horizontal",
-    { args: evidenceRouteArgs.emergencyCapture },
   ),
 ];

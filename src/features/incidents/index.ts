@@ -17,7 +17,6 @@ export {
   incidentsStreamProvider,
   reportedIncidentByIdProvider,
   reportedIncidentsStreamProvider,
-  responderIncidentsProvider,
 } from "./providers/incidentProviders";
 export {
   missingPersonsStreamProvider,
@@ -62,3 +61,4 @@ export { THREAT_LEVEL_LABELS } from "./model/threatLevelLabels";
 export { rowTime } from "./widgets/rowTime";
 export { SHORT_MONTHS } from "./widgets/rowTime";
 export { booleanField, numberField, textField, type StoredMap } from "./model/storedFields";
+export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";

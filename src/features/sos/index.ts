@@ -1,16 +1,28 @@
-export type { AlertModel } from "../../shared/domain/alertModel";
-export { duressAdvice, followedDuressClose } from "./model/guardianViewWords";
+export { alertChannelLabel, type AlertModel } from "../../shared/domain/alertModel";
+export { ageWords, AlertTrail } from "./model/alertTrail";
+export {
+  DURESS_STATE,
+  duressAdvice,
+  followedDuressClose,
+  listedUntil,
+  personName,
+} from "./model/guardianViewWords";
+export { isOpenableAddress, onOwnServer } from "./model/outsideAddress";
+export { hasSafeClose, queuedDispatchId } from "./model/queuedDispatch";
+export { safeFileStem } from "./model/safeFileStem";
 export {
   activeAlertCountProvider,
   activeAlertsStreamProvider,
   alertsStreamProvider,
+  ownerAlertStreamProvider,
 } from "./providers/alertProviders";
-export { senderListEndsProvider } from "./providers/senderListEndsProvider";
 export {
+  alertTrailStreamProvider,
+  ownerAlertTrailStreamProvider,
   sosDispatchReadinessProvider,
   sosServiceProvider,
-  voiceSOSServiceProvider,
 } from "./providers/sosDispatchProviders";
+export { sosDeliveryFloorProvider } from "./providers/smsProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
 export { sosSendingProvider } from "./providers/sosSendingProvider";
@@ -25,6 +37,7 @@ export {
   alertSendStateProvider,
   offlineSyncServiceProvider,
   pendingSyncCountProvider,
+  queuedAlertsProvider,
 } from "./providers/syncProviders";
 export type { AlertSendState } from "./model/alertSendState";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
@@ -38,17 +51,15 @@ export { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "./widgets/StealthCod
 export { useSnackLift } from "./widgets/useSnackLift";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
-  openPortal,
-  SosDetailEvidencePanel,
-  type SosDetailEvidencePanelProps,
-} from "./widgets/SosDetailEvidencePanel";
-export {
   BreathingSosRing,
   SosSendRing,
   type BreathingSosRingProps,
   type SosSendRingProps,
 } from "./widgets/SosRings";
-export { ShareIncidentSheet, showShareIncidentSheet } from "./widgets/ShareIncidentSheet";
+export { resumeEvidenceCapture } from "./providers/evidenceResume";
+export { listenerResumePort } from "./providers/listenerResumePort";
 export { autoCaptureSettingsProvider } from "./providers/sosSettingsProviders";
 export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProvider";
-export { deviceAdminServiceProvider } from "./providers/deviceAdminProviders";
+export { deviceAdminServiceProvider, deviceShareProvider } from "./providers/deviceAdminProviders";
+export type { DeviceShare } from "./service/deviceShare";
+export { writeTemporaryFile } from "./service/temporaryFiles";

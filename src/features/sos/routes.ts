@@ -1,14 +1,18 @@
 import type { RouteArgs } from "../../shared/navigation/screenProps";
-import {
-  optionalQueryText,
-  queryText,
-  screenRoute,
-  type RouteInput,
-} from "../../shared/navigation/screenRoute";
+import { queryText, screenRoute, type RouteInput } from "../../shared/navigation/screenRoute";
 import { isRecord } from "../../shared/utils/records";
 
 /** The argument readers of the SOS routes. */
 export const sosRouteArgs = {
+  emergencyCapture: (input: RouteInput): RouteArgs => ({
+    alertId: queryText(input, "alertId"),
+    addMode: input.query.get("mode") === "add",
+    // What weakened the press, shown on the screen instead of over its buttons.
+    pressNotices:
+      isRecord(input.extra) && Array.isArray(input.extra.pressNotices)
+        ? input.extra.pressNotices.filter((notice): notice is string => typeof notice === "string")
+        : [],
+  }),
   // A link from outside opens only the countdown: its one parameter names the assistant, and only a short
   // plain name passes (it becomes part of the alert's trigger type); everything else in the link is ignored.
   sosTrigger: (input: RouteInput): RouteArgs => {
@@ -19,17 +23,17 @@ export const sosRouteArgs = {
     };
   },
   stealthSos: (input: RouteInput): RouteArgs => ({ alertId: queryText(input, "alertId") }),
-  sosDetail: (input: RouteInput): RouteArgs => ({
-    alertId: queryText(input, "alertId"),
-    ownerId: optionalQueryText(input, "ownerId"),
-    incidentId: optionalQueryText(input, "incidentId"),
-    // Only an incident record is taken; anything else is ignored.
-    incident: isRecord(input.extra) && input.extra.kind === "incident" ? input.extra : undefined,
-  }),
 };
 
-/** The SOS road's pages: the assistant's countdown, the stealth page, an alert, readiness. */
+/** The SOS road's pages: the capture window, the assistant's countdown, the stealth page, readiness. */
 export const sosRoutes = [
+  screenRoute(
+    "/emergency-capture",
+    "EmergencyCaptureScreen",
+    async () => (await import("./screens/EmergencyCaptureScreen")).EmergencyCaptureScreen,
+    "horizontal",
+    { args: sosRouteArgs.emergencyCapture },
+  ),
   screenRoute(
     "/sos-trigger",
     "AssistantSosTriggerScreen",
@@ -43,13 +47,6 @@ export const sosRoutes = [
     async () => (await import("./screens/StealthSosScreen")).StealthSosScreen,
     "horizontal",
     { args: sosRouteArgs.stealthSos },
-  ),
-  screenRoute(
-    "/sos-detail",
-    "SosDetailScreen",
-    async () => (await import("./screens/SosDetailScreen")).SosDetailScreen,
-    "horizontal",
-    { args: sosRouteArgs.sosDetail },
   ),
   screenRoute(
     "/system-readiness",

@@ -3,7 +3,7 @@ import type { ShellHooks, ShellHookScope } from "../../shared/shell/shellHooks";
 import { FieldValue } from "../../../contract/documents/values";
 import { platformProvider } from "../../shared/platformProvider";
 import type { UserModel } from "../account";
-import { configureGuardianMode } from "../voice";
+import { listenerResumePort } from "./providers/listenerResumePort";
 import { sosTriggerProvider } from "./providers/sosTriggerProvider";
 import { showSosOutcome } from "./widgets/sosOutcomeView";
 import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
@@ -159,7 +159,7 @@ async function resumeFromNotification(shell: SosShell): Promise<void> {
   if (user) {
     if (user.guardianMode !== "off") {
       try {
-        await configureGuardianMode(shell.container, user);
+        await shell.container.read(listenerResumePort.provider)(user);
       } catch (error) {
         debugPrint(`${tag} resume from notification failed: ${String(error)}`);
       }

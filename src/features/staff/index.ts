@@ -1,8 +1,8 @@
 // What the rest of the app may use of the staff feature; everything else in this folder is its own.
-export { RolePermissions } from "./model/rolePermissions";
 export type { StaffArea } from "./widgets/StaffArea";
 export type { SecurityAgency } from "./model/securityAgency";
 export { agencyProfileStreamProvider } from "./providers/agencyProviders";
+export { responderIncidentsProvider } from "./providers/responderIncidentsProvider";
 export type { AgencyMemberModel, AgencyMemberRole, AgencyMemberStatus } from "./model/agencyMember";
 export {
   agencyMemberActionProvider,

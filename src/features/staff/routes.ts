@@ -1,5 +1,5 @@
 import { screenRoute } from "../../shared/navigation/screenRoute";
-import type { RolePermissions } from "./model/rolePermissions";
+import type { RolePermissions } from "../account";
 
 const staffTools = (p: RolePermissions) => p.canAccessStaffTools;
 const moderators = (p: RolePermissions) => p.canModerate;

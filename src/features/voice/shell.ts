@@ -1,10 +1,11 @@
 import { debugPrint } from "../../shared/logging/debugLog";
-import type { ProviderContainer } from "../../shared/state";
+import { provider, type ProviderContainer } from "../../shared/state";
 import type { ShellHooks, ShellHookScope, ShellScope } from "../../shared/shell/shellHooks";
 import { currentFeatureFlagsProvider } from "../../shared/featureFlags/featureFlagProviders";
 import { platformProvider } from "../../shared/platformProvider";
 import type { UserModel } from "../account";
 import { notificationServiceProvider } from "../notifications";
+import { listenerResumePort } from "../sos";
 import { guardianModeServiceProvider } from "./providers/voiceProviders";
 import { listeningConsentServiceProvider } from "./providers/voiceSettingsProviders";
 import { VoiceDetectionHandler } from "./service/voiceDetectionHandler";
@@ -32,6 +33,13 @@ export function configureGuardianMode(container: ProviderContainer, user: UserMo
     sensitivity: user.voiceSosSensitivity,
   });
 }
+
+/** The listener armed again when the SOS service passes on a notification's resume. */
+const listenerResumeProvider = provider(
+  (ref) => (user: UserModel) => configureGuardianMode(ref.container, user),
+  { name: "listenerResumeProvider" },
+);
+listenerResumePort.fill(listenerResumeProvider);
 
 /**
  * Hears the listener's hits for as long as the shell is up: a first hit tells the person, whose "Cancel" on

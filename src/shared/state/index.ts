@@ -1,6 +1,7 @@
 export { AsyncValue, type AsyncCases, type AsyncStatus } from "./asyncValue";
 export { ProviderContainer, type ProviderContainerOptions } from "./container";
 export { family, type FamilyOptions, type ProviderFamily } from "./family";
+export { providerPort, type ProviderPort } from "./providerPort";
 export {
   FutureProvider,
   ProviderBase,

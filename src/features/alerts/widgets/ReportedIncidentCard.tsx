@@ -1,12 +1,12 @@
 import { useRef, useState } from "react";
 import { authStateProvider } from "../../account";
-import { showShareIncidentSheet } from "../../sos";
 import {
   INCIDENT_TYPE_LABELS,
   IncidentTypeIcon,
   incidentReportServiceProvider,
   reportedIncidentsStreamProvider,
   rowTime,
+  showShareIncidentSheet,
   VERIFICATION_DISPLAY,
   type SecurityIncident,
 } from "../../incidents";

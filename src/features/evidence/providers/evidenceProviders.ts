@@ -9,7 +9,6 @@ import {
 import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
-import { senderListEndsProvider } from "../../sos";
 import type { EvidenceItem } from "../model/evidenceItem";
 import { listedToSender } from "../model/listedToSender";
 import { DeviceNameService } from "../data/deviceNameService";
@@ -21,6 +20,7 @@ import { uploadEvidenceToStorage } from "../data/uploadEvidenceToStorage";
 import { downloadEvidence } from "../data/downloadEvidence";
 import { WorkerEvidenceHasher } from "../data/workerEvidenceHasher";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { alertListEndsPort } from "./alertListEndsPort";
 
 /** Where evidence is hashed: in a worker where the runtime has workers, so the page keeps answering. */
 export const evidenceHasherProvider = provider<EvidenceHasher>(
@@ -103,7 +103,7 @@ function followToClose(ref: Ref, feed: EvidenceFeed, sink: StreamSink<Items>): (
     } else if (ends.status === "error") sink.error(ends.error);
   };
   ref.listen(
-    senderListEndsProvider,
+    alertListEndsPort.provider,
     (next) => {
       ends = next;
       emit();

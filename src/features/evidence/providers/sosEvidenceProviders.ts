@@ -3,11 +3,12 @@ import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../s
 import { platformProvider } from "../../../shared/platformProvider";
 import { evidenceRepositoryProvider } from "./evidenceProviders";
 import { SosEvidenceService } from "../service/sosEvidenceService";
-import { guardianModeServiceProvider } from "../../voice";
+import { microphoneHolderPort } from "./microphoneHolderPort";
 
 /**
- * The process-wide SOS evidence loop. It borrows the microphone from the code-word listener while it records
- * and hands it back when it stops.
+ * The process-wide SOS evidence loop. It borrows the microphone from whoever holds it (the code-word listener)
+ * while it records and hands it back when it stops; the holder is asked at each hand-over, so a listener
+ * that came up after the loop is asked too.
  */
 export const sosEvidenceServiceProvider = provider(
   (ref) => {
@@ -21,9 +22,9 @@ export const sosEvidenceServiceProvider = provider(
       preferences: platform.preferences,
       permissions: platform.permissions,
     });
-    const handOver = ref.watch(guardianModeServiceProvider).microphoneHandOver();
-    service.releaseMicrophone = handOver.release;
-    service.restoreMicrophone = handOver.restore;
+    const holder = () => ref.container.read(microphoneHolderPort.provider);
+    service.releaseMicrophone = () => holder().release();
+    service.restoreMicrophone = () => holder().restore();
     ref.onDispose(() => service.halt());
     return service;
   },

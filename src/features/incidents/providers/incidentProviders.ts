@@ -10,8 +10,6 @@ import {
 } from "./incidentEvidenceProviders";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { authStateProvider } from "../../account";
-import { agencyProfileStreamProvider } from "../../staff";
-import { incidentsOfResponder } from "../model/responderIncidents";
 import { isFiledBy } from "../model/incidentFiler";
 import { platformProvider } from "../../../shared/platformProvider";
 
@@ -50,21 +48,6 @@ export const incidentsStreamProvider = streamProvider<readonly SecurityIncident[
       .catch((error: unknown) => sink.error(error));
   },
   { name: "incidentsStreamProvider" },
-);
-
-/**
- * The incidents a responder deals with: those assigned to them, and those within 50 km of their agency's
- * service location. Follows the user, the incident list and the agency.
- */
-export const responderIncidentsProvider = streamProvider<readonly SecurityIncident[]>(
-  (ref, sink) => {
-    const uid = ref.watch(authStateProvider).value?.uid ?? "";
-    const incidents = ref.watch(incidentsStreamProvider).value ?? [];
-    const serviceLocation = ref.watch(agencyProfileStreamProvider).value?.serviceLocation;
-    if (uid === "") return sink.data([]);
-    sink.data(incidentsOfResponder(incidents, uid, serviceLocation));
-  },
-  { name: "responderIncidentsProvider" },
 );
 
 /** Filing the user's reports with their evidence, withdrawing them. */

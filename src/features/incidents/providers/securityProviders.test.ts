@@ -14,24 +14,16 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { authStateProvider, type UserModel } from "../../account";
-import { agencyProfileStreamProvider, type SecurityAgency } from "../../staff";
 import type { SecurityIncident } from "../model/securityIncident";
 import { incidentFromMap } from "../model/incidentDocument";
 import {
   incidentRepositoryProvider,
   incidentsStreamProvider,
   reportedIncidentsStreamProvider,
-  responderIncidentsProvider,
 } from "./incidentProviders";
 import { safeZonesStreamProvider, threatAlertsStreamProvider } from "./zoneProviders";
 
-const EARTH_RADIUS_M = 6_371_000;
 const SERVICE = { latitude: 6.5, longitude: 3.4 };
-/** A point `metres` due north of the service location. */
-const north = (metres: number) => ({
-  latitude: SERVICE.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
-  longitude: SERVICE.longitude,
-});
 
 const incident = (id: string, location: { latitude: number; longitude: number }, extra: object = {}) =>
   ({ ...incidentFromMap(id, {}), location, ...extra }) as SecurityIncident;
@@ -83,51 +75,6 @@ describe("incidentsStreamProvider", () => {
     ]);
     expect((await firstValue<readonly SecurityIncident[]>(c, incidentsStreamProvider)).value).toEqual([]);
     expect(reads).toBe(0);
-  });
-});
-
-describe("responderIncidentsProvider", () => {
-  const incidents = [
-    incident("assigned-far", north(400_000), { assignedResponderId: "r1" }),
-    incident("just-inside", north(49_999.99)),
-    incident("just-outside", north(50_000.01)),
-    incident("someone-elses", north(900_000), { assignedResponderId: "r2" }),
-  ];
-  // The feed reads only the agency's id and service location.
-  const base = (agency: Pick<SecurityAgency, "id" | "name" | "serviceLocation"> | null) => [
-    overrideWithValue(incidentsStreamProvider, AsyncValue.data(incidents)),
-    overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(agency as SecurityAgency | null)),
-  ];
-
-  it.each([
-    [
-      "with a service location",
-      { id: "a", name: "Ikeja", serviceLocation: SERVICE },
-      ["assigned-far", "just-inside"],
-    ],
-    ["without a service location", { id: "a", name: "Ikeja" }, ["assigned-far"]],
-    ["without an agency", null, ["assigned-far"]],
-  ])("%s gives the assigned incidents and those within 50 km, in list order", async (_case, agency, ids) => {
-    const c = container([...base(agency), overrideWithValue(authStateProvider, signedIn("r1"))]);
-    const value = await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider);
-    expect(value.value?.map((i) => i.id)).toEqual(ids);
-  });
-
-  it("signed out gives an empty list", async () => {
-    const c = container([
-      ...base({ id: "a", name: "Ikeja", serviceLocation: SERVICE }),
-      overrideWithValue(authStateProvider, AsyncValue.data(null)),
-    ]);
-    expect((await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider)).value).toEqual([]);
-  });
-
-  it("while the incidents load gives an empty list, then follows them", async () => {
-    const c = container([
-      overrideWithValue(incidentsStreamProvider, AsyncValue.loading()),
-      overrideWithValue(agencyProfileStreamProvider, AsyncValue.data(null)),
-      overrideWithValue(authStateProvider, signedIn("r1")),
-    ]);
-    expect((await firstValue<readonly SecurityIncident[]>(c, responderIncidentsProvider)).value).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { RolePermissions } from "../../staff";
+import { RolePermissions } from "../../account";
 import type { SecurityIncident } from "../model/securityIncident";
 
 export type VerificationAction = "confirm" | "verify" | "flag";

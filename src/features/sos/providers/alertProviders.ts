@@ -1,7 +1,9 @@
-import { family, provider, streamProvider } from "../../../shared/state";
+import { AsyncValue, family, provider, streamProvider } from "../../../shared/state";
 import type { AlertModel } from "../../../shared/domain/alertModel";
+import { listedUntil } from "../model/guardianViewWords";
 import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
 import { authStateProvider } from "../../account";
+import { alertListEndsPort } from "../../evidence";
 
 /** The signed-in user's alerts, polled every 20 s while signed in. */
 export const alertsStreamProvider = streamProvider<readonly AlertModel[]>(
@@ -16,6 +18,30 @@ export const alertsStreamProvider = streamProvider<readonly AlertModel[]>(
   },
   { name: "alertsStreamProvider" },
 );
+
+/**
+ * Until when the sender's own lists run for each of their closed alerts: the close, whichever PIN closed it.
+ * Loading until the alerts are first known; their failure passes through once nothing is known.
+ */
+export const senderListEndsProvider = provider<AsyncValue<ReadonlyMap<string, Date>>>(
+  (ref) => {
+    const alerts = ref.watch(alertsStreamProvider);
+    if (!alerts.hasValue) {
+      return alerts.status === "error"
+        ? AsyncValue.error(alerts.error, alerts.stack)
+        : AsyncValue.loading<ReadonlyMap<string, Date>>();
+    }
+    const ends = new Map<string, Date>();
+    for (const alert of alerts.value ?? []) {
+      const until = listedUntil(alert, false);
+      if (until !== undefined) ends.set(alert.id, until);
+    }
+    return AsyncValue.data<ReadonlyMap<string, Date>>(ends);
+  },
+  { name: "senderListEndsProvider" },
+);
+// The sender's evidence lists end where their alerts closed.
+alertListEndsPort.fill(senderListEndsProvider);
 
 /** The signed-in user's open alerts; the SOS trail recorder and update broadcaster follow it. */
 export const activeAlertsStreamProvider = streamProvider<readonly AlertModel[]>(

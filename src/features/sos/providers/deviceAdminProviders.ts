@@ -1,19 +1,12 @@
 import { provider } from "../../../shared/state";
 import { DeviceAdminService } from "../service/deviceAdminService";
 import { DeviceShare } from "../service/deviceShare";
-import { GuardianModeBridge } from "../../voice";
 import { platformProvider } from "../../../shared/platformProvider";
 
 /** Device-admin rights, screen wake and do-not-disturb override (the SOS road ignores its failures). */
 export const deviceAdminServiceProvider = provider(
   (ref) => new DeviceAdminService(ref.watch(platformProvider).channels.deviceAdmin),
   { name: "deviceAdminServiceProvider" },
-);
-
-/** The voice trigger's native listener. */
-export const guardianModeBridgeProvider = provider(
-  (ref) => new GuardianModeBridge(ref.watch(platformProvider).channels.deviceAdmin),
-  { name: "guardianModeBridgeProvider" },
 );
 
 /** The phone's name and share sheet; the name is kept for the process once known. */

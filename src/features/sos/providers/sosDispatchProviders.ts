@@ -18,13 +18,6 @@ import { SosUpdateBroadcaster, type SosUpdateBroadcasterDeps } from "../service/
 import { CovertFollows } from "../service/covertFollows";
 import { SosUpdateService } from "../service/sosUpdateService";
 import { SoundAlertService } from "../service/soundAlertService";
-import {
-  type AudioDistressClassifier,
-  VoiceAlertRecords,
-  VoiceSOSClient,
-  VoiceSOSService,
-  onDeviceDistressClassifierProvider,
-} from "../../voice";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
 import { alertsStreamProvider } from "./alertProviders";
@@ -314,33 +307,6 @@ export const soundAlertServiceProvider = provider(
     return new SoundAlertService(platform.speech, platform.haptics);
   },
   { name: "soundAlertServiceProvider" },
-);
-
-/** The voice SOS's on-device distress scorer; without a sound-event model in the build it scores nothing. */
-export const audioDistressClassifierProvider = provider<AudioDistressClassifier>(
-  (ref) => ref.watch(onDeviceDistressClassifierProvider),
-  { name: "audioDistressClassifierProvider" },
-);
-
-/** A voice SOS, recorded and sent through the SOS service, or texted by the phone when it cannot be recorded. */
-export const voiceSOSServiceProvider = provider(
-  (ref) => {
-    const sos = ref.watch(sosServiceProvider);
-    const platform = ref.watch(platformProvider);
-    const records = new VoiceAlertRecords(ref.watch(cloudflareApiServiceProvider));
-    return new VoiceSOSService({
-      microphone: platform.microphone,
-      files: platform.files,
-      client: new VoiceSOSClient({ http: platform.http, baseUrl: platform.apiBaseUrl, auth: platform.auth }),
-      create: (_userId, data) => records.create(data),
-      amend: (alertId, fields) => records.amend(alertId, fields),
-      dispatch: (request) => sos.dispatchVoiceAlert(request),
-      update: (request) => sos.sendAlertNote(request),
-      classifier: ref.watch(audioDistressClassifierProvider),
-      floor: new SosDeliveryFloor(ref.watch(smsFallbackServiceProvider)),
-    });
-  },
-  { name: "voiceSOSServiceProvider" },
 );
 
 /** The single SOS entry point; one per container; its 60 s window is also kept on the phone for a reload or restart. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { staffScreensWorld, type StaffWorldOptions } from "../../../testing/staffScreensWorld";
-import type { RolePermissions } from "../model/rolePermissions";
+import type { RolePermissions } from "../../account";
 import { StaffArea } from "./StaffArea";
 
 let close: (() => void) | undefined;

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { RolePermissions } from "../model/rolePermissions";
-import { authStateProvider } from "../../account";
+import { authStateProvider, RolePermissions } from "../../account";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVSpinner } from "../../../shared/ui";

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from "../../../platform/memory";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
-import { audioDistressClassifierProvider } from "../../sos/providers/sosDispatchProviders";
+import { audioDistressClassifierProvider } from "./voiceSosProviders";
 import { ScriptedAudioEventClassifier } from "../service/scriptedAudioEventClassifier";
 import { audioEventClassifierProvider } from "./distressProviders";
 

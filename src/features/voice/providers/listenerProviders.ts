@@ -2,6 +2,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { provider } from "../../../shared/state";
 import type { AppFiles } from "../../../platform/files";
+import { microphoneHolderPort } from "../../evidence";
 import { sileroVadServiceProvider } from "./audioProviders";
 import { keywordModelPackProvider, mlopsTelemetryProvider } from "./modelPackProviders";
 import { speakerVerificationServiceProvider } from "./ownerVoiceProviders";
@@ -60,3 +61,10 @@ export const guardianModeServiceProvider = provider(
   },
   { name: "guardianModeServiceProvider" },
 );
+
+/** The listener's microphone as the SOS evidence loop borrows it while it records. */
+const listenerMicrophoneProvider = provider(
+  (ref) => ref.watch(guardianModeServiceProvider).microphoneHandOver(),
+  { name: "listenerMicrophoneProvider" },
+);
+microphoneHolderPort.fill(listenerMicrophoneProvider);

@@ -6,10 +6,7 @@ import { setDebugSink } from "../../../shared/logging/debugLog";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderContainer, overrideWithValue } from "../../../shared/state";
-import {
-  audioDistressClassifierProvider,
-  voiceSOSServiceProvider,
-} from "../../sos/providers/sosDispatchProviders";
+import { audioDistressClassifierProvider, voiceSOSServiceProvider } from "../providers/voiceSosProviders";
 import { standInSession } from "../../../testing/standInSession";
 import { loadStandInGazetteer, loadStandInVoiceModel } from "../../../../server/testing/standInWarmUp";
 import { decodeWav, encodeWav } from "../model/wavFile";

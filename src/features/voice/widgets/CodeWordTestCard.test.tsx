@@ -13,7 +13,7 @@ import { authStateProvider } from "../../account";
 import { UserModel } from "../../../shared/domain/userModel";
 import { SosDeliveryFloor } from "../../sos/service/sosDeliveryFloor";
 import { SmsFallbackService } from "../../sos/service/smsFallbackService";
-import { voiceSOSServiceProvider } from "../../sos/providers/sosDispatchProviders";
+import { voiceSOSServiceProvider } from "../providers/voiceSosProviders";
 import { codeWordTestLines } from "../model/codeWordTestResult";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
 import type { GuardianModeSettings } from "../service/guardianModeService";

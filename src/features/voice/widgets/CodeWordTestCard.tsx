@@ -6,7 +6,7 @@ import { useContainer, useWatch } from "../../../shared/state/react/providerScop
 import { useShown } from "../../../shared/state/react/useShown";
 import { ZVHairline, ZVPanel, ZVSpinner } from "../../../shared/ui";
 import { authStateProvider } from "../../account";
-import { voiceSOSServiceProvider } from "../../sos";
+import { voiceSOSServiceProvider } from "../providers/voiceSosProviders";
 import { codeWordTestLines, type CodeWordTestResult } from "../model/codeWordTestResult";
 import { guardianModeServiceProvider } from "../providers/voiceProviders";
 import { pauseListener, type ResumeListener } from "../service/listenerPause";

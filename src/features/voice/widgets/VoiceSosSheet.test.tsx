@@ -11,7 +11,7 @@ import { ZVOverlayHost } from "../../../shared/ui/overlay/ZVOverlayHost";
 import { sosStandInPhone } from "../../../testing/sosStandInPhone";
 import { GuardianModel } from "../../guardians";
 import { visibleGuardiansProvider } from "../../guardians/providers/guardianProviders";
-import { audioDistressClassifierProvider } from "../../sos/providers/sosDispatchProviders";
+import { audioDistressClassifierProvider } from "../providers/voiceSosProviders";
 import type { OnDeviceDistressResult } from "../model/onDeviceDistressResult";
 import { VoiceSosSheet } from "./VoiceSosSheet";
 

@@ -1,5 +1,4 @@
-import { authStateProvider, type UserModel } from "../../../account";
-import { RolePermissions } from "../../../staff";
+import { authStateProvider, RolePermissions, type UserModel } from "../../../account";
 import { useWatch } from "../../../../shared/state/react/providerScope";
 
 /** Whether this member may record verdicts; nobody may while signed out or while the session still loads. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { authStateProvider } from "../../../account";
-import { RolePermissions } from "../../../staff";
+import { authStateProvider, RolePermissions } from "../../../account";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { useReduceMotion } from "../../../../shared/theme/reduceMotion";

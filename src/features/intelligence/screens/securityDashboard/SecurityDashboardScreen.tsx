@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { authStateProvider, type UserRole } from "../../../account";
-import { RolePermissions } from "../../../staff";
+import { authStateProvider, RolePermissions, type UserRole } from "../../../account";
 import { incidentsCsv } from "../../model/incidentsCsv";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../../shared/state/react/providerScope";

@@ -1,5 +1,4 @@
-import type { UserRole } from "../../../account";
-import { RolePermissions } from "../../../staff";
+import { RolePermissions, type UserRole } from "../../../account";
 import type { AppLocalizations } from "../../../../shared/localization/appLocalizations";
 import type { SettingsIcon } from "./settingsIcons";
 

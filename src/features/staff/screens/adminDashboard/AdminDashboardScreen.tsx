@@ -1,7 +1,6 @@
 import { useId } from "react";
-import { authStateProvider, type UserRole } from "../../../account";
+import { authStateProvider, RolePermissions, type UserRole } from "../../../account";
 import { staffIncidentsStreamProvider, type SecurityIncident } from "../../../incidents";
-import { RolePermissions } from "../../model/rolePermissions";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useWatch } from "../../../../shared/state/react/providerScope";

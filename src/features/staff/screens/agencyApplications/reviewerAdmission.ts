@@ -1,5 +1,4 @@
-import type { UserRole } from "../../../account";
-import { RolePermissions } from "../../model/rolePermissions";
+import { RolePermissions, type UserRole } from "../../../account";
 
 // The administrator roles decide applications on the server as well; the screen admits exactly them.
 const REVIEWER_ROLES: ReadonlySet<UserRole> = new Set(["admin", "superAdmin", "systemAdmin"]);

@@ -1,9 +1,8 @@
-import { authStateProvider } from "../../../account";
+import { authStateProvider, RolePermissions } from "../../../account";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVEmptyState, ZVErrorState, ZVLineIcon, ZVLoadingState } from "../../../../shared/ui";
-import { RolePermissions } from "../../model/rolePermissions";
 import { agencyProfileStreamProvider, myAgencyApplicationProvider } from "../../providers/agencyProviders";
 import { AgencyView } from "./AgencyView";
 import { DASHBOARD_ICONS } from "./dashboardIcons";

@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
-import { authStateProvider } from "../../../account";
+import { authStateProvider, RolePermissions } from "../../../account";
 import {
   queueFilterProvider,
   VERIFICATION_DISPLAY,
@@ -10,7 +10,6 @@ import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNav
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVAppBar, ZVIcon, ZVIconButton, ZVLineIcon } from "../../../../shared/ui";
-import { RolePermissions } from "../../model/rolePermissions";
 import { BatchActionBar } from "./BatchActionBar";
 import { QUEUE_ICONS } from "./queueIcons";
 import { QUEUE_TABS, tabOfFilter } from "./queueTabs";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { verificationActionProvider, type SecurityIncident } from "../../../incidents";
 import type { Result } from "../../../../shared/result/result";
 import { useContainer } from "../../../../shared/state/react/providerScope";
-import { RolePermissions } from "../../model/rolePermissions";
+import { RolePermissions } from "../../../account";
 import { ActionChip } from "./ActionChip";
 import { QUEUE_ICONS } from "./queueIcons";
 import { reportOutcome } from "./reportOutcome";

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { authStateProvider } from "../../../account";
-import { RolePermissions } from "../../model/rolePermissions";
+import { authStateProvider, RolePermissions } from "../../../account";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { useWatch } from "../../../../shared/state/react/providerScope";

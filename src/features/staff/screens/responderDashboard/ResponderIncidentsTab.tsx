@@ -1,4 +1,5 @@
-import { incidentsStreamProvider, responderIncidentsProvider } from "../../../incidents";
+import { incidentsStreamProvider } from "../../../incidents";
+import { responderIncidentsProvider } from "../../providers/responderIncidentsProvider";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { ZVEmptyState, ZVErrorState, ZVLineIcon, ZVLoadingState } from "../../../../shared/ui";
 import { RESPONDER_OUTLINES } from "./responderIcons";
