@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useReduceMotion } from "../../shared/theme";
+import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import styles from "./RoutePage.module.css";
 
 /** How a page comes in: along the horizontal or vertical axis, or by fading through black. */

@@ -3,7 +3,7 @@ import { authStateProvider } from "../../../account";
 import { RolePermissions } from "../../../staff";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
-import { useReduceMotion } from "../../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../../shared/ui/motion/useReduceMotion";
 import {
   ZVAppBar,
   ZVEmptyState,
