@@ -1,0 +1,8 @@
+// The types of `features.js`, for the tests that read the graph.
+export declare const TOP: number;
+export declare const FEATURE_RANKS: Readonly<Record<string, number>>;
+export declare const PENDING_EDGES: readonly string[];
+export declare function isFeature(name: string): boolean;
+export declare function isComposition(name: string): boolean;
+export declare function declaredEdge(from: string, to: string): boolean;
+export declare function edgeAllowed(from: string, to: string): boolean;
