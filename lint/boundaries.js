@@ -34,11 +34,15 @@ function isExempt(path) {
   );
 }
 
-/** The face a feature's top-level file or import path names (`index`, `shell`, `routes`), or null. */
+/**
+ * The face a feature's top-level file or import path names (`index`, `shell`, `routes`), or null. Only the route
+ * list may hold JSX; the index and the shell stay `.ts`, under the rules that keep them free of React.
+ */
 function faceOf(rest) {
   if (rest === "") return "index";
-  const name = /^([^/.]+)(?:\.test)?(?:\.tsx?)?$/.exec(rest)?.[1];
-  return name !== undefined && FACES.has(name) ? name : null;
+  const [, name = "", extension = ""] = /^([^/.]+)((?:\.test)?\.tsx?)?$/.exec(rest) ?? [];
+  if (!FACES.has(name)) return null;
+  return extension === ".tsx" && name !== "routes" ? null : name;
 }
 
 /** Where a repository-relative path sits: its top folder, and inside a feature its name, layer or face. */

@@ -250,6 +250,12 @@ describe("the lint keeps a feature's files to its layers and faces, and screens 
       "zv/boundaries:strayFile",
     ],
     [
+      "a feature's shell holding JSX",
+      "src/features/sos/shell.tsx",
+      "export const x = 1;",
+      "zv/boundaries:strayFile",
+    ],
+    [
       "a feature no rank is declared for",
       "src/features/weather/service/probe.ts",
       "export const x = 1;",
