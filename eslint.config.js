@@ -44,7 +44,7 @@ const reactImports = {
   message: "This layer stays free of React.",
 };
 const networkFromUi = {
-  group: ["**/shared/http", "**/shared/http/*"],
+  group: ["**/shared/http", "**/shared/http/*", "**/platform/http", "**/platform/http/*"],
   message: "Screens and widgets reach the network through providers and services.",
 };
 // What a screen or widget must not reach by any path (bare, through `window`, `globalThis` or `navigator`, by a

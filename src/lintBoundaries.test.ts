@@ -382,6 +382,12 @@ describe("the lint keeps a feature's files to its layers and faces, and screens 
       "no-restricted-imports",
     ],
     [
+      "a screen importing the platform's HTTP client port",
+      "src/features/sos/screens/Probe.tsx",
+      'import type { HttpClient } from "../../../platform/http/httpClient";',
+      "no-restricted-imports",
+    ],
+    [
       "a screen taking another feature's repository through its index",
       "src/features/sos/screens/Probe.tsx",
       'import { GuardianRepository } from "../../guardians";',
