@@ -541,9 +541,10 @@ describe("the features import each other only down the declared ranks", () => {
   });
 
   it.each(PENDING_EDGES.map((edge) => [edge]))(
-    "%s, waiting to be turned, passes and is still made by the code",
+    "%s, waiting to be turned, points against the ranks, passes, and is still made by the code",
     async (edge) => {
       const [from = "", to = ""] = edge.split(" -> ");
+      expect(declaredEdge(from, to)).toBe(false);
       expect(await boundaryFindings(probeOf(from), `export * from "../../${to}";`)).toEqual([]);
       expect(featureEdgesOfTheCode()).toContain(edge);
     },
