@@ -63,7 +63,8 @@ function place(path) {
   return { area: "other" };
 }
 
-/** The rank of a place inside its feature: a layer's, or the faces' above them all. */
+/** The rank of a place inside its feature: a layer's, or the faces' above them all (a stray file has none). */
+const ranked = (at) => at.layer !== null || at.face !== null;
 const rankInFeature = (at) => (at.layer ? LAYER_RANK[at.layer] : FACE_RANK);
 const nameInFeature = (at) => at.layer ?? `${at.face}.ts`;
 
@@ -117,7 +118,7 @@ function boundaryProblems(importer, target, { dynamic = false, pending = new Set
   }
   if (from.area === "feature" && from.feature === to.feature) {
     if (to.isIndex && !from.isIndex) return [{ messageId: "ownIndex", data: { feature: to.feature } }];
-    if (rankInFeature(to) > rankInFeature(from) && !from.isIndex) {
+    if (ranked(from) && ranked(to) && !from.isIndex && rankInFeature(to) > rankInFeature(from)) {
       const data = { from: nameInFeature(from), to: nameInFeature(to), order: LAYER_ORDER };
       return [{ messageId: "layer", data }];
     }
