@@ -31,17 +31,36 @@ const appLayers = {
   message: "The platform ports stay free of the app's layers; pass what they need in.",
 };
 const reactImports = {
-  group: ["react", "react-dom", "react-dom/*", "react-router", "@testing-library/*"],
+  group: [
+    "react",
+    "react/*",
+    "react-dom",
+    "react-dom/*",
+    "react-router",
+    "react-router/*",
+    "@testing-library/*",
+  ],
   message: "This layer stays free of React.",
 };
 const networkFromUi = {
-  group: [
-    "**/shared/http/cloudflareApiService",
-    "**/shared/http/sharedHttp",
-    "**/shared/http/d1StoreService",
-  ],
+  group: ["**/shared/http", "**/shared/http/*", "**/platform/http", "**/platform/http/*"],
   message: "Screens and widgets reach the network through providers and services.",
 };
+// What a screen or widget must not reach by any path (bare, through `window`, `globalThis` or `navigator`, by a
+// quoted name, by destructuring): the network and the browser's storage and position belong to services and ports.
+const UI_FORBIDDEN = ["fetch", "XMLHttpRequest", "sendBeacon", "localStorage", "sessionStorage", "indexedDB"];
+const uiForbiddenMessage = "Screens and widgets reach the network, storage and position through providers.";
+const uiForbiddenName = `/^(${UI_FORBIDDEN.join("|")})$/`;
+const uiForbiddenSyntax = [
+  `MemberExpression[property.name=${uiForbiddenName}]`,
+  `MemberExpression[property.value=${uiForbiddenName}]`,
+  `VariableDeclarator[init.type=/^(Identifier|MemberExpression)$/] > ObjectPattern > Property[key.name=${uiForbiddenName}]`,
+  "MemberExpression[property.name='geolocation'][object.name='navigator']",
+  "MemberExpression[property.name='geolocation'][object.property.name='navigator']",
+  "MemberExpression[property.value='geolocation'][object.name='navigator']",
+  "VariableDeclarator[init.name='navigator'] > ObjectPattern > Property[key.name='geolocation']",
+  "VariableDeclarator[init.property.name='navigator'] > ObjectPattern > Property[key.name='geolocation']",
+].map((selector) => ({ selector, message: uiForbiddenMessage }));
 
 export default defineConfig(
   {
@@ -80,33 +99,55 @@ export default defineConfig(
     },
   },
   {
+    // The layers below the screens, a feature's index and shell, and the kernel outside its UI folder and its
+    // React bindings (of the provider container, of the navigator) stay free of React.
     files: [
       "src/features/*/model/**",
       "src/features/*/data/**",
       "src/features/*/service/**",
       "src/features/*/providers/**",
-      "src/shared/**/*.ts",
+      "src/features/*/index.ts",
+      "src/features/*/shell.ts",
+      "src/shared/**",
     ],
-    ignores: ["**/*.test.ts", "**/*.test.tsx", "src/shared/state/react/**"],
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "src/shared/ui/**",
+      "src/shared/state/react/**",
+      "src/shared/navigation/AppNavigatorContext.tsx",
+    ],
     rules: {
       "no-restricted-imports": ["error", { patterns: [reactImports, concretePlatform, installedPlatform] }],
     },
   },
   {
-    files: ["src/features/*/screens/**", "src/features/*/widgets/**", "src/shared/ui/**"],
+    files: [
+      "src/features/*/screens/**",
+      "src/features/*/widgets/**",
+      "src/features/*/routes.ts",
+      "src/features/*/routes.tsx",
+      "src/shared/ui/**",
+    ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [networkFromUi, concretePlatform, installedPlatform] }],
       "no-restricted-globals": [
         "error",
-        { name: "fetch", message: "Screens and widgets never call the network." },
+        ...UI_FORBIDDEN.map((name) => ({ name, message: uiForbiddenMessage })),
       ],
+      "no-restricted-syntax": ["error", noCurrentPlatformCall, ...uiForbiddenSyntax],
     },
   },
   {
-    files: ["src/shared/theme/**"],
+    files: ["src/shared/state/react/**", "src/shared/navigation/AppNavigatorContext.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-restricted-imports": ["error", { patterns: [concretePlatform, installedPlatform] }] },
+  },
+  {
+    // The stand-in is no React app: it renders nothing of the app's.
+    files: ["server/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [reactImports] }] },
   },
   {
     // Concrete implementations (web, memory) may reach Capacitor; the ports and their helpers may not.
@@ -133,11 +174,12 @@ export default defineConfig(
     rules: { "no-restricted-imports": "off", "no-restricted-syntax": "off" },
   },
   {
-    // A feature is imported through its index.ts, layers inside a feature point one way, shared/ knows no
-    // feature, server/ and contract/ stay apart from src/. A lazy import() of another feature's internal module
-    // is allowed from src/app/** and from another feature's providers/ and service/, so that what it loads stays
-    // in its own chunk instead of pulling the whole feature in through the index. Tests, src/testing,
-    // src/devtools, e2e and bench may reach into internals. The rules live in lint/boundaries.js.
+    // A feature is imported through its index.ts and only by features ranked above it, layers inside a feature
+    // point one way, shared/ knows no feature, server/ and contract/ stay apart from src/. A lazy import() of
+    // another feature's internal module is allowed from src/app/** and from another feature's providers/ and
+    // service/, so that what it loads stays in its own chunk instead of pulling the whole feature in through the
+    // index. Tests, src/testing, src/devtools, e2e and bench may reach into internals. The rules live in
+    // lint/boundaries.js, the ranks of the features in lint/features.js.
     plugins: { zv: boundaries },
     rules: { "zv/boundaries": "error" },
   },

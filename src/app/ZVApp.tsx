@@ -3,7 +3,7 @@ import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
 import { InAppBannerHost, notificationServiceProvider } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
-import { ThemeRoot } from "../shared/theme";
+import { ThemeRoot } from "../shared/ui/ThemeRoot";
 import { CrashBoundary } from "./crash/CrashBoundary";
 import { AppNavigatorProvider } from "../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../shared/state/react/providerScope";

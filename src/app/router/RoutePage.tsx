@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { RouteMotion } from "../../shared/navigation/screenRoute";
-import { useReduceMotion } from "../../shared/theme";
+import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import styles from "./RoutePage.module.css";
 
 const motionClass: Record<RouteMotion, string | undefined> = {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
 import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
-import { useReduceMotion } from "../../shared/theme";
+import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import { useShown } from "../../shared/state/react/useShown";
 import { SettingsDrawer } from "./SettingsDrawer";
 import { preloadSettingsDrawer, SettingsDrawerRows } from "./SettingsDrawerRows";

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { debugPrint } from "../../shared/logging/debugLog";
 import { valueWithin } from "../../shared/utils/timeLimit";
 import { platformProvider } from "../../shared/platformProvider";
-import { useReduceMotion } from "../../shared/theme";
+import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import { LOGO_URL } from "../../shared/ui/brand";
 import { useAppNavigator } from "../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../shared/state/react/providerScope";

@@ -12,7 +12,7 @@ import { DuressPinSetupScreen } from "../../features/app-lock/screens/DuressPinS
 import { PatternSetupScreen } from "../../features/app-lock/screens/PatternSetupScreen";
 import { AutoLogoutSettingScreen } from "../../features/app-lock/screens/AutoLogoutSettingScreen";
 import { LoginSettingsScreen } from "../../features/app-lock/screens/LoginSettingsScreen";
-import { ThemeRoot } from "../../shared/theme/ThemeRoot";
+import { ThemeRoot } from "../../shared/ui/ThemeRoot";
 import { AppLockGuard } from "../../features/app-lock/widgets/AppLockGuard";
 import { useResolveGate } from "../../features/app-lock/widgets/useResolveGate";
 import { ProviderScope, useWatch } from "../../shared/state/react/providerScope";

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
-import { ThemeRoot } from "../../shared/theme/ThemeRoot";
-import { forceReduceMotion, useReduceMotion } from "../../shared/theme/reduceMotion";
+import { ThemeRoot } from "../../shared/ui/ThemeRoot";
+import { forceReduceMotion } from "../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import { textStyleCss } from "../../shared/theme/themeCss";
 import { zvColors, zvTextRoles, textTheme } from "../../shared/theme/zvTheme";
 import { ZvLockSeal, ZvMarkAssemble, ZvRecoveryMotion } from "../../shared/ui/brand";

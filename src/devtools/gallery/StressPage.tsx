@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createMemoryBackButton } from "../../platform/backButton/memory";
-import { ThemeRoot } from "../../shared/theme/ThemeRoot";
+import { ThemeRoot } from "../../shared/ui/ThemeRoot";
 import {
   BackButtonProvider,
   NotificationBadge,

@@ -15,5 +15,4 @@ export {
 } from "./zvTheme";
 export type { ZVColorToken, ZVDecoration, ZVDerivedColor, ZVTextRole, ZVTextStyle } from "./zvTheme";
 export { ROOT_FONT_PX, fontShorthand, rem, textStyleCss, themeCssVariables, themeRootCss } from "./themeCss";
-export { forceReduceMotion, readReduceMotion, subscribeReduceMotion, useReduceMotion } from "./reduceMotion";
-export { ThemeRoot } from "./ThemeRoot";
+export { forceReduceMotion, readReduceMotion, subscribeReduceMotion } from "./reduceMotion";

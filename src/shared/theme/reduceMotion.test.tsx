@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { forceReduceMotion, readReduceMotion, useReduceMotion } from "./reduceMotion";
+import { forceReduceMotion, readReduceMotion } from "./reduceMotion";
+import { useReduceMotion } from "../ui/motion/useReduceMotion";
 import { ZVTheme } from "./zvTheme";
 
 interface HappyWindow {

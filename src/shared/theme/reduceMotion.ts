@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 const QUERY = "(prefers-reduced-motion: reduce)";
 
 let forced: boolean | null = null;
@@ -33,9 +31,4 @@ export function subscribeReduceMotion(listener: () => void): () => void {
     listeners.delete(listener);
     mq?.removeEventListener("change", listener);
   };
-}
-
-/** The reduce-motion flag for components: re-renders when the setting changes. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(subscribeReduceMotion, readReduceMotion, () => false);
 }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from "react";
-import { useReduceMotion } from "../theme/reduceMotion";
+import { useReduceMotion } from "./motion/useReduceMotion";
 import { zvDurations } from "../theme/zvTheme";
 import { easeOutCubic } from "./motion/curves";
 import { useTween } from "./motion/useAnimationClock";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useReduceMotion } from "../theme/reduceMotion";
+import { useReduceMotion } from "./motion/useReduceMotion";
 import { withAlpha, zvArgb, zvColors, zvDurations } from "../theme/zvTheme";
 import { TICK_LENGTH, TICK_POINTS, drawnCheckFrame } from "./motion/drawnCheck";
 import { useTween } from "./motion/useAnimationClock";

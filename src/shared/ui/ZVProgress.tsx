@@ -1,4 +1,4 @@
-import { useReduceMotion } from "../theme/reduceMotion";
+import { useReduceMotion } from "./motion/useReduceMotion";
 import { zvColors } from "../theme/zvTheme";
 import styles from "./ZVProgress.module.css";
 

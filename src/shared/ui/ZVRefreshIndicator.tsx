@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { useReduceMotion } from "../theme/reduceMotion";
+import { useReduceMotion } from "./motion/useReduceMotion";
 import { withAlpha, zvArgb, zvColors, zvDurations } from "../theme/zvTheme";
 import { PullToRefreshController, REFRESH_IDLE, type RefreshState } from "./gestures/pullToRefresh";
 import { useLoopClock } from "./motion/useAnimationClock";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useReduceMotion } from "../theme/reduceMotion";
+import { useReduceMotion } from "./motion/useReduceMotion";
 import { zvRadii } from "../theme/zvTheme";
 import styles from "./ZVSkeleton.module.css";
 

@@ -1,5 +1,7 @@
 import { provider } from "../../../shared/state";
+import { AccountSetupService } from "../service/accountSetupService";
 import { EmailActionLinks } from "../service/emailActionLinks";
+import { PhoneNumberVerification } from "../service/phoneNumberVerification";
 import { SecureStorageService } from "../../../shared/storage/secureStorageService";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -22,4 +24,16 @@ export const emailActionLinksProvider = provider(
     });
   },
   { name: "emailActionLinksProvider" },
+);
+
+/** Finishes the signed-in account on the server (password, consent, the record that it has a password). */
+export const accountSetupServiceProvider = provider(
+  (ref) => new AccountSetupService(ref.watch(cloudflareApiServiceProvider)),
+  { name: "accountSetupServiceProvider" },
+);
+
+/** Verifies the signed-in account's number by an SMS code. */
+export const phoneNumberVerificationProvider = provider(
+  (ref) => new PhoneNumberVerification(ref.watch(cloudflareApiServiceProvider)),
+  { name: "phoneNumberVerificationProvider" },
 );

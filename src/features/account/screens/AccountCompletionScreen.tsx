@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { stackOf } from "../../../shared/errors/stackOf";
-import type { RequestOf } from "../../../../contract/procedure";
+import type { AccountSetup } from "../service/accountSetupService";
 import { isRecord, nonEmptyText, textOr } from "../../../shared/utils/records";
-import { secureStorageServiceProvider } from "../providers/accountProviders";
-import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { accountSetupServiceProvider, secureStorageServiceProvider } from "../providers/accountProviders";
 import { signInLockProvider } from "../providers/accountPorts";
 import { authStateProvider } from "../providers/authProviders";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -118,7 +116,7 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
     const phone = routePhone?.trim() || current.phoneNumber || "";
     const email = current.email ?? "";
     debugPrint("[AccountCompletion] Writing completion flags to Cloudflare D1...");
-    const body: RequestOf<typeof completeAccountSetup> = {
+    const body: AccountSetup = {
       provider,
       acceptedTerms: true,
       acceptedPrivacy: true,
@@ -126,10 +124,7 @@ export function AccountCompletionScreen({ args }: ScreenProps) {
     if (fullName !== "") body.name = fullName;
     if (email !== "") body.email = email;
     if (phone !== "") body.phone = phone;
-    await timeLimit(
-      container.read(cloudflareApiServiceProvider).request(completeAccountSetup, body),
-      SETUP_LIMIT_MS,
-    );
+    await timeLimit(container.read(accountSetupServiceProvider).complete(body), SETUP_LIMIT_MS);
     try {
       debugPrint("[AccountCompletion] Best-effort Firestore user doc mirror...");
       const doc = platform.firestore.doc(`users/${current.uid}`);

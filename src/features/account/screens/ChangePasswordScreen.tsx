@@ -2,12 +2,9 @@ import { useState } from "react";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
 import { AuthException } from "../../../shared/errors/authException";
 import { buildSettings } from "../../../shared/config/buildSettings";
-import { completeAccountSetup } from "../../../../contract/account/accountProcedures";
 import { MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
-import { updateUserProfile } from "../../../../contract/account/userProfile";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { secureStorageServiceProvider } from "../providers/accountProviders";
-import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { accountSetupServiceProvider, secureStorageServiceProvider } from "../providers/accountProviders";
 import { authStateProvider } from "../providers/authProviders";
 import { platformProvider } from "../../../shared/platformProvider";
 import { AuthError, EmailAuthProvider, GoogleAuthProvider, type AuthUser } from "../../../platform/auth";
@@ -117,7 +114,7 @@ export function ChangePasswordScreen() {
         // The consent the account gave stays as it was given; only an account without one gets the present time.
         const now = Date.now();
         const record = session.value ?? null;
-        await container.read(cloudflareApiServiceProvider).request(completeAccountSetup, {
+        await container.read(accountSetupServiceProvider).complete({
           provider: "phone",
           password: pw,
           ...(hasPassword ? { currentPassword: cur } : {}),
@@ -126,12 +123,7 @@ export function ChangePasswordScreen() {
         });
       }
       try {
-        await timeLimit(
-          container
-            .read(cloudflareApiServiceProvider)
-            .request(updateUserProfile, { fields: { passwordSet: true } }),
-          PROFILE_LIMIT_MS,
-        );
+        await timeLimit(container.read(accountSetupServiceProvider).markPasswordSet(), PROFILE_LIMIT_MS);
       } catch (e) {
         debugPrint(`[ChangePasswordScreen] Non-fatal D1 passwordSet update failed: ${String(e)}`);
       }

@@ -1,12 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { CloudflareApiException } from "../../../shared/errors/cloudflareApiException";
-import { sendPhoneOtp, verifyPhoneOtp } from "../../../../contract/account/phoneOtp";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord, textOr } from "../../../shared/utils/records";
 import type { UserModel } from "../../../shared/domain/userModel";
 import type { AuthService } from "../service/authService";
-import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
+import { phoneNumberVerificationProvider } from "../providers/accountProviders";
 import { authServiceProvider, authStateProvider } from "../providers/authProviders";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -104,9 +103,7 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
     if (resend) setVerification("entering");
     if (linkToCurrentUser) {
       try {
-        const answer = await container
-          .read(cloudflareApiServiceProvider)
-          .request(sendPhoneOtp, { phone: to });
+        const answer = await container.read(phoneNumberVerificationProvider).sendCode(to);
         if (!shown.current) return;
         setSending(false);
         setMessage(null);
@@ -210,15 +207,7 @@ export function PhoneOtpScreen({ args }: ScreenProps) {
     setVerification("verifying");
     if (linkToCurrentUser) {
       try {
-        const answer = await container
-          .read(cloudflareApiServiceProvider)
-          .request(verifyPhoneOtp, { phone: number, otp: entered });
-        if (answer.verified !== true) {
-          throw new CloudflareApiException(
-            answer.error ?? "verification-pending",
-            answer.message ?? "Verification did not finish saving. Tap Verify to retry.",
-          );
-        }
+        await container.read(phoneNumberVerificationProvider).confirmCode(number, entered);
         await waitForSession();
         if (!shown.current) return;
         void platform.haptics.mediumImpact();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { useReduceMotion } from "../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import { ZVIcon } from "../../../shared/ui";
 import {
   VIDEO_LOADING,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { localizationProvider } from "../../../shared/localization/localizationProviders";
 import { platformProvider } from "../../../shared/platformProvider";
-import { useReduceMotion } from "../../../shared/theme";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import { onboardingSlides, type OnboardingSlide } from "../widgets/onboardingSlides";
 import { ZvOnboardingMotionView } from "../widgets/ZvOnboardingMotionView";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { AppPermission } from "../../../platform/permissions";
 import { platformProvider } from "../../../shared/platformProvider";
-import { useReduceMotion } from "../../../shared/theme";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import { leavePage, useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { ZVButton, ZVHairline, ZVIconButton, ZVIcon } from "../../../shared/ui";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useReduceMotion } from "../../../shared/theme";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import {
   guardStage,
   ONBOARDING_CYCLE_MS,

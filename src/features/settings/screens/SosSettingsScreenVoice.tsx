@@ -4,7 +4,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { currentFeatureFlagsProvider } from "../../../shared/featureFlags/featureFlagProviders";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
-import { useReduceMotion } from "../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import {
   showZVSnackBar,
   ZVLineIcon,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { useReduceMotion } from "../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../shared/ui/motion/useReduceMotion";
 import { arcPath } from "../../../shared/ui/arcPath";
 import { SendRingController, sendRingArcs } from "./SosRingsMotion";
 import styles from "./SosRings.module.css";

@@ -1,4 +1,4 @@
-import { useReduceMotion } from "../../theme/reduceMotion";
+import { useReduceMotion } from "../motion/useReduceMotion";
 import { withAlpha, zvArgb, zvDurations } from "../../theme/zvTheme";
 import { useLoopClock } from "../motion/useAnimationClock";
 import { RECOVERY_STILL_T, recoveryFrame } from "./brandMotion";

@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from "react";
 import { createPortal } from "react-dom";
-import { useReduceMotion } from "../../theme/reduceMotion";
+import { useReduceMotion } from "../motion/useReduceMotion";
 import { useBackHandler } from "../back/BackButtonContext";
 import { OVERLAY_BACK_PRIORITY } from "../back/backDispatcher";
 import { VelocityTracker } from "../gestures/velocityTracker";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useReduceMotion } from "../../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../../shared/ui/motion/useReduceMotion";
 import { ZVLineIcon } from "../../../../shared/ui";
 import { VIDEO_LOADING, VIDEO_MUTE, VIDEO_TURN_SOUND_ON } from "../../model/feedVideoTexts";
 import { REEL_PAUSE_VIDEO, REEL_PLAY_VIDEO, REEL_VIDEO_FAILED } from "../../model/reelTexts";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { authStateProvider, RolePermissions } from "../../../account";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
-import { useReduceMotion } from "../../../../shared/theme/reduceMotion";
+import { useReduceMotion } from "../../../../shared/ui/motion/useReduceMotion";
 import {
   ZVAppBar,
   ZVEmptyState,

@@ -7,7 +7,7 @@ import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
-import { useReduceMotion } from "../../../../shared/theme";
+import { useReduceMotion } from "../../../../shared/ui/motion/useReduceMotion";
 import {
   showZVConfirmDialog,
   ZVAppBar,

@@ -1,4 +1,4 @@
-import { useReduceMotion } from "../../../../shared/theme";
+import { useReduceMotion } from "../../../../shared/ui/motion/useReduceMotion";
 import { AI_CHAT_TEXTS } from "../../model/aiChat/aiChatTexts";
 import styles from "./AISupportChatScreen.module.css";
 

@@ -3,8 +3,8 @@ import "@fontsource/inter/400.css";
 import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
-import "./global.css";
-import { themeRootCss } from "./themeCss";
+import "../theme/global.css";
+import { themeRootCss } from "../theme/themeCss";
 
 const ROOT_CSS = themeRootCss();
 
