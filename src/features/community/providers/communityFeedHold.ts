@@ -1,8 +1,9 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
-import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed, readCachedFeed } from "../model/communityFeedCache";
+import { encodeCachedFeed } from "../model/communityFeedCache";
 import { CommunityFeedState } from "../model/communityFeedState";
 import { CommunityPostModel } from "../model/communityPostModel";
+import { communityPersistedKeys } from "../model/persistedKeys";
 import type { CommunityMember, CommunityNotifierDeps } from "./communityNotifierDeps";
 
 /** Where the list itself is kept: the notifier's state, which tells its listeners of each change. */
@@ -10,6 +11,8 @@ export interface FeedState {
   get(): CommunityFeedState;
   set(next: CommunityFeedState): void;
 }
+
+const { postsCache } = communityPersistedKeys;
 
 export const newestFirst = (posts: readonly CommunityPostModel[]) =>
   [...posts].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -109,12 +112,12 @@ export class CommunityFeedHold {
   async readCache(generation: number, accountId: string): Promise<void> {
     let text: string | null;
     try {
-      text = await this.deps.preferences.get(COMMUNITY_POSTS_CACHE_KEY);
+      text = await this.deps.preferences.get(postsCache.key);
     } catch {
       return;
     }
     if (generation !== this.generation) return;
-    const cached = readCachedFeed(text, accountId, this.deps.now());
+    const cached = postsCache.read(text, accountId, this.deps.now());
     if (!cached || cached.posts.length === 0) return;
     const cachedIds = new Set(cached.posts.map((post) => post.id));
     // A post made while the cache was being read stays first.
@@ -130,7 +133,7 @@ export class CommunityFeedHold {
         const accountId = this.accountId;
         if (!accountId) return;
         const text = encodeCachedFeed(accountId, this.state.posts, this.state.unsent);
-        await this.deps.preferences.set(COMMUNITY_POSTS_CACHE_KEY, text);
+        await this.deps.preferences.set(postsCache.key, text);
       })
       .catch(() => undefined);
     this.writes = write;
@@ -138,9 +141,7 @@ export class CommunityFeedHold {
   }
 
   clearCache(): Promise<void> {
-    const clear = this.writes
-      .then(() => this.deps.preferences.remove(COMMUNITY_POSTS_CACHE_KEY))
-      .catch(() => undefined);
+    const clear = this.writes.then(() => this.deps.preferences.remove(postsCache.key)).catch(() => undefined);
     this.writes = clear;
     return clear;
   }

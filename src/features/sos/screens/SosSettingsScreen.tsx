@@ -8,7 +8,7 @@ import {
   stealthInForce,
   stealthSosProvider,
 } from "../providers/sosSettingsProviders";
-import { SOS_SERVICE_CHOICE_KEY } from "../service/sosBackgroundService";
+import { sosPersistedKeys } from "../model/persistedKeys";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
@@ -51,10 +51,10 @@ export function SosSettingsScreen() {
   useEffect(() => {
     void container
       .read(platformProvider)
-      .preferences.get(SOS_SERVICE_CHOICE_KEY)
+      .preferences.get(sosPersistedKeys.serviceChoice.key)
       .catch(() => null)
       .then((stored) => {
-        if (shown.current) setMonitor(stored === "true");
+        if (shown.current) setMonitor(sosPersistedKeys.serviceChoice.read(stored));
       });
   }, [container, shown]);
 
@@ -62,7 +62,7 @@ export function SosSettingsScreen() {
     setMonitor(on);
     const { preferences } = container.read(platformProvider);
     try {
-      await preferences.set(SOS_SERVICE_CHOICE_KEY, String(on));
+      await preferences.set(sosPersistedKeys.serviceChoice.key, String(on));
     } catch (error) {
       // Not stored is not chosen: the switch goes back and says so.
       debugPrint(`[SosSettings] the SOS monitor choice was not stored: ${String(error)}`);
