@@ -1,6 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellSession } from "../../shared/shell/shellHooks";
 import { platformProvider } from "../../shared/platformProvider";
+import { accountPersistedKeys } from "./model/persistedKeys";
 import type { UserModel } from "./model/userModel";
 import { authServiceProvider, authStateProvider } from "./providers/authProviders";
 
@@ -40,9 +41,10 @@ export const identityShellHooks: ShellHooks<UserModel, IdentityShellPorts> = {
     if (!next.isActive || previous?.kycStatus === "verified" || next.kycStatus !== "verified") return;
     const { preferences } = shell.container.read(platformProvider);
     try {
-      if ((await preferences.get("kyc_verified_notified")) === "true") return;
+      const { kycVerifiedNotified } = accountPersistedKeys;
+      if (kycVerifiedNotified.read(await preferences.get(kycVerifiedNotified.key))) return;
       await shell.notifications.showKycNotification();
-      await preferences.set("kyc_verified_notified", "true");
+      await preferences.set(kycVerifiedNotified.key, "true");
     } catch (error) {
       debugPrint(`${tag} identity-verified notice failed: ${String(error)}`);
     }

@@ -1,8 +1,9 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
 import type { Preferences } from "../../../platform/preferences";
+import { accountPersistedKeys } from "../model/persistedKeys";
 
-const SAVED_EMAIL_KEY = "saved_email";
+const { savedEmail } = accountPersistedKeys;
 
 /** The last e-mail address used to sign in: none at first, then what the preferences hold. */
 export class SavedEmailNotifier extends StateNotifier<string | null> {
@@ -12,13 +13,13 @@ export class SavedEmailNotifier extends StateNotifier<string | null> {
   }
 
   async save(email: string): Promise<void> {
-    await this.preferences.set(SAVED_EMAIL_KEY, email);
+    await this.preferences.set(savedEmail.key, email);
     this.state = email;
   }
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.preferences.get(SAVED_EMAIL_KEY);
+      const stored = savedEmail.read(await this.preferences.get(savedEmail.key));
       // A save that finished first wins over the stored value.
       if (stored !== null && this.state === null) this.state = stored;
     } catch (error) {
