@@ -1,7 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellSession } from "../../shared/shell/shellHooks";
 import { platformProvider } from "../../shared/platformProvider";
-import { accountPersistedKeys } from "./model/persistedKeys";
+import { kycVerifiedNotifiedKey } from "./model/persistedKeys";
 import type { UserModel } from "./model/userModel";
 import { authServiceProvider, authStateProvider } from "./providers/authProviders";
 
@@ -41,10 +41,9 @@ export const identityShellHooks: ShellHooks<UserModel, IdentityShellPorts> = {
     if (!next.isActive || previous?.kycStatus === "verified" || next.kycStatus !== "verified") return;
     const { preferences } = shell.container.read(platformProvider);
     try {
-      const { kycVerifiedNotified } = accountPersistedKeys;
-      if (kycVerifiedNotified.read(await preferences.get(kycVerifiedNotified.key))) return;
+      if (kycVerifiedNotifiedKey.read(await preferences.get(kycVerifiedNotifiedKey.key))) return;
       await shell.notifications.showKycNotification();
-      await preferences.set(kycVerifiedNotified.key, "true");
+      await preferences.set(kycVerifiedNotifiedKey.key, "true");
     } catch (error) {
       debugPrint(`${tag} identity-verified notice failed: ${String(error)}`);
     }

@@ -3,7 +3,7 @@ import { listDevices, sendNewDeviceAlertTelegram } from "../../../../contract/ac
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { ANDROID_APP_DEVICE, type DeviceDescription } from "../model/deviceDescription";
 import { LinkedDeviceModel } from "../model/linkedDeviceModel";
-import { accountPersistedKeys } from "../model/persistedKeys";
+import { deviceIdKey, newDeviceAlertedKey } from "../model/persistedKeys";
 import type { Preferences } from "../../../platform/preferences";
 import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
@@ -17,8 +17,6 @@ const MAX_LISTED = 20;
 
 /** The installation's id, kept for the whole process; one per preferences store (one per test in tests). */
 const deviceIds = new WeakMap<Preferences, string>();
-
-const { deviceId: deviceIdKey, newDeviceAlerted } = accountPersistedKeys;
 
 function defaultRandomBytes(count: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(count));
@@ -82,8 +80,8 @@ export class DeviceManagementService {
         { deviceId, platform, deviceName, lastActiveAt: now, createdAt: now },
         { docId: deviceId },
       );
-      const marker = newDeviceAlerted.keyOf(`${uid}_${deviceId}`);
-      if (newDeviceAlerted.read(await this.deps.preferences.get(marker))) return;
+      const marker = newDeviceAlertedKey.keyOf(`${uid}_${deviceId}`);
+      if (newDeviceAlertedKey.read(await this.deps.preferences.get(marker))) return;
       // Set before the call, so the alert is asked for at most once per user and installation.
       await this.deps.preferences.set(marker, "true");
       const body = { deviceId, deviceName, platform, signedInAt: now };

@@ -2,10 +2,9 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { userRoleOf, type UserRole } from "../model/userRole";
 import type { UserModel } from "../model/userModel";
 import type { Preferences } from "../../../platform/preferences";
-import { accountPersistedKeys } from "../model/persistedKeys";
+import { lastStatusKey } from "../model/persistedKeys";
 
 /** The account state of the last profile this phone saw; kept so that a slow network lets no suspended user in. */
-const { lastStatus: lastStatusKey } = accountPersistedKeys;
 
 export interface AccountStatus {
   readonly isActive: boolean;
@@ -52,7 +51,8 @@ export class ProfileCache {
     if (inMemory) return { isActive: inMemory.isActive, role: inMemory.role };
     try {
       const stored = lastStatusKey.read(await this.preferences.get(lastStatusKey.key));
-      if (stored === null || stored.uid !== uid) return undefined;
+      if (stored === null) return undefined;
+      if (stored.uid !== uid || typeof stored.isActive !== "boolean") return undefined;
       return { isActive: stored.isActive, role: userRoleOf(stored.role) };
     } catch (error) {
       debugPrint(`[AuthService] last account status unreadable: ${String(error)}`);

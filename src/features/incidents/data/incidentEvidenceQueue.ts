@@ -4,15 +4,14 @@ import type { Preferences } from "../../../platform/preferences";
 import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
-import { incidentsPersistedKeys, type KeptEvidence } from "../model/persistedKeys";
+import { evidenceQueueKey, type KeptEvidence } from "../model/persistedKeys";
 import {
   IncidentEvidenceUploadError,
   type IncidentEvidenceUpload,
   type IncidentEvidenceUploader,
 } from "./incidentEvidenceUpload";
 
-const { evidenceQueue } = incidentsPersistedKeys;
-export const EVIDENCE_QUEUE_KEY = evidenceQueue.key;
+export const EVIDENCE_QUEUE_KEY = evidenceQueueKey.key;
 const FOLDER = "incident_evidence";
 const UPLOAD_LIMIT_MS = 60_000;
 const WRITE_LIMIT_MS = 10_000;
@@ -62,7 +61,7 @@ export class IncidentEvidenceQueue {
   /** Every readable entry; one that does not fit its schema is left out (and dropped at the next change). */
   async entries(): Promise<KeptEvidence[]> {
     try {
-      return evidenceQueue.read(await this.deps.preferences.get(EVIDENCE_QUEUE_KEY));
+      return evidenceQueueKey.read(await this.deps.preferences.get(evidenceQueueKey.key));
     } catch {
       debugPrint("[IncidentEvidenceQueue] unreadable queue, starting empty");
       return [];
@@ -78,7 +77,7 @@ export class IncidentEvidenceQueue {
   private change(edit: (entries: KeptEvidence[]) => KeptEvidence[]): Promise<void> {
     const next = this.changes.then(async () => {
       const edited = edit(await this.entries());
-      await this.deps.preferences.set(EVIDENCE_QUEUE_KEY, JSON.stringify(edited));
+      await this.deps.preferences.set(evidenceQueueKey.key, JSON.stringify(edited));
     });
     this.changes = next.catch(() => undefined);
     return next;

@@ -25,8 +25,7 @@ function readKeptEvidence(stored: string | null): KeptEvidence[] {
   });
 }
 
-/** What incident reports keep on this phone. */
-export const incidentsPersistedKeys = {
-  /** The photos and videos of stored reports that still wait for their upload or their listing. */
-  evidenceQueue: persistedKey("zv_incident_evidence_queue_v1", readKeptEvidence),
-};
+// What incident reports keep on this phone, one declaration per key.
+
+/** The photos and videos of stored reports that still wait for their upload or their listing. */
+export const evidenceQueueKey = persistedKey("zv_incident_evidence_queue_v1", readKeptEvidence);

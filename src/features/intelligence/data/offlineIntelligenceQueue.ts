@@ -2,10 +2,10 @@ import type { Preferences } from "../../../platform/preferences";
 import type { WriteLock } from "../../../platform/writeLock";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { IntelligenceEvent } from "../model/intelligenceEvent";
-import { intelligencePersistedKeys } from "../model/persistedKeys";
+import { pendingQueueKey } from "../model/persistedKeys";
 
 /** The preferences entry of the pending events: a JSON list of texts, each one event's JSON, oldest first. */
-export const INTELLIGENCE_QUEUE_KEY = intelligencePersistedKeys.pendingQueue.key;
+export const INTELLIGENCE_QUEUE_KEY = pendingQueueKey.key;
 
 /** The most events that wait; a new one pushes the oldest out. */
 export const INTELLIGENCE_QUEUE_CAP = 500;
@@ -50,13 +50,15 @@ export class OfflineIntelligenceQueue {
   }
 
   private async readItems(): Promise<unknown[]> {
-    const { items, problem } = intelligencePersistedKeys.pendingQueue.read(
-      await this.store.get(INTELLIGENCE_QUEUE_KEY),
-    );
-    if (problem !== undefined) {
-      this.log(`[OfflineIntelligenceQueue] Skipping a stored queue that is no list: ${problem}`);
+    const text = await this.store.get(INTELLIGENCE_QUEUE_KEY);
+    try {
+      const read = pendingQueueKey.read(text);
+      if (read.success) return read.data;
+      this.log(`[OfflineIntelligenceQueue] Skipping a stored queue that is no list: ${read.error.message}`);
+    } catch (error) {
+      this.log(`[OfflineIntelligenceQueue] Skipping a stored queue that is no list: ${String(error)}`);
     }
-    return items;
+    return [];
   }
 
   private decode(items: readonly unknown[]): IntelligenceEvent[] {
