@@ -10,7 +10,8 @@ import {
 } from "../features/sos/providers/sosDispatchProviders";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { startAppServices } from "./appStartServices";
-import { COMMUNITY_POSTS_CACHE_KEY, encodeCachedFeed } from "../features/community/model/communityFeedCache";
+import { encodeCachedFeed } from "../features/community/model/communityFeedCache";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../features/community/model/persistedKeys";
 import { CommunityPostModel } from "../features/community/model/communityPostModel";
 
 const navigator: AppNavigator = {

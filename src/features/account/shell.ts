@@ -1,6 +1,7 @@
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ShellHooks, ShellSession } from "../../shared/shell/shellHooks";
 import { platformProvider } from "../../shared/platformProvider";
+import { kycVerifiedNotifiedKey } from "./model/persistedKeys";
 import type { UserModel } from "../../shared/domain/userModel";
 import { authServiceProvider, authStateProvider } from "./providers/authProviders";
 
@@ -40,9 +41,9 @@ export const identityShellHooks: ShellHooks<UserModel, IdentityShellPorts> = {
     if (!next.isActive || previous?.kycStatus === "verified" || next.kycStatus !== "verified") return;
     const { preferences } = shell.container.read(platformProvider);
     try {
-      if ((await preferences.get("kyc_verified_notified")) === "true") return;
+      if (kycVerifiedNotifiedKey.read(await preferences.get(kycVerifiedNotifiedKey.key))) return;
       await shell.notifications.showKycNotification();
-      await preferences.set("kyc_verified_notified", "true");
+      await preferences.set(kycVerifiedNotifiedKey.key, "true");
     } catch (error) {
       debugPrint(`${tag} identity-verified notice failed: ${String(error)}`);
     }

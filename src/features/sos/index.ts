@@ -41,7 +41,6 @@ export {
 } from "./providers/syncProviders";
 export type { AlertSendState } from "./model/alertSendState";
 export { NATIVE_CALL_LIMIT_MS, sosBackgroundServiceInstance } from "./service/sosBackgroundService";
-export { SOS_SERVICE_CHOICE_KEY } from "./service/sosBackgroundService";
 export type { SosDeliveryFloor } from "./service/sosDeliveryFloor";
 export { sosReadinessShellHooks, sosServiceShellHooks, type SosShellPorts } from "./shell";
 export { showBlockedReadinessLazily, showDegradedNoticeLazily } from "./widgets/lazyReadinessMessages";
@@ -63,3 +62,4 @@ export { sosReadinessServiceProvider } from "./providers/sosReadinessServiceProv
 export { deviceAdminServiceProvider, deviceShareProvider } from "./providers/deviceAdminProviders";
 export type { DeviceShare } from "./service/deviceShare";
 export { writeTemporaryFile } from "./service/temporaryFiles";
+export { sosPersistedKeys } from "./model/persistedKeys";

@@ -7,7 +7,8 @@ import { listenerResumePort } from "./providers/listenerResumePort";
 import { sosTriggerProvider } from "./providers/sosTriggerProvider";
 import { showSosOutcome } from "./widgets/sosOutcomeView";
 import { requestSosReadinessRefresh } from "./providers/sosReadinessProviders";
-import { SOS_SERVICE_CHOICE_KEY, type SosBackgroundService } from "./service/sosBackgroundService";
+import { sosPersistedKeys } from "./model/persistedKeys";
+import type { SosBackgroundService } from "./service/sosBackgroundService";
 import type { SosDispatchReadiness, SosSnackBarOptions, SosTriggerMode } from "./service/sosDispatch";
 import type { ReadinessRouteOpener } from "./widgets/sosReadinessMessages";
 import type { AlertSendState } from "./model/alertSendState";
@@ -77,7 +78,8 @@ async function syncSosServiceChoice(shell: SosShell, user: UserModel): Promise<v
   const platform = shell.container.read(platformProvider);
   try {
     if (user.sosServiceEnabled) return;
-    if ((await platform.preferences.get(SOS_SERVICE_CHOICE_KEY)) !== "true") return;
+    const { serviceChoice } = sosPersistedKeys;
+    if (!serviceChoice.read(await platform.preferences.get(serviceChoice.key))) return;
     await platform.firestore
       .collection("users")
       .doc(user.uid)
@@ -94,8 +96,9 @@ async function batteryCheck(shell: SosShell): Promise<void> {
     if (!BATTERY_KILLERS.some((name) => maker.includes(name))) return;
     if (await sos.isBatteryOptimizationIgnored()) return;
     const { preferences } = shell.container.read(platformProvider);
-    if ((await preferences.get("battery_opt_warned")) === "true") return;
-    await preferences.set("battery_opt_warned", "true");
+    const { batteryWarned } = sosPersistedKeys;
+    if (batteryWarned.read(await preferences.get(batteryWarned.key))) return;
+    await preferences.set(batteryWarned.key, "true");
     if (!shell.isShown()) return;
     if (await shell.ui.batteryDialog(maker)) await sos.requestBatteryOptimizationExemption();
   } catch (error) {

@@ -2,9 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizations, type TextKey } from "./appLocalizations";
 import { languages } from "./languages";
 import { englishTexts } from "./texts/englishTexts";
-import { translatedTexts } from "./texts/translatedTexts";
 
-const allKeys = [...Object.keys(translatedTexts), ...Object.keys(englishTexts)] as TextKey[];
+const allKeys = Object.keys(englishTexts) as TextKey[];
 const inEach = languages.map((l) => [l.displayName, new AppLocalizations(l.displayName)] as const);
 
 describe("AppLocalizations", () => {

@@ -1,8 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
 import type { Preferences } from "../../../platform/preferences";
-
-const SAVED_EMAIL_KEY = "saved_email";
+import { savedEmailKey } from "../model/persistedKeys";
 
 /** The last e-mail address used to sign in: none at first, then what the preferences hold. */
 export class SavedEmailNotifier extends StateNotifier<string | null> {
@@ -12,13 +11,13 @@ export class SavedEmailNotifier extends StateNotifier<string | null> {
   }
 
   async save(email: string): Promise<void> {
-    await this.preferences.set(SAVED_EMAIL_KEY, email);
+    await this.preferences.set(savedEmailKey.key, email);
     this.state = email;
   }
 
   private async load(): Promise<void> {
     try {
-      const stored = await this.preferences.get(SAVED_EMAIL_KEY);
+      const stored = savedEmailKey.read(await this.preferences.get(savedEmailKey.key));
       // A save that finished first wins over the stored value.
       if (stored !== null && this.state === null) this.state = stored;
     } catch (error) {

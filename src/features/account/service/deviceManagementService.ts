@@ -3,12 +3,12 @@ import { listDevices, sendNewDeviceAlertTelegram } from "../../../../contract/ac
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { ANDROID_APP_DEVICE, type DeviceDescription } from "../model/deviceDescription";
 import { LinkedDeviceModel } from "../model/linkedDeviceModel";
+import { deviceIdKey, newDeviceAlertedKey } from "../model/persistedKeys";
 import type { Preferences } from "../../../platform/preferences";
 import { isRecord, textOr } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import type { D1StoreService } from "../../../shared/http/d1StoreService";
 
-const DEVICE_ID_KEY = "zv_linked_device_id";
 const SESSION_DEVICE_ID = "dev_android_session";
 const COLLECTION = "user_devices";
 const ALERT_LIMIT_MS = 6_000;
@@ -17,8 +17,6 @@ const MAX_LISTED = 20;
 
 /** The installation's id, kept for the whole process; one per preferences store (one per test in tests). */
 const deviceIds = new WeakMap<Preferences, string>();
-
-const newDeviceMarker = (uid: string, deviceId: string) => `zv_new_device_tg_alert_${uid}_${deviceId}`;
 
 function defaultRandomBytes(count: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(count));
@@ -52,13 +50,13 @@ export class DeviceManagementService {
     if (cached) return cached;
     let id: string;
     try {
-      const stored = await preferences.get(DEVICE_ID_KEY);
+      const stored = deviceIdKey.read(await preferences.get(deviceIdKey.key));
       if (stored) {
         id = stored;
       } else {
         const bytes = (this.deps.randomBytes ?? defaultRandomBytes)(12);
         id = `dev_android_${[...bytes].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
-        await preferences.set(DEVICE_ID_KEY, id);
+        await preferences.set(deviceIdKey.key, id);
       }
     } catch (error) {
       debugPrint(`[DeviceManagementService] Failed to read the preferences store: ${String(error)}`);
@@ -82,8 +80,8 @@ export class DeviceManagementService {
         { deviceId, platform, deviceName, lastActiveAt: now, createdAt: now },
         { docId: deviceId },
       );
-      const marker = newDeviceMarker(uid, deviceId);
-      if ((await this.deps.preferences.get(marker)) === "true") return;
+      const marker = newDeviceAlertedKey.keyOf(`${uid}_${deviceId}`);
+      if (newDeviceAlertedKey.read(await this.deps.preferences.get(marker))) return;
       // Set before the call, so the alert is asked for at most once per user and installation.
       await this.deps.preferences.set(marker, "true");
       const body = { deviceId, deviceName, platform, signedInAt: now };

@@ -2,9 +2,9 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { userRoleOf, type UserRole } from "../../../shared/domain/userRole";
 import type { UserModel } from "../../../shared/domain/userModel";
 import type { Preferences } from "../../../platform/preferences";
+import { lastStatusKey } from "../model/persistedKeys";
 
 /** The account state of the last profile this phone saw; kept so that a slow network lets no suspended user in. */
-const LAST_STATUS_KEY = "zv_last_account_status_v1";
 
 export interface AccountStatus {
   readonly isActive: boolean;
@@ -50,9 +50,8 @@ export class ProfileCache {
     const inMemory = this.profiles.get(uid);
     if (inMemory) return { isActive: inMemory.isActive, role: inMemory.role };
     try {
-      const text = await this.preferences.get(LAST_STATUS_KEY);
-      if (text === null) return undefined;
-      const stored = JSON.parse(text) as { uid?: unknown; isActive?: unknown; role?: unknown };
+      const stored = lastStatusKey.read(await this.preferences.get(lastStatusKey.key));
+      if (stored === null) return undefined;
       if (stored.uid !== uid || typeof stored.isActive !== "boolean") return undefined;
       return { isActive: stored.isActive, role: userRoleOf(stored.role) };
     } catch (error) {
@@ -63,7 +62,7 @@ export class ProfileCache {
 
   private async saveStatus(uid: string, status: AccountStatus): Promise<void> {
     try {
-      await this.preferences.set(LAST_STATUS_KEY, JSON.stringify({ uid, ...status }));
+      await this.preferences.set(lastStatusKey.key, JSON.stringify({ uid, ...status }));
     } catch (error) {
       debugPrint(`[AuthService] last account status not kept: ${String(error)}`);
     }

@@ -1,8 +1,9 @@
 import type { Preferences } from "../../../platform/preferences";
+import { appLockPersistedKeys } from "../model/persistedKeys";
 import { SerialQueue } from "./serialQueue";
-import { readStoredInteger, writeStoredInteger } from "./storedInteger";
 
-export const PATTERN_FAILED_ATTEMPTS_KEY = "zv25_pattern_failed_attempts";
+const { patternFailedAttempts } = appLockPersistedKeys;
+export const PATTERN_FAILED_ATTEMPTS_KEY = patternFailedAttempts.key;
 /** The wrong pattern that signs the user out. */
 export const PATTERN_MAX_ATTEMPTS = 5;
 
@@ -15,15 +16,15 @@ export class PatternAttempts {
 
   constructor(private readonly preferences: Preferences) {}
 
-  count(): Promise<number> {
-    return readStoredInteger(this.preferences, PATTERN_FAILED_ATTEMPTS_KEY);
+  async count(): Promise<number> {
+    return patternFailedAttempts.read(await this.preferences.get(PATTERN_FAILED_ATTEMPTS_KEY)) ?? 0;
   }
 
   /** The count with this wrong pattern. */
   record(): Promise<number> {
     return this.changes.run(async () => {
       const count = (await this.count()) + 1;
-      await writeStoredInteger(this.preferences, PATTERN_FAILED_ATTEMPTS_KEY, count);
+      await this.preferences.set(PATTERN_FAILED_ATTEMPTS_KEY, String(Math.trunc(count)));
       return count;
     });
   }

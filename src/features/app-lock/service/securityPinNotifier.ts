@@ -8,6 +8,7 @@ import {
 } from "../model/securityPinSettings";
 import { noPinLockout, pinLockoutFromText, pinLockoutToText, type PinLockout } from "../model/pinLockout";
 import type { Preferences } from "../../../platform/preferences";
+import { appLockPersistedKeys } from "../model/persistedKeys";
 import type { SecureStore } from "../../../platform/secureStore";
 import type { AccountPasswordCheck } from "./accountPasswordCheck";
 import { hashPin, PinHasher } from "./pinHash";
@@ -15,7 +16,7 @@ import { newSalt, type DerivationSettings, type DeriveSecret } from "./secretDer
 import { SerialQueue } from "./serialQueue";
 
 /** The record's key of an earlier build, which kept one record for the whole device. */
-export const PIN_RECORD_KEY = "zv25_security_pin_settings";
+export const PIN_RECORD_KEY = appLockPersistedKeys.legacyPinRecord.key;
 const PIN_LOCKOUT_KEY = "zv25_pin_lockout";
 
 export const PIN_MAX_ATTEMPTS = 5;
@@ -206,7 +207,11 @@ export class SecurityPinNotifier extends StateNotifier<SecurityPinSettings> {
     const own = await this.deps.pinStore.read(pinRecordKey(uid)).catch(() => null);
     if (own !== null) return own;
     const unowned = await this.deps.pinStore.read(PIN_RECORD_KEY).catch(() => null);
-    const plain = unowned === null ? await this.deps.preferences.get(PIN_RECORD_KEY).catch(() => null) : null;
+    const { legacyPinRecord } = appLockPersistedKeys;
+    const plain =
+      unowned === null
+        ? legacyPinRecord.read(await this.deps.preferences.get(PIN_RECORD_KEY).catch(() => null))
+        : null;
     const text = unowned ?? plain;
     if (text === null) return null;
     try {

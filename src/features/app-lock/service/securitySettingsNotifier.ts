@@ -7,15 +7,15 @@ import {
   type SecuritySettings,
 } from "../model/securitySettings";
 import type { Preferences } from "../../../platform/preferences";
+import { appLockPersistedKeys } from "../model/persistedKeys";
 import type { SecureStorageService } from "../../../shared/storage/secureStorageService";
 import { hashPattern } from "./patternHash";
 import type { DerivationSettings, DeriveSecret } from "./secretDerivation";
 import type { PatternAttempts } from "./patternAttempts";
-import { readStoredIntegerOrNull } from "./storedInteger";
 
-export const AUTO_LOGOUT_POLICY_KEY = "security_auto_logout_policy";
+export const AUTO_LOGOUT_POLICY_KEY = appLockPersistedKeys.autoLogoutPolicy.key;
 /** The login method of an earlier build: read when no policy is stored, never written. */
-export const LEGACY_LOGIN_METHOD_KEY = "security_login_method";
+export const LEGACY_LOGIN_METHOD_KEY = appLockPersistedKeys.legacyLoginMethod.key;
 
 export type LockSecrets = Pick<
   SecureStorageService,
@@ -106,9 +106,10 @@ export class SecuritySettingsNotifier extends StateNotifier<SecuritySettings> {
   }
 
   private async loadPolicy(): Promise<AutoLogoutPolicy> {
-    const stored = await readStoredIntegerOrNull(this.deps.preferences, AUTO_LOGOUT_POLICY_KEY);
+    const { autoLogoutPolicy, legacyLoginMethod } = appLockPersistedKeys;
+    const stored = autoLogoutPolicy.read(await this.deps.preferences.get(AUTO_LOGOUT_POLICY_KEY));
     if (stored !== null) return autoLogoutPolicyAt(stored);
-    const legacy = await readStoredIntegerOrNull(this.deps.preferences, LEGACY_LOGIN_METHOD_KEY);
+    const legacy = legacyLoginMethod.read(await this.deps.preferences.get(LEGACY_LOGIN_METHOD_KEY));
     if (legacy === null) return "untilLogout";
     return Math.min(Math.max(legacy, 0), 2) === 1 ? "sixtyMinutes" : "always";
   }

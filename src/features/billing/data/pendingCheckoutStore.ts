@@ -3,6 +3,7 @@ import type { Preferences } from "../../../platform/preferences";
 import { formatLocalIso } from "../../../shared/sync/syncOperation";
 import { parseIsoTime } from "../../../shared/utils/safeParse";
 import type { CheckoutType } from "../model/paymentOutcome";
+import { billingPersistedKeys } from "../model/persistedKeys";
 
 /** A checkout started on this phone whose payment has not been seen settled yet. */
 export interface PendingCheckout {
@@ -11,7 +12,7 @@ export interface PendingCheckout {
   readonly at: Date;
 }
 
-const KEY_PREFIX = "zv_pending_checkout.";
+const { pendingCheckouts } = billingPersistedKeys;
 const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** An entry without a readable time counts as old, so the next prune drops it. */
 const LONG_AGO = new Date("0000-01-01T00:00:00");
@@ -57,17 +58,8 @@ export class PendingCheckoutStore {
 
   async read(userId: string): Promise<PendingCheckout[]> {
     if (userId === "") return [];
-    const text = await this.preferences.get(KEY_PREFIX + userId);
-    if (text === null || text === "") return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      // A corrupt list reads as empty and is overwritten by the next write.
-      return [];
-    }
-    if (!Array.isArray(decoded)) return [];
-    return decoded
+    return pendingCheckouts
+      .read(await this.preferences.get(pendingCheckouts.keyOf(userId)))
       .map(pendingCheckoutFromJson)
       .filter((entry): entry is PendingCheckout => entry !== null && entry.reference !== "");
   }
@@ -76,7 +68,7 @@ export class PendingCheckoutStore {
     const dropped = new Set([...references].filter((reference) => reference !== ""));
     if (userId === "" || dropped.size === 0) return;
     const kept = (await this.read(userId)).filter((entry) => !dropped.has(entry.reference));
-    if (kept.length === 0) await this.preferences.remove(KEY_PREFIX + userId);
+    if (kept.length === 0) await this.preferences.remove(pendingCheckouts.keyOf(userId));
     else await this.write(userId, kept);
   }
 
@@ -92,6 +84,6 @@ export class PendingCheckoutStore {
   }
 
   private write(userId: string, list: readonly PendingCheckout[]): Promise<void> {
-    return this.preferences.set(KEY_PREFIX + userId, JSON.stringify(list.map(toJson)));
+    return this.preferences.set(pendingCheckouts.keyOf(userId), JSON.stringify(list.map(toJson)));
   }
 }

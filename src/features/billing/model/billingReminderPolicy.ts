@@ -1,6 +1,7 @@
 import { twoDigits } from "../../../shared/utils/twoDigits";
 import { inQuietHours } from "../../support";
 import { normalizeBillingCycle } from "./billingCycle";
+import { billingPersistedKeys } from "./persistedKeys";
 import { builtInPlan, FREE_PLAN, unlistedPlan, type SubscriptionPlan } from "./subscriptionPlan";
 
 /** A period ending within three days, a renewal the server reports unpaid, a paid plan lapsed to Free. */
@@ -38,15 +39,10 @@ export interface BillingReminderFacts {
   readonly lastPaidPlan: string | undefined;
 }
 
-export const BILLING_REMINDER_KEY = "zv_billing_reminder";
-export const LAST_PAID_PLAN_KEY = "zv_billing_last_paid_plan";
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RENEWAL_WINDOW_DAYS = 3;
 
 export const planIdOf = (plan: string): string => plan.trim().toLowerCase();
-
-export const lastPaidPlanKey = (userId: string): string => `${LAST_PAID_PLAN_KEY}.${userId}`;
 
 /** The day of the period end on the phone's calendar, year-month-day. */
 function localDay(time: Date): string {
@@ -60,7 +56,9 @@ export function conditionKey(
   planId: string,
   userId: string,
 ): string {
-  return `${BILLING_REMINDER_KEY}.${condition}.${planIdOf(planId)}.${localDay(expiresAt)}.${userId}`;
+  return billingPersistedKeys.reminderPosted.keyOf(
+    `${condition}.${planIdOf(planId)}.${localDay(expiresAt)}.${userId}`,
+  );
 }
 
 /** The built-in plan, or one named after its id whose price the app does not know. */

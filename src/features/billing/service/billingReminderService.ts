@@ -1,22 +1,11 @@
-import * as z from "zod/mini";
 import type { Preferences } from "../../../platform/preferences";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import {
-  decideBillingReminder,
-  lastPaidPlanKey,
-  planIdOf,
-  type BillingReminder,
-} from "../model/billingReminderPolicy";
+import { decideBillingReminder, planIdOf, type BillingReminder } from "../model/billingReminderPolicy";
+import { billingPersistedKeys } from "../model/persistedKeys";
 import { FREE_PLAN } from "../model/subscriptionPlan";
 import type { SubscriptionModel } from "../model/subscriptionModel";
 
-/** A posted reminder is stored as "true"; anything else under its key counts as not posted. */
-const postedFlag = z.literal("true");
-/** The last paid plan: a plan id, compared trimmed and in lower case. */
-const storedPlanId = z.pipe(
-  z.string(),
-  z.transform((value) => planIdOf(value)),
-);
+const { reminderPosted, lastPaidPlan: lastPaidPlanKey } = billingPersistedKeys;
 
 /** The three billing notices of the notification service. */
 export interface BillingNoticePoster {
@@ -53,9 +42,10 @@ export class BillingReminderService {
   async evaluate(subscription: SubscriptionModel, userId: string): Promise<BillingReminder | undefined> {
     const { preferences } = this.deps;
     const planId = planIdOf(subscription.plan);
-    const lastKey = lastPaidPlanKey(userId);
-    const stored = storedPlanId.safeParse(await preferences.get(lastKey));
-    const lastPaidPlan = stored.success && stored.data !== "" ? stored.data : undefined;
+    const lastKey = lastPaidPlanKey.keyOf(userId);
+    // The last paid plan: a plan id, compared trimmed and in lower case.
+    const stored = lastPaidPlanKey.read(await preferences.get(lastKey));
+    const lastPaidPlan = stored === null ? undefined : planIdOf(stored) || undefined;
     const candidate = decideBillingReminder({
       autoRenew: subscription.autoRenew,
       billingCycle: subscription.billingCycle,
@@ -70,8 +60,8 @@ export class BillingReminderService {
     });
     let reminder = candidate;
     if (candidate !== undefined) {
-      const flag = postedFlag.safeParse(await preferences.get(candidate.conditionKey));
-      if (flag.success) reminder = undefined;
+      // A posted reminder is stored as "true"; anything else under its key counts as not posted.
+      if (reminderPosted.read(await preferences.get(candidate.conditionKey))) reminder = undefined;
     }
     if (planId !== "" && planId !== FREE_PLAN.id && planId !== lastPaidPlan) {
       await preferences.set(lastKey, planId);

@@ -1,8 +1,10 @@
 import type { Preferences } from "../../../platform/preferences";
 import { NewsInteractions } from "../model/newsInteractions";
+import { communityPersistedKeys } from "../model/persistedKeys";
 
+const { newsInteractions } = communityPersistedKeys;
 /** This phone's interactions with security news, kept apart from the news list that every load replaces. */
-export const NEWS_INTERACTIONS_KEY = "zv_security_news_interactions_v1";
+export const NEWS_INTERACTIONS_KEY = newsInteractions.key;
 
 /** Keeps this phone's comments, reactions, bookmarks and shares on security news in its preferences. */
 export class NewsInteractionsStore {
@@ -11,8 +13,7 @@ export class NewsInteractionsStore {
   /** What is kept; nothing when nothing readable is. Never throws. */
   async load(): Promise<NewsInteractions> {
     try {
-      const kept = await this.preferences.get(NEWS_INTERACTIONS_KEY);
-      return kept ? NewsInteractions.fromJson(JSON.parse(kept)) : NewsInteractions.empty;
+      return newsInteractions.read(await this.preferences.get(NEWS_INTERACTIONS_KEY));
     } catch {
       return NewsInteractions.empty;
     }

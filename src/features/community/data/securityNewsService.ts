@@ -6,6 +6,7 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import { isRecord } from "../../../shared/utils/records";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { inIntelFeedOrder } from "../model/intelFeedOrder";
+import { communityPersistedKeys } from "../model/persistedKeys";
 import { isSecurityRelevant } from "../model/securityNewsFilter";
 import { SecurityNewsModel } from "../model/securityNewsModel";
 
@@ -13,7 +14,7 @@ const FEED_LIMIT_MS = 10_000;
 /** The most articles one read of the document store takes, the newest ones. */
 const STORE_LIMIT = 200;
 /** The last list a source gave, kept on the phone for when no source can be had. */
-export const SECURITY_NEWS_CACHE_KEY = "zv_security_news_cache_v4";
+export const SECURITY_NEWS_CACHE_KEY = communityPersistedKeys.newsCache.key;
 export const SECURITY_NEWS_COLLECTION = "security_news";
 
 export interface SecurityNewsServiceOptions {
@@ -129,10 +130,10 @@ export class SecurityNewsService {
 
   private async fromCache(): Promise<SecurityNewsModel[]> {
     try {
-      const kept = (await this.options.preferences.get(SECURITY_NEWS_CACHE_KEY))?.trim() ?? "";
-      if (kept === "") return [];
-      const items: unknown = JSON.parse(kept);
-      return Array.isArray(items) ? relevantArticles(items, this.now()) : [];
+      const items = communityPersistedKeys.newsCache.read(
+        await this.options.preferences.get(SECURITY_NEWS_CACHE_KEY),
+      );
+      return relevantArticles(items, this.now());
     } catch {
       return [];
     }

@@ -3,8 +3,6 @@ import { CommunityPostModel } from "./communityPostModel";
 import type { UnsentPost } from "./communityFeedState";
 import { isRecord } from "../../../shared/utils/records";
 
-export const COMMUNITY_POSTS_CACHE_KEY = "zv_community_posts_cache_v3";
-
 /** The stored feed of one account: its posts in list order (API and cache form) and its unsent posts. */
 const cachedFeed = z.object({
   accountId: z.string(),

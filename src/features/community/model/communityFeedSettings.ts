@@ -1,8 +1,5 @@
 import * as z from "zod/mini";
 
-/** Where this phone keeps the feed settings. */
-export const COMMUNITY_FEED_SETTINGS_KEY = "zv_community_feed_settings_v1";
-
 /** How this phone shows the community feed. */
 export class CommunityFeedSettings {
   constructor(readonly blurSensitiveMedia = false) {}

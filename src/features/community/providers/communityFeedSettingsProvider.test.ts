@@ -4,7 +4,7 @@ import type { Preferences } from "../../../platform/preferences";
 import { MemoryPreferences } from "../../../platform/preferences/memory";
 import { platformProvider } from "../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../shared/state";
-import { COMMUNITY_FEED_SETTINGS_KEY } from "../model/communityFeedSettings";
+import { COMMUNITY_FEED_SETTINGS_KEY } from "../model/persistedKeys";
 import { communityFeedSettingsProvider } from "./communityFeedSettingsProvider";
 
 function containerWith(preferences: Preferences) {

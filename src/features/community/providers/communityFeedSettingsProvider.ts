@@ -2,12 +2,10 @@ import type { Preferences } from "../../../platform/preferences";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import { StateNotifier, stateNotifierProvider } from "../../../shared/state";
-import {
-  COMMUNITY_FEED_SETTINGS_KEY,
-  CommunityFeedSettings,
-  readBlurSetting,
-  writeBlurSetting,
-} from "../model/communityFeedSettings";
+import { CommunityFeedSettings, writeBlurSetting } from "../model/communityFeedSettings";
+import { communityPersistedKeys } from "../model/persistedKeys";
+
+const { feedSettings } = communityPersistedKeys;
 
 /** The feed settings of this phone: off until the stored value is read, saved on every change. */
 export class CommunityFeedSettingsNotifier extends StateNotifier<CommunityFeedSettings> {
@@ -20,7 +18,7 @@ export class CommunityFeedSettingsNotifier extends StateNotifier<CommunityFeedSe
   /** Reads the stored value once; a choice the person made while it was read is kept. */
   async load(): Promise<void> {
     try {
-      const stored = readBlurSetting(await this.preferences.get(COMMUNITY_FEED_SETTINGS_KEY));
+      const stored = feedSettings.read(await this.preferences.get(feedSettings.key));
       if (!this.#changedByUser) this.state = this.state.copyWith(stored);
     } catch (error) {
       debugPrint(`[community] could not read the feed settings: ${String(error)}`);
@@ -32,7 +30,7 @@ export class CommunityFeedSettingsNotifier extends StateNotifier<CommunityFeedSe
     this.#changedByUser = true;
     this.state = this.state.copyWith(blurSensitiveMedia);
     try {
-      await this.preferences.set(COMMUNITY_FEED_SETTINGS_KEY, writeBlurSetting(blurSensitiveMedia));
+      await this.preferences.set(feedSettings.key, writeBlurSetting(blurSensitiveMedia));
     } catch (error) {
       debugPrint(`[community] could not save the feed settings: ${String(error)}`);
     }

@@ -8,7 +8,7 @@ import { CloudflareApiService } from "../../../shared/http/cloudflareApiService"
 import { D1StoreService } from "../../../shared/http/d1StoreService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import type { PostsApi, PostsDocuments } from "../data/communityPostsRepository";
-import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../model/persistedKeys";
 import { CommunityPostModel } from "../model/communityPostModel";
 import { PostIdSource } from "../model/postIdSource";
 import {

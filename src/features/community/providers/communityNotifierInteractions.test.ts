@@ -10,7 +10,7 @@ import { D1StoreService } from "../../../shared/http/d1StoreService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import type { PostsApi } from "../data/communityPostsRepository";
 import type { PostMediaUploads } from "../data/postMediaUploads";
-import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../model/persistedKeys";
 import { CommunityPostModel } from "../model/communityPostModel";
 import { PostIdSource } from "../model/postIdSource";
 import { CommunityNotifier, type CommunityMember } from "./communityNotifier";

@@ -11,7 +11,7 @@ import { D1StoreService } from "../../../shared/http/d1StoreService";
 import { setDebugSink } from "../../../shared/logging/debugLog";
 import { CommunityMediaFiles } from "../data/communityMediaFiles";
 import { CommunityMediaUploader } from "../data/communityMediaUploader";
-import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../model/persistedKeys";
 import { CommunityPostModel } from "../model/communityPostModel";
 import { PostIdSource } from "../model/postIdSource";
 import { PostMediaRefusal } from "../model/postMediaRefusal";

@@ -10,7 +10,7 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { ProviderContainer, overrideWith, overrideWithValue, type StreamSink } from "../../../shared/state";
 import { authStateProvider, type UserModel } from "../../account";
 import { UserModel as Member } from "../../../shared/domain/userModel";
-import { COMMUNITY_POSTS_CACHE_KEY } from "../model/communityFeedCache";
+import { COMMUNITY_POSTS_CACHE_KEY } from "../model/persistedKeys";
 import { communityPostsProvider } from "./communityPostsProvider";
 
 let stand: TestServer;

@@ -1,37 +1,13 @@
 import type { Preferences } from "../../../platform/preferences";
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { isRecord } from "../../../shared/utils/records";
-import { EvidenceItem } from "../model/evidenceItem";
+import type { EvidenceItem } from "../model/evidenceItem";
+import { evidencePersistedKeys, type QueuedUpload } from "../model/persistedKeys";
 
+export type { QueuedUpload };
+
+const { uploadQueue } = evidencePersistedKeys;
 /** Where the items waiting for their copy are kept, so a reload or a restart still sends them. */
-export const EVIDENCE_UPLOAD_QUEUE_KEY = "zv_evidence_upload_queue_v1";
-
-/** An item kept on the phone whose copy to the server has not succeeded yet. */
-export interface QueuedUpload {
-  readonly userId: string;
-  readonly item: EvidenceItem;
-  /** False while its document waits to be written too: it was kept without signal. */
-  readonly registered: boolean;
-}
-
-/** The one reader of a stored entry: anything without a user, an id or a local copy is no entry. */
-function readEntry(value: unknown): QueuedUpload | null {
-  if (!isRecord(value) || !isRecord(value.item)) return null;
-  const { userId, id } = value;
-  if (typeof userId !== "string" || userId === "" || typeof id !== "string" || id === "") return null;
-  const item = EvidenceItem.fromMap(id, value.item);
-  return item.localPath ? { userId, item, registered: value.registered !== false } : null;
-}
-
-function readEntries(text: string | null): QueuedUpload[] {
-  if (text === null) return [];
-  try {
-    const stored: unknown = JSON.parse(text);
-    return Array.isArray(stored) ? stored.map(readEntry).filter((entry) => entry !== null) : [];
-  } catch {
-    return [];
-  }
-}
+export const EVIDENCE_UPLOAD_QUEUE_KEY = uploadQueue.key;
 
 /**
  * The durable list of items waiting to be copied, one entry per evidence id, in the order they were kept.
@@ -97,7 +73,7 @@ export class EvidenceUploadQueue {
     } catch (error) {
       debugPrint(`[EvidenceRepository] upload queue unreadable: ${String(error)}`);
     }
-    this.entries = readEntries(text);
+    this.entries = uploadQueue.read(text);
     this.tell();
     return this.entries;
   }

@@ -13,9 +13,11 @@ import type { EvidenceItem } from "../model/evidenceItem";
 import { EVIDENCE_CADENCE, EvidenceScheduler } from "../model/evidenceScheduler";
 import { evidenceManifestFields } from "./evidenceManifest";
 import { EvidenceRun, type CaptureRecord } from "./evidenceRun";
+import { evidencePersistedKeys } from "../model/persistedKeys";
 import { systemLoopClock, withinLimit, type LoopClock } from "./loopClock";
 
-export const CAMERA_EVIDENCE_KEY = "sos_camera_evidence_enabled";
+const { cameraEvidence } = evidencePersistedKeys;
+export const CAMERA_EVIDENCE_KEY = cameraEvidence.key;
 /** Start and stop of the native recorder, and the microphone hand-over. */
 export const EVIDENCE_NATIVE_LIMIT_MS = 4_000;
 /** The capture in flight at a stop, and then the pending uploads, are each given this long. */
@@ -179,7 +181,7 @@ export class SosEvidenceService {
   private async readCameraChoice(): Promise<boolean> {
     try {
       const stored = this.deps.preferences.get(CAMERA_EVIDENCE_KEY);
-      return (await withinLimit(this.clock, stored, EVIDENCE_LOCAL_LIMIT_MS)) !== "false";
+      return cameraEvidence.read(await withinLimit(this.clock, stored, EVIDENCE_LOCAL_LIMIT_MS));
     } catch (error) {
       log(`could not read the camera choice: ${errorText(error)}`);
       return true;

@@ -1,14 +1,12 @@
+import { guardiansPersistedKeys } from "../model/persistedKeys";
+
 /** The whole seconds a resend waits after a code went out. */
 export const RESEND_COOLDOWN_S = 60;
 
 /** Where the time of the last code sent for a guardian is kept, in milliseconds since the epoch. */
-export const lastSentPrefKey = (guardianId: string): string => `zv25_guardian_otp_last_sent_${guardianId}`;
-
+export const lastSentPrefKey = guardiansPersistedKeys.codeLastSent.keyOf;
 /** A stored last-sent time: whole milliseconds, or none for anything else. */
-export function readLastSent(stored: string | null): number | null {
-  if (stored === null || !/^\d{1,15}$/.test(stored.trim())) return null;
-  return Number(stored.trim());
-}
+export const readLastSent = guardiansPersistedKeys.codeLastSent.read;
 
 /** A code is asked for on opening unless one went out in the last minute. */
 export function shouldAutoRequestOtp(lastSentMs: number | null, nowMs: number): boolean {

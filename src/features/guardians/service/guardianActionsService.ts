@@ -8,6 +8,7 @@ import { sendGuardianCheckIn } from "../../../../contract/notifications/push";
 import type { GuardianRepository } from "../data/guardianRepository";
 import type { GuardianModel } from "../../../shared/domain/guardianModel";
 import { checkInTarget } from "../model/guardianActionOutcomes";
+import { guardiansPersistedKeys } from "../model/persistedKeys";
 import {
   codeResendOutcome,
   invitationResendOutcome,
@@ -16,7 +17,8 @@ import {
 } from "../model/resendOutcome";
 import type { GuardianVerificationService } from "./guardianVerificationService";
 
-export const PRIMARY_GUARDIAN_PREF_KEY = "zv_primary_guardian_id";
+const { primaryGuardian } = guardiansPersistedKeys;
+export const PRIMARY_GUARDIAN_PREF_KEY = primaryGuardian.key;
 const CODE_LIMIT_MS = 25_000;
 const CHECK_IN_LIMIT_MS = 10_000;
 const CHECK_IN_FAILED = "Could not send check-in right now.";
@@ -91,8 +93,7 @@ export class GuardianActionsService {
   /** The primary guardian kept on this device; none when unset or unreadable. */
   async readPrimaryGuardianId(): Promise<string | null> {
     try {
-      const stored = (await this.deps.preferences.get(PRIMARY_GUARDIAN_PREF_KEY))?.trim() ?? "";
-      return stored === "" ? null : stored;
+      return primaryGuardian.read(await this.deps.preferences.get(PRIMARY_GUARDIAN_PREF_KEY));
     } catch (error) {
       debugPrint(`[GuardianActions] primary guardian not read: ${String(error)}`);
       return null;

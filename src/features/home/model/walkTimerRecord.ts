@@ -1,8 +1,5 @@
 import * as z from "zod/mini";
 
-/** Where the phone keeps the running walk-with-me timer, so a reload or restart finds it again. */
-export const WALK_TIMER_KEY = "zv_walk_timer_v1";
-
 /** The running walk timer as kept: whose it is and when it sends the SOS (epoch ms). */
 export interface WalkTimerRecord {
   readonly uid: string;

@@ -1,6 +1,6 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Preferences } from "../../../platform/preferences";
-import { parseWalkTimerRecord, WALK_TIMER_KEY } from "../model/walkTimerRecord";
+import { homePersistedKeys, WALK_TIMER_KEY } from "../model/persistedKeys";
 import { WALK_EXTENSION_MS, walkHasRunOut } from "../model/walkRemaining";
 import { WalkTicker } from "../model/walkTicker";
 
@@ -105,7 +105,7 @@ export class WalkWithMeTimer {
       return;
     }
     if (this.changes !== before || this.end !== null) return;
-    const record = parseWalkTimerRecord(text);
+    const record = homePersistedKeys.walkTimer.read(text);
     if (record === null || record.uid !== uid) {
       if (text !== null) this.forget();
       return;

@@ -1,34 +1,23 @@
-import * as z from "zod/mini";
 import type { AppFiles } from "../../../platform/files";
 import type { Firestore } from "../../../platform/firestore";
 import type { Preferences } from "../../../platform/preferences";
 import { FieldValue, FirestoreError } from "../../../../contract/documents/values";
-import { INCIDENT_EVIDENCE_FOLDERS } from "../../../../contract/evidence/evidenceRoutes";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
+import { evidenceQueueKey, type KeptEvidence } from "../model/persistedKeys";
 import {
   IncidentEvidenceUploadError,
   type IncidentEvidenceUpload,
   type IncidentEvidenceUploader,
 } from "./incidentEvidenceUpload";
 
-export const EVIDENCE_QUEUE_KEY = "zv_incident_evidence_queue_v1";
+export const EVIDENCE_QUEUE_KEY = evidenceQueueKey.key;
 const FOLDER = "incident_evidence";
 const UPLOAD_LIMIT_MS = 60_000;
 const WRITE_LIMIT_MS = 10_000;
 
 /** One photo or video of a stored report that still waits: for its upload, or (`address` set) to be listed. */
-const keptEvidenceSchema = z.object({
-  id: z.string().check(z.regex(/^[a-z0-9]{8,40}$/)),
-  uid: z.string().check(z.minLength(1)),
-  incidentId: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,128}$/)),
-  folder: z.enum(INCIDENT_EVIDENCE_FOLDERS),
-  objectName: z.string().check(z.minLength(1)),
-  contentType: z.string(),
-  keptAt: z.number(),
-  address: z.optional(z.string()),
-});
-export type KeptEvidence = z.infer<typeof keptEvidenceSchema>;
+export type { KeptEvidence };
 
 /** How one resumed entry ended. */
 type Outcome = "listed" | "waits" | "dropped";
@@ -71,18 +60,12 @@ export class IncidentEvidenceQueue {
 
   /** Every readable entry; one that does not fit its schema is left out (and dropped at the next change). */
   async entries(): Promise<KeptEvidence[]> {
-    let stored: unknown;
     try {
-      stored = JSON.parse((await this.deps.preferences.get(EVIDENCE_QUEUE_KEY)) ?? "[]");
+      return evidenceQueueKey.read(await this.deps.preferences.get(evidenceQueueKey.key));
     } catch {
       debugPrint("[IncidentEvidenceQueue] unreadable queue, starting empty");
       return [];
     }
-    if (!Array.isArray(stored)) return [];
-    return stored.flatMap((item) => {
-      const read = z.safeParse(keptEvidenceSchema, item);
-      return read.success ? [read.data] : [];
-    });
   }
 
   /** How many files of this user wait. */
@@ -94,7 +77,7 @@ export class IncidentEvidenceQueue {
   private change(edit: (entries: KeptEvidence[]) => KeptEvidence[]): Promise<void> {
     const next = this.changes.then(async () => {
       const edited = edit(await this.entries());
-      await this.deps.preferences.set(EVIDENCE_QUEUE_KEY, JSON.stringify(edited));
+      await this.deps.preferences.set(evidenceQueueKey.key, JSON.stringify(edited));
     });
     this.changes = next.catch(() => undefined);
     return next;

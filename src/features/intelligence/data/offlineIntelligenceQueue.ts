@@ -1,16 +1,14 @@
-import * as z from "zod/mini";
 import type { Preferences } from "../../../platform/preferences";
 import type { WriteLock } from "../../../platform/writeLock";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { IntelligenceEvent } from "../model/intelligenceEvent";
+import { pendingQueueKey } from "../model/persistedKeys";
 
 /** The preferences entry of the pending events: a JSON list of texts, each one event's JSON, oldest first. */
-export const INTELLIGENCE_QUEUE_KEY = "zv_intelligence_pending_queue_v1";
+export const INTELLIGENCE_QUEUE_KEY = pendingQueueKey.key;
 
 /** The most events that wait; a new one pushes the oldest out. */
 export const INTELLIGENCE_QUEUE_CAP = 500;
-
-const storedList = z.array(z.unknown());
 
 /**
  * The intelligence events that wait for the server, kept in the preferences store. Every change reads the
@@ -53,9 +51,8 @@ export class OfflineIntelligenceQueue {
 
   private async readItems(): Promise<unknown[]> {
     const text = await this.store.get(INTELLIGENCE_QUEUE_KEY);
-    if (text === null) return [];
     try {
-      const read = z.safeParse(storedList, JSON.parse(text));
+      const read = pendingQueueKey.read(text);
       if (read.success) return read.data;
       this.log(`[OfflineIntelligenceQueue] Skipping a stored queue that is no list: ${read.error.message}`);
     } catch (error) {

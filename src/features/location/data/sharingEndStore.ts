@@ -1,15 +1,15 @@
 import type { Preferences } from "../../../platform/preferences";
-import { parseIsoTime } from "../../../shared/utils/safeParse";
+import { locationPersistedKeys } from "../model/persistedKeys";
 
-const KEY = "live_sharing_ends_at";
+const { sharingEndsAt } = locationPersistedKeys;
+const KEY = sharingEndsAt.key;
 
 /** The end of the running timed share, kept on the phone so that a restarted app still honours it. */
 export class PreferencesSharingEndStore {
   constructor(private readonly preferences: Preferences) {}
 
   async get(): Promise<Date | null> {
-    const text = await this.preferences.get(KEY);
-    return text ? parseIsoTime(text) : null;
+    return sharingEndsAt.read(await this.preferences.get(KEY));
   }
 
   set(endsAt: Date | null): Promise<void> {

@@ -1,22 +1,11 @@
-import * as z from "zod/mini";
 import type { Preferences } from "../../../platform/preferences";
 import type { GuardianApprovalSnapshot } from "../model/guardianApprovalSnapshot";
+import { notificationsPersistedKeys } from "../model/persistedKeys";
 
+const { seenApprovals } = notificationsPersistedKeys;
 /** The requests already announced, newest last, kept across starts. */
-export const SEEN_APPROVAL_KEYS = "zv_seen_guardian_approval_keys";
+export const SEEN_APPROVAL_KEYS = seenApprovals.key;
 const KEPT_KEYS = 100;
-
-// A stored list that cannot be read counts as none: every pending request is then new for this run.
-const seenKeysSchema = z.catch(z.array(z.string()), []);
-
-function parsedList(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    return seenKeysSchema.parse(JSON.parse(text));
-  } catch {
-    return [];
-  }
-}
 
 /**
  * Announces a new guardian request once: the first request of a list that was not announced before. One per
@@ -35,7 +24,9 @@ export class GuardianRequestAnnouncer {
 
   async load(): Promise<void> {
     try {
-      for (const key of parsedList(await this.preferences.get(SEEN_APPROVAL_KEYS))) this.seen.add(key);
+      // A stored list that cannot be read counts as none: every pending request is then new for this run.
+      for (const key of seenApprovals.read(await this.preferences.get(SEEN_APPROVAL_KEYS)))
+        this.seen.add(key);
     } catch {
       // Unread, every pending request counts as new for this run.
     }

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { AppInstance } from "../../../shared/state/appInstance";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type {
@@ -16,6 +15,7 @@ import type { InAppMessage } from "../model/inAppMessage";
 import type { KnownRouteCheck } from "../model/knownRouteCheck";
 import type { NoticeText } from "../model/billingNotices";
 import { alertRoute, routeForPayload } from "../model/payloadRoute";
+import { notificationsPersistedKeys } from "../model/persistedKeys";
 import {
   tripIdOf,
   tripWatchBody,
@@ -106,9 +106,6 @@ export const notificationChannels: readonly NotificationChannel[] = [
 const sosRepeatWindowMs = 30_000;
 const hazardRepeatWindowMs = 120_000;
 const hazardMaxDisplays = 3;
-
-// A stored display count that cannot be read counts as none.
-const displayCountSchema = z.catch(z.coerce.number().check(z.int(), z.minimum(0)), 0);
 
 /** The id of the one ongoing Trip Watch notification. */
 export const tripWatchNotificationId = 9051;
@@ -327,8 +324,10 @@ export class NotificationService {
   /** Counts one more display of the key, unless it has had all of its displays. */
   private async reachedDisplayCap(dedupe: string): Promise<boolean> {
     try {
-      const key = `zv_hazard_count_${stableHash(dedupe)}`;
-      const shown = displayCountSchema.parse(await this.deps.preferences.get(key));
+      // A stored display count that cannot be read counts as none.
+      const { hazardDisplays } = notificationsPersistedKeys;
+      const key = hazardDisplays.keyOf(String(stableHash(dedupe)));
+      const shown = hazardDisplays.read(await this.deps.preferences.get(key));
       if (shown >= hazardMaxDisplays) return true;
       await this.deps.preferences.set(key, String(shown + 1));
     } catch {

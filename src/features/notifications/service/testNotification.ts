@@ -1,11 +1,15 @@
 import type { LocalNotification, NotificationChannel } from "../../../platform/localNotifications";
 import type { Preferences } from "../../../platform/preferences";
+import type { PersistedKey } from "../../../shared/storage/persistedKey";
+import { notificationsPersistedKeys } from "../model/persistedKeys";
 
 export interface TestSwitches {
   readonly push: boolean;
   readonly sound: boolean;
   readonly vibration: boolean;
 }
+
+const keys = notificationsPersistedKeys.testSwitches;
 
 const onOff = (on: boolean) => (on ? "On" : "Off");
 
@@ -17,9 +21,12 @@ function channelIdFor({ sound, vibration }: TestSwitches): string {
 }
 
 /** Switches that cannot be read count as on, as they are until the person turns them off. */
-async function readSwitch(preferences: Preferences, key: string): Promise<boolean> {
+async function readSwitch(
+  preferences: Preferences,
+  stored: PersistedKey<(stored: string | null) => boolean>,
+): Promise<boolean> {
   try {
-    return (await preferences.get(key)) !== "false";
+    return stored.read(await preferences.get(stored.key));
   } catch {
     return true;
   }
@@ -29,7 +36,7 @@ async function readSwitch(preferences: Preferences, key: string): Promise<boolea
 export const testNotification = {
   async readSwitches(preferences: Preferences): Promise<TestSwitches> {
     const [push, sound, vibration] = await Promise.all(
-      ["notif_push", "notif_sound", "notif_vibration"].map((key) => readSwitch(preferences, key)),
+      [keys.push, keys.sound, keys.vibration].map((stored) => readSwitch(preferences, stored)),
     );
     return { push: push ?? true, sound: sound ?? true, vibration: vibration ?? true };
   },

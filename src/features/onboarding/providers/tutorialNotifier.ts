@@ -7,10 +7,9 @@ import type { Auth } from "../../../platform/auth";
 import type { Preferences } from "../../../platform/preferences";
 import type { PermissionAnswers, PermissionPrimeService } from "../service/permissionPrimeService";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { onboardingPersistedKeys } from "../model/persistedKeys";
 
-export const HAS_SEEN_HOME_TUTORIAL_KEY = "has_seen_home_tutorial";
-export const TUTORIAL_FIRST_RUN_AT_KEY = "tutorial_first_run_at";
-export const HAS_BEEN_ASKED_PERMISSIONS_KEY = "has_been_asked_permissions";
+const { seenHomeTutorial, tutorialFirstRunAt, askedPermissions } = onboardingPersistedKeys;
 /** Seven days after the first run on a phone the tour no longer opens by itself. */
 export const TOUR_EXPIRY_MS = 604_800_000;
 export const TOUR_STEP_COUNT = 6;
@@ -152,14 +151,13 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
     let asked = false;
     const { preferences } = this.deps;
     try {
-      seen = (await preferences.get(HAS_SEEN_HOME_TUTORIAL_KEY)) === "true";
-      asked = (await preferences.get(HAS_BEEN_ASKED_PERMISSIONS_KEY)) === "true";
-      const firstRun = await preferences.get(TUTORIAL_FIRST_RUN_AT_KEY);
-      const firstRunAt = firstRun === null ? Number.NaN : Number(firstRun);
-      if (firstRun === null) {
-        await preferences.set(TUTORIAL_FIRST_RUN_AT_KEY, String(this.now()));
+      seen = seenHomeTutorial.read(await preferences.get(seenHomeTutorial.key));
+      asked = askedPermissions.read(await preferences.get(askedPermissions.key));
+      const firstRunAt = tutorialFirstRunAt.read(await preferences.get(tutorialFirstRunAt.key));
+      if (firstRunAt === null) {
+        await preferences.set(tutorialFirstRunAt.key, String(this.now()));
       } else if (!seen && Number.isFinite(firstRunAt) && this.now() - firstRunAt > TOUR_EXPIRY_MS) {
-        await preferences.set(HAS_SEEN_HOME_TUTORIAL_KEY, "true");
+        await preferences.set(seenHomeTutorial.key, "true");
         seen = true;
       }
     } catch (error) {
@@ -245,8 +243,8 @@ export class TutorialNotifier extends StateNotifier<TutorialState> {
 
   private async writeLocal(flags: { seen?: boolean; asked?: boolean }): Promise<void> {
     try {
-      if (flags.seen) await this.deps.preferences.set(HAS_SEEN_HOME_TUTORIAL_KEY, "true");
-      if (flags.asked) await this.deps.preferences.set(HAS_BEEN_ASKED_PERMISSIONS_KEY, "true");
+      if (flags.seen) await this.deps.preferences.set(seenHomeTutorial.key, "true");
+      if (flags.asked) await this.deps.preferences.set(askedPermissions.key, "true");
     } catch (error) {
       debugPrint(`[Tutorial] could not write local flags: ${String(error)}`);
     }

@@ -9,9 +9,9 @@ import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext"
 import { useWatch } from "../../../shared/state/react/providerScope";
 import { DoubleBackExitScope, ZVButton } from "../../../shared/ui";
 import { easeOutCubic } from "../../../shared/ui/motion/curves";
+import { onboardingPersistedKeys } from "../model/persistedKeys";
 import styles from "./OnboardingScreen.module.css";
 
-export const HAS_SEEN_ONBOARDING_KEY = "has_seen_onboarding";
 const PAGE_TURN_MS = 420;
 
 function Slide({ slide, current }: { slide: OnboardingSlide; current: boolean }) {
@@ -79,7 +79,7 @@ export function OnboardingScreen() {
   const finish = async (to: "/signup" | "/signin") => {
     void platform.haptics.mediumImpact();
     try {
-      await platform.preferences.set(HAS_SEEN_ONBOARDING_KEY, "true");
+      await platform.preferences.set(onboardingPersistedKeys.seenOnboarding.key, "true");
     } catch (error) {
       // Stay: the user can press again.
       debugPrint(`[Onboarding] could not store that onboarding was seen: ${String(error)}`);

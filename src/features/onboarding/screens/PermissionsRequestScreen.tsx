@@ -8,7 +8,7 @@ import { ZVButton, ZVHairline, ZVIconButton, ZVIcon } from "../../../shared/ui";
 import { pause } from "../../../shared/utils/pause";
 import { type PermissionAnswer, permissionAnswerOf, permissionAnswerWord } from "../model/permissionAnswer";
 import { firstRunPermissionsProvider } from "../providers/firstRunPermissionsProvider";
-import { PERMISSIONS_REQUESTED_KEY } from "../service/firstRunPermissions";
+import { onboardingPersistedKeys } from "../model/persistedKeys";
 import styles from "./PermissionsRequestScreen.module.css";
 
 export type PermissionRowStatus = "pending" | "granted" | "denied";
@@ -162,8 +162,9 @@ export function PermissionsRequestScreen() {
       setAllGranted(results.every((answer, i) => answer === "granted" || missing[i]));
     }
     void platform.haptics.heavyImpact();
-    await platform.preferences.set(PERMISSIONS_REQUESTED_KEY, "true");
-    await platform.preferences.set("sms_permission_granted", results[3] === "granted" ? "true" : "false");
+    const { permissionsRequested, smsPermissionGranted } = onboardingPersistedKeys;
+    await platform.preferences.set(permissionsRequested.key, "true");
+    await platform.preferences.set(smsPermissionGranted.key, results[3] === "granted" ? "true" : "false");
   };
 
   const leave = () => void markedShown.then(() => leavePage(navigator));

@@ -1,9 +1,11 @@
 import type { Preferences } from "../../../platform/preferences";
+import { onboardingPersistedKeys } from "../model/persistedKeys";
 
+const { firstRunPermissionsShown, permissionsRequested } = onboardingPersistedKeys;
 /** Set once the permissions page has been shown on this phone as a step of the first run. */
-export const FIRST_RUN_PERMISSIONS_SHOWN_KEY = "first_run_permissions_shown";
+export const FIRST_RUN_PERMISSIONS_SHOWN_KEY = firstRunPermissionsShown.key;
 /** Set by the permissions page after its request run. */
-export const PERMISSIONS_REQUESTED_KEY = "permissions_requested";
+export const PERMISSIONS_REQUESTED_KEY = permissionsRequested.key;
 
 /**
  * Whether the first run on this phone still has its permissions step ahead, before home. It is not the
@@ -19,9 +21,9 @@ export class FirstRunPermissions {
   async due(): Promise<boolean> {
     if (this.shown) return false;
     try {
-      const shown = await this.preferences.get(FIRST_RUN_PERMISSIONS_SHOWN_KEY);
-      const requested = await this.preferences.get(PERMISSIONS_REQUESTED_KEY);
-      if (shown === "true" || requested === "true") this.shown = true;
+      const shown = firstRunPermissionsShown.read(await this.preferences.get(firstRunPermissionsShown.key));
+      const requested = permissionsRequested.read(await this.preferences.get(permissionsRequested.key));
+      if (shown || requested) this.shown = true;
     } catch {
       this.shown = true;
     }

@@ -8,9 +8,11 @@ import type { GeocodingService } from "./geocodingService";
 import { SavedPlaceLabel } from "./savedPlaceLabel";
 import { isRecord } from "../../../shared/utils/records";
 import { reverseGeocode } from "../../../../contract/places/places";
+import { placesPersistedKeys } from "../model/persistedKeys";
 
-export const PLACE_CACHE_KEY = "zv_geocode_place_cache_v2";
-export const SAVED_LABELS_KEY = "zv_saved_place_labels_v1";
+const { placeCache, savedLabels } = placesPersistedKeys;
+export const PLACE_CACHE_KEY = placeCache.key;
+export const SAVED_LABELS_KEY = savedLabels.key;
 const MAX_CACHED = 120;
 const SAME_PLACE_METERS = 100;
 const API_LIMIT_MS = 7_000;
@@ -173,11 +175,8 @@ export class PlaceLabelService {
 
   private async readLabels(): Promise<SavedPlaceLabel[]> {
     try {
-      const stored = await this.deps.preferences.get(SAVED_LABELS_KEY);
-      if (stored === null || stored === "") return [];
-      const decoded: unknown = JSON.parse(stored);
-      if (!Array.isArray(decoded)) return [];
-      return decoded.flatMap((entry) => SavedPlaceLabel.fromJson(entry) ?? []);
+      const entries = savedLabels.read(await this.deps.preferences.get(SAVED_LABELS_KEY));
+      return entries.flatMap((entry) => SavedPlaceLabel.fromJson(entry) ?? []);
     } catch {
       return [];
     }
@@ -191,11 +190,8 @@ export class PlaceLabelService {
 
   private async readCache(): Promise<Map<string, string>> {
     try {
-      const stored = await this.deps.preferences.get(PLACE_CACHE_KEY);
-      if (stored === null || stored === "") return new Map();
-      const decoded: unknown = JSON.parse(stored);
-      if (!isRecord(decoded)) return new Map();
-      return new Map(Object.entries(decoded).map(([key, value]) => [key, text(value)]));
+      const entries = placeCache.read(await this.deps.preferences.get(PLACE_CACHE_KEY));
+      return new Map(entries.map(([key, value]) => [key, text(value)]));
     } catch {
       return new Map();
     }

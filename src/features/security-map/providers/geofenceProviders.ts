@@ -3,11 +3,12 @@ import { platformProvider } from "../../../shared/platformProvider";
 import { provider, stateProvider } from "../../../shared/state";
 import { isLocationGranted, type Geolocation } from "../../../platform/geolocation";
 import type { Preferences } from "../../../platform/preferences";
+import { securityMapPersistedKeys } from "../model/persistedKeys";
 import type { GeofenceService } from "../service/geofenceService";
 import { geofenceServiceProvider } from "./securityProviders";
 
 /** The person's choice of geofence alerts on this phone; start-up resumes the monitoring from it. */
-export const GEOFENCE_MONITORING_KEY = "geofence_monitoring_enabled";
+export const GEOFENCE_MONITORING_KEY = securityMapPersistedKeys.geofenceMonitoring.key;
 
 /** Geofence alerts need the location permission, and the person did not give it. */
 export class LocationPermissionNeededError extends Error {
@@ -80,7 +81,7 @@ export const loadGeofenceMonitoringProvider = provider(
     } catch (error) {
       debugPrint(`[Geofence] the stored choice could not be read: ${String(error)}`);
     }
-    const on = stored === "true";
+    const on = securityMapPersistedKeys.geofenceMonitoring.read(stored);
     ref.read(geofenceMonitoringProvider.notifier).state = on;
     return on;
   },

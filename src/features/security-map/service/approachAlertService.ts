@@ -1,4 +1,5 @@
 import type { CloudflareApiService } from "../../../shared/http/cloudflareApiService";
+import { securityMapPersistedKeys } from "../model/persistedKeys";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Geolocation, Position } from "../../../platform/geolocation";
 import type { Preferences } from "../../../platform/preferences";
@@ -53,8 +54,8 @@ export class ApproachAlertService {
   async startAuto(): Promise<boolean> {
     if (this.running) return true;
     const stops = this.stops;
-    const stored = await this.deps.preferences.get("approach_alerts_enabled");
-    if (stored !== null && stored !== "true") {
+    const { approachAlerts } = securityMapPersistedKeys;
+    if (!approachAlerts.read(await this.deps.preferences.get(approachAlerts.key))) {
       debugPrint("[ApproachAlert] disabled by preference");
       return false;
     }

@@ -1,6 +1,7 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { isLocationGranted, type Geolocation } from "../../../platform/geolocation";
 import type { Preferences } from "../../../platform/preferences";
+import { securityMapPersistedKeys } from "../model/persistedKeys";
 import type { ApproachAlertService } from "./approachAlertService";
 import type { GeofenceService } from "./geofenceService";
 
@@ -31,7 +32,8 @@ export class LocationFeedStarter {
 
   /** Start-up's "geofence resume": monitors again when the preference says so and the permission allows. */
   async resumeGeofence(): Promise<void> {
-    if ((await this.deps.preferences.get("geofence_monitoring_enabled")) !== "true") return;
+    const { geofenceMonitoring } = securityMapPersistedKeys;
+    if (!geofenceMonitoring.read(await this.deps.preferences.get(geofenceMonitoring.key))) return;
     if (!(await this.granted())) {
       this.geofenceWaiting = true;
       debugPrint("Geofence monitoring waits for the location permission");

@@ -4,9 +4,11 @@ import { cancellingTimeLimit } from "../../../shared/utils/timeLimit";
 import type { SafeZone } from "../../incidents";
 import type { SafeHavenRepository } from "../data/safeHavenRepository";
 import { safeZoneFromDiscoveredPlace } from "../data/safeHavenPlace";
+import { securityMapPersistedKeys } from "../model/persistedKeys";
 
-export const DISCOVERED_GRID_KEY = "zv_discovered_safe_havens_grid_v1";
-export const DISCOVERED_HAVENS_KEY = "zv_discovered_safe_havens_v1";
+const { discoveredGrid, discoveredHavens } = securityMapPersistedKeys;
+export const DISCOVERED_GRID_KEY = discoveredGrid.key;
+export const DISCOVERED_HAVENS_KEY = discoveredHavens.key;
 const LIMIT_MS = 12_000;
 
 const roundAwayFromZero = (value: number) => Math.sign(value) * Math.round(Math.abs(value)) || 0;
@@ -71,11 +73,8 @@ export class SafeHavenDiscoveryService {
   async loadOfflineCache(): Promise<readonly SafeZone[]> {
     if (this.zones.length > 0) return this.zones;
     try {
-      this.key = (await this.deps.preferences.get(DISCOVERED_GRID_KEY)) ?? undefined;
-      const text = await this.deps.preferences.get(DISCOVERED_HAVENS_KEY);
-      if (text === null || text === "") return [];
-      const stored: unknown = JSON.parse(text);
-      if (!Array.isArray(stored)) return [];
+      this.key = discoveredGrid.read(await this.deps.preferences.get(DISCOVERED_GRID_KEY)) ?? undefined;
+      const stored = discoveredHavens.read(await this.deps.preferences.get(DISCOVERED_HAVENS_KEY));
       this.zones = zonesOf(stored);
       return this.zones;
     } catch (error) {

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { platformProvider } from "../../../shared/platformProvider";
 import {
-  SOS_SERVICE_CHOICE_KEY,
   sosBackgroundServiceProvider,
+  sosPersistedKeys,
   autoCaptureSettingsProvider,
   stealthAccessCodeProvider,
   stealthInForce,
@@ -52,10 +52,10 @@ export function SosSettingsScreen() {
   useEffect(() => {
     void container
       .read(platformProvider)
-      .preferences.get(SOS_SERVICE_CHOICE_KEY)
+      .preferences.get(sosPersistedKeys.serviceChoice.key)
       .catch(() => null)
       .then((stored) => {
-        if (shown.current) setMonitor(stored === "true");
+        if (shown.current) setMonitor(sosPersistedKeys.serviceChoice.read(stored));
       });
   }, [container, shown]);
 
@@ -63,7 +63,7 @@ export function SosSettingsScreen() {
     setMonitor(on);
     const { preferences } = container.read(platformProvider);
     try {
-      await preferences.set(SOS_SERVICE_CHOICE_KEY, String(on));
+      await preferences.set(sosPersistedKeys.serviceChoice.key, String(on));
     } catch (error) {
       // Not stored is not chosen: the switch goes back and says so.
       debugPrint(`[SosSettings] the SOS monitor choice was not stored: ${String(error)}`);

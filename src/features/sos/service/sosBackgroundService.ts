@@ -3,11 +3,12 @@ import { debugPrint } from "../../../shared/logging/debugLog";
 import type { MethodChannel } from "../../../platform/channels";
 import { BroadcastStream } from "../../../shared/utils/broadcastStream";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { sosPersistedKeys } from "../model/persistedKeys";
 
 const tag = "[SosBackgroundService]";
 
 /** The user's own choice of the background SOS monitor, as the SOS settings record it on this phone. */
-export const SOS_SERVICE_CHOICE_KEY = "sos_service_enabled";
+export const SOS_SERVICE_CHOICE_KEY = sosPersistedKeys.serviceChoice.key;
 
 /** How long the app waits for the native side to answer one call; past it the call counts as failed. */
 export const NATIVE_CALL_LIMIT_MS = 3_000;

@@ -1,20 +1,15 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { StateNotifier } from "../../../shared/state";
 import type { Preferences } from "../../../platform/preferences";
+import type { PersistedKey } from "../../../shared/storage/persistedKey";
 import { timeLimit } from "../../../shared/utils/timeLimit";
+import { sosPersistedKeys } from "../model/persistedKeys";
 
-export const STEALTH_SOS_KEY = "zv_stealth_sos_enabled";
-export const AUTO_CAPTURE_ON_SOS_KEY = "auto_capture_on_sos";
+export const STEALTH_SOS_KEY = sosPersistedKeys.stealthSos.key;
+export const AUTO_CAPTURE_ON_SOS_KEY = sosPersistedKeys.autoCapture.key;
 
 /** A preference store that does not answer by then counts as holding the default. */
 const LOAD_LIMIT_MS = 1_000;
-
-/** A stored flag: "true" or "false"; anything else is the default. */
-function storedFlag(value: string | null, fallback: boolean): boolean {
-  if (value === "true") return true;
-  if (value === "false") return false;
-  return fallback;
-}
 
 /**
  * One switch backed by one preference key. It starts with the default and loads the stored value at once;
@@ -27,8 +22,7 @@ abstract class StoredSwitch<S> extends StateNotifier<S> {
 
   protected constructor(
     protected readonly preferences: Preferences,
-    private readonly key: string,
-    private readonly fallback: boolean,
+    private readonly stored: PersistedKey<(stored: string | null) => boolean>,
     initial: S,
     private readonly toState: (value: boolean) => S,
   ) {
@@ -38,13 +32,10 @@ abstract class StoredSwitch<S> extends StateNotifier<S> {
 
   private async load(): Promise<void> {
     try {
-      const stored = storedFlag(
-        await timeLimit(this.preferences.get(this.key), LOAD_LIMIT_MS),
-        this.fallback,
-      );
+      const stored = this.stored.read(await timeLimit(this.preferences.get(this.stored.key), LOAD_LIMIT_MS));
       if (!this.changed) this.state = this.toState(stored);
     } catch (error) {
-      debugPrint(`[SosSettings] could not read ${this.key}: ${String(error)}`);
+      debugPrint(`[SosSettings] could not read ${this.stored.key}: ${String(error)}`);
     }
   }
 
@@ -60,14 +51,14 @@ abstract class StoredSwitch<S> extends StateNotifier<S> {
 
   protected store(value: boolean): Promise<void> {
     this.changed = true;
-    return this.preferences.set(this.key, String(value));
+    return this.preferences.set(this.stored.key, String(value));
   }
 }
 
 /** Stealth SOS: send silently and open the disguised calculator. Off unless the person turned it on. */
 export class StealthSosNotifier extends StoredSwitch<boolean> {
   constructor(preferences: Preferences) {
-    super(preferences, STEALTH_SOS_KEY, false, false, (value) => value);
+    super(preferences, sosPersistedKeys.stealthSos, false, (value) => value);
   }
 
   get enabled(): boolean {
@@ -88,7 +79,7 @@ export interface AutoCaptureSettings {
 /** Opening the emergency capture screen after an SOS is sent. On unless the person turned it off. */
 export class AutoCaptureSettingsNotifier extends StoredSwitch<AutoCaptureSettings> {
   constructor(preferences: Preferences) {
-    super(preferences, AUTO_CAPTURE_ON_SOS_KEY, true, { autoCaptureOnSOS: true }, (value) => ({
+    super(preferences, sosPersistedKeys.autoCapture, { autoCaptureOnSOS: true }, (value) => ({
       autoCaptureOnSOS: value,
     }));
   }

@@ -1,23 +1,9 @@
-import * as z from "zod/mini";
-
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { GuardianModel } from "../../guardians";
 import type { Preferences } from "../../../platform/preferences";
+import { sosPersistedKeys } from "../model/persistedKeys";
 
-/** Per account: the guardians the last SOS-capable list held, for an SOS raised with no network. */
-export const SOS_GUARDIAN_CACHE_PREFIX = "zv_sos_guardians_v1_";
-/** Per account: the sender's name as the last profile gave it, for the SOS text of an offline start. */
-export const SOS_SENDER_NAME_PREFIX = "zv_sos_sender_name_v1_";
-
-const cachedGuardianSchema = z.object({
-  id: z.string(),
-  name: z.string(),
-  phone: z.string(),
-  email: z.optional(z.string()),
-  guardianUserId: z.optional(z.string()),
-  telegramChatId: z.optional(z.string()),
-});
-const cacheSchema = z.array(cachedGuardianSchema);
+const { guardians: guardiansKey, senderName: senderNameKey } = sosPersistedKeys;
 
 /**
  * The guardians an SOS may go to, kept on the phone: after a restart without network the live list is
@@ -28,11 +14,8 @@ export class SosGuardianCache {
 
   async read(uid: string): Promise<GuardianModel[]> {
     try {
-      const text = await this.preferences.get(SOS_GUARDIAN_CACHE_PREFIX + uid);
-      if (text === null) return [];
-      const parsed = cacheSchema.safeParse(JSON.parse(text));
-      if (!parsed.success) return [];
-      return parsed.data.map(
+      const kept = guardiansKey.read(await this.preferences.get(guardiansKey.keyOf(uid)));
+      return kept.map(
         (g) =>
           new GuardianModel({
             id: g.id,
@@ -62,7 +45,7 @@ export class SosGuardianCache {
         ...(g.telegramChatId ? { telegramChatId: g.telegramChatId } : {}),
       }));
     try {
-      await this.preferences.set(SOS_GUARDIAN_CACHE_PREFIX + uid, JSON.stringify(kept));
+      await this.preferences.set(guardiansKey.keyOf(uid), JSON.stringify(kept));
     } catch (error) {
       debugPrint(`[SosCoordinator] guardian cache not written: ${String(error)}`);
     }
@@ -71,7 +54,7 @@ export class SosGuardianCache {
   /** The sender's name as last seen; an empty text when none was kept. */
   async readName(uid: string): Promise<string> {
     try {
-      return (await this.preferences.get(SOS_SENDER_NAME_PREFIX + uid)) ?? "";
+      return senderNameKey.read(await this.preferences.get(senderNameKey.keyOf(uid))) ?? "";
     } catch {
       return "";
     }
@@ -79,8 +62,8 @@ export class SosGuardianCache {
 
   async writeName(uid: string, name: string): Promise<void> {
     try {
-      if ((await this.preferences.get(SOS_SENDER_NAME_PREFIX + uid)) !== name) {
-        await this.preferences.set(SOS_SENDER_NAME_PREFIX + uid, name);
+      if (senderNameKey.read(await this.preferences.get(senderNameKey.keyOf(uid))) !== name) {
+        await this.preferences.set(senderNameKey.keyOf(uid), name);
       }
     } catch (error) {
       debugPrint(`[SosCoordinator] sender name not kept: ${String(error)}`);

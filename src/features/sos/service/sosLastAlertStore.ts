@@ -1,16 +1,10 @@
-import * as z from "zod/mini";
-
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Preferences } from "../../../platform/preferences";
+import { sosPersistedKeys } from "../model/persistedKeys";
 
+const lastAlertKey = sosPersistedKeys.lastAlert;
 /** The last alert a trigger sent on this phone, for the 60 s repeat window across a reload or restart. */
-export const SOS_LAST_ALERT_KEY = "zv_sos_last_alert_v1";
-
-const lastAlertSchema = z.object({
-  uid: z.string(),
-  id: z.string(),
-  at: z.number(),
-});
+export const SOS_LAST_ALERT_KEY = lastAlertKey.key;
 
 export interface SosLastAlert {
   readonly uid: string;
@@ -32,10 +26,7 @@ export class SosLastAlertStore {
 
   async read(): Promise<SosLastAlert | null> {
     try {
-      const text = await this.preferences.get(SOS_LAST_ALERT_KEY);
-      if (text === null) return null;
-      const parsed = lastAlertSchema.safeParse(JSON.parse(text));
-      return parsed.success && parsed.data.id !== "" ? parsed.data : null;
+      return lastAlertKey.read(await this.preferences.get(lastAlertKey.key));
     } catch (error) {
       debugPrint(`[SosCoordinator] last alert unreadable: ${String(error)}`);
       return this.held;

@@ -1,13 +1,7 @@
 import type { Preferences } from "../../../platform/preferences";
+import { supportPersistedKeys } from "../model/persistedKeys";
 
-const lastShownKey = (uid: string) => `zv_safety_tip_last_shown.${uid}`;
-const cursorKey = (uid: string) => `zv_safety_tip_cursor.${uid}`;
-
-function storedInteger(text: string | null): number | null {
-  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : null;
-}
+const { tipLastShown, tipCursor } = supportPersistedKeys;
 
 /** When a user last saw a tip and where the next search starts, kept on the device per user. */
 export class SafetyTipHistory {
@@ -15,17 +9,17 @@ export class SafetyTipHistory {
 
   /** The stored time, or none when nothing (or nothing readable) is stored. */
   async loadLastShownAt(uid: string): Promise<Date | null> {
-    const ms = storedInteger(await this.preferences.get(lastShownKey(uid)));
+    const ms = tipLastShown.read(await this.preferences.get(tipLastShown.keyOf(uid)));
     return ms === null ? null : new Date(ms);
   }
 
   /** The stored cursor, 0 when none. */
   async loadTipCursor(uid: string): Promise<number> {
-    return storedInteger(await this.preferences.get(cursorKey(uid))) ?? 0;
+    return tipCursor.read(await this.preferences.get(tipCursor.keyOf(uid))) ?? 0;
   }
 
   async recordShown(uid: string, shownAt: Date, nextCursor: number): Promise<void> {
-    await this.preferences.set(lastShownKey(uid), String(shownAt.getTime()));
-    await this.preferences.set(cursorKey(uid), String(nextCursor));
+    await this.preferences.set(tipLastShown.keyOf(uid), String(shownAt.getTime()));
+    await this.preferences.set(tipCursor.keyOf(uid), String(nextCursor));
   }
 }

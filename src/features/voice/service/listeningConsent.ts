@@ -1,12 +1,10 @@
 import type { Preferences } from "../../../platform/preferences";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import type { Result } from "../../../shared/result/result";
-import {
-  decodeListeningConsent,
-  encodeListeningConsent,
-  LISTENING_CONSENT_FIELD,
-  listeningConsentKey,
-} from "./listeningConsentRecord";
+import { voicePersistedKeys } from "../model/persistedKeys";
+import { encodeListeningConsent, LISTENING_CONSENT_FIELD } from "./listeningConsentRecord";
+
+const { listeningConsent } = voicePersistedKeys;
 
 /** Writes fields of the signed-in person's own record. */
 export interface ConsentRecordWriter {
@@ -36,7 +34,8 @@ export class ListeningConsentService {
   async consentedAt(uid: string): Promise<Date | null> {
     try {
       return (
-        decodeListeningConsent(uid, await this.preferences.get(listeningConsentKey(uid)))?.consentedAt ?? null
+        listeningConsent.read(await this.preferences.get(listeningConsent.keyOf(uid)), uid)?.consentedAt ??
+        null
       );
     } catch (error) {
       debugPrint(`[ListeningConsent] could not read the consent: ${String(error)}`);
@@ -52,7 +51,7 @@ export class ListeningConsentService {
   async recordConsent(uid: string): Promise<ListeningConsentOutcome> {
     const consentedAt = this.now();
     try {
-      await this.preferences.set(listeningConsentKey(uid), encodeListeningConsent({ uid, consentedAt }));
+      await this.preferences.set(listeningConsent.keyOf(uid), encodeListeningConsent({ uid, consentedAt }));
     } catch (error) {
       debugPrint(`[ListeningConsent] could not keep the consent on this phone: ${String(error)}`);
       return { kind: "notKept", message: CONSENT_NOT_KEPT_TEXT };

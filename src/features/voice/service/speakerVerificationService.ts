@@ -12,13 +12,14 @@ import {
   OWNER_MATCH_THRESHOLD,
   type SpeakerGateDecision,
 } from "../model/speakerGateDecision";
+import { voicePersistedKeys } from "../model/persistedKeys";
 import type { OwnerVoiceGate } from "./ownerVoiceGate";
 import type { DownloadProgress, SpeakerEmbedder } from "./speakerEmbedder";
 
 /** Where the voiceprint is kept in the encrypted store. */
 export const VOICEPRINT_KEY = "zv_speaker_voiceprint_v2";
 /** Keys under which older builds kept a voiceprint in the plain preferences; removed on every save and clear. */
-export const PLAIN_VOICEPRINT_KEYS = ["zv_speaker_voiceprint_v2", "zv_speaker_voiceprint_v1"] as const;
+export const PLAIN_VOICEPRINT_KEYS = voicePersistedKeys.plainVoiceprints.map((stored) => stored.key);
 /** Half a second at 16 kHz: less says nothing about the voice. */
 export const MIN_EMBEDDING_SAMPLES = 8_000;
 

@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { showZVSheet, ZVButton, ZVLineIcon, ZVSheetBody, ZVTextButton } from "../../../shared/ui";
+import { voicePersistedKeys } from "../model/persistedKeys";
 import styles from "./VoiceTutorialSheet.module.css";
 
 /** True once the walkthrough was shown by itself on this phone. */
-export const VOICE_TUTORIAL_SEEN_KEY = "zv_voice_sos_tutorial_seen_v1";
+export const VOICE_TUTORIAL_SEEN_KEY = voicePersistedKeys.tutorialSeen.key;
 
 const STEPS = [
   {

@@ -1,4 +1,6 @@
-/** Texts that read the same in every language, by key, grouped by the screens that use them. */
+import type { Text } from "./text";
+
+/** Every text of the app in English, by key, grouped by the screens that use them. */
 export const englishTexts = {
   // Tabs, home screen and home map card
   activeAlert: "Active alert",
@@ -10,22 +12,45 @@ export const englishTexts = {
   copy: "Copy",
   daysAgo: "d ago",
   gpsOff: "GPS is off",
+  greetingAfternoon: "Good afternoon",
+  greetingEvening: "Good evening",
+  greetingMorning: "Good morning",
+  guardians: "Guardians",
+  home: "Home",
   hoursAgo: "h ago",
+  incidents: "Incidents",
   justNow: "Just now",
   locationErrorPrefix: "Location error: ",
   minutesAgo: "m ago",
   noGuardians: "No guardians added yet. Add trusted contacts for emergency alerts.",
   permissionDenied: "Permission denied",
+  quickActions: "Quick actions",
   recentAlerts: "Recent alerts",
+  resolved: "Resolved",
+  safetyNetworkActive: "Your safety network is active and monitoring.",
+  settings: "Settings",
   sosTriggered: "SOS triggered",
   there: "there",
   viewAll: "View all",
   // Settings, drawer, language and profile
+  about: "About",
+  adminDashboard: "Admin dashboard",
+  billingPlans: "Billing & plans",
   defaultUser: "User",
+  deleteAccountCancel: "Cancel",
+  deleteAccountConfirm: "Delete",
+  deleteAccountMessage:
+    "This will permanently delete your profile, SOS history, guardians, and location logs. Some financial records will be anonymized but retained for legal compliance. This action cannot be undone.",
+  deleteAccountSuccess: "Account deleted successfully.",
+  deleteAccountTitle: "Delete your account?",
+  helpSupport: "Help & support",
+  language: "Language",
   languageChangedTo: "Language changed to",
   loginSecurity: "Login security",
   myWallet: "My wallet",
+  notifications: "Notifications",
   profilePhotoUpdated: "Profile photo updated",
+  signOut: "Sign out",
   tapToViewProfile: "Tap to view profile",
   // Sign-in, sign-up, phone code, passwords and biometrics
   accepted: "Accepted",
@@ -171,6 +196,7 @@ export const englishTexts = {
   verified: "Verified",
   verifiedCannotEdit: "is verified and cannot be edited.",
   // Billing, plans and wallet
+  active: "Active",
   autoRenewal: "Auto-renewal",
   billingHistoryAppears: "Your billing history will appear here",
   billingTitle: "Billing",
@@ -228,6 +254,6 @@ export const englishTexts = {
   tuesday: "Tuesday",
   unableToLoadNotifications: "Unable to load notifications.",
   wednesday: "Wednesday",
-} satisfies Record<string, string>;
+} satisfies Record<string, Text>;
 
-export type EnglishKey = keyof typeof englishTexts;
+export type TextKey = keyof typeof englishTexts;

@@ -5,7 +5,7 @@ import { MemoryPreferences } from "../../../../platform/preferences/memory";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { overrideWithValue, ProviderContainer } from "../../../../shared/state";
 import { ProviderScope } from "../../../../shared/state/react/providerScope";
-import { COMMUNITY_FEED_SETTINGS_KEY } from "../../model/communityFeedSettings";
+import { COMMUNITY_FEED_SETTINGS_KEY } from "../../model/persistedKeys";
 import { communityFeedSettingsProvider } from "../../providers/communityFeedSettingsProvider";
 import { ZvMediaBlurGate } from "./ZvMediaBlurGate";
 import { ZvSensitiveMediaGate } from "./ZvSensitiveMediaGate";

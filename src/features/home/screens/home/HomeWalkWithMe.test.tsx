@@ -18,7 +18,7 @@ import { authStateProvider } from "../../../account";
 import { GuardianModel, guardiansStreamProvider } from "../../../guardians";
 import { sosSendingProvider, sosTriggerProvider, type SosCoordinatorOutcome } from "../../../sos";
 import * as card from "../../widgets/WalkWithMeCard";
-import { WALK_TIMER_KEY } from "../../model/walkTimerRecord";
+import { WALK_TIMER_KEY } from "../../model/persistedKeys";
 import { HomeWalkWithMe } from "./HomeWalkWithMe";
 import { keepWalkTimer } from "./keepWalkTimer";
 
