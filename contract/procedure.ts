@@ -23,14 +23,20 @@ export function procedureSpec<N extends string, Req extends z.ZodMiniType, Ans e
   return { name, request, answer };
 }
 
-/** What the app hands in for a procedure. */
-export type RequestOf<S extends ProcedureSpec> = z.input<S["request"]>;
+/** What a procedure or a REST route carries both ways: the request's schema and the answer's. */
+export interface WireShapes {
+  readonly request: z.ZodMiniType;
+  readonly answer: z.ZodMiniType;
+}
+
+/** What the app hands in for a procedure or a route. */
+export type RequestOf<S extends WireShapes> = z.input<S["request"]>;
 /** The request as the stand-in's handler receives it, after the check. */
-export type CheckedRequestOf<S extends ProcedureSpec> = z.output<S["request"]>;
+export type CheckedRequestOf<S extends WireShapes> = z.output<S["request"]>;
 /** The answer as the stand-in builds it. */
-export type AnswerOf<S extends ProcedureSpec> = z.input<S["answer"]>;
+export type AnswerOf<S extends WireShapes> = z.input<S["answer"]>;
 /** The answer as the app reads it, after the schema's defaults. */
-export type ReadAnswerOf<S extends ProcedureSpec> = z.output<S["answer"]>;
+export type ReadAnswerOf<S extends WireShapes> = z.output<S["answer"]>;
 
 const TYPE_WORDS: Readonly<Record<string, string>> = {
   string: "a text",

@@ -21,12 +21,3 @@ export function routeSpec<P extends string, Req extends z.ZodMiniType, Ans exten
 ): RouteSpec<P, Req, Ans> {
   return { path, request, answer };
 }
-
-/** What the app sends to a route. */
-export type RouteRequestOf<S extends RouteSpec> = z.input<S["request"]>;
-/** The request as the stand-in's handler receives it, after the check. */
-export type CheckedRouteRequestOf<S extends RouteSpec> = z.output<S["request"]>;
-/** The answer as the stand-in builds it. */
-export type RouteAnswerOf<S extends RouteSpec> = z.input<S["answer"]>;
-/** The answer as the app reads it. */
-export type ReadRouteAnswerOf<S extends RouteSpec> = z.output<S["answer"]>;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import * as z from "zod/mini";
 import { describeIssue } from "../contract/procedure";
-import type { CheckedRouteRequestOf, RouteAnswerOf, RouteSpec } from "../contract/route";
+import type { RouteSpec } from "../contract/route";
+import type { CheckedRequestOf, AnswerOf } from "../contract/procedure";
 import { invalidArgument, type ApiError } from "./errors";
 
 /**
@@ -12,9 +13,9 @@ export function checkedRouteRequest<S extends RouteSpec>(
   spec: S,
   body: unknown,
   refusalOf: (message: string) => ApiError | undefined = () => undefined,
-): CheckedRouteRequestOf<S> {
+): CheckedRequestOf<S> {
   const result = z.safeParse(spec.request, body);
-  if (result.success) return result.data as CheckedRouteRequestOf<S>;
+  if (result.success) return result.data as CheckedRequestOf<S>;
   const first = result.error.issues[0];
   throw (first && refusalOf(first.message)) ?? invalidArgument(describeIssue(result.error, body));
 }
@@ -26,7 +27,7 @@ export function checkedRouteRequest<S extends RouteSpec>(
 export function postRoute<S extends RouteSpec>(
   app: FastifyInstance,
   spec: S,
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<RouteAnswerOf<S>>,
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<AnswerOf<S>>,
 ): void {
   app.post(spec.path, handler);
 }

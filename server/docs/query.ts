@@ -1,6 +1,6 @@
 import type { DocumentRoutes } from "../../contract/documents/documentRoutes";
 import type { WhereOperator } from "../../contract/documents/query";
-import type { CheckedRouteRequestOf } from "../../contract/route";
+import type { CheckedRequestOf } from "../../contract/procedure";
 import type { WireValue } from "../../contract/documents/wire";
 import { invalidArgument } from "../errors";
 import type { StoredDocument } from "./store";
@@ -32,7 +32,7 @@ function fieldPath(raw: string): string {
 }
 
 /** The filters, orders and limit of a query, its shape already checked by the route's schema. */
-export function parseQuery(body: CheckedRouteRequestOf<DocumentRoutes["query"]>): QueryShape {
+export function parseQuery(body: CheckedRequestOf<DocumentRoutes["query"]>): QueryShape {
   const where = (body.where ?? []).map((raw): Filter => {
     const op = raw.op;
     const value = literal(raw.value);

@@ -1,4 +1,4 @@
-import type { CheckedRouteRequestOf } from "../../contract/route";
+import type { CheckedRequestOf } from "../../contract/procedure";
 import type { DocumentRoutes } from "../../contract/documents/documentRoutes";
 import { notFound, permissionDenied } from "../errors";
 import { documentPath, type DocumentPath } from "./paths";
@@ -15,7 +15,7 @@ export interface DocumentWrite {
 }
 
 /** A write as a request names it, its shape already checked by the route's schema. */
-export type RequestedWrite = CheckedRouteRequestOf<DocumentRoutes["batch"]>["writes"][number];
+export type RequestedWrite = CheckedRequestOf<DocumentRoutes["batch"]>["writes"][number];
 
 /** The place a requested write goes to, checked: a document path the caller may write at. */
 export function parseWrite(uid: string, write: RequestedWrite): DocumentWrite {

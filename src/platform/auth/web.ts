@@ -15,7 +15,7 @@ import {
   type UserCredential,
 } from "./index";
 import { SESSION_KEY } from "./sessionEntry";
-import type { RouteRequestOf } from "../../../contract/route";
+import type { RequestOf } from "../../../contract/procedure";
 import type { AuthPath, AuthRoutes } from "../../../contract/auth/authRoutes";
 import {
   accountAnswer,
@@ -570,7 +570,7 @@ export class WebAuth implements Auth {
 
   private async call<P extends AuthPath>(
     path: P,
-    body: RouteRequestOf<RouteAt<P>>,
+    body: RequestOf<RouteAt<P>>,
     token?: string | null,
   ): Promise<Record<string, unknown>> {
     try {

@@ -28,7 +28,7 @@ import { randomDocumentId } from "./paths";
 import { FirestoreError } from "../../../contract/documents/values";
 import { GatheredWriteBatch, type BatchedWrite } from "./writeBatch";
 import { decodeWireValue, encodeWireFields, encodeWireValue } from "../../../contract/documents/wire";
-import type { ReadRouteAnswerOf, RouteRequestOf } from "../../../contract/route";
+import type { ReadAnswerOf, RequestOf } from "../../../contract/procedure";
 import {
   documentRoutes,
   queriedDocument,
@@ -377,9 +377,9 @@ export class WebFirestore implements Firestore, DocumentBackend {
   /** A call of one route, its answer read through the route's answer schema. */
   private async call<K extends keyof DocumentRoutes>(
     name: K,
-    body: RouteRequestOf<DocumentRoutes[K]>,
+    body: RequestOf<DocumentRoutes[K]>,
     mode: CallMode = {},
-  ): Promise<ReadRouteAnswerOf<DocumentRoutes[K]>> {
+  ): Promise<ReadAnswerOf<DocumentRoutes[K]>> {
     if (!this.networkEnabled) throw new FirestoreError("unavailable", "The network is disabled");
     const route = documentRoutes[name];
     let answer: Record<string, unknown>;
@@ -394,7 +394,7 @@ export class WebFirestore implements Firestore, DocumentBackend {
     }
     const read = route.answer.safeParse(answer);
     if (!read.success) throw new FirestoreError("internal", "The answer could not be read");
-    return read.data as ReadRouteAnswerOf<DocumentRoutes[K]>;
+    return read.data as ReadAnswerOf<DocumentRoutes[K]>;
   }
 }
 

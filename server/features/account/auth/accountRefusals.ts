@@ -1,5 +1,6 @@
 import { isAccountRefusalCode, type AccountRefusalCode } from "../../../../contract/auth/accountRefusals";
-import type { CheckedRouteRequestOf, RouteSpec } from "../../../../contract/route";
+import type { RouteSpec } from "../../../../contract/route";
+import type { CheckedRequestOf } from "../../../../contract/procedure";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../../../contract/account/passwordRules";
 import { ApiError } from "../../../errors";
 import { checkedRouteRequest } from "../../../contractRoute";
@@ -17,5 +18,5 @@ const accountRefusal = (message: string) =>
   isAccountRefusalCode(message) ? new ApiError(400, message, REFUSAL_MESSAGES[message]) : undefined;
 
 /** The body of an `/auth/v1` request, parsed with its route's schema; refused with the route's account codes. */
-export const checkedAuthRequest = <S extends RouteSpec>(spec: S, body: unknown): CheckedRouteRequestOf<S> =>
+export const checkedAuthRequest = <S extends RouteSpec>(spec: S, body: unknown): CheckedRequestOf<S> =>
   checkedRouteRequest(spec, body, accountRefusal);
