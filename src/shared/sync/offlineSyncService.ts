@@ -190,6 +190,11 @@ export class OfflineSyncService {
     }
   }
 
+  /** Resolves once the queue kept on the phone has been read; before that `pendingQueue` may miss what waits. */
+  whenLoaded(): Promise<void> {
+    return this.ready;
+  }
+
   get pendingQueue(): readonly SyncOperation[] {
     return Object.freeze([...this.queue]);
   }

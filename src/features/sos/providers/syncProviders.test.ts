@@ -7,7 +7,11 @@ import { SyncOperation, SYNC_OPERATION_TYPES } from "../../../shared/sync/syncOp
 import { createMemoryPlatform } from "../../../platform/memory";
 import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import { platformProvider } from "../../../shared/platformProvider";
-import { offlineSyncServiceProvider, pendingSyncCountProvider } from "./syncProviders";
+import {
+  alertSendStateProvider,
+  offlineSyncServiceProvider,
+  pendingSyncCountProvider,
+} from "./syncProviders";
 
 let lines: string[];
 let restoreSink: () => void;
@@ -55,5 +59,36 @@ describe("offline sync providers", () => {
     container.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.pendingQueue[0]?.retryCount).toBe(1);
+  });
+});
+
+describe("an alert's send state", () => {
+  it("is not told as sent while the phone still reads the queue its dispatch waits in", async () => {
+    const platform = createMemoryPlatform();
+    platform.connectivity.setKinds(["none"]);
+    const containerOn = () =>
+      new ProviderContainer({ overrides: [overrideWithValue(platformProvider, platform)] });
+    const before = containerOn();
+    await before.read(offlineSyncServiceProvider).queueOperation(
+      new SyncOperation({
+        id: "sos_dispatch_alert_1",
+        type: "sosAlert",
+        payload: { userId: "tolu", alertId: "alert_1", guardianIds: ["ada"] },
+        queuedAt: new Date(),
+      }),
+      { replay: false },
+    );
+    before.dispose();
+
+    // The app starts again: the queue is read from the phone's store.
+    const after = containerOn();
+    const states: (string | undefined)[] = [];
+    after.listen(alertSendStateProvider("alert_1"), (next) => states.push(next.value), {
+      fireImmediately: true,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).not.toContain("sent");
+    expect(states.at(-1)).toBe("waiting");
+    after.dispose();
   });
 });

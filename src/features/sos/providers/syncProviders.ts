@@ -72,15 +72,24 @@ export const pendingSyncCountProvider = streamProvider<number>(
   { name: "pendingSyncCountProvider" },
 );
 
-/** How far one alert of this phone has gone, from its queued dispatch: now, then at every change of the queue. */
+/**
+ * How far one alert of this phone has gone, from its queued dispatch: once the stored queue has been read (before
+ * that, an alert waiting in it would read as sent), then at every change of the queue.
+ */
 export const alertSendStateProvider = family((alertId: string) =>
   streamProvider<AlertSendState>(
     (ref, sink) => {
       const service = ref.watch(offlineSyncServiceProvider);
-      const tell = () => sink.data(alertSendState(service.pendingQueue, alertId));
-      tell();
+      let live = true;
+      const tell = () => {
+        if (live) sink.data(alertSendState(service.pendingQueue, alertId));
+      };
+      void service.whenLoaded().then(tell, tell);
       const subscription = service.queueStream.listen(tell);
-      return () => subscription.cancel();
+      return () => {
+        live = false;
+        subscription.cancel();
+      };
     },
     { name: "alertSendStateProvider", autoDispose: true },
   ),

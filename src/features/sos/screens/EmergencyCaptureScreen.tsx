@@ -29,8 +29,11 @@ export const WINDOW_SECONDS = 12;
 const READINESS_ROUTE = "/system-readiness";
 
 /** What the phone has done with the alert so far: nothing reads "sent" before the server or an SMS took it. */
-function pressHeadline(state: AlertSendState): string {
+function pressHeadline(state: AlertSendState | undefined): string {
   switch (state) {
+    case undefined:
+      // The queue kept on the phone is still being read: nothing is claimed yet.
+      return "This phone is recording what it can hear.";
     case "waiting":
       return "SOS not sent yet. It sends itself as soon as it can. This phone is recording what it can hear.";
     case "texted":
@@ -90,7 +93,7 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const pressNotices = Array.isArray(args.pressNotices)
     ? args.pressNotices.filter((notice): notice is string => typeof notice === "string")
     : [];
-  const sendState = useWatch(alertSendStateProvider(alertId)).value ?? "sent";
+  const sendState = useWatch(alertSendStateProvider(alertId)).value;
   const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);
