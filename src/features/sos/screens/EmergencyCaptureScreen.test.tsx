@@ -41,7 +41,7 @@ function show(
     pending?: number;
     canPop?: boolean;
     user?: string | null;
-    microphone?: boolean;
+    microphone?: boolean | (() => Promise<boolean>);
   } = {},
 ): Rig & { unmount: () => void } {
   const platform = createMemoryPlatform();
@@ -145,6 +145,14 @@ afterEach(() => {
 });
 
 describe("the emergency capture window", () => {
+  it("says nothing is recording until the microphone has started, and offers no vault while the window runs", async () => {
+    show({ alertId: "alert_1" }, { microphone: () => new Promise<boolean>(() => undefined) });
+    await tick(2_000);
+    expect(screen.queryByText(/^Recording\./)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open evidence vault" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Stop capturing" })).toBeTruthy();
+  });
+
   it("with the microphone declined, says so, still counts down to the end and then starts the background capture", async () => {
     const rig = show({ alertId: "alert_1" }, { microphone: false });
     await tick(0);

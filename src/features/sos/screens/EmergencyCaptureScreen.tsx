@@ -97,7 +97,8 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);
-  const [windowOpen, setWindowOpen] = useState(false);
+  // The window opens as the screen does: its first paint offers stopping, not the vault.
+  const [windowOpen, setWindowOpen] = useState(true);
   const [finishing, setFinishing] = useState(false);
   const [voice, setVoice] = useState<CaptureState>("waiting");
   const [voiceError, setVoiceError] = useState<string | null>(null);
@@ -184,7 +185,6 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
     state.open = true;
     setWindowOpen(true);
     setSecondsLeft(WINDOW_SECONDS);
-    setVoice("running");
     let left = WINDOW_SECONDS;
     timer.current = setInterval(() => {
       left -= 1;
@@ -194,7 +194,12 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
     void captureService()
       .startVoice()
       .then((started) => {
-        if (started.ok || !shown.current) return;
+        if (!shown.current) return;
+        // "Recording" only once the microphone records.
+        if (started.ok) {
+          if (flags.current.open) setVoice("running");
+          return;
+        }
         setVoice("failed");
         setVoiceError(started.error);
       });
