@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { callerUid } from "./features/account/auth/guard";
-import { invalidArgument } from "./errors";
 import { toPlainJson } from "./docs/values";
 import type { Services } from "./services";
-import { requireBody } from "./validation";
+import { deviceSms } from "../contract/device/deviceSms";
+import { remoteConfigFetch } from "../contract/config/remoteConfigFetch";
+import { checkedRouteRequest, postRoute } from "./contractRoute";
 
 const REMOTE_CONFIG_DOCUMENT = "config/remote_config";
 
@@ -16,7 +17,7 @@ function asConfigText(value: unknown): string | undefined {
 }
 
 export function registerMiscRoutes(app: FastifyInstance, services: Services): void {
-  app.post("/remote-config/v1/fetch", async (request) => {
+  postRoute(app, remoteConfigFetch, async (request) => {
     callerUid(services, request, "optional");
     const stored = services.docs.get(REMOTE_CONFIG_DOCUMENT);
     const values: Record<string, string> = {};
@@ -30,14 +31,10 @@ export function registerMiscRoutes(app: FastifyInstance, services: Services): vo
   });
 
   // What the phone would hand to its own radio; kept in the outbox instead.
-  app.post("/device/v1/sms", async (request) => {
+  postRoute(app, deviceSms, async (request) => {
     const uid = callerUid(services, request, "optional");
-    const body = requireBody(request.body);
-    const to = typeof body.to === "string" ? body.to.trim() : "";
-    if (to === "" || to.length > 64) throw invalidArgument('"to" must be a phone number.');
-    if (typeof body.body !== "string" || body.body.length > 10_000)
-      throw invalidArgument('"body" must be a text.');
-    services.outbox.put({ channel: "device-sms", to, body: body.body, meta: uid ? { uid } : {} });
+    const { to, body } = checkedRouteRequest(deviceSms, request.body);
+    services.outbox.put({ channel: "device-sms", to, body, meta: uid ? { uid } : {} });
     return { success: true };
   });
 }

@@ -10,7 +10,8 @@ import { ApiError, invalidArgument, notFound, permissionDenied } from "../../err
 import type { Services } from "../../services";
 import { callerUid } from "../account/auth/guard";
 import { isAcceptedGuardian } from "../guardians/records";
-import { requireBody } from "../../validation";
+import { checkedRouteRequest, postRoute } from "../../contractRoute";
+import { evidenceDelete, evidenceUpload } from "../../../contract/evidence/evidenceFileRoutes";
 import {
   COMMUNITY_MEDIA_PLACES,
   COMMUNITY_MEDIA_PREFIX,
@@ -302,12 +303,9 @@ export function registerEvidenceRoutes(
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
-    scope.post(EVIDENCE_ROUTES.upload, async (request, reply) => {
+    postRoute(scope, evidenceUpload, async (request, reply) => {
       const uid = callerUid(services, request, "required");
-      const fileName = queryText(request.query, "fileName", 256).trim();
-      const type = queryText(request.query, "type", 32).trim();
-      if (fileName === "") throw invalidArgument('"fileName" is required.');
-      if (type === "") throw invalidArgument('"type" is required.');
+      const { fileName } = checkedRouteRequest(evidenceUpload, request.query);
       const place = uploadPlace(services, uid, request.query, fileName, request.headers["content-type"]);
       const limit = Math.min(
         routeLimit,
@@ -420,11 +418,9 @@ export function registerEvidenceRoutes(
       .send(createReadStream(insideFolder(root, row.disk_path)));
   });
 
-  app.post(EVIDENCE_ROUTES.delete, async (request) => {
+  postRoute(app, evidenceDelete, async (request) => {
     const uid = callerUid(services, request, "required");
-    const body = requireBody(request.body);
-    const address = typeof body.downloadUrl === "string" ? body.downloadUrl.trim() : "";
-    const path = typeof body.storagePath === "string" ? body.storagePath.trim() : "";
+    const { downloadUrl: address, storagePath: path } = checkedRouteRequest(evidenceDelete, request.body);
     if (address !== "") {
       const token = tokenOfAddress(address);
       if (token === null) throw invalidArgument('"downloadUrl" is not an evidence address.');

@@ -5,23 +5,11 @@ import type { Preferences } from "../preferences";
 import { joinUrl, type HttpClient } from "../http/httpClient";
 import { HttpError } from "../http/httpError";
 import { ConfigValues } from "./configValues";
+import { remoteConfigFetch, remoteConfigTexts } from "../../../contract/config/remoteConfigFetch";
 import type { RemoteConfig, RemoteConfigDefault, RemoteConfigSettings } from "./index";
 
 const LAST_FETCH_KEY = "zv_remote_config_last_fetch_at";
 const FETCHED_VALUES_KEY = "zv_remote_config_fetched_values";
-
-/** Fetched values as kept in preferences: texts only; any other entry is skipped. */
-const fetchedValues = z.pipe(
-  z.catch(z.record(z.string(), z.unknown()), {}),
-  z.transform((raw) => {
-    const out: Record<string, string> = {};
-    for (const [key, value] of Object.entries(raw)) {
-      if (typeof value === "string") out[key] = value;
-      else if (typeof value === "number" || typeof value === "boolean") out[key] = String(value);
-    }
-    return out;
-  }),
-);
 
 export class RemoteConfigFetchError extends Error {
   constructor(
@@ -101,7 +89,8 @@ export class WebRemoteConfig implements RemoteConfig {
       }
       const text = await this.options.preferences.get(FETCHED_VALUES_KEY);
       if (text === null) return null;
-      return fetchedValues.parse(JSON.parse(text));
+      // Kept values are read as the fetch's answer reads them.
+      return z.parse(remoteConfigTexts, JSON.parse(text));
     } catch {
       return null;
     }
@@ -116,11 +105,11 @@ export class WebRemoteConfig implements RemoteConfig {
     }
     try {
       const answer = await this.options.http.postJson(
-        joinUrl(this.options.baseUrl, "/remote-config/v1/fetch"),
+        joinUrl(this.options.baseUrl, remoteConfigFetch.path),
         {},
         { token, timeoutMs: this.settings.fetchTimeoutMs },
       );
-      return fetchedValues.parse(answer.values);
+      return z.parse(remoteConfigFetch.answer, answer).values;
     } catch (error) {
       const code =
         error instanceof HttpError && error.failure === "timeout" ? "deadline-exceeded" : "fetch-failed";

@@ -1,3 +1,5 @@
+import { deviceSms } from "../../../contract/device/deviceSms";
+import type { RequestOf } from "../../../contract/procedure";
 import type { Auth } from "../auth";
 import { joinUrl, type HttpClient } from "../http/httpClient";
 import type { OneTimeCodeRead, SmsSender } from "./index";
@@ -27,11 +29,9 @@ export class WebSmsSender implements SmsSender {
     } catch {
       // A text to a guardian must not depend on the session: it goes without a token.
     }
-    await this.options.http.postJson(
-      joinUrl(this.options.baseUrl, "/device/v1/sms"),
-      { to: phone, body: message },
-      { token },
-    );
+    const request: RequestOf<typeof deviceSms> = { to: phone, body: message };
+    // Any answer of success is a sent text: nothing in it is read.
+    await this.options.http.postJson(joinUrl(this.options.baseUrl, deviceSms.path), request, { token });
   }
 
   /** A browser cannot read the phone's messages: the code is typed into the field. */

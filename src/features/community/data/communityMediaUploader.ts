@@ -1,5 +1,7 @@
 import type { Auth } from "../../../platform/auth";
 import { isRecord } from "../../../shared/utils/records";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceUpload, uploadedAddress } from "../../../../contract/evidence/evidenceFileRoutes";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import {
   COMMUNITY_MEDIA_QUERY,
@@ -79,7 +81,7 @@ export class CommunityMediaUploader implements PostMediaUploads {
       type: type.kind,
       [COMMUNITY_MEDIA_QUERY]: postId === undefined ? "reply" : "post",
       ...(postId === undefined ? {} : { postId }),
-    });
+    } satisfies RequestOf<typeof evidenceUpload>);
     const base = this.connection.baseUrl.replace(/\/+$/, "");
     let answer: Response;
     try {
@@ -95,7 +97,7 @@ export class CommunityMediaUploader implements PostMediaUploads {
     }
     if (answer.status !== 200) throw await refusalOf(answer);
     const body: unknown = await answer.json().catch(() => null);
-    const address = isRecord(body) && typeof body.downloadUrl === "string" ? body.downloadUrl.trim() : "";
+    const address = uploadedAddress(body);
     if (address === "") throw new PostMediaUploadError(NOT_SENT, false);
     return address;
   }

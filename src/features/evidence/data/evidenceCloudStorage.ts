@@ -1,5 +1,7 @@
 import type { Auth } from "../../../platform/auth";
 import type { HttpClient } from "../../../platform/http/httpClient";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceDelete } from "../../../../contract/evidence/evidenceFileRoutes";
 import { EVIDENCE_ROUTES, OBJECT_NOT_FOUND } from "../../../../contract/evidence/evidenceRoutes";
 import { isRecord } from "../../../shared/utils/records";
 
@@ -57,7 +59,7 @@ export class StandInEvidenceCloudStorage implements EvidenceCloudStorage {
     if (!user) throw new CloudStorageError("unauthenticated", "Sign in to delete evidence.");
     const token = await user.getIdToken(false);
     const answer = await this.http.send(`${this.baseUrl}${EVIDENCE_ROUTES.delete}`, {
-      body: JSON.stringify(ref),
+      body: JSON.stringify(ref satisfies RequestOf<typeof evidenceDelete>),
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     });
     if (answer.status === 200) return;

@@ -1,7 +1,9 @@
 import type { Auth } from "../../../platform/auth";
 import { HttpError } from "../../../platform/http/httpError";
 import { timeLimit } from "../../../shared/utils/timeLimit";
-import { isRecord } from "../../../shared/utils/records";
+import * as z from "zod/mini";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceUpload } from "../../../../contract/evidence/evidenceFileRoutes";
 import { EVIDENCE_ROUTES, MAX_EVIDENCE_UPLOAD_BYTES } from "../../../../contract/evidence/evidenceRoutes";
 import { contentTypeFor } from "./contentTypeFor";
 import { EvidenceUploadError } from "./evidenceUploadError";
@@ -56,7 +58,7 @@ export async function uploadEvidenceToStorage(
     fileName: upload.fileName,
     type: upload.type,
     alertId: upload.alertId,
-  });
+  } satisfies RequestOf<typeof evidenceUpload>);
   const url = `${connection.baseUrl.replace(/\/+$/, "")}${EVIDENCE_ROUTES.upload}?${query.toString()}`;
   const controller = new AbortController();
   const timer = setTimeout(() => {
@@ -78,9 +80,9 @@ export async function uploadEvidenceToStorage(
         response.status === 413,
       );
     }
-    const answer: unknown = await response.json();
-    if (!isRecord(answer)) throw new TypeError("The upload's answer is not a JSON object.");
-    const address = typeof answer.downloadUrl === "string" ? answer.downloadUrl.trim() : "";
+    const answer = z.safeParse(evidenceUpload.answer, await response.json());
+    if (!answer.success) throw new TypeError("The upload's answer is not a JSON object.");
+    const address = answer.data.downloadUrl;
     if (address === "") throw new EvidenceUploadError(`Evidence upload failed (HTTP ${response.status})`);
     return address;
   } catch (error) {

@@ -1,5 +1,7 @@
 import type { Auth } from "../../../platform/auth";
 import type { HttpClient } from "../../../platform/http/httpClient";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceDelete } from "../../../../contract/evidence/evidenceFileRoutes";
 import {
   EVIDENCE_ROUTES,
   incidentEvidencePrefix,
@@ -41,7 +43,7 @@ export class IncidentEvidenceRemover {
     if (!user) throw new IncidentEvidenceUploadError("unauthenticated", "Sign in to delete evidence.", true);
     const token = await user.getIdToken(false);
     const answer = await this.http.send(`${this.baseUrl}${EVIDENCE_ROUTES.delete}`, {
-      body: JSON.stringify({ downloadUrl: address }),
+      body: JSON.stringify({ downloadUrl: address } satisfies RequestOf<typeof evidenceDelete>),
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     });
     // 404 "object-not-found": already gone, which is what a deletion wants.

@@ -1,6 +1,8 @@
 import type { Auth } from "../../../platform/auth";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isRecord } from "../../../shared/utils/records";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceUpload, uploadedAddress } from "../../../../contract/evidence/evidenceFileRoutes";
 import { EVIDENCE_ROUTES } from "../../../../contract/evidence/evidenceRoutes";
 import {
   IncidentEvidenceUploadError,
@@ -67,7 +69,7 @@ export class XhrIncidentEvidenceUploader implements IncidentEvidenceUploader {
       type: upload.folder === "videos" ? "video" : "image",
       incidentId: upload.incidentId,
       folder: upload.folder,
-    });
+    } satisfies RequestOf<typeof evidenceUpload>);
     const request = (this.options.newRequest ?? (() => new XMLHttpRequest()))();
     return new Promise<string>((resolve, reject) => {
       const onAbort = () => request.abort();
@@ -87,8 +89,7 @@ export class XhrIncidentEvidenceUploader implements IncidentEvidenceUploader {
           if (request.status !== 200) return reject(errorOfAnswer(request.status, request.responseText));
           let address = "";
           try {
-            const body: unknown = JSON.parse(request.responseText);
-            if (isRecord(body) && typeof body.downloadUrl === "string") address = body.downloadUrl.trim();
+            address = uploadedAddress(JSON.parse(request.responseText));
           } catch {
             // Read as no address below.
           }

@@ -1,5 +1,7 @@
 import type { Auth } from "../../../platform/auth";
 import { isRecord } from "../../../shared/utils/records";
+import type { RequestOf } from "../../../../contract/procedure";
+import { evidenceUpload, uploadedAddress } from "../../../../contract/evidence/evidenceFileRoutes";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { EVIDENCE_ROUTES } from "../../../../contract/evidence/evidenceRoutes";
 import { AGENCY_DOCUMENT_QUERY, agencyDocumentContentType } from "../../../../contract/staff/agencyDocuments";
@@ -53,7 +55,7 @@ export class AgencyDocumentUploader {
       [AGENCY_DOCUMENT_QUERY]: applicationId,
       type,
       fileName: file.name,
-    });
+    } satisfies RequestOf<typeof evidenceUpload>);
     const base = this.connection.baseUrl.replace(/\/+$/, "");
     let answer: Response;
     try {
@@ -69,7 +71,7 @@ export class AgencyDocumentUploader {
     }
     if (answer.status !== 200) throw await refusalOf(answer);
     const body: unknown = await answer.json().catch(() => null);
-    const url = isRecord(body) && typeof body.downloadUrl === "string" ? body.downloadUrl.trim() : "";
+    const url = uploadedAddress(body);
     if (url === "") throw new AgencyDocumentUploadError(NOT_SENT);
     return { name: file.name, url, type };
   }
