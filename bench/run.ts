@@ -1,4 +1,5 @@
 import { mkdir, readdir, writeFile } from "node:fs/promises";
+import { register } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Bench, BenchReport } from "./benchTypes";
@@ -8,6 +9,7 @@ import type { Bench, BenchReport } from "./benchTypes";
  * line), prints each table and writes the results to bench/results/latest.json.
  */
 const here = dirname(fileURLToPath(import.meta.url));
+register("./styleSheetHook.mjs", import.meta.url);
 const picked = process.argv.slice(2);
 
 const files = (await readdir(here))

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, timingSafeEqual } from "node:crypto";
 import { isoAt } from "../../clock";
 import type { Db } from "../../db";
 
@@ -29,7 +29,8 @@ export interface PortalLink {
   guardianId?: string | undefined;
 }
 
-const digestOf = (token: string) => createHash("sha256").update(token, "utf8").digest();
+/** One call, no hash object: a dispatch digests a link per guardian. */
+const digestOf = (token: string) => hash("sha256", token, "buffer");
 
 interface LinkRow {
   token_digest: Buffer;
