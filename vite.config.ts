@@ -8,7 +8,9 @@ import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
 import { ocrAssetsPlugin } from "./scripts/ocr-assets-plugin.mjs";
 import { appWorkerPlugin } from "./scripts/app-worker-plugin.mjs";
+import { deferredStylesheetPlugin } from "./scripts/deferred-stylesheet-plugin.mjs";
 import { LANDING_CODE_ID } from "./src/app/start/landingCodeId";
+import { DEFERRED_STYLESHEET_MARKER } from "./src/app/start/deferredStylesheetMarker";
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml|wasm)$/i;
 /** Below this the headers outweigh what compression saves. */
@@ -202,6 +204,8 @@ export default defineConfig({
     wasmBz2Plugin(),
     ocrAssetsPlugin(),
     preloadFirstScreen(),
+    // The splash paints from the page's own rules; the app's style sheet comes beside it, applied by the entry.
+    deferredStylesheetPlugin(DEFERRED_STYLESHEET_MARKER),
     appWorkerPlugin(),
     precompress(),
   ],
@@ -209,8 +213,9 @@ export default defineConfig({
   // The dev server bundles dependencies ahead, apart from the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [wasmBz2Plugin()] } },
   // The manifest tells the route-size check which chunk each lazily loaded screen became. All the styles are
-  // one sheet (36 kB gzip), fetched with the page: a sheet per chunk was a request of the highest priority
-  // beside each, and a first screen's dozen of them went before its code and the session's round trips.
+  // one sheet (36 kB gzip), fetched with the page without holding its first paint: a sheet per chunk was a
+  // request of the highest priority beside each, and a first screen's dozen of them went before its code and
+  // the session's round trips.
   build: {
     outDir: "dist",
     sourcemap,

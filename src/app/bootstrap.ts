@@ -26,6 +26,7 @@ import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 import { restoreChosenLanguage } from "../shared/localization/chosenLanguage";
+import { applyDeferredStylesheets } from "./start/deferredStylesheets";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -112,6 +113,11 @@ function mountIntoPage(container: ProviderContainer): Promise<void> {
   return firstUsableScreen(container.read(routerProvider).navigator);
 }
 
+/** The page's splash stays until the app's style sheet is in: the app is never drawn without it. */
+function mountIntoPageOnceStyled(styled: Promise<void>): (container: ProviderContainer) => Promise<void> {
+  return (container) => styled.then(() => mountIntoPage(container));
+}
+
 /**
  * The ordered start-up; it ends once the app is started and the warm-up is under way, and answers the app's
  * one provider container. The container is built first, so that start-up and the screens share every service.
@@ -129,6 +135,9 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   // The splash's time is the product's: the screen after it loads under it, from before anything else of
   // start-up runs (the guardian resume and the notification set-up below wait on the network).
   if (!options.mount) void loadLikelyFirstScreen(platform);
+  // The page fetched the app's style sheet without holding its splash's first paint; it applies from now on,
+  // under the rest of start-up.
+  const mount = options.mount ?? mountIntoPageOnceStyled(applyDeferredStylesheets());
 
   // Portrait lock: not waited for, and refused where the browser cannot lock.
   try {
@@ -150,7 +159,7 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
 
   await bestEffort("chosen language", () => language, 1_000);
   debugPrint(`Startup: reaching runApp after ${Date.now() - startedAt}ms`);
-  const firstScreen = (options.mount ?? mountIntoPage)(container);
+  const firstScreen = mount(container);
 
   // The warm-up's code, requests and answers would compete with the first screen's own: they wait for it.
   Promise.resolve(firstScreen)
