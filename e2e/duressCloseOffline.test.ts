@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { appKeptOnPhone } from "./fixtures/appKeptOnPhone";
 import { startTestServer } from "../server/testing/testServer";
 import { submitPinForm } from "./fixtures/lockGestures";
 import { alertIdIn, alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
@@ -16,20 +17,6 @@ const CLOSE_KEPT_BANNER =
 /** An alert opens on its detail screen rather than on the capture screen. */
 async function captureOff(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.auto_capture_on_sos", "false"));
-}
-
-/** The app's worker has kept its copy of the app: it is active and answers this page. */
-async function appKeptOnPhone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (!worker || worker.state === "activated") return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener("statechange", () => {
-        if (worker.state === "activated") resolve();
-      }),
-    );
-  });
 }
 
 test("a duress close with no signal reads as a safe close, also after a reload, and once signal returns the guardian gets the SOS, then the duress notice", async ({

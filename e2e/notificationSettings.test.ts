@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { appKeptOnPhone } from "./fixtures/appKeptOnPhone";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInNewUser } from "./fixtures/appPage";
@@ -92,6 +93,11 @@ test("a switch changed with no signal flips back and says it was not saved; the 
   const location = page.getByRole("switch", { name: "Location updates" });
   await expect(location).toBeEnabled();
   await expect.poll(topics).toContain("sos_alerts");
+  // The phone keeps the built app: the signal goes once the app's worker holds it and answers this page, not
+  // while the first visit still fetches the app's own code.
+  await appKeptOnPhone(page);
+  await page.reload();
+  await expect(location).toBeEnabled();
 
   await context.setOffline(true);
   await location.click();

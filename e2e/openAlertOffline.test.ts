@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { appKeptOnPhone } from "./fixtures/appKeptOnPhone";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
 import { submitPinForm } from "./fixtures/lockGestures";
@@ -14,20 +15,6 @@ const OFFLINE_BANNER = "You are offline. SOS and guardian actions will be queued
 /** An alert opens on its detail screen rather than on the capture screen. */
 async function captureOff(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.auto_capture_on_sos", "false"));
-}
-
-/** The app's worker has kept its copy of the app: it is active and answers this page. */
-async function appKeptOnPhone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (!worker || worker.state === "activated") return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener("statechange", () => {
-        if (worker.state === "activated") resolve();
-      }),
-    );
-  });
 }
 
 /** The same account on a phone of its own, past onboarding, with nothing of the app loaded yet. */
