@@ -1,23 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { appKeptOnPhone } from "./fixtures/appKeptOnPhone";
+import { expect, test, type BrowserContext } from "@playwright/test";
+import { DURESS_PIN, pressSosOfflineWithDuressPin } from "./fixtures/offlineDuressPress";
 import { startTestServer } from "../server/testing/testServer";
-import { submitPinForm } from "./fixtures/lockGestures";
-import { alertIdIn, alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
+import { alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
 
-const SAFE_PIN = "482913";
-const DURESS_PIN = "735519";
-const OFFLINE_BANNER = "You are offline. SOS and guardian actions will be queued.";
 const CLOSE_KEPT = "Marked as safe on this phone. The close sends itself when signal returns.";
 const CLOSE_KEPT_BANNER =
   "Marked as safe on this phone. Not sent yet: the close sends itself when signal returns.";
-
-/** An alert opens on its detail screen rather than on the capture screen. */
-async function captureOff(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem("CapacitorStorage.auto_capture_on_sos", "false"));
-}
 
 test("a duress close with no signal reads as a safe close, also after a reload, and once signal returns the guardian gets the SOS, then the duress notice", async ({
   browser,
@@ -27,24 +18,7 @@ test("a duress close with no signal reads as a safe close, also after a reload, 
   try {
     const { tolu } = await toluAndGuardianAda(browser, server, contexts);
     const page = tolu.page;
-    await page.goto(`${server.baseUrl}/duress-pin-setup`);
-    await submitPinForm(page, SAFE_PIN, DURESS_PIN);
-    await expect(page.getByText("Duress PIN configured")).toBeVisible();
-    await captureOff(page);
-    await page.goto(`${server.baseUrl}/home`);
-    await expect(page.getByText("Tap to send SOS")).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).some((k) => k.includes("zv_sos_guardians_v1_"))),
-      )
-      .toBe(true);
-    await appKeptOnPhone(page);
-
-    await page.context().setOffline(true);
-    await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
-    await page.getByRole("button", { name: "SOS", exact: true }).click();
-    await expect(page).toHaveURL(/\/sos-detail\?alertId=offline_\d+$/, { timeout: 20_000 });
-    const alertId = alertIdIn(page.url());
+    const alertId = await pressSosOfflineWithDuressPin(page, server.baseUrl);
 
     await page.getByRole("button", { name: "Mark as safe" }).click();
     await page.getByRole("button", { name: "Yes, I am safe" }).click();

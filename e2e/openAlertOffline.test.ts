@@ -1,21 +1,17 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { appKeptOnPhone } from "./fixtures/appKeptOnPhone";
+import {
+  captureOff,
+  OFFLINE_BANNER,
+  pressSosOfflineWithDuressPin,
+  SAFE_PIN,
+} from "./fixtures/offlineDuressPress";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
-import { submitPinForm } from "./fixtures/lockGestures";
 import { alertIdIn, alertsOf, outboxOf, toluAndGuardianAda } from "./fixtures/sosAccounts";
 
 test.describe.configure({ timeout: 120_000 });
 test.use({ actionTimeout: 15_000 });
-
-const SAFE_PIN = "482913";
-const DURESS_PIN = "735519";
-const OFFLINE_BANNER = "You are offline. SOS and guardian actions will be queued.";
-
-/** An alert opens on its detail screen rather than on the capture screen. */
-async function captureOff(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem("CapacitorStorage.auto_capture_on_sos", "false"));
-}
 
 /** The same account on a phone of its own, past onboarding, with nothing of the app loaded yet. */
 async function secondPhone(
@@ -74,25 +70,7 @@ test("an offline press says not sent yet, the alert opens and closes offline, an
   try {
     const { tolu, ada } = await toluAndGuardianAda(browser, server, contexts);
     const page = tolu.page;
-    await page.goto(`${server.baseUrl}/duress-pin-setup`);
-    await submitPinForm(page, SAFE_PIN, DURESS_PIN);
-    await expect(page.getByText("Duress PIN configured")).toBeVisible();
-    await captureOff(page);
-    // Tolu opened the app with signal: her guardians are kept on the phone, and so is the app.
-    await page.goto(`${server.baseUrl}/home`);
-    await expect(page.getByText("Tap to send SOS")).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).some((k) => k.includes("zv_sos_guardians_v1_"))),
-      )
-      .toBe(true);
-    await appKeptOnPhone(page);
-
-    await page.context().setOffline(true);
-    await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
-    await page.getByRole("button", { name: "SOS", exact: true }).click();
-    await expect(page).toHaveURL(/\/sos-detail\?alertId=offline_\d+$/, { timeout: 20_000 });
-    const alertId = alertIdIn(page.url());
+    const alertId = await pressSosOfflineWithDuressPin(page, server.baseUrl);
 
     // The alert shows as the phone holds it, saying that it has not gone.
     await expect(page.getByRole("heading", { name: "SOS alert" })).toBeVisible();
