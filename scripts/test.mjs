@@ -23,6 +23,22 @@ function ensureChromium() {
 let passed = 0;
 let failed = 0;
 const failures = [];
+// The names of the failed tests, printed again at the very end: a long log is often read from its tail.
+const failedNames = [];
+const relative = (path) => path.replace(`${process.cwd()}/`, "");
+const firstLine = (text = "") => text.split("\n")[0].slice(0, 200);
+const unexpectedSpecs = (report) => {
+  const names = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === "unexpected"))
+        names.push(`${spec.file}:${spec.line} › ${spec.title}`);
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  return names;
+};
 
 for (const [name, cmd, args] of [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
@@ -51,6 +67,14 @@ if (existsSync(".vitest-results.json")) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   if (r.numFailedTests > 0 || !r.success) failures.push("unit tests");
+  for (const file of r.testResults) {
+    for (const test of file.assertionResults) {
+      if (test.status === "failed") failedNames.push(`${relative(file.name)} › ${test.fullName}`);
+    }
+    if (file.status === "failed" && !file.assertionResults.some((t) => t.status === "failed")) {
+      failedNames.push(`${relative(file.name)} (the file did not run: ${firstLine(file.message)})`);
+    }
+  }
   if (!r.success && r.numFailedTests === 0) failed += 1;
   console.log(`unit: ${r.numPassedTests} passed, ${r.numFailedTests} failed`);
 } else {
@@ -87,6 +111,7 @@ if (!ensureChromium()) {
     passed += s.expected;
     failed += s.unexpected;
     if (s.unexpected > 0) failures.push("browser tests");
+    failedNames.push(...unexpectedSpecs(JSON.parse(readFileSync("e2e-results.json", "utf8"))));
     // A runner that could not start its servers (a port in use, say) reports no test at all: that is no pass.
     if (s.unexpected === 0 && (!ok || s.expected === 0)) {
       failures.push(s.expected === 0 ? "browser tests (none ran)" : "browser tests (runner failed)");
@@ -100,5 +125,6 @@ if (!ensureChromium()) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(", ")}`);
+for (const name of failedNames) console.log(`  ✗ ${name}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
