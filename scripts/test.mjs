@@ -1,9 +1,14 @@
 // Runs every check and test, then prints the closing line "N passed, N failed".
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+const runStarted = Date.now();
+const run = (cmd, args, env = {}) => {
+  const started = Date.now();
+  const ok = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+  console.log(`(${cmd} ${args[0]}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  return ok;
+};
 const has = (cmd) => spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
 
 function ensureChromium() {
@@ -40,18 +45,34 @@ const unexpectedSpecs = (report) => {
   return names;
 };
 
-for (const [name, cmd, args] of [
+/** Runs a command with its output held, to print once it has ended. */
+const runHeld = (cmd, args) =>
+  new Promise((settle) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("close", (code) => settle({ ok: code === 0, output, seconds: (Date.now() - started) / 1000 }));
+  });
+
+// The static checks are single-threaded (the linter's threads aside): run side by side, they take the longest one's time.
+const staticChecks = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["typecheck (server)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.server.json"]],
-  ["lint", "npx", ["eslint", ".", "--max-warnings", "0"]],
+  ["lint", "npx", ["eslint", ".", "--max-warnings", "0", "--concurrency", "auto"]],
   ["format", "npx", ["prettier", "--check", "."]],
-]) {
-  console.log(`\n== ${name}`);
-  if (!run(cmd, args)) {
+];
+const checked = await Promise.all(staticChecks.map(([, cmd, args]) => runHeld(cmd, args)));
+staticChecks.forEach(([name], i) => {
+  const { ok, output, seconds } = checked[i];
+  console.log(`\n== ${name} (${seconds.toFixed(0)} s)`);
+  process.stdout.write(output);
+  if (!ok) {
     failures.push(name);
     failed += 1;
   }
-}
+});
 
 console.log("\n== unit tests");
 rmSync(".vitest-results.json", { force: true });
@@ -126,5 +147,6 @@ if (!ensureChromium()) {
 
 if (failures.length) console.log(`\nFailed: ${failures.join(", ")}`);
 for (const name of failedNames) console.log(`  ✗ ${name}`);
+console.log(`\n(all of it: ${((Date.now() - runStarted) / 60000).toFixed(1)} min)`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
