@@ -31,10 +31,6 @@ const OVER_BUDGET_EXEMPTIONS = new Map([
     "GuardianLocationHistoryScreen",
     "the trail a guardian hands to the police comes with its cleaning, replay and stops in one download (the workbook and report writers still load on first use)",
   ],
-  [
-    "MainNavShell",
-    "the signed-in shell carries the offline queue and its replays (queued SOS dispatches, their guardian updates and evidence copies), which run as the shell comes up",
-  ],
 ]);
 /** The router's files; every module they load with `import("…")` is a route's chunk. */
 const ROUTER_FILES = [

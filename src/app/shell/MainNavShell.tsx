@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { Outlet, useLocation } from "react-router";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
-import { tutorialTargetsProvider, TutorialCoachMarks } from "../../features/onboarding";
+import { tutorialTargetsProvider } from "../../features/onboarding";
+import { accountShellSession } from "../../features/account";
 import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import { useShown } from "../../shared/state/react/useShown";
 import { SettingsDrawer } from "./SettingsDrawer";
@@ -13,6 +14,8 @@ import { hideZVSnackBar, showZVSnackBar, useBackButtonPort, useBackHandler } fro
 import { OfflineBanner } from "./OfflineBanner";
 import type { ShellController } from "./shellController";
 import { loadShellController } from "./loadShellController";
+import { loadWhileWanted } from "./loadWhileWanted";
+import type { QueuedCountProvider } from "./shellOfflineQueue";
 import {
   barTap,
   EXIT_HINT,
@@ -87,12 +90,49 @@ export function MainNavShell() {
   const drawerOpen = drawerWanted || drawerShown;
   const closeDrawer = () => setDrawerWanted(false);
   const shellShown = useShown();
+  const [queuedCount, setQueuedCount] = useState<QueuedCountProvider | null>(null);
+  const [CoachMarks, setCoachMarks] = useState<ComponentType | null>(null);
+
+  // The offline queue replays what waits in it from the moment its code has come, fetched as the shell mounts.
+  useEffect(() => {
+    let live = true;
+    void loadWhileWanted(
+      "the offline queue",
+      () => live,
+      () => import("./shellOfflineQueue"),
+    ).then((queue) => {
+      if (live && queue) {
+        const count = queue.startOfflineQueue(container);
+        setQueuedCount(() => count);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [container]);
+
+  // The tour shows nothing before its state is read from storage; its code is fetched as the shell mounts.
+  useEffect(() => {
+    let live = true;
+    void loadWhileWanted(
+      "the tour",
+      () => live,
+      () => import("../../features/onboarding/widgets/TutorialCoachMarks"),
+    ).then((tour) => {
+      if (live && tour) setCoachMarks(() => tour.TutorialCoachMarks);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
     let controller: ShellController | null = null;
     void loadShellController(() => live).then((start) => {
-      if (live && start) controller = start(container, navigator);
+      // The session's code is loaded before any signed-in screen (the router waits for it), and every page of the
+      // shell reads it: named here, it is part of the shell's own code rather than of each page's.
+      if (live && start) controller = start(container, navigator, accountShellSession);
     });
     return () => {
       live = false;
@@ -161,7 +201,7 @@ export function MainNavShell() {
   return (
     <div className={styles.shell}>
       <div className={styles.content} style={contentStyle}>
-        <OfflineBanner />
+        <OfflineBanner queuedCount={queuedCount} />
         <div className={styles.page}>
           <Outlet />
         </div>
@@ -200,7 +240,7 @@ export function MainNavShell() {
           <SettingsDrawerRows onClose={closeDrawer} isHostShown={() => shellShown.current} />
         </SettingsDrawer>
       ) : null}
-      <TutorialCoachMarks />
+      {CoachMarks ? <CoachMarks /> : null}
     </div>
   );
 }

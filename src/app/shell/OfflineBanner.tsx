@@ -1,15 +1,26 @@
+import { useCallback, useSyncExternalStore } from "react";
 import { isOnlineProvider } from "../../shared/connectivity/connectivityProvider";
-import { pendingSyncCountProvider } from "../../features/sos";
-import { useWatch } from "../../shared/state/react/providerScope";
+import { useContainer, useWatch } from "../../shared/state/react/providerScope";
 import { ZVSpinner } from "../../shared/ui";
 import { offlineBannerText } from "./shellNavigation";
+import type { QueuedCountProvider } from "./shellOfflineQueue";
 import styles from "./OfflineBanner.module.css";
 
+/** The queue's length, once its code has come (nothing is counted before: the stored queue is not read yet). */
+function useQueuedCount(count: QueuedCountProvider | null): number {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => (count ? container.subscribe(count, onChange) : () => undefined),
+    [container, count],
+  );
+  const snapshot = useCallback(() => (count ? container.peek(count) : null), [container, count]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot)?.value ?? 0;
+}
+
 /** Above the page while the phone is offline or the offline queue holds actions. */
-export function OfflineBanner() {
+export function OfflineBanner({ queuedCount }: { readonly queuedCount: QueuedCountProvider | null }) {
   const online = useWatch(isOnlineProvider);
-  const pending = useWatch(pendingSyncCountProvider);
-  const queued = pending.value ?? 0;
+  const queued = useQueuedCount(queuedCount);
   const text = offlineBannerText(online, queued);
   if (text === null) return null;
   return (

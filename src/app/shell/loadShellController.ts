@@ -1,8 +1,8 @@
-import { debugPrint } from "../../shared/logging/debugLog";
+import { loadWhileWanted, SHELL_CODE_RETRY_MS } from "./loadWhileWanted";
 import type { startShellController } from "./startShellController";
 
 /** How long a failed load of the shell's services waits before it is tried again. */
-export const SHELL_SERVICES_RETRY_MS = 2_000;
+export const SHELL_SERVICES_RETRY_MS = SHELL_CODE_RETRY_MS;
 
 export type StartShellController = typeof startShellController;
 
@@ -16,13 +16,6 @@ export async function loadShellController(
   load: () => Promise<{ startShellController: StartShellController }> = () =>
     import("./startShellController"),
 ): Promise<StartShellController | null> {
-  for (let attempt = 1; wanted(); attempt++) {
-    try {
-      return (await load()).startShellController;
-    } catch (error) {
-      debugPrint(`[MainNavShell] the shell's services could not load (attempt ${attempt}): ${String(error)}`);
-      await new Promise((resolve) => setTimeout(resolve, SHELL_SERVICES_RETRY_MS));
-    }
-  }
-  return null;
+  const loaded = await loadWhileWanted("the shell's services", wanted, load);
+  return loaded?.startShellController ?? null;
 }
