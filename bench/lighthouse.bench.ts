@@ -2,7 +2,7 @@ import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse, { type Flags, type Result } from "lighthouse";
 import { chromium, type BrowserContext } from "playwright-core";
@@ -173,7 +173,9 @@ const bench: Bench = {
         message:
           `median of ${RUNS} runs a page (accessibility: the lowest); targets performance ${PERFORMANCE_TARGET}, ` +
           `accessibility ${ACCESSIBILITY_TARGET}: ` +
-          scores.map((s) => `${s.page} ${s.performance}/${s.accessibility} (${s.metrics})`).join("; "),
+          scores.map((s) => `${s.page} ${s.performance}/${s.accessibility} (${s.metrics})`).join("; ") +
+          // Lighthouse times the page's work as it ran here: other work on the machine slows it alike.
+          `; load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`,
       };
     } finally {
       await context.close();
