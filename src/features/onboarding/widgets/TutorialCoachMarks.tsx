@@ -173,6 +173,12 @@ function PermissionList({ state, onAsk }: { state: TutorialState; onAsk: () => v
   );
 }
 
+/** Where the step's target was found (null: not on screen), for the step it was looked for. */
+interface Placement {
+  readonly key: string | null;
+  readonly rect: TutorialRect | null;
+}
+
 function sameRect(a: TutorialRect | null, b: TutorialRect | null): boolean {
   if (a === null || b === null) return a === b;
   return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
@@ -184,16 +190,24 @@ export function TutorialCoachMarks() {
   const state = useWatch(tutorialProvider);
   const targets = useWatch(tutorialTargetsProvider);
   const notifier = container.read(tutorialProvider.notifier);
-  const [rect, setRect] = useState<TutorialRect | null>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
   const step = stepOf(state);
+  const targetKey = step.targetKey;
+  // Until the step's target has been looked for, the card is not drawn: drawn at once, it would stand at the
+  // bottom for a frame and then jump beside its target.
+  const placed = targetKey === null || placement?.key === targetKey;
+  const rect = placement?.key === targetKey ? placement.rect : null;
 
   // After each rebuild, once laid out, measure the step's target and rebuild when it moved, came or went.
-  const targetKey = step.targetKey;
   useLayoutEffect(() => {
     if (!state.isActive) return;
     const measure = () => {
       const measured = targetKey === null ? null : targets.rectOf(targetKey);
-      setRect((current) => (sameRect(measured, current) ? current : measured));
+      setPlacement((current) =>
+        current?.key === targetKey && sameRect(measured, current.rect)
+          ? current
+          : { key: targetKey, rect: measured },
+      );
     };
     const frame = requestAnimationFrame(measure);
     window.addEventListener("resize", measure);
@@ -201,7 +215,7 @@ export function TutorialCoachMarks() {
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", measure);
     };
-  }, [state, targets, targetKey, rect]);
+  }, [state, targets, targetKey, placement]);
 
   if (!state.isActive) return null;
   const width = window.innerWidth;
@@ -267,7 +281,10 @@ export function TutorialCoachMarks() {
       <div className={styles.barrier} />
       <section
         className={`${styles.card} ${cardPlace ?? ""}`}
-        style={cardTop !== undefined ? { top: `${cardTop}px` } : undefined}
+        style={{
+          ...(cardTop !== undefined ? { top: `${cardTop}px` } : {}),
+          ...(placed ? {} : { visibility: "hidden" }),
+        }}
         role="dialog"
         aria-label={`Tour, step ${n} of 6. ${step.title}. ${step.body}`}
       >

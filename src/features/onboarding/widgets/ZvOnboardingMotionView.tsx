@@ -53,13 +53,15 @@ function VoiceStage({ v }: { v: number }) {
           />
         ))}
       </div>
-      <div className={styles.strip} style={{ opacity: armed ? 1 : 0.55 }}>
+      <div className={styles.strip}>
+        {/* Only the icon dims while listening: the phrase dimmed with it read below 4.5:1. */}
         <svg
           width="16"
           height="16"
           viewBox="0 0 24 24"
           aria-hidden="true"
-          className={armed ? styles.lime : styles.grey}
+          className={`${styles.stripIcon} ${armed ? styles.lime : styles.grey}`}
+          style={{ opacity: armed ? 1 : 0.55 }}
         >
           {armed ? (
             <path
