@@ -16,14 +16,6 @@ const OVER_BUDGET_EXEMPTIONS = new Map([
     "the SOS road (close through the PIN gate, resend, the evidence store) ships with the screen, so no action on an open alert waits for a download, offline included",
   ],
   [
-    "EmergencyCaptureScreen",
-    "the capture window keeps and copies evidence through the SOS road and the evidence store, so nothing it records waits for a download, offline included",
-  ],
-  [
-    "IncidentsScreen",
-    "the tab closes open alerts (each one, or all behind the PIN gate) through the SOS road, which ships with the screen, so no close waits for a download, offline included",
-  ],
-  [
     "GuardianLiveLocationScreen",
     "a guardian answering an alert gets the live position with its cleaned trail, the danger ahead and the safe places near the person in one download, so none of them waits for a second fetch on a poor network",
   ],

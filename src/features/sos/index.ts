@@ -48,6 +48,7 @@ export { showSosSnackBar } from "./widgets/sosSnackBar";
 export { showSosOutcome } from "./widgets/sosOutcomeView";
 export { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "./widgets/StealthCodeSheet";
 export { useSnackLift } from "./widgets/useSnackLift";
+export { useSosService } from "./widgets/useSosService";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
   BreathingSosRing,
