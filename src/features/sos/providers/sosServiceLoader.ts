@@ -1,4 +1,5 @@
 import type { ProviderContainer } from "../../../shared/state";
+import { hasSafeClose, queuedDispatchId } from "../model/queuedDispatch";
 import type { SOSService } from "../service/sosService";
 
 type SosDispatchCode = typeof import("./sosDispatchProviders");
@@ -20,4 +21,12 @@ export function loadSosDispatchCode(): Promise<SosDispatchCode> {
 /** The container's SOS service, once its code has loaded. */
 export async function loadSosService(container: ProviderContainer): Promise<SOSService> {
   return container.read((await loadSosDispatchCode()).sosServiceProvider);
+}
+
+/** Whether a safe close of the alert waits on this phone, kept with its queued dispatch until signal returns. */
+export async function safeCloseWaits(container: ProviderContainer, alertId: string): Promise<boolean> {
+  const { offlineSyncServiceProvider } = await import("./syncProviders");
+  return container
+    .read(offlineSyncServiceProvider)
+    .pendingQueue.some((op) => op.id === queuedDispatchId(alertId) && hasSafeClose(op.payload));
 }

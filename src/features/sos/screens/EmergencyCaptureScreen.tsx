@@ -23,7 +23,7 @@ import { loadSosDispatchCode, loadSosService } from "../providers/sosServiceLoad
 import { CaptureCountdown } from "../widgets/CaptureCountdown";
 import { CaptureRow, type CaptureState } from "../widgets/CaptureRow";
 import { useSnackLift } from "../widgets/useSnackLift";
-import { useAlertSendState } from "../widgets/useAlertSendState";
+import { useAlertSendState } from "../widgets/useOfflineQueue";
 import styles from "./EmergencyCaptureScreen.module.css";
 
 export const WINDOW_SECONDS = 12;

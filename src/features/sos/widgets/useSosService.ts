@@ -1,11 +1,9 @@
 import { useCallback, useEffect } from "react";
+import { showCodeUnavailable } from "../../../shared/errors/codeUnavailable";
 import { debugPrint } from "../../../shared/logging/debugLog";
 import { useContainer } from "../../../shared/state/react/providerScope";
-import { showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
 import { loadSosDispatchCode, loadSosService } from "../providers/sosServiceLoader";
 import type { SOSService } from "../service/sosService";
-
-export const SOS_CODE_MISSING = "This action could not load on this phone.";
 
 /**
  * The SOS service for a screen's actions. Its code starts loading as the screen mounts; an action pressed before
@@ -25,12 +23,7 @@ export function useSosService(): (retry: () => void) => Promise<SOSService | nul
         return await loadSosService(container);
       } catch (error) {
         debugPrint(`[SosService] code not loaded: ${String(error)}`);
-        void showZVSnackBar(SOS_CODE_MISSING, {
-          tone: "danger",
-          replace: true,
-          untilDismissed: true,
-          action: { label: "Try again", onPressed: retry },
-        });
+        showCodeUnavailable(retry);
         return null;
       }
     },

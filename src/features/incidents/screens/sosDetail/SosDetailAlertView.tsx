@@ -1,12 +1,11 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { sosEvidenceServiceProvider } from "../../../evidence";
 import { ZVMap } from "../../../location";
-import { VoiceSosSheet } from "../../../voice";
+import { openVoiceSosSheet } from "../../../voice";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {
-  showZVSheet,
   showZVSnackBar,
   ZVAppBar,
   ZVEmptyState,
@@ -24,7 +23,7 @@ import {
   listedUntil,
   ownerAlertStreamProvider,
   personName,
-  queuedAlertsProvider,
+  useQueuedAlerts,
 } from "../../../sos";
 import { ownerAlertSource } from "../../providers/sosDetailSources";
 import { GuardiansReachedSection } from "../../widgets/sosDetail/SosGuardiansReachedSection";
@@ -171,9 +170,7 @@ function AlertBody({
   const navigator = useAppNavigator();
   // The sheet closes with a route when it sends the person on (to add a guardian).
   const openVoiceSheet = () =>
-    void showZVSheet<string>(() => <VoiceSosSheet alertId={alert.id} position={alert.location} />, {
-      label: "AI voice",
-    }).then((route) => {
+    void openVoiceSosSheet({ alertId: alert.id, position: alert.location }, (route) => {
       if (route) navigator.go(route);
     });
   return (
@@ -263,7 +260,7 @@ export function SosDetailAlertView({
   const navigator = useAppNavigator();
   const ownList = useWatch(alertsStreamProvider);
   const ownerSource = useWatch(ownerAlertSource(alertId, ownerKey));
-  const queued = useWatch(queuedAlertsProvider);
+  const queued = useQueuedAlerts();
   const ownMatch = ownList.value?.find((a) => a.id === alertId);
   // An alert this phone raised whose dispatch still waits shows as the phone holds it until the server has it.
   const held = guardianView ? undefined : queued.value?.find((a) => a.id === alertId);
@@ -281,7 +278,9 @@ export function SosDetailAlertView({
     container.invalidate(alertsStreamProvider);
     container.invalidate(ownerAlertStreamProvider);
   }, [held, container]);
-  const loading = guardianView ? !ownerSource.hasValue : !ownList.hasValue && !ownerSource.hasValue;
+  const loading = guardianView
+    ? !ownerSource.hasValue
+    : (!ownList.hasValue && !ownerSource.hasValue) || (alert == null && queued.isLoading);
   const resolved = alert?.status === "resolved";
   const senderActions = alert != null && !guardianView;
 
