@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from "react";
-import { sosEvidenceServiceProvider } from "../../../evidence";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { debugPrint } from "../../../../shared/logging/debugLog";
 import { ZVMap } from "../../../location";
 import { openVoiceSosSheet } from "../../../voice";
 import { platformProvider } from "../../../../shared/platformProvider";
@@ -26,6 +26,7 @@ import {
   useQueuedAlerts,
 } from "../../../sos";
 import { ownerAlertSource } from "../../providers/sosDetailSources";
+import { evidenceLoopRecording } from "../../providers/evidenceLoopRecording";
 import { GuardiansReachedSection } from "../../widgets/sosDetail/SosGuardiansReachedSection";
 import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
 import { SosDetailEvidencePanel } from "../../widgets/sosDetail/SosDetailEvidencePanel";
@@ -47,11 +48,27 @@ import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
 import styles from "../../widgets/sosDetail/SosDetail.module.css";
 
-/** Whether the evidence loop records now; read when the screen builds, not followed. */
-function evidenceRecording(service: object): boolean {
-  const running = (service as { isRunning?: unknown }).isRunning;
-  if (typeof running === "boolean") return running;
-  return (service as { currentAlertId?: unknown }).currentAlertId != null;
+/**
+ * Whether the evidence loop records now, read as the page opens, not followed; "Location tracking active" until
+ * known, so recording is never claimed before.
+ */
+function useEvidenceRecording(asked: boolean): boolean {
+  const container = useContainer();
+  const [recording, setRecording] = useState(false);
+  useEffect(() => {
+    if (!asked) return;
+    let live = true;
+    evidenceLoopRecording(container).then(
+      (now) => {
+        if (live) setRecording(now);
+      },
+      (error: unknown) => debugPrint(`[SosDetail] evidence loop not read: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked, container]);
+  return asked && recording;
 }
 
 function markerHue(alert: AlertModel, resolved: boolean, duress: boolean): number {
@@ -160,13 +177,11 @@ function AlertBody({
   /** The server has not recorded the alert yet: what shows is what this phone holds. */
   heldOnPhone: boolean;
 }) {
-  const container = useContainer();
   const resolved = alert.status === "resolved";
   // Only a guardian's read carries the duress; the sender's screens read as after a safe close.
   const duress = guardianView && resolved && alert.isDuress === true;
   const until = listedUntil(alert, guardianView);
-  const recording =
-    !resolved && !guardianView && evidenceRecording(container.read(sosEvidenceServiceProvider));
+  const recording = useEvidenceRecording(!resolved && !guardianView);
   const navigator = useAppNavigator();
   // The sheet closes with a route when it sends the person on (to add a guardian).
   const openVoiceSheet = () =>
