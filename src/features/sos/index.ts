@@ -46,7 +46,7 @@ export { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "./widgets/StealthCod
 export { useSnackLift } from "./widgets/useSnackLift";
 export { useSosService } from "./widgets/useSosService";
 export { useQueuedAlerts } from "./widgets/useOfflineQueue";
-export { safeCloseWaits } from "./providers/sosServiceLoader";
+export { loadSosService, safeCloseWaits } from "./providers/sosServiceLoader";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
   BreathingSosRing,

@@ -13,6 +13,7 @@ import { alertRepositoryProvider } from "../../../../shared/alerts/alertReposito
 import {
   type AlertModel,
   alertsStreamProvider,
+  loadSosService,
   ownerAlertStreamProvider,
   safeCloseWaits,
   useSosService,
@@ -77,21 +78,20 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       said("Only the alert sender can mark this SOS safe.");
       return;
     }
-    // The SOS road's code may still be loading: the press waits for it behind the gate and the progress.
-    const loadingSos = sosService(() => void resolve(alert));
     if (alert.status !== "resolved" && alert.status !== "awaitingSafetyConfirmation") {
-      void loadingSos.then((sos) =>
-        sos?.markAwaitingSafetyConfirmation(alert.id).catch((error: unknown) => {
+      void loadSosService(container)
+        .then((sos) => sos.markAwaitingSafetyConfirmation(alert.id))
+        .catch((error: unknown) => {
           debugPrint(`[SosDetail] awaiting safety not recorded: ${String(error)}`);
-        }),
-      );
+        });
     }
     const answer = await gate();
     if (!answer.proceed || !answer.confirmed || !shown.current) return;
     busyRef.current.resolving = true;
     setResolving(true);
     try {
-      const sos = await loadingSos;
+      // The SOS road's code may still be loading: the close waits for it behind its progress.
+      const sos = await sosService(() => void resolve(alert));
       if (!sos) return;
       const result = await sos.resolveAlert({
         userId: me.uid,
