@@ -13,15 +13,7 @@ const BUDGET_BYTES = 60_000;
 const OVER_BUDGET_EXEMPTIONS = new Map([
   [
     "SosDetailScreen",
-    "the SOS road (close through the PIN gate, resend, the evidence store) ships with the screen, so no action on an open alert waits for a download, offline included",
-  ],
-  [
-    "EmergencyCaptureScreen",
-    "the capture window keeps and copies evidence through the SOS road and the evidence store, so nothing it records waits for a download, offline included",
-  ],
-  [
-    "IncidentsScreen",
-    "the tab closes open alerts (each one, or all behind the PIN gate) through the SOS road, which ships with the screen, so no close waits for a download, offline included",
+    "what the page shows of one alert reads through the account, guardian, evidence, trail and report stores, which come with it; its actions (the SOS road, the AI voice sheet, the report's actions) load behind it as it mounts",
   ],
   [
     "GuardianLiveLocationScreen",

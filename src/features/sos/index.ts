@@ -16,12 +16,8 @@ export {
   alertsStreamProvider,
   ownerAlertStreamProvider,
 } from "./providers/alertProviders";
-export {
-  alertTrailStreamProvider,
-  ownerAlertTrailStreamProvider,
-  sosDispatchReadinessProvider,
-  sosServiceProvider,
-} from "./providers/sosDispatchProviders";
+export { sosDispatchReadinessProvider, sosServiceProvider } from "./providers/sosDispatchProviders";
+export { alertTrailStreamProvider, ownerAlertTrailStreamProvider } from "./providers/alertTrailProviders";
 export { sosDeliveryFloorProvider } from "./providers/smsProviders";
 export { sosBackgroundServiceProvider } from "./providers/sosProviders";
 export { requestSosReadinessRefresh, sosReadinessProvider } from "./providers/sosReadinessProviders";
@@ -48,6 +44,9 @@ export { showSosSnackBar } from "./widgets/sosSnackBar";
 export { showSosOutcome } from "./widgets/sosOutcomeView";
 export { STEALTH_CODE_SHEET_TITLE, StealthCodeSheet } from "./widgets/StealthCodeSheet";
 export { useSnackLift } from "./widgets/useSnackLift";
+export { useSosService } from "./widgets/useSosService";
+export { useQueuedAlerts } from "./widgets/useOfflineQueue";
+export { loadSosService, safeCloseWaits } from "./providers/sosServiceLoader";
 export type { SosCoordinatorOutcome } from "./service/sosDispatch";
 export {
   BreathingSosRing,

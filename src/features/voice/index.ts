@@ -6,6 +6,7 @@ export { VoiceSOSService } from "./service/voiceSOSService";
 export { YamnetAudioDistressClassifier } from "./service/yamnetAudioDistressClassifier";
 export { configureGuardianMode, voiceShellHooks } from "./shell";
 export { VoiceSosSheet, type VoiceSosSheetProps } from "./widgets/VoiceSosSheet";
+export { openVoiceSosSheet } from "./widgets/openVoiceSosSheet";
 export type { GuardianModeState, VoiceListenerProblem } from "./model/guardianModeState";
 export { VoiceListeningRow, type VoiceListeningRowProps } from "./widgets/VoiceListeningRow";
 export type { OnDeviceDistressResult } from "./model/onDeviceDistressResult";

@@ -2,12 +2,7 @@ import { useRef, useState } from "react";
 import { authStateProvider } from "../../account";
 import { useResolveGate } from "../../app-lock";
 import type { EvidenceItem } from "../../evidence";
-import {
-  activeAlertsStreamProvider,
-  alertsStreamProvider,
-  sosServiceProvider,
-  type AlertModel,
-} from "../../sos";
+import { activeAlertsStreamProvider, alertsStreamProvider, type AlertModel, useSosService } from "../../sos";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../shared/state/react/providerScope";
 import { useShown } from "../../../shared/state/react/useShown";
@@ -34,6 +29,7 @@ export function AlertCard({
   const container = useContainer();
   const navigator = useAppNavigator();
   const gate = useResolveGate();
+  const sosService = useSosService();
   const shown = useShown();
   const [resolving, setResolving] = useState(false);
   const running = useRef(false);
@@ -47,7 +43,9 @@ export function AlertCard({
     running.current = true;
     setResolving(true);
     try {
-      const result = await container.read(sosServiceProvider).resolveAlert({
+      const sos = await sosService(() => void markSafe());
+      if (!sos) return;
+      const result = await sos.resolveAlert({
         userId: me.uid,
         alertId: alert.id,
         confirmedByUserId: me.uid,

@@ -1,10 +1,9 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { family, provider, streamProvider, type ProviderContainer } from "../../../shared/state";
-import { AlertTrail } from "../model/alertTrail";
+import { provider, type ProviderContainer } from "../../../shared/state";
 import { type UserModel, authStateProvider } from "../../account";
 import { GeoPoint } from "../../../../contract/documents/values";
 import type { Position } from "../../../platform/geolocation";
-import { AlertTrailRepository } from "../data/alertTrailRepository";
+import { alertTrailRepositoryProvider } from "./alertTrailProviders";
 import { SosTrailRecorder } from "../service/sosTrailRecorder";
 import { SosDeliveryFloor } from "../service/sosDeliveryFloor";
 import { SosGuardianCache } from "../service/sosGuardianCache";
@@ -22,7 +21,7 @@ import { timeLimit } from "../../../shared/utils/timeLimit";
 import { isOnlineReport } from "../../../shared/utils/isOnlineReport";
 import { alertsStreamProvider } from "./alertProviders";
 import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
-import { cloudflareApiServiceProvider, d1StoreServiceProvider } from "../../../shared/http/apiProviders";
+import { cloudflareApiServiceProvider } from "../../../shared/http/apiProviders";
 import {
   guardianRepositoryProvider,
   guardiansStreamProvider,
@@ -170,50 +169,6 @@ async function latestPosition(
   }
 }
 
-/** The trail points of alerts. */
-export const alertTrailRepositoryProvider = provider(
-  (ref) => new AlertTrailRepository(ref.watch(d1StoreServiceProvider)),
-  { name: "alertTrailRepositoryProvider" },
-);
-
-/** The signed-in user's trail of one alert, polled every 5 s; kept while the app runs. */
-export const alertTrailStreamProvider = family((alertId: string) =>
-  streamProvider<AlertTrail>(
-    (ref, sink) => {
-      const uid = ref.watch(authStateProvider).value?.uid ?? "";
-      if (uid === "" || alertId === "") return sink.data(new AlertTrail());
-      const feed = ref
-        .watch(alertTrailRepositoryProvider)
-        .watchTrail(uid, alertId)
-        .listen((trail) => sink.data(trail));
-      return () => feed.cancel();
-    },
-    { name: "alertTrailStreamProvider" },
-  ),
-);
-
-export interface OwnerAlertTrailKey {
-  readonly alertId: string;
-  readonly ownerId: string;
-}
-
-/** Another person's alert trail, for a guardian viewing it; dropped when nobody watches. */
-export const ownerAlertTrailStreamProvider = family(
-  (key: OwnerAlertTrailKey) =>
-    streamProvider<AlertTrail>(
-      (ref, sink) => {
-        if (key.ownerId === "" || key.alertId === "") return sink.data(new AlertTrail());
-        const feed = ref
-          .watch(alertTrailRepositoryProvider)
-          .watchTrail(key.ownerId, key.alertId)
-          .listen((trail) => sink.data(trail));
-        return () => feed.cancel();
-      },
-      { name: "ownerAlertTrailStreamProvider", autoDispose: true },
-    ),
-  { key: (k) => `${k.ownerId}\u0000${k.alertId}` },
-);
-
 /** The signed-in user and their alerts as they change, for the services that follow an open SOS. */
 function signedInAlerts(
   container: ProviderContainer,
@@ -346,3 +301,10 @@ export const sosDispatchCoordinatorProvider = provider(
   },
   { name: "sosDispatchCoordinatorProvider" },
 );
+
+export {
+  alertTrailRepositoryProvider,
+  alertTrailStreamProvider,
+  ownerAlertTrailStreamProvider,
+  type OwnerAlertTrailKey,
+} from "./alertTrailProviders";

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { debugPrint } from "../../../shared/logging/debugLog";
+import { failure } from "../../../shared/result/result";
 import type { ScreenProps } from "../../../shared/navigation/screenProps";
 import { useAppNavigator } from "../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../shared/platformProvider";
@@ -18,11 +19,11 @@ import {
   type CameraKind,
 } from "../../evidence";
 import type { AlertSendState } from "../model/alertSendState";
-import { sosServiceProvider } from "../providers/sosDispatchProviders";
-import { alertSendStateProvider } from "../providers/syncProviders";
+import { loadSosDispatchCode, loadSosService } from "../providers/sosServiceLoader";
 import { CaptureCountdown } from "../widgets/CaptureCountdown";
 import { CaptureRow, type CaptureState } from "../widgets/CaptureRow";
 import { useSnackLift } from "../widgets/useSnackLift";
+import { useAlertSendState } from "../widgets/useOfflineQueue";
 import styles from "./EmergencyCaptureScreen.module.css";
 
 export const WINDOW_SECONDS = 12;
@@ -93,7 +94,7 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const pressNotices = Array.isArray(args.pressNotices)
     ? args.pressNotices.filter((notice): notice is string => typeof notice === "string")
     : [];
-  const sendState = useWatch(alertSendStateProvider(alertId)).value;
+  const sendState = useAlertSendState(alertId);
   const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);
@@ -117,12 +118,23 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
 
   const userId = () => container.read(authStateProvider).value?.uid ?? null;
 
+  useEffect(() => {
+    loadSosDispatchCode().catch((error: unknown) =>
+      debugPrint(`[EmergencyCapture] alert code not loaded ahead: ${String(error)}`),
+    );
+  }, []);
+
   const captureService = useCallback((): EmergencyCaptureService => {
     service.current ??= new EmergencyCaptureService({
       media: container.read(platformProvider).mediaCapture,
       evidence: container.read(evidenceRepositoryProvider),
       loop: container.read(sosEvidenceServiceProvider),
-      updateAlertEvidence: (id, url) => container.read(sosServiceProvider).updateAlertEvidence(id, url),
+      // A copy kept and saved stays so when the alert's own code cannot load; only the alert's link waits.
+      updateAlertEvidence: (id, url) =>
+        loadSosService(container).then(
+          (sos) => sos.updateAlertEvidence(id, url),
+          (error: unknown) => failure(`alert code not loaded: ${String(error)}`),
+        ),
     });
     return service.current;
   }, [container]);

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { authStateProvider } from "../../../account";
 import { useResolveGate } from "../../../app-lock";
-import { activeAlertsStreamProvider, alertsStreamProvider, sosServiceProvider } from "../../../sos";
+import { activeAlertsStreamProvider, alertsStreamProvider, useSosService } from "../../../sos";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import { useShown } from "../../../../shared/state/react/useShown";
@@ -17,6 +17,7 @@ const FAILED = "Failed to mark incidents as safe";
 export function useMarkAllSafe(): { readonly busy: boolean; readonly run: () => Promise<void> } {
   const container = useContainer();
   const gate = useResolveGate();
+  const sosService = useSosService();
   const shown = useShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -36,9 +37,9 @@ export function useMarkAllSafe(): { readonly busy: boolean; readonly run: () => 
     running.current = true;
     setBusy(true);
     try {
-      const result = await container
-        .read(sosServiceProvider)
-        .resolveAllAlerts(me.uid, answer.duress, answer.confirmed);
+      const sos = await sosService(() => void run());
+      if (!sos) return;
+      const result = await sos.resolveAllAlerts(me.uid, answer.duress, answer.confirmed);
       if (shown.current) {
         if (result.isSuccess) void showZVSnackBar(markedSafeText(result.data ?? 0));
         else void showZVSnackBar(result.error?.trim() ? result.error : FAILED, { tone: "danger" });

@@ -1,12 +1,11 @@
-import { useEffect, useRef, type ReactNode } from "react";
-import { sosEvidenceServiceProvider } from "../../../evidence";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { debugPrint } from "../../../../shared/logging/debugLog";
 import { ZVMap } from "../../../location";
-import { VoiceSosSheet } from "../../../voice";
+import { openVoiceSosSheet } from "../../../voice";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer, useWatch } from "../../../../shared/state/react/providerScope";
 import {
-  showZVSheet,
   showZVSnackBar,
   ZVAppBar,
   ZVEmptyState,
@@ -24,9 +23,10 @@ import {
   listedUntil,
   ownerAlertStreamProvider,
   personName,
-  queuedAlertsProvider,
+  useQueuedAlerts,
 } from "../../../sos";
 import { ownerAlertSource } from "../../providers/sosDetailSources";
+import { evidenceLoopRecording } from "../../providers/evidenceLoopRecording";
 import { GuardiansReachedSection } from "../../widgets/sosDetail/SosGuardiansReachedSection";
 import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
 import { SosDetailEvidencePanel } from "../../widgets/sosDetail/SosDetailEvidencePanel";
@@ -48,11 +48,27 @@ import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailActions } from "./useSosDetailActions";
 import styles from "../../widgets/sosDetail/SosDetail.module.css";
 
-/** Whether the evidence loop records now; read when the screen builds, not followed. */
-function evidenceRecording(service: object): boolean {
-  const running = (service as { isRunning?: unknown }).isRunning;
-  if (typeof running === "boolean") return running;
-  return (service as { currentAlertId?: unknown }).currentAlertId != null;
+/**
+ * Whether the evidence loop records now, read as the page opens, not followed; "Location tracking active" until
+ * known, so recording is never claimed before.
+ */
+function useEvidenceRecording(asked: boolean): boolean {
+  const container = useContainer();
+  const [recording, setRecording] = useState(false);
+  useEffect(() => {
+    if (!asked) return;
+    let live = true;
+    evidenceLoopRecording(container).then(
+      (now) => {
+        if (live) setRecording(now);
+      },
+      (error: unknown) => debugPrint(`[SosDetail] evidence loop not read: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked, container]);
+  return asked && recording;
 }
 
 function markerHue(alert: AlertModel, resolved: boolean, duress: boolean): number {
@@ -161,19 +177,15 @@ function AlertBody({
   /** The server has not recorded the alert yet: what shows is what this phone holds. */
   heldOnPhone: boolean;
 }) {
-  const container = useContainer();
   const resolved = alert.status === "resolved";
   // Only a guardian's read carries the duress; the sender's screens read as after a safe close.
   const duress = guardianView && resolved && alert.isDuress === true;
   const until = listedUntil(alert, guardianView);
-  const recording =
-    !resolved && !guardianView && evidenceRecording(container.read(sosEvidenceServiceProvider));
+  const recording = useEvidenceRecording(!resolved && !guardianView);
   const navigator = useAppNavigator();
   // The sheet closes with a route when it sends the person on (to add a guardian).
   const openVoiceSheet = () =>
-    void showZVSheet<string>(() => <VoiceSosSheet alertId={alert.id} position={alert.location} />, {
-      label: "AI voice",
-    }).then((route) => {
+    void openVoiceSosSheet({ alertId: alert.id, position: alert.location }, (route) => {
       if (route) navigator.go(route);
     });
   return (
@@ -263,7 +275,7 @@ export function SosDetailAlertView({
   const navigator = useAppNavigator();
   const ownList = useWatch(alertsStreamProvider);
   const ownerSource = useWatch(ownerAlertSource(alertId, ownerKey));
-  const queued = useWatch(queuedAlertsProvider);
+  const queued = useQueuedAlerts();
   const ownMatch = ownList.value?.find((a) => a.id === alertId);
   // An alert this phone raised whose dispatch still waits shows as the phone holds it until the server has it.
   const held = guardianView ? undefined : queued.value?.find((a) => a.id === alertId);
@@ -281,7 +293,9 @@ export function SosDetailAlertView({
     container.invalidate(alertsStreamProvider);
     container.invalidate(ownerAlertStreamProvider);
   }, [held, container]);
-  const loading = guardianView ? !ownerSource.hasValue : !ownList.hasValue && !ownerSource.hasValue;
+  const loading = guardianView
+    ? !ownerSource.hasValue
+    : (!ownList.hasValue && !ownerSource.hasValue) || (alert == null && queued.isLoading);
   const resolved = alert?.status === "resolved";
   const senderActions = alert != null && !guardianView;
 

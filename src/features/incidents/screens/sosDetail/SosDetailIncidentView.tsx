@@ -6,7 +6,7 @@ import {
 } from "../../providers/incidentProviders";
 import { INCIDENT_TYPE_LABELS } from "../../model/incidentType";
 import { incidentReferenceCode } from "../../model/incidentReference";
-import { showVerificationActionsSheet } from "../../widgets/VerificationActionsSheet";
+import { openVerificationActionsSheet } from "../../widgets/openVerificationActionsSheet";
 import { verificationActionsFor } from "../../widgets/VerificationActionsSheetActions";
 import { VerificationBadge } from "../../widgets/VerificationBadge";
 import type { SecurityIncident, VerificationStatus } from "../../model/securityIncident";
@@ -61,7 +61,7 @@ function VerificationOpener({ incident, uid }: { incident: SecurityIncident; uid
       variant="secondary"
       size="sm"
       onPressed={() =>
-        void showVerificationActionsSheet(incident, (outcome) => {
+        void openVerificationActionsSheet(incident, (outcome) => {
           if (outcome.isSuccess) reread();
         })
       }

@@ -13,11 +13,10 @@ import { alertRepositoryProvider } from "../../../../shared/alerts/alertReposito
 import {
   type AlertModel,
   alertsStreamProvider,
-  hasSafeClose,
-  offlineSyncServiceProvider,
+  loadSosService,
   ownerAlertStreamProvider,
-  queuedDispatchId,
-  sosServiceProvider,
+  safeCloseWaits,
+  useSosService,
 } from "../../../sos";
 
 const SNACK_MS = 4_000;
@@ -48,6 +47,7 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   const container = useContainer();
   const navigator = useAppNavigator();
   const gate = useResolveGate();
+  const sosService = useSosService();
   const shown = useShown();
   const [resolving, setResolving] = useState(false);
   const [resending, setResending] = useState(false);
@@ -57,10 +57,7 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   const user = () => container.read(authStateProvider).value ?? null;
 
   // A close made while the alert's dispatch waits is kept with it and goes when signal returns.
-  const closeWaits = (alertId: string) =>
-    container
-      .read(offlineSyncServiceProvider)
-      .pendingQueue.some((op) => op.id === queuedDispatchId(alertId) && hasSafeClose(op.payload));
+  const closeWaits = (alertId: string) => safeCloseWaits(container, alertId);
 
   const refreshAlert = () => {
     container.invalidate(alertsStreamProvider);
@@ -81,17 +78,21 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       said("Only the alert sender can mark this SOS safe.");
       return;
     }
-    const sos = container.read(sosServiceProvider);
     if (alert.status !== "resolved" && alert.status !== "awaitingSafetyConfirmation") {
-      void sos.markAwaitingSafetyConfirmation(alert.id).catch((error: unknown) => {
-        debugPrint(`[SosDetail] awaiting safety not recorded: ${String(error)}`);
-      });
+      void loadSosService(container)
+        .then((sos) => sos.markAwaitingSafetyConfirmation(alert.id))
+        .catch((error: unknown) => {
+          debugPrint(`[SosDetail] awaiting safety not recorded: ${String(error)}`);
+        });
     }
     const answer = await gate();
     if (!answer.proceed || !answer.confirmed || !shown.current) return;
     busyRef.current.resolving = true;
     setResolving(true);
     try {
+      // The SOS road's code may still be loading: the close waits for it behind its progress.
+      const sos = await sosService(() => void resolve(alert));
+      if (!sos) return;
       const result = await sos.resolveAlert({
         userId: me.uid,
         alertId: alert.id,
@@ -102,8 +103,9 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       });
       // The sources poll every 20 s; the closed alert is read again now rather than shown open until then.
       if (result.isSuccess) refreshAlert();
+      const waits = result.isSuccess && (await closeWaits(alert.id));
       if (!shown.current) return;
-      if (result.isSuccess && closeWaits(alert.id)) said(CLOSE_WAITS);
+      if (waits) said(CLOSE_WAITS);
       else if (result.isSuccess) said("Alert marked as resolved");
       else failed(textOf(result.error, "Failed to resolve alert"));
     } finally {
@@ -123,7 +125,9 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
         .filter((g) => g.canReceiveSOS && g.phone.trim() !== "")
         .map((g) => g.phone.trim());
       const name = me.name.trim() || me.email || "An ZV user";
-      const result = await container.read(sosServiceProvider).resendSOS(alert, phones, me.uid, name);
+      const sos = await sosService(() => void resendSos(alert));
+      if (!sos) return;
+      const result = await sos.resendSOS(alert, phones, me.uid, name);
       if (!shown.current) return;
       // A resend that reached nobody, by the server or the phone's own texts, is no resend.
       if (result.isSuccess && result.data) said("SOS re-dispatched across all guardian channels");
