@@ -101,7 +101,8 @@ async function pushCounter(baseUrl: string, user: TestUser) {
 const bench: Bench = {
   name: `${SENDERS} SOS dispatches at once, ${GUARDIANS_EACH} guardians each, over HTTP on loopback`,
   async run(): Promise<BenchReport> {
-    const server = await startTestServer();
+    // As the running stand-in does: no commit waits while the log is copied into the database file.
+    const server = await startTestServer({ checkpointInBackground: true });
     try {
       const guardianApp = await server.createUser();
       const senders = await inBatches(

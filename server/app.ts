@@ -74,6 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook("onClose", async () => {
     clearInterval(tripSweep);
+    await services.checkpoints?.stop();
     services.db.close();
   });
 

@@ -101,6 +101,7 @@ const app = buildServer({
   ...(intelFeedSetting === "fixtures" || intelFeedSetting === "down" ? { intelFeed: intelFeedSetting } : {}),
   ...(supportChatSetting === "down" ? { supportChat: "down" as const } : {}),
   staffEmails,
+  checkpointInBackground: true,
   ...(accountChecksPerMinute === undefined
     ? {}
     : { accountLimits: { accountChecks: { max: accountChecksPerMinute, windowMs: 60_000 } } }),

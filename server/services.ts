@@ -7,6 +7,7 @@ import { openDatabase, signingKey, type Db } from "./db";
 import { DocumentStore } from "./docs/store";
 import { mirrorPlansConfig } from "./features/billing/billingDocuments";
 import { Outbox } from "./outbox";
+import { WalCheckpoints } from "./walCheckpoints";
 import {
   AccountLimiters,
   DEFAULT_ACCOUNT_LIMITS,
@@ -26,6 +27,8 @@ import { parseStaffEmails, type StaffRole } from "./features/account/staff/staff
 /** What the routes and procedures share: one database per data folder and the stores over it. */
 export interface Services {
   db: Db;
+  /** The thread that copies the database's log into its file, when the settings ask for one. */
+  checkpoints: WalCheckpoints | undefined;
   /** Each feature's store over the database. */
   stores: FeatureStores;
   clock: Clock;
@@ -71,6 +74,11 @@ export interface ServiceSettings {
   intelFeed?: "fixtures" | "down";
   /** "down": the support assistant answers 503, as when its model cannot be reached; answering unless set. */
   supportChat?: "down";
+  /**
+   * The database's log is copied into its file by a thread of its own, so no commit waits for it (a running
+   * stand-in); without it the writer copies the log itself now and then (a test's short-lived stand-in).
+   */
+  checkpointInBackground?: boolean;
 }
 
 export function createServices(dataDir: string, clock: Clock, settings: ServiceSettings = {}): Services {
@@ -94,6 +102,7 @@ export function createServices(dataDir: string, clock: Clock, settings: ServiceS
   sessions.onEnded((sid) => push.endSession(sid));
   return {
     db,
+    checkpoints: settings.checkpointInBackground ? new WalCheckpoints(db) : undefined,
     stores,
     clock,
     accounts: new AccountStore(db),

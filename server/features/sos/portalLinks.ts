@@ -49,6 +49,8 @@ export class PortalLinkStore {
   private sweptAt = -Infinity;
   private randomPool = Buffer.alloc(0);
   private poolOffset = 0;
+  /** The times of the last links minted: a dispatch mints its links in one millisecond. */
+  private times = { nowMs: NaN, createdAt: "", expiresAt: "" };
 
   constructor(db: Db) {
     this.dropExpired = db.prepare<[string]>("DELETE FROM sos_portal_links WHERE expires_at <= ?");
@@ -71,6 +73,7 @@ export class PortalLinkStore {
       this.sweptAt = nowMs;
     }
     const digest = digestOf(token);
+    const { createdAt, expiresAt } = this.timesAt(nowMs);
     this.insert.run(
       digest.subarray(0, LOOKUP_KEY_BYTES),
       digest,
@@ -78,10 +81,21 @@ export class PortalLinkStore {
       link.alertId,
       link.audience,
       link.guardianId ?? null,
-      isoAt(nowMs),
-      isoAt(nowMs + PORTAL_LINK_LIFETIME_MS),
+      createdAt,
+      expiresAt,
     );
     return `${origin}${PORTAL_PATH}${token}`;
+  }
+
+  private timesAt(nowMs: number): { createdAt: string; expiresAt: string } {
+    if (this.times.nowMs !== nowMs) {
+      this.times = {
+        nowMs,
+        createdAt: isoAt(nowMs),
+        expiresAt: new Date(nowMs + PORTAL_LINK_LIFETIME_MS).toISOString(),
+      };
+    }
+    return this.times;
   }
 
   /** Bytes no token had before: each slice of a draw is handed out once. */

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 import type { Db } from "../../../db";
 
 export interface Account {
@@ -45,13 +45,28 @@ export const hasPassword = (account: Account): boolean => account.passwordHash !
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
+/**
+ * Random bytes drawn from the system a page at a time, each handed out once: every SOS names a new notice, and
+ * each draw is a call of its own.
+ */
+const idBytes = Buffer.alloc(4096);
+let idBytesUsed = idBytes.length;
+
+function nextIdByte(): number {
+  if (idBytesUsed === idBytes.length) {
+    randomFillSync(idBytes);
+    idBytesUsed = 0;
+  }
+  return idBytes[idBytesUsed++]!;
+}
+
 /** A random id over letters and digits (the shape of account and document ids). */
 export function randomId(length: number): string {
   let id = "";
   // Bytes of 248 and above are skipped so that every character is equally likely (248 = 4 × 62).
   while (id.length < length) {
-    for (const byte of randomBytes(length))
-      if (byte < 248 && id.length < length) id += ID_ALPHABET[byte % 62];
+    const byte = nextIdByte();
+    if (byte < 248) id += ID_ALPHABET[byte % 62];
   }
   return id;
 }
