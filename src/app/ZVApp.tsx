@@ -11,20 +11,22 @@ import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../shared
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 import { InAppBannerLayer } from "./InAppBannerLayer";
+import { retryingLoad } from "../shared/loading/retryingLoad";
 
 // The host of sheets, dialogs and snack bars loads once the first screen a person can use is up; what is shown
-// before it is there waits in the overlay store and appears once it mounts.
-const ZVOverlayHost = lazy(async () => ({
-  default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
-}));
+// before it is there waits in the overlay store and appears once it mounts. Code that could not come (no
+// signal) is loaded again when the signal returns: the app goes on without it meanwhile.
+const ZVOverlayHost = lazy(
+  retryingLoad(async () => ({ default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost })),
+);
 
 // The banners a guardian request raises wait for the first screen a person can use.
-const GuardianRequestBanners = lazy(async () => ({
-  default: (await import("./GuardianRequestBanners")).GuardianRequestBanners,
-}));
-const GuardianEventsFollower = lazy(async () => ({
-  default: (await import("./GuardianEventsFollower")).GuardianEventsFollower,
-}));
+const GuardianRequestBanners = lazy(
+  retryingLoad(async () => ({ default: (await import("./GuardianRequestBanners")).GuardianRequestBanners })),
+);
+const GuardianEventsFollower = lazy(
+  retryingLoad(async () => ({ default: (await import("./GuardianEventsFollower")).GuardianEventsFollower })),
+);
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
 function RootBackHandler() {
