@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
 import { InAppBannerHost, notificationServiceProvider } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
@@ -64,14 +63,9 @@ export function ZVApp() {
     void firstScreen.then(() => {
       if (shown.current) setOverlaysDue(true);
     });
-    void firstScreen
-      .then(() => import("./appStartServices"))
-      .then(
-        ({ startAppServices }) => {
-          if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
-        },
-        (error: unknown) => debugPrint(`[ZVApp] the start-up services could not load: ${String(error)}`),
-      );
+    void firstScreen.then(retryingLoad(() => import("./appStartServices"))).then(({ startAppServices }) => {
+      if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
+    });
     return () => {
       shown.current = false;
       stopLifecycle();
