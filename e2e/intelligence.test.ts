@@ -48,10 +48,10 @@ test("Tolu opens the area intelligence of a quiet Lagos street at midday: one fi
       timeout: 0,
     });
     await page.goto(`${server.baseUrl}/intelligence`);
-    await expect(page.getByRole("heading", { name: "Intelligence" })).toBeVisible();
 
-    // Opening the screen records the phone's fix once and uploads it.
+    // Opening the screen records the phone's fix once and uploads it: by then the screen is up.
     expect((await uploaded).ok()).toBe(true);
+    await expect(page.getByRole("heading", { name: "Intelligence" })).toBeVisible();
     expect(server.intelligenceEvents(uid)).toHaveLength(1);
     const [event] = server.intelligenceEvents(uid);
     expect(event).toMatchObject({ eventType: "location", source: "gps", confidence: 0.9 });

@@ -59,9 +59,12 @@ const cardOf = (page: Page, description: string) =>
 async function swipeToApprove(page: Page, description: string): Promise<void> {
   const card = cardOf(page, description);
   await card.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  // The finger goes down where the card is once it holds still and is the one under it (the page's own motion
+  // or a refresh of the list may still move it), and the drag is measured from there.
+  const middle = (await card.boundingBox())!.height / 2;
+  await card.hover({ position: { x: 12, y: middle } });
   const box = (await card.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 12, y);
+  const y = box.y + middle;
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 12 + step * box.width * 0.06, y);
   await page.mouse.up();

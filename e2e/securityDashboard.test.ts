@@ -138,6 +138,38 @@ test("the hotspot map pins each watched zone, red only for a critical one, and n
   }
 });
 
+test("an administrator whose profile answers only after the phone's limit gets the dashboard once it comes, with no reload", async ({
+  browser,
+}) => {
+  const server = await startTestServer({ staticDir: "dist", staffEmails: `${ADMIN_EMAIL}:admin` });
+  const contexts: BrowserContext[] = [];
+  try {
+    const page = await signedInAdmin(browser, server, contexts);
+    // A slow network: the profile's answer is held until the phone has gone on without it.
+    let answerProfile: () => void = () => undefined;
+    const profileAnswered = new Promise<void>((resolve) => (answerProfile = resolve));
+    await page.route("**/api/v1/rpc/getUserProfile", async (route) => {
+      await profileAnswered;
+      await route.continue();
+    });
+
+    // However long the phone takes to give up on it, the test waits for that itself.
+    const wentOnWithout = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith("Using Firebase Auth fallback for user"),
+      timeout: 0,
+    });
+    await page.goto(`${server.baseUrl}/security-dashboard`);
+    await wentOnWithout;
+    await expect(page.getByRole("heading", { name: "Admin access required" })).toBeVisible();
+    answerProfile();
+    await expect(page.getByText("Total reports")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Admin access required" })).toHaveCount(0);
+  } finally {
+    for (const context of contexts) await context.close();
+    await server.close();
+  }
+});
+
 test("a member who opens the dashboard's address is told it needs an administrator", async ({ browser }) => {
   const server = await startTestServer({ staticDir: "dist" });
   const contexts: BrowserContext[] = [];

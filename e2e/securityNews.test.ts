@@ -18,6 +18,13 @@ async function openIntel(server: TestServer, page: Page): Promise<void> {
   await asked;
 }
 
+/** Opens a dispatch's page at its address and waits until the app has asked the intel feed for it. */
+async function openDispatch(server: TestServer, page: Page, id: string): Promise<void> {
+  const asked = page.waitForResponse((r) => r.url().endsWith("/api/v1/intel/feed"));
+  await page.goto(`${server.baseUrl}/news-detail?id=${id}`);
+  await asked;
+}
+
 /** Whether a dispatch's video is playing, and muted. */
 function videoOf(page: Page, title: string) {
   const video = reel(page).getByRole("article", { name: title }).locator("video");
@@ -81,12 +88,12 @@ test("the Intel tab shows the feed's security dispatches, a YouTube one as its c
     expect(await seriousAxeViolations(page)).toEqual([]);
 
     // The feed's other security dispatch has its page; the filtered football story has none.
-    await page.goto(`${server.baseUrl}/news-detail?id=fixture-ikeja-raid`);
+    await openDispatch(server, page, "fixture-ikeja-raid");
     await expect(
       page.getByRole("heading", { level: 1, name: "Police raid armed gang hideout in Ikeja" }),
     ).toBeVisible();
     await expect(page.getByText("Ikeja (Lagos), 2 min read, Developing")).toBeVisible();
-    await page.goto(`${server.baseUrl}/news-detail?id=fixture-derby`);
+    await openDispatch(server, page, "fixture-derby");
     await expect(page.getByRole("heading", { name: "Security Dispatch Not Found" })).toBeVisible();
     await expect(page.getByText("This dispatch is no longer available.")).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);

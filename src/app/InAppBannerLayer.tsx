@@ -1,13 +1,16 @@
 import { lazy, Suspense, useSyncExternalStore } from "react";
 import type { InAppBannerHost } from "../features/notifications";
 import type { AppNavigator } from "../shared/navigation/appNavigator";
+import { retryingLoad } from "../shared/loading/retryingLoad";
 import { overlayStore } from "../shared/ui/overlay/overlayStore";
 import { inAppBannerRoute, openInAppBannerRoute } from "./inAppBannerRoute";
 
 // Its code loads with the first frame, beside the first screen: an SOS notice comes when the network may be gone.
-const InAppMessageHost = lazy(async () => ({
-  default: (await import("../features/notifications/widgets/InAppMessageHost")).InAppMessageHost,
-}));
+const InAppMessageHost = lazy(
+  retryingLoad(async () => ({
+    default: (await import("../features/notifications/widgets/InAppMessageHost")).InAppMessageHost,
+  })),
+);
 
 export interface InAppBannerLayerProps {
   readonly host: InAppBannerHost;

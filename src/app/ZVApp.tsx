@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { debugPrint } from "../shared/logging/debugLog";
 import { RouterProvider } from "react-router";
 import { InAppBannerHost, notificationServiceProvider } from "../features/notifications";
 import { platformProvider } from "../shared/platformProvider";
@@ -11,20 +10,22 @@ import { BackButtonProvider, useBackButtonPort, useBackHandler } from "../shared
 import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 import { InAppBannerLayer } from "./InAppBannerLayer";
+import { retryingLoad } from "../shared/loading/retryingLoad";
 
 // The host of sheets, dialogs and snack bars loads once the first screen a person can use is up; what is shown
-// before it is there waits in the overlay store and appears once it mounts.
-const ZVOverlayHost = lazy(async () => ({
-  default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost,
-}));
+// before it is there waits in the overlay store and appears once it mounts. Code that could not come (no
+// signal) is loaded again when the signal returns: the app goes on without it meanwhile.
+const ZVOverlayHost = lazy(
+  retryingLoad(async () => ({ default: (await import("../shared/ui/overlay/ZVOverlayHost")).ZVOverlayHost })),
+);
 
 // The banners a guardian request raises wait for the first screen a person can use.
-const GuardianRequestBanners = lazy(async () => ({
-  default: (await import("./GuardianRequestBanners")).GuardianRequestBanners,
-}));
-const GuardianEventsFollower = lazy(async () => ({
-  default: (await import("./GuardianEventsFollower")).GuardianEventsFollower,
-}));
+const GuardianRequestBanners = lazy(
+  retryingLoad(async () => ({ default: (await import("./GuardianRequestBanners")).GuardianRequestBanners })),
+);
+const GuardianEventsFollower = lazy(
+  retryingLoad(async () => ({ default: (await import("./GuardianEventsFollower")).GuardianEventsFollower })),
+);
 
 /** Back with nothing else to answer it: close the top page, or close the app on the last one. */
 function RootBackHandler() {
@@ -62,14 +63,9 @@ export function ZVApp() {
     void firstScreen.then(() => {
       if (shown.current) setOverlaysDue(true);
     });
-    void firstScreen
-      .then(() => import("./appStartServices"))
-      .then(
-        ({ startAppServices }) => {
-          if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
-        },
-        (error: unknown) => debugPrint(`[ZVApp] the start-up services could not load: ${String(error)}`),
-      );
+    void firstScreen.then(retryingLoad(() => import("./appStartServices"))).then(({ startAppServices }) => {
+      if (shown.current) stopServices = startAppServices(container, navigator, () => shown.current);
+    });
     return () => {
       shown.current = false;
       stopLifecycle();

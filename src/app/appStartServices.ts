@@ -7,6 +7,10 @@ import { offlineSyncServiceProvider, resumeEvidenceCapture } from "../features/s
 import type { AppNavigator } from "../shared/navigation/appNavigator";
 import { listenForDeepLinks } from "./deepLinks";
 import { keepCopyingPendingEvidence } from "../features/evidence";
+import { retryingLoad } from "../shared/loading/retryingLoad";
+
+/** Code the started services need: without signal on a first visit it comes when the signal returns. */
+const untilLoaded = <T>(load: () => Promise<T>): Promise<T> => retryingLoad(load)();
 
 /**
  * What the app widget starts once its first screen is up (code the first paint does not need): due plan changes,
@@ -76,12 +80,9 @@ export function startAppServices(
 function startWalkTimer(container: ProviderContainer, navigator: AppNavigator, isShown: () => boolean) {
   let stop: (() => void) | null = null;
   let stopped = false;
-  void import("../features/home/screens/home/keepWalkTimer").then(
-    ({ keepWalkTimer }) => {
-      if (!stopped && isShown()) stop = keepWalkTimer(container, navigator, isShown);
-    },
-    (error: unknown) => debugPrint(`[ZVApp] the walk timer could not load: ${String(error)}`),
-  );
+  void untilLoaded(() => import("../features/home/screens/home/keepWalkTimer")).then(({ keepWalkTimer }) => {
+    if (!stopped && isShown()) stop = keepWalkTimer(container, navigator, isShown);
+  });
   return () => {
     stopped = true;
     stop?.();
@@ -93,14 +94,13 @@ function startWalkTimer(container: ProviderContainer, navigator: AppNavigator, i
  * built here when no screen built it in this run, so the next account on this phone finds nothing of it.
  */
 function forgetCommunityFeed(container: ProviderContainer): void {
-  void import("../features/community").then(
-    ({ communityPostsProvider }) => container.read(communityPostsProvider.notifier).loaded(),
-    (error: unknown) => debugPrint(`[ZVApp] the community cache could not be cleared: ${String(error)}`),
+  void untilLoaded(() => import("../features/community")).then(({ communityPostsProvider }) =>
+    container.read(communityPostsProvider.notifier).loaded(),
   );
 }
 
 function startSosRoad(container: ProviderContainer): void {
-  void import("../features/sos/providers/sosDispatchProviders").then(
+  void untilLoaded(() => import("../features/sos/providers/sosDispatchProviders")).then(
     ({ sosGuardianCacheKeeperProvider, sosTrailRecorderProvider, sosUpdateBroadcasterProvider }) => {
       // Each starts on its own: one that fails to build never keeps the others from running.
       const starts: [string, () => unknown][] = [
@@ -116,6 +116,5 @@ function startSosRoad(container: ProviderContainer): void {
         }
       }
     },
-    (error: unknown) => debugPrint(`[ZVApp] the SOS road could not load: ${String(error)}`),
   );
 }

@@ -12,11 +12,16 @@ function popPlainHistory(): void {
   }
 }
 
-function FallbackPanel({ onGoBack }: { onGoBack: () => void }) {
+function FallbackPanel({ onGoBack, onTryAgain }: { onGoBack: () => void; onTryAgain?: () => void }) {
   return (
     <div className={styles.panel} role="alert">
       <p className={styles.title}>This part could not load.</p>
       <p className={styles.subtitle}>The rest of ZV still works.</p>
+      {onTryAgain ? (
+        <button type="button" className={styles.chip} onClick={onTryAgain}>
+          Try again
+        </button>
+      ) : null}
       <button
         type="button"
         className={styles.chip}
@@ -48,12 +53,13 @@ function routerCanPop(locationKey: string): boolean {
   return locationKey !== "default";
 }
 
-function RouterFallback() {
+function RouterFallback({ onTryAgain }: { onTryAgain?: () => void }) {
   const navigate = useNavigate();
   const location = useLocation();
   const canPop = routerCanPop(location.key);
   return (
     <FallbackPanel
+      {...(onTryAgain ? { onTryAgain } : {})}
       onGoBack={() => {
         const moved = canPop ? navigate(-1) : navigate("/home");
         if (moved instanceof Promise) moved.catch(popPlainHistory);
@@ -62,8 +68,18 @@ function RouterFallback() {
   );
 }
 
-function Fallback() {
-  return useInRouterContext() ? <RouterFallback /> : <FallbackPanel onGoBack={popPlainHistory} />;
+function Fallback({ onTryAgain }: { onTryAgain?: () => void }) {
+  const tryAgain = onTryAgain ? { onTryAgain } : {};
+  return useInRouterContext() ? (
+    <RouterFallback {...tryAgain} />
+  ) : (
+    <FallbackPanel {...tryAgain} onGoBack={popPlainHistory} />
+  );
+}
+
+/** The fallback panel of a part whose code did not come, with "Try again" besides "Go back". */
+export function MissingCodeFallback({ onTryAgain }: { onTryAgain: () => void }) {
+  return <Fallback onTryAgain={onTryAgain} />;
 }
 
 interface BoundaryProps {

@@ -2,6 +2,7 @@ import { createMemoryRouter, Outlet, replace, type LoaderFunctionArgs, type Rout
 import { debugPrint } from "../../shared/logging/debugLog";
 import type { ProviderContainer } from "../../shared/state";
 import { createAppNavigator, type DataRouter, type RouterNavigator } from "./createAppNavigator";
+import { codeOnceLoaded } from "../crash/codeOnceLoaded";
 import { RedirectLoopError } from "./redirectLoopError";
 import {
   redirectLocationOf,
@@ -115,16 +116,25 @@ function screenRoute(route: ScreenRoute, inShell: boolean): RouteObject {
     path: route.path,
     ...(route.path === "/wallet/callback" ? { loader: logWalletCallback } : {}),
     lazy: async () => {
-      const [Screen, Staff] = await Promise.all([
-        route.load(),
-        route.staff ? import("../../features/staff/widgets/StaffArea").then((m) => m.StaffArea) : null,
-        route.argsCode?.() ?? null,
-      ]);
-      return {
-        Component: function RoutedScreen() {
-          return <ScreenRouteElement route={route} Screen={Screen} Staff={Staff} inShell={inShell} />;
-        },
-      };
+      const code = () =>
+        Promise.all([
+          route.load(),
+          route.staff ? import("../../features/staff/widgets/StaffArea").then((m) => m.StaffArea) : null,
+          route.argsCode?.() ?? null,
+        ]);
+      const page = ([Screen, Staff]: Awaited<ReturnType<typeof code>>) => (
+        <ScreenRouteElement route={route} Screen={Screen} Staff={Staff} inShell={inShell} />
+      );
+      try {
+        const loaded = await code();
+        return {
+          Component: function RoutedScreen() {
+            return page(loaded);
+          },
+        };
+      } catch (error) {
+        return { Component: codeOnceLoaded(code, error, page) };
+      }
     },
   };
 }
@@ -219,7 +229,13 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
         ...topLevelRoutes.map((route) => screenRoute(route, false)),
         {
           id: "shell",
-          lazy: async () => ({ Component: await options.loadShell() }),
+          lazy: async () => {
+            try {
+              return { Component: await options.loadShell() };
+            } catch (error) {
+              return { Component: codeOnceLoaded(options.loadShell, error, (Shell) => <Shell />) };
+            }
+          },
           children: shellRoutes.map((route) => screenRoute(route, true)),
         },
         { path: "*", Component: UnknownPathPage },

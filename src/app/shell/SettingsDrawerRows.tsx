@@ -1,7 +1,10 @@
 import { lazy, Suspense } from "react";
+import { retryingLoad } from "../../shared/loading/retryingLoad";
 
 // The rows read the plan, the agency and the staff rights: code the shell's first paint does not need.
-const loadRows = () => import("../../features/settings/widgets/settingsDrawer/SettingsDrawerContent");
+const loadRows = retryingLoad(
+  () => import("../../features/settings/widgets/settingsDrawer/SettingsDrawerContent"),
+);
 const SettingsDrawerContent = lazy(async () => ({ default: (await loadRows()).SettingsDrawerContent }));
 
 /** Fetches the drawer's rows ahead of the first tap on Settings. */

@@ -149,6 +149,23 @@ describe("the session", () => {
     });
   });
 
+  it("a profile that answers after the 8 s fallback replaces it: an administrator gets the server's role without a reload", async () => {
+    vi.useFakeTimers();
+    let release: (value: Record<string, unknown>) => void = () => undefined;
+    const platform = createMemoryPlatform();
+    const { api } = scriptedApi({
+      getUserProfile: [() => new Promise((resolve) => (release = resolve))],
+    });
+    const { seen } = collect(serviceWith(platform, api));
+    platform.auth.signInAs("u7", { email: "admin@example.test" });
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(seen.at(-1)).toMatchObject({ uid: "u7", role: "user" });
+
+    release({ user: { name: "Admin", role: "admin", zvId: "123456" } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen.at(-1)).toMatchObject({ uid: "u7", role: "admin", name: "Admin" });
+  });
+
   it("fallback_keeps_suspension_of_the_last_profile: a suspended user is not let in by a slow network", async () => {
     vi.useFakeTimers();
     const platform = createMemoryPlatform();

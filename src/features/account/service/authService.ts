@@ -146,11 +146,17 @@ export class AuthService {
             }
             void this.deps.devices.registerCurrentDevice(user.uid);
             if (!stillCurrent(user.uid)) return;
+            const deliver = (profile: UserModel) => {
+              if (!open || !stillCurrent(user.uid)) return;
+              const guarded = guardAgainstPasswordSetLoss(profile, this.cache.get(profile.uid));
+              emit(guarded === profile ? this.cache.remember(profile) : guarded);
+            };
             void this.resolveForSession(user, early?.uid === user.uid ? early.asked : undefined).then(
-              (profile) => {
-                if (!open || !stillCurrent(user.uid)) return;
-                const guarded = guardAgainstPasswordSetLoss(profile, this.cache.get(profile.uid));
-                emit(guarded === profile ? this.cache.remember(profile) : guarded);
+              ({ profile, late }) => {
+                deliver(profile);
+                // A profile that answered after its limit replaces the phone-built one (an administrator's
+                // role, say), with no reload.
+                void late.then((server) => server && deliver(server));
               },
               (error: unknown) => {
                 debugPrint(`Error loading user profile: ${String(error)}${stackSuffix(error)}`);
@@ -171,12 +177,15 @@ export class AuthService {
     };
   }
 
-  private async resolveForSession(user: AuthUser, asked?: Promise<StoredProfile>): Promise<UserModel> {
+  private async resolveForSession(
+    user: AuthUser,
+    asked?: Promise<StoredProfile>,
+  ): Promise<{ readonly profile: UserModel; readonly late: Promise<UserModel | null> }> {
     try {
-      return await this.resolver.resolve(user, asked);
+      return await this.resolver.resolveWithLate(user, asked);
     } catch (error) {
       debugPrint(`Error loading user profile: ${String(error)}${stackSuffix(error)}`);
-      return this.resolver.fallback(user);
+      return { profile: await this.resolver.fallback(user), late: Promise.resolve(null) };
     }
   }
 

@@ -8,7 +8,7 @@ import { userRoleOf, type UserRole } from "../../../shared/domain/userRole";
 import { generateNumericZvId, isNumericZvId } from "../../../../contract/account/zvId";
 import type { AuthUser } from "../../../platform/auth";
 import type { Firestore } from "../../../platform/firestore";
-import { timeLimit } from "../../../shared/utils/timeLimit";
+import { TimeLimitError, timeLimit } from "../../../shared/utils/timeLimit";
 import type { ProfileCache } from "./profileCache";
 
 const PROFILE_LIMIT_MS = 8_000;
@@ -45,16 +45,39 @@ export class ProfileResolver {
 
   /** The profile's time limit runs from here: an answer asked for early only has a head start. */
   async resolve(user: AuthUser, asked: Promise<StoredProfile> = this.readStored()): Promise<UserModel> {
+    return (await this.resolveWithLate(user, asked)).profile;
+  }
+
+  /**
+   * As `resolve`, and when the stored profile answered only after its limit, the profile it gives once it
+   * comes (none otherwise): on a slow network the phone-built profile holds only until the server's answer.
+   */
+  async resolveWithLate(
+    user: AuthUser,
+    asked: Promise<StoredProfile> = this.readStored(),
+  ): Promise<{ readonly profile: UserModel; readonly late: Promise<UserModel | null> }> {
+    let late: Promise<UserModel | null> = Promise.resolve(null);
     try {
       const answer = await timeLimit(asked, PROFILE_LIMIT_MS);
       const stored = answer.user;
-      if (stored && Object.keys(stored).length > 0) return this.fromServer(user, stored);
+      if (stored && Object.keys(stored).length > 0) return { profile: this.fromServer(user, stored), late };
       const created = await this.create(user);
-      if (created) return created;
+      if (created) return { profile: created, late };
     } catch (error) {
       debugPrint(`Cloudflare getUserProfile failed: ${String(error)}${stackSuffix(error)}`);
+      if (error instanceof TimeLimitError) late = this.lateProfile(user, asked);
     }
-    return this.fallback(user);
+    return { profile: await this.fallback(user), late };
+  }
+
+  /** The server's profile from an answer that came after its limit; none when it has no record or failed. */
+  private async lateProfile(user: AuthUser, asked: Promise<StoredProfile>): Promise<UserModel | null> {
+    try {
+      const stored = (await asked).user;
+      return stored && Object.keys(stored).length > 0 ? this.fromServer(user, stored) : null;
+    } catch {
+      return null;
+    }
   }
 
   private fromServer(user: AuthUser, stored: Record<string, unknown>): UserModel {

@@ -7,6 +7,7 @@ import {
   securitySettingsProvider,
   signedInUidProvider,
 } from "../providers/appLockProviders";
+import { retryingLoad } from "../../../shared/loading/retryingLoad";
 import { valueWithin } from "../../../shared/utils/timeLimit";
 import { platformProvider } from "../../../shared/platformProvider";
 import { useContainer, useWatch } from "../../../shared/state/react/providerScope";
@@ -14,7 +15,9 @@ import styles from "./appLock.module.css";
 import { useShown } from "../../../shared/state/react/useShown";
 
 // The lock screen's code loads the first time it is needed; until it is there an opaque cover hides the app.
-const AppLockOverlay = lazy(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay }));
+const AppLockOverlay = lazy(
+  retryingLoad(async () => ({ default: (await import("./AppLockOverlay")).AppLockOverlay })),
+);
 
 /** Shows its child and, while the app is locked, the lock screen above it. */
 /** How long the launch decision may take before the app shows regardless. */
