@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { PermissionStatus } from "../../../platform/permissions";
@@ -63,9 +63,11 @@ describe("PermissionsRequestScreen", () => {
     });
     platform.permissions.answers.set("location", ["granted"]);
     platform.permissions.answers.set("notifications", ["granted"]);
+    // The rows are drawn before the phone has answered what it can give: wait for its answer, not the row.
     for (const title of ["Contacts", "SMS"]) {
-      const row = (await screen.findByText(title)).closest("li")!;
-      expect(row.textContent).toContain(NOT_OFFERED_HERE);
+      await waitFor(() =>
+        expect(screen.getByText(title).closest("li")!.textContent).toContain(NOT_OFFERED_HERE),
+      );
     }
     await user.click(screen.getByRole("button", { name: "Grant Permissions" }));
     expect(await screen.findByRole("button", { name: "Done" }, { timeout: 3000 })).toBeTruthy();
