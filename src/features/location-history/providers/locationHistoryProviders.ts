@@ -1,6 +1,5 @@
 import { debugPrint } from "../../../shared/logging/debugLog";
-import { family, futureProvider, stateNotifierProvider, stateProvider } from "../../../shared/state";
-import type { MapPosition } from "../../location";
+import { family, futureProvider, stateNotifierProvider } from "../../../shared/state";
 import { personMarkerProvider, placeLabelServiceProvider } from "../../places";
 import { LocationHistoryPlacesNotifier } from "./locationHistoryPlacesNotifier";
 import { LocationHistoryScreenNotifier } from "./locationHistoryScreenNotifier";
@@ -13,18 +12,6 @@ export const locationHistoryScreenProvider = stateNotifierProvider(
     autoDispose: true,
   },
 );
-
-/** A place the person picked on a guardian's history, handed back to the live screen that opened it. */
-export interface HistoryPick {
-  /** The guardian record whose history it came from. */
-  readonly guardianId: string;
-  readonly position: MapPosition;
-}
-
-/** The last pick not yet taken by the live screen. */
-export const locationHistoryPickProvider = stateProvider<HistoryPick | null>(() => null, {
-  name: "locationHistoryPickProvider",
-});
 
 /** The addresses and labels of the history's stops; they go with the screen. */
 export const locationHistoryPlacesProvider = stateNotifierProvider(
