@@ -24,14 +24,6 @@ const OVER_BUDGET_EXEMPTIONS = new Map([
     "the tab closes open alerts (each one, or all behind the PIN gate) through the SOS road, which ships with the screen, so no close waits for a download, offline included",
   ],
   [
-    "GuardianLiveLocationScreen",
-    "a guardian answering an alert gets the live position with its cleaned trail, the danger ahead and the safe places near the person in one download, so none of them waits for a second fetch on a poor network",
-  ],
-  [
-    "GuardianLocationHistoryScreen",
-    "the trail a guardian hands to the police comes with its cleaning, replay and stops in one download (the workbook and report writers still load on first use)",
-  ],
-  [
     "MainNavShell",
     "the signed-in shell carries the offline queue and its replays (queued SOS dispatches, their guardian updates and evidence copies), which run as the shell comes up",
   ],
