@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 import { markOnboardingSeen, NEW_USER_PASSWORD, signInAccount } from "./fixtures/appPage";
 import { adaKeepsTolu, asPerson } from "./fixtures/guardianLink";
@@ -26,29 +26,73 @@ async function adaWithoutKeptApp(
   return page;
 }
 
-for (const [screen, address, part, failed, came] of [
-  [
-    "live screen",
-    "/guardian-live-location?guardianId=tolu",
-    /\/assets\/liveSurroundings-[\w-]+\.js$/,
-    "Could not load the map, danger ahead and safe places",
-    async (page: Page) =>
+const LIVE_SCREEN = "/guardian-live-location?guardianId=tolu";
+
+/** Ada opens Tolu's history as a person does: from the live screen, which hands over the guardian it shows. */
+async function openHistory(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}${LIVE_SCREEN}`);
+  await page.getByRole("button", { name: /^Location history/ }).click({ timeout: 20_000 });
+  await expect(page.getByText(/clean points$/)).toBeVisible({ timeout: 20_000 });
+}
+
+const alertSaying = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
+
+const PARTS: readonly {
+  screen: string;
+  part: RegExp;
+  open: (page: Page, baseUrl: string) => Promise<void>;
+  /** What says the part did not load, and its "Try again". */
+  failure: (page: Page) => Locator;
+  retry: (failure: Locator) => Locator;
+  came: (page: Page) => Promise<void>;
+}[] = [
+  {
+    screen: "live screen",
+    part: /\/assets\/liveSurroundings-[\w-]+\.js$/,
+    open: async (page, baseUrl) => {
+      await page.goto(`${baseUrl}${LIVE_SCREEN}`);
+      // Her position and readings come from the screen's own chunk.
+      await expect(page.getByRole("status", { name: "Location status" }).getByText("Live now")).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(
+        page.getByRole("region", { name: "Telemetry" }).getByText("6.52440, 3.37920"),
+      ).toBeVisible();
+    },
+    failure: (page) => alertSaying(page, "Could not load the map, danger ahead and safe places"),
+    retry: (failure) => failure.getByRole("button", { name: "Try again" }),
+    came: async (page) =>
       await expect(page.getByRole("region", { name: "Map", exact: true })).toHaveAttribute(
         "data-map-state",
         "ready",
         { timeout: 20_000 },
       ),
-  ],
-  [
-    "history's replay",
-    // The history opens from the live screen, which hands over the guardian it shows.
-    "/guardian-live-location?guardianId=tolu",
-    /\/assets\/HistoryReplay-[\w-]+\.js$/,
-    "Could not load the replay",
-    async (page: Page) =>
+  },
+  {
+    screen: "history with its replay",
+    part: /\/assets\/HistoryReplay-[\w-]+\.js$/,
+    open: async (page, baseUrl) => {
+      await openHistory(page, baseUrl);
+      await page.getByRole("tab", { name: "Replay" }).click();
+    },
+    failure: (page) => alertSaying(page, "Could not load the replay"),
+    retry: (failure) => failure.getByRole("button", { name: "Try again" }),
+    came: async (page) =>
       await expect(page.getByRole("slider", { name: "Replay position" })).toBeVisible({ timeout: 20_000 }),
-  ],
-] as const) {
+  },
+  {
+    screen: "history with its exports",
+    part: /\/assets\/HistoryExportActions-[\w-]+\.js$/,
+    open: openHistory,
+    failure: (page) =>
+      page.getByRole("button", { name: "The trip watch and exports did not load. Try again" }),
+    retry: (failure) => failure,
+    came: async (page) =>
+      await expect(page.getByRole("button", { name: "Export to Excel" })).toBeVisible({ timeout: 20_000 }),
+  },
+];
+
+for (const { screen, part, open, failure: failureOn, retry, came } of PARTS) {
   test(`the ${screen} shows what it has while a part's code cannot come, says so, and shows the part once Try again finds it`, async ({
     browser,
   }) => {
@@ -80,24 +124,12 @@ for (const [screen, address, part, failed, came] of [
 
       const page = await adaWithoutKeptApp(browser, server, ada, contexts);
       await page.route(part, (route) => route.abort("internetdisconnected"));
-      await page.goto(`${server.baseUrl}${address}`);
-      if (screen === "live screen") {
-        await expect(page.getByRole("status", { name: "Location status" }).getByText("Live now")).toBeVisible(
-          { timeout: 20_000 },
-        );
-        await expect(
-          page.getByRole("region", { name: "Telemetry" }).getByText("6.52440, 3.37920"),
-        ).toBeVisible();
-      } else {
-        await page.getByRole("button", { name: /^Location history/ }).click({ timeout: 20_000 });
-        await expect(page.getByText(/clean points$/)).toBeVisible({ timeout: 20_000 });
-        await page.getByRole("tab", { name: "Replay" }).click();
-      }
-      const failure = page.getByRole("alert").filter({ hasText: failed });
+      await open(page, server.baseUrl);
+      const failure = failureOn(page);
       await expect(failure).toBeVisible({ timeout: 20_000 });
 
       await page.unroute(part);
-      await failure.getByRole("button", { name: "Try again" }).click();
+      await retry(failure).click();
       await came(page);
       await expect(failure).toHaveCount(0);
     } finally {

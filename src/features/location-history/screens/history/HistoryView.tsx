@@ -15,8 +15,11 @@ import {
   ZVAppBar,
   ZVEmptyState,
   ZVErrorState,
+  ZVIcon,
+  ZVIconButton,
   ZVLineIcon,
   ZVLoadingState,
+  ZVSpinner,
 } from "../../../../shared/ui";
 import type { GuardianModel } from "../../../guardians";
 import { guardianLiveLocationProvider, LocationAccessDenied, type MapPosition } from "../../../location";
@@ -28,7 +31,6 @@ import { locationHistoryPointsProvider } from "../../providers/locationHistorySt
 import { applyDayFilter, HISTORY_WINDOW_DAYS } from "../../service/locationHistoryDayFilter";
 import { digestHistory, historySummaryLine } from "../../service/locationHistorySummary";
 import { historyCoverageNote } from "../../service/locationHistoryCoverage";
-import { HistoryExportActions } from "../../widgets/history/HistoryExportActions";
 import { HistoryFilters } from "../../widgets/history/HistoryFilters";
 import { historyIcons } from "../../widgets/history/historyIcons";
 import { HistoryPointsList } from "../../widgets/history/HistoryPointsList";
@@ -47,6 +49,11 @@ export interface HistoryViewProps {
 
 /** The replay and its map load behind the history's first view, asked for as the screen opens. */
 const replayCode = lazyCode("the history's replay", () => import("./HistoryReplay"));
+/** The trip watch and the two exports in the app bar, with their writers' start, come the same way. */
+const exportActionsCode = lazyCode(
+  "the history's exports",
+  () => import("../../widgets/history/HistoryExportActions"),
+);
 
 /** A verified guardian's history: read while shown, filtered by day, in the chosen view. */
 export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewProps) {
@@ -66,6 +73,7 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
   const coverage = historyCoverageNote(delivered ?? [], screen.dayFilter, now);
   const replayPoints = digest.clean.length > 0 ? digest.clean : filtered;
   const replay = useLazyCode(replayCode);
+  const exportActions = useLazyCode(exportActionsCode);
   const places = useWatch(locationHistoryPlacesProvider);
   const placesNotifier = container.read(locationHistoryPlacesProvider.notifier);
   const shown = useShown();
@@ -210,7 +218,20 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
       <ZVAppBar
         title="Location history"
         onBack={onBack}
-        actions={<HistoryExportActions userId={userId} name={name} />}
+        actions={
+          exportActions.status === "loaded" ? (
+            <exportActions.code.HistoryExportActions userId={userId} name={name} />
+          ) : exportActions.status === "loading" ? (
+            <ZVSpinner size={18} strokeWidth={2} label="Loading the trip watch and exports" />
+          ) : (
+            <ZVIconButton
+              icon={<ZVIcon name="refresh" />}
+              tooltip="The trip watch and exports did not load. Try again"
+              color="currentColor"
+              onPressed={exportActions.retry}
+            />
+          )
+        }
       />
       {body}
     </div>
