@@ -27,7 +27,6 @@ import { liveLocationTarget, liveLocationView } from "../../model/liveLocationVi
 import { liveGuardianRemovalProvider, liveLocationPingProvider } from "../../providers/liveLocationProviders";
 import { liveLocationIcons } from "../../widgets/liveLocation/liveLocationIcons";
 import { liveLocationTrailProvider } from "../../providers/liveLocationTrail";
-import { MapDisplaySection } from "../../widgets/liveLocation/MapDisplaySection";
 import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
 import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
 import { RespondRows } from "../../widgets/liveLocation/RespondRows";
@@ -281,20 +280,22 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
             onLaunch={(url) => void launch(url)}
           />
         ) : null}
-        <MapDisplaySection
-          open={showDisplaySettings}
-          onToggleOpen={() => {
-            void platform().haptics.selectionClick();
-            setShowDisplaySettings((open) => !open);
-          }}
-          showTrail={showTrail}
-          trailCount={trail.length}
-          onToggleTrail={() => setShowTrail((on) => !on)}
-          showGhostVector={showGhostVector}
-          onToggleGhostVector={() => setShowGhostVector((on) => !on)}
-          showSafePlaceMarkers={showSafePlaceMarkers}
-          onToggleSafePlaceMarkers={() => setShowSafePlaceMarkers((on) => !on)}
-        />
+        {code ? (
+          <code.MapDisplaySection
+            open={showDisplaySettings}
+            onToggleOpen={() => {
+              void platform().haptics.selectionClick();
+              setShowDisplaySettings((open) => !open);
+            }}
+            showTrail={showTrail}
+            trailCount={trail.length}
+            onToggleTrail={() => setShowTrail((on) => !on)}
+            showGhostVector={showGhostVector}
+            onToggleGhostVector={() => setShowGhostVector((on) => !on)}
+            showSafePlaceMarkers={showSafePlaceMarkers}
+            onToggleSafePlaceMarkers={() => setShowSafePlaceMarkers((on) => !on)}
+          />
+        ) : null}
       </div>
     </div>
   );

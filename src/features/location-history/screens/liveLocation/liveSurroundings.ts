@@ -1,5 +1,5 @@
 // What the live view shows around the guardian's position, loaded behind the view's own chunk: the map with
-// the cleaned trail, the danger ahead, and the safe places nearby.
+// the cleaned trail and its display settings, the danger ahead, and the safe places nearby.
 export { liveTrailPositions } from "../../model/liveLocationTrailLine";
 export { aheadOfGuardian } from "../../model/projectedPathAhead";
 export { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
@@ -8,3 +8,4 @@ export { liveDangerZonesProvider } from "../../providers/projectedPathDangerZone
 export { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
 export { SafePlacesSection } from "../../widgets/liveLocation/SafePlacesSection";
 export { LiveMap } from "../../widgets/liveLocation/LiveMap";
+export { MapDisplaySection } from "../../widgets/liveLocation/MapDisplaySection";
