@@ -15,14 +15,6 @@ const OVER_BUDGET_EXEMPTIONS = new Map([
     "SosDetailScreen",
     "what the page shows of one alert reads through the account, guardian, evidence, trail and report stores, which come with it; its actions (the SOS road, the AI voice sheet, the report's actions) load behind it as it mounts",
   ],
-  [
-    "GuardianLiveLocationScreen",
-    "a guardian answering an alert gets the live position with its cleaned trail, the danger ahead and the safe places near the person in one download, so none of them waits for a second fetch on a poor network",
-  ],
-  [
-    "GuardianLocationHistoryScreen",
-    "the trail a guardian hands to the police comes with its cleaning, replay and stops in one download (the workbook and report writers still load on first use)",
-  ],
 ]);
 /** The router's files; every module they load with `import("…")` is a route's chunk. */
 const ROUTER_FILES = [

@@ -1,8 +1,5 @@
-import { debugPrint } from "../../../shared/logging/debugLog";
-import { family, futureProvider, stateNotifierProvider, stateProvider } from "../../../shared/state";
-import type { MapPosition } from "../../location";
-import { personMarkerProvider, placeLabelServiceProvider } from "../../places";
-import { LocationHistoryPlacesNotifier } from "./locationHistoryPlacesNotifier";
+import { stateNotifierProvider } from "../../../shared/state";
+import { LocationHistoryPlacesNotifier, type PlaceLookups } from "./locationHistoryPlacesNotifier";
 import { LocationHistoryScreenNotifier } from "./locationHistoryScreenNotifier";
 
 /** The history screen's choices and replay; they go with the screen. */
@@ -14,46 +11,25 @@ export const locationHistoryScreenProvider = stateNotifierProvider(
   },
 );
 
-/** A place the person picked on a guardian's history, handed back to the live screen that opened it. */
-export interface HistoryPick {
-  /** The guardian record whose history it came from. */
-  readonly guardianId: string;
-  readonly position: MapPosition;
-}
-
-/** The last pick not yet taken by the live screen. */
-export const locationHistoryPickProvider = stateProvider<HistoryPick | null>(() => null, {
-  name: "locationHistoryPickProvider",
-});
-
 /** The addresses and labels of the history's stops; they go with the screen. */
 export const locationHistoryPlacesProvider = stateNotifierProvider(
   (ref) => {
-    const places = ref.read(placeLabelServiceProvider);
+    // The look-ups' code loads behind the screen's own: the stops show at once, their addresses as they come.
+    let service: Promise<PlaceLookups> | null = null;
+    const places = () =>
+      (service ??= import("../../places/providers/placeProviders").then(
+        (module): PlaceLookups => ref.read(module.placeLabelServiceProvider),
+        (error: unknown) => {
+          // The next look-up asks for the code again.
+          service = null;
+          throw error;
+        },
+      ));
     return new LocationHistoryPlacesNotifier({
-      matchSavedLabel: (lat, lng) => places.matchSavedLabel(lat, lng),
-      resolveAddress: (lat, lng) => places.resolveAddress(lat, lng),
-      saveLabel: (label, lat, lng) => places.saveLabel(label, lat, lng),
+      matchSavedLabel: async (lat, lng) => (await places()).matchSavedLabel(lat, lng),
+      resolveAddress: async (lat, lng) => (await places()).resolveAddress(lat, lng),
+      saveLabel: async (label, lat, lng) => (await places()).saveLabel(label, lat, lng),
     });
   },
   { name: "locationHistoryPlacesProvider", autoDispose: true },
-);
-
-/** The person's round pin for the replay cursor: their photo, else their initials. */
-export const replayAvatarProvider = family((person: { name: string; photoUrl: string | undefined }) =>
-  futureProvider(
-    (ref) =>
-      ref
-        .read(personMarkerProvider)
-        .of(person.name, person.photoUrl)
-        .catch((error: unknown) => {
-          // The cursor keeps the default pin.
-          debugPrint(`[LocationHistory] replay pin not made: ${String(error)}`);
-          throw error;
-        }),
-    {
-      name: `replayAvatarProvider(${person.name})`,
-      autoDispose: true,
-    },
-  ),
 );

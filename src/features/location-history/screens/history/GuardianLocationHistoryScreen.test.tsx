@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { GeoPoint } from "../../../../../contract/documents/values";
 import { LocationLogModel } from "../../../../shared/domain/locationLogModel";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 import { openHistory as open, tolu } from "../../../../testing/historyScreenHarness";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 

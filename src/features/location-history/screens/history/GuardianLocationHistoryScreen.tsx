@@ -6,7 +6,7 @@ import { ZVAppBar, ZVEmptyState, ZVLineIcon, ZVLoadingState } from "../../../../
 import { GuardianModel, guardiansStreamProvider, opensLiveLocation } from "../../../guardians";
 import type { MapPosition } from "../../../location";
 import { liveLocationTarget } from "../../model/liveLocationView";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 import { historyIcons } from "../../widgets/history/historyIcons";
 import { HistoryView } from "./HistoryView";
 import styles from "./GuardianLocationHistory.module.css";

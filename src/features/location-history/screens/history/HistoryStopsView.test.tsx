@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openHistory, tolu } from "../../../../testing/historyScreenHarness";
 import { trailFix } from "../../../../testing/trailFixes";
 import type { PlaceLookups } from "../../providers/locationHistoryPlacesNotifier";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 
 /** Six slow fixes over five minutes at one place, `north` metres from the origin, from `start` seconds. */
 const stay = (start: number, north: number, more: { batteryLevel?: number; address?: string } = {}) =>

@@ -1,8 +1,10 @@
 import { useCallback, useMemo } from "react";
 import { mapsSearchLink } from "../../../../shared/config/mapsWebLinks";
 import { debugPrint } from "../../../../shared/logging/debugLog";
+import { useLazyCode } from "../../../../shared/state/react/useLazyCode";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
+import { lazyCode } from "../../../../shared/utils/lazyCode";
 import type { LocationStop } from "../../model/locationStop";
 import { showPlaceLabelSheet } from "../../widgets/history/PlaceLabelSheet";
 import { formatCoords, stopKey } from "../../service/locationHistoryStopTexts";
@@ -13,32 +15,27 @@ import {
   ZVAppBar,
   ZVEmptyState,
   ZVErrorState,
+  ZVIcon,
+  ZVIconButton,
   ZVLineIcon,
   ZVLoadingState,
+  ZVSpinner,
 } from "../../../../shared/ui";
 import type { GuardianModel } from "../../../guardians";
-import {
-  guardianLiveLocationProvider,
-  LocationAccessDenied,
-  type LocationLogModel,
-  type MapPosition,
-} from "../../../location";
-import { ReplayTimeline } from "../../model/replayTimeline";
+import { guardianLiveLocationProvider, LocationAccessDenied, type MapPosition } from "../../../location";
 import {
   locationHistoryPlacesProvider,
   locationHistoryScreenProvider,
-  replayAvatarProvider,
 } from "../../providers/locationHistoryProviders";
 import { locationHistoryPointsProvider } from "../../providers/locationHistoryStream";
 import { applyDayFilter, HISTORY_WINDOW_DAYS } from "../../service/locationHistoryDayFilter";
 import { digestHistory, historySummaryLine } from "../../service/locationHistorySummary";
 import { historyCoverageNote } from "../../service/locationHistoryCoverage";
-import { HistoryExportActions } from "../../widgets/history/HistoryExportActions";
 import { HistoryFilters } from "../../widgets/history/HistoryFilters";
 import { historyIcons } from "../../widgets/history/historyIcons";
 import { HistoryPointsList } from "../../widgets/history/HistoryPointsList";
-import { ReplayPlayer } from "../../widgets/history/ReplayPlayer";
 import { StopsTimeline } from "../../widgets/history/StopsTimeline";
+import { PartLoadState } from "../../widgets/parts/PartLoadState";
 import widgets from "../../widgets/history/History.module.css";
 import styles from "./GuardianLocationHistory.module.css";
 
@@ -50,11 +47,13 @@ export interface HistoryViewProps {
   readonly onPick: (position: MapPosition) => void;
 }
 
-/** The key the replay timeline is kept under: the count and the first and last times of its points. */
-const timelineKey = (points: readonly LocationLogModel[]) =>
-  points.length === 0
-    ? "empty"
-    : `${points.length}:${points[0]!.timestamp.getTime()}:${points[points.length - 1]!.timestamp.getTime()}`;
+/** The replay and its map load behind the history's first view, asked for as the screen opens. */
+const replayCode = lazyCode("the history's replay", () => import("./HistoryReplay"));
+/** The trip watch and the two exports in the app bar, with their writers' start, come the same way. */
+const exportActionsCode = lazyCode(
+  "the history's exports",
+  () => import("../../widgets/history/HistoryExportActions"),
+);
 
 /** A verified guardian's history: read while shown, filtered by day, in the chosen view. */
 export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewProps) {
@@ -73,12 +72,8 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
   const digest = useMemo(() => digestHistory(filtered), [filtered]);
   const coverage = historyCoverageNote(delivered ?? [], screen.dayFilter, now);
   const replayPoints = digest.clean.length > 0 ? digest.clean : filtered;
-  const key = timelineKey(replayPoints);
-  // Kept by key: the player's ticks re-render ten times a second.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const timeline = useMemo(() => ReplayTimeline.fromLogs(replayPoints), [key, screen.replay.mapRound]);
-
-  const avatar = useWatch(replayAvatarProvider({ name: guardian.name, photoUrl: guardian.avatarUrl })).value;
+  const replay = useLazyCode(replayCode);
+  const exportActions = useLazyCode(exportActionsCode);
   const places = useWatch(locationHistoryPlacesProvider);
   const placesNotifier = container.read(locationHistoryPlacesProvider.notifier);
   const shown = useShown();
@@ -183,19 +178,25 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
               }
             />
           ) : screen.viewMode === "replay" ? (
-            <ReplayPlayer
-              key={screen.replay.mapRound}
-              name={name}
-              avatar={avatar}
-              timeline={timeline}
-              stops={digest.stops}
-              distanceKm={digest.distanceKm}
-              replay={screen.replay}
-              onTogglePlay={() => controls.togglePlay(timeline)}
-              onSeek={(offset) => controls.seek(timeline, offset)}
-              onSpeed={(speed) => controls.chooseSpeed(speed)}
-              onLength={(seconds) => controls.chooseLength(seconds)}
-            />
+            replay.status === "loaded" ? (
+              <replay.code.HistoryReplay
+                guardian={guardian}
+                name={name}
+                points={replayPoints}
+                stops={digest.stops}
+                distanceKm={digest.distanceKm}
+                replay={screen.replay}
+                controls={controls}
+              />
+            ) : (
+              <PartLoadState
+                status={replay.status}
+                loading="Loading the replay"
+                failedTitle="Could not load the replay"
+                failedMessage="The stops and all points of this history are still shown under Stops and All."
+                onRetry={replay.retry}
+              />
+            )
           ) : (
             <StopsTimeline
               stops={digest.stops}
@@ -217,7 +218,20 @@ export function HistoryView({ guardian, userId, onBack, onPick }: HistoryViewPro
       <ZVAppBar
         title="Location history"
         onBack={onBack}
-        actions={<HistoryExportActions userId={userId} name={name} />}
+        actions={
+          exportActions.status === "loaded" ? (
+            <exportActions.code.HistoryExportActions userId={userId} name={name} />
+          ) : exportActions.status === "loading" ? (
+            <ZVSpinner size={18} strokeWidth={2} label="Loading the trip watch and exports" />
+          ) : (
+            <ZVIconButton
+              icon={<ZVIcon name="refresh" />}
+              tooltip="The trip watch and exports did not load. Try again"
+              color="currentColor"
+              onPressed={exportActions.retry}
+            />
+          )
+        }
       />
       {body}
     </div>

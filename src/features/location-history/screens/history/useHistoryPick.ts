@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useContainer } from "../../../../shared/state/react/providerScope";
 import type { MapPosition } from "../../../location";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 
 /**
  * The place the person picked on this guardian's history, taken once when the live screen comes back, for its

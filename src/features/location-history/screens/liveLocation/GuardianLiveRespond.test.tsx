@@ -15,7 +15,7 @@ import { GuardianModel } from "../../../../shared/domain/guardianModel";
 import { guardianRepositoryProvider } from "../../../guardians/providers/guardianProviders";
 import { liveLocationRepositoryProvider } from "../../../location";
 import { LiveLocationModel } from "../../../../shared/domain/liveLocationModel";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 import { GuardianLiveLocationScreen } from "./GuardianLiveLocationScreen";
 import { loadMapChunks, MAP_CHUNKS_LIMIT_MS } from "../../../../testing/mapChunks";
 

@@ -5,28 +5,28 @@ import { debugPrint } from "../../../../shared/logging/debugLog";
 import { leavePage, useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { platformProvider } from "../../../../shared/platformProvider";
 import { useContainer, useListen, useWatch } from "../../../../shared/state/react/providerScope";
+import { useLazyCode } from "../../../../shared/state/react/useLazyCode";
 import { useShown } from "../../../../shared/state/react/useShown";
 import { showZVSnackBar, ZVAppBar, ZVIcon, ZVIconButton, ZVLineIcon } from "../../../../shared/ui";
 import { copyToClipboard } from "../../../../shared/utils/clipboard";
+import { lazyCode } from "../../../../shared/utils/lazyCode";
 import { launchUrlExternal } from "../../../../shared/utils/launcher";
 import { showGuardianRemovalSheet, TelegramLinkCard, type GuardianModel } from "../../../guardians";
 import { guardianLiveLocationProvider, type MapPosition } from "../../../location";
 import { liveOverlays } from "../../model/liveLocationOverlays";
-import { aheadOfGuardian } from "../../model/projectedPathAhead";
-import { locationHistoryPickProvider } from "../../providers/locationHistoryProviders";
-import { safePlaceMarkers } from "../../model/liveSafePlaceMarkers";
-import { liveSafePlacesProvider } from "../../providers/liveRespondSafePlaces";
-import { liveDangerZonesProvider } from "../../providers/projectedPathDangerZones";
-import { DangerAheadCard } from "../../widgets/liveLocation/DangerAheadCard";
+import { locationHistoryPickProvider } from "../../providers/locationHistoryPick";
 import { DuressCloseBanner } from "../../widgets/liveLocation/DuressCloseBanner";
-import { SafePlacesSection } from "../../widgets/liveLocation/SafePlacesSection";
 import { dialNumber } from "../../model/liveLocationRespond";
-import { liveTrailPositions } from "../../model/liveLocationTrailLine";
+import type { Ahead } from "../../model/projectedPathAhead";
+import {
+  awaitedDangerZonesProvider,
+  awaitedSafePlacesProvider,
+} from "../../providers/liveSurroundingsAwaited";
+import { PartLoadState } from "../../widgets/parts/PartLoadState";
 import { liveLocationTarget, liveLocationView } from "../../model/liveLocationView";
 import { liveGuardianRemovalProvider, liveLocationPingProvider } from "../../providers/liveLocationProviders";
 import { liveLocationIcons } from "../../widgets/liveLocation/liveLocationIcons";
 import { liveLocationTrailProvider } from "../../providers/liveLocationTrail";
-import { MapDisplaySection } from "../../widgets/liveLocation/MapDisplaySection";
 import { LiveMapArea } from "../../widgets/liveLocation/LiveMapArea";
 import { LiveStatusBar } from "../../widgets/liveLocation/LiveStatusBar";
 import { RespondRows } from "../../widgets/liveLocation/RespondRows";
@@ -42,6 +42,10 @@ const MAP_SHARE_WAITING = 0.26;
 const AGEING_CHECK_MS = 10_000;
 /** How close the map comes to a point chosen on the history screen. */
 const HISTORY_PICK_ZOOM = 16.5;
+const NOTHING_AHEAD: Ahead = { dangerAlert: null, path: null };
+
+/** The map with the cleaned trail, the danger ahead and the safe places come after the position. */
+const surroundingsCode = lazyCode("the live view's surroundings", () => import("./liveSurroundings"));
 
 /** The live view of a verified, consenting guardian: reads run only while it is shown. */
 export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) {
@@ -60,9 +64,11 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   const [cameraRequest, setCameraRequest] = useState<{ id: number; position: MapPosition; zoom: number }>();
   const now = useNow(AGEING_CHECK_MS);
   const historyPick = useHistoryPick(guardian.id);
+  const surroundings = useLazyCode(surroundingsCode);
+  const code = surroundings.status === "loaded" ? surroundings.code : undefined;
   const view = liveLocationView(guardian, live, now);
   const trail = useMemo(() => stored ?? [], [stored]);
-  const cleaned = useMemo(() => liveTrailPositions(trail), [trail]);
+  const cleaned = useMemo(() => code?.liveTrailPositions(trail) ?? [], [code, trail]);
   const fixes = useMemo(
     () =>
       trail.map(({ location, timestamp }) => ({
@@ -102,19 +108,21 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
   };
 
   const position = view.shownPosition;
-  const safePlaces = useWatch(liveSafePlacesProvider(position));
-  const zones = useWatch(liveDangerZonesProvider);
-  const { dangerAlert, path } = aheadOfGuardian({
-    recordId: guardian.id,
-    showGhostVector,
-    position,
-    heading: live?.heading,
-    speed: live?.speed,
-    trail: fixes,
-    now,
-    safePlaces,
-    zones,
-  });
+  const safePlaces = useWatch(code ? code.liveSafePlacesProvider(position) : awaitedSafePlacesProvider);
+  const zones = useWatch(code ? code.liveDangerZonesProvider : awaitedDangerZonesProvider);
+  const { dangerAlert, path } = code
+    ? code.aheadOfGuardian({
+        recordId: guardian.id,
+        showGhostVector,
+        position,
+        heading: live?.heading,
+        speed: live?.speed,
+        trail: fixes,
+        now,
+        safePlaces,
+        zones,
+      })
+    : NOTHING_AHEAD;
 
   // The history screen answers with the map position the person chose there.
   useListen(
@@ -213,21 +221,40 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
         name={guardian.name}
         canTrackLocation={guardian.canTrackLocation}
         shownPosition={position}
-        overlays={{
-          ...overlays,
-          markers: [
-            ...overlays.markers,
-            ...(showSafePlaceMarkers ? safePlaceMarkers(safePlaces) : []),
-            ...(path ? [path.marker] : []),
-          ],
-        }}
-        lines={path ? [path.line] : []}
-        cameraRequest={cameraRequest}
         height={mapHeight}
-        focus={historyPick}
-      />
+      >
+        {position && surroundings.status === "loaded" ? (
+          <surroundings.code.LiveMap
+            shownPosition={position}
+            overlays={{
+              ...overlays,
+              markers: [
+                ...overlays.markers,
+                ...(showSafePlaceMarkers ? surroundings.code.safePlaceMarkers(safePlaces) : []),
+                ...(path ? [path.marker] : []),
+              ],
+            }}
+            lines={path ? [path.line] : []}
+            cameraRequest={cameraRequest}
+            height={mapHeight}
+            focus={historyPick}
+          />
+        ) : surroundings.status !== "loaded" ? (
+          <div className={styles.mapPending}>
+            <PartLoadState
+              status={surroundings.status}
+              loading="Loading the map, danger ahead and safe places"
+              failedTitle="Could not load the map, danger ahead and safe places"
+              failedMessage="They are not shown on this screen until they load."
+              onRetry={surroundings.retry}
+            />
+          </div>
+        ) : null}
+      </LiveMapArea>
       <div className={styles.list}>
-        {dangerAlert ? <DangerAheadCard alert={dangerAlert} onNavigate={(url) => void launch(url)} /> : null}
+        {code && dangerAlert ? (
+          <code.DangerAheadCard alert={dangerAlert} onNavigate={(url) => void launch(url)} />
+        ) : null}
         <RespondRows
           phone={guardian.phone}
           pinging={pinging}
@@ -246,25 +273,29 @@ export function LiveLocationLiveView({ guardian }: { guardian: GuardianModel }) 
           isStale={view.isStale}
           onCopy={copy}
         />
-        <SafePlacesSection
-          places={safePlaces}
-          onRefresh={refreshSafePlaces}
-          onLaunch={(url) => void launch(url)}
-        />
-        <MapDisplaySection
-          open={showDisplaySettings}
-          onToggleOpen={() => {
-            void platform().haptics.selectionClick();
-            setShowDisplaySettings((open) => !open);
-          }}
-          showTrail={showTrail}
-          trailCount={trail.length}
-          onToggleTrail={() => setShowTrail((on) => !on)}
-          showGhostVector={showGhostVector}
-          onToggleGhostVector={() => setShowGhostVector((on) => !on)}
-          showSafePlaceMarkers={showSafePlaceMarkers}
-          onToggleSafePlaceMarkers={() => setShowSafePlaceMarkers((on) => !on)}
-        />
+        {code ? (
+          <code.SafePlacesSection
+            places={safePlaces}
+            onRefresh={refreshSafePlaces}
+            onLaunch={(url) => void launch(url)}
+          />
+        ) : null}
+        {code ? (
+          <code.MapDisplaySection
+            open={showDisplaySettings}
+            onToggleOpen={() => {
+              void platform().haptics.selectionClick();
+              setShowDisplaySettings((open) => !open);
+            }}
+            showTrail={showTrail}
+            trailCount={trail.length}
+            onToggleTrail={() => setShowTrail((on) => !on)}
+            showGhostVector={showGhostVector}
+            onToggleGhostVector={() => setShowGhostVector((on) => !on)}
+            showSafePlaceMarkers={showSafePlaceMarkers}
+            onToggleSafePlaceMarkers={() => setShowSafePlaceMarkers((on) => !on)}
+          />
+        ) : null}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
+import type { ReactNode } from "react";
 import { ZVLineIcon } from "../../../../shared/ui";
-import { ZVMap, type MapLine, type MapPosition, type ZVMapProps } from "../../../location";
-import type { LiveOverlays } from "../../model/liveLocationOverlays";
+import type { MapPosition } from "../../../location";
 import { liveLocationIcons } from "./liveLocationIcons";
 import styles from "./LiveMapArea.module.css";
 
@@ -8,26 +8,14 @@ export interface LiveMapAreaProps {
   readonly name: string;
   readonly canTrackLocation: boolean;
   readonly shownPosition: MapPosition | null;
-  readonly overlays: LiveOverlays;
   /** The area's height in CSS pixels. */
   readonly height: number;
-  /** Where the camera starts instead of the guardian (a place picked on their history). */
-  readonly focus?: MapPosition | undefined;
-  readonly lines?: readonly MapLine[];
-  readonly cameraRequest?: ZVMapProps["cameraRequest"];
+  /** The map, or what stands in for it while its code comes. */
+  readonly children: ReactNode;
 }
 
-/** The guardian on the map, followed until the person moves it; a placeholder until a first position. */
-export function LiveMapArea({
-  name,
-  canTrackLocation,
-  shownPosition,
-  overlays,
-  height,
-  focus,
-  lines,
-  cameraRequest,
-}: LiveMapAreaProps) {
+/** The area of the guardian's map: the map once there is a first position, a placeholder until then. */
+export function LiveMapArea({ name, canTrackLocation, shownPosition, height, children }: LiveMapAreaProps) {
   if (!shownPosition) {
     return (
       <div className={styles.area} style={{ height }}>
@@ -45,19 +33,7 @@ export function LiveMapArea({
   }
   return (
     <div className={styles.area} style={{ height }}>
-      <ZVMap
-        target={focus ?? shownPosition}
-        followTarget={shownPosition}
-        markers={overlays.markers}
-        circles={overlays.circles}
-        trail={overlays.trail}
-        lines={lines ?? []}
-        cameraRequest={cameraRequest}
-        zoom={16}
-        showControls
-        showMyLocation
-        height={height}
-      />
+      {children}
     </div>
   );
 }
