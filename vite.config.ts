@@ -188,6 +188,18 @@ function preloadFirstScreen(): Plugin {
           attrs: { async: true, fetchpriority: "high", src: `${base}landing-ahead.js` },
           injectTo: "head-prepend",
         });
+        // Starts a kept session's renewal before the entry runs (public/session-ahead.js), to the app's API.
+        const apiBase = process.env.VITE_ZV_API_BASE_URL?.trim();
+        tags.unshift({
+          tag: "script",
+          attrs: {
+            async: true,
+            fetchpriority: "high",
+            src: `${base}session-ahead.js`,
+            ...(apiBase ? { "data-api-base": apiBase } : {}),
+          },
+          injectTo: "head-prepend",
+        });
         return tags;
       },
     },
