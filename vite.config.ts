@@ -71,6 +71,8 @@ function precompress(): Plugin {
  */
 const FIRST_SCREEN_MODULES = [
   /\/src\/app\/splash\/SplashScreen\.tsx$/,
+  // The app's widget tree and its router, which the entry mounts.
+  /\/src\/app\/start\/appRoot\.ts$/,
   // The session the router's first navigation waits for.
   /\/src\/features\/account\/providers\/authProviders\.ts$/,
   /\/src\/platform\/(connectivity|firestore|geolocation|permissions|remoteConfig|sharedRecords|speech)\/web\.ts$/,
