@@ -184,20 +184,15 @@ function preloadFirstScreen(): Plugin {
           injectTo: "head",
         });
         // Runs before the entry has been fetched and run (public/landing-ahead.js): asked for first, and at
-        // high priority, as an async script's low one would hold it until the entry's own files had come.
-        tags.unshift({
-          tag: "script",
-          attrs: { async: true, fetchpriority: "high", src: `${base}landing-ahead.js` },
-          injectTo: "head-prepend",
-        });
-        // Starts a kept session's renewal before the entry runs (public/session-ahead.js), to the app's API.
+        // high priority, as an async script's low one would hold it until the entry's own files had come. It
+        // also starts a kept session's renewal, with the app's API.
         const apiBase = process.env.VITE_ZV_API_BASE_URL?.trim();
         tags.unshift({
           tag: "script",
           attrs: {
             async: true,
             fetchpriority: "high",
-            src: `${base}session-ahead.js`,
+            src: `${base}landing-ahead.js`,
             ...(apiBase ? { "data-api-base": apiBase } : {}),
           },
           injectTo: "head-prepend",

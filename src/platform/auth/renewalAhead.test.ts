@@ -16,7 +16,7 @@ import { WebAuth } from "./web";
 vi.setConfig({ testTimeout: 20_000 });
 
 /** The page's own script, run before the entry (see the build's page plugin). */
-const SCRIPT = readFileSync(resolve(import.meta.dirname, "../../../public/session-ahead.js"), "utf8");
+const SCRIPT = readFileSync(resolve(import.meta.dirname, "../../../public/landing-ahead.js"), "utf8");
 
 let server: TestServer;
 let restoreSink: () => void;

@@ -2,7 +2,7 @@ import * as z from "zod/mini";
 
 /**
  * What the page's own script hands over when it started the kept session's renewal before the entry ran
- * (public/session-ahead.js): the account it renewed, the refresh token it sent, the server's answer as it
+ * (public/landing-ahead.js): the account it renewed, the refresh token it sent, the server's answer as it
  * came, and whether it already kept a swapped refresh token.
  */
 const aheadAnswer = z.object({
