@@ -71,6 +71,8 @@ function precompress(): Plugin {
  */
 const FIRST_SCREEN_MODULES = [
   /\/src\/app\/splash\/SplashScreen\.tsx$/,
+  // The app's widget tree and its router, which the entry mounts.
+  /\/src\/app\/start\/appRoot\.ts$/,
   // The session the router's first navigation waits for.
   /\/src\/features\/account\/providers\/authProviders\.ts$/,
   /\/src\/platform\/(connectivity|firestore|geolocation|permissions|remoteConfig|sharedRecords|speech)\/web\.ts$/,
@@ -182,10 +184,17 @@ function preloadFirstScreen(): Plugin {
           injectTo: "head",
         });
         // Runs before the entry has been fetched and run (public/landing-ahead.js): asked for first, and at
-        // high priority, as an async script's low one would hold it until the entry's own files had come.
+        // high priority, as an async script's low one would hold it until the entry's own files had come. It
+        // also starts a kept session's renewal, with the app's API.
+        const apiBase = process.env.VITE_ZV_API_BASE_URL?.trim();
         tags.unshift({
           tag: "script",
-          attrs: { async: true, fetchpriority: "high", src: `${base}landing-ahead.js` },
+          attrs: {
+            async: true,
+            fetchpriority: "high",
+            src: `${base}landing-ahead.js`,
+            ...(apiBase ? { "data-api-base": apiBase } : {}),
+          },
           injectTo: "head-prepend",
         });
         return tags;

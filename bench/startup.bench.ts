@@ -17,7 +17,7 @@ const dist = join(root, "dist");
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ROUND_TRIP_MS = 150;
-const ENTRY_BUDGET_BYTES = 170_000;
+const ENTRY_BUDGET_BYTES = 150_000;
 /** The brand reveal the app shows on every start, whatever else it loads. */
 const SPLASH_MS = 1750;
 /** What the app may add to a bare page's own time to its first button, beyond the splash. */

@@ -1,6 +1,6 @@
 // Fails when opening a route makes the browser fetch more than its gzip budget of JavaScript beyond what the first
-// route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure (and,
-// for a page of the tab shell, less the shell's own closure).
+// route already loaded: the route's lazy chunk and the chunks it imports statically, less the entry closure and the
+// chunks the page preloads on every start (and, for a page of the tab shell, less the shell's own closure).
 // Reads the built files in dist/ and the build's manifest; run it after `vite build`.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -100,8 +100,20 @@ function closure(distDir, chunk) {
   return seen;
 }
 
+/** The chunks the page itself names to preload on every start (the first screens' code), with their imports. */
+function preloadedClosure(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const files = new Set();
+  for (const [link] of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*>/g)) {
+    const href = /href="\/?([^"]+\.js)"/.exec(link)?.[1];
+    if (href) for (const file of closure(distDir, href)) files.add(file);
+  }
+  return files;
+}
+
 export function routeAdditions(distDir) {
-  const entry = new Set(entryClosure(distDir).map((c) => c.file));
+  // Every start loads the entry's closure and the chunks the page preloads, before any route opens.
+  const entry = new Set([...entryClosure(distDir).map((c) => c.file), ...preloadedClosure(distDir)]);
   const owner = chunkOfSource(distDir);
   const shellChunk = owner.get(SHELL_MODULE);
   if (!shellChunk) throw new Error(`No built chunk holds ${SHELL_MODULE}`);

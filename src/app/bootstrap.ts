@@ -21,9 +21,6 @@ import { sosBackgroundServiceProvider } from "../features/sos";
 import { FirebaseInit } from "../shared/firebase/firebaseInit";
 import { ProviderScope } from "../shared/state/react/providerScope";
 import { createAppContainer } from "./compositionRoot";
-import { ZVApp } from "./ZVApp";
-import { loadLikelyFirstScreen } from "./splash/likelyFirstScreen";
-import { routerProvider } from "./router/routerProvider";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 import { restoreChosenLanguage } from "../shared/localization/chosenLanguage";
 import { applyDeferredStylesheets } from "./start/deferredStylesheets";
@@ -104,9 +101,18 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
   }
 }
 
-function mountIntoPage(container: ProviderContainer): Promise<void> {
+/**
+ * The app's widget tree and its router are code of their own, which the page fetches beside the entry (it
+ * names it in its head): the entry holds only what start-up and the lock decide with.
+ */
+function loadAppRoot() {
+  return import("./start/appRoot");
+}
+
+async function mountIntoPage(container: ProviderContainer): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
+  const { ZVApp, routerProvider } = await loadAppRoot();
   createRoot(element, CrashGuard.rootErrorCallbacks).render(
     createElement(ProviderScope, { container }, createElement(ZVApp)),
   );
@@ -134,7 +140,13 @@ export async function bootstrap(options: BootstrapOptions = {}): Promise<Provide
   platform.auth.keptUser().catch(() => undefined);
   // The splash's time is the product's: the screen after it loads under it, from before anything else of
   // start-up runs (the guardian resume and the notification set-up below wait on the network).
-  if (!options.mount) void loadLikelyFirstScreen(platform);
+  if (!options.mount) {
+    void loadAppRoot().then(
+      ({ loadLikelyFirstScreen }) => loadLikelyFirstScreen(platform),
+      (error: unknown) =>
+        debugPrint(`[Start] the first screen's code could not load ahead: ${String(error)}`),
+    );
+  }
   // The page fetched the app's style sheet without holding its splash's first paint; it applies from now on,
   // under the rest of start-up.
   const mount = options.mount ?? mountIntoPageOnceStyled(applyDeferredStylesheets());

@@ -4,6 +4,7 @@ import { debugPrint } from "./debugLog";
 import type { AlwaysOnLocation } from "./alwaysOnLocation";
 import { WebAppLinks } from "./appLinks/web";
 import { WebAuth } from "./auth/web";
+import { takeRenewalAhead } from "./auth/renewalAhead";
 import { SESSION_NAMESPACE } from "./auth/sessionEntry";
 import type { Battery } from "./battery";
 import type { Biometrics } from "./biometrics";
@@ -247,6 +248,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
         http,
         store: createWebSecureStore(SESSION_NAMESPACE, secureStoreDeps()),
         writeLock: p.writeLock,
+        renewalAhead: () => takeRenewalAhead(),
       }),
     // Opens its popup in the tap's own turn, which a browser refuses once a load came between.
     googleSignIn: () => new WebGoogleSignIn({ baseUrl: apiBaseUrl }),

@@ -15,6 +15,7 @@ import {
   type UserCredential,
 } from "./index";
 import { SESSION_KEY } from "./sessionEntry";
+import type { RenewalAhead } from "./renewalAhead";
 import type { RequestOf } from "../../../contract/procedure";
 import type { AuthPath, AuthRoutes } from "../../../contract/auth/authRoutes";
 import {
@@ -156,6 +157,11 @@ export interface WebAuthOptions {
   readonly store: SecureStore;
   /** Shared with the other holders of the same store (the other tabs), so renewals take turns. */
   readonly writeLock: WriteLock;
+  /**
+   * Takes up the kept session's renewal the page started before this code ran, instead of sending a second
+   * one; asked once, when the kept session is to be renewed.
+   */
+  readonly renewalAhead?: () => RenewalAhead | null;
 }
 
 /**
@@ -430,13 +436,36 @@ export class WebAuth implements Auth {
 
   private async renewRestored(): Promise<boolean> {
     try {
-      await this.renew(this.session as Session);
+      if (!(await this.adoptRenewalAhead())) await this.renew(this.session as Session);
       return true;
     } catch (error) {
       // Without an answer (offline) the kept account stays signed in; a refused session has ended in renew.
       debugPrint(`[WebAuth] session restore: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Takes the tokens of the renewal the page started for the kept account, when the server gave them. Any
+   * other outcome (a refusal, no answer, another account) leaves the renewal to this code, which then meets the
+   * same answer and acts on it as on its own.
+   */
+  private async adoptRenewalAhead(): Promise<boolean> {
+    const ahead = this.options.renewalAhead?.();
+    if (!ahead || ahead.url !== joinUrl(this.options.baseUrl, "/auth/v1/token")) return false;
+    const answer = await ahead.answer;
+    const session = this.session;
+    if (!answer || answer.status !== 200 || !session || answer.uid !== this.user?.uid) return false;
+    const tokens = sessionTokensAnswer.safeParse(answer.body);
+    if (!tokens.success) return false;
+    session.idToken = tokens.data.idToken;
+    session.refreshToken = tokens.data.refreshToken;
+    session.expiresAt = Date.now() + tokens.data.expiresIn * 1000;
+    // The page keeps a swapped token itself; where it could not, this code does, in the renewals' turn.
+    if (!answer.kept && tokens.data.refreshToken !== answer.sent) {
+      await this.options.writeLock.exclusive(RENEW_LOCK, () => this.persist());
+    }
+    return true;
   }
 
   private async restore(): Promise<void> {
