@@ -61,3 +61,21 @@ test("a page whose code could not come without signal says so with Try again, an
   await expect(page.getByRole("heading", { name: "Forgot your password?" })).toBeVisible();
   await context.close();
 });
+
+test("a first visit that loses the signal while the app's own code loads opens the app once the signal returns", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ baseURL: server.baseUrl });
+  const page = await context.newPage();
+  const held = holdChunk(page, "appRoot");
+
+  await page.goto("/signin");
+  const appRoot = await held;
+  await context.setOffline(true);
+  await appRoot.abort("internetdisconnected");
+  await context.setOffline(false);
+
+  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByText("This part could not load.")).toHaveCount(0);
+  await context.close();
+});

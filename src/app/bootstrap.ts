@@ -24,6 +24,7 @@ import { createAppContainer } from "./compositionRoot";
 import { firstUsableScreen } from "./start/firstUsableScreen";
 import { restoreChosenLanguage } from "../shared/localization/chosenLanguage";
 import { applyDeferredStylesheets } from "./start/deferredStylesheets";
+import { retryingLoad } from "../shared/loading/retryingLoad";
 
 const defaultBudgetMs = 6_000;
 const prewarmLimitMs = 4_000;
@@ -103,11 +104,10 @@ async function startFirebase(platform: Platform, notifications: NotificationServ
 
 /**
  * The app's widget tree and its router are code of their own, which the page fetches beside the entry (it
- * names it in its head): the entry holds only what start-up and the lock decide with.
+ * names it in its head): the entry holds only what start-up and the lock decide with. A first visit that loses
+ * the signal before it has come loads it when the signal returns.
  */
-function loadAppRoot() {
-  return import("./start/appRoot");
-}
+const loadAppRoot = retryingLoad(() => import("./start/appRoot"));
 
 async function mountIntoPage(container: ProviderContainer): Promise<void> {
   const element = document.getElementById("root");
