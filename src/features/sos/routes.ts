@@ -12,6 +12,8 @@ export const sosRouteArgs = {
       isRecord(input.extra) && Array.isArray(input.extra.pressNotices)
         ? input.extra.pressNotices.filter((notice): notice is string => typeof notice === "string")
         : [],
+    // The server recorded the press but reached nobody, as its dispatch answered.
+    pressUnreached: isRecord(input.extra) && input.extra.pressUnreached === true,
   }),
   // A link from outside opens only the countdown: its one parameter names the assistant, and only a short
   // plain name passes (it becomes part of the alert's trigger type); everything else in the link is ignored.

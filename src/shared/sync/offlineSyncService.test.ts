@@ -182,6 +182,30 @@ describe("OfflineSyncService retries", () => {
     expect(handler).toHaveBeenCalledTimes(5);
   });
 
+  it("an operation given up after its tries is kept among the dead letters, across a restart, until it is queued again", async () => {
+    const store = sharedStore();
+    const { service, storedIds } = setup({ store });
+    await service.queueOperation(op("sos_dispatch_x"));
+    const given = new Promise<void>((resolve) => {
+      const sub = service.queueStream.listen((length) => {
+        if (length > 0) return;
+        sub.cancel();
+        resolve();
+      });
+    });
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000 + 16_000);
+    await given;
+    expect(storedIds()).toEqual([]);
+    expect(service.deadLetters.map((o) => [o.id, o.retryCount])).toEqual([["sos_dispatch_x", 5]]);
+
+    const restarted = setup({ store, kinds: ["none"] }).service;
+    await restarted.whenLoaded();
+    expect(restarted.deadLetters.map((o) => o.id)).toEqual(["sos_dispatch_x"]);
+    await restarted.queueOperation(op("sos_dispatch_x"));
+    expect(restarted.deadLetters).toEqual([]);
+    expect(ids(restarted)).toEqual(["sos_dispatch_x"]);
+  });
+
   it("stops retrying while offline, and a reconnection runs the pass at once", async () => {
     const { service, connectivity, replay } = setup();
     await service.queueOperation(op("a"));

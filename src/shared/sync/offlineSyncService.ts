@@ -9,10 +9,19 @@ import { isFirstKindOnline } from "../utils/isOnlineReport";
 /** The record under which the queue is kept, as a JSON array in queue order. */
 export const SYNC_QUEUE_KEY = "zv_sync_queue";
 
+/**
+ * The record of the operations given up after their tries, as a JSON array, oldest first: what was never
+ * sent must not later read as sent.
+ */
+export const SYNC_DEAD_LETTERS_KEY = "zv_sync_dead_letters";
+
+/** How many given-up operations are kept; the oldest go first. */
+export const MAX_DEAD_LETTERS = 50;
+
 /** Held through a whole pass, so that of all the queues over one store only one replays at a time. */
 const REPLAY_TURN = `${SYNC_QUEUE_KEY}.replay`;
 
-/** After this many failed tries an operation is dropped. */
+/** After this many failed tries an operation is given up: it leaves the queue for the dead letters. */
 export const MAX_RETRIES = 5;
 
 const MAX_BACKOFF_MS = 30_000;
@@ -26,8 +35,8 @@ const JITTER_SPAN_MS = 500;
  */
 export type SyncReplay = (operation: SyncOperation) => Promise<boolean | "wait" | "keep">;
 
-/** What one try came to. */
-type ReplayOutcome = "done" | "retry" | "wait";
+/** What one try came to: "dead" leaves the queue given up, kept among the dead letters. */
+type ReplayOutcome = "done" | "retry" | "wait" | "dead";
 
 export interface SyncTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -81,6 +90,7 @@ function parseStoredQueue(text: string | null): SyncOperation[] {
  */
 export class OfflineSyncService {
   private queue: SyncOperation[] = [];
+  private dead: SyncOperation[] = [];
   /** The last write failed: the view holds operations the store may lack, and the next write keeps them. */
   private unsaved = false;
   private online = true;
@@ -122,9 +132,10 @@ export class OfflineSyncService {
    */
   async queueOperation(operation: SyncOperation, options: { replay?: boolean } = {}): Promise<void> {
     await this.ready;
-    // The queue holds at most one operation per id.
-    const kept = await this.update((stored) =>
-      stored.some((queued) => queued.id === operation.id) ? undefined : [...stored, operation],
+    // The queue holds at most one operation per id; one queued again is no longer given up.
+    const kept = await this.update(
+      (stored) => (stored.some((queued) => queued.id === operation.id) ? undefined : [...stored, operation]),
+      (dead) => dead.filter((buried) => buried.id !== operation.id),
     );
     if (!kept) throw new SyncQueueDisposedError();
     // Kept without a replay: written ahead of a send the caller makes itself, so a restart cannot lose it.
@@ -199,6 +210,11 @@ export class OfflineSyncService {
     return Object.freeze([...this.queue]);
   }
 
+  /** The operations given up after their tries, oldest first; read with the queue, told through its stream. */
+  get deadLetters(): readonly SyncOperation[] {
+    return Object.freeze([...this.dead]);
+  }
+
   get queueStream(): QueueLengthStream {
     return this.lengths;
   }
@@ -218,6 +234,7 @@ export class OfflineSyncService {
   private async initialise(): Promise<void> {
     await this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
       this.queue = await this.readStored();
+      this.dead = await this.readDeadLetters();
     });
     if (this.disposed) return;
     try {
@@ -256,15 +273,45 @@ export class OfflineSyncService {
     return [...this.queue, ...stored.filter((operation) => !inView.has(operation.id))];
   }
 
+  /** The stored dead letters; a store that cannot be read leaves this view's. */
+  private async readDeadLetters(): Promise<SyncOperation[]> {
+    try {
+      return parseStoredQueue(await this.store.get(SYNC_DEAD_LETTERS_KEY));
+    } catch {
+      return [...this.dead];
+    }
+  }
+
+  /** Rewrites the stored dead letters; runs under the write lock, before the queue that told of them. */
+  private async editDeadLetters(edit: (dead: SyncOperation[]) => SyncOperation[]): Promise<void> {
+    const stored = await this.readDeadLetters();
+    const next = edit(stored).slice(-MAX_DEAD_LETTERS);
+    if (next.length === stored.length && next.every((op, i) => op === stored[i])) {
+      this.dead = stored;
+      return;
+    }
+    try {
+      await this.store.set(SYNC_DEAD_LETTERS_KEY, JSON.stringify(next.map((op) => op.toMap())));
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] dead letters not saved: ${String(error)}`);
+    }
+    this.dead = next;
+  }
+
   /**
    * Reads, changes and writes the stored queue under the write lock. `change` answers the new queue, or
-   * undefined to leave it as it is. Answers false when the queue was disposed and nothing was written.
+   * undefined to leave it as it is; `editDead`, when given, rewrites the dead letters first, so a reader
+   * told of the change finds them. Answers false when the queue was disposed and nothing was written.
    */
-  private async update(change: (stored: SyncOperation[]) => SyncOperation[] | undefined): Promise<boolean> {
+  private async update(
+    change: (stored: SyncOperation[]) => SyncOperation[] | undefined,
+    editDead?: (dead: SyncOperation[]) => SyncOperation[],
+  ): Promise<boolean> {
     return this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
       if (this.disposed) return false;
       const stored = await this.readStored();
       const next = change(stored);
+      if (editDead) await this.editDeadLetters(editDead);
       if (next === undefined) {
         this.adopt(stored);
         return true;
@@ -294,7 +341,9 @@ export class OfflineSyncService {
   private onStoredChange(): void {
     if (this.disposed) return;
     void this.lock.exclusive(SYNC_QUEUE_KEY, async () => {
-      if (!this.disposed) this.adopt(await this.readStored());
+      if (this.disposed) return;
+      this.dead = await this.readDeadLetters();
+      this.adopt(await this.readStored());
     });
   }
 
@@ -333,35 +382,41 @@ export class OfflineSyncService {
     // Operations queued while this pass runs wait for the next one. An id maps to its tried copy, or to
     // undefined when it leaves the queue.
     const outcomes = new Map<string, SyncOperation | undefined>();
+    const given = new Map<string, SyncOperation>();
     for (const operation of [...batch]) {
       // A disposed queue starts no further replay and keeps none of the outcomes.
       if (this.disposed) return;
       if (this.waiting.has(operation.id)) continue;
       const outcome = await this.replay(operation);
       if (outcome === "wait") this.waiting.add(operation.id);
-      else outcomes.set(operation.id, outcome === "done" ? undefined : operation);
+      else outcomes.set(operation.id, outcome === "retry" ? operation : undefined);
+      if (outcome === "dead") given.set(operation.id, operation);
     }
-    await this.update((stored) =>
-      stored.flatMap((operation) => {
-        if (!outcomes.has(operation.id)) return [operation];
-        const tried = outcomes.get(operation.id);
-        if (!tried) return [];
-        // The stored payload wins: it may have been amended while the try ran.
-        return [
-          new SyncOperation({
-            id: operation.id,
-            type: operation.type,
-            payload: operation.payload,
-            queuedAt: operation.queuedAt,
-            retryCount: tried.retryCount,
-            lastError: tried.lastError,
-          }),
-        ];
-      }),
+    // The stored payload wins: it may have been amended while the try ran.
+    const triedCopy = (stored: SyncOperation, tried: SyncOperation) =>
+      new SyncOperation({
+        id: stored.id,
+        type: stored.type,
+        payload: stored.payload,
+        queuedAt: stored.queuedAt,
+        retryCount: tried.retryCount,
+        lastError: tried.lastError,
+      });
+    const buried: SyncOperation[] = [];
+    await this.update(
+      (stored) =>
+        stored.flatMap((operation) => {
+          if (!outcomes.has(operation.id)) return [operation];
+          const tried = outcomes.get(operation.id);
+          const dead = given.get(operation.id);
+          if (dead) buried.push(triedCopy(operation, dead));
+          return tried ? [triedCopy(operation, tried)] : [];
+        }),
+      given.size === 0 ? undefined : (dead) => [...dead.filter((op) => !given.has(op.id)), ...buried],
     );
   }
 
-  /** One try of one operation: "done" when it leaves the queue (done, unhandled or dead). */
+  /** One try of one operation: "done" when it leaves the queue done or unhandled, "dead" when given up. */
   private async replay(operation: SyncOperation): Promise<ReplayOutcome> {
     const handler = this.handlers.get(operation.type);
     if (!handler) {
@@ -386,7 +441,7 @@ export class OfflineSyncService {
         `[OfflineSyncService] Dead letter after ${MAX_RETRIES} retries: ${operation.type} (${operation.id})` +
           ` - lastError: ${operation.lastError ?? "none"}`,
       );
-      return "done";
+      return "dead";
     }
     return "retry";
   }

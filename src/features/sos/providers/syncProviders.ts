@@ -14,7 +14,7 @@ import { loadedSosBehaviour } from "./sosSettingsProviders";
 import { authStateProvider } from "../../account";
 import type { AlertModel } from "../../../shared/domain/alertModel";
 import { queuedAlertsOf } from "../model/queuedAlert";
-import { withDispatched } from "../model/queuedDispatch";
+import { withDispatched, withTextedPhones } from "../model/queuedDispatch";
 
 /** The person, told an alert was queued, is told it went (never in stealth, where nothing shows an SOS). */
 function tellSent(container: ProviderContainer, notice: { title: string; body: string }): void {
@@ -48,6 +48,8 @@ export const offlineSyncServiceProvider = provider(
       delivered: (_alertId, names) => tellSent(ref.container, queuedAlertSentNotice(names)),
       markDispatched: (operationId) =>
         service.amendOperation(operationId, (payload) => withDispatched(payload, new Date().toISOString())),
+      markTexted: (operationId, phones) =>
+        service.amendOperation(operationId, (payload) => withTextedPhones(payload, phones)),
     });
     for (const [type, replay] of handlers) service.registerHandler(type, replay);
     // Queued SOS dispatches wait for the account that raised them; a sign-in tries them again.
@@ -73,8 +75,8 @@ export const pendingSyncCountProvider = streamProvider<number>(
 );
 
 /**
- * How far one alert of this phone has gone, from its queued dispatch: once the stored queue has been read (before
- * that, an alert waiting in it would read as sent), then at every change of the queue.
+ * How far one alert of this phone has gone, from its queued or given-up dispatch: once the stored queue has been
+ * read (before that, an alert waiting in it would read as sent), then at every change of the queue.
  */
 export const alertSendStateProvider = family((alertId: string) =>
   streamProvider<AlertSendState>(
@@ -82,7 +84,7 @@ export const alertSendStateProvider = family((alertId: string) =>
       const service = ref.watch(offlineSyncServiceProvider);
       let live = true;
       const tell = () => {
-        if (live) sink.data(alertSendState(service.pendingQueue, alertId));
+        if (live) sink.data(alertSendState(service.pendingQueue, alertId, service.deadLetters));
       };
       void service.whenLoaded().then(tell, tell);
       const subscription = service.queueStream.listen(tell);

@@ -18,6 +18,8 @@ import { evidenceRepositoryProvider } from "../../evidence/providers/evidencePro
 import { sosEvidenceServiceProvider } from "../../evidence/providers/sosEvidenceProviders";
 import { EmergencyCaptureScreen, REST_NOT_QUEUED_FOR_ALERT } from "./EmergencyCaptureScreen";
 import { pendingEvidenceUploadsProvider } from "../../evidence/providers/evidenceProviders";
+import { alertRepositoryProvider } from "../../../shared/alerts/alertRepositoryProvider";
+import { AlertModel } from "../../../shared/domain/alertModel";
 
 const photoFile = (name: string): CapturedFile => ({
   name,
@@ -34,7 +36,7 @@ interface Rig {
 }
 
 function show(
-  args: { alertId?: string; addMode?: boolean; pressNotices?: readonly string[] },
+  args: { alertId?: string; addMode?: boolean; pressNotices?: readonly string[]; pressUnreached?: boolean },
   options: {
     loopRunning?: boolean;
     copies?: boolean;
@@ -42,6 +44,8 @@ function show(
     canPop?: boolean;
     user?: string | null;
     microphone?: boolean | (() => Promise<boolean>);
+    /** The alert as the server holds it, read by the screen; none read when absent. */
+    record?: Record<string, unknown>;
   } = {},
 ): Rig & { unmount: () => void } {
   const platform = createMemoryPlatform();
@@ -107,6 +111,14 @@ function show(
       overrideWithValue(sosEvidenceServiceProvider, loop as never),
       overrideWithValue(sosServiceProvider, { updateAlertEvidence: async () => success(undefined) } as never),
       overrideWithValue(pendingEvidenceUploadsProvider, AsyncValue.data(options.pending ?? 0)),
+      overrideWithValue(alertRepositoryProvider, {
+        watchAlert: (_owner: string, id: string) => ({
+          listen: (onData: (alert: AlertModel | null) => void) => {
+            if (options.record) onData(AlertModel.fromMap(id, options.record));
+            return { cancel: () => undefined };
+          },
+        }),
+      } as never),
     ],
   });
   const navigator = {
@@ -123,6 +135,7 @@ function show(
             alertId: args.alertId ?? "",
             addMode: args.addMode ?? false,
             ...(args.pressNotices ? { pressNotices: args.pressNotices } : {}),
+            ...(args.pressUnreached ? { pressUnreached: true } : {}),
           }}
         />
         <ZVOverlayHost />
@@ -315,6 +328,63 @@ describe("what the capture screen says of the alert", () => {
       expect(screen.getByText("SOS sent. This phone is recording what it can hear.")).toBeTruthy();
     },
   );
+
+  const NOT_DELIVERED =
+    "SOS not delivered. Your alert is recorded, but no guardian could be reached. Call for help directly if you can. This phone is recording what it can hear.";
+  const SENT = "SOS sent. This phone is recording what it can hear.";
+
+  it.each([
+    {
+      case: "as its dispatch answered the press",
+      pressUnreached: true,
+      record: undefined,
+      says: NOT_DELIVERED,
+    },
+    {
+      case: "as the alert's record tells after a reload",
+      pressUnreached: false,
+      record: { delivered: false },
+      says: NOT_DELIVERED,
+    },
+    {
+      case: "until the record tells a guardian was reached later",
+      pressUnreached: true,
+      record: { delivered: true },
+      says: SENT,
+    },
+  ])(
+    "an SOS the server recorded but that reached nobody is not announced as sent ($case)",
+    async ({ pressUnreached, record, says }) => {
+      show({ alertId: "alert_1", pressUnreached }, record ? { record } : {});
+      await tick(0);
+      expect(screen.getByText(says)).toBeTruthy();
+    },
+  );
+
+  it("a dispatch given up after its tries is not announced as sent", async () => {
+    const rig = show({ alertId: "alert_2" });
+    const queue = rig.container.read(offlineSyncServiceProvider);
+    // A dispatch with no position: no try can send it, and the queue gives it up after five.
+    const { latitude: _lat, longitude: _lng, ...payload } = queuedDispatch("alert_2").payload;
+    await act(() =>
+      queue.queueOperation(
+        new SyncOperation({ id: "sos_dispatch_alert_2", type: "sosAlert", payload, queuedAt: new Date() }),
+        { replay: false },
+      ),
+    );
+    // The queue sends an SOS only under the account that raised it.
+    rig.platform.auth.signInAs("tolu");
+    rig.platform.connectivity.setKinds(["wifi"]);
+    // Fake time runs on until the queue has given it up, whatever the retry jitter.
+    for (let waited = 0; queue.pendingQueue.length > 0 && waited < 120; waited++) await tick(1_000);
+    expect(queue.pendingQueue).toEqual([]);
+    expect(
+      screen.getByText(
+        "SOS not delivered. This phone has stopped trying to send it, and no guardian could be reached. Call for help directly if you can. This phone is recording what it can hear.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/SOS sent/)).toBeNull();
+  });
 
   it("a weakened SOS's notice is on the screen itself, with its Fix, beside Done", async () => {
     const rig = show({

@@ -18,7 +18,9 @@ import {
   voiceName,
   type CameraKind,
 } from "../../evidence";
-import type { AlertSendState } from "../model/alertSendState";
+import { withDelivery, type AlertSendState } from "../model/alertSendState";
+import { GIVEN_UP_LINE, UNREACHED_LINE } from "../model/alertSendWords";
+import { ownerAlertStreamProvider } from "../providers/alertProviders";
 import { loadSosDispatchCode, loadSosService } from "../providers/sosServiceLoader";
 import { CaptureCountdown } from "../widgets/CaptureCountdown";
 import { CaptureRow, type CaptureState } from "../widgets/CaptureRow";
@@ -39,6 +41,10 @@ function pressHeadline(state: AlertSendState | undefined): string {
       return "SOS not sent yet. It sends itself as soon as it can. This phone is recording what it can hear.";
     case "texted":
       return "SOS texted to your guardians from this phone. The app alert sends itself as soon as it can. This phone is recording what it can hear.";
+    case "notSent":
+      return `SOS not delivered. ${GIVEN_UP_LINE} This phone is recording what it can hear.`;
+    case "unreached":
+      return `SOS not delivered. ${UNREACHED_LINE} This phone is recording what it can hear.`;
     case "sent":
       return "SOS sent. This phone is recording what it can hear.";
   }
@@ -94,7 +100,12 @@ export function EmergencyCaptureScreen({ args }: ScreenProps) {
   const pressNotices = Array.isArray(args.pressNotices)
     ? args.pressNotices.filter((notice): notice is string => typeof notice === "string")
     : [];
-  const sendState = useAlertSendState(alertId);
+  const uid = useWatch(authStateProvider).value?.uid ?? "";
+  // What the server holds of the alert's delivery; until it is read, what its dispatch answered the press.
+  const record = useWatch(ownerAlertStreamProvider({ alertId, ownerId: uid })).value;
+  const delivered = record?.delivered ?? (args.pressUnreached === true ? false : undefined);
+  const queueState = useAlertSendState(alertId);
+  const sendState = queueState === undefined ? undefined : withDelivery(queueState, delivered);
   const pendingUploads = useWatch(pendingEvidenceUploadsProvider).value ?? 0;
 
   const [secondsLeft, setSecondsLeft] = useState(WINDOW_SECONDS);

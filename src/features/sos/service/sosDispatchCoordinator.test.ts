@@ -554,4 +554,33 @@ describe("SosDispatchCoordinator.triggerSos: the outcome of every case", () => {
     expect(notices).toEqual([]);
     expect(w.ui.navigations).toEqual(["/stealth-sos?alertId=alert_1"]);
   });
+
+  it("an SOS the server recorded but that reached nobody is not shown as sent, on the capture screen or in the notice", async () => {
+    const opened: { route: string; extra: unknown }[] = [];
+    const states: string[] = [];
+    const press = async (autoCapture: boolean) => {
+      const w = world();
+      reachingNobody(w, { id: "alert_9", texted: 0 });
+      w.deps.settings = async () => ({ stealth: false, autoCapture });
+      // Off the capture screen, the press is told of in the notice of what weakened it.
+      if (!autoCapture) {
+        w.deps.checkReadiness = async () =>
+          SosReadinessReport.evaluate(readinessWithout("sosService"), "manual");
+      }
+      await w.triggerShown("manual", "manual", {
+        ...w.screen,
+        degradedNotice: (_notices, state) => void states.push(state),
+        navigate: (route, extra) => void opened.push({ route, extra }),
+      });
+    };
+    await press(true);
+    expect(opened).toEqual([
+      {
+        route: "/emergency-capture?alertId=alert_9",
+        extra: { pressNotices: [], pressUnreached: true },
+      },
+    ]);
+    await press(false);
+    expect(states).toEqual(["unreached"]);
+  });
 });

@@ -7,6 +7,7 @@ import type { Position } from "../../../platform/geolocation";
 import type { WriteLock } from "../../../platform/writeLock";
 import { timeLimit } from "../../../shared/utils/timeLimit";
 import { mintAlertId } from "../model/alertIdentity";
+import { UNREACHED_LINE } from "../model/alertSendWords";
 import type { SmsRecipient } from "./sosDeliveryFloor";
 import type { SosTriggerRequest } from "./sosServiceDeps";
 import type { SosLastAlert, SosLastAlertStore } from "./sosLastAlertStore";
@@ -46,8 +47,7 @@ export const SERVER_UNREACHED_BODY =
   "The server could not be reached. Your alert is saved on this phone and sends itself again.";
 export const RECORDED_BODY = "Your alert is recorded. Guardians are being notified.";
 export const NOT_DELIVERED_TITLE = "[ZV SOS] Alert Not Delivered";
-export const NOT_DELIVERED_BODY =
-  "Your alert is recorded, but no guardian could be reached. Call for help directly if you can.";
+export const NOT_DELIVERED_BODY = UNREACHED_LINE;
 
 export interface SosSettingsSnapshot {
   readonly stealth: boolean;

@@ -22,6 +22,8 @@ import {
   NO_POSITION_ERROR,
   profileUpdateReplay,
 } from "./syncReplayHandlers";
+import { alertSendState } from "../model/alertSendState";
+import { duressCloseFields, withTextedPhones } from "../model/queuedDispatch";
 
 let lines: string[];
 let restoreSink: () => void;
@@ -115,6 +117,7 @@ describe("SOS replay against the stand-in", () => {
       sms: new SmsFallbackService(platform.sms),
       firestore: platform.firestore,
       evidence: evidenceOnPhone().repository,
+      markTexted: (id, texted) => queue.amendOperation(id, (payload) => withTextedPhones(payload, texted)),
     });
     for (const [type, replay] of handlers) queue.registerHandler(type, replay);
 
@@ -287,6 +290,57 @@ describe("SOS replay against the stand-in", () => {
       expect(w.queue.pendingQueue).toEqual([]);
     },
   );
+
+  it.each([
+    {
+      case: "refused by the server on every try and texted on the last",
+      answer: staged(403, { error: { code: "permission-denied", message: "refused" } }),
+      payload: { ...position },
+      reads: "texted",
+    },
+    {
+      case: "unreachable on every try and texted on the last",
+      answer: staged(503, { error: { code: "unavailable", message: "dispatch is down" } }),
+      payload: { ...position },
+      reads: "texted",
+    },
+    { case: "without a position", answer: undefined, payload: { latitude: 6.5 }, reads: "notSent" },
+    {
+      case: "delivered to nobody, with no number to text",
+      answer: undefined,
+      payload: { ...position, contacts: ["nobody", "off"] },
+      reads: "notSent",
+    },
+  ])(
+    "a dispatch given up after its tries is not read as sent ($case)",
+    async ({ answer, payload, reads }) => {
+      const w = world(answer);
+      await w.queue.queueOperation(sos({ alertId: "x", ...payload }));
+      for (let i = 0; i < 4; i++) await w.retry();
+      expect(w.queue.pendingQueue).toEqual([]);
+      expect(alertSendState(w.queue.pendingQueue, "x", w.queue.deadLetters)).toBe(reads);
+    },
+  );
+
+  it("a duress close waiting with a dispatch given up for good is still sent: the guardians get the silent escalation", async () => {
+    const w = world();
+    const at = new Date().toISOString();
+    // No position: the dispatch can never go, and is given up on its fifth try.
+    await w.queue.queueOperation(
+      sos({
+        alertId: "alert-duress-nopos",
+        contacts: ["ada"],
+        closedSafe: { at, fields: duressCloseFields(at) },
+      }),
+    );
+    for (let i = 0; i < 4; i++) await w.retry();
+    expect(w.queue.pendingQueue).toEqual([]);
+    const kinds = (await server.outbox())
+      .filter((m) => m.meta.alertId === "alert-duress-nopos")
+      .map((m) => `${String(m.meta.kind)} ${m.to}`);
+    expect(kinds).toContain(`sos_duress ${phones.ada}`);
+    expect(lines.filter((line) => /duress/i.test(line))).toEqual([]);
+  });
 
   it("an SOS its sender closed as safe before it went is dropped: no guardian is alarmed, by server or phone", async () => {
     const w = world();

@@ -84,7 +84,7 @@ export function dispatchShortfall(answer: ReadAnswerOf<typeof dispatchSOS>): str
 export interface SosAlertReplayDeps {
   api: Pick<CloudflareApiService, "request">;
   guardians: Pick<GuardianRepository, "getGuardians">;
-  sms: Pick<SmsFallbackService, "sendDirect">;
+  sms: Pick<SmsFallbackService, "sendEach">;
   /**
    * The uid of the signed-in account. A queued SOS is sent only with its own account's token: under another
    * account (or none) it waits, untried and uncounted, for its account to sign in again.
@@ -96,6 +96,8 @@ export interface SosAlertReplayDeps {
   delivered?: (alertId: string, notifiedNames: readonly string[]) => void;
   /** The dispatch of an entry kept for its close went: the stored entry says so, for the close's retries. */
   markDispatched?: (operationId: string) => Promise<unknown>;
+  /** The replay texted these numbers itself: the stored entry says so, for what the phone shows of the alert. */
+  markTexted?: (operationId: string, phones: readonly string[]) => Promise<unknown>;
 }
 
 /** A replayed dispatch that does not answer is a failed try, not a hung queue. */
@@ -277,7 +279,10 @@ async function replayDuressClose(
   if (!queued.dispatched) {
     // The person shown the alert closed hears nothing of its dispatch.
     const dispatched = await replayDispatch(deps, operation, queued, { tell: false });
-    if (dispatched !== true) return dispatched;
+    // A dispatch given up for good (its last try failed) must not take the close with it: the server still
+    // records the close and sends its silent escalation, and later tries send the close alone.
+    const givenUp = dispatched === false && operation.retryCount >= LAST_TRY_RETRY_COUNT;
+    if (dispatched !== true && !givenUp) return dispatched;
     try {
       // A retry of the close alone must not raise the alarm a second time.
       await timeLimit(deps.markDispatched?.(operation.id) ?? Promise.resolve(), REPLAY_CALL_LIMIT_MS);
@@ -403,11 +408,22 @@ async function replayDispatch(
     const phones = remaining.map((g) => g.phone);
     // No guardian has a number the phone could text: only the server can reach them.
     if (phones.length === 0) return serverUnreached ? "keep" : false;
-    const sent = await sms.sendDirect(
+    const sent = await sms.sendEach(
       SmsFallbackService.buildSosMessage(userName, latitude, longitude),
       phones,
     );
-    return sent instanceof Success && sent.data >= 1 ? true : "keep";
+    if (!(sent instanceof Success) || sent.data.sent.length === 0) return "keep";
+    if (!serverUnreached) return true;
+    // The server never took the SOS: the entry is given up as texted, never taken for sent.
+    try {
+      await timeLimit(
+        deps.markTexted?.(operation.id, sent.data.sent) ?? Promise.resolve(),
+        REPLAY_CALL_LIMIT_MS,
+      );
+    } catch (error) {
+      debugPrint(`[OfflineSyncService] texted numbers not kept: ${errorText(error)}`);
+    }
+    return false;
   }
   return false;
 }

@@ -1,5 +1,6 @@
 import { phoneCheckRouteExtra, type SosReadinessItem } from "../model/sosReadinessReport";
 import type { AlertSendState } from "../model/alertSendState";
+import { GIVEN_UP_LINE, UNREACHED_LINE } from "../model/alertSendWords";
 import type { SosDispatchReadiness } from "../service/sosDispatch";
 import { zvDerivedColors } from "../../../shared/theme/zvTheme";
 import { showZVSheet, showZVSnackBar } from "../../../shared/ui/overlay/overlayStore";
@@ -81,6 +82,8 @@ const PRESS_LEAD: Record<AlertSendState, string> = {
   sent: "SOS sent.",
   waiting: "SOS not sent yet. It sends itself as soon as it can.",
   texted: "SOS texted to your guardians from this phone. The app alert sends itself as soon as it can.",
+  notSent: `SOS not delivered. ${GIVEN_UP_LINE}`,
+  unreached: `SOS not delivered. ${UNREACHED_LINE}`,
 };
 
 /** How far the alert went ("SOS sent. ") and the first notice, with how many more there are. */
