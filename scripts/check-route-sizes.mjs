@@ -12,10 +12,6 @@ const BUDGET_BYTES = 60_000;
 /** Screens allowed past the budget, each with the reason (a map screen brings its map library). */
 const OVER_BUDGET_EXEMPTIONS = new Map([
   [
-    "SosDetailScreen",
-    "what the page shows of one alert reads through the account, guardian, evidence, trail and report stores, which come with it; its actions (the SOS road, the AI voice sheet, the report's actions) load behind it as it mounts",
-  ],
-  [
     "GuardianLiveLocationScreen",
     "a guardian answering an alert gets the live position with its cleaned trail, the danger ahead and the safe places near the person in one download, so none of them waits for a second fetch on a poor network",
   ],
