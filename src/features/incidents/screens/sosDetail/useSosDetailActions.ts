@@ -142,6 +142,12 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   const deleteResolvedSos = async (alert: AlertModel) => {
     const me = user();
     if (!me || busyRef.current.deleting) return;
+    const notWithdrawn = (error: unknown) => debugPrint(`[SosDetail] report not withdrawn: ${String(error)}`);
+    // The report service's code loads while the person reads the question.
+    const reportsLoad = loadIncidentReportService(container).catch((error: unknown) => {
+      debugPrint(`[SosDetail] report service not loaded: ${String(error)}`);
+      return null;
+    });
     const confirmed = await showZVConfirmDialog({
       title: "Delete SOS record?",
       message: "This removes the resolved SOS alert from your history.",
@@ -155,12 +161,7 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       const result = await container.read(alertRepositoryProvider).deleteAlert(alert.id);
       if (result.isSuccess) {
         // The report that documented this SOS, when there is one; its outcome is not the person's concern.
-        const notWithdrawn = (error: unknown) =>
-          debugPrint(`[SosDetail] report not withdrawn: ${String(error)}`);
-        const reports = await loadIncidentReportService(container).catch((error: unknown) => {
-          notWithdrawn(error);
-          return null;
-        });
+        const reports = await reportsLoad;
         void reports?.withdrawIncident(`sos_${alert.id}`, me.uid).catch(notWithdrawn);
       }
       if (!shown.current) return;
