@@ -9,13 +9,6 @@ import { gzipSync } from "node:zlib";
 import { entryClosure, staticImports } from "./check-entry-size.mjs";
 
 const BUDGET_BYTES = 60_000;
-/** Screens allowed past the budget, each with the reason (a map screen brings its map library). */
-const OVER_BUDGET_EXEMPTIONS = new Map([
-  [
-    "SosDetailScreen",
-    "what the page shows of one alert reads through the account, guardian, evidence, trail and report stores, which come with it; its actions (the SOS road, the AI voice sheet, the report's actions) load behind it as it mounts",
-  ],
-]);
 /** The router's files; every module they load with `import("…")` is a route's chunk. */
 const ROUTER_FILES = [
   "src/app/router/routeTable.tsx",
@@ -141,15 +134,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const rows = routeAdditions(dist).sort((a, b) => b.gzip - a.gzip);
   let over = 0;
   for (const row of rows) {
-    const name = row.module.replace(/^.*\//, "").replace(/\.tsx?$/, "");
-    const exempt = OVER_BUDGET_EXEMPTIONS.has(name);
-    const verdict =
-      row.gzip <= BUDGET_BYTES
-        ? ""
-        : exempt
-          ? `  over, exempt: ${OVER_BUDGET_EXEMPTIONS.get(name)}`
-          : "  OVER";
-    if (row.gzip > BUDGET_BYTES && !exempt) over += 1;
+    const verdict = row.gzip <= BUDGET_BYTES ? "" : "  OVER";
+    if (row.gzip > BUDGET_BYTES) over += 1;
     console.log(
       `${(row.gzip / 1000).toFixed(2).padStart(8)} kB gzip in ${String(row.chunks).padStart(2)} chunks  ${row.module}${verdict}`,
     );

@@ -29,12 +29,11 @@ import { ownerAlertSource } from "../../providers/sosDetailSources";
 import { evidenceLoopRecording } from "../../providers/evidenceLoopRecording";
 import { GuardiansReachedSection } from "../../widgets/sosDetail/SosGuardiansReachedSection";
 import { DetailIcon } from "../../widgets/sosDetail/SosDetailIcons";
-import { SosDetailEvidencePanel } from "../../widgets/sosDetail/SosDetailEvidencePanel";
 import { DetailRow } from "../../widgets/sosDetail/SosDetailRows";
 import { ResendButton } from "../../widgets/sosDetail/SosResendButton";
 import { ResolutionSection } from "../../widgets/sosDetail/SosResolutionSection";
 import { ResolveBar } from "../../widgets/sosDetail/SosResolveBar";
-import { TrailSection } from "../../widgets/sosDetail/SosTrailSection";
+import { LaterEvidencePanel, LaterTrailSection } from "../../widgets/sosDetail/sosDetailLaterParts";
 import { VoiceSosRow } from "../../widgets/sosDetail/VoiceSosRow";
 import {
   coordinatesCopy,
@@ -235,7 +234,7 @@ function AlertBody({
         showControls
         markers={[{ id: alert.id, position: alert.location, hue: markerHue(alert, resolved, duress) }]}
       />
-      <TrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} until={until} />
+      <LaterTrailSection alert={alert} ownerKey={ownerKey} resolved={resolved} until={until} />
       {!resolved && !guardianView && (
         <>
           <ZVStatusBanner
@@ -300,7 +299,7 @@ export function SosDetailAlertView({
   const senderActions = alert != null && !guardianView;
 
   const evidencePanel: ReactNode = alert ? (
-    <SosDetailEvidencePanel
+    <LaterEvidencePanel
       alertId={alertId}
       ownerKey={ownerKey}
       guardianView={guardianView}

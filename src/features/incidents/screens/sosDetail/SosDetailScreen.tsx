@@ -1,11 +1,13 @@
+import { useEffect } from "react";
 import { authStateProvider } from "../../../account";
 import type { SecurityIncident } from "../../model/securityIncident";
 import { useWatch } from "../../../../shared/state/react/providerScope";
 import type { ScreenProps } from "../../../../shared/navigation/screenProps";
 import { isRecord } from "../../../../shared/utils/records";
 import { SosDetailAlertView } from "./SosDetailAlertView";
-import { SosDetailIncidentView } from "./SosDetailIncidentView";
+import { LaterIncidentView, startIncidentView } from "./LaterIncidentView";
 import { useSosDetailActions } from "./useSosDetailActions";
+import { startAlertParts } from "../../widgets/sosDetail/sosDetailLaterParts";
 
 const textArg = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -32,11 +34,11 @@ export function SosDetailScreen({ args }: ScreenProps) {
   const incidentKey = textArg(args.incidentId).trim();
   const incident = handedIncident(args.incident);
   const actions = useSosDetailActions(ownerId);
+  const incidentPage = incidentKey !== "" || incident !== undefined;
+  useEffect(() => (incidentPage ? startIncidentView() : startAlertParts()), [incidentPage]);
 
-  if (incidentKey !== "" || incident !== undefined) {
-    return (
-      <SosDetailIncidentView incidentKey={incidentKey} handedOver={incident} uid={uid} actions={actions} />
-    );
+  if (incidentPage) {
+    return <LaterIncidentView incidentKey={incidentKey} handedOver={incident} uid={uid} actions={actions} />;
   }
   return (
     <SosDetailAlertView alertId={alertId} ownerKey={ownerKey} guardianView={guardianView} actions={actions} />

@@ -2,8 +2,9 @@ import { useRef, useState } from "react";
 import { authStateProvider } from "../../../account";
 import { useResolveGate } from "../../../app-lock";
 import { visibleGuardiansProvider } from "../../../guardians";
-import { incidentReportServiceProvider } from "../../providers/incidentProviders";
+import { loadIncidentReportService } from "../../providers/incidentReportServiceLoader";
 import type { SecurityIncident } from "../../model/securityIncident";
+import { showCodeUnavailable } from "../../../../shared/errors/codeUnavailable";
 import { debugPrint } from "../../../../shared/logging/debugLog";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { useContainer } from "../../../../shared/state/react/providerScope";
@@ -141,6 +142,12 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
   const deleteResolvedSos = async (alert: AlertModel) => {
     const me = user();
     if (!me || busyRef.current.deleting) return;
+    const notWithdrawn = (error: unknown) => debugPrint(`[SosDetail] report not withdrawn: ${String(error)}`);
+    // The report service's code loads while the person reads the question.
+    const reportsLoad = loadIncidentReportService(container).catch((error: unknown) => {
+      debugPrint(`[SosDetail] report service not loaded: ${String(error)}`);
+      return null;
+    });
     const confirmed = await showZVConfirmDialog({
       title: "Delete SOS record?",
       message: "This removes the resolved SOS alert from your history.",
@@ -154,10 +161,8 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
       const result = await container.read(alertRepositoryProvider).deleteAlert(alert.id);
       if (result.isSuccess) {
         // The report that documented this SOS, when there is one; its outcome is not the person's concern.
-        void container
-          .read(incidentReportServiceProvider)
-          .withdrawIncident(`sos_${alert.id}`, me.uid)
-          .catch((error: unknown) => debugPrint(`[SosDetail] report not withdrawn: ${String(error)}`));
+        const reports = await reportsLoad;
+        void reports?.withdrawIncident(`sos_${alert.id}`, me.uid).catch(notWithdrawn);
       }
       if (!shown.current) return;
       if (result.isSuccess) {
@@ -183,7 +188,15 @@ export function useSosDetailActions(screenOwnerId: string | undefined): SosDetai
     setDeleting(true);
     try {
       const uid = user()?.uid ?? "";
-      const result = await container.read(incidentReportServiceProvider).withdrawIncident(incident.id, uid);
+      let reports;
+      try {
+        reports = await loadIncidentReportService(container);
+      } catch (error) {
+        debugPrint(`[SosDetail] report service not loaded: ${String(error)}`);
+        if (shown.current) showCodeUnavailable(() => void deleteReportedIncident(incident));
+        return;
+      }
+      const result = await reports.withdrawIncident(incident.id, uid);
       if (!shown.current) return;
       if (result.isSuccess) {
         said("Report deleted");
