@@ -1,25 +1,26 @@
 import type { ComponentProps } from "react";
 import { useAppNavigator } from "../../../../shared/navigation/AppNavigatorContext";
 import { ZVAppBar, ZVErrorState, ZVLoadingState } from "../../../../shared/ui";
-import { laterCode } from "../../widgets/sosDetail/laterCode";
+import { lazyCode } from "../../../../shared/utils/lazyCode";
+import { useLazyCode } from "../../../../shared/state/react/useLazyCode";
 import { PART_UNAVAILABLE } from "../../widgets/sosDetail/LaterPart";
 import { SosDetailInfoButton } from "./SosDetailInfoButton";
 import type { SosDetailIncidentView } from "./SosDetailIncidentView";
 import styles from "../../widgets/sosDetail/SosDetail.module.css";
 
 // A reported incident's view comes with the report's stores, which an alert's page never needs.
-const incidentViewCode = laterCode("report", () => import("./SosDetailIncidentView"));
+const incidentViewCode = lazyCode("report", () => import("./SosDetailIncidentView"));
 
 /** Starts loading the incident view, as the page mounts. */
 export function startIncidentView(): void {
   // A failure is logged by the load and said on the page.
-  incidentViewCode.start().catch(() => undefined);
+  incidentViewCode.load();
 }
 
 /** The incident view once its code has come; until then the page's frame with its loading or failed state. */
 export function LaterIncidentView(props: ComponentProps<typeof SosDetailIncidentView>) {
   const navigator = useAppNavigator();
-  const state = incidentViewCode.useCode();
+  const state = useLazyCode(incidentViewCode);
   if (state.status === "loaded") {
     const { SosDetailIncidentView: View } = state.code;
     return <View {...props} />;

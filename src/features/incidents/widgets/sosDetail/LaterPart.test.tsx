@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { laterCode } from "./laterCode";
+import { lazyCode, type LazyCode } from "../../../../shared/utils/lazyCode";
+import { useLazyCode } from "../../../../shared/state/react/useLazyCode";
 import { LaterPart, PART_UNAVAILABLE } from "./LaterPart";
 
 /** A load the test answers by hand, as a slow or failing network would. */
@@ -13,9 +14,9 @@ function handLoad() {
   return { asked, load };
 }
 
-function Part({ code }: { code: ReturnType<typeof laterCode<string>> }) {
+function Part({ code }: { code: LazyCode<string> }) {
   return (
-    <LaterPart state={code.useCode()} loadingLabel="Loading movement" failedTitle="Movement not loaded">
+    <LaterPart state={useLazyCode(code)} loadingLabel="Loading movement" failedTitle="Movement not loaded">
       {(text) => <p>{text}</p>}
     </LaterPart>
   );
@@ -24,7 +25,7 @@ function Part({ code }: { code: ReturnType<typeof laterCode<string>> }) {
 describe("a part of the alert page whose code loads behind it", () => {
   it("shows its loading state until the code has come, then the part", async () => {
     const { asked, load } = handLoad();
-    const code = laterCode("movement", load);
+    const code = lazyCode("movement", load);
     render(<Part code={code} />);
     expect(screen.getByText("Loading movement")).toBeTruthy();
     asked[0]!.resolve("Movement");
@@ -34,7 +35,7 @@ describe("a part of the alert page whose code loads behind it", () => {
 
   it("a load that fails says so with Try again, which loads it again", async () => {
     const { asked, load } = handLoad();
-    const code = laterCode("movement", load);
+    const code = lazyCode("movement", load);
     render(<Part code={code} />);
     asked[0]!.reject(new Error("offline"));
     expect(await screen.findByText(PART_UNAVAILABLE)).toBeTruthy();
@@ -49,12 +50,11 @@ describe("a part of the alert page whose code loads behind it", () => {
 
   it("a load started as the page mounts is the one the part waits for, and a later visit shows it at once", async () => {
     const { asked, load } = handLoad();
-    const code = laterCode("movement", load);
-    const started = code.start();
+    const code = lazyCode("movement", load);
+    code.load();
     const first = render(<Part code={code} />);
     expect(asked).toHaveLength(1);
     asked[0]!.resolve("Movement");
-    await started;
     expect(await screen.findByText("Movement")).toBeTruthy();
     first.unmount();
     render(<Part code={code} />);

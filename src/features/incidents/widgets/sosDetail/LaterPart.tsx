@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ZVErrorState, ZVLoadingState } from "../../../../shared/ui";
-import type { LaterCodeState } from "./laterCode";
+import type { LazyCodeState } from "../../../../shared/utils/lazyCode";
 
 export const PART_UNAVAILABLE = "This part of the alert could not load on this phone.";
 
@@ -11,7 +11,7 @@ export function LaterPart<T>({
   failedTitle,
   children,
 }: {
-  state: LaterCodeState<T>;
+  state: LazyCodeState<T> & { readonly retry: () => void };
   loadingLabel: string;
   failedTitle: string;
   children: (code: T) => ReactNode;
