@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { basemapPlugin } from "./scripts/cut-basemap.mjs";
 import { wasmBz2Plugin } from "./scripts/wasm-bz2-plugin.mjs";
@@ -150,6 +150,60 @@ function landingChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return [...wanted.values()];
 }
 
+/** Set while the build looks at its own chunks without grouping, so that the look does not look again. */
+const SURVEY = "ZV_START_CHUNK_SURVEY";
+
+/**
+ * Which chunk each of every start's modules goes to: the shared code the page preloads on every start becomes
+ * one file, and a kept sign-in's landing another, instead of some seventy small ones. At a phone's round trips
+ * over six connections each file more queues behind the others. The modules are taken from the chunks an
+ * ungrouped build makes (what its tree shaking kept, the entry's closure left where it is); a lazily imported
+ * screen or port keeps its own chunk, the one its import() and the manifest name.
+ */
+async function startChunkPlan(root: string): Promise<Map<string, string>> {
+  process.env[SURVEY] = "on";
+  let output: Awaited<ReturnType<typeof build>>;
+  try {
+    output = await build({ root, logLevel: "silent", build: { write: false } });
+  } finally {
+    delete process.env[SURVEY];
+  }
+  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const bundle: Rollup.OutputBundle = Object.fromEntries(files.map((file) => [file.fileName, file]));
+  const plan = new Map<string, string>();
+  const group = (chunks: Rollup.OutputChunk[], name: string) => {
+    for (const chunk of chunks)
+      if (!chunk.isDynamicEntry) for (const id of chunk.moduleIds) plan.set(id, name);
+  };
+  // The entry's code stays one file: left to the bundler, what it shares with the groups would become pieces.
+  for (const chunk of files) {
+    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+    for (const id of chunk.moduleIds) plan.set(id, "index");
+  }
+  group(firstScreenChunks(bundle), "start");
+  group(landingChunks(bundle), "landing");
+  return plan;
+}
+
+/** Groups every start's code in a build (the dev server and a preview serve modules as they are). */
+function startChunkGroups(): Plugin {
+  return {
+    name: "zv-start-chunk-groups",
+    apply: "build",
+    async config(config, { isPreview }) {
+      if (isPreview || process.env[SURVEY] === "on") return;
+      const plan = await startChunkPlan(resolve(config.root ?? import.meta.dirname));
+      return {
+        build: {
+          rolldownOptions: {
+            output: { codeSplitting: { groups: [{ name: (id) => plan.get(id) ?? null }] } },
+          },
+        },
+      };
+    },
+  };
+}
+
 /** Names the first screens' lazily loaded code (and its style sheets) in the page's head. */
 function preloadFirstScreen(): Plugin {
   let base = "/";
@@ -212,11 +266,12 @@ export default defineConfig({
     basemapPlugin(),
     wasmBz2Plugin(),
     ocrAssetsPlugin(),
+    startChunkGroups(),
     preloadFirstScreen(),
     // The splash paints from the page's own rules; the app's style sheet comes beside it, applied by the entry.
     deferredStylesheetPlugin(DEFERRED_STYLESHEET_MARKER),
-    appWorkerPlugin(),
-    precompress(),
+    // The survey of the chunks writes nothing: neither the worker's precache nor the compressed copies.
+    ...(process.env[SURVEY] === "on" ? [] : [appWorkerPlugin(), precompress()]),
   ],
   worker: { plugins: () => [wasmBz2Plugin()] },
   // The dev server bundles dependencies ahead, apart from the plugins above.
