@@ -56,11 +56,12 @@ const runHeld = (cmd, args) =>
     child.on("close", (code) => settle({ ok: code === 0, output, seconds: (Date.now() - started) / 1000 }));
   });
 
-// The static checks are single-threaded (the linter's threads aside): run side by side, they take the longest one's time.
+// The static checks are single-threaded (the linter's two threads aside): run side by side, they take the longest one's time.
 const staticChecks = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["typecheck (server)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.server.json"]],
-  ["lint", "npx", ["eslint", ".", "--max-warnings", "0", "--concurrency", "auto"]],
+  // Two linter threads: each holds a whole typed program (~3 GB), so more would crowd out a second run beside it.
+  ["lint", "npx", ["eslint", ".", "--max-warnings", "0", "--concurrency", "2"]],
   ["format", "npx", ["prettier", "--check", "."]],
 ];
 const checked = await Promise.all(staticChecks.map(([, cmd, args]) => runHeld(cmd, args)));
