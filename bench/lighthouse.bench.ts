@@ -5,12 +5,11 @@ import { createServer } from "node:net";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse, { type Flags, type Result } from "lighthouse";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium } from "playwright-core";
 import { build } from "vite";
-import { postJson } from "../server/testing/http";
-import { startTestServer, type TestServer } from "../server/testing/testServer";
-import { bundleHarness } from "../e2e/fixtures/bundleHarness";
+import { startTestServer } from "../server/testing/testServer";
 import type { Bench, BenchReport } from "./benchTypes";
+import { signInReturningUser } from "./benchSession";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -44,42 +43,6 @@ async function freePort(): Promise<number> {
       );
     });
   });
-}
-
-/**
- * A returning user, signed in on this origin the way the app signs in and past the first run, with the
- * profile that first run stored. The session lives in the browser profile, which Lighthouse's reset between
- * runs leaves alone (it clears the cache, the app's worker and its caches, not the origin's stores).
- */
-async function signIn(server: TestServer, context: BrowserContext): Promise<void> {
-  const user = await server.createUser();
-  const stored = await postJson(
-    server.baseUrl,
-    "/api/v1/rpc/updateUserProfile",
-    { fields: { name: "Returning User", email: user.email, emailVerified: false, passwordSet: true } },
-    user.idToken,
-  );
-  if (stored.status !== 200) throw new Error(`the profile was not stored: ${JSON.stringify(stored.body)}`);
-  const page = await context.newPage();
-  await page.route("**/session-tab", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>session</title>" }),
-  );
-  await page.goto(`${server.baseUrl}/session-tab`);
-  await page.addScriptTag({
-    content: await bundleHarness("e2e/fixtures/sessionHarness.ts", "zvSessionHarness"),
-  });
-  await page.evaluate(
-    ([email, password]) =>
-      (
-        globalThis as unknown as { zvSession: { signIn(e: string, p: string): Promise<string> } }
-      ).zvSession.signIn(email!, password!),
-    [user.email, user.password],
-  );
-  await page.evaluate(() => {
-    localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true");
-    localStorage.setItem("CapacitorStorage.first_run_permissions_shown", "true");
-  });
-  await page.close();
 }
 
 const percent = (score: number | null | undefined) => Math.round((score ?? 0) * 100);
@@ -156,7 +119,7 @@ const bench: Bench = {
       const scores: PageScore[] = [];
       scores.push(await score("/ (new user)", `${server.baseUrl}/`, "/onboarding", port));
       scores.push(await score("/signin", `${server.baseUrl}/signin`, "/signin", port));
-      await signIn(server, context);
+      await signInReturningUser(server, context);
       scores.push(await score("/home (signed in)", `${server.baseUrl}/home`, "/home", port));
       const rows = scores.map((s) => ({
         page: s.page,

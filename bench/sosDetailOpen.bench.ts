@@ -3,9 +3,9 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { bundleHarness } from "../e2e/fixtures/bundleHarness";
 import { postJson } from "../server/testing/http";
 import { startTestServer, type TestServer, type TestUser } from "../server/testing/testServer";
+import { signInOnOrigin } from "./benchSession";
 import type { Bench, BenchReport } from "./benchTypes";
 
 const root = resolve(import.meta.dirname, "..");
@@ -48,22 +48,7 @@ const NOTIFICATIONS_ALLOWED = `
 
 /** Ada signed in on this origin the way the app signs in, past onboarding and the home tour. */
 async function signedIn(server: TestServer, context: BrowserContext, user: TestUser): Promise<void> {
-  const page = await context.newPage();
-  await page.route("**/session-tab", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>session</title>" }),
-  );
-  await page.goto(`${server.baseUrl}/session-tab`);
-  await page.addScriptTag({
-    content: await bundleHarness("e2e/fixtures/sessionHarness.ts", "zvSessionHarness"),
-  });
-  await page.evaluate(
-    ([email, password]) =>
-      (
-        globalThis as unknown as { zvSession: { signIn(e: string, p: string): Promise<string> } }
-      ).zvSession.signIn(email!, password!),
-    [user.email, user.password],
-  );
-  await page.close();
+  await signInOnOrigin(server, context, user);
   await context.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true");
     localStorage.setItem("CapacitorStorage.first_run_permissions_shown", "true");

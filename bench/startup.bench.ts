@@ -6,11 +6,10 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { postJson } from "../server/testing/http";
-import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { startTestServer } from "../server/testing/testServer";
 import { entryClosure } from "../scripts/check-entry-size.mjs";
-import { bundleHarness } from "../e2e/fixtures/bundleHarness";
 import type { Bench, BenchReport } from "./benchTypes";
+import { signInReturningUser } from "./benchSession";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
@@ -123,42 +122,6 @@ async function measure(
   };
 }
 
-/**
- * A returning user: signed in on this origin the way the app signs in, past the first run, with the profile
- * record that first run stored (without it, each start measured would be the one that creates it).
- */
-async function signedIn(server: TestServer, context: BrowserContext): Promise<void> {
-  const user = await server.createUser();
-  const stored = await postJson(
-    server.baseUrl,
-    "/api/v1/rpc/updateUserProfile",
-    { fields: { name: "Returning User", email: user.email, emailVerified: false, passwordSet: true } },
-    user.idToken,
-  );
-  if (stored.status !== 200) throw new Error(`the profile was not stored: ${JSON.stringify(stored.body)}`);
-  const page = await context.newPage();
-  await page.route("**/session-tab", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>session</title>" }),
-  );
-  await page.goto(`${server.baseUrl}/session-tab`);
-  await page.addScriptTag({
-    content: await bundleHarness("e2e/fixtures/sessionHarness.ts", "zvSessionHarness"),
-  });
-  await page.evaluate(
-    ([email, password]) =>
-      (
-        globalThis as unknown as { zvSession: { signIn(e: string, p: string): Promise<string> } }
-      ).zvSession.signIn(email!, password!),
-    [user.email, user.password],
-  );
-  // Past the first run: onboarding seen and the permissions page shown once, so the splash hands over to home.
-  await page.evaluate(() => {
-    localStorage.setItem("CapacitorStorage.has_seen_onboarding", "true");
-    localStorage.setItem("CapacitorStorage.first_run_permissions_shown", "true");
-  });
-  await page.close();
-}
-
 /** A bare Vite and React page with one button, built with this project's own vite and react. */
 async function buildBarePage(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "zv-bare-page-"));
@@ -214,7 +177,9 @@ const bench: Bench = {
         runs.bare.push(await measure(browser, `${bareServer.baseUrl}/`, bareDist));
         runs.newUser.push(await measure(browser, `${server.baseUrl}/`, dist));
         runs.returning.push(
-          await measure(browser, `${server.baseUrl}/`, dist, (context) => signedIn(server, context)),
+          await measure(browser, `${server.baseUrl}/`, dist, (context) =>
+            signInReturningUser(server, context),
+          ),
         );
       }
       const entry = entryClosure(dist).reduce((sum, chunk) => sum + chunk.gzip, 0);
