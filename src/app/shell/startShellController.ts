@@ -9,20 +9,12 @@ import {
 } from "../../features/sos";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
 import type { ProviderContainer } from "../../shared/state";
-import type { ShellSession } from "../../shared/shell/shellHooks";
 import { showZVConfirmDialog, showZVSnackBar } from "../../shared/ui";
-import type { ShellNotifications, ShellUser } from "./registeredShellHooks";
+import type { ShellNotifications } from "./registeredShellHooks";
 import { ShellController } from "./shellController";
 
-/**
- * The shell's services for the signed-in user: started once the shell is up, stopped with it. They follow the
- * `session` given, the registered one unless given.
- */
-export function startShellController(
-  container: ProviderContainer,
-  navigator: AppNavigator,
-  session?: ShellSession<ShellUser>,
-): ShellController {
+/** The shell's services for the signed-in user: started once the shell is up, stopped with it. */
+export function startShellController(container: ProviderContainer, navigator: AppNavigator): ShellController {
   const service = container.read(notificationServiceProvider);
   const optional = service as unknown as Partial<
     Record<"disposeFcm" | "syncPreferences", () => Promise<void>>
@@ -43,7 +35,6 @@ export function startShellController(
   const controller = new ShellController({
     container,
     navigator,
-    ...(session ? { session } : {}),
     sos: container.read(sosBackgroundServiceProvider),
     notifications,
     ui: {
