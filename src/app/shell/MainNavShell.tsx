@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { Outlet, useLocation } from "react-router";
 import { localizationProvider } from "../../shared/localization/localizationProviders";
 import { tutorialTargetsProvider } from "../../features/onboarding";
+import { accountShellSession } from "../../features/account";
 import { useReduceMotion } from "../../shared/ui/motion/useReduceMotion";
 import { useShown } from "../../shared/state/react/useShown";
 import { SettingsDrawer } from "./SettingsDrawer";
@@ -129,7 +130,9 @@ export function MainNavShell() {
     let live = true;
     let controller: ShellController | null = null;
     void loadShellController(() => live).then((start) => {
-      if (live && start) controller = start(container, navigator);
+      // The session's code is loaded before any signed-in screen (the router waits for it), and every page of the
+      // shell reads it: named here, it is part of the shell's own code rather than of each page's.
+      if (live && start) controller = start(container, navigator, accountShellSession);
     });
     return () => {
       live = false;

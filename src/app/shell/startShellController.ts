@@ -9,12 +9,20 @@ import {
 } from "../../features/sos";
 import type { AppNavigator } from "../../shared/navigation/appNavigator";
 import type { ProviderContainer } from "../../shared/state";
+import type { ShellSession } from "../../shared/shell/shellHooks";
 import { showZVConfirmDialog, showZVSnackBar } from "../../shared/ui";
-import type { ShellNotifications } from "./registeredShellHooks";
+import type { ShellNotifications, ShellUser } from "./registeredShellHooks";
 import { ShellController } from "./shellController";
 
-/** The shell's services for the signed-in user: started once the shell is up, stopped with it. */
-export function startShellController(container: ProviderContainer, navigator: AppNavigator): ShellController {
+/**
+ * The shell's services for the signed-in user: started once the shell is up, stopped with it. They follow the
+ * `session` given, the registered one unless given.
+ */
+export function startShellController(
+  container: ProviderContainer,
+  navigator: AppNavigator,
+  session?: ShellSession<ShellUser>,
+): ShellController {
   const service = container.read(notificationServiceProvider);
   const optional = service as unknown as Partial<
     Record<"disposeFcm" | "syncPreferences", () => Promise<void>>
@@ -35,6 +43,7 @@ export function startShellController(container: ProviderContainer, navigator: Ap
   const controller = new ShellController({
     container,
     navigator,
+    ...(session ? { session } : {}),
     sos: container.read(sosBackgroundServiceProvider),
     notifications,
     ui: {
